@@ -1,0 +1,73 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Layer direction: lib_base <- lib_db <- (lib_ble_devices, camera_view, win_video) <- app.
+// A lower layer never imports a higher one; platform implementations are chosen in
+// src/platform/index.ts only.
+const upper = {
+  lib_base: ['lib_db', 'lib_ble_devices', 'camera_view', 'win_video', 'app'],
+  lib_db: ['lib_ble_devices', 'camera_view', 'win_video', 'app'],
+  lib_ble_devices: ['camera_view', 'win_video', 'app'],
+  camera_view: ['lib_ble_devices', 'win_video', 'app'],
+  win_video: ['lib_ble_devices', 'camera_view', 'app'],
+  platform: ['lib_base', 'lib_db', 'lib_ble_devices', 'camera_view', 'win_video', 'app'],
+};
+const platformImpl = {
+  group: ['**/platform/*_web', '**/platform/*_memory', '**/platform/*_sim', '**/platform/*/*_web', '**/platform/*/*_memory', '**/platform/*/*_sim'],
+  message: 'Use the platform facility through its interface (src/platform/index.ts chooses the implementation).',
+};
+const noServer = { group: ['**/local_server/**'], message: 'The application never imports the stand-in server.' };
+
+const layerRules = Object.entries(upper).map(([layer, banned]) => ({
+  files: [`src/${layer}/**/*.{ts,tsx}`],
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...banned.map((b) => ({
+            group: [`**/${b}/**`, `../${b}`, `../../${b}`],
+            message: `${layer} must not import ${b} (layer direction).`,
+          })),
+          ...(layer === 'platform' ? [] : [platformImpl]),
+          noServer,
+        ],
+      },
+    ],
+  },
+}));
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', '.ci/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}', 'src/main.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platformImpl, noServer] }],
+    },
+  },
+  ...layerRules,
+  {
+    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'scripts/**', 'local_server/**', '*.config.{js,ts}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+);
