@@ -15,10 +15,21 @@ const upper = {
   platform: ['lib_base', 'lib_db', 'lib_ble_devices', 'camera_view', 'win_video', 'app'],
 };
 const platformImpl = {
-  group: ['**/platform/*_web', '**/platform/*_memory', '**/platform/*_sim', '**/platform/*/*_web', '**/platform/*/*_memory', '**/platform/*/*_sim'],
-  message: 'Use the platform facility through its interface (src/platform/index.ts chooses the implementation).',
+  group: [
+    '**/platform/*_web',
+    '**/platform/*_memory',
+    '**/platform/*_sim',
+    '**/platform/*/*_web',
+    '**/platform/*/*_memory',
+    '**/platform/*/*_sim',
+  ],
+  message:
+    'Use the platform facility through its interface (src/platform/index.ts chooses the implementation).',
 };
-const noServer = { group: ['**/local_server/**'], message: 'The application never imports the stand-in server.' };
+const noServer = {
+  group: ['**/local_server/**'],
+  message: 'The application never imports the stand-in server.',
+};
 
 const layerRules = Object.entries(upper).map(([layer, banned]) => ({
   files: [`src/${layer}/**/*.{ts,tsx}`],

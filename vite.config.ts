@@ -22,5 +22,5 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, proxy },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { chunkSizeWarningLimit: 1000 },
+  build: { chunkSizeWarningLimit: 1000, manifest: true },
 });

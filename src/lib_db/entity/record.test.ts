@@ -33,7 +33,9 @@ describe('record pattern', () => {
       [{ access_token: 1 }, 'access_token'],
     ] as const) {
       expect(() => Shop.fromJson(json)).toThrow(RecordReadError);
-      expect(() => Shop.fromJson(json)).toThrow(new RegExp(`ShopDeviceListBean: key "${key.replace(/[[\]]/g, '\\$&')}"`));
+      expect(() => Shop.fromJson(json)).toThrow(
+        new RegExp(`ShopDeviceListBean: key "${key.replace(/[[\]]/g, '\\$&')}"`),
+      );
     }
     expect(() => Req.fromJson({})).toThrow(/Req: key "id"/);
     expect(Shop.fromJson({ items: [{}] }).items?.[0]?.a).toBeNull();
@@ -43,11 +45,25 @@ describe('record pattern', () => {
   it('writes in declaration order in both styles and round-trips', () => {
     const empty = Shop.create();
     expect(Object.keys(empty.toJson())).toEqual([
-      'createTime', 'deviceCameraType', 'ratio', 'ok', 'access_token', 'inner', 'items', 'tags',
+      'createTime',
+      'deviceCameraType',
+      'ratio',
+      'ok',
+      'access_token',
+      'inner',
+      'items',
+      'tags',
     ]);
     expect(Object.values(empty.toJson()).every((v) => v === null)).toBe(true);
     expect(Inner.create().toJson()).toEqual({});
-    const json = { createTime: 't', deviceCameraType: 2, inner: { a: 1 }, items: [{ b: 'x' }], tags: ['a'], extra: 1 };
+    const json = {
+      createTime: 't',
+      deviceCameraType: 2,
+      inner: { a: 1 },
+      items: [{ b: 'x' }],
+      tags: ['a'],
+      extra: 1,
+    };
     const r = Shop.fromJson(json);
     expect(r.toJson()).not.toHaveProperty('extra');
     expect(Shop.fromJson(r.toJson()).equals(r)).toBe(true);

@@ -14,7 +14,7 @@
  * - Secret fields (tokens, passwords, digests, codes, storage credentials) print "***" in the
  *   text form.
  */
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 export class RecordReadError extends TypeError {
   override readonly name = 'RecordReadError';
@@ -35,7 +35,7 @@ export interface Field<T, R extends boolean = false> {
   readonly jsonKey: string | undefined;
   readonly secret: boolean;
   /** Schema of a present (non-null) value. */
-  readonly schema: () => z.ZodType<T>;
+  readonly schema: () => z.ZodMiniType<T>;
   readonly write: (v: T) => Json;
   readonly eq: (a: T, b: T) => boolean;
   readonly hash: (v: T) => number;
@@ -51,7 +51,7 @@ export interface Field<T, R extends boolean = false> {
 type AnyField = Field<any, boolean>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 function field<T>(
-  schema: () => z.ZodType<T>,
+  schema: () => z.ZodMiniType<T>,
   ops: Partial<Pick<Field<T>, 'write' | 'eq' | 'hash' | 'show'>> = {},
 ): Field<T> {
   const base = {
@@ -100,25 +100,26 @@ const numEq = (a: number, b: number) => Object.is(a, b) || a === b;
 export const f = {
   text: () => field(() => z.string()),
   /** Integral JSON number. */
-  int: () => field(() => z.number().int(), { eq: numEq }),
+  int: () => field(() => z.int(), { eq: numEq }),
   /** Any JSON number, held as a double. */
   real: () => field(() => z.number(), { eq: numEq }),
   /** Any JSON number, kept as sent. */
   num: () => field(() => z.number(), { eq: numEq }),
   bool: () => field(() => z.boolean()),
   /** Integer 0 (off) or 1 (on); other integers are kept as sent. */
-  flag: () => field(() => z.number().int(), { eq: numEq }),
+  flag: () => field(() => z.int(), { eq: numEq }),
   /** Server time text such as "2024-08-20 16:05:21"; never parsed here. */
   time: () => field(() => z.string()),
   /** Any JSON value, kept as sent. */
   any: () =>
-    field<Json>(() => z.unknown().refine((v) => v !== undefined && v !== null), {
+    field<Json>(() => z.unknown().check(z.refine((v) => v !== undefined && v !== null)), {
       eq: (a, b) => JSON.stringify(a) === JSON.stringify(b),
       hash: (v) => hashString(JSON.stringify(v)),
       show: (v) => JSON.stringify(v),
     }),
   /** A nested record. */
-  rec: <I extends RecordInstance>(def: RecordDef<any, I>) => // eslint-disable-line @typescript-eslint/no-explicit-any
+  rec: <I extends RecordInstance>(def: RecordDef<any, I>) =>
+    // eslint-disable-line @typescript-eslint/no-explicit-any
     field<I>(() => def.nestedSchema(), {
       write: (v) => v.toJson(),
       eq: (a, b) => a.equals(b),
@@ -145,7 +146,9 @@ export const f = {
 export type Fields = Record<string, AnyField>;
 
 type ValueOf<F> = F extends Field<infer T, infer R> ? (R extends true ? T : T | null) : never;
-type RequiredKeys<S extends Fields> = { [K in keyof S]: S[K] extends Field<unknown, true> ? K : never }[keyof S];
+type RequiredKeys<S extends Fields> = {
+  [K in keyof S]: S[K] extends Field<unknown, true> ? K : never;
+}[keyof S];
 type OptionalKeys<S extends Fields> = Exclude<keyof S, RequiredKeys<S>>;
 
 /** The held values of a record table. */
@@ -181,7 +184,7 @@ export interface RecordDef<S extends Fields, I> {
   /** Reads, or returns null instead of throwing. */
   tryFromJson(json: unknown): I | null;
   /** Schema that reads a nested object into a record (used by `f.rec`). */
-  nestedSchema(): z.ZodType<I>;
+  nestedSchema(): z.ZodMiniType<I>;
   /** Whether `v` is a record of this type. */
   is(v: unknown): v is I;
 }
@@ -195,9 +198,26 @@ export interface RecordOptions {
   mutable?: boolean;
 }
 
-function formatIssue(issue: z.core.$ZodIssue): { path: string; detail: string } {
+function kindOf(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (Array.isArray(v)) return 'array';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'integer' : 'fractional number';
+  return typeof v;
+}
+
+function valueAt(root: unknown, path: readonly PropertyKey[]): unknown {
+  let v = root;
+  for (const p of path)
+    v = v !== null && typeof v === 'object' ? (v as Record<PropertyKey, unknown>)[p] : undefined;
+  return v;
+}
+
+function formatIssue(issue: z.core.$ZodIssue, root: unknown): { path: string; detail: string } {
   const path = issue.path.map((p) => (typeof p === 'number' ? `[${p}]` : String(p))).join('.');
-  return { path: path.replace(/\.\[/g, '['), detail: issue.message };
+  const expected = 'expected' in issue && typeof issue.expected === 'string' ? issue.expected : undefined;
+  const got = kindOf(valueAt(root, issue.path));
+  const detail = expected ? `expected ${expected}, got ${got}` : `is invalid (${got})`;
+  return { path: path.replace(/\.\[/g, '['), detail };
 }
 
 function defineRecordImpl<S extends Fields>(
@@ -278,29 +298,33 @@ function defineRecordImpl<S extends Fields>(
     copyWith(changes: Record<string, unknown>): Rec {
       const init: Record<string, unknown> = {};
       for (const name of names) {
-        init[name] = name in changes && changes[name] !== undefined ? changes[name] : (this as Record<string, unknown>)[name];
+        init[name] =
+          name in changes && changes[name] !== undefined
+            ? changes[name]
+            : (this as Record<string, unknown>)[name];
       }
       return new Rec(init);
     }
   }
   Object.defineProperty(Rec, 'name', { value: typeName });
 
-  let schema: z.ZodType<Rec> | undefined;
-  const getSchema = (): z.ZodType<Rec> => {
+  let schema: z.ZodMiniType<Rec> | undefined;
+  const getSchema = (): z.ZodMiniType<Rec> => {
     if (!schema) {
-      const shape: Record<string, z.ZodType> = {};
+      const shape: Record<string, z.ZodMiniType> = {};
       for (const name of names) {
         const fd = fields[name] as AnyField;
         const s = z.lazy(() => fd.schema());
-        shape[jsonKeyOf(name)] = fd.required ? s : s.nullish();
+        shape[jsonKeyOf(name)] = fd.required ? s : z.nullish(s);
       }
-      schema = z
-        .looseObject(shape)
-        .transform((obj) => {
+      schema = z.pipe(
+        z.looseObject(shape),
+        z.transform((obj) => {
           const init: Record<string, unknown> = {};
           for (const name of names) init[name] = (obj as Record<string, unknown>)[jsonKeyOf(name)] ?? null;
           return new Rec(init);
-        }) as unknown as z.ZodType<Rec>;
+        }),
+      ) as unknown as z.ZodMiniType<Rec>;
     }
     return schema;
   };
@@ -313,7 +337,7 @@ function defineRecordImpl<S extends Fields>(
       const r = getSchema().safeParse(json);
       if (!r.success) {
         const first = r.error.issues[0];
-        const { path, detail } = first ? formatIssue(first) : { path: '', detail: 'is invalid' };
+        const { path, detail } = first ? formatIssue(first, json) : { path: '', detail: 'is invalid' };
         throw new RecordReadError(typeName, path || '(root)', detail);
       }
       return r.data;

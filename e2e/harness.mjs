@@ -1,0 +1,127 @@
+// Browser-test harness: the stand-in server on a free loopback port with a fresh data folder,
+// `vite preview` of the built app proxying to it, and Debian's Chromium driven by playwright-core
+// at the design viewport 834 × 1194.
+import { chromium } from 'playwright-core';
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+const root = new URL('..', import.meta.url).pathname;
+export const shotsDir = join(root, 'e2e', 'shots');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, ms = 30000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url);
+      if (r.status < 500) return;
+    } catch {
+      /* not up yet */
+    }
+    await sleep(100);
+  }
+  throw new Error('timed out waiting for ' + url);
+}
+
+function chromiumPath() {
+  return (
+    process.env.CHROMIUM_PATH ||
+    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
+  );
+}
+
+/** Starts the servers once per test file; `close()` stops everything. */
+export async function startHarness() {
+  const procs = [];
+  const dataDir = mkdtempSync(join(tmpdir(), 'standin-'));
+  const env = { ...process.env };
+  const hasServer = existsSync(join(root, 'local_server', 'main.ts'));
+  let standinUrl;
+  if (hasServer) {
+    const port = await freePort();
+    standinUrl = `http://127.0.0.1:${port}`;
+    const p = spawn(
+      process.execPath,
+      [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'local_server/main.ts')],
+      {
+        cwd: root,
+        env: { ...env, PORT: String(port), DATA_DIR: dataDir, ANALYSIS_POLLS: env.ANALYSIS_POLLS ?? '1' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+        detached: true,
+      },
+    );
+    procs.push(p);
+    await waitFor(`${standinUrl}/vezurava-api/`);
+  }
+  const webPort = await freePort();
+  const base = `http://127.0.0.1:${webPort}`;
+  const web = spawn(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(webPort),
+      '--strictPort',
+    ],
+    {
+      cwd: root,
+      env: { ...env, ...(standinUrl ? { STANDIN_URL: standinUrl } : {}) },
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    },
+  );
+  procs.push(web);
+  await waitFor(base);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  mkdirSync(shotsDir, { recursive: true });
+  return {
+    base,
+    standinUrl,
+    browser,
+    /** A fresh context (empty storage) with a page at the design viewport. */
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 834, height: 1194 }, hasTouch: true });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('[pageerror]', e.message));
+      return page;
+    },
+    async close() {
+      await browser.close().catch(() => {});
+      for (const p of procs) {
+        try {
+          process.kill(-p.pid, 'SIGTERM');
+        } catch {
+          /* already gone */
+        }
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

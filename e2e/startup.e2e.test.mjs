@@ -1,0 +1,104 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { shotsDir, startHarness } from './harness.mjs';
+
+let h;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+/** Reads a file of the Origin Private File System by its path segments. */
+async function readOpfs(page, segments) {
+  return page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+    const f = await (await dir.getFileHandle(parts.at(-1))).getFile();
+    return f.text();
+  }, segments);
+}
+
+async function listOpfs(page) {
+  return page.evaluate(async () => {
+    const out = [];
+    async function walk(dir, prefix) {
+      for await (const [name, handle] of dir.entries()) {
+        const p = prefix + '/' + name;
+        if (handle.kind === 'directory') await walk(handle, p);
+        else out.push(p);
+      }
+    }
+    await walk(await navigator.storage.getDirectory(), '');
+    return out;
+  });
+}
+
+describe('start-up', () => {
+  test('splash for 3 s, then "/login" without a stored login; log file and key-value file written', async () => {
+    const page = await h.newPage();
+    const t0 = Date.now();
+    await page.goto(h.base + '/');
+    const splash = page.getByTestId('splash');
+    await splash.waitFor();
+    const bg = await splash.evaluate((e) => getComputedStyle(e).backgroundImage);
+    assert.match(bg, /linear-gradient/);
+    assert.ok(await page.getByAltText('logo').isVisible());
+    await page.screenshot({ path: join(shotsDir, 'splash.png') });
+    await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
+    assert.ok(Date.now() - t0 >= 2900, 'splash shows for 3 s');
+    await page.screenshot({ path: join(shotsDir, 'after_splash_no_login.png') });
+
+    const files = await listOpfs(page);
+    const day = new Date();
+    const stamp = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
+    const log = files.find((f) => f.endsWith(`/cache/${stamp}Pro.log`));
+    assert.ok(log, 'day log in the cache folder: ' + files.join(', '));
+    const text = await readOpfs(page, log.split('/').slice(1));
+    assert.match(text, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\S* \S/m, 'lines start with the local ISO time');
+    assert.doesNotMatch(text, /SplashBinding/, 'lines before the file roots exist reach the console only');
+    await page.context().close();
+  });
+
+  test('an unknown hash shows the not-found page with the text of "None"', async () => {
+    const page = await h.newPage();
+    await page.goto(h.base + '/#/noSuchRoute');
+    await page.getByTestId('not-found').waitFor();
+    assert.equal(await page.getByRole('heading').textContent(), 'None');
+    await page.screenshot({ path: join(shotsDir, 'not_found.png') });
+    await page.context().close();
+  });
+
+  test('stored language is restored at the end of start-up and values survive a reload', async () => {
+    const page = await h.newPage();
+    await page.goto(h.base + '/');
+    await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    // Put German into the key-value container, as the settings page would, and start again.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents');
+      const fh = await docs.getFileHandle('dovareDev.data', { create: true });
+      const text = await (await fh.getFile()).text();
+      const data = text ? JSON.parse(text) : {};
+      data.LocalLanguageKey = 'de,DE';
+      const w = await fh.createWritable();
+      await w.write(JSON.stringify(data));
+      await w.close();
+    });
+    await page.goto(h.base + '/');
+    await page.getByTestId('splash').waitFor();
+    assert.equal(
+      await page.evaluate(() => document.documentElement.lang),
+      'en',
+      'the splash starts in English',
+    );
+    await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
+    await page.waitForFunction(() => document.documentElement.lang === 'de');
+    const kv = JSON.parse(await readOpfs(page, ['documents', 'dovareDev.data']));
+    assert.equal(kv.LocalLanguageKey, 'de,DE');
+    await page.context().close();
+  });
+});

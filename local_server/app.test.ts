@@ -1,0 +1,470 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createStandIn, startStandIn, type StandIn } from './app.js';
+import { seedDemo } from './seed.js';
+import { confineKey, hashPassword, md5Hex, verifyPassword } from './security.js';
+import { RESULT_MAPS } from './analysis.js';
+import { ossSignature, ossStringToSign } from './storage.js';
+
+type J = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+let dir: string;
+let s: StandIn;
+let clock = Date.UTC(2025, 4, 6, 10, 0, 0);
+
+async function call(
+  pathText: string,
+  init: RequestInit & { token?: string; json?: unknown } = {},
+): Promise<{ status: number; body: J; res: Response }> {
+  const headers = new Headers(init.headers);
+  if (init.token) headers.set('authorization', `Bearer ${init.token}`);
+  let body = init.body;
+  if (init.json !== undefined) {
+    headers.set('content-type', 'application/json');
+    body = JSON.stringify(init.json);
+  }
+  const res = await s.app.request(`/vezurava-api/${pathText}`, { ...init, headers, body });
+  const text = await res.clone().text();
+  return { status: res.status, body: text.startsWith('{') ? (JSON.parse(text) as J) : {}, res };
+}
+
+async function login(name: string, password: string): Promise<string> {
+  const f = new FormData();
+  f.set('username', name);
+  f.set('password', md5Hex(password));
+  const r = await call('login', { method: 'POST', body: f });
+  expect(r.body.code).toBe(200);
+  return r.body.datas.access_token as string;
+}
+
+async function outbox(kind: string): Promise<J[]> {
+  const r = await s.app.request(`/standin/outbox?kind=${kind}`);
+  return ((await r.json()) as J).datas as J[];
+}
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'standin-'));
+  s = createStandIn({ dataDir: dir, analysisPolls: 2, now: () => clock });
+  seedDemo(s.env);
+}, 60_000);
+afterAll(() => {
+  s.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('passwords', () => {
+  it('stores a salted slow hash and checks it', () => {
+    const a = hashPassword(md5Hex('demo1234'));
+    const b = hashPassword(md5Hex('demo1234'));
+    expect(a).not.toBe(b);
+    expect(a).not.toContain(md5Hex('demo1234'));
+    expect(verifyPassword(md5Hex('demo1234'), a)).toBe(true);
+    expect(verifyPassword(md5Hex('demo12345'), a)).toBe(false);
+    expect(verifyPassword(md5Hex('demo1234'), 'garbage')).toBe(false);
+  });
+});
+
+describe('login, tokens and scoping', () => {
+  it('refuses a wrong password and answers every reply with a trace id', async () => {
+    const f = new FormData();
+    f.set('username', 'demo');
+    f.set('password', md5Hex('wrong'));
+    const r = await call('login', { method: 'POST', body: f });
+    expect(r.body.code).toBe(100011);
+    expect(r.res.headers.get('trace-id')).toMatch(/^[0-9a-f]{16}$/);
+    const missing = await s.app.request('/vezurava-api/no/such/endpoint');
+    expect(missing.headers.get('trace-id')).toBeTruthy();
+  });
+
+  it.each([
+    ['no token', undefined, 100001],
+    ['an unknown token', 'nope', 200001],
+  ])('refuses %s with 401', async (_n, token, code) => {
+    const r = await call('user/get', token ? { token } : {});
+    expect(r.status).toBe(401);
+    expect(r.body.code).toBe(code);
+  });
+
+  it('expires tokens and exchanges them through token/refresh', async () => {
+    const token = await login('viewer', 'viewer1234');
+    clock += 13 * 3600_000;
+    expect((await call('user/get', { token })).body.code).toBe(200001);
+    const r = await call('token/refresh', { method: 'POST', token });
+    expect(r.body.code).toBe(200);
+    const fresh = r.body.datas.access_token as string;
+    expect((await call('user/get', { token: fresh })).body.datas.userName).toBe('viewer');
+    expect((await call('token/refresh', { method: 'POST', token })).body.code).toBe(200001);
+  });
+
+  it('refuses ids of another shop in paths and bodies', async () => {
+    const partner = await login('partner', 'partner1234');
+    const demo = await login('demo', 'demo1234');
+    const demoCustomers = (await call('customer/query/1/1', { method: 'POST', token: demo, json: {} })).body
+      .datas as J[];
+    const foreign = String(demoCustomers[0]?.id);
+    expect((await call(`customer/get/${foreign}`, { token: partner })).body.code).toBe(500201);
+    expect((await call(`customer/get/${foreign}`, { token: demo })).body.code).toBe(200);
+    const spoof = await call('customer/add', {
+      method: 'POST',
+      token: partner,
+      json: { cusName: 'X', shopId: '8001' },
+    });
+    expect(spoof.body.code).toBe(500003);
+  });
+
+  it('lets only the operator change sub-accounts and enforces rights', async () => {
+    const viewer = await login('viewer', 'viewer1234');
+    const manager = await login('manager', 'manager1234');
+    const demo = await login('demo', 'demo1234');
+    const child = {
+      userName: 'helper1',
+      userPassword: md5Hex('helper1234'),
+      permissionJson: '{"view":true}',
+    };
+    expect((await call('user/add', { method: 'POST', token: manager, json: child })).body.code).toBe(500003);
+    expect((await call('user/updateStatus/9003/0', { method: 'POST', token: viewer })).body.code).toBe(
+      500003,
+    );
+    expect(
+      (await call('customer/add', { method: 'POST', token: viewer, json: { cusName: 'V' } })).body.code,
+    ).toBe(500003);
+    expect((await call('user/query/1/20', { method: 'POST', token: viewer, json: {} })).body.code).toBe(
+      500003,
+    );
+    expect((await call('user/add', { method: 'POST', token: demo, json: child })).body.code).toBe(200);
+    const list = await call('user/query/1/20', { method: 'POST', token: manager, json: {} });
+    expect((list.body.datas as J[]).map((u) => u.userName)).toEqual(
+      expect.arrayContaining(['demo', 'manager', 'viewer', 'helper1']),
+    );
+    // disabling ends the sub-account's sessions at once
+    expect((await call('user/updateStatus/9003/0', { method: 'POST', token: demo })).body.code).toBe(200);
+    expect((await call('user/get', { token: viewer })).status).toBe(401);
+    expect((await call('user/updateStatus/9003/1', { method: 'POST', token: demo })).body.code).toBe(200);
+  });
+});
+
+describe('envelopes and paging', () => {
+  it('pages with every paging key and counts in totalSize', async () => {
+    const demo = await login('demo', 'demo1234');
+    const p1 = (await call('customer/query/1/20', { method: 'POST', token: demo, json: {} })).body;
+    const p2 = (await call('customer/query/2/20', { method: 'POST', token: demo, json: {} })).body;
+    expect(p1.totalSize).toBeGreaterThanOrEqual(20);
+    expect(p1).toMatchObject({
+      code: 200,
+      page: 1,
+      pageNum: 1,
+      pageSize: 20,
+      startRow: 1,
+      endRow: 20,
+      total: p1.totalSize,
+    });
+    expect(p1.pages).toBe(Math.ceil(p1.totalSize / 20));
+    expect((p1.datas as J[]).length + (p2.datas as J[]).length).toBe(p1.totalSize);
+    expect((await call('customer/query/0/20', { method: 'POST', token: demo, json: {} })).body.code).toBe(
+      100021,
+    );
+    const notJson = await call('customer/query/1/20', {
+      method: 'POST',
+      token: demo,
+      body: 'x',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(notJson.body.code).toBe(100021);
+  });
+});
+
+describe('verification codes', () => {
+  const sendMail = (email: string) => call(`mail/sendVCode/${encodeURIComponent(email)}`);
+  const reset = (vcode: string, pwd: string, userName = 'manager') =>
+    call('user/updatePwdForget', {
+      method: 'POST',
+      json: {
+        codeType: 1,
+        countryCode: '86',
+        phone: '13800000002',
+        email: null,
+        pwd: md5Hex(pwd),
+        userName,
+        vcode,
+      },
+    });
+
+  it('resets a password only with the code sent to the named user, within its attempts', async () => {
+    await call('sms/sendVCode/86/13800000002');
+    const code = (await outbox('sms')).at(-1)?.code as string;
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await reset(code, 'other1234', 'viewer')).body.code).toBe(500105); // phone is not the viewer's
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect((await reset(wrong, 'other1234')).body.code).toBe(300005);
+    expect((await reset(code, 'other1234')).body.code).toBe(300005); // attempts used up
+    await call('sms/sendVCode/86/13800000002');
+    const next = (await outbox('sms')).at(-1)?.code as string;
+    expect((await reset(next, 'manager1234')).body.code).toBe(200);
+    expect((await reset(next, 'manager1234')).body.code).toBe(300005); // used once only
+    await login('manager', 'manager1234');
+  });
+
+  it('lets a code expire', async () => {
+    await sendMail('someone@standin.example');
+    const code = (await outbox('mail')).at(-1)?.code as string;
+    clock += 301_000;
+    const r = await call('user/register', {
+      method: 'POST',
+      json: {
+        codeType: 2,
+        email: 'someone@standin.example',
+        ossRegionId: 'oss-eu-central-1',
+        pwd: md5Hex('abcd1234'),
+        userName: 'someone',
+        vcode: code,
+      },
+    });
+    expect(r.body.code).toBe(300005);
+  });
+
+  it('changes the e-mail only after the current one was verified', async () => {
+    const demo = await login('demo', 'demo1234');
+    await sendMail('new@standin.example');
+    let code = (await outbox('mail')).at(-1)?.code as string;
+    const update = (vcode: string) =>
+      call('user/update', {
+        method: 'POST',
+        token: demo,
+        json: { codeType: 2, email: 'new@standin.example', vcode },
+      });
+    expect((await update(code)).body.code).toBe(500003);
+    await sendMail('demo@standin.example');
+    const current = (await outbox('mail')).at(-1)?.code as string;
+    expect(
+      (
+        await call('mail/code/valid', {
+          method: 'POST',
+          token: demo,
+          json: { code: current, email: 'demo@standin.example' },
+        })
+      ).body.code,
+    ).toBe(200);
+    await sendMail('new@standin.example');
+    code = (await outbox('mail')).at(-1)?.code as string;
+    expect((await update(code)).body.code).toBe(200);
+    expect((await call('user/get', { token: demo })).body.datas.email).toBe('new@standin.example');
+    expect((await update(code)).body.code).toBe(500003); // the ticket is spent
+  });
+});
+
+describe('object keys', () => {
+  const prefix = '1/8001/';
+  it.each([
+    ['1/8001/reports/r1/center/daylight.jpg', true],
+    ['1/8001/cases/0b7c-uuid.png', true],
+    ['1/8002/cases/x.png', false],
+    ['1/8001/../8002/x.png', false],
+    ['1/8001/./x.png', false],
+    ['/1/8001/x.png', false],
+    ['1/8001//x.png', false],
+    ['1/8001\\x.png', false],
+    ['1/8001/x\0.png', false],
+    ['1/8001/%2e%2e/x.png', false],
+    ['1/8001/', false],
+    ['', false],
+  ])('%s → %s', (key, allowed) => {
+    expect(confineKey(key, prefix) !== null).toBe(allowed);
+  });
+
+  it('stores and serves uploads only inside the shop', async () => {
+    const demo = await login('demo', 'demo1234');
+    const put = (key: string) => {
+      const f = new FormData();
+      f.set('file', new Blob([new Uint8Array([0xff, 0xd8, 1, 2, 3])]), 'photo.jpg');
+      return call(`file/put?path=${encodeURIComponent(key)}`, { method: 'POST', token: demo, body: f });
+    };
+    expect((await put('1/8001/cases/a.jpg')).body.code).toBe(200);
+    expect((await put('1/8002/cases/a.jpg')).body.code).toBe(500003);
+    expect((await put('1/8001/../8002/a.jpg')).body.code).toBe(500003);
+    const got = await call('file/1/8001/cases/a.jpg', { token: demo });
+    expect(got.res.headers.get('content-type')).toBe('image/jpeg');
+    expect((await call('file/1/8001/%2e%2e/8002/x', { token: demo })).body.code).toBe(500003);
+  });
+
+  it('accepts a signed cloud-mode PUT only with credentials it issued', async () => {
+    const demo = await login('demo', 'demo1234');
+    const cred = (await call('oss/getCredential', { token: demo })).body.datas as J;
+    const key = '1/8001/reports/r9/center/uv.jpg';
+    const headers: Record<string, string> = {
+      'content-type': 'image/jpeg',
+      'x-oss-date': new Date(clock).toUTCString(),
+      'x-oss-security-token': cred.securityToken,
+    };
+    const sign = (secret: string, k: string) =>
+      `OSS ${cred.accessKeyId}:${ossSignature(secret, ossStringToSign('PUT', headers, 'b', k))}`;
+    const put = (k: string, auth: string, h = headers) =>
+      s.app.request(`/standin/oss/b/${k}`, {
+        method: 'PUT',
+        headers: { ...h, authorization: auth },
+        body: new Uint8Array([0xff, 0xd8]),
+      });
+    expect((await put(key, sign(cred.accessKeySecret, key))).status).toBe(200);
+    expect((await put(key, sign('not-the-secret', key))).status).toBe(403);
+    expect(
+      (await put(key, sign(cred.accessKeySecret, key), { ...headers, 'x-oss-security-token': 'forged' }))
+        .status,
+    ).toBe(403);
+    const foreign = '1/8002/reports/r9/center/uv.jpg';
+    expect((await put(foreign, sign(cred.accessKeySecret, foreign))).status).toBe(403);
+  });
+});
+
+describe('analysis simulation', () => {
+  it('answers 999998 the set number of times, then results and every result file', async () => {
+    const demo = await login('demo', 'demo1234');
+    const folder = '1/8001/reports/run1/center/';
+    for (const name of ['daylight', 'cross', 'parallel', 'uv']) {
+      const f = new FormData();
+      f.set('file', new Blob([new TextEncoder().encode(`photo ${name}`)]), `${name}.jpg`);
+      await call(`file/put?path=${encodeURIComponent(folder + name + '.jpg')}`, {
+        method: 'POST',
+        token: demo,
+        body: f,
+      });
+    }
+    const calc = await call('alg/skin/calc', {
+      method: 'POST',
+      token: demo,
+      json: { cusAge: 30, direction: 0, directions: '010', imgPath: folder, isFinished: 1, skinType: 2 },
+    });
+    expect(calc.body.code).toBe(200);
+    const get = (algType: number) =>
+      call('alg/skin/get', {
+        method: 'POST',
+        token: demo,
+        json: { agingIndexType: 1, algType, cusAge: 30, direction: 0, isFinished: 1, ...calc.body.datas },
+      });
+    expect((await get(1)).body.code).toBe(999998);
+    expect((await get(1)).body.code).toBe(999998);
+    const maps = await get(1);
+    expect(maps.body.code).toBe(200);
+    expect(maps.body.datas.diagnosisSkin.id).toBe(calc.body.datas.diagnosisSkinId);
+    expect((await get(1)).body.datas.diagnosisSkin.poreScore).toBe(maps.body.datas.diagnosisSkin.poreScore); // repeatable
+    await get(2);
+    await get(2);
+    const wrinkles = await get(2);
+    expect(typeof wrinkles.body.datas.diagnosisSkin.wrinkleForeheadScore).toBe('number');
+    expect(
+      (
+        await call('alg/skin/aging', {
+          method: 'POST',
+          token: demo,
+          json: { imgName: 'parallel.jpg', imgPath: folder },
+        })
+      ).body.code,
+    ).toBe(200);
+    for (const file of [
+      ...RESULT_MAPS.filter((m) => m.center).map((m) => m.file),
+      'aging.png',
+      'aging.json',
+    ]) {
+      const r = await call(`file/${folder}${file}`, { token: demo });
+      expect(r.status, file).toBe(200);
+    }
+    const age = await call('alg/skinAge/calc', {
+      method: 'POST',
+      token: demo,
+      json: { agingIndex: 40, cusAge: 30, undereyeAgingIndex: 20, useAgingIndex: true },
+    });
+    expect(age.body.datas.skinAge).toBeGreaterThan(15);
+  });
+
+  it('refuses an analysis of another shop or of missing photos', async () => {
+    const demo = await login('demo', 'demo1234');
+    const base = { cusAge: 30, direction: 0, isFinished: 1, skinType: 2 };
+    expect(
+      (
+        await call('alg/skin/calc', {
+          method: 'POST',
+          token: demo,
+          json: { ...base, imgPath: '1/8002/reports/x/center/' },
+        })
+      ).body.code,
+    ).toBe(500003);
+    const calc = await call('alg/skin/calc', {
+      method: 'POST',
+      token: demo,
+      json: { ...base, imgPath: '1/8001/reports/empty/center/' },
+    });
+    const body = { agingIndexType: 1, algType: 1, ...base, ...calc.body.datas };
+    await call('alg/skin/get', { method: 'POST', token: demo, json: body });
+    await call('alg/skin/get', { method: 'POST', token: demo, json: body });
+    expect((await call('alg/skin/get', { method: 'POST', token: demo, json: body })).body.code).toBe(50003);
+  });
+});
+
+describe('outbox and events', () => {
+  it('records signed events only and shows the outbox to loopback peers only', async () => {
+    const body = JSON.stringify({ eventCode: 'details_grid', appRegion: 'EU' });
+    const uuid = '0b0e6f0e-1111-4222-8333-444455556666';
+    const post = (sign: string) =>
+      s.app.request('/analytics-api/appEventLog/add', {
+        method: 'POST',
+        headers: { uuid, savreSign: sign, 'content-type': 'text/plain' },
+        body,
+      });
+    expect((await post(md5Hex(uuid + s.env.settings.eventSalt + body))).status).toBe(200);
+    expect((await post(md5Hex(uuid + 'wrong-salt' + body))).status).toBe(403);
+    expect((await outbox('event')).filter((e) => e.event?.eventCode === 'details_grid')).toHaveLength(1);
+    const remote = await s.app.request(
+      '/standin/outbox?kind=sms',
+      {},
+      { incoming: { socket: { remoteAddress: '192.168.1.20' } } },
+    );
+    expect(remote.status).toBe(403);
+    const local = await s.app.request(
+      '/standin/outbox?kind=sms',
+      {},
+      { incoming: { socket: { remoteAddress: '127.0.0.1' } } },
+    );
+    expect(local.status).toBe(200);
+  });
+
+  it('is served over a loopback socket too', async () => {
+    const d = mkdtempSync(path.join(tmpdir(), 'standin-net-'));
+    const server = await startStandIn({ dataDir: d, port: 0 });
+    try {
+      const r = await fetch(`${server.url}/standin/outbox`);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('trace-id')).toBeTruthy();
+    } finally {
+      await server.close();
+      rmSync(d, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('seed', () => {
+  it('recreates the demo shop to the same state', async () => {
+    const count = () =>
+      s.db
+        .prepare<[], { n: number }>("SELECT count(*) AS n FROM records WHERE shop_id IN ('8001', '8002')")
+        .get()?.n;
+    seedDemo(s.env);
+    const first = count();
+    const users = s.db
+      .prepare('SELECT user_name FROM users WHERE shop_id = ? ORDER BY user_name')
+      .all('8001');
+    seedDemo(s.env);
+    expect(count()).toBe(first);
+    expect(
+      s.db.prepare('SELECT user_name FROM users WHERE shop_id = ? ORDER BY user_name').all('8001'),
+    ).toEqual(users);
+    const demo = await login('demo', 'demo1234');
+    const customers = (await call('customer/query/1/100', { method: 'POST', token: demo, json: {} })).body
+      .datas as J[];
+    expect(customers.length).toBeGreaterThanOrEqual(20);
+    expect(new Set(customers.map((c) => c.gender))).toEqual(new Set([0, 1]));
+    const bands = (await call('dataCenter/ageCount', { method: 'POST', token: demo })).body.datas as J[];
+    expect(bands.map((b) => b.ageType)).toEqual(['01', '02', '03', '04', '05']);
+    await login('partner', 'partner1234');
+  }, 60_000);
+});

@@ -1,0 +1,237 @@
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { serve } from '@hono/node-server';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { ApiError, type DB, MESSAGES, Records, openDb, timeText, traceId } from './core.js';
+import {
+  type AppEnv,
+  DEFAULT_SETTINGS,
+  type Env,
+  type StandInSettings,
+  authenticate,
+  makeOutbox,
+} from './context.js';
+import { mountAccounts } from './accounts.js';
+import { mountData } from './data.js';
+import { mountAnalysis } from './analysis.js';
+import { mountObjectStore, mountStorage } from './storage.js';
+import { md5Hex, sameText } from './security.js';
+import { privacyPage, reportPage } from './pages.js';
+
+export interface StandInOptions {
+  /** Folder of the database and the stored objects. */
+  dataDir: string;
+  /** Port of `startStandIn`; 0 picks a free one. */
+  port?: number;
+  /** How many times "alg/skin/get" answers 999998 for each kind before the result (default 2). */
+  analysisPolls?: number;
+  /** Settings that differ from `DEFAULT_SETTINGS`. */
+  mode?: Partial<StandInSettings>;
+  /** Clock in milliseconds (tests move it). */
+  now?: () => number;
+}
+
+export interface StandIn {
+  app: Hono;
+  db: DB;
+  env: Env;
+  close(): void;
+}
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+/** The peer of a request; undefined for a call made in-process (`app.request`). */
+function peerOf(c: Context): string | undefined {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress;
+}
+
+function loopbackOnly(c: Context): void {
+  const peer = peerOf(c);
+  const forwarded = c.req.header('x-forwarded-for');
+  const hops = forwarded ? forwarded.split(',').map((s) => s.trim()) : [];
+  if ((peer !== undefined && !LOOPBACK.test(peer)) || hops.some((h) => !LOOPBACK.test(h))) {
+    throw new ApiError(100016, 'Unauthorized access: loopback only', 403);
+  }
+}
+
+export function createStandIn(options: StandInOptions): StandIn {
+  mkdirSync(options.dataDir, { recursive: true });
+  const storageRoot = path.join(options.dataDir, 'objects');
+  mkdirSync(storageRoot, { recursive: true });
+  const db = openDb(path.join(options.dataDir, 'standin.sqlite'));
+  const now = options.now ?? (() => Date.now());
+  const env: Env = {
+    db,
+    records: new Records(db),
+    settings: { ...DEFAULT_SETTINGS, ...options.mode },
+    analysisPolls: options.analysisPolls ?? 2,
+    storageRoot,
+    now,
+    nowText: () => timeText(now()),
+    outbox: makeOutbox({ db, now }),
+  };
+
+  const app = new Hono();
+  app.use('*', async (c, next) => {
+    const id = traceId();
+    await next();
+    try {
+      c.res.headers.set('trace-id', id);
+    } catch {
+      c.res = new Response(c.res.body, c.res);
+      c.res.headers.set('trace-id', id);
+    }
+  });
+  app.onError((err, c) => {
+    if (err instanceof ApiError) return c.json({ code: err.code, message: err.message }, err.http);
+    console.error(
+      `[stand-in] ${c.req.method} ${new URL(c.req.url).pathname}: ${err instanceof Error ? err.message : String(err)}`,
+    );
+    return c.json({ code: 999999, message: 'The system is busy, please try again later' }, 500);
+  });
+  app.notFound((c) => c.json({ code: 404, message: 'Not Found' }, 404));
+
+  const api = new Hono<AppEnv>();
+  api.use(
+    '*',
+    bodyLimit({
+      maxSize: 32 * 1024 * 1024,
+      onError: (c) => c.json({ code: 100021, message: 'Body too large' }, 413),
+    }),
+  );
+  const auth = (c: Context) => authenticate(env, c);
+  mountAccounts(api, env, auth);
+  mountStorage(api, env, auth);
+  mountAnalysis(api, env, auth);
+  mountData(api, env, auth);
+  app.route('/vezurava-api', api);
+
+  mountObjectStore(app, env, loopbackOnly);
+
+  // Analytics events: recorded only when "savreSign" is the digest of uuid, salt and body.
+  const eventLog = async (c: Context) => {
+    const body = await c.req.text();
+    const uuid = c.req.header('uuid') ?? '';
+    const sign = c.req.header('savreSign') ?? '';
+    if (!uuid || !sameText(md5Hex(uuid + env.settings.eventSalt + body), sign.toLowerCase())) {
+      return c.json({ code: 100016, message: 'Unauthorized access: bad savreSign' }, 403);
+    }
+    let event: unknown = body;
+    try {
+      event = JSON.parse(body);
+    } catch {
+      // kept as text
+    }
+    env.outbox.add('event', { uuid, event });
+    return c.json({ code: 200, message: 'success' });
+  };
+  const small = bodyLimit({
+    maxSize: 1024 * 1024,
+    onError: (c) => c.json({ code: 100021, message: 'Body too large' }, 413),
+  });
+  app.post('/analytics-api/appEventLog/add', small, eventLog);
+  app.post('/standin/analytics-api/appEventLog/add', small, eventLog);
+
+  // Mail goes to the outbox; nothing is sent anywhere.
+  const mail = async (c: Context) => {
+    const form = await c.req.parseBody().catch(() => null);
+    const field = (k: string) => (form && typeof form[k] === 'string' ? (form[k] as string) : '');
+    if (!field('mail')) return c.json({ code: 100021, message: MESSAGES[100021] });
+    env.outbox.add('mail', {
+      to: field('mail'),
+      subject: field('subject'),
+      context: field('context'),
+      isHtml: field('isHtml'),
+    });
+    return c.json({ code: 200, message: 'success' });
+  };
+  app.post('/tool-service/mail/send', small, mail);
+  app.post('/standin/tool-service/mail/send', small, mail);
+
+  app.post('/standin/cloudlog', small, async (c) => {
+    let records: unknown;
+    try {
+      records = await c.req.json();
+    } catch {
+      return c.json({ code: 100021, message: MESSAGES[100021] });
+    }
+    for (const r of Array.isArray(records) ? records : [records]) {
+      if (r && typeof r === 'object') env.outbox.add('cloudlog', r as Record<string, unknown>);
+    }
+    return c.json({ code: 200, message: 'success' });
+  });
+
+  app.get('/standin/outbox', (c) => {
+    loopbackOnly(c);
+    const kind = c.req.query('kind');
+    const rows = (
+      kind
+        ? db
+            .prepare<[string], { id: number; kind: string; created: string; payload: string }>(
+              'SELECT * FROM outbox WHERE kind = ? ORDER BY id',
+            )
+            .all(kind)
+        : db
+            .prepare<[], { id: number; kind: string; created: string; payload: string }>(
+              'SELECT * FROM outbox ORDER BY id',
+            )
+            .all()
+    ).map((r) => ({ id: r.id, kind: r.kind, created: r.created, ...(JSON.parse(r.payload) as object) }));
+    return c.json({ code: 200, message: 'success', datas: rows });
+  });
+
+  const page = (html: string) => (c: Context) =>
+    c.html(html, 200, {
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:",
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+  app.get('/standin/privacy.html', page(privacyPage()));
+  app.get('/privacy/savren_pro.html', page(privacyPage()));
+  for (const p of [
+    '/vezurava-h5/pages/index/index',
+    '/vezurava-h5/pages/report/report',
+    '/standin/h5/pages/index/index',
+    '/standin/h5/pages/report/report',
+  ]) {
+    app.get(p, (c) => page(reportPage(c.req.query('id') ?? ''))(c));
+  }
+
+  if (process.env.SERVE_DIST) mountDist(app, process.env.SERVE_DIST);
+
+  return { app, db, env, close: () => db.close() };
+}
+
+function mountDist(app: Hono, folder: string): void {
+  void import('@hono/node-server/serve-static').then(({ serveStatic }) => {
+    app.use('/*', serveStatic({ root: path.relative(process.cwd(), folder) || '.' }));
+    app.get('/', serveStatic({ path: path.join(path.relative(process.cwd(), folder), 'index.html') }));
+  });
+}
+
+export async function startStandIn(
+  options: StandInOptions,
+): Promise<{ url: string; port: number; standIn: StandIn; close: () => Promise<void> }> {
+  const standIn = createStandIn(options);
+  return new Promise((resolve) => {
+    const server = serve(
+      { fetch: standIn.app.fetch, hostname: '127.0.0.1', port: options.port ?? 0 },
+      (info: AddressInfo) =>
+        resolve({
+          url: `http://127.0.0.1:${info.port}`,
+          port: info.port,
+          standIn,
+          close: () =>
+            new Promise<void>((r) =>
+              server.close(() => {
+                standIn.close();
+                r();
+              }),
+            ),
+        }),
+    );
+  });
+}

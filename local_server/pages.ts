@@ -1,0 +1,27 @@
+const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+const frame = (title: string, body: string) => `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title>
+<style>body{font-family:sans-serif;background:#111;color:#ddd;margin:0;padding:24px;line-height:1.5}h1{font-size:20px}.tag{color:#f90}</style>
+</head><body>${body}</body></html>`;
+
+export function privacyPage(): string {
+  return frame(
+    'Privacy policy (stand-in)',
+    `<h1>Privacy policy <span class="tag">(stand-in server)</span></h1>
+<p>This page is served by the local stand-in server used for tests and demonstrations. It is not the
+product's privacy policy.</p>
+<p>The stand-in keeps accounts, customers and reports in a database on this machine only. Codes, mails,
+events and log records are kept in a local outbox and never sent anywhere.</p>`,
+  );
+}
+
+export function reportPage(id: string): string {
+  return frame(
+    'Web report (stand-in)',
+    `<h1>Web report <span class="tag">(stand-in placeholder)</span></h1>
+<p>Report ${esc(id)}. The stand-in server does not render web reports; this placeholder shows where the
+link leads.</p>`,
+  );
+}

@@ -1,0 +1,183 @@
+import type { Context, Hono } from 'hono';
+import { createHmac, randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
+import path from 'node:path';
+import { ApiError, bad, ok } from './core.js';
+import type { AppEnv, Env, Ident } from './context.js';
+import { confineKey, keyFile, sameText, sha256Hex } from './security.js';
+
+export function contentType(bytes: Uint8Array): string {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
+  if (bytes[0] === 0x42 && bytes[1] === 0x4d) return 'image/bmp';
+  if (bytes[0] === 0x7b || bytes[0] === 0x5b) return 'application/json';
+  return 'application/octet-stream';
+}
+
+export function storedFile(env: Env, key: string): string {
+  const file = keyFile(env.storageRoot, key);
+  if (!file) throw bad('object key');
+  return file;
+}
+
+export function writeObject(env: Env, key: string, bytes: Uint8Array): void {
+  const file = storedFile(env, key);
+  mkdirSync(path.dirname(file), { recursive: true });
+  const tmp = `${file}.${randomBytes(4).toString('hex')}.part`;
+  writeFileSync(tmp, bytes);
+  renameSync(tmp, file);
+}
+
+export function readObject(env: Env, key: string): Buffer | undefined {
+  const file = storedFile(env, key);
+  return existsSync(file) ? readFileSync(file) : undefined;
+}
+
+function confined(ident: Pick<Ident, 'prefix'>, key: string): string {
+  const k = confineKey(key, ident.prefix);
+  if (!k) throw new ApiError(500003, 'Illegal operation: object key outside the shop');
+  return k;
+}
+
+/** A folder key ("…/reports/<id>/<side>/") confined like an object key. */
+export function confineFolder(ident: Pick<Ident, 'prefix'>, folder: string): string {
+  const trimmed = folder.endsWith('/') ? folder.slice(0, -1) : folder;
+  return `${confined(ident, trimmed)}/`;
+}
+
+function serve(c: Context, bytes: Buffer) {
+  return c.body(new Uint8Array(bytes), 200, {
+    'content-type': contentType(bytes),
+    'cache-control': 'private, max-age=300',
+    'x-content-type-options': 'nosniff',
+  });
+}
+
+function rawKeyAfter(c: Context, marker: string): string {
+  const p = new URL(c.req.url).pathname;
+  const at = p.indexOf(marker);
+  let key: string;
+  try {
+    key = decodeURIComponent(p.slice(at + marker.length));
+  } catch {
+    throw bad('object key');
+  }
+  return key;
+}
+
+export function mountStorage(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ident): void {
+  app.post('file/put', async (c) => {
+    const ident = auth(c);
+    const key = confined(ident, c.req.query('path') ?? '');
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      throw bad('multipart body');
+    }
+    const file = form.file;
+    if (!(file instanceof File)) throw bad('file part');
+    writeObject(env, key, new Uint8Array(await file.arrayBuffer()));
+    return ok(c, key);
+  });
+
+  app.get('file/*', (c) => {
+    const ident = auth(c);
+    const key = confined(ident, rawKeyAfter(c, '/file/'));
+    const bytes = readObject(env, key);
+    if (!bytes) return c.json({ code: 404, message: 'Not Found' }, 404);
+    return serve(c, bytes);
+  });
+
+  app.get('oss/getCredential', (c) => {
+    const ident = auth(c);
+    const keyId = `STS.standin.${randomBytes(9).toString('hex')}`;
+    const secret = randomBytes(24).toString('base64url');
+    const securityToken = randomBytes(32).toString('base64url');
+    const expires = env.now() + env.settings.credentialSeconds * 1000;
+    env.db
+      .prepare(
+        'INSERT INTO oss_creds (key_id, secret, token_hash, oem_id, shop_id, expires) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(keyId, secret, sha256Hex(securityToken), ident.oemId, ident.shopId, expires);
+    return ok(c, {
+      accessKeyId: keyId,
+      accessKeySecret: secret,
+      expiration: new Date(expires).toISOString(),
+      requestId: randomBytes(8).toString('hex'),
+      securityToken,
+    });
+  });
+}
+
+interface CredRow {
+  key_id: string;
+  secret: string;
+  token_hash: string;
+  oem_id: string;
+  shop_id: string;
+  expires: number;
+}
+
+/**
+ * The string the object-storage signature covers (header signing, version 1):
+ * VERB, Content-MD5, Content-Type and Date (or, when a browser cannot send Date, the value of
+ * "x-oss-date"), each followed by a line feed, then every "x-oss-*" header lower-cased and sorted
+ * as "name:value" lines, then the resource "/<bucket>/<key>".
+ */
+export function ossStringToSign(
+  method: string,
+  headers: Record<string, string | undefined>,
+  bucket: string,
+  key: string,
+): string {
+  const h = (n: string) => headers[n] ?? '';
+  const ossHeaders = Object.keys(headers)
+    .filter((n) => n.startsWith('x-oss-'))
+    .sort()
+    .map((n) => `${n}:${(headers[n] ?? '').trim()}\n`)
+    .join('');
+  const date = h('date') || h('x-oss-date');
+  return `${method}\n${h('content-md5')}\n${h('content-type')}\n${date}\n${ossHeaders}/${bucket}/${key}`;
+}
+
+export function ossSignature(secret: string, stringToSign: string): string {
+  return createHmac('sha1', secret).update(stringToSign, 'utf8').digest('base64');
+}
+
+/** The loopback object storage of the cloud mode: signed PUTs with issued credentials only. */
+export function mountObjectStore(app: Hono, env: Env, loopbackOnly: (c: Context) => void): void {
+  app.put('/standin/oss/:bucket/*', async (c) => {
+    const bucket = c.req.param('bucket');
+    const key = rawKeyAfter(c, `/standin/oss/${bucket}/`);
+    const headers: Record<string, string> = {};
+    c.req.raw.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
+    const m = /^OSS ([^:]+):(.+)$/.exec(headers.authorization ?? '');
+    const refuse = (why: string) => c.json({ code: 403, message: `AccessDenied: ${why}` }, 403);
+    if (!m) return refuse('unsigned request');
+    const cred = env.db
+      .prepare<[string], CredRow>('SELECT * FROM oss_creds WHERE key_id = ?')
+      .get(m[1] ?? '');
+    if (!cred || cred.expires <= env.now()) return refuse('unknown or expired credentials');
+    if (!sameText(cred.token_hash, sha256Hex(headers['x-oss-security-token'] ?? '')))
+      return refuse('security token');
+    const expected = ossSignature(cred.secret, ossStringToSign('PUT', headers, bucket, key));
+    if (!sameText(expected, m[2] ?? '')) return refuse('signature does not match');
+    const k = confineKey(key, `${cred.oem_id}/${cred.shop_id}/`);
+    if (!k) return refuse('object key outside the shop');
+    writeObject(env, k, new Uint8Array(await c.req.arrayBuffer()));
+    return c.body(null, 200);
+  });
+
+  // Reads stay on this machine, like the stand-in's other inspection routes.
+  app.get('/standin/oss/:bucket/*', (c) => {
+    loopbackOnly(c);
+    const bucket = c.req.param('bucket');
+    const key = rawKeyAfter(c, `/standin/oss/${bucket}/`);
+    if (!confineKey(key, key.split('/').slice(0, 2).join('/') + '/')) throw bad('object key');
+    const bytes = readObject(env, key);
+    if (!bytes) return c.json({ code: 404, message: 'Not Found' }, 404);
+    return serve(c, bytes);
+  });
+}

@@ -1,0 +1,24 @@
+// `npm start`: the stand-in server and the application's dev server together.
+// STANDIN_PORT (default 8787) and PORT (default 5173) change the ports.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const standinPort = process.env.STANDIN_PORT ?? '8787';
+const webPort = process.env.PORT ?? '5173';
+const procs = [];
+const start = (args, env) => {
+  const p = spawn(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  p.on('exit', (code) => {
+    for (const q of procs) if (q !== p) q.kill('SIGTERM');
+    process.exit(code ?? 0);
+  });
+  procs.push(p);
+};
+if (existsSync('local_server/main.ts')) {
+  start(['node_modules/tsx/dist/cli.mjs', 'local_server/main.ts'], { PORT: standinPort });
+}
+start(['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', webPort, '--strictPort'], {
+  STANDIN_URL: `http://127.0.0.1:${standinPort}`,
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => procs.forEach((p) => p.kill(sig)));
+console.log(`\nThe application: http://localhost:${webPort}  (stand-in server on port ${standinPort})\n`);

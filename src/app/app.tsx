@@ -1,0 +1,57 @@
+/**
+ * The application object: translations from the packed table, the theme, the route table with its
+ * unknown-route page, the root navigator starting at "/splash", all inside the screen adaptation.
+ */
+import { reaction } from 'mobx';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { currentLocale, i18n, initTranslations, MessagesTR } from '../lib_base/translations';
+import { getPlatform } from '../platform';
+import { AppPages } from './router/app_pages';
+import { NavigatorView } from './router/router_view';
+import { AppRouter } from './utils/app_router';
+import { installScreenUtil } from './utils/screen_util';
+import { SnackBarView } from './views/snack_bar_view';
+import './theme.css';
+
+function AppUI() {
+  return (
+    <I18nextProvider i18n={i18n}>
+      <div className="app-root">
+        <NavigatorView navigator={AppRouter.root} />
+        <SnackBarView />
+      </div>
+    </I18nextProvider>
+  );
+}
+
+/** The first route: "/splash", or "/notFound" when the address names a route that cannot open. */
+function initialRoute(hash: string): string {
+  const name = decodeURIComponent(hash.replace(/^#/, ''));
+  if (name === '' || name === '/' || AppPages.resolve(name).name !== '/notFound') return '/splash';
+  return '/notFound';
+}
+
+/** Loads the translation table and builds the application; resolves once it is shown. */
+export async function createApp(): Promise<void> {
+  await initTranslations(await MessagesTR.load());
+  // The document language follows the interface locale (screen readers, fonts).
+  reaction(
+    () => currentLocale(),
+    (l) => (document.documentElement.lang = l.languageCode),
+    { fireImmediately: true },
+  );
+  installScreenUtil();
+  const first = initialRoute(window.location.hash);
+  void AppRouter.root.push(first);
+  AppRouter.installHistory();
+  createRoot(document.getElementById('root') as HTMLElement).render(<AppUI />);
+}
+
+/** Builds and shows the application, then sets the system interface (none of it awaited). */
+export async function savrenAppStart(): Promise<void> {
+  await createApp();
+  const display = getPlatform().display;
+  void display.enterImmersive();
+  void display.lockPortrait();
+}

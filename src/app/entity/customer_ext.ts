@@ -1,0 +1,169 @@
+/**
+ * Display values of a shop customer (`CustomerExt`) and of a partner-system customer
+ * (`CustomerThirdExt`): age, birthday texts, sex, skin colour, contact, privacy masks.
+ */
+import { tr } from '../../lib_base/translations';
+import { now } from '../../lib_base/clock';
+import { CustomerEntity } from '../../lib_db/entity/customer_entity';
+import type { CustomerThirdPartyEntity } from '../../lib_db/entity/customer_third_party_entity';
+import { LOCAL_DEMO_ID } from '../../lib_db/entity/diagnosis_entity';
+import { UserConfig } from '../../lib_db/user_config';
+import { birthdayAge, localTimeText, parseBirthday } from './entity_time';
+import { Sex, SkinColor } from './shared_enums';
+
+/** The age the analysis assumes when it knows no birthday (also with no customer selected). */
+export const DEFAULT_CUSTOMER_AGE = 30;
+
+const EMAIL =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+export function isEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+function maskNames(): boolean {
+  return UserConfig.instance.setupEntity.privacyNameEnable === 1;
+}
+
+function maskPhones(): boolean {
+  return UserConfig.instance.setupEntity.privacyPhoneEnable === 1;
+}
+
+export class CustomerExt {
+  /**
+   * `birthdayHint` is a birthday shown when the record has none (a partner customer without
+   * birthday or age); it is never part of the record, so it is never stored.
+   */
+  constructor(
+    readonly entity: CustomerEntity,
+    private readonly birthdayHint: string | null = null,
+  ) {}
+
+  get name(): string {
+    return this.entity.cusName ?? '';
+  }
+
+  get safeName(): string {
+    const n = this.name;
+    return maskNames() ? UserConfig.instance.formatName(n) : n;
+  }
+
+  /** Whole years from the birthday; without a readable one the analysis default. */
+  get age(): number {
+    const b = this.entity.birthday;
+    return parseBirthday(b) ? birthdayAge(b) : DEFAULT_CUSTOMER_AGE;
+  }
+
+  private get birthdayText(): string {
+    return this.entity.birthday || this.birthdayHint || '';
+  }
+
+  /** The date part of the birthday. */
+  get birthday(): string {
+    const b = this.birthdayText;
+    return b.length > 10 ? b.slice(0, 10) : b;
+  }
+
+  get showBirthday(): string {
+    const b = this.birthdayText;
+    if (b.length <= 10) return b;
+    const parts = b.slice(0, 10).split('-');
+    if (parts.length !== 3) return b.slice(0, 10);
+    const [y, m, d] = parts as [string, string, string];
+    return y + tr('user.year') + m + tr('user.month') + d + tr('user.day');
+  }
+
+  get sex(): Sex {
+    return Sex.convert(this.entity.gender);
+  }
+
+  get skinColor(): SkinColor {
+    return SkinColor.from(this.entity.skinType);
+  }
+
+  /** The e-mail address when it is a valid one, else the phone. */
+  get phoneEmail(): string {
+    const email = this.entity.email;
+    if (email && isEmail(email)) return email;
+    return this.entity.phone ?? '';
+  }
+
+  get formatPhone(): string {
+    const p = this.phoneEmail;
+    return maskPhones() ? UserConfig.instance.formatPhone(p) : p;
+  }
+
+  get optTime(): string {
+    return localTimeText(this.entity.optTime);
+  }
+
+  get isLocalDemoData(): boolean {
+    return (this.entity.id ?? '') === LOCAL_DEMO_ID;
+  }
+
+  get beautyHint(): string {
+    return this.entity.beauty === 1 ? tr('yes') : tr('no');
+  }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** `yearsAgo` years before now, in the current month, on the 1st ("2007-05-01" in May 2025 for 18). */
+function firstOfMonthYearsAgo(yearsAgo: number): string {
+  const d = now();
+  return `${String(d.getFullYear() - yearsAgo).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-01`;
+}
+
+export class CustomerThirdExt {
+  constructor(readonly entity: CustomerThirdPartyEntity) {}
+
+  get name(): string {
+    return this.entity.name ?? '';
+  }
+
+  get formatName(): string {
+    const n = this.name;
+    return maskNames() ? UserConfig.instance.formatName(n) : n;
+  }
+
+  get formatPhone(): string {
+    const p = this.entity.phone ?? '';
+    return maskPhones() ? UserConfig.instance.formatPhone(p) : p;
+  }
+
+  get age(): string {
+    const a = this.entity.age;
+    return a === null || a === undefined ? '' : String(a);
+  }
+
+  get sex(): Sex {
+    return Sex.convert(this.entity.gender);
+  }
+
+  get createTime(): string {
+    return localTimeText(this.entity.createTime);
+  }
+
+  /**
+   * The partner customer as a shop customer. A present birthday is kept; an empty one is
+   * derived from the age. Without either the record carries no birthday (an invented one must
+   * not reach the cloud); `exchangeCustomerExt` shows one of 18 years ago instead.
+   */
+  get exchangeCustomerEntity(): CustomerEntity {
+    let birthday: string | null = this.entity.birthday || null;
+    const age = this.entity.age;
+    if (birthday === null && age !== null && age !== undefined) birthday = firstOfMonthYearsAgo(age);
+    return CustomerEntity.fromJson({
+      birthday,
+      cusName: this.entity.name,
+      gender: this.entity.gender,
+      phone: this.entity.phone,
+      thirdPartyId: this.entity.id,
+    });
+  }
+
+  get exchangeCustomerExt(): CustomerExt {
+    const entity = this.exchangeCustomerEntity;
+    return new CustomerExt(entity, entity.birthday ? null : firstOfMonthYearsAgo(18));
+  }
+}

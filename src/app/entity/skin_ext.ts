@@ -1,0 +1,179 @@
+/**
+ * Per-site items of a stored skin-colour reading and per-position items of a stored moisture
+ * reading, and the display values of the customer's skin-colour standard.
+ */
+import type { DiagnosisITAEntity } from '../../lib_db/entity/diagnosis_ita_entity';
+import type { DiagnosisWoeEntity } from '../../lib_db/entity/diagnosis_woe_entity';
+import { localTimeText } from './entity_time';
+import { SkinLevel, SkinMode } from './shared_enums';
+
+/** A customer's skin-colour standard, kept as JSON text in the customer's "itaStandard". */
+export class SkinStandEntity {
+  constructor(
+    readonly skinIta = 0.0,
+    /** ARGB colour. */
+    readonly skinColor = 0,
+    readonly skinType = 0,
+    readonly haveSkin = false,
+  ) {}
+
+  toJson(): string {
+    return JSON.stringify({
+      skinIta: this.skinIta,
+      skinColor: this.skinColor,
+      skinType: this.skinType,
+      haveSkin: this.haveSkin,
+    });
+  }
+
+  /** Reads the JSON text; a missing key takes its default. Throws on text that is not a JSON object. */
+  static formJson(text: string): SkinStandEntity {
+    const json: unknown = JSON.parse(text);
+    if (json === null || typeof json !== 'object' || Array.isArray(json))
+      throw new TypeError('skin standard: not a JSON object');
+    const o = json as Record<string, unknown>;
+    const num = (k: string) => (typeof o[k] === 'number' ? (o[k] as number) : 0);
+    return new SkinStandEntity(num('skinIta'), num('skinColor'), num('skinType'), o['haveSkin'] === true);
+  }
+}
+
+/** The three face positions of the moisture tester; `no` is the suffix of the record's keys. */
+export class MoistureModel {
+  private constructor(
+    readonly name: 'leftFace' | 'forehead' | 'rightFace',
+    readonly no: number,
+    readonly cnName: string,
+    readonly icon: string,
+  ) {}
+
+  static readonly leftFace = new MoistureModel('leftFace', 1, '左脸', 'ic_left_face');
+  static readonly forehead = new MoistureModel('forehead', 7, '额头', 'ic_forehead');
+  static readonly rightFace = new MoistureModel('rightFace', 3, '右脸', 'ic_right_face');
+  static readonly values: readonly MoistureModel[] = [
+    MoistureModel.leftFace,
+    MoistureModel.forehead,
+    MoistureModel.rightFace,
+  ];
+
+  toString(): string {
+    return 'MoistureModel.' + this.name;
+  }
+}
+
+/** One body site of a skin-colour reading. */
+export class SkinColorItemEntity {
+  constructor(
+    readonly mode: SkinMode,
+    /** Absent when the site was not measured. */
+    readonly ita: number | null,
+    readonly time: string,
+    readonly detail: string | null,
+  ) {}
+}
+
+/** The stored part number of each body site (part 0 is the standard). */
+const SITE_PARTS: ReadonlyArray<readonly [SkinMode, number]> = [
+  [SkinMode.face, 1],
+  [SkinMode.neck, 6],
+  [SkinMode.arms, 2],
+  [SkinMode.hand, 4],
+  [SkinMode.abdomen, 3],
+  [SkinMode.thigh, 5],
+];
+
+export class DiagnosisITAEntityExt {
+  constructor(readonly entity: DiagnosisITAEntity) {}
+
+  get createTime(): string {
+    return localTimeText(this.entity.createTime);
+  }
+
+  /** All six sites, in the sequence face, neck, arms, hand, abdomen, thigh, measured or not. */
+  get getValue(): SkinColorItemEntity[] {
+    const record = this.entity as unknown as Record<string, unknown>;
+    const time = this.createTime;
+    return SITE_PARTS.map(([mode, part]) => {
+      const ita = record['itaParts' + part];
+      const detail = record['itaParts' + part + 'Detail'];
+      return new SkinColorItemEntity(
+        mode,
+        typeof ita === 'number' ? ita : null,
+        time,
+        typeof detail === 'string' ? detail : null,
+      );
+    });
+  }
+
+  getItemEntity(mode: SkinMode): SkinColorItemEntity | undefined {
+    return this.getValue.find((i) => i.mode === mode);
+  }
+
+  get standIta(): number {
+    return this.entity.itaParts0 ?? 0;
+  }
+
+  get standItaSkinLevel(): SkinLevel {
+    return SkinLevel.fromIta(this.standIta);
+  }
+
+  /** The stored standard; none when absent, empty or unreadable. */
+  private get standard(): SkinStandEntity | null {
+    const text = this.entity.itaParts0Detail;
+    if (!text) return null;
+    try {
+      return SkinStandEntity.formJson(text);
+    } catch {
+      return null;
+    }
+  }
+
+  get standItaColor(): number {
+    const s = this.standard;
+    return s ? s.skinColor >>> 0 : this.standItaSkinLevel.color;
+  }
+
+  get standItaSkinType(): number {
+    return this.standard?.skinType ?? 0;
+  }
+
+  get standItaIconPath(): string {
+    const name = this.standItaSkinType === 0 ? 'skin1' : 'skin2';
+    return 'assets/img/device/skin/' + name + '.webp';
+  }
+}
+
+/** One face position of a moisture reading; values are absent when not measured. */
+export class DiagnosisWoeEntityExtItem {
+  constructor(
+    readonly model: MoistureModel,
+    readonly time: string,
+    readonly water: number | null,
+    readonly oil: number | null,
+    readonly elasticity: number | null,
+  ) {}
+}
+
+export class DiagnosisWoeEntityExt {
+  constructor(readonly entity: DiagnosisWoeEntity) {}
+
+  /** The three positions left face, forehead, right face; the time as stored. */
+  get getItemsValue(): DiagnosisWoeEntityExtItem[] {
+    const record = this.entity as unknown as Record<string, unknown>;
+    const num = (k: string) => (typeof record[k] === 'number' ? (record[k] as number) : null);
+    const time = this.entity.createTime ?? '';
+    return MoistureModel.values.map(
+      (m) =>
+        new DiagnosisWoeEntityExtItem(
+          m,
+          time,
+          num('skinWater' + m.no),
+          num('skinOil' + m.no),
+          num('skinElasticity' + m.no),
+        ),
+    );
+  }
+
+  getItemEntity(model: MoistureModel): DiagnosisWoeEntityExtItem | undefined {
+    return this.getItemsValue.find((i) => i.model === model);
+  }
+}

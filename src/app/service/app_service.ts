@@ -1,0 +1,144 @@
+/**
+ * The application-wide selection the screens share: the home tabs' sub-routes, the measurement
+ * plan, the selected customer and its skin-colour standard, the current report, the shop's
+ * symptom descriptions, the sub-account being viewed and the analysis progress text.
+ */
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { logI } from '../../lib_base/log_utils';
+import { LanguageType } from '../../lib_base/translations';
+import type { BaseResponseList } from '../../lib_db/api/api_response';
+import { DescribeSearchEntity, type DescribeEntity } from '../../lib_db/entity/describe_entity';
+import { UserConfig } from '../../lib_db/user_config';
+import { DescribeExt } from '../entity/content_ext';
+import type { CustomerExt } from '../entity/customer_ext';
+import { MeasureEntity } from '../entity/measure_entity';
+import type { ReportExt } from '../entity/report_ext';
+import type { ChildAccountExt } from '../entity/setup_ext';
+import type { SkinStandEntity } from '../entity/skin_ext';
+
+export type DescribeQuery = (body: DescribeSearchEntity) => Promise<BaseResponseList<DescribeEntity>>;
+
+const HOME_ROUTE = '/home/task1';
+const CUSTOMER_ROUTE = '/home/task2/task2Savren';
+const SETTING_ROUTE = '/home/task4/contents';
+const CONTENT_ROUTE = '/home/task4/contents/product';
+
+/** The language word the content queries send: "zh", "zh-Hant" or the language's own code. */
+export function contentLanguage(language: LanguageType): string {
+  if (language === LanguageType.chinaHant) return 'zh-Hant';
+  if (language === LanguageType.china) return 'zh';
+  return language.languageCode;
+}
+
+export class AppService {
+  readonly tag = 'AppService';
+
+  homeRoute = HOME_ROUTE;
+  customerRoute = CUSTOMER_ROUTE;
+  settingRoute = SETTING_ROUTE;
+  contentRoute = CONTENT_ROUTE;
+  measureEntity = new MeasureEntity();
+  customer: CustomerExt | null = null;
+  skinStand: SkinStandEntity | null = null;
+  report: ReportExt | null = null;
+  describeList: DescribeExt[] = [];
+  loadingText = '';
+  private child: ChildAccountExt | undefined;
+
+  /** Language and OEM of the loaded descriptions; a change of either loads them again. */
+  private describeFor: { language: string; oemId: string } | null = null;
+  private describeRequest = 0;
+  private readonly queryDescribe: DescribeQuery;
+
+  constructor(options: { queryDescribe?: DescribeQuery } = {}) {
+    // The client is loaded on first use so the HTTP stack stays off the start-up path.
+    this.queryDescribe =
+      options.queryDescribe ??
+      (async (body) => (await import('../../lib_db/api/api_net')).Api.instance.describe.queryAll(body));
+    makeObservable<AppService, 'child'>(this, {
+      homeRoute: observable,
+      customerRoute: observable,
+      settingRoute: observable,
+      contentRoute: observable,
+      measureEntity: observableRef,
+      customer: observableRef,
+      skinStand: observableRef,
+      report: observableRef,
+      describeList: observableRef,
+      loadingText: observable,
+      child: observableRef,
+      restoreInitialValue: action,
+    });
+  }
+
+  onInit(): void {
+    logI(this.tag, 'onInit');
+  }
+
+  onClose(): void {}
+
+  /** The sub-account whose detail is open; set before "/accountChildDetail" opens. */
+  get childAccount(): ChildAccountExt {
+    if (!this.child) throw new Error('AppService.childAccount read before a sub-account was chosen');
+    return this.child;
+  }
+
+  set childAccount(value: ChildAccountExt) {
+    this.child = value;
+  }
+
+  /** The selected customer's id; "" with none selected or without an id. */
+  get customerId(): string {
+    return this.customer?.entity.id ?? '';
+  }
+
+  /** Whether `candidate` is the selected customer. Records without an id never match. */
+  isSelect(candidate: CustomerExt): boolean {
+    const selected = this.customer;
+    if (!selected) return false;
+    if (UserConfig.instance.thirdPartName !== '') {
+      const id = candidate.entity.thirdPartyId ?? '';
+      return id !== '' && id === (selected.entity.thirdPartyId ?? '');
+    }
+    const id = candidate.entity.id ?? '';
+    return id !== '' && id === this.customerId;
+  }
+
+  /**
+   * Loads the shop's symptom descriptions unless they are loaded already for the current
+   * language and OEM. A failed reply changes nothing; a reply overtaken by a later request is
+   * dropped.
+   */
+  async autoLoadDescribe(): Promise<void> {
+    const language = contentLanguage(LanguageType.current);
+    const oemId = UserConfig.oemId;
+    const loaded = this.describeFor;
+    if (this.describeList.length > 0 && loaded && loaded.language === language && loaded.oemId === oemId)
+      return;
+    const request = ++this.describeRequest;
+    const reply = await this.queryDescribe(
+      DescribeSearchEntity.create({ language, oemId: oemId === '' ? null : oemId }),
+    );
+    if (request !== this.describeRequest || reply.code !== 200) return;
+    runInAction(() => {
+      this.describeList = (reply.datas ?? []).map((d) => new DescribeExt(d));
+      this.describeFor = { language, oemId };
+    });
+  }
+
+  /** Back to the initial selection (at logout); the sub-account and the progress text stay. */
+  restoreInitialValue(): void {
+    this.homeRoute = HOME_ROUTE;
+    this.customerRoute = CUSTOMER_ROUTE;
+    this.settingRoute = SETTING_ROUTE;
+    this.contentRoute = CONTENT_ROUTE;
+    this.customer = null;
+    this.skinStand = null;
+    this.report = null;
+    this.describeList = [];
+    this.describeFor = null;
+    // A description reply still on its way belongs to the previous user.
+    this.describeRequest++;
+    this.measureEntity = new MeasureEntity();
+  }
+}

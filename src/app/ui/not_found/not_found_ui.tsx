@@ -1,0 +1,19 @@
+import { useTranslation } from 'react-i18next';
+import { AppBar } from '../../views/app_bar';
+
+/** The page of a route name that the table does not hold. */
+export default function NotFoundUI() {
+  const { t } = useTranslation();
+  return (
+    <div className="page" data-testid="not-found">
+      <AppBar title={t('None')} />
+      <div className="center-fill">
+        <svg width="64" height="64" viewBox="0 0 24 24" role="img" aria-label="error">
+          <circle cx="12" cy="12" r="10" fill="none" stroke="#ff6b6b" strokeWidth="2" />
+          <rect x="11" y="6" width="2" height="8" fill="#ff6b6b" />
+          <rect x="11" y="16" width="2" height="2" fill="#ff6b6b" />
+        </svg>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { SplashController, type SplashSteps } from './splash_controller';
+
+function fakeSteps(over: Partial<SplashSteps> & { loggedIn?: boolean } = {}) {
+  const calls: string[] = [];
+  const rec =
+    (name: string) =>
+    async (...a: unknown[]) => {
+      calls.push(a.length ? `${name}:${a.join(',')}` : name);
+    };
+  const steps: SplashSteps = {
+    wait: rec('wait'),
+    initLib: rec('initLib'),
+    loadSystemConfig: () => void calls.push('loadSystemConfig'),
+    copyVideoBG: rec('copyVideoBG'),
+    initCamera: rec('initCamera'),
+    initListFooter: () => void calls.push('initListFooter'),
+    openObjectStore: rec('openObjectStore'),
+    putServices: () => void calls.push('putServices'),
+    initProtocol: () => void calls.push('initProtocol'),
+    restoreLogin: rec('restoreLogin'),
+    initLanguage: rec('initLanguage'),
+    userLoaded: () => over.loggedIn ?? false,
+    refreshToken: rec('refreshToken'),
+    openFirstPage: (n) => void calls.push('open:' + n),
+    showError: (t) => void calls.push('error:' + t),
+    logFailure: () => {},
+    ...over,
+  };
+  return { steps, calls };
+}
+
+describe('start-up sequence', () => {
+  it('runs the steps in order and opens "/login" without a stored login, with no refresh', async () => {
+    const { steps, calls } = fakeSteps();
+    await new SplashController(steps).startUI();
+    expect(calls).toEqual([
+      'wait:3000',
+      'initLib',
+      'loadSystemConfig',
+      'copyVideoBG',
+      'initCamera',
+      'initListFooter',
+      'openObjectStore',
+      'putServices',
+      'initProtocol',
+      'restoreLogin',
+      'initLanguage',
+      'open:/login',
+    ]);
+  });
+
+  it('refreshes the token with a stored login and opens "/home" even when the refresh fails', async () => {
+    const { steps, calls } = fakeSteps({
+      loggedIn: true,
+      refreshToken: async () => {
+        calls.push('refreshToken');
+        throw new Error('offline');
+      },
+    });
+    await new SplashController(steps).startUI();
+    expect(calls.slice(-2)).toEqual(['refreshToken', 'open:/home']);
+  });
+
+  it('stops at a failing step and shows "error " with the failure, leaving the splash', async () => {
+    const { steps, calls } = fakeSteps({
+      initCamera: async () => {
+        throw new Error('actionInit refused');
+      },
+    });
+    await new SplashController(steps).startUI();
+    expect(calls.at(-1)).toBe('error:error actionInit refused');
+    expect(calls).not.toContain('openObjectStore');
+    expect(calls.some((c) => c.startsWith('open:'))).toBe(false);
+  });
+
+  it('a failing video copy does not stop the start-up', async () => {
+    const { steps, calls } = fakeSteps({ copyVideoBG: () => Promise.reject(new Error('disk')) });
+    await new SplashController(steps).startUI();
+    expect(calls.at(-1)).toBe('open:/login');
+  });
+});

@@ -1,0 +1,79 @@
+import { Controller } from '../../utils/controller';
+
+/**
+ * The start-up steps, in order. Each is awaited before the next unless noted; any failure ends the
+ * sequence and shows "error " followed by the failure, leaving the splash on screen.
+ */
+export interface SplashSteps {
+  wait(ms: number): Promise<void>;
+  /** Configuration flags and version, screen size, file roots and the day's log, the key-value container. */
+  initLib(): Promise<void>;
+  /** The camera-colour correction flag (a synchronous read of the key-value store). */
+  loadSystemConfig(): void;
+  /** Copies the login video out of the assets when missing; not awaited. */
+  copyVideoBG(): Promise<void>;
+  /** Initialises the native camera plug-in ("actionInit") and routes its log texts into the log. */
+  initCamera(): Promise<void>;
+  /** The default footer of every pull-to-refresh list. */
+  initListFooter(): void;
+  openObjectStore(): Promise<void>;
+  /** Puts the long-lived services into the container, permanently and in order. */
+  putServices(): void;
+  /** Applies the stored local-server address. */
+  initProtocol(): void;
+  /** Wires the logged-out callback and restores the stored login. */
+  restoreLogin(): Promise<void>;
+  initLanguage(): Promise<void>;
+  userLoaded(): boolean;
+  /** Refreshes the token at most once per calendar day; its result is ignored. */
+  refreshToken(): Promise<unknown>;
+  openFirstPage(name: '/home' | '/login'): void;
+  showError(text: string): void;
+  logFailure(text: string): void;
+}
+
+export class SplashController extends Controller {
+  constructor(private readonly steps: SplashSteps) {
+    super();
+  }
+
+  override onReady(): void {
+    void this.startUI();
+  }
+
+  async startUI(): Promise<void> {
+    try {
+      await this.initTask();
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      this.steps.logFailure(text);
+      this.steps.showError('error ' + text);
+    }
+  }
+
+  async initTask(): Promise<void> {
+    const s = this.steps;
+    await s.wait(3000);
+    await s.initLib();
+    s.loadSystemConfig();
+    s.copyVideoBG().catch((e: unknown) => s.logFailure('copyVideoBG ' + String(e)));
+    await s.initCamera();
+    s.initListFooter();
+    await s.openObjectStore();
+    s.putServices();
+    s.initProtocol();
+    await s.restoreLogin();
+    await s.initLanguage();
+    if (s.userLoaded()) {
+      try {
+        await s.refreshToken();
+      } catch (e) {
+        // A failed refresh never stops the start-up; the screens' result checks handle expiry.
+        s.logFailure('refreshToken ' + String(e));
+      }
+      s.openFirstPage('/home');
+    } else {
+      s.openFirstPage('/login');
+    }
+  }
+}

@@ -1,0 +1,75 @@
+/** The real start-up steps behind the splash controller. */
+import { AppConfig } from '../../../lib_base/app_config';
+import { sleep } from '../../../lib_base/clock';
+import { Di } from '../../../lib_base/di';
+import { FileRoot } from '../../../lib_base/file_root';
+import { logE, logII } from '../../../lib_base/log_utils';
+import { SaveValue } from '../../../lib_base/save_value';
+import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
+import { changeLocale } from '../../../lib_base/translations';
+import { CameraControl } from '../../../camera_view/camera_control';
+import { BleService } from '../../../lib_ble_devices/ble/ble_service';
+import { NetProtocol } from '../../../lib_db/api/api_protocol';
+import { ObjectStore } from '../../../lib_db/db/object_store';
+import { SystemConfig } from '../../../lib_db/system_config';
+import { UserConfig } from '../../../lib_db/user_config';
+import { ZhiChiHelper } from '../../../lib_db/zhichi/zhi_chi_helper';
+import { getPlatform } from '../../../platform';
+import { AppService } from '../../service/app_service';
+import { AppRouter } from '../../utils/app_router';
+import { ImagePath } from '../../utils/image_path';
+import { waitForScreenSize } from '../../utils/screen_util';
+import type { SplashSteps } from './splash_controller';
+
+const TAG = 'SplashController';
+
+/** Copies the login video out of the assets when the copy is missing or shorter than 1024 bytes. */
+export async function copyVideoBG(): Promise<void> {
+  const target = await FileRoot.instance.imageRootFile(ImagePath.videoFolder, ImagePath.videoName);
+  const files = getPlatform().files;
+  const stat = await files.stat(target);
+  if (stat && !stat.isDirectory && stat.size >= 1024) return;
+  const bytes = await getPlatform().assets.loadBytes('assets/video/login.mp4');
+  await files.writeBytes(target, bytes);
+}
+
+export function createSplashSteps(): SplashSteps {
+  return {
+    wait: sleep,
+    async initLib() {
+      await AppConfig.initApp();
+      await waitForScreenSize();
+      await FileRoot.instance.initFileLib();
+      await SaveValue.initSplash();
+    },
+    loadSystemConfig: () => SystemConfig.instance.load(),
+    copyVideoBG,
+    async initCamera() {
+      await CameraControl.instance.onInit();
+      CameraControl.instance.callbackLog = (text) => logII(text);
+    },
+    initListFooter() {
+      // The pull-to-refresh lists take their "no more" footer (the bottom logo) from their own view.
+    },
+    openObjectStore: () => ObjectStore.instance.onCreate(FileRoot.instance.dbDir),
+    putServices() {
+      Di.put(AppService, new AppService(), { permanent: true });
+      Di.put(BleService, new BleService(), { permanent: true });
+      Di.put(ZhiChiHelper, new ZhiChiHelper(), { permanent: true }).initHelper();
+    },
+    initProtocol: () => NetProtocol.initProtocol(),
+    async restoreLogin() {
+      UserConfig.instance.onLoggedOut = () => AppRouter.loginTask();
+      await UserConfig.instance.initConfig();
+    },
+    initLanguage: () => changeLocale(AppConfig.localLanguage),
+    userLoaded: () => UserConfig.instance.userLoaded,
+    async refreshToken() {
+      // The daily token refresh arrives with the login screens.
+      return true;
+    },
+    openFirstPage: (name) => void AppRouter.toNameClose(name),
+    showError: (text) => SnackBarUtils.showTip(text),
+    logFailure: (text) => logE(TAG, text),
+  };
+}

@@ -1,0 +1,29 @@
+import { LogoWidget } from '../../utils/logo_widget';
+import type { Binding } from '../../router/route_entry';
+import { useController } from '../../router/router_view';
+import { createSplashSteps } from './splash_steps';
+import { SplashController } from './splash_controller';
+
+export const binding: Binding = {
+  logName: 'SplashBinding',
+  controllers: [{ key: SplashController, create: () => new SplashController(createSplashSteps()) }],
+};
+
+/** The start-up screen: a vertical gradient with the logo in its centre, no text, no control. */
+export default function SplashUI() {
+  useController(SplashController);
+  return (
+    <div
+      className="page"
+      data-testid="splash"
+      style={{
+        background: 'linear-gradient(to bottom, #004675, #002D43)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <LogoWidget.splashLogoWidget />
+    </div>
+  );
+}

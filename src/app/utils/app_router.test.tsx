@@ -1,0 +1,174 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Di } from '../../lib_base/di';
+import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
+import { AppPages } from '../router/app_pages';
+import { NavigatorView, useController } from '../router/router_view';
+import type { RouteEntry } from '../router/route_entry';
+import { AppRouter, bindRoute, loadScreen } from './app_router';
+import { Controller } from './controller';
+
+class DemoController extends Controller {
+  closed = false;
+  override onClose() {
+    this.closed = true;
+  }
+}
+
+function names() {
+  return AppRouter.root.stack.map((r) => r.name);
+}
+
+beforeEach(() => {
+  AppRouter.root.stack.splice(0);
+  SnackBarUtils.close();
+  Di.reset();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('route table', () => {
+  it('holds the 78 routes in order, children with full names after their parent', () => {
+    const all = AppPages.routes.map((r) => r.fullName);
+    expect(all).toHaveLength(78);
+    expect(all.slice(0, 5)).toEqual([
+      '/home',
+      '/home/task1',
+      '/home/task2',
+      '/home/task2/task2Savren',
+      '/home/task2/task2Kindoro',
+    ]);
+    expect(all[14]).toBe('/splash');
+    expect(all.at(-1)).toBe('/effect3d');
+    expect(AppPages.find('/home/task4/contents')?.parent).toBe('/home/task4');
+    expect(AppPages.find('/modeCaseDialogBinding')?.entry.fullscreenDialog).toBe(true);
+    expect(AppPages.find('/measureHomeDialog')?.entry).toMatchObject({ opaque: false, transition: 'none' });
+  });
+
+  it('opens "/notFound" for unknown names and for screens not built yet', () => {
+    expect(AppPages.resolve('/nothing').name).toBe('/notFound');
+    expect(AppPages.resolve('/splash').name).toBe('/splash');
+  });
+});
+
+describe('AppRouter', () => {
+  it('pushes with a result promise, replaces and removes until', async () => {
+    void AppRouter.toName('/home');
+    const result = AppRouter.toName('/userInfo');
+    AppRouter.backReturn(42);
+    await expect(result).resolves.toBe(42);
+    void AppRouter.toName('/camera');
+    void AppRouter.toNameClose('/compared');
+    expect(names()).toEqual(['/home', '/compared']);
+    void AppRouter.toName('/loading', 'x');
+    AppRouter.backTo();
+    expect(names()).toEqual(['/home']);
+    void AppRouter.toNameFromPageName();
+    expect(names()).toEqual(['/home', '/measureHomeDialog']);
+    expect(AppRouter.toNameOff('/measureHomeDialog')).toBeUndefined();
+  });
+
+  it('backDialog closes a showing message first, then the dialog', () => {
+    void AppRouter.toName('/home');
+    void AppRouter.toName('/userInfo');
+    SnackBarUtils.showTip('hello');
+    AppRouter.backDialog();
+    expect(SnackBarUtils.isShowing).toBe(false);
+    expect(names()).toEqual(['/home', '/userInfo']);
+    AppRouter.backDialog();
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('finish closes the message and pop-up dialogs, then the page below them', () => {
+    void AppRouter.toName('/home');
+    void AppRouter.toName('/camera');
+    void AppRouter.root.push('/popup', undefined, AppPages.unknownRoute, true);
+    SnackBarUtils.showTip('x');
+    AppRouter.finish();
+    expect(SnackBarUtils.isShowing).toBe(false);
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('loadingClose only acts when the loading page is on top', () => {
+    void AppRouter.toName('/home');
+    AppRouter.loadingClose();
+    expect(names()).toEqual(['/home']);
+    AppRouter.loadingOpen('wait');
+    AppRouter.loadingOpen('wait');
+    AppRouter.loadingClose();
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('loginTask leaves exactly "/login", also before the services exist', () => {
+    void AppRouter.toName('/home');
+    void AppRouter.toName('/camera');
+    AppRouter.loadingOpen();
+    AppRouter.loginTask();
+    expect(names()).toEqual(['/login']);
+  });
+
+  it('registers a binding with the route and disposes its controllers with it', async () => {
+    const entry: RouteEntry = { ...AppPages.unknownRoute, name: '/demo' };
+    void AppRouter.toName('/home');
+    void AppRouter.root.push('/demo', undefined, entry);
+    const route = AppRouter.root.top!;
+    bindRoute(route, {
+      default: () => null,
+      binding: { controllers: [{ key: DemoController, create: () => new DemoController() }] },
+    });
+    const c = Di.find(DemoController);
+    AppRouter.backDialog();
+    expect(c.closed).toBe(true);
+    expect(Di.isRegistered(DemoController)).toBe(false);
+    await expect(loadScreen(AppPages.unknownRoute)).resolves.toHaveProperty('default');
+  });
+});
+
+describe('NavigatorView', () => {
+  it('keeps covered routes mounted, hides those under an opaque route, shows dialogs over their page', async () => {
+    function Page() {
+      useController(DemoController);
+      return <p>page</p>;
+    }
+    const pageEntry: RouteEntry = {
+      ...AppPages.unknownRoute,
+      name: '/p',
+      page: async () => ({
+        default: Page,
+        binding: { controllers: [{ key: DemoController, create: () => new DemoController() }] },
+      }),
+    };
+    const dialogEntry: RouteEntry = {
+      ...pageEntry,
+      name: '/d',
+      opaque: false,
+      page: async () => ({ default: () => <p>dialog</p> }),
+    };
+    const opaqueEntry: RouteEntry = {
+      ...pageEntry,
+      name: '/o',
+      page: async () => ({ default: () => <p>opaque</p> }),
+    };
+    render(<NavigatorView navigator={AppRouter.root} />);
+    await act(async () => {
+      void AppRouter.root.push('/p', undefined, pageEntry);
+    });
+    await act(async () => {
+      void AppRouter.root.push('/d', undefined, dialogEntry);
+    });
+    expect(await screen.findByText('dialog')).toBeVisible();
+    expect(screen.getByText('page')).toBeVisible();
+    await act(async () => {
+      void AppRouter.root.push('/o', undefined, opaqueEntry);
+    });
+    await screen.findByText('opaque');
+    expect(screen.getByText('page')).not.toBeVisible();
+    expect(screen.getByText('page')).toBeInTheDocument();
+  });
+
+  it('shows the children of a nested navigator inside it', async () => {
+    const nested = AppRouter.nested('/home');
+    expect(nested.push('/home/task4/contents')).toBeInstanceOf(Promise);
+    expect(nested.top?.entry.name).toBe('/notFound');
+    nested.stack.splice(0);
+  });
+});

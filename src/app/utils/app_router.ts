@@ -1,0 +1,266 @@
+/**
+ * Navigation by route name. One root navigator plus nested navigators for routes that host
+ * children ("/home"). Bindings register their controllers when a route opens and the controllers
+ * are disposed when it is removed. The root top route is mirrored in the URL hash and the
+ * browser's back button is mapped to `backDialog`.
+ */
+import { Di } from '../../lib_base/di';
+import { logI, logII } from '../../lib_base/log_utils';
+import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
+import { AppPages } from '../router/app_pages';
+import { StackNavigator, type NavigatorHooks, type StackRoute } from '../router/navigator';
+import type { ComponentType } from 'react';
+import { route, type RouteEntry, type ScreenModule } from '../router/route_entry';
+
+/** Route observer: views learn when another route covers or uncovers theirs. */
+export interface RouteAware {
+  /** Another route was pushed over this one. */
+  didPushNext?(): void;
+  /** The route above was removed and this one is on top again. */
+  didPopNext?(): void;
+}
+
+class RouteObserver {
+  private readonly subs = new Map<RouteAware, StackRoute>();
+
+  subscribe(listener: RouteAware, route: StackRoute): void {
+    this.subs.set(listener, route);
+  }
+
+  unsubscribe(listener: RouteAware): void {
+    this.subs.delete(listener);
+  }
+
+  /** Called by the navigators after every change of their top route. */
+  topChanged(previous: StackRoute | undefined, next: StackRoute | undefined, pushed: boolean): void {
+    for (const [l, r] of [...this.subs]) {
+      if (pushed && r === previous) l.didPushNext?.();
+      if (!pushed && r === next) l.didPopNext?.();
+    }
+  }
+}
+
+const loadedModules = new Map<RouteEntry, Promise<ScreenModule>>();
+const registeredKeys = new Map<number, Array<abstract new (...args: never[]) => unknown>>();
+const removedKeys = new Set<number>();
+
+/** Loads a route's screen module once; the binding runs for each opened route. */
+export function loadScreen(entry: RouteEntry): Promise<ScreenModule> {
+  let p = loadedModules.get(entry);
+  if (!p) {
+    const page = entry.page ?? AppPages.unknownRoute.page;
+    if (!page) throw new Error('no page for ' + entry.name);
+    p = page();
+    loadedModules.set(entry, p);
+  }
+  return p;
+}
+
+/** Runs the binding of an opened route (once); its controllers are created on first use. */
+export function bindRoute(route: StackRoute, mod: ScreenModule): void {
+  if (registeredKeys.has(route.key) || removedKeys.has(route.key)) return;
+  const b = mod.binding;
+  const keys: Array<abstract new (...args: never[]) => unknown> = [];
+  if (b) {
+    if (b.logName) logII(b.logName);
+    for (const c of b.controllers) {
+      Di.lazyPut(c.key, c.create);
+      keys.push(c.key);
+    }
+  }
+  registeredKeys.set(route.key, keys);
+}
+
+const hooks: NavigatorHooks = {
+  onAdd: () => {},
+  onRemove: (route) => {
+    removedKeys.add(route.key);
+    for (const k of registeredKeys.get(route.key) ?? []) Di.delete(k);
+    registeredKeys.delete(route.key);
+  },
+};
+
+function observed(nav: StackNavigator): StackNavigator {
+  // Report top changes to the route observer and the URL hash.
+  const wrap = <K extends 'push' | 'replace' | 'pop' | 'removeUntil' | 'pushAndRemoveUntil' | 'removeRoute'>(
+    k: K,
+    pushed: boolean,
+  ) => {
+    const original = nav[k].bind(nav) as (...a: unknown[]) => unknown;
+    (nav as unknown as Record<string, unknown>)[k] = (...a: unknown[]) => {
+      const before = nav.top;
+      const out = original(...a);
+      const after = nav.top;
+      if (before !== after) {
+        AppRouter.routeObserver.topChanged(before, after, pushed);
+        AppRouter.onTopChanged();
+      }
+      return out;
+    };
+  };
+  wrap('push', true);
+  wrap('replace', true);
+  wrap('pushAndRemoveUntil', true);
+  wrap('pop', false);
+  wrap('removeUntil', false);
+  wrap('removeRoute', false);
+  return nav;
+}
+
+const rootNavigator = observed(new StackNavigator('root', (n) => AppPages.resolve(n), hooks));
+const nestedNavigators = new Map<string, StackNavigator>();
+
+let historyInstalled = false;
+
+export const AppRouter = {
+  routeObserver: new RouteObserver(),
+
+  get root(): StackNavigator {
+    return rootNavigator;
+  },
+
+  /** The nested navigator of a route that hosts children (e.g. "/home"). */
+  nested(parent: string): StackNavigator {
+    let nav = nestedNavigators.get(parent);
+    if (!nav) {
+      nav = observed(
+        new StackNavigator(
+          parent,
+          (n) => {
+            const r = AppPages.find(n);
+            return r && r.parent !== undefined && r.fullName.startsWith(parent + '/') && r.entry.page
+              ? r.entry
+              : AppPages.unknownRoute;
+          },
+          hooks,
+        ),
+      );
+      nestedNavigators.set(parent, nav);
+    }
+    return nav;
+  },
+
+  /** The current root route's name. */
+  get current(): string | undefined {
+    return rootNavigator.top?.name;
+  },
+
+  toName(name: string, arg?: unknown): Promise<unknown> {
+    return rootNavigator.push(name, arg);
+  },
+
+  /** Removes the current route and pushes the named route in its place. */
+  toNameClose(name: string, arg?: unknown): Promise<unknown> {
+    return rootNavigator.replace(name, arg);
+  },
+
+  /** Replaces the current route; nothing happens when it is already the current one. */
+  toNameOff(name: string, arg?: unknown): Promise<unknown> | undefined {
+    if (rootNavigator.top?.name === name) return undefined;
+    return rootNavigator.replace(name, arg);
+  },
+
+  /** Removes every route and opens "/home". */
+  toNameCloseAll(): Promise<unknown> {
+    SnackBarUtils.close();
+    return rootNavigator.pushAndRemoveUntil('/home');
+  },
+
+  /** Removes every route above "/home" and pushes "/measureHomeDialog". */
+  toNameFromPageName(): Promise<unknown> {
+    return rootNavigator.pushAndRemoveUntil('/measureHomeDialog', undefined, (r) => r.name === '/home');
+  },
+
+  /** Removes routes until "/home" is on top. */
+  backTo(): void {
+    rootNavigator.removeUntil((r) => r.name === '/home');
+  },
+
+  /** Closes the showing message if there is one; otherwise removes the top route when it can. */
+  backDialog(): void {
+    AppRouter.backReturn(undefined);
+  },
+
+  backReturn(result: unknown): void {
+    if (SnackBarUtils.isShowing) {
+      SnackBarUtils.close();
+      return;
+    }
+    rootNavigator.pop(result);
+  },
+
+  /** Closes every message and pop-up dialog, then removes the current route. */
+  finish(): void {
+    AppRouter.finishWith(undefined);
+  },
+
+  finishResult(): void {
+    AppRouter.finishWith(true);
+  },
+
+  finishWith(result: unknown): void {
+    SnackBarUtils.close();
+    while (rootNavigator.top?.popup && rootNavigator.canPop) rootNavigator.pop();
+    rootNavigator.pop(result);
+  },
+
+  loadingOpen(text?: string): void {
+    logII('loadingOpen');
+    void rootNavigator.push('/loading', text);
+  },
+
+  loadingClose(): void {
+    if (rootNavigator.top?.name !== '/loading') return;
+    logII('loadingClose');
+    rootNavigator.removeUntil((r) => r.name !== '/loading');
+  },
+
+  /** The logged-out handler: closes every screen and opens "/login". */
+  loginTask(): void {
+    logI('AppRouter', 'loginTask 关闭全部界面 跳转到登录界面');
+    AppRouter.loadingClose();
+    for (const reset of logoutResets) reset();
+    SnackBarUtils.close();
+    void rootNavigator.pushAndRemoveUntil('/login');
+  },
+
+  /** Registers work that the return to login runs (the application service's reset). */
+  onLogout(reset: () => void): void {
+    logoutResets.push(reset);
+  },
+
+  /**
+   * Shows a pop-up dialog in the same stack as the routes (over the current page, which stays
+   * mounted); resolves with the value given to `backReturn` when it closes.
+   */
+  openPopup(view: ComponentType, name = '/dialog'): Promise<unknown> {
+    const entry: RouteEntry = { ...route(name, { flags: 'O' }), page: async () => ({ default: view }) };
+    return rootNavigator.push(name, undefined, entry, true);
+  },
+
+  toPrivacyAgreement(): void {
+    void rootNavigator.push('/privacyAgreement');
+  },
+
+  /** Keeps the URL hash equal to the top route and maps the browser's back button to back. */
+  installHistory(win: Window = window): void {
+    if (historyInstalled) return;
+    historyInstalled = true;
+    const hash = () => '#' + (rootNavigator.top?.name ?? '');
+    win.history.replaceState({ guard: false }, '', hash());
+    win.history.pushState({ guard: true }, '', hash());
+    win.addEventListener('popstate', () => {
+      // Re-arm the guard entry so the next back press is ours again.
+      win.history.pushState({ guard: true }, '', hash());
+      AppRouter.backDialog();
+    });
+  },
+
+  onTopChanged(): void {
+    if (!historyInstalled || typeof window === 'undefined') return;
+    const target = '#' + (rootNavigator.top?.name ?? '');
+    if (window.location.hash !== target) window.history.replaceState(window.history.state, '', target);
+  },
+};
+
+const logoutResets: Array<() => void> = [];

@@ -1,0 +1,45 @@
+import { useRouteArgs } from '../router/router_view';
+import { AppRouter } from '../utils/app_router';
+import { assetUrl, ImagePath } from '../utils/image_path';
+import { h, sp, w } from '../utils/screen_util';
+
+/** The translucent loading page "/loading"; its argument is the text under the picture. */
+export default function LoadingView() {
+  const arg = useRouteArgs<unknown>();
+  const text = typeof arg === 'string' ? arg : '';
+  return (
+    <div
+      className="page"
+      style={{
+        background: 'rgba(0,0,0,0.7)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        data-testid="loading-box"
+        onClick={() => AppRouter.finish()}
+        style={{
+          minWidth: w(100),
+          maxWidth: w(400),
+          minHeight: h(200),
+          maxHeight: h(700),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: h(12),
+        }}
+      >
+        <img
+          src={assetUrl(ImagePath.base('loading'))}
+          alt=""
+          style={{ width: w(100), height: h(100) }}
+          className="spin"
+        />
+        <span style={{ color: '#fff', fontSize: sp(14) }}>{text}</span>
+      </div>
+    </div>
+  );
+}

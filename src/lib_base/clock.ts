@@ -1,0 +1,61 @@
+/**
+ * The one clock of the application. Every wait and timer goes through here (never a bare
+ * `setTimeout`), so tests can drive time with fake timers. The globals are looked up at call time
+ * because fake timers replace them after this module is loaded.
+ */
+
+export interface Timer {
+  /** Stops the timer; calling it again does nothing. */
+  cancel(): void;
+  readonly isActive: boolean;
+}
+
+/** Resolves after `ms` milliseconds. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    globalThis.setTimeout(resolve, Math.max(0, ms));
+  });
+}
+
+/** Runs `fn` once after `ms` milliseconds unless cancelled first. */
+export function oneShot(ms: number, fn: () => void): Timer {
+  let active = true;
+  const id = globalThis.setTimeout(
+    () => {
+      active = false;
+      fn();
+    },
+    Math.max(0, ms),
+  );
+  return {
+    cancel() {
+      if (!active) return;
+      active = false;
+      globalThis.clearTimeout(id);
+    },
+    get isActive() {
+      return active;
+    },
+  };
+}
+
+/** Runs `fn` every `ms` milliseconds until cancelled. */
+export function periodic(ms: number, fn: () => void): Timer {
+  let active = true;
+  const id = globalThis.setInterval(fn, Math.max(1, ms));
+  return {
+    cancel() {
+      if (!active) return;
+      active = false;
+      globalThis.clearInterval(id);
+    },
+    get isActive() {
+      return active;
+    },
+  };
+}
+
+/** The current time; fake timers control it too. */
+export function now(): Date {
+  return new Date(Date.now());
+}

@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../platform';
+import { FileRoot, sizeText } from './file_root';
+import { PermissionUtils } from './permission_utils';
+
+let p: MemoryPlatform;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  p = setPlatform(createMemoryPlatform());
+  FileRoot.reset();
+  PermissionUtils.reset();
+  await FileRoot.initFileLib();
+});
+
+describe('initFileLib', () => {
+  it('creates the sub-folders of the application folder and the cache folder', async () => {
+    for (const sub of ['cache', 'images', 'apk', 'db']) {
+      expect(await p.files.exists('/external/files/' + sub)).toBe(true);
+    }
+    expect(FileRoot.dbDir).toBe('/external/files/db');
+    expect(FileRoot.cachePath).toBe('/external/cache');
+    expect(FileRoot.isInit).toBe(true);
+  });
+
+  it('falls back to support, documents and temporary folders without external storage', async () => {
+    p = setPlatform(
+      createMemoryPlatform({ folders: { external: null, externalCache: [], downloads: [], dcim: [] } }),
+    );
+    FileRoot.reset();
+    await FileRoot.initFileLib();
+    expect(FileRoot.appEnvPath).toBe('/data/support');
+    expect(FileRoot.downloadPath).toBe('/data/documents');
+    expect(FileRoot.dcimPath).toBe('/data/documents');
+    expect(FileRoot.cachePath).toBe('/data/tmp');
+  });
+
+  it('refuses to hand out folders before it has run', () => {
+    FileRoot.reset();
+    expect(() => FileRoot.appEnvPath).toThrow(/before initFileLib/);
+  });
+});
+
+describe('deleteAllFiles', () => {
+  beforeEach(async () => {
+    await p.files.createDir('/external/files/images/r1/left');
+    await p.files.writeText('/external/files/images/r1/left/daylight.jpg', 'x');
+    await p.files.writeText('/external/files/images/r1/a.jpg', 'y');
+    await p.files.createDir('/data/documents');
+    await p.files.writeText('/data/documents/dovareDev.data', '{}');
+  });
+
+  it('deletes a folder inside the application folder with everything in it', async () => {
+    expect(await FileRoot.deleteAllFiles('/external/files/images/r1')).toBe(true);
+    expect(await p.files.exists('/external/files/images/r1')).toBe(false);
+    expect(await p.files.exists('/external/files/images')).toBe(true);
+  });
+
+  it.each([
+    ['/', 'the root'],
+    ['ab', 'a short path'],
+    ['', 'an empty path'],
+    ['/data/documents', 'a folder outside'],
+    ['/external/files', 'the application folder itself'],
+    ['/external/files/images/../../../data/documents', 'a path climbing out'],
+    ['/external/filesX', 'a sibling sharing the prefix'],
+  ])('refuses %j (%s)', async (path) => {
+    expect(await FileRoot.deleteAllFiles(path)).toBe(false);
+    expect(await p.files.exists('/data/documents/dovareDev.data')).toBe(true);
+    expect(await p.files.exists('/external/files/images/r1/left/daylight.jpg')).toBe(true);
+  });
+
+  it('does nothing for a missing folder', async () => {
+    expect(await FileRoot.deleteAllFiles('/external/files/images/none')).toBe(false);
+  });
+});
+
+describe('image cache size and clean-up', () => {
+  it.each([
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1.00 KB'],
+    [1536, '1.50 KB'],
+    [1048576, '1.00 M'],
+    [1073741824, '1.00 G'],
+  ])('%i bytes read %j', (n, text) => {
+    expect(sizeText(n)).toBe(text);
+  });
+
+  it('counts and deletes only files lying directly in the three folders', async () => {
+    await p.files.writeBytes('/external/cache/a', new Uint8Array(1000));
+    await p.files.writeBytes('/external/files/images/b', new Uint8Array(24));
+    await p.files.createDir('/external/files/images/report1');
+    await p.files.writeBytes('/external/files/images/report1/daylight.jpg', new Uint8Array(5000));
+    expect(await FileRoot.getSizeImageCache()).toBe('1.00 KB');
+    await FileRoot.deleteImageCache();
+    expect(await p.files.exists('/external/cache/a')).toBe(false);
+    expect(await p.files.exists('/external/files/images/b')).toBe(false);
+    expect(await p.files.exists('/external/files/images/report1/daylight.jpg')).toBe(true);
+    expect(await FileRoot.getSizeImageCache()).toBe('0 B');
+  });
+});
+
+describe('copies and the media store', () => {
+  beforeEach(async () => {
+    await p.files.writeText('/external/files/images/shot.jpg', 'img');
+  });
+
+  it('copyFile creates the missing target folder and replaces the target', async () => {
+    await FileRoot.copyFile('/external/files/images/shot.jpg', '/external/files/images/x/y/shot.jpg');
+    await p.files.writeText('/external/files/images/shot.jpg', 'new');
+    await FileRoot.copyFile('/external/files/images/shot.jpg', '/external/files/images/x/y/shot.jpg');
+    expect(await p.files.readText('/external/files/images/x/y/shot.jpg')).toBe('new');
+  });
+
+  it('moveFileToMedia saves into the public pictures and leaves the source', async () => {
+    const path = await FileRoot.moveFileToMedia('/external/files/images/shot.jpg', 'g.jpg');
+    expect(path).toBe('/storage/Pictures/DovareDev/shot.jpg');
+    expect(await p.files.readText(path)).toBe('img');
+    expect(await p.files.exists('/external/files/images/shot.jpg')).toBe(true);
+  });
+
+  it('falls back to a copy under DCIM when the media permission is refused', async () => {
+    p.permissions.answers = { photos: 'denied' };
+    const path = await FileRoot.moveFileToMedia('/external/files/images/shot.jpg', 'g.jpg');
+    expect(path).toBe('/external/DCIM/DovareDev/g.jpg');
+    expect(await p.files.readText(path)).toBe('img');
+    expect(p.mediaStore.saved).toEqual([]);
+  });
+
+  it('copyFile2 puts exports into the public downloads, else into folder/name', async () => {
+    expect(await FileRoot.copyFile2('/x', 'n.xlsx', '/external/files/images/shot.jpg')).toBe(
+      '/storage/Download/Savren Pro/shot.jpg',
+    );
+    p.mediaStore.refuse = true;
+    const dir = await FileRoot.dcimDirParent();
+    expect(await FileRoot.copyFile2(dir, 'n.xlsx', '/external/files/images/shot.jpg')).toBe(
+      '/external/DCIM/Savren Pro/n.xlsx',
+    );
+  });
+});

@@ -1,0 +1,268 @@
+/**
+ * The application's folders: the application folder with its "cache", "images", "apk" and "db"
+ * sub-folders, the downloads, DCIM and cache folders, the day's log file, and the file copies,
+ * hand-overs to the public media folders and deletions the rest of the system uses.
+ */
+import { dirname, getPlatform, isInside, joinPath, basename } from '../platform';
+import { Lock } from './lock';
+import { logE, logI, logII, setLogFileWriter } from './log_utils';
+import { PermissionUtils } from './permission_utils';
+import { localIso, TimeUtils } from './time_utils';
+
+const TAG = 'FileRoot';
+export const LOG_LOCK = 'logFile';
+export const GALLERY_FOLDER = 'DovareDev';
+export const EXPORT_FOLDER = 'Savren Pro';
+
+/** A byte count as the settings page shows it. */
+export function sizeText(bytes: number): string {
+  if (bytes < 1024) return bytes + ' B';
+  if (bytes < 1024 ** 2) return (bytes / 1024).toFixed(2) + ' KB';
+  if (bytes < 1024 ** 3) return (bytes / 1024 ** 2).toFixed(2) + ' M';
+  return (bytes / 1024 ** 3).toFixed(2) + ' G';
+}
+
+class FileRootImpl {
+  readonly tag = TAG;
+  isInit = false;
+  isLogFileOpen = false;
+  private paths:
+    { appEnv: string; cache: string; dcim: string; download: string; logFile: string } | undefined;
+  private initializing: Promise<void> | undefined;
+
+  constructor() {
+    setLogFileWriter((text) => this.writeLog(text));
+  }
+
+  /** The one instance (the roots are also reachable as `FileRoot.x`). */
+  get instance(): this {
+    return this;
+  }
+
+  private get p() {
+    if (!this.paths) throw new Error('FileRoot read before initFileLib');
+    return this.paths;
+  }
+
+  get appEnvPath(): string {
+    return this.p.appEnv;
+  }
+
+  get cachePath(): string {
+    return this.p.cache;
+  }
+
+  get dcimPath(): string {
+    return this.p.dcim;
+  }
+
+  get downloadPath(): string {
+    return this.p.download;
+  }
+
+  get logFilePath(): string {
+    return this.p.logFile;
+  }
+
+  get dbDir(): string {
+    return joinPath(this.appEnvPath, 'db');
+  }
+
+  /** Chooses and creates the folders, once. */
+  initFileLib(): Promise<void> {
+    if (this.isInit) return Promise.resolve();
+    this.initializing ??= this.init().finally(() => (this.initializing = undefined));
+    return this.initializing;
+  }
+
+  private async init(): Promise<void> {
+    const files = getPlatform().files;
+    const f = files.folders();
+    const appEnv = f.external ?? f.support;
+    const download = f.downloads[0] ?? f.documents;
+    const dcim = f.dcim[0] ?? f.documents;
+    const cache = f.externalCache[0] ?? f.temporary;
+    for (const sub of ['cache', 'images', 'apk', 'db']) await files.createDir(joinPath(appEnv, sub));
+    await files.createDir(cache);
+    const day = TimeUtils.timeFileNameOneDay();
+    const logFile = joinPath(appEnv, 'cache', day + 'Pro.log');
+    this.paths = { appEnv, cache, dcim, download, logFile };
+    console.log('logFilePath=' + logFile + '  name=' + day);
+    const report = async (label: string, path: string) => `\n ${label}=${path} ${await files.exists(path)}`;
+    logI(
+      TAG,
+      (await report('cachePath', cache)) +
+        (await report('appEnvPath', appEnv)) +
+        (await report('downloadPath', download)) +
+        (await report('dcimPath', dcim)),
+    );
+    this.isInit = true;
+  }
+
+  private async ensureDir(path: string): Promise<void> {
+    const files = getPlatform().files;
+    if (!(await files.exists(path))) await files.createDir(path);
+  }
+
+  /** appEnvPath/images/name; creates its parent folder. */
+  async imageRoot(name: string): Promise<string> {
+    const path = joinPath(this.appEnvPath, 'images', name);
+    await this.ensureDir(dirname(path));
+    return path;
+  }
+
+  /** appEnvPath/images/folder/name; creates its parent folder. */
+  async imageRootFile(folder: string, name: string): Promise<string> {
+    const path = joinPath(this.appEnvPath, 'images', folder, name);
+    await this.ensureDir(dirname(path));
+    return path;
+  }
+
+  /** appEnvPath/cache/name; creates nothing. */
+  imageCache(name: string): string {
+    return joinPath(this.appEnvPath, 'cache', name);
+  }
+
+  async dcimFileDir(): Promise<string> {
+    await this.ensureDir(this.dcimPath);
+    return this.dcimPath;
+  }
+
+  /** The folder for exported files, "Savren Pro" in the DCIM folder. */
+  async dcimDirParent(): Promise<string> {
+    const path = joinPath(this.dcimPath, EXPORT_FOLDER);
+    await this.ensureDir(path);
+    return path;
+  }
+
+  async dcimDirFile(folder: string, name: string): Promise<string> {
+    if (folder === '') return joinPath(this.dcimPath, name);
+    await this.ensureDir(joinPath(this.dcimPath, folder));
+    return joinPath(this.dcimPath, folder, name);
+  }
+
+  /** Copies a file, replacing the target and creating its folder when missing. */
+  async copyFile(source: string, target: string): Promise<string> {
+    const files = getPlatform().files;
+    const parent = dirname(target);
+    if (!(await files.exists(parent))) {
+      await files.createDir(parent);
+      logII('创建目录：' + parent);
+    }
+    logII('copy ' + source + ' to ' + target);
+    await files.copy(source, target);
+    return target;
+  }
+
+  /** An exported file into the public downloads; a plain copy to folder/name when the store refuses. */
+  async copyFile2(folder: string, name: string, source: string): Promise<string> {
+    if (await PermissionUtils.instance.saveFile(EXPORT_FOLDER, source, false)) {
+      return PermissionUtils.instance.mediaFilePath(false, source, EXPORT_FOLDER);
+    }
+    return this.copyFile(source, joinPath(folder, name));
+  }
+
+  /** A picture into the public pictures; a copy under DCIM when the store refuses. The source stays. */
+  async moveFileToMedia(source: string, name: string): Promise<string> {
+    if (await PermissionUtils.instance.saveFile(GALLERY_FOLDER, source, true)) {
+      return PermissionUtils.instance.mediaFilePath(true, source, GALLERY_FOLDER);
+    }
+    const target = await this.dcimDirFile(GALLERY_FOLDER, name);
+    logI(TAG, '目标目录：' + target);
+    return this.copyFile(source, target);
+  }
+
+  /**
+   * Deletes a folder with everything in it. Only folders inside the application folder are
+   * deleted; every other path (short, outside, the application folder itself) is refused.
+   * Answers whether the folder was deleted.
+   */
+  async deleteAllFiles(path: string): Promise<boolean> {
+    if (path.length <= 2 || !this.isInit || !isInside(path, this.appEnvPath)) {
+      logI(TAG, '拒绝删除 path=' + path);
+      return false;
+    }
+    const files = getPlatform().files;
+    const stat = await files.stat(path);
+    if (!stat?.isDirectory) return false;
+    await this.emptyFolder(path);
+    await files.delete(path, { recursive: true });
+    logI(TAG, '删除文件夹 path=' + path);
+    return true;
+  }
+
+  private async emptyFolder(path: string): Promise<void> {
+    const files = getPlatform().files;
+    for (const e of await files.list(path)) {
+      if (e.isDirectory) {
+        await this.emptyFolder(e.path);
+        await files.delete(e.path, { recursive: true });
+        logII('[' + TAG + ']  删除文件夹 path=' + e.path);
+      } else {
+        await files.delete(e.path);
+        logII('[' + TAG + ']  删除文件 path=' + e.path);
+      }
+    }
+  }
+
+  private cacheFolders(): string[] {
+    return [this.cachePath, joinPath(this.appEnvPath, 'cache'), joinPath(this.appEnvPath, 'images')];
+  }
+
+  /** Files lying directly in a folder (none when it is missing). */
+  private async directFiles(folder: string): Promise<{ path: string; size: number }[]> {
+    const files = getPlatform().files;
+    if (!(await files.stat(folder))?.isDirectory) return [];
+    const out: { path: string; size: number }[] = [];
+    for (const e of await files.list(folder)) {
+      if (!e.isDirectory) out.push({ path: e.path, size: await files.size(e.path) });
+    }
+    return out;
+  }
+
+  async getSizeImageCache(): Promise<string> {
+    const lists = await Promise.all(this.cacheFolders().map((f) => this.directFiles(f)));
+    return sizeText(lists.flat().reduce((sum, f) => sum + f.size, 0));
+  }
+
+  /** Deletes the files lying directly in the cache folders; sub-folders stay. */
+  async deleteImageCache(): Promise<void> {
+    const files = getPlatform().files;
+    for (const folder of this.cacheFolders()) {
+      for (const f of await this.directFiles(folder)) await files.delete(f.path);
+    }
+  }
+
+  /** Opens a file in the browser's viewer for its type, without waiting. */
+  openFilePath(path: string): void {
+    void (async () => {
+      try {
+        const bytes = await getPlatform().files.readBytes(path);
+        const url = URL.createObjectURL(new Blob([bytes.slice().buffer]));
+        const w = window.open(url, '_blank');
+        logII('type=' + (w ? 'done' : 'noAppToOpen') + ' message=' + basename(path));
+      } catch (e) {
+        logE(TAG, 'error=' + String(e));
+      }
+    })();
+  }
+
+  /** Appends one line to the day's log file under the lock "logFile"; nothing before init. */
+  async writeLog(text: string): Promise<void> {
+    if (!this.isInit) return;
+    this.isLogFileOpen = true;
+    await Lock.synchronized(LOG_LOCK, () =>
+      getPlatform().files.appendText(this.logFilePath, localIso(new Date(Date.now())) + ' ' + text + ' \n'),
+    );
+  }
+
+  /** Tests: back to the state before initFileLib. */
+  reset(): void {
+    this.isInit = false;
+    this.isLogFileOpen = false;
+    this.paths = undefined;
+    this.initializing = undefined;
+  }
+}
+
+export const FileRoot = new FileRootImpl();

@@ -1,0 +1,195 @@
+/**
+ * The cloud log: records of unexpected server replies and, on device or analysis failures, the
+ * tail of the day's log file. Records wait in a queue and go out in the background; they are
+ * only taken while a user is logged in.
+ */
+import axios from 'axios';
+import type { AxiosInstance } from 'axios';
+import { logI } from '../../lib_base/log_utils';
+import { FileRoot, LOG_LOCK } from '../../lib_base/file_root';
+import { Lock } from '../../lib_base/lock';
+import { getPlatform } from '../../platform';
+import { Api } from '../api/api_net';
+import { NetProtocol } from '../api/api_protocol';
+import { cloudSettings } from '../api/cloud_settings';
+import { login } from '../api/host_bridge';
+import { NetChannel } from '../umeng/net_channel';
+
+export type LogRecord = Record<string, string>;
+
+export type ProducerResult = 'ok' | 'invalidParameters' | 'sendUnauthorized' | 'networkError' | 'notReady';
+
+interface Keys {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+}
+
+const MAX_QUEUE = 500;
+
+/** A small log producer: a queue, credentials, and one post per record. */
+class LogProducer {
+  private keys: Keys | undefined;
+  private readonly queue: LogRecord[] = [];
+  private sending = false;
+  private readonly http: AxiosInstance = axios.create({ timeout: 60_000, validateStatus: () => true });
+
+  constructor(
+    private readonly url: () => string,
+    private readonly onResult: (result: ProducerResult, message: string, bytes: number) => void,
+  ) {}
+
+  setKeys(keys: Keys): void {
+    this.keys = keys;
+    void this.flush();
+  }
+
+  add(record: LogRecord): ProducerResult {
+    if (this.queue.length >= MAX_QUEUE) this.queue.shift();
+    this.queue.push(record);
+    void this.flush();
+    return 'ok';
+  }
+
+  private async flush(): Promise<void> {
+    if (this.sending || !this.keys) return;
+    this.sending = true;
+    try {
+      while (this.queue.length > 0 && this.keys) {
+        const record = this.queue[0] as LogRecord;
+        const text = JSON.stringify([record]);
+        let result: ProducerResult;
+        try {
+          const res = await this.http.post(this.url(), text, {
+            headers: {
+              'Content-Type': 'application/json',
+              'x-log-project': cloudSettings().cloudLogProject,
+              'x-log-store': cloudSettings().cloudLogStore,
+              'x-acs-security-token': this.keys.securityToken,
+              'x-acs-key-id': this.keys.accessKeyId,
+            },
+          });
+          result =
+            res.status === 200
+              ? 'ok'
+              : res.status === 401 || res.status === 403
+                ? 'sendUnauthorized'
+                : res.status === 400
+                  ? 'invalidParameters'
+                  : 'networkError';
+        } catch {
+          result = 'networkError';
+        }
+        this.onResult(result, result === 'ok' ? '' : 'send failed', text.length);
+        if (result !== 'ok') {
+          // Kept queued; unauthorized sends wait for fresh credentials.
+          if (result === 'sendUnauthorized' || result === 'invalidParameters') this.keys = undefined;
+          break;
+        }
+        this.queue.shift();
+      }
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  get pending(): number {
+    return this.queue.length;
+  }
+}
+
+export class AliYunLogHelper {
+  private static _instance: AliYunLogHelper | undefined;
+  static get instance(): AliYunLogHelper {
+    return (AliYunLogHelper._instance ??= new AliYunLogHelper());
+  }
+  static resetForTest(): void {
+    AliYunLogHelper._instance = undefined;
+  }
+
+  readonly tag = 'AliYunLogHelper';
+  readonly maxLogLength = 524288;
+  sdk: LogProducer | null = null;
+
+  private constructor() {
+    logI(this.tag, 'AliYun Start');
+    this.initProducer();
+  }
+
+  /** Where records go: the configured address, the local server's log endpoint, or the region's log service. */
+  static logURL(): string {
+    const s = cloudSettings();
+    if (s.cloudLogURL) return s.cloudLogURL;
+    if (NetProtocol.isLocal) return `${NetProtocol.localServiceURL()}cloudlog`;
+    return `https://${s.cloudLogProject}.${s.cloudLogEndpoint}/logstores/${s.cloudLogStore}/track`;
+  }
+
+  private initProducer(): void {
+    if (this.sdk) {
+      logI(this.tag, 'producer has been init. please restart app.');
+      return;
+    }
+    this.sdk = new LogProducer(
+      () => AliYunLogHelper.logURL(),
+      (result, message, bytes) => this.logCallBack(result, message, bytes),
+    );
+    void this.authGetter();
+    logI(this.tag, '_initProducer resultCode:ok');
+  }
+
+  private async authGetter(): Promise<void> {
+    const r = await Api.instance.oss.ossCredential();
+    if (!r.datas) {
+      logI(this.tag, `AliYunOss ossCredential error 无效 ${r.errorMessage}`);
+      return;
+    }
+    logI(this.tag, '_resetAKValue');
+    this.sdk?.setKeys({
+      accessKeyId: r.datas.accessKeyId ?? '',
+      accessKeySecret: r.datas.accessKeySecret ?? '',
+      securityToken: r.datas.securityToken ?? '',
+    });
+  }
+
+  private logCallBack(result: ProducerResult, message: string, bytes: number): void {
+    logI(
+      this.tag,
+      `_logCallBack/ resultCode:${result} errorMessage:${message} logBytes:${bytes} compressedBytes:${bytes}`,
+    );
+    if (result === 'invalidParameters' || result === 'sendUnauthorized') void this.authGetter();
+  }
+
+  async addLog(record: LogRecord): Promise<void> {
+    if (!login.userLoaded || !this.sdk) return;
+    const result = this.sdk.add(record);
+    logI(this.tag, `上报日志 addLog resultCode:${result}`);
+  }
+
+  async deviceError(): Promise<void> {
+    logI(this.tag, '上报日志 deviceError');
+    const tail = await this.logFileLine();
+    await this.addLog({
+      tag: 'DeviceErrorAndroid',
+      channel: NetChannel.findChannel().channel,
+      logInfo: tail,
+    });
+  }
+
+  async reportError(): Promise<void> {
+    logI(this.tag, '上报日志 reportError');
+    const tail = await this.logFileLine();
+    await this.addLog({
+      tag: 'reportErrorAndroid',
+      channel: NetChannel.findChannel().channel,
+      logInfo: tail,
+    });
+  }
+
+  /** The day's log file (its last 524288 + 1 characters when longer), read under the log file's lock. */
+  async logFileLine(): Promise<string> {
+    if (!FileRoot.isInit || !FileRoot.isLogFileOpen) return '未知log';
+    const path = FileRoot.logFilePath;
+    const text = await Lock.synchronized(LOG_LOCK, () => getPlatform().files.readText(path));
+    return text.length > this.maxLogLength ? text.substring(text.length - (this.maxLogLength + 1)) : text;
+  }
+}

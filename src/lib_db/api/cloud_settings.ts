@@ -1,0 +1,92 @@
+/**
+ * Deployment settings of the cloud client: hosts, buckets, the event-log salt, the application id
+ * and the chat key. Defaults come from `cloud_settings.json`; a build may override single values
+ * through `VITE_CLOUD_*` variables, and tests through `configureCloud`.
+ */
+import defaults from './cloud_settings.json';
+
+export type RegionCode = 'china' | 'germany' | 'asia';
+
+export interface CloudSettings {
+  /** API host (no scheme, no path) of each region; also serves the web report pages. */
+  apiHosts: Record<RegionCode, string>;
+  /** Open-platform host that receives the event log. */
+  openHost: string;
+  /** Salt of the "savreSign" digest, a 36-character UUID text the event-log server knows. */
+  eventSalt: string;
+  /** Application id carried by every analytics event. */
+  eventAppId: string;
+  /** App key at the chat vendor (32 lower-case hex digits). */
+  chatAppKey: string;
+  chatApiHost: string;
+  /** Tool-service (mail) base URLs. */
+  toolServiceEn: string;
+  toolServiceZh: string;
+  cloudLogEndpoint: string;
+  cloudLogProject: string;
+  cloudLogStore: string;
+  /** Region id → [bucket name, endpoint host]. */
+  ossBuckets: Record<string, [string, string]>;
+  /**
+   * Local-server address used when none has been stored. Empty: the page's own origin, which the
+   * dev and preview servers proxy to the stand-in.
+   */
+  defaultLocalURL: string;
+  /**
+   * Origin of the object storage in place of "https://<bucket>.<endpoint>", with "{bucket}" and
+   * "{endpoint}" placeholders; empty for the provider's own addresses.
+   */
+  ossOriginTemplate: string;
+  /** Where cloud-log records are posted; empty: the local server's in local-server mode, else the region's log service. */
+  cloudLogURL: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function fromEnv(env: Env): Partial<CloudSettings> {
+  const out: Partial<CloudSettings> = {};
+  const text = (name: string): string | undefined => {
+    const v = env[`VITE_CLOUD_${name}`];
+    return v === undefined || v === '' ? undefined : v;
+  };
+  const pick = <K extends keyof CloudSettings>(key: K, name: string) => {
+    const v = text(name);
+    if (v !== undefined) (out as Record<string, unknown>)[key] = v;
+  };
+  pick('eventSalt', 'EVENT_SALT');
+  pick('eventAppId', 'EVENT_APP_ID');
+  pick('chatAppKey', 'CHAT_APP_KEY');
+  pick('chatApiHost', 'CHAT_API_HOST');
+  pick('openHost', 'OPEN_HOST');
+  pick('defaultLocalURL', 'LOCAL_URL');
+  pick('ossOriginTemplate', 'OSS_ORIGIN');
+  pick('cloudLogURL', 'LOG_URL');
+  return out;
+}
+
+function initial(): CloudSettings {
+  const base: CloudSettings = {
+    ...(defaults as unknown as Omit<CloudSettings, 'defaultLocalURL' | 'ossOriginTemplate' | 'cloudLogURL'>),
+    defaultLocalURL: '',
+    ossOriginTemplate: '',
+    cloudLogURL: '',
+  };
+  const env = (import.meta as unknown as { env?: Env }).env ?? {};
+  return { ...base, ...fromEnv(env) };
+}
+
+let current: CloudSettings = initial();
+
+export function cloudSettings(): Readonly<CloudSettings> {
+  return current;
+}
+
+/** Overrides single settings (start-up configuration, tests). */
+export function configureCloud(changes: Partial<CloudSettings>): void {
+  current = { ...current, ...changes };
+}
+
+/** Back to the built-in configuration (tests). */
+export function resetCloudSettings(): void {
+  current = initial();
+}

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { compareReportDB, ObjectStore, objectStoreModel } from './object_store';
+
+afterEach(() => ObjectStore.resetForTest());
+
+describe('object store', () => {
+  it('opens once, keeps objects and fills absent fields on read', async () => {
+    const store = ObjectStore.instance;
+    await store.onCreate('/app/db');
+    await store.onCreate('/app/db'); // second call leaves the open store alone
+    const id = await store.reportDB.put({
+      userId: 'u',
+      reportClientID: 'c',
+      reportServiceID: '',
+      fileDir: '',
+      createTime: 5,
+      stateCode: 0,
+    });
+    expect(id).toBeGreaterThan(0);
+    const fileId = await store.photoDB.put({
+      reportDBId: id,
+      userId: 'u',
+      localFile: '/a.jpg',
+      ossKey: 'k',
+      stateCode: 0,
+    });
+    expect((await store.photoDB.get(fileId))?.reportDBId).toBe(id);
+    expect((await store.reportDB.get(id))?.reportClientID).toBe('c');
+  });
+
+  it('reopens against a store written with the same model, refuses a different one', async () => {
+    await ObjectStore.instance.onCreate('/same');
+    ObjectStore.resetForTest();
+    await expect(ObjectStore.instance.onCreate('/same')).resolves.toBeUndefined();
+    ObjectStore.resetForTest();
+    const db = await new Promise<IDBDatabase>((res) => {
+      const r = indexedDB.open('objectstore:/other', 1);
+      r.onupgradeneeded = () => {
+        r.result.createObjectStore('ReportDB', { keyPath: 'id', autoIncrement: true });
+        r.result.createObjectStore('ReportFileDB', { keyPath: 'id', autoIncrement: true });
+        r.result
+          .createObjectStore('meta')
+          .put(JSON.stringify({ ...objectStoreModel, lastEntityId: '3:1' }), 'model');
+      };
+      r.onsuccess = () => res(r.result);
+    });
+    db.close();
+    await expect(ObjectStore.instance.onCreate('/other')).rejects.toThrow(/model conflict/);
+  });
+
+  it('orders reports by creation time', () => {
+    const r = (createTime: number) => ({
+      userId: '',
+      reportClientID: '',
+      reportServiceID: '',
+      fileDir: '',
+      createTime,
+      stateCode: 0,
+    });
+    expect([r(3), r(1), r(2)].sort(compareReportDB).map((x) => x.createTime)).toEqual([1, 2, 3]);
+    expect(compareReportDB(r(1), r(1))).toBe(0);
+  });
+});

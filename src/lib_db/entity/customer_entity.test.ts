@@ -1,0 +1,167 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { CustomerEntity, CustomerNewEntity, CustomerSearchEntity } from './customer_entity';
+import { CustomerThirdPartyEntity } from './customer_third_party_entity';
+import { RecordReadError } from './record';
+import { RecycleCustomerEntity } from './recycle_customer_entity';
+import { TransferQueryModel } from './transfer_query_model';
+
+const customerReply = {
+  beauty: 1,
+  birthday: '1990-05-01 00:00:00',
+  cusName: 'Ann',
+  gender: 0,
+  id: 'c1',
+  optTime: '2024-08-20 16:05:21',
+  phone: '13800000000',
+  skinType: 2,
+  itaStandard: '{"skinIta":41.5,"skinColor":2,"skinType":2,"haveSkin":true}',
+  notOurs: 1,
+};
+
+describe('customer records', () => {
+  it('reads a customer, writes all 27 keys (unset ones null) and reads back equal', () => {
+    const c = CustomerEntity.fromJson(customerReply);
+    const json = c.toJson();
+    expect(Object.keys(json)).toHaveLength(27);
+    expect(Object.keys(json).at(-1)).toBe('itaStandard');
+    expect(json['thirdPartyId']).toBeNull();
+    expect(json).not.toHaveProperty('notOurs');
+    expect(CustomerEntity.fromJson(JSON.parse(JSON.stringify(json))).equals(c)).toBe(true);
+  });
+
+  it('reads a partner customer and a recycle-bin entry with its deleted reports read-only', () => {
+    const p = CustomerThirdPartyEntity.fromJson({
+      id: 'x9',
+      name: 'Bo',
+      age: 40,
+      gender: 1,
+      dossierNumber: 'D-1',
+    });
+    expect(Object.keys(p.toJson())).toHaveLength(9);
+    expect(CustomerThirdPartyEntity.fromJson(p.toJson()).equals(p)).toBe(true);
+
+    const r = RecycleCustomerEntity.fromJson({
+      id: 'c2',
+      cusName: 'Cy',
+      updateTime: '2024-08-01 10:00:00',
+      customerDeletedDiagnosisList: [{ id: 'd1', createTime: '2024-07-01 10:00:00' }],
+    });
+    expect(r.customerDeletedDiagnosisList?.[0]?.id).toBe('d1');
+    expect(() => (r.customerDeletedDiagnosisList as unknown[]).pop()).toThrow();
+    expect((r.toJson()['customerDeletedDiagnosisList'] as unknown[])[0]).toEqual({
+      createTime: '2024-07-01 10:00:00',
+      id: 'd1',
+      updateTime: null,
+    });
+    expect(RecycleCustomerEntity.fromJson(r.toJson()).equals(r)).toBe(true);
+  });
+
+  it.each([
+    [CustomerEntity, { gender: '0' }, 'gender'],
+    [CustomerEntity, { beauty: 0.5 }, 'beauty'],
+    [CustomerEntity, { itaStandard: { skinIta: 41 } }, 'itaStandard'],
+    [CustomerThirdPartyEntity, { age: 40.5 }, 'age'],
+    [RecycleCustomerEntity, { customerDeletedDiagnosisList: {} }, 'customerDeletedDiagnosisList'],
+    [
+      RecycleCustomerEntity,
+      { customerDeletedDiagnosisList: [{ id: 1 }] },
+      'customerDeletedDiagnosisList[0].id',
+    ],
+  ] as const)('%s rejects a wrong kind under %j', (def, json, key) => {
+    expect(() => def.fromJson(json)).toThrow(RecordReadError);
+    expect(() => def.fromJson(json)).toThrow(`${def.typeName}: key "${key}"`);
+  });
+});
+
+describe('customer request bodies', () => {
+  it('sends only what the screen set', () => {
+    const search = CustomerSearchEntity.create();
+    expect(search.toJson()).toEqual({});
+    search.key = 'ann';
+    expect(search.toJson()).toEqual({ key: 'ann' });
+    search.shopId = 's1';
+    expect(Object.entries(search.toJson())).toEqual([
+      ['key', 'ann'],
+      ['shopId', 's1'],
+    ]);
+
+    const converted = CustomerEntity.create({
+      cusName: 'Bo',
+      gender: 1,
+      birthday: '1985-03-01',
+      thirdPartyId: 'x9',
+    });
+    const body = CustomerNewEntity.create({
+      birthday: converted.birthday,
+      cusName: converted.cusName,
+      gender: converted.gender,
+      phone: converted.phone,
+      thirdPartyId: converted.thirdPartyId,
+    });
+    expect(Object.entries(body.toJson())).toEqual([
+      ['birthday', '1985-03-01'],
+      ['cusName', 'Bo'],
+      ['gender', 1],
+      ['thirdPartyId', 'x9'],
+    ]);
+  });
+
+  it.each([
+    [
+      'mode 5',
+      TransferQueryModel.create({ deviceSource: 5, userName: 'old', password: 'pw', deviceNo: 'SN-2' }),
+      {
+        codeType: null,
+        countryCode: null,
+        deviceNo: 'SN-2',
+        deviceSource: 5,
+        email: null,
+        password: 'pw',
+        phone: null,
+        userName: 'old',
+        vcode: null,
+      },
+    ],
+    [
+      'mode 6 by phone',
+      TransferQueryModel.create({
+        deviceSource: 6,
+        codeType: 1,
+        countryCode: '86',
+        phone: '138',
+        vcode: '1234',
+      }),
+      {
+        codeType: 1,
+        countryCode: '86',
+        deviceNo: null,
+        deviceSource: 6,
+        email: null,
+        password: null,
+        phone: '138',
+        userName: null,
+        vcode: '1234',
+      },
+    ],
+  ])('writes every key of a migration body in %s', (_, body, expected) => {
+    expect(Object.entries(body.toJson())).toEqual(Object.entries(expected));
+  });
+
+  it('hides the migration password and code in the text form', () => {
+    const text = TransferQueryModel.create({
+      deviceSource: 6,
+      password: 'pw-secret',
+      vcode: '987654',
+    }).toString();
+    expect(text).not.toMatch(/pw-secret|987654/);
+    expect(text).toContain('password: ***');
+  });
+
+  it('compares the mutable bodies by identity', () => {
+    expect(CustomerSearchEntity.create({ key: 'a' }).equals(CustomerSearchEntity.create({ key: 'a' }))).toBe(
+      false,
+    );
+    expect(CustomerNewEntity.create().equals(CustomerNewEntity.create())).toBe(false);
+  });
+});

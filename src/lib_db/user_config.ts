@@ -1,0 +1,218 @@
+/**
+ * Who is logged in: access token, user, shop settings, the shop's ITA bands and the user's
+ * rights, with one flag per part set in this process. The login is persisted only when all
+ * three flags are set, so a half-finished login never reaches the store.
+ */
+import { logE, logI } from '../lib_base/log_utils';
+import { OssService } from './aliyun/oss_service';
+import { NetProtocol } from './api/api_protocol';
+import { LoginInfo } from './entity/account_entity';
+import type { ItaEntity } from './entity/ita_entity';
+import { PermissionEntity } from './entity/permission_entity';
+import { SetupEntity } from './entity/setup_entity';
+import type { UserEntity } from './entity/user_entity';
+import { SetupKV } from './setup_kv';
+import { SystemConfig } from './system_config';
+
+const TAG = 'UserConfig';
+
+/** The customer-screen variant: the shop's own customers, or a partner system's. */
+export class AppSubType {
+  private constructor(readonly name: 'current' | 'other') {}
+  static readonly current = new AppSubType('current');
+  static readonly other = new AppSubType('other');
+  toString(): string {
+    return 'AppSubType.' + this.name;
+  }
+}
+
+/** Phone or e-mail mask: long texts keep 3 + 3 characters; short ones still hide their second half. */
+export function maskPhone(text: string): string {
+  const chars = Array.from(text);
+  if (chars.length > 6) return chars.slice(0, 3).join('') + '****' + chars.slice(-3).join('');
+  return chars.slice(0, Math.floor(chars.length / 2)).join('') + '***';
+}
+
+/** Name mask: the second character becomes "*"; a one-character name is hidden whole. */
+export function maskName(text: string): string {
+  const chars = Array.from(text);
+  if (chars.length < 2) return '*';
+  chars[1] = '*';
+  return chars.join('');
+}
+
+export class UserConfig {
+  private static single: UserConfig | undefined;
+
+  static get instance(): UserConfig {
+    UserConfig.single ??= new UserConfig();
+    return UserConfig.single;
+  }
+
+  /** Test helper: forgets the instance and the class-level ids. */
+  static resetForTest(setupKV?: SetupKV): void {
+    UserConfig.single = setupKV ? new UserConfig(setupKV) : undefined;
+    UserConfig.userId = '';
+    UserConfig.oemId = '';
+    UserConfig.shopId = '';
+    UserConfig.isAdmin = false;
+  }
+
+  static userId = '';
+  static oemId = '';
+  static shopId = '';
+  /** The user is an operator account (user type 1), the only kind that may measure. */
+  static isAdmin = false;
+
+  accessToken = '';
+  /** Set by `loginUser`; read it only while `userLoaded`. */
+  userEntity: UserEntity | null = null;
+  setupEntity: SetupEntity = SetupEntity.create();
+  itaList: ItaEntity[] = [];
+  /** Set by `loginUser`; read it only while `userLoaded`. */
+  permission: PermissionEntity | null = null;
+  tokenLoaded = false;
+  /** The whole system's test for a logged-in user. */
+  userLoaded = false;
+  setupLoaded = false;
+  /** What to do after a forced logout; start-up sets it to the return to login. */
+  onLoggedOut: (() => void) | null = null;
+
+  private kv: SetupKV | undefined;
+
+  private constructor(setupKV?: SetupKV) {
+    this.kv = setupKV;
+  }
+
+  get setupKV(): SetupKV {
+    this.kv ??= SetupKV.instance;
+    return this.kv;
+  }
+
+  loginToken(token: string): void {
+    this.accessToken = token;
+    this.tokenLoaded = true;
+    logI(TAG, 'token set');
+  }
+
+  loginUser(user: UserEntity): void {
+    this.userEntity = user;
+    UserConfig.userId = user.id;
+    UserConfig.oemId = user.oemId;
+    UserConfig.shopId = user.shopId;
+    UserConfig.isAdmin = user.userType === 1;
+    OssService.loginUser(NetProtocol.getOssRegionId());
+    this.permission = UserConfig.isAdmin
+      ? PermissionEntity.admin()
+      : PermissionEntity.from(user.permissionJson);
+    this.userLoaded = true;
+    logI(TAG, `登录成功 oemId=${user.oemId} shopId=${user.shopId} `);
+  }
+
+  loginSetup(setup?: SetupEntity | null): void {
+    this.setupEntity = setup ?? SetupEntity.create();
+    this.setupLoaded = true;
+  }
+
+  loginIta(list: readonly ItaEntity[]): void {
+    this.itaList = [...list];
+    this.setupKV.saveIta(list);
+  }
+
+  updateSetup(setup: SetupEntity): void {
+    this.setupEntity = setup;
+    this.setupKV.updateSetup(setup);
+  }
+
+  async saveLoginToken(): Promise<void> {
+    if (!(this.userLoaded && this.tokenLoaded && this.setupLoaded) || !this.userEntity) return;
+    this.setupKV.saveToken(this.accessToken, this.userEntity, this.setupEntity);
+    logI(TAG, '保存 token');
+  }
+
+  /**
+   * Logs out: the flags drop, the stored login goes, and so do the token, the user, the rights
+   * and the ids held in memory. The remembered login form stays.
+   */
+  loginOut(): void {
+    this.tokenLoaded = false;
+    this.userLoaded = false;
+    this.setupLoaded = false;
+    this.accessToken = '';
+    this.userEntity = null;
+    this.permission = null;
+    UserConfig.userId = '';
+    UserConfig.oemId = '';
+    UserConfig.shopId = '';
+    UserConfig.isAdmin = false;
+    this.setupKV.clearToken();
+    logI(TAG, '退出登录 删除信息');
+  }
+
+  tokenInvalid(): void {
+    this.loginOut();
+    this.onLoggedOut?.();
+  }
+
+  /**
+   * Restores the stored login at start-up. Both a token and a user are needed; otherwise the
+   * system stays logged out. A stored user that cannot be taken in clears the stored login.
+   */
+  async initConfig(): Promise<void> {
+    const kv = this.setupKV;
+    await kv.loadConfig();
+    if (kv.token === null || kv.userEntity === null) return;
+    try {
+      this.loginToken(kv.token);
+      this.loginUser(kv.userEntity);
+      this.loginSetup(kv.setupEntity);
+      this.itaList = [...kv.itaList];
+    } catch (e) {
+      logE(TAG, 'stored login not restorable: ' + (e instanceof Error ? e.message : String(e)));
+      this.loginOut();
+    }
+  }
+
+  /** The remembered login form (password decrypted), or null. */
+  getLoginInfo(): LoginInfo | null {
+    return this.setupKV.loginInfo;
+  }
+
+  /** Remembers the login form; the password is stored encrypted. */
+  saveLoginInfo(userName: string, password: string): Promise<void> {
+    return this.setupKV.saveLoginInfo(LoginInfo.create({ userName, password }));
+  }
+
+  clearLoginInfo(): void {
+    this.setupKV.clearLoginInfo();
+  }
+
+  getUserName(): string {
+    return this.userEntity?.userName ?? '';
+  }
+
+  getDeviceNumber(): string {
+    return this.userEntity?.deviceNo ?? '';
+  }
+
+  /** The partner system the shop is bound to; "" when none. */
+  get thirdPartName(): string {
+    return this.userEntity?.shopInfo?.thirdPartyName ?? '';
+  }
+
+  get appSubType(): AppSubType {
+    return this.thirdPartName !== '' ? AppSubType.other : AppSubType.current;
+  }
+
+  formatPhone(text: string): string {
+    return maskPhone(text);
+  }
+
+  formatName(text: string): string {
+    return maskName(text);
+  }
+
+  checkDeviceCameraColor(): boolean {
+    return SystemConfig.instance.isOpenCameraColor;
+  }
+}

@@ -1,0 +1,125 @@
+/**
+ * The platform facilities, chosen in this one place: the browser bundle by default, the memory
+ * bundle in tests (`setPlatform(createMemoryPlatform())`).
+ */
+import type { AppInfoSource } from './app_info';
+import { MemoryAppInfo } from './app_info_memory';
+import { WebAppInfo } from './app_info_web';
+import type { AssetBundle } from './assets';
+import { type AssetFallback, MemoryAssets } from './assets_memory';
+import { WebAssets } from './assets_web';
+import type { Display } from './display';
+import { MemoryDisplay } from './display_memory';
+import { WebDisplay } from './display_web';
+import type { AppFiles, AppFolders } from './files';
+import { MemoryFiles, defaultMemoryFolders } from './files_memory';
+import { WebFiles } from './files_web';
+import type { MediaStore } from './media_store';
+import { MemoryMediaStore } from './media_store_memory';
+import { WebMediaStore } from './media_store_web';
+import { CHAT_CHANNEL, type NativeChannel } from './native_channel';
+import { NativeSimulator } from './native_channel_sim';
+import type { PackageInfo } from './app_info';
+import type { PermissionAnswers, Permissions } from './permissions';
+import { MemoryPermissions } from './permissions_memory';
+import { WebPermissions } from './permissions_web';
+import type { SecureKeys } from './secure_keys';
+import { MemorySecureKeys } from './secure_keys_memory';
+import { WebSecureKeys } from './secure_keys_web';
+
+export type { AppFiles, AppFolders, FileEntry, FileStat } from './files';
+export { FileSystemError } from './files';
+export type { AssetBundle } from './assets';
+export { AssetNotFoundError } from './assets';
+export type { AppInfoSource, PackageInfo } from './app_info';
+export type { PermissionAnswer, PermissionAnswers, PermissionKind, Permissions } from './permissions';
+export { DEFAULT_SDK_LEVEL } from './permissions';
+export type { SecureKeys } from './secure_keys';
+export type { Display } from './display';
+export type { MethodCallHandler, NativeChannel } from './native_channel';
+export { CAMERA_CHANNEL, CHAT_CHANNEL, MissingPluginError, PlatformCallError } from './native_channel';
+export type { MediaStore } from './media_store';
+export type { FaultHook, FileOp } from './files_memory';
+export type { SimCall, SimMethod } from './native_channel_sim';
+export { NativeSimulator } from './native_channel_sim';
+export type { MemoryFiles } from './files_memory';
+export { basename, dirname, isInside, joinPath, normalizePath } from './paths';
+
+export interface Platform {
+  files: AppFiles;
+  assets: AssetBundle;
+  permissions: Permissions;
+  appInfo: AppInfoSource;
+  secureKeys: SecureKeys;
+  display: Display;
+  nativeChannel: NativeChannel;
+  /** The customer-service chat SDK's own channel. */
+  chatChannel: NativeChannel;
+  mediaStore: MediaStore;
+}
+
+/** The memory bundle with its test controls in view. */
+export interface MemoryPlatform extends Platform {
+  files: MemoryFiles;
+  assets: MemoryAssets;
+  permissions: MemoryPermissions;
+  secureKeys: MemorySecureKeys;
+  display: MemoryDisplay;
+  nativeChannel: NativeSimulator;
+  chatChannel: NativeSimulator;
+  mediaStore: MemoryMediaStore;
+}
+
+export interface MemoryPlatformOptions {
+  folders?: Partial<AppFolders>;
+  assets?: Record<string, string | Uint8Array>;
+  /** Reads assets missing from `assets`, e.g. the real files under `public/` with node fs. */
+  assetFallback?: AssetFallback;
+  sdkLevel?: number;
+  permissionAnswers?: PermissionAnswers;
+  packageInfo?: Partial<PackageInfo>;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const files = new MemoryFiles({ ...defaultMemoryFolders, ...options.folders });
+  return {
+    files,
+    assets: new MemoryAssets(options.assets, options.assetFallback),
+    permissions: new MemoryPermissions(options.sdkLevel, options.permissionAnswers),
+    appInfo: new MemoryAppInfo(options.packageInfo),
+    secureKeys: new MemorySecureKeys(),
+    display: new MemoryDisplay(),
+    nativeChannel: new NativeSimulator(),
+    chatChannel: new NativeSimulator(CHAT_CHANNEL),
+    mediaStore: new MemoryMediaStore(files),
+  };
+}
+
+function createWebPlatform(): Platform {
+  const files = new WebFiles();
+  return {
+    files,
+    assets: new WebAssets(),
+    permissions: new WebPermissions(),
+    appInfo: new WebAppInfo(),
+    secureKeys: new WebSecureKeys(),
+    display: new WebDisplay(),
+    // No native side in a browser: the simulator answers the plug-in's calls.
+    nativeChannel: new NativeSimulator(),
+    chatChannel: new NativeSimulator(CHAT_CHANNEL),
+    mediaStore: new WebMediaStore(files),
+  };
+}
+
+let current: Platform | undefined;
+
+export function getPlatform(): Platform {
+  current ??= createWebPlatform();
+  return current;
+}
+
+/** Replaces the bundle (tests, or a native shell); returns what is now in use. */
+export function setPlatform<P extends Platform>(p: P): P {
+  current = p;
+  return p;
+}

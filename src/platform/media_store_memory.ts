@@ -1,0 +1,31 @@
+import type { AppFiles } from './files';
+import type { MediaStore } from './media_store';
+import { basename } from './paths';
+
+/** Copies into public folders of the memory file tree and records every save. */
+export class MemoryMediaStore implements MediaStore {
+  appFolder = '';
+  readonly saved: { source: string; relativePath: string; picture: boolean; target: string }[] = [];
+  /** When set, the store refuses every file. */
+  refuse = false;
+
+  constructor(private readonly files: AppFiles) {}
+
+  setAppFolder(name: string): void {
+    this.appFolder = name;
+  }
+
+  publicFolder(picture: boolean): string {
+    return picture ? '/storage/Pictures' : '/storage/Download';
+  }
+
+  async saveFile(source: string, relativePath: string, picture: boolean): Promise<string | null> {
+    if (this.refuse) return null;
+    const folder = this.publicFolder(picture) + '/' + relativePath;
+    const target = folder + '/' + basename(source).trim();
+    await this.files.createDir(folder);
+    await this.files.copy(source, target);
+    this.saved.push({ source, relativePath, picture, target });
+    return target;
+  }
+}
