@@ -4,6 +4,7 @@
  * three flags are set, so a half-finished login never reaches the store.
  */
 import { logE, logI } from '../lib_base/log_utils';
+import { setOemIdProvider } from '../lib_base/string_ext_utils';
 import { OssService } from './aliyun/oss_service';
 import { NetProtocol } from './api/api_protocol';
 import { LoginInfo } from './entity/account_entity';
@@ -216,3 +217,6 @@ export class UserConfig {
     return SystemConfig.instance.isOpenCameraColor;
   }
 }
+
+// Object keys are recognised by the logged-in user's OEM prefix.
+setOemIdProvider(() => UserConfig.oemId);

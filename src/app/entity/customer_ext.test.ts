@@ -39,11 +39,12 @@ describe('birthday and age', () => {
   });
 
   it.each([
-    ['2015-05-18', 10],
-    ['2015-05-19', 9],
+    ['2015-05-15', 10],
+    ['2015-05-16', 9],
+    ['2016-02-29', 9],
     ['1990-01-01', 35],
   ])('a birthday of %s gives %d years', (birthday, age) => {
-    // 365-day years: 2015-05-18 is 3650 days before the pinned day, 2015-05-19 is 3649.
+    // Calendar years: the age grows on the birthday itself, not after 365-day blocks.
     expect(customer({ birthday }).age).toBe(age);
   });
 

@@ -1,15 +1,9 @@
 /** The time texts the wrappers show; "now" comes from the clock so tests can pin it. */
 import dayjs from 'dayjs';
-import { now } from '../../lib_base/clock';
+import { TimeUtils } from '../../lib_base/time_utils';
 
-/** A server time (ISO-8601; with a zone it is converted, without one it is local) as local "yyyy-MM-dd HH:mm:ss". */
-export function localTimeText(text: string | null | undefined): string {
-  if (!text) return '';
-  const t = dayjs(text);
-  return t.isValid() ? t.format('YYYY-MM-DD HH:mm:ss') : text;
-}
-
-const FALLBACK_BIRTHDAY = new Date(1990, 0, 1);
+/** A server time as local "yyyy-MM-dd HH:mm:ss" ("" when absent or unreadable). */
+export const localTimeText = (text: string | null | undefined): string => TimeUtils.formatTimeZone(text);
 
 /** The date of a birthday text ("yyyy-MM-dd" plus anything), or null when it has none. */
 export function parseBirthday(text: string | null | undefined): Date | null {
@@ -20,15 +14,5 @@ export function parseBirthday(text: string | null | undefined): Date | null {
   return d.isValid() && d.format('YYYY-MM-DD') === day ? d.toDate() : null;
 }
 
-/** The date a birthday text stands for: its date when it has one, else 1 January 1990. */
-export function birthdayFrom(text: string | null | undefined): Date {
-  return parseBirthday(text) ?? FALLBACK_BIRTHDAY;
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** Age in 365-day years, remainder dropped. */
-export function birthdayAge(text: string | null | undefined): number {
-  const days = Math.floor((now().getTime() - birthdayFrom(text).getTime()) / DAY_MS);
-  return Math.trunc(days / 365);
-}
+/** Age in whole calendar years from a birthday text. */
+export const birthdayAge = (text: string | null | undefined): number => TimeUtils.birthdayAge(text);

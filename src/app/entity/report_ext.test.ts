@@ -5,7 +5,7 @@ import { ComparedTaskLevel } from './compared_task_level';
 import { RankingLevel, ReportExt, ReportPhotoExt, SenilityLevel } from './report_ext';
 import { DirectionType } from './shared_enums';
 import { PhotoType, SymptomType } from './symptom_type';
-import { isVersionAtLeast } from './version';
+import { StringExtUtils } from '../../lib_base/string_ext_utils';
 
 type Bean = Record<string, unknown>;
 
@@ -232,7 +232,7 @@ describe('application version thresholds', () => {
     ['v1.2.0', false],
     ['1.1.8-beta', false],
   ])('%j is 1.1.8 or later: %s', (version, newer) => {
-    expect(isVersionAtLeast(version, '1.1.8')).toBe(newer);
+    expect(StringExtUtils.compareVersions(version ?? '')).toBe(newer);
     expect(report('010', [centre], { appVersion: version }).isShowRedHotMap).toBe(newer);
   });
 });

@@ -11,10 +11,10 @@ import {
 } from '../../lib_db/entity/diagnosis_entity';
 import { ComparedTaskLevel } from './compared_task_level';
 import { DataChartEntity } from './data_chart_entity';
+import { StringExtUtils } from '../../lib_base/string_ext_utils';
 import { localTimeText } from './entity_time';
 import { DirectionType } from './shared_enums';
 import { PhotoType, SymptomType } from './symptom_type';
-import { FEATURES_118, isVersionAtLeast } from './version';
 
 type BeanKey = keyof DiagnosisSkinBean & string;
 
@@ -337,7 +337,7 @@ export class ReportExt {
   }
 
   get isShowRedHotMap(): boolean {
-    return isVersionAtLeast(this.entity.appVersion, FEATURES_118);
+    return StringExtUtils.compareVersions(this.entity.appVersion ?? '');
   }
 
   get skinScore(): number {

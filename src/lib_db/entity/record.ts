@@ -118,8 +118,7 @@ export const f = {
       show: (v) => JSON.stringify(v),
     }),
   /** A nested record. */
-  rec: <I extends RecordInstance>(def: RecordDef<any, I>) =>
-    // eslint-disable-line @typescript-eslint/no-explicit-any
+  rec: <I extends RecordInstance>(def: RecordDef<Fields, I>) =>
     field<I>(() => def.nestedSchema(), {
       write: (v) => v.toJson(),
       eq: (a, b) => a.equals(b),
