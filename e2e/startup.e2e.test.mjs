@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { shotsDir, startHarness } from './harness.mjs';
 
@@ -99,6 +100,41 @@ describe('start-up', () => {
     await page.waitForFunction(() => document.documentElement.lang === 'de');
     const kv = JSON.parse(await readOpfs(page, ['documents', 'dovareDev.data']));
     assert.equal(kv.LocalLanguageKey, 'de,DE');
+    await page.context().close();
+  });
+
+  test('with a stored login (token and user) the splash opens "/home"', async () => {
+    const api = h.standinUrl + '/vezurava-api/';
+    const form = new URLSearchParams({
+      username: 'demo',
+      password: createHash('md5').update('demo1234').digest('hex'),
+    });
+    const login = await (await fetch(api + 'login', { method: 'POST', body: form })).json();
+    assert.equal(login.code, 200);
+    const token = login.datas.access_token;
+    const user = await (
+      await fetch(api + 'user/get', { headers: { Authorization: 'Bearer ' + token } })
+    ).json();
+    assert.equal(user.code, 200);
+    const page = await h.newPage();
+    await page.goto(h.base + '/');
+    await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
+    await page.evaluate(
+      async ({ token, user }) => {
+        const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        const fh = await docs.getFileHandle('dovareDev.data', { create: true });
+        const text = await (await fh.getFile()).text();
+        const data = text ? JSON.parse(text) : {};
+        Object.assign(data, { tokenKey: token, userKey: JSON.stringify(user), setupKey: '{}' });
+        const w = await fh.createWritable();
+        await w.write(JSON.stringify(data));
+        await w.close();
+      },
+      { token, user: user.datas },
+    );
+    await page.goto(h.base + '/');
+    await page.getByTestId('splash').waitFor();
+    await page.waitForFunction(() => location.hash.startsWith('#/home'), null, { timeout: 15000 });
     await page.context().close();
   });
 });

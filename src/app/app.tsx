@@ -6,6 +6,7 @@ import { reaction } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { currentLocale, i18n, initTranslations, MessagesTR } from '../lib_base/translations';
+import { sleep } from '../lib_base/clock';
 import { getPlatform } from '../platform';
 import { AppPages } from './router/app_pages';
 import { NavigatorView } from './router/router_view';
@@ -52,6 +53,19 @@ export async function createApp(): Promise<void> {
 export async function savrenAppStart(): Promise<void> {
   await createApp();
   const display = getPlatform().display;
-  void display.enterImmersive();
-  void display.lockPortrait();
+  const immersive = () => {
+    void display.enterImmersive();
+    void display.lockPortrait();
+  };
+  immersive();
+  // Browsers grant full screen only in answer to a gesture: try again at the first touch.
+  window.addEventListener('pointerdown', immersive, { once: true });
+  // Bars revealed (full screen left) hide again a second later, where the browser allows it.
+  document.addEventListener('fullscreenchange', () => {
+    const barsVisible = !document.fullscreenElement;
+    void sleep(1000).then(() => {
+      console.log('setSystemUIChangeCallback ' + barsVisible);
+      if (barsVisible) void display.enterImmersive();
+    });
+  });
 }
