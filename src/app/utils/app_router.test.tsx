@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Di } from '../../lib_base/di';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { AppPages } from '../router/app_pages';
+import { AppService } from '../service/app_service';
+import { PermissionEntity } from '../../lib_db/entity/permission_entity';
+import { UserConfig } from '../../lib_db/user_config';
 import { NavigatorView, useController } from '../router/router_view';
 import type { RouteEntry } from '../router/route_entry';
 import { AppRouter, bindRoute, loadScreen } from './app_router';
@@ -106,6 +109,22 @@ describe('AppRouter', () => {
     expect(names()).toEqual(['/login']);
   });
 
+  it('loginTask resets the application service when it is registered', () => {
+    const service = Di.put(
+      AppService,
+      new AppService({
+        queryDescribe: async () => {
+          throw new Error('no');
+        },
+      }),
+      { permanent: true },
+    );
+    service.homeRoute = '/home/task3';
+    void AppRouter.toName('/home');
+    AppRouter.loginTask();
+    expect(service.homeRoute).toBe('/home/task1');
+  });
+
   it('registers a binding with the route and disposes its controllers with it', async () => {
     const entry: RouteEntry = { ...AppPages.unknownRoute, name: '/demo' };
     void AppRouter.toName('/home');
@@ -120,6 +139,40 @@ describe('AppRouter', () => {
     expect(c.closed).toBe(true);
     expect(Di.isRegistered(DemoController)).toBe(false);
     await expect(loadScreen(AppPages.unknownRoute)).resolves.toHaveProperty('default');
+  });
+});
+
+describe('edit dialogs', () => {
+  it('refuses a customer edit without the right and opens nothing', async () => {
+    void AppRouter.toName('/home');
+    UserConfig.instance.permission = new PermissionEntity();
+    await expect(AppRouter.toCustomerEdit(false)).resolves.toBe(false);
+    expect(SnackBarUtils.current?.text).toBe('permission.error');
+    expect(names()).toEqual(['/home']);
+  });
+
+  it.each([
+    [true, 'customer.saveSuccess'],
+    [undefined, undefined],
+  ])('a create dialog closed with %s shows %s', async (result, message) => {
+    void AppRouter.toName('/home');
+    const p = new PermissionEntity();
+    p.createAccount = true;
+    UserConfig.instance.permission = p;
+    const saved = AppRouter.toCustomerEdit(false);
+    expect(names()).toEqual(['/home', '/customerEdit']);
+    AppRouter.backReturn(result);
+    await expect(saved).resolves.toBe(result === true);
+    expect(SnackBarUtils.current?.text).toBe(message);
+  });
+
+  it('content editors pass the record when editing and name what was updated', async () => {
+    void AppRouter.toName('/home');
+    const saved = AppRouter.toCaseEdit(true, { id: 'c1' });
+    expect(AppRouter.root.top?.args).toEqual({ entity: { id: 'c1' } });
+    AppRouter.backReturn(true);
+    await expect(saved).resolves.toBe(true);
+    expect(SnackBarUtils.current?.text).toBe('case.updateSuccess');
   });
 });
 

@@ -7,7 +7,10 @@
 import { Di } from '../../lib_base/di';
 import { logI, logII } from '../../lib_base/log_utils';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
+import { tr } from '../../lib_base/translations';
+import { UserConfig } from '../../lib_db/user_config';
 import { AppPages } from '../router/app_pages';
+import { AppService } from '../service/app_service';
 import { StackNavigator, type NavigatorHooks, type StackRoute } from '../router/navigator';
 import type { ComponentType } from 'react';
 import { route, type RouteEntry, type ScreenModule } from '../router/route_entry';
@@ -111,6 +114,14 @@ const rootNavigator = observed(new StackNavigator('root', (n) => AppPages.resolv
 const nestedNavigators = new Map<string, StackNavigator>();
 
 let historyInstalled = false;
+
+/** The content editors: no right check; a message names what was saved. */
+async function editRoute(name: string, what: string, edit: boolean, entity?: unknown): Promise<boolean> {
+  const saved = edit ? await rootNavigator.push(name, { entity }) : await rootNavigator.push(name);
+  if (saved !== true) return false;
+  SnackBarUtils.showTip(tr(`${what}.${edit ? 'updateSuccess' : 'saveSuccess'}`));
+  return true;
+}
 
 export const AppRouter = {
   routeObserver: new RouteObserver(),
@@ -219,14 +230,9 @@ export const AppRouter = {
   loginTask(): void {
     logI('AppRouter', 'loginTask 关闭全部界面 跳转到登录界面');
     AppRouter.loadingClose();
-    for (const reset of logoutResets) reset();
+    if (Di.isRegistered(AppService)) Di.find(AppService).restoreInitialValue();
     SnackBarUtils.close();
     void rootNavigator.pushAndRemoveUntil('/login');
-  },
-
-  /** Registers work that the return to login runs (the application service's reset). */
-  onLogout(reset: () => void): void {
-    logoutResets.push(reset);
   },
 
   /**
@@ -236,6 +242,30 @@ export const AppRouter = {
   openPopup(view: ComponentType, name = '/dialog'): Promise<unknown> {
     const entry: RouteEntry = { ...route(name, { flags: 'O' }), page: async () => ({ default: view }) };
     return rootNavigator.push(name, undefined, entry, true);
+  },
+
+  /** Opens the customer editor (edit) or creator; needs the matching right. Resolves whether it saved. */
+  async toCustomerEdit(edit: boolean, customer?: unknown): Promise<boolean> {
+    const rights = UserConfig.instance.permission;
+    if (!(edit ? rights?.editAccount : rights?.createAccount)) {
+      SnackBarUtils.showTip(tr('permission.error'));
+      return false;
+    }
+    const saved = edit
+      ? await rootNavigator.push('/customerEdit', { type: 'edit', customer })
+      : await rootNavigator.push('/customerEdit');
+    if (saved !== true) return false;
+    SnackBarUtils.showTip(tr(edit ? 'customer.updateSuccess' : 'customer.saveSuccess'));
+    return true;
+  },
+
+  toProductEdit: (edit: boolean, entity?: unknown) => editRoute('/productEdit', 'product', edit, entity),
+  toCaseEdit: (edit: boolean, entity?: unknown) => editRoute('/caseEdit', 'case', edit, entity),
+  toScriptEdit: (edit: boolean, entity?: unknown) => editRoute('/scriptEdit', 'script', edit, entity),
+
+  async toChildAccountEdit(arg?: unknown): Promise<void> {
+    if ((await rootNavigator.push('/editChildAccount', arg)) === true)
+      SnackBarUtils.showTip(tr('customer.saveSuccess'));
   },
 
   toPrivacyAgreement(): void {
@@ -262,5 +292,3 @@ export const AppRouter = {
     if (window.location.hash !== target) window.history.replaceState(window.history.state, '', target);
   },
 };
-
-const logoutResets: Array<() => void> = [];
