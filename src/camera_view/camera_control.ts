@@ -10,14 +10,15 @@ export class CameraControl {
     return (CameraControl.inst ??= new CameraControl());
   }
 
-  /** Receives the plug-in's log texts. */
+  /** Receives the plug-in's log texts; does nothing until start-up sets it. */
   callbackLog: ((text: string) => void) | undefined;
 
   /** Initialises the plug-in; a failed call fails the caller. */
   async onInit(): Promise<unknown> {
     const channel = getPlatform().nativeChannel;
     channel.setMethodCallHandler((method, args) => {
-      if (method === 'onNotifyLog') this.callbackLog?.(String(args ?? ''));
+      if (method === 'onNotifyLog')
+        this.callbackLog?.(typeof args === 'string' ? args : '--------xxxxxxxxxxxxx------');
       return null;
     });
     return channel.invokeMethod('actionInit', { debug: false });
