@@ -1,0 +1,130 @@
+/**
+ * The silent looping video behind the login page and the registration and password-reset dialogs.
+ * It plays the on-device copy that start-up makes from the packed asset; without a usable copy the
+ * background stays plain. It pauses while another route lies over its page.
+ */
+import { useEffect, useReducer, useState } from 'react';
+import { FileRoot } from '../../lib_base/file_root';
+import { logI } from '../../lib_base/log_utils';
+import { getPlatform } from '../../platform';
+import { useRoute } from '../router/router_view';
+import { AppRouter, type RouteAware } from '../utils/app_router';
+import { ImagePath } from '../utils/image_path';
+
+/** The player logic of the background video, apart from the view so it can be tested alone. */
+export class VideoHelper {
+  readonly tag = 'VideoHelper';
+  /** Set while a route lies over the page; the video pauses meanwhile. */
+  pausedByNavigation = false;
+  /** Whether a playable video file exists; starts on and turns off when the file is missing. */
+  videoAvailable = true;
+  /** The address the video element plays (a blob of the on-device copy). */
+  source: string | undefined;
+  player: HTMLVideoElement | undefined;
+  private closed = false;
+
+  constructor(private readonly onChange: () => void = () => {}) {}
+
+  private refresh(): void {
+    if (!this.closed) this.onChange();
+  }
+
+  /** Loads the on-device copy; a missing or unreadable file leaves the plain background. */
+  async onInit(): Promise<void> {
+    if (!this.videoAvailable) return;
+    try {
+      const path = await FileRoot.imageRootFile(ImagePath.videoFolder, ImagePath.videoName);
+      const files = getPlatform().files;
+      const stat = await files.stat(path);
+      this.videoAvailable = !!stat && !stat.isDirectory && stat.size > 0;
+      if (!this.videoAvailable) return;
+      const bytes = await files.readBytes(path);
+      this.source = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
+      logI(this.tag, 'initialize');
+      this.refresh();
+    } catch (e) {
+      this.videoAvailable = false;
+      logI(this.tag, 'initialize failed ' + String(e));
+      this.refresh();
+    }
+  }
+
+  attach(player: HTMLVideoElement | null): void {
+    this.player = player ?? undefined;
+    if (player && this.source && !this.pausedByNavigation) this.playVideo();
+  }
+
+  playVideo(): void {
+    if (!this.player) return;
+    this.player.loop = true;
+    this.player.muted = true;
+    void this.player.play().catch(() => {});
+    this.refresh();
+    logI(this.tag, 'play');
+  }
+
+  /** Another route was pushed over the page. */
+  onStopUI(): void {
+    if (!this.videoAvailable) return;
+    this.pausedByNavigation = true;
+    this.player?.pause();
+  }
+
+  /** The page is on top again. */
+  onReStart(): void {
+    if (this.videoAvailable && this.pausedByNavigation) {
+      this.pausedByNavigation = false;
+      this.playVideo();
+    }
+  }
+
+  onClose(): void {
+    this.closed = true;
+    if (!this.videoAvailable) return;
+    if (this.player) {
+      this.player.pause();
+      this.player.loop = false;
+    }
+    if (this.source) URL.revokeObjectURL(this.source);
+    this.source = undefined;
+    logI(this.tag, 'onClose');
+  }
+}
+
+export function VideoBG() {
+  const route = useRoute();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [helper] = useState(() => new VideoHelper(rerender));
+
+  useEffect(() => {
+    void helper.onInit();
+    const aware: RouteAware = { didPushNext: () => helper.onStopUI(), didPopNext: () => helper.onReStart() };
+    AppRouter.routeObserver.subscribe(aware, route);
+    const onLife = () => logI('VideoBG', 'state=' + document.visibilityState);
+    document.addEventListener('visibilitychange', onLife);
+    return () => {
+      document.removeEventListener('visibilitychange', onLife);
+      AppRouter.routeObserver.unsubscribe(aware);
+      helper.onClose();
+    };
+  }, [helper, route]);
+
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, background: '#002C41', overflow: 'hidden' }}
+      data-testid="video-bg"
+    >
+      {helper.videoAvailable && helper.source && (
+        <video
+          ref={(el) => helper.attach(el)}
+          src={helper.source}
+          muted
+          playsInline
+          autoPlay
+          loop
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+    </div>
+  );
+}
