@@ -1,0 +1,125 @@
+/**
+ * The animated score of report lists and the printed report: a packed vector animation that runs
+ * to score / 100 of its length, with the score's integer part over it.
+ */
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { logE } from '../../../lib_base/log_utils';
+import { assetUrl, ImagePath } from '../../utils/image_path';
+import { r, sp } from '../../utils/screen_util';
+import { AnimationController } from './animation_controller';
+import { lottieDurationMs, lottieFromZip, type LottieJson } from './zip_reader';
+
+// The player (lottie) is heavy: it is fetched only when a score is first shown.
+const ScorePlayer = lazy(() => import('./score_player'));
+
+export type ScoreAnimation = 'score_red' | 'score_yellow' | 'score_green';
+
+/** Red below 33.33, yellow below 66.66, green from there. */
+export function scoreAnimation(score: number): ScoreAnimation {
+  if (score < 33.33) return 'score_red';
+  if (score < 66.66) return 'score_yellow';
+  return 'score_green';
+}
+
+const cache = new Map<string, Promise<LottieJson>>();
+
+/** Loads a packed animation once per name. */
+export function loadScoreAnimation(name: ScoreAnimation, fetcher: typeof fetch = fetch): Promise<LottieJson> {
+  let p = cache.get(name);
+  if (!p) {
+    p = fetcher(assetUrl(ImagePath.lottieZip(name)))
+      .then((res) => {
+        if (!res.ok) throw new Error(`${name}: HTTP ${res.status}`);
+        return res.arrayBuffer();
+      })
+      .then((buf) => lottieFromZip(new Uint8Array(buf)));
+    // A failed load may succeed later (the asset server was busy); do not keep the failure.
+    p.catch(() => cache.delete(name));
+    cache.set(name, p);
+  }
+  return p;
+}
+
+/** Tests: forget loaded animations. */
+export function clearScoreAnimations(): void {
+  cache.clear();
+}
+
+export interface ScoreViewProps {
+  score: number;
+  /** Milliseconds of the run; the animation's own length unless given. */
+  duration?: number;
+  color?: string;
+  /** Size of the animation box in design units. */
+  size?: number;
+}
+
+/** Where the player stands: a value from 0 to 1 of the animation. */
+export type Seek = (fraction: number) => void;
+
+export function ScoreView({ score, duration, color = '#fff', size = 120 }: ScoreViewProps) {
+  const name = scoreAnimation(score);
+  const [anim, setAnim] = useState<{ name: string; data: LottieJson } | undefined>(undefined);
+  const [controller] = useState(() => new AnimationController({ duration: 1000 }));
+  const last = useRef(0);
+  const seek = useRef<Seek | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    loadScoreAnimation(name).then(
+      (data) => live && setAnim({ name, data }),
+      (e: unknown) => logE('ScoreView', 'animation ' + name + ' failed: ' + String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [name]);
+
+  useEffect(() => {
+    const off = controller.addListener((v) => seek.current?.(v));
+    return () => {
+      off();
+    };
+  }, [controller]);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const loaded = anim?.name === name ? anim.data : undefined;
+  useEffect(() => {
+    if (!loaded) return;
+    const target = Math.trunc(score);
+    if (target === last.current) return;
+    controller.setDuration(duration ?? lottieDurationMs(loaded));
+    last.current = target;
+    controller.animateTo(target / 100);
+  }, [loaded, score, duration, controller]);
+
+  return (
+    <div
+      data-testid="score-view"
+      data-animation={name}
+      style={{
+        position: 'relative',
+        width: r(size),
+        height: r(size),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {loaded && (
+        <Suspense fallback={null}>
+          <ScorePlayer
+            data={loaded}
+            onSeek={(fn) => {
+              seek.current = fn;
+              fn(controller.value);
+            }}
+          />
+        </Suspense>
+      )}
+      <span style={{ position: 'absolute', fontSize: sp(40), fontWeight: 500, color }}>
+        {Math.trunc(score)}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,277 @@
+/**
+ * The standard tap targets and buttons. They hold no state beyond a running ripple; look and action
+ * come in as props, and a target without an action does not react.
+ */
+import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { AppRouter } from '../../utils/app_router';
+import { assetUrl, ImagePath } from '../../utils/image_path';
+import { r, sp, w } from '../../utils/screen_util';
+import { ACCENT, type Decoration } from './decoration_utils';
+import './buttons.css';
+
+/** A short vibration where the device has one; the tap's acoustic click is the platform's own. */
+export function tapFeedback(): void {
+  const nav = globalThis.navigator as (Navigator & { vibrate?: (ms: number) => boolean }) | undefined;
+  try {
+    nav?.vibrate?.(5);
+  } catch {
+    // Some WebViews throw when vibration is not allowed; feedback is optional.
+  }
+}
+
+/** Corners of an ink area: the radius on every corner when above 0, else the given border radius. */
+export function inkCorners(radius: number, borderRadius?: string): string {
+  if (radius > 0) return r(radius);
+  return borderRadius ?? '0';
+}
+
+interface Ripple {
+  key: number;
+  x: number;
+  y: number;
+  size: number;
+}
+
+let rippleKey = 1;
+
+function useRipple(enabled: boolean) {
+  const [ripples, setRipples] = useState<Ripple[]>([]);
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    if (!enabled) return;
+    const box = e.currentTarget.getBoundingClientRect();
+    const size = 2 * Math.hypot(box.width, box.height);
+    setRipples((l) => [...l, { key: rippleKey++, x: e.clientX - box.left, y: e.clientY - box.top, size }]);
+  };
+  const layer = ripples.map((p) => (
+    <span
+      key={p.key}
+      className="ink-ripple"
+      style={{ left: p.x, top: p.y, width: p.size, height: p.size }}
+      onAnimationEnd={() => setRipples((l) => l.filter((q) => q.key !== p.key))}
+    />
+  ));
+  return { onPointerDown, layer };
+}
+
+export interface ButtonViewProps {
+  children?: ReactNode;
+  /** Minimum width in design units; 88 unless given. */
+  minWidth?: number;
+  padding?: string;
+  onPressed?: () => void;
+  style?: CSSProperties;
+}
+
+/** A flat area that reacts without any visual effect (empty and error states, plain areas). */
+export function ButtonView({ children, minWidth = 88, padding, onPressed, style }: ButtonViewProps) {
+  return (
+    <button
+      type="button"
+      className="ink flat-button"
+      disabled={!onPressed}
+      onClick={onPressed}
+      style={{ minWidth: w(minWidth), minHeight: r(36), padding, ...style }}
+    >
+      {children}
+    </button>
+  );
+}
+
+export interface ButtonInkProps {
+  children?: ReactNode;
+  radius?: number;
+  padding?: string;
+  /** A `border-radius` value used when `radius` is 0. */
+  borderRadius?: string;
+  onTap?: () => void;
+  style?: CSSProperties;
+  ariaLabel?: string;
+}
+
+/** An ink-ripple tap area. */
+export function ButtonInk({
+  children,
+  radius = 0,
+  padding,
+  borderRadius,
+  onTap,
+  style,
+  ariaLabel,
+}: ButtonInkProps) {
+  const ripple = useRipple(!!onTap);
+  return (
+    <button
+      type="button"
+      className="ink ink-visible"
+      aria-label={ariaLabel}
+      disabled={!onTap}
+      onPointerDown={ripple.onPointerDown}
+      onClick={() => {
+        tapFeedback();
+        onTap?.();
+      }}
+      style={{ borderRadius: inkCorners(radius, borderRadius), padding, ...style }}
+    >
+      {children}
+      {ripple.layer}
+    </button>
+  );
+}
+
+/** A tap area without a visible ripple. */
+export function ButtonInk2({
+  children,
+  radius = 0,
+  onTap,
+  style,
+  ariaLabel,
+}: Omit<ButtonInkProps, 'padding'>) {
+  return (
+    <button
+      type="button"
+      className="ink"
+      aria-label={ariaLabel}
+      disabled={!onTap}
+      onClick={() => {
+        tapFeedback();
+        onTap?.();
+      }}
+      style={{ borderRadius: inkCorners(radius), ...style }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** A coloured surface with a visible ripple over its child. */
+export function ButtonColorInk({
+  children,
+  radius = 0,
+  color,
+  onTap,
+  style,
+}: {
+  children?: ReactNode;
+  radius?: number;
+  color: string;
+  onTap?: () => void;
+  style?: CSSProperties;
+}) {
+  return (
+    <ButtonInk
+      radius={radius}
+      onTap={onTap}
+      style={{ background: color, transition: 'background 200ms', ...style }}
+    >
+      {children}
+    </ButtonInk>
+  );
+}
+
+/** A gradient box holding a padded picture button (the camera screen's face button). */
+export function ButtonGradient({
+  gradient,
+  picture,
+  minWidth,
+  height,
+  padding,
+  onTap,
+}: {
+  gradient: string;
+  picture: string;
+  minWidth: number;
+  height: number;
+  padding?: string;
+  onTap?: () => void;
+}) {
+  return (
+    <div style={{ height: r(height), background: gradient, display: 'inline-flex' }}>
+      <button
+        type="button"
+        className="ink ink-visible"
+        disabled={!onTap}
+        onClick={onTap}
+        style={{ minWidth: r(minWidth), height: r(height) }}
+      >
+        <img src={assetUrl(picture)} alt="" draggable={false} style={{ padding, height: '100%' }} />
+      </button>
+    </div>
+  );
+}
+
+export interface DefButtonViewProps {
+  text: string;
+  textColor?: string;
+  onPressed?: () => void;
+  /** Minimum height in design units when a width or margin is given; 36 unless given. */
+  minHeight?: number;
+  /** Corner radius in design units; 8 unless given. */
+  radius?: number;
+  outlined?: boolean;
+  decoration?: Decoration;
+  /** A `border-radius` value for the default decoration. */
+  borderRadius?: string;
+  /** Width in design units, or 'fill' for the whole width of the parent. */
+  width?: number | 'fill';
+  /** CSS margin around the button. */
+  margin?: string;
+}
+
+/** The decoration a `DefButtonView` paints; an outlined button ignores a given decoration. */
+export function defButtonDecoration(
+  p: Pick<DefButtonViewProps, 'radius' | 'outlined' | 'decoration' | 'borderRadius'>,
+): Decoration {
+  const radius = p.radius ?? 8;
+  if (p.outlined)
+    return { border: `${r(1)} solid ${ACCENT}`, borderRadius: r(radius), background: 'transparent' };
+  if (p.decoration) return p.decoration;
+  return {
+    border: `${r(1)} solid rgba(255, 255, 255, 0.3)`,
+    borderRadius: p.borderRadius ?? r(radius),
+    background: `linear-gradient(to bottom, ${ACCENT}, rgba(32, 158, 219, 0.1))`,
+  };
+}
+
+/** The standard text button. Without width and margin it takes the size of its label. */
+export function DefButtonView(p: DefButtonViewProps) {
+  const { text, textColor = '#FFFFFF', onPressed, minHeight = 36, width, margin } = p;
+  const sized = width !== undefined || margin !== undefined;
+  const style: CSSProperties = {
+    ...defButtonDecoration(p),
+    color: onPressed ? textColor : 'rgba(255, 255, 255, 0.38)',
+    fontSize: sp(16),
+    lineHeight: 1.2,
+    ...(sized ? { minWidth: r(88), minHeight: r(minHeight) } : {}),
+    ...(width === 'fill' ? { width: '100%' } : width !== undefined ? { width: r(width) } : {}),
+    ...(margin !== undefined ? { margin } : {}),
+  };
+  return (
+    <button type="button" className="ink def-button" disabled={!onPressed} onClick={onPressed} style={style}>
+      {text}
+    </button>
+  );
+}
+
+/** The back button of custom app bars; without an action it closes messages, dialogs and the page. */
+export function LeadingButton({ onBack }: { onBack?: () => void }) {
+  return (
+    <ButtonInk2
+      ariaLabel="back"
+      onTap={() => (onBack ? onBack() : AppRouter.finish())}
+      style={{ alignSelf: 'flex-start' }}
+    >
+      <span
+        style={{
+          display: 'block',
+          width: r(30),
+          height: r(30),
+          backgroundColor: '#FFFFFF',
+          maskImage: `url(${assetUrl(ImagePath.base('back'))})`,
+          maskSize: 'contain',
+          maskRepeat: 'no-repeat',
+          maskPosition: 'center',
+        }}
+      />
+    </ButtonInk2>
+  );
+}

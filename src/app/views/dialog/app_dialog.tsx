@@ -1,0 +1,87 @@
+/**
+ * The one entry point that pops dialogs over the current route. Dialogs share the route stack, so
+ * back operations and the browser's back button close them like any route.
+ */
+import type { ReactNode } from 'react';
+import { useRoute } from '../../router/router_view';
+import { AppRouter } from '../../utils/app_router';
+import { CameraSetupDialog } from './camera_setup_dialog';
+import { AlertDialog2, Confirm2Dialog, ConfirmDialog } from './standard_dialogs';
+
+/** The dim layer under a pop-up; a tap on it (not on the dialog) closes when `dismissible`. */
+export function DialogBarrier({ dismissible, children }: { dismissible: boolean; children: ReactNode }) {
+  const route = useRoute();
+  return (
+    <div
+      className="dialog-barrier"
+      data-testid="dialog-barrier"
+      style={{ background: 'rgba(0, 0, 0, 0.54)' }}
+      onClick={(e) => {
+        if (dismissible && e.target === e.currentTarget) AppRouter.root.removeRoute(route);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+class AppDialogImpl {
+  /** Pops `view` over a 54 % barrier; resolves with the dialog's result when it closes. */
+  dialogX(view: ReactNode, dismissible = true): Promise<unknown> {
+    const Popup = () => <DialogBarrier dismissible={dismissible}>{view}</DialogBarrier>;
+    return AppRouter.openPopup(Popup);
+  }
+
+  /** A confirm dialog without close button; the barrier does not close it. */
+  confirm(
+    title: string,
+    text: string,
+    confirmText: string,
+    onResult: (ok: boolean) => void,
+    cancelText?: string,
+  ): Promise<unknown> {
+    return this.dialogX(
+      <ConfirmDialog
+        title={title}
+        text={text}
+        confirmText={confirmText}
+        cancelText={cancelText}
+        onResult={onResult}
+      />,
+      false,
+    );
+  }
+
+  alertOK(title: string, text: string, buttonText: string, onResult: (ok: true) => void): Promise<unknown> {
+    return this.dialogX(
+      <AlertDialog2 title={title} text={text} buttonText={buttonText} onResult={onResult} />,
+      false,
+    );
+  }
+
+  /** A long, selectable message; only `dismissible` lets the barrier and a close button close it. */
+  confirmOK(
+    title: string,
+    text: string,
+    buttonText: string,
+    onTap: () => void,
+    dismissible = false,
+  ): Promise<unknown> {
+    return this.dialogX(
+      <Confirm2Dialog
+        title={title}
+        text={text}
+        buttonText={buttonText}
+        onTap={onTap}
+        dismissible={dismissible}
+      />,
+      dismissible,
+    );
+  }
+
+  showCameraSetup(): Promise<unknown> {
+    return this.dialogX(<CameraSetupDialog />, true);
+  }
+}
+
+export const AppDialog = new AppDialogImpl();

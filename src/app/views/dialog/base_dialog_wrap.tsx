@@ -1,0 +1,318 @@
+/**
+ * The frame of every dialog and full-screen dialog route: a rounded box of a given width with a
+ * title bar over a body, and the rules for the body's height. Sizes are design units (radius
+ * factor), so the frame keeps its proportions on every screen.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { AppRouter } from '../../utils/app_router';
+import { assetUrl, ImagePath } from '../../utils/image_path';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, r, sp } from '../../utils/screen_util';
+import { ButtonInk2 } from '../button/buttons';
+import './dialog.css';
+
+/** The dialog box colour unless a dialog gives its own. */
+export const DIALOG_COLOR = '#0A3A52';
+
+/** Closes the topmost dialog or route without a result. */
+export function closeTopDialog(): void {
+  AppRouter.backDialog();
+}
+
+/** Margins kept free above and below a body of a fixed height: 24 + 24 + 80. */
+const HEIGHT_MARGINS = 128;
+const MIN_SCROLL_HEIGHT = 30;
+
+/** The screen height in radius-factor design units (what `r()` lengths are measured in). */
+export function screenHeightUnits(win: Pick<Window, 'innerWidth' | 'innerHeight'> = window): number {
+  const factor = Math.min(win.innerWidth / DESIGN_WIDTH, win.innerHeight / DESIGN_HEIGHT);
+  return factor > 0 ? win.innerHeight / factor : DESIGN_HEIGHT;
+}
+
+export type BodyBox =
+  | { kind: 'natural' }
+  | { kind: 'fixed'; height: number }
+  | { kind: 'scroll'; height: number }
+  | { kind: 'max'; maxHeight: number };
+
+/**
+ * How the body is boxed: a maximum height wins over a height; a height below the screen's limit is
+ * exact, a larger one scrolls inside the limit (never less than 30).
+ */
+export function bodyBox(opts: { height?: number; maxHeight?: number }, screenUnits: number): BodyBox {
+  if (opts.maxHeight !== undefined) return { kind: 'max', maxHeight: opts.maxHeight };
+  if (opts.height === undefined) return { kind: 'natural' };
+  const limit = screenUnits - HEIGHT_MARGINS;
+  if (opts.height < limit) return { kind: 'fixed', height: opts.height };
+  return { kind: 'scroll', height: Math.max(limit, MIN_SCROLL_HEIGHT) };
+}
+
+export type DialogAlignment =
+  | 'topLeft'
+  | 'topCenter'
+  | 'topRight'
+  | 'centerLeft'
+  | 'center'
+  | 'centerRight'
+  | 'bottomLeft'
+  | 'bottomCenter'
+  | 'bottomRight';
+
+function placeStyle(a: DialogAlignment): CSSProperties {
+  const v = a.startsWith('top') ? 'flex-start' : a.startsWith('bottom') ? 'flex-end' : 'center';
+  const hz = /Left$/.test(a) ? 'flex-start' : /Right$/.test(a) ? 'flex-end' : 'center';
+  return { alignItems: v, justifyContent: hz };
+}
+
+export interface BaseDialogWrapProps {
+  /** Width of the dialog in design units; 420 unless given. */
+  width?: number;
+  /** Height of the body in design units (see `bodyBox`). */
+  height?: number;
+  /** Maximum height of the body, which then scrolls. */
+  maxHeight?: number;
+  children: ReactNode;
+  /** A title bar; when absent a `BaseHead` is built from `title`, `showClose` and `onClose`. */
+  head?: ReactNode;
+  title?: string;
+  showClose?: boolean;
+  onClose?: (value: false) => void;
+  /** CSS padding around the body. */
+  padding?: string;
+  /** CSS padding between the screen edges and the dialog; none unless given. */
+  insetPadding?: string;
+  alignment?: DialogAlignment;
+  backgroundColor?: string;
+  /** Paints a 70 % black surface behind the dialog, faded in over 200 ms. */
+  backdrop?: boolean;
+  /** The body fills the height left under the title bar. */
+  fill?: boolean;
+}
+
+export function BaseDialogWrap(p: BaseDialogWrapProps) {
+  const { width = 420, alignment = 'center', backgroundColor = DIALOG_COLOR } = p;
+  const head = p.head ?? (
+    <BaseHead title={p.title ?? ''} showClose={p.showClose ?? false} onClose={p.onClose} />
+  );
+  let body: ReactNode;
+  if (p.fill) {
+    body = (
+      <div data-body="fill" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {p.children}
+      </div>
+    );
+  } else {
+    const box = bodyBox(p, screenHeightUnits());
+    const padded =
+      p.padding !== undefined ? <div style={{ padding: p.padding }}>{p.children}</div> : p.children;
+    switch (box.kind) {
+      case 'max':
+        body = (
+          <div data-body="max" className="no-scrollbar" style={{ maxHeight: r(box.maxHeight) }}>
+            {padded}
+          </div>
+        );
+        break;
+      case 'fixed':
+        body = (
+          <div data-body="fixed" style={{ height: r(box.height), overflow: 'hidden' }}>
+            {padded}
+          </div>
+        );
+        break;
+      case 'scroll':
+        body = (
+          <div data-body="scroll" className="no-scrollbar" style={{ height: r(box.height) }}>
+            {padded}
+          </div>
+        );
+        break;
+      case 'natural':
+        body = <div data-body="natural">{padded}</div>;
+    }
+  }
+  return (
+    <div
+      className={'dialog-place' + (p.backdrop ? ' dialog-backdrop' : '')}
+      style={{ ...placeStyle(alignment), padding: p.insetPadding }}
+    >
+      <div
+        role="dialog"
+        aria-label={p.title || undefined}
+        className="dialog-box"
+        style={{
+          width: r(width),
+          maxWidth: '100%',
+          borderRadius: r(8),
+          background: backgroundColor,
+          ...(p.fill ? { height: '100%' } : { maxHeight: '100%' }),
+        }}
+      >
+        {head}
+        {body}
+      </div>
+    </div>
+  );
+}
+
+const barStyle: CSSProperties = {
+  height: r(40),
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  position: 'relative',
+  borderRadius: `${r(8)} ${r(8)} 0 0`,
+};
+
+function DialogIcon({ name, size }: { name: string; size: number }) {
+  return (
+    <img
+      src={assetUrl(ImagePath.dialog(name))}
+      alt=""
+      draggable={false}
+      style={{ width: r(size), height: r(size), display: 'block' }}
+    />
+  );
+}
+
+export interface BaseHeadProps {
+  title: string;
+  showClose?: boolean;
+  /** What the close button does; without it the button closes the top dialog. */
+  onClose?: ((value: false) => void) | undefined;
+  actions?: ReactNode[];
+}
+
+/** The standard title bar: close button at the left, centred title, actions at the right. */
+export function BaseHead({ title, showClose = false, onClose, actions }: BaseHeadProps) {
+  return (
+    <div style={barStyle} data-head="base">
+      {showClose && (
+        <div style={{ position: 'absolute', left: 0, top: 0, zIndex: 1 }}>
+          <ButtonInk2 ariaLabel="close" onTap={() => (onClose ? onClose(false) : closeTopDialog())}>
+            <DialogIcon name="dialog_close" size={40} />
+          </ButtonInk2>
+        </div>
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: sp(16),
+          color: '#fff',
+          pointerEvents: 'none',
+        }}
+      >
+        {title}
+      </div>
+      {actions && actions.length > 0 && (
+        <div
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'center',
+            zIndex: 1,
+          }}
+        >
+          {actions}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The left button of an `ArrowHead` and the name of its icon. */
+export class LeftBtn {
+  static readonly close = new LeftBtn('close', 'dialog_close');
+  static readonly arrow = new LeftBtn('arrow', 'dialog_back');
+  private constructor(
+    readonly name: string,
+    readonly icon: string,
+  ) {}
+}
+
+export interface ArrowHeadProps {
+  title: string;
+  leftBtn?: LeftBtn;
+  onLeft?: () => void;
+  rightText?: string;
+  onRight?: () => void;
+}
+
+/** A title bar with the title centred between a left button and an optional right button. */
+export function ArrowHead({ title, leftBtn = LeftBtn.close, onLeft, rightText, onRight }: ArrowHeadProps) {
+  const side: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 };
+  return (
+    <div style={barStyle} data-head="arrow">
+      <div style={side}>
+        <ButtonInk2 ariaLabel={leftBtn.name} onTap={() => (onLeft ? onLeft() : closeTopDialog())}>
+          <DialogIcon name={leftBtn.icon} size={40} />
+        </ButtonInk2>
+      </div>
+      <div style={{ margin: `0 ${r(5)}`, fontSize: sp(16), color: '#fff', whiteSpace: 'nowrap' }}>
+        {title}
+      </div>
+      <div style={{ ...side, justifyContent: 'flex-end' }}>
+        {rightText ? <RightButton text={rightText} onTap={onRight} /> : null}
+      </div>
+    </div>
+  );
+}
+
+function RightButton({ text, onTap }: { text: string; onTap?: (() => void) | undefined }) {
+  return (
+    <ButtonInk2
+      onTap={onTap ?? (() => {})}
+      style={{
+        minWidth: r(100),
+        minHeight: r(30),
+        backgroundImage: `url(${assetUrl(ImagePath.dialog('dialog_right_bg'))})`,
+        backgroundSize: '100% 100%',
+        padding: `0 ${r(8)}`,
+        gap: r(4),
+        justifyContent: 'flex-end',
+      }}
+    >
+      <FitText text={text} size={16} minSize={8} maxWidth={150} />
+      <DialogIcon name="dialog_right_tip" size={10} />
+    </ButtonInk2>
+  );
+}
+
+/**
+ * One line of text shrunk from `size` down to `minSize` when it is wider than `maxWidth` (design
+ * units). Text width is estimated from its length, which is close enough for short button labels.
+ */
+export function fitFontSize(text: string, size: number, minSize: number, maxWidth: number): number {
+  const estimate = (s: number) =>
+    [...text].reduce((sum, ch) => sum + (ch.charCodeAt(0) > 0x2e80 ? s : s * 0.55), 0);
+  let s = size;
+  while (s > minSize && estimate(s) > maxWidth) s -= 0.5;
+  return Math.max(s, minSize);
+}
+
+function FitText({
+  text,
+  size,
+  minSize,
+  maxWidth,
+}: {
+  text: string;
+  size: number;
+  minSize: number;
+  maxWidth: number;
+}) {
+  const s = fitFontSize(text, size, minSize, maxWidth);
+  return (
+    <span
+      style={{ fontSize: sp(s), color: '#fff', whiteSpace: 'nowrap', textAlign: 'right', overflow: 'hidden' }}
+    >
+      {text}
+    </span>
+  );
+}

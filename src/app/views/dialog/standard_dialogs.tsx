@@ -1,0 +1,120 @@
+/**
+ * The standard dialogs. Their texts come in already translated; only the cancel button has a
+ * built-in label. A confirm or acknowledgement button never closes its dialog: the caller decides.
+ */
+import { tr } from '../../../lib_base/translations';
+import { assetUrl, ImagePath } from '../../utils/image_path';
+import { r, sp } from '../../utils/screen_util';
+import { DefButtonView } from '../button/buttons';
+import { BaseDialogWrap, closeTopDialog } from './base_dialog_wrap';
+
+/** The notice icon and a bold, wrapping text. */
+export function NoticeRow({ text }: { text: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: r(8) }}>
+      <img
+        src={assetUrl(ImagePath.dialog('ti_shi'))}
+        alt=""
+        draggable={false}
+        style={{ width: r(16), height: r(16), marginTop: r(3), flex: 'none' }}
+      />
+      <span style={{ fontSize: sp(16), fontWeight: 700, color: '#fff', wordBreak: 'break-word' }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+const column = { display: 'flex', flexDirection: 'column', gap: r(20) } as const;
+const pad = `${r(24)} ${r(30)} ${r(30)}`;
+
+export interface ConfirmDialogProps {
+  title: string;
+  text: string;
+  confirmText: string;
+  cancelText?: string | undefined;
+  onResult: (ok: boolean) => void;
+  showClose?: boolean;
+}
+
+export function ConfirmDialog({
+  title,
+  text,
+  confirmText,
+  cancelText,
+  onResult,
+  showClose = false,
+}: ConfirmDialogProps) {
+  return (
+    <BaseDialogWrap width={420} backdrop title={title} showClose={showClose} padding={pad}>
+      <div style={column}>
+        <NoticeRow text={text} />
+        <DefButtonView
+          text={cancelText ?? tr('cancel')}
+          width="fill"
+          minHeight={40}
+          onPressed={() => {
+            closeTopDialog();
+            onResult(false);
+          }}
+        />
+        <DefButtonView
+          text={confirmText}
+          width="fill"
+          minHeight={40}
+          outlined
+          onPressed={() => onResult(true)}
+        />
+      </div>
+    </BaseDialogWrap>
+  );
+}
+
+export interface AlertDialog2Props {
+  title: string;
+  text: string;
+  buttonText: string;
+  onResult: (ok: true) => void;
+}
+
+export function AlertDialog2({ title, text, buttonText, onResult }: AlertDialog2Props) {
+  return (
+    <BaseDialogWrap width={420} backdrop title={title} padding={pad}>
+      <div style={column}>
+        <NoticeRow text={text} />
+        <DefButtonView text={buttonText} width="fill" minHeight={40} onPressed={() => onResult(true)} />
+      </div>
+    </BaseDialogWrap>
+  );
+}
+
+export interface Confirm2DialogProps {
+  title: string;
+  text: string;
+  buttonText: string;
+  onTap: () => void;
+  dismissible?: boolean;
+}
+
+export function Confirm2Dialog({ title, text, buttonText, onTap, dismissible = false }: Confirm2DialogProps) {
+  return (
+    <BaseDialogWrap width={600} backdrop title={title} showClose={dismissible} padding={pad}>
+      <div style={{ ...column, alignItems: 'center' }}>
+        <div
+          style={{
+            minHeight: r(100),
+            width: '100%',
+            fontSize: sp(16),
+            color: '#fff',
+            userSelect: 'text',
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+          }}
+        >
+          {text}
+        </div>
+        <DefButtonView text={buttonText} width={300} minHeight={40} onPressed={onTap} />
+      </div>
+    </BaseDialogWrap>
+  );
+}

@@ -1,0 +1,215 @@
+/**
+ * Geometry of the custom drawings, kept apart from the views so it can be checked by numbers.
+ * Coordinates are pixels of the painted box, origin top-left, y downwards; angles are radians
+ * clockwise from the positive x axis, as a canvas or SVG measures them.
+ */
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const at = (c: Point, radius: number, angle: number): Point => ({
+  x: c.x + radius * Math.cos(angle),
+  y: c.y + radius * Math.sin(angle),
+});
+
+// ---- skin-age gauge ----
+
+/** The four scale shades from left to right (material blue 100, 300, 500, 700). */
+export const GAUGE_SHADES = ['#BBDEFB', '#64B5F6', '#2196F3', '#1976D2'] as const;
+export const GAUGE_BLUE = '#2196F3';
+export const GAUGE_STROKE = 35;
+
+export interface GaugeArc {
+  start: number;
+  end: number;
+  color: string;
+  from: Point;
+  to: Point;
+}
+
+export interface GaugeLabel {
+  text: string;
+  /** Centre of the text box: the top-left corner of the rule plus half the text's size. */
+  cx: number;
+  cy: number;
+}
+
+export interface GaugeGeometry {
+  radius: number;
+  centre: Point;
+  arcs: GaugeArc[];
+  labels: GaugeLabel[];
+  needle: { tip: Point; left: Point; right: Point; hub: Point; angle: number };
+}
+
+/** The gauge of a box of width W and height H; values above 100 point as 100 does. */
+export function gaugeGeometry(value: number, W: number, H: number): GaugeGeometry {
+  const v = Math.min(100, value);
+  const radius = W / 2;
+  const centre = { x: radius, y: H };
+  const arcs = GAUGE_SHADES.map((color, i) => {
+    const start = Math.PI + (i * Math.PI) / 4;
+    const end = start + Math.PI / 4;
+    return { start, end, color, from: at(centre, radius, start), to: at(centre, radius, end) };
+  });
+  // The rule places a text's top-left at (x − w/2, y − h/2 − 8); its centre is therefore (x, y − 8).
+  const labels = [0, 25, 50, 75, 100].map((t) => {
+    const a = Math.PI + (t / 100) * Math.PI;
+    const d = t === 100 ? 40 : 30;
+    return {
+      text: t === 100 ? '100+' : String(t),
+      cx: radius + (radius + d) * Math.cos(a),
+      cy: H + (radius + 30) * Math.sin(a) - 8,
+    };
+  });
+  const b = Math.PI + (v / 100) * Math.PI;
+  const hub = { x: radius, y: H - 8 };
+  const needle = {
+    angle: b,
+    hub,
+    tip: at(hub, radius - 40, b),
+    left: at(hub, 10, b - Math.PI / 2),
+    right: at(hub, 10, b + Math.PI / 2),
+  };
+  return { radius, centre, arcs, labels, needle };
+}
+
+// ---- dashed lines ----
+
+/**
+ * The dashed stroke from A to B as path commands: points every 3 along the line, alternately a
+ * line to the point (first) and a move to it, so dashes and gaps are 3 long.
+ */
+export function dashPath(A: Point, B: Point, dash = 3): string {
+  const theta = Math.atan((B.y - A.y) / (B.x - A.x));
+  const sx = Math.abs(dash * Math.cos(theta));
+  const sy = Math.abs(dash * Math.sin(theta));
+  const parts = [`M${fmt(A.x)} ${fmt(A.y)}`];
+  let draw = true;
+  // A box not laid out yet (0 × 0) gives 0 / 0: no step, so nothing to walk along.
+  if (!Number.isFinite(sx) || !Number.isFinite(sy) || (sx === 0 && sy === 0)) return parts[0] as string;
+  for (let i = 0; ; i++) {
+    const x = A.x + i * sx;
+    const y = A.y + i * sy;
+    if (!(x <= B.x && y <= B.y)) break;
+    parts.push(`${draw ? 'L' : 'M'}${fmt(x)} ${fmt(y)}`);
+    draw = !draw;
+  }
+  return parts.join(' ');
+}
+
+/** The top edge and the left edge of a box (right and bottom are left out on purpose). */
+export function dashRectPaths(W: number, H: number): [string, string] {
+  return [dashPath({ x: 0, y: 0 }, { x: W, y: 0 }), dashPath({ x: 0, y: 0 }, { x: 0.001, y: H })];
+}
+
+/** How many dashes (line segments of positive length) a path draws. */
+export function dashCount(path: string): number {
+  let n = 0;
+  let prev: Point | undefined;
+  for (const c of path.match(/[ML][^ML]+/g) ?? []) {
+    const [x, y] = c.slice(1).trim().split(' ').map(Number) as [number, number];
+    if (c[0] === 'L' && prev && (prev.x !== x || prev.y !== y)) n++;
+    prev = { x, y };
+  }
+  return n;
+}
+
+// ---- gradient band of the analysis placeholder ----
+
+export interface GradientStop {
+  offset: number;
+  color: string;
+}
+
+const SEED = '0, 141, 181';
+
+/** The vertical gradient rectangle and stops of the light band at progress p (−0.5 … 1). */
+export function splashBand(
+  p: number,
+  W: number,
+  H: number,
+): { x0: number; x1: number; y0: number; y1: number; stops: GradientStop[] } {
+  const clamp = (v: number) => Math.min(1, Math.max(0, v));
+  return {
+    x0: -0.5 * W,
+    x1: 1.5 * W,
+    y0: W < H ? 0 : -0.5 * H,
+    y1: 1.5 * H,
+    stops: [
+      { offset: 0, color: 'rgba(0, 0, 0, 0)' },
+      { offset: clamp(p), color: `rgba(${SEED}, 0.05)` },
+      { offset: clamp(Math.min(p + 0.2, 1)), color: `rgba(${SEED}, 0.8)` },
+      { offset: clamp(Math.min(p + 0.4, 1)), color: `rgba(${SEED}, 0.05)` },
+      { offset: 1, color: 'rgba(0, 0, 0, 0)' },
+    ],
+  };
+}
+
+// ---- pop-up menu outline ----
+
+export type Direction = 'top' | 'bottom' | 'left' | 'topRight';
+
+export interface TooltipGeometry {
+  /** Body rectangle (0, 8) … (W, H − 8), corner radius 4. */
+  body: { x: number; y: number; width: number; height: number; radius: number };
+  tip: Point;
+  base: [Point, Point];
+  /** The two slanted sides, from the tip to each base corner moved by the edge offset. */
+  sides: [[Point, Point], [Point, Point]];
+}
+
+export function tooltipGeometry(direction: Direction, W: number, H: number): TooltipGeometry {
+  let tip: Point;
+  let base: [Point, Point];
+  let dx = 0;
+  let dy = -1;
+  switch (direction) {
+    case 'left':
+      tip = { x: -8, y: H / 2 };
+      base = [
+        { x: 1, y: H / 2 - 5 },
+        { x: 1, y: H / 2 + 5 },
+      ];
+      dx = -1;
+      dy = 0;
+      break;
+    case 'topRight':
+      tip = { x: W - 7, y: 0 };
+      base = [
+        { x: W - 12, y: 9 },
+        { x: W - 2, y: 9 },
+      ];
+      break;
+    case 'bottom':
+      tip = { x: W / 2, y: H };
+      base = [
+        { x: W / 2 - 5, y: H - 9 },
+        { x: W / 2 + 5, y: H - 9 },
+      ];
+      break;
+    case 'top':
+      tip = { x: W / 2, y: 0 };
+      base = [
+        { x: W / 2 - 5, y: 9 },
+        { x: W / 2 + 5, y: 9 },
+      ];
+      break;
+  }
+  const moved = (p: Point): Point => ({ x: p.x + dx, y: p.y + dy });
+  return {
+    body: { x: 0, y: 8, width: W, height: H - 16, radius: 4 },
+    tip,
+    base,
+    sides: [
+      [tip, moved(base[0])],
+      [tip, moved(base[1])],
+    ],
+  };
+}
+
+function fmt(n: number): string {
+  return String(Math.round(n * 1000) / 1000);
+}
