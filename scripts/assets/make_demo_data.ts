@@ -5,7 +5,13 @@ import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { RESULT_MAPS, SOURCE_FILES, agingMesh, directionValues, renderMap } from '../../local_server/analysis.ts';
+import {
+  RESULT_MAPS,
+  SOURCE_FILES,
+  agingMesh,
+  directionValues,
+  renderMap,
+} from '../../local_server/analysis.ts';
 
 const root = join(import.meta.dirname, '../../public/assets/local_json');
 const imgRoot = join(root, 'img');
@@ -93,7 +99,10 @@ const envelope = (datas: unknown[]) => ({
 });
 
 rmSync(imgRoot, { recursive: true, force: true });
-const reports = [report(1, '2024-08-20 16:38:37', 'LocalDemoReport2'), report(0, '2024-08-20 16:05:21', 'LocalDemoReport1')];
+const reports = [
+  report(1, '2024-08-20 16:38:37', 'LocalDemoReport2'),
+  report(0, '2024-08-20 16:05:21', 'LocalDemoReport1'),
+];
 writeFileSync(join(root, 'face_list.json'), JSON.stringify(envelope(reports), null, 1) + '\n');
 const times = ['2024-08-20 16:38:37', '2024-08-20 16:05:21'];
 writeFileSync(

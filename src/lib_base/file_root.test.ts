@@ -92,8 +92,12 @@ describe('image cache size and clean-up', () => {
     await p.files.writeBytes('/external/files/images/b', new Uint8Array(24));
     await p.files.createDir('/external/files/images/report1');
     await p.files.writeBytes('/external/files/images/report1/daylight.jpg', new Uint8Array(5000));
+    await FileRoot.writeLog('kept');
+    await p.files.writeBytes('/external/files/cache/20240101Pro.log', new Uint8Array(4000));
     expect(await FileRoot.getSizeImageCache()).toBe('1.00 KB');
     await FileRoot.deleteImageCache();
+    expect(await p.files.readText(FileRoot.logFilePath)).toContain('kept');
+    expect(await p.files.exists('/external/files/cache/20240101Pro.log')).toBe(true);
     expect(await p.files.exists('/external/cache/a')).toBe(false);
     expect(await p.files.exists('/external/files/images/b')).toBe(false);
     expect(await p.files.exists('/external/files/images/report1/daylight.jpg')).toBe(true);

@@ -209,13 +209,13 @@ class FileRootImpl {
     return [this.cachePath, joinPath(this.appEnvPath, 'cache'), joinPath(this.appEnvPath, 'images')];
   }
 
-  /** Files lying directly in a folder (none when it is missing). */
+  /** Files lying directly in a folder (none when it is missing); never a day's log file. */
   private async directFiles(folder: string): Promise<{ path: string; size: number }[]> {
     const files = getPlatform().files;
     if (!(await files.stat(folder))?.isDirectory) return [];
     const out: { path: string; size: number }[] = [];
     for (const e of await files.list(folder)) {
-      if (!e.isDirectory) out.push({ path: e.path, size: await files.size(e.path) });
+      if (!e.isDirectory && !LOG_FILE_NAME.test(e.name)) out.push({ path: e.path, size: await files.size(e.path) });
     }
     return out;
   }
@@ -264,5 +264,8 @@ class FileRootImpl {
     this.initializing = undefined;
   }
 }
+
+/** The day log files (`<yyyyMMdd>Pro.log`), which the cache clean-up keeps. */
+const LOG_FILE_NAME = /^\d{8}Pro\.log$/;
 
 export const FileRoot = new FileRootImpl();

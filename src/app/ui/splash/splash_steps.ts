@@ -16,9 +16,11 @@ import { UserConfig } from '../../../lib_db/user_config';
 import { ZhiChiHelper } from '../../../lib_db/zhichi/zhi_chi_helper';
 import { getPlatform } from '../../../platform';
 import { AppService } from '../../service/app_service';
+import { WifiService } from '../../service/wifi_service';
 import { AppRouter } from '../../utils/app_router';
 import { ImagePath } from '../../utils/image_path';
 import { waitForScreenSize } from '../../utils/screen_util';
+import { initListFooter } from '../../views/refresh/refresh_footer';
 import type { SplashSteps } from './splash_controller';
 
 const TAG = 'SplashController';
@@ -49,11 +51,12 @@ export function createSplashSteps(): SplashSteps {
       CameraControl.instance.callbackLog = (text) => logII(text);
     },
     initListFooter() {
-      // The pull-to-refresh lists take their "no more" footer (the bottom logo) from their own view.
+      initListFooter();
     },
     openObjectStore: () => ObjectStore.instance.onCreate(FileRoot.instance.dbDir),
     putServices() {
       Di.put(AppService, new AppService(), { permanent: true });
+      Di.put(WifiService, new WifiService(), { permanent: true });
       Di.put(BleService, new BleService(), { permanent: true });
       Di.put(ZhiChiHelper, new ZhiChiHelper(), { permanent: true }).initHelper();
     },
@@ -65,8 +68,9 @@ export function createSplashSteps(): SplashSteps {
     initLanguage: () => changeLocale(AppConfig.localLanguage),
     userLoaded: () => UserConfig.instance.userLoaded,
     async refreshToken() {
-      // The daily token refresh arrives with the login screens.
-      return true;
+      // Loaded here so the HTTP client stays off the start-up path until a stored login needs it.
+      const { LoginHelper } = await import('../login/login_helper');
+      return LoginHelper.instance.refreshToken();
     },
     openFirstPage: (name) => void AppRouter.toNameClose(name),
     showError: (text) => SnackBarUtils.showTip(text),

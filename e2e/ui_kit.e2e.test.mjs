@@ -1,0 +1,261 @@
+// The kit's lists, images and link icon in the development gallery, served by `vite` dev against
+// the stand-in (the gallery is not part of production builds).
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { chromium } from 'playwright-core';
+import { createHash } from 'node:crypto';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { shotsDir } from './harness.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+let browser;
+let devBase;
+let cleanup;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, ms = 60000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url);
+      if (r.status < 500) return;
+    } catch {
+      /* not up yet */
+    }
+    await sleep(100);
+  }
+  throw new Error('timed out waiting for ' + url);
+}
+
+const procs = [];
+function start(args, env) {
+  const p = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  procs.push(p);
+  return p;
+}
+
+// The stand-in and the dev server only: this file needs no build, and `vite` dev serves the gallery.
+before(async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'standin-'));
+  const standinPort = await freePort();
+  const standinUrl = `http://127.0.0.1:${standinPort}`;
+  start([join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'local_server/main.ts')], {
+    PORT: String(standinPort),
+    DATA_DIR: dataDir,
+  });
+  await waitFor(`${standinUrl}/vezurava-api/`);
+  const port = await freePort();
+  devBase = `http://127.0.0.1:${port}`;
+  start(
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    { STANDIN_URL: standinUrl },
+  );
+  await waitFor(devBase + '/gallery.html');
+  const exe =
+    process.env.CHROMIUM_PATH ||
+    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  browser = await chromium.launch({
+    executablePath: exe,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  mkdirSync(shotsDir, { recursive: true });
+  cleanup = () => rmSync(dataDir, { recursive: true, force: true });
+});
+
+after(async () => {
+  await browser?.close().catch(() => {});
+  for (const p of procs) {
+    try {
+      process.kill(-p.pid, 'SIGTERM');
+    } catch {
+      /* gone */
+    }
+  }
+  cleanup?.();
+});
+
+async function newPage() {
+  const context = await browser.newContext({ viewport: { width: 834, height: 1194 }, hasTouch: true });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[pageerror]', e.message));
+  return page;
+}
+
+async function openGallery() {
+  const page = await newPage();
+  const requests = [];
+  page.on('request', (r) => requests.push(r.url()));
+  await page.goto(devBase + '/gallery.html');
+  await page.locator('[data-gallery-section="ui-kit-lists"]').waitFor({ timeout: 60000 });
+  return { page, requests };
+}
+
+describe('UI kit against the stand-in', () => {
+  test('a paged list pulls, loads more and ends with the bottom logo', async () => {
+    const { page, requests } = await openGallery();
+    const list = page.getByTestId('customer-list');
+    await list.scrollIntoViewIfNeeded();
+    const rows = list.getByTestId('list-row');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="customer-list"] [data-testid="list-row"]').length >= 15,
+      null,
+      { timeout: 30000 },
+    );
+    assert.equal(await rows.count(), 15, 'first page of 15');
+    const queries = () => requests.filter((u) => u.includes('/customer/query/')).length;
+    assert.equal(queries(), 1);
+
+    // pull down from the top of the list
+    const area = list.getByTestId('refresh-area');
+    const box = await area.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let dy = 20; dy <= 220; dy += 20) await page.mouse.move(box.x + box.width / 2, box.y + 20 + dy);
+    await page.screenshot({
+      path: join(shotsDir, 'ui_kit_list_pulling.png'),
+      clip: { ...box, height: box.height + 30 },
+    });
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="refresh-header"]')?.dataset.state === 'succeeded',
+    );
+    assert.equal(queries(), 2, 'the pull asked for the first page again');
+    assert.match(requests.filter((u) => u.includes('/customer/query/')).at(-1), /query\/1\/15$/);
+    assert.equal(await rows.count(), 15);
+
+    // scrolling to the end loads page 2 (22 seeded customers) and ends the list
+    await area.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="customer-list"] [data-testid="refresh-footer"]')?.dataset
+          .state === 'noMore',
+      null,
+      { timeout: 15000 },
+    );
+    assert.equal(await rows.count(), 22);
+    assert.match(requests.filter((u) => u.includes('/customer/query/')).at(-1), /query\/2\/15$/);
+    const logo = list.getByTestId('refresh-footer').getByRole('img', { name: 'logo' });
+    assert.ok(await logo.isVisible(), 'the end shows the bottom logo');
+    const size = await logo.boundingBox();
+    assert.ok(size.width > size.height * 2, 'the logo is wide (100 × 30)');
+    await area.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await sleep(500);
+    assert.equal(queries(), 3, 'no request at the end of the list');
+    await page.screenshot({
+      path: join(shotsDir, 'ui_kit_list_end.png'),
+      clip: { ...(await area.boundingBox()) },
+    });
+    await page.context().close();
+  });
+
+  test('an image from "file/" appears and is then served from the cache', async () => {
+    const { page, requests } = await openGallery();
+    const key = '/file/1/8001/products/seed-product-0.png';
+    const img = page.getByTestId('file-image').locator('img');
+    await img.waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => {
+      const i = document.querySelector('[data-testid="file-image"] img');
+      return i && i.complete && i.naturalWidth > 0;
+    });
+    assert.match(await img.getAttribute('src'), /^blob:/);
+    assert.equal(requests.filter((u) => u.endsWith(key)).length, 1, 'downloaded once');
+    const address = requests.find((u) => u.endsWith(key));
+    const name = createHash('md5').update(address).digest('hex');
+    const files = await page.evaluate(async () => {
+      const out = [];
+      async function walk(dir, prefix) {
+        for await (const [n, handle] of dir.entries()) {
+          if (handle.kind === 'directory') await walk(handle, prefix + '/' + n);
+          else out.push(prefix + '/' + n);
+        }
+      }
+      await walk(await navigator.storage.getDirectory(), '');
+      return out;
+    });
+    assert.ok(
+      files.some((f) => f.endsWith('/images/' + name)),
+      'cache file named by the MD5 of the address',
+    );
+    await page.getByTestId('file-image').screenshot({ path: join(shotsDir, 'ui_kit_file_image.png') });
+
+    requests.length = 0;
+    await page.reload();
+    await page.locator('[data-gallery-section="ui-kit-lists"]').waitFor({ timeout: 60000 });
+    await page.waitForFunction(() => {
+      const i = document.querySelector('[data-testid="file-image"] img');
+      return i && i.complete && i.naturalWidth > 0;
+    });
+    assert.equal(requests.filter((u) => u.includes(key)).length, 0, 'served from the cache, no request');
+    await page.context().close();
+  });
+
+  test('the link icon follows going offline and back', async () => {
+    const { page } = await openGallery();
+    const icon = page.getByTestId('wifi-icon');
+    await icon.waitFor();
+    await page.waitForFunction(() =>
+      /^wifi_[123]$/.test(document.querySelector('[data-testid="wifi-icon"]')?.dataset.icon ?? ''),
+    );
+    await page.getByTestId('wifi-status').screenshot({ path: join(shotsDir, 'ui_kit_wifi_online.png') });
+    await page.context().setOffline(true);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="wifi-icon"]')?.dataset.icon === 'wifi_none',
+    );
+    assert.equal(
+      await page
+        .getByTestId('wifi-status')
+        .textContent()
+        .then((t) => t.includes('0ms')),
+      true,
+    );
+    await page.getByTestId('wifi-status').screenshot({ path: join(shotsDir, 'ui_kit_wifi_offline.png') });
+    await page.context().setOffline(false);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="wifi-icon"]')?.dataset.icon !== 'wifi_none',
+      null,
+      {
+        timeout: 15000,
+      },
+    );
+    await page.screenshot({ path: join(shotsDir, 'ui_kit_gallery_section.png'), fullPage: false });
+    await page
+      .locator('[data-gallery-section="ui-kit-lists"]')
+      .screenshot({ path: join(shotsDir, 'ui_kit_section.png') });
+    await page.context().close();
+  });
+});

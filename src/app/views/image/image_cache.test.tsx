@@ -1,0 +1,177 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EncryptUtils } from '../../../lib_base/encrypt_utils';
+import { FileRoot } from '../../../lib_base/file_root';
+import { NetProtocol } from '../../../lib_db/api/api_protocol';
+import { OssService } from '../../../lib_db/aliyun/oss_service';
+import { UserConfig } from '../../../lib_db/user_config';
+import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../../platform';
+import { ImageCacheStore, ImageLoadError, setImageCacheStore, thumbnailUrl } from './image_cache';
+import { MemoryImageIndex } from './image_index';
+import { ImageView } from './image_view';
+
+const IMAGES = '/external/files/images';
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+let p: MemoryPlatform;
+let index: MemoryImageIndex;
+let fetcher: ReturnType<typeof vi.fn<(url: string, headers: Record<string, string>) => Promise<Uint8Array>>>;
+let store: ImageCacheStore;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  p = setPlatform(createMemoryPlatform());
+  FileRoot.reset();
+  await FileRoot.initFileLib();
+  await p.files.createDir('/external/Download');
+  UserConfig.oemId = '1';
+  UserConfig.instance.accessToken = 'token-abc';
+  NetProtocol.isLocal = false;
+  index = new MemoryImageIndex();
+  fetcher = vi.fn(async () => PNG);
+  store = new ImageCacheStore(index, fetcher);
+  setImageCacheStore(store);
+  URL.createObjectURL = vi.fn(() => 'blob:test');
+  URL.revokeObjectURL = vi.fn();
+});
+
+afterEach(() => {
+  NetProtocol.isLocal = false;
+  UserConfig.oemId = '';
+  setImageCacheStore(undefined);
+});
+
+describe('image references and cache files', () => {
+  it.each([
+    ['an address', 'https://cdn.example.com/a/b.jpg', 'https://cdn.example.com/a/b.jpg'],
+    ['an object key of the OEM', '1/8001/reports/r1/center/daylight.jpg', null],
+  ])('%s is cached under the MD5 of its displayable address', async (_n, ref, address) => {
+    const shown = address ?? OssService.finalOSSPath(ref);
+    expect(await store.imageOSSPath(ref)).toBe(shown);
+    const file = `${IMAGES}/${EncryptUtils.md5(shown)}`;
+    expect(await store.imageCacheFilePath(ref)).toBe(file);
+    expect(await store.imageCache(ref)).toBe(file);
+    expect(file).toMatch(/\/[0-9a-f]{32}$/);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['an object key of another OEM', '2/9000/x.jpg'],
+    ['a missing local file', `${IMAGES}/gone.jpg`],
+    ['a local file outside the images and cache folders', '/external/Download/private.jpg'],
+  ])('%s reference gets no cache file', async (_n, ref) => {
+    await p.files.writeBytes('/external/Download/private.jpg', PNG);
+    expect(await store.imageCache(ref)).toBeNull();
+  });
+
+  it('shows a local file only inside the images or cache folders; elsewhere it is an object key', async () => {
+    const inside = `${IMAGES}/capture/daylight.jpg`;
+    await p.files.createDir(`${IMAGES}/capture`);
+    await p.files.writeBytes(inside, PNG);
+    await p.files.writeBytes('/external/Download/private.jpg', PNG);
+    expect(await store.imageOSSPath(inside)).toBe(inside);
+    expect(await store.imageOSSPath('/external/Download/private.jpg')).toBe(
+      OssService.finalOSSPath('/external/Download/private.jpg'),
+    );
+    expect(await store.imageOSSPath(`${IMAGES}/../../Download/private.jpg`)).not.toContain(
+      '/external/Download',
+    );
+  });
+
+  it.each([
+    ['https://h/p.jpg', 160, 160, 'https://h/p.jpg?x-oss-process=image/resize,w_160,h_160'],
+    ['https://h/p.jpg', 99.6, 40.2, 'https://h/p.jpg?x-oss-process=image/resize,w_100,h_40'],
+    ['https://h/p.jpg', 160, undefined, 'https://h/p.jpg?x-oss-process=image/resize,w_400,h_300'],
+    [
+      'https://h/p.jpg?v=2',
+      undefined,
+      undefined,
+      'https://h/p.jpg?v=2&x-oss-process=image/resize,w_400,h_300',
+    ],
+  ])('thumbnail of %s at %s × %s', (url, w, h, expected) => {
+    expect(thumbnailUrl(url, w, h)).toBe(expected);
+  });
+
+  it('sends the bearer only in local-server mode and only to the API origin', () => {
+    const api = new URL(NetProtocol.baseURL()).origin;
+    expect(store.headersFor(api + '/vezurava-api/file/1/x.jpg')).toEqual({});
+    NetProtocol.isLocal = true;
+    const local = new URL(NetProtocol.baseURL()).origin;
+    expect(store.headersFor(local + '/vezurava-api/file/1/x.jpg')).toEqual({
+      Authorization: 'Bearer token-abc',
+    });
+    expect(store.headersFor('https://elsewhere.example/x.jpg')).toEqual({});
+    expect(store.headersFor('not an address')).toEqual({});
+  });
+});
+
+describe('loading through the cache', () => {
+  it('downloads once, writes the cache file and its index row, then reads the file without a request', async () => {
+    const ref = 'https://cdn.example.com/face.jpg';
+    const first = await store.load(await store.networkFileImage(ref));
+    const second = await store.load(await store.networkFileImage(ref));
+    expect(first).toEqual(PNG);
+    expect(second).toEqual(PNG);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    const name = EncryptUtils.md5(ref);
+    expect(await p.files.readBytes(`${IMAGES}/${name}`)).toEqual(PNG);
+    expect(await index.get(name)).toMatchObject({ url: ref, bytes: PNG.length });
+  });
+
+  it('one download serves views that ask at the same time; a failure writes nothing', async () => {
+    const ref = 'https://cdn.example.com/same.jpg';
+    const src = await store.networkFileImage(ref);
+    await Promise.all([store.load(src), store.load(src), store.load(src)]);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    fetcher.mockRejectedValueOnce(new ImageLoadError('HTTP 404'));
+    const bad = await store.networkFileImage('https://cdn.example.com/missing.jpg');
+    await expect(store.load(bad)).rejects.toThrow('HTTP 404');
+    expect(await p.files.exists(bad.file!)).toBe(false);
+  });
+
+  it('clearing deletes cached pictures and the index but never the log file; the size leaves it out', async () => {
+    await p.files.appendText(FileRoot.logFilePath, 'a log line that must survive\n');
+    await store.load(await store.networkFileImage('https://cdn.example.com/1.jpg'));
+    await p.files.createDir(`${IMAGES}/video`);
+    await p.files.writeBytes(`${IMAGES}/video/login.mp4`, new Uint8Array(2000));
+    expect(await store.cacheSize()).toBe(PNG.length);
+    await store.clear();
+    expect(await p.files.exists(FileRoot.logFilePath)).toBe(true);
+    expect(await p.files.exists(`${IMAGES}/video/login.mp4`)).toBe(true);
+    expect(await store.cacheSize()).toBe(0);
+    expect(await index.all()).toEqual([]);
+  });
+});
+
+describe('ImageView', () => {
+  it.each([undefined, ''])('reference %j shows the grey box of the view size and loads nothing', (url) => {
+    render(<ImageView url={url} width={80} height={60} />);
+    expect(screen.getByTestId('image-error')).toBeInTheDocument();
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('asks for a thumbnail, but shows an already cached full-size picture without any request', async () => {
+    const ref = 'https://cdn.example.com/avatar.jpg';
+    const first = render(<ImageView url={ref} width={160} height={160} thumbnail />);
+    await waitFor(() => expect(fetcher).toHaveBeenCalledTimes(1));
+    expect(fetcher.mock.calls[0]?.[0]).toBe(ref + '?x-oss-process=image/resize,w_160,h_160');
+    first.unmount();
+    await store.load(await store.networkFileImage(ref));
+    fetcher.mockClear();
+    const second = render(<ImageView url={ref} width={160} height={160} thumbnail />);
+    await waitFor(() => expect(second.container.querySelector('img')).toHaveAttribute('src', 'blob:test'));
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('a failed load shows the error placeholder and the blob of a loaded picture is revoked when it goes', async () => {
+    fetcher.mockRejectedValueOnce(new ImageLoadError('HTTP 500'));
+    const bad = render(<ImageView url="https://cdn.example.com/broken.jpg" width={50} height={50} />);
+    await screen.findByTestId('image-error');
+    bad.unmount();
+    const good = render(<ImageView url="https://cdn.example.com/fine.jpg" />);
+    await waitFor(() => expect(URL.createObjectURL).toHaveBeenCalled());
+    good.unmount();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test');
+  });
+});

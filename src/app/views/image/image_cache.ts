@@ -1,0 +1,194 @@
+/**
+ * Resolution of image references and the on-device image cache: one file per displayed address in
+ * the images folder, named by the MD5 of the address, with an index of what was stored.
+ */
+import axios from 'axios';
+import { EncryptUtils } from '../../../lib_base/encrypt_utils';
+import { FileRoot } from '../../../lib_base/file_root';
+import { logI } from '../../../lib_base/log_utils';
+import { StringExtUtils } from '../../../lib_base/string_ext_utils';
+import { NetProtocol } from '../../../lib_db/api/api_protocol';
+import { OssService } from '../../../lib_db/aliyun/oss_service';
+import { UserConfig } from '../../../lib_db/user_config';
+import { getPlatform, isInside, joinPath } from '../../../platform';
+import { type ImageIndex, MemoryImageIndex, SqliteImageIndex } from './image_index';
+
+const TAG = 'ImageCache';
+
+/** What a picture is loaded from: its cache file (when it has one), its address and headers. */
+export interface NetworkFileImage {
+  file: string | null;
+  url: string;
+  scale: number;
+  headers: Record<string, string>;
+}
+
+/** Answers the bytes of a GET; anything but status 200 with a body is a failure. */
+export type ImageFetcher = (url: string, headers: Record<string, string>) => Promise<Uint8Array>;
+
+export class ImageLoadError extends Error {
+  override readonly name = 'ImageLoadError';
+}
+
+const http = axios.create({ timeout: 60_000 });
+
+export const httpImageFetcher: ImageFetcher = async (url, headers) => {
+  const res = await http.get<ArrayBuffer>(url, {
+    responseType: 'arraybuffer',
+    headers,
+    validateStatus: () => true,
+  });
+  if (res.status !== 200) throw new ImageLoadError(`HTTP ${res.status}`);
+  const bytes = new Uint8Array(res.data);
+  if (bytes.length === 0) throw new ImageLoadError('empty body');
+  return bytes;
+};
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The folders from which a local path named in record data may be shown. */
+function localImageFolders(): string[] {
+  return [
+    joinPath(FileRoot.appEnvPath, 'images'),
+    joinPath(FileRoot.appEnvPath, 'cache'),
+    FileRoot.cachePath,
+  ];
+}
+
+/** A local path is used only inside the application's images or cache folders, and only when it exists. */
+async function isShownLocalFile(path: string): Promise<boolean> {
+  if (!path.startsWith('/') || !localImageFolders().some((f) => isInside(path, f))) return false;
+  return (await getPlatform().files.stat(path))?.isDirectory === false;
+}
+
+/** The thumbnail query; an address that already has a query gets it with "&". */
+export function thumbnailUrl(url: string, width?: number, height?: number): string {
+  const size =
+    width !== undefined && height !== undefined
+      ? `w_${Math.round(width)},h_${Math.round(height)}`
+      : 'w_400,h_300';
+  return url + (url.includes('?') ? '&' : '?') + 'x-oss-process=image/resize,' + size;
+}
+
+export class ImageCacheStore {
+  private readonly inFlight = new Map<string, Promise<Uint8Array>>();
+
+  constructor(
+    private readonly index: ImageIndex,
+    private readonly fetcher: ImageFetcher = httpImageFetcher,
+  ) {}
+
+  /** The displayable address: an address unchanged, a shown local file, else the object's address. */
+  async imageOSSPath(ref: string): Promise<string> {
+    if (StringExtUtils.isHttp(ref)) return ref;
+    if (!StringExtUtils.isOssKey(ref) && (await isShownLocalFile(ref))) return ref;
+    return OssService.finalOSSPath(ref);
+  }
+
+  /** The file the picture is (or will be) cached in; null for a reference that gets none. */
+  async imageCache(ref: string | null | undefined): Promise<string | null> {
+    if (!ref) return null;
+    if (StringExtUtils.isOssPath(ref)) return this.imageCacheFilePath(ref);
+    return (await isShownLocalFile(ref)) ? ref : null;
+  }
+
+  async imageCacheFilePath(ref: string): Promise<string> {
+    return FileRoot.imageRoot(EncryptUtils.convertMd5(await this.imageOSSPath(ref)));
+  }
+
+  /**
+   * In local-server mode the access token goes with image requests, but only to the API's own
+   * origin: an address in record data may name any host.
+   */
+  headersFor(url: string): Record<string, string> {
+    if (!NetProtocol.isLocal) return {};
+    const api = originOf(NetProtocol.baseURL());
+    if (api === null || originOf(url) !== api) return {};
+    return { Authorization: 'Bearer ' + UserConfig.instance.accessToken };
+  }
+
+  async networkFileImage(ref: string): Promise<NetworkFileImage> {
+    const url = await this.imageOSSPath(ref);
+    return { file: await this.imageCache(ref), url, scale: 1, headers: this.headersFor(url) };
+  }
+
+  /** Whether a reference's cache file is there (a full-size copy makes a thumbnail needless). */
+  async isCached(ref: string): Promise<boolean> {
+    const file = await this.imageCache(ref);
+    return file !== null && (await getPlatform().files.exists(file));
+  }
+
+  /** The bytes of a picture: from its file when present, else downloaded and written to it. */
+  load(source: NetworkFileImage): Promise<Uint8Array> {
+    const key = source.file ?? source.url;
+    let p = this.inFlight.get(key);
+    if (!p) {
+      p = this.loadOnce(source).finally(() => this.inFlight.delete(key));
+      this.inFlight.set(key, p);
+    }
+    return p;
+  }
+
+  private async loadOnce(source: NetworkFileImage): Promise<Uint8Array> {
+    const files = getPlatform().files;
+    if (source.file && (await files.exists(source.file))) return files.readBytes(source.file);
+    const bytes = await this.fetcher(source.url, source.headers);
+    // A local file that went away is downloaded like any other reference, but never stored there.
+    if (source.file && source.file !== source.url) {
+      await files.writeBytes(source.file, bytes);
+      const name = source.file.slice(source.file.lastIndexOf('/') + 1);
+      await this.index
+        .put({ name, url: source.url, bytes: bytes.length, savedAt: Date.now() })
+        .catch((e: unknown) => logI(TAG, 'index put failed ' + String(e)));
+    }
+    return bytes;
+  }
+
+  private async cacheFiles(): Promise<{ path: string; size: number }[]> {
+    const files = getPlatform().files;
+    const folders = [...new Set(localImageFolders())];
+    const out: { path: string; size: number }[] = [];
+    for (const folder of folders) {
+      if (!(await files.stat(folder))?.isDirectory) continue;
+      for (const e of await files.list(folder)) {
+        // The day's log shares the cache folder; it is not cache.
+        if (e.isDirectory || e.path === FileRoot.logFilePath) continue;
+        out.push({ path: e.path, size: await files.size(e.path) });
+      }
+    }
+    return out;
+  }
+
+  /** Bytes of the cached files, the log file not counted. */
+  async cacheSize(): Promise<number> {
+    return (await this.cacheFiles()).reduce((sum, f) => sum + f.size, 0);
+  }
+
+  /** Deletes the cached files and their index; the log file and sub-folders stay. */
+  async clear(): Promise<void> {
+    const files = getPlatform().files;
+    for (const f of await this.cacheFiles()) await files.delete(f.path);
+    await this.index.clear().catch((e: unknown) => logI(TAG, 'index clear failed ' + String(e)));
+  }
+}
+
+let shared: ImageCacheStore | undefined;
+
+/** The one cache of the application; the SQLite index where workers exist. */
+export function imageCacheStore(): ImageCacheStore {
+  shared ??= new ImageCacheStore(
+    typeof Worker === 'undefined' ? new MemoryImageIndex() : new SqliteImageIndex(),
+  );
+  return shared;
+}
+
+/** Tests: use this cache instead. */
+export function setImageCacheStore(store: ImageCacheStore | undefined): void {
+  shared = store;
+}

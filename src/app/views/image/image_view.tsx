@@ -1,0 +1,153 @@
+/**
+ * The one way to show a picture from an image reference (an address, an object key of the
+ * current OEM, or a local file): downloaded once into the image cache and read from there after.
+ * An `<img>` cannot send a header, so the bytes come through the HTTP layer into a blob URL that
+ * is revoked when the view goes.
+ */
+import { type CSSProperties, useEffect, useState } from 'react';
+import { logI } from '../../../lib_base/log_utils';
+import { h, w } from '../../utils/screen_util';
+import { imageCacheStore, type ImageCacheStore, type NetworkFileImage, thumbnailUrl } from './image_cache';
+import { PhotoExt } from './photo_ext';
+
+const TAG = 'ImageView';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'scale-down' | 'none';
+
+export interface ImageViewProps {
+  url?: string | null | undefined;
+  /** Design units; also the size asked of the storage for a thumbnail. */
+  width?: number | undefined;
+  height?: number | undefined;
+  thumbnail?: boolean;
+  fit?: ImageFit;
+  /** Accepted for callers; the picture is always centred. */
+  alignment?: 'center';
+  onLoaded?: () => void;
+  alt?: string;
+}
+
+/** The address to load: a cached full-size picture wins over a thumbnail. */
+async function addressToLoad(
+  store: ImageCacheStore,
+  ref: string,
+  thumbnail: boolean,
+  width?: number,
+  height?: number,
+) {
+  if (!thumbnail) return ref;
+  if (await store.isCached(ref)) return ref;
+  return thumbnailUrl(ref, width, height);
+}
+
+type Shown = { state: 'loading' } | { state: 'ready'; src: string } | { state: 'error' };
+type Loaded = { for: string } & Shown;
+
+/**
+ * Loads a reference into a blob URL owned by the calling view. `key` names everything besides the
+ * reference that changes what is loaded; the callbacks are read at load time.
+ */
+export function useImageBlob(
+  ref: string,
+  key: string,
+  address: (store: ImageCacheStore) => Promise<string>,
+  describe: (source: NetworkFileImage | undefined, address: string, e: unknown) => void,
+): Shown {
+  const want = ref + '\u0000' + key;
+  // What finished loading, and for which reference: anything else is still loading.
+  const [loaded, setShown] = useState<Loaded>({ for: '', state: 'loading' });
+  useEffect(() => {
+    if (ref === '') return;
+    let alive = true;
+    let blobUrl: string | undefined;
+    let source: NetworkFileImage | undefined;
+    let target = ref;
+    const store = imageCacheStore();
+    void (async () => {
+      try {
+        target = await address(store);
+        source = await store.networkFileImage(target);
+        const bytes = await store.load(source);
+        if (!alive) return;
+        blobUrl = URL.createObjectURL(new Blob([bytes.slice().buffer]));
+        setShown({ for: want, state: 'ready', src: blobUrl });
+      } catch (e) {
+        if (!alive) return;
+        describe(source, target, e);
+        setShown({ for: want, state: 'error' });
+      }
+    })();
+    return () => {
+      alive = false;
+      if (blobUrl) URL.revokeObjectURL(blobUrl);
+    };
+    // The callbacks are new at every render; `key` says when they would load something else.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [want]);
+  if (ref === '') return { state: 'error' };
+  return loaded.for === want ? loaded : { state: 'loading' };
+}
+
+export function ImageView({
+  url,
+  width,
+  height,
+  thumbnail = false,
+  fit = 'cover',
+  onLoaded,
+  alt = '',
+}: ImageViewProps) {
+  const ref = url ?? '';
+  const shown = useImageBlobFor(ref, thumbnail, width, height);
+  // The blob URL whose picture has been decoded; a new one shows the indicator until it is.
+  const [decoded, setDecoded] = useState('');
+  if (ref === '' || shown.state === 'error') return <PhotoExt.errorImage width={width} height={height} />;
+  const box: CSSProperties = {
+    width: width === undefined ? '100%' : w(width),
+    height: height === undefined ? '100%' : h(height),
+    position: 'relative',
+    overflow: 'hidden',
+  };
+  return (
+    <div style={box} data-testid="image-view">
+      {shown.state === 'ready' && (
+        <img
+          src={shown.src}
+          alt={alt}
+          draggable={false}
+          onLoad={() => {
+            setDecoded(shown.src);
+            onLoaded?.();
+          }}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            objectPosition: 'center',
+            display: 'block',
+          }}
+        />
+      )}
+      {(shown.state === 'loading' || decoded !== shown.src) && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <PhotoExt.loading />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function useImageBlobFor(ref: string, thumbnail: boolean, width?: number, height?: number): Shown {
+  return useImageBlob(
+    ref,
+    `${thumbnail}|${width}|${height}`,
+    (store) => addressToLoad(store, ref, thumbnail, width, height),
+    (source, address, e) => {
+      logI(
+        TAG,
+        `buildErrorView thumbnail=${thumbnail} width=${width ?? null} height=${height ?? null} url=${address} \n path=${source?.file ?? null}`,
+      );
+      logI(TAG, 'error:\n' + (e instanceof Error ? (e.stack ?? e.message) : String(e)) + ' \n');
+    },
+  );
+}

@@ -1,0 +1,118 @@
+/** The shared loading and error placeholders of the image views. */
+import type { CSSProperties } from 'react';
+import { tr } from '../../../lib_base/translations';
+import { h, r, sp, w } from '../../utils/screen_util';
+
+const grey: CSSProperties = {
+  background: '#9e9e9e',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+};
+
+/** A tethering-error sign: arcs of a signal with an exclamation mark. */
+function TetheringErrorIcon({ filled }: { filled: boolean }) {
+  const stroke = filled ? 'none' : '#424242';
+  const fill = filled ? '#424242' : 'none';
+  return (
+    <svg viewBox="0 0 24 24" width={r(24)} height={r(24)} aria-label="image error" role="img">
+      <path
+        d="M12 7a5 5 0 0 0-5 5c0 1.8 1 3.4 2.5 4.3l1-1.7A3 3 0 0 1 9 12a3 3 0 0 1 6-.3h2A5 5 0 0 0 12 7z"
+        fill={filled ? '#424242' : 'none'}
+        stroke={stroke}
+        strokeWidth={1.2}
+      />
+      <path
+        d="M12 3a9 9 0 0 0-4.5 16.8l1-1.7A7 7 0 1 1 19 12h2a9 9 0 0 0-9-9z"
+        fill={fill}
+        stroke={stroke}
+        strokeWidth={1.2}
+      />
+      <circle cx="12" cy="12" r="1.6" fill="#424242" />
+      <rect x="19" y="14" width="2" height="5" fill="#424242" />
+      <rect x="19" y="20" width="2" height="2" fill="#424242" />
+    </svg>
+  );
+}
+
+export function Spinner() {
+  return (
+    <span
+      className="spinner"
+      role="progressbar"
+      style={{
+        width: r(24),
+        height: r(24),
+        borderWidth: 2,
+        borderColor: 'var(--color-seed)',
+        borderTopColor: 'rgba(0,0,0,0.5)',
+      }}
+    />
+  );
+}
+
+export const PhotoExt = {
+  loading() {
+    return (
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: '100%',
+          height: '100%',
+        }}
+      >
+        <Spinner />
+      </div>
+    );
+  },
+  error2() {
+    return (
+      <div style={{ ...grey, width: '100%', height: '100%' }} data-testid="image-error">
+        <TetheringErrorIcon filled />
+      </div>
+    );
+  },
+  /** A grey box of the given design size (either may be absent) with the outlined error sign. */
+  errorImage({ width, height }: { width?: number | undefined; height?: number | undefined }) {
+    return (
+      <div
+        data-testid="image-error"
+        style={{
+          ...grey,
+          width: width === undefined ? '100%' : w(width),
+          height: height === undefined ? '100%' : h(height),
+        }}
+      >
+        <TetheringErrorIcon filled={false} />
+      </div>
+    );
+  },
+  errorFile() {
+    return (
+      <div style={{ ...grey, width: '100%', height: '100%' }} data-testid="image-error">
+        <span style={{ color: '#eeeeee', fontSize: sp(14) }}>{tr('file.imageError')}</span>
+      </div>
+    );
+  },
+};
+
+/** Shows a second photo only from `fraction` of the width onwards (the comparison's split view). */
+export class PhotoClip {
+  constructor(readonly fraction: number) {}
+
+  getClip(width: number, height: number): { left: number; top: number; right: number; bottom: number } {
+    return { left: this.fraction * width, top: 0, right: width, bottom: height };
+  }
+
+  shouldReclip(old: unknown): boolean {
+    return old instanceof PhotoClip && old.fraction !== this.fraction;
+  }
+
+  /** The same clip as CSS. */
+  get clipPath(): string {
+    return `inset(0 0 0 ${this.fraction * 100}%)`;
+  }
+}

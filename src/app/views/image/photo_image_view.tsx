@@ -1,0 +1,54 @@
+/** A zoomable photo from an image reference; the pan-and-zoom library is loaded on first use. */
+import { lazy, Suspense } from 'react';
+import { logI } from '../../../lib_base/log_utils';
+import { useImageBlob } from './image_view';
+import { PhotoExt } from './photo_ext';
+
+function Plain({ src }: { src: string }) {
+  return (
+    <img src={src} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+  );
+}
+
+const Zoomable = lazy(async () => {
+  const lib = await import('react-zoom-pan-pinch').catch((e: unknown) => {
+    // Without the zoom library (e.g. offline before its first load) the photo still shows.
+    logI('PhotoImageView', 'zoom unavailable: ' + String(e));
+    return null;
+  });
+  if (!lib) return { default: Plain };
+  const { TransformWrapper, TransformComponent } = lib;
+  return {
+    default: function Zoomable({ src }: { src: string }) {
+      return (
+        <TransformWrapper minScale={1} maxScale={5} centerOnInit>
+          <TransformComponent
+            wrapperStyle={{ width: '100%', height: '100%' }}
+            contentStyle={{ width: '100%', height: '100%' }}
+          >
+            <Plain src={src} />
+          </TransformComponent>
+        </TransformWrapper>
+      );
+    },
+  };
+});
+
+export function PhotoImageView({ url }: { url: string }) {
+  const shown = useImageBlob(
+    url,
+    'photo',
+    async () => url,
+    (source, address, e) =>
+      logI('PhotoImageView', `load failed url=${address} path=${source?.file ?? null} ${String(e)}`),
+  );
+  if (url === '' || shown.state === 'error') return <PhotoExt.errorFile />;
+  if (shown.state === 'loading') return <PhotoExt.loading />;
+  return (
+    <div style={{ width: '100%', height: '100%' }} data-testid="photo-image-view">
+      <Suspense fallback={<PhotoExt.loading />}>
+        <Zoomable src={shown.src} />
+      </Suspense>
+    </div>
+  );
+}

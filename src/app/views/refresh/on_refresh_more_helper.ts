@@ -1,0 +1,207 @@
+/**
+ * The paged-list driver of every list screen: asks the screen's controller for a page, applies the
+ * reply and drives the pull-down and load-more indicators. One list's requests never overlap.
+ */
+import { logE, logI } from '../../../lib_base/log_utils';
+import { Lock } from '../../../lib_base/lock';
+import type { BaseResponseList } from '../../../lib_db/api/api_response';
+import { Status } from '../status_view';
+import { PageInfo } from './page_info';
+import { RefreshController } from './refresh_controller';
+
+/** Implemented by the controller of a list screen. */
+export interface OnRefreshMoreTask<T> {
+  onRefreshPage(page: number, pageSize: number): Promise<BaseResponseList<T>>;
+  /** Runs after every successful page with the reply's total item count. */
+  onRefreshPageTotalNumber?(total: number): void;
+}
+
+export interface OnRefreshMoreOptions {
+  autoStart?: boolean;
+  enableRefresh?: boolean;
+  enableLoadMore?: boolean;
+}
+
+/** What a failed refresh puts back: the items and the paging that were shown. */
+interface Shown<T> {
+  list: T[];
+  pageInfo: PageInfo;
+}
+
+let nextIdentity = 1;
+
+export class OnRefreshMoreHelper<T> {
+  readonly tag = 'OnRefreshMoreHelper';
+  readonly autoStart: boolean;
+  readonly enableRefresh: boolean;
+  readonly enableLoadMore: boolean;
+  /** Decimal identity of this driver; names its lock. */
+  readonly identity = nextIdentity++;
+  attached = false;
+  controller: RefreshController | undefined;
+  /** The scroll offset, kept across views of this driver. */
+  scrollTop = 0;
+  pageInfo = new PageInfo();
+  dataList: T[] = [];
+  status: Status = Status.loading;
+  errorText = '';
+  onNotifyUI: (() => void) | undefined;
+
+  /** The attached view's rebuild (set before `initState`, cleared after `dispose`). */
+  setOnNotifyUI(rebuild: (() => void) | undefined): void {
+    this.onNotifyUI = rebuild;
+  }
+
+  constructor(
+    readonly task: OnRefreshMoreTask<T>,
+    options: OnRefreshMoreOptions = {},
+  ) {
+    this.autoStart = options.autoStart ?? true;
+    this.enableRefresh = options.enableRefresh ?? true;
+    this.enableLoadMore = options.enableLoadMore ?? true;
+  }
+
+  get lockName(): string {
+    return this.tag + String(this.identity);
+  }
+
+  initState(): void {
+    logI(this.tag, 'initState');
+    this.controller = new RefreshController();
+    this.attached = true;
+    if (this.autoStart) {
+      this.onRefresh().catch((e: unknown) => logE(this.tag, 'onRefresh failed: ' + String(e)));
+      return;
+    }
+    this.onCacheLoad();
+  }
+
+  dispose(): void {
+    this.attached = false;
+    logI(this.tag, 'dispose');
+    this.controller = undefined;
+  }
+
+  async onRefresh(): Promise<void> {
+    logI(this.tag, 'onRefresh');
+    await Lock.synchronized(this.lockName, async () => {
+      if (this.pageInfo.listSizeTotal === 0) {
+        this.status = Status.loading;
+        this.notify();
+      }
+      this.controller?.startRefresh();
+      const shown: Shown<T> = { list: this.dataList, pageInfo: this.pageInfo.copy() };
+      this.dataList = [];
+      this.pageInfo.reset();
+      let applied = false;
+      try {
+        applied = await this.requestPageTask(false, shown);
+      } finally {
+        // A refresh that ended without a result (an exception, a logout) leaves the list as it was.
+        if (!applied) this.restore(shown);
+      }
+    });
+  }
+
+  async onLoad(): Promise<void> {
+    await Lock.synchronized(this.lockName, async () => {
+      if (this.pageInfo.isEndPage()) {
+        logI(this.tag, 'onLoad  isEndPage noMore');
+        this.finishLoad('noMore');
+        return;
+      }
+      logI(this.tag, 'onLoad');
+      this.controller?.startLoad();
+      await this.requestPageTask(true, undefined);
+    });
+  }
+
+  /** Answers whether the reply was applied (as content or as an error). */
+  private async requestPageTask(loadMore: boolean, shown: Shown<T> | undefined): Promise<boolean> {
+    const reply = await this.task.onRefreshPage(this.pageInfo.page, this.pageInfo.pageSize);
+    let applied = false;
+    reply.onSuccess((items) => {
+      this.dataList = [...this.dataList, ...items];
+      this.pageInfo.resetTotalPages(reply);
+      this.pageInfo.resetListSize(this.dataList.length, items.length);
+      logI(this.tag, 'pageInfo=' + this.pageInfo.toString());
+      this.showContent(loadMore);
+      applied = true;
+      this.task.onRefreshPageTotalNumber?.(this.pageInfo.totalSize);
+    });
+    reply.onError((message) => {
+      this.errorText = message;
+      this.showError(loadMore, shown);
+      applied = true;
+    });
+    return applied;
+  }
+
+  private showContent(loadMore: boolean): void {
+    logI(this.tag, '_showContent loadMore=' + String(loadMore));
+    if (loadMore) {
+      this.pageInfo.nextPage();
+      if (this.pageInfo.isEndPage()) {
+        this.finishLoad('noMore');
+      } else {
+        this.finishLoad('succeeded');
+        logI(this.tag, '_showContent nextPage');
+      }
+    } else if (this.pageInfo.listSizeTotal !== 0) {
+      this.status = Status.content;
+      this.pageInfo.nextPage();
+      this.finishRefresh('succeeded');
+      if (this.pageInfo.isEndPage()) {
+        this.finishLoad('noMore');
+        logI(this.tag, '_showContent  finishLoad noMore');
+      }
+    } else {
+      this.status = Status.empty;
+    }
+    this.notify();
+  }
+
+  private showError(loadMore: boolean, shown: Shown<T> | undefined): void {
+    logI(this.tag, '_showError loadMore=' + String(loadMore));
+    if (loadMore) {
+      this.finishLoad('failed');
+    } else if (this.pageInfo.listSizeTotal !== 0) {
+      // The items that were shown stay, with their paging, so a load-more asks for the next page.
+      if (shown) this.restore(shown);
+      this.finishRefresh('failed', this.errorText);
+    } else {
+      this.status = Status.error;
+      this.finishRefresh('failed', this.errorText);
+    }
+    this.notify();
+  }
+
+  private restore(shown: Shown<T>): void {
+    this.dataList = shown.list;
+    this.pageInfo = shown.pageInfo;
+    this.notify();
+  }
+
+  private onCacheLoad(): void {
+    if (this.status === Status.content) {
+      this.finishRefresh('succeeded');
+      if (this.pageInfo.isEndPage()) {
+        this.finishLoad('noMore');
+        logI(this.tag, '_onCacheLoad  finishLoad noMore');
+      }
+    }
+    this.notify();
+  }
+
+  private finishRefresh(result: 'succeeded' | 'failed', text = ''): void {
+    if (this.attached) this.controller?.finishRefresh(result, text);
+  }
+
+  private finishLoad(result: 'succeeded' | 'failed' | 'noMore'): void {
+    if (this.attached) this.controller?.finishLoad(result);
+  }
+
+  private notify(): void {
+    if (this.attached) this.onNotifyUI?.();
+  }
+}

@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseResponseList } from '../../../lib_db/api/api_response';
+import { OnRefreshMoreHelper } from './on_refresh_more_helper';
+import { OnRefreshMoreView } from './on_refresh_more_view';
+import { initListFooter } from './refresh_footer';
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+
+function listOf(replies: BaseResponseList<string>[]) {
+  const pages: number[] = [];
+  const driver = new OnRefreshMoreHelper<string>({
+    onRefreshPage: async (p) => {
+      pages.push(p);
+      return replies.shift() ?? new BaseResponseList<string>({ code: 200, datas: [] });
+    },
+  });
+  render(
+    <div style={{ height: 400 }}>
+      <OnRefreshMoreView driver={driver} builder={(items) => items.map((t) => <div key={t}>{t}</div>)} />
+    </div>,
+  );
+  return { driver, pages };
+}
+
+const names = (from: number, n: number) => Array.from({ length: n }, (_, i) => 'customer ' + (from + i));
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  initListFooter();
+});
+
+describe('OnRefreshMoreView', () => {
+  it('shows the first page, loads the next from the footer and ends with the bottom logo', async () => {
+    const { pages } = listOf([
+      new BaseResponseList({ code: 200, datas: names(0, 15) }),
+      new BaseResponseList({ code: 200, datas: names(15, 2) }),
+    ]);
+    await settle();
+    expect(screen.getByText('customer 14')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'logo' })).toBeNull();
+    fireEvent.click(screen.getByTestId('refresh-footer'));
+    await settle();
+    expect(screen.getByText('customer 16')).toBeInTheDocument();
+    expect(screen.getByTestId('refresh-footer')).toHaveAttribute('data-state', 'noMore');
+    expect(screen.getByRole('img', { name: 'logo' })).toBeInTheDocument();
+    expect(pages).toEqual([1, 2]);
+  });
+
+  it('a pull past the threshold refreshes; a short pull does not', async () => {
+    const { pages } = listOf([
+      new BaseResponseList({ code: 200, datas: ['old'], pages: 1 }),
+      new BaseResponseList({ code: 200, datas: ['new'], pages: 1 }),
+    ]);
+    await settle();
+    const area = screen.getByTestId('refresh-area');
+    const drag = (dy: number) => {
+      fireEvent.pointerDown(area, { pointerId: 1, clientY: 100 });
+      fireEvent.pointerMove(area, { pointerId: 1, clientY: 100 + dy });
+      fireEvent.pointerUp(area, { pointerId: 1, clientY: 100 + dy });
+    };
+    drag(60);
+    await settle();
+    expect(pages).toEqual([1]);
+    drag(200);
+    await settle();
+    expect(pages).toEqual([1, 1]);
+    expect(screen.getByText('new')).toBeInTheDocument();
+    expect(screen.getByTestId('refresh-header')).toHaveAttribute('data-state', 'succeeded');
+  });
+
+  it('a failed first load shows the message; tapping it retries', async () => {
+    const failed = new BaseResponseList<string>({ code: 500, message: 'shop database offline' });
+    const { pages } = listOf([failed, new BaseResponseList({ code: 200, datas: ['back'] })]);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: failed.errorMessage }));
+    await settle();
+    expect(screen.getByText('back')).toBeInTheDocument();
+    expect(pages).toEqual([1, 1]);
+  });
+});
