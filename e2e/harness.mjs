@@ -47,6 +47,24 @@ function chromiumPath() {
 /** Starts the servers once per test file; `close()` stops everything. */
 export async function startHarness() {
   const procs = [];
+  try {
+    return await start(procs);
+  } catch (e) {
+    // A failed start must not leave its servers behind.
+    for (const p of procs) killGroup(p);
+    throw e;
+  }
+}
+
+function killGroup(p) {
+  try {
+    process.kill(-p.pid, 'SIGTERM');
+  } catch {
+    /* already gone */
+  }
+}
+
+async function start(procs) {
   const dataDir = mkdtempSync(join(tmpdir(), 'standin-'));
   const env = { ...process.env };
   const hasServer = existsSync(join(root, 'local_server', 'main.ts'));
@@ -114,13 +132,7 @@ export async function startHarness() {
     },
     async close() {
       await browser.close().catch(() => {});
-      for (const p of procs) {
-        try {
-          process.kill(-p.pid, 'SIGTERM');
-        } catch {
-          /* already gone */
-        }
-      }
+      for (const p of procs) killGroup(p);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

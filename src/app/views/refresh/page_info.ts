@@ -5,7 +5,8 @@ export class PageInfo {
   page = 1;
   totalPage = 0;
   totalSize = 0;
-  readonly pageSize = 15;
+  /** 15 unless a list asks for more per page. */
+  pageSize = 15;
   listSizeTotal = 0;
   listSizeOnce = 0;
   hasTotalPage = false;

@@ -1,0 +1,186 @@
+// Needs a build made with `vite build --mode e2e` (window.__e2e opens routes whose opener, the home
+// screen, is not part of this test); the test makes that build itself.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { shotsDir, startHarness } from './harness.mjs';
+import { expectSnack, isChecked, logIn, openLogin, readKv } from './login_helpers.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+let h;
+before(async () => {
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e'], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+const shot = (page, name) => page.screenshot({ path: join(shotsDir, name) });
+const open = (page, name, arg) => page.evaluate(([n, a]) => window.__e2e.toName(n, a), [name, arg]);
+const top = (page) => page.locator('.route-layer').last();
+
+async function loggedIn(user, password) {
+  const page = await h.newPage();
+  await openLogin(page, h.base);
+  await logIn(page, user, password, { remember: true });
+  return page;
+}
+
+async function unlock(page, password) {
+  await open(page, '/home/task4/accounts');
+  const locked = page.getByTestId('accounts-locked');
+  await locked.waitFor();
+  await locked.getByLabel('Password', { exact: true }).fill(password);
+  await locked.getByRole('button', { name: 'Confirm' }).click();
+}
+
+/** A call to the stand-in with the token the app stored. */
+async function api(page, path, body) {
+  const { tokenKey } = await readKv(page);
+  const r = await fetch(`${h.base}/vezurava-api/${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${tokenKey}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  return r.json();
+}
+
+describe('sub-accounts', () => {
+  test('the list asks for the account password, then lists "manager" and "viewer"; an edit of rights is stored and read back', async () => {
+    const page = await loggedIn('demo', 'demo1234');
+    await unlock(page, 'nope12');
+    await expectSnack(page, /code=500001/);
+    await sleep(300);
+    await shot(page, 'accounts_locked.png');
+    await page.getByTestId('accounts-locked').getByLabel('Password', { exact: true }).fill('demo1234');
+    await page.getByTestId('accounts-locked').getByRole('button', { name: 'Confirm' }).click();
+    const list = page.getByTestId('accounts');
+    await list.getByText('manager', { exact: true }).waitFor();
+    await list.getByText('viewer', { exact: true }).waitFor();
+    await sleep(300);
+    await shot(page, 'accounts_list.png');
+
+    await list.getByRole('button', { name: /manager/ }).click();
+    const detail = top(page);
+    await detail.getByText('Account details').waitFor();
+    await sleep(300);
+    await shot(page, 'account_detail.png');
+    await detail.getByRole('button', { name: 'Edit', exact: true }).click();
+    const edit = top(page);
+    await edit.getByText('Edit account').waitFor();
+    const compare = edit.getByRole('button', { name: 'Compare', exact: true });
+    const before = (await compare.locator('img').getAttribute('data-on')) === 'true';
+    await compare.click();
+    await edit.getByRole('button', { name: 'Delete annotated images' }).click();
+    await edit.getByRole('button', { name: 'Delete annotated images' }).click();
+    await edit.getByLabel('Password', { exact: true }).fill('manager5678');
+    await sleep(300);
+    await shot(page, 'account_edit.png');
+    await edit.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.waitForFunction(() => !document.querySelector('[data-route="/editChildAccount"]'));
+
+    const rows = await api(page, 'user/query/1/20', {});
+    const manager = rows.datas.find((u) => u.userName === 'manager');
+    const rights = JSON.parse(manager.permissionJson);
+    assert.equal(rights.compare, !before, 'the flipped right is stored');
+    assert.equal(typeof rights.deleteMark, 'boolean');
+
+    // Read back through the screens: the editor shows the stored switch.
+    await list.getByRole('button', { name: /manager/ }).click();
+    await top(page).getByRole('button', { name: 'Edit', exact: true }).click();
+    const again = top(page).getByRole('button', { name: 'Compare', exact: true });
+    await again.waitFor();
+    assert.equal((await again.locator('img').getAttribute('data-on')) === 'true', !before);
+    await page.context().close();
+  });
+
+  test('adding a sub-account shows "saved"; a viewing-side account gets no operator actions, in the screens and at the server', async () => {
+    const page = await loggedIn('demo', 'demo1234');
+    await unlock(page, 'demo1234');
+    const list = page.getByTestId('accounts');
+    await list.getByText('viewer', { exact: true }).waitFor();
+    await list.getByRole('button', { name: 'add' }).click();
+    const add = top(page);
+    await add.getByText('Add account').waitFor();
+    await add.getByLabel('Account', { exact: true }).fill('a');
+    await add.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expectSnack(page, /valid account name/);
+    await add.getByLabel('Account', { exact: true }).fill('helper2');
+    await add.getByLabel('Password', { exact: true }).fill('helper1234');
+    await add.getByRole('button', { name: 'View images' }).click();
+    await add.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expectSnack(page, /Saved successfully/);
+    await list.getByText('helper2', { exact: true }).waitFor();
+    await page.context().close();
+
+    const viewer = await loggedIn('viewer', 'viewer1234');
+    await unlock(viewer, 'viewer1234');
+    // The list itself is refused by the server: the viewer lacks the account right.
+    await viewer.getByTestId('accounts').locator('[data-status="error"]').waitFor();
+    const refused = await api(viewer, 'user/add', {
+      userName: 'sneaky1',
+      userPassword: 'e10adc3949ba59abbe56e057f20f883e',
+      permissionJson: '{}',
+    });
+    assert.notEqual(refused.code, 200, 'the server refuses a sub-account made by a viewer');
+    const status = await api(viewer, 'user/updateStatus/9002/0');
+    assert.notEqual(status.code, 200);
+    await viewer.context().close();
+  });
+
+  test('user information and its dialogs; a password change keeps the remembered login working', async () => {
+    const page = await loggedIn('demo', 'demo1234');
+    await open(page, '/userInfo');
+    const info = page.getByTestId('user-info');
+    await info.waitFor();
+    assert.equal(await info.getByTestId('user-name').textContent(), 'demo');
+    await sleep(300);
+    await shot(page, 'user_info.png');
+
+    await info.getByRole('button', { name: 'E-mail' }).click();
+    await top(page).getByTestId('current-value').waitFor();
+    assert.equal(await top(page).getByTestId('current-value').textContent(), 'demo@standin.example');
+    await sleep(300);
+    await shot(page, 'change_email_old.png');
+    await top(page).getByRole('button', { name: 'arrow' }).click();
+
+    await info.getByRole('button', { name: 'Delete account' }).click();
+    await top(page).getByText('the deletion terms').waitFor();
+    await top(page).getByRole('button', { name: 'Send code' }).click();
+    await expectSnack(page, /Please read and agree to the privacy policy/);
+    await sleep(300);
+    await shot(page, 'delete_account.png');
+    // The first back closes the message, the second the dialog.
+    await top(page).getByRole('button', { name: 'arrow' }).click();
+    await top(page).getByRole('button', { name: 'arrow' }).click();
+    await page.waitForFunction(() => !document.querySelector('[data-route="/deleteAccount"]'));
+
+    await info.getByRole('button', { name: 'Password' }).click();
+    const pwd = top(page);
+    await pwd.getByText('Change password').first().waitFor();
+    await pwd.getByLabel('Current password', { exact: true }).fill('demo1234');
+    await pwd.getByLabel('New password', { exact: true }).fill('demo5678x');
+    await pwd.getByLabel('Confirm the new password', { exact: true }).fill('demo5678x');
+    await sleep(300);
+    await shot(page, 'update_password.png');
+    await pwd.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.waitForFunction(() => !document.querySelector('[data-route="/updatePassword"]'));
+
+    await info.getByRole('button', { name: 'Log out' }).click();
+    await page.waitForFunction(() => location.hash === '#/login');
+    const form = page.getByTestId('login');
+    assert.equal(await form.getByLabel('Password', { exact: true }).inputValue(), 'demo5678x');
+    assert.equal(await isChecked(form, 'Remember password'), true);
+    await form.getByRole('button', { name: 'Log in', exact: true }).click();
+    await form.getByRole('button', { name: 'I have read and agree to' }).click();
+    await form.getByRole('button', { name: 'Log in', exact: true }).click();
+    await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+    await page.context().close();
+  });
+});

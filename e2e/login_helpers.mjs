@@ -1,0 +1,91 @@
+// Shared steps of the login and account browser tests.
+import { setTimeout as sleep } from 'node:timers/promises';
+
+/** The newest code the stand-in sent to `to` (a mail address or "+zone phone"). */
+export async function codeFor(h, kind, to) {
+  for (let i = 0; i < 50; i++) {
+    const r = await (await fetch(`${h.standinUrl}/standin/outbox?kind=${kind}`)).json();
+    const hit = r.datas.filter((m) => m.to === to).at(-1);
+    if (hit) return hit.code;
+    await sleep(100);
+  }
+  throw new Error('no code sent to ' + to);
+}
+
+/** Opens the app and waits for the login screen. */
+export async function openLogin(page, base) {
+  await page.goto(base + '/');
+  await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
+  await page.getByTestId('login').waitFor();
+}
+
+/** Whether a check toggle (remember, agreement) is on. */
+export async function isChecked(scope, name) {
+  return (await scope.getByRole('button', { name }).locator('img').getAttribute('data-checked')) === 'true';
+}
+
+/** Fills the login form and logs in; resolves once "/home" is on top. */
+export async function logIn(page, user, password, { remember = false } = {}) {
+  const form = page.getByTestId('login');
+  await form.getByLabel('Account', { exact: true }).fill(user);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  if (remember !== (await isChecked(form, 'Remember password')))
+    await form.getByRole('button', { name: 'Remember password' }).click();
+  if (!(await isChecked(form, 'I have read and agree to')))
+    await form.getByRole('button', { name: 'I have read and agree to' }).click();
+  await form.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+}
+
+/** Waits until the message bar shows a text matching `pattern`, and returns it. */
+export async function expectSnack(page, pattern) {
+  const bar = page.getByTestId('snackbar');
+  try {
+    await page.waitForFunction(
+      ([src, flags]) =>
+        new RegExp(src, flags).test(document.querySelector('[data-testid="snackbar"]')?.textContent ?? ''),
+      [pattern.source, pattern.flags],
+      { timeout: 8000 },
+    );
+  } catch {
+    throw new Error(
+      `no message matching ${pattern}; showing: ${await bar.textContent().catch(() => 'none')}`,
+    );
+  }
+  return bar.textContent();
+}
+
+/** Reads the key-value container of the app (retried while a write is under way). */
+export async function readKv(page) {
+  for (let i = 0; ; i++) {
+    try {
+      return await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const docs = await root.getDirectoryHandle('documents');
+        const f = await (await docs.getFileHandle('dovareDev.data')).getFile();
+        return JSON.parse(await f.text());
+      });
+    } catch (e) {
+      if (i >= 20) throw e;
+      await sleep(100);
+    }
+  }
+}
+
+/** Changes the stored container: `edit` gets the parsed data and returns it changed. */
+export async function editKv(page, edit) {
+  const data = edit(await readKv(page));
+  await page.evaluate(async (text) => {
+    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const w = await (await docs.getFileHandle('dovareDev.data')).createWritable();
+    await w.write(text);
+    await w.close();
+  }, JSON.stringify(data));
+}
+
+/** A fresh start of the app at its root address (what a user's reload of the app does). */
+export async function restart(page, base, hash) {
+  await page.goto('about:blank');
+  await page.goto(base + '/');
+  await page.waitForFunction((hh) => location.hash === hh, hash, { timeout: 15000 });
+}

@@ -1,0 +1,128 @@
+/** The sub-account list "/home/task4/accounts", behind the account password. */
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { tr } from '../../../../lib_base/translations';
+import type { UserChildEntity } from '../../../../lib_db/entity/account_child_entity';
+import { ChildAccountExt } from '../../../entity/setup_ext';
+import type { Binding } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { r, sp } from '../../../utils/screen_util';
+import { ButtonInk2 } from '../../../views/button/buttons';
+import { ListViewHeard } from '../../../views/refresh/list_view_heard';
+import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
+import { NoAuthorityWidget } from '../views/no_authority_widget';
+import { AccountUIController } from './account_controller';
+
+export const binding: Binding = {
+  logName: 'AccountBinding',
+  controllers: [{ key: AccountUIController, create: () => new AccountUIController() }],
+};
+
+/** Column widths in design units; the last column takes the rest of the row. */
+const COLUMNS = [100, 100, 150, 80] as const;
+
+function Cell({ text, width }: { text: string; width?: number }) {
+  const style: CSSProperties = {
+    ...(width !== undefined ? { width: r(width), flex: 'none' } : { flex: 1, minWidth: 0 }),
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    padding: `0 ${r(8)}`,
+    fontSize: sp(14),
+  };
+  return (
+    <span role="cell" style={style}>
+      {text}
+    </span>
+  );
+}
+
+function Row({ cells, header, onTap }: { cells: string[]; header?: boolean; onTap?: () => void }) {
+  const row = (
+    <div
+      role="row"
+      style={{
+        height: r(50),
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        textAlign: 'left',
+        color: header ? 'rgba(255,255,255,0.6)' : '#fff',
+        background: header ? 'transparent' : 'rgba(255,255,255,0.05)',
+        borderBottom: header ? 'none' : '0.5px solid rgba(255,255,255,0.1)',
+      }}
+    >
+      {cells.map((t, i) => (
+        <Cell key={i} text={t} {...(COLUMNS[i] !== undefined ? { width: COLUMNS[i] } : {})} />
+      ))}
+    </div>
+  );
+  if (!onTap) return row;
+  return (
+    <ButtonInk2 onTap={onTap} style={{ display: 'block', width: '100%' }}>
+      {row}
+    </ButtonInk2>
+  );
+}
+
+const headerCells = () => [
+  tr('account.type'),
+  tr('account.name'),
+  tr('account.device'),
+  tr('account.state'),
+  tr('createTime'),
+];
+
+function rowCells(e: ChildAccountExt): string[] {
+  return [e.account, e.entity.userName ?? '', e.entity.deviceNo ?? '', e.statusEnable, e.createTime];
+}
+
+const AccountUI = observer(function AccountUI() {
+  const c = useController(AccountUIController);
+  if (!c.accountEnable) {
+    return (
+      <div className="page" data-testid="accounts-locked">
+        <NoAuthorityWidget
+          state={3}
+          value={c.pwd}
+          onChanged={(v) => c.setPwd(v)}
+          busy={c.busy}
+          onTap={(state) => {
+            if (state === 3) void c.checkPwd();
+          }}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className="page" data-testid="accounts" style={{ padding: `${r(20)} ${r(20)} 0` }}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <OnRefreshMoreView<UserChildEntity>
+          driver={c.helper}
+          builder={(items) => (
+            <ListViewHeard
+              header={<Row cells={headerCells()} header />}
+              itemCount={items.length}
+              itemBuilder={(i) => {
+                const ext = new ChildAccountExt(items[i] as UserChildEntity);
+                return <Row cells={rowCells(ext)} onTap={() => c.onItemClick(ext)} />;
+              }}
+            />
+          )}
+        />
+      </div>
+      <div style={{ position: 'absolute', left: r(20), bottom: r(20), zIndex: 2 }}>
+        <ButtonInk2 ariaLabel="add" onTap={() => c.onAddClick()}>
+          <img
+            src={assetUrl(ImagePath.home('ic_add'))}
+            alt=""
+            style={{ width: r(80), height: r(80), display: 'block' }}
+          />
+        </ButtonInk2>
+      </div>
+    </div>
+  );
+});
+
+export default AccountUI;

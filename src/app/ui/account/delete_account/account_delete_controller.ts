@@ -1,0 +1,111 @@
+import { action, makeObservable, observable } from 'mobx';
+import { EncryptUtils } from '../../../../lib_base/encrypt_utils';
+import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
+import { tr } from '../../../../lib_base/translations';
+import { Api } from '../../../../lib_db/api/api_net';
+import { UserCloseEntity } from '../../../../lib_db/entity/user_close_entity';
+import { UserConfig } from '../../../../lib_db/user_config';
+import { AppRouter } from '../../../utils/app_router';
+import { Controller } from '../../../utils/controller';
+import { charCount } from '../../login/form_checks';
+import { VerifyCodeHelper, type VerifyCodeCallBack } from '../../login/verify_code/verify_code_helper';
+import { isEmailMode } from '../account_mode';
+
+export class AccountDeleteController extends Controller implements VerifyCodeCallBack {
+  pwdText = '';
+  pwdObscure = true;
+  consentAgreement = false;
+  busy = false;
+  private helper: VerifyCodeHelper | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      pwdText: observable,
+      pwdObscure: observable,
+      consentAgreement: observable,
+      busy: observable,
+      setPwd: action,
+      togglePwdObscure: action,
+      toggleAgreement: action,
+      setBusy: action,
+    });
+  }
+
+  get verifyCodeHelper(): VerifyCodeHelper {
+    this.helper ??= new VerifyCodeHelper({ isPhone: !isEmailMode(), verifyCodeCallBack: this });
+    return this.helper;
+  }
+
+  get name(): string {
+    return UserConfig.instance.getUserName();
+  }
+
+  setPwd(v: string): void {
+    this.pwdText = v;
+  }
+  togglePwdObscure(): void {
+    this.pwdObscure = !this.pwdObscure;
+  }
+  toggleAgreement(): void {
+    this.consentAgreement = !this.consentAgreement;
+  }
+  setBusy(v: boolean): void {
+    this.busy = v;
+  }
+
+  isCanGetCode(): boolean {
+    return this._checkState();
+  }
+  onCodeComplete(): void {}
+
+  _checkState(): boolean {
+    let error: string | null = null;
+    if (!this.consentAgreement) error = 'user.agreementError';
+    else if (charCount(this.pwdText) < 8) error = 'checkPwd1';
+    if (error === null) return true;
+    SnackBarUtils.showTip(tr(error));
+    return false;
+  }
+
+  buildBody(): UserCloseEntity {
+    const h = this.verifyCodeHelper;
+    return UserCloseEntity.create({
+      codeType: h.codeType,
+      countryCode: h.zoneValue,
+      email: h.emailValue,
+      phone: h.phoneValue,
+      pwd: EncryptUtils.convertMd5(this.pwdText),
+      userId: null,
+      userName: this.name,
+      vcode: h.codeValue,
+    });
+  }
+
+  async onDeleteAccountTap(): Promise<void> {
+    if (this.busy || !this._checkState()) return;
+    if (!this.verifyCodeHelper.checkInputValue({ isCheckCode: true })) return;
+    this.setBusy(true);
+    AppRouter.loadingOpen(tr('loading'));
+    try {
+      const reply = await Api.instance.user.userClose(this.buildBody());
+      AppRouter.loadingClose();
+      if (reply.code === 200) this._finishOK();
+      else reply.onError((m) => SnackBarUtils.showTip(m), false);
+    } finally {
+      AppRouter.loadingClose();
+      this.setBusy(false);
+    }
+  }
+
+  _finishOK(): void {
+    const cfg = UserConfig.instance;
+    cfg.loginOut();
+    cfg.clearLoginInfo();
+    AppRouter.loginTask();
+  }
+
+  override onClose(): void {
+    this.helper?.dispose();
+  }
+}

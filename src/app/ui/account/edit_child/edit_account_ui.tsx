@@ -1,0 +1,127 @@
+/** The sub-account editor "/editChildAccount": name, password and the four groups of rights. */
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { tr } from '../../../../lib_base/translations';
+import {
+  PermissionAccount,
+  PermissionData,
+  PermissionImage,
+  PermissionSetting,
+  type PermissionItem,
+} from '../../../entity/shared_enums';
+import type { Binding } from '../../../router/route_entry';
+import { useController, useRouteArgs } from '../../../router/router_view';
+import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { r, sp } from '../../../utils/screen_util';
+import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
+import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
+import { CommonWidget } from '../../../views/dialog/common_widget';
+import { EditAccountController, type RightGroup } from './edit_account_controller';
+
+export const binding: Binding = {
+  logName: 'EditAccountBinding',
+  controllers: [{ key: EditAccountController, create: () => new EditAccountController() }],
+};
+
+const GROUPS: ReadonlyArray<readonly [string, RightGroup, readonly PermissionItem[]]> = [
+  ['account.customerPermission', 'resetAccount', PermissionAccount.values],
+  ['account.customerImaging', 'resetImage', PermissionImage.values],
+  ['account.setCenter', 'resetSetting', PermissionSetting.values],
+  ['account.dataCenter', 'resetData', PermissionData.values],
+];
+
+const RightSwitch = observer(function RightSwitch({
+  c,
+  group,
+  item,
+}: {
+  c: EditAccountController;
+  group: RightGroup;
+  item: PermissionItem;
+}) {
+  void c.rightsVersion;
+  const on = c.isOn(item);
+  return (
+    <ButtonInk2
+      onTap={() => c.flip(group, item)}
+      ariaLabel={item.titleV}
+      style={{ gap: r(6), padding: `${r(6)} ${r(4)}` }}
+    >
+      <img
+        src={assetUrl(ImagePath.customer(on ? 'icon_selected' : 'icon_select'))}
+        data-on={on}
+        alt=""
+        style={{ width: r(20), height: r(20), display: 'block' }}
+      />
+      <span role="switch" aria-checked={on} style={{ fontSize: sp(14) }}>
+        {item.titleV}
+      </span>
+    </ButtonInk2>
+  );
+});
+
+const EditAccountDialog = observer(function EditAccountDialog() {
+  const c = useController(EditAccountController);
+  const args = useRouteArgs<unknown>();
+  useState(() => c.prepare(args));
+  return (
+    <BaseDialogWrap
+      title={c.isEdit ? tr('account.edit') : tr('account.addUser')}
+      showClose
+      backdrop
+      maxHeight={900}
+      padding={`0 ${r(20)} ${r(20)}`}
+    >
+      {CommonWidget.dialogItemTitle(tr('user.account'))}
+      {CommonWidget.dialogInputItem({
+        value: c.name,
+        onChanged: c.isEdit ? undefined : (v) => c.setName(v),
+        hintText: tr('input.userName3'),
+        ariaLabel: tr('user.account'),
+        maxLength: 16,
+        height: 44,
+      })}
+      {CommonWidget.dialogItemTitle(tr('user.pwd'), { top: 6 })}
+      {CommonWidget.dialogInputItem({
+        value: c.pwd,
+        onChanged: (v) => c.setPwd(v),
+        hintText: tr('user.updatePwd'),
+        ariaLabel: tr('user.pwd'),
+        maxLength: 16,
+        obscureText: true,
+        height: 44,
+      })}
+      <div
+        style={{
+          marginTop: r(14),
+          padding: r(12),
+          border: '1px solid rgba(255,255,255,0.12)',
+          borderRadius: r(8),
+          background: 'rgba(0,0,0,0.15)',
+        }}
+      >
+        <div style={{ fontSize: sp(16), fontWeight: 600, marginBottom: r(4) }}>
+          {tr('account.permissionAssignment')}
+        </div>
+        {GROUPS.map(([title, group, items]) => (
+          <div key={group} role="group" aria-label={tr(title)} style={{ marginTop: r(8) }}>
+            <div style={{ fontSize: sp(14), opacity: 0.7 }}>{tr(title)}</div>
+            <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: r(14) }}>
+              {items.map((item) => (
+                <RightSwitch key={item.name} c={c} group={group} item={item} />
+              ))}
+            </div>
+          </div>
+        ))}
+      </div>
+      <DefButtonView
+        text={tr('confirm')}
+        width="fill"
+        margin={`${r(18)} 0 0`}
+        onPressed={c.busy ? undefined : () => void c.onSaveClick()}
+      />
+    </BaseDialogWrap>
+  );
+});
+
+export default EditAccountDialog;

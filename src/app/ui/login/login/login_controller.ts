@@ -1,0 +1,110 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
+import { LanguageType, tr } from '../../../../lib_base/translations';
+import type { ApiType } from '../../../../lib_db/api/api_enum';
+import { NetProtocol } from '../../../../lib_db/api/api_protocol';
+import { Controller } from '../../../utils/controller';
+import { FocusNode } from '../focus_node';
+import { charCount } from '../form_checks';
+import { LoginHelper } from '../login_helper';
+
+export class LoginController extends Controller {
+  readonly loginHelper = LoginHelper.instance;
+  readonly userNameFocus = new FocusNode();
+  readonly pwdFocus = new FocusNode();
+  userName = '';
+  pwd = '';
+  rememberPwd = false;
+  consentAgreement = false;
+  showSetLanguagePop = false;
+  apiValue: ApiType = NetProtocol.getApiType();
+  language: LanguageType = LanguageType.china;
+  /** The login sequence runs; the button is disabled. */
+  busy = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      userName: observable,
+      pwd: observable,
+      rememberPwd: observable,
+      consentAgreement: observable,
+      showSetLanguagePop: observable,
+      apiValue: observableRef,
+      language: observableRef,
+      busy: observable,
+      setUserName: action,
+      setPwd: action,
+      toggleRemember: action,
+      toggleAgreement: action,
+      chooseApi: action,
+      onLanguageReport: action,
+      setBusy: action,
+      onInit: action,
+    });
+  }
+
+  override onInit(): void {
+    this.language = LanguageType.current;
+    if (this.loginHelper.initCache()) {
+      this.rememberPwd = this.loginHelper.rememberedPassword !== '';
+      this.userName = this.loginHelper.rememberedUserName;
+      this.pwd = this.loginHelper.rememberedPassword;
+    }
+  }
+
+  setUserName(v: string): void {
+    this.userName = v;
+  }
+  setPwd(v: string): void {
+    this.pwd = v;
+  }
+  toggleRemember(): void {
+    this.rememberPwd = !this.rememberPwd;
+  }
+  toggleAgreement(): void {
+    this.consentAgreement = !this.consentAgreement;
+  }
+  setBusy(v: boolean): void {
+    this.busy = v;
+  }
+
+  /** The region of the very next request, kept across restarts. */
+  chooseApi(type: ApiType): void {
+    this.apiValue = type;
+    NetProtocol.saveApiType(type);
+  }
+
+  onLanguageReport(language: LanguageType, open: boolean): void {
+    this.language = language;
+    this.showSetLanguagePop = open;
+  }
+
+  /** The address requests go to, shown so nobody logs in to the wrong server by mistake. */
+  get serverText(): string {
+    return NetProtocol.baseURL().replace(/\/vezurava-api\/?$/, '');
+  }
+
+  onLoginTap(): void {
+    void this.onLoginTask();
+  }
+
+  /** The form check, then the login; the texts go on as typed. */
+  async onLoginTask(): Promise<void> {
+    if (this.busy) return;
+    let error: string | null = null;
+    if (!this.consentAgreement) error = 'user.agreementError';
+    else if (charCount(this.userName) < 2) error = 'user.accountError';
+    else if (charCount(this.pwd) < 6) error = 'user.pwdError';
+    if (error !== null) {
+      SnackBarUtils.show(tr('tips'), tr(error));
+      return;
+    }
+    this.setBusy(true);
+    try {
+      await this.loginHelper.loginTask(this.userName, this.pwd, this.rememberPwd);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+}

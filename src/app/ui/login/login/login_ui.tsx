@@ -1,0 +1,152 @@
+/** The login screen "/login". */
+import { observer } from 'mobx-react-lite';
+import { AppConfig } from '../../../../lib_base/app_config';
+import { tr } from '../../../../lib_base/translations';
+import { ApiType } from '../../../../lib_db/api/api_enum';
+import type { Binding } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { AppRouter } from '../../../utils/app_router';
+import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { h, r, sp, w } from '../../../utils/screen_util';
+import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
+import { PopupMenuWidget } from '../../../views/button/cells';
+import '../e2e_hook';
+import { LanguagePopup } from '../views/language_popup';
+import {
+  AgreeRow,
+  CheckToggle,
+  FormPanel,
+  Gap,
+  LoginPage,
+  TextLink,
+  TitledField,
+} from '../views/login_views';
+import { LoginController } from './login_controller';
+
+export const binding: Binding = {
+  logName: 'LoginBinding',
+  controllers: [{ key: LoginController, create: () => new LoginController() }],
+};
+
+/** The manual update check of the version label; this system has none. */
+const clickUpdate = () => {};
+
+const BottomBar = observer(function BottomBar({ c }: { c: LoginController }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: h(50),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: `0 ${w(20)}`,
+        background: 'rgba(0, 0, 0, 0.35)',
+      }}
+    >
+      <ButtonInk2 onTap={clickUpdate} style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(13) }}>
+        {AppConfig.versionInfo}
+      </ButtonInk2>
+      <LanguagePopup current={c.language} onReport={(l, open) => c.onLanguageReport(l, open)}>
+        <span
+          style={{ display: 'inline-flex', alignItems: 'center', gap: r(6), fontSize: sp(14), color: '#fff' }}
+        >
+          {c.language.displayName}
+          <img
+            src={assetUrl(ImagePath.dialog(c.showSetLanguagePop ? 'dialog_down_arrow' : 'dialog_up_arrow'))}
+            alt=""
+            style={{ width: r(14), height: r(14) }}
+          />
+        </span>
+      </LanguagePopup>
+    </div>
+  );
+});
+
+const LoginUI = observer(function LoginUI() {
+  const c = useController(LoginController);
+  return (
+    <LoginPage testId="login" bottomBar={<BottomBar c={c} />}>
+      <FormPanel>
+        <TitledField
+          title={tr('user.account')}
+          hintText={tr('user.accountHint')}
+          value={c.userName}
+          onChanged={(v) => c.setUserName(v)}
+          maxLength={16}
+          textInputAction="next"
+          focusRef={c.userNameFocus.attach}
+        />
+        <TitledField
+          title={tr('user.pwd')}
+          hintText={tr('user.pwdHint')}
+          value={c.pwd}
+          onChanged={(v) => c.setPwd(v)}
+          obscureText
+          maxLength={16}
+          focusRef={c.pwdFocus.attach}
+        />
+        <div
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: r(10) }}
+        >
+          <CheckToggle
+            on={c.rememberPwd}
+            label={tr('user.rememberPwd')}
+            onToggle={() => c.toggleRemember()}
+          />
+          <PopupMenuWidget
+            text={c.apiValue.titleTR}
+            items={[...ApiType.showList]}
+            offsetX={8}
+            itemBuilder={(t) => <span style={{ fontSize: sp(15), color: '#fff' }}>{t.titleTR}</span>}
+            onSelected={(t) => c.chooseApi(t)}
+            anchorStyle={{ color: '#209EDB' }}
+          />
+        </div>
+        <ButtonInk2
+          onTap={() => void AppRouter.toName('/dialogAuthentication')}
+          ariaLabel="server"
+          style={{
+            justifyContent: 'flex-end',
+            fontSize: sp(12),
+            color: 'rgba(255,255,255,0.55)',
+            padding: `${r(2)} 0`,
+          }}
+        >
+          <span data-testid="login-server">{c.serverText}</span>
+        </ButtonInk2>
+        <Gap size={12} />
+        <DefButtonView
+          text={tr('login')}
+          width="fill"
+          minHeight={44}
+          onPressed={c.busy ? undefined : () => c.onLoginTap()}
+        />
+        <AgreeRow
+          on={c.consentAgreement}
+          label={tr('user.agree')}
+          link={tr('user.agreement')}
+          onToggle={() => c.toggleAgreement()}
+          onLink={() => AppRouter.toPrivacyAgreement()}
+        />
+        <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: r(4) }}>
+          <TextLink
+            text={tr('forgotPwd')}
+            onTap={() => void AppRouter.toName('/forgotPassword')}
+            color="#fff"
+          />
+          <TextLink
+            text={tr('user.register')}
+            onTap={() => void AppRouter.toName('/register')}
+            color="#fff"
+          />
+        </div>
+      </FormPanel>
+    </LoginPage>
+  );
+});
+
+export default LoginUI;

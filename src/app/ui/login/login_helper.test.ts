@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SaveValue } from '../../../lib_base/save_value';
+import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
+import { EncryptUtils } from '../../../lib_base/encrypt_utils';
+import { Api } from '../../../lib_db/api/api_net';
+import { BaseResponse, BaseResponseList } from '../../../lib_db/api/api_response';
+import { LoginToken } from '../../../lib_db/entity/account_entity';
+import { ItaEntity } from '../../../lib_db/entity/ita_entity';
+import { SetupEntity } from '../../../lib_db/entity/setup_entity';
+import { UserEntity } from '../../../lib_db/entity/user_entity';
+import { SetupKV } from '../../../lib_db/setup_kv';
+import { UserConfig } from '../../../lib_db/user_config';
+import { createMemoryPlatform, setPlatform } from '../../../platform';
+import { AppRouter } from '../../utils/app_router';
+import { LoginHelper, REFRESH_TOKEN_KEY } from './login_helper';
+
+const ok = <T>(datas: T | null = null) => new BaseResponse<T>({ code: 200, datas });
+const fail = <T>(code: number, message = 'refused') => new BaseResponse<T>({ code, message });
+
+function token(user: Record<string, unknown> | null = { enabled: true }, accessToken = 'TOKEN-1') {
+  return LoginToken.fromJson({ access_token: accessToken, expiresIn: 3600, ...(user ? { user } : {}) });
+}
+
+const demoUser = () =>
+  UserEntity.fromJson({
+    id: 'u1',
+    oemId: 'oem1',
+    shopId: 'shop1',
+    ossRegionId: 'oss-eu-central-1',
+    userName: 'demo',
+    userType: 1,
+  });
+
+/** The five requests of a login, each answering well unless a test says otherwise. */
+function stubServer() {
+  const api = Api.instance;
+  const s = {
+    login: vi.fn(async (_u: string, _p: string) => ok(token())),
+    role: vi.fn(async (_id?: string) => ok<unknown>()),
+    setup: vi.fn(async () => ok(SetupEntity.fromJson({ woeEnable: 1 }))),
+    user: vi.fn(async () => ok(demoUser())),
+    ita: vi.fn(async (_ids: { oemId: string; shopId: string }) => {
+      return new BaseResponseList<ItaEntity>({
+        code: 200,
+        datas: [ItaEntity.create({ beginIta: 10, endIta: 28, skinType: 4 })],
+      });
+    }),
+    refresh: vi.fn(async () => ok(token({ enabled: true }, 'TOKEN-2'))),
+  };
+  api.login.login = s.login;
+  api.systemClient.systemAppRoleCheck = s.role;
+  api.login.userSetup = s.setup;
+  api.user.getUser = s.user;
+  api.ita.query = s.ita;
+  api.tokenClient.tokenRefresh = s.refresh;
+  return s;
+}
+
+let toHome: ReturnType<typeof vi.spyOn>;
+let loading: string[];
+
+beforeEach(async () => {
+  setPlatform(createMemoryPlatform());
+  SaveValue.reset();
+  await SaveValue.initSplash();
+  SetupKV.resetForTest();
+  UserConfig.resetForTest();
+  Api.resetForTest();
+  LoginHelper.resetForTest();
+  SnackBarUtils.close();
+  loading = [];
+  vi.spyOn(AppRouter, 'loadingOpen').mockImplementation(() => void loading.push('open'));
+  vi.spyOn(AppRouter, 'loadingClose').mockImplementation(() => void loading.push('close'));
+  toHome = vi.spyOn(AppRouter, 'toNameCloseAll').mockImplementation(async () => undefined);
+  vi.spyOn(AppRouter, 'loginTask').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const cfg = () => UserConfig.instance;
+const tip = () => SnackBarUtils.current?.text;
+
+describe('login sequence', () => {
+  it('logs in: MD5 password, role check "4000", state persisted, date saved, home opened', async () => {
+    const s = stubServer();
+    await LoginHelper.instance.loginTask('demo', 'demo1234', true);
+
+    expect(s.login).toHaveBeenCalledWith('demo', EncryptUtils.md5('demo1234'));
+    expect(s.role).toHaveBeenCalledWith('4000');
+    expect(s.ita).toHaveBeenCalledWith({ oemId: 'oem1', shopId: 'shop1' });
+    expect([cfg().tokenLoaded, cfg().setupLoaded, cfg().userLoaded]).toEqual([true, true, true]);
+    expect(SaveValue.find('tokenKey')).toBe('TOKEN-1');
+    expect(SaveValue.find(REFRESH_TOKEN_KEY)).toMatch(/^\d{4}-\d\d-\d\d$/);
+    expect(cfg().itaList).toHaveLength(1);
+    expect(loading).toEqual(['open', 'close']);
+    expect(toHome).toHaveBeenCalledOnce();
+    // The remembered password is stored sealed, never in clear.
+    const stored = String(SaveValue.find('loginInfoKey'));
+    expect(stored).toContain('"userName":"demo"');
+    expect(stored).not.toContain('demo1234');
+  });
+
+  it.each([
+    [true, 'demo1234'],
+    [false, ''],
+  ])('remember %s: the next visit restores the user name and password "%s"', async (remember, pwd) => {
+    stubServer();
+    await LoginHelper.instance.loginTask('demo', 'demo1234', remember);
+    // A new process reads the stored form back.
+    SetupKV.resetForTest();
+    UserConfig.resetForTest();
+    await UserConfig.instance.initConfig();
+    const h = new LoginHelper();
+    expect(h.initCache()).toBe(true);
+    expect([h.rememberedUserName, h.rememberedPassword]).toEqual(['demo', pwd]);
+  });
+
+  type Case = [string, (s: ReturnType<typeof stubServer>) => void, string];
+  it.each<Case>([
+    ['wrong password', (s) => s.login.mockResolvedValue(fail(100011)), 'code=100011'],
+    ['disabled account', (s) => s.login.mockResolvedValue(ok(token({ enabled: false }))), 'login.error2'],
+    [
+      'locked account',
+      (s) => s.login.mockResolvedValue(ok(token({ accountNonLocked: false }))),
+      'login.error1',
+    ],
+    ['no account state', (s) => s.login.mockResolvedValue(ok(token(null))), 'login.error3'],
+    ['settings refused', (s) => s.setup.mockResolvedValue(fail(500)), 'code=500'],
+    ['user without data', (s) => s.user.mockResolvedValue(ok<UserEntity>(null)), 'code=-1001'],
+  ])('%s: message shown, logged out, nothing stored, home not opened', async (_l, arrange, text) => {
+    const s = stubServer();
+    arrange(s);
+    await LoginHelper.instance.loginTask('demo', 'demo1234', true);
+    expect(tip()).toContain(text);
+    expect([cfg().tokenLoaded, cfg().setupLoaded, cfg().userLoaded]).toEqual([false, false, false]);
+    expect(cfg().accessToken).toBe('');
+    expect(SaveValue.find('tokenKey')).toBeUndefined();
+    expect(SaveValue.find(REFRESH_TOKEN_KEY)).toBeUndefined();
+    expect(toHome).not.toHaveBeenCalled();
+    expect(loading).toEqual(['open', 'close']);
+  });
+
+  it('an account state without "enabled" passes the check', () => {
+    expect(LoginHelper.instance.checkOK(token({ accountNonLocked: true }))).toBe(true);
+  });
+
+  it('a refused role stops before the settings and drops the token it had set', async () => {
+    const s = stubServer();
+    s.role.mockResolvedValue(fail(999997));
+    await LoginHelper.instance.loginTask('demo', 'demo1234', true);
+    expect(tip()).toContain('code=999997');
+    expect(s.setup).not.toHaveBeenCalled();
+    expect(cfg().tokenLoaded).toBe(false);
+    expect(cfg().accessToken).toBe('');
+    expect(SaveValue.find('tokenKey')).toBeUndefined();
+    expect(toHome).not.toHaveBeenCalled();
+  });
+
+  it('settings with code 200 and no data complete the login with an empty settings record', async () => {
+    const s = stubServer();
+    s.setup.mockResolvedValue(ok<SetupEntity>(null));
+    await LoginHelper.instance.loginTask('demo', 'demo1234', false);
+    expect(cfg().userLoaded).toBe(true);
+    expect(cfg().setupEntity.toJson()).toEqual(SetupEntity.create().toJson());
+    expect(toHome).toHaveBeenCalledOnce();
+  });
+
+  it('a refused ITA query shows its message and the login still completes', async () => {
+    const s = stubServer();
+    s.ita.mockResolvedValue(new BaseResponseList<ItaEntity>({ code: 500, message: 'no bands' }));
+    await LoginHelper.instance.loginTask('demo', 'demo1234', false);
+    expect(tip()).toContain('code=500');
+    expect(cfg().userLoaded).toBe(true);
+    expect(toHome).toHaveBeenCalledOnce();
+  });
+
+  it('a second call while a login runs sends nothing', async () => {
+    const s = stubServer();
+    const first = LoginHelper.instance.loginTask('demo', 'demo1234', false);
+    await LoginHelper.instance.loginTask('demo', 'demo1234', false);
+    await first;
+    expect(s.login).toHaveBeenCalledOnce();
+  });
+});
+
+describe('daily token refresh', () => {
+  async function restoredLogin() {
+    const c = cfg();
+    c.loginToken('TOKEN-1');
+    c.loginSetup(SetupEntity.create());
+    c.loginUser(demoUser());
+    await c.saveLoginToken();
+  }
+
+  it('sends nothing a second time on the same day, and again on the next day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 3, 9, 0));
+    const s = stubServer();
+    await restoredLogin();
+    expect(await LoginHelper.instance.refreshToken()).toBe(true);
+    expect(s.refresh).toHaveBeenCalledOnce();
+    expect(SaveValue.find(REFRESH_TOKEN_KEY)).toBe('2025-03-03');
+    expect(SaveValue.find('tokenKey')).toBe('TOKEN-2');
+
+    expect(await LoginHelper.instance.refreshToken()).toBe(true);
+    expect(s.refresh).toHaveBeenCalledOnce();
+
+    vi.setSystemTime(new Date(2025, 2, 4, 0, 1));
+    await LoginHelper.instance.refreshToken();
+    expect(s.refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed refresh shows nothing, changes nothing and is tried again at the next start', async () => {
+    const s = stubServer();
+    await restoredLogin();
+    s.refresh.mockResolvedValue(fail(200001));
+    expect(await LoginHelper.instance.refreshToken()).toBe(false);
+    expect(SnackBarUtils.current).toBeUndefined();
+    expect(cfg().accessToken).toBe('TOKEN-1');
+    expect(SaveValue.find(REFRESH_TOKEN_KEY)).toBeUndefined();
+    await LoginHelper.instance.refreshToken();
+    expect(s.refresh).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('remembered form', () => {
+  it.each([
+    ['ab', false],
+    ['abc', true],
+  ])('user name "%s" is restored: %s', async (name, restored) => {
+    await cfg().saveLoginInfo(name, 'pw123456');
+    const h = LoginHelper.instance;
+    expect(h.initCache()).toBe(restored);
+    expect(h.rememberedUserName).toBe(name);
+  });
+
+  it('with no remembered form nothing is restored', () => {
+    expect(LoginHelper.instance.initCache()).toBe(false);
+    expect(LoginHelper.instance.rememberedPassword).toBe('');
+  });
+});

@@ -1,0 +1,179 @@
+/**
+ * Turns a user name and password into a complete login state (token, settings, user, ITA bands),
+ * persists it and opens "/home"; refreshes the stored token once per calendar day at start-up;
+ * restores the remembered login form for the login screen.
+ */
+import { logI } from '../../../lib_base/log_utils';
+import { EncryptUtils } from '../../../lib_base/encrypt_utils';
+import { SaveValue } from '../../../lib_base/save_value';
+import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
+import { TimeUtils } from '../../../lib_base/time_utils';
+import { tr } from '../../../lib_base/translations';
+import { Api } from '../../../lib_db/api/api_net';
+import type { LoginToken } from '../../../lib_db/entity/account_entity';
+import { UserConfig } from '../../../lib_db/user_config';
+import { AppRouter } from '../../utils/app_router';
+
+export const REFRESH_TOKEN_KEY = 'refreshTokenKey';
+/** The identifier of this application in the server's application-role check. */
+export const APP_ROLE_ID = '4000';
+
+/** Today's local date as "yyyy-MM-dd". */
+export function today(): string {
+  return TimeUtils.timeString().slice(0, 10);
+}
+
+export class LoginHelper {
+  private static single: LoginHelper | undefined;
+
+  static get instance(): LoginHelper {
+    LoginHelper.single ??= new LoginHelper();
+    return LoginHelper.single;
+  }
+
+  /** Tests: the next `instance` is a fresh one. */
+  static resetForTest(): void {
+    LoginHelper.single = undefined;
+  }
+
+  readonly tag = 'LoginHelper';
+  rememberedUserName = '';
+  /** In clear in memory only; the store keeps it encrypted. */
+  rememberedPassword = '';
+  private running = false;
+
+  get userConfig(): UserConfig {
+    return UserConfig.instance;
+  }
+
+  /** Fills the remembered form; true when a user name of at least 3 characters is remembered. */
+  initCache(): boolean {
+    const info = this.userConfig.getLoginInfo();
+    this.rememberedUserName = info?.userName ?? '';
+    this.rememberedPassword = info?.password ?? '';
+    return info !== null && Array.from(this.rememberedUserName).length >= 3;
+  }
+
+  tipError(text: string): void {
+    SnackBarUtils.showTip(text);
+  }
+
+  /** The account state of a token reply; only an explicit false fails a rule. */
+  checkOK(token: LoginToken): boolean {
+    const u = token.user;
+    let error: string | null = null;
+    if (!u) error = 'login.error3';
+    else if (u.accountNonLocked === false || u.accountNonExpired === false) error = 'login.error1';
+    else if (u.credentialsNonExpired === false) error = 'login.error1';
+    else if (u.enabled === false) error = 'login.error2';
+    if (error === null) return true;
+    this.tipError(tr(error));
+    return false;
+  }
+
+  /** The whole login; a second call while one runs does nothing. */
+  async loginTask(userName: string, password: string, remember: boolean): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    const cfg = this.userConfig;
+    try {
+      AppRouter.loadingOpen(tr('login.tip2'));
+      try {
+        await this.loginSteps(userName, password, remember);
+      } finally {
+        AppRouter.loadingClose();
+      }
+      if (cfg.userLoaded) this._loginFinish();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async loginSteps(userName: string, password: string, remember: boolean): Promise<void> {
+    const cfg = this.userConfig;
+    await this._loginToken(userName, password);
+    if (cfg.tokenLoaded && !(await this._checkAppRole())) {
+      // A refused token must not ride on later requests.
+      if (cfg.tokenLoaded) cfg.loginOut();
+      return;
+    }
+    if (cfg.tokenLoaded) await this._loginSetupInfo();
+    if (cfg.tokenLoaded && cfg.setupLoaded) await this._loginUserInfo();
+    if (cfg.userLoaded) await this.loginItaInfo();
+    if (cfg.userLoaded) {
+      cfg.clearLoginInfo();
+      await this.rememberForm(userName, remember ? password : '');
+      await cfg.saveLoginToken();
+    } else {
+      logI(this.tag, '登录失败');
+      cfg.loginOut();
+    }
+  }
+
+  /** Stores the form; a password that cannot be sealed is dropped, the user name stays. */
+  async rememberForm(userName: string, password: string): Promise<void> {
+    try {
+      await this.userConfig.saveLoginInfo(userName, password);
+    } catch {
+      logI(this.tag, 'remembered password not sealed; only the user name is kept');
+      await this.userConfig.saveLoginInfo(userName, '');
+    }
+  }
+
+  async _loginToken(userName: string, password: string): Promise<void> {
+    const reply = await Api.instance.login.login(userName, EncryptUtils.convertMd5(password));
+    reply.onSuccess((t) => {
+      if (this.checkOK(t)) this.userConfig.loginToken(t.accessToken);
+    });
+    reply.onErrorTip(false);
+  }
+
+  async _checkAppRole(): Promise<boolean> {
+    const reply = await Api.instance.systemClient.systemAppRoleCheck(APP_ROLE_ID);
+    reply.onErrorTip(true);
+    return reply.code === 200;
+  }
+
+  async _loginSetupInfo(): Promise<void> {
+    const reply = await Api.instance.login.userSetup();
+    reply.onSuccessN((s) => this.userConfig.loginSetup(s));
+    reply.onErrorTip(false);
+  }
+
+  async _loginUserInfo(): Promise<void> {
+    const reply = await Api.instance.user.getUser();
+    reply.onSuccess((u) => this.userConfig.loginUser(u));
+    reply.onErrorTip(false);
+  }
+
+  async loginItaInfo(): Promise<void> {
+    const reply = await Api.instance.ita.query({ oemId: UserConfig.oemId, shopId: UserConfig.shopId });
+    reply.onSuccess((list) => this.userConfig.loginIta(list));
+    reply.onErrorTip(false);
+  }
+
+  _loginFinish(): void {
+    logI(this.tag, '登录成功');
+    SaveValue.save(REFRESH_TOKEN_KEY, today());
+    void AppRouter.toNameCloseAll();
+  }
+
+  /** At most one refresh per calendar day; true when none was due or the reply had code 200. */
+  async refreshToken(): Promise<boolean> {
+    const saved = SaveValue.find(REFRESH_TOKEN_KEY);
+    const day = today();
+    if ((typeof saved === 'string' ? saved : '') === day) return true;
+    const reply = await Api.instance.tokenClient.tokenRefresh();
+    reply.onSuccess((t) => {
+      if (!this.checkOK(t)) return;
+      const cfg = this.userConfig;
+      cfg.loginToken(t.accessToken);
+      void cfg.saveLoginToken();
+      SaveValue.save(REFRESH_TOKEN_KEY, day);
+      // The user record and the shop settings reload in the background.
+      void this._loginUserInfo();
+      void this._loginSetupInfo();
+    });
+    return reply.code === 200;
+  }
+}

@@ -1,0 +1,87 @@
+/** The registration page "/register". */
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../lib_base/translations';
+import type { Binding } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { AppRouter } from '../../../utils/app_router';
+import { r, sp } from '../../../utils/screen_util';
+import { DefButtonView } from '../../../views/button/buttons';
+import { VerificationController } from '../verify_code/verification_controller';
+import { VerifyCodePinView } from '../verify_code/verify_code_view';
+import { AgreeRow, FormPanel, Gap, LoginPage, PanelHead, TitledField } from '../views/login_views';
+import { RegisterController } from './register_controller';
+
+export const binding: Binding = {
+  logName: 'RegisterBinding',
+  controllers: [
+    { key: RegisterController, create: () => new RegisterController() },
+    { key: VerificationController, create: () => new VerificationController() },
+  ],
+};
+
+const RegisterDialog = observer(function RegisterDialog() {
+  const c = useController(RegisterController);
+  return (
+    <LoginPage testId="register" top={120}>
+      <FormPanel width={450}>
+        <PanelHead title={tr('register')} link={tr('toLogin')} onLink={() => AppRouter.backDialog()} />
+        <TitledField
+          title={tr('user.account')}
+          hintText={tr('input.userName3')}
+          maxLength={16}
+          value={c.userNameText}
+          onChanged={(v) => c.set('userNameText', v)}
+        />
+        <TitledField
+          title={tr('input.pwd')}
+          hintText={tr('user.updatePwd')}
+          maxLength={16}
+          textInputAction="next"
+          value={c.pwdText}
+          onChanged={(v) => c.set('pwdText', v)}
+          hidden={c.newPwdObscure}
+          onToggleHidden={() => c.toggle('newPwdObscure')}
+        />
+        <TitledField
+          title={tr('input.pwdSure')}
+          hintText={tr('user.updatePwd')}
+          maxLength={16}
+          value={c.pwdSureText}
+          onChanged={(v) => c.set('pwdSureText', v)}
+          hidden={c.confirmPwdObscure}
+          onToggleHidden={() => c.toggle('confirmPwdObscure')}
+        />
+        <TitledField
+          title={tr('address')}
+          hintText={tr('user.registerAddress')}
+          maxLength={200}
+          value={c.addressText}
+          onChanged={(v) => c.set('addressText', v)}
+        />
+        <VerifyCodePinView helper={c.verifyCodeHelper} />
+        <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: r(14), fontSize: sp(15) }}>
+          <span>{tr('register.service')}</span>
+          <span data-testid="register-region" style={{ color: '#209EDB' }}>
+            {c.apiValue.titleTR}
+          </span>
+        </div>
+        <Gap size={14} />
+        <DefButtonView
+          text={tr('register')}
+          width="fill"
+          minHeight={44}
+          onPressed={c.busy ? undefined : () => void c.clickRegister()}
+        />
+        <AgreeRow
+          on={c.consentAgreement}
+          label={tr('user.agree')}
+          link={tr('user.agreement')}
+          onToggle={() => c.toggle('consentAgreement')}
+          onLink={() => AppRouter.toPrivacyAgreement()}
+        />
+      </FormPanel>
+    </LoginPage>
+  );
+});
+
+export default RegisterDialog;

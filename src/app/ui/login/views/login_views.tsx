@@ -1,0 +1,232 @@
+/**
+ * Pieces shared by the login-side pages (login, registration, forgotten password) and the account
+ * dialogs: the page backdrop with the looping video, the form panel, titled fields, the eye button
+ * of a hidden field and the check rows.
+ */
+import type { ReactNode, Ref } from 'react';
+import { VideoBG } from '../../../views/video_bg';
+import { AppConfig } from '../../../../lib_base/app_config';
+import { ButtonInk2 } from '../../../views/button/buttons';
+import { CommonWidget, type DialogInputItemProps } from '../../../views/dialog/common_widget';
+import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { LogoWidget } from '../../../utils/logo_widget';
+import { h, r, sp, w } from '../../../utils/screen_util';
+
+/** The looping background video under a soft shade that keeps the form readable. */
+function VideoBackdrop() {
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <VideoBG />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background:
+            'radial-gradient(ellipse at 50% 20%, rgba(0, 141, 181, 0.35), transparent 60%), linear-gradient(to bottom, rgba(0, 44, 65, 0.2), rgba(0, 20, 30, 0.75))',
+        }}
+      />
+    </div>
+  );
+}
+
+/** A full page over the video: a scrolling column with the logo and a form, the version at the bottom-left. */
+export function LoginPage({
+  children,
+  top = 235,
+  bottomBar,
+  testId,
+}: {
+  children: ReactNode;
+  top?: number;
+  bottomBar?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div className="page" data-testid={testId} style={{ background: 'var(--color-background)' }}>
+      <VideoBackdrop />
+      <div
+        className="no-scrollbar"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          bottom: bottomBar ? h(50) : 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ height: h(top), flex: 'none' }} />
+        <LogoWidget.LoginLogoWidget />
+        <div style={{ height: h(24), flex: 'none' }} />
+        {children}
+        <div style={{ height: h(50), flex: 'none' }} />
+      </div>
+      {bottomBar ?? (
+        <div
+          style={{
+            position: 'absolute',
+            left: w(20),
+            bottom: h(16),
+            color: 'rgba(255,255,255,0.5)',
+            fontSize: sp(13),
+          }}
+        >
+          {AppConfig.versionInfo}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The translucent form panel of the login-side pages. */
+export function FormPanel({ width = 420, children }: { width?: number; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        width: r(width),
+        flex: 'none',
+        padding: `${r(16)} ${r(24)} ${r(20)}`,
+        background: 'rgba(0, 24, 36, 0.72)',
+        border: '1px solid rgba(255, 255, 255, 0.12)',
+        borderRadius: r(12),
+        backdropFilter: 'blur(6px)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The head row of a panel: its title at the left, a link at the right. */
+export function PanelHead({ title, link, onLink }: { title: string; link: string; onLink: () => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: r(44) }}>
+      <span style={{ fontSize: sp(20), fontWeight: 600 }}>{title}</span>
+      <TextLink text={link} onTap={onLink} />
+    </div>
+  );
+}
+
+export function TextLink({
+  text,
+  onTap,
+  color = '#209EDB',
+}: {
+  text: string;
+  onTap: () => void;
+  color?: string;
+}) {
+  return (
+    <ButtonInk2 onTap={onTap} style={{ color, fontSize: sp(15), padding: `${r(6)} ${r(4)}` }}>
+      {text}
+    </ButtonInk2>
+  );
+}
+
+export function userImage(name: string): string {
+  return assetUrl(ImagePath.user(name));
+}
+
+/** The eye at the end of a hidden field: user_eye_off while hidden, user_eye while shown. */
+export function EyeButton({ hidden, onTap, label }: { hidden: boolean; onTap: () => void; label: string }) {
+  return (
+    <ButtonInk2 onTap={onTap} ariaLabel={label}>
+      <img
+        src={userImage(hidden ? 'user_eye_off' : 'user_eye')}
+        data-state={hidden ? 'hidden' : 'shown'}
+        alt=""
+        draggable={false}
+        style={{ width: r(24), height: r(24), display: 'block' }}
+      />
+    </ButtonInk2>
+  );
+}
+
+export interface TitledFieldProps extends DialogInputItemProps {
+  title: string;
+  /** With an eye button: whether the field hides its characters, and how to flip it. */
+  hidden?: boolean;
+  onToggleHidden?: () => void;
+  focusRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+}
+
+/** A title line over a rounded input row. */
+export function TitledField({ title, hidden, onToggleHidden, focusRef, ...input }: TitledFieldProps) {
+  const eye =
+    onToggleHidden && hidden !== undefined ? (
+      <EyeButton hidden={hidden} onTap={onToggleHidden} label={'eye ' + title} />
+    ) : undefined;
+  return (
+    <>
+      {CommonWidget.dialogItemTitle(title, { top: 6 })}
+      {CommonWidget.dialogInputItem({
+        ariaLabel: title,
+        height: 46,
+        ...input,
+        ...(focusRef ? { inputRef: focusRef } : {}),
+        ...(hidden !== undefined ? { obscureText: hidden } : {}),
+        ...(eye ? { suffixIcon: eye } : {}),
+      })}
+    </>
+  );
+}
+
+/** The check image of a toggle: login_select_active when on, login_select when off. */
+export function CheckImage({ on }: { on: boolean }) {
+  return (
+    <img
+      src={userImage(on ? 'login_select_active' : 'login_select')}
+      data-checked={on}
+      alt=""
+      draggable={false}
+      style={{ width: r(20), height: r(20), display: 'block' }}
+    />
+  );
+}
+
+/** A check image and its label; both flip the value. */
+export function CheckToggle({ on, label, onToggle }: { on: boolean; label: string; onToggle: () => void }) {
+  return (
+    <ButtonInk2 onTap={onToggle} ariaLabel={label} style={{ gap: r(8), padding: `${r(6)} 0` }}>
+      <CheckImage on={on} />
+      <span style={{ fontSize: sp(14), color: '#fff' }}>{label}</span>
+    </ButtonInk2>
+  );
+}
+
+/** The agreement row: the check and "I agree", then the link to the agreement page. */
+export function AgreeRow({
+  on,
+  label,
+  link,
+  onToggle,
+  onLink,
+}: {
+  on: boolean;
+  label: string;
+  link: string;
+  onToggle: () => void;
+  onLink: () => void;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexWrap: 'wrap',
+        marginTop: r(8),
+      }}
+    >
+      <CheckToggle on={on} label={label} onToggle={onToggle} />
+      <TextLink text={link} onTap={onLink} />
+    </div>
+  );
+}
+
+/** Vertical space in design units. */
+export function Gap({ size }: { size: number }) {
+  return <div style={{ height: r(size), flex: 'none' }} />;
+}
