@@ -44,11 +44,14 @@ function chromiumPath() {
   );
 }
 
-/** Starts the servers once per test file; `close()` stops everything. */
-export async function startHarness() {
+/**
+ * Starts the servers once per test file; `close()` stops everything. With `{ dev: true }` the app is
+ * served by `vite` dev instead of the preview of the build (the development gallery lives there).
+ */
+export async function startHarness(options = {}) {
   const procs = [];
   try {
-    return await start(procs);
+    return await start(procs, options);
   } catch (e) {
     // A failed start must not leave its servers behind.
     for (const p of procs) killGroup(p);
@@ -64,7 +67,7 @@ function killGroup(p) {
   }
 }
 
-async function start(procs) {
+async function start(procs, { dev = false } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'standin-'));
   const env = { ...process.env };
   const hasServer = existsSync(join(root, 'local_server', 'main.ts'));
@@ -91,7 +94,7 @@ async function start(procs) {
     process.execPath,
     [
       join(root, 'node_modules/vite/bin/vite.js'),
-      'preview',
+      ...(dev ? ['--bypass-lock'] : ['preview']),
       '--host',
       '127.0.0.1',
       '--port',
@@ -106,7 +109,7 @@ async function start(procs) {
     },
   );
   procs.push(web);
-  await waitFor(base);
+  await waitFor(dev ? base + '/gallery.html' : base, 60000);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [

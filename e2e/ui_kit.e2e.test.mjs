@@ -2,119 +2,25 @@
 // the stand-in (the gallery is not part of production builds).
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { chromium } from 'playwright-core';
 import { createHash } from 'node:crypto';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { shotsDir } from './harness.mjs';
+import { shotsDir, startHarness } from './harness.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
-let browser;
+let h;
 let devBase;
-let cleanup;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, ms = 60000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      const r = await fetch(url);
-      if (r.status < 500) return;
-    } catch {
-      /* not up yet */
-    }
-    await sleep(100);
-  }
-  throw new Error('timed out waiting for ' + url);
-}
-
-const procs = [];
-function start(args, env) {
-  const p = spawn(process.execPath, args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  procs.push(p);
-  return p;
-}
 
 // The stand-in and the dev server only: this file needs no build, and `vite` dev serves the gallery.
 before(async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'standin-'));
-  const standinPort = await freePort();
-  const standinUrl = `http://127.0.0.1:${standinPort}`;
-  start([join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'local_server/main.ts')], {
-    PORT: String(standinPort),
-    DATA_DIR: dataDir,
-  });
-  await waitFor(`${standinUrl}/vezurava-api/`);
-  const port = await freePort();
-  devBase = `http://127.0.0.1:${port}`;
-  start(
-    [
-      join(root, 'node_modules/vite/bin/vite.js'),
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { STANDIN_URL: standinUrl },
-  );
-  await waitFor(devBase + '/gallery.html');
-  const exe =
-    process.env.CHROMIUM_PATH ||
-    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  browser = await chromium.launch({
-    executablePath: exe,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  mkdirSync(shotsDir, { recursive: true });
-  cleanup = () => rmSync(dataDir, { recursive: true, force: true });
+  h = await startHarness({ dev: true });
+  devBase = h.base;
 });
 
 after(async () => {
-  await browser?.close().catch(() => {});
-  for (const p of procs) {
-    try {
-      process.kill(-p.pid, 'SIGTERM');
-    } catch {
-      /* gone */
-    }
-  }
-  cleanup?.();
+  await h?.close();
 });
 
-async function newPage() {
-  const context = await browser.newContext({ viewport: { width: 834, height: 1194 }, hasTouch: true });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[pageerror]', e.message));
-  return page;
-}
+const newPage = () => h.newPage();
 
 async function openGallery() {
   const page = await newPage();

@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
+import { useRoute } from '../router/router_view';
 import { AppRouter } from '../utils/app_router';
 import { h, sp, w } from '../utils/screen_util';
 
 /** The page app bar: centred white title, a back arrow when the page can go back. */
 export const AppBar = observer(function AppBar({ title }: { title: string }) {
-  const canPop = AppRouter.root.canPop;
+  const route = useRoute();
+  // Back only when this page has a route below it (not merely when a dialog lies above it).
+  const canPop = AppRouter.root.stack.indexOf(route) > 0;
   return (
     <header
       style={{

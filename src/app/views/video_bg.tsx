@@ -3,7 +3,7 @@
  * It plays the on-device copy that start-up makes from the packed asset; without a usable copy the
  * background stays plain. It pauses while another route lies over its page.
  */
-import { useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { FileRoot } from '../../lib_base/file_root';
 import { logI } from '../../lib_base/log_utils';
 import { getPlatform } from '../../platform';
@@ -59,7 +59,6 @@ export class VideoHelper {
     this.player.loop = true;
     this.player.muted = true;
     void this.player.play().catch(() => {});
-    this.refresh();
     logI(this.tag, 'play');
   }
 
@@ -95,6 +94,8 @@ export function VideoBG() {
   const route = useRoute();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [helper] = useState(() => new VideoHelper(rerender));
+  // One callback for the element's whole life: a new one each render would re-attach and replay.
+  const attach = useCallback((el: HTMLVideoElement | null) => helper.attach(el), [helper]);
 
   useEffect(() => {
     void helper.onInit();
@@ -116,7 +117,7 @@ export function VideoBG() {
     >
       {helper.videoAvailable && helper.source && (
         <video
-          ref={(el) => helper.attach(el)}
+          ref={attach}
           src={helper.source}
           muted
           playsInline

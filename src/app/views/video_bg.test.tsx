@@ -53,3 +53,29 @@ describe('login background video', () => {
     expect(h.source).toBeUndefined();
   });
 });
+
+describe('VideoBG in its page', () => {
+  it('starts the video once and keeps the page mounted', async () => {
+    const { act, render, screen } = await import('@testing-library/react');
+    const { NavigatorView } = await import('../router/router_view');
+    const { AppRouter } = await import('../utils/app_router');
+    const { AppPages } = await import('../router/app_pages');
+    const { VideoBG } = await import('./video_bg');
+    await copyVideoBG();
+    const play = vi.fn(async () => {});
+    HTMLMediaElement.prototype.play = play;
+    HTMLMediaElement.prototype.pause = vi.fn();
+    AppRouter.root.stack.splice(0);
+    render(<NavigatorView navigator={AppRouter.root} />);
+    const page = { ...AppPages.unknownRoute, name: '/v', page: async () => ({ default: () => <VideoBG /> }) };
+    await act(async () => {
+      void AppRouter.root.push('/v', undefined, page);
+    });
+    await screen.findByTestId('video-bg');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(document.querySelector('video')).not.toBeNull();
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+});
