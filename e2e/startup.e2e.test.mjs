@@ -137,4 +137,21 @@ describe('start-up', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/home'), null, { timeout: 15000 });
     await page.context().close();
   });
+
+  test("the browser's back button goes back one route", async () => {
+    const page = await h.newPage();
+    await page.goto(h.base + '/');
+    await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
+    await page.getByTestId('login').getByRole('button', { name: 'Register', exact: true }).click();
+    await page.waitForFunction(() => location.hash === '#/register');
+    await page.goBack();
+    await page.waitForFunction(() => location.hash === '#/login');
+    await page.getByTestId('login').waitFor();
+    // Once more: the guard entry is re-armed, so the next back is ours again.
+    await page.getByTestId('login').getByRole('button', { name: 'Register', exact: true }).click();
+    await page.waitForFunction(() => location.hash === '#/register');
+    await page.goBack();
+    await page.waitForFunction(() => location.hash === '#/login');
+    await page.context().close();
+  });
 });
