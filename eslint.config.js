@@ -52,7 +52,7 @@ const layerRules = Object.entries(upper).map(([layer, banned]) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', '.ci/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'public/**', '.ci/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

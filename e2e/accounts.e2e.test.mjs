@@ -11,11 +11,21 @@ import { expectSnack, isChecked, logIn, openLogin, readKv } from './login_helper
 const root = new URL('..', import.meta.url).pathname;
 let h;
 before(async () => {
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-  h = await startHarness();
+  // Into its own folder, so the production build in dist/ stays as the other tests and the size check see it.
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--mode',
+      'e2e',
+      '--outDir',
+      'dist-e2e',
+      '--emptyOutDir',
+    ],
+    { cwd: root, stdio: 'ignore' },
+  );
+  h = await startHarness({ outDir: 'dist-e2e' });
 });
 after(async () => {
   await h?.close();

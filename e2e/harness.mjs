@@ -46,7 +46,8 @@ function chromiumPath() {
 
 /**
  * Starts the servers once per test file; `close()` stops everything. With `{ dev: true }` the app is
- * served by `vite` dev instead of the preview of the build (the development gallery lives there).
+ * served by `vite` dev instead of the preview of the build (the development gallery lives there);
+ * `{ outDir }` previews another build folder than dist/.
  */
 export async function startHarness(options = {}) {
   const procs = [];
@@ -67,7 +68,7 @@ function killGroup(p) {
   }
 }
 
-async function start(procs, { dev = false } = {}) {
+async function start(procs, { dev = false, outDir } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'standin-'));
   const env = { ...process.env };
   const hasServer = existsSync(join(root, 'local_server', 'main.ts'));
@@ -94,7 +95,7 @@ async function start(procs, { dev = false } = {}) {
     process.execPath,
     [
       join(root, 'node_modules/vite/bin/vite.js'),
-      ...(dev ? ['--bypass-lock'] : ['preview']),
+      ...(dev ? ['--bypass-lock'] : ['preview', ...(outDir ? ['--outDir', outDir] : [])]),
       '--host',
       '127.0.0.1',
       '--port',
