@@ -7,7 +7,7 @@ import { AppRouter } from '../../../utils/app_router';
 import { DefButtonView } from '../../../views/button/buttons';
 import { VerificationController } from '../verify_code/verification_controller';
 import { VerifyCodePinView } from '../verify_code/verify_code_view';
-import { AgreeRow, FormPanel, Gap, LoginPage, PanelHead, TitledField } from '../views/login_views';
+import { AccountPasswordFields, AgreeRow, FormPanel, Gap, LoginPage, PanelHead } from '../views/login_views';
 import { ForgotPwdController } from './forgot_pwd_controller';
 
 export const binding: Binding = {
@@ -24,31 +24,22 @@ const ForgotPwdDialog = observer(function ForgotPwdDialog() {
     <LoginPage testId="forgot-password" top={160}>
       <FormPanel>
         <PanelHead title={tr('forgotPwd')} link={tr('toLogin')} onLink={() => AppRouter.backDialog()} />
-        <TitledField
-          title={tr('user.account')}
-          hintText={tr('input.userName3')}
-          maxLength={16}
-          value={c.userNameText}
-          onChanged={(v) => c.set('userNameText', v)}
-        />
-        <TitledField
-          title={tr('input.pwdNew')}
-          hintText={tr('user.updatePwd')}
-          maxLength={16}
-          textInputAction="next"
-          value={c.newPwdText}
-          onChanged={(v) => c.set('newPwdText', v)}
-          hidden={c.newPwdObscure}
-          onToggleHidden={() => c.toggle('newPwdObscure')}
-        />
-        <TitledField
-          title={tr('input.pwdSure')}
-          hintText={tr('user.updatePwd')}
-          maxLength={16}
-          value={c.confirmPwdText}
-          onChanged={(v) => c.set('confirmPwdText', v)}
-          hidden={c.confirmPwdObscure}
-          onToggleHidden={() => c.toggle('confirmPwdObscure')}
+        <AccountPasswordFields
+          account={c.userNameText}
+          onAccount={(v) => c.set('userNameText', v)}
+          passwordTitle={tr('input.pwdNew')}
+          password={{
+            value: c.newPwdText,
+            onChanged: (v) => c.set('newPwdText', v),
+            hidden: c.newPwdObscure,
+            onToggleHidden: () => c.toggle('newPwdObscure'),
+          }}
+          confirm={{
+            value: c.confirmPwdText,
+            onChanged: (v) => c.set('confirmPwdText', v),
+            hidden: c.confirmPwdObscure,
+            onToggleHidden: () => c.toggle('confirmPwdObscure'),
+          }}
         />
         <VerifyCodePinView helper={c.verifyCodeHelper} />
         <Gap size={18} />

@@ -8,7 +8,15 @@ import { r, sp } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
 import { VerificationController } from '../verify_code/verification_controller';
 import { VerifyCodePinView } from '../verify_code/verify_code_view';
-import { AgreeRow, FormPanel, Gap, LoginPage, PanelHead, TitledField } from '../views/login_views';
+import {
+  AccountPasswordFields,
+  AgreeRow,
+  FormPanel,
+  Gap,
+  LoginPage,
+  PanelHead,
+  TitledField,
+} from '../views/login_views';
 import { RegisterController } from './register_controller';
 
 export const binding: Binding = {
@@ -25,31 +33,22 @@ const RegisterDialog = observer(function RegisterDialog() {
     <LoginPage testId="register" top={120}>
       <FormPanel width={450}>
         <PanelHead title={tr('register')} link={tr('toLogin')} onLink={() => AppRouter.backDialog()} />
-        <TitledField
-          title={tr('user.account')}
-          hintText={tr('input.userName3')}
-          maxLength={16}
-          value={c.userNameText}
-          onChanged={(v) => c.set('userNameText', v)}
-        />
-        <TitledField
-          title={tr('input.pwd')}
-          hintText={tr('user.updatePwd')}
-          maxLength={16}
-          textInputAction="next"
-          value={c.pwdText}
-          onChanged={(v) => c.set('pwdText', v)}
-          hidden={c.newPwdObscure}
-          onToggleHidden={() => c.toggle('newPwdObscure')}
-        />
-        <TitledField
-          title={tr('input.pwdSure')}
-          hintText={tr('user.updatePwd')}
-          maxLength={16}
-          value={c.pwdSureText}
-          onChanged={(v) => c.set('pwdSureText', v)}
-          hidden={c.confirmPwdObscure}
-          onToggleHidden={() => c.toggle('confirmPwdObscure')}
+        <AccountPasswordFields
+          account={c.userNameText}
+          onAccount={(v) => c.set('userNameText', v)}
+          passwordTitle={tr('input.pwd')}
+          password={{
+            value: c.pwdText,
+            onChanged: (v) => c.set('pwdText', v),
+            hidden: c.newPwdObscure,
+            onToggleHidden: () => c.toggle('newPwdObscure'),
+          }}
+          confirm={{
+            value: c.pwdSureText,
+            onChanged: (v) => c.set('pwdSureText', v),
+            hidden: c.confirmPwdObscure,
+            onToggleHidden: () => c.toggle('confirmPwdObscure'),
+          }}
         />
         <TitledField
           title={tr('address')}

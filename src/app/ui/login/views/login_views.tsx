@@ -6,6 +6,7 @@
 import type { ReactNode, Ref } from 'react';
 import { VideoBG } from '../../../views/video_bg';
 import { AppConfig } from '../../../../lib_base/app_config';
+import { tr } from '../../../../lib_base/translations';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { CommonWidget, type DialogInputItemProps } from '../../../views/dialog/common_widget';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
@@ -229,4 +230,46 @@ export function AgreeRow({
 /** Vertical space in design units. */
 export function Gap({ size }: { size: number }) {
   return <div style={{ height: r(size), flex: 'none' }} />;
+}
+
+interface SecretFieldState {
+  value: string;
+  onChanged: (v: string) => void;
+  hidden: boolean;
+  onToggleHidden: () => void;
+}
+
+/** The account name, a password and its confirmation: the top of registration and reset forms. */
+export function AccountPasswordFields({
+  account,
+  onAccount,
+  passwordTitle,
+  password,
+  confirm,
+}: {
+  account: string;
+  onAccount: (v: string) => void;
+  passwordTitle: string;
+  password: SecretFieldState;
+  confirm: SecretFieldState;
+}) {
+  return (
+    <>
+      <TitledField
+        title={tr('user.account')}
+        hintText={tr('input.userName3')}
+        maxLength={16}
+        value={account}
+        onChanged={onAccount}
+      />
+      <TitledField
+        title={passwordTitle}
+        hintText={tr('user.updatePwd')}
+        maxLength={16}
+        textInputAction="next"
+        {...password}
+      />
+      <TitledField title={tr('input.pwdSure')} hintText={tr('user.updatePwd')} maxLength={16} {...confirm} />
+    </>
+  );
 }
