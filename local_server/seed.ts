@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
-import type { Env } from './context.js';
+import { RIGHTS, type Env } from './context.js';
 import { defaultSetup } from './accounts.js';
 import { RESULT_MAPS, SOURCE_FILES, agingMesh, directionValues, renderMap } from './analysis.js';
 import { hashPassword, md5Hex } from './security.js';
@@ -48,27 +48,7 @@ const rights = (on: string[]) =>
   JSON.stringify({
     name: '美容师',
     id: '1',
-    ...Object.fromEntries(
-      [
-        'createAccount',
-        'editAccount',
-        'deleteAccount',
-        'deleteReport',
-        'preview',
-        'mark',
-        'compare',
-        'downloadImage',
-        'report',
-        'deleteMark',
-        'resource',
-        'account',
-        'setting',
-        'private',
-        'recycle',
-        'view',
-        'out',
-      ].map((r) => [r, on.includes(r)]),
-    ),
+    ...Object.fromEntries(RIGHTS.map((r) => [r, on.includes(r)])),
   });
 
 export const SEED_RIGHTS: Record<string, string | null> = {
