@@ -59,14 +59,27 @@ function table(): RouteEntry[] {
   return [
     route('/home', {
       flags: 'R',
+      page: () => import('../ui/home/home/home_ui'),
       children: [
-        route('/task1'),
-        route('/task2', { children: [route('/task2Savren'), route('/task2Kindoro')] }),
+        route('/task1', { page: () => import('../ui/home/task1/task1_ui') }),
+        route('/task2', {
+          page: () => import('../ui/home/task2/task2_ui'),
+          children: [
+            route('/task2Savren', { page: () => import('../ui/home/task2/task2_savren_ui') }),
+            route('/task2Kindoro', { page: () => import('../ui/home/task2/task2_kindoro_ui') }),
+          ],
+        }),
         route('/task3'),
         route('/task4', {
+          page: () => import('../ui/home/task4/task4_ui'),
           children: [
             route('/contents'),
-            route('/accounts', { page: () => import('../ui/account/accounts/account_ui') }),
+            route('/accounts', {
+              page: () =>
+                import('../ui/home/task4/task4_guard').then((g) =>
+                  g.guarded('/home/task4/accounts', () => import('../ui/account/accounts/account_ui')),
+                ),
+            }),
             route('/setup'),
             route('/privacy'),
             route('/about'),
@@ -81,10 +94,16 @@ function table(): RouteEntry[] {
     route('/archivesDetail', { flags: 'D' }),
     route('/login', { page: () => import('../ui/login/login/login_ui') }),
     route('/measureHomeDialog', { flags: 'O,N' }),
-    route('/dialogAuthentication', { flags: 'D', page: () => import('../ui/login/network_change/network_change_dialog_ui') }),
+    route('/dialogAuthentication', {
+      flags: 'D',
+      page: () => import('../ui/login/network_change/network_change_dialog_ui'),
+    }),
     route('/register', { page: () => import('../ui/login/register/register_ui') }),
     route('/userInfo', { flags: 'D', page: () => import('../ui/account/user_info/user_info_ui') }),
-    route('/deleteAccount', { flags: 'D', page: () => import('../ui/account/delete_account/account_delete_ui') }),
+    route('/deleteAccount', {
+      flags: 'D',
+      page: () => import('../ui/account/delete_account/account_delete_ui'),
+    }),
     route('/updatePassword', { flags: 'D', page: () => import('../ui/account/update_pwd/update_pwd_ui') }),
     route('/camera'),
     route('/compared'),
@@ -104,13 +123,22 @@ function table(): RouteEntry[] {
     route('/scriptDetail', { flags: 'D' }),
     route('/scriptEdit', { flags: 'D' }),
     route('/skinLevelDialog', { flags: 'D' }),
-    route('/editChildAccount', { flags: 'D', page: () => import('../ui/account/edit_child/edit_account_ui') }),
-    route('/accountChildDetail', { flags: 'D', page: () => import('../ui/account/child_detail/child_account_detail_ui') }),
+    route('/editChildAccount', {
+      flags: 'D',
+      page: () => import('../ui/account/edit_child/edit_account_ui'),
+    }),
+    route('/accountChildDetail', {
+      flags: 'D',
+      page: () => import('../ui/account/child_detail/child_account_detail_ui'),
+    }),
     route('/updateApk', { flags: 'D' }),
-    route('/htmlView', { flags: 'D' }),
+    route('/htmlView', { flags: 'D', page: () => import('../ui/web/html_view/html_view_ui') }),
     route('/contrastMask', { flags: 'P' }),
     route('/maskingDetails', { flags: 'P' }),
-    route('/privacyAgreement', { flags: 'D', page: () => import('../ui/login/privacy/privacy_agreement_ui') }),
+    route('/privacyAgreement', {
+      flags: 'D',
+      page: () => import('../ui/login/privacy/privacy_agreement_ui'),
+    }),
     route('/contrastMaskInputDialog', { flags: 'D' }),
     route('/deviceConnectDialog', { flags: 'D' }),
     route('/deviceSkinAdjust', { flags: 'D' }),
@@ -122,9 +150,18 @@ function table(): RouteEntry[] {
     route('/moistureDetection', { flags: 'O' }),
     route('/zhiChiUI'),
     route('/reportShareDialog', { flags: 'D' }),
-    route('/changePhoneOldDialog', { flags: 'D', page: () => import('../ui/account/change_phone/change_phone_old_ui') }),
-    route('/changePhoneNewDialog', { flags: 'D', page: () => import('../ui/account/change_phone/change_phone_new_ui') }),
-    route('/changePhoneResultDialog', { flags: 'D', page: () => import('../ui/account/change_phone/change_phone_result_ui') }),
+    route('/changePhoneOldDialog', {
+      flags: 'D',
+      page: () => import('../ui/account/change_phone/change_phone_old_ui'),
+    }),
+    route('/changePhoneNewDialog', {
+      flags: 'D',
+      page: () => import('../ui/account/change_phone/change_phone_new_ui'),
+    }),
+    route('/changePhoneResultDialog', {
+      flags: 'D',
+      page: () => import('../ui/account/change_phone/change_phone_result_ui'),
+    }),
     route('/symptomScriptDialog', { flags: 'D' }),
     route('/MigrationEnsureDialogUI', { flags: 'D' }),
     route('/MigrationErrorDialogUI', { flags: 'D' }),
