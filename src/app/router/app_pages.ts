@@ -111,8 +111,11 @@ function table(): RouteEntry[] {
     route('/downloadPhoto', { flags: 'D' }),
     route('/shareReportH5', { flags: 'O' }),
     route('/forgotPassword', { page: () => import('../ui/login/forgot_pwd/forgot_pwd_ui') }),
-    route('/customerEdit', { flags: 'D' }),
-    route('/measureCustomerList', { flags: 'D' }),
+    route('/customerEdit', { flags: 'D', page: () => import('../ui/customer/edit/edit_customer_ui') }),
+    route('/measureCustomerList', {
+      flags: 'D',
+      page: () => import('../ui/customer/select/select_customer_ui'),
+    }),
     route('/loading', { page: () => import('../views/loading_view'), flags: 'D' }),
     route('/productEdit', { flags: 'D' }),
     route('/productDetail', { flags: 'D' }),

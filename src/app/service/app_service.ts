@@ -93,10 +93,10 @@ export class AppService {
   }
 
   /** Whether `candidate` is the selected customer. Records without an id never match. */
-  isSelect(candidate: CustomerExt): boolean {
+  isSelect(candidate: CustomerExt, thirdPartName = UserConfig.instance.thirdPartName): boolean {
     const selected = this.customer;
     if (!selected) return false;
-    if (UserConfig.instance.thirdPartName !== '') {
+    if (thirdPartName !== '') {
       const id = candidate.entity.thirdPartyId ?? '';
       return id !== '' && id === (selected.entity.thirdPartyId ?? '');
     }

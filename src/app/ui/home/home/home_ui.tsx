@@ -120,7 +120,7 @@ const StateView = observer(function StateView({
 const HomeUI = observer(function HomeUI() {
   const c = useController(HomeController);
   return (
-    <div className="page" data-testid="home">
+    <div className="page" data-testid="home" style={{ isolation: 'isolate' }}>
       <header className="home-appbar" style={{ height: r(75), paddingLeft: r(20) }}>
         <div style={{ width: r(400), display: 'flex', alignItems: 'center' }}>
           {LogoWidget.pageTopWidget()}

@@ -1,3 +1,4 @@
+import type { CustomerClient } from '../../../../lib_db/api/api_client';
 import { logI } from '../../../../lib_base/log_utils';
 import { tr } from '../../../../lib_base/translations';
 import type { BaseResponseList } from '../../../../lib_db/api/api_response';
@@ -12,14 +13,7 @@ import { OWN_CUSTOMERS, PARTNER_CUSTOMERS } from './task2_controller';
 /** The archive lists fetch twice the driver's default. */
 export const CUSTOMER_PAGE_SIZE = 30;
 
-export interface CustomerQueries {
-  query(page: number, size: number, s: CustomerSearchEntity): Promise<BaseResponseList<CustomerEntity>>;
-  queryByThirdParty(
-    page: number,
-    size: number,
-    s: CustomerSearchEntity,
-  ): Promise<BaseResponseList<CustomerThirdPartyEntity>>;
-}
+export type CustomerQueries = Pick<CustomerClient, 'query' | 'queryByThirdParty'>;
 
 /** One customer list of the archives tab, reloaded from outside through its route. */
 abstract class CustomerListController<T> extends Controller implements OnRefreshMoreTask<T> {
