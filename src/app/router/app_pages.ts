@@ -91,7 +91,7 @@ function table(): RouteEntry[] {
     }),
     route('/splash', { page: () => import('../ui/splash/splash_ui') }),
     route('/recycleDetail', { flags: 'D' }),
-    route('/archivesDetail', { flags: 'D' }),
+    route('/archivesDetail', { flags: 'D', page: () => import('../ui/archives/detail/archives_detail_ui') }),
     route('/login', { page: () => import('../ui/login/login/login_ui') }),
     route('/measureHomeDialog', { flags: 'O,N' }),
     route('/dialogAuthentication', {
