@@ -119,8 +119,8 @@ export default tseslint.config(
     },
   },
   {
-    // Screens get what they use from their binding; the start-up steps are where the
-    // process-wide libraries are first set up.
+    // Screens get what they use from their binding (the start-up steps are where the
+    // process-wide libraries are first set up) and their colours from the design tokens.
     files: ['src/app/ui/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/app/ui/splash/splash_steps.ts'],
     rules: {
@@ -133,6 +133,14 @@ export default tseslint.config(
         {
           selector: "MemberExpression[property.name='resetForTest']",
           message: 'Screens build what they use, so tests need no `resetForTest`.',
+        },
+        {
+          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]',
+          message: 'Colours come from the design tokens (src/app/tokens.css): var(--color-…).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
+          message: 'Colours come from the design tokens (src/app/tokens.css): var(--color-…).',
         },
         {
           selector: "MemberExpression[object.name='Di']",

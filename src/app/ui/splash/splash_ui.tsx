@@ -16,7 +16,7 @@ export default function SplashUI() {
       className="page"
       data-testid="splash"
       style={{
-        background: 'linear-gradient(to bottom, #004675, #002D43)',
+        background: 'linear-gradient(to bottom, var(--color-splash-top), var(--color-splash-bottom))',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

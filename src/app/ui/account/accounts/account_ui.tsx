@@ -47,7 +47,7 @@ function Row({ cells, header, onTap }: { cells: string[]; header?: boolean; onTa
         alignItems: 'center',
         width: '100%',
         textAlign: 'left',
-        color: header ? 'rgba(255,255,255,0.6)' : '#fff',
+        color: header ? 'rgba(255,255,255,0.6)' : 'var(--color-text)',
         background: header ? 'transparent' : 'rgba(255,255,255,0.05)',
         borderBottom: header ? 'none' : '0.5px solid rgba(255,255,255,0.1)',
       }}

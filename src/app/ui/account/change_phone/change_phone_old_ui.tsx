@@ -48,10 +48,10 @@ const ChangePhoneOldDialogUI = observer(function ChangePhoneOldDialogUI() {
               background: 'transparent',
               border: 'none',
               outline: 'none',
-              color: '#fff',
+              color: 'var(--color-text)',
               fontSize: sp(15),
               userSelect: 'text',
-              ['--hint-color' as string]: '#8B8A96',
+              ['--hint-color' as string]: 'var(--color-text-muted)',
             }}
           />
           <SendSmsWidget helper={h} />

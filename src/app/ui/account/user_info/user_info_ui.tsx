@@ -24,7 +24,7 @@ const UserInfoUi = observer(function UserInfoUi() {
           style={{
             position: 'relative',
             height: r(150),
-            backgroundImage: `url(${assetUrl(ImagePath.user('user_info_top_bg'))}), linear-gradient(135deg, #0C5A7C, #06324A)`,
+            backgroundImage: `url(${assetUrl(ImagePath.user('user_info_top_bg'))}), linear-gradient(135deg, var(--color-card-top), var(--color-card-bottom))`,
             backgroundSize: 'cover',
             display: 'flex',
             flexDirection: 'column',
@@ -61,7 +61,7 @@ const UserInfoUi = observer(function UserInfoUi() {
             text={tr('account.delete')}
             width="fill"
             margin={`${r(10)} 0 0`}
-            textColor="#209EDB"
+            textColor="var(--color-accent)"
             decoration={{ background: 'transparent', border: 'none' }}
             onPressed={() => c.openDeleteAccount()}
           />

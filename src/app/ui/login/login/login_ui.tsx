@@ -54,7 +54,13 @@ const BottomBar = observer(function BottomBar({ c }: { c: LoginController }) {
         onChoose={(l) => void c.chooseLanguage(l)}
       >
         <span
-          style={{ display: 'inline-flex', alignItems: 'center', gap: r(6), fontSize: sp(14), color: '#fff' }}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: r(6),
+            fontSize: sp(14),
+            color: 'var(--color-text)',
+          }}
         >
           {c.language.displayName}
           <img
@@ -103,9 +109,11 @@ const LoginUI = observer(function LoginUI() {
             text={c.apiValue.titleTR}
             items={[...ApiType.showList]}
             offsetX={8}
-            itemBuilder={(t) => <span style={{ fontSize: sp(15), color: '#fff' }}>{t.titleTR}</span>}
+            itemBuilder={(t) => (
+              <span style={{ fontSize: sp(15), color: 'var(--color-text)' }}>{t.titleTR}</span>
+            )}
             onSelected={(t) => c.chooseApi(t)}
-            anchorStyle={{ color: '#209EDB' }}
+            anchorStyle={{ color: 'var(--color-accent)' }}
           />
         </div>
         <ButtonInk2
@@ -135,8 +143,8 @@ const LoginUI = observer(function LoginUI() {
           onLink={() => c.openPrivacy()}
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: r(4) }}>
-          <TextLink text={tr('forgotPwd')} onTap={() => c.openForgotPassword()} color="#fff" />
-          <TextLink text={tr('user.register')} onTap={() => c.openRegister()} color="#fff" />
+          <TextLink text={tr('forgotPwd')} onTap={() => c.openForgotPassword()} color="var(--color-text)" />
+          <TextLink text={tr('user.register')} onTap={() => c.openRegister()} color="var(--color-text)" />
         </div>
       </FormPanel>
     </LoginPage>

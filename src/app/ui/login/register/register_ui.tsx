@@ -56,7 +56,7 @@ const RegisterDialog = observer(function RegisterDialog() {
         <VerifyCodePinView helper={c.verifyCodeHelper} />
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: r(14), fontSize: sp(15) }}>
           <span>{tr('register.service')}</span>
-          <span data-testid="register-region" style={{ color: '#209EDB' }}>
+          <span data-testid="register-region" style={{ color: 'var(--color-accent)' }}>
             {c.apiValue.titleTR}
           </span>
         </div>

@@ -44,7 +44,7 @@ export function LanguagePopup({
               bottom: `calc(100% + ${r(8)})`,
               zIndex: 51,
               minWidth: r(180),
-              background: '#0A3A52',
+              background: 'var(--color-dialog)',
               border: '1px solid rgba(255,255,255,0.15)',
               borderRadius: r(8),
               padding: `${r(6)} 0`,
@@ -67,7 +67,7 @@ export function LanguagePopup({
                   padding: `0 ${r(16)}`,
                   fontSize: sp(15),
                   cursor: 'pointer',
-                  color: l === current ? '#209EDB' : '#fff',
+                  color: l === current ? 'var(--color-accent)' : 'var(--color-text)',
                 }}
               >
                 {l.displayName}
