@@ -8,7 +8,7 @@ import { logI } from '../../lib_base/log_utils';
 import { tr } from '../../lib_base/translations';
 import type { AppService } from './app_service';
 import { PRODUCTS, type ListReloads } from './list_reloads';
-import type { Navigation, Session } from './screen_deps';
+import type { Navigation, Session } from './shell_deps';
 
 type AddRule = 'shown' | 'hidden' | 'ownShopOnly';
 

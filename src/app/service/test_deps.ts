@@ -8,7 +8,7 @@ import {
 import { SetupEntity } from '../../lib_db/entity/setup_entity';
 import { AppService } from './app_service';
 import { ListReloads } from './list_reloads';
-import type { Confirmations, Messages, Navigation, ScreenDeps, Session } from './screen_deps';
+import type { Confirmations, Messages, Navigation, ShellDeps, Session } from './shell_deps';
 import { SearchBarHelper } from './search_bar_helper';
 
 export type FakeSession = { -readonly [K in keyof Session]: Session[K] };
@@ -106,15 +106,16 @@ export function fakeConfirm(rec: Recorded, answer: boolean): Confirmations {
 
 export function fakeDeps(session: Partial<Session> = {}) {
   const rec: Recorded = { opened: [], tips: [], calls: [] };
+  const s = fakeSession(session);
   // The shell loads the symptom descriptions; the fake cloud has none.
   const app = new AppService({
+    session: s,
     queryDescribe: () => Promise.resolve(new BaseResponseList({ code: 200, datas: [] })),
   });
-  const s = fakeSession(session);
   const nav = fakeNav(rec);
   const messages = fakeMessages(rec);
   const reloads = new ListReloads();
   const search = new SearchBarHelper({ app, session: s, nav, reloads, messages });
-  const deps: ScreenDeps = { app, session: s, nav, messages, reloads, search };
+  const deps: ShellDeps = { app, session: s, nav, messages, reloads, search };
   return { deps, rec, session: s };
 }

@@ -1,10 +1,12 @@
 /** The standard confirmation as the screens take it: shown over the current route, closed on demand. */
-import type { Confirmations } from '../service/screen_deps';
-import { AppDialog } from '../views/dialog/app_dialog';
+import type { Confirmations } from '../service/shell_deps';
+import { AppDialogs } from '../views/dialog/app_dialog';
 import { AppRouter } from './app_router';
 
+const dialogs = new AppDialogs((view) => AppRouter.openPopup(view));
+
 export const popupConfirmations: Confirmations = {
-  confirm: (title, text, confirmText, onResult) => AppDialog.confirm(title, text, confirmText, onResult),
+  confirm: (title, text, confirmText, onResult) => dialogs.confirm(title, text, confirmText, onResult),
   close: () => {
     if (AppRouter.root.top?.popup) AppRouter.root.pop();
   },

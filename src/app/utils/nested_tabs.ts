@@ -25,10 +25,3 @@ export function nestedTabs(parent: string): TabNavigator {
   };
 }
 
-/** The arguments of the top-most open route of that name (a binding builds its controller from them). */
-export function openRouteArgs<T>(name: string): T | undefined {
-  const stack = AppRouter.root.stack;
-  for (let i = stack.length - 1; i >= 0; i--)
-    if (stack[i]?.name === name) return stack[i]?.args as T | undefined;
-  return undefined;
-}

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { tr } from '../../../../lib_base/translations';
 import type { CustomerExt } from '../../../entity/customer_ext';
 import { SimpleTabEntity } from '../../../entity/view_records';
-import type { ScreenDeps } from '../../../service/screen_deps';
+import type { ShellDeps } from '../../../service/shell_deps';
 import { Controller } from '../../../utils/controller';
 
 export const FACE_TAB = 'skinDetection';
@@ -25,7 +25,7 @@ export class ArchivesDetailController extends Controller {
   /** The selected customer when the page opened; kept for the page's life. */
   readonly customer: CustomerExt;
 
-  constructor(private readonly deps: ScreenDeps) {
+  constructor(private readonly deps: ShellDeps) {
     super();
     const c = deps.app.customer;
     if (!c) throw new Error('the archive opens with a selected customer');

@@ -1,12 +1,12 @@
 /** "/archivesDetail": one customer's archive, the card over the tabs of its records. */
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Di } from '../../../../lib_base/di';
 import { tr } from '../../../../lib_base/translations';
-import { Api } from '../../../../lib_db/api/api_net';
-import type { Binding } from '../../../router/route_entry';
+import type { KxReportQueryModel } from '../../../../lib_db/entity/kx_report_entity';
+import type { SavrenReportQueryEntity } from '../../../../lib_db/entity/savren_report_entity';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { screenDeps } from '../../../service/screen_deps';
+import { shellDeps } from '../../../service/shell_deps';
 import { popupConfirmations } from '../../../utils/confirmations';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LocalDataHelper } from '../../../utils/local_data_helper';
@@ -41,55 +41,29 @@ import {
 import '../../../home_tokens.css';
 import './archives_detail.css';
 
-const options = (): ArchiveListOptions => ({
-  isEdit: () => Di.isRegistered(ArchivesDetailController) && Di.find(ArchivesDetailController).editMode,
-  dialogs: popupConfirmations,
+export const binding = bind<'/archivesDetail'>('ArchivesDetailBinding', (ctx) => {
+  const deps = shellDeps(ctx);
+  const detail = new ArchivesDetailController(deps);
+  const options: ArchiveListOptions = { isEdit: () => detail.editMode, dialogs: popupConfirmations };
+  const local = new LocalDataHelper(ctx.cloud);
+  const families = {
+    kx: (p: number, s: number, m: KxReportQueryModel) => ctx.cloud.kxReportClient.query(p, s, m),
+    savren: (p: number, s: number, m: SavrenReportQueryEntity) =>
+      ctx.cloud.savrenReportClient.queryList(p, s, m),
+  };
+  return [
+    detail,
+    new SkinDetectionListController(deps, options, local, (id) => ctx.cloud.diagnosis.delete(id)),
+    new SkinColorDetectionListController(deps, options, local, (id) =>
+      ctx.cloud.diagnosisITAClient.delete(id),
+    ),
+    new MoistureDetectionListController(deps, options, local, (id) =>
+      ctx.cloud.diagnosisWoeClient.delete(id),
+    ),
+    new SavrenKXController(deps, options, families),
+    new SavrenController(deps, options, families),
+  ];
 });
-const local = () => new LocalDataHelper();
-
-export const binding: Binding = {
-  logName: 'ArchivesDetailBinding',
-  controllers: [
-    { key: ArchivesDetailController, create: () => new ArchivesDetailController(screenDeps()) },
-    {
-      key: SkinDetectionListController,
-      create: () =>
-        new SkinDetectionListController(screenDeps(), options(), local(), (id) =>
-          Api.instance.diagnosis.delete(id),
-        ),
-    },
-    {
-      key: SkinColorDetectionListController,
-      create: () =>
-        new SkinColorDetectionListController(screenDeps(), options(), local(), (id) =>
-          Api.instance.diagnosisITAClient.delete(id),
-        ),
-    },
-    {
-      key: MoistureDetectionListController,
-      create: () =>
-        new MoistureDetectionListController(screenDeps(), options(), local(), (id) =>
-          Api.instance.diagnosisWoeClient.delete(id),
-        ),
-    },
-    {
-      key: SavrenKXController,
-      create: () =>
-        new SavrenKXController(screenDeps(), options(), {
-          kx: (p, s, m) => Api.instance.kxReportClient.query(p, s, m),
-          savren: (p, s, m) => Api.instance.savrenReportClient.queryList(p, s, m),
-        }),
-    },
-    {
-      key: SavrenController,
-      create: () =>
-        new SavrenController(screenDeps(), options(), {
-          kx: (p, s, m) => Api.instance.kxReportClient.query(p, s, m),
-          savren: (p, s, m) => Api.instance.savrenReportClient.queryList(p, s, m),
-        }),
-    },
-  ],
-};
 
 const PAGES: Record<string, () => ReactNode> = {
   [FACE_TAB]: () => <SkinDetectionListUi />,

@@ -26,7 +26,7 @@ import {
 import type { KxReportExt, SavrenReportExt } from '../../../entity/device_family_ext';
 import type { ReportExt } from '../../../entity/report_ext';
 import { FACE_REPORTS, MOISTURE_RECORDS, SKIN_COLOR_RECORDS } from '../../../service/list_reloads';
-import type { Confirmations, ScreenDeps } from '../../../service/screen_deps';
+import type { Confirmations, ShellDeps } from '../../../service/shell_deps';
 import { Controller } from '../../../utils/controller';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../../views/refresh/on_refresh_more_helper';
 
@@ -70,7 +70,7 @@ abstract class ArchiveList<T> extends Controller implements OnRefreshMoreTask<T>
   readonly helper = new OnRefreshMoreHelper<T>(this);
 
   constructor(
-    protected readonly deps: ScreenDeps,
+    protected readonly deps: ShellDeps,
     protected readonly options: ArchiveListOptions,
   ) {
     super();
@@ -105,7 +105,7 @@ abstract class DeletableList<T> extends ArchiveList<T> {
   private unregister: (() => void) | undefined;
 
   constructor(
-    deps: ScreenDeps,
+    deps: ShellDeps,
     options: ArchiveListOptions,
     private readonly reloadKey: string,
     private readonly remove: (id: string) => Promise<BaseResponse<unknown>>,
@@ -157,7 +157,7 @@ abstract class DeletableList<T> extends ArchiveList<T> {
 
 export class SkinDetectionListController extends DeletableList<DiagnosisEntity> {
   constructor(
-    deps: ScreenDeps,
+    deps: ShellDeps,
     options: ArchiveListOptions,
     private readonly queries: ArchiveQueries,
     remove: (id: string) => Promise<BaseResponse<unknown>>,
@@ -183,7 +183,7 @@ export class SkinDetectionListController extends DeletableList<DiagnosisEntity> 
 
 export class SkinColorDetectionListController extends DeletableList<DiagnosisITAEntity> {
   constructor(
-    deps: ScreenDeps,
+    deps: ShellDeps,
     options: ArchiveListOptions,
     private readonly queries: ArchiveQueries,
     remove: (id: string) => Promise<BaseResponse<unknown>>,
@@ -211,7 +211,7 @@ export class SkinColorDetectionListController extends DeletableList<DiagnosisITA
 
 export class MoistureDetectionListController extends DeletableList<DiagnosisWoeEntity> {
   constructor(
-    deps: ScreenDeps,
+    deps: ShellDeps,
     options: ArchiveListOptions,
     private readonly queries: ArchiveQueries,
     remove: (id: string) => Promise<BaseResponse<unknown>>,
@@ -244,10 +244,10 @@ export class MoistureDetectionListController extends DeletableList<DiagnosisWoeE
 /** A report list of another analyser family; a tap opens that family's comparison. */
 abstract class FamilyReportList<T, E> extends ArchiveList<T> {
   constructor(
-    deps: ScreenDeps,
+    deps: ShellDeps,
     options: ArchiveListOptions,
     private readonly page: (page: number, size: number, cusId: string) => Promise<BaseResponseList<T>>,
-    private readonly route: string,
+    private readonly route: '/savrenCompared' | '/savrenKxCompared',
   ) {
     super(deps, options);
   }
@@ -264,13 +264,13 @@ abstract class FamilyReportList<T, E> extends ArchiveList<T> {
 }
 
 export class SavrenKXController extends FamilyReportList<KxReportEntity, KxReportExt> {
-  constructor(deps: ScreenDeps, options: ArchiveListOptions, queries: FamilyQueries) {
+  constructor(deps: ShellDeps, options: ArchiveListOptions, queries: FamilyQueries) {
     super(deps, options, (p, s, id) => queries.kx(p, s, kxReportQuery(id)), '/savrenKxCompared');
   }
 }
 
 export class SavrenController extends FamilyReportList<SavrenReportEntity, SavrenReportExt> {
-  constructor(deps: ScreenDeps, options: ArchiveListOptions, queries: FamilyQueries) {
+  constructor(deps: ShellDeps, options: ArchiveListOptions, queries: FamilyQueries) {
     super(deps, options, (p, s, id) => queries.savren(p, s, savrenReportQuery(id)), '/savrenCompared');
   }
 }

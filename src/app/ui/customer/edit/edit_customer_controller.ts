@@ -5,7 +5,7 @@ import type { BaseResponse } from '../../../../lib_db/api/api_response';
 import type { CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import { CustomerExt, isEmail } from '../../../entity/customer_ext';
 import { Sex, SkinColor } from '../../../entity/shared_enums';
-import type { Confirmations, ScreenDeps } from '../../../service/screen_deps';
+import type { Confirmations, ShellDeps } from '../../../service/shell_deps';
 import { Controller } from '../../../utils/controller';
 
 const TAG = 'EditCustomerController';
@@ -44,7 +44,7 @@ export class EditCustomerController extends Controller {
   private addedId: string | null = null;
 
   constructor(
-    private readonly deps: ScreenDeps,
+    private readonly deps: ShellDeps,
     private readonly cloud: CustomerWrites,
     private readonly dialogs: Confirmations,
     private readonly onEvent: (name: string) => void,

@@ -4,41 +4,32 @@ import type { ReactNode } from 'react';
 import { now } from '../../../../lib_base/clock';
 import { TimeUtils } from '../../../../lib_base/time_utils';
 import { tr } from '../../../../lib_base/translations';
-import { Api } from '../../../../lib_db/api/api_net';
 import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
 import { Sex } from '../../../entity/shared_enums';
-import type { Binding } from '../../../router/route_entry';
-import { useController, useRouteArgs } from '../../../router/router_view';
-import { screenDeps } from '../../../service/screen_deps';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { shellDeps } from '../../../service/shell_deps';
 import { popupConfirmations } from '../../../utils/confirmations';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
-import { openRouteArgs } from '../../../utils/nested_tabs';
 import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
 import { RadioItem } from '../../../views/button/cells';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { fillOf } from '../../../views/face_map/svg_utils';
 import { BirthdayWheels } from './birthday_wheels';
-import { EditCustomerController, NOTES_MAX, type EditCustomerArgs } from './edit_customer_controller';
+import { EditCustomerController, NOTES_MAX } from './edit_customer_controller';
 import '../../../home_tokens.css';
 import './edit_customer.css';
 
-export const binding: Binding = {
-  logName: 'EditCustomerBinding',
-  controllers: [
-    {
-      key: EditCustomerController,
-      create: () =>
-        new EditCustomerController(
-          screenDeps(),
-          Api.instance.customer,
-          popupConfirmations,
-          (name) => UmengHelper.onEvent(name),
-          openRouteArgs<EditCustomerArgs>('/customerEdit'),
-        ),
-    },
-  ],
-};
+export const binding = bind<'/customerEdit'>('EditCustomerBinding', (ctx, args) => [
+  new EditCustomerController(
+    shellDeps(ctx),
+    ctx.cloud.customer,
+    popupConfirmations,
+    (name) => UmengHelper.onEvent(name),
+    args,
+  ),
+]);
 
 const radio = (on: boolean) => ImagePath.base('ic_single_' + (on ? 'select' : 'normal'));
 
@@ -212,13 +203,12 @@ const EditCustomerForm = observer(function EditCustomerForm() {
   );
 });
 
-export default function EditCustomerDialog() {
-  const args = useRouteArgs<EditCustomerArgs>();
-  const edit = args?.type === 'edit';
+const EditCustomerDialog = observer(function EditCustomerDialog() {
+  const c = useController(EditCustomerController);
   return (
     <div className="page" style={{ background: 'rgba(0, 0, 0, 0.7)' }}>
       <BaseDialogWrap
-        title={tr(edit ? 'customer.edit' : 'customer.add2')}
+        title={tr(c.isEdit ? 'customer.edit' : 'customer.add2')}
         showClose
         width={480}
         height={740}
@@ -228,4 +218,6 @@ export default function EditCustomerDialog() {
       </BaseDialogWrap>
     </div>
   );
-}
+});
+
+export default EditCustomerDialog;

@@ -5,7 +5,7 @@ import type { CustomerClient } from '../../../../lib_db/api/api_client';
 import { BaseResponseList, PAGING_KEYS } from '../../../../lib_db/api/api_response';
 import { CustomerSearchEntity, type CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import { CustomerThirdExt, type CustomerExt } from '../../../entity/customer_ext';
-import type { ScreenDeps } from '../../../service/screen_deps';
+import type { ShellDeps } from '../../../service/shell_deps';
 import { Controller } from '../../../utils/controller';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../../views/refresh/on_refresh_more_helper';
 
@@ -19,7 +19,7 @@ export class SelectCustomerController extends Controller implements OnRefreshMor
   text = '';
 
   constructor(
-    private readonly deps: ScreenDeps,
+    private readonly deps: ShellDeps,
     private readonly cloud: PickerQueries,
   ) {
     super();
@@ -50,7 +50,7 @@ export class SelectCustomerController extends Controller implements OnRefreshMor
   }
 
   isSelect(row: CustomerExt): boolean {
-    return this.deps.app.isSelect(row, this.deps.session.thirdPartName);
+    return this.deps.app.isSelect(row);
   }
 
   onItemClick(row: CustomerExt): void {

@@ -1,12 +1,11 @@
 /** "/measureCustomerList": the customer picker of the measurement plan. */
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
-import { Api } from '../../../../lib_db/api/api_net';
 import type { CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import { CustomerExt } from '../../../entity/customer_ext';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { screenDeps } from '../../../service/screen_deps';
+import { shellDeps } from '../../../service/shell_deps';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2 } from '../../../views/button/buttons';
@@ -15,15 +14,9 @@ import { SelectCustomerController } from './select_customer_controller';
 import '../../../home_tokens.css';
 import './select_customer.css';
 
-export const binding: Binding = {
-  logName: 'SelectCustomerBinding',
-  controllers: [
-    {
-      key: SelectCustomerController,
-      create: () => new SelectCustomerController(screenDeps(), Api.instance.customer),
-    },
-  ],
-};
+export const binding = bind<'/measureCustomerList'>('SelectCustomerBinding', (ctx) => [
+  new SelectCustomerController(shellDeps(ctx), ctx.cloud.customer),
+]);
 
 const dialogImg = (n: string) => assetUrl(ImagePath.dialog(n));
 

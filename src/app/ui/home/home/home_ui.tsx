@@ -1,13 +1,10 @@
 /** The home "/home": app bar with logo, search bar and state, the current tab's page, the tab bar. */
 import { observer } from 'mobx-react-lite';
-import { Di } from '../../../../lib_base/di';
-import { CameraControl } from '../../../../camera_view/camera_control';
 import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
 import type { TabEntity } from '../../../entity/view_records';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { NavigatorView, useController } from '../../../router/router_view';
-import { screenDeps } from '../../../service/screen_deps';
-import { WifiService } from '../../../service/wifi_service';
+import { cameraDevice, shellDeps } from '../../../service/shell_deps';
 import { AppRouter } from '../../../utils/app_router';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LogoWidget } from '../../../utils/logo_widget';
@@ -19,21 +16,14 @@ import { SearchView } from './search_view';
 import '../../../home_tokens.css';
 import './home.css';
 
-export const binding: Binding = {
-  logName: 'HomeBinding',
-  controllers: [
-    {
-      key: HomeController,
-      create: () =>
-        new HomeController(screenDeps(), {
-          device: CameraControl.instance,
-          tabs: nestedTabs('/home'),
-          onEvent: (name) => UmengHelper.onEvent(name),
-          link: Di.isRegistered(WifiService) ? Di.find(WifiService) : { wifiIcon: 'wifi_0', pingText: '0ms' },
-        }),
-    },
-  ],
-};
+export const binding = bind<'/home'>('HomeBinding', (ctx) => [
+  new HomeController(shellDeps(ctx), {
+    device: cameraDevice(),
+    tabs: nestedTabs('/home'),
+    onEvent: (name) => UmengHelper.onEvent(name),
+    link: ctx.wifi,
+  }),
+]);
 
 const homeImg = (name: string) => assetUrl(ImagePath.home(name));
 

@@ -8,7 +8,7 @@ import {
   type DiscoveryEntity,
   type TitleEntity,
 } from '../../../../lib_db/entity/discovery_entity';
-import type { ScreenDeps } from '../../../service/screen_deps';
+import type { ShellDeps } from '../../../service/shell_deps';
 import { Controller } from '../../../utils/controller';
 import { OnRefreshBodyHelper } from '../../../views/refresh/on_refresh_body_helper';
 import { OnRefreshMoreHelper } from '../../../views/refresh/on_refresh_more_helper';
@@ -35,7 +35,7 @@ export class Task1Controller extends Controller {
   readonly discoveryHelper: OnRefreshMoreHelper<DiscoveryEntity>;
 
   constructor(
-    private readonly deps: ScreenDeps,
+    private readonly deps: ShellDeps,
     private readonly cloud: DiscoveryCloud,
     /** The language word of the kind query ("zh", "zh-Hant", "en" …). */
     private readonly language: () => string,

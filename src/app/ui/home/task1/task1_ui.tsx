@@ -3,12 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { periodic } from '../../../../lib_base/clock';
 import { LanguageType } from '../../../../lib_base/translations';
-import { Api } from '../../../../lib_db/api/api_net';
 import type { BannerEntity, DiscoveryEntity, TitleEntity } from '../../../../lib_db/entity/discovery_entity';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { contentLanguage } from '../../../service/app_service';
-import { screenDeps } from '../../../service/screen_deps';
+import { shellDeps } from '../../../service/shell_deps';
 import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { ImageView } from '../../../views/image/image_view';
@@ -18,18 +17,9 @@ import { Task1Controller } from './task1_controller';
 import '../../../home_tokens.css';
 import './task1.css';
 
-export const binding: Binding = {
-  logName: 'Task1Binding',
-  controllers: [
-    {
-      key: Task1Controller,
-      create: () =>
-        new Task1Controller(screenDeps(), Api.instance.discovery, () =>
-          contentLanguage(LanguageType.current),
-        ),
-    },
-  ],
-};
+export const binding = bind<'/home/task1'>('Task1Binding', (ctx) => [
+  new Task1Controller(shellDeps(ctx), ctx.cloud.discovery, () => contentLanguage(LanguageType.current)),
+]);
 
 export const BANNER_INTERVAL_MS = 4000;
 

@@ -5,7 +5,7 @@ import type { BaseResponseList } from '../../../../lib_db/api/api_response';
 import { CustomerSearchEntity, type CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import type { CustomerThirdPartyEntity } from '../../../../lib_db/entity/customer_third_party_entity';
 import type { CustomerExt, CustomerThirdExt } from '../../../entity/customer_ext';
-import type { ScreenDeps } from '../../../service/screen_deps';
+import type { ShellDeps } from '../../../service/shell_deps';
 import { Controller } from '../../../utils/controller';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../../views/refresh/on_refresh_more_helper';
 import { OWN_CUSTOMERS, PARTNER_CUSTOMERS } from './task2_controller';
@@ -21,7 +21,7 @@ abstract class CustomerListController<T> extends Controller implements OnRefresh
   private unregister: (() => void) | undefined;
 
   constructor(
-    protected readonly deps: ScreenDeps,
+    protected readonly deps: ShellDeps,
     protected readonly cloud: CustomerQueries,
     private readonly route: string,
   ) {
@@ -51,7 +51,7 @@ abstract class CustomerListController<T> extends Controller implements OnRefresh
 
 export class Task2SavrenController extends CustomerListController<CustomerEntity> {
   constructor(
-    deps: ScreenDeps,
+    deps: ShellDeps,
     cloud: CustomerQueries,
     private readonly localDemo: () => CustomerEntity,
   ) {
@@ -77,7 +77,7 @@ export class Task2SavrenController extends CustomerListController<CustomerEntity
 }
 
 export class Task2KindoroController extends CustomerListController<CustomerThirdPartyEntity> {
-  constructor(deps: ScreenDeps, cloud: CustomerQueries) {
+  constructor(deps: ShellDeps, cloud: CustomerQueries) {
     super(deps, cloud, PARTNER_CUSTOMERS);
   }
 

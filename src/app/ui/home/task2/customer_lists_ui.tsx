@@ -1,13 +1,12 @@
 /** The two customer tables of the archives tab: the shop's own customers and the partner's. */
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
-import { Api } from '../../../../lib_db/api/api_net';
 import type { CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import type { CustomerThirdPartyEntity } from '../../../../lib_db/entity/customer_third_party_entity';
 import { CustomerExt, CustomerThirdExt } from '../../../entity/customer_ext';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { screenDeps } from '../../../service/screen_deps';
+import { shellDeps } from '../../../service/shell_deps';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LocalDataHelper } from '../../../utils/local_data_helper';
 import { ListViewHeard } from '../../../views/refresh/list_view_heard';
@@ -18,28 +17,15 @@ import { OWN_WEIGHTS, PARTNER_WEIGHTS, Task2ItemWidget } from './items/task2_ite
 import '../../../home_tokens.css';
 import './task2.css';
 
-export const ownBinding: Binding = {
-  logName: 'Task2SavrenBinding',
-  controllers: [
-    {
-      key: Task2SavrenController,
-      create: () =>
-        new Task2SavrenController(screenDeps(), Api.instance.customer, () =>
-          new LocalDataHelper().getLocalDemo(),
-        ),
-    },
-  ],
-};
+export const ownBinding = bind<'/home/task2/task2Savren'>('Task2SavrenBinding', (ctx) => [
+  new Task2SavrenController(shellDeps(ctx), ctx.cloud.customer, () =>
+    new LocalDataHelper(ctx.cloud).getLocalDemo(),
+  ),
+]);
 
-export const partnerBinding: Binding = {
-  logName: 'Task2KindoroBinding',
-  controllers: [
-    {
-      key: Task2KindoroController,
-      create: () => new Task2KindoroController(screenDeps(), Api.instance.customer),
-    },
-  ],
-};
+export const partnerBinding = bind<'/home/task2/task2Kindoro'>('Task2KindoroBinding', (ctx) => [
+  new Task2KindoroController(shellDeps(ctx), ctx.cloud.customer),
+]);
 
 export function ownRow(c: CustomerExt): string[] {
   return [c.safeName, c.formatPhone, c.sex.title, c.optTime];

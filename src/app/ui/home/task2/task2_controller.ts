@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { logI } from '../../../../lib_base/log_utils';
 import { TabEntity } from '../../../entity/view_records';
-import type { ScreenDeps } from '../../../service/screen_deps';
+import type { ShellDeps } from '../../../service/shell_deps';
 import { Controller } from '../../../utils/controller';
 import type { TabNavigator } from '../../../utils/nested_tabs';
 
@@ -13,7 +13,7 @@ export class Task2Controller extends Controller {
   tabList: readonly TabEntity[] = [new TabEntity('', 'task2.tab.title1', '', OWN_CUSTOMERS)];
 
   constructor(
-    private readonly deps: ScreenDeps,
+    private readonly deps: ShellDeps,
     private readonly tabs: TabNavigator,
   ) {
     super();

@@ -1,8 +1,8 @@
 /** The archives tab "/home/task2": the sub-tab bar (partner-bound shops only) over the customer list. */
 import { observer } from 'mobx-react-lite';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { NavigatorView, useController } from '../../../router/router_view';
-import { screenDeps } from '../../../service/screen_deps';
+import { shellDeps } from '../../../service/shell_deps';
 import { AppRouter } from '../../../utils/app_router';
 import { nestedTabs } from '../../../utils/nested_tabs';
 import { r, sp } from '../../../utils/screen_util';
@@ -11,12 +11,9 @@ import { Task2Controller } from './task2_controller';
 import '../../../home_tokens.css';
 import './task2.css';
 
-export const binding: Binding = {
-  logName: 'Task2Binding',
-  controllers: [
-    { key: Task2Controller, create: () => new Task2Controller(screenDeps(), nestedTabs('/home/task2')) },
-  ],
-};
+export const binding = bind<'/home/task2'>('Task2Binding', (ctx) => [
+  new Task2Controller(shellDeps(ctx), nestedTabs('/home/task2')),
+]);
 
 const Task2UI = observer(function Task2UI() {
   const c = useController(Task2Controller);

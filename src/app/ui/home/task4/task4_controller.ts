@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { logI } from '../../../../lib_base/log_utils';
 import type { TabEntity } from '../../../entity/view_records';
-import type { ScreenDeps } from '../../../service/screen_deps';
+import type { ShellDeps } from '../../../service/shell_deps';
 import { Controller } from '../../../utils/controller';
 import type { TabNavigator } from '../../../utils/nested_tabs';
 import { hubTabs } from './task4_rules';
@@ -10,7 +10,7 @@ export class Task4Controller extends Controller {
   tabBG: readonly TabEntity[] = [];
 
   constructor(
-    private readonly deps: ScreenDeps,
+    private readonly deps: ShellDeps,
     private readonly tabs: TabNavigator,
   ) {
     super();

@@ -1,9 +1,17 @@
 /** A page of the settings hub opened by name still follows the hub's tab rule. */
 import { tr } from '../../../../lib_base/translations';
-import type { ScreenModule } from '../../../router/route_entry';
-import { screenDeps } from '../../../service/screen_deps';
+import type { Binding, ScreenModule } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { shellDeps } from '../../../service/shell_deps';
+import { Controller } from '../../../utils/controller';
 import { sp } from '../../../utils/screen_util';
 import { hubPageAllowed } from './task4_rules';
+
+export class HubPageGuard extends Controller {
+  constructor(readonly allowed: () => boolean) {
+    super();
+  }
+}
 
 export function RefusedPage() {
   return (
@@ -16,6 +24,17 @@ export function RefusedPage() {
 export async function guarded(route: string, load: () => Promise<ScreenModule>): Promise<ScreenModule> {
   const mod = await load();
   const View = mod.default;
-  const Guarded = () => (hubPageAllowed(route, screenDeps().session) ? <View /> : <RefusedPage />);
-  return { default: Guarded, ...(mod.binding ? { binding: mod.binding } : {}) };
+  const inner = mod.binding;
+  const binding: Binding = {
+    logName: inner?.logName ?? 'HubPageGuard',
+    create: (ctx, args) => [
+      new HubPageGuard(() => hubPageAllowed(route, shellDeps(ctx).session)),
+      ...(inner ? inner.create(ctx, args as never) : []),
+    ],
+  };
+  function Guarded() {
+    const guard = useController(HubPageGuard);
+    return guard.allowed() ? <View /> : <RefusedPage />;
+  }
+  return { default: Guarded, binding };
 }

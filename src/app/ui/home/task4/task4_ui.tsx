@@ -1,8 +1,8 @@
 /** The settings hub "/home/task4": a row of tabs over the selected management page. */
 import { observer } from 'mobx-react-lite';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { NavigatorView, useController } from '../../../router/router_view';
-import { screenDeps } from '../../../service/screen_deps';
+import { shellDeps } from '../../../service/shell_deps';
 import { AppRouter } from '../../../utils/app_router';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LogoWidget } from '../../../utils/logo_widget';
@@ -13,12 +13,9 @@ import { Task4Controller } from './task4_controller';
 import '../../../home_tokens.css';
 import './task4.css';
 
-export const binding: Binding = {
-  logName: 'Task4Binding',
-  controllers: [
-    { key: Task4Controller, create: () => new Task4Controller(screenDeps(), nestedTabs('/home/task4')) },
-  ],
-};
+export const binding = bind<'/home/task4'>('Task4Binding', (ctx) => [
+  new Task4Controller(shellDeps(ctx), nestedTabs('/home/task4')),
+]);
 
 const Task4UI = observer(function Task4UI() {
   const c = useController(Task4Controller);

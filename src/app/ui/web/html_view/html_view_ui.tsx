@@ -1,6 +1,6 @@
 /** "/htmlView": a title and an HTML text from the server, sanitised before it is rendered. */
 import { useMemo } from 'react';
-import { useRouteArgs } from '../../../router/router_view';
+import { useRoute } from '../../../router/router_view';
 import { sanitizeHtml } from '../../../utils/safe_html';
 import { r, sp } from '../../../utils/screen_util';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
@@ -12,7 +12,7 @@ export interface HtmlViewArgs {
 }
 
 export default function HtmlDialog() {
-  const args = useRouteArgs<HtmlViewArgs>();
+  const args = useRoute().args as HtmlViewArgs | undefined;
   const html = useMemo(() => sanitizeHtml(args?.content ?? ''), [args?.content]);
   return (
     <div className="page" style={{ background: 'rgba(0, 0, 0, 0.7)' }}>
