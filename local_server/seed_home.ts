@@ -104,7 +104,8 @@ export function seedFamilyCustomers(env: Env, oemId: string, shopId: string, sho
           cusPics: JSON.stringify(files),
           customerPicId: `family-${String(cus.id)}-${n}`,
           extra: `${oemId}/${shopId}/auxiliary/`,
-          oemId,
+          // The KX store keeps the OEM as a number.
+          oemId: Number(oemId),
           shopId,
         });
       } else {

@@ -1,6 +1,6 @@
 /** The discovery tab "/home/task1": banner carousel, article kinds and the article grid. */
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { periodic } from '../../../../lib_base/clock';
 import { LanguageType } from '../../../../lib_base/translations';
 import type { BannerEntity, DiscoveryEntity, TitleEntity } from '../../../../lib_db/entity/discovery_entity';
@@ -36,11 +36,16 @@ export function BannerCarousel({
   onChange: (index: number) => void;
 }) {
   const count = banners.length;
+  // The latest callback, so a redraw of the page does not restart the wait.
+  const change = useRef(onChange);
+  useEffect(() => {
+    change.current = onChange;
+  });
   useEffect(() => {
     if (count < 2) return;
-    const t = periodic(BANNER_INTERVAL_MS, () => onChange((index + 1) % count));
+    const t = periodic(BANNER_INTERVAL_MS, () => change.current((index + 1) % count));
     return () => t.cancel();
-  }, [count, index, onChange]);
+  }, [count, index]);
   return (
     <div className="banner" data-testid="banner" style={{ aspectRatio: '834 / 350' }}>
       <div className="banner-track" style={{ transform: `translateX(${-index * 100}%)` }}>
@@ -126,30 +131,32 @@ function ArticleGrid({
   );
 }
 
+/** Drawn inside the body loader: an observer of its own, so banner and kind changes redraw it. */
+const Task1Content = observer(function Task1Content({ c }: { c: Task1Controller }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
+      <BannerCarousel
+        banners={c.bannerList}
+        index={c.currentBanner}
+        caption={c.currentBannerName}
+        onChange={(i) => c.changeBanner(i)}
+      />
+      <KindTabs kinds={c.kindList} selected={c.kindIndex} onTap={(i) => c.clickTab(i)} />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <OnRefreshMoreView<DiscoveryEntity>
+          driver={c.discoveryHelper}
+          builder={(items) => <ArticleGrid items={items} onTap={(a) => c.clickArticle(a)} />}
+        />
+      </div>
+    </div>
+  );
+});
+
 const Task1UI = observer(function Task1UI() {
   const c = useController(Task1Controller);
   return (
     <div className="page home-gradient" data-testid="task1">
-      <OnRefreshBodyView
-        driver={c.bannerHelper}
-        builder={() => (
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
-            <BannerCarousel
-              banners={c.bannerList}
-              index={c.currentBanner}
-              caption={c.currentBannerName}
-              onChange={(i) => c.changeBanner(i)}
-            />
-            <KindTabs kinds={c.kindList} selected={c.kindIndex} onTap={(i) => c.clickTab(i)} />
-            <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-              <OnRefreshMoreView<DiscoveryEntity>
-                driver={c.discoveryHelper}
-                builder={(items) => <ArticleGrid items={items} onTap={(a) => c.clickArticle(a)} />}
-              />
-            </div>
-          </div>
-        )}
-      />
+      <OnRefreshBodyView driver={c.bannerHelper} builder={() => <Task1Content c={c} />} />
     </div>
   );
 });
