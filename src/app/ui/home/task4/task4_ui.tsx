@@ -26,7 +26,12 @@ const Task4UI = observer(function Task4UI() {
           const on = t.route === c.settingIndex;
           const icon = t.icon === 'ic_about' ? LogoWidget.aboutIcon : ImagePath.setting(t.icon);
           return (
-            <ButtonInk2 key={t.route} ariaLabel={t.titleTR} onTap={() => c.clickTab(i)}>
+            <ButtonInk2
+              key={t.route}
+              ariaLabel={t.titleTR}
+              onTap={() => c.clickTab(i)}
+              style={{ flex: 'none' }}
+            >
               <span
                 role="tab"
                 aria-selected={on}
