@@ -87,7 +87,7 @@ function table(): RouteEntry[] {
     route('/deleteAccount', { flags: 'D', page: () => import('../ui/account/delete_account/account_delete_ui') }),
     route('/updatePassword', { flags: 'D', page: () => import('../ui/account/update_pwd/update_pwd_ui') }),
     route('/camera'),
-    route('/compared'),
+    route('/compared', { page: () => import('../ui/compared/compared_ui') }),
     route('/agingFactorRanking', { flags: 'D' }),
     route('/downloadPhoto', { flags: 'D' }),
     route('/shareReportH5', { flags: 'O' }),

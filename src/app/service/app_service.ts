@@ -43,6 +43,8 @@ export class AppService {
   report: ReportExt | null = null;
   describeList: DescribeExt[] = [];
   loadingText = '';
+  /** The running upload and analysis, one line per face direction (written by the detection run). */
+  analysisProgress = '';
   private child: ChildAccountExt | undefined;
 
   /** Language and OEM of the loaded descriptions; a change of either loads them again. */
@@ -66,6 +68,7 @@ export class AppService {
       report: observableRef,
       describeList: observableRef,
       loadingText: observable,
+      analysisProgress: observable,
       child: observableRef,
       restoreInitialValue: action,
     });

@@ -9,4 +9,6 @@ if (import.meta.env.MODE === 'e2e') {
   (window as unknown as { __e2e?: object }).__e2e = {
     toName: (name: string, arg?: unknown) => void AppRouter.toName(name, arg),
   };
+  // The comparison's hooks (opening it with a stand-in report) come with it.
+  void import('../compared/e2e_hook');
 }
