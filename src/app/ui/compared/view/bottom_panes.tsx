@@ -144,7 +144,13 @@ export const BottomViewUI = observer(function BottomViewUI({ helper }: { helper:
   );
 });
 
-function ModeButton({ helper, mode }: { helper: ComparedHelper; mode: ComparedMode }) {
+const ModeButton = observer(function ModeButton({
+  helper,
+  mode,
+}: {
+  helper: ComparedHelper;
+  mode: ComparedMode;
+}) {
   const on = helper.isModeOn(mode);
   return (
     <button
@@ -158,7 +164,7 @@ function ModeButton({ helper, mode }: { helper: ComparedHelper; mode: ComparedMo
       <Icon name={'mode' + String(mode.code)} size={r(28)} />
     </button>
   );
-}
+});
 
 export const RightBottomUI = observer(function RightBottomUI({ helper }: { helper: ComparedHelper }) {
   if (helper.isCleanScreen || (helper.isLocalReport && !helper.isLocalPng)) return null;

@@ -290,9 +290,9 @@ const MirrorOverlay = observer(function MirrorOverlay({ helper }: { helper: Comp
   );
 });
 
-function Side({ helper, isLeft }: CellProps) {
+const Side = observer(function Side({ helper, isLeft }: CellProps) {
   return helper.haveFace(isLeft) ? <PhotoCell helper={helper} isLeft={isLeft} /> : <NoImage />;
-}
+});
 
 /** The aging prediction: the base photo morphing into the aged picture. */
 const AgingView = observer(function AgingView({ helper }: { helper: ComparedHelper }) {
@@ -326,7 +326,7 @@ export const CenterPhotoUI = observer(function CenterPhotoUI({ helper }: { helpe
   );
 });
 
-/** The age slider of the aging mode, at the right edge; the morph follows 1 − the slider. */
+/** The age slider of the aging mode, at the right edge: the present age at the top, the morph following 1 − the slider. */
 export const CenterMode2UI = observer(function CenterMode2UI({ helper }: { helper: ComparedHelper }) {
   if (!helper.isAging || !helper.haveCenterFace) return null;
   const ph = helper.photoHelper;
@@ -350,7 +350,7 @@ export const CenterMode2UI = observer(function CenterMode2UI({ helper }: { helpe
         fontSize: sp(12),
       }}
     >
-      <span>{age + 20}</span>
+      <span>{age}</span>
       <input
         type="range"
         min={0}
@@ -361,7 +361,7 @@ export const CenterMode2UI = observer(function CenterMode2UI({ helper }: { helpe
         onChange={(e) => ph.changeMode1Scale(1 - Number(e.currentTarget.value))}
         style={{ writingMode: 'vertical-lr', direction: 'rtl', flex: 1, margin: `${r(8)} 0` }}
       />
-      <span>{age}</span>
+      <span>{age + 20}</span>
     </div>
   );
 });

@@ -130,7 +130,11 @@ export const RightTopUI = observer(function RightTopUI({ helper }: { helper: Com
   );
 });
 
-function TimeChip({ helper, isLeft, onOpen }: SideProps & { onOpen: (isLeft: boolean) => void }) {
+const TimeChip = observer(function TimeChip({
+  helper,
+  isLeft,
+  onOpen,
+}: SideProps & { onOpen: (isLeft: boolean) => void }) {
   return (
     <button
       type="button"
@@ -155,7 +159,7 @@ function TimeChip({ helper, isLeft, onOpen }: SideProps & { onOpen: (isLeft: boo
       <span>{helper.report(isLeft).time}</span>
     </button>
   );
-}
+});
 
 /** Both sides show one symptom of one task, with item data, in the data mode. */
 export function showDetails(helper: ComparedHelper): boolean {
