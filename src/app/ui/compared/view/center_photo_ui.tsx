@@ -111,7 +111,11 @@ function useGestures(
       return { x: v.reduce((s, p) => s + p.x, 0) / v.length, y: v.reduce((s, p) => s + p.y, 0) / v.length };
     };
     const down = (e: PointerEvent) => {
-      node.setPointerCapture?.(e.pointerId);
+      try {
+        node.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer that is already gone cannot be captured; the gesture still counts.
+      }
       pts.set(e.pointerId, { x: e.clientX, y: e.clientY });
       moved = false;
     };
