@@ -6,6 +6,7 @@
  */
 import { runInAction } from 'mobx';
 import { Di } from '../../../lib_base/di';
+import { changeLocale, LanguageType } from '../../../lib_base/translations';
 import { CustomerEntity } from '../../../lib_db/entity/customer_entity';
 import { DiagnosisEntity } from '../../../lib_db/entity/diagnosis_entity';
 import { CustomerExt } from '../../entity/customer_ext';
@@ -24,6 +25,11 @@ if (import.meta.env.MODE === 'e2e') {
         app.report = new ReportExt(DiagnosisEntity.fromJson(report));
       });
       void AppRouter.toName('/compared');
+    },
+    /** The interface language by its language code ("hu", "de"). */
+    language: (code: string) => {
+      const type = LanguageType.supportLanguageTypeList.find((l) => l.languageCode === code);
+      if (type) void changeLocale(type.locale);
     },
     progress: (text: string) => runInAction(() => (Di.find(AppService).analysisProgress = text)),
     storedReport: async (report: unknown) => {

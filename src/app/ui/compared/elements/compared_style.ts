@@ -55,3 +55,12 @@ export function toggleStyle(width: string, height: string, on: boolean): CSSProp
     borderRadius: r(4),
   };
 }
+
+/**
+ * A font size that keeps one line of `text` within `width` design units: the given size, shrunk
+ * for long words down to `min` (an average glyph is about 0.56 of the font size wide).
+ */
+export function fitFont(text: string, width: number, size: number, min: number): string {
+  const fit = width / Math.max(1, Array.from(text).length * 0.56);
+  return `calc(${Math.max(min, Math.min(size, fit))} * var(--su-min))`;
+}

@@ -9,7 +9,7 @@ import { r, sp } from '../../../utils/screen_util';
 import { ComparedMode, ComparedTask } from '../compared_enums';
 import type { ComparedHelper } from '../compared_helper';
 import { Icon } from '../elements/compared_icons';
-import { argb, bare, BLACK_20, boxBG, toggleStyle, WHITE } from '../elements/compared_style';
+import { argb, bare, BLACK_20, boxBG, fitFont, toggleStyle, WHITE } from '../elements/compared_style';
 
 interface SideProps {
   helper: ComparedHelper;
@@ -55,10 +55,9 @@ const TaskBar = observer(function TaskBar({ helper, isLeft }: SideProps) {
               width: r(60),
               textAlign: 'center',
               color: WHITE,
-              fontSize: sp(12),
+              fontSize: fitFont(t.titleV, 58, 12, 8),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
             {t.titleV}

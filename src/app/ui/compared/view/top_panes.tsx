@@ -15,6 +15,7 @@ import { Icon } from '../elements/compared_icons';
 import {
   argb,
   bare,
+  fitFont,
   BLACK_50,
   BLACK_70,
   CHIP_BLUE,
@@ -96,7 +97,7 @@ export const TopDoubleUI = observer(function TopDoubleUI({ helper, isLeft }: Sid
                 bottom: on ? 1 : 0,
                 background: BLACK_50,
                 color: WHITE,
-                fontSize: sp(8),
+                fontSize: fitFont(s.titleV, 58, 8, 4),
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
