@@ -13,6 +13,9 @@ import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../views/refresh
 import { ComparedHelper } from './compared_helper';
 import { hasRight, type ComparedServices } from './compared_services';
 
+/** Where an action of a screen that is not built yet goes. */
+const PENDING = '/notFound';
+
 export class ComparedUIController extends Controller implements OnRefreshMoreTask<DiagnosisEntity> {
   readonly customer: CustomerExt;
   readonly helper: ComparedHelper;
@@ -78,7 +81,8 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
   /** Mask menu: 0 takes a screenshot of the photo pane to draw on, 1 lists the saved masks. */
   clickIcon2(isScreenshot: boolean, capture: () => Promise<string | null>): void {
     if (!isScreenshot) {
-      void this.services.nav.toName('/maskingDetails');
+      // The saved-mask list comes with the mask screens; until then its call lands on "not found".
+      void this.services.nav.toName(PENDING);
       return;
     }
     if (!this.allowed('mark')) return;
@@ -132,7 +136,8 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
   clickIcon5(value: number): void {
     if (!this.allowed('downloadImage')) return;
     this.services.event('download_pic', {});
-    void this.services.nav.toName('/downloadPhoto', value === 0 ? { current: true } : undefined);
+    // Saving the shown photo comes with the photo download; until then its call lands on "not found".
+    void this.services.nav.toName(value === 0 ? PENDING : '/downloadPhoto');
   }
 
   /** Device menu: 0 a moisture reading, 1 a skin-colour reading, stored with the left report. */
