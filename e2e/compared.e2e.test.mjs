@@ -46,11 +46,9 @@ describe('comparison', () => {
     await page.getByRole('button', { name: 'Result overlay' }).click();
     await page.getByRole('button', { name: 'Grid' }).click();
     await page.getByTestId('photo-left').getByTestId('grid').waitFor();
-    assert.equal(
-      await page.getByTestId('photo-left').locator('img').count(),
-      2,
-      'photo and its marked image',
-    );
+    // The photo and its marked image.
+    await page.getByTestId('photo-left').locator('img').nth(1).waitFor();
+    assert.equal(await page.getByTestId('photo-left').locator('img').count(), 2);
     await page.getByRole('button', { name: 'Data analysis' }).click();
     const panel = page.getByTestId('data-panel');
     await panel.waitFor();

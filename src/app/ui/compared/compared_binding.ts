@@ -1,39 +1,39 @@
 /**
- * The route's binding: builds the controller from the application's services. Kept to this one
- * place, so the screen's code sees only `ComparedServices`.
+ * The route's binding: builds the controller from the application context and the route's
+ * arguments. Kept to this one place, so the screen's code sees only `ComparedServices`.
  */
 import { runInAction } from 'mobx';
-import { Di } from '../../../lib_base/di';
 import { logI } from '../../../lib_base/log_utils';
-import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
 import { UmengHelper } from '../../../lib_db/umeng/umeng_helper';
 import { UserConfig } from '../../../lib_db/user_config';
-import { AppService } from '../../service/app_service';
-import type { Binding } from '../../router/route_entry';
-import { AppRouter } from '../../utils/app_router';
+import type { AppContext } from '../../app_context';
+import { binding as bind } from '../../router/route_entry';
+import type { ComparedArgs, RouteName } from '../../router/route_types';
 import { LocalDataHelper } from '../../utils/local_data_helper';
 import { ComparedUIController } from './compared_controller';
 import type { ComparedServices } from './compared_services';
 
-export function comparedServices(): ComparedServices {
-  const app = Di.find(AppService);
+export function comparedServices(ctx: AppContext, args: ComparedArgs | undefined): ComparedServices {
+  const app = ctx.app;
+  // The opener hands customer and report over; without them the application's selection holds.
+  const customer = args?.customer ?? app.customer;
+  const toName = (name: string, arg?: unknown) => ctx.nav.toName(name as RouteName, arg as never);
   return {
-    data: new LocalDataHelper(),
+    data: new LocalDataHelper(ctx.cloud),
     session: () => ({
       isAdmin: UserConfig.isAdmin,
-      permission: UserConfig.instance.permission,
-      setup: UserConfig.instance.setupEntity,
+      permission: ctx.session.permission,
+      setup: ctx.session.setupEntity,
       oemId: UserConfig.oemId,
       shopId: UserConfig.shopId,
       userId: UserConfig.userId,
     }),
     app: {
-      get customer() {
-        return app.customer;
-      },
+      customer,
       get report() {
         return app.report;
       },
+      openReport: args?.report ?? app.report,
       get describeList() {
         return app.describeList;
       },
@@ -44,25 +44,23 @@ export function comparedServices(): ComparedServices {
       setReport: (report) => runInAction(() => (app.report = report)),
     },
     nav: {
-      toName: (name, arg) => AppRouter.toName(name, arg),
-      finish: () => AppRouter.finish(),
-      openPopup: (view) => AppRouter.openPopup(view, '/timeDialog'),
-      closePopup: () => AppRouter.backDialog(),
+      toName,
+      finish: () => ctx.nav.finish(),
+      openPopup: (view) => ctx.nav.openPopup(view, '/timeDialog'),
+      closePopup: () => ctx.nav.backDialog(),
     },
-    tip: (text) => SnackBarUtils.showTip(text),
+    tip: (text) => ctx.messages.showTip(text),
     event: (name, params) => UmengHelper.onEvent(name, params),
     log: (tag, text) => logI(tag, text),
     // The tester runs belong to the device screens; each answers whether a reading was stored.
     devices: {
       clearRecordValue: () => {},
-      openSkin: async (id) => (await AppRouter.toName('/deviceSkinCore', { diagnosisId: id })) === true,
-      openMoisture: async (id) =>
-        (await AppRouter.toName('/moistureDetection', { diagnosisId: id })) === true,
+      openSkin: async (id) => (await toName('/deviceSkinCore', { diagnosisId: id })) === true,
+      openMoisture: async (id) => (await toName('/moistureDetection', { diagnosisId: id })) === true,
     },
   };
 }
 
-export const binding: Binding = {
-  logName: 'ComparedUIBinding',
-  controllers: [{ key: ComparedUIController, create: () => new ComparedUIController(comparedServices()) }],
-};
+export const binding = bind<'/compared'>('ComparedUIBinding', (ctx, args) => [
+  new ComparedUIController(comparedServices(ctx, args)),
+]);

@@ -41,7 +41,7 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
   }
 
   private async initReport(): Promise<void> {
-    const report = this.services.app.report;
+    const report = this.services.app.openReport;
     if (report) await this.helper.changeReportFirst(report);
     await this.services.app.autoLoadDescribe();
   }

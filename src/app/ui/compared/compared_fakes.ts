@@ -81,6 +81,7 @@ export function fakeServices(
       get report() {
         return report;
       },
+      openReport: options.report ?? null,
       describeList: options.describe ?? [],
       analysisProgress: '',
       autoLoadDescribe: async () => {},

@@ -43,9 +43,12 @@ export interface ComparedSession {
   readonly userId: string;
 }
 
-/** The application-wide selection: the customer and report the screen opens with. */
+/** The customer and report the screen opens with, and what the application shares. */
 export interface ComparedAppState {
   readonly customer: CustomerExt | null;
+  /** The report shown first. */
+  readonly openReport: ReportExt | null;
+  /** The application's current report (the detection run's preview while it analyses). */
   readonly report: ReportExt | null;
   readonly describeList: readonly DescribeExt[];
   readonly analysisProgress: string;

@@ -230,7 +230,7 @@ const ComparedUI = observer(function ComparedUI() {
           alignItems: 'center',
           position: 'relative',
           borderBottom: `1px solid ${WHITE_30}`,
-          background: 'linear-gradient(180deg, rgba(0, 70, 117, 0.9), rgba(0, 44, 65, 0.9))',
+          background: 'linear-gradient(180deg, var(--color-splash-top), var(--color-background))',
         }}
       >
         <button

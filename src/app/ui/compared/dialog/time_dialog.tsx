@@ -9,7 +9,7 @@ import { r, sp } from '../../../utils/screen_util';
 import type { OnRefreshMoreHelper } from '../../../views/refresh/on_refresh_more_helper';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
 import type { ComparedHelper } from '../compared_helper';
-import { bare, BLACK_70, CHIP_BLUE, WHITE } from '../elements/compared_style';
+import { bare, BLACK, BLACK_70, CHIP_BLUE, WHITE } from '../elements/compared_style';
 
 export interface TimeDialogProps {
   helper: ComparedHelper;
@@ -91,7 +91,7 @@ export const TimeDialog = observer(function TimeDialog({ helper, list, isLeft, o
                         alignItems: 'center',
                         justifyContent: 'space-between',
                         borderRadius: r(4),
-                        background: on ? CHIP_BLUE : 'rgb(0, 0, 0)',
+                        background: on ? CHIP_BLUE : BLACK,
                         color: WHITE,
                         fontSize: sp(12),
                       }}

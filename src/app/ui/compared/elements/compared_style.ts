@@ -1,26 +1,30 @@
-/** Colours and boxes of the comparison panes (ARGB numbers become CSS colours here). */
+/** Colours (design tokens) and boxes of the comparison panes. */
 import type { CSSProperties } from 'react';
 import { r } from '../../../utils/screen_util';
 
-/** An ARGB number as a CSS colour. */
-export function argb(color: number): string {
-  const a = ((color >>> 24) & 0xff) / 255;
-  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${Math.round(a * 1000) / 1000})`;
+import type { ComparedTaskLevel } from '../../../entity/compared_task_level';
+
+/** A report level's colour (tokens level1 to level9). */
+export function levelColor(level: ComparedTaskLevel): string {
+  return `var(--color-${level.name})`;
 }
 
-export const WHITE = 'rgb(255, 255, 255)';
-export const BLACK_70 = 'rgba(0, 0, 0, 0.7)';
-export const BLACK_50 = 'rgba(0, 0, 0, 0.5)';
-export const BLACK_20 = 'rgba(0, 0, 0, 0.2)';
-export const WHITE_10 = 'rgba(255, 255, 255, 0.1)';
-export const WHITE_30 = 'rgba(255, 255, 255, 0.3)';
-export const WHITE_50 = 'rgba(255, 255, 255, 0.5)';
-export const GREY_TEXT = 'rgb(139, 138, 150)';
+export const WHITE = 'var(--color-text)';
+export const BLACK = 'var(--color-black)';
+export const BLACK_70 = 'var(--color-pane)';
+export const BLACK_50 = 'var(--color-pane-shade)';
+export const BLACK_20 = 'var(--color-pane-strip)';
+export const WHITE_10 = 'var(--color-pane-line)';
+export const WHITE_30 = 'var(--color-pane-edge)';
+export const WHITE_50 = 'var(--color-text-dim)';
+export const GLOW = 'var(--color-pane-glow)';
+export const GRID_LINE = 'var(--color-grid-line)';
+export const GREY_TEXT = 'var(--color-text-muted)';
 /** The time chip's and the selected time row's blue. */
-export const CHIP_BLUE = 'rgb(0, 141, 181)';
+export const CHIP_BLUE = 'var(--color-seed)';
 /** The menus' blue. */
-export const MENU_BLUE = 'rgb(32, 158, 219)';
-export const SELECTED_BG = 'rgba(32, 158, 219, 0.45)';
+export const MENU_BLUE = 'var(--color-accent)';
+export const SELECTED_BG = 'var(--color-selected)';
 
 /** The panes' box: 70 % black, a faint white border, radius 4. */
 export const boxBG: CSSProperties = {

@@ -9,7 +9,7 @@ import { r, sp } from '../../../utils/screen_util';
 import { ComparedMode, ComparedTask } from '../compared_enums';
 import type { ComparedHelper } from '../compared_helper';
 import { Icon } from '../elements/compared_icons';
-import { argb, bare, BLACK_20, boxBG, fitFont, toggleStyle, WHITE } from '../elements/compared_style';
+import { bare, BLACK_20, boxBG, fitFont, levelColor, toggleStyle, WHITE } from '../elements/compared_style';
 
 interface SideProps {
   helper: ComparedHelper;
@@ -41,7 +41,7 @@ const TaskBar = observer(function TaskBar({ helper, isLeft }: SideProps) {
                 bottom: r(5),
                 width: r(10),
                 height: r(2),
-                background: argb(helper.taskLevel(t, isLeft).color),
+                background: levelColor(helper.taskLevel(t, isLeft)),
               }}
             />
           </button>

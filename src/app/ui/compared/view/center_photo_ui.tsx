@@ -12,7 +12,7 @@ import { useImageBlob } from '../../../views/image/image_view';
 import { PhotoClip, PhotoExt } from '../../../views/image/photo_ext';
 import type { ComparedHelper } from '../compared_helper';
 import type { ZoomTransform } from '../elements/photo_helper';
-import { BLACK_20, WHITE } from '../elements/compared_style';
+import { BLACK, BLACK_20, GRID_LINE, WHITE } from '../elements/compared_style';
 
 interface Size {
   w: number;
@@ -58,7 +58,7 @@ function NoImage() {
       style={{
         flex: 1,
         alignSelf: 'stretch',
-        background: 'rgb(0, 0, 0)',
+        background: BLACK,
         color: WHITE,
         fontSize: sp(16),
         display: 'flex',
@@ -73,7 +73,7 @@ function NoImage() {
 
 /** A grid of thin lines over the photo. */
 function Grid({ opacity }: { opacity: number }) {
-  const line = 'rgba(255, 255, 255, 0.8)';
+  const line = GRID_LINE;
   return (
     <div
       data-testid="grid"

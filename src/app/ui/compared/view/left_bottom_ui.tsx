@@ -11,11 +11,13 @@ import { ComparedTask } from '../compared_enums';
 import type { ComparedHelper } from '../compared_helper';
 import { Icon } from '../elements/compared_icons';
 import {
-  argb,
   bare,
   BLACK_70,
   boxBG,
+  CHIP_BLUE,
+  GLOW,
   GREY_TEXT,
+  levelColor,
   toggleStyle,
   WHITE,
   WHITE_10,
@@ -172,7 +174,7 @@ function ItemBlock({ bean }: { bean: SymptomDataBean }) {
           color: WHITE,
           fontSize: sp(12),
           whiteSpace: 'nowrap',
-          background: 'linear-gradient(90deg, transparent, rgba(255, 255, 255, 0.165), transparent)',
+          background: `linear-gradient(90deg, transparent, ${GLOW}, transparent)`,
         }}
       >
         {bean.titleV ?? ''}
@@ -202,7 +204,7 @@ const DataPanel = observer(function DataPanel({ helper }: { helper: ComparedHelp
       data-testid="level-bar"
       style={{
         height: r(60),
-        background: argb(data.levelColor.color),
+        background: levelColor(data.levelColor),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -236,7 +238,7 @@ const DataPanel = observer(function DataPanel({ helper }: { helper: ComparedHelp
           height: r(30),
           display: 'flex',
           alignItems: 'center',
-          background: 'linear-gradient(90deg, rgba(0, 141, 181, 0.8), transparent)',
+          background: `linear-gradient(90deg, ${CHIP_BLUE}, transparent)`,
           padding: `0 0 0 ${r(10)}`,
         }}
       >

@@ -13,12 +13,12 @@ import { ComparedTask } from '../compared_enums';
 import type { ComparedHelper } from '../compared_helper';
 import { Icon } from '../elements/compared_icons';
 import {
-  argb,
   bare,
-  fitFont,
   BLACK_50,
   BLACK_70,
   CHIP_BLUE,
+  fitFont,
+  levelColor,
   WHITE,
   WHITE_10,
   WHITE_30,
@@ -49,7 +49,7 @@ function rankBadge(helper: ComparedHelper, isLeft: boolean, symptom: SymptomType
         lineHeight: r(14),
         textAlign: 'center',
         color: WHITE,
-        background: argb(entry.level.levelColor),
+        background: levelColor(entry.level.level),
         border: `1px solid ${WHITE}`,
         borderRadius: `0 ${r(4)} 0 ${r(4)}`,
       }}
