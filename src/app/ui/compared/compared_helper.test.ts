@@ -66,6 +66,10 @@ describe('loading reports', () => {
     services.app.setReport(richer);
     helper.refreshLocalReportLevel();
     expect(helper.leftReport).toBe(richer);
+    // The run may hand the newer preview over itself.
+    const handed = reportOf({ directions: '010', diagnosisStatus: 4, appVersion: 'handed' });
+    helper.refreshLocalReportLevel(handed);
+    expect(helper.rightReport).toBe(handed);
     const stored = reportOf({ id: 'r9', directions: '100', diagnosisStatus: 1 });
     helper.refreshLocalToNetReportUI(stored);
     expect([helper.isLocalReport, helper.isMask, helper.menuModeOpen, helper.direction]).toEqual([
@@ -77,6 +81,7 @@ describe('loading reports', () => {
     expect(listRefreshes()).toBe(1);
     services.app.setReport(reportOf({ diagnosisStatus: 4 }));
     helper.refreshLocalReportLevel();
+    helper.refreshLocalReportLevel(reportOf({ diagnosisStatus: 4 }));
     expect(helper.leftReport).toBe(stored);
   });
 

@@ -178,9 +178,8 @@ export class ComparedHelper {
     if (this.isLocalPng) this.menuModeOpen = true;
   }
 
-  /** New results of the preview arrived (from the detection run). */
-  refreshLocalReportLevel(): void {
-    const report = this.services.app.report;
+  /** New results of the preview arrived (from the detection run, which may hand the preview over). */
+  refreshLocalReportLevel(report: ReportExt | null = this.services.app.report): void {
     if (!this.isLocalReport || !report) return;
     this.setReports(report);
     this.localReportLevel();
