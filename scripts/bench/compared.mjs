@@ -24,6 +24,7 @@ const percentile = (a, p) => {
   const s = [...a].sort((x, y) => x - y);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 };
+// The page's clock ticks in 0.1 ms steps; differences of its stamps carry float noise below that.
 const round = (v) => Math.round(v * 10) / 10;
 const row = (figure, unit, samples, goal, pass) =>
   console.log('BENCH ' + JSON.stringify({ figure, unit, samples: samples.map(round), goal, pass }));
@@ -125,8 +126,8 @@ try {
   const scales = await page.$$eval('[data-testid="zoom-content"]', (els) => els.map((e) => e.dataset.scale));
   if (scales.length !== 2 || scales[0] !== scales[1] || scales[0] === 'fit')
     throw new Error('the gesture did not zoom both panes together: ' + scales.join(', '));
-  row('compared pinch+pan both panes, frame median', 'ms', medians, '≤ 16.7 ms', median(medians) <= 16.7);
-  row('compared pinch+pan both panes, frame p95', 'ms', p95s, '≤ 33 ms', median(p95s) <= 33);
+  row('compared pinch+pan both panes, frame median', 'ms', medians, '≤ 16.7 ms', round(median(medians)) <= 16.7);
+  row('compared pinch+pan both panes, frame p95', 'ms', p95s, '≤ 33 ms', round(median(p95s)) <= 33);
 } finally {
   await h.close();
 }

@@ -226,6 +226,7 @@ const PhotoCell = observer(function PhotoCell({ helper, isLeft }: CellProps) {
   const shown = usePicture(photo);
   const [image, setImage] = useState<{ src: string; size: Size } | null>(null);
   const size = shown.state === 'ready' && image?.src === shown.src ? image.size : null;
+  const lastSize = useRef<Size | null>(null);
   const fitRef = useRef<() => { fit: number; cover: number } | null>(() => null);
   fitRef.current = () => {
     if (!size || !cell) return null;
@@ -260,12 +261,14 @@ const PhotoCell = observer(function PhotoCell({ helper, isLeft }: CellProps) {
               draggable={false}
               data-testid="photo"
               data-src={photo ?? ''}
-              onLoad={(e) =>
-                setImage({
-                  src: shown.src,
-                  size: { w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight },
-                })
-              }
+              onLoad={(e) => {
+                const next = { w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight };
+                // A photo of another size starts afresh; the same size keeps the zoom (a symptom switch).
+                const last = lastSize.current;
+                if (last && (last.w !== next.w || last.h !== next.h)) ph.viewController.reset();
+                lastSize.current = next;
+                setImage({ src: shown.src, size: next });
+              }}
               onError={() => setImage(null)}
               style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
             />
