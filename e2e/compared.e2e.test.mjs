@@ -211,6 +211,15 @@ describe('comparison', () => {
     // The operator's report menu goes on to the (not yet built) printed report.
     const op = await loggedIn(h, 'demo', 'demo1234');
     await openCompared(op.page, customer, reports[0]);
+    // The operator of a shop with both testers has the device menu: moisture, a line, skin colour.
+    await op.page.getByRole('button', { name: 'Device readings' }).click();
+    const menu = op.page.getByRole('menu');
+    assert.deepEqual(await menu.getByRole('menuitem').allTextContents(), [
+      'Moisture reading',
+      'Skin-colour reading',
+    ]);
+    assert.equal(await menu.getByRole('separator').count(), 1);
+    await op.page.mouse.click(400, 700);
     await op.page.getByRole('button', { name: 'Report', exact: true }).click();
     await op.page.getByRole('menuitem', { name: 'Print report' }).click();
     await op.page.waitForFunction(() => location.hash === '#/printingReport');

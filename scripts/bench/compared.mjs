@@ -126,7 +126,13 @@ try {
   const scales = await page.$$eval('[data-testid="zoom-content"]', (els) => els.map((e) => e.dataset.scale));
   if (scales.length !== 2 || scales[0] !== scales[1] || scales[0] === 'fit')
     throw new Error('the gesture did not zoom both panes together: ' + scales.join(', '));
-  row('compared pinch+pan both panes, frame median', 'ms', medians, '≤ 16.7 ms', round(median(medians)) <= 16.7);
+  row(
+    'compared pinch+pan both panes, frame median',
+    'ms',
+    medians,
+    '≤ 16.7 ms',
+    round(median(medians)) <= 16.7,
+  );
   row('compared pinch+pan both panes, frame p95', 'ms', p95s, '≤ 33 ms', round(median(p95s)) <= 33);
 } finally {
   await h.close();

@@ -22,6 +22,8 @@ export { binding } from './compared_binding';
 interface MenuEntry {
   value: number;
   text: string;
+  /** A line follows the entry even when it is the last one (the device menu's moisture entry). */
+  lineAfter?: boolean;
 }
 
 function Menu({
@@ -61,7 +63,6 @@ function Menu({
         />
         {entries.map((e, i) => (
           <div key={e.value}>
-            {i > 0 && <div style={{ height: 0.5, width: r(100), margin: '0 auto', background: WHITE }} />}
             <button
               type="button"
               role="menuitem"
@@ -81,6 +82,12 @@ function Menu({
             >
               {e.text}
             </button>
+            {(i < entries.length - 1 || e.lineAfter) && (
+              <div
+                role="separator"
+                style={{ height: 0.5, width: r(100), margin: '0 auto', background: WHITE }}
+              />
+            )}
           </div>
         ))}
       </div>
@@ -183,6 +190,7 @@ const Actions = observer(function Actions({ c }: { c: ComparedUIController }) {
           menu={devices.map((v) => ({
             value: v,
             text: tr(v === 0 ? 'compared.device1' : 'compared.device2'),
+            lineAfter: v === 0,
           }))}
           onPick={(v) => c.clickIcon6(v)}
         />
