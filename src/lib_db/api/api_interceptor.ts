@@ -117,8 +117,12 @@ export class InterceptorApi {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const url = fullUrl(config);
     const noToken = config.headers.get('headState') === 'noToken';
-    // The token goes to the API only, never to event, mail or image hosts.
-    if (login.tokenLoaded && !noToken && url.startsWith(NetProtocol.baseURL())) {
+    // The token goes to the API only, never to event, mail or image hosts. In local-server mode the
+    // server's own services (mail) are the API's server, which sends mail for logged-in clients only.
+    const toApi =
+      url.startsWith(NetProtocol.baseURL()) ||
+      (NetProtocol.isLocal && url.startsWith(NetProtocol.localServiceURL()));
+    if (login.tokenLoaded && !noToken && toApi) {
       config.headers.set('Authorization', `Bearer ${login.accessToken}`);
     } else {
       config.headers.delete('Authorization');
