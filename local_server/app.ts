@@ -228,6 +228,13 @@ export function createStandIn(options: StandInOptions): StandIn {
 
 function mountDist(app: Hono, folder: string): void {
   void import('@hono/node-server/serve-static').then(({ serveStatic }) => {
+    // The built pages carry the rest of their policy as a meta tag; these two only work as headers.
+    app.use('/*', async (c, next) => {
+      await next();
+      c.res.headers.set('x-content-type-options', 'nosniff');
+      if (!c.res.headers.has('content-security-policy'))
+        c.res.headers.set('content-security-policy', "frame-ancestors 'none'");
+    });
     app.use('/*', serveStatic({ root: path.relative(process.cwd(), folder) || '.' }));
     app.get('/', serveStatic({ path: path.join(path.relative(process.cwd(), folder), 'index.html') }));
   });

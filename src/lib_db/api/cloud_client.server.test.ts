@@ -112,14 +112,18 @@ describe('account, login and system endpoints', () => {
     expect(r.errorMessage).toBe('Incorrect username and password code=100011');
   });
 
-  it('an expired or unknown token logs the user out once through the error check', async () => {
+  it('an expired or unknown token logs the user out once through the error check, however many replies say so', async () => {
     let loggedOut = 0;
     UserConfig.instance.onLoggedOut = () => (loggedOut += 1);
     UserConfig.instance.loginToken('not-a-token');
-    const r = await Api.instance.customer.get('1');
-    expect([100001, 200001]).toContain(r.code);
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => Api.instance.customer.get(String(i + 1))),
+    );
     const errors: string[] = [];
-    r.onError((m) => errors.push(m));
+    for (const r of replies) {
+      expect([100001, 200001]).toContain(r.code);
+      r.onError((m) => errors.push(m));
+    }
     expect(errors).toEqual([]);
     expect(loggedOut).toBe(1);
     expect(UserConfig.instance.tokenLoaded).toBe(false);
