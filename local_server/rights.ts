@@ -29,13 +29,14 @@ export function keyNeed(key: string): Need | undefined {
   return Object.hasOwn(byArea, area) ? byArea[area] : undefined;
 }
 
-const LANGUAGE_KEY = 'userLanguage';
+// The interface language follows every user; the ids are checked against the login by the route.
+const FREE_KEYS = new Set(['userLanguage', 'id', 'oemId', 'shopId', 'userId']);
 const isPrivacyKey = (k: string) => k.startsWith('privacy');
 
 /** The shop settings a body changes: privacy keys need "private", the interface language nothing, the rest "setting". */
 export function settingsNeeds(body: Record<string, unknown>, stored: Record<string, unknown>): Need[] {
   const changed = Object.keys(body).filter(
-    (k) => k !== 'id' && k !== LANGUAGE_KEY && JSON.stringify(body[k]) !== JSON.stringify(stored[k]),
+    (k) => !FREE_KEYS.has(k) && JSON.stringify(body[k]) !== JSON.stringify(stored[k]),
   );
   const needs = new Set<Need>();
   for (const k of changed) needs.add(isPrivacyKey(k) ? 'private' : 'setting');

@@ -195,6 +195,7 @@ describe('rights on every write', () => {
 
   it.each([
     [{ userLanguage: 'de' }, []],
+    [{ userLanguage: 'de', oemId: '1', shopId: '8001', reportTitle: 'same' }, []],
     [{ privacyNameEnable: 1 }, ['private']],
     [{ reportTitle: 'x', privacyEnable: 1 }, ['setting', 'private']],
     [{ reportTitle: 'same' }, []],
