@@ -3,7 +3,7 @@
  * polling): states and transitions in one table, timed waits on the shared clock so tests drive
  * them with fake timers, an observable current state and the recorded path of states.
  */
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { oneShot, type Timer } from './clock';
 
 /** An event is a tagged object; the tag picks the transition. */
@@ -46,7 +46,7 @@ export class StateMachine<S extends string, E extends MachineEvent> {
     this.path = [initial];
     makeObservable<StateMachine<S, E>, 'enter'>(this, {
       state: observable,
-      path: observable,
+      path: observableShallow,
       enter: action,
     });
     this.armTimer();

@@ -123,3 +123,15 @@ export function setPlatform<P extends Platform>(p: P): P {
   current = p;
   return p;
 }
+
+export type {
+  AdapterState,
+  BleAdvertisement,
+  BleCentral,
+  BleCharacteristicInfo,
+  BleScanOptions,
+  BleServiceInfo,
+  Unsubscribe,
+} from './ble_central';
+export { UnsupportedBleCentral, sameUuid } from './ble_central';
+export { pluginBleCentral } from './ble_central_web';

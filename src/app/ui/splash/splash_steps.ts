@@ -6,8 +6,9 @@ import { FileRoot } from '../../../lib_base/file_root';
 import { logE, logII } from '../../../lib_base/log_utils';
 import { SaveValue } from '../../../lib_base/save_value';
 import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
-import { changeLocale } from '../../../lib_base/translations';
+import { changeLocale, tr } from '../../../lib_base/translations';
 import { CameraControl } from '../../../camera_view/camera_control';
+import { createBleService } from '../../../lib_ble_devices/ble/ble_central_choice';
 import { BleService } from '../../../lib_ble_devices/ble/ble_service';
 import { NetProtocol } from '../../../lib_db/api/api_protocol';
 import { ObjectStore } from '../../../lib_db/db/object_store';
@@ -57,7 +58,7 @@ export function createSplashSteps(): SplashSteps {
     putServices() {
       Di.put(AppService, new AppService(), { permanent: true });
       Di.put(WifiService, new WifiService(), { permanent: true });
-      Di.put(BleService, new BleService(), { permanent: true });
+      Di.put(BleService, createBleService((key) => SnackBarUtils.showTip(tr(key))), { permanent: true });
       Di.put(ZhiChiHelper, new ZhiChiHelper(), { permanent: true }).initHelper();
     },
     initProtocol: () => NetProtocol.initProtocol(),
