@@ -8,7 +8,7 @@ import { sleep } from '../../lib_base/clock';
 import { logI } from '../../lib_base/log_utils';
 import type { AdapterState, BleAdvertisement, BleCentral, BleServiceInfo, Unsubscribe } from '../../platform';
 import { SavrenDevice, type SavrenDeviceKind } from '../savren';
-import type { BaseDevice} from './base_device';
+import type { BaseDevice } from './base_device';
 import { MoistureDevice, type OnBleCallBack, SkinDevice } from './base_device';
 import { type BleSettings, defaultBleSettings } from './ble_settings';
 

@@ -120,16 +120,15 @@ export class SimBleCentral implements BleCentral {
 
   /** Sends one advertisement of the device to a running scan. */
   advertise(d: SimPeripheral): void {
+    const a = {
+      deviceId: d.deviceId,
+      name: d.name,
+      rssi: -50,
+      connectable: d.connectable,
+      manufacturerData: d.advertised(),
+    };
     this.later(() => {
-      const s = this.scan;
-      if (!s || !this.devices.includes(d)) return;
-      s.onResult({
-        deviceId: d.deviceId,
-        name: d.name,
-        rssi: -50,
-        connectable: d.connectable,
-        manufacturerData: d.advertised(),
-      });
+      if (this.devices.includes(d)) this.scan?.onResult(a);
     });
   }
 

@@ -312,12 +312,17 @@ describe('answer stream', () => {
     );
   });
 
-  it('catches one flipped bit anywhere in an answer', () => {
+  it("catches one flipped bit anywhere in an answer, but for the sum rule's one blind spot", () => {
+    const low = (b: Uint8Array) => b.subarray(0, b.length - 1).reduce((a, x) => (a + x) & 0xff, 0);
     fc.assert(
       fc.property(singleAnswer, fc.nat(), fc.nat(7), ([bytes, expected], at, bit) => {
         const bad = bytes.slice();
         bad[at % bad.length]! ^= 1 << bit;
+        // Sums ending in 0xFF and 0x00 both check to 0x00: a flip between them passes the tester's rule.
+        const blind = new Set([low(bytes), low(bad)]);
+        if (blind.has(0xff) && blind.has(0x00)) return;
         expect(decodeAll([bad])).not.toContainEqual(expected);
+        expect(decodeAll([bad])).toEqual([]);
       }),
     );
     const rec = AnswerWriter.readMeasureData({

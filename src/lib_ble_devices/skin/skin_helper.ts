@@ -41,7 +41,7 @@ export class SkinHelper implements OnBleCallBack {
   /** Where the reading in progress stands. */
   readonly reading = new StateMachine<ReadingState, ReadingEvent>(
     {
-      idle: { on: { ...anyStep, lab: 'idle' } },
+      idle: { on: { measured: 'readingData', data: 'readingRgb', rgb: 'readingLab', lab: 'idle' } },
       readingData: { on: { ...anyStep } },
       readingRgb: { on: { ...anyStep } },
       readingLab: { on: { ...anyStep, lab: 'idle' } },
