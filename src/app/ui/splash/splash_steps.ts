@@ -23,6 +23,7 @@ import { ImagePath } from '../../utils/image_path';
 import { waitForScreenSize } from '../../utils/screen_util';
 import { initListFooter } from '../../views/refresh/refresh_footer';
 import type { SplashSteps } from './splash_controller';
+import '../../service/devices_e2e_hook';
 
 const TAG = 'SplashController';
 

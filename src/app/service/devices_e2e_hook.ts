@@ -1,0 +1,32 @@
+/**
+ * Browser tests only: builds made with `vite build --mode e2e` get `window.__e2eDevices`, the
+ * device layers and their simulators, so a test drives the testers and the light box as an
+ * operator would. Every other build drops this code.
+ */
+import { CameraControl } from '../../camera_view/camera_control';
+import { Di } from '../../lib_base/di';
+import { testerSimulator } from '../../lib_ble_devices/ble/ble_central_choice';
+import { BleService } from '../../lib_ble_devices/ble/ble_service';
+import { MoistureHelper } from '../../lib_ble_devices/moisture/moisture_helper';
+import { SavrenDevice } from '../../lib_ble_devices/savren';
+import { SkinHelper } from '../../lib_ble_devices/skin/skin_helper';
+import { getITA } from '../../lib_ble_devices/skin/skin_report_entity';
+import { getPlatform } from '../../platform';
+
+if (import.meta.env.MODE === 'e2e') {
+  const tips: string[] = [];
+  Object.defineProperty(window, '__e2eDevices', {
+    configurable: true,
+    get: () => ({
+      tips,
+      sim: testerSimulator,
+      service: Di.find(BleService),
+      kinds: SavrenDevice,
+      getITA,
+      skinHelper: () => new SkinHelper({ ble: Di.find(BleService), tip: (k) => tips.push(k) }),
+      moistureHelper: () => new MoistureHelper(Di.find(BleService)),
+      camera: CameraControl.instance,
+      cameraSim: getPlatform().cameraSimulator,
+    }),
+  });
+}
