@@ -3,6 +3,7 @@
  * unknown-route page, the root navigator starting at "/splash", all inside the screen adaptation.
  */
 import { reaction } from 'mobx';
+import { Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { currentLocale, i18n, initTranslations, MessagesTR } from '../lib_base/translations';
@@ -15,12 +16,20 @@ import { installScreenUtil } from './utils/screen_util';
 import { SnackBarView } from './views/snack_bar_view';
 import './theme.css';
 
+// The simulated devices' panel exists in development builds only.
+const DeviceSimPanel = import.meta.env.DEV ? lazy(() => import('./views/dev/device_sim_panel')) : null;
+
 function AppUI() {
   return (
     <I18nextProvider i18n={i18n}>
       <div className="app-root">
         <NavigatorView navigator={AppRouter.root} />
         <SnackBarView />
+        {DeviceSimPanel && (
+          <Suspense fallback={null}>
+            <DeviceSimPanel />
+          </Suspense>
+        )}
       </div>
     </I18nextProvider>
   );

@@ -3,7 +3,7 @@
  * Android shell. On the web the adapter state is not readable (taken as on), and a scan needs the
  * experimental LE scan; without it the browser's own chooser picks one device.
  */
-import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
+import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
 import type {
   AdapterState,
   BleAdvertisement,
@@ -17,6 +17,9 @@ interface WebBluetoothLike {
   requestLEScan?: unknown;
 }
 
+// Loaded on first use, so the plugin stays off the start-up path.
+let client: BleClientInterface | undefined;
+
 export class PluginBleCentral implements BleCentral {
   private ready: Promise<void> | undefined;
   private scanning = false;
@@ -25,8 +28,16 @@ export class PluginBleCentral implements BleCentral {
   private readonly connected = new Map<string, string>();
 
   private init(): Promise<void> {
-    this.ready ??= BleClient.initialize({ androidNeverForLocation: true });
+    this.ready ??= (async () => {
+      client ??= (await import('@capacitor-community/bluetooth-le')).BleClient;
+      await client.initialize({ androidNeverForLocation: true });
+    })();
     return this.ready;
+  }
+
+  private async c(): Promise<BleClientInterface> {
+    await this.init();
+    return client!;
   }
 
   async isSupported(): Promise<boolean> {
@@ -40,16 +51,18 @@ export class PluginBleCentral implements BleCentral {
 
   async adapterState(): Promise<AdapterState> {
     if (!(await this.isSupported())) return 'unavailable';
-    return (await BleClient.isEnabled()) ? 'on' : 'off';
+    return (await (await this.c()).isEnabled()) ? 'on' : 'off';
   }
 
   onAdapterState(fn: (s: AdapterState) => void): Unsubscribe {
     let live = true;
     void this.adapterState().then((s) => live && fn(s));
-    void BleClient.startEnabledNotifications((on) => live && fn(on ? 'on' : 'off')).catch(() => {});
+    void this.c()
+      .then((c) => c.startEnabledNotifications((on) => live && fn(on ? 'on' : 'off')))
+      .catch(() => {});
     return () => {
       live = false;
-      void BleClient.stopEnabledNotifications().catch(() => {});
+      if (client) void client.stopEnabledNotifications().catch(() => {});
     };
   }
 
@@ -79,7 +92,7 @@ export class PluginBleCentral implements BleCentral {
     if (webWithoutScan) {
       // Chrome without the experimental scan: the browser's chooser gives one device.
       try {
-        const d = await BleClient.requestDevice({ optionalServices: options.services });
+        const d = await (await this.c()).requestDevice({ optionalServices: options.services });
         onResult({
           deviceId: d.deviceId,
           name: d.name ?? '',
@@ -92,7 +105,9 @@ export class PluginBleCentral implements BleCentral {
       }
       return;
     }
-    await BleClient.requestLEScan({ allowDuplicates: options.allowDuplicates }, (r: ScanResult) =>
+    await (
+      await this.c()
+    ).requestLEScan({ allowDuplicates: options.allowDuplicates }, (r: ScanResult) =>
       onResult(toAdvertisement(r)),
     );
     if (timeoutMs !== undefined) this.scanTimer = setTimeout(() => void this.stopScan(), timeoutMs);
@@ -101,13 +116,15 @@ export class PluginBleCentral implements BleCentral {
   async stopScan(): Promise<void> {
     clearTimeout(this.scanTimer);
     if (!this.scanning) return;
-    await BleClient.stopLEScan().catch(() => {});
+    await client?.stopLEScan().catch(() => {});
     this.setScanning(false);
   }
 
   async connect(deviceId: string, onDisconnect: (id: string) => void, timeoutMs: number): Promise<void> {
     await this.init();
-    await BleClient.connect(
+    await (
+      await this.c()
+    ).connect(
       deviceId,
       (id) => {
         this.connected.delete(id);
@@ -120,7 +137,7 @@ export class PluginBleCentral implements BleCentral {
 
   async disconnect(deviceId: string): Promise<void> {
     this.connected.delete(deviceId);
-    await BleClient.disconnect(deviceId);
+    await (await this.c()).disconnect(deviceId);
   }
 
   isConnected(deviceId: string): boolean {
@@ -128,12 +145,12 @@ export class PluginBleCentral implements BleCentral {
   }
 
   async connectedDevices(): Promise<{ deviceId: string; name: string }[]> {
-    const list = await BleClient.getConnectedDevices([]);
+    const list = await (await this.c()).getConnectedDevices([]);
     return list.map((d) => ({ deviceId: d.deviceId, name: d.name ?? '' }));
   }
 
   async discoverServices(deviceId: string): Promise<BleServiceInfo[]> {
-    const services = await BleClient.getServices(deviceId);
+    const services = await (await this.c()).getServices(deviceId);
     return services.map((s) => ({
       uuid: s.uuid,
       characteristics: s.characteristics.map((c) => ({
@@ -145,20 +162,20 @@ export class PluginBleCentral implements BleCentral {
     }));
   }
 
-  startNotifications(
+  async startNotifications(
     deviceId: string,
     service: string,
     characteristic: string,
     fn: (v: DataView) => void,
   ): Promise<void> {
-    return BleClient.startNotifications(deviceId, service, characteristic, fn);
+    return (await this.c()).startNotifications(deviceId, service, characteristic, fn);
   }
 
-  stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void> {
-    return BleClient.stopNotifications(deviceId, service, characteristic);
+  async stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void> {
+    return (await this.c()).stopNotifications(deviceId, service, characteristic);
   }
 
-  write(
+  async write(
     deviceId: string,
     service: string,
     characteristic: string,
@@ -166,9 +183,10 @@ export class PluginBleCentral implements BleCentral {
     withoutResponse: boolean,
   ): Promise<void> {
     const v = new DataView(value.buffer, value.byteOffset, value.byteLength);
+    const c = await this.c();
     return withoutResponse
-      ? BleClient.writeWithoutResponse(deviceId, service, characteristic, v)
-      : BleClient.write(deviceId, service, characteristic, v);
+      ? c.writeWithoutResponse(deviceId, service, characteristic, v)
+      : c.write(deviceId, service, characteristic, v);
   }
 }
 
