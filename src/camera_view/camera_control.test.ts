@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type MemoryPlatform, createMemoryPlatform, readRaw, setPlatform } from '../platform';
+import {
+  type MemoryPlatform,
+  createMemoryPlatform,
+  readRaw,
+  rotateRgbToRgba,
+  setPlatform,
+} from '../platform';
 import { CameraControl, type OnSavrenAction } from './camera_control';
 import { UnknownCodeError } from './camera_state';
 
@@ -176,5 +182,24 @@ describe('raw photo save', () => {
     expect(p.imageCodec.encoded.at(-1)).toEqual({ width: 3, height: 4, quality: 0.95 });
     expect(await c.saveImageFile('/data/tmp/rgb/b.jpg', 4, 3, rgb.subarray(0, 10))).toBe(false);
     expect(await p.files.exists('/data/tmp/rgb/b.jpg')).toBe(false);
+  });
+});
+
+describe('quarter turn', () => {
+  it.each([
+    [8, 5, 0],
+    [7, 3, 0],
+    [8, 4, 1],
+  ])('turns a %d × %d frame (offset %d) clockwise, pixel for pixel', (w, h, offset) => {
+    const buf = new Uint8Array(offset + w * h * 3);
+    const rgb = buf.subarray(offset);
+    for (let i = 0; i < rgb.length; i++) rgb[i] = (i * 37 + 11) & 255;
+    const out = rotateRgbToRgba(rgb, w, h);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const d = (x * h + (h - 1 - y)) * 4;
+        const s = (y * w + x) * 3;
+        expect([out[d], out[d + 1], out[d + 2], out[d + 3]]).toEqual([rgb[s], rgb[s + 1], rgb[s + 2], 255]);
+      }
   });
 });

@@ -34,6 +34,23 @@ export interface OnSavrenAction {
 export const NULL_LOG_LINE = '--------xxxxxxxxxxxxx------';
 export const JPEG_QUALITY = 0.95;
 
+// The last turned frame's buffer, kept while memory allows: successive saves reuse it.
+let scratch: WeakRef<Uint8ClampedArray> | undefined;
+
+/** A raw RGB frame turned a quarter turn clockwise and encoded as JPEG at quality 95. */
+export async function encodeTurnedJpeg(
+  codec: ImageCodec,
+  rgb: Uint8Array,
+  width: number,
+  height: number,
+): Promise<Uint8Array> {
+  if (!(width > 0 && height > 0) || rgb.length < width * height * 3)
+    throw new RangeError(`buffer of ${rgb.length} bytes is smaller than ${width}*${height} pixels`);
+  const rgba = rotateRgbToRgba(rgb, width, height, scratch?.deref());
+  scratch = new WeakRef(rgba);
+  return codec.encodeJpeg(rgba, height, width, JPEG_QUALITY);
+}
+
 /** Writes bytes to a path, replacing any file there. */
 export type WriteFile = (path: string, bytes: Uint8Array) => Promise<void>;
 
@@ -224,15 +241,7 @@ export class CameraControl {
   async saveImageFile(path: string, width: number, height: number, buffer: Uint8Array): Promise<boolean> {
     let ok = false;
     try {
-      if (!(width > 0 && height > 0) || buffer.length < width * height * 3)
-        throw new Error('buffer smaller than ' + width + '*' + height);
-      const codec = this.deps.codec ?? getPlatform().imageCodec;
-      const jpeg = await codec.encodeJpeg(
-        rotateRgbToRgba(buffer, width, height),
-        height,
-        width,
-        JPEG_QUALITY,
-      );
+      const jpeg = await encodeTurnedJpeg(this.deps.codec ?? getPlatform().imageCodec, buffer, width, height);
       const write =
         this.deps.writeFile ?? ((p: string, b: Uint8Array) => getPlatform().files.writeBytes(p, b));
       await write(path, jpeg);

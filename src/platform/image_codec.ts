@@ -6,31 +6,61 @@ export interface ImageCodec {
   drawFace(light: number, width: number, height: number, quality: number): Promise<Uint8Array>;
 }
 
+const littleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+const TILE = 256;
+
 /**
  * Turns an RGB buffer (3 bytes a pixel) a quarter turn clockwise into RGBA for the encoder: the
  * pixel at column x, row y goes to column (height − 1 − y), row x; the result is height wide. Walks
- * in tiles so both buffers are read and written near their last access.
+ * in tiles so both buffers stay in cache; where the layout allows, reads four pixels as three
+ * 32-bit words, whose little-endian RGB bytes are already the RGBA word but for alpha. `into`, when
+ * of the right size, is reused (a frame is 48 MB; the encoder copies it).
  */
-export function rotateRgbToRgba(rgb: Uint8Array, width: number, height: number): Uint8ClampedArray {
-  const out = new Uint8ClampedArray(width * height * 4);
-  const tile = 64;
-  for (let y0 = 0; y0 < height; y0 += tile) {
-    const y1 = Math.min(height, y0 + tile);
-    for (let x0 = 0; x0 < width; x0 += tile) {
-      const x1 = Math.min(width, x0 + tile);
-      for (let y = y0; y < y1; y++) {
-        let s = (y * width + x0) * 3;
-        let d = (x0 * height + (height - 1 - y)) * 4;
-        const step = height * 4;
-        for (let x = x0; x < x1; x++) {
-          out[d] = rgb[s]!;
-          out[d + 1] = rgb[s + 1]!;
-          out[d + 2] = rgb[s + 2]!;
-          out[d + 3] = 255;
-          s += 3;
-          d += step;
+export function rotateRgbToRgba(
+  rgb: Uint8Array,
+  width: number,
+  height: number,
+  into?: Uint8ClampedArray,
+): Uint8ClampedArray {
+  const out = into?.length === width * height * 4 ? into : new Uint8ClampedArray(width * height * 4);
+  const o32 = new Uint32Array(out.buffer);
+  if (littleEndian && width % 4 === 0 && rgb.byteOffset % 4 === 0) {
+    const in32 = new Uint32Array(rgb.buffer, rgb.byteOffset, (width * height * 3) / 4);
+    const groups = width / 4;
+    const rowWords = (width * 3) / 4;
+    const step = TILE / 4;
+    for (let y0 = 0; y0 < height; y0 += TILE) {
+      const y1 = Math.min(height, y0 + TILE);
+      for (let g0 = 0; g0 < groups; g0 += step) {
+        const g1 = Math.min(groups, g0 + step);
+        for (let y = y0; y < y1; y++) {
+          let s = y * rowWords + g0 * 3;
+          let d = g0 * 4 * height + (height - 1 - y);
+          for (let g = g0; g < g1; g++) {
+            const w0 = in32[s]!;
+            const w1 = in32[s + 1]!;
+            const w2 = in32[s + 2]!;
+            o32[d] = 0xff000000 | w0;
+            o32[d + height] = 0xff000000 | (w0 >>> 24) | (w1 << 8);
+            o32[d + 2 * height] = 0xff000000 | (w1 >>> 16) | (w2 << 16);
+            o32[d + 3 * height] = 0xff000000 | (w2 >>> 8);
+            s += 3;
+            d += 4 * height;
+          }
         }
       }
+    }
+    return out;
+  }
+  for (let y = 0; y < height; y++) {
+    let s = y * width * 3;
+    let d = height - 1 - y;
+    for (let x = 0; x < width; x++) {
+      o32[d] = littleEndian
+        ? (0xff000000 | (rgb[s + 2]! << 16) | (rgb[s + 1]! << 8) | rgb[s]!) >>> 0
+        : ((rgb[s]! << 24) | (rgb[s + 1]! << 16) | (rgb[s + 2]! << 8) | 0xff) >>> 0;
+      s += 3;
+      d += height;
     }
   }
   return out;

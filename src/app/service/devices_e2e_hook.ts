@@ -3,7 +3,7 @@
  * device layers and their simulators, so a test drives the testers and the light box as an
  * operator would. Every other build drops this code.
  */
-import { CameraControl } from '../../camera_view/camera_control';
+import { CameraControl, encodeTurnedJpeg } from '../../camera_view/camera_control';
 import { Di } from '../../lib_base/di';
 import { testerSimulator } from '../../lib_ble_devices/ble/ble_central_choice';
 import { BleService } from '../../lib_ble_devices/ble/ble_service';
@@ -15,18 +15,28 @@ import { getPlatform } from '../../platform';
 
 if (import.meta.env.MODE === 'e2e') {
   const tips: string[] = [];
-  Object.defineProperty(window, '__e2eDevices', {
-    configurable: true,
-    get: () => ({
-      tips,
-      sim: testerSimulator,
-      service: Di.find(BleService),
-      kinds: SavrenDevice,
-      getITA,
-      skinHelper: () => new SkinHelper({ ble: Di.find(BleService), tip: (k) => tips.push(k) }),
-      moistureHelper: () => new MoistureHelper(Di.find(BleService)),
-      camera: CameraControl.instance,
-      cameraSim: getPlatform().cameraSimulator,
-    }),
-  });
+  const ble = () => Di.find(BleService);
+  (window as unknown as { __e2eDevices: object }).__e2eDevices = {
+    tips,
+    get sim() {
+      return testerSimulator;
+    },
+    get service() {
+      return ble();
+    },
+    kinds: SavrenDevice,
+    getITA,
+    skinHelper: () => new SkinHelper({ ble: ble(), tip: (k) => tips.push(k) }),
+    moistureHelper: () => new MoistureHelper(ble()),
+    get camera() {
+      return CameraControl.instance;
+    },
+    get cameraSim() {
+      return getPlatform().cameraSimulator;
+    },
+    get codec() {
+      return getPlatform().imageCodec;
+    },
+    encodeTurnedJpeg,
+  };
 }
