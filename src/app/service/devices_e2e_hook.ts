@@ -13,7 +13,8 @@ import { SkinHelper } from '../../lib_ble_devices/skin/skin_helper';
 import { getITA } from '../../lib_ble_devices/skin/skin_report_entity';
 import { getPlatform } from '../../platform';
 
-if (import.meta.env.MODE === 'e2e') {
+export function installDevicesE2eHook(): void {
+  if (import.meta.env.MODE !== 'e2e') return;
   const tips: string[] = [];
   const ble = () => Di.find(BleService);
   (window as unknown as { __e2eDevices: object }).__e2eDevices = {
