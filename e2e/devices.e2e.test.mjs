@@ -3,29 +3,21 @@
 // e2e` (window.__e2eDevices); the test makes that build itself.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { startHarness } from './harness.mjs';
+import { buildE2eMode, startHarness } from './harness.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
 let h;
 let page;
 before(async () => {
-  execFileSync(
-    process.execPath,
-    [
-      join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      'dist-e2e',
-      '--emptyOutDir',
-    ],
-    { cwd: root, stdio: 'ignore' },
-  );
+  buildE2eMode();
   h = await startHarness({ outDir: 'dist-e2e' });
   page = await h.newPage();
+  // Polls inside the page until a condition holds, failing with what it waited for.
+  await page.addInitScript(() => {
+    window.__until = async (ok, what) => {
+      for (let i = 0; i < 200 && !ok(); i++) await new Promise((res) => setTimeout(res, 20));
+      if (!ok()) throw new Error('timed out waiting for ' + what);
+    };
+  });
   await page.goto(h.base + '/');
   await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
 });
@@ -37,10 +29,7 @@ describe('Bluetooth testers', () => {
   test('connects the skin-colour tester, takes a reading on its key press, with its ITA', async () => {
     const r = await page.evaluate(async () => {
       const d = window.__e2eDevices;
-      const until = async (ok, what) => {
-        for (let i = 0; i < 200 && !ok(); i++) await new Promise((res) => setTimeout(res, 20));
-        if (!ok()) throw new Error('timed out waiting for ' + what);
-      };
+      const until = window.__until;
       const helper = d.skinHelper();
       const readings = [];
       helper.reportCallback = (x) => readings.push(x);
@@ -79,10 +68,7 @@ describe('Bluetooth testers', () => {
   test('zeroes and reads the moisture tester', async () => {
     const events = await page.evaluate(async () => {
       const d = window.__e2eDevices;
-      const until = async (ok, what) => {
-        for (let i = 0; i < 200 && !ok(); i++) await new Promise((res) => setTimeout(res, 20));
-        if (!ok()) throw new Error('timed out waiting for ' + what);
-      };
+      const until = window.__until;
       const helper = d.moistureHelper();
       const seen = [];
       helper.reportCallback = (e) => seen.push(e);

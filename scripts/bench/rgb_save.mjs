@@ -2,28 +2,11 @@
 // Chromium, against the browser's own JPEG encode of the same pixels unturned, in the same run.
 // Prints `BENCH {json}` lines. Makes its own browser-test build (the device layers are reached
 // through its hook).
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { startHarness } from '../../e2e/harness.mjs';
+import { buildE2eMode, startHarness } from '../../e2e/harness.mjs';
 
-const root = new URL('../..', import.meta.url).pathname;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
-execFileSync(
-  process.execPath,
-  [
-    join(root, 'node_modules/vite/bin/vite.js'),
-    'build',
-    '--mode',
-    'e2e',
-    '--outDir',
-    'dist-e2e',
-    '--emptyOutDir',
-    '--logLevel',
-    'warn',
-  ],
-  { cwd: root, stdio: 'inherit' },
-);
+buildE2eMode();
 const h = await startHarness({ outDir: 'dist-e2e' });
 try {
   const page = await h.newPage();

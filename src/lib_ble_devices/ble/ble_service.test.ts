@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useQuietFakeTimers } from '../test_support';
 import { SavrenDevice, type SavrenDeviceKind, convertDeviceType, isNeedLink } from '../savren';
 import { createTesterSimulator } from '../sim/ble_sim';
 import type { OnBleCallBack } from './base_device';
 import { BleService } from './ble_service';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useQuietFakeTimers();
 
 describe('device kinds', () => {
   it.each<[SavrenDeviceKind, string, boolean]>([

@@ -1,20 +1,14 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useQuietFakeTimers } from '../test_support';
 import { BleService } from '../ble/ble_service';
 import { SavrenDevice } from '../savren';
 import { MoistureTesterSim, createTesterSimulator } from '../sim/ble_sim';
 import { type MoistureEvent, moisturePacket, parseMoisturePacket } from './moisture_control';
 import { MoistureHelper } from './moisture_helper';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useQuietFakeTimers();
 
 const packet = (bytes: number[], length = 17) => {
   const b = new Uint8Array(length);
