@@ -50,4 +50,13 @@ export function isNeedLink(kind: SavrenDeviceKind, name: string): boolean {
   return !(name.startsWith('RWNT') || name.startsWith('KX18'));
 }
 
-export const deviceIcon = (k: SavrenDeviceKind) => k.assetDir + '/deviceIcon';
+/** Image names of a kind, resolved by the screens through the device image path. */
+export const deviceImages = (k: SavrenDeviceKind) => ({
+  deviceIcon: k.assetDir + '/deviceIcon',
+  searchListIcon: k.assetDir + '/connect_icon3',
+  searchDeviceSample: k.assetDir + '/ic_sample',
+  searchConnectOK: k.assetDir + '/connect_icon2',
+});
+
+/** The translation key of a kind's title, e.g. "skinColor.detection". */
+export const titleKey = (k: SavrenDeviceKind) => k.prefix + '.detection';

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { useQuietFakeTimers } from '../test_support';
+import { withQuietFakeTimers } from '../test_support';
 import { SavrenDevice, type SavrenDeviceKind, convertDeviceType, isNeedLink } from '../savren';
 import { createTesterSimulator } from '../sim/ble_sim';
 import type { OnBleCallBack } from './base_device';
 import { BleService } from './ble_service';
 
-useQuietFakeTimers();
+withQuietFakeTimers();
 
 describe('device kinds', () => {
   it.each<[SavrenDeviceKind, string, boolean]>([

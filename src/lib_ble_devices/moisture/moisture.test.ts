@@ -1,14 +1,14 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { useQuietFakeTimers } from '../test_support';
+import { withQuietFakeTimers } from '../test_support';
 import { BleService } from '../ble/ble_service';
 import { SavrenDevice } from '../savren';
 import { MoistureTesterSim, createTesterSimulator } from '../sim/ble_sim';
 import { type MoistureEvent, moisturePacket, parseMoisturePacket } from './moisture_control';
 import { MoistureHelper } from './moisture_helper';
 
-useQuietFakeTimers();
+withQuietFakeTimers();
 
 const packet = (bytes: number[], length = 17) => {
   const b = new Uint8Array(length);

@@ -11,6 +11,12 @@ export interface MoistureReportInfo {
   elasticityInt: number;
 }
 
+/** One measuring position and its reading, none until read. */
+export interface MoistureReportEntity<T> {
+  mode: T;
+  report: MoistureReportInfo | undefined;
+}
+
 export type MoistureEvent =
   | { name: 'ZERO' | 'ZERO_FINISH' | 'ZERO_ERROR' | 'MEASURE_ERROR_ELASTICITY'; record: 0 }
   | { name: 'READ_MEASURE_DATA'; record: MoistureReportInfo };

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { useQuietFakeTimers } from '../test_support';
+import { withQuietFakeTimers } from '../test_support';
 import { BleService } from '../ble/ble_service';
 import { toRadix16 } from '../ble/list_ext';
 import { SavrenDevice } from '../savren';
@@ -8,7 +8,7 @@ import { type SimPeripheral, createTesterSimulator } from '../sim/ble_sim';
 import { ITA_INVALID_TIP, SkinHelper } from './skin_helper';
 import { SkinReportEntity, type SkinReportInfo, getITA, rgbColor } from './skin_report_entity';
 
-useQuietFakeTimers();
+withQuietFakeTimers();
 
 async function connected() {
   const sim = createTesterSimulator();
