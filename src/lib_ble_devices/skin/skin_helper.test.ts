@@ -5,6 +5,7 @@ import { BleService } from '../ble/ble_service';
 import { toRadix16 } from '../ble/list_ext';
 import { SavrenDevice } from '../savren';
 import { type SimPeripheral, createTesterSimulator } from '../sim/ble_sim';
+import { SkinColorMode } from './skin_enums';
 import { ITA_INVALID_TIP, SkinHelper } from './skin_helper';
 import { SkinReportEntity, type SkinReportInfo, getITA, rgbColor } from './skin_report_entity';
 
@@ -103,6 +104,13 @@ describe('skin-colour reading sequence', () => {
     void helper.sendOrder('GET_DEVICE_ADJUST_STAT');
     await settle();
     expect(sent(sim.central.written)).toEqual([WAKE, 'bb1d000000000000ffd7', WAKE, 'bb1e000000000000ff00']);
+  });
+
+  it('switches the display of the tester to ITA with the display frame', async () => {
+    const { sim, helper } = await connected();
+    void helper.changeColorMode(SkinColorMode.ita);
+    await settle();
+    expect(sent(sim.central.written)).toEqual([WAKE, 'bb1a040100240000fffd']);
   });
 
   it('sends nothing while no tester is connected', async () => {
