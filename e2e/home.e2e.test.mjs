@@ -308,7 +308,6 @@ describe('archive', () => {
 
     await archive.getByTestId('face-report').first().click();
     await page.waitForFunction(() => location.hash === '#/compared');
-    await page.getByTestId('not-found').waitFor(); // the comparison is built by a later issue
     await page.context().close();
   });
 

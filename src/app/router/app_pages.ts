@@ -93,7 +93,10 @@ function table(): RouteEntry[] {
     }),
     route('/splash', { page: () => import('../ui/splash/splash_ui') }),
     route('/recycleDetail', { kind: 'dialog' }),
-    route('/archivesDetail', { kind: 'dialog', page: () => import('../ui/archives/detail/archives_detail_ui') }),
+    route('/archivesDetail', {
+      kind: 'dialog',
+      page: () => import('../ui/archives/detail/archives_detail_ui'),
+    }),
     route('/login', { page: () => import('../ui/login/login/login_ui') }),
     route('/measureHomeDialog', { kind: 'overlay', transition: 'none' }),
     route('/dialogAuthentication', {
@@ -111,7 +114,7 @@ function table(): RouteEntry[] {
       page: () => import('../ui/account/update_pwd/update_pwd_ui'),
     }),
     route('/camera'),
-    route('/compared'),
+    route('/compared', { page: () => import('../ui/compared/compared_ui') }),
     route('/agingFactorRanking', { kind: 'dialog' }),
     route('/downloadPhoto', { kind: 'dialog' }),
     route('/shareReportH5', { kind: 'overlay' }),

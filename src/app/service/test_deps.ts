@@ -60,7 +60,10 @@ export function fakeNav(rec: Recorded, nextResult: { value: unknown } = { value:
       rec.calls.push('toNameFromPageName');
       return Promise.resolve(undefined);
     },
-    loadingOpen: () => void rec.calls.push('loadingOpen'),
+    loadingOpen: () => {
+      rec.calls.push('loadingOpen');
+      return Promise.resolve(undefined);
+    },
     loadingClose: () => void rec.calls.push('loadingClose'),
     toCustomerEdit: (edit: boolean, customer?: unknown) => {
       rec.opened.push(['/customerEdit', edit ? { type: 'edit', customer } : undefined]);

@@ -24,4 +24,3 @@ export function nestedTabs(parent: string): TabNavigator {
     },
   };
 }
-

@@ -177,7 +177,8 @@ export class SkinDetectionListController extends DeletableList<DiagnosisEntity> 
   clickItem(report: ReportExt): void {
     if (!this.canPreview()) return;
     this.deps.app.report = report;
-    void this.deps.nav.toName('/compared');
+    const customer = this.deps.app.customer;
+    void this.deps.nav.toName('/compared', customer ? { customer, report } : { report });
   }
 }
 
