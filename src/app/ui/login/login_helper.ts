@@ -77,7 +77,8 @@ export class LoginHelper {
     }
   }
 
-  private async loginSteps(userName: string, password: string, remember: boolean): Promise<void> {
+  /** Token, role, setup, user and shop info, then the stored form; no navigation. */
+  async loginSteps(userName: string, password: string, remember: boolean): Promise<void> {
     const cfg = this.userConfig;
     await this._loginToken(userName, password);
     if (cfg.tokenLoaded && !(await this._checkAppRole())) {
