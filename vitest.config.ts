@@ -25,6 +25,10 @@ export default defineConfig({
           include: ['local_server/**/*.test.ts'],
         },
       },
+      {
+        extends: true,
+        test: { name: 'tools', environment: 'node', include: ['scripts/**/*.test.ts'] },
+      },
     ],
   },
 });

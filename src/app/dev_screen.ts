@@ -35,7 +35,7 @@ export function readDevScreen(search: string): DevScreen | null {
 export async function openDevScreen(ctx: AppContext, dev: DevScreen): Promise<void> {
   const s = ctx.session;
   if (dev.login && !(s.userLoaded && s.getUserName() === dev.login.userName)) {
-    const { LoginHelper } = await import('./ui/login/login_helper');
+    const { LoginHelper } = await import('./service/login_helper');
     await new LoginHelper(ctx).loginSteps(dev.login.userName, dev.login.password, false);
     if (!ctx.session.userLoaded) return void ctx.nav.toNameClose('/login');
   }

@@ -61,7 +61,7 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
     userLoaded: () => ctx.session.userLoaded,
     async refreshToken() {
       // Loaded here so the HTTP client stays off the start-up path until a stored login needs it.
-      const { LoginHelper } = await import('../login/login_helper');
+      const { LoginHelper } = await import('../../service/login_helper');
       return new LoginHelper(ctx).refreshToken();
     },
     openFirstPage(name) {

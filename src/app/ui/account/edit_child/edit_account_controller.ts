@@ -8,7 +8,7 @@ import { PermissionEntityExt, type PermissionItem } from '../../../entity/shared
 import { Controller } from '../../../utils/controller';
 import type { ScreenDeps } from '../../../app_context';
 import type { EditChildAccountArgs } from '../../../router/route_types';
-import { charCount, userNameError } from '../../login/form_checks';
+import { charCount, userNameError } from '../../../utils/form_checks';
 import { AccountUIController } from '../accounts/account_controller';
 
 export type RightGroup = 'resetAccount' | 'resetImage' | 'resetSetting' | 'resetData';
