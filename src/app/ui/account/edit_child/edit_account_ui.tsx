@@ -37,7 +37,6 @@ const RightSwitch = observer(function RightSwitch({
   group: RightGroup;
   item: PermissionItem;
 }) {
-  void c.rightsVersion;
   const on = c.isOn(item);
   return (
     <ButtonInk2
