@@ -13,6 +13,8 @@ import {
   skinOfDirection,
 } from './diagnosis_entity';
 import { RecordReadError } from './record';
+import { DiagnosisITAEntity } from './diagnosis_ita_entity';
+import { DiagnosisWoeEntity } from './diagnosis_woe_entity';
 
 const centreResult = {
   acneScore: 0.42,
@@ -54,10 +56,14 @@ describe('DiagnosisEntity reading and writing', () => {
     const json = d.toJson();
     expect(json).not.toHaveProperty('unknownKey');
     expect(json).not.toHaveProperty('proposal');
-    // nested readings write every key, null ones included
-    expect(Object.keys(json.diagnosisITA as object)).toHaveLength(23);
+    // nested readings write in their own style: every key, null ones included
+    expect(Object.keys(json.diagnosisITA as object)).toEqual(
+      Object.keys(DiagnosisITAEntity.create().toJson()),
+    );
     expect((json.diagnosisITA as Record<string, unknown>).itaParts2).toBeNull();
-    expect(Object.keys(json.diagnosisWoe as object)).toHaveLength(13);
+    expect(Object.keys(json.diagnosisWoe as object)).toEqual(
+      Object.keys(DiagnosisWoeEntity.create().toJson()),
+    );
     // results drop absent keys and come back exactly as sent
     expect(json.diagnosisSkinList).toEqual(reply.diagnosisSkinList);
     expect(DiagnosisEntity.fromJson(json).toJson()).toEqual(json);

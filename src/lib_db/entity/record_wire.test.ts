@@ -1,0 +1,265 @@
+// @vitest-environment node
+// The record pattern's generic behaviour, once, over one table of wire fixtures: every record reads
+// what the server sends, writes it back in its writer style, round-trips, drops unknown keys and
+// refuses a value of the wrong kind naming the record and the key. Each record's own rules stay in
+// its own test file.
+import { describe, expect, it } from 'vitest';
+import { LoginInfo, LoginToken, TokenInfoEntity } from './account_entity';
+import { UserChildEntity } from './account_child_entity';
+import { CustomerEntity } from './customer_entity';
+import { CustomerThirdPartyEntity } from './customer_third_party_entity';
+import { DataCenterSymptomCustomer2Entity } from './data_center_symptom_customer2entity';
+import { DiagnosisITAEntity } from './diagnosis_ita_entity';
+import { DiagnosisWoeEntity } from './diagnosis_woe_entity';
+import { BannerEntity, DiscoveryEntity, TitleEntity } from './discovery_entity';
+import { KxReportEntity } from './kx_report_entity';
+import { OssAuthEntity } from './oss_auth_entity';
+import { RecordReadError, type Fields, type RecordDef } from './record';
+import { RecycleCustomerEntity } from './recycle_customer_entity';
+import { SymptomAvgCountEntity } from './symptom_avg_count_entity';
+
+type Json = Record<string, unknown>;
+interface Fixture {
+  def: RecordDef<Fields, { toJson(): Json }>;
+  /** What the server sends (or a stored file holds). */
+  wire: Json;
+  /** What the peer expects back: every key, absent ones as null, or only the keys that have a value. */
+  writes: 'every' | 'present';
+  /** The least a reply must hold (the required keys), when not nothing. */
+  least?: Json;
+  /** A value of the wrong kind and the key the error names. */
+  wrong: [Json, string][];
+}
+
+const kxRow = (symptom: number) => ({
+  id: `s${symptom}`,
+  symptom,
+  score: 80,
+  areaRatio: 1,
+  productIds: ['p1'],
+});
+
+const fixtures: Fixture[] = [
+  {
+    def: LoginToken,
+    wire: {
+      access_token: 'tok-123',
+      expiresIn: 86400,
+      user: { accountNonExpired: true, enabled: true, authorities: [{ authority: 'ROLE' }], tokenType: 1 },
+    },
+    writes: 'every',
+    least: { access_token: 'x', expiresIn: 1 },
+    wrong: [
+      [{ expiresIn: 1 }, 'access_token'],
+      [{ access_token: 'x', expiresIn: null }, 'expiresIn'],
+      [{ access_token: 'x', expiresIn: 1.5 }, 'expiresIn'],
+      [{ access_token: 'x', expiresIn: 1, user: [] }, 'user'],
+    ],
+  },
+  {
+    def: TokenInfoEntity,
+    wire: { accountNonLocked: false, username: 'alice', authorities: [{ authority: 'ROLE' }] },
+    writes: 'every',
+    wrong: [
+      [{ enabled: 1 }, 'enabled'],
+      [{ authorities: {} }, 'authorities'],
+    ],
+  },
+  {
+    def: LoginInfo,
+    wire: { userName: 'alice', password: 'secret' },
+    writes: 'every',
+    wrong: [[{ password: 123456 }, 'password']],
+  },
+  {
+    def: UserChildEntity,
+    wire: {
+      createTime: '2024-08-20 16:05:21',
+      id: 'c1',
+      permissionJson: '{"view":true}',
+      userName: 'bob',
+      userStatus: 1,
+      userType: 2,
+    },
+    writes: 'present',
+    wrong: [
+      [{ userStatus: '1' }, 'userStatus'],
+      [{ lifetimeObs: true }, 'lifetimeObs'],
+    ],
+  },
+  {
+    def: OssAuthEntity,
+    wire: { accessKeySecret: 's', securityToken: 't', expiration: '2024-08-20T10:00:00Z' },
+    writes: 'every',
+    wrong: [[{ securityToken: 5 }, 'securityToken']],
+  },
+  {
+    def: CustomerEntity,
+    wire: {
+      beauty: 1,
+      birthday: '1990-05-01 00:00:00',
+      cusName: 'Ann',
+      gender: 0,
+      id: 'c1',
+      optTime: '2024-08-20 16:05:21',
+      phone: '13800000000',
+      skinType: 2,
+      itaStandard: '{"skinIta":41.5,"skinColor":2,"skinType":2,"haveSkin":true}',
+    },
+    writes: 'every',
+    wrong: [
+      [{ gender: '0' }, 'gender'],
+      [{ beauty: 0.5 }, 'beauty'],
+      [{ itaStandard: { skinIta: 41 } }, 'itaStandard'],
+    ],
+  },
+  {
+    def: CustomerThirdPartyEntity,
+    wire: { id: 'x9', name: 'Bo', age: 40, gender: 1, dossierNumber: 'D-1' },
+    writes: 'every',
+    wrong: [[{ age: 40.5 }, 'age']],
+  },
+  {
+    def: RecycleCustomerEntity,
+    wire: {
+      id: 'c2',
+      cusName: 'Cy',
+      updateTime: '2024-08-01 10:00:00',
+      customerDeletedDiagnosisList: [{ id: 'd1', createTime: '2024-07-01 10:00:00' }],
+    },
+    writes: 'every',
+    wrong: [
+      [{ customerDeletedDiagnosisList: {} }, 'customerDeletedDiagnosisList'],
+      [{ customerDeletedDiagnosisList: [{ id: 1 }] }, 'customerDeletedDiagnosisList[0].id'],
+    ],
+  },
+  {
+    def: DiagnosisITAEntity,
+    wire: {
+      createTime: '2024-08-20 16:05:21',
+      cusId: 'c1',
+      diagnosisId: '',
+      id: 'ita1',
+      itaParts0: 41.5,
+      itaParts0Detail: '{"skinIta":41.5}',
+      itaParts1: 20,
+      itaParts1Detail: '{"reportList":[],"averageColor":4278190080}',
+      woeStatus: 1,
+    },
+    writes: 'every',
+    wrong: [
+      [{ itaParts1: '20' }, 'itaParts1'],
+      [{ itaParts1Detail: { reportList: [] } }, 'itaParts1Detail'],
+      [{ woeStatus: 1.5 }, 'woeStatus'],
+      [{ createTime: 20240820 }, 'createTime'],
+    ],
+  },
+  {
+    def: DiagnosisWoeEntity,
+    wire: { createTime: 't', id: 'w1', diagnosisId: '', skinWater7: 40, skinOil7: 12, skinElasticity7: 30 },
+    writes: 'every',
+    wrong: [
+      [{ skinWater1: 40.5 }, 'skinWater1'],
+      [{ skinOil3: '12' }, 'skinOil3'],
+      [{ id: 1 }, 'id'],
+    ],
+  },
+  {
+    def: KxReportEntity,
+    wire: {
+      createTime: '2024-08-20 16:05:21',
+      cusPics: '["daylight.jpg","uv.jpg"]',
+      cusomterPics: ['a.jpg'],
+      customerPicId: 'pic1',
+      extra: 'https://host/kx/',
+      id: 'k1',
+      oemId: 7,
+      symptoms: [kxRow(1), kxRow(2)],
+      synScore: 80,
+    },
+    writes: 'every',
+    wrong: [
+      [{ cusomterPics: [1] }, 'cusomterPics[0]'],
+      [{ symptoms: [{ productIds: [2] }] }, 'symptoms[0].productIds[0]'],
+      [{ symptoms: [{ degree: 1.5 }] }, 'symptoms[0].degree'],
+      [{ oemId: '7' }, 'oemId'],
+    ],
+  },
+  {
+    def: DataCenterSymptomCustomer2Entity,
+    wire: {
+      acneScore: 1,
+      age: 34,
+      brownspotScore: 0.42,
+      cusName: 'Ann',
+      gender: 0,
+      optTime: '2024-08-20 16:05:21',
+      score: 85,
+      totCount: 3,
+      UpdateTimeBean: '2024-08-21 09:00:00',
+      wrinkleBetweeneyeAgingIndex: 35,
+    },
+    writes: 'every',
+    wrong: [
+      [{ age: 30.5 }, 'age'],
+      [{ wrinkleSideAgingIndex: 1.5 }, 'wrinkleSideAgingIndex'],
+      [{ UpdateTimeBean: 1 }, 'UpdateTimeBean'],
+      [{ score: '85' }, 'score'],
+    ],
+  },
+  {
+    def: SymptomAvgCountEntity,
+    wire: { acneAvg: 12.5, brownSpotAvg: 12, foreHeadAvg: 41, uvspotScoreAvg: 3 },
+    writes: 'every',
+    wrong: [
+      [{ brownSpotAvg: 12.5 }, 'brownSpotAvg'],
+      [{ underEyeAvg: 3.2 }, 'underEyeAvg'],
+      [{ poreAvg: '3' }, 'poreAvg'],
+    ],
+  },
+  {
+    def: BannerEntity,
+    wire: { adImg: 'a.jpg', adSort: 1, adStatus: 0, adType: 1, id: 'b1', language: 'de' },
+    writes: 'every',
+    wrong: [[{ adSort: 1.5 }, 'adSort']],
+  },
+  {
+    def: TitleEntity,
+    wire: { id: 'k1', kindName: 'Tips', sortNum: 2, parentId: null },
+    writes: 'every',
+    wrong: [[{ kindName: ['Tips'] }, 'kindName']],
+  },
+  {
+    def: DiscoveryEntity,
+    wire: { id: 'a1', coverPic: 'c.jpg', infoContent: '<p>x</p>', isTop: 1, kindName: 'Tips' },
+    writes: 'every',
+    wrong: [[{ isHome: true }, 'isHome']],
+  },
+];
+
+const named = fixtures.map((x) => [x.def.typeName, x] as const);
+
+describe('records on the wire', () => {
+  it.each(named)('%s writes back what it read, in its writer style, and round-trips', (_name, x) => {
+    const out = x.def.fromJson({ ...x.wire, notOurs: 1 }).toJson();
+    expect(out).not.toHaveProperty('notOurs');
+    const sent = Object.entries(x.wire).filter(([, v]) => x.writes === 'every' || v !== null);
+    expect(out).toMatchObject(Object.fromEntries(sent));
+    if (x.writes === 'every') {
+      // The same keys whatever was read; those not sent go as null.
+      expect(Object.keys(out)).toEqual(Object.keys(x.def.fromJson(x.least ?? {}).toJson()));
+      for (const [k, v] of Object.entries(out)) if (!(k in x.wire)) expect(v, k).toBeNull();
+    } else {
+      expect(Object.keys(out).sort()).toEqual(sent.map(([k]) => k).sort());
+    }
+    const again = x.def.fromJson(JSON.parse(JSON.stringify(out)));
+    expect(again.toJson()).toEqual(out);
+  });
+
+  it.each(named)('%s refuses a value of the wrong kind, naming the key', (_name, x) => {
+    for (const [json, key] of x.wrong) {
+      expect(() => x.def.fromJson(json)).toThrow(RecordReadError);
+      expect(() => x.def.fromJson(json)).toThrow(`${x.def.typeName}: key "${key}"`);
+    }
+  });
+});
