@@ -38,7 +38,10 @@ describe('route table', () => {
       if (!r.parent) continue;
       expect(r.fullName.startsWith(r.parent + '/'), r.fullName).toBe(true);
       const p = all.indexOf(r.parent);
-      expect(all.slice(p + 1, i).every((n) => n.startsWith(r.parent + '/')), r.fullName).toBe(true);
+      expect(
+        all.slice(p + 1, i).every((n) => n.startsWith(r.parent + '/')),
+        r.fullName,
+      ).toBe(true);
     }
     expect(AppPages.find('/home/task4/contents')?.parent).toBe('/home/task4');
     expect(AppPages.find('/modeCaseDialogBinding')?.entry.fullscreenDialog).toBe(true);

@@ -3,19 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CustomerEntity, CustomerNewEntity, CustomerSearchEntity } from './customer_entity';
 import { RecycleCustomerEntity } from './recycle_customer_entity';
 import { TransferQueryModel } from './transfer_query_model';
-
-const customerReply = {
-  beauty: 1,
-  birthday: '1990-05-01 00:00:00',
-  cusName: 'Ann',
-  gender: 0,
-  id: 'c1',
-  optTime: '2024-08-20 16:05:21',
-  phone: '13800000000',
-  skinType: 2,
-  itaStandard: '{"skinIta":41.5,"skinColor":2,"skinType":2,"haveSkin":true}',
-  notOurs: 1,
-};
+import { customerWire as customerReply } from './wire_fixtures';
 
 describe('customer records', () => {
   it('writes the standard text last', () => {

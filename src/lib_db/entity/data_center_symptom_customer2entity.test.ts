@@ -2,19 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataCenterSymptomCustomer2Entity } from './data_center_symptom_customer2entity';
 import { SymptomAvgCountEntity } from './symptom_avg_count_entity';
-
-const row = {
-  acneScore: 1,
-  age: 34,
-  brownspotScore: 0.42,
-  cusName: 'Ann',
-  gender: 0,
-  optTime: '2024-08-20 16:05:21',
-  score: 85,
-  totCount: 3,
-  UpdateTimeBean: '2024-08-21 09:00:00',
-  wrinkleBetweeneyeAgingIndex: 35,
-};
+import { rankingRowWire as row } from './wire_fixtures';
 
 describe('statistics records', () => {
   it('reads the update time under its wire name and writes it back under it', () => {

@@ -5,18 +5,7 @@ import {
   itaSiteDetailText,
   itaStandardDetailText,
 } from './diagnosis_ita_entity';
-
-const stored = {
-  createTime: '2024-08-20 16:05:21',
-  cusId: 'c1',
-  diagnosisId: '',
-  id: 'ita1',
-  itaParts0: 41.5,
-  itaParts0Detail: '{"skinIta":41.5}',
-  itaParts1: 20,
-  itaParts1Detail: '{"reportList":[],"averageColor":4278190080}',
-  woeStatus: 1,
-};
+import { itaStoredWire as stored } from './wire_fixtures';
 
 describe('skin-colour records', () => {
   // Reading, writing back and wrong kinds of the stored record: record_wire.test.ts.

@@ -1,24 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KxReportEntity, kxReportQuery, SymptomsBean } from './kx_report_entity';
-
-const row = (symptom: number) => ({
-  id: `s${symptom}`,
-  symptom,
-  score: 80,
-  areaRatio: 1,
-  productIds: ['p1'],
-});
-const reply = {
-  createTime: '2024-08-20 16:05:21',
-  cusPics: '["daylight.jpg","uv.jpg"]',
-  cusomterPics: ['a.jpg'],
-  customerPicId: 'pic1',
-  extra: 'https://host/kx/',
-  id: 'k1',
-  oemId: 7,
-  symptoms: [row(1), row(2)],
-  synScore: 80,
-};
+import { kxReportWire as reply, kxRowWire as row } from './wire_fixtures';
 
 describe('KX reports', () => {
   // Reading, writing back and wrong kinds: record_wire.test.ts.

@@ -17,6 +17,7 @@ import { OssAuthEntity } from './oss_auth_entity';
 import { RecordReadError, type Fields, type RecordDef } from './record';
 import { RecycleCustomerEntity } from './recycle_customer_entity';
 import { SymptomAvgCountEntity } from './symptom_avg_count_entity';
+import { customerWire, itaStoredWire, kxReportWire, rankingRowWire } from './wire_fixtures';
 
 type Json = Record<string, unknown>;
 interface Fixture {
@@ -30,14 +31,6 @@ interface Fixture {
   /** A value of the wrong kind and the key the error names. */
   wrong: [Json, string][];
 }
-
-const kxRow = (symptom: number) => ({
-  id: `s${symptom}`,
-  symptom,
-  score: 80,
-  areaRatio: 1,
-  productIds: ['p1'],
-});
 
 const fixtures: Fixture[] = [
   {
@@ -95,17 +88,7 @@ const fixtures: Fixture[] = [
   },
   {
     def: CustomerEntity,
-    wire: {
-      beauty: 1,
-      birthday: '1990-05-01 00:00:00',
-      cusName: 'Ann',
-      gender: 0,
-      id: 'c1',
-      optTime: '2024-08-20 16:05:21',
-      phone: '13800000000',
-      skinType: 2,
-      itaStandard: '{"skinIta":41.5,"skinColor":2,"skinType":2,"haveSkin":true}',
-    },
+    wire: customerWire,
     writes: 'every',
     wrong: [
       [{ gender: '0' }, 'gender'],
@@ -135,17 +118,7 @@ const fixtures: Fixture[] = [
   },
   {
     def: DiagnosisITAEntity,
-    wire: {
-      createTime: '2024-08-20 16:05:21',
-      cusId: 'c1',
-      diagnosisId: '',
-      id: 'ita1',
-      itaParts0: 41.5,
-      itaParts0Detail: '{"skinIta":41.5}',
-      itaParts1: 20,
-      itaParts1Detail: '{"reportList":[],"averageColor":4278190080}',
-      woeStatus: 1,
-    },
+    wire: itaStoredWire,
     writes: 'every',
     wrong: [
       [{ itaParts1: '20' }, 'itaParts1'],
@@ -166,17 +139,7 @@ const fixtures: Fixture[] = [
   },
   {
     def: KxReportEntity,
-    wire: {
-      createTime: '2024-08-20 16:05:21',
-      cusPics: '["daylight.jpg","uv.jpg"]',
-      cusomterPics: ['a.jpg'],
-      customerPicId: 'pic1',
-      extra: 'https://host/kx/',
-      id: 'k1',
-      oemId: 7,
-      symptoms: [kxRow(1), kxRow(2)],
-      synScore: 80,
-    },
+    wire: kxReportWire,
     writes: 'every',
     wrong: [
       [{ cusomterPics: [1] }, 'cusomterPics[0]'],
@@ -187,18 +150,7 @@ const fixtures: Fixture[] = [
   },
   {
     def: DataCenterSymptomCustomer2Entity,
-    wire: {
-      acneScore: 1,
-      age: 34,
-      brownspotScore: 0.42,
-      cusName: 'Ann',
-      gender: 0,
-      optTime: '2024-08-20 16:05:21',
-      score: 85,
-      totCount: 3,
-      UpdateTimeBean: '2024-08-21 09:00:00',
-      wrinkleBetweeneyeAgingIndex: 35,
-    },
+    wire: rankingRowWire,
     writes: 'every',
     wrong: [
       [{ age: 30.5 }, 'age'],
