@@ -9,15 +9,30 @@ import { UserChildEntity } from './account_child_entity';
 import { CustomerEntity } from './customer_entity';
 import { CustomerThirdPartyEntity } from './customer_third_party_entity';
 import { DataCenterSymptomCustomer2Entity } from './data_center_symptom_customer2entity';
+import { DescribeEntity } from './describe_entity';
 import { DiagnosisITAEntity } from './diagnosis_ita_entity';
+import { DiagnosisProductEntity, ProductQueryResponse } from './diagnosis_product_entity';
 import { DiagnosisWoeEntity } from './diagnosis_woe_entity';
 import { BannerEntity, DiscoveryEntity, TitleEntity } from './discovery_entity';
 import { KxReportEntity } from './kx_report_entity';
 import { OssAuthEntity } from './oss_auth_entity';
 import { RecordReadError, type Fields, type RecordDef } from './record';
 import { RecycleCustomerEntity } from './recycle_customer_entity';
+import { SavrenReportEntity } from './savren_report_entity';
+import { SetupEntity } from './setup_entity';
 import { SymptomAvgCountEntity } from './symptom_avg_count_entity';
-import { customerWire, itaStoredWire, kxReportWire, rankingRowWire } from './wire_fixtures';
+import { DeviceInfoBean, OssInfoBean, ShopDeviceListBean, ShopInfoBean, UserEntity } from './user_entity';
+import {
+  customerWire,
+  itaStoredWire,
+  kxReportWire,
+  rankingRowWire,
+  recommendationWire,
+  savrenReportWire,
+  scriptWire,
+  setupWire,
+  userWire,
+} from './wire_fixtures';
 
 type Json = Record<string, unknown>;
 interface Fixture {
@@ -127,6 +142,93 @@ const fixtures: Fixture[] = [
       [{ createTime: 20240820 }, 'createTime'],
     ],
   },
+  {
+    def: DiagnosisProductEntity,
+    wire: recommendationWire,
+    writes: 'every',
+    wrong: [
+      [{ productPrice: 99 }, 'productPrice'],
+      [{ productQueryResponse: 'p1' }, 'productQueryResponse'],
+      [{ isChecked: 0.5 }, 'isChecked'],
+    ],
+  },
+  {
+    def: ProductQueryResponse,
+    wire: recommendationWire.productQueryResponse,
+    writes: 'every',
+    wrong: [
+      [{ productPrice: '99' }, 'productPrice'],
+      [{ productSymptomList: [null] }, 'productSymptomList[0]'],
+      [{ productSymptomList: [{ degreeSevere: 1 }] }, 'productSymptomList[0].degreeSevere'],
+    ],
+  },
+  {
+    def: DescribeEntity,
+    wire: scriptWire,
+    writes: 'present',
+    wrong: [
+      [{ scoreMax: '80' }, 'scoreMax'],
+      [{ symptom: 9 }, 'symptom'],
+      [{ updateTime: 20240820 }, 'updateTime'],
+    ],
+  },
+  {
+    def: SavrenReportEntity,
+    wire: savrenReportWire,
+    writes: 'every',
+    wrong: [
+      [{ devType: 1.5 }, 'devType'],
+      [{ acneCount: '3' }, 'acneCount'],
+      [{ imgUv: 5 }, 'imgUv'],
+      [{ sensitiveLevel: false }, 'sensitiveLevel'],
+    ],
+  },
+  {
+    def: SetupEntity,
+    wire: setupWire,
+    writes: 'present',
+    wrong: [
+      [{ watermarkEnable: 1.5 }, 'watermarkEnable'],
+      [{ woeEnable: '1' }, 'woeEnable'],
+      [{ watermarkAlpha: 50.5 }, 'watermarkAlpha'],
+      [{ shopName: 5 }, 'shopName'],
+      [{ productEnable: true }, 'productEnable'],
+    ],
+  },
+  {
+    def: UserEntity,
+    wire: userWire,
+    writes: 'every',
+    least: { id: 'u', oemId: 'o', ossRegionId: 'r', shopId: 's' },
+    wrong: [
+      [{ ...userWire, id: null }, 'id'],
+      [{ ...userWire, oemId: undefined }, 'oemId'],
+      [{ ...userWire, ossRegionId: 5 }, 'ossRegionId'],
+      [{ ...userWire, shopId: null }, 'shopId'],
+      [{ ...userWire, userType: 1.5 }, 'userType'],
+      [{ ...userWire, shopInfo: 'shop' }, 'shopInfo'],
+      [{ ...userWire, deviceInfo: { id: '9' } }, 'deviceInfo.id'],
+      [{ ...userWire, shopInfo: { shopDeviceList: [null] } }, 'shopInfo.shopDeviceList[0]'],
+      [
+        { ...userWire, shopInfo: { shopDeviceList: [{ deviceCameraType: 2.5 }] } },
+        'shopInfo.shopDeviceList[0].deviceCameraType',
+      ],
+    ],
+  },
+  {
+    def: ShopInfoBean,
+    wire: userWire.shopInfo,
+    writes: 'every',
+    wrong: [[{ deviceCount: '2' }, 'deviceCount']],
+  },
+  {
+    def: ShopDeviceListBean,
+    wire: { deviceNo: 'SN-1', deviceCameraType: 1 },
+    writes: 'every',
+    wrong: [[{ deviceCameraType: 2.5 }, 'deviceCameraType']],
+  },
+  { def: OssInfoBean, wire: userWire.ossInfo, writes: 'every', wrong: [[{ id: '3' }, 'id']] },
+  { def: DeviceInfoBean, wire: userWire.deviceInfo, writes: 'every', wrong: [[{ id: '9' }, 'id']] },
   {
     def: DiagnosisWoeEntity,
     wire: { createTime: 't', id: 'w1', diagnosisId: '', skinWater7: 40, skinOil7: 12, skinElasticity7: 30 },

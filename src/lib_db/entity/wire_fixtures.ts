@@ -61,3 +61,88 @@ export const rankingRowWire = {
   UpdateTimeBean: '2024-08-21 09:00:00',
   wrinkleBetweeneyeAgingIndex: 35,
 };
+
+/** A recommended product with its nested product and symptom rows. */
+export const recommendationWire = {
+  id: 'rec1',
+  diagnosisId: 'd1',
+  productId: 'p1',
+  productName: 'Serum',
+  productPrice: '99.00',
+  productReason: 'for spots',
+  productQueryResponse: {
+    id: 'p1',
+    productImg: 'oem1/product/p1.jpg',
+    productPrice: 99,
+    productSymptomList: [{ symptom: '02', degreeLight: true }, { symptom: '08' }],
+  },
+};
+
+/** A symptom script; written back with the present keys only. */
+export const scriptWire = {
+  advise: 'old advice',
+  createUser: 'admin',
+  description: 'desc',
+  id: 'sd1',
+  img: 'a.png;b.png',
+  language: 'zh-Hant',
+  reason: 'old reason',
+  scoreMax: 80,
+  scoreMin: 60.5,
+  updateTime: '2024-08-20 16:05:21',
+  symptom: '09',
+};
+
+/** A stored Savren-family report (only a few of its keys). */
+export const savrenReportWire = {
+  id: 'v1',
+  devType: 2,
+  synScore: 80,
+  acneScore: 7,
+  imgDaylight: 'https://h/d.jpg',
+  memo: 'm',
+};
+
+/** The shop settings; written back with the present keys only. */
+export const setupWire = {
+  doctorName: 'Dr. Li',
+  datacenterPwdEnable: 1,
+  privacyNameEnable: 0,
+  productEnable: 0,
+  shopName: 'Shop',
+  userImages: 'oem1/watermark/a.png',
+  watermarkAlpha: 40,
+  watermarkEnable: 1,
+  watermarkLocation: 2,
+  watermarkType: 3,
+  woeEnable: 1,
+};
+
+/** The logged-in user with shop, device and storage profiles. */
+export const userWire = {
+  address: 'No. 8 Road',
+  countryCode: '86',
+  createTime: '2024-08-20 16:05:21',
+  deviceInfo: { deviceNo: 'SN-1', diskCapacity: 512, diskCapacityFree: 100.5, id: 9, savreRegionId: 'r1' },
+  deviceNo: 'SN-1',
+  email: null,
+  id: 'u1',
+  lifetimeObs: 1,
+  oemId: 'oem1',
+  ossInfo: { bucketName: 'b', id: 3, regionId: 'cn' },
+  ossRegionId: 'cn',
+  permissionJson: '{"view":true}',
+  phone: '13800000000',
+  shopId: 's1',
+  shopInfo: {
+    shopName: 'Shop',
+    deviceCount: 2,
+    shopDeviceList: [{ deviceNo: 'SN-1', deviceCameraType: 1 }, {}],
+    thirdApiToken: 'partner-token',
+    thirdPartyAppKey: 'partner-key',
+    thirdPartyAppSecret: 'partner-secret',
+    thirdPartyName: 'Partner',
+  },
+  userName: 'alice',
+  userType: 2,
+};
