@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startHarness } from './harness.mjs';
+import { shotsDir, startHarness } from './harness.mjs';
 
 let h;
 before(async () => {
@@ -22,6 +22,7 @@ describe('development screen address', () => {
     assert.equal(await page.getByTestId('user-name').textContent(), 'demo');
     const open = await page.evaluate(() => window.location.hash);
     assert.equal(open, '#/userInfo');
+    await page.screenshot({ path: join(shotsDir, 'dev_screen_user_info.png') });
   });
 
   test('a wrong password shows the login screen', async () => {
