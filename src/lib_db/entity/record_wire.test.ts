@@ -15,7 +15,10 @@ import { DiagnosisProductEntity, ProductQueryResponse } from './diagnosis_produc
 import { DiagnosisWoeEntity } from './diagnosis_woe_entity';
 import { BannerEntity, DiscoveryEntity, TitleEntity } from './discovery_entity';
 import { KxReportEntity } from './kx_report_entity';
+import { MaskImageEntity } from './mask_image_entity';
 import { OssAuthEntity } from './oss_auth_entity';
+import { ProductEntity, ProductSymptomListBean } from './product_entity';
+import { CaseEntity } from './case_entity';
 import { RecordReadError, type Fields, type RecordDef } from './record';
 import { RecycleCustomerEntity } from './recycle_customer_entity';
 import { SavrenReportEntity } from './savren_report_entity';
@@ -26,6 +29,8 @@ import {
   customerWire,
   itaStoredWire,
   kxReportWire,
+  maskWire,
+  productWire,
   rankingRowWire,
   recommendationWire,
   savrenReportWire,
@@ -229,6 +234,41 @@ const fixtures: Fixture[] = [
   },
   { def: OssInfoBean, wire: userWire.ossInfo, writes: 'every', wrong: [[{ id: '3' }, 'id']] },
   { def: DeviceInfoBean, wire: userWire.deviceInfo, writes: 'every', wrong: [[{ id: '9' }, 'id']] },
+  {
+    def: ProductEntity,
+    wire: productWire,
+    writes: 'present',
+    wrong: [
+      [{ productPrice: '99' }, 'productPrice'],
+      [{ productSymptomList: [{ degreeLight: 'yes' }] }, 'productSymptomList[0].degreeLight'],
+    ],
+  },
+  {
+    def: ProductSymptomListBean,
+    wire: productWire.productSymptomList[0]!,
+    writes: 'present',
+    wrong: [[{ symptom: 2 }, 'symptom']],
+  },
+  {
+    def: CaseEntity,
+    wire: {
+      id: 'k1',
+      caseImg: 'a.jpg?mode=0&index=1&time=t;b.jpg?mode=1&index=1&time=t',
+      symptom: '203',
+      shopName: 'Shop',
+    },
+    writes: 'present',
+    wrong: [[{ caseImg: ['a.jpg'] }, 'caseImg']],
+  },
+  {
+    def: MaskImageEntity,
+    wire: { ...maskWire, symptom: null },
+    writes: 'present',
+    wrong: [
+      [{ imgType: '2' }, 'imgType'],
+      [{ remark: ['x'] }, 'remark'],
+    ],
+  },
   {
     def: DiagnosisWoeEntity,
     wire: { createTime: 't', id: 'w1', diagnosisId: '', skinWater7: 40, skinOil7: 12, skinElasticity7: 30 },

@@ -146,3 +146,25 @@ export const userWire = {
   userName: 'alice',
   userType: 2,
 };
+
+/** A product with its symptom rows; written back with the present keys only. */
+export const productWire = {
+  id: 'p1',
+  createTime: '2024-08-20 16:05:21',
+  oemId: 'oem1',
+  productName: 'Serum',
+  productPrice: 99,
+  productSymptomList: [{ id: 'row1', symptom: '02', degreeLight: true, degreeSevere: false }],
+  shopId: 's1',
+};
+
+/** A stored contrast mask; written back with the present keys only. */
+export const maskWire = {
+  createTime: '2024-08-20 16:05:21',
+  id: 'm1',
+  cusId: 'c1',
+  diagnosisId: 'r1',
+  img: 'oem/shop/mask/m1.png',
+  imgType: 2,
+  remark: 'left cheek',
+};
