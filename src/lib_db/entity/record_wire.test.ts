@@ -5,6 +5,8 @@
 // its own test file.
 import { describe, expect, it } from 'vitest';
 import { LoginInfo, LoginToken, TokenInfoEntity } from './account_entity';
+import { AlgAgingWeightEntity, AlgReportEntity, AlgSkinAgeEntity, AlgSkinGetEntity } from './alg_entity';
+import { DiagnosisEntity, DiagnosisLastEntity } from './diagnosis_entity';
 import { UserChildEntity } from './account_child_entity';
 import { CustomerEntity } from './customer_entity';
 import { CustomerThirdPartyEntity } from './customer_third_party_entity';
@@ -27,6 +29,7 @@ import { SymptomAvgCountEntity } from './symptom_avg_count_entity';
 import { DeviceInfoBean, OssInfoBean, ShopDeviceListBean, ShopInfoBean, UserEntity } from './user_entity';
 import {
   customerWire,
+  diagnosisWire,
   itaStoredWire,
   kxReportWire,
   maskWire,
@@ -267,6 +270,65 @@ const fixtures: Fixture[] = [
     wrong: [
       [{ imgType: '2' }, 'imgType'],
       [{ remark: ['x'] }, 'remark'],
+    ],
+  },
+  {
+    def: AlgSkinGetEntity,
+    wire: {
+      algSkinCalcRequest: { diagnosisId: 'd1', cusAge: 30, isFinished: 1 },
+      algType: 2,
+      diagnosisSkin: { direction: -1, wrinkleSideAgingIndex: 8, wrinkleScore: 1 },
+    },
+    writes: 'every',
+    wrong: [
+      [{ diagnosisSkin: { skinAge: 30.5 } }, 'diagnosisSkin.skinAge'],
+      [{ algSkinCalcRequest: 'x' }, 'algSkinCalcRequest'],
+    ],
+  },
+  {
+    def: AlgReportEntity,
+    wire: { diagnosisId: 'd' },
+    writes: 'every',
+    wrong: [[{ diagnosisSkinId: 5 }, 'diagnosisSkinId']],
+  },
+  {
+    def: AlgAgingWeightEntity,
+    wire: { agingIndex: 5, sideWeight: 0.25, undereyeWeight: 1 },
+    writes: 'every',
+    wrong: [[{ agingIndex: 5.5 }, 'agingIndex']],
+  },
+  {
+    def: AlgSkinAgeEntity,
+    wire: { skinAge: 31, skinScore: 0.9 },
+    writes: 'every',
+    wrong: [[{ skinScore: '90' }, 'skinScore']],
+  },
+  {
+    def: DiagnosisEntity,
+    wire: diagnosisWire,
+    writes: 'present',
+    wrong: [
+      [{ algType: '1' }, 'algType'],
+      [{ directions: 10 }, 'directions'],
+      [{ diagnosisITA: [] }, 'diagnosisITA'],
+      [{ diagnosisWoe: { skinOil1: 1.5 } }, 'diagnosisWoe.skinOil1'],
+      [{ diagnosisSkinList: {} }, 'diagnosisSkinList'],
+      [{ diagnosisSkinList: [null] }, 'diagnosisSkinList[0]'],
+      [{ diagnosisSkinList: [{ skinAge: 30.5 }] }, 'diagnosisSkinList[0].skinAge'],
+      [{ diagnosisSkinList: [{ skinScore: '1' }] }, 'diagnosisSkinList[0].skinScore'],
+      [
+        { diagnosisSkinList: [{ diagnosisSkinDetailList: [{ counts: '3' }] }] },
+        'diagnosisSkinList[0].diagnosisSkinDetailList[0].counts',
+      ],
+    ],
+  },
+  {
+    def: DiagnosisLastEntity,
+    wire: { diagnosisSkinMiddle: { direction: 0, skinScore: 1 } },
+    writes: 'present',
+    wrong: [
+      [{ diagnosisSkinMiddle: 'x' }, 'diagnosisSkinMiddle'],
+      [{ diagnosisSkinLeft: { direction: 0.5 } }, 'diagnosisSkinLeft.direction'],
     ],
   },
   {

@@ -168,3 +168,34 @@ export const maskWire = {
   imgType: 2,
   remark: 'left cheek',
 };
+
+/** The centre face's analysis result with two symptom rows. */
+export const centreResultWire = {
+  acneScore: 0.42,
+  agingIndex: 57,
+  direction: 0,
+  diagnosisId: 'd1',
+  imgDaylight: 'oem/shop/reports/r1/center/daylight.jpg',
+  skinScore: 1,
+  skinAge: 31,
+  wrinkleSideAgingIndex: 4,
+  diagnosisSkinDetailList: [
+    { area: 12.5, areaRatio: 0.1, counts: 3, degreeLevel: 2, symptom: '02' },
+    { counts: 1, symptom: '09' },
+  ],
+};
+/** A stored detection with its skin-colour and moisture readings and two direction results. */
+export const diagnosisWire = {
+  algType: 1,
+  algVersion: '1.0.0',
+  appVersion: '0.1.1.8',
+  createTime: '2024-08-20 16:05:21',
+  cusId: 'c1',
+  diagnosisITA: { id: 'ita1', itaParts1: 20, itaParts1Detail: '{"reportList":[]}' },
+  diagnosisStatus: 1,
+  diagnosisWoe: { id: 'woe1', skinWater7: 40, skinOil7: 12 },
+  id: 'r1',
+  directions: '110',
+  diagnosisSkinList: [centreResultWire, { direction: 1, skinScore: 0.8 }],
+  savreExtra: '{"skinType":"2","agingIndexType":"1"}',
+};
