@@ -19,12 +19,19 @@ export function readDevScreen(search: string): DevScreen | null {
   const q = new URLSearchParams(search);
   const name = q.get('devScreen');
   if (!name || AppPages.resolve(name).name !== name) return null;
-  const args = q.get('args');
+  const text = q.get('args');
+  let args: unknown;
+  try {
+    args = text ? (JSON.parse(text) as unknown) : undefined;
+  } catch {
+    console.error(`devScreen: args is not JSON (${text}); starting as usual`);
+    return null;
+  }
   const login = q.get('login');
   const colon = login?.indexOf(':') ?? -1;
   return {
     name: name as RouteName,
-    args: args ? (JSON.parse(args) as unknown) : undefined,
+    args,
     ...(login && colon > 0
       ? { login: { userName: login.slice(0, colon), password: login.slice(colon + 1) } }
       : {}),
