@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { oneShot, sleep, type Timer } from '../../../../lib_base/clock';
-import { logI } from '../../../../lib_base/log_utils';
+import { logE, logI } from '../../../../lib_base/log_utils';
 import { tr } from '../../../../lib_base/translations';
 import type { OnSavrenAction } from '../../../../camera_view/camera_control';
 import { TabEntity } from '../../../entity/view_records';
@@ -63,7 +63,8 @@ export class HomeController extends Controller implements OnSavrenAction {
     logI(TAG, 'onInit');
     this.options.device.addListener(this);
     this.runTimeOnce();
-    void this.deps.app.autoLoadDescribe();
+    // Not awaited; a failed load leaves the descriptions as they were.
+    this.deps.app.autoLoadDescribe().catch((e: unknown) => logE(TAG, 'autoLoadDescribe ' + String(e)));
     this.options.tabs.reset(this.homeIndex);
   }
 
