@@ -210,7 +210,7 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const password = await formText(c, 'password');
     const user = userByName(env, username);
     // The same answer for an unknown name and a wrong password: names are not given away.
-    if (!user || !verifyPassword(password, user.pwd_hash)) throw new ApiError(100011);
+    if (!user || !(await verifyPassword(password, user.pwd_hash))) throw new ApiError(100011);
     if (user.user_status !== 1) throw new ApiError(100014);
     return ok(c, issueToken(env, user));
   });
@@ -287,7 +287,7 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
   app.post('user/checkPwd', async (c) => {
     const ident = auth(c);
     const pwd = await formText(c, 'pwd');
-    if (!verifyPassword(pwd, ident.user.pwd_hash)) throw new ApiError(500001);
+    if (!(await verifyPassword(pwd, ident.user.pwd_hash))) throw new ApiError(500001);
     return ok(c);
   });
 
@@ -447,7 +447,7 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const body = await jsonObject(c);
     const oldPwd = requireMd5(body, 'oldPwd');
     const pwd = requireMd5(body, 'pwd');
-    if (!verifyPassword(oldPwd, ident.user.pwd_hash)) throw new ApiError(500001);
+    if (!(await verifyPassword(oldPwd, ident.user.pwd_hash))) throw new ApiError(500001);
     setPassword(env, ident.userId, pwd);
     // Other sessions of the account end; this one goes on.
     env.db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(ident.userId, ident.tokenHash);
@@ -522,7 +522,7 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     ) {
       throw illegal('only the logged-in account can be closed');
     }
-    if (!verifyPassword(pwd, ident.user.pwd_hash)) throw new ApiError(500001);
+    if (!(await verifyPassword(pwd, ident.user.pwd_hash))) throw new ApiError(500001);
     if (!ownsTarget(ident.user, t)) throw new ApiError(t.email !== undefined ? 500110 : 500105);
     useCode(env, t.target, text(body, 'vcode'));
     env.db.transaction(() => {

@@ -721,7 +721,8 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     const body = await jsonObject(c);
     const source = userByName(env, text(body, 'userName') ?? '');
     const password = text(body, 'password');
-    if (!source || !password || !verifyPassword(password, source.pwd_hash)) throw new ApiError(100011);
+    if (!source || !password || !(await verifyPassword(password, source.pwd_hash)))
+      throw new ApiError(100011);
     if (source.shop_id === ident.shopId) throw bad('the source account belongs to this shop');
     return { body, source };
   };
