@@ -26,6 +26,7 @@ class FileRootImpl {
   readonly tag = TAG;
   isInit = false;
   isLogFileOpen = false;
+  private logBatch: { lines: string[]; done: Promise<void> } | undefined;
   private paths:
     { appEnv: string; cache: string; dcim: string; download: string; logFile: string } | undefined;
   private initializing: Promise<void> | undefined;
@@ -215,7 +216,8 @@ class FileRootImpl {
     if (!(await files.stat(folder))?.isDirectory) return [];
     const out: { path: string; size: number }[] = [];
     for (const e of await files.list(folder)) {
-      if (!e.isDirectory && !LOG_FILE_NAME.test(e.name)) out.push({ path: e.path, size: await files.size(e.path) });
+      if (!e.isDirectory && !LOG_FILE_NAME.test(e.name))
+        out.push({ path: e.path, size: await files.size(e.path) });
     }
     return out;
   }
@@ -247,19 +249,36 @@ class FileRootImpl {
     })();
   }
 
-  /** Appends one line to the day's log file under the lock "logFile"; nothing before init. */
-  async writeLog(text: string): Promise<void> {
-    if (!this.isInit) return;
+  /**
+   * Appends one line to the day's log file under the lock "logFile"; nothing before init. Lines
+   * that come while the lock is taken wait in one batch and go out in one append.
+   */
+  writeLog(text: string): Promise<void> {
+    if (!this.isInit) return Promise.resolve();
     this.isLogFileOpen = true;
-    await Lock.synchronized(LOG_LOCK, () =>
-      getPlatform().files.appendText(this.logFilePath, localIso(new Date(Date.now())) + ' ' + text + ' \n'),
-    );
+    const line = localIso(new Date(Date.now())) + ' ' + text + ' \n';
+    if (this.logBatch) {
+      this.logBatch.lines.push(line);
+      return this.logBatch.done;
+    }
+    const lines = [line];
+    const batch: { lines: string[]; done: Promise<void> } = {
+      lines,
+      done: Lock.synchronized(LOG_LOCK, () => {
+        // From here on, new lines start the next batch.
+        if (this.logBatch === batch) this.logBatch = undefined;
+        return getPlatform().files.appendText(this.logFilePath, lines.join(''));
+      }),
+    };
+    this.logBatch = batch;
+    return batch.done;
   }
 
   /** Tests: back to the state before initFileLib. */
   reset(): void {
     this.isInit = false;
     this.isLogFileOpen = false;
+    this.logBatch = undefined;
     this.paths = undefined;
     this.initializing = undefined;
   }

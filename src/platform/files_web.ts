@@ -1,4 +1,5 @@
 import { type AppFiles, type AppFolders, type FileEntry, type FileStat, FileSystemError } from './files';
+import { WorkerAppender } from './files_append';
 import { basename, dirname, normalizePath, segments } from './paths';
 
 /** The folder names on the Origin Private File System; the browser has no separate external storage. */
@@ -29,6 +30,7 @@ function mapError(e: unknown, path: string): never {
 /** The application's files on the Origin Private File System. */
 export class WebFiles implements AppFiles {
   private rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
+  private readonly appender = new WorkerAppender();
 
   folders(): AppFolders {
     return structuredClone(webFolders);
@@ -94,6 +96,7 @@ export class WebFiles implements AppFiles {
   }
 
   private async write(path: string, data: Uint8Array | string, append: boolean): Promise<void> {
+    await this.appender.release(normalizePath(path));
     const h = await this.file(path, true);
     // createWritable writes to a swap file and commits on close, so a failed write keeps the old content.
     const w = await h.createWritable({ keepExistingData: append });
@@ -111,7 +114,14 @@ export class WebFiles implements AppFiles {
     return this.write(path, text, false);
   }
 
-  appendText(path: string, text: string): Promise<void> {
+  async appendText(path: string, text: string): Promise<void> {
+    if (!this.appender.unsupported) {
+      try {
+        return await this.appender.append(normalizePath(path), text);
+      } catch (e) {
+        if (!this.appender.unsupported) mapError(e, path);
+      }
+    }
     return this.write(path, text, true);
   }
 
@@ -144,6 +154,7 @@ export class WebFiles implements AppFiles {
     const segs = segments(path);
     if (segs.length === 0) throw new FileSystemError('io', 'the root cannot be deleted');
     const parent = await this.dir(dirname(path));
+    await this.appender.release(normalizePath(path));
     try {
       await parent.removeEntry(segs[segs.length - 1] ?? '', { recursive: options.recursive ?? false });
     } catch (e) {
