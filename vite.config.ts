@@ -1,6 +1,7 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { LANGS_ASSET, MessagesTR } from './src/lib_base/translation_table';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -12,8 +13,49 @@ const proxy = {
   '/standin': { target: apiTarget, changeOrigin: false },
 };
 
+/**
+ * One JSON file of texts per language ("assets/language/en_US.json"), prepared from the translation
+ * table with the application's own reading rules; the page preloads the fallback language's file
+ * with the entry, and the dev server answers the same files.
+ */
+function languageTexts(): Plugin {
+  const maps = () =>
+    new MessagesTR(readFileSync(new URL('./public/' + LANGS_ASSET, import.meta.url), 'utf8')).keys;
+  let base = '/';
+  return {
+    name: 'language-texts',
+    configResolved(c) {
+      base = c.base;
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const m = /^\/assets\/language\/(\w+)\.json$/.exec(req.url ?? '');
+        const texts = m ? maps()[m[1] ?? ''] : undefined;
+        if (!texts) return next();
+        res.setHeader('Content-Type', 'application/json');
+        res.end(JSON.stringify(texts));
+      });
+    },
+    generateBundle() {
+      for (const [name, texts] of Object.entries(maps()))
+        this.emitFile({
+          type: 'asset',
+          fileName: `assets/language/${name}.json`,
+          source: JSON.stringify(texts),
+        });
+    },
+    transformIndexHtml() {
+      // en_US: the fallback language, loaded at every start.
+      const href = base + 'assets/language/en_US.json';
+      return [
+        { tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', crossorigin: '' }, injectTo: 'head' },
+      ];
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), languageTexts()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),

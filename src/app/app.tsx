@@ -5,7 +5,7 @@
 import { reaction } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import { currentLocale, i18n, initTranslations, MessagesTR } from '../lib_base/translations';
+import { assetTranslations, currentLocale, i18n, initTranslations } from '../lib_base/translations';
 import { sleep } from '../lib_base/clock';
 import { getPlatform } from '../platform';
 import { AppPages } from './router/app_pages';
@@ -35,7 +35,7 @@ function initialRoute(hash: string): string {
 
 /** Loads the translation table and builds the application; resolves once it is shown. */
 export async function createApp(): Promise<void> {
-  await initTranslations(await MessagesTR.load());
+  await initTranslations(assetTranslations);
   // The document language follows the interface locale (screen readers, fonts).
   reaction(
     () => currentLocale(),

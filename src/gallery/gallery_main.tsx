@@ -10,7 +10,7 @@ import { I18nextProvider } from 'react-i18next';
 import { FileRoot } from '../lib_base/file_root';
 import { logI } from '../lib_base/log_utils';
 import { SaveValue } from '../lib_base/save_value';
-import { i18n, initTranslations, MessagesTR } from '../lib_base/translations';
+import { assetTranslations, i18n, initTranslations } from '../lib_base/translations';
 import { route } from '../app/router/route_entry';
 import { NavigatorView } from '../app/router/router_view';
 import { AppRouter } from '../app/utils/app_router';
@@ -71,7 +71,7 @@ function Gallery() {
 async function start(): Promise<void> {
   installScreenUtil();
   try {
-    await initTranslations(await MessagesTR.load());
+    await initTranslations(assetTranslations);
     await FileRoot.initFileLib();
     await SaveValue.initSplash();
     logI('Gallery', 'gallery started; this line is in the log dialog');

@@ -1,15 +1,12 @@
 /**
- * The translation table and the interface languages. Texts are looked up by key through i18next;
- * the table is the CSV asset "assets/language/langs.csv" whose header is "key" followed by one
- * column per language, named like "en_US".
+ * The interface languages and the text lookup (through i18next). The texts come from the
+ * translation table (translation_table.ts); only the languages in use are loaded and prepared:
+ * en_US, the fallback, at start-up and any other when it becomes the interface language.
  */
 import i18next from 'i18next';
 import { observable, runInAction } from 'mobx';
-import Papa from 'papaparse';
-import { getPlatform } from '../platform';
-import { logI, logII } from './log_utils';
-
-export const LANGS_ASSET = 'assets/language/langs.csv';
+import { AssetNotFoundError, getPlatform } from '../platform';
+import { logE, logII } from './log_utils';
 
 /** A locale as language, optional script and country code. */
 export class Locale {
@@ -79,81 +76,28 @@ export class LanguageType {
   }
 }
 
-/** The parsed table: row 0 is the header, every further row one key. */
-export class CSVParser {
-  constructor(readonly rows: readonly (readonly string[])[]) {}
+/** Where the texts of one language come from; undefined when the table has no such language. */
+export interface TranslationSource {
+  language(name: string): Promise<Record<string, string> | undefined>;
+}
 
-  getLanguages(): string[] {
-    const header = this.rows[0] ?? [];
-    logI(
-      'CSVParser',
-      'lines=' + this.rows.length + ' lines,first=' + header.length + ' list=[' + header.join(', ') + ']',
-    );
-    return header.slice(1);
-  }
+/** The folder of the per-language texts, prepared from the translation table at build time. */
+export const LANGUAGE_DIR = 'assets/language/';
 
-  getLanguageMap(language: string): Record<string, string> {
-    const header = this.rows[0] ?? [];
-    const col = header.indexOf(language, 1);
-    if (col < 1) throw new Error(`translation table has no column "${language}"`);
-    const map: Record<string, string> = {};
-    for (let i = 1; i < this.rows.length; i++) {
-      const row = this.rows[i] ?? [];
-      const text = row[col];
-      if (text === undefined) {
-        throw new Error(`translation table row ${i} ("${row[0] ?? ''}") has no "${language}" cell`);
-      }
-      map[row[0] ?? ''] = text; // a repeated key keeps its later text
+/** The texts of one language as the build prepared them: "assets/language/<name>.json". */
+export const assetTranslations: TranslationSource = {
+  async language(name) {
+    try {
+      return JSON.parse(await getPlatform().assets.loadText(LANGUAGE_DIR + name + '.json')) as Record<
+        string,
+        string
+      >;
+    } catch (e) {
+      if (e instanceof AssetNotFoundError) return undefined;
+      throw e;
     }
-    return map;
-  }
-}
-
-function isBlankRow(row: readonly string[]): boolean {
-  return row.every((c) => c.trim() === '');
-}
-
-/** Reads the CSV text: every cell stays text ("1.0" is not a number) and blank rows carry no key. */
-export function parseTranslationTable(text: string): string[][] {
-  const parsed = Papa.parse<string[]>(text, {
-    delimiter: ',',
-    quoteChar: '"',
-    dynamicTyping: false,
-    skipEmptyLines: false,
-  });
-  // Blank lines (a trailing line end, or an empty line appended by hand) hold no key; every
-  // other row is kept, so the last key survives whether or not a blank line follows it.
-  return parsed.data.filter((row, i) => i === 0 || !isBlankRow(row));
-}
-
-/** The translations of the application: the table and, built on first read, the language maps. */
-export class MessagesTR {
-  readonly parser: CSVParser;
-  private built: Record<string, Record<string, string>> | undefined;
-
-  constructor(text: string) {
-    this.parser = new CSVParser(parseTranslationTable(text));
-  }
-
-  static loadFile(): Promise<string> {
-    return getPlatform().assets.loadText(LANGS_ASSET);
-  }
-
-  static async load(): Promise<MessagesTR> {
-    return new MessagesTR(await MessagesTR.loadFile());
-  }
-
-  get keys(): Record<string, Record<string, string>> {
-    this.built ??= this.convertMap();
-    return this.built;
-  }
-
-  private convertMap(): Record<string, Record<string, string>> {
-    const out: Record<string, Record<string, string>> = {};
-    for (const lang of this.parser.getLanguages()) out[lang] = this.parser.getLanguageMap(lang);
-    return out;
-  }
-}
+  },
+};
 
 export const FALLBACK_LOCALE = LanguageType.english.locale;
 
@@ -166,13 +110,14 @@ export function currentLocale(): Locale {
   return localeBox.get();
 }
 
-/** Builds the lookup from the table; the interface starts in en_US. */
-export async function initTranslations(messages: MessagesTR): Promise<void> {
-  const resources = Object.fromEntries(
-    Object.entries(messages.keys).map(([lang, map]) => [lang, { translation: map }]),
-  );
+let source: TranslationSource | undefined;
+
+/** Builds the lookup with the en_US texts of `from`; the interface starts in en_US. */
+export async function initTranslations(from: TranslationSource): Promise<void> {
+  source = from;
+  const fallback = (await from.language(FALLBACK_LOCALE.name)) ?? {};
   await i18n.init({
-    resources,
+    resources: { [FALLBACK_LOCALE.name]: { translation: fallback } },
     lng: FALLBACK_LOCALE.name,
     fallbackLng: FALLBACK_LOCALE.name,
     load: 'currentOnly',
@@ -186,9 +131,24 @@ export async function initTranslations(messages: MessagesTR): Promise<void> {
   runInAction(() => localeBox.set(FALLBACK_LOCALE));
 }
 
-/** Makes `locale` the interface locale. */
+/** Loads the texts of `name` unless they are there; a language the table lacks reads as en_US. */
+async function ensureLanguage(name: string): Promise<void> {
+  if (!source || i18n.hasResourceBundle(name, 'translation')) return;
+  try {
+    const texts = await source.language(name);
+    if (texts) i18n.addResourceBundle(name, 'translation', texts);
+  } catch (e) {
+    // The interface goes on in en_US; the next change of language tries again.
+    logE('translations', 'texts of ' + name + ' not loaded: ' + String(e));
+  }
+}
+
+/** Makes `locale` the interface locale, once its texts are loaded. */
 export async function changeLocale(locale: Locale): Promise<void> {
-  if (i18n.isInitialized) await i18n.changeLanguage(locale.name);
+  if (i18n.isInitialized) {
+    await ensureLanguage(locale.name);
+    await i18n.changeLanguage(locale.name);
+  }
   runInAction(() => localeBox.set(locale));
 }
 
