@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { LANGS_ASSET, MessagesTR } from './src/lib_base/translation_table';
@@ -54,8 +54,51 @@ function languageTexts(): Plugin {
   };
 }
 
+/**
+ * What the first screen needs goes out with the page, so it does not wait for the entry to run:
+ * the splash screen's chunks and its logo, the largest paint of the start.
+ */
+function splashPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'splash-preloads',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml(_html, ctx) {
+      const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+      const splash = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/ui/splash/splash_ui.tsx'));
+      const entry = chunks.find((c) => c.isEntry);
+      if (!splash || !entry) return [];
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const skip = new Set([entry.fileName, ...entry.imports]);
+      const files = new Set<string>();
+      const visit = (f: string) => {
+        if (skip.has(f) || files.has(f)) return;
+        files.add(f);
+        for (const i of byName.get(f)?.imports ?? []) visit(i);
+      };
+      visit(splash.fileName);
+      const tags: HtmlTagDescriptor[] = [...files].map((f) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: '', href: base + f },
+        injectTo: 'head',
+      }));
+      // LogoWidget.splashLogoWidget's picture.
+      const logo = base + 'assets/img/logo/logo_default_en.webp';
+      tags.push({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: logo, fetchpriority: 'high' },
+        injectTo: 'head',
+      });
+      return tags;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), languageTexts()],
+  plugins: [react(), languageTexts(), splashPreloads()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
