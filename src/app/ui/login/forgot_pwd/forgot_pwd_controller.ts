@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { EncryptUtils } from '../../../../lib_base/encrypt_utils';
 import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
 import { tr } from '../../../../lib_base/translations';
-import { ApiType } from '../../../../lib_db/api/api_enum';
+import { ApiType } from '../../../../lib_db/api/api_type';
 import { Api } from '../../../../lib_db/api/api_net';
 import { NetProtocol } from '../../../../lib_db/api/api_protocol';
 import { ForgetPwd } from '../../../../lib_db/entity/account_entity';

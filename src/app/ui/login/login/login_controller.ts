@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
 import { LanguageType, tr } from '../../../../lib_base/translations';
-import type { ApiType } from '../../../../lib_db/api/api_enum';
+import type { ApiType } from '../../../../lib_db/api/api_type';
 import { NetProtocol } from '../../../../lib_db/api/api_protocol';
 import { Controller } from '../../../utils/controller';
 import { FocusNode } from '../focus_node';

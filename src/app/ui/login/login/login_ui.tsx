@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../../../lib_base/app_config';
 import { tr } from '../../../../lib_base/translations';
-import { ApiType } from '../../../../lib_db/api/api_enum';
+import { ApiType } from '../../../../lib_db/api/api_type';
 import type { Binding } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { AppRouter } from '../../../utils/app_router';
