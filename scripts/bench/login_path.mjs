@@ -1,6 +1,8 @@
 // The path to a usable login, throttled: the splash logo's LCP, the end of the splash's 3 s wait to
 // an interactive login form, the first "Log in" tap to the spinner, and the slowest interactions
 // (p98 of the Event Timing durations) over the login form, its dialogs and a language switch.
+import { join } from 'node:path';
+import { shotsDir } from '../../e2e/harness.mjs';
 import { emit, median, percentile, startHarness, throttle } from '../bench_lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -62,6 +64,17 @@ function probe() {
 
 async function oneRun(h) {
   const page = await h.newPage();
+  try {
+    return await steps(page);
+  } catch (e) {
+    await page.screenshot({ path: join(shotsDir, 'bench_login_failed.png') }).catch(() => {});
+    throw e;
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function steps(page) {
   await page.addInitScript(probe);
   await throttle(page);
   await page.goto(h.base + '/');
@@ -89,7 +102,6 @@ async function oneRun(h) {
   await page.waitForFunction(() => window.__bench.spinner > 0);
   await page.waitForTimeout(300); // the last Event Timing entries arrive after their frame
   const b = await page.evaluate(() => window.__bench);
-  await page.context().close();
   const lcp = b.lcp.filter((e) => e.t < b.waitEnd).at(-1);
   const perId = new Map();
   for (const e of b.events) perId.set(e.id, Math.max(perId.get(e.id) ?? 0, e.d));
