@@ -7,6 +7,7 @@ import { logE, logI } from '../lib_base/log_utils';
 import { setOemIdProvider } from '../lib_base/string_ext_utils';
 import { OssService } from './aliyun/oss_service';
 import { NetProtocol } from './api/api_protocol';
+import { bindCloudSession, type CloudSession } from './api/cloud_session';
 import { LoginInfo } from './entity/account_entity';
 import type { ItaEntity } from './entity/ita_entity';
 import { PermissionEntity } from './entity/permission_entity';
@@ -42,7 +43,7 @@ export function maskName(text: string): string {
   return chars.join('');
 }
 
-export class UserConfig {
+export class UserConfig implements CloudSession {
   private static single: UserConfig | undefined;
 
   static get instance(): UserConfig {
@@ -188,6 +189,25 @@ export class UserConfig {
     this.setupKV.clearLoginInfo();
   }
 
+  get oemId(): string {
+    return UserConfig.oemId;
+  }
+  get shopId(): string {
+    return UserConfig.shopId;
+  }
+  get userId(): string {
+    return UserConfig.userId;
+  }
+
+  deviceNumber(): string {
+    return this.getDeviceNumber();
+  }
+
+  chatUser(): { id: string; name: string; phone: string } {
+    const u = this.userLoaded ? this.userEntity : undefined;
+    return { id: u?.id ?? UserConfig.userId, name: u?.userName ?? '', phone: u?.phone ?? '' };
+  }
+
   getUserName(): string {
     return this.userEntity?.userName ?? '';
   }
@@ -220,3 +240,5 @@ export class UserConfig {
 
 // Object keys are recognised by the logged-in user's OEM prefix.
 setOemIdProvider(() => UserConfig.oemId);
+// The cloud client reads the login through its own small interface.
+bindCloudSession(() => UserConfig.instance);

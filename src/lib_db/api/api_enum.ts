@@ -1,5 +1,7 @@
-/** The error-code table (the server regions are in api_type.ts). */
+/** The error-code table, and the server regions from api_type.ts (which start-up imports alone). */
 import { AppConfig } from '../../lib_base/app_config';
+
+export { ApiType } from './api_type';
 
 
 export class ErrorCode {
