@@ -76,7 +76,8 @@ function table(): RouteEntry[] {
         }),
       ],
     }),
-    route('/splash', { page: () => import('../ui/splash/splash_ui') }),
+    // The first paint must not wait for the cloud client; the splash loads it during its wait.
+    route('/splash', { page: () => import('../ui/splash/splash_ui'), usesCloud: false }),
     route('/recycleDetail', { kind: 'dialog' }),
     route('/archivesDetail', { kind: 'dialog' }),
     route('/login', { page: () => import('../ui/login/login/login_ui') }),

@@ -75,7 +75,7 @@ function RouteLayer({
   useEffect(() => {
     if (!ctx) throw new Error('routes are drawn inside AppContextProvider');
     let live = true;
-    void Promise.all([loadScreen(route.entry), ctx.loadCloud()]).then(([mod]) => {
+    void Promise.all([loadScreen(route.entry), route.entry.usesCloud && ctx.loadCloud()]).then(([mod]) => {
       if (!live) return;
       bindRoute(route, mod, ctx);
       setView(() => mod.default);

@@ -143,6 +143,11 @@ async function editRoute(
 export const AppRouter = {
   routeObserver: new RouteObserver(),
 
+  /** Fetches and evaluates a route's screen module ahead of its opening. */
+  preloadScreen(name: RouteName): Promise<unknown> {
+    return loadScreen(AppPages.resolve(name));
+  },
+
   get root(): StackNavigator {
     return rootNavigator;
   },

@@ -3,7 +3,6 @@ import { AppConfig } from '../../lib_base/app_config';
 
 export { ApiType } from './api_type';
 
-
 export class ErrorCode {
   private static readonly all: ErrorCode[] = [];
 
