@@ -1,4 +1,4 @@
-// Every gate, in order: type check, lint, unit/component/server tests, build, start-up budget,
+// Every gate, in order: type check, lint, unit/component/server tests, build, login path budget,
 // browser tests. Ends with one line "N passed, N failed" summed over the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -55,7 +55,7 @@ if (existsSync(vitestJson)) {
 
 const build = run('build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn']);
 if (build.status === 0) {
-  run('start-up budget', ['scripts/bundle_size.mjs']);
+  run('login path budget', ['scripts/bundle_size.mjs']);
   const e2e = run('browser tests', ['--test', '--test-concurrency=1', '--test-reporter=spec', 'e2e/'], {
     capture: true,
   });
