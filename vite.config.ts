@@ -1,4 +1,4 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { LANGS_ASSET, MessagesTR } from './src/lib_base/translation_table';
@@ -54,10 +54,7 @@ function languageTexts(): Plugin {
   };
 }
 
-/**
- * What the first screen needs goes out with the page, so it does not wait for the entry to run:
- * the splash screen's chunks and its logo, the largest paint of the start.
- */
+/** The splash screen's chunks go out with the page, so they do not wait for the entry to run. */
 function splashPreloads(): Plugin {
   let base = '/';
   return {
@@ -80,19 +77,11 @@ function splashPreloads(): Plugin {
         for (const i of byName.get(f)?.imports ?? []) visit(i);
       };
       visit(splash.fileName);
-      const tags: HtmlTagDescriptor[] = [...files].map((f) => ({
+      return [...files].map((f) => ({
         tag: 'link',
         attrs: { rel: 'modulepreload', crossorigin: '', href: base + f },
         injectTo: 'head',
       }));
-      // LogoWidget.splashLogoWidget's picture.
-      const logo = base + 'assets/img/logo/logo_default_en.webp';
-      tags.push({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: logo, fetchpriority: 'high' },
-        injectTo: 'head',
-      });
-      return tags;
     },
   };
 }

@@ -57,7 +57,8 @@ function probe() {
       mc.port2.postMessage(0);
     }
     if (b.tapAt && !b.spinner && document.querySelector('[data-testid="loading-box"]')) {
-      requestAnimationFrame((t) => (b.spinner = t));
+      // The frame after the one that drew it: the spinner is on screen by then.
+      requestAnimationFrame(() => requestAnimationFrame((t) => (b.spinner = t)));
     }
   }).observe(document, { subtree: true, childList: true });
 }

@@ -83,20 +83,23 @@ class FileRootImpl {
     const download = f.downloads[0] ?? f.documents;
     const dcim = f.dcim[0] ?? f.documents;
     const cache = f.externalCache[0] ?? f.temporary;
-    for (const sub of ['cache', 'images', 'apk', 'db']) await files.createDir(joinPath(appEnv, sub));
-    await files.createDir(cache);
+    // Side by side: each is a round trip to the browser's file system, and the start-up waits.
+    await Promise.all([
+      ...['cache', 'images', 'apk', 'db'].map((sub) => files.createDir(joinPath(appEnv, sub))),
+      files.createDir(cache),
+    ]);
     const day = TimeUtils.timeFileNameOneDay();
     const logFile = joinPath(appEnv, 'cache', day + 'Pro.log');
     this.paths = { appEnv, cache, dcim, download, logFile };
     console.log('logFilePath=' + logFile + '  name=' + day);
     const report = async (label: string, path: string) => `\n ${label}=${path} ${await files.exists(path)}`;
-    logI(
-      TAG,
-      (await report('cachePath', cache)) +
-        (await report('appEnvPath', appEnv)) +
-        (await report('downloadPath', download)) +
-        (await report('dcimPath', dcim)),
-    );
+    const lines = await Promise.all([
+      report('cachePath', cache),
+      report('appEnvPath', appEnv),
+      report('downloadPath', download),
+      report('dcimPath', dcim),
+    ]);
+    logI(TAG, lines.join(''));
     this.isInit = true;
   }
 
