@@ -128,9 +128,10 @@ describe('stored language and lookup', () => {
         .join(',')}\n`;
     const table = new MessagesTR(csv + row('tips', '提示', 'Tips') + row('hello', '你好 %s', 'Hi @name'));
     await initTranslations({
-      language(name) {
+      async language(name) {
         asked.push(name);
-        if (name === 'tr_TR') return Promise.reject(new Error('offline'));
+        if (name === 'tr_TR') throw new Error('offline');
+        if (name === 'it_IT') await new Promise((r) => setTimeout(r, 20)); // a slow network
         return table.language(name);
       },
     });
@@ -199,5 +200,13 @@ describe('stored language and lookup', () => {
     expect(tr('tips')).toBe('Tips');
     await changeLocale(LanguageType.turkish.locale); // tried again
     expect(asked.filter((n) => n === 'tr_TR')).toHaveLength(2);
+  });
+
+  it('keeps the last choice when an earlier one is still loading its texts', async () => {
+    const slow = changeLocale(LanguageType.italiano.locale);
+    await changeLocale(LanguageType.china.locale);
+    await slow;
+    expect(LanguageType.current).toBe(LanguageType.china);
+    expect(tr('tips')).toBe('提示');
   });
 });

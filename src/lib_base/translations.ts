@@ -143,12 +143,17 @@ async function ensureLanguage(name: string): Promise<void> {
   }
 }
 
-/** Makes `locale` the interface locale, once its texts are loaded. */
+let localeRequest = 0;
+
+/** Makes `locale` the interface locale, once its texts are loaded; a later change wins. */
 export async function changeLocale(locale: Locale): Promise<void> {
+  const request = ++localeRequest;
   if (i18n.isInitialized) {
     await ensureLanguage(locale.name);
+    if (request !== localeRequest) return;
     await i18n.changeLanguage(locale.name);
   }
+  if (request !== localeRequest) return;
   runInAction(() => localeBox.set(locale));
 }
 
