@@ -43,8 +43,9 @@ function probe() {
   mc.port1.onmessage = () => {
     requestAnimationFrame(() => (b.interactive = performance.now()));
   };
+  // The tap ends with its click; from there on the time is the application's.
   addEventListener(
-    'pointerdown',
+    'click',
     (e) => {
       if (!b.tapAt && e.target instanceof Element && e.target.closest('[data-bench-tap]'))
         b.tapAt = e.timeStamp;

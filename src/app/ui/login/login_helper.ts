@@ -65,6 +65,8 @@ export class LoginHelper {
     const cfg = this.userConfig;
     try {
       this.ctx.nav.loadingOpen(tr('login.tip2'));
+      // The spinner is drawn before the request is built and logged.
+      await this.ctx.clock.sleep(0);
       try {
         await this.loginSteps(userName, password, remember);
       } finally {
