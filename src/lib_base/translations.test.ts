@@ -209,4 +209,13 @@ describe('stored language and lookup', () => {
     expect(LanguageType.current).toBe(LanguageType.china);
     expect(tr('tips')).toBe('提示');
   });
+
+  it.each([
+    [['a'], 'a and %s'],
+    [['a', 'b'], 'a and b'],
+    [['a', 'b', 'c'], 'a and b'],
+    [[], '%s and %s'],
+  ])('fills the "%%s" places with %j and leaves the places beyond them as they are', (params, text) => {
+    expect(tr('%s and %s', params)).toBe(text);
+  });
 });

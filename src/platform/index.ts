@@ -19,6 +19,10 @@ import { MemoryMediaStore } from './media_store_memory';
 import { WebMediaStore } from './media_store_web';
 import { CHAT_CHANNEL, type NativeChannel } from './native_channel';
 import { NativeSimulator } from './native_channel_sim';
+import type { ImageCodec } from './image_codec';
+import { MemoryImageCodec } from './image_codec_memory';
+import { WebImageCodec } from './image_codec_web';
+import { LightBoxSim } from './light_box_sim';
 import type { PackageInfo } from './app_info';
 import type { PermissionAnswers, Permissions } from './permissions';
 import { MemoryPermissions } from './permissions_memory';
@@ -56,6 +60,9 @@ export interface Platform {
   /** The customer-service chat SDK's own channel. */
   chatChannel: NativeChannel;
   mediaStore: MediaStore;
+  imageCodec: ImageCodec;
+  /** The light box and camera behind the channel, where the channel is simulated. */
+  cameraSimulator?: LightBoxSim;
 }
 
 /** The memory bundle with its test controls in view. */
@@ -68,6 +75,8 @@ export interface MemoryPlatform extends Platform {
   nativeChannel: NativeSimulator;
   chatChannel: NativeSimulator;
   mediaStore: MemoryMediaStore;
+  imageCodec: MemoryImageCodec;
+  cameraSimulator: LightBoxSim;
 }
 
 export interface MemoryPlatformOptions {
@@ -82,6 +91,8 @@ export interface MemoryPlatformOptions {
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const files = new MemoryFiles({ ...defaultMemoryFolders, ...options.folders });
+  const nativeChannel = new NativeSimulator();
+  const imageCodec = new MemoryImageCodec();
   return {
     files,
     assets: new MemoryAssets(options.assets, options.assetFallback),
@@ -89,14 +100,19 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     appInfo: new MemoryAppInfo(options.packageInfo),
     secureKeys: new MemorySecureKeys(),
     display: new MemoryDisplay(),
-    nativeChannel: new NativeSimulator(),
+    nativeChannel,
     chatChannel: new NativeSimulator(CHAT_CHANNEL),
     mediaStore: new MemoryMediaStore(files),
+    imageCodec,
+    cameraSimulator: new LightBoxSim(nativeChannel, files, imageCodec),
   };
 }
 
 function createWebPlatform(): Platform {
   const files = new WebFiles();
+  // No native side in a browser: the light-box simulator answers the plug-in's calls.
+  const nativeChannel = new NativeSimulator();
+  const imageCodec = new WebImageCodec();
   return {
     files,
     assets: new WebAssets(),
@@ -104,10 +120,11 @@ function createWebPlatform(): Platform {
     appInfo: new WebAppInfo(),
     secureKeys: new WebSecureKeys(),
     display: new WebDisplay(),
-    // No native side in a browser: the simulator answers the plug-in's calls.
-    nativeChannel: new NativeSimulator(),
+    nativeChannel,
     chatChannel: new NativeSimulator(CHAT_CHANNEL),
     mediaStore: new WebMediaStore(files),
+    imageCodec,
+    cameraSimulator: new LightBoxSim(nativeChannel, files, imageCodec),
   };
 }
 
@@ -123,3 +140,20 @@ export function setPlatform<P extends Platform>(p: P): P {
   current = p;
   return p;
 }
+
+export type {
+  AdapterState,
+  BleAdvertisement,
+  BleCentral,
+  BleCharacteristicInfo,
+  BleScanOptions,
+  BleServiceInfo,
+  Unsubscribe,
+} from './ble_central';
+export { UnsupportedBleCentral, sameUuid } from './ble_central';
+export { pluginBleCentral } from './ble_central_web';
+export type { ImageCodec } from './image_codec';
+export { rotateRgbToRgba } from './image_codec';
+export type { FaceAnswer, LightBoxSim, SimCameraKind } from './light_box_sim';
+export { PHOTO_HEIGHT, PHOTO_WIDTH } from './light_box_sim';
+export { readRaw } from './image_codec_memory';
