@@ -6,14 +6,19 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 const LOGIN_PATH = ['index.html', 'src/app/ui/splash/splash_ui.tsx', 'src/app/ui/login/login/login_ui.tsx'];
+// The cloud client's module; a shared chunk named after it once more than one chunk imports it.
 const CLOUD = 'src/lib_db/api/api_net.ts';
 
 /** The JavaScript files reached from `keys` by static imports, with their gzipped size. */
 export function chunkSize(keys, { dist = 'dist', without = new Set() } = {}) {
   const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8'));
   const files = new Set();
+  const name = (key) => key.replace(/^.*\//, '').replace(/\.tsx?$/, '');
+  const find = (key) =>
+    manifest[key] ??
+    Object.entries(manifest).find(([k, c]) => k.startsWith('_') && c.name === name(key))?.[1];
   const visit = (key) => {
-    const chunk = manifest[key];
+    const chunk = find(key);
     if (!chunk) throw new Error(`no chunk for ${key} in the build`);
     if (files.has(chunk.file) || without.has(chunk.file)) return;
     files.add(chunk.file);

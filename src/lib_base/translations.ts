@@ -1,9 +1,8 @@
 /**
- * The interface languages and the text lookup (through i18next). The texts come from the
+ * The interface languages and the text lookup. The texts come from the
  * translation table (translation_table.ts); only the languages in use are loaded and prepared:
  * en_US, the fallback, at start-up and any other when it becomes the interface language.
  */
-import i18next from 'i18next';
 import { observable, runInAction } from 'mobx';
 import { AssetNotFoundError, getPlatform } from '../platform';
 import { logE, logII } from './log_utils';
@@ -16,7 +15,7 @@ export class Locale {
     readonly scriptCode: string = '',
   ) {}
 
-  /** The name the translation table and i18next know the locale by: "en_US", "zh_CH". */
+  /** The name the translation table knows the locale by: "en_US", "zh_CH". */
   get name(): string {
     return this.countryCode ? `${this.languageCode}_${this.countryCode}` : this.languageCode;
   }
@@ -104,7 +103,8 @@ export const FALLBACK_LOCALE = LanguageType.english.locale;
 // The locale lives in a MobX box so that observer views re-render when it changes.
 const localeBox = observable.box<Locale>(FALLBACK_LOCALE, { deep: false });
 
-export const i18n = i18next.createInstance();
+/** The texts of each language loaded so far, by locale name. */
+const loaded = new Map<string, Readonly<Record<string, string>>>();
 
 export function currentLocale(): Locale {
   return localeBox.get();
@@ -115,28 +115,17 @@ let source: TranslationSource | undefined;
 /** Builds the lookup with the en_US texts of `from`; the interface starts in en_US. */
 export async function initTranslations(from: TranslationSource): Promise<void> {
   source = from;
-  const fallback = (await from.language(FALLBACK_LOCALE.name)) ?? {};
-  await i18n.init({
-    resources: { [FALLBACK_LOCALE.name]: { translation: fallback } },
-    lng: FALLBACK_LOCALE.name,
-    fallbackLng: FALLBACK_LOCALE.name,
-    load: 'currentOnly',
-    // Keys are dotted ("wifi.error1") but flat; texts use "%s" and "@name", not i18next's braces.
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false, prefix: '\u0000', suffix: '\u0000' },
-    returnNull: false,
-    initAsync: false,
-  });
+  loaded.clear();
+  loaded.set(FALLBACK_LOCALE.name, (await from.language(FALLBACK_LOCALE.name)) ?? {});
   runInAction(() => localeBox.set(FALLBACK_LOCALE));
 }
 
 /** Loads the texts of `name` unless they are there; a language the table lacks reads as en_US. */
 async function ensureLanguage(name: string): Promise<void> {
-  if (!source || i18n.hasResourceBundle(name, 'translation')) return;
+  if (!source || loaded.has(name)) return;
   try {
     const texts = await source.language(name);
-    if (texts) i18n.addResourceBundle(name, 'translation', texts);
+    if (texts) loaded.set(name, texts);
   } catch (e) {
     // The interface goes on in en_US; the next change of language tries again.
     logE('translations', 'texts of ' + name + ' not loaded: ' + String(e));
@@ -148,13 +137,14 @@ let localeRequest = 0;
 /** Makes `locale` the interface locale, once its texts are loaded; a later change wins. */
 export async function changeLocale(locale: Locale): Promise<void> {
   const request = ++localeRequest;
-  if (i18n.isInitialized) {
-    await ensureLanguage(locale.name);
-    if (request !== localeRequest) return;
-    await i18n.changeLanguage(locale.name);
-  }
+  await ensureLanguage(locale.name);
   if (request !== localeRequest) return;
   runInAction(() => localeBox.set(locale));
+}
+
+function lookup(language: string, key: string): string | undefined {
+  const texts = loaded.get(language);
+  return texts && Object.hasOwn(texts, key) ? texts[key] : undefined;
 }
 
 /**
@@ -166,11 +156,7 @@ export function tr(
   params?: readonly (string | number)[] | Record<string, string | number>,
 ): string {
   const locale = localeBox.get(); // read first, so observers track language changes
-  let text = key;
-  if (i18n.isInitialized) {
-    const found = i18n.t(key, { lng: locale.name, defaultValue: key });
-    text = typeof found === 'string' ? found : key;
-  }
+  let text = lookup(locale.name, key) ?? lookup(FALLBACK_LOCALE.name, key) ?? key;
   if (Array.isArray(params)) {
     let i = 0;
     text = text.replace(/%s/g, (m) => (i < params.length ? String(params[i++]) : m));
