@@ -23,6 +23,20 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle> {
   return dir.getFileHandle(name, { create: true });
 }
 
+/** Opens the file in place; the worker of a page that is closing or reloading may hold it a moment. */
+async function openInPlace(path: string): Promise<FileSystemSyncAccessHandle> {
+  const file = await fileHandle(path);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (e) {
+      const held = e instanceof DOMException && e.name === 'NoModificationAllowedError';
+      if (!held || attempt >= 40) throw e;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
 function close(path: string): void {
   const o = open.get(path);
   if (!o) return;
@@ -39,7 +53,7 @@ async function append(path: string, text: string): Promise<void> {
   if (!inPlace) throw new DOMException('no synchronous access handles', 'NotSupportedError');
   let o = open.get(path);
   if (!o) {
-    o = { handle: await (await fileHandle(path)).createSyncAccessHandle(), timer: undefined };
+    o = { handle: await openInPlace(path), timer: undefined };
     open.set(path, o);
   }
   const h = o.handle;
