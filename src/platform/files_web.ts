@@ -31,6 +31,8 @@ function mapError(e: unknown, path: string): never {
 export class WebFiles implements AppFiles {
   private rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
   private readonly appender = new WorkerAppender();
+  /** Folder handles found before, by path; a deletion forgets those at and below it. */
+  private readonly dirs = new Map<string, FileSystemDirectoryHandle>();
 
   folders(): AppFolders {
     return structuredClone(webFolders);
@@ -42,13 +44,27 @@ export class WebFiles implements AppFiles {
   }
 
   private async dir(path: string, create = false): Promise<FileSystemDirectoryHandle> {
-    let d = await this.root();
+    const segs = segments(path);
+    const key = (n: number) => '/' + segs.slice(0, n).join('/');
+    // Each step down is a round trip to the browser: start from the deepest folder found before.
+    let n = segs.length;
+    while (n > 0 && !this.dirs.has(key(n))) n--;
+    let d = n > 0 ? (this.dirs.get(key(n)) as FileSystemDirectoryHandle) : await this.root();
     try {
-      for (const seg of segments(path)) d = await d.getDirectoryHandle(seg, { create });
+      for (; n < segs.length; n++) {
+        d = await d.getDirectoryHandle(segs[n] ?? '', { create });
+        this.dirs.set(key(n + 1), d);
+      }
     } catch (e) {
       mapError(e, path);
     }
     return d;
+  }
+
+  /** Forgets the folder handles at or below a deleted path. */
+  private forget(path: string): void {
+    const p = normalizePath(path);
+    for (const k of [...this.dirs.keys()]) if (k === p || k.startsWith(p + '/')) this.dirs.delete(k);
   }
 
   private async file(path: string, create = false): Promise<FileSystemFileHandle> {
@@ -159,6 +175,8 @@ export class WebFiles implements AppFiles {
       await parent.removeEntry(segs[segs.length - 1] ?? '', { recursive: options.recursive ?? false });
     } catch (e) {
       mapError(e, path);
+    } finally {
+      this.forget(path);
     }
   }
 
