@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { LANGS_ASSET, MessagesTR } from './src/lib_base/translation_table';
 import { randomBytes } from 'node:crypto';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -25,6 +26,79 @@ const proxy = {
     bypass: (req: { method?: string }) => (req.method === 'PUT' ? undefined : false),
   },
 };
+
+/**
+ * One JSON file of texts per language ("assets/language/en_US.json"), prepared from the translation
+ * table with the application's own reading rules; the page preloads the fallback language's file
+ * with the entry, and the dev server answers the same files.
+ */
+function languageTexts(): Plugin {
+  const maps = () =>
+    new MessagesTR(readFileSync(new URL('./public/' + LANGS_ASSET, import.meta.url), 'utf8')).keys;
+  let base = '/';
+  return {
+    name: 'language-texts',
+    configResolved(c) {
+      base = c.base;
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const m = /^\/assets\/language\/(\w+)\.json$/.exec(req.url ?? '');
+        const texts = m ? maps()[m[1] ?? ''] : undefined;
+        if (!texts) return next();
+        res.setHeader('Content-Type', 'application/json');
+        res.end(JSON.stringify(texts));
+      });
+    },
+    generateBundle() {
+      for (const [name, texts] of Object.entries(maps()))
+        this.emitFile({
+          type: 'asset',
+          fileName: `assets/language/${name}.json`,
+          source: JSON.stringify(texts),
+        });
+    },
+    transformIndexHtml() {
+      // en_US: the fallback language, loaded at every start.
+      const href = base + 'assets/language/en_US.json';
+      return [
+        { tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', crossorigin: '' }, injectTo: 'head' },
+      ];
+    },
+  };
+}
+
+/** The splash screen's chunks go out with the page, so they do not wait for the entry to run. */
+function splashPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'splash-preloads',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml(_html, ctx) {
+      const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+      const splash = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/ui/splash/splash_ui.tsx'));
+      const entry = chunks.find((c) => c.isEntry);
+      if (!splash || !entry) return [];
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const skip = new Set([entry.fileName, ...entry.imports]);
+      const files = new Set<string>();
+      const visit = (f: string) => {
+        if (skip.has(f) || files.has(f)) return;
+        files.add(f);
+        for (const i of byName.get(f)?.imports ?? []) visit(i);
+      };
+      visit(splash.fileName);
+      return [...files].map((f) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: '', href: base + f },
+        injectTo: 'head',
+      }));
+    },
+  };
+}
 
 // Frames show only the privacy text and the web report: the stand-in's (same origin) or the regions' hosts.
 const frameSrc = ["'self'", ...Object.values(cloud.apiHosts).map((h) => `https://${h}`)].join(' ');
@@ -55,7 +129,7 @@ function cspMeta(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), cspMeta()],
+  plugins: [react(), cspMeta(), languageTexts(), splashPreloads()],
   html: command === 'serve' ? { cspNonce: devNonce } : {},
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppContext } from '../app_context';
-import { AppRouter, bindRoute, loadScreen, routeController } from '../utils/app_router';
+import { AppRouter, bindRoute, loadedScreen, loadScreen, routeController } from '../utils/app_router';
 import type { Controller } from '../utils/controller';
 import { RouteActionsContext, type RouteActions } from '../views/route_actions';
 import type { StackNavigator, StackRoute } from './navigator';
@@ -60,6 +60,14 @@ function actionsFor(route: StackRoute, navigator: StackNavigator): RouteActions 
   };
 }
 
+function cloudLoaded(ctx: AppContext): boolean {
+  try {
+    return ctx.cloud !== undefined; // the getter refuses until the client is loaded
+  } catch {
+    return false;
+  }
+}
+
 function RouteLayer({
   route,
   navigator,
@@ -70,12 +78,19 @@ function RouteLayer({
   covered: boolean;
 }) {
   const ctx = useContext(ContextOfApp);
-  const [View, setView] = useState<ComponentType | undefined>(undefined);
+  // A screen loaded ahead (with the cloud client, when it uses it) is bound and drawn in the render
+  // of the push itself, so a spinner or a form shows in the next frame; else the effect loads it.
+  const [View, setView] = useState<ComponentType | undefined>(() => {
+    const ready = ctx && loadedScreen(route.entry);
+    if (!ready || (route.entry.usesCloud && !cloudLoaded(ctx))) return undefined;
+    bindRoute(route, ready, ctx);
+    return ready.default;
+  });
   const actions = useMemo(() => actionsFor(route, navigator), [route, navigator]);
   useEffect(() => {
     if (!ctx) throw new Error('routes are drawn inside AppContextProvider');
     let live = true;
-    void Promise.all([loadScreen(route.entry), ctx.loadCloud()]).then(([mod]) => {
+    void Promise.all([loadScreen(route.entry), route.entry.usesCloud && ctx.loadCloud()]).then(([mod]) => {
       if (!live) return;
       bindRoute(route, mod, ctx);
       setView(() => mod.default);

@@ -47,6 +47,8 @@ const scopes = new Map<number, RouteScope>();
 const removedKeys = new Set<number>();
 let appContext: AppContext | undefined;
 
+const readyModules = new Map<RouteEntry, ScreenModule>();
+
 /** Loads a route's screen module once; the binding runs for each opened route. */
 export function loadScreen(entry: RouteEntry): Promise<ScreenModule> {
   let p = loadedModules.get(entry);
@@ -54,9 +56,15 @@ export function loadScreen(entry: RouteEntry): Promise<ScreenModule> {
     const page = entry.page ?? AppPages.unknownRoute.page;
     if (!page) throw new Error('no page for ' + entry.name);
     p = page();
+    p.then((m) => readyModules.set(entry, m)).catch(() => undefined);
     loadedModules.set(entry, p);
   }
   return p;
+}
+
+/** The screen module of a route when it has been loaded already (see `AppRouter.preloadScreen`). */
+export function loadedScreen(entry: RouteEntry): ScreenModule | undefined {
+  return readyModules.get(entry);
 }
 
 /** Runs the binding of an opened route once: the route's own controllers, from its arguments. */
@@ -142,6 +150,11 @@ async function editRoute(
 
 export const AppRouter = {
   routeObserver: new RouteObserver(),
+
+  /** Fetches and evaluates a route's screen module ahead of its opening. */
+  preloadScreen(name: RouteName): Promise<unknown> {
+    return loadScreen(AppPages.resolve(name));
+  },
 
   get root(): StackNavigator {
     return rootNavigator;
