@@ -61,7 +61,8 @@ describe('route table', () => {
       expect(m.default, r.fullName).toBeTruthy();
       if (m.binding) expect(typeof m.binding.create, r.fullName).toBe('function');
     }
-  });
+    // Importing every screen module in jsdom takes seconds on a busy machine.
+  }, 30_000);
 
   it('opens "/notFound" for unknown names and for screens not built yet', () => {
     expect(AppPages.resolve('/nothing').name).toBe('/notFound');
