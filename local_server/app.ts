@@ -19,6 +19,7 @@ import { mountAnalysis } from './analysis.js';
 import { mountObjectStore, mountStorage } from './storage.js';
 import { md5Hex, sameText } from './security.js';
 import { privacyPage, reportPage } from './pages.js';
+import { mountFaults } from './faults.js';
 
 export interface StandInOptions {
   /** Folder of the database and the stored objects. */
@@ -93,6 +94,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     return c.json({ code: 999999, message: 'The system is busy, please try again later' }, 500);
   });
   app.notFound((c) => c.json({ code: 404, message: 'Not Found' }, 404));
+  mountFaults(app, loopbackOnly);
 
   const api = new Hono<AppEnv>();
   api.use(

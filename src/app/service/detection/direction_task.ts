@@ -34,8 +34,8 @@ export const WAITS = {
 
 /** Not-ready replies a direction accepts over both polls (times its start index from the third on). */
 export const MAX_LOOP = 60;
-/** Checks for the first direction's id before a later direction gives up (10 minutes). */
-export const MAX_FIRST_ID_CHECKS = 600;
+/** How long a later direction waits for the first direction's id before it gives up. */
+export const FIRST_ID_TIMEOUT_MS = 600_000;
 /** Not-ready reply of the analysis service. */
 export const NOT_READY = 999998;
 
@@ -238,9 +238,10 @@ export class ReportSkinService {
   private async firstDiagnosisId(): Promise<{ id: string | null } | null> {
     const first = this.firstTask;
     if (this.run.directionCount < 2 || !first || this.isFirst) return { id: null };
-    for (let checks = 0; first.state < 3 && !this.isStop; checks++) {
+    const since = this.run.deps.clock.now().getTime();
+    while (first.state < 3 && !this.isStop) {
       this.notifyLoading(`${tr('analysis.tip2')} ${tr(first.direction.titleKey)}`);
-      if (checks >= MAX_FIRST_ID_CHECKS) {
+      if (this.run.deps.clock.now().getTime() - since >= FIRST_ID_TIMEOUT_MS) {
         this.fail(`等待第一次报告ID超时 ${this.direction.name} t11`);
         return null;
       }

@@ -18,7 +18,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../platform';
 import { MeasureEntity } from '../../entity/measure_entity';
 import { DirectionType } from '../../entity/shared_enums';
 import { PhotoType } from '../../entity/symptom_type';
-import { MAX_FIRST_ID_CHECKS } from './direction_task';
+import { FIRST_ID_TIMEOUT_MS } from './direction_task';
 import type { RunDeps } from './run_context';
 import { UploadReportLogic } from './upload_report_logic';
 
@@ -380,10 +380,13 @@ describe('stopping and failing', () => {
 
   it('gives up waiting for the first direction id after a bounded time', async () => {
     cloud.calc = (d) => (d.direction === 0 ? new Promise(() => {}) : null);
-    await runAll([DirectionType.center, DirectionType.left]);
+    const run = await newRun([DirectionType.center, DirectionType.left]);
+    await capture(run, DirectionType.center, false);
+    await capture(run, DirectionType.left, true);
+    await vi.advanceTimersByTimeAsync(FIRST_ID_TIMEOUT_MS - 1000);
+    expect(failures).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(failures).toEqual(['等待第一次报告ID超时 left t11']);
-    expect(vi.getTimerCount()).toBe(0);
-    expect(MAX_FIRST_ID_CHECKS).toBeGreaterThan(0);
   });
 
   it.each([
