@@ -147,11 +147,6 @@ export default tseslint.config(
           selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
           message: 'Colours come from the design tokens (src/app/tokens.css): var(--color-…).',
         },
-        {
-          selector: "MemberExpression[object.name='Di']",
-          message:
-            "Controllers live in their route scope; another route's is found with `nav.findController`.",
-        },
       ],
     },
   },

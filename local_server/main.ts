@@ -8,7 +8,11 @@ const dataDir = path.resolve(process.env.DATA_DIR ?? 'local_server/data');
 const server = await startStandIn({
   dataDir,
   port,
-  ...(process.env.EVENT_SALT ? { mode: { eventSalt: process.env.EVENT_SALT } } : {}),
+  mode: {
+    ...(process.env.EVENT_SALT ? { eventSalt: process.env.EVENT_SALT } : {}),
+    // Without it the outbox and the stored objects answer nobody.
+    ...(process.env.INSPECT_SECRET ? { inspectSecret: process.env.INSPECT_SECRET } : {}),
+  },
 });
 if (!isSeeded(server.standIn.env)) seedDemo(server.standIn.env);
 console.log(`[stand-in] listening on ${server.url} (data in ${dataDir}); API at ${server.url}/vezurava-api/`);

@@ -60,7 +60,7 @@ export async function createApp(): Promise<void> {
   const ctx = createAppContext(AppRouter);
   AppRouter.attach(ctx);
   installE2eHook();
-  installDevicesE2eHook();
+  installDevicesE2eHook(ctx.ble);
   const first = initialRoute(window.location.hash);
   void AppRouter.root.push(first);
   AppRouter.installHistory();

@@ -7,8 +7,13 @@ import { now, oneShot, periodic, sleep } from '../lib_base/clock';
 import { SnackBarUtils } from '../lib_base/snack_bar_utils';
 import type { Api } from '../lib_db/api/api_net';
 import { UserConfig } from '../lib_db/user_config';
+import { ZhiChiHelper } from '../lib_db/zhichi/zhi_chi_helper';
+import { tr } from '../lib_base/translations';
+import { createBleService } from '../lib_ble_devices/ble/ble_central_choice';
+import type { BleService } from '../lib_ble_devices/ble/ble_service';
 import { getPlatform, type Platform } from '../platform';
 import { AppService } from './service/app_service';
+import { WifiService } from './service/wifi_service';
 import type { Navigation } from './utils/app_router';
 
 /** The message bar at the top of the screen. */
@@ -39,6 +44,12 @@ export interface AppContext {
   readonly platform: Platform;
   /** What the whole application shares. */
   readonly app: AppService;
+  /** The network state and its link icon; started by the splash. */
+  readonly wifi: WifiService;
+  /** The Bluetooth testers; started by the splash. */
+  readonly ble: BleService;
+  /** The customer-service chat; started by the splash. */
+  readonly chat: ZhiChiHelper;
   /** Loads the cloud client's module once; it stays off the start-up bundle. */
   loadCloud(): Promise<Api>;
 }
@@ -68,6 +79,10 @@ export function createAppContext(nav: Navigation): AppContext {
       return getPlatform();
     },
     app,
+    wifi: new WifiService(),
+    // The simulated testers in development and browser-test builds, the plugin in the others.
+    ble: createBleService((key) => SnackBarUtils.showTip(tr(key))),
+    chat: new ZhiChiHelper(),
     loadCloud() {
       loading ??= import('../lib_db/api/api_net').then((m) => (cloud = m.Api.instance));
       return loading;

@@ -8,6 +8,10 @@ import { UserConfig } from '../lib_db/user_config';
 import { getPlatform } from '../platform';
 import { systemClock, type AppContext } from './app_context';
 import { AppService } from './service/app_service';
+import { WifiService } from './service/wifi_service';
+import { BleService } from '../lib_ble_devices/ble/ble_service';
+import { createTesterSimulator } from '../lib_ble_devices/sim/ble_sim';
+import { ZhiChiHelper } from '../lib_db/zhichi/zhi_chi_helper';
 import { AppRouter } from './utils/app_router';
 import { AppContextProvider, NavigatorView } from './router/router_view';
 
@@ -26,6 +30,9 @@ export function testContext(over: Partial<AppContext> = {}): AppContext {
         throw new Error('no descriptions in this test');
       },
     }),
+    wifi: new WifiService(),
+    ble: new BleService(createTesterSimulator().central, { tip: (key) => SnackBarUtils.showTip(key) }),
+    chat: new ZhiChiHelper(),
     loadCloud: async () => cloud,
   };
   return { ...base, ...over };

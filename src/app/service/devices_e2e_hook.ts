@@ -4,31 +4,29 @@
  * operator would. Every other build drops this code.
  */
 import { CameraControl, encodeTurnedJpeg } from '../../camera_view/camera_control';
-import { Di } from '../../lib_base/di';
 import { testerSimulator } from '../../lib_ble_devices/ble/ble_central_choice';
-import { BleService } from '../../lib_ble_devices/ble/ble_service';
+import type { BleService } from '../../lib_ble_devices/ble/ble_service';
 import { MoistureHelper } from '../../lib_ble_devices/moisture/moisture_helper';
 import { SavrenDevice } from '../../lib_ble_devices/savren';
 import { SkinHelper } from '../../lib_ble_devices/skin/skin_helper';
 import { getITA } from '../../lib_ble_devices/skin/skin_report_entity';
 import { getPlatform } from '../../platform';
 
-export function installDevicesE2eHook(): void {
+export function installDevicesE2eHook(ble: BleService): void {
   if (import.meta.env.MODE !== 'e2e') return;
   const tips: string[] = [];
-  const ble = () => Di.find(BleService);
   (window as unknown as { __e2eDevices: object }).__e2eDevices = {
     tips,
     get sim() {
       return testerSimulator;
     },
     get service() {
-      return ble();
+      return ble;
     },
     kinds: SavrenDevice,
     getITA,
-    skinHelper: () => new SkinHelper({ ble: ble(), tip: (k) => tips.push(k) }),
-    moistureHelper: () => new MoistureHelper(ble()),
+    skinHelper: () => new SkinHelper({ ble: ble, tip: (k) => tips.push(k) }),
+    moistureHelper: () => new MoistureHelper(ble),
     get camera() {
       return CameraControl.instance;
     },

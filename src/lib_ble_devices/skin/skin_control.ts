@@ -11,6 +11,7 @@ import { AnswerReader } from './answer_reader';
 import type { DisplayParam } from './display_param';
 import { FixedFrames, MachineCmd } from './machine_cmd';
 import { MeasureMode, type MeasureModeValue, type SkinOrder } from './skin_enums';
+import { describeAnswer } from './skin_describe';
 import type { SkinAnswer } from './skin_frames';
 
 /** Where frames go: the service's current device object, if any. */
@@ -182,7 +183,7 @@ export class SkinControl {
   }
 
   onNotifyUI(a: SkinAnswer): void {
-    logI(this.tag, 'onNotifyUI==> action=' + a.name);
+    logI(this.tag, 'onNotifyUI==> action=' + a.name + '\n' + describeAnswer(a));
     this.notifyCallback?.(a);
   }
 

@@ -2,7 +2,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fromRadix16, toRadix16 } from '../ble/list_ext';
+import { TimeUtils } from '../../lib_base/time_utils';
 import { AnswerReader, type ReaderItem } from './answer_reader';
+import { describeAnswer, lightSourceText, unixTimestamp2Date } from './skin_describe';
 import { FixedFrames, MachineCmd, checksum, getColorSpace, getColorSpacePosition } from './machine_cmd';
 import { AnswerWriter, DataParse, FrameError, getChars, type SkinAnswer } from './skin_frames';
 
@@ -337,5 +339,30 @@ describe('answer stream', () => {
     rec[190]! ^= 4;
     const r = new AnswerReader();
     expect(r.push(rec, 'READ_MEASURE_DATA').filter((i) => i.kind === 'dropped')).toHaveLength(1);
+  });
+});
+
+describe('answer descriptions', () => {
+  it('label every field, name unknown codes, and write tester dates as local days', () => {
+    expect(
+      describeAnswer({
+        name: 'MEASURE',
+        record: { measureMode: 2, status: 2, startWavelength: 400, interval: 10, count: 31 },
+        value: 0,
+      }),
+    ).toBe(
+      '测量模式：SCI+SCE\n测量状态：测量失败，校准状态不匹配\n开始波长：400\n波长间隔：10\n波长个数：31',
+    );
+    expect(
+      describeAnswer({
+        name: 'READ_LAB_MEASURE_DATA',
+        record: { measureMode: 9, lightSource: 4, angle: 1, lab: [60, 1, 2] },
+        value: 0,
+      }),
+    ).toBe('测量模式：解析错误\n光源：D65\n角度：10°\nL*:60\na*:1\nb*:2');
+    expect([lightSourceText(25), lightSourceText(26)]).toEqual(['B', '解析错误']);
+    const day = unixTimestamp2Date(1_700_000_000);
+    expect(day).toBe(TimeUtils.birthday(new Date(1_700_000_000_000)));
+    expect(unixTimestamp2Date(-5)).toBe(TimeUtils.birthday(new Date()));
   });
 });

@@ -8,6 +8,7 @@ import { StateMachine } from '../../lib_base/state_machine';
 import type { OnBleCallBack } from '../ble/base_device';
 import type { BleService } from '../ble/ble_service';
 import { getColorSpacePosition } from './machine_cmd';
+import { describeReport } from './skin_describe';
 import { MeasureMode, type SkinColorModeValue, type SkinOrder } from './skin_enums';
 import type { AdjustBean, ReadMeasureDataBean, ReadRgbMeasureDataBean, SkinAnswer } from './skin_frames';
 import { SkinControl } from './skin_control';
@@ -140,7 +141,7 @@ export class SkinHelper implements OnBleCallBack {
           this.tip(ITA_INVALID_TIP);
           return;
         }
-        logI(this.tag, 'onNotifyReportFinish reportInfo=' + JSON.stringify(a.record));
+        logI(this.tag, 'onNotifyReportFinish reportInfo=' + describeReport(info));
         this.reportCallback?.(info);
         return;
       }

@@ -7,7 +7,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 import { AppConfig } from '../../lib_base/app_config';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { logI } from '../../lib_base/log_utils';
+import { logI, maskInLog, maskSecrets } from '../../lib_base/log_utils';
 import { UUIDHelper } from '../../lib_base/uuid_helper';
 import { CODE_NET_ERROR, CODE_PROCESSING, ErrorCode } from './api_enum';
 import { NetProtocol } from './api_protocol';
@@ -117,8 +117,13 @@ export class InterceptorApi {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const url = fullUrl(config);
     const noToken = config.headers.get('headState') === 'noToken';
-    // The token goes to the API only, never to event, mail or image hosts.
-    if (login.tokenLoaded && !noToken && url.startsWith(NetProtocol.baseURL())) {
+    // The token goes to the API only, never to event, mail or image hosts. In local-server mode the
+    // server's own services (mail) are the API's server, which sends mail for logged-in clients only.
+    const toApi =
+      url.startsWith(NetProtocol.baseURL()) ||
+      (NetProtocol.isLocal && url.startsWith(NetProtocol.localServiceURL()));
+    if (login.tokenLoaded && !noToken && toApi) {
+      maskInLog(login.accessToken);
       config.headers.set('Authorization', `Bearer ${login.accessToken}`);
     } else {
       config.headers.delete('Authorization');
@@ -180,7 +185,7 @@ export class InterceptorApi {
       login.userLoaded &&
       config.baseURL === NetProtocol.baseURL()
     ) {
-      this.options.cloudLog?.({
+      const record: CloudLogRecord = {
         tag: 'ApiError',
         code: String(code),
         message: String(body?.['message'] ?? 'null'),
@@ -190,7 +195,10 @@ export class InterceptorApi {
         data: bodyText(data, isSecretReply(path)),
         channel: 'official',
         system: 'android',
-      });
+      };
+      // A server may echo the token in its message or body.
+      for (const k of Object.keys(record)) record[k] = maskSecrets(record[k] ?? '');
+      this.options.cloudLog?.(record);
     }
     return response;
   }

@@ -27,10 +27,12 @@ import { UploadReportLogic } from './upload_report_logic';
 let server: Awaited<ReturnType<typeof startStandIn>>;
 let dataDir: string;
 const ROOT = '/app/images';
+const SECRET = 'inspect-secret-of-the-run-tests';
+const inspect = { 'x-standin-secret': SECRET };
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'standin-run-'));
-  server = await startStandIn({ dataDir, port: 0, analysisPolls: 2 });
+  server = await startStandIn({ dataDir, port: 0, analysisPolls: 2, mode: { inspectSecret: SECRET } });
   seedDemo(server.standIn.env);
   setPlatform(createMemoryPlatform());
   await SaveValue.initSplash();
@@ -49,7 +51,7 @@ beforeEach(async () => {
   UserConfig.resetForTest();
   useStandInCloud(server.url);
   NetProtocol.clearLocal();
-  await fetch(`${server.url}/standin/faults`, { method: 'DELETE' });
+  await fetch(`${server.url}/standin/faults`, { method: 'DELETE', headers: inspect });
   const r = await Api.instance.login.login('demo', EncryptUtils.convertMd5('demo1234'));
   UserConfig.instance.loginToken(r.datas?.accessToken ?? '');
   const u = await Api.instance.user.getUser();
@@ -59,7 +61,11 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 async function fault(f: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${server.url}/standin/faults`, { method: 'POST', body: JSON.stringify(f) });
+  const res = await fetch(`${server.url}/standin/faults`, {
+    method: 'POST',
+    body: JSON.stringify(f),
+    headers: inspect,
+  });
   expect(res.status).toBe(200);
 }
 
@@ -136,7 +142,7 @@ describe('a detection run against the stand-in', () => {
         .filter((v): v is string => typeof v === 'string'),
     );
     expect(urls.length).toBeGreaterThan(60);
-    for (const u of new Set(urls)) expect((await fetch(u)).status, u).toBe(200);
+    for (const u of new Set(urls)) expect((await fetch(u, { headers: inspect })).status, u).toBe(200);
     expect(skins.find((s) => s.direction === 0)?.jsonAging).toMatch(/\/center\/aging\.json$/);
   });
 

@@ -1,19 +1,14 @@
 /** The real start-up steps behind the splash controller. */
 import { AppConfig } from '../../../lib_base/app_config';
-import { Di } from '../../../lib_base/di';
 import { FileRoot } from '../../../lib_base/file_root';
 import { logE, logII } from '../../../lib_base/log_utils';
 import { SaveValue } from '../../../lib_base/save_value';
-import { changeLocale, tr } from '../../../lib_base/translations';
+import { changeLocale } from '../../../lib_base/translations';
 import { CameraControl } from '../../../camera_view/camera_control';
-import { createBleService } from '../../../lib_ble_devices/ble/ble_central_choice';
-import { BleService } from '../../../lib_ble_devices/ble/ble_service';
 import { NetProtocol } from '../../../lib_db/api/api_protocol';
 import { ObjectStore } from '../../../lib_db/db/object_store';
 import { SystemConfig } from '../../../lib_db/system_config';
-import { ZhiChiHelper } from '../../../lib_db/zhichi/zhi_chi_helper';
 import { getPlatform } from '../../../platform';
-import { WifiService } from '../../service/wifi_service';
 import { ImagePath } from '../../utils/image_path';
 import { waitForScreenSize } from '../../utils/screen_util';
 import { initListFooter } from '../../views/refresh/refresh_footer';
@@ -52,13 +47,9 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
     },
     openObjectStore: () => ObjectStore.instance.onCreate(FileRoot.instance.dbDir),
     putServices() {
-      Di.put(WifiService, new WifiService(), { permanent: true });
-      Di.put(
-        BleService,
-        createBleService((key) => ctx.messages.showTip(tr(key))),
-        { permanent: true },
-      );
-      Di.put(ZhiChiHelper, new ZhiChiHelper(), { permanent: true }).initHelper();
+      ctx.wifi.onInit();
+      ctx.ble.onInit();
+      ctx.chat.initHelper();
     },
     initProtocol: () => NetProtocol.initProtocol(),
     async restoreLogin() {

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Di } from '../../../lib_base/di';
 import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
 import { tr } from '../../../lib_base/translations';
 import { TestRoutes } from '../../test_context';
@@ -16,7 +15,6 @@ const AppDialog = new AppDialogs(AppRouter.openPopup);
 beforeEach(() => {
   AppRouter.root.stack.splice(0);
   SnackBarUtils.close();
-  Di.reset();
   void AppRouter.toName('/home');
   render(<TestRoutes />);
 });

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Di } from '../../../lib_base/di';
 import { FileRoot } from '../../../lib_base/file_root';
 import { SaveValue } from '../../../lib_base/save_value';
 import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
@@ -22,7 +21,6 @@ const names = () => AppRouter.root.stack.map((x) => x.name);
 
 function openOverHome() {
   AppRouter.root.stack.splice(0);
-  Di.reset();
   void AppRouter.toName('/home');
   render(<TestRoutes />);
 }
