@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { RIGHTS, type Env } from './context.js';
 import { defaultSetup } from './accounts.js';
-import { RESULT_MAPS, SOURCE_FILES, agingMesh, directionValues, renderMap } from './analysis.js';
+import { RESULT_MAPS, SOURCE_FILES, agingMesh, detailList, directionValues, renderMap } from './analysis.js';
 import { hashPassword, md5Hex } from './security.js';
 import { writeObject } from './storage.js';
 
@@ -170,6 +170,8 @@ function seedReport(
       ...values,
       ...images,
       ...extra,
+      // The items of both analyses, as a finished detection carries them.
+      diagnosisSkinDetailList: [...detailList(values, 1), ...detailList(values, 2)],
       agingIndex: 30 + ((n * 7) % 40),
       skinAge: Math.max(16, Number(cus.age) + ((n % 5) - 2)),
       cusId: cus.id,
@@ -184,7 +186,8 @@ function seedReport(
   const row = env.records.insert('diagnosis', shopId, {
     algType: 1,
     algVersion: '1.0.0',
-    appVersion: '0.1.0',
+    // Every other report comes from an application new enough for the red-area heat map.
+    appVersion: n % 2 === 1 ? '0.1.2.0' : '0.1.0',
     cameraType: '1',
     createTime: timeAt(when),
     cusId: cus.id,

@@ -59,7 +59,7 @@ export async function createApp(): Promise<void> {
   installScreenUtil();
   const ctx = createAppContext(AppRouter);
   AppRouter.attach(ctx);
-  installE2eHook();
+  installE2eHook(ctx.app);
   installDevicesE2eHook(ctx.ble);
   const first = initialRoute(window.location.hash);
   void AppRouter.root.push(first);
