@@ -8,6 +8,7 @@ import type { Clock } from '../../app_context';
 import type { RecordOwner } from '../../entity/detection_record';
 import type { MeasureEntity } from '../../entity/measure_entity';
 import type { SkinColor } from '../../entity/shared_enums';
+import type { BleUtil } from './ble_util';
 import type { ReportSkinService } from './direction_task';
 
 export interface RunDeps {
@@ -37,6 +38,8 @@ export interface RunDeps {
   readonly reportFailure: (text: string) => Promise<void>;
   /** The stored detection: current report, device readings, lists, comparison screen. */
   readonly stored: (entity: DiagnosisEntity) => Promise<void>;
+  /** The device readings bridge; the run hands it the stored id, or drops its readings on failure. */
+  readonly readings?: Pick<BleUtil, 'onNotifyFinish' | 'clearRun'>;
   /** The local report of the plan's first direction while the others are analysed. */
   readonly preview?: (entity: DiagnosisEntity) => void;
 }

@@ -12,6 +12,7 @@ import {
   type AlgSkinGetDao,
 } from '../../../lib_db/entity/alg_entity';
 import type { DiagnosisEntity } from '../../../lib_db/entity/diagnosis_entity';
+import { SetupEntity } from '../../../lib_db/entity/setup_entity';
 import { UserEntity } from '../../../lib_db/entity/user_entity';
 import { UserConfig } from '../../../lib_db/user_config';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform';
@@ -400,5 +401,35 @@ describe('stopping and failing', () => {
     expect(failures).toHaveLength(1);
     expect(failures[0]).toMatch(tag);
     expect(stored).toEqual([]);
+  });
+});
+
+describe('device readings of the run', () => {
+  it('hands the stored id to the bridge under the run, or drops the readings of a failed run', async () => {
+    UserConfig.instance.loginSetup(SetupEntity.fromJson({ woeEnable: 1 }));
+    const calls: string[] = [];
+    const readings = {
+      onNotifyFinish: async (runId: string, half: object) =>
+        void calls.push(`${runId} ${JSON.stringify(half)}`),
+      clearRun: (runId: string) => void calls.push('clear ' + runId),
+    };
+    const make = async (reportID: string) => {
+      const p = plan([DirectionType.center]);
+      p.bleMoisture = true;
+      const run = new UploadReportLogic(
+        { ...deps(), readings },
+        { plan: p, customer: null, deviceNo: null, reportID },
+      );
+      await run.initTask();
+      return run;
+    };
+    const ok1 = await make('R1');
+    await capture(ok1, DirectionType.center, true);
+    await vi.runAllTimersAsync();
+    cloud.store = () => fail(500, 'no');
+    const bad = await make('R2');
+    await capture(bad, DirectionType.center, true);
+    await vi.runAllTimersAsync();
+    expect(calls).toEqual(['R1 {"photo":true,"diagnosisId":"D-77"}', 'clear R2']);
   });
 });

@@ -204,6 +204,8 @@ export class UploadReportLogic implements RunContext {
     } catch (e) {
       logI(TAG, 'reportFailure ' + String(e));
     }
+    // The operator gave the run up: its photos and readings go.
+    this.deps.readings?.clearRun(this.reportID);
     await this.deleteFolder();
   }
 
@@ -341,6 +343,8 @@ export class UploadReportLogic implements RunContext {
     runInAction(() => (this.stored = entity));
     this.isReportFinish = true;
     await this.deleteFolder(0);
+    if (this.plan.checkBleNext && entity.id)
+      await this.deps.readings?.onNotifyFinish(this.reportID, { photo: true, diagnosisId: entity.id });
     await this.deps.stored(entity);
   }
 
