@@ -70,7 +70,8 @@ export class UploadReportLogic implements RunContext {
   readonly reportID: string;
   readonly plan: MeasureEntity;
   readonly customer: AnalysisCustomer | null;
-  readonly deviceNo: string | null;
+  /** The light box's serial; the capture sets it once read. */
+  deviceNo: string | null;
   readonly directionList: readonly DirectionType[];
   readonly directionT: string;
   skinColor: SkinColor = SkinColor.wheat;
