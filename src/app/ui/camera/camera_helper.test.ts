@@ -75,6 +75,8 @@ function fakeCamera() {
       onSkinColorCount: async () => 4,
       checkCamera: async () => CameraDeviceState.deviceRunDH,
       checkLight: async () => LightDeviceState.deviceLightAlive,
+      attachCamera: async () => true,
+      attachLight: async () => true,
     } as unknown as CameraPort,
   };
   return c;
@@ -225,5 +227,17 @@ describe('capture sequence', () => {
     expect(tips.at(-1)).toBe('loading');
     await vi.runAllTimersAsync();
     expect(h.slots(DirectionType.center).find((s) => s.light === LightType.uv)?.angleOk).toBe(true);
+  });
+
+  it('checks photos that arrive after the set went on review', async () => {
+    const h = await helper([DirectionType.center]);
+    camera.hold = true;
+    await take(h);
+    expect(h.uiState).toBe('photo');
+    camera.held.shift()?.();
+    await vi.runAllTimersAsync();
+    expect(h.slots(DirectionType.center).every((s) => s.angleOk)).toBe(true);
+    await h.clickNext();
+    expect(run.handed).toHaveLength(1);
   });
 });

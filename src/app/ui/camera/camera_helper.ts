@@ -50,6 +50,8 @@ export class PhotoStatus {
   path = '';
   takeState = false;
   angleOk = false;
+  /** The face-angle check has looked at this photo. */
+  checked = false;
   photoAngle: FaceAngleEntity = { faceNumber: 0, angle: 0, ration: 0 };
 
   constructor(
@@ -66,6 +68,7 @@ export class PhotoStatus {
   clear(): void {
     this.takeState = false;
     this.angleOk = false;
+    this.checked = false;
   }
 }
 
@@ -84,6 +87,8 @@ export type CameraPort = Pick<
   | 'onSkinColorCount'
   | 'checkCamera'
   | 'checkLight'
+  | 'attachCamera'
+  | 'attachLight'
 >;
 
 export interface CaptureDeps {
@@ -147,6 +152,9 @@ export class CameraHelper implements OnSavrenAction {
     await this.run.initTask();
     this.deps.camera.addListener(this);
     try {
+      // What the live view does when it opens: attach both devices, their states follow.
+      void this.deps.camera.attachLight(true).catch(() => false);
+      void this.deps.camera.attachCamera(true).catch(() => false);
       const cam = await this.deps.camera.checkCamera();
       const light = await this.deps.camera.checkLight();
       if (cam.name === 'deviceRunDH') this.onNotifyCameraState(CameraState.openSuccess);
@@ -185,6 +193,8 @@ export class CameraHelper implements OnSavrenAction {
       slot.takeState = true;
     })();
     logI(TAG, `photoV=${slot.locationType.name} ${light.name} ${path}`);
+    // A photo that arrives once the set is on review is checked on its own, not failed unchecked.
+    if (this.uiState === 'photo' && !this.checking) void this.checkImageList(this.slots(this.faceDir), 0);
   }
 
   /** Both devices ready: back to the live picture, but only from the idle state. */
@@ -243,11 +253,16 @@ export class CameraHelper implements OnSavrenAction {
   }
 
   /** The face-angle check of a set; the UV photo always passes. */
-  async checkImageList(slots: readonly PhotoStatus[]): Promise<void> {
+  async checkImageList(slots: readonly PhotoStatus[], wait = 100): Promise<void> {
     action(() => (this.checking = true))();
     try {
-      await this.deps.clock.sleep(100);
-      for (const s of slots) if (s.takeState) await this.checkImage(s);
+      if (wait > 0) await this.deps.clock.sleep(wait);
+      // Photos still arriving during the check are taken in as they come.
+      const next = () => slots.find((x) => x.takeState && !x.checked);
+      for (let s = next(); s; s = next()) {
+        s.checked = true;
+        await this.checkImage(s);
+      }
     } finally {
       action(() => (this.checking = false))();
     }

@@ -134,15 +134,8 @@ const CameraUi = observer(function CameraUi() {
         {state !== 'analyze' && (
           <div
             data-testid="camera-view"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: 'var(--color-text-dim)',
-              fontSize: sp(16),
-            }}
+            className="center-fill"
+            style={{ color: 'var(--color-text-dim)', fontSize: sp(16) }}
           >
             {tr('camera.' + state)}
           </div>
