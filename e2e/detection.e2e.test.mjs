@@ -102,6 +102,10 @@ describe('detection run', () => {
       polling: 500,
     });
     const id = await stored.jsonValue();
+    // The comparison screen took the camera screen's place and shows the stored report.
+    await page.getByTestId('compared').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('camera-screen').count(), 0);
+    await shot(page, 'detection_compared.png');
     const back = await api(`diagnosis/get/${id}`);
     assert.equal(back.code, 200);
     assert.equal(back.datas.directions, '111');

@@ -42,6 +42,8 @@ export interface RunDeps {
   readonly readings?: Pick<BleUtil, 'onNotifyFinish' | 'clearRun'>;
   /** The local report of the plan's first direction while the others are analysed. */
   readonly preview?: (entity: DiagnosisEntity) => void;
+  /** The comparison screen, which shows the run's result once taking and readings are over. */
+  readonly result?: ResultScreen;
 }
 
 export interface RunContext {
@@ -57,4 +59,14 @@ export interface RunContext {
   onSkinMaps(task: ReportSkinService, reply: AlgSkinGetEntity): void;
   onDirectionMerged(task: ReportSkinService): void;
   taskFinishNotify(task: ReportSkinService): Promise<void>;
+}
+
+export interface ResultScreen {
+  isOpen(): boolean;
+  /** Opens it over the home screen (the camera screen goes) with the current report. */
+  open(): void;
+  /** The open screen takes the current (local) report again. */
+  refreshPreview(): void;
+  /** The open screen swaps its local report for the stored one. */
+  refreshStored(entity: DiagnosisEntity): void;
 }

@@ -44,6 +44,7 @@ export function detectionRunDeps(ctx: AppContext): RunDeps {
         ctx.nav.root.removeUntil((r) => r.name === '/home' || r.name === '/login');
       });
     },
+    preview: (entity) => runInAction(() => (app.report = new ReportExt(entity))),
     stored: async (entity) => {
       runInAction(() => (app.report = new ReportExt(entity)));
     },

@@ -433,3 +433,59 @@ describe('device readings of the run', () => {
     expect(calls).toEqual(['R1 {"photo":true,"diagnosisId":"D-77"}', 'clear R2']);
   });
 });
+
+describe('the comparison screen', () => {
+  function screen() {
+    const calls: string[] = [];
+    let open = false;
+    return {
+      calls,
+      result: {
+        isOpen: () => open,
+        open: () => void (calls.push('open'), (open = true)),
+        refreshPreview: () => void calls.push('preview'),
+        refreshStored: (e: DiagnosisEntity) => void calls.push('stored ' + e.id),
+      },
+    };
+  }
+
+  it('opens with the local report only after the last hand-over, then swaps in the stored one', async () => {
+    const s = screen();
+    const run = new UploadReportLogic(
+      { ...deps(), result: s.result },
+      {
+        plan: plan([DirectionType.center, DirectionType.left]),
+        customer: null,
+        deviceNo: null,
+        reportID: 'R',
+      },
+    );
+    await run.initTask();
+    await capture(run, DirectionType.center, false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(previews.map((e) => e.diagnosisStatus)).toEqual([3, 4]);
+    expect(s.calls).toEqual([]);
+    await capture(run, DirectionType.left, true);
+    expect(s.calls).toEqual(['open']);
+    await vi.runAllTimersAsync();
+    expect(s.calls).toEqual(['open', 'stored D-77']);
+  });
+
+  it('waits for the device readings before it opens', async () => {
+    UserConfig.instance.loginSetup(SetupEntity.fromJson({ woeEnable: 1 }));
+    const s = screen();
+    const p = plan([DirectionType.center]);
+    p.bleMoisture = true;
+    const run = new UploadReportLogic(
+      { ...deps(), result: s.result },
+      { plan: p, customer: null, deviceNo: null, reportID: 'R' },
+    );
+    await run.initTask();
+    await capture(run, DirectionType.center, true);
+    await vi.runAllTimersAsync();
+    expect(stored).toHaveLength(1);
+    expect(s.calls).toEqual([]);
+    run.finishBleTask();
+    expect(s.calls).toEqual(['open']);
+  });
+});

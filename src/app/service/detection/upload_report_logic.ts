@@ -158,7 +158,7 @@ export class UploadReportLogic implements RunContext {
     if (service) void service.startTask(this.startCount);
     this.startCount += 1;
     if (isLast) this.machine.send({ type: 'handedLast' });
-    if (isLast && this.directionList.length >= 2) this._finishReportTask();
+    if (isLast) this._finishReportTask();
   }
 
   /** Leaving the camera before the last hand-over stops every direction and deletes the folder. */
@@ -244,6 +244,7 @@ export class UploadReportLogic implements RunContext {
     );
     this.previewReady = true;
     this.deps.preview?.(entity);
+    this._finishReportTask();
   }
 
   /** Whether the local report of the first direction was shown. */
@@ -347,6 +348,9 @@ export class UploadReportLogic implements RunContext {
     if (this.plan.checkBleNext && entity.id)
       await this.deps.readings?.onNotifyFinish(this.reportID, { photo: true, diagnosisId: entity.id });
     await this.deps.stored(entity);
+    const screen = this.deps.result;
+    if (screen?.isOpen()) screen.refreshStored(entity);
+    else this._finishReportTask();
   }
 
   /** The device-reading stage is over. */
@@ -356,8 +360,20 @@ export class UploadReportLogic implements RunContext {
     this._finishReportTask();
   }
 
-  /** Opening the comparison screen is the screens' part; the run only tells when it may. */
+  /**
+   * The comparison screen opens once the last direction was handed over and the readings are
+   * over, with the stored report or, before it, the first direction's local report.
+   */
   private _finishReportTask(): void {
-    if (!this.isBleFinish) logI(TAG, '等待蓝牙检测完成');
+    if (!this.isBleFinish) return logI(TAG, '等待蓝牙检测完成');
+    const screen = this.deps.result;
+    if (!screen || !this.isTakeFinish || this.failure !== null || this.isStop) return;
+    if (this.isReportFinish) {
+      if (!screen.isOpen()) screen.open();
+      return;
+    }
+    if (!this.previewReady) return;
+    if (screen.isOpen()) screen.refreshPreview();
+    else screen.open();
   }
 }

@@ -6,17 +6,21 @@ import { detectionRunDeps } from '../../service/detection/run_deps';
 import { UploadReportLogic } from '../../service/detection/upload_report_logic';
 import { CameraHelper } from './camera_helper';
 import { CameraUIController } from './camera_controller';
+import { comparedResultScreen } from './result_screen';
 
 export const binding = bind<'/camera'>('CameraUIBinding', (ctx: AppContext) => {
   logI('CameraUIBinding', 'CameraUIBinding');
   const app = ctx.app;
   const plan = app.measureEntity.copy();
   const customer = app.customer;
-  const run = new UploadReportLogic(detectionRunDeps(ctx), {
-    plan,
-    customer: customer ? { id: customer.entity.id ?? '', age: customer.age } : null,
-    deviceNo: null,
-  });
+  const run = new UploadReportLogic(
+    { ...detectionRunDeps(ctx), result: comparedResultScreen(ctx) },
+    {
+      plan,
+      customer: customer ? { id: customer.entity.id ?? '', age: customer.age } : null,
+      deviceNo: null,
+    },
+  );
   const helper = new CameraHelper(
     {
       camera: ctx.camera,
