@@ -13,6 +13,7 @@ import { ImagePath } from '../../utils/image_path';
 import { waitForScreenSize } from '../../utils/screen_util';
 import { initListFooter } from '../../views/refresh/refresh_footer';
 import type { AppContext } from '../../app_context';
+import { openDevScreen, readDevScreen } from '../../dev_screen';
 import type { SplashSteps } from './splash_controller';
 
 const TAG = 'SplashController';
@@ -60,10 +61,14 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
     userLoaded: () => ctx.session.userLoaded,
     async refreshToken() {
       // Loaded here so the HTTP client stays off the start-up path until a stored login needs it.
-      const { LoginHelper } = await import('../login/login_helper');
+      const { LoginHelper } = await import('../../service/login_helper');
       return new LoginHelper(ctx).refreshToken();
     },
-    openFirstPage: (name) => void ctx.nav.toNameClose(name),
+    openFirstPage(name) {
+      // Development address: one screen with the stand-in behind it (see dev_screen.ts).
+      const dev = import.meta.env.DEV ? readDevScreen(window.location.search) : null;
+      void (dev ? openDevScreen(ctx, dev) : ctx.nav.toNameClose(name));
+    },
     showError: (text) => ctx.messages.showTip(text),
     logFailure: (text) => logE(TAG, text),
   };
