@@ -6,7 +6,7 @@ import { detectionRunDeps } from '../../service/detection/run_deps';
 import { UploadReportLogic } from '../../service/detection/upload_report_logic';
 import { CameraHelper } from './camera_helper';
 import { CameraUIController } from './camera_controller';
-import { comparedResultScreen } from './result_screen';
+import { comparedResultScreen } from '../../service/detection/result_screen';
 
 export const binding = bind<'/camera'>('CameraUIBinding', (ctx: AppContext) => {
   logI('CameraUIBinding', 'CameraUIBinding');

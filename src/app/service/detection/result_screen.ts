@@ -1,8 +1,8 @@
 /** The comparison screen as the detection run sees it: open, or refresh the open one. */
 import type { AppContext } from '../../app_context';
 import { ReportExt } from '../../entity/report_ext';
-import type { ResultScreen } from '../../service/detection/run_context';
-import { ComparedUIController } from '../compared/compared_controller';
+import type { ResultScreen } from './run_context';
+import { ComparedUIController } from '../../ui/compared/compared_controller';
 
 const BELOW = new Set(['/home', '/archivesDetail']);
 
