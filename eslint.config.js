@@ -133,6 +133,11 @@ export default tseslint.config(
   ...layerRules,
   ...libDbSubRules,
   {
+    // Tests against the stand-in start it in-process.
+    files: ['src/**/*.server.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformImpl] }] },
+  },
+  {
     files: ['src/app/views/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {

@@ -22,6 +22,7 @@ import { mountRights } from './rights.js';
 import { clientOf, guardsOf, peerOf, viaProxy } from './throttle.js';
 import { parseJson } from './body.js';
 import { outboxPage, privacyPage, reportPage } from './pages.js';
+import { mountFaults } from './faults.js';
 
 export interface StandInOptions {
   /** Folder of the database and the stored objects. */
@@ -99,6 +100,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     return c.json({ code: 999999, message: 'The system is busy, please try again later' }, 500);
   });
   app.notFound((c) => c.json({ code: 404, message: 'Not Found' }, 404));
+  mountFaults(app, (c) => inspectOnly(env, c));
 
   const api = new Hono<AppEnv>();
   api.use(

@@ -13,6 +13,8 @@ import { createBleService } from '../lib_ble_devices/ble/ble_central_choice';
 import type { BleService } from '../lib_ble_devices/ble/ble_service';
 import { getPlatform, type Platform } from '../platform';
 import { AppService } from './service/app_service';
+import { BleUtil } from './service/detection/ble_util';
+import { CameraControl } from '../camera_view/camera_control';
 import { WifiService } from './service/wifi_service';
 import type { Navigation } from './utils/app_router';
 
@@ -50,6 +52,10 @@ export interface AppContext {
   readonly ble: BleService;
   /** The customer-service chat; started by the splash. */
   readonly chat: ZhiChiHelper;
+  /** The camera and light-box channel. */
+  readonly camera: CameraControl;
+  /** The device readings of the detection runs, until they are stored with their detection. */
+  readonly readings: BleUtil;
   /** Loads the cloud client's module once; it stays off the start-up bundle. */
   loadCloud(): Promise<Api>;
 }
@@ -83,6 +89,13 @@ export function createAppContext(nav: Navigation): AppContext {
     // The simulated testers in development and browser-test builds, the plugin in the others.
     ble: createBleService((key) => SnackBarUtils.showTip(tr(key))),
     chat: new ZhiChiHelper(),
+    camera: CameraControl.instance,
+    readings: new BleUtil({
+      postMoisture: async (b) => (await ctx.loadCloud()).diagnosisWoeClient.add(b),
+      postSkinColor: async (b) => (await ctx.loadCloud()).diagnosisITAClient.add(b),
+      clock: systemClock,
+      tell: (key) => SnackBarUtils.showTip(tr(key)),
+    }),
     loadCloud() {
       loading ??= import('../lib_db/api/api_net').then((m) => (cloud = m.Api.instance));
       return loading;

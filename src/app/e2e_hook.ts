@@ -21,4 +21,5 @@ export function installE2eHook(app?: AppService): void {
     void import('./ui/compared/e2e_hook').then((m) =>
       Object.assign(hooks, m.comparedE2eHooks(AppRouter, app)),
     );
+  if (app) void import('./ui/camera/e2e_hook').then((m) => Object.assign(hooks, m.detectionE2eHooks(app)));
 }

@@ -8,6 +8,8 @@ import { UserConfig } from '../lib_db/user_config';
 import { getPlatform } from '../platform';
 import { systemClock, type AppContext } from './app_context';
 import { AppService } from './service/app_service';
+import { BleUtil } from './service/detection/ble_util';
+import { CameraControl } from '../camera_view/camera_control';
 import { WifiService } from './service/wifi_service';
 import { BleService } from '../lib_ble_devices/ble/ble_service';
 import { createTesterSimulator } from '../lib_ble_devices/sim/ble_sim';
@@ -33,6 +35,17 @@ export function testContext(over: Partial<AppContext> = {}): AppContext {
     wifi: new WifiService(),
     ble: new BleService(createTesterSimulator().central, { tip: (key) => SnackBarUtils.showTip(key) }),
     chat: new ZhiChiHelper(),
+    camera: new CameraControl(),
+    readings: new BleUtil({
+      postMoisture: async () => {
+        throw new Error('no readings in this test');
+      },
+      postSkinColor: async () => {
+        throw new Error('no readings in this test');
+      },
+      clock: systemClock,
+      tell: () => {},
+    }),
     loadCloud: async () => cloud,
   };
   return { ...base, ...over };

@@ -1,4 +1,5 @@
 /** The measurement plan of the next detection; directions run centre, then left, then right. */
+import type { SavrenDeviceKind } from '../../lib_ble_devices/savren';
 import { UserConfig } from '../../lib_db/user_config';
 import { DirectionType, SkinColor } from './shared_enums';
 
@@ -24,9 +25,57 @@ export class MeasureEntity {
     return out;
   }
 
+  /** Whether `direction` is the plan's first one; false when it is not planned. */
+  isFirst(direction: DirectionType): boolean {
+    return this.directions[0] === direction;
+  }
+
   /** Whether `direction` is the plan's last one. */
   isFinish(direction: DirectionType): boolean {
     return this.directions.at(-1) === direction;
+  }
+
+  /** Toggles a direction. */
+  checked(direction: DirectionType): void {
+    this[direction.name] = !this[direction.name];
+  }
+
+  /** Toggles the reading of a tester kind; other kinds change nothing. */
+  checkedBle(kind: SavrenDeviceKind): void {
+    if (kind.name === 'skinColor') this.bleSkinColor = !this.bleSkinColor;
+    else if (kind.name === 'moisture') this.bleMoisture = !this.bleMoisture;
+  }
+
+  resetSkinColor(skinType: SkinColor | null | undefined): void {
+    this.skinType = skinType ?? SkinColor.wheat;
+  }
+
+  copy(): MeasureEntity {
+    return Object.assign(new MeasureEntity(), {
+      left: this.left,
+      right: this.right,
+      center: this.center,
+      bleSkinColor: this.bleSkinColor,
+      bleMoisture: this.bleMoisture,
+      skinType: this.skinType,
+    });
+  }
+
+  /** Whether the plan holds any reading the shop offers. */
+  get checkBleNext(): boolean {
+    return this.checkBleSkinColor || this.checkBleMoisture;
+  }
+
+  /** Something to do: a direction, or a reading the shop offers. */
+  get isCanNext(): boolean {
+    return this.directions.length > 0 || this.checkBleNext;
+  }
+
+  toString(): string {
+    return (
+      `MeasureEntity{left: ${this.left}, right: ${this.right}, center: ${this.center}, ` +
+      `bleSkinColor: ${this.bleSkinColor}, bleMoisture: ${this.bleMoisture}, skinType: ${String(this.skinType)}}`
+    );
   }
 
   /** A skin-colour reading counts only while the shop has the tester switched on. */

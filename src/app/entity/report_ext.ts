@@ -230,7 +230,8 @@ export class RankingLevel {
   }
 }
 
-function photoKey(type: PhotoType): string {
+/** The result key that holds the location of a photo or result image. */
+export function photoKey(type: PhotoType): string {
   switch (type) {
     case PhotoType.daylight:
     case PhotoType.none:

@@ -100,7 +100,11 @@ function table(): RouteEntry[] {
       page: () => import('../ui/archives/detail/archives_detail_ui'),
     }),
     route('/login', { page: () => import('../ui/login/login/login_ui') }),
-    route('/measureHomeDialog', { kind: 'overlay', transition: 'none' }),
+    route('/measureHomeDialog', {
+      kind: 'overlay',
+      transition: 'none',
+      page: () => import('../ui/measure/measure_home/measure_home_ui'),
+    }),
     route('/dialogAuthentication', {
       kind: 'dialog',
       page: () => import('../ui/login/network_change/network_change_dialog_ui'),
@@ -115,7 +119,7 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/account/update_pwd/update_pwd_ui'),
     }),
-    route('/camera'),
+    route('/camera', { page: () => import('../ui/camera/camera_ui') }),
     route('/compared', { page: () => import('../ui/compared/compared_ui') }),
     route('/agingFactorRanking', { kind: 'dialog' }),
     route('/downloadPhoto', { kind: 'dialog' }),

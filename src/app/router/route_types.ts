@@ -51,13 +51,13 @@ export interface RouteMap {
   '/recycleDetail': Later;
   '/archivesDetail': Plain;
   '/login': Plain;
-  '/measureHomeDialog': Later;
+  '/measureHomeDialog': Plain;
   '/dialogAuthentication': Plain;
   '/register': Plain<boolean>;
   '/userInfo': Plain;
   '/deleteAccount': Plain;
   '/updatePassword': Plain<boolean>;
-  '/camera': Later;
+  '/camera': Plain;
   '/compared': Route<ComparedArgs | undefined>;
   '/agingFactorRanking': Later;
   '/downloadPhoto': Later;

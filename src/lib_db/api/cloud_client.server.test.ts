@@ -19,7 +19,7 @@ import { Api } from './api_net';
 import { NetProtocol } from './api_protocol';
 import * as R from './api_records';
 import { ApiUpdate } from './api_update';
-import { configureCloud, resetCloudSettings } from './cloud_settings';
+import { useStandInCloud } from './test_standin';
 
 let server: Awaited<ReturnType<typeof startStandIn>>;
 const SECRET = 'inspect-secret-of-the-client-tests';
@@ -39,16 +39,7 @@ afterAll(async () => {
 });
 
 function useLocalServer(): void {
-  resetCloudSettings();
-  configureCloud({
-    defaultLocalURL: server.url,
-    apiHosts: { china: server.url, germany: server.url, asia: server.url },
-    openHost: `${server.url}/standin`,
-    ossOriginTemplate: `${server.url}/standin/oss/{bucket}`,
-  });
-  SaveValue.delete('LocalURLKey');
-  NetProtocol.isLocal = false;
-  NetProtocol.initProtocol();
+  useStandInCloud(server.url);
 }
 
 beforeEach(() => {

@@ -1,0 +1,183 @@
+// The detection run in the browser: plan dialog, camera screen over the simulated light box, the
+// run's analysis at the stand-in, and a run whose analysis fails. Needs the e2e-mode build.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { shotsDir, startHarness } from './harness.mjs';
+import { buildE2e, customerWithReports, loggedIn } from './compared_helpers.mjs';
+import { readKv } from './login_helpers.mjs';
+
+let h;
+before(async () => {
+  buildE2e();
+  h = await startHarness({ outDir: 'dist-e2e' });
+});
+after(async () => {
+  await h?.close();
+});
+
+const shot = async (page, name) => {
+  await sleep(250);
+  await page.screenshot({ path: join(shotsDir, name) });
+};
+
+/** Each take of the simulated light box answers these face angles (UV is never asked). */
+const faces = (page, angle) =>
+  page.evaluate((a) => {
+    const sim = window.__e2eDevices.cameraSim;
+    for (let i = 0; i < 3; i++) sim.faces.push({ faceNumber: 1, angle: a, ration: 0.6 });
+  }, angle);
+
+async function takeAndAccept(page, angle) {
+  const screen = page.getByTestId('camera-screen');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid=camera-screen]')?.dataset.state === 'preview',
+    null,
+    { timeout: 15000 },
+  );
+  await faces(page, angle);
+  await screen.getByRole('button', { name: 'Take photos' }).click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid=camera-screen]')?.dataset.state === 'photo',
+    null,
+    { timeout: 15000 },
+  );
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^=thumb-][data-taken]').length === 4,
+    null,
+    { timeout: 15000 },
+  );
+  // The face-angle check runs on after the photos arrive; "Next" waits for it.
+  for (let i = 0; i < 20; i++) {
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await sleep(300);
+    const state = await screen.getAttribute('data-state');
+    if (state !== 'photo') return;
+  }
+  throw new Error(
+    'next refused: ' +
+      (await page
+        .locator('.snackbar')
+        .textContent()
+        .catch(() => '')),
+  );
+}
+
+describe('detection run', () => {
+  test('plan, three directions, progress, the stored report and its images at the stand-in', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+    await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+    await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
+    const dialog = page.getByTestId('measure-home');
+    await dialog.waitFor();
+    await page.waitForFunction(() =>
+      /\d/.test(document.querySelector('[data-testid=measure-count]')?.textContent ?? ''),
+    );
+    assert.equal(await page.getByTestId('measure-customer').textContent(), 'Anna Demo');
+    await shot(page, 'detection_plan.png');
+    await dialog.getByRole('button', { name: 'Start' }).click();
+    await page.getByTestId('camera-screen').waitFor();
+    await shot(page, 'detection_camera_preview.png');
+    await takeAndAccept(page, 0);
+    await takeAndAccept(page, 30);
+    await shot(page, 'detection_camera_second.png');
+    await takeAndAccept(page, -30);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=camera-screen]')?.dataset.state === 'analyze',
+    );
+    await page.getByTestId('camera-progress').waitFor();
+    await page.waitForFunction(
+      () =>
+        /Uploading|Analysing|Waiting/.test(
+          document.querySelector('[data-testid=camera-progress]')?.textContent ?? '',
+        ),
+      null,
+      { timeout: 15000 },
+    );
+    await shot(page, 'detection_camera_analyze.png');
+    const stored = await page.waitForFunction(() => window.__e2e.report()?.id ?? null, null, {
+      timeout: 90000,
+      polling: 500,
+    });
+    const id = await stored.jsonValue();
+    // The comparison screen took the camera screen's place and shows the stored report.
+    await page.getByTestId('compared').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('camera-screen').count(), 0);
+    await shot(page, 'detection_compared.png');
+    const back = await api(`diagnosis/get/${id}`);
+    assert.equal(back.code, 200);
+    assert.equal(back.datas.directions, '111');
+    assert.deepEqual(
+      back.datas.diagnosisSkinList.map((s) => s.direction),
+      [0, 1, -1],
+    );
+    const urls = back.datas.diagnosisSkinList.flatMap((s) =>
+      Object.entries(s)
+        .filter(([k, v]) => k.startsWith('img') && k !== 'imgBrownHotmap' && typeof v === 'string')
+        .map(([, v]) => v),
+    );
+    assert.ok(urls.length > 60);
+    // Cloud mode stores addresses, the local-server mode bare keys served under "file/".
+    const token = (await readKv(page)).tokenKey;
+    for (const u of urls) {
+      const url = /^https?:/.test(u) ? u : `${h.base}/vezurava-api/file/${u}`;
+      const res = await fetch(url, {
+        headers: { Authorization: `Bearer ${token}`, 'x-standin-secret': h.inspectSecret },
+      });
+      assert.equal(res.status, 200, u);
+    }
+    const after = await customerWithReports(api, 'Anna Demo');
+    assert.equal(after.reports.length, Math.min(15, reports.length + 1));
+    assert.equal(after.reports[0].id, id);
+    await page.close();
+  });
+
+  test('an injected analysis failure shows its tag in one dialog and leaves no photo folder', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer } = await customerWithReports(api, 'Anna Demo');
+    const injected = await fetch(h.standinUrl + '/standin/faults', {
+      method: 'POST',
+      headers: { 'x-standin-secret': h.inspectSecret },
+      body: JSON.stringify({
+        path: 'alg/skin/calc',
+        status: 500,
+        body: '{"code":500,"message":"down"}',
+        times: 3,
+      }),
+    });
+    assert.equal(injected.status, 200);
+    await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+    await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
+    const dialog = page.getByTestId('measure-home');
+    await dialog.getByTestId('measure-left').click();
+    await dialog.getByTestId('measure-right').click();
+    await dialog.getByRole('button', { name: 'Start' }).click();
+    await takeAndAccept(page, 0);
+    const failure = page.getByText(/ t3$/m);
+    await failure.waitFor({ timeout: 30000 });
+    await shot(page, 'detection_failure.png');
+    assert.equal(await page.getByText(/ t3$/m).count(), 1);
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await sleep(1500);
+    const left = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names = [];
+      const walk = async (dir, path) => {
+        for await (const [name, e] of dir.entries()) {
+          if (e.kind === 'directory') await walk(e, path + '/' + name);
+          else names.push(path + '/' + name);
+        }
+      };
+      await walk(root, '');
+      return names.filter((n) => /\/images\/[0-9a-f-]{36}\//.test(n));
+    });
+    await sleep(1500);
+    assert.deepEqual(
+      left.filter((n) => !n.includes('cache')),
+      [],
+    );
+    await page.close();
+  });
+});

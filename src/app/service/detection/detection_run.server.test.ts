@@ -1,0 +1,203 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandIn } from '../../../../local_server/app';
+import { seedDemo } from '../../../../local_server/seed';
+import { EncryptUtils } from '../../../lib_base/encrypt_utils';
+import { SaveValue } from '../../../lib_base/save_value';
+import { AliyunOss } from '../../../lib_db/aliyun/aliyun_sdk';
+import { OssService } from '../../../lib_db/aliyun/oss_service';
+import { Api } from '../../../lib_db/api/api_net';
+import { NetProtocol } from '../../../lib_db/api/api_protocol';
+import { useStandInCloud } from '../../../lib_db/api/test_standin';
+import { CustomerSearchEntity } from '../../../lib_db/entity/customer_entity';
+import type { DiagnosisEntity } from '../../../lib_db/entity/diagnosis_entity';
+import { DiagnosisSearchEntity } from '../../../lib_db/entity/diagnosis_search_entity';
+import { UserConfig } from '../../../lib_db/user_config';
+import { createMemoryPlatform, getPlatform, setPlatform } from '../../../platform';
+import { photoKey } from '../../entity/report_ext';
+import { MeasureEntity } from '../../entity/measure_entity';
+import { DirectionType } from '../../entity/shared_enums';
+import { PhotoType } from '../../entity/symptom_type';
+import type { RunDeps } from './run_context';
+import { UploadReportLogic } from './upload_report_logic';
+
+let server: Awaited<ReturnType<typeof startStandIn>>;
+let dataDir: string;
+const ROOT = '/app/images';
+const SECRET = 'inspect-secret-of-the-run-tests';
+const inspect = { 'x-standin-secret': SECRET };
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'standin-run-'));
+  server = await startStandIn({ dataDir, port: 0, analysisPolls: 2, mode: { inspectSecret: SECRET } });
+  seedDemo(server.standIn.env);
+  setPlatform(createMemoryPlatform());
+  await SaveValue.initSplash();
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  Api.resetForTest();
+  AliyunOss.resetForTest();
+  OssService.resetForTest();
+  UserConfig.resetForTest();
+  useStandInCloud(server.url);
+  NetProtocol.clearLocal();
+  await fetch(`${server.url}/standin/faults`, { method: 'DELETE', headers: inspect });
+  const r = await Api.instance.login.login('demo', EncryptUtils.convertMd5('demo1234'));
+  UserConfig.instance.loginToken(r.datas?.accessToken ?? '');
+  const u = await Api.instance.user.getUser();
+  if (!u.datas) throw new Error('no demo user');
+  UserConfig.instance.loginUser(u.datas);
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function fault(f: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${server.url}/standin/faults`, {
+    method: 'POST',
+    body: JSON.stringify(f),
+    headers: inspect,
+  });
+  expect(res.status).toBe(200);
+}
+
+async function firstCustomerId(): Promise<string> {
+  const page = await Api.instance.customer.query(
+    1,
+    1,
+    CustomerSearchEntity.create({ oemId: UserConfig.oemId, shopId: UserConfig.shopId }),
+  );
+  const id = page.datas?.[0]?.id;
+  if (!id) throw new Error('no seeded customer');
+  return id;
+}
+
+/** A run over the real client and the stand-in; the fixed waits are shortened. */
+async function run(dirs: DirectionType[]) {
+  const stored: DiagnosisEntity[] = [];
+  const failures: string[] = [];
+  const files = getPlatform().files;
+  const api = Api.instance;
+  const deps: RunDeps = {
+    alg: api.alg,
+    storeDetection: (e) => api.diagnosis.add(e),
+    upload: (p, k) => AliyunOss._oss.uploadFilePath(p, k),
+    files,
+    // Waits shortened to a few ms: on fake time elsewhere, they would only slow this test down.
+    clock: { sleep: (ms) => new Promise((r) => setTimeout(r, Math.min(ms, 5))), now: () => new Date() },
+    imagesRoot: ROOT,
+    owner: () => ({ oemId: UserConfig.oemId, shopId: UserConfig.shopId, userId: UserConfig.userId }),
+    versionName: '2.0.1',
+    colourCorrection: false,
+    progress: () => {},
+    reportFailure: async (t) => void failures.push(t),
+    stored: async (e) => void stored.push(e),
+  };
+  const plan = new MeasureEntity();
+  for (const d of DirectionType.taskList) if (!dirs.includes(d)) plan.checked(d);
+  const logic = new UploadReportLogic(deps, {
+    plan,
+    customer: { id: await firstCustomerId(), age: 35 },
+    deviceNo: 'BOX-1',
+  });
+  await logic.initTask();
+  const take = `${files.folders().temporary}/take`;
+  await files.createDir(take);
+  for (const [i, d] of logic.directionList.entries()) {
+    const slots = PhotoType.srcList.map((t) => ({ type: t, path: `${take}/${d.name}-${t.fileName}` }));
+    for (const [n, s] of slots.entries())
+      await files.writeBytes(s.path, new Uint8Array([0xff, 0xd8, n, i, 0xff, 0xd9]));
+    await logic.copyTempFile(d, slots);
+    logic.startUploadTask(d, i === logic.directionList.length - 1);
+  }
+  await vi.waitFor(() => expect(logic.machine.state).toMatch(/stored|failed/), {
+    timeout: 15_000,
+    interval: 20,
+  });
+  await vi.waitFor(async () => expect(await files.exists(logic.taskFaceRoot)).toBe(false), { timeout: 3000 });
+  return { logic, stored, failures };
+}
+
+describe('a detection run against the stand-in', () => {
+  it('stores the three directions and every result image is at the storage', async () => {
+    const { stored, failures } = await run([DirectionType.left, DirectionType.center, DirectionType.right]);
+    expect(failures).toEqual([]);
+    const id = stored[0]?.id ?? '';
+    const back = await Api.instance.diagnosis.get(id);
+    expect(back.code).toBe(200);
+    expect(back.datas?.directions).toBe('111');
+    const skins = back.datas?.diagnosisSkinList ?? [];
+    expect(skins.map((s) => s.direction).sort()).toEqual([-1, 0, 1]);
+    const urls = skins.flatMap((s) =>
+      PhotoType.values
+        .map((t) => (s as unknown as Record<string, unknown>)[photoKey(t)])
+        .filter((v): v is string => typeof v === 'string'),
+    );
+    expect(urls.length).toBeGreaterThan(60);
+    for (const u of new Set(urls)) expect((await fetch(u, { headers: inspect })).status, u).toBe(200);
+    expect(skins.find((s) => s.direction === 0)?.jsonAging).toMatch(/\/center\/aging\.json$/);
+  });
+
+  it('fresh storage credentials once after a refused upload, then the run goes on', async () => {
+    const fetches = vi.spyOn(Api.instance.oss, 'ossCredential');
+    await fault({
+      path: '/center/cross.jpg',
+      method: 'PUT',
+      status: 403,
+      body: '<Error/>',
+      contentType: 'application/xml',
+    });
+    const { stored, failures } = await run([DirectionType.center]);
+    expect(failures).toEqual([]);
+    expect(stored).toHaveLength(1);
+    expect(fetches).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'a server error while polling',
+      { path: 'alg/skin/get', status: 500, body: '{"code":500,"message":"down"}' },
+      /-t6$/,
+    ],
+    [
+      'HTML with status 200 while polling',
+      { path: 'alg/skin/get', status: 200, body: '<html></html>', contentType: 'text/html' },
+      /-t6$/,
+    ],
+    [
+      'HTML with status 200 on storing',
+      { path: 'diagnosis/add', status: 200, body: '<html></html>', contentType: 'text/html' },
+      / t10$/,
+    ],
+    [
+      'an answer without id on storing',
+      { path: 'diagnosis/add', status: 200, body: '{"code":200,"message":"ok"}' },
+      / t10$/,
+    ],
+  ])('%s ends in one tagged failure, nothing stored, no photos left', async (_, f, tag) => {
+    await fault(f);
+    const before = await Api.instance.diagnosis.query(
+      1,
+      1,
+      DiagnosisSearchEntity.create({ diagnosisStatus: 1, shopId: UserConfig.shopId }),
+    );
+    const { stored, failures } = await run([DirectionType.center]);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatch(tag);
+    expect(stored).toEqual([]);
+    const after = await Api.instance.diagnosis.query(
+      1,
+      1,
+      DiagnosisSearchEntity.create({ diagnosisStatus: 1, shopId: UserConfig.shopId }),
+    );
+    expect(after.totalSize).toBe(before.totalSize);
+  });
+});

@@ -1,0 +1,379 @@
+/**
+ * One face direction of a detection run: its four photos uploaded one after another, the
+ * calculation request (the plan's first direction opens the detection, later ones join it under
+ * its id), then the two polls, symptom maps and wrinkles, until both results are in.
+ */
+import { logI } from '../../../lib_base/log_utils';
+import { StateMachine, type MachineTable } from '../../../lib_base/state_machine';
+import { tr } from '../../../lib_base/translations';
+import { OssPath } from '../../../lib_db/aliyun/oss_path';
+import type { BaseResponse } from '../../../lib_db/api/api_response';
+import {
+  skinCalcDao,
+  skinGetDao,
+  type AlgReportEntity,
+  type AlgSkinCalcDao,
+  type AlgSkinGetEntity,
+} from '../../../lib_db/entity/alg_entity';
+import type { DiagnosisSkinBean } from '../../../lib_db/entity/diagnosis_entity';
+import { directionFolderKey, locateResult, mergeResults } from '../../entity/detection_record';
+import type { DirectionType } from '../../entity/shared_enums';
+import { PhotoType } from '../../entity/symptom_type';
+import type { RunContext } from './run_context';
+
+const TAG = 'ReportSkinService';
+
+/** The waits of a direction, in ms. */
+export const WAITS = {
+  beforeUpload: 300,
+  uploadRetry: 3000,
+  firstIdCheck: 1000,
+  beforePoll: 10_000,
+  poll: 6000,
+} as const;
+
+/** Not-ready replies a direction accepts over both polls (times its start index from the third on). */
+export const MAX_LOOP = 60;
+/** How long a later direction waits for the first direction's id before it gives up. */
+export const FIRST_ID_TIMEOUT_MS = 600_000;
+/** Not-ready reply of the analysis service. */
+export const NOT_READY = 999998;
+
+export type DirectionState =
+  'idle' | 'upload' | 'calculate' | 'wait' | 'pollSkin' | 'pollWrinkle' | 'done' | 'failed' | 'stopped';
+
+type DirectionEvent = {
+  type: 'start' | 'uploaded' | 'accepted' | 'polled' | 'maps' | 'wrinkles' | 'fail' | 'stop';
+};
+
+const ends = { fail: 'failed', stop: 'stopped' } as const;
+const TABLE: MachineTable<DirectionState, DirectionEvent> = {
+  idle: { on: { start: 'upload', ...ends } },
+  upload: { on: { uploaded: 'calculate', ...ends } },
+  calculate: { on: { accepted: 'wait', ...ends } },
+  wait: { on: { polled: 'pollSkin', ...ends } },
+  pollSkin: { on: { maps: 'pollWrinkle', ...ends } },
+  pollWrinkle: { on: { wrinkles: 'done', ...ends } },
+  done: {},
+  failed: {},
+  stopped: {},
+};
+
+/** The numbers the run's log and checks speak of: 0 idle … 5 both results, 10 ended early. */
+const STATE_CODE: Record<DirectionState, number> = {
+  idle: 0,
+  upload: 1,
+  calculate: 2,
+  wait: 3,
+  pollSkin: 3,
+  pollWrinkle: 4,
+  done: 5,
+  failed: 10,
+  stopped: 10,
+};
+
+/** One source photo of the direction. */
+export class PhotoLogic {
+  isUpload = false;
+  errorTip = '';
+
+  constructor(
+    readonly photoType: PhotoType,
+    readonly direction: DirectionType,
+    readonly imageFile: string,
+    private readonly run: RunContext,
+  ) {}
+
+  get ossKey(): string {
+    return OssPath.reportGenerator(this.run.reportID, this.direction.mirror, this.photoType.fileName);
+  }
+
+  /** Uploads unless done already: a missing file fails at once, a failed upload is tried twice more. */
+  async uploadTask(): Promise<boolean> {
+    if (this.isUpload) return true;
+    const { files, clock } = this.run.deps;
+    if (!(await files.exists(this.imageFile))) {
+      this.errorTip = `文件不存在 DirectionType.${this.direction.name} PhotoType.${this.photoType.name}`;
+      logI('PhotoLogic', '上传图片失败 文件不存在 imageFile=' + this.imageFile);
+      return false;
+    }
+    await this.uploadFile();
+    for (const attempt of ['第一次重新尝试', '第二次重新尝试']) {
+      if (this.isUpload) break;
+      logI('PhotoLogic', '上传图片失败 ' + attempt);
+      await clock.sleep(WAITS.uploadRetry);
+      await this.uploadFile();
+    }
+    return this.isUpload;
+  }
+
+  private async uploadFile(): Promise<boolean> {
+    const key = this.ossKey;
+    const deps = this.run.deps;
+    logI('PhotoLogic', `开始上传图片 path=${this.imageFile} ossKey=${key}`);
+    try {
+      const r = await deps.upload(this.imageFile, key);
+      if (r.code === 200) {
+        await this.moveCache(key);
+        this.isUpload = true;
+        logI('PhotoLogic', '上传图片成功 ossKey=' + key);
+      } else {
+        this.errorTip = r.errorMessage;
+        logI('PhotoLogic', `上传图片失败 ${key} errorTip=${this.errorTip}`);
+      }
+      logI('PhotoLogic', 'result code=' + r.code);
+      return r.code === 200;
+    } catch (e) {
+      this.errorTip = String(e);
+      logI('PhotoLogic', `上传图片失败 ${key} errorTip=${this.errorTip}`);
+      return false;
+    }
+  }
+
+  /** The uploaded photo also goes into the image cache, so screens show it without a download. */
+  private async moveCache(key: string): Promise<void> {
+    const cacheOf = this.run.deps.cacheFileOf;
+    if (!cacheOf) return;
+    try {
+      await this.run.deps.files.copy(this.imageFile, await cacheOf(key));
+    } catch (e) {
+      logI('PhotoLogic', 'moveCache ' + String(e));
+    }
+  }
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? 'null' : String(v));
+
+export class ReportSkinService {
+  readonly machine = new StateMachine<DirectionState, DirectionEvent>(TABLE, 'idle');
+  readonly photoList: PhotoLogic[];
+  calcEntity: AlgReportEntity | null = null;
+  skinEntity: AlgSkinGetEntity | null = null;
+  wrinkleEntity: AlgSkinGetEntity | null = null;
+  skinReport: DiagnosisSkinBean | null = null;
+  skinFinish = false;
+  wrinkleFinish = false;
+  isStop = false;
+  maxLoop = MAX_LOOP;
+  loopCount = 0;
+  tip = '';
+  private calcBody: AlgSkinCalcDao | null = null;
+
+  constructor(
+    readonly direction: DirectionType,
+    private readonly run: RunContext,
+    /** The service of the plan's first direction; null in that service itself. */
+    private readonly firstTask: ReportSkinService | null,
+    faceDir: string,
+  ) {
+    this.photoList = PhotoType.srcList.map(
+      (t) => new PhotoLogic(t, direction, `${faceDir}/${t.fileName}`, run),
+    );
+  }
+
+  get state(): number {
+    return STATE_CODE[this.machine.state];
+  }
+
+  get isFirst(): boolean {
+    return this.run.plan.isFirst(this.direction);
+  }
+
+  /** Key of the direction's storage folder, a bare key ending in "/". */
+  get ossImagePath(): string {
+    return directionFolderKey(this.run.reportID, this.direction);
+  }
+
+  /** Marks the direction stopped; it ends at its next check. */
+  stop(): void {
+    this.isStop = true;
+  }
+
+  /** The direction's whole work; never rejects (a fault becomes a tagged failure). */
+  async startTask(startIndex: number): Promise<void> {
+    try {
+      await this.run.deps.clock.sleep(WAITS.beforeUpload);
+      logI(TAG, `startTask：${this.direction.name} ${startIndex}`);
+      if (startIndex > 1) this.maxLoop = MAX_LOOP * startIndex;
+      if (this.isStop) return void this.machine.send({ type: 'stop' });
+      this.machine.send({ type: 'start' });
+      if (!(await this.uploadPhotos())) return;
+      this.machine.send({ type: 'uploaded' });
+      logI(TAG, '上传成功 ' + this.direction.name);
+      await this.startPostAnalyze();
+    } catch (e) {
+      this.fail(`${String(e)} ${this.failTagOfState()}`);
+    }
+  }
+
+  private failTagOfState(): string {
+    const s = this.machine.state;
+    if (s === 'upload' || s === 'idle') return 't2';
+    if (s === 'calculate') return 't3';
+    return '-t6';
+  }
+
+  private async uploadPhotos(): Promise<boolean> {
+    const total = this.photoList.length;
+    for (const [i, photo] of this.photoList.entries()) {
+      this.notifyLoading(
+        `${tr('analysis.tip1')} ${tr(this.direction.titleKey)} ${tr('photoType.' + photo.photoType.name)} ${i + 1}/${total} `,
+      );
+      const ok = await photo.uploadTask();
+      if (this.isStop) {
+        logI(TAG, `上传已停止：${this.direction.name} ${photo.errorTip}`);
+        this.machine.send({ type: 'stop' });
+        return false;
+      }
+      if (!ok) {
+        logI(TAG, `上传失败：${this.direction.name} ${photo.errorTip}`);
+        this.fail(photo.errorTip + ' t2');
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** The id of the plan's first direction's accepted calculation; null to go on without one. */
+  private async firstDiagnosisId(): Promise<{ id: string | null } | null> {
+    const first = this.firstTask;
+    if (this.run.directionCount < 2 || !first || this.isFirst) return { id: null };
+    const since = this.run.deps.clock.now().getTime();
+    while (first.state < 3 && !this.isStop) {
+      this.notifyLoading(`${tr('analysis.tip2')} ${tr(first.direction.titleKey)}`);
+      if (this.run.deps.clock.now().getTime() - since >= FIRST_ID_TIMEOUT_MS) {
+        this.fail(`等待第一次报告ID超时 ${this.direction.name} t11`);
+        return null;
+      }
+      logI(TAG, '等待第一次报告ID ' + this.direction.name);
+      await this.run.deps.clock.sleep(WAITS.firstIdCheck);
+    }
+    if (this.isStop || first.state === 10) {
+      this.machine.send({ type: 'stop' });
+      return null;
+    }
+    return { id: first.calcEntity?.diagnosisId ?? null };
+  }
+
+  private async startPostAnalyze(): Promise<void> {
+    logI(TAG, '开始分析报告  ' + this.direction.name);
+    const first = await this.firstDiagnosisId();
+    if (!first) return;
+    const title = tr(this.direction.titleKey);
+    this.notifyLoading(`${tr('analysis.tip3')} ${title}`);
+    const startedAt = this.run.deps.clock.now().getTime();
+    this.calcBody = skinCalcDao({
+      customer: this.run.customer,
+      deviceNo: this.run.deviceNo,
+      direction: this.direction.value,
+      directions: this.run.plan.directionT,
+      firstDiagnosisId: first.id,
+      imgPath: this.ossImagePath,
+      isLast: this.run.plan.isFinish(this.direction),
+      skinType: this.run.skinColor.skinType,
+    });
+    const r = await this.run.deps.alg.skinCalc(this.calcBody);
+    if (r.code !== 200 || !r.datas) {
+      this.fail(`${r.errorMessage} code0=${r.code} t3`);
+      return;
+    }
+    this.calcEntity = r.datas;
+    this.machine.send({ type: 'accepted' });
+    await this.run.deps.clock.sleep(WAITS.beforePoll);
+    if (this.isStop) {
+      logI(TAG, `分析已停止：${this.direction.name}  delayed`);
+      this.machine.send({ type: 'stop' });
+      return;
+    }
+    this.loopCount = 0;
+    this.machine.send({ type: 'polled' });
+    if (!(await this.loopReport(1, startedAt))) return;
+    this.machine.send({ type: 'maps' });
+    if (!(await this.loopReport(2, startedAt))) return;
+    this.compareReport();
+    this.machine.send({ type: 'wrinkles' });
+    this.notifyLoading(`${tr('analysis.tip4')} ${title} s:${this.secondsSince(startedAt)}`);
+    this.run.onDirectionMerged(this);
+    logI(TAG, `startPostAnalyze ${this.direction.name} 分析报告 finish`);
+    await this.run.taskFinishNotify(this);
+  }
+
+  private secondsSince(startedAt: number): number {
+    return Math.trunc((this.run.deps.clock.now().getTime() - startedAt) / 1000);
+  }
+
+  /** Polls one result kind until it is ready; false when the direction ended instead. */
+  private async loopReport(kind: 1 | 2, startedAt: number): Promise<boolean> {
+    const calc = this.calcBody;
+    const reply = this.calcEntity;
+    if (!calc || !reply) throw new Error('polling without an accepted calculation');
+    for (;;) {
+      if (this.isStop) {
+        logI(TAG, `分析已停止：${this.direction.name}  loopReport ${kind}`);
+        this.machine.send({ type: 'stop' });
+        return false;
+      }
+      logI(TAG, `loopReport ${this.direction.name} =${kind} ${this.loopCount}`);
+      const what = kind === 1 ? tr('symptom.map') : tr('photo.name15');
+      this.notifyLoading(
+        `${tr('analysis.tip3')} ${tr(this.direction.titleKey)} ${what} s:${this.secondsSince(startedAt)}`,
+      );
+      const r: BaseResponse<AlgSkinGetEntity> = await this.run.deps.alg.skinGet(
+        skinGetDao(calc, reply, kind),
+      );
+      if (r.code === NOT_READY) {
+        this.loopCount += 1;
+        if (this.loopCount < this.maxLoop) {
+          await this.run.deps.clock.sleep(WAITS.poll);
+          continue;
+        }
+        this.fail(`请求超时 count=${this.loopCount} id= ${text(reply.diagnosisId)} ${kind}-t4`);
+        return false;
+      }
+      const data = r.datas;
+      const skinId = text(data?.diagnosisSkin?.id);
+      if (r.code !== 200) {
+        this.fail(
+          `${r.errorMessage} data=${data !== null} diagnosisSkin id=${skinId} code2=${r.code} ${kind}-t6`,
+        );
+        return false;
+      }
+      if (!data || !data.diagnosisSkin) {
+        const calcId = text(data?.algSkinCalcRequest?.diagnosisId);
+        this.fail(` data=${data !== null} diagnosisSkin id=${skinId} diagnosisId=${calcId} ${kind}-t5`);
+        return false;
+      }
+      if (kind === 1) {
+        this.skinEntity = data;
+        this.skinFinish = true;
+        this.run.onSkinMaps(this, data);
+      } else {
+        this.wrinkleEntity = data;
+        this.wrinkleFinish = true;
+      }
+      return true;
+    }
+  }
+
+  /** The direction's record from its two results, placed in the run's storage folder. */
+  compareReport(): void {
+    if (!this.skinEntity || !this.wrinkleEntity) throw new Error('merging before both results are in');
+    this.skinReport = this.resetImagePath(mergeResults(this.skinEntity, this.wrinkleEntity));
+  }
+
+  resetImagePath(bean: DiagnosisSkinBean): DiagnosisSkinBean {
+    return locateResult(bean, this.run.reportID, this.direction, this.run.deps.owner());
+  }
+
+  /** Ends the direction with a failure and reports it to the run. */
+  fail(message: string): void {
+    if (!this.machine.send({ type: 'fail' })) return;
+    logI(TAG, `errorStop ${this.direction.name} finish`);
+    void this.run.notifyUIError(message);
+  }
+
+  notifyLoading(line: string): void {
+    this.tip = line;
+    this.run.showProgress();
+  }
+}

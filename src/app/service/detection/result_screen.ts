@@ -1,0 +1,26 @@
+/** The comparison screen as the detection run sees it: open, or refresh the open one. */
+import type { AppContext } from '../../app_context';
+import { ReportExt } from '../../entity/report_ext';
+import type { ResultScreen } from './run_context';
+import { ComparedUIController } from '../../ui/compared/compared_controller';
+
+const BELOW = new Set(['/home', '/archivesDetail']);
+
+export function comparedResultScreen(ctx: Pick<AppContext, 'nav' | 'app'>): ResultScreen {
+  const open = () => ctx.nav.findController(ComparedUIController);
+  return {
+    isOpen: () => open() !== undefined,
+    open: () => {
+      const root = ctx.nav.root;
+      // Everything above the home screen (or the archive) goes, the camera screen with it.
+      if (root.stack.some((r) => BELOW.has(r.name)))
+        void root.pushAndRemoveUntil('/compared', undefined, (r) => BELOW.has(r.name));
+      else {
+        ctx.nav.finish();
+        void ctx.nav.toName('/compared');
+      }
+    },
+    refreshPreview: () => open()?.helper.refreshLocalReportLevel(),
+    refreshStored: (entity) => open()?.helper.refreshLocalToNetReportUI(new ReportExt(entity)),
+  };
+}

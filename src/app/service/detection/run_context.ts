@@ -1,0 +1,72 @@
+/** What a direction of a detection run reads from its run, and what the run is built from. */
+import type { AlgClient } from '../../../lib_db/api/api_client';
+import type { BaseResponse } from '../../../lib_db/api/api_response';
+import type { AlgSkinGetEntity, AnalysisCustomer } from '../../../lib_db/entity/alg_entity';
+import type { DiagnosisEntity } from '../../../lib_db/entity/diagnosis_entity';
+import type { AppFiles } from '../../../platform/files';
+import type { Clock } from '../../app_context';
+import type { RecordOwner } from '../../entity/detection_record';
+import type { MeasureEntity } from '../../entity/measure_entity';
+import type { SkinColor } from '../../entity/shared_enums';
+import type { BleUtil } from './ble_util';
+import type { ReportSkinService } from './direction_task';
+
+export interface RunDeps {
+  readonly alg: Pick<AlgClient, 'skinCalc' | 'skinGet' | 'agingCalc' | 'skinAging' | 'skinAgeCalc'>;
+  /** "diagnosis/add": the stored detection's id. */
+  readonly storeDetection: (entity: DiagnosisEntity) => Promise<BaseResponse<string>>;
+  /** One photo to object storage under `key`. */
+  readonly upload: (localPath: string, key: string) => Promise<BaseResponse<unknown>>;
+  readonly files: Pick<AppFiles, 'exists' | 'copy' | 'delete' | 'createDir'>;
+  readonly clock: Pick<Clock, 'sleep' | 'now'>;
+  /** The folder under which each run has its own folder ("images" of the application folder). */
+  readonly imagesRoot: string;
+  /** The image-cache file of an object key, where an uploaded photo is copied. */
+  readonly cacheFileOf?: (key: string) => Promise<string>;
+  /** Who is logged in, for the records. */
+  readonly owner: () => RecordOwner;
+  /** The application's version name; the record stores "0." followed by it. */
+  readonly versionName: string;
+  /** Whether the camera-colour correction is on. */
+  readonly colourCorrection: boolean;
+  /** The progress text, one line a direction. */
+  readonly progress: (text: string) => void;
+  /**
+   * Shows a failure (dialog and cloud log); resolves when the operator has closed it. Called at
+   * most once a run.
+   */
+  readonly reportFailure: (text: string) => Promise<void>;
+  /** The stored detection: current report, device readings, lists, comparison screen. */
+  readonly stored: (entity: DiagnosisEntity) => Promise<void>;
+  /** The device readings bridge; the run hands it the stored id, or drops its readings on failure. */
+  readonly readings?: Pick<BleUtil, 'onNotifyFinish' | 'clearRun'>;
+  /** The local report of the plan's first direction while the others are analysed. */
+  readonly preview?: (entity: DiagnosisEntity) => void;
+  /** The comparison screen, which shows the run's result once taking and readings are over. */
+  readonly result?: ResultScreen;
+}
+
+export interface RunContext {
+  readonly deps: RunDeps;
+  readonly reportID: string;
+  readonly plan: MeasureEntity;
+  readonly customer: AnalysisCustomer | null;
+  readonly deviceNo: string | null;
+  readonly skinColor: SkinColor;
+  readonly directionCount: number;
+  showProgress(): void;
+  notifyUIError(text: string): Promise<void>;
+  onSkinMaps(task: ReportSkinService, reply: AlgSkinGetEntity): void;
+  onDirectionMerged(task: ReportSkinService): void;
+  taskFinishNotify(task: ReportSkinService): Promise<void>;
+}
+
+export interface ResultScreen {
+  isOpen(): boolean;
+  /** Opens it over the home screen (the camera screen goes) with the current report. */
+  open(): void;
+  /** The open screen takes the current (local) report again. */
+  refreshPreview(): void;
+  /** The open screen swaps its local report for the stored one. */
+  refreshStored(entity: DiagnosisEntity): void;
+}

@@ -1,0 +1,491 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemClock } from '../../app_context';
+import { NetProtocol } from '../../../lib_db/api/api_protocol';
+import { BaseResponse } from '../../../lib_db/api/api_response';
+import {
+  AlgAgingEntity,
+  AlgAgingWeightEntity,
+  AlgReportEntity,
+  AlgSkinAgeEntity,
+  AlgSkinGetEntity,
+  type AlgSkinCalcDao,
+  type AlgSkinGetDao,
+} from '../../../lib_db/entity/alg_entity';
+import type { DiagnosisEntity } from '../../../lib_db/entity/diagnosis_entity';
+import { SetupEntity } from '../../../lib_db/entity/setup_entity';
+import { UserEntity } from '../../../lib_db/entity/user_entity';
+import { UserConfig } from '../../../lib_db/user_config';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform';
+import { MeasureEntity } from '../../entity/measure_entity';
+import { DirectionType } from '../../entity/shared_enums';
+import { PhotoType } from '../../entity/symptom_type';
+import { FIRST_ID_TIMEOUT_MS } from './direction_task';
+import type { RunDeps } from './run_context';
+import { UploadReportLogic } from './upload_report_logic';
+
+const ROOT = '/app/images';
+const ok = <T>(datas: T) => new BaseResponse<T>({ code: 200, datas });
+const fail = <T>(code: number, message = 'boom') => new BaseResponse<T>({ code, message });
+
+type Reply<T> = BaseResponse<T> | Promise<BaseResponse<T>>;
+
+/** A fake cloud that answers each direction after a given number of not-ready polls. */
+function fakeCloud() {
+  const calls: {
+    calc: AlgSkinCalcDao[];
+    get: AlgSkinGetDao[];
+    uploads: string[];
+    stored: DiagnosisEntity[];
+  } = {
+    calc: [],
+    get: [],
+    uploads: [],
+    stored: [],
+  };
+  const c = {
+    calls,
+    notReady: 0,
+    uploadFailures: new Map<string, number>(),
+    calc: (_d: AlgSkinCalcDao): Reply<AlgReportEntity> | null => null,
+    get: (_d: AlgSkinGetDao): Reply<AlgSkinGetEntity> | null => null,
+    aging: (): Reply<AlgAgingWeightEntity> =>
+      ok(AlgAgingWeightEntity.fromJson({ agingIndex: 40, sideWeight: 0.2 })),
+    skinAge: (): Reply<AlgSkinAgeEntity> => ok(AlgSkinAgeEntity.fromJson({ skinAge: 33, skinScore: 104.5 })),
+    store: (_e: DiagnosisEntity): Reply<string> => ok('D-77'),
+    alg: {
+      skinCalc: async (d: AlgSkinCalcDao) => {
+        calls.calc.push(d);
+        return (
+          c.calc(d) ??
+          ok(
+            AlgReportEntity.create({
+              diagnosisId: d.diagnosisId ?? 'DIAG',
+              diagnosisSkinId: `S${d.direction}`,
+            }),
+          )
+        );
+      },
+      skinGet: async (d: AlgSkinGetDao) => {
+        calls.get.push(d);
+        const own = c.get(d);
+        if (own) return own;
+        if (calls.get.filter((g) => g.direction === d.direction).length <= c.notReady)
+          return fail<AlgSkinGetEntity>(999998);
+        return ok(
+          AlgSkinGetEntity.fromJson({
+            algType: d.algType,
+            algSkinCalcRequest: { diagnosisId: d.diagnosisId },
+            diagnosisSkin: {
+              direction: d.direction,
+              acneScore: 0.5,
+              imgSidePng: 'cloud/side.png',
+              wrinkleSideAgingIndex: d.algType === 2 ? 7 : 99,
+              diagnosisSkinDetailList: [{ symptom: '02' }, { symptom: '09' }],
+            },
+          }),
+        );
+      },
+      agingCalc: async () => c.aging(),
+      skinAging: async () => ok(AlgAgingEntity.create({})),
+      skinAgeCalc: async () => c.skinAge(),
+    },
+  };
+  return c;
+}
+
+let files: MemoryPlatform['files'];
+let cloud: ReturnType<typeof fakeCloud>;
+let progress: string[];
+let failures: string[];
+let stored: DiagnosisEntity[];
+let previews: DiagnosisEntity[];
+
+function deps(): RunDeps {
+  return {
+    alg: cloud.alg as unknown as RunDeps['alg'],
+    storeDetection: async (e) => {
+      cloud.calls.stored.push(e);
+      return cloud.store(e);
+    },
+    upload: async (path, key) => {
+      cloud.calls.uploads.push(key);
+      const left = cloud.uploadFailures.get(key) ?? 0;
+      if (left > 0) {
+        cloud.uploadFailures.set(key, left - 1);
+        return fail(-123456789, 'connectionError');
+      }
+      await files.readBytes(path);
+      return ok(null);
+    },
+    files,
+    clock: systemClock,
+    imagesRoot: ROOT,
+    owner: () => ({ oemId: '3', shopId: '12', userId: 'u1' }),
+    versionName: '2.0.1',
+    colourCorrection: false,
+    progress: (t) => progress.push(t),
+    reportFailure: async (t) => void failures.push(t),
+    stored: async (e) => void stored.push(e),
+    preview: (e) => previews.push(e),
+  };
+}
+
+function plan(dirs: DirectionType[]): MeasureEntity {
+  const m = new MeasureEntity();
+  for (const d of DirectionType.taskList) if (!dirs.includes(d)) m.checked(d);
+  return m;
+}
+
+async function capture(run: UploadReportLogic, d: DirectionType, isLast: boolean, skip: PhotoType[] = []) {
+  const slots = [];
+  await files.createDir('/tmp/take');
+  for (const t of PhotoType.srcList) {
+    if (skip.includes(t)) continue;
+    const p = `/tmp/take/${d.name}-${t.fileName}`;
+    await files.writeBytes(p, new Uint8Array([1, 2, 3]));
+    slots.push({ type: t, path: p });
+  }
+  await run.copyTempFile(d, slots);
+  run.startUploadTask(d, isLast);
+}
+
+async function newRun(dirs: DirectionType[]) {
+  const run = new UploadReportLogic(deps(), {
+    plan: plan(dirs),
+    customer: { id: 'C1', age: 41 },
+    deviceNo: 'BOX-9',
+    reportID: 'R',
+  });
+  await run.initTask();
+  return run;
+}
+
+/** Runs every direction of the plan to its end on fake time. */
+async function runAll(dirs: DirectionType[]) {
+  const run = await newRun(dirs);
+  for (const [i, d] of run.directionList.entries()) await capture(run, d, i === run.directionList.length - 1);
+  await vi.runAllTimersAsync();
+  return run;
+}
+
+beforeEach(() => {
+  UserConfig.resetForTest();
+  UserConfig.instance.loginUser(
+    UserEntity.fromJson({ id: 'u1', oemId: '3', shopId: '12', ossRegionId: 'r' }),
+  );
+  NetProtocol.isLocal = true;
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  files = createMemoryPlatform().files;
+  cloud = fakeCloud();
+  progress = [];
+  failures = [];
+  stored = [];
+  previews = [];
+});
+afterEach(() => {
+  NetProtocol.isLocal = false;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('a whole run', () => {
+  it('stores one detection of the three directions, centre first, with the first direction id', async () => {
+    const run = await runAll([DirectionType.left, DirectionType.center, DirectionType.right]);
+    expect(failures).toEqual([]);
+    expect(cloud.calls.calc.map((c) => [c.direction, c.diagnosisId ?? null, c.isFinished])).toEqual([
+      [0, null, 0],
+      [1, 'DIAG', 0],
+      [-1, 'DIAG', 1],
+    ]);
+    expect(cloud.calls.calc[1]?.imgPath).toBe('3/12/reports/R/right/');
+    expect(cloud.calls.uploads.filter((k) => k.startsWith('3/12/reports/R/left/'))).toHaveLength(4);
+    const [e] = stored;
+    expect(e?.id).toBe('D-77');
+    expect(e?.directions).toBe('111');
+    expect(e?.diagnosisSkinList?.map((s) => s.direction)).toEqual([0, 1, -1]);
+    // Aging weights and skin age reach every record; the score is capped.
+    expect(
+      e?.diagnosisSkinList?.map((s) => [s.agingIndex, s.wrinkleSideWeight, s.skinAge, s.skinScore]),
+    ).toEqual([
+      [40, 0.2, 33, 100],
+      [40, 0.2, 33, 100],
+      [40, 0.2, 33, 100],
+    ]);
+    const [centre, left] = e?.diagnosisSkinList ?? [];
+    expect(centre?.imgAging).toBe('3/12/reports/R/center/aging.png');
+    expect(centre?.imgSidePng ?? null).toBeNull();
+    expect(left?.imgSidePng).toBe('3/12/reports/R/right/side.png');
+    expect(left?.wrinkleSideAgingIndex).toBe(7);
+    expect(left?.diagnosisSkinDetailList?.map((i) => i.symptom)).toEqual(['02', '09']);
+    expect(run.machine.state).toBe('stored');
+    expect(run.taskList.map((t) => t.machine.path.join('>'))).toEqual(
+      Array(3).fill('idle>upload>calculate>wait>pollSkin>pollWrinkle>done'),
+    );
+    expect(await files.exists(`${ROOT}/R`)).toBe(false);
+  });
+
+  it('skips the aging requests without the centre face', async () => {
+    const aging = vi.spyOn(cloud.alg, 'agingCalc');
+    await runAll([DirectionType.left, DirectionType.right]);
+    expect(aging).not.toHaveBeenCalled();
+    expect(stored[0]?.directions).toBe('101');
+    expect(
+      stored[0]?.diagnosisSkinList?.every((s) => s.imgAging === 'cloud/aging.png' || s.imgAging == null),
+    ).toBe(true);
+  });
+
+  it('previews the first direction alone, maps first and merged after', async () => {
+    await runAll([DirectionType.left, DirectionType.right]);
+    expect(previews.map((p) => [p.diagnosisStatus, p.directions, p.id ?? null])).toEqual([
+      [3, '100', null],
+      [4, '100', null],
+    ]);
+  });
+
+  it('shows per-photo upload progress and the analysis lines', async () => {
+    const run = await newRun([DirectionType.center]);
+    await capture(run, DirectionType.center, true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(progress).toContain('analysis.tip1 direction.center photoType.daylight 1/4 \n');
+    await vi.runAllTimersAsync();
+    expect(progress.some((p) => p.startsWith('analysis.tip3 direction.center symptom.map s:10'))).toBe(true);
+  });
+});
+
+describe('polling', () => {
+  it('waits 10 s before the first poll and 6 s between not-ready replies', async () => {
+    cloud.notReady = 2;
+    const run = await newRun([DirectionType.center]);
+    await capture(run, DirectionType.center, true);
+    await vi.advanceTimersByTimeAsync(300 + 9_999);
+    expect(cloud.calls.get).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cloud.calls.get).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(cloud.calls.get).toHaveLength(2);
+    await vi.runAllTimersAsync();
+    // Two not-ready replies, then maps; the wrinkle poll answers at once.
+    expect(cloud.calls.get.map((g) => g.algType)).toEqual([1, 1, 1, 2]);
+    expect(stored).toHaveLength(1);
+  });
+
+  it('shares one limit over both polls and fails at the 60th not-ready reply', async () => {
+    let maps = false;
+    cloud.get = (d) => {
+      if (d.algType === 1 && !maps) {
+        maps = cloud.calls.get.length === 20;
+        return maps ? null : fail(999998);
+      }
+      return d.algType === 2 ? fail(999998) : null;
+    };
+    cloud.notReady = 0;
+    const run = await runAll([DirectionType.center]);
+    expect(cloud.calls.get.filter((g) => g.algType === 2)).toHaveLength(41);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatch(/^请求超时 count=60 id= DIAG 2-t4$/);
+    expect(run.taskList[0]?.state).toBe(10);
+  });
+
+  it.each([
+    [
+      '200 without a result',
+      ok(AlgSkinGetEntity.fromJson({ algType: 1 })),
+      /^ data=true diagnosisSkin id=null diagnosisId=null 1-t5$/,
+    ],
+    ['a server error', fail<AlgSkinGetEntity>(500, 'down'), /code2=500 1-t6$/],
+    ['a transport failure', fail<AlgSkinGetEntity>(-123456789, 'connectionError'), /1-t6$/],
+  ])('ends with its tag on %s', async (_, reply, tag) => {
+    cloud.get = () => reply;
+    const run = await runAll([DirectionType.center]);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatch(tag);
+    expect(stored).toEqual([]);
+    expect(run.machine.state).toBe('failed');
+  });
+
+  it('turns an unreadable reply (HTML with status 200) into a tagged failure, not a rejection', async () => {
+    cloud.get = () => Promise.reject(new Error('envelope: the reply is not a JSON object'));
+    await runAll([DirectionType.center]);
+    expect(failures).toEqual(['Error: envelope: the reply is not a JSON object -t6']);
+  });
+});
+
+describe('uploads', () => {
+  it('fails at once with t2 when a photo file is missing', async () => {
+    const run = await newRun([DirectionType.center]);
+    await capture(run, DirectionType.center, true, [PhotoType.uv]);
+    await vi.runAllTimersAsync();
+    expect(failures).toEqual(['文件不存在 DirectionType.center PhotoType.uv t2']);
+    expect(cloud.calls.uploads).toHaveLength(3);
+    expect(cloud.calls.calc).toEqual([]);
+  });
+
+  it('retries a failed upload twice, 3 s apart, and counts the third attempt', async () => {
+    cloud.uploadFailures.set('3/12/reports/R/center/cross.jpg', 2);
+    await runAll([DirectionType.center]);
+    expect(cloud.calls.uploads.filter((k) => k.endsWith('/cross.jpg'))).toHaveLength(3);
+    expect(failures).toEqual([]);
+    expect(stored).toHaveLength(1);
+  });
+
+  it('gives up after the second retry with the upload error and t2', async () => {
+    cloud.uploadFailures.set('3/12/reports/R/center/daylight.jpg', 3);
+    await runAll([DirectionType.center]);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatch(/ t2$/);
+    expect(cloud.calls.uploads).toHaveLength(3);
+  });
+});
+
+describe('stopping and failing', () => {
+  it('stops every direction and deletes the folder when the camera closes before the last hand-over', async () => {
+    const run = await newRun([DirectionType.center, DirectionType.left, DirectionType.right]);
+    await capture(run, DirectionType.center, false);
+    await capture(run, DirectionType.left, false);
+    await vi.advanceTimersByTimeAsync(500);
+    const stopping = run.onStop();
+    await vi.runAllTimersAsync();
+    await stopping;
+    expect(failures).toEqual([]);
+    expect(stored).toEqual([]);
+    expect(await files.exists(`${ROOT}/R`)).toBe(false);
+    expect(run.machine.state).toBe('stopped');
+  });
+
+  it('keeps analysing after the last hand-over when the camera closes', async () => {
+    const run = await newRun([DirectionType.center]);
+    await capture(run, DirectionType.center, true);
+    await run.onStop();
+    await vi.runAllTimersAsync();
+    expect(run.isStop).toBe(false);
+    expect(stored).toHaveLength(1);
+  });
+
+  it('shows one dialog a run and removes the photos once it is closed', async () => {
+    cloud.get = (d) =>
+      d.direction === 1 ? fail(500, 'left broke') : d.direction === -1 ? fail(500, 'right broke') : null;
+    const run = await runAll([DirectionType.center, DirectionType.left, DirectionType.right]);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatch(/broke/);
+    expect(await files.exists(`${ROOT}/R`)).toBe(false);
+    expect(run.taskList.every((t) => t.state === 10 || t.state === 5)).toBe(true);
+  });
+
+  it('a later direction whose first direction failed sends no request', async () => {
+    cloud.calc = (d) => (d.direction === 0 ? fail(500, 'no') : null);
+    await runAll([DirectionType.center, DirectionType.left]);
+    expect(cloud.calls.calc.map((c) => c.direction)).toEqual([0]);
+    expect(failures).toEqual(['no code=500 code0=500 t3']);
+  });
+
+  it('gives up waiting for the first direction id after a bounded time', async () => {
+    cloud.calc = (d) => (d.direction === 0 ? new Promise(() => {}) : null);
+    const run = await newRun([DirectionType.center, DirectionType.left]);
+    await capture(run, DirectionType.center, false);
+    await capture(run, DirectionType.left, true);
+    await vi.advanceTimersByTimeAsync(FIRST_ID_TIMEOUT_MS - 1000);
+    expect(failures).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(failures).toEqual(['等待第一次报告ID超时 left t11']);
+  });
+
+  it.each([
+    ['the aging index', () => (cloud.aging = () => fail(500, 'a')), / t7$/],
+    ['the skin age', () => (cloud.skinAge = () => fail(500, 'b')), / t9$/],
+    ['storing', () => (cloud.store = () => fail(500, 'c')), / t10$/],
+    ['a stored detection without id', () => (cloud.store = () => ok('')), / t10$/],
+  ])('fails the final stage at %s and stores nothing', async (_, arrange, tag) => {
+    arrange();
+    await runAll([DirectionType.center]);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatch(tag);
+    expect(stored).toEqual([]);
+  });
+});
+
+describe('device readings of the run', () => {
+  it('hands the stored id to the bridge under the run, or drops the readings of a failed run', async () => {
+    UserConfig.instance.loginSetup(SetupEntity.fromJson({ woeEnable: 1 }));
+    const calls: string[] = [];
+    const readings = {
+      onNotifyFinish: async (runId: string, half: object) =>
+        void calls.push(`${runId} ${JSON.stringify(half)}`),
+      clearRun: (runId: string) => void calls.push('clear ' + runId),
+    };
+    const make = async (reportID: string) => {
+      const p = plan([DirectionType.center]);
+      p.bleMoisture = true;
+      const run = new UploadReportLogic(
+        { ...deps(), readings },
+        { plan: p, customer: null, deviceNo: null, reportID },
+      );
+      await run.initTask();
+      return run;
+    };
+    const ok1 = await make('R1');
+    await capture(ok1, DirectionType.center, true);
+    await vi.runAllTimersAsync();
+    cloud.store = () => fail(500, 'no');
+    const bad = await make('R2');
+    await capture(bad, DirectionType.center, true);
+    await vi.runAllTimersAsync();
+    expect(calls).toEqual(['R1 {"photo":true,"diagnosisId":"D-77"}', 'clear R2']);
+  });
+});
+
+describe('the comparison screen', () => {
+  function screen() {
+    const calls: string[] = [];
+    let open = false;
+    return {
+      calls,
+      result: {
+        isOpen: () => open,
+        open: () => void (calls.push('open'), (open = true)),
+        refreshPreview: () => void calls.push('preview'),
+        refreshStored: (e: DiagnosisEntity) => void calls.push('stored ' + e.id),
+      },
+    };
+  }
+
+  it('opens with the local report only after the last hand-over, then swaps in the stored one', async () => {
+    const s = screen();
+    const run = new UploadReportLogic(
+      { ...deps(), result: s.result },
+      {
+        plan: plan([DirectionType.center, DirectionType.left]),
+        customer: null,
+        deviceNo: null,
+        reportID: 'R',
+      },
+    );
+    await run.initTask();
+    await capture(run, DirectionType.center, false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(previews.map((e) => e.diagnosisStatus)).toEqual([3, 4]);
+    expect(s.calls).toEqual([]);
+    await capture(run, DirectionType.left, true);
+    expect(s.calls).toEqual(['open']);
+    await vi.runAllTimersAsync();
+    expect(s.calls).toEqual(['open', 'stored D-77']);
+  });
+
+  it('waits for the device readings before it opens', async () => {
+    UserConfig.instance.loginSetup(SetupEntity.fromJson({ woeEnable: 1 }));
+    const s = screen();
+    const p = plan([DirectionType.center]);
+    p.bleMoisture = true;
+    const run = new UploadReportLogic(
+      { ...deps(), result: s.result },
+      { plan: p, customer: null, deviceNo: null, reportID: 'R' },
+    );
+    await run.initTask();
+    await capture(run, DirectionType.center, true);
+    await vi.runAllTimersAsync();
+    expect(stored).toHaveLength(1);
+    expect(s.calls).toEqual([]);
+    run.finishBleTask();
+    expect(s.calls).toEqual(['open']);
+  });
+});

@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OnSavrenAction } from '../../../camera_view/camera_control';
+import {
+  CameraDeviceState,
+  CameraState,
+  LightDeviceState,
+  LightState,
+  LightType,
+  lightTypes,
+  type FaceAngleEntity,
+} from '../../../camera_view/camera_state';
+import { systemClock } from '../../app_context';
+import { MeasureEntity } from '../../entity/measure_entity';
+import { DirectionType } from '../../entity/shared_enums';
+import type { UploadReportLogic } from '../../service/detection/upload_report_logic';
+import { CameraHelper, checkAngleError, type CameraPort } from './camera_helper';
+
+describe('face-angle rules', () => {
+  const a = (faceNumber: number, angle: number): FaceAngleEntity => ({ faceNumber, angle, ration: 0 });
+  it.each([
+    [DirectionType.left, a(1, 17), true],
+    [DirectionType.left, a(1, 16), false],
+    [DirectionType.right, a(1, -17), true],
+    [DirectionType.right, a(1, -16), false],
+    [DirectionType.center, a(1, 20), true],
+    [DirectionType.center, a(1, -20), true],
+    [DirectionType.center, a(1, 21), false],
+    [DirectionType.center, a(0, 0), false],
+    [DirectionType.center, a(2, 0), false],
+    [DirectionType.center, a(-7, 0), false],
+  ])('%s at %j passes: %s', (d, angle, ok) => {
+    expect(checkAngleError(angle, d).ok).toBe(ok);
+  });
+
+  it('names the rule that failed, the face count before the angle', () => {
+    expect(checkAngleError(a(0, 40), DirectionType.left).text).toBe('image.error1');
+    expect(checkAngleError(a(2, 40), DirectionType.left).text).toBe('image.error2');
+    expect(checkAngleError(a(1, 3), DirectionType.left).text).toBe('direction.left image.error4 angle=3');
+    expect(checkAngleError(a(-1, 0), DirectionType.left).text).toMatch(
+      /^angle error:FaceAngleEntity\{faceNumber: -1/,
+    );
+  });
+});
+
+/** A light box whose take sends the four photos unless told to hold them back. */
+function fakeCamera() {
+  const listeners: OnSavrenAction[] = [];
+  const c = {
+    running: true,
+    angle: 0,
+    hold: false,
+    stopDuringTake: false,
+    held: [] as (() => void)[],
+    takes: 0,
+    send: (path: string, light: (typeof lightTypes)[number]) =>
+      listeners.forEach((l) => l.onNotifyTakePhoto?.(path, light)),
+    port: {
+      addListener: (l: OnSavrenAction) => void listeners.push(l),
+      removeListener: () => {},
+      isRun: async () => c.running,
+      isCameraRun: async () => c.running,
+      onChangeCameraColor: async () => true,
+      onChangeSkinColor: async () => true,
+      takePhoto4: async () => {
+        const n = ++c.takes;
+        if (c.stopDuringTake) c.running = false;
+        const emit = () => lightTypes.forEach((l) => c.send(`/take/${n}-${l.name}.jpg`, l));
+        if (c.hold) c.held.push(emit);
+        else emit();
+        return 0;
+      },
+      onPreview: async () => true,
+      onAnalyzeAngle: async () => ({ faceNumber: 1, angle: c.angle, ration: 1 }),
+      lightDeviceSN: async () => 'BOX-5',
+      onSkinColorCount: async () => 4,
+      checkCamera: async () => CameraDeviceState.deviceRunDH,
+      checkLight: async () => LightDeviceState.deviceLightAlive,
+      attachCamera: async () => true,
+      attachLight: async () => true,
+    } as unknown as CameraPort,
+  };
+  return c;
+}
+
+function fakeRun() {
+  const handed: { direction: string; isLast: boolean; paths: string[] }[] = [];
+  const r = {
+    handed,
+    deviceNo: null as string | null,
+    copies: new Map<DirectionType, string[]>(),
+    initTask: async () => {},
+    onStop: async () => {},
+    resetDefaultSkinColor: () => {},
+    finishBleTask: vi.fn(),
+    copyTempFile: async (d: DirectionType, slots: { path: string }[]) =>
+      void r.copies.set(
+        d,
+        slots.map((s) => s.path),
+      ),
+    startUploadTask: (d: DirectionType, isLast: boolean) =>
+      handed.push({ direction: d.name, isLast, paths: r.copies.get(d) ?? [] }),
+  };
+  return r;
+}
+
+let camera: ReturnType<typeof fakeCamera>;
+let run: ReturnType<typeof fakeRun>;
+let tips: string[];
+
+async function helper(dirs: DirectionType[]) {
+  const plan = new MeasureEntity();
+  for (const d of DirectionType.taskList) if (!dirs.includes(d)) plan.checked(d);
+  const h = new CameraHelper(
+    { camera: camera.port, clock: systemClock, tip: (t) => tips.push(t), cameraColor: true },
+    plan,
+    run as unknown as UploadReportLogic,
+  );
+  await h.onInit();
+  await vi.runAllTimersAsync();
+  return h;
+}
+
+async function take(h: CameraHelper) {
+  const p = h.clickTake4();
+  await vi.runAllTimersAsync();
+  await p;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  camera = fakeCamera();
+  run = fakeRun();
+  tips = [];
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('capture sequence', () => {
+  it('takes and accepts each planned direction in plan order and hands the last one over as last', async () => {
+    const h = await helper([DirectionType.right, DirectionType.center]);
+    expect(h.uiState).toBe('preview');
+    expect(run.deviceNo).toBe('BOX-5');
+    await take(h);
+    expect(h.uiState).toBe('photo');
+    await h.clickNext();
+    expect([h.uiState, h.faceDir]).toEqual(['preview', DirectionType.right]);
+    camera.angle = -30;
+    await take(h);
+    await h.clickNext();
+    expect(h.uiState).toBe('analyze');
+    expect(run.handed.map((x) => [x.direction, x.isLast, x.paths.length])).toEqual([
+      ['center', false, 4],
+      ['right', true, 4],
+    ]);
+    expect(run.handed[1]?.paths).toEqual([
+      '/take/2-day.jpg',
+      '/take/2-cross.jpg',
+      '/take/2-parallel.jpg',
+      '/take/2-uv.jpg',
+    ]);
+  });
+
+  it('refuses a set with a photo turned the wrong way and names it', async () => {
+    camera.angle = 0;
+    const h = await helper([DirectionType.left]);
+    await take(h);
+    await h.clickNext();
+    expect(tips).toEqual(['direction.left image.error4 angle=0']);
+    expect(run.handed).toEqual([]);
+  });
+
+  it('drops the photos of an earlier take that arrive after a retake', async () => {
+    const h = await helper([DirectionType.center]);
+    camera.hold = true;
+    await take(h);
+    await h.clickRetake();
+    camera.held.shift()?.();
+    expect(h.slots(DirectionType.center).some((s) => s.takeState)).toBe(false);
+    camera.hold = false;
+    await take(h);
+    expect(h.slots(DirectionType.center).map((s) => s.path)).toEqual(
+      lightTypes.map((l) => `/take/2-${l.name}.jpg`),
+    );
+  });
+
+  it('returns to the live picture on a device callback only from the idle state', async () => {
+    const h = await helper([DirectionType.center]);
+    await take(h);
+    h.onNotifyLightState(LightState.onLine);
+    expect(h.uiState).toBe('photo');
+    // A take whose devices stopped clears the set and waits for both devices again.
+    await h.clickRetake();
+    camera.stopDuringTake = true;
+    await take(h);
+    expect(h.uiState).toBe('idol');
+    camera.running = true;
+    h.onNotifyCameraState(CameraState.openSuccess);
+    expect(h.uiState).toBe('preview');
+    expect(h.checkOK(DirectionType.center)).toBe(false);
+  });
+
+  it('tells why a take cannot start, and refuses a second take while one runs', async () => {
+    const h = await helper([DirectionType.center]);
+    camera.running = false;
+    await take(h);
+    expect(tips).toEqual(['camera.error4']);
+    camera.running = true;
+    const first = h.clickTake4();
+    await h.clickTake4();
+    expect(tips.at(-1)).toBe('camera.error5');
+    await vi.runAllTimersAsync();
+    await first;
+  });
+
+  it('refuses next with a photo missing and while the check runs', async () => {
+    const h = await helper([DirectionType.center]);
+    await h.clickNext();
+    expect(tips).toEqual(['camera.error1']);
+    const p = h.clickTake4();
+    await vi.advanceTimersByTimeAsync(250);
+    await p;
+    expect(h.checking).toBe(true);
+    await h.clickNext();
+    expect(tips.at(-1)).toBe('loading');
+    await vi.runAllTimersAsync();
+    expect(h.slots(DirectionType.center).find((s) => s.light === LightType.uv)?.angleOk).toBe(true);
+  });
+
+  it('checks photos that arrive after the set went on review', async () => {
+    const h = await helper([DirectionType.center]);
+    camera.hold = true;
+    await take(h);
+    expect(h.uiState).toBe('photo');
+    camera.held.shift()?.();
+    await vi.runAllTimersAsync();
+    expect(h.slots(DirectionType.center).every((s) => s.angleOk)).toBe(true);
+    await h.clickNext();
+    expect(run.handed).toHaveLength(1);
+  });
+});

@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
+import { BaseResponseList } from '../../../../lib_db/api/api_response';
+import { CustomerEntity } from '../../../../lib_db/entity/customer_entity';
+import type { DiagnosisEntity } from '../../../../lib_db/entity/diagnosis_entity';
+import { UserConfig } from '../../../../lib_db/user_config';
+import { CustomerExt } from '../../../entity/customer_ext';
+import { DirectionType, SkinColor } from '../../../entity/shared_enums';
+import { testContext } from '../../../test_context';
+import { MeasureHomeController } from './measure_home_controller';
+
+const allow = { camera: async () => true, bluetooth: async () => true };
+
+function setup(permissions = allow) {
+  const ctx = testContext();
+  const toName = vi.spyOn(ctx.nav, 'toName').mockResolvedValue(undefined);
+  vi.spyOn(ctx.nav, 'backDialog').mockImplementation(() => {});
+  const query = vi
+    .spyOn(ctx.cloud.diagnosis, 'query')
+    .mockResolvedValue(new BaseResponseList<DiagnosisEntity>({ code: 200, datas: [], totalSize: 7 }));
+  return { ctx, toName, query, c: new MeasureHomeController(ctx, permissions) };
+}
+
+const tip = () => SnackBarUtils.current?.text;
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  UserConfig.resetForTest();
+  SnackBarUtils.close();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('plan dialog', () => {
+  it('asks for a direction or reading, then for a customer', async () => {
+    const { c, toName } = setup();
+    for (const d of DirectionType.taskList) c.clickType(d);
+    await c.clickNext();
+    expect(tip()).toBe('measure.tip1');
+    c.clickType(DirectionType.center);
+    await c.clickNext();
+    expect(tip()).toBe('measure.tip2');
+    expect(toName).not.toHaveBeenCalled();
+  });
+
+  it("opens the camera with the customer's skin type and counts the customer's detections", async () => {
+    const { ctx, c, toName, query } = setup();
+    ctx.app.customer = new CustomerExt(CustomerEntity.fromJson({ id: 'C1', cusName: 'Ann', skinType: 3 }));
+    await c.queryReport();
+    expect(c.detectionCount).toBe(7);
+    expect(query.mock.calls[0]?.[2].cusId).toBe('C1');
+    await c.clickNext();
+    expect(toName).toHaveBeenCalledWith('/camera');
+    expect(ctx.app.measureEntity.skinType).toBe(SkinColor.brown);
+  });
+
+  it('stays open when the camera permission is refused', async () => {
+    const { ctx, c, toName } = setup({ ...allow, camera: async () => false });
+    ctx.app.customer = new CustomerExt(CustomerEntity.fromJson({ id: 'C1' }));
+    await c.clickNext();
+    expect(tip()).toBe('privacy.permissions.error');
+    expect(toName).not.toHaveBeenCalled();
+  });
+});

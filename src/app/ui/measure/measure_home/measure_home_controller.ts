@@ -1,0 +1,162 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { logI } from '../../../../lib_base/log_utils';
+import { tr } from '../../../../lib_base/translations';
+import type { SavrenDeviceKind } from '../../../../lib_ble_devices/savren';
+import { CustomerNewEntity } from '../../../../lib_db/entity/customer_entity';
+import { DiagnosisSearchEntity } from '../../../../lib_db/entity/diagnosis_search_entity';
+import { UserConfig } from '../../../../lib_db/user_config';
+import type { AppContext } from '../../../app_context';
+import { CustomerExt } from '../../../entity/customer_ext';
+import type { MeasureEntity } from '../../../entity/measure_entity';
+import type { DirectionType } from '../../../entity/shared_enums';
+import type { PlanPermissions } from '../../../service/detection/plan_deps';
+import { Controller } from '../../../utils/controller';
+
+const TAG = 'MeasureHomeDialog';
+
+export type PlanDeps = Pick<AppContext, 'cloud' | 'nav' | 'messages' | 'session' | 'app' | 'ble'>;
+
+/** The plan dialog: directions, readings and customer of the next detection. */
+export class MeasureHomeController extends Controller {
+  detectionCount = 0;
+  private counted = 0;
+
+  constructor(
+    private readonly ctx: PlanDeps,
+    private readonly permissions: PlanPermissions,
+  ) {
+    super();
+    makeObservable(this, { detectionCount: observable });
+  }
+
+  get plan(): MeasureEntity {
+    return this.ctx.app.measureEntity;
+  }
+
+  get customerName(): string {
+    return this.ctx.app.customer?.entity.cusName ?? '';
+  }
+
+  get skinColorOffered(): boolean {
+    return this.ctx.session.setupEntity.skinColorEnable === 1;
+  }
+
+  get moistureOffered(): boolean {
+    return this.ctx.session.setupEntity.woeEnable === 1;
+  }
+
+  override onInit(): void {
+    logI(TAG, 'skinType=' + String(this.ctx.app.customer?.entity.skinType));
+    void this.queryReport();
+  }
+
+  /** The selected customer's number of stored detections; a reply overtaken by another is dropped. */
+  async queryReport(): Promise<void> {
+    const id = this.ctx.app.customerId;
+    const ask = ++this.counted;
+    if (id === '') {
+      runInAction(() => (this.detectionCount = 0));
+      return;
+    }
+    const r = await this.ctx.cloud.diagnosis.query(
+      1,
+      1,
+      DiagnosisSearchEntity.create({
+        cusId: id,
+        diagnosisStatus: 1,
+        oemId: UserConfig.oemId,
+        shopId: UserConfig.shopId,
+      }),
+    );
+    if (ask !== this.counted) return;
+    runInAction(() => (this.detectionCount = r.code === 200 ? (r.totalSize ?? 0) : 0));
+  }
+
+  clickType(d: DirectionType): void {
+    runInAction(() => this.plan.checked(d));
+  }
+
+  clickBleType(kind: SavrenDeviceKind): void {
+    runInAction(() => this.plan.checkedBle(kind));
+  }
+
+  async clickUser(): Promise<void> {
+    await this.ctx.nav.toName('/measureCustomerList');
+    await this.queryReport();
+  }
+
+  close(): void {
+    this.ctx.nav.backDialog();
+  }
+
+  /** A partner system's customer may not be in the cloud yet: it is created there first. */
+  private async partnerCustomer(): Promise<boolean> {
+    const c = this.ctx.app.customer;
+    if (!c || (c.entity.id ?? '') !== '') return true;
+    void this.ctx.nav.loadingOpen(tr('loading'));
+    try {
+      const e = c.entity;
+      const added = await this.ctx.cloud.customer.add(
+        CustomerNewEntity.create({
+          birthday: e.birthday,
+          cusName: e.cusName,
+          gender: e.gender,
+          phone: e.phone,
+          thirdPartyId: e.thirdPartyId,
+        }),
+      );
+      if (added.code !== 200) {
+        this.ctx.messages.showTip(added.errorMessage);
+        return false;
+      }
+      const got = await this.ctx.cloud.customer.get(String(added.datas ?? ''));
+      if (got.code !== 200 || !got.datas) {
+        this.ctx.messages.showTip(got.errorMessage);
+        return false;
+      }
+      const fetched = got.datas;
+      runInAction(() => (this.ctx.app.customer = new CustomerExt(fetched)));
+      return true;
+    } finally {
+      this.ctx.nav.loadingClose();
+    }
+  }
+
+  async clickNext(): Promise<void> {
+    const plan = this.plan;
+    if (!plan.isCanNext) return this.ctx.messages.showTip(tr('measure.tip1'));
+    const customer = this.ctx.app.customer;
+    if (!customer) return this.ctx.messages.showTip(tr('measure.tip2'));
+    if (this.ctx.session.thirdPartName !== '' && !(await this.partnerCustomer())) return;
+    runInAction(() => plan.resetSkinColor(this.ctx.app.customer?.skinColor ?? null));
+    if (plan.directions.length === 0) return this.openReadingsAlone();
+    if (!(await this.permissions.camera())) return this.ctx.messages.showTip(tr('privacy.permissions.error'));
+    if (plan.checkBleNext) {
+      if (!(await this.permissions.bluetooth()))
+        return this.ctx.messages.showTip(tr('privacy.permissions.error'));
+      if (!(await this.ctx.ble.checkBleState())) return;
+    }
+    logI(TAG, 'measureEntity=' + plan.toString());
+    this.ctx.nav.backDialog();
+    void this.ctx.nav.toName('/camera');
+  }
+
+  /** Readings without photos: the device screens store them at once, without a detection. */
+  private async openReadingsAlone(): Promise<void> {
+    this.ctx.nav.backDialog();
+    const open = (name: '/deviceSkinCore' | '/moistureDetection') =>
+      this.ctx.nav.toName(name, { diagnosisId: '' });
+    if (this.plan.checkBleSkinColor) {
+      logI(TAG, 'openSkin');
+      try {
+        await open('/deviceSkinCore');
+      } catch (e) {
+        logI(TAG, 'openSkin error ' + String(e));
+      }
+    }
+    if (this.plan.checkBleMoisture) {
+      logI(TAG, 'openMoisture');
+      await open('/moistureDetection');
+    }
+  }
+}
