@@ -83,7 +83,7 @@ export class LoginHelper {
       } finally {
         AppRouter.loadingClose();
       }
-      if (cfg.userLoaded) this._loginFinish();
+      if (cfg.userLoaded) await this._loginFinish();
     } finally {
       this.running = false;
     }
@@ -152,9 +152,11 @@ export class LoginHelper {
     reply.onErrorTip(false);
   }
 
-  _loginFinish(): void {
+  /** Moves on to the home screen only once the login is in the key-value file. */
+  async _loginFinish(): Promise<void> {
     logI(this.tag, '登录成功');
     SaveValue.save(REFRESH_TOKEN_KEY, today());
+    await SaveValue.flush();
     void AppRouter.toNameCloseAll();
   }
 
