@@ -102,6 +102,8 @@ export function createStandIn(options: StandInOptions): StandIn {
       onError: (c) => c.json({ code: 100021, message: 'Body too large' }, 413),
     }),
   );
+  // The app's reachability probe asks the API root every few seconds.
+  app.get('/vezurava-api/', (c) => c.json({ code: 200, message: 'success' }));
   const auth = (c: Context) => authenticate(env, c);
   mountAccounts(api, env, auth);
   mountStorage(api, env, auth);

@@ -125,6 +125,8 @@ const picture = (seed: string, tint: [number, number, number]) =>
   renderMap({ tint, style: 'tint' }, createHash('sha256').update(seed).digest(), 0, seed);
 
 /** A stored detection with its photos and every result picture, made like the simulated analysis makes them. */
+const SEED_VERSIONS = ['1.1.7', '1.1.8', '1.2'];
+
 function seedReport(
   env: Env,
   shopId: string,
@@ -184,7 +186,8 @@ function seedReport(
   const row = env.records.insert('diagnosis', shopId, {
     algType: 1,
     algVersion: '1.0.0',
-    appVersion: '0.1.0',
+    // Records carry "0." and the version name; the three versions show both sides of each version rule.
+    appVersion: `0.${SEED_VERSIONS[n % SEED_VERSIONS.length] ?? '1.2'}`,
     cameraType: '1',
     createTime: timeAt(when),
     cusId: cus.id,

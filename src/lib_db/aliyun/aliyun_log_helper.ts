@@ -10,7 +10,6 @@ import { FileRoot, LOG_LOCK } from '../../lib_base/file_root';
 import { Lock } from '../../lib_base/lock';
 import { getPlatform } from '../../platform';
 import { Api } from '../api/api_net';
-import { NetProtocol } from '../api/api_protocol';
 import { cloudSettings } from '../api/cloud_settings';
 import { login } from '../api/host_bridge';
 import { NetChannel } from '../umeng/net_channel';
@@ -116,11 +115,10 @@ export class AliYunLogHelper {
     this.initProducer();
   }
 
-  /** Where records go: the configured address, the local server's log endpoint, or the region's log service. */
+  /** Where records go: the configured address, else the region's log service. */
   static logURL(): string {
     const s = cloudSettings();
     if (s.cloudLogURL) return s.cloudLogURL;
-    if (NetProtocol.isLocal) return `${NetProtocol.localServiceURL()}cloudlog`;
     return `https://${s.cloudLogProject}.${s.cloudLogEndpoint}/logstores/${s.cloudLogStore}/track`;
   }
 

@@ -40,10 +40,12 @@ afterAll(async () => {
 function useLocalServer(): void {
   resetCloudSettings();
   configureCloud({
-    defaultLocalURL: server.url,
     apiHosts: { china: server.url, germany: server.url, asia: server.url },
     openHost: `${server.url}/standin`,
     ossOriginTemplate: `${server.url}/standin/oss/{bucket}`,
+    toolServiceEn: `${server.url}/`,
+    toolServiceZh: `${server.url}/`,
+    cloudLogURL: `${server.url}/standin/cloudlog`,
   });
   SaveValue.delete('LocalURLKey');
   NetProtocol.isLocal = false;
@@ -278,6 +280,7 @@ describe('content, statistics and device-family report endpoints', () => {
 
 describe('object storage', () => {
   it('local-server mode: single and batch uploads go to the file endpoint and can be read back', async () => {
+    NetProtocol.saveLocal('http://10.0.0.9:8787');
     await loginAs('demo', 'demo1234');
     const p = await localFile('a.jpg', jpeg(1));
     const key = OssPath.caseGenerator('single.jpg');

@@ -21,6 +21,9 @@ export class LoginController extends Controller {
   language: LanguageType = LanguageType.china;
   /** The login sequence runs; the button is disabled. */
   busy = false;
+  /** The address requests go to; follows the region and the server dialog at once. */
+  serverText = LoginController.server();
+  private offBaseURL: (() => void) | undefined;
 
   constructor() {
     super();
@@ -33,6 +36,7 @@ export class LoginController extends Controller {
       apiValue: observableRef,
       language: observableRef,
       busy: observable,
+      serverText: observable,
       setUserName: action,
       setPwd: action,
       toggleRemember: action,
@@ -45,6 +49,9 @@ export class LoginController extends Controller {
   }
 
   override onInit(): void {
+    this.offBaseURL = NetProtocol.onBaseURLChanged(
+      action(() => (this.serverText = LoginController.server())),
+    );
     this.language = LanguageType.current;
     if (this.loginHelper.initCache()) {
       this.rememberPwd = this.loginHelper.rememberedPassword !== '';
@@ -80,9 +87,17 @@ export class LoginController extends Controller {
     this.showSetLanguagePop = open;
   }
 
-  /** The address requests go to, shown so nobody logs in to the wrong server by mistake. */
-  get serverText(): string {
-    return NetProtocol.baseURL().replace(/\/vezurava-api\/?$/, '');
+  override onClose(): void {
+    this.offBaseURL?.();
+  }
+
+  /**
+   * Shown so nobody logs in to the wrong server by mistake: the region's host, and in local-server
+   * mode the local server that holds the pictures.
+   */
+  private static server(): string {
+    const api = NetProtocol.host();
+    return NetProtocol.isLocal ? `${api} · ${NetProtocol.getLocal()}` : api;
   }
 
   onLoginTap(): void {
