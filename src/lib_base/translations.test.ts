@@ -65,9 +65,23 @@ describe('the translation table asset', () => {
     expect(rows[0]).toEqual(['key', ...LanguageType.supportList.map((l) => l.name)]);
   });
 
+  // The day suffix of a written-out date is empty where the date reads 1990-05-17.
+  const mayBeEmpty = new Set(['user.day']);
+
   it('gives every key a text in every language', () => {
-    const bad = rows.slice(1).filter((r) => r.length !== 12 || r.some((c) => c.trim() === ''));
+    const bad = rows
+      .slice(1)
+      .filter((r) => r.length !== 12 || (!mayBeEmpty.has(r[0] ?? '') && r.some((c) => c.trim() === '')));
     expect(bad.map((r) => r[0])).toEqual([]);
+  });
+
+  it('writes a birthday as a date with no stray word in every language', () => {
+    const cell = (key: string) => rows.find((r) => r[0] === key) ?? [];
+    const [year, month, day] = ['user.year', 'user.month', 'user.day'].map(cell);
+    const dates = LanguageType.supportList.map(
+      (l, i) => `${l.name} 1990${year?.[i + 1]}05${month?.[i + 1]}17${day?.[i + 1]}`,
+    );
+    for (const d of dates) expect(d).toMatch(/ 1990(-05-17|年05月17日)$/);
   });
 
   it('ends with a line end, so appended rows start on a line of their own', () => {
