@@ -19,6 +19,7 @@ import { mountAnalysis } from './analysis.js';
 import { mountObjectStore, mountStorage } from './storage.js';
 import { md5Hex, sameText } from './security.js';
 import { privacyPage, reportPage } from './pages.js';
+import { mountCloudLog } from './cloudlog.js';
 
 export interface StandInOptions {
   /** Folder of the database and the stored objects. */
@@ -153,18 +154,8 @@ export function createStandIn(options: StandInOptions): StandIn {
   app.post('/tool-service/mail/send', small, mail);
   app.post('/standin/tool-service/mail/send', small, mail);
 
-  app.post('/standin/cloudlog', small, async (c) => {
-    let records: unknown;
-    try {
-      records = await c.req.json();
-    } catch {
-      return c.json({ code: 100021, message: MESSAGES[100021] });
-    }
-    for (const r of Array.isArray(records) ? records : [records]) {
-      if (r && typeof r === 'object') env.outbox.add('cloudlog', r as Record<string, unknown>);
-    }
-    return c.json({ code: 200, message: 'success' });
-  });
+  app.use('/standin/cloudlog', small);
+  mountCloudLog(app, env, '/standin/cloudlog');
 
   app.get('/standin/outbox', (c) => {
     loopbackOnly(c);

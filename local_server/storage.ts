@@ -111,7 +111,15 @@ export function mountStorage(app: Hono<AppEnv>, env: Env, auth: (c: Context) => 
   });
 }
 
-interface CredRow {
+/** The temporary credentials "oss/getCredential" issued under this key id, or why they do not hold. */
+export function issuedCredential(env: Env, keyId: string, securityToken: string): CredRow | string {
+  const cred = env.db.prepare<[string], CredRow>('SELECT * FROM oss_creds WHERE key_id = ?').get(keyId);
+  if (!cred || cred.expires <= env.now()) return 'unknown or expired credentials';
+  if (!sameText(cred.token_hash, sha256Hex(securityToken))) return 'security token';
+  return cred;
+}
+
+export interface CredRow {
   key_id: string;
   secret: string;
   token_hash: string;
@@ -156,12 +164,8 @@ export function mountObjectStore(app: Hono, env: Env, loopbackOnly: (c: Context)
     const m = /^OSS ([^:]+):(.+)$/.exec(headers.authorization ?? '');
     const refuse = (why: string) => c.json({ code: 403, message: `AccessDenied: ${why}` }, 403);
     if (!m) return refuse('unsigned request');
-    const cred = env.db
-      .prepare<[string], CredRow>('SELECT * FROM oss_creds WHERE key_id = ?')
-      .get(m[1] ?? '');
-    if (!cred || cred.expires <= env.now()) return refuse('unknown or expired credentials');
-    if (!sameText(cred.token_hash, sha256Hex(headers['x-oss-security-token'] ?? '')))
-      return refuse('security token');
+    const cred = issuedCredential(env, m[1] ?? '', headers['x-oss-security-token'] ?? '');
+    if (typeof cred === 'string') return refuse(cred);
     const expected = ossSignature(cred.secret, ossStringToSign('PUT', headers, bucket, key));
     if (!sameText(expected, m[2] ?? '')) return refuse('signature does not match');
     const k = confineKey(key, `${cred.oem_id}/${cred.shop_id}/`);
