@@ -31,20 +31,45 @@ const noServer = {
   message: 'The application never imports the stand-in server.',
 };
 
+// Inside lib_db: records <- cloud client <- login state. Records import neither the client nor the
+// login state; the client reaches the login through api/cloud_session.ts only.
+const loginState = ['../user_config', '../setup_kv', '../system_config'];
+const libDbSub = {
+  entity: ['../api', '../api/*', '../aliyun/*', '../db/*', '../umeng/*', '../zhichi/*', ...loginState],
+  api: loginState,
+  aliyun: loginState,
+};
+
+function layerPatterns(layer, banned) {
+  return [
+    ...banned.map((b) => ({
+      group: [`**/${b}/**`, `../${b}`, `../../${b}`],
+      message: `${layer} must not import ${b} (layer direction).`,
+    })),
+    ...(layer === 'platform' ? [] : [platformImpl]),
+    noServer,
+  ];
+}
+
 const layerRules = Object.entries(upper).map(([layer, banned]) => ({
   files: [`src/${layer}/**/*.{ts,tsx}`],
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(layer, banned) }] },
+}));
+
+const libDbSubRules = Object.entries(libDbSub).map(([sub, banned]) => ({
+  files: [`src/lib_db/${sub}/**/*.{ts,tsx}`],
   ignores: ['src/**/*.test.{ts,tsx}'],
   rules: {
     'no-restricted-imports': [
       'error',
       {
         patterns: [
-          ...banned.map((b) => ({
-            group: [`**/${b}/**`, `../${b}`, `../../${b}`],
-            message: `${layer} must not import ${b} (layer direction).`,
-          })),
-          ...(layer === 'platform' ? [] : [platformImpl]),
-          noServer,
+          ...layerPatterns('lib_db', upper.lib_db),
+          {
+            group: banned,
+            message: `lib_db/${sub} must not import this (records <- client <- login state).`,
+          },
         ],
       },
     ],
@@ -73,6 +98,53 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  ...libDbSubRules,
+  {
+    files: ['src/app/views/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            platformImpl,
+            noServer,
+            {
+              group: ['**/router/*', '**/utils/app_router'],
+              message: 'Shared views take callbacks (or useRouteActions) and never import the router.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens get what they use from their binding (the start-up steps are where the
+    // process-wide libraries are first set up) and their colours from the design tokens.
+    files: ['src/app/ui/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/app/ui/splash/splash_steps.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='instance']",
+          message: 'Screens take their services from the application context, not from `.instance`.',
+        },
+        {
+          selector: "MemberExpression[property.name='resetForTest']",
+          message: 'Screens build what they use, so tests need no `resetForTest`.',
+        },
+        {
+          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]',
+          message: 'Colours come from the design tokens (src/app/tokens.css): var(--color-…).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
+          message: 'Colours come from the design tokens (src/app/tokens.css): var(--color-…).',
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'scripts/**', 'local_server/**', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -194,3 +194,24 @@ describe('sub-accounts', () => {
     await page.context().close();
   });
 });
+
+describe('changing user', () => {
+  const openRoutes = (page) => page.evaluate(() => window.__e2e.openRoutes());
+
+  test('after a logout and a login as another user no route or controller of the first user remains', async () => {
+    const page = await loggedIn('partner', 'partner1234');
+    await open(page, '/home/task4/accounts');
+    await page.getByTestId('accounts-locked').waitFor();
+    await page.evaluate(() => window.__e2e.openNested('/home', '/home/task4/contents'));
+    await open(page, '/userInfo');
+    await page.getByTestId('user-info').getByRole('button', { name: 'Log out' }).click();
+    await page.waitForFunction(() => location.hash === '#/login');
+    await page.getByTestId('login').waitFor();
+    // Only the login screen and its one controller are left.
+    assert.deepEqual(await openRoutes(page), { routes: ['/login'], controllers: 1 });
+
+    await logIn(page, 'viewer', 'viewer1234');
+    assert.deepEqual(await openRoutes(page), { routes: ['/home'], controllers: 0 });
+    await page.context().close();
+  });
+});

@@ -1,5 +1,5 @@
 /**
- * The application object: translations from the packed table, the theme, the route table with its
+ * The application object: the application context handed to every route's binding, translations from the packed table, the theme, the route table with its
  * unknown-route page, the root navigator starting at "/splash", all inside the screen adaptation.
  */
 import { reaction } from 'mobx';
@@ -8,20 +8,24 @@ import { I18nextProvider } from 'react-i18next';
 import { currentLocale, i18n, initTranslations, MessagesTR } from '../lib_base/translations';
 import { sleep } from '../lib_base/clock';
 import { getPlatform } from '../platform';
+import { createAppContext, type AppContext } from './app_context';
+import { installE2eHook } from './e2e_hook';
 import { AppPages } from './router/app_pages';
-import { NavigatorView } from './router/router_view';
+import { AppContextProvider, NavigatorView } from './router/router_view';
 import { AppRouter } from './utils/app_router';
 import { installScreenUtil } from './utils/screen_util';
 import { SnackBarView } from './views/snack_bar_view';
 import './theme.css';
 
-function AppUI() {
+function AppUI({ ctx }: { ctx: AppContext }) {
   return (
     <I18nextProvider i18n={i18n}>
-      <div className="app-root">
-        <NavigatorView navigator={AppRouter.root} />
-        <SnackBarView />
-      </div>
+      <AppContextProvider value={ctx}>
+        <div className="app-root">
+          <NavigatorView navigator={AppRouter.root} />
+          <SnackBarView />
+        </div>
+      </AppContextProvider>
     </I18nextProvider>
   );
 }
@@ -43,10 +47,13 @@ export async function createApp(): Promise<void> {
     { fireImmediately: true },
   );
   installScreenUtil();
+  const ctx = createAppContext(AppRouter);
+  AppRouter.attach(ctx);
+  installE2eHook();
   const first = initialRoute(window.location.hash);
   void AppRouter.root.push(first);
   AppRouter.installHistory();
-  createRoot(document.getElementById('root') as HTMLElement).render(<AppUI />);
+  createRoot(document.getElementById('root') as HTMLElement).render(<AppUI ctx={ctx} />);
 }
 
 /** Builds and shows the application, then sets the system interface (none of it awaited). */

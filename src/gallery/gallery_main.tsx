@@ -12,7 +12,8 @@ import { logI } from '../lib_base/log_utils';
 import { SaveValue } from '../lib_base/save_value';
 import { i18n, initTranslations, MessagesTR } from '../lib_base/translations';
 import { route } from '../app/router/route_entry';
-import { NavigatorView } from '../app/router/router_view';
+import { createAppContext } from '../app/app_context';
+import { AppContextProvider, NavigatorView } from '../app/router/router_view';
 import { AppRouter } from '../app/utils/app_router';
 import { installScreenUtil } from '../app/utils/screen_util';
 import { SnackBarView } from '../app/views/snack_bar_view';
@@ -31,13 +32,17 @@ const sections = Object.entries(modules)
   .sort((a, b) => (a.order ?? 50) - (b.order ?? 50) || a.id.localeCompare(b.id));
 
 // Pop-up dialogs need a route under them to be removable.
-const base = { ...route('/galleryBase', { flags: 'O' }), page: async () => ({ default: () => null }) };
+const base = { ...route('/galleryBase', { kind: 'overlay' }), page: async () => ({ default: () => null }) };
+
+const galleryContext = createAppContext(AppRouter);
 
 const Overlay = observer(function Overlay() {
   const busy = AppRouter.root.stack.length > 1;
   return (
     <div style={{ position: 'fixed', inset: 0, pointerEvents: busy ? 'auto' : 'none', zIndex: 100 }}>
-      <NavigatorView navigator={AppRouter.root} />
+      <AppContextProvider value={galleryContext}>
+        <NavigatorView navigator={AppRouter.root} />
+      </AppContextProvider>
     </div>
   );
 });

@@ -8,6 +8,7 @@ import { SaveValue } from '../lib_base/save_value';
 import { setOemIdProvider } from '../lib_base/string_ext_utils';
 import { OssService } from './aliyun/oss_service';
 import { NetProtocol } from './api/api_protocol';
+import { bindCloudSession, type CloudSession } from './api/cloud_session';
 import { LoginInfo } from './entity/account_entity';
 import type { ItaEntity } from './entity/ita_entity';
 import { PermissionEntity } from './entity/permission_entity';
@@ -43,7 +44,7 @@ export function maskName(text: string): string {
   return chars.join('');
 }
 
-export class UserConfig {
+export class UserConfig implements CloudSession {
   private static single: UserConfig | undefined;
 
   static get instance(): UserConfig {
@@ -191,6 +192,25 @@ export class UserConfig {
     this.setupKV.clearLoginInfo();
   }
 
+  get oemId(): string {
+    return UserConfig.oemId;
+  }
+  get shopId(): string {
+    return UserConfig.shopId;
+  }
+  get userId(): string {
+    return UserConfig.userId;
+  }
+
+  deviceNumber(): string {
+    return this.getDeviceNumber();
+  }
+
+  chatUser(): { id: string; name: string; phone: string } {
+    const u = this.userLoaded ? this.userEntity : undefined;
+    return { id: u?.id ?? UserConfig.userId, name: u?.userName ?? '', phone: u?.phone ?? '' };
+  }
+
   getUserName(): string {
     return this.userEntity?.userName ?? '';
   }
@@ -223,3 +243,5 @@ export class UserConfig {
 
 // Object keys are recognised by the logged-in user's OEM prefix.
 setOemIdProvider(() => UserConfig.oemId);
+// The cloud client reads the login through its own small interface.
+bindCloudSession(() => UserConfig.instance);

@@ -46,6 +46,7 @@ export class StackNavigator {
       removeUntil: action,
       pushAndRemoveUntil: action,
       removeRoute: action,
+      clear: action,
     });
   }
 
@@ -116,6 +117,11 @@ export class StackNavigator {
     if (i < 0) return;
     this.stack.splice(i, 1);
     this.finishRemoval(route, result);
+  }
+
+  /** Removes every route, top first (when the route hosting this navigator goes). */
+  clear(): void {
+    while (this.stack.length > 0) this.finishRemoval(this.stack.pop() as StackRoute, undefined);
   }
 
   private finishRemoval(route: StackRoute, result: unknown): void {

@@ -1,21 +1,30 @@
 import type { ComponentType } from 'react';
-
-/** A controller registration of a binding: the key in the container and how to make it. */
-export interface ControllerRegistration {
-  readonly key: abstract new (...args: never[]) => unknown;
-  readonly create: () => unknown;
-}
+import type { AppContext } from '../app_context';
+import type { Controller } from '../utils/controller';
+import type { ArgsOf, RouteName } from './route_types';
 
 /**
- * What a route's binding does when the route is opened: it registers its controllers lazily and,
- * for about half of the bindings, logs its own class name first.
+ * What a route's binding does when the route is opened: it builds that route's own controllers
+ * from the application context and the route's typed arguments. They live and die with the route.
  */
-export interface Binding {
+export interface Binding<N extends RouteName = RouteName> {
+  /** Logged when the binding runs. */
   readonly logName?: string;
-  readonly controllers: readonly ControllerRegistration[];
+  create(ctx: AppContext, args: ArgsOf<N>): readonly Controller[];
+}
+
+/** A binding with its route's argument type checked. */
+export function binding<N extends RouteName>(
+  logName: string,
+  create: (ctx: AppContext, args: ArgsOf<N>) => readonly Controller[],
+): Binding<N> {
+  return { logName, create };
 }
 
 export type Transition = 'fade' | 'none' | 'platform';
+
+/** A page hides the routes below it; a dialog (full-screen) and an overlay leave them visible. */
+export type RouteKind = 'page' | 'dialog' | 'overlay';
 
 /** What a screen module exports: its view and, when it has controllers, its binding. */
 export interface ScreenModule {
@@ -27,6 +36,7 @@ export interface RouteEntry {
   readonly name: string;
   /** Loads the route's screen; absent while the screen is not built, which opens "/notFound". */
   readonly page?: () => Promise<ScreenModule>;
+  readonly kind: RouteKind;
   readonly transition: Transition;
   /** An opaque route hides the routes below it; a non-opaque one leaves them visible behind it. */
   readonly opaque: boolean;
@@ -38,22 +48,23 @@ export interface RouteEntry {
 
 export interface RouteOptions {
   page?: RouteEntry['page'];
-  /** "D": not opaque, full-screen dialog; "O": not opaque; "R": root with nested children. */
-  flags?: string;
+  kind?: RouteKind;
+  transition?: Transition;
+  /** Hosts a nested navigator for its children. */
+  nested?: boolean;
   children?: RouteEntry[];
 }
 
-/** Builds a route entry from the table's option letters (N: no transition, P: platform default). */
 export function route(name: string, options: RouteOptions = {}): RouteEntry {
-  const flags = options.flags ?? '';
-  const has = (c: string) => flags.split(/[ ,]+/).includes(c);
+  const kind = options.kind ?? 'page';
   return {
     name,
     ...(options.page ? { page: options.page } : {}),
-    transition: has('N') ? 'none' : has('P') ? 'platform' : 'fade',
-    opaque: !(has('D') || has('O')),
-    fullscreenDialog: has('D'),
-    root: has('R'),
+    kind,
+    transition: options.transition ?? 'fade',
+    opaque: kind === 'page',
+    fullscreenDialog: kind === 'dialog',
+    root: options.nested ?? false,
     children: options.children ?? [],
   };
 }

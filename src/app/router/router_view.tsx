@@ -1,11 +1,27 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
-import { Di } from '../../lib_base/di';
-import { bindRoute, loadScreen } from '../utils/app_router';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import type { AppContext } from '../app_context';
+import { AppRouter, bindRoute, loadScreen, routeController } from '../utils/app_router';
 import type { Controller } from '../utils/controller';
+import { RouteActionsContext, type RouteActions } from '../views/route_actions';
 import type { StackNavigator, StackRoute } from './navigator';
+import type { ControllerClass } from './route_scope';
 
 const RouteContext = createContext<StackRoute | undefined>(undefined);
+const ContextOfApp = createContext<AppContext | undefined>(undefined);
+
+/** Hands the application context to every route drawn inside. */
+export function AppContextProvider({ value, children }: { value: AppContext; children: ReactNode }) {
+  return <ContextOfApp.Provider value={value}>{children}</ContextOfApp.Provider>;
+}
 
 /** The route the calling view belongs to. */
 export function useRoute(): StackRoute {
@@ -14,16 +30,12 @@ export function useRoute(): StackRoute {
   return r;
 }
 
-/** The current route's arguments. */
-export function useRouteArgs<T>(): T | undefined {
-  return useRoute().args as T | undefined;
-}
-
 const readied = new WeakSet<object>();
 
-/** The controller registered by the route's binding; `onReady` runs once after the first frame. */
-export function useController<T extends Controller>(key: abstract new (...args: never[]) => T): T {
-  const [c] = useState(() => Di.find(key));
+/** The controller the route's binding made; `onReady` runs once after the first frame. */
+export function useController<T extends Controller>(key: ControllerClass<T>): T {
+  const route = useRoute();
+  const [c] = useState(() => routeController(route, key));
   useEffect(() => {
     if (readied.has(c)) return;
     readied.add(c);
@@ -33,19 +45,45 @@ export function useController<T extends Controller>(key: abstract new (...args: 
   return c;
 }
 
-function RouteLayer({ route, covered }: { route: StackRoute; covered: boolean }) {
+function actionsFor(route: StackRoute, navigator: StackNavigator): RouteActions {
+  return {
+    back: () => AppRouter.backDialog(),
+    finish: () => AppRouter.finish(),
+    remove: () => navigator.removeRoute(route),
+    get canGoBack() {
+      return navigator.stack.indexOf(route) > 0;
+    },
+    observeCover(listener) {
+      AppRouter.routeObserver.subscribe(listener, route);
+      return () => AppRouter.routeObserver.unsubscribe(listener);
+    },
+  };
+}
+
+function RouteLayer({
+  route,
+  navigator,
+  covered,
+}: {
+  route: StackRoute;
+  navigator: StackNavigator;
+  covered: boolean;
+}) {
+  const ctx = useContext(ContextOfApp);
   const [View, setView] = useState<ComponentType | undefined>(undefined);
+  const actions = useMemo(() => actionsFor(route, navigator), [route, navigator]);
   useEffect(() => {
+    if (!ctx) throw new Error('routes are drawn inside AppContextProvider');
     let live = true;
-    void loadScreen(route.entry).then((mod) => {
+    void Promise.all([loadScreen(route.entry), ctx.loadCloud()]).then(([mod]) => {
       if (!live) return;
-      bindRoute(route, mod);
+      bindRoute(route, mod, ctx);
       setView(() => mod.default);
     });
     return () => {
       live = false;
     };
-  }, [route]);
+  }, [route, ctx]);
   const e = route.entry;
   const cls = [
     'route-layer',
@@ -59,7 +97,9 @@ function RouteLayer({ route, covered }: { route: StackRoute; covered: boolean })
       aria-hidden={covered || undefined}
       style={covered ? { visibility: 'hidden' } : undefined}
     >
-      <RouteContext.Provider value={route}>{View ? <View /> : null}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <RouteActionsContext.Provider value={actions}>{View ? <View /> : null}</RouteActionsContext.Provider>
+      </RouteContext.Provider>
     </div>
   );
 }
@@ -76,7 +116,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   return (
     <div className="navigator" data-navigator={navigator.id}>
       {stack.map((r, i) => (
-        <RouteLayer key={r.key} route={r} covered={covered[i] ?? false} />
+        <RouteLayer key={r.key} route={r} navigator={navigator} covered={covered[i] ?? false} />
       ))}
     </div>
   );

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { changeLocale, LanguageType } from '../../lib_base/translations';
 import { BaseResponseList } from '../../lib_db/api/api_response';
-import { UserChildEntity } from '../../lib_db/entity/account_child_entity';
 import { CustomerEntity } from '../../lib_db/entity/customer_entity';
 import { DescribeEntity, type DescribeSearchEntity } from '../../lib_db/entity/describe_entity';
 import { DiagnosisEntity } from '../../lib_db/entity/diagnosis_entity';
@@ -9,7 +8,6 @@ import { UserEntity } from '../../lib_db/entity/user_entity';
 import { UserConfig } from '../../lib_db/user_config';
 import { CustomerExt } from '../entity/customer_ext';
 import { ReportExt } from '../entity/report_ext';
-import { ChildAccountExt } from '../entity/setup_ext';
 import { SkinColor } from '../entity/shared_enums';
 import { SkinStandEntity } from '../entity/skin_ext';
 import { AppService } from './app_service';
@@ -93,17 +91,8 @@ describe('selection', () => {
     expect(app.isSelect(cust(candidate))).toBe(same);
   });
 
-  it('refuses to read the sub-account before one was chosen', () => {
+  it('resets all but the progress text', () => {
     const app = new AppService();
-    expect(() => app.childAccount).toThrow();
-    const child = new ChildAccountExt(UserChildEntity.fromJson({ userName: 'kim' }));
-    app.childAccount = child;
-    expect(app.childAccount).toBe(child);
-  });
-
-  it('resets all but the sub-account and the progress text', () => {
-    const app = new AppService();
-    const child = new ChildAccountExt(UserChildEntity.fromJson({}));
     app.homeRoute = '/home/task3';
     app.customerRoute = '/home/task2/task2Kindoro';
     app.settingRoute = '/home/task4/about';
@@ -114,7 +103,6 @@ describe('selection', () => {
     app.customer = cust({ id: 'c1' });
     app.skinStand = new SkinStandEntity(40);
     app.report = new ReportExt(DiagnosisEntity.fromJson({}));
-    app.childAccount = child;
     app.loadingText = '3/4';
 
     app.restoreInitialValue();
@@ -136,7 +124,7 @@ describe('selection', () => {
       SkinColor.wheat,
     ]);
     expect(plan.directionT).toBe('111');
-    expect([app.childAccount, app.loadingText]).toEqual([child, '3/4']);
+    expect(app.loadingText).toBe('3/4');
   });
 });
 

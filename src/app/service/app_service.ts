@@ -1,7 +1,8 @@
 /**
  * The application-wide selection the screens share: the home tabs' sub-routes, the measurement
  * plan, the selected customer and its skin-colour standard, the current report, the shop's
- * symptom descriptions, the sub-account being viewed and the analysis progress text.
+ * symptom descriptions and the analysis progress text. What one screen hands to the next (a
+ * sub-account, a customer to edit) travels as a route argument instead.
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logI } from '../../lib_base/log_utils';
@@ -13,7 +14,6 @@ import { DescribeExt } from '../entity/content_ext';
 import type { CustomerExt } from '../entity/customer_ext';
 import { MeasureEntity } from '../entity/measure_entity';
 import type { ReportExt } from '../entity/report_ext';
-import type { ChildAccountExt } from '../entity/setup_ext';
 import type { SkinStandEntity } from '../entity/skin_ext';
 
 export type DescribeQuery = (body: DescribeSearchEntity) => Promise<BaseResponseList<DescribeEntity>>;
@@ -43,19 +43,21 @@ export class AppService {
   report: ReportExt | null = null;
   describeList: DescribeExt[] = [];
   loadingText = '';
-  private child: ChildAccountExt | undefined;
 
   /** Language and OEM of the loaded descriptions; a change of either loads them again. */
   private describeFor: { language: string; oemId: string } | null = null;
   private describeRequest = 0;
   private readonly queryDescribe: DescribeQuery;
 
-  constructor(options: { queryDescribe?: DescribeQuery } = {}) {
+  private readonly session: Pick<UserConfig, 'thirdPartName'>;
+
+  constructor(options: { queryDescribe?: DescribeQuery; session?: Pick<UserConfig, 'thirdPartName'> } = {}) {
+    this.session = options.session ?? UserConfig.instance;
     // The client is loaded on first use so the HTTP stack stays off the start-up path.
     this.queryDescribe =
       options.queryDescribe ??
       (async (body) => (await import('../../lib_db/api/api_net')).Api.instance.describe.queryAll(body));
-    makeObservable<AppService, 'child'>(this, {
+    makeObservable(this, {
       homeRoute: observable,
       customerRoute: observable,
       settingRoute: observable,
@@ -66,7 +68,6 @@ export class AppService {
       report: observableRef,
       describeList: observableRef,
       loadingText: observable,
-      child: observableRef,
       restoreInitialValue: action,
     });
   }
@@ -77,16 +78,6 @@ export class AppService {
 
   onClose(): void {}
 
-  /** The sub-account whose detail is open; set before "/accountChildDetail" opens. */
-  get childAccount(): ChildAccountExt {
-    if (!this.child) throw new Error('AppService.childAccount read before a sub-account was chosen');
-    return this.child;
-  }
-
-  set childAccount(value: ChildAccountExt) {
-    this.child = value;
-  }
-
   /** The selected customer's id; "" with none selected or without an id. */
   get customerId(): string {
     return this.customer?.entity.id ?? '';
@@ -96,7 +87,7 @@ export class AppService {
   isSelect(candidate: CustomerExt): boolean {
     const selected = this.customer;
     if (!selected) return false;
-    if (UserConfig.instance.thirdPartName !== '') {
+    if (this.session.thirdPartName !== '') {
       const id = candidate.entity.thirdPartyId ?? '';
       return id !== '' && id === (selected.entity.thirdPartyId ?? '');
     }
@@ -126,7 +117,7 @@ export class AppService {
     });
   }
 
-  /** Back to the initial selection (at logout); the sub-account and the progress text stay. */
+  /** Back to the initial selection (at logout); the progress text stays. */
   restoreInitialValue(): void {
     this.homeRoute = HOME_ROUTE;
     this.customerRoute = CUSTOMER_ROUTE;

@@ -1,18 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Di } from '../../lib_base/di';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { AppPages } from '../router/app_pages';
-import { AppService } from '../service/app_service';
 import { PermissionEntity } from '../../lib_db/entity/permission_entity';
 import { UserConfig } from '../../lib_db/user_config';
-import { NavigatorView, useController } from '../router/router_view';
+import { useController } from '../router/router_view';
+import { TestRoutes, testContext } from '../test_context';
 import type { RouteEntry } from '../router/route_entry';
-import { AppRouter, bindRoute, loadScreen } from './app_router';
+import { AppRouter, bindRoute, loadScreen, routeController } from './app_router';
 import { Controller } from './controller';
 
 class DemoController extends Controller {
   closed = false;
+  constructor(readonly args?: unknown) {
+    super();
+  }
   override onClose() {
     this.closed = true;
   }
@@ -23,9 +25,8 @@ function names() {
 }
 
 beforeEach(() => {
-  AppRouter.root.stack.splice(0);
+  AppRouter.root.clear();
   SnackBarUtils.close();
-  Di.reset();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -109,36 +110,83 @@ describe('AppRouter', () => {
     expect(names()).toEqual(['/login']);
   });
 
-  it('loginTask resets the application service when it is registered', () => {
-    const service = Di.put(
-      AppService,
-      new AppService({
-        queryDescribe: async () => {
-          throw new Error('no');
-        },
-      }),
-      { permanent: true },
-    );
-    service.homeRoute = '/home/task3';
+  it('loginTask resets the application service of the attached context', () => {
+    const ctx = testContext();
+    AppRouter.attach(ctx);
+    ctx.app.homeRoute = '/home/task3';
     void AppRouter.toName('/home');
     AppRouter.loginTask();
-    expect(service.homeRoute).toBe('/home/task1');
+    expect(ctx.app.homeRoute).toBe('/home/task1');
+  });
+});
+
+describe('route scopes', () => {
+  const demo = { ...AppPages.unknownRoute, name: '/demo' } satisfies RouteEntry;
+  const made: DemoController[] = [];
+  const demoModule = {
+    default: () => null,
+    binding: { create: (_ctx: unknown, args: unknown) => [new DemoController(args)] },
+  };
+  const ctx = () => testContext();
+
+  /** Pushes the demo screen onto `nav` and runs its binding, as the router view does. */
+  function open(args: unknown, nav = AppRouter.root) {
+    void nav.push('/demo', args, demo);
+    const route = nav.top!;
+    bindRoute(route, demoModule, ctx());
+    const c = routeController(route, DemoController);
+    made.push(c);
+    return { route, c };
+  }
+
+  beforeEach(() => {
+    made.splice(0);
+    void AppRouter.toName('/home');
   });
 
-  it('registers a binding with the route and disposes its controllers with it', async () => {
-    const entry: RouteEntry = { ...AppPages.unknownRoute, name: '/demo' };
-    void AppRouter.toName('/home');
-    void AppRouter.root.push('/demo', undefined, entry);
-    const route = AppRouter.root.top!;
-    bindRoute(route, {
-      default: () => null,
-      binding: { controllers: [{ key: DemoController, create: () => new DemoController() }] },
-    });
-    const c = Di.find(DemoController);
+  it('gives a screen pushed twice two controllers; closing the top one leaves the lower one alive', () => {
+    const lower = open('first');
+    const upper = open('second');
+    expect(upper.c).not.toBe(lower.c);
+    expect([lower.c.args, upper.c.args]).toEqual(['first', 'second']);
+    expect(AppRouter.findController(DemoController)).toBe(upper.c);
+
     AppRouter.backDialog();
-    expect(c.closed).toBe(true);
-    expect(Di.isRegistered(DemoController)).toBe(false);
-    await expect(loadScreen(AppPages.unknownRoute)).resolves.toHaveProperty('default');
+    expect(upper.c.closed).toBe(true);
+    expect(lower.c.closed).toBe(false);
+    expect(AppRouter.findController(DemoController)).toBe(lower.c);
+    expect(routeController(lower.route, DemoController)).toBe(lower.c);
+    expect(() => routeController(upper.route, DemoController)).toThrow(/not bound/);
+  });
+
+  it('runs a binding once per route and never for a route already removed', () => {
+    const { route, c } = open(undefined);
+    bindRoute(route, demoModule, ctx());
+    expect(routeController(route, DemoController)).toBe(c);
+    AppRouter.backDialog();
+    bindRoute(route, demoModule, ctx());
+    expect(AppRouter.findController(DemoController)).toBeUndefined();
+  });
+
+  it('disposes the nested navigator of a removed route with every controller in it', () => {
+    const nested = AppRouter.nested('/home');
+    open('tab', nested);
+    open('over the tab', nested);
+    open('dialog over home');
+    expect(AppRouter.openRoutes()).toMatchObject({ controllers: 3 });
+    // A controller of a nested route counts as above the route hosting the navigator.
+    expect(AppRouter.findController(DemoController)).toBe(made[2]);
+
+    AppRouter.loginTask();
+    expect(made.map((c) => c.closed)).toEqual([true, true, true]);
+    expect(AppRouter.openRoutes()).toEqual({ routes: ['/login'], controllers: 0 });
+    expect(AppRouter.nested('/home')).not.toBe(nested);
+  });
+
+  it('loads a screen module once', async () => {
+    const first = loadScreen(AppPages.unknownRoute);
+    expect(loadScreen(AppPages.unknownRoute)).toBe(first);
+    await expect(first).resolves.toHaveProperty('default');
   });
 });
 
@@ -187,7 +235,7 @@ describe('NavigatorView', () => {
       name: '/p',
       page: async () => ({
         default: Page,
-        binding: { controllers: [{ key: DemoController, create: () => new DemoController() }] },
+        binding: { create: () => [new DemoController()] },
       }),
     };
     const dialogEntry: RouteEntry = {
@@ -201,7 +249,7 @@ describe('NavigatorView', () => {
       name: '/o',
       page: async () => ({ default: () => <p>opaque</p> }),
     };
-    render(<NavigatorView navigator={AppRouter.root} />);
+    render(<TestRoutes />);
     await act(async () => {
       void AppRouter.root.push('/p', undefined, pageEntry);
     });

@@ -1,27 +1,25 @@
 /**
  * Navigation by route name. One root navigator plus nested navigators for routes that host
- * children ("/home"). Bindings register their controllers when a route opens and the controllers
- * are disposed when it is removed. The root top route is mirrored in the URL hash and the
+ * children ("/home"). Each opened route's binding makes that route's own controllers, disposed when
+ * the route is removed (with the routes of a nested navigator it hosts). The root top route is mirrored in the URL hash and the
  * browser's back button is mapped to `backDialog`.
  */
-import { Di } from '../../lib_base/di';
 import { logI, logII } from '../../lib_base/log_utils';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { tr } from '../../lib_base/translations';
 import { UserConfig } from '../../lib_db/user_config';
 import { AppPages } from '../router/app_pages';
-import { AppService } from '../service/app_service';
 import { StackNavigator, type NavigatorHooks, type StackRoute } from '../router/navigator';
 import type { ComponentType } from 'react';
 import { route, type RouteEntry, type ScreenModule } from '../router/route_entry';
+import { RouteScope, type ControllerClass } from '../router/route_scope';
+import type { ArgList, EditChildAccountArgs, ResultOf, RouteName } from '../router/route_types';
+import type { CustomerExt } from '../entity/customer_ext';
+import type { AppContext } from '../app_context';
+import type { CoverListener } from '../views/route_actions';
 
 /** Route observer: views learn when another route covers or uncovers theirs. */
-export interface RouteAware {
-  /** Another route was pushed over this one. */
-  didPushNext?(): void;
-  /** The route above was removed and this one is on top again. */
-  didPopNext?(): void;
-}
+export type RouteAware = CoverListener;
 
 class RouteObserver {
   private readonly subs = new Map<RouteAware, StackRoute>();
@@ -44,8 +42,10 @@ class RouteObserver {
 }
 
 const loadedModules = new Map<RouteEntry, Promise<ScreenModule>>();
-const registeredKeys = new Map<number, Array<abstract new (...args: never[]) => unknown>>();
+/** The controllers of every open route, by route key. */
+const scopes = new Map<number, RouteScope>();
 const removedKeys = new Set<number>();
+let appContext: AppContext | undefined;
 
 /** Loads a route's screen module once; the binding runs for each opened route. */
 export function loadScreen(entry: RouteEntry): Promise<ScreenModule> {
@@ -59,28 +59,40 @@ export function loadScreen(entry: RouteEntry): Promise<ScreenModule> {
   return p;
 }
 
-/** Runs the binding of an opened route (once); its controllers are created on first use. */
-export function bindRoute(route: StackRoute, mod: ScreenModule): void {
-  if (registeredKeys.has(route.key) || removedKeys.has(route.key)) return;
+/** Runs the binding of an opened route once: the route's own controllers, from its arguments. */
+export function bindRoute(route: StackRoute, mod: ScreenModule, ctx: AppContext): void {
+  if (scopes.has(route.key) || removedKeys.has(route.key)) return;
+  const scope = new RouteScope();
+  scopes.set(route.key, scope);
   const b = mod.binding;
-  const keys: Array<abstract new (...args: never[]) => unknown> = [];
-  if (b) {
-    if (b.logName) logII(b.logName);
-    for (const c of b.controllers) {
-      Di.lazyPut(c.key, c.create);
-      keys.push(c.key);
-    }
+  if (!b) return;
+  if (b.logName) logII(b.logName);
+  scope.adopt(b.create(ctx, route.args as never));
+}
+
+/** The controller of `key`'s class that the route's binding made. */
+export function routeController<T>(route: StackRoute, key: ControllerClass<T>): T {
+  const c = scopes.get(route.key)?.find(key);
+  if (c === undefined) throw new Error(`"${key.name}" is not bound on ${route.name}`);
+  return c;
+}
+
+function disposeRoute(route: StackRoute): void {
+  removedKeys.add(route.key);
+  // A route hosting a nested navigator takes that navigator's routes with it (also while the
+  // hosting screen is not built and the route shows "/notFound").
+  const nested = nestedNavigators.get(route.name);
+  if (nested) {
+    nestedNavigators.delete(route.name);
+    nested.clear();
   }
-  registeredKeys.set(route.key, keys);
+  scopes.get(route.key)?.dispose();
+  scopes.delete(route.key);
 }
 
 const hooks: NavigatorHooks = {
   onAdd: () => {},
-  onRemove: (route) => {
-    removedKeys.add(route.key);
-    for (const k of registeredKeys.get(route.key) ?? []) Di.delete(k);
-    registeredKeys.delete(route.key);
-  },
+  onRemove: disposeRoute,
 };
 
 function observed(nav: StackNavigator): StackNavigator {
@@ -116,8 +128,13 @@ const nestedNavigators = new Map<string, StackNavigator>();
 let historyInstalled = false;
 
 /** The content editors: no right check; a message names what was saved. */
-async function editRoute(name: string, what: string, edit: boolean, entity?: unknown): Promise<boolean> {
-  const saved = edit ? await rootNavigator.push(name, { entity }) : await rootNavigator.push(name);
+async function editRoute(
+  name: '/productEdit' | '/caseEdit' | '/scriptEdit',
+  what: string,
+  edit: boolean,
+  entity?: unknown,
+): Promise<boolean> {
+  const saved = edit ? await AppRouter.toName(name, { entity }) : await AppRouter.toName(name);
   if (saved !== true) return false;
   SnackBarUtils.showTip(tr(`${what}.${edit ? 'updateSuccess' : 'saveSuccess'}`));
   return true;
@@ -156,19 +173,52 @@ export const AppRouter = {
     return rootNavigator.top?.name;
   },
 
-  toName(name: string, arg?: unknown): Promise<unknown> {
-    return rootNavigator.push(name, arg);
+  /** Opens a route; resolves with its result (undefined when it closes without one). */
+  toName<N extends RouteName>(name: N, ...args: ArgList<N>): Promise<ResultOf<N> | undefined> {
+    return rootNavigator.push(name, args[0]) as Promise<ResultOf<N> | undefined>;
   },
 
   /** Removes the current route and pushes the named route in its place. */
-  toNameClose(name: string, arg?: unknown): Promise<unknown> {
-    return rootNavigator.replace(name, arg);
+  toNameClose<N extends RouteName>(name: N, ...args: ArgList<N>): Promise<ResultOf<N> | undefined> {
+    return rootNavigator.replace(name, args[0]) as Promise<ResultOf<N> | undefined>;
   },
 
   /** Replaces the current route; nothing happens when it is already the current one. */
-  toNameOff(name: string, arg?: unknown): Promise<unknown> | undefined {
+  toNameOff<N extends RouteName>(name: N, ...args: ArgList<N>): Promise<ResultOf<N> | undefined> | undefined {
     if (rootNavigator.top?.name === name) return undefined;
-    return rootNavigator.replace(name, arg);
+    return rootNavigator.replace(name, args[0]) as Promise<ResultOf<N> | undefined>;
+  },
+
+  /** The context the bindings get; set once at start-up. */
+  attach(ctx: AppContext): void {
+    appContext = ctx;
+  },
+
+  /**
+   * The controller of `key`'s class of the top-most open route that has one (a nested
+   * navigator's routes count as above the route hosting them); undefined when none is open.
+   */
+  findController<T>(key: ControllerClass<T>): T | undefined {
+    const walk = (nav: StackNavigator): T | undefined => {
+      for (let i = nav.stack.length - 1; i >= 0; i--) {
+        const r = nav.stack[i] as StackRoute;
+        const inner = nestedNavigators.get(r.name);
+        const found = (inner ? walk(inner) : undefined) ?? scopes.get(r.key)?.find(key);
+        if (found !== undefined) return found;
+      }
+      return undefined;
+    };
+    return walk(rootNavigator);
+  },
+
+  /** Every open route's name, nested navigators' included, and how many controllers they hold. */
+  openRoutes(): { routes: string[]; controllers: number } {
+    const routes = [...rootNavigator.stack, ...[...nestedNavigators.values()].flatMap((n) => n.stack)].map(
+      (r) => r.name,
+    );
+    let controllers = 0;
+    for (const s of scopes.values()) controllers += s.size;
+    return { routes, controllers };
   },
 
   /** Removes every route and opens "/home". */
@@ -217,7 +267,7 @@ export const AppRouter = {
 
   loadingOpen(text?: string): void {
     logII('loadingOpen');
-    void rootNavigator.push('/loading', text);
+    void AppRouter.toName('/loading', text);
   },
 
   loadingClose(): void {
@@ -230,7 +280,7 @@ export const AppRouter = {
   loginTask(): void {
     logI('AppRouter', 'loginTask 关闭全部界面 跳转到登录界面');
     AppRouter.loadingClose();
-    if (Di.isRegistered(AppService)) Di.find(AppService).restoreInitialValue();
+    appContext?.app.restoreInitialValue();
     SnackBarUtils.close();
     void rootNavigator.pushAndRemoveUntil('/login');
   },
@@ -240,20 +290,21 @@ export const AppRouter = {
    * mounted); resolves with the value given to `backReturn` when it closes.
    */
   openPopup(view: ComponentType, name = '/dialog'): Promise<unknown> {
-    const entry: RouteEntry = { ...route(name, { flags: 'O' }), page: async () => ({ default: view }) };
+    const entry: RouteEntry = { ...route(name, { kind: 'overlay' }), page: async () => ({ default: view }) };
     return rootNavigator.push(name, undefined, entry, true);
   },
 
   /** Opens the customer editor (edit) or creator; needs the matching right. Resolves whether it saved. */
-  async toCustomerEdit(edit: boolean, customer?: unknown): Promise<boolean> {
+  async toCustomerEdit(edit: boolean, customer?: CustomerExt): Promise<boolean> {
     const rights = UserConfig.instance.permission;
     if (!(edit ? rights?.editAccount : rights?.createAccount)) {
       SnackBarUtils.showTip(tr('permission.error'));
       return false;
     }
-    const saved = edit
-      ? await rootNavigator.push('/customerEdit', { type: 'edit', customer })
-      : await rootNavigator.push('/customerEdit');
+    const saved =
+      edit && customer
+        ? await AppRouter.toName('/customerEdit', { type: 'edit', customer })
+        : await AppRouter.toName('/customerEdit');
     if (saved !== true) return false;
     SnackBarUtils.showTip(tr(edit ? 'customer.updateSuccess' : 'customer.saveSuccess'));
     return true;
@@ -263,13 +314,13 @@ export const AppRouter = {
   toCaseEdit: (edit: boolean, entity?: unknown) => editRoute('/caseEdit', 'case', edit, entity),
   toScriptEdit: (edit: boolean, entity?: unknown) => editRoute('/scriptEdit', 'script', edit, entity),
 
-  async toChildAccountEdit(arg?: unknown): Promise<void> {
-    if ((await rootNavigator.push('/editChildAccount', arg)) === true)
+  async toChildAccountEdit(arg?: EditChildAccountArgs): Promise<void> {
+    if ((await AppRouter.toName('/editChildAccount', arg)) === true)
       SnackBarUtils.showTip(tr('customer.saveSuccess'));
   },
 
   toPrivacyAgreement(): void {
-    void rootNavigator.push('/privacyAgreement');
+    void AppRouter.toName('/privacyAgreement');
   },
 
   /** Keeps the URL hash equal to the top route and maps the browser's back button to back. */
@@ -292,3 +343,6 @@ export const AppRouter = {
     if (window.location.hash !== target) window.history.replaceState(window.history.state, '', target);
   },
 };
+
+/** The navigation the context hands to controllers. */
+export type Navigation = typeof AppRouter;

@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useRoute } from '../router/router_view';
-import { AppRouter } from '../utils/app_router';
+import { useRouteActions } from './route_actions';
 import { h, sp, w } from '../utils/screen_util';
 
 /** The page app bar: centred white title, a back arrow when the page can go back. */
 export const AppBar = observer(function AppBar({ title }: { title: string }) {
-  const route = useRoute();
+  const actions = useRouteActions();
   // Back only when this page has a route below it (not merely when a dialog lies above it).
-  const canPop = AppRouter.root.stack.indexOf(route) > 0;
+  const canPop = actions.canGoBack;
   return (
     <header
       style={{
@@ -25,7 +24,7 @@ export const AppBar = observer(function AppBar({ title }: { title: string }) {
         <button
           type="button"
           aria-label="back"
-          onClick={() => AppRouter.backDialog()}
+          onClick={() => actions.back()}
           style={{
             position: 'absolute',
             left: w(8),

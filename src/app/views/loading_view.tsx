@@ -1,12 +1,8 @@
-import { useRouteArgs } from '../router/router_view';
-import { AppRouter } from '../utils/app_router';
 import { assetUrl, ImagePath } from '../utils/image_path';
 import { h, sp, w } from '../utils/screen_util';
 
-/** The translucent loading page "/loading"; its argument is the text under the picture. */
-export default function LoadingView() {
-  const arg = useRouteArgs<unknown>();
-  const text = typeof arg === 'string' ? arg : '';
+/** The translucent loading page: the picture turning, `text` under it; a tap on the box closes. */
+export function LoadingView({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <div
       className="page"
@@ -19,7 +15,7 @@ export default function LoadingView() {
     >
       <div
         data-testid="loading-box"
-        onClick={() => AppRouter.finish()}
+        onClick={onTap}
         style={{
           minWidth: w(100),
           maxWidth: w(400),

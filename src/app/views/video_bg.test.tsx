@@ -57,7 +57,7 @@ describe('login background video', () => {
 describe('VideoBG in its page', () => {
   it('starts the video once and keeps the page mounted', async () => {
     const { act, render, screen } = await import('@testing-library/react');
-    const { NavigatorView } = await import('../router/router_view');
+    const { TestRoutes } = await import('../test_context');
     const { AppRouter } = await import('../utils/app_router');
     const { AppPages } = await import('../router/app_pages');
     const { VideoBG } = await import('./video_bg');
@@ -66,7 +66,7 @@ describe('VideoBG in its page', () => {
     HTMLMediaElement.prototype.play = play;
     HTMLMediaElement.prototype.pause = vi.fn();
     AppRouter.root.stack.splice(0);
-    render(<NavigatorView navigator={AppRouter.root} />);
+    render(<TestRoutes />);
     const page = { ...AppPages.unknownRoute, name: '/v', page: async () => ({ default: () => <VideoBG /> }) };
     await act(async () => {
       void AppRouter.root.push('/v', undefined, page);

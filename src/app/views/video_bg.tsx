@@ -7,8 +7,7 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { FileRoot } from '../../lib_base/file_root';
 import { logI } from '../../lib_base/log_utils';
 import { getPlatform } from '../../platform';
-import { useRoute } from '../router/router_view';
-import { AppRouter, type RouteAware } from '../utils/app_router';
+import { useRouteActions, type CoverListener } from './route_actions';
 import { ImagePath } from '../utils/image_path';
 
 /** The player logic of the background video, apart from the view so it can be tested alone. */
@@ -91,7 +90,7 @@ export class VideoHelper {
 }
 
 export function VideoBG() {
-  const route = useRoute();
+  const actions = useRouteActions();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [helper] = useState(() => new VideoHelper(rerender));
   // One callback for the element's whole life: a new one each render would re-attach and replay.
@@ -99,16 +98,19 @@ export function VideoBG() {
 
   useEffect(() => {
     void helper.onInit();
-    const aware: RouteAware = { didPushNext: () => helper.onStopUI(), didPopNext: () => helper.onReStart() };
-    AppRouter.routeObserver.subscribe(aware, route);
+    const aware: CoverListener = {
+      didPushNext: () => helper.onStopUI(),
+      didPopNext: () => helper.onReStart(),
+    };
+    const stopObserving = actions.observeCover(aware);
     const onLife = () => logI('VideoBG', 'state=' + document.visibilityState);
     document.addEventListener('visibilitychange', onLife);
     return () => {
       document.removeEventListener('visibilitychange', onLife);
-      AppRouter.routeObserver.unsubscribe(aware);
+      stopObserving();
       helper.onClose();
     };
-  }, [helper, route]);
+  }, [helper, actions]);
 
   return (
     <div

@@ -1,10 +1,12 @@
 import { DefButtonView } from '../../app/views/button/buttons';
-import { AppDialog } from '../../app/views/dialog/app_dialog';
+import { AppDialogs } from '../../app/views/dialog/app_dialog';
 import { ArrowHead, BaseDialogWrap, BaseHead, LeftBtn } from '../../app/views/dialog/base_dialog_wrap';
 import { AlertDialog2, Confirm2Dialog, ConfirmDialog } from '../../app/views/dialog/standard_dialogs';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { AppRouter } from '../../app/utils/app_router';
 import { GallerySection, Specimen } from '../gallery_frame';
+
+const AppDialog = new AppDialogs(AppRouter.openPopup);
 
 export const title = 'Dialog frames and standard dialogs';
 export const order = 10;

@@ -4,7 +4,7 @@
  */
 import { SaveValue } from '../../lib_base/save_value';
 import { LanguageType } from '../../lib_base/translations';
-import { UserConfig } from '../user_config';
+import { cloudSession } from './cloud_session';
 
 export const kv = {
   text(key: string): string | undefined {
@@ -19,35 +19,34 @@ export const kv = {
   },
 };
 
+/** The login, as the login state bound it (`cloud_session.ts`). */
 export const login = {
   get tokenLoaded(): boolean {
-    return UserConfig.instance.tokenLoaded;
+    return cloudSession().tokenLoaded;
   },
   get userLoaded(): boolean {
-    return UserConfig.instance.userLoaded;
+    return cloudSession().userLoaded;
   },
   get accessToken(): string {
-    return UserConfig.instance.accessToken;
+    return cloudSession().accessToken;
   },
   get oemId(): string {
-    return UserConfig.oemId;
+    return cloudSession().oemId;
   },
   get shopId(): string {
-    return UserConfig.shopId;
+    return cloudSession().shopId;
   },
   get userId(): string {
-    return UserConfig.userId;
+    return cloudSession().userId;
   },
   deviceNumber(): string {
-    return UserConfig.instance.getDeviceNumber();
+    return cloudSession().deviceNumber();
   },
-  /** The logged-in user's id, name and phone for the chat; empty texts when absent. */
   chatUser(): { id: string; name: string; phone: string } {
-    const u = UserConfig.instance.userLoaded ? UserConfig.instance.userEntity : undefined;
-    return { id: u?.id ?? UserConfig.userId, name: u?.userName ?? '', phone: u?.phone ?? '' };
+    return cloudSession().chatUser();
   },
   tokenInvalid(): void {
-    UserConfig.instance.tokenInvalid();
+    cloudSession().tokenInvalid();
   },
 };
 

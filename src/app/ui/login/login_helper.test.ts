@@ -12,6 +12,7 @@ import { SetupKV } from '../../../lib_db/setup_kv';
 import { UserConfig } from '../../../lib_db/user_config';
 import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../../platform';
 import { AppRouter } from '../../utils/app_router';
+import { testContext } from '../../test_context';
 import { LoginHelper, REFRESH_TOKEN_KEY } from './login_helper';
 
 const ok = <T>(datas: T | null = null) => new BaseResponse<T>({ code: 200, datas });
@@ -59,6 +60,7 @@ function stubServer() {
 let toHome: ReturnType<typeof vi.spyOn>;
 let loading: string[];
 let platform: MemoryPlatform;
+let helper: LoginHelper;
 
 beforeEach(async () => {
   platform = setPlatform(createMemoryPlatform());
@@ -67,7 +69,7 @@ beforeEach(async () => {
   SetupKV.resetForTest();
   UserConfig.resetForTest();
   Api.resetForTest();
-  LoginHelper.resetForTest();
+  helper = new LoginHelper(testContext());
   SnackBarUtils.close();
   loading = [];
   vi.spyOn(AppRouter, 'loadingOpen').mockImplementation(() => void loading.push('open'));
@@ -87,7 +89,7 @@ const tip = () => SnackBarUtils.current?.text;
 describe('login sequence', () => {
   it('logs in: MD5 password, role check "4000", state persisted, date saved, home opened', async () => {
     const s = stubServer();
-    await LoginHelper.instance.loginTask('demo', 'demo1234', true);
+    await helper.loginTask('demo', 'demo1234', true);
 
     expect(s.login).toHaveBeenCalledWith('demo', EncryptUtils.md5('demo1234'));
     expect(s.role).toHaveBeenCalledWith('4000');
@@ -114,7 +116,7 @@ describe('login sequence', () => {
       await gate;
       return write(path, text);
     };
-    const done = LoginHelper.instance.loginTask('demo', 'demo1234', false);
+    const done = helper.loginTask('demo', 'demo1234', false);
     await vi.waitFor(() => expect(SaveValue.find('tokenKey')).toBe('TOKEN-1'));
     expect(toHome).not.toHaveBeenCalled();
     release();
@@ -129,12 +131,12 @@ describe('login sequence', () => {
     [false, ''],
   ])('remember %s: the next visit restores the user name and password "%s"', async (remember, pwd) => {
     stubServer();
-    await LoginHelper.instance.loginTask('demo', 'demo1234', remember);
+    await helper.loginTask('demo', 'demo1234', remember);
     // A new process reads the stored form back.
     SetupKV.resetForTest();
     UserConfig.resetForTest();
     await UserConfig.instance.initConfig();
-    const h = new LoginHelper();
+    const h = new LoginHelper(testContext());
     expect(h.initCache()).toBe(true);
     expect([h.rememberedUserName, h.rememberedPassword]).toEqual(['demo', pwd]);
   });
@@ -154,7 +156,7 @@ describe('login sequence', () => {
   ])('%s: message shown, logged out, nothing stored, home not opened', async (_l, arrange, text) => {
     const s = stubServer();
     arrange(s);
-    await LoginHelper.instance.loginTask('demo', 'demo1234', true);
+    await helper.loginTask('demo', 'demo1234', true);
     expect(tip()).toContain(text);
     expect([cfg().tokenLoaded, cfg().setupLoaded, cfg().userLoaded]).toEqual([false, false, false]);
     expect(cfg().accessToken).toBe('');
@@ -165,13 +167,13 @@ describe('login sequence', () => {
   });
 
   it('an account state without "enabled" passes the check', () => {
-    expect(LoginHelper.instance.checkOK(token({ accountNonLocked: true }))).toBe(true);
+    expect(helper.checkOK(token({ accountNonLocked: true }))).toBe(true);
   });
 
   it('a refused role stops before the settings and drops the token it had set', async () => {
     const s = stubServer();
     s.role.mockResolvedValue(fail(999997));
-    await LoginHelper.instance.loginTask('demo', 'demo1234', true);
+    await helper.loginTask('demo', 'demo1234', true);
     expect(tip()).toContain('code=999997');
     expect(s.setup).not.toHaveBeenCalled();
     expect(cfg().tokenLoaded).toBe(false);
@@ -183,7 +185,7 @@ describe('login sequence', () => {
   it('settings with code 200 and no data complete the login with an empty settings record', async () => {
     const s = stubServer();
     s.setup.mockResolvedValue(ok<SetupEntity>(null));
-    await LoginHelper.instance.loginTask('demo', 'demo1234', false);
+    await helper.loginTask('demo', 'demo1234', false);
     expect(cfg().userLoaded).toBe(true);
     expect(cfg().setupEntity.toJson()).toEqual(SetupEntity.create().toJson());
     expect(toHome).toHaveBeenCalledOnce();
@@ -192,7 +194,7 @@ describe('login sequence', () => {
   it('a refused ITA query shows its message and the login still completes', async () => {
     const s = stubServer();
     s.ita.mockResolvedValue(new BaseResponseList<ItaEntity>({ code: 500, message: 'no bands' }));
-    await LoginHelper.instance.loginTask('demo', 'demo1234', false);
+    await helper.loginTask('demo', 'demo1234', false);
     expect(tip()).toContain('code=500');
     expect(cfg().userLoaded).toBe(true);
     expect(toHome).toHaveBeenCalledOnce();
@@ -200,8 +202,8 @@ describe('login sequence', () => {
 
   it('a second call while a login runs sends nothing', async () => {
     const s = stubServer();
-    const first = LoginHelper.instance.loginTask('demo', 'demo1234', false);
-    await LoginHelper.instance.loginTask('demo', 'demo1234', false);
+    const first = helper.loginTask('demo', 'demo1234', false);
+    await helper.loginTask('demo', 'demo1234', false);
     await first;
     expect(s.login).toHaveBeenCalledOnce();
   });
@@ -221,16 +223,16 @@ describe('daily token refresh', () => {
     vi.setSystemTime(new Date(2025, 2, 3, 9, 0));
     const s = stubServer();
     await restoredLogin();
-    expect(await LoginHelper.instance.refreshToken()).toBe(true);
+    expect(await helper.refreshToken()).toBe(true);
     expect(s.refresh).toHaveBeenCalledOnce();
     expect(SaveValue.find(REFRESH_TOKEN_KEY)).toBe('2025-03-03');
     expect(SaveValue.find('tokenKey')).toBe('TOKEN-2');
 
-    expect(await LoginHelper.instance.refreshToken()).toBe(true);
+    expect(await helper.refreshToken()).toBe(true);
     expect(s.refresh).toHaveBeenCalledOnce();
 
     vi.setSystemTime(new Date(2025, 2, 4, 0, 1));
-    await LoginHelper.instance.refreshToken();
+    await helper.refreshToken();
     expect(s.refresh).toHaveBeenCalledTimes(2);
   });
 
@@ -238,11 +240,11 @@ describe('daily token refresh', () => {
     const s = stubServer();
     await restoredLogin();
     s.refresh.mockResolvedValue(fail(200001));
-    expect(await LoginHelper.instance.refreshToken()).toBe(false);
+    expect(await helper.refreshToken()).toBe(false);
     expect(SnackBarUtils.current).toBeUndefined();
     expect(cfg().accessToken).toBe('TOKEN-1');
     expect(SaveValue.find(REFRESH_TOKEN_KEY)).toBeUndefined();
-    await LoginHelper.instance.refreshToken();
+    await helper.refreshToken();
     expect(s.refresh).toHaveBeenCalledTimes(2);
   });
 });
@@ -253,13 +255,13 @@ describe('remembered form', () => {
     ['abc', true],
   ])('user name "%s" is restored: %s', async (name, restored) => {
     await cfg().saveLoginInfo(name, 'pw123456');
-    const h = LoginHelper.instance;
+    const h = helper;
     expect(h.initCache()).toBe(restored);
     expect(h.rememberedUserName).toBe(name);
   });
 
   it('with no remembered form nothing is restored', () => {
-    expect(LoginHelper.instance.initCache()).toBe(false);
-    expect(LoginHelper.instance.rememberedPassword).toBe('');
+    expect(helper.initCache()).toBe(false);
+    expect(helper.rememberedPassword).toBe('');
   });
 });

@@ -6,13 +6,11 @@
 import { logI } from '../../../lib_base/log_utils';
 import { EncryptUtils } from '../../../lib_base/encrypt_utils';
 import { SaveValue } from '../../../lib_base/save_value';
-import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
 import { TimeUtils } from '../../../lib_base/time_utils';
 import { tr } from '../../../lib_base/translations';
-import { Api } from '../../../lib_db/api/api_net';
 import type { LoginToken } from '../../../lib_db/entity/account_entity';
+import type { ScreenDeps } from '../../app_context';
 import { UserConfig } from '../../../lib_db/user_config';
-import { AppRouter } from '../../utils/app_router';
 
 export const REFRESH_TOKEN_KEY = 'refreshTokenKey';
 /** The identifier of this application in the server's application-role check. */
@@ -24,17 +22,7 @@ export function today(): string {
 }
 
 export class LoginHelper {
-  private static single: LoginHelper | undefined;
-
-  static get instance(): LoginHelper {
-    LoginHelper.single ??= new LoginHelper();
-    return LoginHelper.single;
-  }
-
-  /** Tests: the next `instance` is a fresh one. */
-  static resetForTest(): void {
-    LoginHelper.single = undefined;
-  }
+  constructor(private readonly ctx: ScreenDeps) {}
 
   readonly tag = 'LoginHelper';
   rememberedUserName = '';
@@ -43,7 +31,7 @@ export class LoginHelper {
   private running = false;
 
   get userConfig(): UserConfig {
-    return UserConfig.instance;
+    return this.ctx.session;
   }
 
   /** Fills the remembered form; true when a user name of at least 3 characters is remembered. */
@@ -55,7 +43,7 @@ export class LoginHelper {
   }
 
   tipError(text: string): void {
-    SnackBarUtils.showTip(text);
+    this.ctx.messages.showTip(text);
   }
 
   /** The account state of a token reply; only an explicit false fails a rule. */
@@ -77,11 +65,11 @@ export class LoginHelper {
     this.running = true;
     const cfg = this.userConfig;
     try {
-      AppRouter.loadingOpen(tr('login.tip2'));
+      this.ctx.nav.loadingOpen(tr('login.tip2'));
       try {
         await this.loginSteps(userName, password, remember);
       } finally {
-        AppRouter.loadingClose();
+        this.ctx.nav.loadingClose();
       }
       if (cfg.userLoaded) await this._loginFinish();
     } finally {
@@ -121,7 +109,7 @@ export class LoginHelper {
   }
 
   async _loginToken(userName: string, password: string): Promise<void> {
-    const reply = await Api.instance.login.login(userName, EncryptUtils.convertMd5(password));
+    const reply = await this.ctx.cloud.login.login(userName, EncryptUtils.convertMd5(password));
     reply.onSuccess((t) => {
       if (this.checkOK(t)) this.userConfig.loginToken(t.accessToken);
     });
@@ -129,25 +117,25 @@ export class LoginHelper {
   }
 
   async _checkAppRole(): Promise<boolean> {
-    const reply = await Api.instance.systemClient.systemAppRoleCheck(APP_ROLE_ID);
+    const reply = await this.ctx.cloud.systemClient.systemAppRoleCheck(APP_ROLE_ID);
     reply.onErrorTip(true);
     return reply.code === 200;
   }
 
   async _loginSetupInfo(): Promise<void> {
-    const reply = await Api.instance.login.userSetup();
+    const reply = await this.ctx.cloud.login.userSetup();
     reply.onSuccessN((s) => this.userConfig.loginSetup(s));
     reply.onErrorTip(false);
   }
 
   async _loginUserInfo(): Promise<void> {
-    const reply = await Api.instance.user.getUser();
+    const reply = await this.ctx.cloud.user.getUser();
     reply.onSuccess((u) => this.userConfig.loginUser(u));
     reply.onErrorTip(false);
   }
 
   async loginItaInfo(): Promise<void> {
-    const reply = await Api.instance.ita.query({ oemId: UserConfig.oemId, shopId: UserConfig.shopId });
+    const reply = await this.ctx.cloud.ita.query({ oemId: UserConfig.oemId, shopId: UserConfig.shopId });
     reply.onSuccess((list) => this.userConfig.loginIta(list));
     reply.onErrorTip(false);
   }
@@ -157,7 +145,7 @@ export class LoginHelper {
     logI(this.tag, '登录成功');
     SaveValue.save(REFRESH_TOKEN_KEY, today());
     await SaveValue.flush();
-    void AppRouter.toNameCloseAll();
+    void this.ctx.nav.toNameCloseAll();
   }
 
   /** At most one refresh per calendar day; true when none was due or the reply had code 200. */
@@ -165,7 +153,7 @@ export class LoginHelper {
     const saved = SaveValue.find(REFRESH_TOKEN_KEY);
     const day = today();
     if ((typeof saved === 'string' ? saved : '') === day) return true;
-    const reply = await Api.instance.tokenClient.tokenRefresh();
+    const reply = await this.ctx.cloud.tokenClient.tokenRefresh();
     reply.onSuccess((t) => {
       if (!this.checkOK(t)) return;
       const cfg = this.userConfig;

@@ -8,10 +8,17 @@ export default function NotFoundUI() {
     <div className="page" data-testid="not-found">
       <AppBar title={t('None')} />
       <div className="center-fill">
-        <svg width="64" height="64" viewBox="0 0 24 24" role="img" aria-label="error">
-          <circle cx="12" cy="12" r="10" fill="none" stroke="#ff6b6b" strokeWidth="2" />
-          <rect x="11" y="6" width="2" height="8" fill="#ff6b6b" />
-          <rect x="11" y="16" width="2" height="2" fill="#ff6b6b" />
+        <svg
+          width="64"
+          height="64"
+          viewBox="0 0 24 24"
+          role="img"
+          aria-label="error"
+          style={{ color: 'var(--color-error-text)' }}
+        >
+          <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
+          <rect x="11" y="6" width="2" height="8" fill="currentColor" />
+          <rect x="11" y="16" width="2" height="2" fill="currentColor" />
         </svg>
       </div>
     </div>

@@ -17,7 +17,7 @@ export interface SplashSteps {
   /** The default footer of every pull-to-refresh list. */
   initListFooter(): void;
   openObjectStore(): Promise<void>;
-  /** Puts the long-lived services into the container, permanently and in order. */
+  /** Starts the context's long-lived services, in order (network, Bluetooth, chat). */
   putServices(): void;
   /** Applies the stored local-server address. */
   initProtocol(): void;

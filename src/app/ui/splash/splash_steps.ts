@@ -1,26 +1,18 @@
 /** The real start-up steps behind the splash controller. */
 import { AppConfig } from '../../../lib_base/app_config';
-import { sleep } from '../../../lib_base/clock';
-import { Di } from '../../../lib_base/di';
 import { FileRoot } from '../../../lib_base/file_root';
 import { logE, logII } from '../../../lib_base/log_utils';
 import { SaveValue } from '../../../lib_base/save_value';
-import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
 import { changeLocale } from '../../../lib_base/translations';
 import { CameraControl } from '../../../camera_view/camera_control';
-import { BleService } from '../../../lib_ble_devices/ble/ble_service';
 import { NetProtocol } from '../../../lib_db/api/api_protocol';
 import { ObjectStore } from '../../../lib_db/db/object_store';
 import { SystemConfig } from '../../../lib_db/system_config';
-import { UserConfig } from '../../../lib_db/user_config';
-import { ZhiChiHelper } from '../../../lib_db/zhichi/zhi_chi_helper';
 import { getPlatform } from '../../../platform';
-import { AppService } from '../../service/app_service';
-import { WifiService } from '../../service/wifi_service';
-import { AppRouter } from '../../utils/app_router';
 import { ImagePath } from '../../utils/image_path';
 import { waitForScreenSize } from '../../utils/screen_util';
 import { initListFooter } from '../../views/refresh/refresh_footer';
+import type { AppContext } from '../../app_context';
 import type { SplashSteps } from './splash_controller';
 
 const TAG = 'SplashController';
@@ -35,9 +27,9 @@ export async function copyVideoBG(): Promise<void> {
   await files.writeBytes(target, bytes);
 }
 
-export function createSplashSteps(): SplashSteps {
+export function createSplashSteps(ctx: AppContext): SplashSteps {
   return {
-    wait: sleep,
+    wait: ctx.clock.sleep,
     async initLib() {
       await AppConfig.initApp();
       await waitForScreenSize();
@@ -55,25 +47,24 @@ export function createSplashSteps(): SplashSteps {
     },
     openObjectStore: () => ObjectStore.instance.onCreate(FileRoot.instance.dbDir),
     putServices() {
-      Di.put(AppService, new AppService(), { permanent: true });
-      Di.put(WifiService, new WifiService(), { permanent: true });
-      Di.put(BleService, new BleService(), { permanent: true });
-      Di.put(ZhiChiHelper, new ZhiChiHelper(), { permanent: true }).initHelper();
+      ctx.wifi.onInit();
+      ctx.ble.onInit();
+      ctx.chat.initHelper();
     },
     initProtocol: () => NetProtocol.initProtocol(),
     async restoreLogin() {
-      UserConfig.instance.onLoggedOut = () => AppRouter.loginTask();
-      await UserConfig.instance.initConfig();
+      ctx.session.onLoggedOut = () => ctx.nav.loginTask();
+      await ctx.session.initConfig();
     },
     initLanguage: () => changeLocale(AppConfig.localLanguage),
-    userLoaded: () => UserConfig.instance.userLoaded,
+    userLoaded: () => ctx.session.userLoaded,
     async refreshToken() {
       // Loaded here so the HTTP client stays off the start-up path until a stored login needs it.
       const { LoginHelper } = await import('../login/login_helper');
-      return LoginHelper.instance.refreshToken();
+      return new LoginHelper(ctx).refreshToken();
     },
-    openFirstPage: (name) => void AppRouter.toNameClose(name),
-    showError: (text) => SnackBarUtils.showTip(text),
+    openFirstPage: (name) => void ctx.nav.toNameClose(name),
+    showError: (text) => ctx.messages.showTip(text),
     logFailure: (text) => logE(TAG, text),
   };
 }

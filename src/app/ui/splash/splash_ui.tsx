@@ -1,13 +1,12 @@
 import { LogoWidget } from '../../utils/logo_widget';
-import type { Binding } from '../../router/route_entry';
+import { binding as bind } from '../../router/route_entry';
 import { useController } from '../../router/router_view';
 import { createSplashSteps } from './splash_steps';
 import { SplashController } from './splash_controller';
 
-export const binding: Binding = {
-  logName: 'SplashBinding',
-  controllers: [{ key: SplashController, create: () => new SplashController(createSplashSteps()) }],
-};
+export const binding = bind<'/splash'>('SplashBinding', (ctx) => [
+  new SplashController(createSplashSteps(ctx)),
+]);
 
 /** The start-up screen: a vertical gradient with the logo in its centre, no text, no control. */
 export default function SplashUI() {
@@ -17,7 +16,7 @@ export default function SplashUI() {
       className="page"
       data-testid="splash"
       style={{
-        background: 'linear-gradient(to bottom, #004675, #002D43)',
+        background: 'linear-gradient(to bottom, var(--color-splash-top), var(--color-splash-bottom))',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { Di } from '../../../lib_base/di';
 
 /**
  * Keeps a tab page alive once it has been shown: it stays mounted (state, scroll position and
@@ -16,16 +15,15 @@ export function KeepAliveWrapper({ active, children }: { active: boolean; childr
   );
 }
 
-/** A whole screen kept alive the same way, built with its controller from the container. */
+/** A whole screen kept alive the same way, built with the controller its route made. */
 export function GetViewKeepAlive<T>({
   controller,
   active,
   build,
 }: {
-  controller: abstract new (...args: never[]) => T;
+  controller: T;
   active: boolean;
   build: (c: T) => ReactNode;
 }) {
-  const [c] = useState(() => Di.find(controller));
-  return <KeepAliveWrapper active={active}>{build(c)}</KeepAliveWrapper>;
+  return <KeepAliveWrapper active={active}>{build(controller)}</KeepAliveWrapper>;
 }

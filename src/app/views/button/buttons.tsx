@@ -3,7 +3,7 @@
  * come in as props, and a target without an action does not react.
  */
 import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { AppRouter } from '../../utils/app_router';
+import { useRouteActions } from '../route_actions';
 import { assetUrl, ImagePath } from '../../utils/image_path';
 import { r, sp, w } from '../../utils/screen_util';
 import { ACCENT, type Decoration } from './decoration_utils';
@@ -254,10 +254,11 @@ export function DefButtonView(p: DefButtonViewProps) {
 
 /** The back button of custom app bars; without an action it closes messages, dialogs and the page. */
 export function LeadingButton({ onBack }: { onBack?: () => void }) {
+  const { finish } = useRouteActions();
   return (
     <ButtonInk2
       ariaLabel="back"
-      onTap={() => (onBack ? onBack() : AppRouter.finish())}
+      onTap={() => (onBack ? onBack() : finish())}
       style={{ alignSelf: 'flex-start' }}
     >
       <span

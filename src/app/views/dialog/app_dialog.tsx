@@ -2,22 +2,21 @@
  * The one entry point that pops dialogs over the current route. Dialogs share the route stack, so
  * back operations and the browser's back button close them like any route.
  */
-import type { ReactNode } from 'react';
-import { useRoute } from '../../router/router_view';
-import { AppRouter } from '../../utils/app_router';
+import type { ComponentType, ReactNode } from 'react';
+import { useRouteActions } from '../route_actions';
 import { CameraSetupDialog } from './camera_setup_dialog';
 import { AlertDialog2, Confirm2Dialog, ConfirmDialog } from './standard_dialogs';
 
 /** The dim layer under a pop-up; a tap on it (not on the dialog) closes when `dismissible`. */
 export function DialogBarrier({ dismissible, children }: { dismissible: boolean; children: ReactNode }) {
-  const route = useRoute();
+  const { remove } = useRouteActions();
   return (
     <div
       className="dialog-barrier"
       data-testid="dialog-barrier"
       style={{ background: 'rgba(0, 0, 0, 0.54)' }}
       onClick={(e) => {
-        if (dismissible && e.target === e.currentTarget) AppRouter.root.removeRoute(route);
+        if (dismissible && e.target === e.currentTarget) remove();
       }}
     >
       {children}
@@ -25,11 +24,16 @@ export function DialogBarrier({ dismissible, children }: { dismissible: boolean;
   );
 }
 
-class AppDialogImpl {
+/** Shows a view as a pop-up over the current route; resolves with its result when it closes. */
+export type PopupOpener = (view: ComponentType) => Promise<unknown>;
+
+export class AppDialogs {
+  constructor(private readonly open: PopupOpener) {}
+
   /** Pops `view` over a 54 % barrier; resolves with the dialog's result when it closes. */
   dialogX(view: ReactNode, dismissible = true): Promise<unknown> {
     const Popup = () => <DialogBarrier dismissible={dismissible}>{view}</DialogBarrier>;
-    return AppRouter.openPopup(Popup);
+    return this.open(Popup);
   }
 
   /** A confirm dialog without close button; the barrier does not close it. */
@@ -83,5 +87,3 @@ class AppDialogImpl {
     return this.dialogX(<CameraSetupDialog />, true);
   }
 }
-
-export const AppDialog = new AppDialogImpl();

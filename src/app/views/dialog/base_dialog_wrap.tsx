@@ -4,7 +4,7 @@
  * factor), so the frame keeps its proportions on every screen.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { AppRouter } from '../../utils/app_router';
+import { useRouteActions } from '../route_actions';
 import { assetUrl, ImagePath } from '../../utils/image_path';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, r, sp } from '../../utils/screen_util';
 import { ButtonInk2 } from '../button/buttons';
@@ -13,9 +13,9 @@ import './dialog.css';
 /** The dialog box colour unless a dialog gives its own. */
 export const DIALOG_COLOR = '#0A3A52';
 
-/** Closes the topmost dialog or route without a result. */
-export function closeTopDialog(): void {
-  AppRouter.backDialog();
+/** What closes the topmost dialog or route without a result. */
+export function useCloseTopDialog(): () => void {
+  return useRouteActions().back;
 }
 
 /** Margins kept free above and below a body of a fixed height: 24 + 24 + 80. */
@@ -184,6 +184,7 @@ export interface BaseHeadProps {
 
 /** The standard title bar: close button at the left, centred title, actions at the right. */
 export function BaseHead({ title, showClose = false, onClose, actions }: BaseHeadProps) {
+  const closeTopDialog = useCloseTopDialog();
   return (
     <div style={barStyle} data-head="base">
       {showClose && (
@@ -246,6 +247,7 @@ export interface ArrowHeadProps {
 
 /** A title bar with the title centred between a left button and an optional right button. */
 export function ArrowHead({ title, leftBtn = LeftBtn.close, onLeft, rightText, onRight }: ArrowHeadProps) {
+  const closeTopDialog = useCloseTopDialog();
   const side: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 };
   return (
     <div style={barStyle} data-head="arrow">

@@ -3,7 +3,7 @@ import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
 import { tr } from '../../../lib_base/translations';
 import { r, sp } from '../../utils/screen_util';
 import { DefButtonView } from '../button/buttons';
-import { BaseDialogWrap, closeTopDialog } from './base_dialog_wrap';
+import { BaseDialogWrap, useCloseTopDialog } from './base_dialog_wrap';
 
 export interface ConfirmWaterContentDialogProps {
   /** The current watermark text. */
@@ -14,6 +14,7 @@ export interface ConfirmWaterContentDialogProps {
 /** Edits the watermark text; an empty text is refused and the dialog stays. */
 export function ConfirmWaterContentDialog({ text, onConfirm }: ConfirmWaterContentDialogProps) {
   const [value, setValue] = useState(text);
+  const closeTopDialog = useCloseTopDialog();
   const checkPwd = () => {
     if (value === '') {
       SnackBarUtils.showTip(tr('watermark.tip1'));

@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Di } from '../../../lib_base/di';
 import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
 import { tr } from '../../../lib_base/translations';
-import { NavigatorView } from '../../router/router_view';
+import { TestRoutes } from '../../test_context';
 import { AppRouter } from '../../utils/app_router';
 import { r } from '../../utils/screen_util';
-import { AppDialog } from './app_dialog';
+import { AppDialogs } from './app_dialog';
 import { ArrowHead, BaseDialogWrap, BaseHead, bodyBox, LeftBtn } from './base_dialog_wrap';
 
 const names = () => AppRouter.root.stack.map((x) => x.name);
 
+const AppDialog = new AppDialogs(AppRouter.openPopup);
+
 beforeEach(() => {
   AppRouter.root.stack.splice(0);
   SnackBarUtils.close();
-  Di.reset();
   void AppRouter.toName('/home');
-  render(<NavigatorView navigator={AppRouter.root} />);
+  render(<TestRoutes />);
 });
 
 describe('body height rule', () => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { tr } from '../../../lib_base/translations';
 import { r, sp } from '../../utils/screen_util';
 import { DefButtonView } from '../button/buttons';
-import { BaseDialogWrap, closeTopDialog } from './base_dialog_wrap';
+import { BaseDialogWrap, useCloseTopDialog } from './base_dialog_wrap';
 
 export interface EditTextDialogProps {
   title: string;
@@ -15,6 +15,7 @@ export interface EditTextDialogProps {
 /** A short multi-line text entry (a mask's note). */
 export function EditTextDialog({ title, confirmText, maxLength, onConfirm }: EditTextDialogProps) {
   const [text, setText] = useState('');
+  const closeTopDialog = useCloseTopDialog();
   return (
     <BaseDialogWrap width={420} backdrop showClose title={title} padding={r(20)}>
       <textarea

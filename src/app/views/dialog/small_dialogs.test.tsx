@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Di } from '../../../lib_base/di';
 import { FileRoot } from '../../../lib_base/file_root';
 import { SaveValue } from '../../../lib_base/save_value';
 import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
@@ -9,9 +8,9 @@ import { ApiUpdate } from '../../../lib_db/api/api_update';
 import { BaseResponse } from '../../../lib_db/api/api_response';
 import { SystemConfig } from '../../../lib_db/system_config';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../../platform';
-import { NavigatorView } from '../../router/router_view';
+import { TestRoutes } from '../../test_context';
 import { AppRouter } from '../../utils/app_router';
-import { AppDialog } from './app_dialog';
+import { AppDialogs } from './app_dialog';
 import { ConfirmWaterContentDialog } from './confirm_water_content_dialog';
 import { EditTextDialog } from './edit_text_dialog';
 import { LogDialog } from './log_dialog';
@@ -22,12 +21,13 @@ const names = () => AppRouter.root.stack.map((x) => x.name);
 
 function openOverHome() {
   AppRouter.root.stack.splice(0);
-  Di.reset();
   void AppRouter.toName('/home');
-  render(<NavigatorView navigator={AppRouter.root} />);
+  render(<TestRoutes />);
 }
 
 let platform: MemoryPlatform;
+
+const AppDialog = new AppDialogs(AppRouter.openPopup);
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -6,7 +6,7 @@ import { tr } from '../../../lib_base/translations';
 import { assetUrl, ImagePath } from '../../utils/image_path';
 import { r, sp } from '../../utils/screen_util';
 import { DefButtonView } from '../button/buttons';
-import { BaseDialogWrap, closeTopDialog } from './base_dialog_wrap';
+import { BaseDialogWrap, useCloseTopDialog } from './base_dialog_wrap';
 
 /** The notice icon and a bold, wrapping text. */
 export function NoticeRow({ text }: { text: string }) {
@@ -45,6 +45,7 @@ export function ConfirmDialog({
   onResult,
   showClose = false,
 }: ConfirmDialogProps) {
+  const closeTopDialog = useCloseTopDialog();
   return (
     <BaseDialogWrap width={420} backdrop title={title} showClose={showClose} padding={pad}>
       <div style={column}>

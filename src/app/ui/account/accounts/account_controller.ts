@@ -1,16 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Di } from '../../../../lib_base/di';
 import { EncryptUtils } from '../../../../lib_base/encrypt_utils';
-import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
 import { tr } from '../../../../lib_base/translations';
-import { Api } from '../../../../lib_db/api/api_net';
 import type { BaseResponseList } from '../../../../lib_db/api/api_response';
 import { UserChildSearchEntity, type UserChildEntity } from '../../../../lib_db/entity/account_child_entity';
 import { UserConfig } from '../../../../lib_db/user_config';
 import type { ChildAccountExt } from '../../../entity/setup_ext';
-import { AppService } from '../../../service/app_service';
-import { AppRouter } from '../../../utils/app_router';
 import { Controller } from '../../../utils/controller';
+import type { ScreenDeps } from '../../../app_context';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../../views/refresh/on_refresh_more_helper';
 import { charCount } from '../../login/form_checks';
 
@@ -23,7 +19,7 @@ export class AccountUIController extends Controller implements OnRefreshMoreTask
   pwd = '';
   busy = false;
 
-  constructor() {
+  constructor(protected readonly ctx: ScreenDeps) {
     super();
     makeObservable(this, {
       accountEnable: observable,
@@ -40,10 +36,6 @@ export class AccountUIController extends Controller implements OnRefreshMoreTask
     this.helper.pageInfo.pageSize = ACCOUNT_PAGE_SIZE;
   }
 
-  get app(): AppService {
-    return Di.find(AppService);
-  }
-
   setPwd(v: string): void {
     this.pwd = v;
   }
@@ -55,7 +47,7 @@ export class AccountUIController extends Controller implements OnRefreshMoreTask
   }
 
   onRefreshPage(page: number, pageSize: number): Promise<BaseResponseList<UserChildEntity>> {
-    return Api.instance.user.childQuery(
+    return this.ctx.cloud.user.childQuery(
       page,
       pageSize,
       UserChildSearchEntity.create({ oemId: UserConfig.oemId, shopId: UserConfig.shopId }),
@@ -65,25 +57,24 @@ export class AccountUIController extends Controller implements OnRefreshMoreTask
   async checkPwd(): Promise<void> {
     if (this.busy) return;
     if (charCount(this.pwd) < 6) {
-      SnackBarUtils.show(tr('tips'), tr('user.pwdError'));
+      this.ctx.messages.show(tr('tips'), tr('user.pwdError'));
       return;
     }
     this.setBusy(true);
     try {
-      const reply = await Api.instance.user.checkPwd(EncryptUtils.convertMd5(this.pwd));
+      const reply = await this.ctx.cloud.user.checkPwd(EncryptUtils.convertMd5(this.pwd));
       reply.onSuccessN(() => this.unlock());
-      reply.onError((m) => SnackBarUtils.showTip(m));
+      reply.onError((m) => this.ctx.messages.showTip(m));
     } finally {
       this.setBusy(false);
     }
   }
 
   onItemClick(row: ChildAccountExt): void {
-    this.app.childAccount = row;
-    void AppRouter.toName('/accountChildDetail');
+    void this.ctx.nav.toName('/accountChildDetail', { account: row });
   }
 
   onAddClick(): void {
-    void AppRouter.toChildAccountEdit();
+    void this.ctx.nav.toChildAccountEdit();
   }
 }

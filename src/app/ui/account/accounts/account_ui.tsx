@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import type { UserChildEntity } from '../../../../lib_db/entity/account_child_entity';
 import { ChildAccountExt } from '../../../entity/setup_ext';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { r, sp } from '../../../utils/screen_util';
@@ -14,10 +14,9 @@ import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
 import { NoAuthorityWidget } from '../views/no_authority_widget';
 import { AccountUIController } from './account_controller';
 
-export const binding: Binding = {
-  logName: 'AccountBinding',
-  controllers: [{ key: AccountUIController, create: () => new AccountUIController() }],
-};
+export const binding = bind<'/home/task4/accounts'>('AccountBinding', (ctx) => [
+  new AccountUIController(ctx),
+]);
 
 /** Column widths in design units; the last column takes the rest of the row. */
 const COLUMNS = [100, 100, 150, 80] as const;
@@ -48,7 +47,7 @@ function Row({ cells, header, onTap }: { cells: string[]; header?: boolean; onTa
         alignItems: 'center',
         width: '100%',
         textAlign: 'left',
-        color: header ? 'rgba(255,255,255,0.6)' : '#fff',
+        color: header ? 'rgba(255,255,255,0.6)' : 'var(--color-text)',
         background: header ? 'transparent' : 'rgba(255,255,255,0.05)',
         borderBottom: header ? 'none' : '0.5px solid rgba(255,255,255,0.1)',
       }}

@@ -1,23 +1,21 @@
 /** The three steps of a phone or e-mail change: prove the current one, enter the new one, log out. */
 import { makeObservable, observable, action } from 'mobx';
-import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
 import { tr } from '../../../../lib_base/translations';
-import { Api } from '../../../../lib_db/api/api_net';
 import { CodeValid, UpdateEntity } from '../../../../lib_db/entity/account_entity';
 import { MailValidEntity } from '../../../../lib_db/entity/mail_valid_entity';
-import { UserConfig } from '../../../../lib_db/user_config';
-import { AppRouter } from '../../../utils/app_router';
 import { Controller } from '../../../utils/controller';
+import type { ScreenDeps } from '../../../app_context';
 import { codeError } from '../../login/form_checks';
 import { VerifyCodeHelper } from '../../login/verify_code/verify_code_helper';
 import { isEmailMode } from '../account_mode';
 
-const byMode = (phoneKey: string, emailKey: string) => tr(isEmailMode() ? emailKey : phoneKey);
+const byMode = (ctx: ScreenDeps, phoneKey: string, emailKey: string) =>
+  tr(isEmailMode(ctx.session) ? emailKey : phoneKey);
 
 abstract class StepController extends Controller {
   busy = false;
 
-  constructor() {
+  constructor(protected readonly ctx: ScreenDeps) {
     super();
     makeObservable(this, { busy: observable, setBusy: action });
   }
@@ -27,39 +25,45 @@ abstract class StepController extends Controller {
   }
 
   /** Sends one request under the loading overlay; a second tap meanwhile sends nothing. */
-  protected async request(send: () => ReturnType<typeof Api.instance.user.updateAddress>, next: string) {
+  protected async request(
+    send: () => ReturnType<ScreenDeps['cloud']['user']['updateAddress']>,
+    next: '/changePhoneNewDialog' | '/changePhoneResultDialog',
+  ) {
     if (this.busy) return;
     this.setBusy(true);
-    AppRouter.loadingOpen(tr('loading'));
+    this.ctx.nav.loadingOpen(tr('loading'));
     try {
       const reply = await send();
-      AppRouter.loadingClose();
-      reply.onSuccessN(() => void AppRouter.toNameClose(next));
-      reply.onError((m) => SnackBarUtils.showTip(m));
+      this.ctx.nav.loadingClose();
+      reply.onSuccessN(() => void this.ctx.nav.toNameClose(next));
+      reply.onError((m) => this.ctx.messages.showTip(m));
     } finally {
-      AppRouter.loadingClose();
+      this.ctx.nav.loadingClose();
       this.setBusy(false);
     }
   }
 }
 
+/** The code entry of a step, in the login's own mode. */
+const codeHelper = (ctx: ScreenDeps) => new VerifyCodeHelper({ ctx, isPhone: !isEmailMode(ctx.session) });
+
 export class ChangePhoneOldDialogController extends StepController {
-  readonly verifyCodeHelper = new VerifyCodeHelper({ isPhone: !isEmailMode() });
+  readonly verifyCodeHelper = codeHelper(this.ctx);
 
   get dialogTitle(): string {
-    return byMode('phone.change.oldTitle', 'email.change.title');
+    return byMode(this.ctx, 'phone.change.oldTitle', 'email.change.title');
   }
   get currentTips(): string {
-    return byMode('phone.change.current', 'email.change.current');
+    return byMode(this.ctx, 'phone.change.current', 'email.change.current');
   }
   get currentNumberOrEmail(): string {
-    const u = UserConfig.instance.userEntity;
-    if (isEmailMode()) return u?.email ?? '';
+    const u = this.ctx.session.userEntity;
+    if (isEmailMode(this.ctx.session)) return u?.email ?? '';
     return `+${u?.countryCode ?? ''} ${u?.phone ?? ''}`;
   }
 
   override onInit(): void {
-    const u = UserConfig.instance.userEntity;
+    const u = this.ctx.session.userEntity;
     const h = this.verifyCodeHelper;
     h.setPhone(u?.phone ?? '');
     h.setZone(u?.countryCode ?? '');
@@ -75,24 +79,24 @@ export class ChangePhoneOldDialogController extends StepController {
     const code = h.codeValue;
     const error = codeError(code);
     if (error !== null) {
-      SnackBarUtils.showTip(tr(error));
+      this.ctx.messages.showTip(tr(error));
       return;
     }
     await this.request(
       () =>
         h.isPhone
-          ? Api.instance.login.codeValid(CodeValid.create({ code, countryCode: h.zone, phone: h.phone }))
-          : Api.instance.mailClient.mailCodeValid(MailValidEntity.create({ code, email: h.email })),
+          ? this.ctx.cloud.login.codeValid(CodeValid.create({ code, countryCode: h.zone, phone: h.phone }))
+          : this.ctx.cloud.mailClient.mailCodeValid(MailValidEntity.create({ code, email: h.email })),
       '/changePhoneNewDialog',
     );
   }
 }
 
 export class ChangePhoneNewDialogController extends StepController {
-  readonly verifyCodeHelper = new VerifyCodeHelper({ isPhone: !isEmailMode() });
+  readonly verifyCodeHelper = codeHelper(this.ctx);
 
   get dialogTitle(): string {
-    return byMode('phone.change.newTitle', 'email.change.newTitle');
+    return byMode(this.ctx, 'phone.change.newTitle', 'email.change.newTitle');
   }
 
   override onClose(): void {
@@ -113,23 +117,27 @@ export class ChangePhoneNewDialogController extends StepController {
 
   async nextAction(): Promise<void> {
     if (!this.verifyCodeHelper.checkInputValue({ isCheckCode: true })) return;
-    await this.request(() => Api.instance.user.updateAddress(this.buildBody()), '/changePhoneResultDialog');
+    await this.request(() => this.ctx.cloud.user.updateAddress(this.buildBody()), '/changePhoneResultDialog');
   }
 }
 
 export class ChangePhoneResultDialogController extends Controller {
+  constructor(private readonly ctx: ScreenDeps) {
+    super();
+  }
+
   get dialogTitle(): string {
-    return byMode('phone.change.ensureTitle', 'email.change.ensureTitle');
+    return byMode(this.ctx, 'phone.change.ensureTitle', 'email.change.ensureTitle');
   }
   get successTip(): string {
-    return byMode('phone.change.ensureTips', 'email.change.ensureTips');
+    return byMode(this.ctx, 'phone.change.ensureTips', 'email.change.ensureTips');
   }
 
   /** The changed record arrives with the next login; the remembered form is forgotten. */
   onOk(): void {
-    const cfg = UserConfig.instance;
+    const cfg = this.ctx.session;
     cfg.loginOut();
     cfg.clearLoginInfo();
-    AppRouter.loginTask();
+    this.ctx.nav.loginTask();
   }
 }

@@ -1,7 +1,7 @@
 /** Step 2 of a phone or e-mail change "/changePhoneNewDialog": the new one with its own code. */
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { r } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
@@ -9,10 +9,9 @@ import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_d
 import { VerifyCodeView } from '../../login/verify_code/verify_code_view';
 import { ChangePhoneNewDialogController } from './change_phone_controllers';
 
-export const binding: Binding = {
-  logName: 'ChangePhoneNewDialogBinding',
-  controllers: [{ key: ChangePhoneNewDialogController, create: () => new ChangePhoneNewDialogController() }],
-};
+export const binding = bind<'/changePhoneNewDialog'>('ChangePhoneNewDialogBinding', (ctx) => [
+  new ChangePhoneNewDialogController(ctx),
+]);
 
 const ChangePhoneNewDialogUI = observer(function ChangePhoneNewDialogUI() {
   const c = useController(ChangePhoneNewDialogController);

@@ -1,7 +1,7 @@
 /** Step 1 of a phone or e-mail change "/changePhoneOldDialog": a code to the current one. */
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { r, sp } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
@@ -10,10 +10,9 @@ import { CommonWidget } from '../../../views/dialog/common_widget';
 import { SendSmsWidget } from '../../login/verify_code/verify_code_view';
 import { ChangePhoneOldDialogController } from './change_phone_controllers';
 
-export const binding: Binding = {
-  logName: 'ChangePhoneOldDialogBinding',
-  controllers: [{ key: ChangePhoneOldDialogController, create: () => new ChangePhoneOldDialogController() }],
-};
+export const binding = bind<'/changePhoneOldDialog'>('ChangePhoneOldDialogBinding', (ctx) => [
+  new ChangePhoneOldDialogController(ctx),
+]);
 
 const ChangePhoneOldDialogUI = observer(function ChangePhoneOldDialogUI() {
   const c = useController(ChangePhoneOldDialogController);
@@ -49,10 +48,10 @@ const ChangePhoneOldDialogUI = observer(function ChangePhoneOldDialogUI() {
               background: 'transparent',
               border: 'none',
               outline: 'none',
-              color: '#fff',
+              color: 'var(--color-text)',
               fontSize: sp(15),
               userSelect: 'text',
-              ['--hint-color' as string]: '#8B8A96',
+              ['--hint-color' as string]: 'var(--color-text-muted)',
             }}
           />
           <SendSmsWidget helper={h} />

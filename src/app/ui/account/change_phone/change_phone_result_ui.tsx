@@ -1,6 +1,6 @@
 /** Step 3 of a phone or e-mail change "/changePhoneResultDialog": the result, then log in again. */
 import { tr } from '../../../../lib_base/translations';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { r, sp } from '../../../utils/screen_util';
@@ -8,12 +8,9 @@ import { DefButtonView } from '../../../views/button/buttons';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { ChangePhoneResultDialogController } from './change_phone_controllers';
 
-export const binding: Binding = {
-  logName: 'ChangePhoneResultDialogBinding',
-  controllers: [
-    { key: ChangePhoneResultDialogController, create: () => new ChangePhoneResultDialogController() },
-  ],
-};
+export const binding = bind<'/changePhoneResultDialog'>('ChangePhoneResultDialogBinding', (ctx) => [
+  new ChangePhoneResultDialogController(ctx),
+]);
 
 export default function ChangePhoneResultDialogUI() {
   const c = useController(ChangePhoneResultDialogController);

@@ -1,7 +1,7 @@
 /** One sub-account "/accountChildDetail": its rows, and for an operator login edit and enable/disable. */
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { r } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
@@ -9,10 +9,9 @@ import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { LabelRow, WARNING_RED } from '../views/account_views';
 import { ChildAccountDetailController } from './child_account_detail_controller';
 
-export const binding: Binding = {
-  logName: 'ChildAccountDetailDialogBinding',
-  controllers: [{ key: ChildAccountDetailController, create: () => new ChildAccountDetailController() }],
-};
+export const binding = bind<'/accountChildDetail'>('ChildAccountDetailDialogBinding', (ctx, args) => [
+  new ChildAccountDetailController(ctx, args.account),
+]);
 
 const ChildAccountDetailDialog = observer(function ChildAccountDetailDialog() {
   const c = useController(ChildAccountDetailController);

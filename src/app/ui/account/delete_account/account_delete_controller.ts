@@ -1,12 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { EncryptUtils } from '../../../../lib_base/encrypt_utils';
-import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
 import { tr } from '../../../../lib_base/translations';
-import { Api } from '../../../../lib_db/api/api_net';
 import { UserCloseEntity } from '../../../../lib_db/entity/user_close_entity';
-import { UserConfig } from '../../../../lib_db/user_config';
-import { AppRouter } from '../../../utils/app_router';
 import { Controller } from '../../../utils/controller';
+import type { ScreenDeps } from '../../../app_context';
 import { charCount } from '../../login/form_checks';
 import { VerifyCodeHelper, type VerifyCodeCallBack } from '../../login/verify_code/verify_code_helper';
 import { isEmailMode } from '../account_mode';
@@ -18,7 +15,7 @@ export class AccountDeleteController extends Controller implements VerifyCodeCal
   busy = false;
   private helper: VerifyCodeHelper | undefined;
 
-  constructor() {
+  constructor(protected readonly ctx: ScreenDeps) {
     super();
     makeObservable(this, {
       pwdText: observable,
@@ -33,12 +30,16 @@ export class AccountDeleteController extends Controller implements VerifyCodeCal
   }
 
   get verifyCodeHelper(): VerifyCodeHelper {
-    this.helper ??= new VerifyCodeHelper({ isPhone: !isEmailMode(), verifyCodeCallBack: this });
+    this.helper ??= new VerifyCodeHelper({
+      ctx: this.ctx,
+      isPhone: !isEmailMode(this.ctx.session),
+      verifyCodeCallBack: this,
+    });
     return this.helper;
   }
 
   get name(): string {
-    return UserConfig.instance.getUserName();
+    return this.ctx.session.getUserName();
   }
 
   setPwd(v: string): void {
@@ -64,7 +65,7 @@ export class AccountDeleteController extends Controller implements VerifyCodeCal
     if (!this.consentAgreement) error = 'user.agreementError';
     else if (charCount(this.pwdText) < 8) error = 'checkPwd1';
     if (error === null) return true;
-    SnackBarUtils.showTip(tr(error));
+    this.ctx.messages.showTip(tr(error));
     return false;
   }
 
@@ -86,26 +87,30 @@ export class AccountDeleteController extends Controller implements VerifyCodeCal
     if (this.busy || !this._checkState()) return;
     if (!this.verifyCodeHelper.checkInputValue({ isCheckCode: true })) return;
     this.setBusy(true);
-    AppRouter.loadingOpen(tr('loading'));
+    this.ctx.nav.loadingOpen(tr('loading'));
     try {
-      const reply = await Api.instance.user.userClose(this.buildBody());
-      AppRouter.loadingClose();
+      const reply = await this.ctx.cloud.user.userClose(this.buildBody());
+      this.ctx.nav.loadingClose();
       if (reply.code === 200) this._finishOK();
-      else reply.onError((m) => SnackBarUtils.showTip(m), false);
+      else reply.onError((m) => this.ctx.messages.showTip(m), false);
     } finally {
-      AppRouter.loadingClose();
+      this.ctx.nav.loadingClose();
       this.setBusy(false);
     }
   }
 
   _finishOK(): void {
-    const cfg = UserConfig.instance;
+    const cfg = this.ctx.session;
     cfg.loginOut();
     cfg.clearLoginInfo();
-    AppRouter.loginTask();
+    this.ctx.nav.loginTask();
   }
 
   override onClose(): void {
     this.helper?.dispose();
+  }
+
+  openPrivacy(): void {
+    this.ctx.nav.toPrivacyAgreement();
   }
 }

@@ -1,9 +1,8 @@
 /** Account deletion "/deleteAccount". */
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { AppRouter } from '../../../utils/app_router';
 import { r, sp } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
@@ -13,13 +12,10 @@ import { AgreeRow, EyeButton, Gap } from '../../login/views/login_views';
 import { LabelRow, RowInput, WARNING_RED } from '../views/account_views';
 import { AccountDeleteController } from './account_delete_controller';
 
-export const binding: Binding = {
-  logName: 'AccountDeleteBinding',
-  controllers: [
-    { key: AccountDeleteController, create: () => new AccountDeleteController() },
-    { key: VerificationController, create: () => new VerificationController() },
-  ],
-};
+export const binding = bind<'/deleteAccount'>('AccountDeleteBinding', (ctx) => [
+  new AccountDeleteController(ctx),
+  new VerificationController(),
+]);
 
 const AccountDeleteDialog = observer(function AccountDeleteDialog() {
   const c = useController(AccountDeleteController);
@@ -65,7 +61,7 @@ const AccountDeleteDialog = observer(function AccountDeleteDialog() {
         label={tr('user.agree')}
         link={tr('user.deleteAgree')}
         onToggle={() => c.toggleAgreement()}
-        onLink={() => AppRouter.toPrivacyAgreement()}
+        onLink={() => c.openPrivacy()}
       />
     </BaseDialogWrap>
   );

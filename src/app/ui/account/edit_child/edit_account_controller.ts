@@ -1,16 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Di } from '../../../../lib_base/di';
 import { EncryptUtils } from '../../../../lib_base/encrypt_utils';
-import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
 import { StringExtUtils } from '../../../../lib_base/string_ext_utils';
 import { tr } from '../../../../lib_base/translations';
-import { Api } from '../../../../lib_db/api/api_net';
 import { UserChildInfoEntity } from '../../../../lib_db/entity/account_child_entity';
 import { PermissionEntity } from '../../../../lib_db/entity/permission_entity';
 import { PermissionEntityExt, type PermissionItem } from '../../../entity/shared_enums';
-import { AppService } from '../../../service/app_service';
-import { AppRouter } from '../../../utils/app_router';
 import { Controller } from '../../../utils/controller';
+import type { ScreenDeps } from '../../../app_context';
+import type { EditChildAccountArgs } from '../../../router/route_types';
 import { charCount, userNameError } from '../../login/form_checks';
 import { AccountUIController } from '../accounts/account_controller';
 
@@ -26,7 +23,10 @@ export class EditAccountController extends Controller {
   /** Bumped on every switch, since the rights record itself is not observable. */
   rightsVersion = 0;
 
-  constructor() {
+  constructor(
+    protected readonly ctx: ScreenDeps,
+    args: EditChildAccountArgs | undefined,
+  ) {
     super();
     makeObservable(this, {
       isEdit: observable,
@@ -41,20 +41,21 @@ export class EditAccountController extends Controller {
       flip: action,
       setBusy: action,
     });
+    this.prepare(args);
   }
 
   get accountUI(): AccountUIController | undefined {
-    return Di.isRegistered(AccountUIController) ? Di.find(AccountUIController) : undefined;
+    return this.ctx.nav.findController(AccountUIController);
   }
 
   /**
    * Takes the route's arguments. Editing decodes the row's rights afresh, so switches flipped and
    * then abandoned never reach the row the list holds.
    */
-  prepare(args: unknown): void {
-    this.isEdit = (args as { isEdit?: unknown } | undefined)?.isEdit === true;
-    if (!this.isEdit) return;
-    const row = Di.find(AppService).childAccount.entity;
+  prepare(args: EditChildAccountArgs | undefined): void {
+    this.isEdit = args?.isEdit === true;
+    if (!args) return;
+    const row = args.account.entity;
     this.name = row.userName ?? '';
     this.permission = PermissionEntity.from(row.permissionJson);
     this.childID = row.id ?? '';
@@ -91,25 +92,25 @@ export class EditAccountController extends Controller {
   async onSaveClick(): Promise<void> {
     if (this.busy) return;
     if (userNameError(this.name, 'customer.nameError') !== null) {
-      SnackBarUtils.show(tr('tips'), tr('customer.nameError'));
+      this.ctx.messages.show(tr('tips'), tr('customer.nameError'));
       return;
     }
     if (charCount(this.pwd) < 8 || !StringExtUtils.validatePassword(this.pwd)) {
-      SnackBarUtils.show(tr('tips'), tr('user.pwdError'));
+      this.ctx.messages.show(tr('tips'), tr('user.pwdError'));
       return;
     }
     const body = this.buildBody();
     this.setBusy(true);
-    AppRouter.loadingOpen(tr('save'));
+    this.ctx.nav.loadingOpen(tr('save'));
     try {
       const reply = this.isEdit
-        ? await Api.instance.user.childUpdatePermission(this.childID, body)
-        : await Api.instance.user.childAdd(body);
-      AppRouter.loadingClose();
+        ? await this.ctx.cloud.user.childUpdatePermission(this.childID, body)
+        : await this.ctx.cloud.user.childAdd(body);
+      this.ctx.nav.loadingClose();
       reply.onSuccessN(() => this.finish());
       reply.onErrorTip();
     } finally {
-      AppRouter.loadingClose();
+      this.ctx.nav.loadingClose();
       this.setBusy(false);
     }
   }
@@ -117,6 +118,6 @@ export class EditAccountController extends Controller {
   finish(): void {
     const list = this.accountUI;
     if (list) void list.helper.onRefresh();
-    AppRouter.finishResult();
+    this.ctx.nav.finishResult();
   }
 }

@@ -1,6 +1,5 @@
 /** The sub-account editor "/editChildAccount": name, password and the four groups of rights. */
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import {
   PermissionAccount,
@@ -9,8 +8,8 @@ import {
   PermissionSetting,
   type PermissionItem,
 } from '../../../entity/shared_enums';
-import type { Binding } from '../../../router/route_entry';
-import { useController, useRouteArgs } from '../../../router/router_view';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
@@ -18,10 +17,9 @@ import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { CommonWidget } from '../../../views/dialog/common_widget';
 import { EditAccountController, type RightGroup } from './edit_account_controller';
 
-export const binding: Binding = {
-  logName: 'EditAccountBinding',
-  controllers: [{ key: EditAccountController, create: () => new EditAccountController() }],
-};
+export const binding = bind<'/editChildAccount'>('EditAccountBinding', (ctx, args) => [
+  new EditAccountController(ctx, args),
+]);
 
 const GROUPS: ReadonlyArray<readonly [string, RightGroup, readonly PermissionItem[]]> = [
   ['account.customerPermission', 'resetAccount', PermissionAccount.values],
@@ -62,8 +60,6 @@ const RightSwitch = observer(function RightSwitch({
 
 const EditAccountDialog = observer(function EditAccountDialog() {
   const c = useController(EditAccountController);
-  const args = useRouteArgs<unknown>();
-  useState(() => c.prepare(args));
   return (
     <BaseDialogWrap
       title={c.isEdit ? tr('account.edit') : tr('account.addUser')}

@@ -1,14 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { EncryptUtils } from '../../../../lib_base/encrypt_utils';
-import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
 import { tr } from '../../../../lib_base/translations';
-import { Api } from '../../../../lib_db/api/api_net';
 import { UpdateChildPwd } from '../../../../lib_db/entity/account_child_entity';
-import { UserConfig } from '../../../../lib_db/user_config';
-import { AppRouter } from '../../../utils/app_router';
+import type { UserConfig } from '../../../../lib_db/user_config';
 import { Controller } from '../../../utils/controller';
+import type { ScreenDeps } from '../../../app_context';
 import { charCount, newPasswordError } from '../../login/form_checks';
-import { LoginHelper } from '../../login/login_helper';
+import type { LoginHelper } from '../../login/login_helper';
 
 type Field = 'oldText' | 'newText' | 'sureText';
 type Flag = 'oldObscure' | 'newObscure' | 'sureObscure';
@@ -25,7 +23,10 @@ export class UpdatePwdController extends Controller {
   oldPwd = '';
   newPwd = '';
 
-  constructor() {
+  constructor(
+    protected readonly ctx: ScreenDeps,
+    private readonly loginHelper: LoginHelper,
+  ) {
     super();
     makeObservable(this, {
       oldText: observable,
@@ -42,7 +43,7 @@ export class UpdatePwdController extends Controller {
   }
 
   get userConfig(): UserConfig {
-    return UserConfig.instance;
+    return this.ctx.session;
   }
 
   getUserName(): string {
@@ -60,7 +61,7 @@ export class UpdatePwdController extends Controller {
   }
 
   tipError(text: string): void {
-    SnackBarUtils.show(tr('tips'), text);
+    this.ctx.messages.show(tr('tips'), text);
   }
 
   /** Locally the old password only needs 8 characters; the server judges it. */
@@ -77,7 +78,7 @@ export class UpdatePwdController extends Controller {
     if (this.busy || !this.checkState2()) return;
     this.setBusy(true);
     try {
-      const reply = await Api.instance.user.updatePwd(
+      const reply = await this.ctx.cloud.user.updatePwd(
         UpdateChildPwd.create({
           oldPwd: EncryptUtils.convertMd5(this.oldPwd),
           pwd: EncryptUtils.convertMd5(this.newPwd),
@@ -85,7 +86,7 @@ export class UpdatePwdController extends Controller {
       );
       if (reply.code === 200) {
         await this.updateRememberedForm();
-        AppRouter.finishResult();
+        this.ctx.nav.finishResult();
       } else {
         reply.onError((m) => this.tipError(m));
       }
@@ -98,10 +99,10 @@ export class UpdatePwdController extends Controller {
   private async updateRememberedForm(): Promise<void> {
     const info = this.userConfig.getLoginInfo();
     if (!info || (info.password ?? '') === '' || info.userName !== this.getUserName()) return;
-    await LoginHelper.instance.rememberForm(this.getUserName(), this.newPwd);
+    await this.loginHelper.rememberForm(this.getUserName(), this.newPwd);
   }
 
   override onClose(): void {
-    Api.instance.onCancel();
+    this.ctx.cloud.onCancel();
   }
 }

@@ -1,19 +1,19 @@
 /** The password change "/updatePassword". */
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { r, sp } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
 import { EyeButton } from '../../login/views/login_views';
 import { LabelRow, RowInput } from '../views/account_views';
+import { LoginHelper } from '../../login/login_helper';
 import { UpdatePwdController } from './update_pwd_controller';
 
-export const binding: Binding = {
-  logName: 'UpdatePwdBinding',
-  controllers: [{ key: UpdatePwdController, create: () => new UpdatePwdController() }],
-};
+export const binding = bind<'/updatePassword'>('UpdatePwdBinding', (ctx) => [
+  new UpdatePwdController(ctx, new LoginHelper(ctx)),
+]);
 
 const UpdatePwdDialog = observer(function UpdatePwdDialog() {
   const c = useController(UpdatePwdController);

@@ -1,9 +1,8 @@
 /** The user information page "/userInfo". */
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { AppRouter } from '../../../utils/app_router';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
@@ -11,10 +10,7 @@ import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { ArrowRow } from '../views/account_views';
 import { UserInfoController } from './user_info_controller';
 
-export const binding: Binding = {
-  logName: 'UserInfoBinding',
-  controllers: [{ key: UserInfoController, create: () => new UserInfoController() }],
-};
+export const binding = bind<'/userInfo'>('UserInfoBinding', (ctx) => [new UserInfoController(ctx)]);
 
 const UserInfoUi = observer(function UserInfoUi() {
   const c = useController(UserInfoController);
@@ -28,7 +24,7 @@ const UserInfoUi = observer(function UserInfoUi() {
           style={{
             position: 'relative',
             height: r(150),
-            backgroundImage: `url(${assetUrl(ImagePath.user('user_info_top_bg'))}), linear-gradient(135deg, #0C5A7C, #06324A)`,
+            backgroundImage: `url(${assetUrl(ImagePath.user('user_info_top_bg'))}), linear-gradient(135deg, var(--color-card-top), var(--color-card-bottom))`,
             backgroundSize: 'cover',
             display: 'flex',
             flexDirection: 'column',
@@ -43,7 +39,7 @@ const UserInfoUi = observer(function UserInfoUi() {
             {'ID：' + c.userConfig.getDeviceNumber()}
           </div>
           <div style={{ position: 'absolute', left: 0, top: 0 }}>
-            <ButtonInk2 ariaLabel="close" onTap={() => AppRouter.backDialog()}>
+            <ButtonInk2 ariaLabel="close" onTap={() => c.back()}>
               <img
                 src={assetUrl(ImagePath.user('user_close'))}
                 alt=""
@@ -53,8 +49,8 @@ const UserInfoUi = observer(function UserInfoUi() {
           </div>
         </div>
         <div style={{ padding: `${r(10)} ${r(20)} ${r(20)}` }}>
-          <ArrowRow label={c.phoneTitle} onTap={() => void AppRouter.toName('/changePhoneOldDialog')} />
-          <ArrowRow label={tr('user.pwd')} onTap={() => void AppRouter.toName('/updatePassword')} />
+          <ArrowRow label={c.phoneTitle} onTap={() => c.openChangePhone()} />
+          <ArrowRow label={tr('user.pwd')} onTap={() => c.openUpdatePassword()} />
           <DefButtonView
             text={tr('exitAccount')}
             width="fill"
@@ -65,9 +61,9 @@ const UserInfoUi = observer(function UserInfoUi() {
             text={tr('account.delete')}
             width="fill"
             margin={`${r(10)} 0 0`}
-            textColor="#209EDB"
+            textColor="var(--color-accent)"
             decoration={{ background: 'transparent', border: 'none' }}
-            onPressed={() => void AppRouter.toName('/deleteAccount')}
+            onPressed={() => c.openDeleteAccount()}
           />
         </div>
       </div>

@@ -63,16 +63,16 @@ export function RowInput(p: {
         background: 'transparent',
         border: 'none',
         outline: 'none',
-        color: '#fff',
+        color: 'var(--color-text)',
         textAlign: 'right',
         fontSize: sp(15),
         fontFamily: 'inherit',
         userSelect: 'text',
-        ['--hint-color' as string]: '#8B8A96',
+        ['--hint-color' as string]: 'var(--color-text-muted)',
       }}
     />
   );
 }
 
 /** The warning red of destructive actions. */
-export const WARNING_RED = '#FF5A5A';
+export const WARNING_RED = 'var(--color-danger)';

@@ -27,7 +27,7 @@ export function NoAuthorityWidget({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundImage: `url(${assetUrl('assets/img/data/data_pwd_bg.webp')}), radial-gradient(circle at 50% 35%, #0B4A66, #002C41 70%)`,
+        backgroundImage: `url(${assetUrl('assets/img/data/data_pwd_bg.webp')}), radial-gradient(circle at 50% 35%, var(--color-panel-top), var(--color-background) 70%)`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}

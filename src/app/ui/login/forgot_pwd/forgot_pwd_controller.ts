@@ -1,13 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { EncryptUtils } from '../../../../lib_base/encrypt_utils';
-import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
 import { tr } from '../../../../lib_base/translations';
 import { ApiType } from '../../../../lib_db/api/api_enum';
-import { Api } from '../../../../lib_db/api/api_net';
 import { NetProtocol } from '../../../../lib_db/api/api_protocol';
 import { ForgetPwd } from '../../../../lib_db/entity/account_entity';
-import { AppRouter } from '../../../utils/app_router';
 import { Controller } from '../../../utils/controller';
+import type { ScreenDeps } from '../../../app_context';
 import { newPasswordError, userNameError } from '../form_checks';
 import { VerifyCodeHelper, type VerifyCodeCallBack } from '../verify_code/verify_code_helper';
 
@@ -19,10 +17,11 @@ export class ForgotPwdController extends Controller implements VerifyCodeCallBac
   confirmPwdObscure = true;
   consentAgreement = false;
   busy = false;
-  readonly verifyCodeHelper = new VerifyCodeHelper({ verifyCodeCallBack: this });
+  readonly verifyCodeHelper: VerifyCodeHelper;
 
-  constructor() {
+  constructor(protected readonly ctx: ScreenDeps) {
     super();
+    this.verifyCodeHelper = new VerifyCodeHelper({ ctx, verifyCodeCallBack: this });
     makeObservable(this, {
       userNameText: observable,
       newPwdText: observable,
@@ -65,7 +64,7 @@ export class ForgotPwdController extends Controller implements VerifyCodeCallBac
       userNameError(this.userNameText, 'user.accountHint') ??
       newPasswordError(this.newPwdText, this.confirmPwdText);
     if (error === null) return true;
-    SnackBarUtils.showTip(tr(error));
+    this.ctx.messages.showTip(tr(error));
     return false;
   }
 
@@ -86,7 +85,7 @@ export class ForgotPwdController extends Controller implements VerifyCodeCallBac
   async onConfirmUpdatePwdClick(): Promise<void> {
     if (this.busy || !this._checkState()) return;
     if (!this.consentAgreement) {
-      SnackBarUtils.showTip(tr('user.agreementError'));
+      this.ctx.messages.showTip(tr('user.agreementError'));
       return;
     }
     const h = this.verifyCodeHelper;
@@ -94,16 +93,23 @@ export class ForgotPwdController extends Controller implements VerifyCodeCallBac
     if (!h.checkInputValue({ isCheckCode: true })) return;
     this.setBusy(true);
     try {
-      const reply = await Api.instance.user.updatePwdForget(this.buildBody());
+      const reply = await this.ctx.cloud.user.updatePwdForget(this.buildBody());
       reply.onSuccessN(() => this._finishOK());
-      reply.onError((m) => SnackBarUtils.showTip(m), false);
+      reply.onError((m) => this.ctx.messages.showTip(m), false);
     } finally {
       this.setBusy(false);
     }
   }
 
   _finishOK(): void {
-    AppRouter.finishResult();
-    SnackBarUtils.showTip(tr('user.resetPwdOK'));
+    this.ctx.nav.finishResult();
+    this.ctx.messages.showTip(tr('user.resetPwdOK'));
+  }
+
+  back(): void {
+    this.ctx.nav.backDialog();
+  }
+  openPrivacy(): void {
+    this.ctx.nav.toPrivacyAgreement();
   }
 }

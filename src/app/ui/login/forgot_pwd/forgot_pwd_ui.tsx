@@ -1,29 +1,25 @@
 /** The forgotten-password page "/forgotPassword". */
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { AppRouter } from '../../../utils/app_router';
 import { DefButtonView } from '../../../views/button/buttons';
 import { VerificationController } from '../verify_code/verification_controller';
 import { VerifyCodePinView } from '../verify_code/verify_code_view';
 import { AccountPasswordFields, AgreeRow, FormPanel, Gap, LoginPage, PanelHead } from '../views/login_views';
 import { ForgotPwdController } from './forgot_pwd_controller';
 
-export const binding: Binding = {
-  logName: 'ForgotPwdBinding',
-  controllers: [
-    { key: ForgotPwdController, create: () => new ForgotPwdController() },
-    { key: VerificationController, create: () => new VerificationController() },
-  ],
-};
+export const binding = bind<'/forgotPassword'>('ForgotPwdBinding', (ctx) => [
+  new ForgotPwdController(ctx),
+  new VerificationController(),
+]);
 
 const ForgotPwdDialog = observer(function ForgotPwdDialog() {
   const c = useController(ForgotPwdController);
   return (
     <LoginPage testId="forgot-password" top={160}>
       <FormPanel>
-        <PanelHead title={tr('forgotPwd')} link={tr('toLogin')} onLink={() => AppRouter.backDialog()} />
+        <PanelHead title={tr('forgotPwd')} link={tr('toLogin')} onLink={() => c.back()} />
         <AccountPasswordFields
           account={c.userNameText}
           onAccount={(v) => c.set('userNameText', v)}
@@ -54,7 +50,7 @@ const ForgotPwdDialog = observer(function ForgotPwdDialog() {
           label={tr('user.agree')}
           link={tr('user.agreement')}
           onToggle={() => c.toggle('consentAgreement')}
-          onLink={() => AppRouter.toPrivacyAgreement()}
+          onLink={() => c.openPrivacy()}
         />
       </FormPanel>
     </LoginPage>

@@ -1,15 +1,16 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
-import { LanguageType, tr } from '../../../../lib_base/translations';
+import { AppConfig } from '../../../../lib_base/app_config';
+import { changeLocale, LanguageType, tr } from '../../../../lib_base/translations';
+import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
 import type { ApiType } from '../../../../lib_db/api/api_enum';
 import { NetProtocol } from '../../../../lib_db/api/api_protocol';
 import { Controller } from '../../../utils/controller';
 import { FocusNode } from '../focus_node';
 import { charCount } from '../form_checks';
-import { LoginHelper } from '../login_helper';
+import type { LoginHelper } from '../login_helper';
+import type { ScreenDeps } from '../../../app_context';
 
 export class LoginController extends Controller {
-  readonly loginHelper = LoginHelper.instance;
   readonly userNameFocus = new FocusNode();
   readonly pwdFocus = new FocusNode();
   userName = '';
@@ -25,7 +26,10 @@ export class LoginController extends Controller {
   serverText = LoginController.server();
   private offBaseURL: (() => void) | undefined;
 
-  constructor() {
+  constructor(
+    private readonly ctx: ScreenDeps,
+    readonly loginHelper: LoginHelper,
+  ) {
     super();
     makeObservable(this, {
       userName: observable,
@@ -100,6 +104,40 @@ export class LoginController extends Controller {
     return NetProtocol.isLocal ? `${api} · ${NetProtocol.getLocal()}` : api;
   }
 
+  /**
+   * Switches the interface language and stores it; while a user is logged in the shop settings
+   * carry it to the server too.
+   */
+  async chooseLanguage(type: LanguageType): Promise<void> {
+    try {
+      await changeLocale(type.locale);
+      AppConfig.saveLocalLanguage(type);
+      const cfg = this.ctx.session;
+      if (!cfg.userLoaded) return;
+      const copy = SetupEntity.fromJson(cfg.setupEntity.toJson());
+      copy.userLanguage = type.languageCode;
+      const reply = await this.ctx.cloud.login.userSetupUpdate(copy);
+      if (reply.code === 200) cfg.updateSetup(copy);
+      else reply.onErrorTip();
+    } catch {
+      this.ctx.messages.showTip('None');
+    }
+  }
+
+
+  openNetworkChange(): void {
+    void this.ctx.nav.toName('/dialogAuthentication');
+  }
+  openPrivacy(): void {
+    this.ctx.nav.toPrivacyAgreement();
+  }
+  openForgotPassword(): void {
+    void this.ctx.nav.toName('/forgotPassword');
+  }
+  openRegister(): void {
+    void this.ctx.nav.toName('/register');
+  }
+
   onLoginTap(): void {
     void this.onLoginTask();
   }
@@ -112,7 +150,7 @@ export class LoginController extends Controller {
     else if (charCount(this.userName) < 2) error = 'user.accountError';
     else if (charCount(this.pwd) < 6) error = 'user.pwdError';
     if (error !== null) {
-      SnackBarUtils.show(tr('tips'), tr(error));
+      this.ctx.messages.show(tr('tips'), tr(error));
       return;
     }
     this.setBusy(true);

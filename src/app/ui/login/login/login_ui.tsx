@@ -3,14 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../../../lib_base/app_config';
 import { tr } from '../../../../lib_base/translations';
 import { ApiType } from '../../../../lib_db/api/api_enum';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { AppRouter } from '../../../utils/app_router';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { h, r, sp, w } from '../../../utils/screen_util';
 import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
 import { PopupMenuWidget } from '../../../views/button/cells';
-import '../e2e_hook';
 import { LanguagePopup } from '../views/language_popup';
 import {
   AgreeRow,
@@ -21,12 +19,12 @@ import {
   TextLink,
   TitledField,
 } from '../views/login_views';
+import { LoginHelper } from '../login_helper';
 import { LoginController } from './login_controller';
 
-export const binding: Binding = {
-  logName: 'LoginBinding',
-  controllers: [{ key: LoginController, create: () => new LoginController() }],
-};
+export const binding = bind<'/login'>('LoginBinding', (ctx) => [
+  new LoginController(ctx, new LoginHelper(ctx)),
+]);
 
 /** The manual update check of the version label; this system has none. */
 const clickUpdate = () => {};
@@ -50,9 +48,19 @@ const BottomBar = observer(function BottomBar({ c }: { c: LoginController }) {
       <ButtonInk2 onTap={clickUpdate} style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(13) }}>
         {AppConfig.versionInfo}
       </ButtonInk2>
-      <LanguagePopup current={c.language} onReport={(l, open) => c.onLanguageReport(l, open)}>
+      <LanguagePopup
+        current={c.language}
+        onReport={(l, open) => c.onLanguageReport(l, open)}
+        onChoose={(l) => void c.chooseLanguage(l)}
+      >
         <span
-          style={{ display: 'inline-flex', alignItems: 'center', gap: r(6), fontSize: sp(14), color: '#fff' }}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: r(6),
+            fontSize: sp(14),
+            color: 'var(--color-text)',
+          }}
         >
           {c.language.displayName}
           <img
@@ -101,13 +109,15 @@ const LoginUI = observer(function LoginUI() {
             text={c.apiValue.titleTR}
             items={[...ApiType.showList]}
             offsetX={8}
-            itemBuilder={(t) => <span style={{ fontSize: sp(15), color: '#fff' }}>{t.titleTR}</span>}
+            itemBuilder={(t) => (
+              <span style={{ fontSize: sp(15), color: 'var(--color-text)' }}>{t.titleTR}</span>
+            )}
             onSelected={(t) => c.chooseApi(t)}
-            anchorStyle={{ color: '#209EDB' }}
+            anchorStyle={{ color: 'var(--color-accent)' }}
           />
         </div>
         <ButtonInk2
-          onTap={() => void AppRouter.toName('/dialogAuthentication')}
+          onTap={() => c.openNetworkChange()}
           ariaLabel="server"
           style={{
             justifyContent: 'flex-end',
@@ -130,19 +140,11 @@ const LoginUI = observer(function LoginUI() {
           label={tr('user.agree')}
           link={tr('user.agreement')}
           onToggle={() => c.toggleAgreement()}
-          onLink={() => AppRouter.toPrivacyAgreement()}
+          onLink={() => c.openPrivacy()}
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: r(4) }}>
-          <TextLink
-            text={tr('forgotPwd')}
-            onTap={() => void AppRouter.toName('/forgotPassword')}
-            color="#fff"
-          />
-          <TextLink
-            text={tr('user.register')}
-            onTap={() => void AppRouter.toName('/register')}
-            color="#fff"
-          />
+          <TextLink text={tr('forgotPwd')} onTap={() => c.openForgotPassword()} color="var(--color-text)" />
+          <TextLink text={tr('user.register')} onTap={() => c.openRegister()} color="var(--color-text)" />
         </div>
       </FormPanel>
     </LoginPage>

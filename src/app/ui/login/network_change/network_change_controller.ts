@@ -1,14 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 import { NetProtocol } from '../../../../lib_db/api/api_protocol';
-import { AppRouter } from '../../../utils/app_router';
 import { Controller } from '../../../utils/controller';
+import type { ScreenDeps } from '../../../app_context';
 
 /** The local-server and proxy overrides of the API client; stored as typed. */
 export class NetworkChangeDialogController extends Controller {
   local = '';
   proxy = '';
 
-  constructor() {
+  constructor(protected readonly ctx: ScreenDeps) {
     super();
     makeObservable(this, {
       local: observable,
@@ -57,6 +57,6 @@ export class NetworkChangeDialogController extends Controller {
       NetProtocol.saveProxyURL(this.proxy);
       saved = true;
     }
-    if (saved) AppRouter.backDialog();
+    if (saved) this.ctx.nav.backDialog();
   }
 }

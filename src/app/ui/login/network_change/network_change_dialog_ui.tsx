@@ -1,7 +1,7 @@
 /** The server address dialog "/dialogAuthentication": local server and proxy. */
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { r, sp } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
@@ -10,10 +10,9 @@ import { CommonWidget } from '../../../views/dialog/common_widget';
 import { TextLink } from '../views/login_views';
 import { NetworkChangeDialogController } from './network_change_controller';
 
-export const binding: Binding = {
-  logName: 'NetworkChangeDialogBinding',
-  controllers: [{ key: NetworkChangeDialogController, create: () => new NetworkChangeDialogController() }],
-};
+export const binding = bind<'/dialogAuthentication'>('NetworkChangeDialogBinding', (ctx) => [
+  new NetworkChangeDialogController(ctx),
+]);
 
 function TitleRow({ title, onRestore }: { title: string; onRestore: () => void }) {
   return (

@@ -20,7 +20,13 @@ export default function ConcealDialog() {
         referrerPolicy="no-referrer"
         onLoad={() => logII('onPageFinished url:' + url)}
         onError={() => logII('onWebResourceError error=: ' + url)}
-        style={{ width: '100%', height: r(800), border: 'none', background: '#fff', display: 'block' }}
+        style={{
+          width: '100%',
+          height: r(800),
+          border: 'none',
+          background: 'var(--color-text)',
+          display: 'block',
+        }}
       />
     </BaseDialogWrap>
   );

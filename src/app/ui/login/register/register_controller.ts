@@ -1,13 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { EncryptUtils } from '../../../../lib_base/encrypt_utils';
-import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
 import { tr } from '../../../../lib_base/translations';
 import { ApiType } from '../../../../lib_db/api/api_enum';
-import { Api } from '../../../../lib_db/api/api_net';
 import { NetProtocol } from '../../../../lib_db/api/api_protocol';
 import { RegisterEntity } from '../../../../lib_db/entity/account_entity';
-import { AppRouter } from '../../../utils/app_router';
 import { Controller } from '../../../utils/controller';
+import type { ScreenDeps } from '../../../app_context';
 import { newPasswordError, userNameError } from '../form_checks';
 import { VerifyCodeHelper, type VerifyCodeCallBack } from '../verify_code/verify_code_helper';
 
@@ -28,7 +26,7 @@ export class RegisterController extends Controller implements VerifyCodeCallBack
   entity: RegisterEntity | undefined;
   private helper: VerifyCodeHelper | undefined;
 
-  constructor() {
+  constructor(protected readonly ctx: ScreenDeps) {
     super();
     makeObservable(this, {
       userNameText: observable,
@@ -48,6 +46,7 @@ export class RegisterController extends Controller implements VerifyCodeCallBack
 
   get verifyCodeHelper(): VerifyCodeHelper {
     this.helper ??= new VerifyCodeHelper({
+      ctx: this.ctx,
       isPhone: NetProtocol.getApiType() === ApiType.china,
       verifyCodeCallBack: this,
     });
@@ -74,7 +73,7 @@ export class RegisterController extends Controller implements VerifyCodeCallBack
     const error =
       userNameError(this.userName, 'checkUserName') ?? newPasswordError(this.pwdText, this.pwdSureText);
     if (error !== null) {
-      SnackBarUtils.showTip(tr(error));
+      this.ctx.messages.showTip(tr(error));
       return false;
     }
     this.userPwd = EncryptUtils.convertMd5(this.pwdText);
@@ -101,7 +100,7 @@ export class RegisterController extends Controller implements VerifyCodeCallBack
 
   checkAgree(): boolean {
     if (this.consentAgreement) return true;
-    SnackBarUtils.showTip(tr('user.agreementError'));
+    this.ctx.messages.showTip(tr('user.agreementError'));
     return false;
   }
 
@@ -109,24 +108,31 @@ export class RegisterController extends Controller implements VerifyCodeCallBack
     if (this.busy) return;
     if (!this.checkStateUserInfo() || !this.checkStateOK() || !this.checkAgree() || !this.entity) return;
     this.setBusy(true);
-    AppRouter.loadingOpen(tr('loading'));
+    this.ctx.nav.loadingOpen(tr('loading'));
     try {
-      const reply = await Api.instance.user.register(this.entity);
-      AppRouter.loadingClose();
+      const reply = await this.ctx.cloud.user.register(this.entity);
+      this.ctx.nav.loadingClose();
       if (reply.code === 200) {
-        AppRouter.finishResult();
-        SnackBarUtils.showTip(tr('account.tip3'));
+        this.ctx.nav.finishResult();
+        this.ctx.messages.showTip(tr('account.tip3'));
       } else {
-        reply.onError((m) => SnackBarUtils.showTip(m), false);
+        reply.onError((m) => this.ctx.messages.showTip(m), false);
       }
     } finally {
-      AppRouter.loadingClose();
+      this.ctx.nav.loadingClose();
       this.setBusy(false);
     }
   }
 
   override onClose(): void {
     this.helper?.dispose();
-    Api.instance.onCancel();
+    this.ctx.cloud.onCancel();
+  }
+
+  back(): void {
+    this.ctx.nav.backDialog();
+  }
+  openPrivacy(): void {
+    this.ctx.nav.toPrivacyAgreement();
   }
 }

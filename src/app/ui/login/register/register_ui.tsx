@@ -1,9 +1,8 @@
 /** The registration page "/register". */
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
-import type { Binding } from '../../../router/route_entry';
+import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { AppRouter } from '../../../utils/app_router';
 import { r, sp } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
 import { VerificationController } from '../verify_code/verification_controller';
@@ -19,20 +18,17 @@ import {
 } from '../views/login_views';
 import { RegisterController } from './register_controller';
 
-export const binding: Binding = {
-  logName: 'RegisterBinding',
-  controllers: [
-    { key: RegisterController, create: () => new RegisterController() },
-    { key: VerificationController, create: () => new VerificationController() },
-  ],
-};
+export const binding = bind<'/register'>('RegisterBinding', (ctx) => [
+  new RegisterController(ctx),
+  new VerificationController(),
+]);
 
 const RegisterDialog = observer(function RegisterDialog() {
   const c = useController(RegisterController);
   return (
     <LoginPage testId="register" top={120}>
       <FormPanel width={450}>
-        <PanelHead title={tr('register')} link={tr('toLogin')} onLink={() => AppRouter.backDialog()} />
+        <PanelHead title={tr('register')} link={tr('toLogin')} onLink={() => c.back()} />
         <AccountPasswordFields
           account={c.userNameText}
           onAccount={(v) => c.set('userNameText', v)}
@@ -60,7 +56,7 @@ const RegisterDialog = observer(function RegisterDialog() {
         <VerifyCodePinView helper={c.verifyCodeHelper} />
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: r(14), fontSize: sp(15) }}>
           <span>{tr('register.service')}</span>
-          <span data-testid="register-region" style={{ color: '#209EDB' }}>
+          <span data-testid="register-region" style={{ color: 'var(--color-accent)' }}>
             {c.apiValue.titleTR}
           </span>
         </div>
@@ -76,7 +72,7 @@ const RegisterDialog = observer(function RegisterDialog() {
           label={tr('user.agree')}
           link={tr('user.agreement')}
           onToggle={() => c.toggle('consentAgreement')}
-          onLink={() => AppRouter.toPrivacyAgreement()}
+          onLink={() => c.openPrivacy()}
         />
       </FormPanel>
     </LoginPage>

@@ -1,22 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
-import { Api } from '../../../../lib_db/api/api_net';
 import { BaseResponse } from '../../../../lib_db/api/api_response';
 import { AppRouter } from '../../../utils/app_router';
+import { testContext } from '../../../test_context';
 import { VerifyCodeHelper, type VerifyCodeCallBack } from './verify_code_helper';
 
 const reply = (code = 200) => new BaseResponse<unknown>({ code, message: 'm' });
 let sms: ReturnType<typeof vi.fn<(zone: string, phone: string) => Promise<BaseResponse<unknown>>>>;
 let mail: ReturnType<typeof vi.fn<(email: string) => Promise<BaseResponse<unknown>>>>;
 
+let ctx: ReturnType<typeof testContext>;
+
 beforeEach(() => {
   vi.useFakeTimers();
-  Api.resetForTest();
+  ctx = testContext();
   SnackBarUtils.close();
   sms = vi.fn(async (_zone: string, _phone: string) => reply());
   mail = vi.fn(async (_email: string) => reply());
-  Api.instance.login.sendVCode = sms;
-  Api.instance.mailClient.mailSendVCode = mail;
+  ctx.cloud.login.sendVCode = sms;
+  ctx.cloud.mailClient.mailSendVCode = mail;
   vi.spyOn(AppRouter, 'loadingOpen').mockImplementation(() => {});
   vi.spyOn(AppRouter, 'loadingClose').mockImplementation(() => {});
 });
@@ -27,7 +29,7 @@ afterEach(() => {
 });
 
 function phoneHelper(cb: VerifyCodeCallBack | null = null) {
-  const h = new VerifyCodeHelper({ isPhone: true, verifyCodeCallBack: cb });
+  const h = new VerifyCodeHelper({ ctx, isPhone: true, verifyCodeCallBack: cb });
   h.setPhone('13800000001');
   return h;
 }
@@ -101,7 +103,7 @@ describe('sending', () => {
   });
 
   it('sends by e-mail in e-mail mode', async () => {
-    const h = new VerifyCodeHelper({ isPhone: false });
+    const h = new VerifyCodeHelper({ ctx, isPhone: false });
     h.setEmail('demo@standin.example');
     await h.clickSendCode();
     expect(mail).toHaveBeenCalledWith('demo@standin.example');

@@ -4,13 +4,11 @@
  * creates it, may gate the sending through `VerifyCodeCallBack`, and disposes it when it closes.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { periodic, type Timer } from '../../../../lib_base/clock';
+import type { Timer } from '../../../../lib_base/clock';
 import { logI } from '../../../../lib_base/log_utils';
-import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
 import { tr } from '../../../../lib_base/translations';
-import { Api } from '../../../../lib_db/api/api_net';
 import type { BaseResponse } from '../../../../lib_db/api/api_response';
-import { AppRouter } from '../../../utils/app_router';
+import type { Clock, ScreenDeps } from '../../../app_context';
 import { FocusNode } from '../focus_node';
 import { codeError, emailError, phoneError } from '../form_checks';
 
@@ -49,11 +47,18 @@ export class VerifyCodeHelper {
   readonly codeFocus = new FocusNode();
 
   private timer: Timer | undefined;
+  private readonly ctx: Pick<ScreenDeps, 'cloud' | 'nav' | 'messages'> & { clock: Pick<Clock, 'periodic'> };
 
   constructor({
+    ctx,
     isPhone = true,
     verifyCodeCallBack = null,
-  }: { isPhone?: boolean; verifyCodeCallBack?: VerifyCodeCallBack | null } = {}) {
+  }: {
+    ctx: Pick<ScreenDeps, 'cloud' | 'nav' | 'messages'> & { clock: Pick<Clock, 'periodic'> };
+    isPhone?: boolean;
+    verifyCodeCallBack?: VerifyCodeCallBack | null;
+  }) {
+    this.ctx = ctx;
     this.isPhone = isPhone;
     this.verifyCodeCallBack = verifyCodeCallBack;
     makeObservable<VerifyCodeHelper, 'tick' | 'stopTimer' | 'startTimer'>(this, {
@@ -138,7 +143,7 @@ export class VerifyCodeHelper {
       (this.isPhone ? phoneError(this.zone, this.phone) : emailError(this.email)) ??
       (isCheckCode ? codeError(this.codeValue) : null);
     if (key === null) return true;
-    SnackBarUtils.showTip(tr(key));
+    this.ctx.messages.showTip(tr(key));
     return false;
   }
 
@@ -154,26 +159,26 @@ export class VerifyCodeHelper {
 
   getCodePhone(phone: string, zone: string): Promise<void> {
     logI(TAG, `sendVCode zone=${zone} phone=${phone}`);
-    return this.send(() => Api.instance.login.sendVCode(zone, phone));
+    return this.send(() => this.ctx.cloud.login.sendVCode(zone, phone));
   }
 
   getCodeEmail(email: string): Promise<void> {
     logI(TAG, `mailSendVCode email=${email}`);
-    return this.send(() => Api.instance.mailClient.mailSendVCode(email));
+    return this.send(() => this.ctx.cloud.mailClient.mailSendVCode(email));
   }
 
   private async send(request: () => Promise<BaseResponse<unknown>>): Promise<void> {
     this.setSending(true);
-    AppRouter.loadingOpen(tr('loading'));
+    this.ctx.nav.loadingOpen(tr('loading'));
     let reply: BaseResponse<unknown>;
     try {
       reply = await request();
     } finally {
-      AppRouter.loadingClose();
+      this.ctx.nav.loadingClose();
       this.setSending(false);
     }
     if (reply.code === 200) this.startTimer();
-    else reply.onError((m) => SnackBarUtils.showTip(m), true);
+    else reply.onError((m) => this.ctx.messages.showTip(m), true);
   }
 
   private startTimer(): void {
@@ -181,7 +186,7 @@ export class VerifyCodeHelper {
     this.codeSent = true;
     this.counting = true;
     this.countdown = COUNTDOWN_START;
-    this.timer = periodic(1000, () => this.tick());
+    this.timer = this.ctx.clock.periodic(1000, () => this.tick());
   }
 
   private tick(): void {

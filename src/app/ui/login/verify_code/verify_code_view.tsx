@@ -16,7 +16,7 @@ const bareInput: CSSProperties = {
   background: 'transparent',
   border: 'none',
   outline: 'none',
-  color: '#fff',
+  color: 'var(--color-text)',
   fontSize: sp(15),
   fontFamily: 'inherit',
   minWidth: 0,
@@ -47,7 +47,7 @@ export const SendSmsWidget = observer(function SendSmsWidget({
       <ButtonInk2
         onTap={helper.sending ? undefined : () => void helper.clickSendCode()}
         style={{
-          color: '#209EDB',
+          color: 'var(--color-accent)',
           fontSize: sp(fitFontSize(text, 15, 8, width - 8)),
           lineHeight: 1.15,
           textAlign: 'center',
@@ -72,7 +72,7 @@ const NumberRow = observer(function NumberRow({
   rowColor?: string | undefined;
   hintTextColor?: string | undefined;
 }) {
-  const hint = hintTextColor ?? '#8B8A96';
+  const hint = hintTextColor ?? 'var(--color-text-muted)';
   const field = helper.isPhone ? (
     <>
       <span style={{ fontSize: sp(15) }}>+</span>
@@ -159,7 +159,7 @@ export const VerifyCodeView = observer(function VerifyCodeView({ helper }: { hel
             maxLength={6}
             value={helper.code}
             onChange={(e) => helper.setCode(digits(e.target.value))}
-            style={{ ...bareInput, flex: 1, ['--hint-color' as string]: '#8B8A96' }}
+            style={{ ...bareInput, flex: 1, ['--hint-color' as string]: 'var(--color-text-muted)' }}
           />
         </div>,
         { height: 40, padding: `0 ${r(14)}` },
@@ -185,7 +185,7 @@ export const VerifyCodePinView = observer(function VerifyCodePinView({
       style={{
         fontSize: sp(16),
         fontWeight: 600,
-        color: helper.isPhone === phone ? '#fff' : 'rgba(255,255,255,0.3)',
+        color: helper.isPhone === phone ? 'var(--color-text)' : 'rgba(255,255,255,0.3)',
         padding: `${r(4)} 0`,
       }}
     >
@@ -219,8 +219,8 @@ export const VerifyCodePinView = observer(function VerifyCodePinView({
               width: r(55),
               height: r(40),
               borderRadius: r(6),
-              background: rowColor ?? '#002C41',
-              border: `1px solid ${i === pin.length && helper.codeSent ? '#209EDB' : 'rgba(255,255,255,0.15)'}`,
+              background: rowColor ?? 'var(--color-background)',
+              border: `1px solid ${i === pin.length && helper.codeSent ? 'var(--color-accent)' : 'rgba(255,255,255,0.15)'}`,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

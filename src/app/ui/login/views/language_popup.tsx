@@ -1,38 +1,20 @@
-/**
- * The interface-language menu of the login screen's bottom bar. A choice switches and stores the
- * language; while a user is logged in the shop settings carry it to the server too.
- */
+/** The interface-language menu of the login screen's bottom bar. */
 import { useState, type ReactNode } from 'react';
-import { AppConfig } from '../../../../lib_base/app_config';
-import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
-import { changeLocale, LanguageType } from '../../../../lib_base/translations';
-import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
-import { UserConfig } from '../../../../lib_db/user_config';
+import { LanguageType } from '../../../../lib_base/translations';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { r, sp } from '../../../utils/screen_util';
-
-/** Switches the interface language, stores it, and sends it with the shop settings when logged in. */
-export async function chooseLanguage(type: LanguageType): Promise<void> {
-  await changeLocale(type.locale);
-  AppConfig.saveLocalLanguage(type);
-  const cfg = UserConfig.instance;
-  if (!cfg.userLoaded) return;
-  const copy = SetupEntity.fromJson(cfg.setupEntity.toJson());
-  copy.userLanguage = type.languageCode;
-  const { Api } = await import('../../../../lib_db/api/api_net');
-  const reply = await Api.instance.login.userSetupUpdate(copy);
-  if (reply.code === 200) cfg.updateSetup(copy);
-  else reply.onErrorTip();
-}
 
 export function LanguagePopup({
   current,
   onReport,
+  onChoose,
   children,
 }: {
   current: LanguageType;
   /** (language, open): on opening, on dismissal and after a choice. */
   onReport: (language: LanguageType, open: boolean) => void;
+  /** A language was chosen. */
+  onChoose: (language: LanguageType) => void;
   children: ReactNode;
 }) {
   const [open, setOpen] = useState(false);
@@ -62,7 +44,7 @@ export function LanguagePopup({
               bottom: `calc(100% + ${r(8)})`,
               zIndex: 51,
               minWidth: r(180),
-              background: '#0A3A52',
+              background: 'var(--color-dialog)',
               border: '1px solid rgba(255,255,255,0.15)',
               borderRadius: r(8),
               padding: `${r(6)} 0`,
@@ -76,7 +58,7 @@ export function LanguagePopup({
                 tabIndex={0}
                 onClick={() => {
                   close(l);
-                  void chooseLanguage(l).catch(() => SnackBarUtils.showTip('None'));
+                  onChoose(l);
                 }}
                 style={{
                   height: r(38),
@@ -85,7 +67,7 @@ export function LanguagePopup({
                   padding: `0 ${r(16)}`,
                   fontSize: sp(15),
                   cursor: 'pointer',
-                  color: l === current ? '#209EDB' : '#fff',
+                  color: l === current ? 'var(--color-accent)' : 'var(--color-text)',
                 }}
               >
                 {l.displayName}

@@ -113,7 +113,7 @@ export function PanelHead({ title, link, onLink }: { title: string; link: string
 export function TextLink({
   text,
   onTap,
-  color = '#209EDB',
+  color = 'var(--color-accent)',
 }: {
   text: string;
   onTap: () => void;
@@ -192,7 +192,7 @@ export function CheckToggle({ on, label, onToggle }: { on: boolean; label: strin
   return (
     <ButtonInk2 onTap={onToggle} ariaLabel={label} style={{ gap: r(8), padding: `${r(6)} 0` }}>
       <CheckImage on={on} />
-      <span style={{ fontSize: sp(14), color: '#fff' }}>{label}</span>
+      <span style={{ fontSize: sp(14), color: 'var(--color-text)' }}>{label}</span>
     </ButtonInk2>
   );
 }

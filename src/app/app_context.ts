@@ -1,0 +1,90 @@
+/**
+ * What screens and services are built from: made once at start-up and handed to every route's
+ * binding, which passes each controller the parts it uses. Tests build their own with fakes
+ * (`app/test_context.ts`).
+ */
+import { now, oneShot, periodic, sleep } from '../lib_base/clock';
+import { SnackBarUtils } from '../lib_base/snack_bar_utils';
+import type { Api } from '../lib_db/api/api_net';
+import { UserConfig } from '../lib_db/user_config';
+import { ZhiChiHelper } from '../lib_db/zhichi/zhi_chi_helper';
+import { BleService } from '../lib_ble_devices/ble/ble_service';
+import { getPlatform, type Platform } from '../platform';
+import { AppService } from './service/app_service';
+import { WifiService } from './service/wifi_service';
+import type { Navigation } from './utils/app_router';
+
+/** The message bar at the top of the screen. */
+export interface Messages {
+  readonly isShowing: boolean;
+  show(title: string, text: string): void;
+  /** A message titled with the translation of "tips". */
+  showTip(text: string): void;
+  close(): void;
+}
+
+/** The one clock: every wait and timer goes through it, so tests drive time with fake timers. */
+export interface Clock {
+  sleep: typeof sleep;
+  oneShot: typeof oneShot;
+  periodic: typeof periodic;
+  now: typeof now;
+}
+
+export interface AppContext {
+  /** The cloud client; loaded before any route's binding runs (see `loadCloud`). */
+  readonly cloud: Api;
+  readonly nav: Navigation;
+  readonly messages: Messages;
+  /** Who is logged in. */
+  readonly session: UserConfig;
+  readonly clock: Clock;
+  readonly platform: Platform;
+  /** What the whole application shares. */
+  readonly app: AppService;
+  /** The network state and its link icon; started by the splash. */
+  readonly wifi: WifiService;
+  /** The Bluetooth testers; started by the splash. */
+  readonly ble: BleService;
+  /** The customer-service chat; started by the splash. */
+  readonly chat: ZhiChiHelper;
+  /** Loads the cloud client's module once; it stays off the start-up bundle. */
+  loadCloud(): Promise<Api>;
+}
+
+/** What most screen controllers use. */
+export type ScreenDeps = Pick<AppContext, 'cloud' | 'nav' | 'messages' | 'session' | 'clock'>;
+
+export const systemClock: Clock = { sleep, oneShot, periodic, now };
+
+export function createAppContext(nav: Navigation): AppContext {
+  let cloud: Api | undefined;
+  let loading: Promise<Api> | undefined;
+  const app = new AppService({
+    session: UserConfig.instance,
+    queryDescribe: async (body) => (await ctx.loadCloud()).describe.queryAll(body),
+  });
+  const ctx: AppContext = {
+    get cloud(): Api {
+      if (!cloud) throw new Error('cloud client used before it was loaded');
+      return cloud;
+    },
+    nav,
+    messages: SnackBarUtils,
+    session: UserConfig.instance,
+    clock: systemClock,
+    get platform() {
+      return getPlatform();
+    },
+    app,
+    wifi: new WifiService(),
+    ble: new BleService(),
+    chat: new ZhiChiHelper(),
+    loadCloud() {
+      loading ??= import('../lib_db/api/api_net').then((m) => (cloud = m.Api.instance));
+      return loading;
+    },
+  };
+  app.onInit();
+  return ctx;
+}

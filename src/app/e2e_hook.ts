@@ -1,0 +1,17 @@
+/**
+ * Browser tests only: builds made with `vite build --mode e2e` get `window.__e2e`, so a test can
+ * open a route whose opener (the home screen) is not part of the test and can see which routes
+ * and controllers are still alive. Every other build drops this code, as `import.meta.env.MODE`
+ * is replaced at build time.
+ */
+import type { RouteName } from './router/route_types';
+import { AppRouter } from './utils/app_router';
+
+export function installE2eHook(): void {
+  if (import.meta.env.MODE !== 'e2e') return;
+  (window as unknown as { __e2e?: object }).__e2e = {
+    toName: (name: string, arg?: unknown) => void AppRouter.toName(name as RouteName, arg as never),
+    openNested: (parent: string, name: string) => void AppRouter.nested(parent).push(name),
+    openRoutes: () => AppRouter.openRoutes(),
+  };
+}

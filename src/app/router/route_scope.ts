@@ -1,0 +1,49 @@
+/**
+ * The controllers of one route: made by its binding when the route opens, released when it is
+ * removed. Each pushed route has its own scope, so a screen pushed twice has two controllers.
+ */
+import type { Controller } from '../utils/controller';
+
+export type ControllerClass<T> = abstract new (...args: never[]) => T;
+
+export class RouteScope {
+  private controllers: Controller[] = [];
+  private closed = false;
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  get size(): number {
+    return this.controllers.length;
+  }
+
+  /** Takes the binding's controllers and runs their `onInit`, in order. */
+  adopt(controllers: readonly Controller[]): void {
+    if (this.closed) throw new Error('route scope already closed');
+    for (const c of controllers) {
+      this.controllers.push(c);
+      c.onInit();
+    }
+  }
+
+  /** This route's controller of exactly `key`'s class (or a subclass). */
+  find<T>(key: ControllerClass<T>): T | undefined {
+    return this.controllers.find((c) => c instanceof key) as T | undefined;
+  }
+
+  /** Runs every controller's `onClose` (last made first); a failing one does not stop the rest. */
+  dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const all = this.controllers.reverse();
+    this.controllers = [];
+    for (const c of all) {
+      try {
+        c.onClose();
+      } catch (e) {
+        console.error('onClose failed', e);
+      }
+    }
+  }
+}

@@ -1,0 +1,117 @@
+/**
+ * Every route name with its argument and result types. `toName` and the bindings read them from
+ * here, so a wrong name or argument does not compile. `Later` marks a screen not built yet: its
+ * types are tightened when the screen is.
+ */
+import type { CustomerExt } from '../entity/customer_ext';
+import type { ChildAccountExt } from '../entity/setup_ext';
+
+interface Route<A, R = undefined> {
+  args: A;
+  result: R;
+}
+/** A route without arguments. */
+type Plain<R = undefined> = Route<undefined, R>;
+/** A screen not built yet. */
+type Later = Route<unknown, unknown>;
+
+/** The content editors: no argument creates, a record edits; the result tells whether it saved. */
+export interface ContentEditArgs {
+  entity: unknown;
+}
+export type CustomerEditArgs = { type: 'edit'; customer: CustomerExt };
+export type EditChildAccountArgs = { isEdit: true; account: ChildAccountExt };
+export interface ChildAccountDetailArgs {
+  account: ChildAccountExt;
+}
+
+export interface RouteMap {
+  '/notFound': Plain;
+  '/home': Later;
+  '/home/task1': Later;
+  '/home/task2': Later;
+  '/home/task2/task2Savren': Later;
+  '/home/task2/task2Kindoro': Later;
+  '/home/task3': Later;
+  '/home/task4': Later;
+  '/home/task4/contents': Later;
+  '/home/task4/accounts': Plain;
+  '/home/task4/setup': Later;
+  '/home/task4/privacy': Later;
+  '/home/task4/about': Later;
+  '/home/task4/recycle': Later;
+  '/home/task4/migrationUI': Later;
+  '/splash': Plain;
+  '/recycleDetail': Later;
+  '/archivesDetail': Later;
+  '/login': Plain;
+  '/measureHomeDialog': Later;
+  '/dialogAuthentication': Plain;
+  '/register': Plain<boolean>;
+  '/userInfo': Plain;
+  '/deleteAccount': Plain;
+  '/updatePassword': Plain<boolean>;
+  '/camera': Later;
+  '/compared': Later;
+  '/agingFactorRanking': Later;
+  '/downloadPhoto': Later;
+  '/shareReportH5': Later;
+  '/forgotPassword': Plain<boolean>;
+  '/customerEdit': Route<CustomerEditArgs | undefined, boolean>;
+  '/measureCustomerList': Later;
+  /** The text under the picture. */
+  '/loading': Route<string | undefined>;
+  '/productEdit': Route<ContentEditArgs | undefined, boolean>;
+  '/productDetail': Later;
+  '/caseEdit': Route<ContentEditArgs | undefined, boolean>;
+  '/caseDetail': Later;
+  '/caseReport': Later;
+  '/casePicEditUI': Later;
+  '/scriptDetail': Later;
+  '/scriptEdit': Route<ContentEditArgs | undefined, boolean>;
+  '/skinLevelDialog': Later;
+  /** No argument creates a sub-account; an argument edits the one it names. */
+  '/editChildAccount': Route<EditChildAccountArgs | undefined, boolean>;
+  '/accountChildDetail': Route<ChildAccountDetailArgs>;
+  '/updateApk': Later;
+  '/htmlView': Later;
+  '/contrastMask': Later;
+  '/maskingDetails': Later;
+  '/privacyAgreement': Plain;
+  '/contrastMaskInputDialog': Later;
+  '/deviceConnectDialog': Later;
+  '/deviceSkinAdjust': Later;
+  '/deviceSkinStandard': Later;
+  '/deviceSkinCore': Later;
+  '/moistureProduct': Later;
+  '/skinProductUI': Later;
+  '/skinSettingUI': Later;
+  '/moistureDetection': Later;
+  '/zhiChiUI': Later;
+  '/reportShareDialog': Later;
+  '/changePhoneOldDialog': Plain;
+  '/changePhoneNewDialog': Plain;
+  '/changePhoneResultDialog': Plain;
+  '/symptomScriptDialog': Later;
+  '/MigrationEnsureDialogUI': Later;
+  '/MigrationErrorDialogUI': Later;
+  '/migrationLoadingDialogUI': Later;
+  '/savrenKxCompared': Later;
+  '/savrenCompared': Later;
+  '/modeMoistureDialog': Later;
+  '/modeSkinColorComparedDialog': Later;
+  '/modeSkinColorDialog': Later;
+  '/printingReport': Later;
+  '/proposalInputDialog': Later;
+  '/addImageDialog': Later;
+  '/modeCaseDialogBinding': Later;
+  '/addProductDialog': Later;
+  '/effect3d': Later;
+}
+
+export type RouteName = keyof RouteMap;
+export type ArgsOf<N extends RouteName> = RouteMap[N]['args'];
+export type ResultOf<N extends RouteName> = RouteMap[N]['result'];
+/** The rest parameters of a call that opens `N`: optional when the route may open without one. */
+export type ArgList<N extends RouteName> =
+  undefined extends ArgsOf<N> ? [args?: ArgsOf<N>] : [args: ArgsOf<N>];

@@ -1,0 +1,47 @@
+/**
+ * Tests only: an application context over the real router and message bar, the in-memory login
+ * state and a fresh cloud client whose endpoint methods a test replaces, with any part overridden.
+ */
+import { SnackBarUtils } from '../lib_base/snack_bar_utils';
+import { Api } from '../lib_db/api/api_net';
+import { UserConfig } from '../lib_db/user_config';
+import { getPlatform } from '../platform';
+import { systemClock, type AppContext } from './app_context';
+import { AppService } from './service/app_service';
+import { WifiService } from './service/wifi_service';
+import { BleService } from '../lib_ble_devices/ble/ble_service';
+import { ZhiChiHelper } from '../lib_db/zhichi/zhi_chi_helper';
+import { AppRouter } from './utils/app_router';
+import { AppContextProvider, NavigatorView } from './router/router_view';
+
+export function testContext(over: Partial<AppContext> = {}): AppContext {
+  Api.resetForTest();
+  const cloud = over.cloud ?? Api.instance;
+  const base: AppContext = {
+    cloud,
+    nav: AppRouter,
+    messages: SnackBarUtils,
+    session: UserConfig.instance,
+    clock: systemClock,
+    platform: getPlatform(),
+    app: new AppService({
+      queryDescribe: async () => {
+        throw new Error('no descriptions in this test');
+      },
+    }),
+    wifi: new WifiService(),
+    ble: new BleService(),
+    chat: new ZhiChiHelper(),
+    loadCloud: async () => cloud,
+  };
+  return { ...base, ...over };
+}
+
+/** The root navigator drawn over `ctx` (a fresh test context by default). */
+export function TestRoutes({ ctx }: { ctx?: AppContext }) {
+  return (
+    <AppContextProvider value={ctx ?? testContext()}>
+      <NavigatorView navigator={AppRouter.root} />
+    </AppContextProvider>
+  );
+}
