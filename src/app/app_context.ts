@@ -9,6 +9,7 @@ import type { Api } from '../lib_db/api/api_net';
 import { UserConfig } from '../lib_db/user_config';
 import { ZhiChiHelper } from '../lib_db/zhichi/zhi_chi_helper';
 import { BleService } from '../lib_ble_devices/ble/ble_service';
+import { retryingLoader } from './utils/module_retry';
 import { getPlatform, type Platform } from '../platform';
 import { AppService } from './service/app_service';
 import { WifiService } from './service/wifi_service';
@@ -59,7 +60,10 @@ export const systemClock: Clock = { sleep, oneShot, periodic, now };
 
 export function createAppContext(nav: Navigation): AppContext {
   let cloud: Api | undefined;
-  let loading: Promise<Api> | undefined;
+  // A failed load is not kept: the next route's retry loads the client afresh.
+  const loadCloud = retryingLoader(() =>
+    import('../lib_db/api/api_net').then((m) => (cloud = m.Api.instance)),
+  );
   const app = new AppService({
     session: UserConfig.instance,
     queryDescribe: async (body) => (await ctx.loadCloud()).describe.queryAll(body),
@@ -80,10 +84,7 @@ export function createAppContext(nav: Navigation): AppContext {
     wifi: new WifiService(),
     ble: new BleService(),
     chat: new ZhiChiHelper(),
-    loadCloud() {
-      loading ??= import('../lib_db/api/api_net').then((m) => (cloud = m.Api.instance));
-      return loading;
-    },
+    loadCloud,
   };
   app.onInit();
   return ctx;

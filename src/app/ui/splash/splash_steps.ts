@@ -13,6 +13,7 @@ import { ImagePath } from '../../utils/image_path';
 import { waitForScreenSize } from '../../utils/screen_util';
 import { initListFooter } from '../../views/refresh/refresh_footer';
 import type { AppContext } from '../../app_context';
+import { addressRoute } from '../../router/start_route';
 import type { SplashSteps } from './splash_controller';
 
 const TAG = 'SplashController';
@@ -63,7 +64,12 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
       const { LoginHelper } = await import('../login/login_helper');
       return new LoginHelper(ctx).refreshToken();
     },
-    openFirstPage: (name) => void ctx.nav.toNameClose(name),
+    openFirstPage(name) {
+      void ctx.nav.toNameClose(name);
+      // A reload or a bookmark: the address's route over the first page, where the user may see it.
+      const wanted = addressRoute(ctx.nav.startAddress, name === '/home');
+      if (wanted) void ctx.nav.toName(wanted);
+    },
     showError: (text) => ctx.messages.showTip(text),
     logFailure: (text) => logE(TAG, text),
   };
