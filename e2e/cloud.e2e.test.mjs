@@ -23,6 +23,8 @@ describe('the stand-in as the cloud', () => {
     });
     page.on('requestfailed', (r) => refused.push(`failed ${r.url()} ${r.failure()?.errorText}`));
     await openLogin(page, h.base);
+    // The version new reports carry: 1.2.0 unless the build sets another.
+    await page.getByText('v1.2.0', { exact: true }).waitFor();
     // The reachability probe runs every 5 s.
     await sleep(6000);
     assert.deepEqual(refused, []);

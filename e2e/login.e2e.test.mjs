@@ -166,6 +166,25 @@ describe('login', () => {
     await page.context().close();
   });
 
+  test('the region and language menus close on a tap anywhere outside them', async () => {
+    const page = await h.newPage();
+    await openLogin(page, h.base);
+    const menu = page.getByRole('menu');
+    const form = page.getByTestId('login');
+    await form.getByRole('button', { name: 'Europe' }).click();
+    await menu.waitFor();
+    // Outside the login panel: the top-left corner of the screen.
+    await page.mouse.click(8, 8);
+    await menu.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'language' }).click();
+    await menu.waitFor();
+    await sleep(200);
+    await page.screenshot({ path: join(shotsDir, 'login_language_menu.png') });
+    await page.mouse.click(8, 8);
+    await menu.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
   const labelIs = (page, text) =>
     page
       .waitForFunction(
