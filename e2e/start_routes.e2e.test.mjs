@@ -63,6 +63,22 @@ describe('start-up and addresses', () => {
     await page.context().close();
   });
 
+  test('the chat page starts the simulated chat and closes when the user leaves it', async () => {
+    const page = await h.newPage();
+    await openLogin(page, h.base);
+    await logIn(page, 'demo', 'demo1234');
+    await startAt(page, '#/zhiChiUI', '#/zhiChiUI');
+    const chat = page.getByTestId('chat-sdk');
+    await chat.getByText(/Hello demo/).waitFor();
+    await chat.getByLabel('Message').fill('Hello');
+    await chat.getByRole('button', { name: 'Send' }).click();
+    await chat.getByText('Thank you. (Simulated answer.)').waitFor();
+    await page.screenshot({ path: join(shotsDir, 'zhichi_chat.png') });
+    await chat.getByRole('button', { name: 'Close chat' }).click();
+    await page.waitForFunction(() => location.hash === '#/home');
+    await page.context().close();
+  });
+
   test('logged out: a route for everybody opens, one behind the login shows the login', async () => {
     const page = await h.newPage();
     await startAt(page, '#/register', '#/register');

@@ -17,6 +17,8 @@ import { WebFiles } from './files_web';
 import type { MediaStore } from './media_store';
 import { MemoryMediaStore } from './media_store_memory';
 import { WebMediaStore } from './media_store_web';
+import { installChatSdk, MemoryChatScreen, WebChatScreen } from './chat_sim';
+import { type AppLifecycle, ListenerLifecycle, WebLifecycle } from './lifecycle';
 import { CHAT_CHANNEL, type NativeChannel } from './native_channel';
 import { NativeSimulator } from './native_channel_sim';
 import type { PackageInfo } from './app_info';
@@ -42,6 +44,9 @@ export type { MediaStore } from './media_store';
 export type { FaultHook, FileOp } from './files_memory';
 export type { SimCall, SimMethod } from './native_channel_sim';
 export { NativeSimulator } from './native_channel_sim';
+export type { AppLifecycle, LifecycleState } from './lifecycle';
+export type { ChatStart } from './chat_sim';
+export { CHAT_START_METHOD, MemoryChatScreen } from './chat_sim';
 export type { MemoryFiles } from './files_memory';
 export { basename, dirname, isInside, joinPath, normalizePath } from './paths';
 
@@ -56,6 +61,8 @@ export interface Platform {
   /** The customer-service chat SDK's own channel. */
   chatChannel: NativeChannel;
   mediaStore: MediaStore;
+  /** The application coming back to the front or leaving it. */
+  lifecycle: AppLifecycle;
 }
 
 /** The memory bundle with its test controls in view. */
@@ -68,6 +75,9 @@ export interface MemoryPlatform extends Platform {
   nativeChannel: NativeSimulator;
   chatChannel: NativeSimulator;
   mediaStore: MemoryMediaStore;
+  lifecycle: ListenerLifecycle;
+  /** The simulated chat SDK's screen; `close()` leaves it. */
+  chatScreen: MemoryChatScreen;
 }
 
 export interface MemoryPlatformOptions {
@@ -82,6 +92,10 @@ export interface MemoryPlatformOptions {
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const files = new MemoryFiles({ ...defaultMemoryFolders, ...options.folders });
+  const lifecycle = new ListenerLifecycle();
+  const chatChannel = new NativeSimulator(CHAT_CHANNEL);
+  const chatScreen = new MemoryChatScreen();
+  installChatSdk(chatChannel, chatScreen, lifecycle);
   return {
     files,
     assets: new MemoryAssets(options.assets, options.assetFallback),
@@ -90,13 +104,19 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     secureKeys: new MemorySecureKeys(),
     display: new MemoryDisplay(),
     nativeChannel: new NativeSimulator(),
-    chatChannel: new NativeSimulator(CHAT_CHANNEL),
+    chatChannel,
     mediaStore: new MemoryMediaStore(files),
+    lifecycle,
+    chatScreen,
   };
 }
 
 function createWebPlatform(): Platform {
   const files = new WebFiles();
+  const lifecycle = new WebLifecycle();
+  // No native side in a browser: simulators answer the plug-ins' calls.
+  const chatChannel = new NativeSimulator(CHAT_CHANNEL);
+  installChatSdk(chatChannel, new WebChatScreen(), lifecycle);
   return {
     files,
     assets: new WebAssets(),
@@ -104,10 +124,10 @@ function createWebPlatform(): Platform {
     appInfo: new WebAppInfo(),
     secureKeys: new WebSecureKeys(),
     display: new WebDisplay(),
-    // No native side in a browser: the simulator answers the plug-in's calls.
     nativeChannel: new NativeSimulator(),
-    chatChannel: new NativeSimulator(CHAT_CHANNEL),
+    chatChannel,
     mediaStore: new WebMediaStore(files),
+    lifecycle,
   };
 }
 

@@ -87,7 +87,7 @@ export interface RouteMap {
   '/skinProductUI': Later;
   '/skinSettingUI': Later;
   '/moistureDetection': Later;
-  '/zhiChiUI': Later;
+  '/zhiChiUI': Plain;
   '/reportShareDialog': Later;
   '/changePhoneOldDialog': Plain;
   '/changePhoneNewDialog': Plain;
