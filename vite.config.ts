@@ -1,6 +1,11 @@
-import { defineConfig, type ProxyOptions } from 'vite';
+import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+
+const cloud = JSON.parse(
+  readFileSync(new URL('./src/lib_db/api/cloud_settings.json', import.meta.url), 'utf8'),
+) as { apiHosts: Record<string, string>; privacyURL: string };
 
 // The stand-in server; `npm start` and the browser tests start it and point this at it.
 const apiTarget = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
@@ -11,12 +16,24 @@ const dropOnError: NonNullable<ProxyOptions['configure']> = (proxy) => {
     if ('destroy' in res) res.destroy();
   });
 };
-const proxy: Record<string, ProxyOptions> = Object.fromEntries(
-  ['/vezurava-api', '/vezurava-h5', '/standin', '/analytics-api', '/tool-service', '/privacy'].map((p) => [
-    p,
-    { target: apiTarget, changeOrigin: false, configure: dropOnError },
-  ]),
-);
+// Only what the app calls is forwarded: the API with its files, the region's web report pages,
+// the event log, mail and privacy page, and the stand-in's services. Its inspection routes
+// (outbox, stored-object reads) are not, and `xfwd` marks everything that is, so the stand-in
+// refuses them even if a path slipped through.
+const forward: ProxyOptions = { target: apiTarget, changeOrigin: false, xfwd: true, configure: dropOnError };
+const proxy: Record<string, ProxyOptions> = {
+  '/vezurava-api': forward,
+  '/vezurava-h5/': forward,
+  '/analytics-api/': forward,
+  '/tool-service/': forward,
+  '/privacy/': forward,
+  '^/standin/(analytics-api|tool-service|cloudlog|h5|privacy\\.html)(/|$|\\?)': forward,
+  // Signed uploads of the cloud mode; reading stored objects is an inspection route.
+  '/standin/oss/': {
+    ...forward,
+    bypass: (req: { method?: string }) => (req.method === 'PUT' ? undefined : false),
+  },
+};
 
 // This install's cloud is the stand-in: every host is the page's own origin, which the dev and
 // preview servers hand on to it. `CLOUD=vendor` builds with the hosts of cloud_settings.json, and
@@ -33,39 +50,59 @@ if (process.env.CLOUD !== 'vendor') {
   for (const [k, v] of Object.entries(standInHosts)) process.env[k] ??= v;
 }
 
-/** The privacy dialog's frame may show the privacy page's origin and nothing else. */
-function frameSrc(): string {
-  const url = process.env.VITE_CLOUD_PRIVACY_URL ?? privacyDefault;
-  return url.startsWith('/') ? "'self'" : new URL(url).origin;
+/** An origin for the content policy: the page's own for a path, else the setting's. */
+function originOf(url: string): string {
+  return url.startsWith('/') ? "'self'" : new URL(url.includes('://') ? url : `https://${url}`).origin;
 }
-const privacyDefault = (
-  JSON.parse(readFileSync(new URL('./src/lib_db/api/cloud_settings.json', import.meta.url), 'utf8')) as {
-    privacyURL: string;
-  }
-).privacyURL;
+// Frames show only the privacy text and the web report: the privacy page's origin and the
+// region hosts (the page's own origin where the stand-in is the cloud).
+const regionHosts = process.env.VITE_CLOUD_API_HOST
+  ? [process.env.VITE_CLOUD_API_HOST]
+  : Object.values(cloud.apiHosts);
+const frameSrc = [
+  ...new Set([
+    "'self'",
+    originOf(process.env.VITE_CLOUD_PRIVACY_URL ?? cloud.privacyURL),
+    ...regionHosts.map(originOf),
+  ]),
+].join(' ');
+const policy = (scriptSrc: string) =>
+  ["object-src 'none'", "base-uri 'none'", `script-src ${scriptSrc}`, `frame-src ${frameSrc}`].join('; ');
+const SCRIPT_SRC = "'self' 'wasm-unsafe-eval'";
+// Headers of every page the dev and preview servers answer; frame-ancestors only works as a header.
+const headers = (scriptSrc = SCRIPT_SRC) => ({
+  'Content-Security-Policy': `${policy(scriptSrc)}; frame-ancestors 'none'`,
+  'X-Content-Type-Options': 'nosniff',
+});
+// The dev server's inline React refresh preamble runs under a nonce made for this session.
+const devNonce = randomBytes(16).toString('base64');
 
-export default defineConfig({
-  plugins: [
-    react(),
-    {
-      name: 'frame-policy',
-      transformIndexHtml: () => [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: `frame-src ${frameSrc()}` },
-          injectTo: 'head-prepend',
-        },
-      ],
-    },
-  ],
+/** The built pages carry the policy as a meta tag too, for whatever server hosts them. */
+function cspMeta(): Plugin {
+  return {
+    name: 'csp-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy(SCRIPT_SRC) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ command }) => ({
+  plugins: [react(), cspMeta()],
+  html: command === 'serve' ? { cspNonce: devNonce } : {},
   define: {
     // The version new reports carry; reports of 1.1.8 and later have the newer features.
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? '1.2.0'),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
   },
-  server: { host: '127.0.0.1', port: 5173, proxy },
-  preview: { host: '127.0.0.1', port: 4173, proxy },
+  server: { host: '127.0.0.1', port: 5173, proxy, headers: headers(`${SCRIPT_SRC} 'nonce-${devNonce}'`) },
+  preview: { host: '127.0.0.1', port: 4173, proxy, headers: headers() },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { chunkSizeWarningLimit: 1000, manifest: true },
-});
+}));

@@ -61,6 +61,77 @@ async function api(page, path, body) {
   return r.json();
 }
 
+describe('the page policy and the inspection routes', () => {
+  test('logging in and walking the account screens meets no policy violation; the app origin serves no inspection route', async () => {
+    const page = await h.newPage();
+    const res = await page.goto(h.base + '/');
+    const headers = res.headers();
+    assert.match(
+      headers['content-security-policy'],
+      /object-src 'none'.*base-uri 'none'.*frame-ancestors 'none'/,
+    );
+    assert.equal(headers['x-content-type-options'], 'nosniff');
+    await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
+    // The privacy text is a frame of the stand-in: it must pass frame-src.
+    await page.getByTestId('login').getByRole('button', { name: 'the privacy policy' }).click();
+    await page.frameLocator('iframe').getByText('Privacy policy').first().waitFor();
+    await page.getByRole('button', { name: 'close' }).click();
+    await logIn(page, 'demo', 'demo1234');
+
+    await open(page, '/userInfo');
+    const info = page.getByTestId('user-info');
+    await info.waitFor();
+    await info.getByRole('button', { name: 'E-mail' }).click();
+    await top(page).getByTestId('current-value').waitFor();
+    await top(page).getByRole('button', { name: 'arrow' }).click();
+    await info.getByRole('button', { name: 'Password' }).click();
+    await top(page).getByText('Change password').first().waitFor();
+    await top(page).getByRole('button', { name: 'arrow' }).click();
+    await page.waitForFunction(() => !document.querySelector('[data-route="/updatePassword"]'));
+    await unlock(page, 'demo1234');
+    const list = page.getByTestId('accounts');
+    await list.getByRole('button', { name: /manager/ }).click();
+    await top(page).getByText('Account details').waitFor();
+    await top(page).getByRole('button', { name: 'Edit', exact: true }).click();
+    await top(page).getByText('Edit account').waitFor();
+    await sleep(500);
+    assert.deepEqual(await h.violations(page), []);
+
+    // The counter does see a violation: an inline script is one.
+    await page.evaluate(() => {
+      const el = document.createElement('script');
+      el.textContent = 'window.__ran = true';
+      document.body.append(el);
+    });
+    await page.waitForFunction(() => window.__cspViolations.length > 0);
+    assert.equal(await page.evaluate(() => window.__ran), undefined);
+
+    // The outbox holds a code, which the secret reads on the stand-in's own port...
+    await fetch(`${h.standinUrl}/vezurava-api/mail/sendVCode/${encodeURIComponent('probe@standin.example')}`);
+    assert.equal((await h.inspect('/standin/outbox')).status, 200);
+    // ...and nothing reads them, or stored objects, through the app's origin, with the secret or without.
+    for (const path of [
+      '/standin/outbox',
+      '/standin/outbox?kind=mail',
+      `/standin/outbox?secret=${h.inspectSecret}`,
+      `/standin/outbox.html?secret=${h.inspectSecret}`,
+      '/standin/oss/b/1/8001/cases/x.png',
+      '/standin/../standin/outbox',
+    ]) {
+      for (const headers of [{}, { 'x-standin-secret': h.inspectSecret }]) {
+        // The app's own pages may answer (its fallback page), the stand-in's inspection must not.
+        const text = await (await fetch(h.base + path, { headers })).text();
+        assert.doesNotMatch(
+          text,
+          /"datas"|Outbox|probe@standin\.example|\xff\xd8/,
+          `${path} answered through the app`,
+        );
+      }
+    }
+    await page.context().close();
+  });
+});
+
 describe('sub-accounts', () => {
   test('the list asks for the account password, then lists "manager" and "viewer"; an edit of rights is stored and read back', async () => {
     const page = await loggedIn('demo', 'demo1234');

@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -71,6 +72,8 @@ function killGroup(p) {
 }
 
 async function start(procs, dataDir, { dev = false, outDir } = {}) {
+  // The stand-in's inspection routes (outbox, stored objects) answer only with this secret.
+  const inspectSecret = randomBytes(16).toString('hex');
   const env = { ...process.env };
   const hasServer = existsSync(join(root, 'local_server', 'main.ts'));
   let standinUrl;
@@ -82,7 +85,13 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
       [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'local_server/main.ts')],
       {
         cwd: root,
-        env: { ...env, PORT: String(port), DATA_DIR: dataDir, ANALYSIS_POLLS: env.ANALYSIS_POLLS ?? '1' },
+        env: {
+          ...env,
+          PORT: String(port),
+          DATA_DIR: dataDir,
+          ANALYSIS_POLLS: env.ANALYSIS_POLLS ?? '1',
+          INSPECT_SECRET: inspectSecret,
+        },
         stdio: ['ignore', 'ignore', 'inherit'],
         detached: true,
       },
@@ -134,6 +143,11 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
   return {
     base,
     standinUrl,
+    inspectSecret,
+    /** Reads an inspection route of the stand-in, on its own port, with the secret. */
+    inspect(path) {
+      return fetch(standinUrl + path, { headers: { 'x-standin-secret': inspectSecret } });
+    },
     browser,
     /** Stops the stand-in (its data stays), as a cloud that has gone away. */
     async stopStandIn() {
@@ -147,9 +161,20 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
     /** A fresh context (empty storage) with a page at the design viewport. */
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 834, height: 1194 }, hasTouch: true });
+      // Every Content-Security-Policy violation of the page's documents, for `violations(page)`.
+      await context.addInitScript(() => {
+        window.__cspViolations = [];
+        document.addEventListener('securitypolicyviolation', (e) =>
+          window.__cspViolations.push(`${e.violatedDirective} ${e.blockedURI}`),
+        );
+      });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[pageerror]', e.message));
       return page;
+    },
+    /** The policy violations the page's top document saw so far. */
+    violations(page) {
+      return page.evaluate(() => window.__cspViolations);
     },
     async close() {
       await browser.close().catch(() => {});

@@ -198,6 +198,39 @@ describe('login', () => {
         throw new Error(`server label: ${await page.getByTestId('login-server').textContent()}, not ${text}`);
       });
 
+  test('a login that hangs: dismissing the wait frees the button and abandons the request', async () => {
+    const page = await h.newPage();
+    await openLogin(page, h.base);
+    const held = [];
+    await page.route('**/vezurava-api/login', (route) => void held.push(route)); // never answered
+    const failed = [];
+    page.on('requestfailed', (r) => {
+      if (r.url().endsWith('/vezurava-api/login')) failed.push(r.failure()?.errorText ?? '');
+    });
+    const form = page.getByTestId('login');
+    await form.getByLabel('Account', { exact: true }).fill('demo');
+    await form.getByLabel('Password', { exact: true }).fill('demo1234');
+    await form.getByRole('button', { name: 'I have read and agree to' }).click();
+    const button = form.getByRole('button', { name: 'Log in', exact: true });
+    await button.click();
+    const wait = page.getByTestId('loading-box');
+    await wait.waitFor();
+    for (let i = 0; i < 50 && held.length === 0; i++) await sleep(100);
+    assert.equal(held.length, 1, 'the login request is out and held');
+    await sleep(300);
+    await shot(page, 'login_hanging.png');
+    await wait.click();
+    await wait.waitFor({ state: 'detached' });
+    for (let i = 0; i < 50 && failed.length === 0; i++) await sleep(100);
+    assert.deepEqual(failed, ['net::ERR_ABORTED'], 'the hung request is abandoned');
+    assert.equal(await page.evaluate(() => location.hash), '#/login');
+    // The button works again, and logs in once the server answers.
+    await page.unroute('**/vezurava-api/login');
+    await button.click();
+    await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+    await page.context().close();
+  });
+
   test('the privacy page opens in a frame without scripts; the server dialog saves, restores and login still works', async () => {
     const page = await h.newPage();
     await openLogin(page, h.base);

@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 /** The newest code the stand-in sent to `to` (a mail address or "+zone phone"). */
 export async function codeFor(h, kind, to) {
   for (let i = 0; i < 50; i++) {
-    const r = await (await fetch(`${h.standinUrl}/standin/outbox?kind=${kind}`)).json();
+    const r = await (await h.inspect(`/standin/outbox?kind=${kind}`)).json();
     const hit = r.datas.filter((m) => m.to === to).at(-1);
     if (hit) return hit.code;
     await sleep(100);

@@ -15,15 +15,8 @@ import {
   userById,
   userByName,
 } from './context.js';
-import {
-  hashPassword,
-  isMd5Text,
-  newSixDigitCode,
-  newToken,
-  sameText,
-  sha256Hex,
-  verifyPassword,
-} from './security.js';
+import { hashPassword, isMd5Text, newSixDigitCode, newToken, sameText, sha256Hex } from './security.js';
+import { clientOf, guardsOf } from './throttle.js';
 
 const validAccount = (v: string) => /^(?=.*[A-Za-z])[A-Za-z0-9]{2,16}$/.test(v);
 
@@ -209,8 +202,9 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const username = await formText(c, 'username');
     const password = await formText(c, 'password');
     const user = userByName(env, username);
-    // The same answer for an unknown name and a wrong password: names are not given away.
-    if (!user || !verifyPassword(password, user.pwd_hash)) throw new ApiError(100011);
+    // The same answer, and the same time, for an unknown name and a wrong password: names are not given away.
+    const right = await guardsOf(env).guesses.verify(c, username, password, user?.pwd_hash);
+    if (!user || !right) throw new ApiError(100011);
     if (user.user_status !== 1) throw new ApiError(100014);
     return ok(c, issueToken(env, user));
   });
@@ -233,17 +227,21 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
   });
   app.get('system/datetime', (c) => ok(c, env.now()));
 
-  // codes
+  // codes: capped per target (in sendCode) and per client
+  const clientCap = (c: Context) =>
+    guardsOf(env).codes.take(clientOf(c), env.settings.codesPerClientHour, () => new ApiError(300001));
   app.get('sms/sendVCode/:zone/:phone', (c) => {
     const zone = c.req.param('zone').replace(/^\+/, '');
     const phone = c.req.param('phone');
     if (!/^\d{1,5}$/.test(zone) || !/^\d{5,16}$/.test(phone)) throw bad('phone');
+    clientCap(c);
     sendCode(env, phoneTarget(zone, phone), 'sms', `+${zone} ${phone}`);
     return ok(c);
   });
   app.get('mail/sendVCode/:email', (c) => {
     const email = c.req.param('email').trim();
     if (!/^[^@\s/]+@[^@\s/]+\.[A-Za-z]{2,}$/.test(email)) throw bad('email');
+    clientCap(c);
     sendCode(env, mailTarget(email), 'mail', email);
     return ok(c);
   });
@@ -265,8 +263,9 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const token = bearer(c);
     const me = token ? auth(c).user : undefined;
     const owner = me ? owners.find((u) => u.id === me.id) : owners.length === 1 ? owners[0] : undefined;
-    if (!owner) throw new ApiError(500105);
+    // The code first: without it a known and an unknown phone get the same answer.
     useCode(env, phoneTarget(zone, phone), text(body, 'code'));
+    if (!owner) throw new ApiError(500105);
     issueTicket(owner.id);
     return ok(c);
   });
@@ -287,7 +286,8 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
   app.post('user/checkPwd', async (c) => {
     const ident = auth(c);
     const pwd = await formText(c, 'pwd');
-    if (!verifyPassword(pwd, ident.user.pwd_hash)) throw new ApiError(500001);
+    if (!(await guardsOf(env).guesses.verify(c, ident.user.user_name, pwd, ident.user.pwd_hash)))
+      throw new ApiError(500001);
     return ok(c);
   });
 
@@ -300,9 +300,8 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     // The interface language follows every user; the rest of the settings is guarded.
     const body = await jsonObject(c);
     checkBodyIds(ident, body);
+    // The rights ("private" for the privacy keys, "setting" for the rest) are checked by the rights table.
     const old = env.records.get('setup', ident.shopId, ident.shopId);
-    const onlyLanguage = Object.keys(body).every((k) => k === 'userLanguage' || body[k] === (old ?? {})[k]);
-    if (!onlyLanguage) requireRight(ident, 'setting');
     const { id: _drop, ...rest } = body;
     const next = { ...(old ?? {}), ...rest, userId: old?.userId ?? ident.userId };
     if (old) env.records.put('setup', ident.shopId, ident.shopId, next);
@@ -447,7 +446,8 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const body = await jsonObject(c);
     const oldPwd = requireMd5(body, 'oldPwd');
     const pwd = requireMd5(body, 'pwd');
-    if (!verifyPassword(oldPwd, ident.user.pwd_hash)) throw new ApiError(500001);
+    if (!(await guardsOf(env).guesses.verify(c, ident.user.user_name, oldPwd, ident.user.pwd_hash)))
+      throw new ApiError(500001);
     setPassword(env, ident.userId, pwd);
     // Other sessions of the account end; this one goes on.
     env.db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(ident.userId, ident.tokenHash);
@@ -459,8 +459,8 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const t = bodyTarget(body);
     const pwd = requireMd5(body, 'pwd');
     const user = userByName(env, reqText(body, 'userName'));
-    if (!user) throw new ApiError(500101);
-    if (!ownsTarget(user, t)) throw new ApiError(t.email !== undefined ? 500110 : 500105);
+    // An unknown name answers as a phone or e-mail that does not match: names are not given away.
+    if (!user || !ownsTarget(user, t)) throw new ApiError(t.email !== undefined ? 500110 : 500105);
     useCode(env, t.target, text(body, 'vcode'));
     setPassword(env, user.id, pwd);
     revokeTokens(env, user.id);
@@ -522,7 +522,8 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     ) {
       throw illegal('only the logged-in account can be closed');
     }
-    if (!verifyPassword(pwd, ident.user.pwd_hash)) throw new ApiError(500001);
+    if (!(await guardsOf(env).guesses.verify(c, ident.user.user_name, pwd, ident.user.pwd_hash)))
+      throw new ApiError(500001);
     if (!ownsTarget(ident.user, t)) throw new ApiError(t.email !== undefined ? 500110 : 500105);
     useCode(env, t.target, text(body, 'vcode'));
     env.db.transaction(() => {

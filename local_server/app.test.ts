@@ -9,6 +9,7 @@ import { DEFAULT_SETTINGS } from './context.js';
 import { confineKey, hashPassword, md5Hex, verifyPassword } from './security.js';
 import { RESULT_MAPS } from './analysis.js';
 import { ossSignature, ossStringToSign } from './storage.js';
+import { type CallInit, requestStandIn } from './test_request.js';
 
 type J = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -16,21 +17,8 @@ let dir: string;
 let s: StandIn;
 let clock = Date.UTC(2025, 4, 6, 10, 0, 0);
 
-async function call(
-  pathText: string,
-  init: RequestInit & { token?: string; json?: unknown } = {},
-): Promise<{ status: number; body: J; res: Response }> {
-  const headers = new Headers(init.headers);
-  if (init.token) headers.set('authorization', `Bearer ${init.token}`);
-  let body = init.body;
-  if (init.json !== undefined) {
-    headers.set('content-type', 'application/json');
-    body = JSON.stringify(init.json);
-  }
-  const res = await s.app.request(`/vezurava-api/${pathText}`, { ...init, headers, body });
-  const text = await res.clone().text();
-  return { status: res.status, body: text.startsWith('{') ? (JSON.parse(text) as J) : {}, res };
-}
+const call = (pathText: string, init: CallInit = {}) =>
+  requestStandIn(s.app, `/vezurava-api/${pathText}`, init);
 
 async function login(name: string, password: string): Promise<string> {
   const f = new FormData();
@@ -41,14 +29,16 @@ async function login(name: string, password: string): Promise<string> {
   return r.body.datas.access_token as string;
 }
 
+const SECRET = 'inspect-secret-of-the-tests';
+
 async function outbox(kind: string): Promise<J[]> {
-  const r = await s.app.request(`/standin/outbox?kind=${kind}`);
+  const r = await s.app.request(`/standin/outbox?kind=${kind}`, { headers: { 'x-standin-secret': SECRET } });
   return ((await r.json()) as J).datas as J[];
 }
 
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'standin-'));
-  s = createStandIn({ dataDir: dir, analysisPolls: 2, now: () => clock });
+  s = createStandIn({ dataDir: dir, analysisPolls: 2, now: () => clock, mode: { inspectSecret: SECRET } });
   seedDemo(s.env);
 }, 60_000);
 afterAll(() => {
@@ -418,26 +408,29 @@ describe('outbox and events', () => {
     expect((await post(md5Hex(uuid + s.env.settings.eventSalt + body))).status).toBe(200);
     expect((await post(md5Hex(uuid + 'wrong-salt' + body))).status).toBe(403);
     expect((await outbox('event')).filter((e) => e.event?.eventCode === 'details_grid')).toHaveLength(1);
-    const remote = await s.app.request(
-      '/standin/outbox?kind=sms',
-      {},
-      { incoming: { socket: { remoteAddress: '192.168.1.20' } } },
-    );
-    expect(remote.status).toBe(403);
-    const local = await s.app.request(
-      '/standin/outbox?kind=sms',
-      {},
-      { incoming: { socket: { remoteAddress: '127.0.0.1' } } },
-    );
-    expect(local.status).toBe(200);
+    const read = (peer: string, headers: Record<string, string>) =>
+      s.app.request(
+        '/standin/outbox?kind=sms',
+        { headers },
+        { incoming: { socket: { remoteAddress: peer } } },
+      );
+    const secret = { 'x-standin-secret': SECRET };
+    expect((await read('192.168.1.20', secret)).status).toBe(403);
+    expect((await read('127.0.0.1', secret)).status).toBe(200);
+    // What the app's dev and preview proxies forward, from loopback, is refused even with the secret.
+    expect((await read('127.0.0.1', { ...secret, 'x-forwarded-for': '127.0.0.1' })).status).toBe(403);
+    expect((await read('127.0.0.1', {})).status).toBe(403);
+    expect((await read('127.0.0.1', { 'x-standin-secret': 'guess' })).status).toBe(403);
   });
 
   it('is served over a loopback socket too', async () => {
     const d = mkdtempSync(path.join(tmpdir(), 'standin-net-'));
-    const server = await startStandIn({ dataDir: d, port: 0 });
+    const server = await startStandIn({ dataDir: d, port: 0, mode: { inspectSecret: SECRET } });
     try {
-      const r = await fetch(`${server.url}/standin/outbox`);
+      expect((await fetch(`${server.url}/standin/outbox`)).status).toBe(403);
+      const r = await fetch(`${server.url}/standin/outbox.html?secret=${SECRET}`);
       expect(r.status).toBe(200);
+      expect(r.headers.get('content-security-policy')).toContain("default-src 'none'");
       expect(r.headers.get('trace-id')).toBeTruthy();
     } finally {
       await server.close();

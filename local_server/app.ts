@@ -18,7 +18,9 @@ import { mountData } from './data.js';
 import { mountAnalysis } from './analysis.js';
 import { mountObjectStore, mountStorage } from './storage.js';
 import { md5Hex, sameText } from './security.js';
-import { privacyPage, reportPage } from './pages.js';
+import { mountRights } from './rights.js';
+import { clientOf, guardsOf, peerOf, viaProxy } from './throttle.js';
+import { outboxPage, privacyPage, reportPage } from './pages.js';
 import { mountCloudLog } from './cloudlog.js';
 
 export interface StandInOptions {
@@ -43,18 +45,21 @@ export interface StandIn {
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
-/** The peer of a request; undefined for a call made in-process (`app.request`). */
-function peerOf(c: Context): string | undefined {
-  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress;
-}
-
-function loopbackOnly(c: Context): void {
+/**
+ * The inspection routes (outbox, stored objects) answer only a caller on this machine that holds
+ * the session's secret, and never through a proxy: the app's dev and preview servers forward from
+ * loopback, so without this anyone who can load the app could read the verification codes.
+ */
+function inspectOnly(env: Env, c: Context): void {
   const peer = peerOf(c);
-  const forwarded = c.req.header('x-forwarded-for');
-  const hops = forwarded ? forwarded.split(',').map((s) => s.trim()) : [];
-  if ((peer !== undefined && !LOOPBACK.test(peer)) || hops.some((h) => !LOOPBACK.test(h))) {
-    throw new ApiError(100016, 'Unauthorized access: loopback only', 403);
+  const secret = env.settings.inspectSecret;
+  const given = c.req.header('x-standin-secret') ?? c.req.query('secret') ?? '';
+  if ((peer !== undefined && !LOOPBACK.test(peer)) || viaProxy(c) || !secret || !sameText(given, secret)) {
+    throw new ApiError(
+      100016,
+      'Unauthorized access: inspection routes need the secret, on this machine',
+      403,
+    );
   }
 }
 
@@ -106,13 +111,14 @@ export function createStandIn(options: StandInOptions): StandIn {
   // The app's reachability probe asks the API root every few seconds.
   app.get('/vezurava-api/', (c) => c.json({ code: 200, message: 'success' }));
   const auth = (c: Context) => authenticate(env, c);
+  mountRights(api, env, '/vezurava-api');
   mountAccounts(api, env, auth);
   mountStorage(api, env, auth);
   mountAnalysis(api, env, auth);
   mountData(api, env, auth);
   app.route('/vezurava-api', api);
 
-  mountObjectStore(app, env, loopbackOnly);
+  mountObjectStore(app, env, (c) => inspectOnly(env, c));
 
   // Analytics events: recorded only when "savreSign" is the digest of uuid, salt and body.
   const eventLog = async (c: Context) => {
@@ -138,8 +144,17 @@ export function createStandIn(options: StandInOptions): StandIn {
   app.post('/analytics-api/appEventLog/add', small, eventLog);
   app.post('/standin/analytics-api/appEventLog/add', small, eventLog);
 
-  // Mail goes to the outbox; nothing is sent anywhere.
+  const postCap = (c: Context) =>
+    guardsOf(env).posts.take(
+      clientOf(c),
+      env.settings.postsPerMinute,
+      () => new ApiError(100017, undefined, 429),
+    );
+
+  // Mail goes to the outbox; nothing is sent anywhere. Only a logged-in client may send it.
   const mail = async (c: Context) => {
+    authenticate(env, c);
+    postCap(c);
     const form = await c.req.parseBody().catch(() => null);
     const field = (k: string) => (form && typeof form[k] === 'string' ? (form[k] as string) : '');
     if (!field('mail')) return c.json({ code: 100021, message: MESSAGES[100021] });
@@ -155,25 +170,24 @@ export function createStandIn(options: StandInOptions): StandIn {
   app.post('/standin/tool-service/mail/send', small, mail);
 
   app.use('/standin/cloudlog', small);
-  mountCloudLog(app, env, '/standin/cloudlog');
+  mountCloudLog(app, env, '/standin/cloudlog', postCap);
 
-  app.get('/standin/outbox', (c) => {
-    loopbackOnly(c);
-    const kind = c.req.query('kind');
-    const rows = (
-      kind
-        ? db
-            .prepare<[string], { id: number; kind: string; created: string; payload: string }>(
-              'SELECT * FROM outbox WHERE kind = ? ORDER BY id',
-            )
-            .all(kind)
-        : db
-            .prepare<[], { id: number; kind: string; created: string; payload: string }>(
-              'SELECT * FROM outbox ORDER BY id',
-            )
-            .all()
+  const outboxRows = (kind: string | undefined) =>
+    (kind
+      ? db
+          .prepare<[string], { id: number; kind: string; created: string; payload: string }>(
+            'SELECT * FROM outbox WHERE kind = ? ORDER BY id',
+          )
+          .all(kind)
+      : db
+          .prepare<[], { id: number; kind: string; created: string; payload: string }>(
+            'SELECT * FROM outbox ORDER BY id',
+          )
+          .all()
     ).map((r) => ({ id: r.id, kind: r.kind, created: r.created, ...(JSON.parse(r.payload) as object) }));
-    return c.json({ code: 200, message: 'success', datas: rows });
+  app.get('/standin/outbox', (c) => {
+    inspectOnly(env, c);
+    return c.json({ code: 200, message: 'success', datas: outboxRows(c.req.query('kind')) });
   });
 
   const page = (html: string) => (c: Context) =>
@@ -184,6 +198,11 @@ export function createStandIn(options: StandInOptions): StandIn {
     });
   app.get('/standin/privacy.html', page(privacyPage()));
   app.get('/privacy/savren_pro.html', page(privacyPage()));
+  // Where a person reads the verification codes the stand-in "sent".
+  app.get('/standin/outbox.html', (c) => {
+    inspectOnly(env, c);
+    return page(outboxPage(outboxRows(undefined).reverse()))(c);
+  });
   for (const p of [
     '/vezurava-h5/pages/index/index',
     '/vezurava-h5/pages/report/report',
@@ -200,6 +219,13 @@ export function createStandIn(options: StandInOptions): StandIn {
 
 function mountDist(app: Hono, folder: string): void {
   void import('@hono/node-server/serve-static').then(({ serveStatic }) => {
+    // The built pages carry the rest of their policy as a meta tag; these two only work as headers.
+    app.use('/*', async (c, next) => {
+      await next();
+      c.res.headers.set('x-content-type-options', 'nosniff');
+      if (!c.res.headers.has('content-security-policy'))
+        c.res.headers.set('content-security-policy', "frame-ancestors 'none'");
+    });
     app.use('/*', serveStatic({ root: path.relative(process.cwd(), folder) || '.' }));
     app.get('/', serveStatic({ path: path.join(path.relative(process.cwd(), folder), 'index.html') }));
   });

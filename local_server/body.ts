@@ -1,13 +1,35 @@
 import type { Context } from 'hono';
-import { bad } from './core.js';
+import { ApiError, bad } from './core.js';
 
 export type Json = Record<string, unknown>;
+
+/** Deepest nesting a body may have; deeper ones are refused before anything walks them. */
+export const MAX_DEPTH = 64;
+
+/** JSON.parse that refuses a text nested deeper than `MAX_DEPTH` (a bad request, not a crash later on). */
+export function parseJson(text: string): unknown {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x7b || ch === 0x5b) {
+      if (++depth > MAX_DEPTH)
+        throw new ApiError(100021, 'Parameter abnormality: the body is nested too deeply', 400);
+    } else if (ch === 0x7d || ch === 0x5d) depth--;
+  }
+  return JSON.parse(text);
+}
 
 export async function jsonObject(c: Context): Promise<Json> {
   let v: unknown;
   try {
-    v = await c.req.json();
-  } catch {
+    v = parseJson(await c.req.text());
+  } catch (e) {
+    if (e instanceof ApiError) throw e;
     throw bad('the body is not JSON');
   }
   if (!v || typeof v !== 'object' || Array.isArray(v)) throw bad('the body is not a JSON object');
@@ -19,8 +41,9 @@ export async function jsonArray(c: Context): Promise<unknown[]> {
   if (text.trim() === '') return [];
   let v: unknown;
   try {
-    v = JSON.parse(text);
-  } catch {
+    v = parseJson(text);
+  } catch (e) {
+    if (e instanceof ApiError) throw e;
     throw bad('the body is not JSON');
   }
   if (!Array.isArray(v)) throw bad('the body is not a JSON array');

@@ -4,6 +4,7 @@
  */
 import type { Context, Hono } from 'hono';
 import { createHash } from 'node:crypto';
+import { parseJson } from './body.js';
 import { MESSAGES } from './core.js';
 import type { Env } from './context.js';
 import { sameText } from './security.js';
@@ -26,8 +27,10 @@ export function logStringToSign(method: string, headers: Record<string, string>,
   return `${method}\n${h('content-md5')}\n${h('content-type')}\n${h('x-log-date')}\n${own}\n${resource}`;
 }
 
-export function mountCloudLog(app: Hono, env: Env, path: string): void {
+/** `cap` limits how often one client may post (it throws the refusal). */
+export function mountCloudLog(app: Hono, env: Env, path: string, cap: (c: Context) => void): void {
   app.post(path, async (c: Context) => {
+    cap(c);
     const refuse = (why: string) => c.json({ code: 403, message: `SignatureNotMatch: ${why}` }, 403);
     const headers: Record<string, string> = {};
     c.req.raw.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
@@ -44,7 +47,7 @@ export function mountCloudLog(app: Hono, env: Env, path: string): void {
     if (!sameText(expected, m[2] ?? '')) return refuse('signature does not match');
     let records: unknown;
     try {
-      records = JSON.parse(body);
+      records = parseJson(body);
     } catch {
       return c.json({ code: 100021, message: MESSAGES[100021] }, 400);
     }

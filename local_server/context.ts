@@ -14,6 +14,17 @@ export interface StandInSettings {
   /** Codes one phone or address may be sent per hour. */
   codesPerHour: number;
   credentialSeconds: number;
+  /** Largest upload ("file/put" and the signed storage PUT), in bytes. */
+  uploadBytes: number;
+  /** Codes one client may have sent per hour, whatever the targets. */
+  codesPerClientHour: number;
+  /** Mails and cloud-log posts one client may send per minute. */
+  postsPerMinute: number;
+  /**
+   * Secret of the inspection routes (outbox, stored objects); sent as "x-standin-secret" or
+   * "?secret=". Empty: they answer nobody.
+   */
+  inspectSecret: string;
 }
 
 export const DEFAULT_SETTINGS: StandInSettings = {
@@ -24,6 +35,10 @@ export const DEFAULT_SETTINGS: StandInSettings = {
   codeAttempts: 5,
   codesPerHour: 10,
   credentialSeconds: 3600,
+  uploadBytes: 20 * 1024 * 1024,
+  codesPerClientHour: 30,
+  postsPerMinute: 60,
+  inspectSecret: '',
 };
 
 export interface UserRow {

@@ -12,7 +12,7 @@ import {
   shopById,
 } from './context.js';
 import { useCode, mailTarget, phoneTarget } from './accounts.js';
-import { verifyPassword } from './security.js';
+import { guardsOf } from './throttle.js';
 import { userByName } from './context.js';
 
 const strip = (body: Json, ...keys: string[]) => {
@@ -719,9 +719,11 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
   const transferSource = async (c: Context, ident: Ident) => {
     requireOperator(ident);
     const body = await jsonObject(c);
-    const source = userByName(env, text(body, 'userName') ?? '');
+    const name = text(body, 'userName') ?? '';
+    const source = userByName(env, name);
     const password = text(body, 'password');
-    if (!source || !password || !verifyPassword(password, source.pwd_hash)) throw new ApiError(100011);
+    if (!password || !(await guardsOf(env).guesses.verify(c, name, password, source?.pwd_hash)) || !source)
+      throw new ApiError(100011);
     if (source.shop_id === ident.shopId) throw bad('the source account belongs to this shop');
     return { body, source };
   };

@@ -25,3 +25,22 @@ export function reportPage(id: string): string {
 link leads.</p>`,
   );
 }
+
+/** The outbox, newest first: where a person reads the codes, mails and log records the stand-in kept. */
+export function outboxPage(
+  rows: { id: number; kind: string; created: string; [k: string]: unknown }[],
+): string {
+  const cell = (v: unknown) => `<td>${esc(typeof v === 'string' ? v : JSON.stringify(v ?? ''))}</td>`;
+  const body = rows
+    .map(
+      (r) =>
+        `<tr>${cell(r.created)}${cell(r.kind)}${cell(r.to ?? '')}${cell(r.code ?? r.subject ?? r.tag ?? '')}</tr>`,
+    )
+    .join('');
+  return frame(
+    'Outbox (stand-in)',
+    `<h1>Outbox <span class="tag">(stand-in server)</span></h1>
+<p>Verification codes, mails and log records the stand-in kept instead of sending them. Reload for new ones.</p>
+<table><tr><th>time</th><th>kind</th><th>to</th><th>code or subject</th></tr>${body}</table>`,
+  );
+}

@@ -1,10 +1,11 @@
 import type { Context, Hono } from 'hono';
 import { createHmac, randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { ApiError, bad, ok } from './core.js';
-import type { AppEnv, Env, Ident } from './context.js';
+import { type AppEnv, type Env, type Ident, identFor, userById } from './context.js';
 import { confineKey, keyFile, sameText, sha256Hex } from './security.js';
+import { keyNeed, requireNeed } from './rights.js';
 
 export function contentType(bytes: Uint8Array): string {
   if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
@@ -21,12 +22,31 @@ export function storedFile(env: Env, key: string): string {
   return file;
 }
 
+function isFolder(file: string): boolean {
+  try {
+    return statSync(file, { throwIfNoEntry: false })?.isDirectory() ?? false;
+  } catch {
+    return false; // a stored object along the way: mkdir below refuses it
+  }
+}
+
+/** Stores an object whole or not at all; a key that names a folder, or lies below a file, is refused. */
 export function writeObject(env: Env, key: string, bytes: Uint8Array): void {
   const file = storedFile(env, key);
-  mkdirSync(path.dirname(file), { recursive: true });
+  if (key.endsWith('/') || isFolder(file)) throw bad('the object key names a folder');
+  try {
+    mkdirSync(path.dirname(file), { recursive: true });
+  } catch {
+    throw bad('the object key lies below a stored object');
+  }
   const tmp = `${file}.${randomBytes(4).toString('hex')}.part`;
-  writeFileSync(tmp, bytes);
-  renameSync(tmp, file);
+  try {
+    writeFileSync(tmp, bytes);
+    renameSync(tmp, file);
+  } catch (e) {
+    rmSync(tmp, { force: true });
+    throw e;
+  }
 }
 
 export function readObject(env: Env, key: string): Buffer | undefined {
@@ -35,6 +55,8 @@ export function readObject(env: Env, key: string): Buffer | undefined {
 }
 
 function confined(ident: Pick<Ident, 'prefix'>, key: string): string {
+  if (key.endsWith('/') && confineKey(key.slice(0, -1), ident.prefix))
+    throw bad('the object key names a folder');
   const k = confineKey(key, ident.prefix);
   if (!k) throw new ApiError(500003, 'Illegal operation: object key outside the shop');
   return k;
@@ -67,6 +89,8 @@ function rawKeyAfter(c: Context, marker: string): string {
 }
 
 export function mountStorage(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ident): void {
+  // Who asked for each credential, so a signed upload is held to that account's rights.
+  env.db.exec('CREATE TABLE IF NOT EXISTS oss_cred_users (key_id TEXT PRIMARY KEY, user_id TEXT NOT NULL)');
   app.post('file/put', async (c) => {
     const ident = auth(c);
     const key = confined(ident, c.req.query('path') ?? '');
@@ -78,6 +102,7 @@ export function mountStorage(app: Hono<AppEnv>, env: Env, auth: (c: Context) => 
     }
     const file = form.file;
     if (!(file instanceof File)) throw bad('file part');
+    if (file.size > env.settings.uploadBytes) throw bad(`the file is over ${env.settings.uploadBytes} bytes`);
     writeObject(env, key, new Uint8Array(await file.arrayBuffer()));
     return ok(c, key);
   });
@@ -101,6 +126,7 @@ export function mountStorage(app: Hono<AppEnv>, env: Env, auth: (c: Context) => 
         'INSERT INTO oss_creds (key_id, secret, token_hash, oem_id, shop_id, expires) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(keyId, secret, sha256Hex(securityToken), ident.oemId, ident.shopId, expires);
+    env.db.prepare('INSERT INTO oss_cred_users (key_id, user_id) VALUES (?, ?)').run(keyId, ident.userId);
     return ok(c, {
       accessKeyId: keyId,
       accessKeySecret: secret,
@@ -112,9 +138,14 @@ export function mountStorage(app: Hono<AppEnv>, env: Env, auth: (c: Context) => 
 }
 
 /** The temporary credentials "oss/getCredential" issued under this key id, or why they do not hold. */
-export function issuedCredential(env: Env, keyId: string, securityToken: string): CredRow | string {
+export function issuedCredential(
+  env: Env,
+  keyId: string,
+  securityToken: string,
+): CredRow | 'unknown credentials' | 'expired' | 'security token' {
   const cred = env.db.prepare<[string], CredRow>('SELECT * FROM oss_creds WHERE key_id = ?').get(keyId);
-  if (!cred || cred.expires <= env.now()) return 'unknown or expired credentials';
+  if (!cred) return 'unknown credentials';
+  if (cred.expires <= env.now()) return 'expired';
   if (!sameText(cred.token_hash, sha256Hex(securityToken))) return 'security token';
   return cred;
 }
@@ -154,29 +185,80 @@ export function ossSignature(secret: string, stringToSign: string): string {
   return createHmac('sha1', secret).update(stringToSign, 'utf8').digest('base64');
 }
 
-/** The loopback object storage of the cloud mode: signed PUTs with issued credentials only. */
-export function mountObjectStore(app: Hono, env: Env, loopbackOnly: (c: Context) => void): void {
+/** An error reply in object storage's own form (XML with its code), so the client meets what the cloud sends. */
+function ossError(c: Context, status: 400 | 403, code: string, message: string, extra = '') {
+  const xml =
+    '<?xml version="1.0" encoding="UTF-8"?>\n<Error>' +
+    `<Code>${code}</Code><Message>${message}</Message><RequestId>${randomBytes(12).toString('hex').toUpperCase()}</RequestId>` +
+    `${extra}</Error>`;
+  return c.body(xml, status, { 'content-type': 'application/xml' });
+}
+
+/** How far a signed request's date may be from the server's clock. */
+const SKEW_MS = 15 * 60_000;
+
+/** The loopback object storage of the cloud mode: signed PUTs with issued credentials only, each once. */
+export function mountObjectStore(app: Hono, env: Env, inspectOnly: (c: Context) => void): void {
+  const used = new Map<string, number>();
   app.put('/standin/oss/:bucket/*', async (c) => {
     const bucket = c.req.param('bucket');
     const key = rawKeyAfter(c, `/standin/oss/${bucket}/`);
     const headers: Record<string, string> = {};
     c.req.raw.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
     const m = /^OSS ([^:]+):(.+)$/.exec(headers.authorization ?? '');
-    const refuse = (why: string) => c.json({ code: 403, message: `AccessDenied: ${why}` }, 403);
+    const refuse = (why: string) => ossError(c, 403, 'AccessDenied', why);
     if (!m) return refuse('unsigned request');
     const cred = issuedCredential(env, m[1] ?? '', headers['x-oss-security-token'] ?? '');
+    if (cred === 'expired')
+      return ossError(c, 403, 'InvalidAccessKeyId', 'The security token you provided has expired.');
     if (typeof cred === 'string') return refuse(cred);
     const expected = ossSignature(cred.secret, ossStringToSign('PUT', headers, bucket, key));
     if (!sameText(expected, m[2] ?? '')) return refuse('signature does not match');
+    const date = Date.parse(headers.date || headers['x-oss-date'] || '');
+    if (!Number.isFinite(date)) return refuse('the request carries no date');
+    if (Math.abs(date - env.now()) > SKEW_MS) {
+      return ossError(
+        c,
+        403,
+        'RequestTimeTooSkewed',
+        'The difference between the request time and the current time is too large.',
+        `<RequestTime>${new Date(date).toISOString()}</RequestTime><ServerTime>${new Date(env.now()).toISOString()}</ServerTime>`,
+      );
+    }
+    for (const [sig, until] of used) if (until <= env.now()) used.delete(sig);
+    if (used.has(expected)) return refuse('the same signed request was already used');
     const k = confineKey(key, `${cred.oem_id}/${cred.shop_id}/`);
     if (!k) return refuse('object key outside the shop');
-    writeObject(env, k, new Uint8Array(await c.req.arrayBuffer()));
+    const owner = env.db
+      .prepare<[string], { user_id: string }>('SELECT user_id FROM oss_cred_users WHERE key_id = ?')
+      .get(cred.key_id);
+    const user = owner ? userById(env, owner.user_id) : undefined;
+    if (!user || user.user_status !== 1) return refuse('the account of the credentials is gone');
+    const need = keyNeed(k);
+    try {
+      if (!need) throw new Error('unknown area');
+      requireNeed(identFor(user, cred.token_hash), need);
+    } catch {
+      return refuse('the account lacks the right for this object');
+    }
+    const size = Number(headers['content-length'] ?? '0');
+    const tooLarge = () =>
+      ossError(c, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+    if (size > env.settings.uploadBytes) return tooLarge();
+    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    if (bytes.byteLength > env.settings.uploadBytes) return tooLarge();
+    used.set(expected, env.now() + 2 * SKEW_MS);
+    try {
+      writeObject(env, k, bytes);
+    } catch {
+      return ossError(c, 400, 'InvalidObjectName', 'The object key names a folder.');
+    }
     return c.body(null, 200);
   });
 
   // Reads stay on this machine, like the stand-in's other inspection routes.
   app.get('/standin/oss/:bucket/*', (c) => {
-    loopbackOnly(c);
+    inspectOnly(c);
     const bucket = c.req.param('bucket');
     const key = rawKeyAfter(c, `/standin/oss/${bucket}/`);
     if (!confineKey(key, key.split('/').slice(0, 2).join('/') + '/')) throw bad('object key');

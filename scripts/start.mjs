@@ -1,10 +1,13 @@
 // `npm start`: the stand-in server and the application's dev server together.
 // STANDIN_PORT (default 8787) and PORT (default 5173) change the ports.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 
 const standinPort = process.env.STANDIN_PORT ?? '8787';
 const webPort = process.env.PORT ?? '5173';
+// The stand-in's outbox (the codes it "sent") opens with this session's secret, on its own port only.
+const inspectSecret = process.env.INSPECT_SECRET || randomBytes(16).toString('hex');
 const procs = [];
 const start = (args, env) => {
   const p = spawn(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -15,10 +18,16 @@ const start = (args, env) => {
   procs.push(p);
 };
 if (existsSync('local_server/main.ts')) {
-  start(['node_modules/tsx/dist/cli.mjs', 'local_server/main.ts'], { PORT: standinPort });
+  start(['node_modules/tsx/dist/cli.mjs', 'local_server/main.ts'], {
+    PORT: standinPort,
+    INSPECT_SECRET: inspectSecret,
+  });
 }
 start(['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', webPort, '--strictPort'], {
   STANDIN_URL: `http://127.0.0.1:${standinPort}`,
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => procs.forEach((p) => p.kill(sig)));
-console.log(`\nThe application: http://localhost:${webPort}  (stand-in server on port ${standinPort})\n`);
+console.log(`\nThe application: http://localhost:${webPort}  (stand-in server on port ${standinPort})`);
+console.log(
+  `Verification codes the stand-in "sends": http://127.0.0.1:${standinPort}/standin/outbox.html?secret=${inspectSecret}\n`,
+);

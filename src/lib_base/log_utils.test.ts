@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../platform';
 import { FileRoot } from './file_root';
 import { Lock } from './lock';
-import { logE, logI, logII, logPrint } from './log_utils';
+import { LOG_RECORD_MAX, logE, logI, logII, logPrint, maskInLog } from './log_utils';
 
 let lines: string[];
 
@@ -36,6 +36,39 @@ describe('pieces of 950 characters', () => {
     lines = [];
     logE('Tag', 'd'.repeat(951));
     expect(lines).toEqual(['[Tag]  ' + 'd'.repeat(950), '[Tag]  d']);
+  });
+});
+
+describe('records', () => {
+  it.each([
+    ['a line break', 'a\nb\r\nc', 'a\\nb\\r\\nc'],
+    ['a tab and a NUL', 'a\tb\u0000c', 'a\\tb\\u0000c'],
+    ['an escape sequence', '\u001b[31mred\u001b[0m', '\\u001b[31mred\\u001b[0m'],
+    ['the line and paragraph separators', 'a\u2028b\u2029c', 'a\\u2028b\\u2029c'],
+    ['a C1 control', 'a\u0085b', 'a\\u0085b'],
+    ['plain text with non-Latin letters', '登录成功 oemId=1', '登录成功 oemId=1'],
+  ])('writes %s on one line', (_name, text, line) => {
+    logII(text);
+    logE('T', text);
+    expect(lines).toEqual([line, '[T]  ' + line]);
+  });
+
+  it('cuts a 1 MB reply body with a marker instead of writing it whole', () => {
+    logI('Api', 'data=' + 'x'.repeat(1024 * 1024));
+    const all = lines.join('');
+    expect(all.length).toBeLessThan(LOG_RECORD_MAX + 200);
+    expect(lines.at(-1)).toMatch(/…\[cut: \d+ characters in all\]$/);
+    expect(lines.slice(0, -1).every((l) => l.length === 950)).toBe(true);
+  });
+
+  it('masks a registered secret wherever it stands, also across the cut and across pieces', () => {
+    const token = 'tok-' + 'Q'.repeat(40);
+    maskInLog(token);
+    logII('x'.repeat(900) + token + ' and ' + token);
+    logPrint(`{"message":"bad ${token}"}`);
+    logE('T', 'y'.repeat(LOG_RECORD_MAX - 10) + token);
+    expect(lines.join('')).not.toContain('QQQQQQQQ');
+    expect(lines.join('')).toContain('[redacted] and [redacted]');
   });
 });
 

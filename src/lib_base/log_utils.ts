@@ -8,6 +8,57 @@
 /** The longest piece written as one line; longer texts are cut so no console line is truncated. */
 export const LOG_PIECE = 950;
 
+/** The longest record (one call's text); more, such as a whole reply body, is cut with a marker. */
+export const LOG_RECORD_MAX = 16 * 1024;
+
+/** What stands in the log where a secret was. */
+export const LOG_MASK = '[redacted]';
+
+const secrets: string[] = [];
+const MAX_SECRETS = 8;
+
+/**
+ * Masks `secret` in every later record (the log file and the cloud log): a server may echo a token
+ * in a message or a body. The last few are kept, so a token just replaced stays masked too.
+ */
+export function maskInLog(secret: string): void {
+  if (secret.length < 8 || secrets[secrets.length - 1] === secret) return;
+  const at = secrets.indexOf(secret);
+  if (at >= 0) secrets.splice(at, 1);
+  secrets.push(secret);
+  if (secrets.length > MAX_SECRETS) secrets.shift();
+}
+
+export function maskSecrets(text: string): string {
+  let out = text;
+  for (const s of secrets) if (out.includes(s)) out = out.split(s).join(LOG_MASK);
+  return out;
+}
+
+const ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/**
+ * One line whatever the text holds: line breaks, other control characters (escape sequences
+ * start with one), U+2028 and U+2029 are written as escapes, so no text can forge or colour a line.
+ */
+export function oneLine(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (ch) => {
+    return ESCAPES[ch] ?? '\\u' + ch.charCodeAt(0).toString(16).padStart(4, '0');
+  });
+}
+
+/** A text as the log writes it: secrets masked, on one line, at most `LOG_RECORD_MAX` characters. */
+export function logRecord(text: string): string {
+  const over = text.length > LOG_RECORD_MAX;
+  // Room past the cut, so a secret that runs across it is still masked whole.
+  let out = oneLine(maskSecrets(over ? text.slice(0, LOG_RECORD_MAX + 256) : text));
+  if (over || out.length > LOG_RECORD_MAX) {
+    out = `${out.slice(0, LOG_RECORD_MAX)}…[cut: ${text.length} characters in all]`;
+  }
+  return out;
+}
+
 type LogWriter = (line: string) => Promise<void>;
 
 const state: { toFile: boolean; writer: LogWriter | undefined } = { toFile: true, writer: undefined };
@@ -28,7 +79,7 @@ export function setLogFileWriter(writer: LogWriter | undefined): void {
 
 /** Writes one line to the console and starts its file append without waiting for it. */
 export function logPrint(text: string): void {
-  emit(text, false);
+  emit(logRecord(text), false);
 }
 
 function emit(text: string, error: boolean): void {
@@ -42,12 +93,12 @@ function emit(text: string, error: boolean): void {
 
 /** Logs a plain text, cut into pieces of at most 950 characters. */
 export function logII(text: string): void {
-  let rest = text;
+  let rest = logRecord(text);
   while (rest.length > LOG_PIECE) {
-    logPrint(rest.slice(0, LOG_PIECE));
+    emit(rest.slice(0, LOG_PIECE), false);
     rest = rest.slice(LOG_PIECE);
   }
-  logPrint(rest);
+  emit(rest, false);
 }
 
 function prefix(tag: string): string {
@@ -62,7 +113,7 @@ export function logI(tag: string, value: unknown): void {
 /** Error log: the text alone is cut into pieces and every piece carries the prefix. */
 export function logE(tag: string, text: unknown): void {
   const p = prefix(tag);
-  let rest = String(text);
+  let rest = logRecord(String(text));
   while (rest.length > LOG_PIECE) {
     emit(p + rest.slice(0, LOG_PIECE), true);
     rest = rest.slice(LOG_PIECE);

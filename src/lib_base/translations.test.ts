@@ -200,4 +200,13 @@ describe('stored language and lookup', () => {
     await changeLocale(new Locale('xx', 'YY'));
     expect(tr('tips')).toBe('Tips'); // unknown locale: en_US texts
   });
+
+  it.each([
+    [['a'], 'a and %s'],
+    [['a', 'b'], 'a and b'],
+    [['a', 'b', 'c'], 'a and b'],
+    [[], '%s and %s'],
+  ])('fills the "%%s" places with %j and leaves the places beyond them as they are', (params, text) => {
+    expect(tr('%s and %s', params)).toBe(text);
+  });
 });

@@ -154,7 +154,9 @@ export class UserConfig implements CloudSession {
     logI(TAG, '退出登录 删除信息');
   }
 
+  /** The login has expired: out, and back to login once, however many replies in flight say so. */
   tokenInvalid(): void {
+    if (!this.tokenLoaded && !this.userLoaded) return;
     this.loginOut();
     this.onLoggedOut?.();
   }

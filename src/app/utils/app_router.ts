@@ -270,9 +270,10 @@ export const AppRouter = {
     rootNavigator.pop(result);
   },
 
-  loadingOpen(text?: string): void {
+  /** Pushes "/loading" without waiting; the promise settles when it is gone (closed, or dismissed by a tap). */
+  loadingOpen(text?: string): Promise<unknown> {
     logII('loadingOpen');
-    void AppRouter.toName('/loading', text);
+    return AppRouter.toName('/loading', text);
   },
 
   loadingClose(): void {

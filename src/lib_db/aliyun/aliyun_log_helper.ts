@@ -5,7 +5,7 @@
  */
 import axios from 'axios';
 import type { AxiosInstance } from 'axios';
-import { logI } from '../../lib_base/log_utils';
+import { logI, maskSecrets } from '../../lib_base/log_utils';
 import { FileRoot, LOG_LOCK } from '../../lib_base/file_root';
 import { Lock } from '../../lib_base/lock';
 import { getPlatform } from '../../platform';
@@ -206,7 +206,9 @@ export class AliYunLogHelper {
   /** Takes a record while a user is logged in; secrets and personal data are masked first. */
   async addLog(record: LogRecord): Promise<void> {
     if (!login.userLoaded || !this.sdk) return;
-    const result = await this.sdk.add(maskRecord(record));
+    const result = await this.sdk.add(
+      maskRecord(Object.fromEntries(Object.entries(record).map(([k, v]) => [k, maskSecrets(v)]))),
+    );
     logI(this.tag, `上报日志 addLog resultCode:${result}`);
   }
 

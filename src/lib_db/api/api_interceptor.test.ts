@@ -21,7 +21,8 @@ import { Api } from './api_net';
 import { NetProtocol } from './api_protocol';
 import { configureCloud, resetCloudSettings } from './cloud_settings';
 import { newFakeLogin } from './test_fakes';
-import { CustomerSearchEntity, LoginToken } from './api_records';
+import { CustomerSearchEntity, LoginToken, UserChildInfoEntity } from './api_records';
+import { bodyText, safeHeaders } from './api_redact';
 
 interface Seen {
   url: string;
@@ -293,6 +294,56 @@ describe('the API log', () => {
       /onRequest {2}\d+ uri:https:\/\/api\.eu\.vezurava\.example\/vezurava-api\/login Data:\[redacted\]/,
     );
   });
+
+  it('masks a token the server echoes, in the log and in the cloud-log record', async () => {
+    h.app.logApiDebug = true;
+    h.state.login.userLoaded = true;
+    h.state.login.tokenLoaded = true;
+    h.state.login.accessToken = 'tok-echoed-by-the-server';
+    serve(() => ({
+      data: {
+        code: 123,
+        message: 'bad token tok-echoed-by-the-server',
+        datas: { seen: 'tok-echoed-by-the-server' },
+      },
+    }));
+    await customerGet();
+    await new Promise((res) => setTimeout(res, 0));
+    const everything = lines.join('\n') + JSON.stringify(h.cloud);
+    expect(h.cloud).toHaveLength(1);
+    expect(everything).not.toContain('tok-echoed-by-the-server');
+    expect(h.cloud[0]?.message).toContain('bad token [redacted]');
+  });
+
+  it('keeps a sub-account password and the Authorization header out of the log, also on a failure', async () => {
+    h.app.logApiDebug = true;
+    h.state.login.tokenLoaded = true;
+    h.state.login.accessToken = 'tok-of-the-operator';
+    serve(() => ({ status: 500, data: 'oops' }));
+    await Api.instance.user.childUpdatePermission(
+      '9003',
+      UserChildInfoEntity.create({
+        userName: 'viewer',
+        userPassword: 'md5-of-new-password',
+        permissionJson: '{}',
+      }),
+    );
+    const log = lines.join('\n');
+    expect(seen[0]?.headers['Authorization']).toBe('Bearer tok-of-the-operator');
+    expect(log).toContain('err.requestOptions=');
+    expect(log).not.toContain('md5-of-new-password');
+    expect(log).not.toContain('tok-of-the-operator');
+  });
+
+  it.each(['Authorization', 'authorization', 'AUTHORIZATION', 'X-Oss-Security-Token', 'SavreSign'])(
+    'drops the header %s whatever its case',
+    (name) => {
+      expect(safeHeaders({ [name]: 'secret', Accept: 'json' })).toEqual({ Accept: 'json' });
+      expect(bodyText(JSON.stringify({ userPassword: 'p', nested: [{ pwd: 'q' }] }), false)).toBe(
+        '{"userPassword":"[redacted]","nested":[{"pwd":"[redacted]"}]}',
+      );
+    },
+  );
 
   it('writes the ordinary request and reply lines', async () => {
     serve(() => ({ data: { code: 200, datas: {} }, headers: { 'trace-id': 't9' } }));

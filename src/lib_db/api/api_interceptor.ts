@@ -7,7 +7,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 import { AppConfig } from '../../lib_base/app_config';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { logI } from '../../lib_base/log_utils';
+import { logI, maskInLog, maskSecrets } from '../../lib_base/log_utils';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { UUIDHelper } from '../../lib_base/uuid_helper';
 import { CODE_NET_ERROR, CODE_PROCESSING, ErrorCode } from './api_enum';
@@ -128,8 +128,12 @@ export class InterceptorApi {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const url = fullUrl(config);
     const noToken = config.headers.get('headState') === 'noToken';
-    // The token goes to the API only, never to event, mail or image hosts.
-    if (login.tokenLoaded && !noToken && url.startsWith(NetProtocol.baseURL())) {
+    // The token goes to the maker's API and its mail service (which sends for logged-in clients
+    // only), never to event or image hosts.
+    const tools = [cloudSettings().toolServiceEn, cloudSettings().toolServiceZh].filter((t) => t !== '');
+    const toApi = url.startsWith(NetProtocol.baseURL()) || tools.some((t) => url.startsWith(t));
+    if (login.tokenLoaded && !noToken && toApi) {
+      maskInLog(login.accessToken);
       config.headers.set('Authorization', `Bearer ${login.accessToken}`);
     } else {
       config.headers.delete('Authorization');
@@ -195,7 +199,7 @@ export class InterceptorApi {
       login.userLoaded &&
       config.baseURL === NetProtocol.baseURL()
     ) {
-      this.options.cloudLog?.({
+      const record: CloudLogRecord = {
         tag: 'ApiError',
         code: String(code),
         message: String(body?.['message'] ?? 'null'),
@@ -205,7 +209,10 @@ export class InterceptorApi {
         data: bodyText(data, isSecretReply(path)),
         channel: 'official',
         system: 'android',
-      });
+      };
+      // A server may echo the token in its message or body.
+      for (const k of Object.keys(record)) record[k] = maskSecrets(record[k] ?? '');
+      this.options.cloudLog?.(record);
     }
     return response;
   }

@@ -1,6 +1,8 @@
 /** What the API log may show of a request or reply: never tokens, passwords, codes or credentials. */
 
-export const REDACTED = '[redacted]';
+import { LOG_MASK } from '../../lib_base/log_utils';
+
+export const REDACTED = LOG_MASK;
 
 // Requests whose bodies (both ways) hold passwords, codes, tokens or transferred accounts.
 const SECRET_PATHS: readonly RegExp[] = [
@@ -21,6 +23,7 @@ const SECRET_KEYS = new Set([
   'oldPwd',
   'newPwd',
   'vcode',
+  'userPassword',
   'access_token',
   'accessToken',
   'token',

@@ -91,7 +91,7 @@ describe('error texts', () => {
 });
 
 describe('login expiry', () => {
-  it.each([100001, 100002, 100016, 200001])('code %i logs out', (code) => {
+  it.each([100001, 100002, 100016, 200001, 401])('code %i logs out', (code) => {
     expect(ErrorCheck.errorReturn(code)).toBe(true);
     expect(h.state.login.loggedOut).toBe(1);
   });

@@ -12,6 +12,8 @@ const LOGIN_EXPIRY = new Set<ErrorCode>([
   ErrorCode.invalidToken,
 ]);
 
+const HTTP_UNAUTHORIZED = 401;
+
 const NET_KINDS = [
   'connectionTimeout',
   'sendTimeout',
@@ -32,7 +34,8 @@ export const ErrorCheck = {
   /** True, after logging the user out, when the code means an expired or refused login. */
   errorReturn(code: number): boolean {
     const member = ErrorCheck.convertCode(code);
-    if (!LOGIN_EXPIRY.has(member)) return false;
+    // A bare 401 (no envelope to read) is the transport's word for an expired login.
+    if (!LOGIN_EXPIRY.has(member) && code !== HTTP_UNAUTHORIZED) return false;
     logE('apiResult', `跳转到登录界面去 code${code} ErrorCode=${member.toString()}`);
     login.tokenInvalid();
     return true;

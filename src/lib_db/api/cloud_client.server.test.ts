@@ -23,12 +23,13 @@ import { ApiUpdate } from './api_update';
 import { configureCloud, resetCloudSettings } from './cloud_settings';
 
 let server: Awaited<ReturnType<typeof startStandIn>>;
+const SECRET = 'inspect-secret-of-the-client-tests';
 let dataDir: string;
 const POLLS = 2;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'standin-client-'));
-  server = await startStandIn({ dataDir, port: 0, analysisPolls: POLLS });
+  server = await startStandIn({ dataDir, port: 0, analysisPolls: POLLS, mode: { inspectSecret: SECRET } });
   seedDemo(server.standIn.env);
   setPlatform(createMemoryPlatform());
   await SaveValue.initSplash();
@@ -74,7 +75,9 @@ async function loginAs(name: string, password: string): Promise<void> {
 }
 
 async function outbox(kind: string): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${server.url}/standin/outbox?kind=${kind}`);
+  const res = await fetch(`${server.url}/standin/outbox?kind=${kind}`, {
+    headers: { 'x-standin-secret': SECRET },
+  });
   return ((await res.json()) as { datas: Record<string, unknown>[] }).datas;
 }
 
@@ -112,14 +115,18 @@ describe('account, login and system endpoints', () => {
     expect(r.errorMessage).toBe('Incorrect username and password code=100011');
   });
 
-  it('an expired or unknown token logs the user out once through the error check', async () => {
+  it('an expired or unknown token logs the user out once through the error check, however many replies say so', async () => {
     let loggedOut = 0;
     UserConfig.instance.onLoggedOut = () => (loggedOut += 1);
     UserConfig.instance.loginToken('not-a-token');
-    const r = await Api.instance.customer.get('1');
-    expect([100001, 200001]).toContain(r.code);
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => Api.instance.customer.get(String(i + 1))),
+    );
     const errors: string[] = [];
-    r.onError((m) => errors.push(m));
+    for (const r of replies) {
+      expect([100001, 200001]).toContain(r.code);
+      r.onError((m) => errors.push(m));
+    }
     expect(errors).toEqual([]);
     expect(loggedOut).toBe(1);
     expect(UserConfig.instance.tokenLoaded).toBe(false);
@@ -344,7 +351,7 @@ describe('object storage', () => {
     const key = OssPath.reportGenerator('r-cloud', 'center', 'daylight.jpg');
     const oss = AliyunOss._oss;
     expect((await oss.uploadFilePath(p, key)).code).toBe(200);
-    const stored = await fetch(OssService.finalOSSPath(key));
+    const stored = await fetch(OssService.finalOSSPath(key), { headers: { 'x-standin-secret': SECRET } });
     expect(stored.status).toBe(200);
     expect(OssService.saveOSSPath(key)).toBe(OssService.finalOSSPath(key));
 
@@ -376,6 +383,8 @@ describe('object storage', () => {
 
 describe('analysis', () => {
   it('polls 999998 until the result, then aging, skin age and the stored report', async () => {
+    // Local-server mode: the result images are read back through the API's "file/".
+    NetProtocol.saveLocal('http://10.0.0.9:8787');
     await loginAs('demo', 'demo1234');
     const customer = (await Api.instance.customer.query(1, 1, R.CustomerSearchEntity.create({}))).datas?.[0];
     const reportId = crypto.randomUUID();

@@ -61,6 +61,7 @@ let toHome: ReturnType<typeof vi.spyOn>;
 let loading: string[];
 let platform: MemoryPlatform;
 let helper: LoginHelper;
+let dismissWait: () => void = () => undefined;
 
 beforeEach(async () => {
   platform = setPlatform(createMemoryPlatform());
@@ -72,8 +73,15 @@ beforeEach(async () => {
   helper = new LoginHelper(testContext());
   SnackBarUtils.close();
   loading = [];
-  vi.spyOn(AppRouter, 'loadingOpen').mockImplementation(() => void loading.push('open'));
-  vi.spyOn(AppRouter, 'loadingClose').mockImplementation(() => void loading.push('close'));
+  // The wait settles when it is closed, or when the operator dismisses it (`dismissWait`).
+  vi.spyOn(AppRouter, 'loadingOpen').mockImplementation(() => {
+    loading.push('open');
+    return new Promise((r) => (dismissWait = () => r(undefined)));
+  });
+  vi.spyOn(AppRouter, 'loadingClose').mockImplementation(() => {
+    loading.push('close');
+    dismissWait();
+  });
   toHome = vi.spyOn(AppRouter, 'toNameCloseAll').mockImplementation(async () => undefined);
   vi.spyOn(AppRouter, 'loginTask').mockImplementation(() => {});
 });
@@ -200,6 +208,37 @@ describe('login sequence', () => {
     expect(toHome).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['the login', (s: ReturnType<typeof stubServer>) => s.login],
+    ['the user record', (s: ReturnType<typeof stubServer>) => s.user],
+    ['the skin-colour bands', (s: ReturnType<typeof stubServer>) => s.ita],
+  ])('a login hanging at %s: dismissing the wait abandons it and frees the form', async (_n, pick) => {
+    const s = stubServer();
+    const hung = pick(s) as unknown as ReturnType<typeof vi.fn>;
+    const real = hung.getMockImplementation() as (...a: unknown[]) => Promise<unknown>;
+    let answer: () => void = () => undefined;
+    hung.mockImplementationOnce(
+      (...a: unknown[]) => new Promise((r) => (answer = () => void real(...a).then(r))),
+    );
+    const cancel = vi.spyOn(Api.instance, 'onCancel');
+    const first = helper.loginTask('demo', 'demo1234', true);
+    await vi.waitFor(() => expect(hung).toHaveBeenCalled());
+    dismissWait();
+    await first; // returns at once, the hung request still unanswered
+    expect(cancel).toHaveBeenCalledOnce();
+    // A late reply of the abandoned request logs nobody in and says nothing.
+    answer();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([cfg().tokenLoaded, cfg().userLoaded]).toEqual([false, false]);
+    expect(SaveValue.find('tokenKey')).toBeUndefined();
+    expect(toHome).not.toHaveBeenCalled();
+    expect(tip()).toBeUndefined();
+    // The form works again.
+    await helper.loginTask('demo', 'demo1234', true);
+    expect(cfg().userLoaded).toBe(true);
+    expect(toHome).toHaveBeenCalledOnce();
+  });
+
   it('a second call while a login runs sends nothing', async () => {
     const s = stubServer();
     const first = helper.loginTask('demo', 'demo1234', false);
@@ -235,6 +274,19 @@ describe('daily token refresh', () => {
     await helper.refreshToken();
     expect(s.refresh).toHaveBeenCalledTimes(2);
   });
+
+  it.each([{ enabled: false }, { accountNonLocked: false }, null])(
+    'a refreshed token of an account in state %j is not taken',
+    async (state) => {
+      const s = stubServer();
+      await restoredLogin();
+      s.refresh.mockResolvedValue(ok(token(state, 'TOKEN-OF-A-BARRED-ACCOUNT')));
+      await helper.refreshToken();
+      expect(cfg().accessToken).toBe('TOKEN-1');
+      expect(SaveValue.find('tokenKey')).toBe('TOKEN-1');
+      expect(s.user).not.toHaveBeenCalled();
+    },
+  );
 
   it('a failed refresh shows nothing, changes nothing and is tried again at the next start', async () => {
     const s = stubServer();

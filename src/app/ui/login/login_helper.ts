@@ -29,6 +29,8 @@ export class LoginHelper {
   /** In clear in memory only; the store keeps it encrypted. */
   rememberedPassword = '';
   private running = false;
+  /** The operator dismissed the wait of the running login: its replies are dropped, it ends logged out. */
+  private abandoned = false;
 
   get userConfig(): UserConfig {
     return this.ctx.session;
@@ -59,19 +61,34 @@ export class LoginHelper {
     return false;
   }
 
-  /** The whole login; a second call while one runs does nothing. */
+  /**
+   * The whole login; a second call while one runs does nothing. When the operator dismisses the
+   * wait (a login that hangs), the requests in flight are abandoned and the call returns at once,
+   * so the form can be used again.
+   */
   async loginTask(userName: string, password: string, remember: boolean): Promise<void> {
     if (this.running) return;
     this.running = true;
+    this.abandoned = false;
     const cfg = this.userConfig;
+    let ended = false;
+    let onDismiss: () => void = () => undefined;
+    const dismissed = new Promise<void>((r) => (onDismiss = r));
+    void Promise.resolve(this.ctx.nav.loadingOpen(tr('login.tip2'))).then(() => {
+      if (ended) return;
+      logI(this.tag, 'login abandoned by the operator');
+      this.abandoned = true;
+      this.ctx.cloud.onCancel();
+      onDismiss();
+    });
     try {
-      this.ctx.nav.loadingOpen(tr('login.tip2'));
-      try {
-        await this.loginSteps(userName, password, remember);
-      } finally {
+      const steps = this.loginSteps(userName, password, remember).finally(() => {
+        ended = true;
         this.ctx.nav.loadingClose();
-      }
-      if (cfg.userLoaded) await this._loginFinish();
+      });
+      steps.catch(() => undefined); // an abandoned run's late failure is nobody's business
+      await Promise.race([steps, dismissed]);
+      if (cfg.userLoaded && !this.abandoned) await this._loginFinish();
     } finally {
       this.running = false;
     }
@@ -85,10 +102,10 @@ export class LoginHelper {
       if (cfg.tokenLoaded) cfg.loginOut();
       return;
     }
-    if (cfg.tokenLoaded) await this._loginSetupInfo();
-    if (cfg.tokenLoaded && cfg.setupLoaded) await this._loginUserInfo();
-    if (cfg.userLoaded) await this.loginItaInfo();
-    if (cfg.userLoaded) {
+    if (cfg.tokenLoaded && !this.abandoned) await this._loginSetupInfo();
+    if (cfg.tokenLoaded && cfg.setupLoaded && !this.abandoned) await this._loginUserInfo();
+    if (cfg.userLoaded && !this.abandoned) await this.loginItaInfo();
+    if (cfg.userLoaded && !this.abandoned) {
       cfg.clearLoginInfo();
       await this.rememberForm(userName, remember ? password : '');
       await cfg.saveLoginToken();
@@ -111,33 +128,38 @@ export class LoginHelper {
   async _loginToken(userName: string, password: string): Promise<void> {
     const reply = await this.ctx.cloud.login.login(userName, EncryptUtils.convertMd5(password));
     reply.onSuccess((t) => {
-      if (this.checkOK(t)) this.userConfig.loginToken(t.accessToken);
+      if (this.checkOK(t) && !this.abandoned) this.userConfig.loginToken(t.accessToken);
     });
-    reply.onErrorTip(false);
+    this.tipUnlessAbandoned(reply, false);
   }
 
   async _checkAppRole(): Promise<boolean> {
     const reply = await this.ctx.cloud.systemClient.systemAppRoleCheck(APP_ROLE_ID);
-    reply.onErrorTip(true);
+    this.tipUnlessAbandoned(reply, true);
     return reply.code === 200;
   }
 
   async _loginSetupInfo(): Promise<void> {
     const reply = await this.ctx.cloud.login.userSetup();
     reply.onSuccessN((s) => this.userConfig.loginSetup(s));
-    reply.onErrorTip(false);
+    this.tipUnlessAbandoned(reply, false);
   }
 
   async _loginUserInfo(): Promise<void> {
     const reply = await this.ctx.cloud.user.getUser();
     reply.onSuccess((u) => this.userConfig.loginUser(u));
-    reply.onErrorTip(false);
+    this.tipUnlessAbandoned(reply, false);
   }
 
   async loginItaInfo(): Promise<void> {
     const reply = await this.ctx.cloud.ita.query({ oemId: UserConfig.oemId, shopId: UserConfig.shopId });
     reply.onSuccess((list) => this.userConfig.loginIta(list));
-    reply.onErrorTip(false);
+    this.tipUnlessAbandoned(reply, false);
+  }
+
+  /** The reply's error as a tip; an abandoned login shows nothing (its requests were cancelled). */
+  private tipUnlessAbandoned(reply: { onErrorTip(checkLogin?: boolean): void }, checkLogin: boolean): void {
+    if (!this.abandoned) reply.onErrorTip(checkLogin);
   }
 
   /** Moves on to the home screen only once the login is in the key-value file. */

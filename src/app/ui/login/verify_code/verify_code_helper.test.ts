@@ -19,7 +19,7 @@ beforeEach(() => {
   mail = vi.fn(async (_email: string) => reply());
   ctx.cloud.login.sendVCode = sms;
   ctx.cloud.mailClient.mailSendVCode = mail;
-  vi.spyOn(AppRouter, 'loadingOpen').mockImplementation(() => {});
+  vi.spyOn(AppRouter, 'loadingOpen').mockImplementation(() => new Promise(() => {}));
   vi.spyOn(AppRouter, 'loadingClose').mockImplementation(() => {});
 });
 

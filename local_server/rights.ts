@@ -1,0 +1,121 @@
+import type { Context, Hono } from 'hono';
+import { ApiError } from './core.js';
+import { parseJson } from './body.js';
+import {
+  type AppEnv,
+  type Env,
+  type Ident,
+  type Right,
+  authenticate,
+  requireOperator,
+  requireRight,
+} from './context.js';
+
+/** What a write needs: a right of the account, or the shop's operator (the only one who measures). */
+export type Need = Right | 'operator';
+
+/** The need of an object key, by its area ("<oemId>/<shopId>/<area>/…"); undefined for an unknown area. */
+export function keyNeed(key: string): Need | undefined {
+  const area = key.split('/')[2] ?? '';
+  const byArea: Record<string, Need> = {
+    reports: 'operator',
+    auxiliary: 'operator',
+    mask: 'mark',
+    cases: 'resource',
+    products: 'resource',
+    describe: 'resource',
+    setup: 'setting',
+  };
+  return Object.hasOwn(byArea, area) ? byArea[area] : undefined;
+}
+
+// The interface language follows every user; the ids are checked against the login by the route.
+const FREE_KEYS = new Set(['userLanguage', 'id', 'oemId', 'shopId', 'userId']);
+const isPrivacyKey = (k: string) => k.startsWith('privacy');
+
+/** The shop settings a body changes: privacy keys need "private", the interface language nothing, the rest "setting". */
+export function settingsNeeds(body: Record<string, unknown>, stored: Record<string, unknown>): Need[] {
+  const changed = Object.keys(body).filter(
+    (k) => !FREE_KEYS.has(k) && JSON.stringify(body[k]) !== JSON.stringify(stored[k]),
+  );
+  const needs = new Set<Need>();
+  for (const k of changed) needs.add(isPrivacyKey(k) ? 'private' : 'setting');
+  return [...needs];
+}
+
+type Rule = Need | ((c: Context, ident: Ident, env: Env) => Promise<Need[]> | Need[]);
+
+/**
+ * Every write of the API with what guards the matching action in the application. A route not in
+ * the table is a read, the account's own business (password, phone, closing) or checks its own rule.
+ */
+export const WRITE_RULES: readonly [method: string, path: RegExp, rule: Rule][] = [
+  ['POST', /^customer\/add$/, 'createAccount'],
+  ['POST', /^customer\/(update|updateITA)\/[^/]+$/, 'editAccount'],
+  ['GET', /^customer\/delete\/[^/]+$/, 'deleteAccount'],
+  ['POST', /^customer\/undelete\/[^/]+$/, 'recycle'],
+  ['GET', /^customer\/deleteNow\/[^/]+$/, 'recycle'],
+  ['POST', /^diagnosis\/add$/, 'operator'],
+  ['POST', /^diagnosis\/addProposal$/, 'report'],
+  ['GET', /^diagnosis\/delete\/[^/]+$/, 'deleteReport'],
+  ['POST', /^(diagnosisITA|diagnosisWoe)\/add$/, 'operator'],
+  ['GET', /^(diagnosisITA|diagnosisWoe)\/delete\/[^/]+$/, 'deleteReport'],
+  ['POST', /^diagnosisMarkImg\/add$/, 'mark'],
+  ['GET', /^diagnosisMarkImg\/delete\/[^/]+$/, 'deleteMark'],
+  ['POST', /^diagnosisProduct\/addList\/[^/]+$/, 'report'],
+  ['GET', /^diagnosisProduct\/delete\/[^/]+$/, 'report'],
+  ['POST', /^(product|treatmentCase)\/(add|update\/[^/]+)$/, 'resource'],
+  ['GET', /^(product|treatmentCase|symptomDesc)\/delete\/[^/]+$/, 'resource'],
+  ['POST', /^symptomDesc\/update\/[^/]+$/, 'resource'],
+  ['POST', /^userItaDict\/add$/, 'setting'],
+  [
+    'POST',
+    /^userDict\/update$/,
+    async (c, ident, env) => {
+      let body: unknown;
+      try {
+        body = parseJson(await c.req.text());
+      } catch {
+        return []; // the route answers a bad body itself
+      }
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return [];
+      return settingsNeeds(
+        body as Record<string, unknown>,
+        env.records.get('setup', ident.shopId, ident.shopId) ?? {},
+      );
+    },
+  ],
+  ['POST', /^user\/(add|update\/[^/]+|updateStatus\/[^/]+\/[^/]+)$/, 'operator'],
+  ['POST', /^alg\/(skin\/calc|skin\/get|agingIndex\/calc|skinAge\/calc)$/, 'operator'],
+  ['POST', /^alg\/skin\/aging$/, 'compare'],
+  ['POST', /^system\/(query\/)?dataTransfer$/, 'operator'],
+  [
+    'POST',
+    /^file\/put$/,
+    (c) => {
+      const need = keyNeed(c.req.query('path') ?? '');
+      if (!need) throw new ApiError(500003, 'Illegal operation: object key outside the known areas');
+      return [need];
+    },
+  ],
+];
+
+export function requireNeed(ident: Ident, need: Need): void {
+  if (need === 'operator') requireOperator(ident);
+  else requireRight(ident, need);
+}
+
+/** Checks the table's rule before the route runs; `base` is the API's mount path. */
+export function mountRights(api: Hono<AppEnv>, env: Env, base: string): void {
+  api.use('*', async (c, next) => {
+    const path = c.req.path.startsWith(base) ? c.req.path.slice(base.length).replace(/^\/+/, '') : '';
+    const hit = WRITE_RULES.find(([method, re]) => method === c.req.method && re.test(path));
+    if (hit) {
+      const ident = authenticate(env, c);
+      const rule = hit[2];
+      for (const need of typeof rule === 'string' ? [rule] : await rule(c, ident, env))
+        requireNeed(ident, need);
+    }
+    await next();
+  });
+}

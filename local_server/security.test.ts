@@ -1,0 +1,512 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createStandIn, type StandIn } from './app.js';
+import { seedDemo } from './seed.js';
+import { md5Hex } from './security.js';
+import { ossSignature, ossStringToSign } from './storage.js';
+import { WRITE_RULES, settingsNeeds } from './rights.js';
+import { type CallInit, requestStandIn } from './test_request.js';
+
+type J = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const SECRET = 'secret-of-these-tests';
+let dir: string;
+let s: StandIn;
+let clock = Date.UTC(2025, 4, 6, 10, 0, 0);
+/** Each test's calls come from a client of its own, so the guessing limits of one do not reach another. */
+let peer = '10.0.0.1';
+let peers = 1;
+const newClient = () => (peer = `10.0.0.${++peers}`);
+
+const call = (pathText: string, init: CallInit = {}) =>
+  requestStandIn(s.app, pathText.startsWith('/') ? pathText : `/vezurava-api/${pathText}`, {
+    ...init,
+    from: init.from ?? peer,
+  });
+
+const form = (fields: Record<string, string>) => {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.set(k, v);
+  return f;
+};
+const tryLogin = (username: string, password: string, from?: string) =>
+  call('login', { method: 'POST', body: form({ username, password: md5Hex(password) }), from });
+
+async function login(name: string, password: string): Promise<string> {
+  const r = await tryLogin(name, password);
+  expect(r.body.code).toBe(200);
+  return r.body.datas.access_token as string;
+}
+
+/** A digest of everything the demo shop stores: records, accounts and object files. */
+function shopState(): string {
+  const h = createHash('sha256');
+  for (const r of s.db
+    .prepare<[], J>("SELECT kind, id, deleted_at, data FROM records WHERE shop_id = '8001' ORDER BY kind, id")
+    .all())
+    h.update(JSON.stringify(r));
+  for (const r of s.db
+    .prepare<[], J>(
+      "SELECT id, pwd_hash, user_status, permission_json FROM users WHERE shop_id = '8001' ORDER BY id",
+    )
+    .all())
+    h.update(JSON.stringify(r));
+  const root = path.join(dir, 'objects');
+  const walk = (d: string): string[] =>
+    readdirSync(d, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? walk(path.join(d, e.name)) : [path.join(d, e.name)],
+    );
+  h.update(walk(root).sort().join('\n'));
+  return h.digest('hex');
+}
+
+const ids: Record<string, string> = {};
+let probe = 0;
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'standin-sec-'));
+  s = createStandIn({ dataDir: dir, analysisPolls: 1, now: () => clock, mode: { inspectSecret: SECRET } });
+  seedDemo(s.env);
+  const first = (kind: string, n = 0) => String(s.env.records.list(kind, '8001')[n]?.id);
+  Object.assign(ids, {
+    cus: first('customer'),
+    cus2: first('customer', 1),
+    report: first('diagnosis'),
+    report2: first('diagnosis', 1),
+    product: first('product'),
+    case: first('case'),
+    describe: first('describe'),
+    ita: first('ita'),
+    woe: first('woe'),
+  });
+}, 60_000);
+afterAll(() => {
+  s.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('rights on every write', () => {
+  const image = () => {
+    const f = new FormData();
+    f.set('file', new Blob([new Uint8Array([0xff, 0xd8, 1])]), 'a.jpg');
+    return f;
+  };
+  // Each write with a body the demo operator is allowed to send; deletes of the same record come last.
+  const writes: [name: string, method: string, path: () => string, body?: () => unknown][] = [
+    ['customer add', 'POST', () => 'customer/add', () => ({ cusName: 'Probe' })],
+    ['customer update', 'POST', () => `customer/update/${ids.cus}`, () => ({ cusName: 'Changed' })],
+    ['customer skin-colour standard', 'POST', () => `customer/updateITA/${ids.cus}`, () => ({ a: 1 })],
+    ['report proposal', 'POST', () => 'diagnosis/addProposal', () => ({ id: ids.report, proposal: 'x' })],
+    ['report products', 'POST', () => `diagnosisProduct/addList/${ids.report}`, () => [ids.product]],
+    ['detection add', 'POST', () => 'diagnosis/add', () => ({ cusId: ids.cus })],
+    ['skin-colour record', 'POST', () => 'diagnosisITA/add', () => ({ cusId: ids.cus, ita: 20 })],
+    ['moisture record', 'POST', () => 'diagnosisWoe/add', () => ({ cusId: ids.cus, woe: 30 })],
+    ['mask add', 'POST', () => 'diagnosisMarkImg/add', () => ({ diagnosisId: ids.report })],
+    ['product add', 'POST', () => 'product/add', () => ({ productName: 'P' })],
+    ['product update', 'POST', () => `product/update/${ids.product}`, () => ({ productName: 'Q' })],
+    ['case update', 'POST', () => `treatmentCase/update/${ids.case}`, () => ({ symptom: 'acne' })],
+    ['description update', 'POST', () => `symptomDesc/update/${ids.describe}`, () => ({ text: 'd' })],
+    ['settings', 'POST', () => 'userDict/update', () => ({ reportTitle: 'Other' })],
+    ['privacy settings', 'POST', () => 'userDict/update', () => ({ privacyEnable: 1 })],
+    ['skin-colour table', 'POST', () => 'userItaDict/add', () => ({ skinType: 1, beginIta: 1, endIta: 9 })],
+    [
+      'sub-account add',
+      'POST',
+      () => 'user/add',
+      () => ({ userName: `probe${++probe}`, userPassword: md5Hex('p'), permissionJson: '{}' }),
+    ],
+    ['sub-account edit', 'POST', () => 'user/update/9003', () => ({ permissionJson: '{"view":true}' })],
+    ['sub-account disable', 'POST', () => 'user/updateStatus/9003/1'],
+    [
+      'photo over a report',
+      'POST',
+      () => `file/put?path=${encodeURIComponent(`1/8001/reports/${ids.report}/center/x.jpg`)}`,
+      image,
+    ],
+    ['case picture', 'POST', () => `file/put?path=${encodeURIComponent('1/8001/cases/n.jpg')}`, image],
+    ['analysis', 'POST', () => 'alg/skinAge/calc', () => ({ cusAge: 30 })],
+    ['aging index', 'POST', () => 'alg/agingIndex/calc', () => ({})],
+    ['skin-colour delete', 'GET', () => `diagnosisITA/delete/${ids.ita}`],
+    ['moisture delete', 'GET', () => `diagnosisWoe/delete/${ids.woe}`],
+    ['case delete', 'GET', () => `treatmentCase/delete/${ids.case}`],
+    ['description delete', 'GET', () => `symptomDesc/delete/${ids.describe}`],
+    ['product delete', 'GET', () => `product/delete/${ids.product}`],
+    ['report delete', 'GET', () => `diagnosis/delete/${ids.report2}`],
+    ['customer delete', 'GET', () => `customer/delete/${ids.cus2}`],
+    ['customer restore', 'POST', () => `customer/undelete/${ids.cus2}`, () => []],
+  ];
+
+  const send = (method: string, p: string, body: unknown, token?: string) =>
+    call(p, {
+      method,
+      token,
+      ...(body instanceof FormData ? { body } : body === undefined ? {} : { json: body }),
+    });
+
+  let tokens: { viewer: string; partner: string; demo: string };
+  beforeAll(async () => {
+    tokens = {
+      viewer: await login('viewer', 'viewer1234'),
+      partner: await login('partner', 'partner1234'),
+      demo: await login('demo', 'demo1234'),
+    };
+  });
+
+  it.each(writes)(
+    '%s: refused without a token, with a garbage one, for a viewer and for another shop',
+    async (_n, method, p, body) => {
+      const before = shopState();
+      const none = await send(method, p(), body?.());
+      expect([none.status, none.body.code]).toEqual([401, 100001]);
+      const garbage = await send(method, p(), body?.(), 'garbage');
+      expect([garbage.status, garbage.body.code]).toEqual([401, 200001]);
+      const viewer = await send(method, p(), body?.(), tokens.viewer);
+      expect(viewer.body.code).toBe(500003);
+      const partner = await send(method, p(), body?.(), tokens.partner);
+      expect(shopState()).toBe(before);
+      void partner; // its own shop may change; the demo shop must not
+      const demo = await send(method, p(), body?.(), tokens.demo);
+      expect(demo.body.code).toBe(200);
+    },
+  );
+
+  it('names a rule for every write route of the API', () => {
+    const routes = s.app.routes
+      .filter((r) => r.path.startsWith('/vezurava-api/') && r.method !== 'ALL')
+      .map((r) => [r.method, r.path.slice('/vezurava-api/'.length)] as const);
+    const isWrite = (p: string) =>
+      /(^|\/)(add|addList|addProposal|update|updateITA|updateStatus|delete|deleteNow|undelete|put|calc|aging)(\/|$)/.test(
+        p,
+      );
+    // The account's own changes check the password or a code instead of a right.
+    const own = /^user\/(update|updatePwd|updatePwdForget|register|close)$/;
+    const unruled = routes
+      .filter(([, p]) => isWrite(p) && !own.test(p))
+      .filter(([m, p]) => {
+        const sample = p.replace(/:[^/]+/g, '7');
+        return !WRITE_RULES.some(([method, re]) => method === m && re.test(sample));
+      });
+    expect(unruled).toEqual([]);
+  });
+
+  it.each([
+    [{ userLanguage: 'de' }, []],
+    [{ userLanguage: 'de', oemId: '1', shopId: '8001', reportTitle: 'same' }, []],
+    [{ privacyNameEnable: 1 }, ['private']],
+    [{ reportTitle: 'x', privacyEnable: 1 }, ['setting', 'private']],
+    [{ reportTitle: 'same' }, []],
+  ])('settings body %j needs %j', (body, needs) => {
+    expect(
+      settingsNeeds(body, { reportTitle: 'same', privacyNameEnable: 0, privacyEnable: 0 }).sort(),
+    ).toEqual([...needs].sort());
+  });
+});
+
+describe('accounts the stand-in guards', () => {
+  it('refuses a disabled account with the right password, and only then', async () => {
+    newClient();
+    s.db.prepare("UPDATE users SET user_status = 0 WHERE id = '9003'").run();
+    try {
+      expect((await tryLogin('viewer', 'viewer1234')).body.code).toBe(100014);
+      expect((await tryLogin('viewer', 'wrong')).body.code).toBe(100011);
+    } finally {
+      s.db.prepare("UPDATE users SET user_status = 1 WHERE id = '9003'").run();
+    }
+  });
+
+  it('a password change needs the old password and ends the other sessions only', async () => {
+    newClient();
+    const a = await login('manager', 'manager1234');
+    const b = await login('manager', 'manager1234');
+    const change = (oldPwd: string, pwd: string) =>
+      call('user/updatePwd', {
+        method: 'POST',
+        token: a,
+        json: { oldPwd: md5Hex(oldPwd), pwd: md5Hex(pwd) },
+      });
+    expect((await change('not-it', 'next1234')).body.code).toBe(500001);
+    expect((await call('user/get', { token: b })).body.code).toBe(200);
+    expect((await change('manager1234', 'next1234')).body.code).toBe(200);
+    expect((await call('user/get', { token: b })).status).toBe(401);
+    expect((await call('user/get', { token: a })).body.code).toBe(200);
+    expect((await change('next1234', 'manager1234')).body.code).toBe(200);
+  });
+
+  it('closing an account needs its password', async () => {
+    newClient();
+    const token = await login('manager', 'manager1234');
+    const r = await call('user/close', {
+      method: 'POST',
+      token,
+      json: { codeType: 1, countryCode: '86', phone: '13800000002', pwd: md5Hex('wrong'), vcode: '123456' },
+    });
+    expect(r.body.code).toBe(500001);
+    expect((await call('user/get', { token })).body.code).toBe(200);
+  });
+
+  it('an operator cannot edit or disable a sub-account of another shop', async () => {
+    newClient();
+    const partner = await login('partner', 'partner1234');
+    const before = shopState();
+    const edit = await call('user/update/9003', {
+      method: 'POST',
+      token: partner,
+      json: { permissionJson: '{"out":true}' },
+    });
+    const disable = await call('user/updateStatus/9003/0', { method: 'POST', token: partner });
+    expect(edit.body.code).not.toBe(200);
+    expect(disable.body.code).not.toBe(200);
+    expect(shopState()).toBe(before);
+    expect((await tryLogin('viewer', 'viewer1234')).body.code).toBe(200);
+  });
+
+  it('refuses a refresh past its window', async () => {
+    newClient();
+    const token = await login('viewer', 'viewer1234');
+    clock += s.env.settings.refreshSeconds * 1000 + 1000;
+    const r = await call('token/refresh', { method: 'POST', token });
+    expect([r.status, r.body.code]).toEqual([401, 200001]);
+  });
+
+  it('refuses a refresh of a disabled account', async () => {
+    newClient();
+    const token = await login('viewer', 'viewer1234');
+    s.db.prepare("UPDATE users SET user_status = 0 WHERE id = '9003'").run();
+    try {
+      expect((await call('token/refresh', { method: 'POST', token })).status).toBe(401);
+    } finally {
+      s.db.prepare("UPDATE users SET user_status = 1 WHERE id = '9003'").run();
+    }
+  });
+});
+
+describe('password guessing', () => {
+  it('slows a name down after five failures with a growing wait, and a right password clears it', async () => {
+    const name = 'manager';
+    const codes: number[] = [];
+    for (let i = 0; i < 6; i++) codes.push((await tryLogin(name, 'guess', `10.1.0.${i}`)).body.code);
+    expect(codes).toEqual([100011, 100011, 100011, 100011, 100011, 100013]);
+    // Even the right password waits, from any client.
+    const locked = await tryLogin(name, 'manager1234', '10.1.1.1');
+    expect(locked.body.code).toBe(100013);
+    expect(locked.body.message).toMatch(/try again in \d+ s/);
+    clock += 3_000;
+    expect((await tryLogin(name, 'guess', '10.1.1.2')).body.code).toBe(100011); // sixth failure: 4 s
+    expect((await tryLogin(name, 'manager1234', '10.1.1.3')).body.code).toBe(100013);
+    clock += 3_000;
+    expect((await tryLogin(name, 'manager1234', '10.1.1.3')).body.code).toBe(100013);
+    clock += 1_500;
+    expect((await tryLogin(name, 'manager1234', '10.1.1.4')).body.code).toBe(200);
+    expect((await tryLogin(name, 'guess', '10.1.1.5')).body.code).toBe(100011);
+  });
+
+  it('slows one client down across names, and gives an unknown name the same answers as a known one', async () => {
+    const from = newClient();
+    const codes: number[] = [];
+    for (const name of ['nobody1', 'demo', 'nobody2', 'manager', 'nobody3', 'viewer'])
+      codes.push((await tryLogin(name, 'guess', from)).body.code);
+    expect(codes).toEqual([100011, 100011, 100011, 100011, 100011, 100018]);
+    clock += 60_000;
+    const name = 'ghostname';
+    const unknown: number[] = [];
+    for (let i = 0; i < 6; i++) unknown.push((await tryLogin(name, 'guess', `10.2.0.${i}`)).body.code);
+    expect(unknown).toEqual([100011, 100011, 100011, 100011, 100011, 100013]);
+  });
+
+  it('costs an unknown name the time of a password check', async () => {
+    const time = async (name: string) => {
+      const t = performance.now();
+      await tryLogin(name, 'guess', newClient());
+      return performance.now() - t;
+    };
+    await time('demo');
+    const known = Math.min(await time('demo'), await time('demo'));
+    const unknown = Math.min(await time('nobody-here'), await time('nobody-there'));
+    // Both run the slow hash: neither is a fraction of the other.
+    expect(unknown).toBeGreaterThan(known / 4);
+  });
+
+  it('throttles the password check and the data-transfer check', async () => {
+    newClient();
+    const token = await login('viewer', 'viewer1234');
+    const check = () =>
+      call('user/checkPwd', { method: 'POST', token, body: form({ pwd: md5Hex('guess') }) });
+    const codes: number[] = [];
+    for (let i = 0; i < 6; i++) codes.push((await check()).body.code);
+    expect(codes.slice(0, 5)).toEqual([500001, 500001, 500001, 500001, 500001]);
+    expect(codes[5]).toBe(100013);
+    clock += 3600_000;
+
+    newClient();
+    const demo = await login('demo', 'demo1234');
+    const transfer = () =>
+      call('system/query/dataTransfer', {
+        method: 'POST',
+        token: demo,
+        json: { userName: 'partner', password: md5Hex('guess') },
+      });
+    const t: number[] = [];
+    for (let i = 0; i < 6; i++) t.push((await transfer()).body.code);
+    expect(t).toEqual([100011, 100011, 100011, 100011, 100011, 100013]);
+    clock += 3600_000;
+  });
+});
+
+describe('verification codes', () => {
+  it('caps the sends of one client over many targets', async () => {
+    const from = newClient();
+    const codes: number[] = [];
+    for (let i = 0; i < s.env.settings.codesPerClientHour + 1; i++)
+      codes.push((await call(`sms/sendVCode/86/1390000${String(i).padStart(4, '0')}`, { from })).body.code);
+    expect(codes.slice(0, -1).every((c) => c === 200)).toBe(true);
+    expect(codes.at(-1)).toBe(300001);
+    expect((await call('sms/sendVCode/86/13900009999', { from: newClient() })).body.code).toBe(200);
+    clock += 3600_000;
+  });
+
+  it('answers a known and an unknown phone or name alike', async () => {
+    newClient();
+    const valid = (phone: string) =>
+      call('sms/code/valid', { method: 'POST', json: { countryCode: '86', phone, code: '000000' } });
+    expect((await valid('13800000003')).body.code).toBe((await valid('13812345678')).body.code);
+    const reset = (userName: string) =>
+      call('user/updatePwdForget', {
+        method: 'POST',
+        json: {
+          codeType: 1,
+          countryCode: '86',
+          phone: '13812345678',
+          userName,
+          pwd: md5Hex('x'),
+          vcode: '000000',
+        },
+      });
+    expect((await reset('viewer')).body.code).toBe((await reset('nosuchuser')).body.code);
+  });
+});
+
+describe('signed storage PUT', () => {
+  let cred: J;
+  let n = 0;
+  const put = (opts: { date?: number; size?: number; keyId?: string; sign?: string; key?: string } = {}) => {
+    const key = opts.key ?? `1/8001/cases/put-${++n}.jpg`;
+    const headers: Record<string, string> = {
+      'content-type': 'image/jpeg',
+      'x-oss-date': new Date(opts.date ?? clock).toUTCString(),
+      'x-oss-security-token': cred.securityToken,
+    };
+    const auth = `OSS ${opts.keyId ?? cred.accessKeyId}:${opts.sign ?? ossSignature(cred.accessKeySecret, ossStringToSign('PUT', headers, 'b', key))}`;
+    return {
+      key,
+      send: () =>
+        s.app.request(`/standin/oss/b/${key}`, {
+          method: 'PUT',
+          headers: { ...headers, authorization: auth },
+          body: new Uint8Array(opts.size ?? 2).fill(0xff),
+        }),
+    };
+  };
+  const xmlCode = async (r: Response) => /<Code>([^<]+)<\/Code>/.exec(await r.text())?.[1];
+
+  beforeAll(async () => {
+    newClient();
+    const demo = await login('demo', 'demo1234');
+    cred = (await call('oss/getCredential', { token: demo })).body.datas as J;
+  });
+
+  it('stores a fresh request once and refuses the same signed request again', async () => {
+    const p = put();
+    expect((await p.send()).status).toBe(200);
+    const again = await p.send();
+    expect([again.status, await xmlCode(again)]).toEqual([403, 'AccessDenied']);
+  });
+
+  it.each([
+    ['a date 16 minutes behind', { date: -16 * 60_000 }, 403, 'RequestTimeTooSkewed'],
+    ['a date 16 minutes ahead', { date: 16 * 60_000 }, 403, 'RequestTimeTooSkewed'],
+    ['a body over the upload limit', { size: 20 * 1024 * 1024 + 1 }, 400, 'EntityTooLarge'],
+  ])('refuses %s as object storage does', async (_n, o, status, code) => {
+    const { date, size } = o as { date?: number; size?: number };
+    const p = put({ date: date === undefined ? undefined : clock + date, size });
+    const r = await p.send();
+    expect([r.status, await xmlCode(r)]).toEqual([status, code]);
+    expect(
+      readdirSync(path.join(dir, 'objects/1/8001/cases')).some((f) => f.startsWith(path.basename(p.key))),
+    ).toBe(false);
+  });
+
+  it('accepts 14 minutes of skew', async () => {
+    expect((await put({ date: clock - 14 * 60_000 }).send()).status).toBe(200);
+  });
+
+  it('refuses credentials past their expiry, and a viewer’s credentials over a report', async () => {
+    clock += s.env.settings.credentialSeconds * 1000 + 1;
+    const late = await put().send();
+    expect(late.status).toBe(403);
+    newClient();
+    const viewer = await login('viewer', 'viewer1234');
+    cred = (await call('oss/getCredential', { token: viewer })).body.datas as J;
+    expect((await put({ key: '1/8001/reports/r1/center/uv.jpg' }).send()).status).toBe(403);
+  });
+});
+
+describe('bodies the stand-in refuses', () => {
+  it('answers a 100,000-deep JSON body with the bad-request code, not 500', async () => {
+    newClient();
+    const token = await login('demo', 'demo1234');
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    for (const p of ['customer/add', 'userDict/update', 'customer/undelete/1']) {
+      const r = await call(p, {
+        method: 'POST',
+        token,
+        body: deep,
+        headers: { 'content-type': 'application/json' },
+      });
+      expect([r.status, r.body.code]).toEqual([400, 100021]);
+    }
+    const log = await call('/standin/cloudlog', { method: 'POST', body: `{"a":${deep}}` });
+    expect(log.status).not.toBe(500);
+  });
+
+  it('refuses "file/put" onto a folder key and leaves no partial file', async () => {
+    newClient();
+    const token = await login('demo', 'demo1234');
+    const folder = path.join(dir, 'objects/1/8001/cases/folder');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(dir, 'objects/1/8001/cases/plain.jpg'), 'x');
+    for (const key of ['1/8001/cases/folder', '1/8001/cases/folder/', '1/8001/cases/plain.jpg/below.jpg']) {
+      const f = new FormData();
+      f.set('file', new Blob([new Uint8Array([1, 2])]), 'a.jpg');
+      const r = await call(`file/put?path=${encodeURIComponent(key)}`, { method: 'POST', token, body: f });
+      expect(r.status).not.toBe(500);
+      expect(r.body.code).toBe(100021);
+      expect(r.body.message).toMatch(/folder|below/);
+    }
+    expect(readdirSync(path.join(dir, 'objects/1/8001/cases')).filter((f) => f.endsWith('.part'))).toEqual(
+      [],
+    );
+  });
+
+  it('sends mail only for a logged-in client, at a capped rate', async () => {
+    const from = newClient();
+    const mail = (token?: string) =>
+      call('/standin/tool-service/mail/send', {
+        method: 'POST',
+        token,
+        from,
+        body: form({ mail: 'a@b.example', subject: 's', context: 'c', isHtml: 'false' }),
+      });
+    expect((await mail()).status).toBe(401);
+    const token = await login('demo', 'demo1234');
+    const codes: number[] = [];
+    for (let i = 0; i <= s.env.settings.postsPerMinute; i++) codes.push((await mail(token)).status);
+    expect(codes.slice(0, -1).every((c) => c === 200)).toBe(true);
+    expect(codes.at(-1)).toBe(429);
+    clock += 61_000;
+    expect((await mail(token)).status).toBe(200);
+  });
+});
