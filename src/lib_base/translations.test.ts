@@ -75,6 +75,25 @@ describe('the translation table asset', () => {
     expect(bad.map((r) => r[0])).toEqual([]);
   });
 
+  it.each([
+    ['input.zone', 'phone.code'],
+    ['account.enableAction', 'enable'],
+    ['account.disableAction', 'disabled'],
+  ])('labels %s apart from %s where the two differ in meaning (English)', (a, b) => {
+    const en = 1 + LanguageType.supportList.findIndex((l) => l.name === 'en_US');
+    const text = (key: string) => rows.find((r) => r[0] === key)?.[en];
+    expect(text(a)).toBeTruthy();
+    expect(text(a)).not.toBe(text(b));
+  });
+
+  it('never labels the country-code field like the code field', () => {
+    const zone = rows.find((r) => r[0] === 'input.zone') ?? [];
+    const code = rows.find((r) => r[0] === 'phone.code') ?? [];
+    // Chinese and Japanese use distinct words; every language must.
+    const same = LanguageType.supportList.filter((_l, i) => zone[i + 1] === code[i + 1]).map((l) => l.name);
+    expect(same).toEqual([]);
+  });
+
   it('writes a birthday as a date with no stray word in every language', () => {
     const cell = (key: string) => rows.find((r) => r[0] === key) ?? [];
     const [year, month, day] = ['user.year', 'user.month', 'user.day'].map(cell);
