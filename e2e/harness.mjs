@@ -183,3 +183,22 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
     },
   };
 }
+
+/** Makes the build of `vite build --mode e2e` (with the test hooks) in dist-e2e/, apart from dist/. */
+export function buildE2eMode() {
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--mode',
+      'e2e',
+      '--outDir',
+      'dist-e2e',
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+}

@@ -241,7 +241,7 @@ const WRINKLE_CODES: [string, string][] = [
   ['15', 'Cormouth'],
 ];
 
-function detailList(v: Json, kind: 1 | 2): Json[] {
+export function detailList(v: Json, kind: 1 | 2): Json[] {
   const level = (s: number) => (s < 0.35 ? 1 : s < 0.6 ? 2 : 3);
   if (kind === 1) {
     return SYMPTOM_CODES.map(([code, p]) => ({

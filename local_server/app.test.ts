@@ -464,7 +464,7 @@ describe('seed', () => {
     expect(bands.map((b) => b.ageType)).toEqual(['01', '02', '03', '04', '05']);
     const reports = (await call('diagnosis/query/1/100', { method: 'POST', token: demo, json: {} })).body
       .datas as J[];
-    expect(new Set(reports.map((r) => r.appVersion))).toEqual(new Set(['0.1.1.7', '0.1.1.8', '0.1.2']));
+    expect(new Set(reports.map((r) => r.appVersion))).toEqual(new Set(['0.1.1.7', '0.1.1.8', '0.1.2', '0.1.2.0']));
     await login('partner', 'partner1234');
   }, 60_000);
 });

@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { RIGHTS, type Env } from './context.js';
 import { defaultSetup } from './accounts.js';
-import { RESULT_MAPS, SOURCE_FILES, agingMesh, directionValues, renderMap } from './analysis.js';
+import { RESULT_MAPS, SOURCE_FILES, agingMesh, detailList, directionValues, renderMap } from './analysis.js';
 import { hashPassword, md5Hex } from './security.js';
 import { writeObject } from './storage.js';
 
@@ -125,7 +125,7 @@ const picture = (seed: string, tint: [number, number, number]) =>
   renderMap({ tint, style: 'tint' }, createHash('sha256').update(seed).digest(), 0, seed);
 
 /** A stored detection with its photos and every result picture, made like the simulated analysis makes them. */
-const SEED_VERSIONS = ['1.1.7', '1.1.8', '1.2'];
+const SEED_VERSIONS = ['1.1.7', '1.1.8', '1.2', '1.2.0'];
 
 function seedReport(
   env: Env,
@@ -172,6 +172,8 @@ function seedReport(
       ...values,
       ...images,
       ...extra,
+      // The items of both analyses, as a finished detection carries them.
+      diagnosisSkinDetailList: [...detailList(values, 1), ...detailList(values, 2)],
       agingIndex: 30 + ((n * 7) % 40),
       skinAge: Math.max(16, Number(cus.age) + ((n % 5) - 2)),
       cusId: cus.id,
@@ -186,8 +188,9 @@ function seedReport(
   const row = env.records.insert('diagnosis', shopId, {
     algType: 1,
     algVersion: '1.0.0',
-    // Records carry "0." and the version name; the three versions show both sides of each version rule.
-    appVersion: `0.${SEED_VERSIONS[n % SEED_VERSIONS.length] ?? '1.2'}`,
+    // Records carry "0." and the version name; the versions show both sides of each version rule
+    // (odd reports are new enough for the red-area heat map).
+    appVersion: `0.${SEED_VERSIONS[n % SEED_VERSIONS.length] ?? '1.2.0'}`,
     cameraType: '1',
     createTime: timeAt(when),
     cusId: cus.id,

@@ -4,6 +4,7 @@
  * navigator starting at "/splash" whatever the address, all inside the screen adaptation.
  */
 import { reaction } from 'mobx';
+import { Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { currentLocale, i18n, initTranslations, MessagesTR } from '../lib_base/translations';
@@ -11,12 +12,16 @@ import { sleep } from '../lib_base/clock';
 import { getPlatform } from '../platform';
 import { createAppContext, type AppContext } from './app_context';
 import { installE2eHook } from './e2e_hook';
+import { installDevicesE2eHook } from './service/devices_e2e_hook';
 import { addressName } from './router/start_route';
 import { AppContextProvider, NavigatorView } from './router/router_view';
 import { AppRouter } from './utils/app_router';
 import { installScreenUtil } from './utils/screen_util';
 import { SnackBarView } from './views/snack_bar_view';
 import './theme.css';
+
+// The simulated devices' panel exists in development builds only.
+const DeviceSimPanel = import.meta.env.DEV ? lazy(() => import('./views/dev/device_sim_panel')) : null;
 
 function AppUI({ ctx }: { ctx: AppContext }) {
   return (
@@ -25,6 +30,11 @@ function AppUI({ ctx }: { ctx: AppContext }) {
         <div className="app-root">
           <NavigatorView navigator={AppRouter.root} />
           <SnackBarView />
+          {DeviceSimPanel && (
+            <Suspense fallback={null}>
+              <DeviceSimPanel />
+            </Suspense>
+          )}
         </div>
       </AppContextProvider>
     </I18nextProvider>
@@ -43,7 +53,8 @@ export async function createApp(): Promise<void> {
   installScreenUtil();
   const ctx = createAppContext(AppRouter);
   AppRouter.attach(ctx);
-  installE2eHook();
+  installE2eHook(ctx.app);
+  installDevicesE2eHook(ctx.ble);
   // Every start goes through the splash; it opens the address's route afterwards where it may.
   AppRouter.startAddress = addressName(window.location.hash);
   void AppRouter.root.push('/splash');

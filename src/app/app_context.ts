@@ -8,7 +8,9 @@ import { SnackBarUtils } from '../lib_base/snack_bar_utils';
 import type { Api } from '../lib_db/api/api_net';
 import { UserConfig } from '../lib_db/user_config';
 import { ZhiChiHelper } from '../lib_db/zhichi/zhi_chi_helper';
-import { BleService } from '../lib_ble_devices/ble/ble_service';
+import { tr } from '../lib_base/translations';
+import { createBleService } from '../lib_ble_devices/ble/ble_central_choice';
+import type { BleService } from '../lib_ble_devices/ble/ble_service';
 import { retryingLoader } from './utils/module_retry';
 import { getPlatform, type Platform } from '../platform';
 import { AppService } from './service/app_service';
@@ -82,7 +84,8 @@ export function createAppContext(nav: Navigation): AppContext {
     },
     app,
     wifi: new WifiService(),
-    ble: new BleService(),
+    // The simulated testers in development and browser-test builds, the plugin in the others.
+    ble: createBleService((key) => SnackBarUtils.showTip(tr(key))),
     chat: new ZhiChiHelper(),
     loadCloud,
   };

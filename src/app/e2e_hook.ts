@@ -4,14 +4,21 @@
  * and controllers are still alive. Every other build drops this code, as `import.meta.env.MODE`
  * is replaced at build time.
  */
+import type { AppService } from './service/app_service';
 import type { RouteName } from './router/route_types';
 import { AppRouter } from './utils/app_router';
 
-export function installE2eHook(): void {
+export function installE2eHook(app?: AppService): void {
   if (import.meta.env.MODE !== 'e2e') return;
-  (window as unknown as { __e2e?: object }).__e2e = {
+  const hooks: Record<string, unknown> = {
     toName: (name: string, arg?: unknown) => void AppRouter.toName(name as RouteName, arg as never),
     openNested: (parent: string, name: string) => void AppRouter.nested(parent).push(name),
     openRoutes: () => AppRouter.openRoutes(),
   };
+  (window as unknown as { __e2e?: object }).__e2e = hooks;
+  // The comparison's hooks: opening it with a stand-in report, the detection run's hand-over.
+  if (app)
+    void import('./ui/compared/e2e_hook').then((m) =>
+      Object.assign(hooks, m.comparedE2eHooks(AppRouter, app)),
+    );
 }

@@ -10,6 +10,7 @@ import { systemClock, type AppContext } from './app_context';
 import { AppService } from './service/app_service';
 import { WifiService } from './service/wifi_service';
 import { BleService } from '../lib_ble_devices/ble/ble_service';
+import { createTesterSimulator } from '../lib_ble_devices/sim/ble_sim';
 import { ZhiChiHelper } from '../lib_db/zhichi/zhi_chi_helper';
 import { AppRouter } from './utils/app_router';
 import { AppContextProvider, NavigatorView } from './router/router_view';
@@ -30,7 +31,7 @@ export function testContext(over: Partial<AppContext> = {}): AppContext {
       },
     }),
     wifi: new WifiService(),
-    ble: new BleService(),
+    ble: new BleService(createTesterSimulator().central, { tip: (key) => SnackBarUtils.showTip(key) }),
     chat: new ZhiChiHelper(),
     loadCloud: async () => cloud,
   };

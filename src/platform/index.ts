@@ -21,6 +21,10 @@ import { installChatSdk, MemoryChatScreen, WebChatScreen } from './chat_sim';
 import { type AppLifecycle, ListenerLifecycle, WebLifecycle } from './lifecycle';
 import { CHAT_CHANNEL, type NativeChannel } from './native_channel';
 import { NativeSimulator } from './native_channel_sim';
+import type { ImageCodec } from './image_codec';
+import { MemoryImageCodec } from './image_codec_memory';
+import { WebImageCodec } from './image_codec_web';
+import { LightBoxSim } from './light_box_sim';
 import type { PackageInfo } from './app_info';
 import type { PermissionAnswers, Permissions } from './permissions';
 import { MemoryPermissions } from './permissions_memory';
@@ -63,6 +67,9 @@ export interface Platform {
   mediaStore: MediaStore;
   /** The application coming back to the front or leaving it. */
   lifecycle: AppLifecycle;
+  imageCodec: ImageCodec;
+  /** The light box and camera behind the channel, where the channel is simulated. */
+  cameraSimulator?: LightBoxSim;
 }
 
 /** The memory bundle with its test controls in view. */
@@ -78,6 +85,8 @@ export interface MemoryPlatform extends Platform {
   lifecycle: ListenerLifecycle;
   /** The simulated chat SDK's screen; `close()` leaves it. */
   chatScreen: MemoryChatScreen;
+  imageCodec: MemoryImageCodec;
+  cameraSimulator: LightBoxSim;
 }
 
 export interface MemoryPlatformOptions {
@@ -96,6 +105,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const chatChannel = new NativeSimulator(CHAT_CHANNEL);
   const chatScreen = new MemoryChatScreen();
   installChatSdk(chatChannel, chatScreen, lifecycle);
+  const nativeChannel = new NativeSimulator();
+  const imageCodec = new MemoryImageCodec();
   return {
     files,
     assets: new MemoryAssets(options.assets, options.assetFallback),
@@ -103,18 +114,22 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     appInfo: new MemoryAppInfo(options.packageInfo),
     secureKeys: new MemorySecureKeys(),
     display: new MemoryDisplay(),
-    nativeChannel: new NativeSimulator(),
+    nativeChannel,
     chatChannel,
     mediaStore: new MemoryMediaStore(files),
     lifecycle,
     chatScreen,
+    imageCodec,
+    cameraSimulator: new LightBoxSim(nativeChannel, files, imageCodec),
   };
 }
 
 function createWebPlatform(): Platform {
   const files = new WebFiles();
   const lifecycle = new WebLifecycle();
-  // No native side in a browser: simulators answer the plug-ins' calls.
+  // No native side in a browser: simulators answer the plug-ins' calls (light box, chat SDK).
+  const nativeChannel = new NativeSimulator();
+  const imageCodec = new WebImageCodec();
   const chatChannel = new NativeSimulator(CHAT_CHANNEL);
   installChatSdk(chatChannel, new WebChatScreen(), lifecycle);
   return {
@@ -124,10 +139,12 @@ function createWebPlatform(): Platform {
     appInfo: new WebAppInfo(),
     secureKeys: new WebSecureKeys(),
     display: new WebDisplay(),
-    nativeChannel: new NativeSimulator(),
+    nativeChannel,
     chatChannel,
     mediaStore: new WebMediaStore(files),
     lifecycle,
+    imageCodec,
+    cameraSimulator: new LightBoxSim(nativeChannel, files, imageCodec),
   };
 }
 
@@ -143,3 +160,20 @@ export function setPlatform<P extends Platform>(p: P): P {
   current = p;
   return p;
 }
+
+export type {
+  AdapterState,
+  BleAdvertisement,
+  BleCentral,
+  BleCharacteristicInfo,
+  BleScanOptions,
+  BleServiceInfo,
+  Unsubscribe,
+} from './ble_central';
+export { UnsupportedBleCentral, sameUuid } from './ble_central';
+export { pluginBleCentral } from './ble_central_web';
+export type { ImageCodec } from './image_codec';
+export { rotateRgbToRgba } from './image_codec';
+export type { FaceAnswer, LightBoxSim, SimCameraKind } from './light_box_sim';
+export { PHOTO_HEIGHT, PHOTO_WIDTH } from './light_box_sim';
+export { readRaw } from './image_codec_memory';

@@ -84,9 +84,9 @@ describe('native channel simulator', () => {
     expect(ch.name).toBe('channelControl');
     expect(await ch.invokeMethod('actionInit', { debug: false })).toBe(true);
     expect(ch.initArgs).toEqual({ debug: false });
-    await expect(ch.invokeMethod('actionCheckCamera')).rejects.toBeInstanceOf(MissingPluginError);
-    ch.register('actionCheckCamera', () => 1);
-    expect(await ch.invokeMethod('actionCheckCamera')).toBe(1);
+    await expect(ch.invokeMethod('actionNoSuchCall')).rejects.toBeInstanceOf(MissingPluginError);
+    ch.register('actionNoSuchCall', () => 1);
+    expect(await ch.invokeMethod('actionNoSuchCall')).toBe(1);
     ch.failNext('actionInit', new Error('no usb'));
     await expect(ch.invokeMethod('actionInit')).rejects.toThrow('no usb');
     const handler = vi.fn(() => 'ok');

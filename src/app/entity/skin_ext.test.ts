@@ -77,3 +77,26 @@ describe('moisture reading', () => {
     expect(r.getItemEntity(MoistureModel.forehead)?.water).toBe(40);
   });
 });
+
+describe('skin-colour standard text', () => {
+  it('writes its keys in order without blanks, the ITA always with a decimal point', () => {
+    expect(new SkinStandEntity(12.5, 0xffd8b58e, 0, true).toJson()).toBe(
+      '{"skinIta":12.5,"skinColor":4292392334,"skinType":0,"haveSkin":true}',
+    );
+    expect(new SkinStandEntity(12, 1, 1, true).toJson()).toBe(
+      '{"skinIta":12.0,"skinColor":1,"skinType":1,"haveSkin":true}',
+    );
+  });
+
+  it('refuses a standard without an ITA angle instead of writing a text that reads back as 0', () => {
+    expect(() => new SkinStandEntity(NaN, 1, 0, true).toJson()).toThrow(RangeError);
+  });
+
+  it('takes defaults for absent or null keys and fails on values of another type', () => {
+    const s = SkinStandEntity.formJson('{"skinIta":null,"skinType":1}');
+    expect([s.skinIta, s.skinColor, s.skinType, s.haveSkin]).toEqual([0, 0, 1, false]);
+    expect(() => SkinStandEntity.formJson('{"skinIta":"40"}')).toThrow(TypeError);
+    expect(() => SkinStandEntity.formJson('{"skinColor":1.5}')).toThrow(TypeError);
+    expect(() => SkinStandEntity.formJson('{"haveSkin":1}')).toThrow(TypeError);
+  });
+});

@@ -17,25 +17,41 @@ export class SkinStandEntity {
     readonly haveSkin = false,
   ) {}
 
+  /**
+   * Keys in a fixed order, no blanks; the ITA always with a decimal point so the text reads back as
+   * a double. A standard without an ITA angle cannot be written (JSON has no NaN).
+   */
   toJson(): string {
-    return JSON.stringify({
-      skinIta: this.skinIta,
-      skinColor: this.skinColor,
-      skinType: this.skinType,
-      haveSkin: this.haveSkin,
-    });
+    if (!Number.isFinite(this.skinIta)) throw new RangeError('skin standard: the ITA angle is not a number');
+    const ita = Number.isInteger(this.skinIta) ? this.skinIta.toFixed(1) : String(this.skinIta);
+    return `{"skinIta":${ita},"skinColor":${Math.trunc(this.skinColor)},"skinType":${Math.trunc(this.skinType)},"haveSkin":${this.haveSkin}}`;
   }
 
-  /** Reads the JSON text; a missing key takes its default. Throws on text that is not a JSON object. */
+  /** Reads the JSON text; a key absent or null takes its default, a value of another type fails. */
   static formJson(text: string): SkinStandEntity {
     const json: unknown = JSON.parse(text);
     if (json === null || typeof json !== 'object' || Array.isArray(json))
       throw new TypeError('skin standard: not a JSON object');
     const o = json as Record<string, unknown>;
-    const num = (k: string) => (typeof o[k] === 'number' ? (o[k] as number) : 0);
-    return new SkinStandEntity(num('skinIta'), num('skinColor'), num('skinType'), o['haveSkin'] === true);
+    const read = <T>(k: string, type: 'number' | 'boolean', def: T, int = false): T => {
+      const v = o[k];
+      if (v === undefined || v === null) return def;
+      if (typeof v !== type || (int && !Number.isInteger(v)))
+        throw new TypeError(`skin standard: "${k}" is not a ${int ? 'integer' : type}`);
+      return v as T;
+    };
+    return new SkinStandEntity(
+      read('skinIta', 'number', 0),
+      read('skinColor', 'number', 0, true),
+      read('skinType', 'number', 0, true),
+      read('haveSkin', 'boolean', false),
+    );
   }
 }
+
+/** The body part a standard is measured on; its position is the standard's `skinType`. */
+export const BodyMode = ['hand', 'leg'] as const;
+export type BodyMode = (typeof BodyMode)[number];
 
 /** The three face positions of the moisture tester; `no` is the suffix of the record's keys. */
 export class MoistureModel {

@@ -96,7 +96,7 @@ function table(): RouteEntry[] {
       page: () => import('../ui/account/update_pwd/update_pwd_ui'),
     }),
     route('/camera'),
-    route('/compared'),
+    route('/compared', { page: () => import('../ui/compared/compared_ui') }),
     route('/agingFactorRanking', { kind: 'dialog' }),
     route('/downloadPhoto', { kind: 'dialog' }),
     route('/shareReportH5', { kind: 'overlay' }),

@@ -4,6 +4,7 @@
  * types are tightened when the screen is.
  */
 import type { CustomerExt } from '../entity/customer_ext';
+import type { ReportExt } from '../entity/report_ext';
 import type { ChildAccountExt } from '../entity/setup_ext';
 
 interface Route<A, R = undefined> {
@@ -21,6 +22,11 @@ export interface ContentEditArgs {
 }
 export type CustomerEditArgs = { type: 'edit'; customer: CustomerExt };
 export type EditChildAccountArgs = { isEdit: true; account: ChildAccountExt };
+/** The customer and the report to show; either left out, the application's selection is taken. */
+export interface ComparedArgs {
+  customer?: CustomerExt;
+  report?: ReportExt;
+}
 export interface ChildAccountDetailArgs {
   account: ChildAccountExt;
 }
@@ -52,7 +58,7 @@ export interface RouteMap {
   '/deleteAccount': Plain;
   '/updatePassword': Plain<boolean>;
   '/camera': Later;
-  '/compared': Later;
+  '/compared': Route<ComparedArgs | undefined>;
   '/agingFactorRanking': Later;
   '/downloadPhoto': Later;
   '/shareReportH5': Later;

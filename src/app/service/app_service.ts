@@ -43,6 +43,8 @@ export class AppService {
   report: ReportExt | null = null;
   describeList: DescribeExt[] = [];
   loadingText = '';
+  /** The running upload and analysis, one line per face direction (written by the detection run). */
+  analysisProgress = '';
 
   /** Language and OEM of the loaded descriptions; a change of either loads them again. */
   private describeFor: { language: string; oemId: string } | null = null;
@@ -68,6 +70,7 @@ export class AppService {
       report: observableRef,
       describeList: observableRef,
       loadingText: observable,
+      analysisProgress: observable,
       restoreInitialValue: action,
     });
   }

@@ -1,0 +1,72 @@
+// Shared steps of the comparison's browser tests and its benchmark.
+import { setTimeout as sleep } from 'node:timers/promises';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { logIn, openLogin, readKv } from './login_helpers.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+
+/** The e2e-mode build (window.__e2e) in its own folder, so dist/ stays the production build. */
+export function buildE2e() {
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--mode',
+      'e2e',
+      '--outDir',
+      'dist-e2e',
+      '--emptyOutDir',
+    ],
+    { cwd: root, stdio: 'ignore' },
+  );
+}
+
+/** Logs in (remembered) and answers the page with a caller of the stand-in holding the app's token. */
+export async function loggedIn(h, user, password) {
+  const page = await h.newPage();
+  await openLogin(page, h.base);
+  await logIn(page, user, password, { remember: true });
+  let token = '';
+  for (let i = 0; i < 50 && !token; i++) {
+    token = (await readKv(page).catch(() => ({}))).tokenKey ?? '';
+    if (!token) await sleep(100);
+  }
+  const api = async (path, body) => {
+    const r = await fetch(`${h.base}/vezurava-api/${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+    return r.json();
+  };
+  return { page, api };
+}
+
+/** A seeded customer by name and its stored reports, newest first. */
+export async function customerWithReports(api, name) {
+  const list = await api('customer/query/1/50', { cusStatus: 1 });
+  const customer = list.datas.find((c) => c.cusName === name);
+  if (!customer) throw new Error('no seeded customer ' + name);
+  const reports = await api('diagnosis/query/1/15', { cusId: customer.id, diagnosisStatus: 1 });
+  return { customer, reports: reports.datas };
+}
+
+/** Opens "/compared" as the archive's report card does. */
+export async function openCompared(page, customer, report) {
+  await page.evaluate(([c, r]) => window.__e2e.compare(c, r), [customer, report]);
+  await page.getByTestId('compared').waitFor();
+}
+
+/** Resolves once every shown photo cell has painted its picture. */
+export async function photosPainted(page, count) {
+  await page.waitForFunction(
+    (n) => {
+      const imgs = [...document.querySelectorAll('[data-testid^="photo-"] img[data-testid="photo"]')];
+      return imgs.length === n && imgs.every((i) => i.complete && i.naturalWidth > 0);
+    },
+    count,
+    { timeout: 15000 },
+  );
+}

@@ -1,0 +1,66 @@
+/**
+ * The route's binding: builds the controller from the application context and the route's
+ * arguments. Kept to this one place, so the screen's code sees only `ComparedServices`.
+ */
+import { runInAction } from 'mobx';
+import { logI } from '../../../lib_base/log_utils';
+import { UmengHelper } from '../../../lib_db/umeng/umeng_helper';
+import { UserConfig } from '../../../lib_db/user_config';
+import type { AppContext } from '../../app_context';
+import { binding as bind } from '../../router/route_entry';
+import type { ComparedArgs, RouteName } from '../../router/route_types';
+import { LocalDataHelper } from '../../utils/local_data_helper';
+import { ComparedUIController } from './compared_controller';
+import type { ComparedServices } from './compared_services';
+
+export function comparedServices(ctx: AppContext, args: ComparedArgs | undefined): ComparedServices {
+  const app = ctx.app;
+  // The opener hands customer and report over; without them the application's selection holds.
+  const customer = args?.customer ?? app.customer;
+  const toName = (name: string, arg?: unknown) => ctx.nav.toName(name as RouteName, arg as never);
+  return {
+    data: new LocalDataHelper(ctx.cloud),
+    session: () => ({
+      isAdmin: UserConfig.isAdmin,
+      permission: ctx.session.permission,
+      setup: ctx.session.setupEntity,
+      oemId: UserConfig.oemId,
+      shopId: UserConfig.shopId,
+      userId: UserConfig.userId,
+    }),
+    app: {
+      customer,
+      get report() {
+        return app.report;
+      },
+      openReport: args?.report ?? app.report,
+      get describeList() {
+        return app.describeList;
+      },
+      get analysisProgress() {
+        return app.analysisProgress;
+      },
+      autoLoadDescribe: () => app.autoLoadDescribe(),
+      setReport: (report) => runInAction(() => (app.report = report)),
+    },
+    nav: {
+      toName,
+      finish: () => ctx.nav.finish(),
+      openPopup: (view) => ctx.nav.openPopup(view, '/timeDialog'),
+      closePopup: () => ctx.nav.backDialog(),
+    },
+    tip: (text) => ctx.messages.showTip(text),
+    event: (name, params) => UmengHelper.onEvent(name, params),
+    log: (tag, text) => logI(tag, text),
+    // The tester runs belong to the device screens; each answers whether a reading was stored.
+    devices: {
+      clearRecordValue: () => {},
+      openSkin: async (id) => (await toName('/deviceSkinCore', { diagnosisId: id })) === true,
+      openMoisture: async (id) => (await toName('/moistureDetection', { diagnosisId: id })) === true,
+    },
+  };
+}
+
+export const binding = bind<'/compared'>('ComparedUIBinding', (ctx, args) => [
+  new ComparedUIController(comparedServices(ctx, args)),
+]);

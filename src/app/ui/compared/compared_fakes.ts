@@ -1,0 +1,112 @@
+/** Small fakes of the comparison's services for its tests. */
+import { BaseResponse, BaseResponseList } from '../../../lib_db/api/api_response';
+import { CustomerEntity } from '../../../lib_db/entity/customer_entity';
+import { DiagnosisEntity } from '../../../lib_db/entity/diagnosis_entity';
+import type { DiagnosisWoeEntity } from '../../../lib_db/entity/diagnosis_woe_entity';
+import { PermissionEntity } from '../../../lib_db/entity/permission_entity';
+import { SetupEntity } from '../../../lib_db/entity/setup_entity';
+import type { DescribeExt } from '../../entity/content_ext';
+import { CustomerExt } from '../../entity/customer_ext';
+import { ReportExt } from '../../entity/report_ext';
+import type { ComparedServices, ComparedSession } from './compared_services';
+
+export function reportOf(json: Record<string, unknown>): ReportExt {
+  return new ReportExt(DiagnosisEntity.fromJson({ cusId: 'c1', ...json }));
+}
+
+export function customerOf(json: Record<string, unknown> = {}): CustomerExt {
+  return new CustomerExt(CustomerEntity.fromJson({ id: 'c1', cusName: 'Ann Lee', ...json }));
+}
+
+/** A reply the test releases by hand, to order overlapping requests. */
+export interface Pending {
+  id: string;
+  resolve(json: Record<string, unknown> | null): void;
+}
+
+export interface FakeLog {
+  events: Array<[string, Record<string, string>]>;
+  tips: string[];
+  routes: Array<[string, unknown]>;
+  gets: Pending[];
+  woeQueries: number;
+  finished: number;
+}
+
+export function fakeServices(
+  options: {
+    customer?: CustomerExt;
+    report?: ReportExt | null;
+    session?: Partial<ComparedSession>;
+    describe?: DescribeExt[];
+    woe?: DiagnosisWoeEntity[];
+    deviceResult?: boolean;
+  } = {},
+): { services: ComparedServices; log: FakeLog } {
+  const log: FakeLog = { events: [], tips: [], routes: [], gets: [], woeQueries: 0, finished: 0 };
+  const session: ComparedSession = {
+    isAdmin: true,
+    permission: PermissionEntity.admin(),
+    setup: SetupEntity.create({}),
+    oemId: 'o1',
+    shopId: 's1',
+    userId: 'u1',
+    ...options.session,
+  };
+  let report = options.report ?? null;
+  const services: ComparedServices = {
+    data: {
+      diagnosisQuery: async () => new BaseResponseList<DiagnosisEntity>({ code: 200, datas: [] }),
+      diagnosisGet: (_cus, id) =>
+        new Promise((done) =>
+          log.gets.push({
+            id,
+            resolve: (json) =>
+              done(
+                json
+                  ? new BaseResponse({ code: 200, datas: DiagnosisEntity.fromJson(json) })
+                  : new BaseResponse<DiagnosisEntity>({ code: 500504, message: 'gone' }),
+              ),
+          }),
+        ),
+      diagnosisITAClientQueryAll: async () => new BaseResponseList({ code: 200, datas: [] }),
+      diagnosisWoeClientQueryAll: async () => {
+        log.woeQueries++;
+        return new BaseResponseList({ code: 200, datas: options.woe ?? [] });
+      },
+    },
+    session: () => session,
+    app: {
+      customer: options.customer ?? customerOf(),
+      get report() {
+        return report;
+      },
+      openReport: options.report ?? null,
+      describeList: options.describe ?? [],
+      analysisProgress: '',
+      autoLoadDescribe: async () => {},
+      setReport: (r) => (report = r),
+    },
+    nav: {
+      toName: async (name, arg) => {
+        log.routes.push([name, arg]);
+        return undefined;
+      },
+      finish: () => log.finished++,
+      openPopup: async () => undefined,
+      closePopup: () => {},
+    },
+    tip: (t) => log.tips.push(t),
+    event: (name, params = {}) => log.events.push([name, params]),
+    log: () => {},
+    devices: {
+      clearRecordValue: () => {},
+      openSkin: async () => options.deviceResult ?? false,
+      openMoisture: async () => options.deviceResult ?? false,
+    },
+  };
+  return { services, log };
+}
+
+/** Lets pending promise callbacks run. */
+export const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,0 +1,274 @@
+import { describe, expect, it } from 'vitest';
+import { SetupEntity } from '../../../lib_db/entity/setup_entity';
+import { DescribeExt } from '../../entity/content_ext';
+import { DirectionType } from '../../entity/shared_enums';
+import { SymptomType } from '../../entity/symptom_type';
+import { ComparedMode, ComparedTask } from './compared_enums';
+import { fakeServices, customerOf, reportOf, settle } from './compared_fakes';
+import { ComparedHelper } from './compared_helper';
+import type { ComparedServices } from './compared_services';
+
+const leftFace = { direction: 1, imgDaylight: 'r/l/daylight.jpg' };
+
+function make(services: ComparedServices, customer = services.app.customer ?? customerOf()) {
+  let listRefreshes = 0;
+  const helper = new ComparedHelper(customer, services, {
+    refreshReportList: async () => {
+      listRefreshes++;
+    },
+  });
+  return { helper, listRefreshes: () => listRefreshes };
+}
+
+describe('loading reports', () => {
+  it.each([
+    ['010', DirectionType.center],
+    ['100', DirectionType.left],
+    ['000', DirectionType.right],
+  ])(
+    'a stored report with directions %s opens in the %s direction and is fetched again',
+    async (dirs, dir) => {
+      const { services, log } = fakeServices();
+      const { helper, listRefreshes } = make(services);
+      const shown = helper.changeReportFirst(reportOf({ id: 'r1', directions: dirs, diagnosisStatus: 1 }));
+      expect(helper.direction).toBe(dir);
+      expect(log.gets.map((g) => g.id)).toEqual(['r1']);
+      log.gets[0]?.resolve({ id: 'r1', cusId: 'c1', directions: dirs, appVersion: '0.1.2.0' });
+      await shown;
+      expect(helper.leftReport.entity.appVersion).toBe('0.1.2.0');
+      expect(helper.rightReport).toBe(helper.leftReport);
+      expect(listRefreshes()).toBe(1);
+    },
+  );
+
+  it.each([
+    [3, true, true],
+    [2, false, false],
+  ])('a preview of status %s fetches nothing; maps there: %s', async (status, png, menuOpen) => {
+    const { services, log } = fakeServices();
+    const { helper } = make(services);
+    await helper.changeReportFirst(reportOf({ directions: '010', diagnosisStatus: status }));
+    expect(log.gets).toHaveLength(0);
+    expect([helper.isLocalReport, helper.isLocalPng, helper.menuModeOpen, helper.isMask]).toEqual([
+      true,
+      png,
+      menuOpen,
+      false,
+    ]);
+  });
+
+  it('follows the preview, then takes the stored report; later preview news change nothing', async () => {
+    const preview = reportOf({ directions: '010', diagnosisStatus: 3 });
+    const { services } = fakeServices({ report: preview });
+    const { helper, listRefreshes } = make(services);
+    await helper.changeReportFirst(preview);
+    const richer = reportOf({ directions: '010', diagnosisStatus: 4 });
+    services.app.setReport(richer);
+    helper.refreshLocalReportLevel();
+    expect(helper.leftReport).toBe(richer);
+    // The run may hand the newer preview over itself.
+    const handed = reportOf({ directions: '010', diagnosisStatus: 4, appVersion: 'handed' });
+    helper.refreshLocalReportLevel(handed);
+    expect(helper.rightReport).toBe(handed);
+    const stored = reportOf({ id: 'r9', directions: '100', diagnosisStatus: 1 });
+    helper.refreshLocalToNetReportUI(stored);
+    expect([helper.isLocalReport, helper.isMask, helper.menuModeOpen, helper.direction]).toEqual([
+      false,
+      true,
+      true,
+      DirectionType.left,
+    ]);
+    expect(listRefreshes()).toBe(1);
+    services.app.setReport(reportOf({ diagnosisStatus: 4 }));
+    helper.refreshLocalReportLevel();
+    helper.refreshLocalReportLevel(reportOf({ diagnosisStatus: 4 }));
+    expect(helper.leftReport).toBe(stored);
+  });
+
+  it('drops a reply overtaken by a later pick for the same side, but not one for the other side', async () => {
+    const { services, log } = fakeServices();
+    const { helper } = make(services);
+    helper.clickMode(ComparedMode.modeCompared);
+    helper.clickTopTime(false, reportOf({ id: 'a', directions: '010' }));
+    helper.clickTopTime(false, reportOf({ id: 'b', directions: '010' }));
+    helper.clickTopTime(true, reportOf({ id: 'c', directions: '010' }));
+    const [a, b, c] = log.gets;
+    b?.resolve({ id: 'b', directions: '010', appVersion: 'fresh-b' });
+    a?.resolve({ id: 'a', directions: '010', appVersion: 'stale-a' });
+    c?.resolve({ id: 'c', directions: '010', appVersion: 'fresh-c' });
+    await settle();
+    expect(helper.rightReport.entity.appVersion).toBe('fresh-b');
+    expect(helper.leftReport.entity.appVersion).toBe('fresh-c');
+  });
+
+  it('a failed reload leaves the picked report in place', async () => {
+    const { services, log } = fakeServices();
+    const { helper } = make(services);
+    const picked = reportOf({ id: 'a', directions: '010' });
+    helper.clickTopTime(true, picked);
+    log.gets[0]?.resolve(null);
+    await settle();
+    expect(helper.leftReport).toBe(picked);
+  });
+
+  it('picking the right report outside a comparison chooses the direction from the left report', () => {
+    const { services } = fakeServices();
+    const { helper } = make(services);
+    helper.clickTopTime(true, reportOf({ id: 'l', directions: '100', diagnosisSkinList: [leftFace] }));
+    helper.clickCenterMode5(DirectionType.center);
+    helper.clickTopTime(false, reportOf({ id: 'r', directions: '010' }));
+    expect(helper.rightReport.entity.id).toBe('r');
+    expect(helper.direction).toBe(DirectionType.left);
+  });
+
+  it('asks for the moisture records once and again only on update', async () => {
+    const woe = [{ id: 'w1' } as never];
+    const { services, log } = fakeServices({ woe });
+    const { helper } = make(services);
+    await helper.queryAllMoistureList();
+    expect(await helper.queryAllMoistureList()).toEqual(woe);
+    expect(log.woeQueries).toBe(1);
+    await helper.queryAllMoistureList({ isUpdate: true });
+    expect(log.woeQueries).toBe(2);
+  });
+
+  it.each([
+    ['Ann Lee', '2024-03-05 10:20:30', 'AnnLee_20240305_102030center'],
+    ['A/B', '2024-03-05 10:20:30', 'None_20240305_102030center'],
+    ['Ann Lee', null, 'AnnLee_center'],
+    ['Ann*Lee', null, 'Ann_Lee_center'],
+  ])('file prefix of %s at %s is %s', (name, time, prefix) => {
+    const { services } = fakeServices();
+    const { helper } = make(services, customerOf({ cusName: name }));
+    helper.clickTopTime(true, reportOf({ directions: '010', createTime: time }));
+    expect(helper.filePrefix).toBe(prefix);
+  });
+});
+
+describe('modes and switches', () => {
+  it('aging ends a mirrored comparison and clears the mirror flags, keeping the mirror view', () => {
+    const { services, log } = fakeServices();
+    const { helper } = make(services);
+    helper.clickMode(ComparedMode.modeCompared);
+    helper.clickMode3ShowOR();
+    helper.clickMode3Mirror();
+    helper.clickMode(ComparedMode.modeAging);
+    expect([
+      helper.isAging,
+      helper.isCompared,
+      helper.mirrorLeft,
+      helper.isMirrorView,
+      helper.isFaceBar,
+    ]).toEqual([true, false, false, true, false]);
+    helper.clickMode(ComparedMode.modeAging);
+    log.events.length = 0;
+    helper.clickMode(ComparedMode.modeCompared);
+    expect(log.events).toEqual([['compared_mirror', { tips: '正常' }]]);
+  });
+
+  it('steps the mirror flags none, left, both, right, none', () => {
+    const { services, log } = fakeServices();
+    const { helper } = make(services);
+    for (let i = 0; i < 4; i++) helper.clickMode3Mirror();
+    expect(log.events.map(([, p]) => p.tips)).toEqual(['左镜像', '左右镜像', '右镜像', '正常']);
+    expect([helper.mirrorLeft, helper.mirrorRight]).toEqual([false, false]);
+  });
+
+  it('remembers each task’s symptom per side', () => {
+    const { services } = fakeServices();
+    const { helper } = make(services);
+    helper.clickBottomTask(ComparedTask.task2, true);
+    expect(helper.leftSymptom).toBe(SymptomType.type1);
+    helper.clickPhotoIcon(true, SymptomType.type3);
+    helper.clickBottomTask(ComparedTask.task3, true);
+    expect(helper.leftSymptom).toBe(SymptomType.type307);
+    helper.clickBottomTask(ComparedTask.task2, true);
+    expect(helper.leftSymptom).toBe(SymptomType.type3);
+    expect(helper.rightSymptom).toBe(SymptomType.type307);
+  });
+
+  it('remembers the aging symptom per direction kind; the same direction again changes nothing', () => {
+    const { services, log } = fakeServices();
+    const { helper } = make(services);
+    helper.clickBottomTask(ComparedTask.task1, true);
+    helper.clickPhotoIcon(true, SymptomType.type10);
+    helper.clickCenterMode5(DirectionType.left);
+    expect(helper.leftSymptom).toBe(SymptomType.type13);
+    helper.clickCenterMode5(DirectionType.center);
+    expect(helper.leftSymptom).toBe(SymptomType.type10);
+    helper.clickCenterMode5(DirectionType.center);
+    expect(helper.leftSymptom).toBe(SymptomType.type10);
+    expect(log.events.at(-1)).toEqual(['agle_center', {}]);
+  });
+
+  it.each([
+    [3, false],
+    [4, true],
+  ])('the aging task of a preview of status %s switches: %s', async (status, switches) => {
+    const { services, log } = fakeServices();
+    const { helper } = make(services);
+    await helper.changeReportFirst(reportOf({ directions: '010', diagnosisStatus: status }));
+    helper.clickBottomTask(ComparedTask.task1, true);
+    expect(helper.leftTask === ComparedTask.task1).toBe(switches);
+    expect(log.tips).toEqual(switches ? [] : ['compared.analysis']);
+  });
+
+  it('offers the modes the report, the shop and the rights allow', () => {
+    const { services } = fakeServices();
+    const { helper } = make(services);
+    helper.clickTopTime(true, reportOf({ directions: '010', diagnosisWoe: {}, diagnosisITA: {} }));
+    const names = () => helper.menuLayouts.map((m) => m.name);
+    expect(names()).toEqual([
+      'modeMoisture',
+      'modeSkinColor',
+      'modeCase',
+      'modeData',
+      'modeAging',
+      'modeMark',
+      'modeGrid',
+      'modeCompared',
+      'modeFace',
+    ]);
+    helper.clickMode(ComparedMode.modeCompared);
+    expect(names()).not.toContain('modeMoisture');
+
+    const limited = fakeServices({
+      session: { permission: null, setup: SetupEntity.create({ symptomDataEnable: 0 }) },
+    });
+    const other = make(limited.services).helper;
+    other.clickTopTime(true, reportOf({ directions: '100' }));
+    expect(other.menuLayouts.map((m) => m.name)).toEqual(['modeCase', 'modeMark', 'modeGrid', 'modeFace']);
+  });
+
+  it('opens the skin-colour dialog only for a report with a reading', () => {
+    const { services, log } = fakeServices();
+    const { helper } = make(services);
+    helper.clickMode(ComparedMode.modeSkinColor);
+    expect(log.routes).toEqual([]);
+    helper.clickTopTime(true, reportOf({ directions: '010', diagnosisITA: { id: 'i1' } }));
+    helper.clickMode(ComparedMode.modeSkinColor);
+    expect(log.routes[0]?.[0]).toBe('/modeSkinColorDialog');
+  });
+
+  it('opens the symptom script of the left symptom, or tells there are none', () => {
+    const none = fakeServices();
+    make(none.services).helper.clickMode4ReportDetails();
+    expect(none.log.tips).toEqual(['set.symptomData.no']);
+    const red = new DescribeExt({ symptom: '04', id: 'd4' } as never);
+    const some = fakeServices({ describe: [new DescribeExt({ symptom: '07' } as never), red] });
+    const helper = make(some.services).helper;
+    helper.clickPhotoIcon(true, SymptomType.type4);
+    helper.clickMode4ReportDetails();
+    expect(some.log.routes).toEqual([['/symptomScriptDialog', { describe: red }]]);
+  });
+
+  it('lists the red-area heat map under the sensitive task for newer reports only', () => {
+    const { services } = fakeServices();
+    const { helper } = make(services);
+    helper.clickTopTime(true, reportOf({ directions: '010', appVersion: '0.1.0' }));
+    expect(helper.symptomList(true)).not.toContain(SymptomType.type306);
+    helper.clickTopTime(true, reportOf({ directions: '010', appVersion: '0.1.2.0' }));
+    expect(helper.symptomList(true).at(-1)).toBe(SymptomType.type306);
+    expect(SymptomType.task3).not.toContain(SymptomType.type306);
+  });
+});

@@ -1,0 +1,88 @@
+/**
+ * What the comparison screen uses of the rest of the application, handed to its controller by the
+ * binding. Tests pass small fakes.
+ */
+import type { ComponentType } from 'react';
+import type { BaseResponse, BaseResponseList } from '../../../lib_db/api/api_response';
+import type { DiagnosisEntity } from '../../../lib_db/entity/diagnosis_entity';
+import type { DiagnosisITAEntity } from '../../../lib_db/entity/diagnosis_ita_entity';
+import type {
+  DiagnosisITASearchEntity,
+  DiagnosisSearchEntity,
+  DiagnosisWoeSearchEntity,
+} from '../../../lib_db/entity/diagnosis_search_entity';
+import type { DiagnosisWoeEntity } from '../../../lib_db/entity/diagnosis_woe_entity';
+import type { PermissionEntity, PermissionRight } from '../../../lib_db/entity/permission_entity';
+import type { SetupEntity } from '../../../lib_db/entity/setup_entity';
+import type { DescribeExt } from '../../entity/content_ext';
+import type { CustomerExt } from '../../entity/customer_ext';
+import type { ReportExt } from '../../entity/report_ext';
+
+/** Report and reading queries; the demo customer is answered from the packed demo data. */
+export interface ComparedData {
+  diagnosisQuery(
+    page: number,
+    size: number,
+    search: DiagnosisSearchEntity,
+  ): Promise<BaseResponseList<DiagnosisEntity>>;
+  diagnosisGet(
+    customerId: string | null | undefined,
+    reportId: string,
+  ): Promise<BaseResponse<DiagnosisEntity>>;
+  diagnosisITAClientQueryAll(search: DiagnosisITASearchEntity): Promise<BaseResponseList<DiagnosisITAEntity>>;
+  diagnosisWoeClientQueryAll(search: DiagnosisWoeSearchEntity): Promise<BaseResponseList<DiagnosisWoeEntity>>;
+}
+
+/** The logged-in account as the screen reads it. */
+export interface ComparedSession {
+  readonly isAdmin: boolean;
+  readonly permission: PermissionEntity | null;
+  readonly setup: SetupEntity;
+  readonly oemId: string;
+  readonly shopId: string;
+  readonly userId: string;
+}
+
+/** The customer and report the screen opens with, and what the application shares. */
+export interface ComparedAppState {
+  readonly customer: CustomerExt | null;
+  /** The report shown first. */
+  readonly openReport: ReportExt | null;
+  /** The application's current report (the detection run's preview while it analyses). */
+  readonly report: ReportExt | null;
+  readonly describeList: readonly DescribeExt[];
+  readonly analysisProgress: string;
+  autoLoadDescribe(): Promise<void>;
+  setReport(report: ReportExt): void;
+}
+
+export interface ComparedNavigation {
+  toName(name: string, arg?: unknown): Promise<unknown>;
+  /** Closes the screen. */
+  finish(): void;
+  /** Shows a pop-up over the screen; `closePopup` removes it. */
+  openPopup(view: ComponentType): Promise<unknown>;
+  closePopup(): void;
+}
+
+/** The device-reading runs started from the app bar; each answers whether a reading was stored. */
+export interface DeviceReadings {
+  clearRecordValue(): void;
+  openSkin(diagnosisId: string): Promise<boolean>;
+  openMoisture(diagnosisId: string): Promise<boolean>;
+}
+
+export interface ComparedServices {
+  readonly data: ComparedData;
+  readonly session: () => ComparedSession;
+  readonly app: ComparedAppState;
+  readonly nav: ComparedNavigation;
+  readonly tip: (text: string) => void;
+  readonly event: (name: string, params?: Record<string, string>) => void;
+  readonly log: (tag: string, text: string) => void;
+  readonly devices: DeviceReadings;
+}
+
+export function hasRight(session: ComparedSession, right: PermissionRight): boolean {
+  return session.permission?.[right] === true;
+}

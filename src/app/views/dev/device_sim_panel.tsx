@@ -1,0 +1,133 @@
+/**
+ * Development builds only: a small panel that plays the operator's hands on the simulated devices
+ * (tester keys, zeroing, readings, link loss, Bluetooth off, camera kind, camera and light-box
+ * faults). Production builds leave it out (see app.tsx).
+ */
+import { useState } from 'react';
+import { testerSimulator } from '../../../lib_ble_devices/ble/ble_central_choice';
+import { getPlatform, type SimCameraKind } from '../../../platform';
+import './device_sim_panel.css';
+
+const rand = (lo: number, hi: number) => Math.round(lo + Math.random() * (hi - lo));
+
+const cameraFaults: [string, number][] = [
+  ['no permission', 1],
+  ['open error', 5],
+  ['no preview', 6],
+  ['USB 2.0', 11],
+  ['detached', 9],
+];
+const lightFaults: [string, number][] = [
+  ['none', 0],
+  ['link broken', 2],
+  ['open error', 8],
+  ['detached', 9],
+  ['ready', 5],
+];
+
+export default function DeviceSimPanel() {
+  const [open, setOpen] = useState(false);
+  const [last, setLast] = useState('');
+  const ble = testerSimulator;
+  const box = getPlatform().cameraSimulator;
+  const act = (label: string, fn: () => unknown) => () => {
+    void fn();
+    setLast(label);
+  };
+  if (!open)
+    return (
+      <button type="button" className="dev-sim-toggle" onClick={() => setOpen(true)}>
+        Devices
+      </button>
+    );
+  return (
+    <div className="dev-sim-panel" data-testid="device-sim-panel">
+      <div className="dev-sim-head">
+        <span>Simulated devices</span>
+        <button type="button" onClick={() => setOpen(false)}>
+          ×
+        </button>
+      </div>
+      {ble && (
+        <>
+          <div className="dev-sim-row">
+            <span>{ble.skin.name}</span>
+            <button type="button" onClick={act('skin key', () => ble.skin.pressKey())}>
+              Press key
+            </button>
+            <button
+              type="button"
+              onClick={act('skin link lost', () => ble.central.dropLink(ble.skin.deviceId))}
+            >
+              Drop link
+            </button>
+          </div>
+          {[ble.moisture, ble.moistureAdv].map((m) => (
+            <div className="dev-sim-row" key={m.deviceId}>
+              <span>{m.name}</span>
+              <button type="button" onClick={act(m.name + ' zero', () => m.zero())}>
+                Zero
+              </button>
+              <button
+                type="button"
+                onClick={act(m.name + ' reading', () =>
+                  m.measure({ moistInt: rand(200, 700), oilInt: rand(50, 400), elasticityInt: rand(20, 90) }),
+                )}
+              >
+                Reading
+              </button>
+              {m.connectable && (
+                <button
+                  type="button"
+                  onClick={act(m.name + ' link lost', () => ble.central.dropLink(m.deviceId))}
+                >
+                  Drop link
+                </button>
+              )}
+            </div>
+          ))}
+          <div className="dev-sim-row">
+            <span>Bluetooth</span>
+            <button
+              type="button"
+              onClick={act('adapter', () =>
+                ble.central.setAdapter(ble.central.adapter === 'on' ? 'off' : 'on'),
+              )}
+            >
+              Turn {ble.central.adapter === 'on' ? 'off' : 'on'}
+            </button>
+          </div>
+        </>
+      )}
+      {box && (
+        <>
+          <div className="dev-sim-row">
+            <span>Camera</span>
+            {(['none', 'uvc', 'daheng'] as SimCameraKind[]).map((k) => (
+              <button key={k} type="button" onClick={act('camera ' + k, () => box.plugCamera(k))}>
+                {k}
+              </button>
+            ))}
+          </div>
+          <div className="dev-sim-row">
+            <span>Camera fault</span>
+            {cameraFaults.map(([label, code]) => (
+              <button key={code} type="button" onClick={act('camera ' + label, () => box.failCamera(code))}>
+                {label}
+              </button>
+            ))}
+          </div>
+          <div className="dev-sim-row">
+            <span>Light box</span>
+            {lightFaults.map(([label, code]) => (
+              <button key={code} type="button" onClick={act('light ' + label, () => box.setLightState(code))}>
+                {label}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+      <div className="dev-sim-last">{last}</div>
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+/**
+ * Picks the Bluetooth LE central once at start-up: development and browser-test builds run the
+ * testers' simulator; other builds use the plugin (Web Bluetooth, or the Android shell's native
+ * side) and report Bluetooth as unavailable where there is none.
+ */
+import { UnsupportedBleCentral, pluginBleCentral } from '../../platform';
+import { createTesterSimulator, type TesterSimulator } from '../sim/ble_sim';
+import { BleService } from './ble_service';
+
+/** The simulator in use (development and browser-test builds); undefined in other builds. */
+export let testerSimulator: TesterSimulator | undefined;
+
+export function createBleService(tip: (key: string) => void): BleService {
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+    testerSimulator = createTesterSimulator();
+    return new BleService(testerSimulator.central, { tip });
+  }
+  return new BleService(pluginBleCentral() ?? new UnsupportedBleCentral(), { tip });
+}

@@ -1,0 +1,190 @@
+/**
+ * The light box with its camera, as the native plug-in drives it, behind the simulated camera
+ * channel: camera kind (none, UVC, industrial), camera and light-box states with their callbacks,
+ * the four lit photos of a take written as image files, face-angle answers, the light box's
+ * serial, the last camera error text, and every error state on demand.
+ */
+import type { AppFiles } from './files';
+import type { ImageCodec } from './image_codec';
+import type { NativeSimulator } from './native_channel_sim';
+import { joinPath } from './paths';
+
+export type SimCameraKind = 'none' | 'uvc' | 'daheng';
+
+/** Face-angle answer per photo; null answers the plug-in's "no result". */
+export type FaceAnswer = { faceNumber: number; angle: number; ration: number } | null;
+
+export const PHOTO_WIDTH = 4000;
+export const PHOTO_HEIGHT = 3000;
+const LIGHTS = [1, 2, 3, 4] as const;
+
+export class LightBoxSim {
+  cameraKind: SimCameraKind = 'daheng';
+  /** Whether a light box is plugged in. */
+  lightPresent = true;
+  cameraOpen = false;
+  lightCode = 7;
+  serial = 'SIM-LB-0001';
+  errorText = '';
+  /** The camera fails to open with this state code (e.g. 5 openError, 11 USB 2.0) instead of opening. */
+  openFailure: number | undefined;
+  /** Face answers for the next analyses, in order; when empty, `defaultFace`. */
+  readonly faces: FaceAnswer[] = [];
+  defaultFace: FaceAnswer = { faceNumber: 1, angle: 0, ration: 0.62 };
+  /** Delay of the plug-in's callbacks, in ms. */
+  delayMs = 20;
+  readonly lightCommands: string[] = [];
+  previewOn = false;
+  private takes = 0;
+
+  constructor(
+    private readonly channel: NativeSimulator,
+    private readonly files: AppFiles,
+    private readonly codec: ImageCodec,
+  ) {
+    const c = channel;
+    c.register('actionCheckCamera', () => this.cameraCode());
+    c.register('actionCheckLight', () => this.lightCode);
+    c.register('actionCameraAttach', (a) => this.attachCamera(flag(a, 'onAttach')));
+    c.register('actionAttachLight', (a) => this.attachLight(flag(a, 'onAttach')));
+    c.register('actionRequestLight', () => this.requestLight());
+    c.register('actionLightCmd', (a) => {
+      this.lightCommands.push(String((a as { lightCmd?: unknown }).lightCmd));
+      return this.lightCode === 9;
+    });
+    c.register('actionOnPreview', () => (this.previewOn = this.cameraOpen));
+    c.register('actionOnChangeCameraColor', () => true);
+    c.register('actionOnChangeSkinColor', () => true);
+    c.register('actionOnSkinColorCount', () => 0);
+    c.register('actionTakePhotoCache', () => this.take('uvc'));
+    c.register('actionTakePhotoDH', () => this.take('daheng'));
+    c.register('actionAnalyzeAngle', () => (this.faces.length ? this.faces.shift()! : this.defaultFace));
+    c.register('actionLightID', () => (this.lightCode === 9 ? { deviceSN: this.serial } : null));
+    c.register('actionErrorMsg', () => this.errorText);
+  }
+
+  cameraCode(): number {
+    if (this.cameraKind === 'none') return 0;
+    const uvc = this.cameraKind === 'uvc';
+    return this.cameraOpen ? (uvc ? 4 : 5) : uvc ? 1 : 2;
+  }
+
+  private emitLater(method: string, args: unknown, after = 1): Promise<void> {
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        void this.channel.emit(method, args).then(
+          () => resolve(),
+          () => resolve(),
+        );
+      }, this.delayMs * after);
+    });
+  }
+
+  private attachCamera(on: boolean): boolean {
+    if (!on) {
+      this.cameraOpen = false;
+      this.previewOn = false;
+      void this.emitLater('onNotifyCameraUsbState', 2);
+      return true;
+    }
+    if (this.cameraKind === 'none') {
+      void this.emitLater('onNotifyCameraUsbState', 0);
+      return false;
+    }
+    void this.emitLater('onNotifyCameraUsbState', 3).then(() => {
+      if (this.openFailure !== undefined) {
+        this.errorText ||= 'camera open failed (simulated)';
+        return this.emitLater('onNotifyCameraUsbState', this.openFailure);
+      }
+      this.cameraOpen = true;
+      void this.emitLater('onNotifyCameraStateTip', {
+        message: 'camera ' + this.cameraKind + ' ' + PHOTO_WIDTH + '*' + PHOTO_HEIGHT,
+      });
+      return this.emitLater('onNotifyCameraUsbState', 4);
+    });
+    return true;
+  }
+
+  private attachLight(on: boolean): boolean {
+    if (!on) {
+      if (this.lightPresent) this.lightCode = 7;
+      return true;
+    }
+    return this.requestLight();
+  }
+
+  /** Opens the light box: loading, connected, then answering. */
+  private requestLight(): boolean {
+    if (!this.lightPresent) {
+      this.lightCode = 6;
+      void this.emitLater('onNotifyLightState', 0);
+      return false;
+    }
+    if (this.lightCode === 9) return true;
+    this.lightCode = 8;
+    void this.emitLater('onNotifyLightState', 3)
+      .then(() => this.emitLater('onNotifyLightState', 4))
+      .then(() => {
+        if (!this.lightPresent) return;
+        this.lightCode = 9;
+        return this.emitLater('onNotifyLightState', 5);
+      });
+    return true;
+  }
+
+  private take(kind: SimCameraKind): number {
+    if (this.cameraKind !== kind || !this.cameraOpen) return -1;
+    const n = ++this.takes;
+    void this.writePhotos(n);
+    return 0;
+  }
+
+  /** The four photos of a take, one callback each once its file is written. */
+  private async writePhotos(n: number): Promise<void> {
+    const dir = joinPath(this.files.folders().temporary, 'light_box');
+    await this.files.createDir(dir);
+    for (const light of LIGHTS) {
+      const path = joinPath(dir, `take${n}_${light}.jpg`);
+      await this.files.writeBytes(path, await this.codec.drawFace(light, PHOTO_WIDTH, PHOTO_HEIGHT, 0.92));
+      await this.emitLater('onNotifyCameraPhoto', { path, lightType: light });
+    }
+  }
+
+  // Faults and events on demand (the development panel and tests).
+
+  /** Plugs a camera in or out: the attach event, then its state. */
+  plugCamera(kind: SimCameraKind): Promise<void> {
+    this.cameraKind = kind;
+    this.cameraOpen = false;
+    return this.emitLater('onNotifyAttachDeviceTask', kind !== 'none').then(() =>
+      this.emitLater('onNotifyCameraUsbState', kind === 'none' ? 9 : 10),
+    );
+  }
+
+  /** The camera reports an error state (1 permission, 5 open error, 6–8 preview, 11–12 USB). */
+  failCamera(code: number, text = 'simulated camera fault'): Promise<void> {
+    this.cameraOpen = false;
+    this.errorText = text;
+    return this.emitLater('onNotifyCameraUsbState', code);
+  }
+
+  /** The light box reports a state (0 none, 1 permission, 2 link broken, 8 open error, 9 detached …). */
+  setLightState(code: number): Promise<void> {
+    if ([0, 2, 8, 9].includes(code)) this.lightCode = code === 0 ? 6 : 7;
+    if (code === 5) this.lightCode = 9;
+    return this.emitLater('onNotifyLightState', code);
+  }
+
+  /** Hands a raw RGB frame to the application to store as JPEG; resolves with its reply. */
+  saveRgbPhoto(path: string, width: number, height: number, buffer: Uint8Array): Promise<unknown> {
+    return this.channel.emit('onNotifySaveRGBPhoto', { path, width, height, buffer });
+  }
+
+  log(text: string | null): Promise<unknown> {
+    return this.channel.emit('onNotifyLog', text);
+  }
+}
+
+function flag(args: unknown, key: string): boolean {
+  return (args as Record<string, unknown> | undefined)?.[key] === true;
+}
