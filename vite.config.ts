@@ -28,10 +28,12 @@ const proxy: Record<string, ProxyOptions> = {
   '/tool-service/': forward,
   '/privacy/': forward,
   '^/standin/(analytics-api|tool-service|cloudlog|h5|privacy\\.html)(/|$|\\?)': forward,
-  // Signed uploads of the cloud mode; reading stored objects is an inspection route.
+  // Signed uploads of the cloud mode, and reads of the logged-in shop's own objects (with its
+  // token); reads without one are the inspection route and stay on the stand-in's port.
   '/standin/oss/': {
     ...forward,
-    bypass: (req: { method?: string }) => (req.method === 'PUT' ? undefined : false),
+    bypass: (req: { method?: string; headers?: Record<string, unknown> }) =>
+      req.method === 'PUT' || (req.method === 'GET' && req.headers?.authorization) ? undefined : false,
   },
 };
 

@@ -308,6 +308,15 @@ describe('object keys', () => {
     ).toBe(403);
     const foreign = '1/8002/reports/r9/center/uv.jpg';
     expect((await put(foreign, sign(cred.accessKeySecret, foreign))).status).toBe(403);
+
+    // Reading back: the shop's own token reads its objects and nothing of another shop (without a
+    // token it is the inspection route, tested with the outbox).
+    const get = (k: string, token?: string) =>
+      s.app.request(`/standin/oss/b/${k}`, token ? { headers: { authorization: `Bearer ${token}` } } : {});
+    expect((await get(key, demo)).status).toBe(200);
+    expect((await get(key, 'forged')).status).toBe(401);
+    const refused = (await (await get(foreign, demo)).json()) as J;
+    expect(refused.code).not.toBe(200);
   });
 });
 
@@ -464,7 +473,9 @@ describe('seed', () => {
     expect(bands.map((b) => b.ageType)).toEqual(['01', '02', '03', '04', '05']);
     const reports = (await call('diagnosis/query/1/100', { method: 'POST', token: demo, json: {} })).body
       .datas as J[];
-    expect(new Set(reports.map((r) => r.appVersion))).toEqual(new Set(['0.1.1.7', '0.1.1.8', '0.1.2', '0.1.2.0']));
+    expect(new Set(reports.map((r) => r.appVersion))).toEqual(
+      new Set(['0.1.1.7', '0.1.1.8', '0.1.2', '0.1.2.0']),
+    );
     await login('partner', 'partner1234');
   }, 60_000);
 });

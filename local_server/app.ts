@@ -118,7 +118,12 @@ export function createStandIn(options: StandInOptions): StandIn {
   mountData(api, env, auth);
   app.route('/vezurava-api', api);
 
-  mountObjectStore(app, env, (c) => inspectOnly(env, c));
+  mountObjectStore(
+    app,
+    env,
+    (c) => inspectOnly(env, c),
+    (c) => authenticate(env, c),
+  );
 
   // Analytics events: recorded only when "savreSign" is the digest of uuid, salt and body.
   const eventLog = async (c: Context) => {

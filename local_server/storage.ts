@@ -198,7 +198,16 @@ function ossError(c: Context, status: 400 | 403, code: string, message: string, 
 const SKEW_MS = 15 * 60_000;
 
 /** The loopback object storage of the cloud mode: signed PUTs with issued credentials only, each once. */
-export function mountObjectStore(app: Hono, env: Env, inspectOnly: (c: Context) => void): void {
+/**
+ * `inspectOnly` admits the inspection secret; `auth` a logged-in client, whose reads stay inside
+ * its own shop (what the application shows when local-server mode is off).
+ */
+export function mountObjectStore(
+  app: Hono,
+  env: Env,
+  inspectOnly: (c: Context) => void,
+  auth: (c: Context) => Ident,
+): void {
   const used = new Map<string, number>();
   app.put('/standin/oss/:bucket/*', async (c) => {
     const bucket = c.req.param('bucket');
@@ -258,10 +267,14 @@ export function mountObjectStore(app: Hono, env: Env, inspectOnly: (c: Context) 
 
   // Reads stay on this machine, like the stand-in's other inspection routes.
   app.get('/standin/oss/:bucket/*', (c) => {
-    inspectOnly(c);
     const bucket = c.req.param('bucket');
     const key = rawKeyAfter(c, `/standin/oss/${bucket}/`);
-    if (!confineKey(key, key.split('/').slice(0, 2).join('/') + '/')) throw bad('object key');
+    if (c.req.header('authorization')) {
+      if (!confineKey(key, auth(c).prefix)) throw bad('object key');
+    } else {
+      inspectOnly(c);
+      if (!confineKey(key, key.split('/').slice(0, 2).join('/') + '/')) throw bad('object key');
+    }
     const bytes = readObject(env, key);
     if (!bytes) return c.json({ code: 404, message: 'Not Found' }, 404);
     return serve(c, bytes);
