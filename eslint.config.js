@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { dirname, relative, resolve } from 'node:path';
 
 // Layer direction: lib_base <- lib_db <- (lib_ble_devices, camera_view, win_video) <- app.
 // A lower layer never imports a higher one; platform implementations are chosen in
@@ -31,13 +32,15 @@ const noServer = {
   message: 'The application never imports the stand-in server.',
 };
 
-// Inside lib_db: records <- cloud client <- login state. Records import neither the client nor the
-// login state; the client reaches the login through api/cloud_session.ts only.
-const loginState = ['../user_config', '../setup_kv', '../system_config'];
+// Inside lib_db: records (entity/, and the object store db/) <- cloud client (api/, aliyun/, umeng/,
+// zhichi/) <- session (the login state in lib_db's own files). The client reaches the login through
+// api/cloud_session.ts only.
+const session = ['../user_config', '../setup_kv', '../system_config'];
+const client = ['api', 'aliyun', 'umeng', 'zhichi'].flatMap((f) => [`../${f}`, `../${f}/*`]);
 const libDbSub = {
-  entity: ['../api', '../api/*', '../aliyun/*', '../db/*', '../umeng/*', '../zhichi/*', ...loginState],
-  api: loginState,
-  aliyun: loginState,
+  entity: [...client, '../db', '../db/*', ...session],
+  db: [...client, ...session],
+  ...Object.fromEntries(['api', 'aliyun', 'umeng', 'zhichi'].map((f) => [f, session])),
 };
 
 function layerPatterns(layer, banned) {
@@ -68,13 +71,43 @@ const libDbSubRules = Object.entries(libDbSub).map(([sub, banned]) => ({
           ...layerPatterns('lib_db', upper.lib_db),
           {
             group: banned,
-            message: `lib_db/${sub} must not import this (records <- client <- login state).`,
+            message: `lib_db/${sub} must not import this (records <- cloud client <- session).`,
           },
         ],
       },
     ],
   },
 }));
+
+// A screen folder (src/app/ui/<area>/...) imports its own area, the shared folders and the
+// application context; what two areas share moves to a shared folder.
+const appDir = resolve(import.meta.dirname, 'src/app');
+const sharedFolders = new Set(['views', 'entity', 'service', 'utils', 'router']);
+const screenImports = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const from = relative(appDir, context.filename).split(/[\\/]/);
+    const area = from[0] === 'ui' ? from[1] : undefined;
+    if (!area) return {};
+    const check = (node) => {
+      const spec = node?.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const to = relative(appDir, resolve(dirname(context.filename), spec)).split(/[\\/]/);
+      if (to[0] === '..' || to.length === 1 || sharedFolders.has(to[0])) return;
+      if (to[0] === 'ui' && to[1] === area) return;
+      context.report({
+        node,
+        message: `A screen of "${area}" imports its own area and the shared folders (${[...sharedFolders].join(', ')}), not ${to.join('/')}.`,
+      });
+    };
+    return {
+      ImportDeclaration: (n) => check(n.source),
+      ExportNamedDeclaration: (n) => check(n.source),
+      ExportAllDeclaration: (n) => check(n.source),
+      ImportExpression: (n) => check(n.source),
+    };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'public/**', '.ci/**', 'coverage/**'] },
@@ -117,6 +150,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/app/ui/**/*.{ts,tsx}'],
+    plugins: { house: { rules: { 'screen-imports': screenImports } } },
+    rules: { 'house/screen-imports': 'error' },
   },
   {
     // Screens get what they use from their binding (the start-up steps are where the

@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify('1.0.0'), __APP_BUILD__: JSON.stringify('1') },
   test: {
+    // A focused test would silently skip the rest of the suite.
+    allowOnly: false,
     projects: [
       {
         extends: true,
@@ -22,6 +24,10 @@ export default defineConfig({
           environment: 'node',
           include: ['local_server/**/*.test.ts'],
         },
+      },
+      {
+        extends: true,
+        test: { name: 'tools', environment: 'node', include: ['scripts/**/*.test.ts'] },
       },
     ],
   },

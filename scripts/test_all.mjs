@@ -1,5 +1,5 @@
-// Every gate, in order: type check, lint, unit/component/server tests, build, start-up budget,
-// browser tests. Ends with one line "N passed, N failed" summed over the test runners.
+// Every gate, in order: type check, lint, formatting, no focused tests, unit/component/server tests,
+// build, start-up budget, browser tests. Ends with one line "N passed, N failed" summed over the test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
@@ -34,6 +34,8 @@ run('type check (stand-in server)', [
   'local_server/tsconfig.json',
 ]);
 run('lint', [bin('eslint/bin/eslint.js'), '--max-warnings', '0', '.']);
+run('formatting', [bin('prettier/bin/prettier.cjs'), '--check', '--log-level', 'warn', '.']);
+run('no focused tests', ['scripts/check_focused.mjs']);
 
 const vitestJson = '.ci/vitest.json';
 rmSync(vitestJson, { force: true });

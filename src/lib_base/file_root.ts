@@ -241,7 +241,8 @@ class FileRootImpl {
     if (!(await files.stat(folder))?.isDirectory) return [];
     const out: { path: string; size: number }[] = [];
     for (const e of await files.list(folder)) {
-      if (!e.isDirectory && !LOG_FILE_NAME.test(e.name)) out.push({ path: e.path, size: await files.size(e.path) });
+      if (!e.isDirectory && !LOG_FILE_NAME.test(e.name))
+        out.push({ path: e.path, size: await files.size(e.path) });
     }
     return out;
   }

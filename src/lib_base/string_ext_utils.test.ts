@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createHmac } from 'node:crypto';
 import { EncryptUtils } from './encrypt_utils';
 import { setOemIdProvider, StringExtUtils } from './string_ext_utils';
 import { UUIDHelper } from './uuid_helper';
@@ -28,9 +29,14 @@ describe('EncryptUtils', () => {
     expect(EncryptUtils.hmacSha256(key, text)).toBe(hex);
   });
 
-  it('keys the migration digest with the 17-character signing key', () => {
-    expect(EncryptUtils.savrenKXSHA256('abc')).toMatch(/^[0-9a-f]{64}$/);
-    expect(EncryptUtils.savrenKXSHA256('abc')).not.toBe(EncryptUtils.savrenKXSHA256('abd'));
+  it('keys the migration digest with the key the migration server checks', () => {
+    // Computed apart from our code, with the server's key (the default when no setting is made):
+    // a digest under any other key, or unkeyed, fails here.
+    const serverKey = import.meta.env.VITE_MIGRATION_SIGN_KEY ?? 'k7m2p9x4q8w3n6v5t';
+    for (const text of ['abc', '{"shopId":"3","oemId":"12"}'])
+      expect(EncryptUtils.savrenKXSHA256(text)).toBe(
+        createHmac('sha256', serverKey).update(text).digest('hex'),
+      );
   });
 });
 

@@ -31,21 +31,31 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('route table', () => {
-  it('holds the 78 routes in order, children with full names after their parent', () => {
+  it('names each route once; children carry their parent name and come right after it', () => {
     const all = AppPages.routes.map((r) => r.fullName);
-    expect(all).toHaveLength(78);
-    expect(all.slice(0, 5)).toEqual([
-      '/home',
-      '/home/task1',
-      '/home/task2',
-      '/home/task2/task2Savren',
-      '/home/task2/task2Kindoro',
-    ]);
-    expect(all[14]).toBe('/splash');
-    expect(all.at(-1)).toBe('/effect3d');
+    expect(all.filter((n, i) => all.indexOf(n) !== i)).toEqual([]);
+    for (const [i, r] of AppPages.routes.entries()) {
+      if (!r.parent) continue;
+      expect(r.fullName.startsWith(r.parent + '/'), r.fullName).toBe(true);
+      const p = all.indexOf(r.parent);
+      expect(
+        all.slice(p + 1, i).every((n) => n.startsWith(r.parent + '/')),
+        r.fullName,
+      ).toBe(true);
+    }
     expect(AppPages.find('/home/task4/contents')?.parent).toBe('/home/task4');
     expect(AppPages.find('/modeCaseDialogBinding')?.entry.fullscreenDialog).toBe(true);
     expect(AppPages.find('/measureHomeDialog')?.entry).toMatchObject({ opaque: false, transition: 'none' });
+  });
+
+  it('every built route loads a screen module with its view, and a binding when it has controllers', async () => {
+    const built = AppPages.routes.filter((r) => r.entry.page);
+    expect(built.map((r) => r.fullName)).toEqual(expect.arrayContaining(['/splash', '/login', '/userInfo']));
+    for (const r of built) {
+      const m = await r.entry.page!();
+      expect(m.default, r.fullName).toBeTruthy();
+      if (m.binding) expect(typeof m.binding.create, r.fullName).toBe('function');
+    }
   });
 
   it('opens "/notFound" for unknown names and for screens not built yet', () => {

@@ -1,23 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import {
-  CodeValid,
-  ForgetPwd,
-  LoginInfo,
-  LoginToken,
-  RegisterEntity,
-  TokenInfoEntity,
-  UpdateEntity,
-} from './account_entity';
-import {
-  UpdateChildPwd,
-  UserChildEntity,
-  UserChildInfoEntity,
-  UserChildSearchEntity,
-} from './account_child_entity';
+import { CodeValid, ForgetPwd, LoginInfo, LoginToken, RegisterEntity, UpdateEntity } from './account_entity';
+import { UpdateChildPwd, UserChildInfoEntity, UserChildSearchEntity } from './account_child_entity';
 import { MailValidEntity } from './mail_valid_entity';
 import { OssAuthEntity } from './oss_auth_entity';
-import { RecordReadError } from './record';
 import { UserCloseEntity } from './user_close_entity';
 
 const tokenReply = {
@@ -34,31 +20,13 @@ const tokenReply = {
 };
 
 describe('login token', () => {
-  it('reads a reply, writes every key and reads back equal', () => {
+  // Reading, writing back and wrong kinds: record_wire.test.ts.
+  it('reads the token under its wire name and an absent user as null', () => {
     const t = LoginToken.fromJson(tokenReply);
     expect(t.accessToken).toBe('tok-123');
     expect(t.user?.accountNonLocked).toBeNull();
-    const json = t.toJson();
-    expect(Object.keys(json)).toEqual(['access_token', 'expiresIn', 'user']);
-    expect(Object.keys(json['user'] as object)).toHaveLength(11);
-    expect(LoginToken.fromJson(JSON.parse(JSON.stringify(json))).equals(t)).toBe(true);
+    expect(Object.keys(t.toJson())).toEqual(['access_token', 'expiresIn', 'user']);
     expect(LoginToken.fromJson({ access_token: 'x', expiresIn: 1 }).user).toBeNull();
-  });
-
-  it.each([
-    [LoginToken, { expiresIn: 1 }, 'access_token'],
-    [LoginToken, { access_token: 'x', expiresIn: null }, 'expiresIn'],
-    [LoginToken, { access_token: 'x', expiresIn: 1.5 }, 'expiresIn'],
-    [LoginToken, { access_token: 'x', expiresIn: 1, user: [] }, 'user'],
-    [TokenInfoEntity, { enabled: 1 }, 'enabled'],
-    [TokenInfoEntity, { authorities: {} }, 'authorities'],
-    [UserChildEntity, { userStatus: '1' }, 'userStatus'],
-    [UserChildEntity, { lifetimeObs: true }, 'lifetimeObs'],
-    [OssAuthEntity, { securityToken: 5 }, 'securityToken'],
-    [LoginInfo, { password: 123456 }, 'password'],
-  ] as const)('%s rejects a wrong kind under %j', (def, json, key) => {
-    expect(() => def.fromJson(json)).toThrow(RecordReadError);
-    expect(() => def.fromJson(json)).toThrow(`${def.typeName}: key "${key}"`);
   });
 });
 
@@ -210,27 +178,7 @@ describe('account request bodies', () => {
   });
 });
 
-describe('sub-account rows and credentials', () => {
-  it('reads a row and writes back only what was present', () => {
-    const row = UserChildEntity.fromJson({
-      createTime: '2024-08-20 16:05:21',
-      id: 'c1',
-      permissionJson: '{"view":true}',
-      userName: 'bob',
-      userStatus: 1,
-      userType: 2,
-    });
-    expect(Object.keys(row.toJson())).toEqual([
-      'createTime',
-      'id',
-      'permissionJson',
-      'userName',
-      'userStatus',
-      'userType',
-    ]);
-    expect(UserChildEntity.fromJson(row.toJson()).equals(row)).toBe(true);
-  });
-
+describe('credentials', () => {
   it('reads credentials with the key id absent and writes every key', () => {
     const c = OssAuthEntity.fromJson({
       accessKeySecret: 's',

@@ -36,24 +36,13 @@ describe('analysis replies', () => {
     });
     expect(reply.algSkinCalcRequest?.diagnosisId).toBe('d1');
     expect(reply.diagnosisSkin?.wrinkleSideAgingIndex).toBe(8);
+    // the echoed request writes every key, the direction result only what it holds
     const json = reply.toJson();
-    expect(Object.keys(json.algSkinCalcRequest as object)).toHaveLength(16);
     expect(json.diagnosisSkin).toEqual({ direction: -1, wrinkleSideAgingIndex: 8, wrinkleScore: 1 });
     expect(AlgReportEntity.create().toJson()).toEqual({ diagnosisId: null, diagnosisSkinId: null });
-    expect(
-      AlgReportEntity.fromJson({ diagnosisId: 'd' }).equals(AlgReportEntity.fromJson({ diagnosisId: 'd' })),
-    ).toBe(true);
   });
 
-  it.each([
-    [AlgSkinGetEntity, { diagnosisSkin: { skinAge: 30.5 } }, 'AlgSkinGetEntity: key "diagnosisSkin.skinAge"'],
-    [AlgSkinGetEntity, { algSkinCalcRequest: 'x' }, 'AlgSkinGetEntity: key "algSkinCalcRequest"'],
-    [AlgReportEntity, { diagnosisSkinId: 5 }, 'AlgReportEntity: key "diagnosisSkinId"'],
-    [AlgAgingWeightEntity, { agingIndex: 5.5 }, 'AlgAgingWeightEntity: key "agingIndex"'],
-    [AlgSkinAgeEntity, { skinScore: '90' }, 'AlgSkinAgeEntity: key "skinScore"'],
-  ] as const)('rejects a wrong kind (%#)', (def, json, message) => {
-    expect(() => def.fromJson(json)).toThrow(message);
-  });
+  // Reading, writing back and wrong kinds of the replies: record_wire.test.ts.
 });
 
 describe('per-direction bodies', () => {

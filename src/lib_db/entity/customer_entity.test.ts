@@ -1,46 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CustomerEntity, CustomerNewEntity, CustomerSearchEntity } from './customer_entity';
-import { CustomerThirdPartyEntity } from './customer_third_party_entity';
-import { RecordReadError } from './record';
 import { RecycleCustomerEntity } from './recycle_customer_entity';
 import { TransferQueryModel } from './transfer_query_model';
-
-const customerReply = {
-  beauty: 1,
-  birthday: '1990-05-01 00:00:00',
-  cusName: 'Ann',
-  gender: 0,
-  id: 'c1',
-  optTime: '2024-08-20 16:05:21',
-  phone: '13800000000',
-  skinType: 2,
-  itaStandard: '{"skinIta":41.5,"skinColor":2,"skinType":2,"haveSkin":true}',
-  notOurs: 1,
-};
+import { customerWire as customerReply } from './wire_fixtures';
 
 describe('customer records', () => {
-  it('reads a customer, writes all 27 keys (unset ones null) and reads back equal', () => {
-    const c = CustomerEntity.fromJson(customerReply);
-    const json = c.toJson();
-    expect(Object.keys(json)).toHaveLength(27);
-    expect(Object.keys(json).at(-1)).toBe('itaStandard');
-    expect(json['thirdPartyId']).toBeNull();
-    expect(json).not.toHaveProperty('notOurs');
-    expect(CustomerEntity.fromJson(JSON.parse(JSON.stringify(json))).equals(c)).toBe(true);
+  it('writes the standard text last', () => {
+    expect(Object.keys(CustomerEntity.fromJson(customerReply).toJson()).at(-1)).toBe('itaStandard');
   });
 
-  it('reads a partner customer and a recycle-bin entry with its deleted reports read-only', () => {
-    const p = CustomerThirdPartyEntity.fromJson({
-      id: 'x9',
-      name: 'Bo',
-      age: 40,
-      gender: 1,
-      dossierNumber: 'D-1',
-    });
-    expect(Object.keys(p.toJson())).toHaveLength(9);
-    expect(CustomerThirdPartyEntity.fromJson(p.toJson()).equals(p)).toBe(true);
-
+  it('reads a recycle-bin entry with its deleted reports read-only, each written with every key', () => {
     const r = RecycleCustomerEntity.fromJson({
       id: 'c2',
       cusName: 'Cy',
@@ -54,23 +24,6 @@ describe('customer records', () => {
       id: 'd1',
       updateTime: null,
     });
-    expect(RecycleCustomerEntity.fromJson(r.toJson()).equals(r)).toBe(true);
-  });
-
-  it.each([
-    [CustomerEntity, { gender: '0' }, 'gender'],
-    [CustomerEntity, { beauty: 0.5 }, 'beauty'],
-    [CustomerEntity, { itaStandard: { skinIta: 41 } }, 'itaStandard'],
-    [CustomerThirdPartyEntity, { age: 40.5 }, 'age'],
-    [RecycleCustomerEntity, { customerDeletedDiagnosisList: {} }, 'customerDeletedDiagnosisList'],
-    [
-      RecycleCustomerEntity,
-      { customerDeletedDiagnosisList: [{ id: 1 }] },
-      'customerDeletedDiagnosisList[0].id',
-    ],
-  ] as const)('%s rejects a wrong kind under %j', (def, json, key) => {
-    expect(() => def.fromJson(json)).toThrow(RecordReadError);
-    expect(() => def.fromJson(json)).toThrow(`${def.typeName}: key "${key}"`);
   });
 });
 

@@ -1,29 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DescribeEntity, DescribeSearchEntity } from './describe_entity';
-import { RecordReadError } from './record';
-
-const script = {
-  advise: 'old advice',
-  createUser: 'admin',
-  description: 'desc',
-  id: 'sd1',
-  img: 'a.png;b.png',
-  language: 'zh-Hant',
-  reason: 'old reason',
-  scoreMax: 80,
-  scoreMin: 60.5,
-  updateTime: '2024-08-20 16:05:21',
-  symptom: '09',
-};
+import { scriptWire as script } from './wire_fixtures';
 
 describe('symptom scripts', () => {
-  it('reads a script and writes back the present keys, symptom last', () => {
+  // Reading, writing back and wrong kinds: record_wire.test.ts.
+  it('writes the present keys in wire order, symptom last; reals and integers as sent', () => {
     const s = DescribeEntity.fromJson(script);
     expect(s.scoreMax).toBe(80);
     expect(Object.keys(s.toJson())).toEqual(Object.keys(script));
-    expect(DescribeEntity.fromJson({}).toJson()).toEqual({});
-    expect(DescribeEntity.fromJson(s.toJson()).toJson()).toEqual(s.toJson());
   });
 
   it('saves a copy with the new texts and keeps every other loaded value', () => {
@@ -59,15 +44,6 @@ describe('symptom scripts', () => {
     const s = DescribeEntity.fromJson(script);
     s.reason = 'typed';
     expect(s.toJson()['reason']).toBe('typed');
-  });
-
-  it.each([
-    [{ scoreMax: '80' }, 'scoreMax'],
-    [{ symptom: 9 }, 'symptom'],
-    [{ updateTime: 20240820 }, 'updateTime'],
-  ])('rejects a wrong kind under %j', (json, key) => {
-    expect(() => DescribeEntity.fromJson(json)).toThrow(RecordReadError);
-    expect(() => DescribeEntity.fromJson(json)).toThrow(`DescribeEntity: key "${key}"`);
   });
 
   it('queries with only the language and OEM', () => {

@@ -12,37 +12,11 @@ import {
   SkinItemBean,
   skinOfDirection,
 } from './diagnosis_entity';
-import { RecordReadError } from './record';
+import { DiagnosisITAEntity } from './diagnosis_ita_entity';
+import { DiagnosisWoeEntity } from './diagnosis_woe_entity';
+import { centreResultWire as centreResult, diagnosisWire } from './wire_fixtures';
 
-const centreResult = {
-  acneScore: 0.42,
-  agingIndex: 57,
-  direction: 0,
-  diagnosisId: 'd1',
-  imgDaylight: 'oem/shop/reports/r1/center/daylight.jpg',
-  skinScore: 1,
-  skinAge: 31,
-  wrinkleSideAgingIndex: 4,
-  diagnosisSkinDetailList: [
-    { area: 12.5, areaRatio: 0.1, counts: 3, degreeLevel: 2, symptom: '02' },
-    { counts: 1, symptom: '09' },
-  ],
-};
-const reply = {
-  algType: 1,
-  algVersion: '1.0.0',
-  appVersion: '0.1.1.8',
-  createTime: '2024-08-20 16:05:21',
-  cusId: 'c1',
-  diagnosisITA: { id: 'ita1', itaParts1: 20, itaParts1Detail: '{"reportList":[]}' },
-  diagnosisStatus: 1,
-  diagnosisWoe: { id: 'woe1', skinWater7: 40, skinOil7: 12 },
-  id: 'r1',
-  directions: '110',
-  diagnosisSkinList: [centreResult, { direction: 1, skinScore: 0.8 }],
-  savreExtra: '{"skinType":"2","agingIndexType":"1"}',
-  unknownKey: 'dropped',
-};
+const reply = { ...diagnosisWire, unknownKey: 'dropped' };
 
 describe('DiagnosisEntity reading and writing', () => {
   it('reads a stored detection and writes it back in each record own style', () => {
@@ -54,10 +28,14 @@ describe('DiagnosisEntity reading and writing', () => {
     const json = d.toJson();
     expect(json).not.toHaveProperty('unknownKey');
     expect(json).not.toHaveProperty('proposal');
-    // nested readings write every key, null ones included
-    expect(Object.keys(json.diagnosisITA as object)).toHaveLength(23);
+    // nested readings write in their own style: every key, null ones included
+    expect(Object.keys(json.diagnosisITA as object)).toEqual(
+      Object.keys(DiagnosisITAEntity.create().toJson()),
+    );
     expect((json.diagnosisITA as Record<string, unknown>).itaParts2).toBeNull();
-    expect(Object.keys(json.diagnosisWoe as object)).toHaveLength(13);
+    expect(Object.keys(json.diagnosisWoe as object)).toEqual(
+      Object.keys(DiagnosisWoeEntity.create().toJson()),
+    );
     // results drop absent keys and come back exactly as sent
     expect(json.diagnosisSkinList).toEqual(reply.diagnosisSkinList);
     expect(DiagnosisEntity.fromJson(json).toJson()).toEqual(json);
@@ -69,38 +47,7 @@ describe('DiagnosisEntity reading and writing', () => {
     expect(DiagnosisSkinBean.create().toJson()).toEqual({});
   });
 
-  it.each([
-    [{ algType: '1' }, 'algType'],
-    [{ directions: 10 }, 'directions'],
-    [{ diagnosisITA: [] }, 'diagnosisITA'],
-    [{ diagnosisWoe: { skinOil1: 1.5 } }, 'diagnosisWoe.skinOil1'],
-    [{ diagnosisSkinList: {} }, 'diagnosisSkinList'],
-    [{ diagnosisSkinList: [null] }, 'diagnosisSkinList[0]'],
-    [{ diagnosisSkinList: [{ skinAge: 30.5 }] }, 'diagnosisSkinList[0].skinAge'],
-    [{ diagnosisSkinList: [{ skinScore: '1' }] }, 'diagnosisSkinList[0].skinScore'],
-    [
-      { diagnosisSkinList: [{ diagnosisSkinDetailList: [{ counts: '3' }] }] },
-      'diagnosisSkinList[0].diagnosisSkinDetailList[0].counts',
-    ],
-  ])('rejects %j naming the record and key', (json, key) => {
-    let error: unknown;
-    try {
-      DiagnosisEntity.fromJson({ ...reply, ...json });
-    } catch (e) {
-      error = e;
-    }
-    expect(error).toBeInstanceOf(RecordReadError);
-    expect((error as Error).message).toContain(`DiagnosisEntity: key "${key}"`);
-  });
-
-  it('rejects wrong kinds in the latest-results record', () => {
-    expect(() => DiagnosisLastEntity.fromJson({ diagnosisSkinMiddle: 'x' })).toThrow(
-      /DiagnosisLastEntity: key "diagnosisSkinMiddle"/,
-    );
-    expect(() => DiagnosisLastEntity.fromJson({ diagnosisSkinLeft: { direction: 0.5 } })).toThrow(
-      /DiagnosisLastEntity: key "diagnosisSkinLeft.direction"/,
-    );
-  });
+  // Wrong kinds, nested records included: record_wire.test.ts.
 });
 
 describe('DiagnosisEntity equality, lists and copies', () => {

@@ -5,25 +5,12 @@ import {
   itaSiteDetailText,
   itaStandardDetailText,
 } from './diagnosis_ita_entity';
-
-const stored = {
-  createTime: '2024-08-20 16:05:21',
-  cusId: 'c1',
-  diagnosisId: '',
-  id: 'ita1',
-  itaParts0: 41.5,
-  itaParts0Detail: '{"skinIta":41.5}',
-  itaParts1: 20,
-  itaParts1Detail: '{"reportList":[],"averageColor":4278190080}',
-  woeStatus: 1,
-};
+import { itaStoredWire as stored } from './wire_fixtures';
 
 describe('skin-colour records', () => {
-  it('reads a stored record and writes all 23 keys back, numbers kept as sent', () => {
-    const r = DiagnosisITAEntity.fromJson(stored);
-    const json = r.toJson();
-    expect(Object.keys(json)).toHaveLength(23);
-    expect(Object.keys(json).slice(0, 7)).toEqual([
+  // Reading, writing back and wrong kinds of the stored record: record_wire.test.ts.
+  it('writes the stored record in its wire order, the woe status null when unset', () => {
+    expect(Object.keys(DiagnosisITAEntity.fromJson(stored).toJson()).slice(0, 7)).toEqual([
       'createTime',
       'cusId',
       'deviceNo',
@@ -32,20 +19,7 @@ describe('skin-colour records', () => {
       'itaParts0',
       'itaParts0Detail',
     ]);
-    expect(json).toMatchObject({ ...stored, itaParts2: null, deviceNo: null });
-    expect(DiagnosisITAEntity.fromJson(json).equals(r)).toBe(true);
     expect(DiagnosisITAEntity.create().toJson().woeStatus).toBeNull();
-  });
-
-  it.each([
-    ['itaParts1', '20'],
-    ['itaParts1Detail', { reportList: [] }],
-    ['woeStatus', 1.5],
-    ['createTime', 20240820],
-  ])('rejects %s given %j', (key, value) => {
-    expect(() => DiagnosisITAEntity.fromJson({ ...stored, [key]: value })).toThrow(
-      `DiagnosisITAEntity: key "${key}"`,
-    );
   });
 
   it('builds the upload body from the collected object with unmeasured sites and the serial as null', () => {

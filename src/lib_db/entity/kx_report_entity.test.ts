@@ -1,45 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { KxReportEntity, kxReportQuery, SymptomsBean } from './kx_report_entity';
-
-const row = (symptom: number) => ({
-  id: `s${symptom}`,
-  symptom,
-  score: 80,
-  areaRatio: 1,
-  productIds: ['p1'],
-});
-const reply = {
-  createTime: '2024-08-20 16:05:21',
-  cusPics: '["daylight.jpg","uv.jpg"]',
-  cusomterPics: ['a.jpg'],
-  customerPicId: 'pic1',
-  extra: 'https://host/kx/',
-  id: 'k1',
-  oemId: 7,
-  symptoms: [row(1), row(2)],
-  synScore: 80,
-};
+import { kxReportWire as reply, kxRowWire as row } from './wire_fixtures';
 
 describe('KX reports', () => {
-  it('reads a reply and writes every key back, reals taken from integers', () => {
+  // Reading, writing back and wrong kinds: record_wire.test.ts.
+  it('takes reals from integers and keeps an empty photo list text', () => {
     const r = KxReportEntity.fromJson(reply);
     expect(r.synScore).toBe(80);
-    const json = r.toJson();
-    expect(Object.keys(json)).toHaveLength(20);
-    expect(json).toMatchObject({ ...reply, symptoms: expect.any(Array), comment: null });
-    expect(Object.keys((json.symptoms as object[])[0]!)).toHaveLength(15);
-    expect(KxReportEntity.fromJson(json).equals(r)).toBe(true);
-    expect(Object.values(KxReportEntity.fromJson({}).toJson()).every((v) => v === null)).toBe(true);
+    expect(JSON.stringify(r.toJson())).toContain('"synScore":80');
     expect(KxReportEntity.fromJson({ cusPics: '' }).cusPics).toBe('');
-  });
-
-  it.each([
-    [{ cusomterPics: [1] }, 'cusomterPics[0]'],
-    [{ symptoms: [{ productIds: [2] }] }, 'symptoms[0].productIds[0]'],
-    [{ symptoms: [{ degree: 1.5 }] }, 'symptoms[0].degree'],
-    [{ oemId: '7' }, 'oemId'],
-  ])('rejects %j', (json, key) => {
-    expect(() => KxReportEntity.fromJson(json)).toThrow(`KxReportEntity: key "${key}"`);
   });
 
   it('compares symptom rows in sequence and hands the lists out read-only', () => {

@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MaskImageEntity, maskImageQuery } from './mask_image_entity';
-
-const stored = {
-  createTime: '2024-08-20 16:05:21',
-  id: 'm1',
-  cusId: 'c1',
-  diagnosisId: 'r1',
-  img: 'oem/shop/mask/m1.png',
-  imgType: 2,
-  remark: 'left cheek',
-};
+import { maskWire as stored } from './wire_fixtures';
 
 describe('contrast masks', () => {
-  it('reads a stored mask and writes the present keys back in order', () => {
+  it('writes a stored mask back in wire order, a null symptom left out', () => {
     const m = MaskImageEntity.fromJson({ ...stored, symptom: null });
     expect(Object.entries(m.toJson())).toEqual(Object.entries(stored));
-    expect(() => MaskImageEntity.fromJson({ imgType: '2' })).toThrow('MaskImageEntity: key "imgType"');
-    expect(() => MaskImageEntity.fromJson({ remark: ['x'] })).toThrow('MaskImageEntity: key "remark"');
   });
 
   it('is changed in place, compares by identity and saves a copy with the uploaded image', () => {

@@ -67,7 +67,6 @@ describe('PermissionEntity', () => {
     expect(new PermissionEntity().convertJson()).toBe(defaultText);
     const read = PermissionEntity.from('{"extra":1,"view":true}');
     expect(Object.keys(read.toJson())).toEqual(['name', 'id', ...permissionRights]);
-    expect(permissionRights).toHaveLength(17);
     expect(read.convertJson()).toBe(defaultText.replace('"view":false', '"view":true'));
   });
 

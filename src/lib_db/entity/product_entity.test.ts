@@ -3,20 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { CaseEntity, CaseSearchEntity } from './case_entity';
 import { ProductEntity, ProductSearch, ProductSymptomListBean } from './product_entity';
 import { ProductRequestEntity } from './product_request_entity';
-import { RecordReadError } from './record';
-
-const productReply = {
-  id: 'p1',
-  createTime: '2024-08-20 16:05:21',
-  oemId: 'oem1',
-  productName: 'Serum',
-  productPrice: 99,
-  productSymptomList: [{ id: 'row1', symptom: '02', degreeLight: true, degreeSevere: false }],
-  shopId: 's1',
-};
+import { productWire as productReply } from './wire_fixtures';
 
 describe('products and cases', () => {
-  it('reads a product and writes back only the present keys', () => {
+  it('writes a product in wire order and compares by identity', () => {
     const p = ProductEntity.fromJson(productReply);
     expect(p.productPrice).toBe(99);
     expect(Object.keys(p.toJson())).toEqual([
@@ -31,7 +21,6 @@ describe('products and cases', () => {
     expect(p.toJson()['productSymptomList']).toEqual([
       { degreeLight: true, degreeSevere: false, id: 'row1', symptom: '02' },
     ]);
-    expect(ProductEntity.fromJson(p.toJson()).toJson()).toEqual(p.toJson());
     expect(p.equals(ProductEntity.fromJson(productReply))).toBe(false);
   });
 
@@ -86,7 +75,7 @@ describe('products and cases', () => {
       symptom: '203',
       shopName: 'Shop',
     });
-    expect(CaseEntity.fromJson(c.toJson()).toJson()).toEqual(c.toJson());
+    expect(c.symptom).toBe('203');
     const body = CaseEntity.create({
       caseDesc: 'd',
       caseImg: 'a.jpg',
@@ -97,13 +86,5 @@ describe('products and cases', () => {
     expect(Object.keys(body.toJson())).toEqual(['caseDesc', 'caseImg', 'oemId', 'shopId', 'symptom']);
   });
 
-  it.each([
-    [ProductEntity, { productPrice: '99' }, 'productPrice'],
-    [ProductEntity, { productSymptomList: [{ degreeLight: 'yes' }] }, 'productSymptomList[0].degreeLight'],
-    [ProductSymptomListBean, { symptom: 2 }, 'symptom'],
-    [CaseEntity, { caseImg: ['a.jpg'] }, 'caseImg'],
-  ] as const)('%s rejects a wrong kind under %j', (def, json, key) => {
-    expect(() => def.fromJson(json)).toThrow(RecordReadError);
-    expect(() => def.fromJson(json)).toThrow(`${def.typeName}: key "${key}"`);
-  });
+  // Reading, writing back and wrong kinds: record_wire.test.ts.
 });

@@ -5,32 +5,14 @@ import {
   savrenReportImage,
   savrenReportQuery,
 } from './savren_report_entity';
+import { savrenReportWire } from './wire_fixtures';
 
 describe('Savren-family reports', () => {
-  it('reads a reply and writes all 69 keys back', () => {
-    const reply = {
-      id: 'v1',
-      devType: 2,
-      synScore: 80,
-      acneScore: 7,
-      imgDaylight: 'https://h/d.jpg',
-      memo: 'm',
-    };
-    const r = SavrenReportEntity.fromJson(reply);
-    const json = r.toJson();
-    expect(Object.keys(json)).toHaveLength(69);
-    expect(json).toMatchObject({ ...reply, wrinkleScore: null });
-    expect(SavrenReportEntity.fromJson(json).equals(r)).toBe(true);
-    expect(r.equals(SavrenReportEntity.fromJson({ ...reply, memo: 'n' }))).toBe(false);
-  });
-
-  it.each([
-    ['devType', 1.5],
-    ['acneCount', '3'],
-    ['imgUv', 5],
-    ['sensitiveLevel', false],
-  ])('rejects %s given %j', (key, value) => {
-    expect(() => SavrenReportEntity.fromJson({ [key]: value })).toThrow(`SavrenReportEntity: key "${key}"`);
+  // Reading, writing back and wrong kinds: record_wire.test.ts.
+  it('compares field-wise: another memo is another report', () => {
+    const r = SavrenReportEntity.fromJson(savrenReportWire);
+    expect(r.equals(SavrenReportEntity.fromJson({ ...savrenReportWire }))).toBe(true);
+    expect(r.equals(SavrenReportEntity.fromJson({ ...savrenReportWire, memo: 'n' }))).toBe(false);
   });
 
   it('numbers the image keys 0 to 17 in declaration order', () => {

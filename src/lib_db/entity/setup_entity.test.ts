@@ -1,22 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { RecordReadError } from './record';
 import { SetupEntity } from './setup_entity';
-
-const setupReply = {
-  doctorName: 'Dr. Li',
-  datacenterPwdEnable: 1,
-  privacyNameEnable: 0,
-  productEnable: 0,
-  shopName: 'Shop',
-  userImages: 'oem1/watermark/a.png',
-  watermarkAlpha: 40,
-  watermarkEnable: 1,
-  watermarkLocation: 2,
-  watermarkType: 3,
-  woeEnable: 1,
-  unknownKey: 'x',
-};
+import { setupWire as setupReply } from './wire_fixtures';
 
 describe('SetupEntity', () => {
   it('reads a reply and writes back only the present keys, in table order', () => {
@@ -34,24 +19,12 @@ describe('SetupEntity', () => {
       ['watermarkType', 3],
       ['woeEnable', 1],
     ]);
-    expect(SetupEntity.fromJson(s.toJson()).toJson()).toEqual(s.toJson());
   });
 
   it('writes nothing for an empty record and one key for one flag', () => {
     expect(SetupEntity.create().toJson()).toEqual({});
     expect(SetupEntity.fromJson({}).toJson()).toEqual({});
     expect(SetupEntity.create({ watermarkEnable: 1 }).toJson()).toEqual({ watermarkEnable: 1 });
-  });
-
-  it.each([
-    [{ watermarkEnable: 1.5 }, 'watermarkEnable'],
-    [{ woeEnable: '1' }, 'woeEnable'],
-    [{ watermarkAlpha: 50.5 }, 'watermarkAlpha'],
-    [{ shopName: 5 }, 'shopName'],
-    [{ productEnable: true }, 'productEnable'],
-  ])('rejects a wrong kind under %j', (json, key) => {
-    expect(() => SetupEntity.fromJson(json)).toThrow(RecordReadError);
-    expect(() => SetupEntity.fromJson(json)).toThrow(`SetupEntity: key "${key}"`);
   });
 
   it('is shared by reference and compares by identity', () => {

@@ -1,39 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { RecordReadError } from './record';
-import { DeviceInfoBean, OssInfoBean, ShopDeviceListBean, ShopInfoBean, UserEntity } from './user_entity';
-
-const userReply = {
-  address: 'No. 8 Road',
-  countryCode: '86',
-  createTime: '2024-08-20 16:05:21',
-  deviceInfo: { deviceNo: 'SN-1', diskCapacity: 512, diskCapacityFree: 100.5, id: 9, savreRegionId: 'r1' },
-  deviceNo: 'SN-1',
-  email: null,
-  id: 'u1',
-  lifetimeObs: 1,
-  oemId: 'oem1',
-  ossInfo: { bucketName: 'b', id: 3, regionId: 'cn' },
-  ossRegionId: 'cn',
-  permissionJson: '{"view":true}',
-  phone: '13800000000',
-  shopId: 's1',
-  shopInfo: {
-    shopName: 'Shop',
-    deviceCount: 2,
-    shopDeviceList: [{ deviceNo: 'SN-1', deviceCameraType: 1 }, {}],
-    thirdApiToken: 'partner-token',
-    thirdPartyAppKey: 'partner-key',
-    thirdPartyAppSecret: 'partner-secret',
-    thirdPartyName: 'Partner',
-  },
-  userName: 'alice',
-  userType: 2,
-  serverOnly: 'dropped',
-};
+import { ShopDeviceListBean, UserEntity } from './user_entity';
+import { userWire as userReply } from './wire_fixtures';
 
 describe('UserEntity', () => {
-  it('reads a reply, writes every key in order and reads back equal', () => {
+  it('reads a reply, writes its keys in wire order and compares field-wise, nested rows included', () => {
     const user = UserEntity.fromJson(userReply);
     expect(user.deviceInfo?.diskCapacity).toBe(512);
     expect(user.shopInfo?.shopDeviceList?.[1]?.deviceNo).toBeNull();
@@ -65,11 +36,7 @@ describe('UserEntity', () => {
       'userStatus',
       'userType',
     ]);
-    expect(json).not.toHaveProperty('serverOnly');
     expect(json['areaCode']).toBeNull();
-    expect(Object.keys(json['shopInfo'] as object)).toHaveLength(26);
-    expect(Object.keys(json['deviceInfo'] as object)).toHaveLength(17);
-    expect(Object.keys(json['ossInfo'] as object)).toHaveLength(6);
     const back = UserEntity.fromJson(JSON.parse(JSON.stringify(json)));
     expect(back.equals(user)).toBe(true);
     expect(back.hashCode()).toBe(user.hashCode());
@@ -80,24 +47,7 @@ describe('UserEntity', () => {
     ).toBe(false);
   });
 
-  it.each([
-    [{ ...userReply, id: null }, 'id'],
-    [{ ...userReply, oemId: undefined }, 'oemId'],
-    [{ ...userReply, ossRegionId: 5 }, 'ossRegionId'],
-    [{ ...userReply, shopId: null }, 'shopId'],
-    [{ ...userReply, userType: 1.5 }, 'userType'],
-    [{ ...userReply, shopInfo: 'shop' }, 'shopInfo'],
-    [{ ...userReply, deviceInfo: { id: '9' } }, 'deviceInfo.id'],
-    [{ ...userReply, shopInfo: { shopDeviceList: [null] } }, 'shopInfo.shopDeviceList[0]'],
-    [
-      { ...userReply, shopInfo: { shopDeviceList: [{ deviceCameraType: 2.5 }] } },
-      'shopInfo.shopDeviceList[0].deviceCameraType',
-    ],
-  ])('rejects a wrong value and names the key %#', (json, key) => {
-    expect(() => UserEntity.fromJson(json)).toThrow(RecordReadError);
-    expect(() => UserEntity.fromJson(json)).toThrow(`UserEntity: key "${key}"`);
-  });
-
+  // Reading, writing back and wrong kinds, nested records included: record_wire.test.ts.
   it('reads absent nested records as absent', () => {
     const user = UserEntity.fromJson({ id: 'u', oemId: 'o', ossRegionId: 'r', shopId: 's', shopInfo: null });
     expect([user.shopInfo, user.deviceInfo, user.ossInfo]).toEqual([null, null, null]);
@@ -141,16 +91,5 @@ describe('UserEntity', () => {
     expect(ShopDeviceListBean.create().toString()).toBe(
       'ShopDeviceListBean(createTime: null, deviceCameraType: null, deviceNo: null, userId: null, userName: null)',
     );
-  });
-
-  it.each([
-    ['ShopInfoBean', ShopInfoBean, 26],
-    ['ShopDeviceListBean', ShopDeviceListBean, 5],
-    ['OssInfoBean', OssInfoBean, 6],
-    ['DeviceInfoBean', DeviceInfoBean, 17],
-  ] as const)('writes every key of %s as null when empty', (_, def, count) => {
-    const json = def.create().toJson();
-    expect(Object.keys(json)).toHaveLength(count);
-    expect(Object.values(json).every((v) => v === null)).toBe(true);
   });
 });

@@ -14,6 +14,7 @@ import { waitForScreenSize } from '../../utils/screen_util';
 import { initListFooter } from '../../views/refresh/refresh_footer';
 import type { AppContext } from '../../app_context';
 import { addressRoute } from '../../router/start_route';
+import { openDevScreen, readDevScreen } from '../../dev_screen';
 import type { SplashSteps } from './splash_controller';
 
 const TAG = 'SplashController';
@@ -61,10 +62,16 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
     userLoaded: () => ctx.session.userLoaded,
     async refreshToken() {
       // Loaded here so the HTTP client stays off the start-up path until a stored login needs it.
-      const { LoginHelper } = await import('../login/login_helper');
+      const { LoginHelper } = await import('../../service/login_helper');
       return new LoginHelper(ctx).refreshToken();
     },
     openFirstPage(name) {
+      // Development address: one screen with the stand-in behind it (see dev_screen.ts).
+      const dev = import.meta.env.DEV ? readDevScreen(window.location.search) : null;
+      if (dev) {
+        void openDevScreen(ctx, dev);
+        return;
+      }
       void ctx.nav.toNameClose(name);
       // A reload or a bookmark: the address's route over the first page, where the user may see it.
       const wanted = addressRoute(ctx.nav.startAddress, name === '/home');

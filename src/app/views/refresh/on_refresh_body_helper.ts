@@ -1,4 +1,5 @@
-/** One body of content loaded by a single request, with the state view's states and a retry. */
+/** One body of content loaded by a single request, with the state view's states and a retry (MobX observables). */
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { logE, logI } from '../../../lib_base/log_utils';
 import type { BaseResponseList } from '../../../lib_db/api/api_response';
 import { Status } from '../status_view';
@@ -14,14 +15,16 @@ export class OnRefreshBodyHelper<T> {
   status: Status = Status.loading;
   errorText = '';
   dataList: T[] = [];
-  onNotifyUI: (() => void) | undefined;
 
-  /** The attached view's rebuild (set before `initState`, cleared after `dispose`). */
-  setOnNotifyUI(rebuild: (() => void) | undefined): void {
-    this.onNotifyUI = rebuild;
+  private constructor(readonly onRefreshTask: OnRefreshBodyTask<T>) {
+    makeObservable<this, 'begin' | 'apply'>(this, {
+      status: observable,
+      errorText: observable,
+      dataList: observableRef,
+      begin: action,
+      apply: action,
+    });
   }
-
-  private constructor(readonly onRefreshTask: OnRefreshBodyTask<T>) {}
 
   static page<T>(task: OnRefreshBodyTask<T>): OnRefreshBodyHelper<T> {
     return new OnRefreshBodyHelper(task);
@@ -41,29 +44,26 @@ export class OnRefreshBodyHelper<T> {
   /** No lock: a retry while a request is out starts another; replies apply as they arrive. */
   async onRefresh(): Promise<void> {
     logI(this.tag, 'onRefresh');
-    this.status = Status.loading;
-    this.notify();
-    this.dataList = [];
+    this.begin();
     const reply = await this.onRefreshTask.onRefreshPage(0, 0);
+    this.apply(reply);
+  }
+
+  private begin(): void {
+    this.status = Status.loading;
+    this.dataList = [];
+  }
+
+  private apply(reply: BaseResponseList<T>): void {
     reply.onSuccess((items) => {
-      this.dataList.push(...items);
+      this.dataList = [...this.dataList, ...items];
       logI(this.tag, '_showContent');
-      if (this.attached) {
-        this.status = this.dataList.length === 0 ? Status.empty : Status.content;
-        this.notify();
-      }
+      if (this.attached) this.status = this.dataList.length === 0 ? Status.empty : Status.content;
     });
     reply.onError((message) => {
       this.errorText = message;
       logI(this.tag, '_showError');
-      if (this.attached) {
-        this.status = Status.error;
-        this.notify();
-      }
+      if (this.attached) this.status = Status.error;
     });
-  }
-
-  private notify(): void {
-    if (this.attached) this.onNotifyUI?.();
   }
 }

@@ -1,5 +1,6 @@
 /** One body loaded by a single request, shown in the state view with a retry. */
-import { type ReactNode, useEffect, useReducer } from 'react';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect } from 'react';
 import { logE } from '../../../lib_base/log_utils';
 import { StatusView } from '../status_view';
 import type { OnRefreshBodyHelper } from './on_refresh_body_helper';
@@ -9,16 +10,13 @@ export interface OnRefreshBodyViewProps<T> {
   builder: () => ReactNode;
 }
 
-export function OnRefreshBodyView<T>({ driver, builder }: OnRefreshBodyViewProps<T>) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+function OnRefreshBodyViewOf<T>({ driver, builder }: OnRefreshBodyViewProps<T>) {
   useEffect(() => {
-    driver.setOnNotifyUI(rebuild);
     driver.initState();
-    return () => {
-      driver.setOnNotifyUI(undefined);
-      driver.dispose();
-    };
+    return () => driver.dispose();
   }, [driver]);
+  // Read here, so this observer redraws when the body arrives.
+  void driver.dataList;
   return (
     <StatusView
       status={driver.status}
@@ -30,3 +28,5 @@ export function OnRefreshBodyView<T>({ driver, builder }: OnRefreshBodyViewProps
     />
   );
 }
+
+export const OnRefreshBodyView = observer(OnRefreshBodyViewOf) as typeof OnRefreshBodyViewOf;

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponseList } from '../../../lib_db/api/api_response';
 import { Status } from '../status_view';
@@ -52,10 +53,8 @@ const flush = async () => {
 
 function attachedDriver(task: ScriptedTask, options = {}) {
   const driver = new OnRefreshMoreHelper(task, { autoStart: false, ...options });
-  const notified = vi.fn();
-  driver.onNotifyUI = notified;
   driver.initState();
-  return { driver, notified, controller: () => driver.controller! };
+  return { driver, controller: () => driver.controller! };
 }
 
 beforeEach(() => {
@@ -243,17 +242,21 @@ describe('OnRefreshMoreHelper', () => {
   it('with auto start an attaching view starts the refresh; a detached driver keeps state for the next view', async () => {
     const task = new ScriptedTask();
     const driver = new OnRefreshMoreHelper(task);
-    const notified = vi.fn();
-    driver.onNotifyUI = notified;
+    // What an observer view would see: each change of items and status, as MobX reports it.
+    const seen: string[] = [];
+    const stop = reaction(
+      () => `${driver.status}:${driver.dataList.length}`,
+      (now) => seen.push(now),
+    );
     driver.initState();
     await flush();
     expect(task.requests).toEqual([1]);
-    notified.mockClear();
     driver.dispose();
     task.answer(page(range(0, 3)));
     await flush();
-    expect(notified).not.toHaveBeenCalled();
+    stop();
     expect(driver.dataList).toEqual(range(0, 3));
     expect(driver.status).toBe(Status.content);
+    expect(seen).toEqual([`${Status.content}:3`]);
   });
 });

@@ -1,7 +1,9 @@
 /**
  * The paged-list driver of every list screen: asks the screen's controller for a page, applies the
  * reply and drives the pull-down and load-more indicators. One list's requests never overlap.
+ * Items, status and indicators are MobX observables; views are observers.
  */
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { logE, logI } from '../../../lib_base/log_utils';
 import { Lock } from '../../../lib_base/lock';
 import type { BaseResponseList } from '../../../lib_db/api/api_response';
@@ -45,12 +47,6 @@ export class OnRefreshMoreHelper<T> {
   dataList: T[] = [];
   status: Status = Status.loading;
   errorText = '';
-  onNotifyUI: (() => void) | undefined;
-
-  /** The attached view's rebuild (set before `initState`, cleared after `dispose`). */
-  setOnNotifyUI(rebuild: (() => void) | undefined): void {
-    this.onNotifyUI = rebuild;
-  }
 
   constructor(
     readonly task: OnRefreshMoreTask<T>,
@@ -59,6 +55,20 @@ export class OnRefreshMoreHelper<T> {
     this.autoStart = options.autoStart ?? true;
     this.enableRefresh = options.enableRefresh ?? true;
     this.enableLoadMore = options.enableLoadMore ?? true;
+    makeObservable<this, 'beginRefresh' | 'applyPage' | 'showError' | 'restore' | 'onCacheLoad'>(this, {
+      controller: observableRef,
+      pageInfo: observableRef,
+      dataList: observableRef,
+      status: observable,
+      errorText: observable,
+      initState: action,
+      dispose: action,
+      beginRefresh: action,
+      applyPage: action,
+      showError: action,
+      restore: action,
+      onCacheLoad: action,
+    });
   }
 
   get lockName(): string {
@@ -85,14 +95,7 @@ export class OnRefreshMoreHelper<T> {
   async onRefresh(): Promise<void> {
     logI(this.tag, 'onRefresh');
     await Lock.synchronized(this.lockName, async () => {
-      if (this.pageInfo.listSizeTotal === 0) {
-        this.status = Status.loading;
-        this.notify();
-      }
-      this.controller?.startRefresh();
-      const shown: Shown<T> = { list: this.dataList, pageInfo: this.pageInfo.copy() };
-      this.dataList = [];
-      this.pageInfo.reset();
+      const shown = this.beginRefresh();
       let applied = false;
       try {
         applied = await this.requestPageTask(false, shown);
@@ -101,6 +104,16 @@ export class OnRefreshMoreHelper<T> {
         if (!applied) this.restore(shown);
       }
     });
+  }
+
+  /** Shows the pull-down indicator (and the loading state over an empty list); back to page 1. */
+  private beginRefresh(): Shown<T> {
+    if (this.pageInfo.listSizeTotal === 0) this.status = Status.loading;
+    this.controller?.startRefresh();
+    const shown: Shown<T> = { list: this.dataList, pageInfo: this.pageInfo.copy() };
+    this.dataList = [];
+    this.pageInfo.reset();
+    return shown;
   }
 
   async onLoad(): Promise<void> {
@@ -121,20 +134,23 @@ export class OnRefreshMoreHelper<T> {
     const reply = await this.task.onRefreshPage(this.pageInfo.page, this.pageInfo.pageSize);
     let applied = false;
     reply.onSuccess((items) => {
-      this.dataList = [...this.dataList, ...items];
-      this.pageInfo.resetTotalPages(reply);
-      this.pageInfo.resetListSize(this.dataList.length, items.length);
-      logI(this.tag, 'pageInfo=' + this.pageInfo.toString());
-      this.showContent(loadMore);
+      this.applyPage(reply, items, loadMore);
       applied = true;
       this.task.onRefreshPageTotalNumber?.(this.pageInfo.totalSize);
     });
     reply.onError((message) => {
-      this.errorText = message;
-      this.showError(loadMore, shown);
+      this.showError(loadMore, shown, message);
       applied = true;
     });
     return applied;
+  }
+
+  private applyPage(reply: BaseResponseList<T>, items: T[], loadMore: boolean): void {
+    this.dataList = [...this.dataList, ...items];
+    this.pageInfo.resetTotalPages(reply);
+    this.pageInfo.resetListSize(this.dataList.length, items.length);
+    logI(this.tag, 'pageInfo=' + this.pageInfo.toString());
+    this.showContent(loadMore);
   }
 
   private showContent(loadMore: boolean): void {
@@ -158,10 +174,10 @@ export class OnRefreshMoreHelper<T> {
     } else {
       this.status = Status.empty;
     }
-    this.notify();
   }
 
-  private showError(loadMore: boolean, shown: Shown<T> | undefined): void {
+  private showError(loadMore: boolean, shown: Shown<T> | undefined, message: string): void {
+    this.errorText = message;
     logI(this.tag, '_showError loadMore=' + String(loadMore));
     if (loadMore) {
       this.finishLoad('failed');
@@ -173,13 +189,11 @@ export class OnRefreshMoreHelper<T> {
       this.status = Status.error;
       this.finishRefresh('failed', this.errorText);
     }
-    this.notify();
   }
 
   private restore(shown: Shown<T>): void {
     this.dataList = shown.list;
     this.pageInfo = shown.pageInfo;
-    this.notify();
   }
 
   private onCacheLoad(): void {
@@ -190,7 +204,6 @@ export class OnRefreshMoreHelper<T> {
         logI(this.tag, '_onCacheLoad  finishLoad noMore');
       }
     }
-    this.notify();
   }
 
   private finishRefresh(result: 'succeeded' | 'failed', text = ''): void {
@@ -199,9 +212,5 @@ export class OnRefreshMoreHelper<T> {
 
   private finishLoad(result: 'succeeded' | 'failed' | 'noMore'): void {
     if (this.attached) this.controller?.finishLoad(result);
-  }
-
-  private notify(): void {
-    if (this.attached) this.onNotifyUI?.();
   }
 }

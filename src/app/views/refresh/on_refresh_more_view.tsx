@@ -3,7 +3,7 @@
  * intersection observer (no library gives the driver's three finish results).
  */
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { oneShot } from '../../../lib_base/clock';
 import { logE } from '../../../lib_base/log_utils';
 import { tr } from '../../../lib_base/translations';
@@ -32,31 +32,20 @@ export interface OnRefreshMoreViewProps<T> {
 
 const report = (what: string) => (e: unknown) => logE('OnRefreshMoreView', what + ' failed: ' + String(e));
 
-/** Binds a driver's lifecycle to a view; the driver outlives the view. */
-function useAttached(driver: {
-  initState(): void;
-  dispose(): void;
-  setOnNotifyUI(f: (() => void) | undefined): void;
-}) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    driver.setOnNotifyUI(rebuild);
-    driver.initState();
-    return () => {
-      driver.setOnNotifyUI(undefined);
-      driver.dispose();
-    };
-  }, [driver]);
-}
-
-export function OnRefreshMoreView<T>({
+function OnRefreshMoreViewOf<T>({
   driver,
   builder,
   fit = 'expand',
   compactFooter = false,
 }: OnRefreshMoreViewProps<T>) {
-  useAttached(driver);
+  // The driver outlives the view: attaching starts it, leaving detaches it.
+  useEffect(() => {
+    driver.initState();
+    return () => driver.dispose();
+  }, [driver]);
   const controller = driver.controller;
+  // Read here, so this observer redraws when a page arrives.
+  const items = driver.dataList;
   return (
     <StatusView
       status={driver.status}
@@ -70,13 +59,15 @@ export function OnRefreshMoreView<T>({
             fit={fit}
             footer={compactFooter ? compactRefreshFooter : defaultRefreshFooter()}
           >
-            {builder(driver.dataList)}
+            {builder(items)}
           </RefreshArea>
         ) : null
       }
     />
   );
 }
+
+export const OnRefreshMoreView = observer(OnRefreshMoreViewOf) as typeof OnRefreshMoreViewOf;
 
 interface RefreshAreaProps<T> {
   driver: OnRefreshMoreHelper<T>;
@@ -111,7 +102,7 @@ const RefreshArea = observer(function RefreshArea<T>({
     if (header !== 'succeeded' && header !== 'failed') return;
     const t = oneShot(header === 'failed' ? FAILED_SHOW_MS : RESULT_SHOW_MS, () => controller.resetHeader());
     return () => t.cancel();
-  }, [header, controller, controller.finishCount]);
+  }, [header, controller, controller.lastFinish]);
 
   // Load more when the footer comes into view; observing again after each finish re-checks a
   // short list whose footer never left the view.
@@ -132,7 +123,7 @@ const RefreshArea = observer(function RefreshArea<T>({
     );
     io.observe(sentinel);
     return () => io.disconnect();
-  }, [driver, footerState, controller.finishCount]);
+  }, [driver, footerState, controller.lastFinish]);
 
   const canPull = driver.enableRefresh && header !== 'refreshing';
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {

@@ -1,5 +1,5 @@
 /** The indicator state of one pull-to-refresh area: what the header and the footer show. */
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 export type HeaderState = 'idle' | 'refreshing' | 'succeeded' | 'failed';
 export type FooterState = 'idle' | 'loading' | 'succeeded' | 'failed' | 'noMore';
@@ -10,15 +10,18 @@ export class RefreshController {
   footer: FooterState = 'idle';
   /** The message shown with a failed refresh. */
   headerText = '';
-  /** Bumped at every finish, so a view can tell a repeated result from a stale one. */
-  finishCount = 0;
+  /**
+   * The latest finish, a new record each time: a view's effects (the result's timer, the load-more
+   * watch) start again on a repeated result, even one MobX batched with the start before it.
+   */
+  lastFinish: { part: 'header' | 'footer'; result: FinishResult } | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
       header: observable,
       footer: observable,
       headerText: observable,
-      finishCount: observable,
+      lastFinish: observableRef,
       startRefresh: action,
       startLoad: action,
       finishRefresh: action,
@@ -39,14 +42,14 @@ export class RefreshController {
   finishRefresh(result: 'succeeded' | 'failed', text = ''): void {
     this.header = result;
     this.headerText = text;
-    this.finishCount++;
+    this.lastFinish = { part: 'header', result };
     // A fresh first page may be followed by more pages again.
     if (result === 'succeeded') this.footer = 'idle';
   }
 
   finishLoad(result: FinishResult): void {
     this.footer = result;
-    this.finishCount++;
+    this.lastFinish = { part: 'footer', result };
   }
 
   resetHeader(): void {

@@ -8,7 +8,7 @@ import type { ChildAccountExt } from '../../../entity/setup_ext';
 import { Controller } from '../../../utils/controller';
 import type { ScreenDeps } from '../../../app_context';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../../views/refresh/on_refresh_more_helper';
-import { charCount } from '../../login/form_checks';
+import { charCount } from '../../../utils/form_checks';
 
 export const ACCOUNT_PAGE_SIZE = 20;
 

@@ -5,8 +5,8 @@ import { CodeValid, UpdateEntity } from '../../../../lib_db/entity/account_entit
 import { MailValidEntity } from '../../../../lib_db/entity/mail_valid_entity';
 import { Controller } from '../../../utils/controller';
 import type { ScreenDeps } from '../../../app_context';
-import { codeError } from '../../login/form_checks';
-import { VerifyCodeHelper } from '../../login/verify_code/verify_code_helper';
+import { codeError } from '../../../utils/form_checks';
+import { VerifyCodeHelper } from '../../../utils/verify_code/verify_code_helper';
 import { isEmailMode } from '../account_mode';
 
 const byMode = (ctx: ScreenDeps, phoneKey: string, emailKey: string) =>

@@ -6,7 +6,7 @@ import { useController } from '../../../router/router_view';
 import { r } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
-import { VerifyCodeView } from '../../login/verify_code/verify_code_view';
+import { VerifyCodeView } from '../../../views/verify_code_view';
 import { ChangePhoneNewDialogController } from './change_phone_controllers';
 
 export const binding = bind<'/changePhoneNewDialog'>('ChangePhoneNewDialogBinding', (ctx) => [

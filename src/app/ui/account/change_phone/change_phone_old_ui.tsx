@@ -7,7 +7,7 @@ import { r, sp } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
 import { CommonWidget } from '../../../views/dialog/common_widget';
-import { SendSmsWidget } from '../../login/verify_code/verify_code_view';
+import { SendSmsWidget } from '../../../views/verify_code_view';
 import { ChangePhoneOldDialogController } from './change_phone_controllers';
 
 export const binding = bind<'/changePhoneOldDialog'>('ChangePhoneOldDialogBinding', (ctx) => [

@@ -4,8 +4,8 @@ import { tr } from '../../../../lib_base/translations';
 import { UserCloseEntity } from '../../../../lib_db/entity/user_close_entity';
 import { Controller } from '../../../utils/controller';
 import type { ScreenDeps } from '../../../app_context';
-import { charCount } from '../../login/form_checks';
-import { VerifyCodeHelper, type VerifyCodeCallBack } from '../../login/verify_code/verify_code_helper';
+import { charCount } from '../../../utils/form_checks';
+import { VerifyCodeHelper, type VerifyCodeCallBack } from '../../../utils/verify_code/verify_code_helper';
 import { isEmailMode } from '../account_mode';
 
 export class AccountDeleteController extends Controller implements VerifyCodeCallBack {

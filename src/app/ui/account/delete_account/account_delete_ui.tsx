@@ -6,9 +6,9 @@ import { useController } from '../../../router/router_view';
 import { r, sp } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
-import { VerificationController } from '../../login/verify_code/verification_controller';
-import { VerifyCodeView } from '../../login/verify_code/verify_code_view';
-import { AgreeRow, EyeButton, Gap } from '../../login/views/login_views';
+import { VerificationController } from '../../../utils/verify_code/verification_controller';
+import { VerifyCodeView } from '../../../views/verify_code_view';
+import { AgreeRow, EyeButton, Gap } from '../../../views/login_views';
 import { LabelRow, RowInput, WARNING_RED } from '../views/account_views';
 import { AccountDeleteController } from './account_delete_controller';
 

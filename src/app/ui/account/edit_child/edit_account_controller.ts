@@ -3,25 +3,28 @@ import { EncryptUtils } from '../../../../lib_base/encrypt_utils';
 import { StringExtUtils } from '../../../../lib_base/string_ext_utils';
 import { tr } from '../../../../lib_base/translations';
 import { UserChildInfoEntity } from '../../../../lib_db/entity/account_child_entity';
-import { PermissionEntity } from '../../../../lib_db/entity/permission_entity';
+import { PermissionEntity, permissionRights } from '../../../../lib_db/entity/permission_entity';
 import { PermissionEntityExt, type PermissionItem } from '../../../entity/shared_enums';
 import { Controller } from '../../../utils/controller';
 import type { ScreenDeps } from '../../../app_context';
 import type { EditChildAccountArgs } from '../../../router/route_types';
-import { charCount, userNameError } from '../../login/form_checks';
+import { charCount, userNameError } from '../../../utils/form_checks';
 import { AccountUIController } from '../accounts/account_controller';
 
 export type RightGroup = 'resetAccount' | 'resetImage' | 'resetSetting' | 'resetData';
 
+/** The editor's copy of the rights, with each right observable so a switch redraws when it flips. */
+function observableRights(p: PermissionEntity): PermissionEntity {
+  return makeObservable(p, Object.fromEntries(permissionRights.map((r) => [r, observable])));
+}
+
 export class EditAccountController extends Controller {
   isEdit = false;
-  permission = new PermissionEntity();
+  permission = observableRights(new PermissionEntity());
   childID = '';
   name = '';
   pwd = '';
   busy = false;
-  /** Bumped on every switch, since the rights record itself is not observable. */
-  rightsVersion = 0;
 
   constructor(
     protected readonly ctx: ScreenDeps,
@@ -34,7 +37,6 @@ export class EditAccountController extends Controller {
       name: observable,
       pwd: observable,
       busy: observable,
-      rightsVersion: observable,
       prepare: action,
       setName: action,
       setPwd: action,
@@ -57,7 +59,7 @@ export class EditAccountController extends Controller {
     if (!args) return;
     const row = args.account.entity;
     this.name = row.userName ?? '';
-    this.permission = PermissionEntity.from(row.permissionJson);
+    this.permission = observableRights(PermissionEntity.from(row.permissionJson));
     this.childID = row.id ?? '';
   }
 
@@ -77,7 +79,6 @@ export class EditAccountController extends Controller {
 
   flip(group: RightGroup, item: PermissionItem): void {
     PermissionEntityExt[group](this.permission, item);
-    this.rightsVersion++;
   }
 
   /** The request body; the password goes as its MD5 text only. */

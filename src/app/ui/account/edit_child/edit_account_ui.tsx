@@ -11,11 +11,12 @@ import {
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
-import { r, sp } from '../../../utils/screen_util';
+import { r } from '../../../utils/screen_util';
 import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { CommonWidget } from '../../../views/dialog/common_widget';
 import { EditAccountController, type RightGroup } from './edit_account_controller';
+import './edit_account.css';
 
 export const binding = bind<'/editChildAccount'>('EditAccountBinding', (ctx, args) => [
   new EditAccountController(ctx, args),
@@ -37,7 +38,6 @@ const RightSwitch = observer(function RightSwitch({
   group: RightGroup;
   item: PermissionItem;
 }) {
-  void c.rightsVersion;
   const on = c.isOn(item);
   return (
     <ButtonInk2
@@ -49,9 +49,9 @@ const RightSwitch = observer(function RightSwitch({
         src={assetUrl(ImagePath.customer(on ? 'icon_selected' : 'icon_select'))}
         data-on={on}
         alt=""
-        style={{ width: r(20), height: r(20), display: 'block' }}
+        className="right-switch-icon"
       />
-      <span role="switch" aria-checked={on} style={{ fontSize: sp(14) }}>
+      <span role="switch" aria-checked={on} className="right-switch-text">
         {item.titleV}
       </span>
     </ButtonInk2>
@@ -89,22 +89,12 @@ const EditAccountDialog = observer(function EditAccountDialog() {
         obscureText: true,
         height: 44,
       })}
-      <div
-        style={{
-          marginTop: r(14),
-          padding: r(12),
-          border: '1px solid rgba(255,255,255,0.12)',
-          borderRadius: r(8),
-          background: 'rgba(0,0,0,0.15)',
-        }}
-      >
-        <div style={{ fontSize: sp(16), fontWeight: 600, marginBottom: r(4) }}>
-          {tr('account.permissionAssignment')}
-        </div>
+      <div className="rights-box">
+        <div className="rights-title">{tr('account.permissionAssignment')}</div>
         {GROUPS.map(([title, group, items]) => (
-          <div key={group} role="group" aria-label={tr(title)} style={{ marginTop: r(8) }}>
-            <div style={{ fontSize: sp(14), opacity: 0.7 }}>{tr(title)}</div>
-            <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: r(14) }}>
+          <div key={group} role="group" aria-label={tr(title)} className="rights-group">
+            <div className="rights-group-title">{tr(title)}</div>
+            <div className="rights-switches">
               {items.map((item) => (
                 <RightSwitch key={item.name} c={c} group={group} item={item} />
               ))}

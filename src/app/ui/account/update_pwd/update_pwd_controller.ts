@@ -5,8 +5,8 @@ import { UpdateChildPwd } from '../../../../lib_db/entity/account_child_entity';
 import type { UserConfig } from '../../../../lib_db/user_config';
 import { Controller } from '../../../utils/controller';
 import type { ScreenDeps } from '../../../app_context';
-import { charCount, newPasswordError } from '../../login/form_checks';
-import type { LoginHelper } from '../../login/login_helper';
+import { charCount, newPasswordError } from '../../../utils/form_checks';
+import type { LoginHelper } from '../../../service/login_helper';
 
 type Field = 'oldText' | 'newText' | 'sureText';
 type Flag = 'oldObscure' | 'newObscure' | 'sureObscure';

@@ -6,9 +6,9 @@ import { useController } from '../../../router/router_view';
 import { r, sp } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
-import { EyeButton } from '../../login/views/login_views';
+import { EyeButton } from '../../../views/login_views';
 import { LabelRow, RowInput } from '../views/account_views';
-import { LoginHelper } from '../../login/login_helper';
+import { LoginHelper } from '../../../service/login_helper';
 import { UpdatePwdController } from './update_pwd_controller';
 
 export const binding = bind<'/updatePassword'>('UpdatePwdBinding', (ctx) => [

@@ -6,8 +6,8 @@ import { NetProtocol } from '../../../../lib_db/api/api_protocol';
 import { ForgetPwd } from '../../../../lib_db/entity/account_entity';
 import { Controller } from '../../../utils/controller';
 import type { ScreenDeps } from '../../../app_context';
-import { newPasswordError, userNameError } from '../form_checks';
-import { VerifyCodeHelper, type VerifyCodeCallBack } from '../verify_code/verify_code_helper';
+import { newPasswordError, userNameError } from '../../../utils/form_checks';
+import { VerifyCodeHelper, type VerifyCodeCallBack } from '../../../utils/verify_code/verify_code_helper';
 
 export class ForgotPwdController extends Controller implements VerifyCodeCallBack {
   userNameText = '';

@@ -4,9 +4,16 @@ import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { DefButtonView } from '../../../views/button/buttons';
-import { VerificationController } from '../verify_code/verification_controller';
-import { VerifyCodePinView } from '../verify_code/verify_code_view';
-import { AccountPasswordFields, AgreeRow, FormPanel, Gap, LoginPage, PanelHead } from '../views/login_views';
+import { VerificationController } from '../../../utils/verify_code/verification_controller';
+import { VerifyCodePinView } from '../../../views/verify_code_view';
+import {
+  AccountPasswordFields,
+  AgreeRow,
+  FormPanel,
+  Gap,
+  LoginPage,
+  PanelHead,
+} from '../../../views/login_views';
 import { ForgotPwdController } from './forgot_pwd_controller';
 
 export const binding = bind<'/forgotPassword'>('ForgotPwdBinding', (ctx) => [

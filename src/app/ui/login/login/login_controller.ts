@@ -5,9 +5,9 @@ import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
 import type { ApiType } from '../../../../lib_db/api/api_enum';
 import { NetProtocol } from '../../../../lib_db/api/api_protocol';
 import { Controller } from '../../../utils/controller';
-import { FocusNode } from '../focus_node';
-import { charCount } from '../form_checks';
-import type { LoginHelper } from '../login_helper';
+import { FocusNode } from '../../../utils/focus_node';
+import { charCount } from '../../../utils/form_checks';
+import type { LoginHelper } from '../../../service/login_helper';
 import type { ScreenDeps } from '../../../app_context';
 
 export class LoginController extends Controller {

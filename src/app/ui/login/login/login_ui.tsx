@@ -18,8 +18,8 @@ import {
   LoginPage,
   TextLink,
   TitledField,
-} from '../views/login_views';
-import { LoginHelper } from '../login_helper';
+} from '../../../views/login_views';
+import { LoginHelper } from '../../../service/login_helper';
 import { LoginController } from './login_controller';
 
 export const binding = bind<'/login'>('LoginBinding', (ctx) => [

@@ -7,7 +7,7 @@ import { r, sp } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { CommonWidget } from '../../../views/dialog/common_widget';
-import { TextLink } from '../views/login_views';
+import { TextLink } from '../../../views/login_views';
 import { NetworkChangeDialogController } from './network_change_controller';
 
 export const binding = bind<'/dialogAuthentication'>('NetworkChangeDialogBinding', (ctx) => [

@@ -5,8 +5,8 @@ import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { r, sp } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
-import { VerificationController } from '../verify_code/verification_controller';
-import { VerifyCodePinView } from '../verify_code/verify_code_view';
+import { VerificationController } from '../../../utils/verify_code/verification_controller';
+import { VerifyCodePinView } from '../../../views/verify_code_view';
 import {
   AccountPasswordFields,
   AgreeRow,
@@ -15,7 +15,7 @@ import {
   LoginPage,
   PanelHead,
   TitledField,
-} from '../views/login_views';
+} from '../../../views/login_views';
 import { RegisterController } from './register_controller';
 
 export const binding = bind<'/register'>('RegisterBinding', (ctx) => [

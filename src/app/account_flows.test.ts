@@ -1,23 +1,23 @@
 // The account flows' requests end to end through their controllers: what each sends and where it
 // goes next.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EncryptUtils } from '../../../lib_base/encrypt_utils';
-import { SaveValue } from '../../../lib_base/save_value';
-import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
-import { ApiType } from '../../../lib_db/api/api_enum';
-import { NetProtocol } from '../../../lib_db/api/api_protocol';
-import { BaseResponse } from '../../../lib_db/api/api_response';
-import { UserChildEntity } from '../../../lib_db/entity/account_child_entity';
-import { UserEntity } from '../../../lib_db/entity/user_entity';
-import { UserConfig } from '../../../lib_db/user_config';
-import { createMemoryPlatform, setPlatform } from '../../../platform';
-import { ChildAccountExt } from '../../entity/setup_ext';
-import { testContext } from '../../test_context';
-import { AppRouter } from '../../utils/app_router';
-import { RegisterController } from '../login/register/register_controller';
-import { ChangePhoneNewDialogController } from './change_phone/change_phone_controllers';
-import { ChildAccountDetailController } from './child_detail/child_account_detail_controller';
-import { AccountDeleteController } from './delete_account/account_delete_controller';
+import { EncryptUtils } from '../lib_base/encrypt_utils';
+import { SaveValue } from '../lib_base/save_value';
+import { SnackBarUtils } from '../lib_base/snack_bar_utils';
+import { ApiType } from '../lib_db/api/api_enum';
+import { NetProtocol } from '../lib_db/api/api_protocol';
+import { BaseResponse } from '../lib_db/api/api_response';
+import { UserChildEntity } from '../lib_db/entity/account_child_entity';
+import { UserEntity } from '../lib_db/entity/user_entity';
+import { UserConfig } from '../lib_db/user_config';
+import { createMemoryPlatform, setPlatform } from '../platform';
+import { ChildAccountExt } from './entity/setup_ext';
+import { testContext } from './test_context';
+import { AppRouter } from './utils/app_router';
+import { RegisterController } from './ui/login/register/register_controller';
+import { ChangePhoneNewDialogController } from './ui/account/change_phone/change_phone_controllers';
+import { ChildAccountDetailController } from './ui/account/child_detail/child_account_detail_controller';
+import { AccountDeleteController } from './ui/account/delete_account/account_delete_controller';
 
 const ok = () => new BaseResponse<unknown>({ code: 200 });
 let ctx: ReturnType<typeof testContext>;

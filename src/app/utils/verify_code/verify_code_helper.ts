@@ -4,11 +4,11 @@
  * creates it, may gate the sending through `VerifyCodeCallBack`, and disposes it when it closes.
  */
 import { action, makeObservable, observable } from 'mobx';
-import type { Timer } from '../../../../lib_base/clock';
-import { logI } from '../../../../lib_base/log_utils';
-import { tr } from '../../../../lib_base/translations';
-import type { BaseResponse } from '../../../../lib_db/api/api_response';
-import type { Clock, ScreenDeps } from '../../../app_context';
+import type { Timer } from '../../../lib_base/clock';
+import { logI } from '../../../lib_base/log_utils';
+import { tr } from '../../../lib_base/translations';
+import type { BaseResponse } from '../../../lib_db/api/api_response';
+import type { Clock, ScreenDeps } from '../../app_context';
 import { FocusNode } from '../focus_node';
 import { codeError, emailError, phoneError } from '../form_checks';
 

@@ -4,14 +4,14 @@
  * of a hidden field and the check rows.
  */
 import type { ReactNode, Ref } from 'react';
-import { VideoBG } from '../../../views/video_bg';
-import { AppConfig } from '../../../../lib_base/app_config';
-import { tr } from '../../../../lib_base/translations';
-import { ButtonInk2 } from '../../../views/button/buttons';
-import { CommonWidget, type DialogInputItemProps } from '../../../views/dialog/common_widget';
-import { assetUrl, ImagePath } from '../../../utils/image_path';
-import { LogoWidget } from '../../../utils/logo_widget';
-import { h, r, sp, w } from '../../../utils/screen_util';
+import { VideoBG } from './video_bg';
+import { AppConfig } from '../../lib_base/app_config';
+import { tr } from '../../lib_base/translations';
+import { ButtonInk2 } from './button/buttons';
+import { CommonWidget, type DialogInputItemProps } from './dialog/common_widget';
+import { assetUrl, ImagePath } from '../utils/image_path';
+import { LogoWidget } from '../utils/logo_widget';
+import { h, r, sp, w } from '../utils/screen_util';
 
 /** The looping background video under a soft shade that keeps the form readable. */
 function VideoBackdrop() {

@@ -3,14 +3,14 @@
  * persists it and opens "/home"; refreshes the stored token once per calendar day at start-up;
  * restores the remembered login form for the login screen.
  */
-import { logI } from '../../../lib_base/log_utils';
-import { EncryptUtils } from '../../../lib_base/encrypt_utils';
-import { SaveValue } from '../../../lib_base/save_value';
-import { TimeUtils } from '../../../lib_base/time_utils';
-import { tr } from '../../../lib_base/translations';
-import type { LoginToken } from '../../../lib_db/entity/account_entity';
-import type { ScreenDeps } from '../../app_context';
-import { UserConfig } from '../../../lib_db/user_config';
+import { logI } from '../../lib_base/log_utils';
+import { EncryptUtils } from '../../lib_base/encrypt_utils';
+import { SaveValue } from '../../lib_base/save_value';
+import { TimeUtils } from '../../lib_base/time_utils';
+import { tr } from '../../lib_base/translations';
+import type { LoginToken } from '../../lib_db/entity/account_entity';
+import type { ScreenDeps } from '../app_context';
+import { UserConfig } from '../../lib_db/user_config';
 
 export const REFRESH_TOKEN_KEY = 'refreshTokenKey';
 /** The identifier of this application in the server's application-role check. */
@@ -94,7 +94,8 @@ export class LoginHelper {
     }
   }
 
-  private async loginSteps(userName: string, password: string, remember: boolean): Promise<void> {
+  /** Token, role, setup, user and shop info, then the stored form; no navigation. */
+  async loginSteps(userName: string, password: string, remember: boolean): Promise<void> {
     const cfg = this.userConfig;
     await this._loginToken(userName, password);
     if (cfg.tokenLoaded && !(await this._checkAppRole())) {

@@ -2,7 +2,7 @@
  * The form rules of the login and account pages. Each check returns the translation key of the
  * first rule that fails, or null when the input passes; the pages show the key's text.
  */
-import { StringExtUtils } from '../../../lib_base/string_ext_utils';
+import { StringExtUtils } from '../../lib_base/string_ext_utils';
 
 /** Lengths count characters, not UTF-16 units. */
 export const charCount = (text: string): number => Array.from(text).length;

@@ -1,5 +1,5 @@
-import { logI } from '../../../../lib_base/log_utils';
-import { Controller } from '../../../utils/controller';
+import { logI } from '../../../lib_base/log_utils';
+import { Controller } from '../controller';
 
 const TAG = 'VerificationController';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
-import { BaseResponse } from '../../../../lib_db/api/api_response';
-import { AppRouter } from '../../../utils/app_router';
-import { testContext } from '../../../test_context';
+import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
+import { BaseResponse } from '../../../lib_db/api/api_response';
+import { AppRouter } from '../app_router';
+import { testContext } from '../../test_context';
 import { VerifyCodeHelper, type VerifyCodeCallBack } from './verify_code_helper';
 
 const reply = (code = 200) => new BaseResponse<unknown>({ code, message: 'm' });

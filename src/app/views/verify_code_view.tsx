@@ -1,13 +1,13 @@
 /** The views of a `VerifyCodeHelper`: the send button with its countdown and the two code entries. */
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { currentLocale, tr } from '../../../../lib_base/translations';
-import { ButtonInk2 } from '../../../views/button/buttons';
-import { CommonWidget } from '../../../views/dialog/common_widget';
-import { fitFontSize } from '../../../views/dialog/base_dialog_wrap';
-import { assetUrl, ImagePath } from '../../../utils/image_path';
-import { r, sp } from '../../../utils/screen_util';
-import type { VerifyCodeHelper } from './verify_code_helper';
+import { currentLocale, tr } from '../../lib_base/translations';
+import { ButtonInk2 } from './button/buttons';
+import { CommonWidget } from './dialog/common_widget';
+import { fitFontSize } from './dialog/base_dialog_wrap';
+import { assetUrl, ImagePath } from '../utils/image_path';
+import { r, sp } from '../utils/screen_util';
+import type { VerifyCodeHelper } from '../utils/verify_code/verify_code_helper';
 
 const phoneMax = () => (currentLocale().countryCode === 'CH' ? 11 : 16);
 const digits = (v: string) => v.replace(/\D/g, '');

@@ -1,0 +1,109 @@
+// The import and style rules in eslint.config.js, run on small sources placed where the rule looks.
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+
+async function ruleIds(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
+}
+
+const refused: [string, string, string, string][] = [
+  // [what, file, source, rule]
+  [
+    'a screen imports another area',
+    'src/app/ui/account/user_info/x.ts',
+    "import { a } from '../../login/login/login_controller';\nexport const b = a;\n",
+    'house/screen-imports',
+  ],
+  [
+    'an area file imports another area by a dynamic import',
+    'src/app/ui/splash/x.ts',
+    "export const m = () => import('../login/login/login_ui');\n",
+    'house/screen-imports',
+  ],
+  [
+    'a screen imports an application folder that is not shared',
+    'src/app/ui/account/x.ts',
+    "import { a } from '../../gallery_bits/a';\nexport const b = a;\n",
+    'house/screen-imports',
+  ],
+  [
+    'a record imports the cloud client',
+    'src/lib_db/entity/x.ts',
+    "import { Api } from '../api/api_net';\nexport const b = Api;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'the cloud client imports the login state',
+    'src/lib_db/api/x.ts',
+    "import { UserConfig } from '../user_config';\nexport const b = UserConfig;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'the chat client imports the login state',
+    'src/lib_db/zhichi/x.ts',
+    "import { SetupKV } from '../setup_kv';\nexport const b = SetupKV;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'the object store imports the cloud client',
+    'src/lib_db/db/x.ts',
+    "import { Api } from '../api/api_net';\nexport const b = Api;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'the base layer imports lib_db',
+    'src/lib_base/x.ts',
+    "import { UserConfig } from '../lib_db/user_config';\nexport const b = UserConfig;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'a shared view imports the router',
+    'src/app/views/x.tsx',
+    "import { AppRouter } from '../utils/app_router';\nexport const b = AppRouter;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'a screen writes a hex colour',
+    'src/app/ui/login/x.ts',
+    "export const c = '#ff0000';\n",
+    'no-restricted-syntax',
+  ],
+  [
+    'a screen reaches for a singleton',
+    'src/app/ui/login/x.ts',
+    "import { UserConfig } from '../../../lib_db/user_config';\nexport const c = UserConfig.instance;\n",
+    'no-restricted-syntax',
+  ],
+];
+
+const allowed: [string, string, string][] = [
+  [
+    'a screen imports its own area',
+    'src/app/ui/account/user_info/x.ts',
+    "import { isEmailMode } from '../account_mode';\nexport const b = isEmailMode;\n",
+  ],
+  [
+    'a screen imports shared folders and the context',
+    'src/app/ui/account/user_info/x.ts',
+    "import { charCount } from '../../../utils/form_checks';\nimport type { ScreenDeps } from '../../../app_context';\nexport type D = ScreenDeps;\nexport const b = charCount;\n",
+  ],
+  [
+    'the login state uses the client and records',
+    'src/lib_db/x.ts',
+    "import { Api } from './api/api_net';\nimport { LoginInfo } from './entity/account_entity';\nexport const b = [Api, LoginInfo];\n",
+  ],
+  ['a colour token in a screen', 'src/app/ui/login/x.ts', "export const c = 'var(--color-accent)';\n"],
+];
+
+describe('lint rules', () => {
+  it.each(refused)('refuses: %s', async (_what, file, code, rule) => {
+    expect(await ruleIds(file, code)).toContain(rule);
+  });
+
+  it.each(allowed)('allows: %s', async (_what, file, code) => {
+    expect(await ruleIds(file, code)).toEqual([]);
+  });
+});
