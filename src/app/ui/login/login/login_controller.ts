@@ -124,7 +124,6 @@ export class LoginController extends Controller {
     }
   }
 
-
   openNetworkChange(): void {
     void this.ctx.nav.toName('/dialogAuthentication');
   }
