@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { LANGS_ASSET, MessagesTR } from './src/lib_base/translation_table';
 import { randomBytes } from 'node:crypto';
 
 const cloud = JSON.parse(
@@ -36,6 +37,79 @@ const proxy: Record<string, ProxyOptions> = {
       req.method === 'PUT' || (req.method === 'GET' && req.headers?.authorization) ? undefined : false,
   },
 };
+
+/**
+ * One JSON file of texts per language ("assets/language/en_US.json"), prepared from the translation
+ * table with the application's own reading rules; the page preloads the fallback language's file
+ * with the entry, and the dev server answers the same files.
+ */
+function languageTexts(): Plugin {
+  const maps = () =>
+    new MessagesTR(readFileSync(new URL('./public/' + LANGS_ASSET, import.meta.url), 'utf8')).keys;
+  let base = '/';
+  return {
+    name: 'language-texts',
+    configResolved(c) {
+      base = c.base;
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const m = /^\/assets\/language\/(\w+)\.json$/.exec(req.url ?? '');
+        const texts = m ? maps()[m[1] ?? ''] : undefined;
+        if (!texts) return next();
+        res.setHeader('Content-Type', 'application/json');
+        res.end(JSON.stringify(texts));
+      });
+    },
+    generateBundle() {
+      for (const [name, texts] of Object.entries(maps()))
+        this.emitFile({
+          type: 'asset',
+          fileName: `assets/language/${name}.json`,
+          source: JSON.stringify(texts),
+        });
+    },
+    transformIndexHtml() {
+      // en_US: the fallback language, loaded at every start.
+      const href = base + 'assets/language/en_US.json';
+      return [
+        { tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', crossorigin: '' }, injectTo: 'head' },
+      ];
+    },
+  };
+}
+
+/** The splash screen's chunks go out with the page, so they do not wait for the entry to run. */
+function splashPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'splash-preloads',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml(_html, ctx) {
+      const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+      const splash = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/ui/splash/splash_ui.tsx'));
+      const entry = chunks.find((c) => c.isEntry);
+      if (!splash || !entry) return [];
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const skip = new Set([entry.fileName, ...entry.imports]);
+      const files = new Set<string>();
+      const visit = (f: string) => {
+        if (skip.has(f) || files.has(f)) return;
+        files.add(f);
+        for (const i of byName.get(f)?.imports ?? []) visit(i);
+      };
+      visit(splash.fileName);
+      return [...files].map((f) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: '', href: base + f },
+        injectTo: 'head',
+      }));
+    },
+  };
+}
 
 // This install's cloud is the stand-in: every host is the page's own origin, which the dev and
 // preview servers hand on to it. `CLOUD=vendor` builds with the hosts of cloud_settings.json, and
@@ -95,7 +169,7 @@ function cspMeta(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), cspMeta()],
+  plugins: [react(), cspMeta(), languageTexts(), splashPreloads()],
   html: command === 'serve' ? { cspNonce: devNonce } : {},
   define: {
     // The version new reports carry; reports of 1.1.8 and later have the newer features.

@@ -47,14 +47,19 @@ afterAll(() => {
 });
 
 describe('passwords', () => {
-  it('stores a salted slow hash and checks it', () => {
+  it('stores a salted slow hash and checks it off the event loop', async () => {
     const a = hashPassword(md5Hex('demo1234'));
     const b = hashPassword(md5Hex('demo1234'));
     expect(a).not.toBe(b);
     expect(a).not.toContain(md5Hex('demo1234'));
-    expect(verifyPassword(md5Hex('demo1234'), a)).toBe(true);
-    expect(verifyPassword(md5Hex('demo12345'), a)).toBe(false);
-    expect(verifyPassword(md5Hex('demo1234'), 'garbage')).toBe(false);
+    // Other requests go on while a password is checked.
+    const order: string[] = [];
+    const check = verifyPassword(md5Hex('demo1234'), a).then((ok) => order.push('verified ' + ok));
+    await new Promise((r) => setImmediate(r)).then(() => order.push('loop turned'));
+    await check;
+    expect(order).toEqual(['loop turned', 'verified true']);
+    expect(await verifyPassword(md5Hex('demo12345'), a)).toBe(false);
+    expect(await verifyPassword(md5Hex('demo1234'), 'garbage')).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 
 // Passwords arrive as the protocol's MD5 text; only a salted scrypt hash of that text is kept.
@@ -10,11 +10,16 @@ export function hashPassword(md5Text: string): string {
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(md5Text: string, stored: string): boolean {
+/** Checks a password on the thread pool: a synchronous scrypt would stall every other request. */
+export async function verifyPassword(md5Text: string, stored: string): Promise<boolean> {
   const [scheme, saltB64, hashB64] = stored.split('$');
   if (scheme !== 'scrypt' || !saltB64 || !hashB64) return false;
   const expected = Buffer.from(hashB64, 'base64');
-  const actual = scryptSync(md5Text, Buffer.from(saltB64, 'base64'), expected.length, SCRYPT);
+  const actual = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(md5Text, Buffer.from(saltB64, 'base64'), expected.length, SCRYPT, (e, key) =>
+      e ? reject(e) : resolve(key),
+    ),
+  );
   return timingSafeEqual(actual, expected);
 }
 

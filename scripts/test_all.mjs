@@ -1,5 +1,6 @@
 // Every gate, in order: type check, lint, formatting, no focused tests, unit/component/server tests,
-// build, start-up budget, browser tests. Ends with one line "N passed, N failed" summed over the test runners.
+// build, login path budget, browser tests. Ends with one line "N passed, N failed" summed over the
+// test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
@@ -57,7 +58,7 @@ if (existsSync(vitestJson)) {
 
 const build = run('build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn']);
 if (build.status === 0) {
-  run('start-up budget', ['scripts/bundle_size.mjs']);
+  run('login path budget', ['scripts/bundle_size.mjs']);
   const e2e = run('browser tests', ['--test', '--test-concurrency=1', '--test-reporter=spec', 'e2e/'], {
     capture: true,
   });

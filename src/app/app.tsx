@@ -6,8 +6,7 @@
 import { reaction } from 'mobx';
 import { Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
-import { currentLocale, i18n, initTranslations, MessagesTR } from '../lib_base/translations';
+import { assetTranslations, currentLocale, initTranslations } from '../lib_base/translations';
 import { sleep } from '../lib_base/clock';
 import { getPlatform } from '../platform';
 import { createAppContext, type AppContext } from './app_context';
@@ -25,25 +24,23 @@ const DeviceSimPanel = import.meta.env.DEV ? lazy(() => import('./views/dev/devi
 
 function AppUI({ ctx }: { ctx: AppContext }) {
   return (
-    <I18nextProvider i18n={i18n}>
-      <AppContextProvider value={ctx}>
-        <div className="app-root">
-          <NavigatorView navigator={AppRouter.root} />
-          <SnackBarView />
-          {DeviceSimPanel && (
-            <Suspense fallback={null}>
-              <DeviceSimPanel />
-            </Suspense>
-          )}
-        </div>
-      </AppContextProvider>
-    </I18nextProvider>
+    <AppContextProvider value={ctx}>
+      <div className="app-root">
+        <NavigatorView navigator={AppRouter.root} />
+        <SnackBarView />
+        {DeviceSimPanel && (
+          <Suspense fallback={null}>
+            <DeviceSimPanel />
+          </Suspense>
+        )}
+      </div>
+    </AppContextProvider>
   );
 }
 
 /** Loads the translation table and builds the application; resolves once it is shown. */
 export async function createApp(): Promise<void> {
-  await initTranslations(await MessagesTR.load());
+  await initTranslations(assetTranslations);
   // The document language follows the interface locale (screen readers, fonts).
   reaction(
     () => currentLocale(),

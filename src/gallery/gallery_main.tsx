@@ -6,11 +6,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { FileRoot } from '../lib_base/file_root';
 import { logI } from '../lib_base/log_utils';
 import { SaveValue } from '../lib_base/save_value';
-import { i18n, initTranslations, MessagesTR } from '../lib_base/translations';
+import { assetTranslations, initTranslations } from '../lib_base/translations';
 import { route } from '../app/router/route_entry';
 import { createAppContext } from '../app/app_context';
 import { AppContextProvider, NavigatorView } from '../app/router/router_view';
@@ -49,7 +48,7 @@ const Overlay = observer(function Overlay() {
 
 function Gallery() {
   return (
-    <I18nextProvider i18n={i18n}>
+    <>
       <div data-testid="gallery">
         <header style={{ padding: '16px 24px', background: '#004675', fontSize: 22, fontWeight: 600 }}>
           UI kit gallery
@@ -69,14 +68,14 @@ function Gallery() {
       </div>
       <Overlay />
       <SnackBarView />
-    </I18nextProvider>
+    </>
   );
 }
 
 async function start(): Promise<void> {
   installScreenUtil();
   try {
-    await initTranslations(await MessagesTR.load());
+    await initTranslations(assetTranslations);
     await FileRoot.initFileLib();
     await SaveValue.initSplash();
     logI('Gallery', 'gallery started; this line is in the log dialog');

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../platform';
-import { FileRoot, mimeTypeOf, sizeText } from './file_root';
+import { FileRoot, LOG_LOCK, mimeTypeOf, sizeText } from './file_root';
+import { Lock } from './lock';
 import { PermissionUtils } from './permission_utils';
 
 let p: MemoryPlatform;
@@ -102,6 +103,40 @@ describe('image cache size and clean-up', () => {
     expect(await p.files.exists('/external/files/images/b')).toBe(false);
     expect(await p.files.exists('/external/files/images/report1/daylight.jpg')).toBe(true);
     expect(await FileRoot.getSizeImageCache()).toBe('0 B');
+  });
+});
+
+describe('the day log appender', () => {
+  it('appends only while holding the log lock, one append at a time, lines in call order', async () => {
+    await Lock.synchronized(LOG_LOCK, () => undefined); // the start-up's own lines are written
+    const path = FileRoot.logFilePath;
+    const before = (await p.files.exists(path)) ? await p.files.readText(path) : '';
+    const real = p.files.appendText.bind(p.files);
+    const appends: string[] = [];
+    let inFlight = 0;
+    vi.spyOn(p.files, 'appendText').mockImplementation(async (file, text) => {
+      expect(Lock.getLockForKey(LOG_LOCK).isHeld).toBe(true);
+      expect(++inFlight).toBe(1);
+      await new Promise((r) => setTimeout(r, 5)); // a slow disk: later lines pile up meanwhile
+      appends.push(text);
+      await real(file, text);
+      inFlight--;
+    });
+    // A reader (the log viewer, the cloud-log upload) holds the lock: nothing is written meanwhile.
+    let release!: () => void;
+    const reader = Lock.synchronized(LOG_LOCK, () => new Promise<void>((r) => (release = r)));
+    const first = ['a', 'b', 'c'].map((t) => FileRoot.writeLog(t));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(appends).toEqual([]);
+    release();
+    await reader;
+    const later = FileRoot.writeLog('d'); // comes while the first batch is being written
+    const last = FileRoot.writeLog('e');
+    await Promise.all([...first, later, last]);
+    // Three lines that waited for the reader went out together; the next two formed the next batch.
+    expect(appends.map((a) => a.split('\n').length - 1)).toEqual([3, 2]);
+    const added = (await p.files.readText(path)).slice(before.length);
+    expect(added.split('\n').map((l) => l.split(' ')[1] ?? '')).toEqual(['a', 'b', 'c', 'd', 'e', '']);
   });
 });
 

@@ -52,6 +52,7 @@ class FileRootImpl {
   readonly tag = TAG;
   isInit = false;
   isLogFileOpen = false;
+  private logBatch: { lines: string[]; done: Promise<void> } | undefined;
   private paths:
     { appEnv: string; cache: string; dcim: string; download: string; logFile: string } | undefined;
   private initializing: Promise<void> | undefined;
@@ -108,20 +109,23 @@ class FileRootImpl {
     const download = f.downloads[0] ?? f.documents;
     const dcim = f.dcim[0] ?? f.documents;
     const cache = f.externalCache[0] ?? f.temporary;
-    for (const sub of ['cache', 'images', 'apk', 'db']) await files.createDir(joinPath(appEnv, sub));
-    await files.createDir(cache);
+    // Side by side: each is a round trip to the browser's file system, and the start-up waits.
+    await Promise.all([
+      ...['cache', 'images', 'apk', 'db'].map((sub) => files.createDir(joinPath(appEnv, sub))),
+      files.createDir(cache),
+    ]);
     const day = TimeUtils.timeFileNameOneDay();
     const logFile = joinPath(appEnv, 'cache', day + 'Pro.log');
     this.paths = { appEnv, cache, dcim, download, logFile };
     console.log('logFilePath=' + logFile + '  name=' + day);
     const report = async (label: string, path: string) => `\n ${label}=${path} ${await files.exists(path)}`;
-    logI(
-      TAG,
-      (await report('cachePath', cache)) +
-        (await report('appEnvPath', appEnv)) +
-        (await report('downloadPath', download)) +
-        (await report('dcimPath', dcim)),
-    );
+    const lines = await Promise.all([
+      report('cachePath', cache),
+      report('appEnvPath', appEnv),
+      report('downloadPath', download),
+      report('dcimPath', dcim),
+    ]);
+    logI(TAG, lines.join(''));
     this.isInit = true;
   }
 
@@ -274,19 +278,36 @@ class FileRootImpl {
     })();
   }
 
-  /** Appends one line to the day's log file under the lock "logFile"; nothing before init. */
-  async writeLog(text: string): Promise<void> {
-    if (!this.isInit) return;
+  /**
+   * Appends one line to the day's log file under the lock "logFile"; nothing before init. Lines
+   * that come while the lock is taken wait in one batch and go out in one append.
+   */
+  writeLog(text: string): Promise<void> {
+    if (!this.isInit) return Promise.resolve();
     this.isLogFileOpen = true;
-    await Lock.synchronized(LOG_LOCK, () =>
-      getPlatform().files.appendText(this.logFilePath, localIso(new Date(Date.now())) + ' ' + text + ' \n'),
-    );
+    const line = localIso(new Date(Date.now())) + ' ' + text + ' \n';
+    if (this.logBatch) {
+      this.logBatch.lines.push(line);
+      return this.logBatch.done;
+    }
+    const lines = [line];
+    const batch: { lines: string[]; done: Promise<void> } = {
+      lines,
+      done: Lock.synchronized(LOG_LOCK, () => {
+        // From here on, new lines start the next batch.
+        if (this.logBatch === batch) this.logBatch = undefined;
+        return getPlatform().files.appendText(this.logFilePath, lines.join(''));
+      }),
+    };
+    this.logBatch = batch;
+    return batch.done;
   }
 
   /** Tests: back to the state before initFileLib. */
   reset(): void {
     this.isInit = false;
     this.isLogFileOpen = false;
+    this.logBatch = undefined;
     this.paths = undefined;
     this.initializing = undefined;
   }

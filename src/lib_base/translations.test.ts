@@ -4,15 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createMemoryPlatform, setPlatform } from '../platform';
 import { AppConfig } from './app_config';
 import { SaveValue } from './save_value';
-import {
-  changeLocale,
-  initTranslations,
-  LanguageType,
-  Locale,
-  MessagesTR,
-  parseTranslationTable,
-  tr,
-} from './translations';
+import { MessagesTR, parseTranslationTable } from './translation_table';
+import { changeLocale, initTranslations, LanguageType, Locale, tr } from './translations';
 
 const HEADER = 'key,zh_CH,en_US';
 
@@ -159,15 +152,23 @@ describe('languages', () => {
 });
 
 describe('stored language and lookup', () => {
+  const asked: string[] = [];
   beforeAll(async () => {
     const csv = `key,${LanguageType.supportList.map((l) => l.name).join(',')}\n`;
     const row = (k: string, zh: string, en: string) =>
       `${k},${zh},${en},${Array(9)
         .fill(en + '*')
         .join(',')}\n`;
-    await initTranslations(
-      new MessagesTR(csv + row('tips', '提示', 'Tips') + row('hello', '你好 %s', 'Hi @name')),
-    );
+    const table = new MessagesTR(csv + row('tips', '提示', 'Tips') + row('hello', '你好 %s', 'Hi @name'));
+    await initTranslations({
+      async language(name) {
+        asked.push(name);
+        if (name === 'tr_TR') throw new Error('offline');
+        if (name === 'it_IT') await new Promise((r) => setTimeout(r, 20)); // a slow network
+        return table.language(name);
+      },
+    });
+    expect(asked).toEqual(['en_US']); // only the fallback is prepared at start-up
   });
 
   beforeEach(async () => {
@@ -218,6 +219,28 @@ describe('stored language and lookup', () => {
     expect(tr('no.such.key')).toBe('no.such.key');
     await changeLocale(new Locale('xx', 'YY'));
     expect(tr('tips')).toBe('Tips'); // unknown locale: en_US texts
+  });
+
+  it('loads a language once, when it becomes the interface language; a failed load reads as en_US', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await changeLocale(LanguageType.deutsch.locale);
+    await changeLocale(LanguageType.english.locale);
+    await changeLocale(LanguageType.deutsch.locale);
+    expect(asked.filter((n) => n === 'de_DE')).toEqual(['de_DE']);
+    expect(tr('tips')).toBe('Tips*');
+    await changeLocale(LanguageType.turkish.locale);
+    expect(LanguageType.current).toBe(LanguageType.turkish);
+    expect(tr('tips')).toBe('Tips');
+    await changeLocale(LanguageType.turkish.locale); // tried again
+    expect(asked.filter((n) => n === 'tr_TR')).toHaveLength(2);
+  });
+
+  it('keeps the last choice when an earlier one is still loading its texts', async () => {
+    const slow = changeLocale(LanguageType.italiano.locale);
+    await changeLocale(LanguageType.china.locale);
+    await slow;
+    expect(LanguageType.current).toBe(LanguageType.china);
+    expect(tr('tips')).toBe('提示');
   });
 
   it.each([

@@ -1,15 +1,11 @@
 /**
- * The translation table and the interface languages. Texts are looked up by key through i18next;
- * the table is the CSV asset "assets/language/langs.csv" whose header is "key" followed by one
- * column per language, named like "en_US".
+ * The interface languages and the text lookup. The texts come from the
+ * translation table (translation_table.ts); only the languages in use are loaded and prepared:
+ * en_US, the fallback, at start-up and any other when it becomes the interface language.
  */
-import i18next from 'i18next';
 import { observable, runInAction } from 'mobx';
-import Papa from 'papaparse';
-import { getPlatform } from '../platform';
-import { logI, logII } from './log_utils';
-
-export const LANGS_ASSET = 'assets/language/langs.csv';
+import { AssetNotFoundError, getPlatform } from '../platform';
+import { logE, logII } from './log_utils';
 
 /** A locale as language, optional script and country code. */
 export class Locale {
@@ -19,7 +15,7 @@ export class Locale {
     readonly scriptCode: string = '',
   ) {}
 
-  /** The name the translation table and i18next know the locale by: "en_US", "zh_CH". */
+  /** The name the translation table knows the locale by: "en_US", "zh_CH". */
   get name(): string {
     return this.countryCode ? `${this.languageCode}_${this.countryCode}` : this.languageCode;
   }
@@ -79,117 +75,76 @@ export class LanguageType {
   }
 }
 
-/** The parsed table: row 0 is the header, every further row one key. */
-export class CSVParser {
-  constructor(readonly rows: readonly (readonly string[])[]) {}
+/** Where the texts of one language come from; undefined when the table has no such language. */
+export interface TranslationSource {
+  language(name: string): Promise<Record<string, string> | undefined>;
+}
 
-  getLanguages(): string[] {
-    const header = this.rows[0] ?? [];
-    logI(
-      'CSVParser',
-      'lines=' + this.rows.length + ' lines,first=' + header.length + ' list=[' + header.join(', ') + ']',
-    );
-    return header.slice(1);
-  }
+/** The folder of the per-language texts, prepared from the translation table at build time. */
+export const LANGUAGE_DIR = 'assets/language/';
 
-  getLanguageMap(language: string): Record<string, string> {
-    const header = this.rows[0] ?? [];
-    const col = header.indexOf(language, 1);
-    if (col < 1) throw new Error(`translation table has no column "${language}"`);
-    const map: Record<string, string> = {};
-    for (let i = 1; i < this.rows.length; i++) {
-      const row = this.rows[i] ?? [];
-      const text = row[col];
-      if (text === undefined) {
-        throw new Error(`translation table row ${i} ("${row[0] ?? ''}") has no "${language}" cell`);
-      }
-      map[row[0] ?? ''] = text; // a repeated key keeps its later text
+/** The texts of one language as the build prepared them: "assets/language/<name>.json". */
+export const assetTranslations: TranslationSource = {
+  async language(name) {
+    try {
+      return JSON.parse(await getPlatform().assets.loadText(LANGUAGE_DIR + name + '.json')) as Record<
+        string,
+        string
+      >;
+    } catch (e) {
+      if (e instanceof AssetNotFoundError) return undefined;
+      throw e;
     }
-    return map;
-  }
-}
-
-function isBlankRow(row: readonly string[]): boolean {
-  return row.every((c) => c.trim() === '');
-}
-
-/** Reads the CSV text: every cell stays text ("1.0" is not a number) and blank rows carry no key. */
-export function parseTranslationTable(text: string): string[][] {
-  const parsed = Papa.parse<string[]>(text, {
-    delimiter: ',',
-    quoteChar: '"',
-    dynamicTyping: false,
-    skipEmptyLines: false,
-  });
-  // Blank lines (a trailing line end, or an empty line appended by hand) hold no key; every
-  // other row is kept, so the last key survives whether or not a blank line follows it.
-  return parsed.data.filter((row, i) => i === 0 || !isBlankRow(row));
-}
-
-/** The translations of the application: the table and, built on first read, the language maps. */
-export class MessagesTR {
-  readonly parser: CSVParser;
-  private built: Record<string, Record<string, string>> | undefined;
-
-  constructor(text: string) {
-    this.parser = new CSVParser(parseTranslationTable(text));
-  }
-
-  static loadFile(): Promise<string> {
-    return getPlatform().assets.loadText(LANGS_ASSET);
-  }
-
-  static async load(): Promise<MessagesTR> {
-    return new MessagesTR(await MessagesTR.loadFile());
-  }
-
-  get keys(): Record<string, Record<string, string>> {
-    this.built ??= this.convertMap();
-    return this.built;
-  }
-
-  private convertMap(): Record<string, Record<string, string>> {
-    const out: Record<string, Record<string, string>> = {};
-    for (const lang of this.parser.getLanguages()) out[lang] = this.parser.getLanguageMap(lang);
-    return out;
-  }
-}
+  },
+};
 
 export const FALLBACK_LOCALE = LanguageType.english.locale;
 
 // The locale lives in a MobX box so that observer views re-render when it changes.
 const localeBox = observable.box<Locale>(FALLBACK_LOCALE, { deep: false });
 
-export const i18n = i18next.createInstance();
+/** The texts of each language loaded so far, by locale name. */
+const loaded = new Map<string, Readonly<Record<string, string>>>();
 
 export function currentLocale(): Locale {
   return localeBox.get();
 }
 
-/** Builds the lookup from the table; the interface starts in en_US. */
-export async function initTranslations(messages: MessagesTR): Promise<void> {
-  const resources = Object.fromEntries(
-    Object.entries(messages.keys).map(([lang, map]) => [lang, { translation: map }]),
-  );
-  await i18n.init({
-    resources,
-    lng: FALLBACK_LOCALE.name,
-    fallbackLng: FALLBACK_LOCALE.name,
-    load: 'currentOnly',
-    // Keys are dotted ("wifi.error1") but flat; texts use "%s" and "@name", not i18next's braces.
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false, prefix: '\u0000', suffix: '\u0000' },
-    returnNull: false,
-    initAsync: false,
-  });
+let source: TranslationSource | undefined;
+
+/** Builds the lookup with the en_US texts of `from`; the interface starts in en_US. */
+export async function initTranslations(from: TranslationSource): Promise<void> {
+  source = from;
+  loaded.clear();
+  loaded.set(FALLBACK_LOCALE.name, (await from.language(FALLBACK_LOCALE.name)) ?? {});
   runInAction(() => localeBox.set(FALLBACK_LOCALE));
 }
 
-/** Makes `locale` the interface locale. */
+/** Loads the texts of `name` unless they are there; a language the table lacks reads as en_US. */
+async function ensureLanguage(name: string): Promise<void> {
+  if (!source || loaded.has(name)) return;
+  try {
+    const texts = await source.language(name);
+    if (texts) loaded.set(name, texts);
+  } catch (e) {
+    // The interface goes on in en_US; the next change of language tries again.
+    logE('translations', 'texts of ' + name + ' not loaded: ' + String(e));
+  }
+}
+
+let localeRequest = 0;
+
+/** Makes `locale` the interface locale, once its texts are loaded; a later change wins. */
 export async function changeLocale(locale: Locale): Promise<void> {
-  if (i18n.isInitialized) await i18n.changeLanguage(locale.name);
+  const request = ++localeRequest;
+  await ensureLanguage(locale.name);
+  if (request !== localeRequest) return;
   runInAction(() => localeBox.set(locale));
+}
+
+function lookup(language: string, key: string): string | undefined {
+  const texts = loaded.get(language);
+  return texts && Object.hasOwn(texts, key) ? texts[key] : undefined;
 }
 
 /**
@@ -201,11 +156,7 @@ export function tr(
   params?: readonly (string | number)[] | Record<string, string | number>,
 ): string {
   const locale = localeBox.get(); // read first, so observers track language changes
-  let text = key;
-  if (i18n.isInitialized) {
-    const found = i18n.t(key, { lng: locale.name, defaultValue: key });
-    text = typeof found === 'string' ? found : key;
-  }
+  let text = lookup(locale.name, key) ?? lookup(FALLBACK_LOCALE.name, key) ?? key;
   if (Array.isArray(params)) {
     let i = 0;
     text = text.replace(/%s/g, (m) => (i < params.length ? String(params[i++]) : m));

@@ -1,4 +1,5 @@
 import { type AppFiles, type AppFolders, type FileEntry, type FileStat, FileSystemError } from './files';
+import { WorkerAppender } from './files_append';
 import { basename, dirname, normalizePath, segments } from './paths';
 
 /** The folder names on the Origin Private File System; the browser has no separate external storage. */
@@ -29,6 +30,9 @@ function mapError(e: unknown, path: string): never {
 /** The application's files on the Origin Private File System. */
 export class WebFiles implements AppFiles {
   private rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
+  private readonly appender = new WorkerAppender();
+  /** Folder handles found before, by path; a deletion forgets those at and below it. */
+  private readonly dirs = new Map<string, FileSystemDirectoryHandle>();
 
   folders(): AppFolders {
     return structuredClone(webFolders);
@@ -40,13 +44,27 @@ export class WebFiles implements AppFiles {
   }
 
   private async dir(path: string, create = false): Promise<FileSystemDirectoryHandle> {
-    let d = await this.root();
+    const segs = segments(path);
+    const key = (n: number) => '/' + segs.slice(0, n).join('/');
+    // Each step down is a round trip to the browser: start from the deepest folder found before.
+    let n = segs.length;
+    while (n > 0 && !this.dirs.has(key(n))) n--;
+    let d = n > 0 ? (this.dirs.get(key(n)) as FileSystemDirectoryHandle) : await this.root();
     try {
-      for (const seg of segments(path)) d = await d.getDirectoryHandle(seg, { create });
+      for (; n < segs.length; n++) {
+        d = await d.getDirectoryHandle(segs[n] ?? '', { create });
+        this.dirs.set(key(n + 1), d);
+      }
     } catch (e) {
       mapError(e, path);
     }
     return d;
+  }
+
+  /** Forgets the folder handles at or below a deleted path. */
+  private forget(path: string): void {
+    const p = normalizePath(path);
+    for (const k of [...this.dirs.keys()]) if (k === p || k.startsWith(p + '/')) this.dirs.delete(k);
   }
 
   private async file(path: string, create = false): Promise<FileSystemFileHandle> {
@@ -94,6 +112,7 @@ export class WebFiles implements AppFiles {
   }
 
   private async write(path: string, data: Uint8Array | string, append: boolean): Promise<void> {
+    await this.appender.release(normalizePath(path));
     const h = await this.file(path, true);
     // createWritable writes to a swap file and commits on close, so a failed write keeps the old content.
     const w = await h.createWritable({ keepExistingData: append });
@@ -111,7 +130,14 @@ export class WebFiles implements AppFiles {
     return this.write(path, text, false);
   }
 
-  appendText(path: string, text: string): Promise<void> {
+  async appendText(path: string, text: string): Promise<void> {
+    if (!this.appender.unsupported) {
+      try {
+        return await this.appender.append(normalizePath(path), text);
+      } catch (e) {
+        if (!this.appender.unsupported) mapError(e, path);
+      }
+    }
     return this.write(path, text, true);
   }
 
@@ -144,10 +170,13 @@ export class WebFiles implements AppFiles {
     const segs = segments(path);
     if (segs.length === 0) throw new FileSystemError('io', 'the root cannot be deleted');
     const parent = await this.dir(dirname(path));
+    await this.appender.release(normalizePath(path));
     try {
       await parent.removeEntry(segs[segs.length - 1] ?? '', { recursive: options.recursive ?? false });
     } catch (e) {
       mapError(e, path);
+    } finally {
+      this.forget(path);
     }
   }
 

@@ -76,7 +76,9 @@ function table(): RouteEntry[] {
         }),
       ],
     }),
-    route('/splash', { page: () => import('../ui/splash/splash_ui') }),
+    // The first paint must not wait for the cloud client; the splash loads it during its wait. It
+    // takes the place of the page's own splash markup (index.html) at once, without a fade.
+    route('/splash', { page: () => import('../ui/splash/splash_ui'), usesCloud: false, transition: 'none' }),
     route('/recycleDetail', { kind: 'dialog' }),
     route('/archivesDetail', { kind: 'dialog' }),
     route('/login', { page: () => import('../ui/login/login/login_ui') }),

@@ -43,6 +43,8 @@ export interface RouteEntry {
   readonly fullscreenDialog: boolean;
   /** Takes part in the root navigator and hosts a nested navigator for its children. */
   readonly root: boolean;
+  /** Its binding waits for the cloud client to be loaded (all but the splash). */
+  readonly usesCloud: boolean;
   readonly children: readonly RouteEntry[];
 }
 
@@ -52,6 +54,8 @@ export interface RouteOptions {
   transition?: Transition;
   /** Hosts a nested navigator for its children. */
   nested?: boolean;
+  /** False for a screen drawn before the cloud client is loaded (default true). */
+  usesCloud?: boolean;
   children?: RouteEntry[];
 }
 
@@ -65,6 +69,7 @@ export function route(name: string, options: RouteOptions = {}): RouteEntry {
     opaque: kind === 'page',
     fullscreenDialog: kind === 'dialog',
     root: options.nested ?? false,
+    usesCloud: options.usesCloud ?? true,
     children: options.children ?? [],
   };
 }

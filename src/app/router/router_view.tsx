@@ -11,7 +11,7 @@ import {
 import { logE } from '../../lib_base/log_utils';
 import { tr } from '../../lib_base/translations';
 import type { AppContext } from '../app_context';
-import { AppRouter, bindRoute, loadScreen, routeController } from '../utils/app_router';
+import { AppRouter, bindRoute, loadedScreen, loadScreen, routeController } from '../utils/app_router';
 import type { Controller } from '../utils/controller';
 import { RouteActionsContext, type RouteActions } from '../views/route_actions';
 import type { StackNavigator, StackRoute } from './navigator';
@@ -62,6 +62,14 @@ function actionsFor(route: StackRoute, navigator: StackNavigator): RouteActions 
   };
 }
 
+function cloudLoaded(ctx: AppContext): boolean {
+  try {
+    return ctx.cloud !== undefined; // the getter refuses until the client is loaded
+  } catch {
+    return false;
+  }
+}
+
 function RouteLayer({
   route,
   navigator,
@@ -72,7 +80,14 @@ function RouteLayer({
   covered: boolean;
 }) {
   const ctx = useContext(ContextOfApp);
-  const [View, setView] = useState<ComponentType | undefined>(undefined);
+  // A screen loaded ahead (with the cloud client, when it uses it) is bound and drawn in the render
+  // of the push itself, so a spinner or a form shows in the next frame; else the effect loads it.
+  const [View, setView] = useState<ComponentType | undefined>(() => {
+    const ready = ctx && loadedScreen(route.entry);
+    if (!ready || (route.entry.usesCloud && !cloudLoaded(ctx))) return undefined;
+    bindRoute(route, ready, ctx);
+    return ready.default;
+  });
   // A screen whose code failed to load shows the failure; each retry is a fresh load.
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -80,7 +95,7 @@ function RouteLayer({
   useEffect(() => {
     if (!ctx) throw new Error('routes are drawn inside AppContextProvider');
     let live = true;
-    Promise.all([loadScreen(route.entry), ctx.loadCloud()]).then(
+    Promise.all([loadScreen(route.entry), route.entry.usesCloud && ctx.loadCloud()]).then(
       ([mod]) => {
         if (!live) return;
         bindRoute(route, mod, ctx);

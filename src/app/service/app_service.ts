@@ -10,7 +10,7 @@ import { LanguageType } from '../../lib_base/translations';
 import type { BaseResponseList } from '../../lib_db/api/api_response';
 import { DescribeSearchEntity, type DescribeEntity } from '../../lib_db/entity/describe_entity';
 import { UserConfig } from '../../lib_db/user_config';
-import { DescribeExt } from '../entity/content_ext';
+import type { DescribeExt } from '../entity/content_ext';
 import type { CustomerExt } from '../entity/customer_ext';
 import { MeasureEntity } from '../entity/measure_entity';
 import type { ReportExt } from '../entity/report_ext';
@@ -114,6 +114,9 @@ export class AppService {
       DescribeSearchEntity.create({ language, oemId: oemId === '' ? null : oemId }),
     );
     if (request !== this.describeRequest || reply.code !== 200) return;
+    // The content records stay off the start-up bundle.
+    const { DescribeExt } = await import('../entity/content_ext');
+    if (request !== this.describeRequest) return;
     runInAction(() => {
       this.describeList = (reply.datas ?? []).map((d) => new DescribeExt(d));
       this.describeFor = { language, oemId };

@@ -4,7 +4,6 @@
  * restores the remembered login form for the login screen.
  */
 import { logI } from '../../lib_base/log_utils';
-import { EncryptUtils } from '../../lib_base/encrypt_utils';
 import { SaveValue } from '../../lib_base/save_value';
 import { TimeUtils } from '../../lib_base/time_utils';
 import { tr } from '../../lib_base/translations';
@@ -97,6 +96,8 @@ export class LoginHelper {
   /** Token, role, setup, user and shop info, then the stored form; no navigation. */
   async loginSteps(userName: string, password: string, remember: boolean): Promise<void> {
     const cfg = this.userConfig;
+    // The spinner is drawn before the first request is built and logged.
+    await this.ctx.clock.sleep(0);
     await this._loginToken(userName, password);
     if (cfg.tokenLoaded && !(await this._checkAppRole())) {
       // A refused token must not ride on later requests.
@@ -127,6 +128,8 @@ export class LoginHelper {
   }
 
   async _loginToken(userName: string, password: string): Promise<void> {
+    // Loaded with the cloud client, not with the login screen.
+    const { EncryptUtils } = await import('../../lib_base/encrypt_utils');
     const reply = await this.ctx.cloud.login.login(userName, EncryptUtils.convertMd5(password));
     reply.onSuccess((t) => {
       if (this.checkOK(t) && !this.abandoned) this.userConfig.loginToken(t.accessToken);

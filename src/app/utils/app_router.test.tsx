@@ -20,6 +20,11 @@ class DemoController extends Controller {
   }
 }
 
+function push<T>(list: T[], item: T): T {
+  list.push(item);
+  return item;
+}
+
 function names() {
   return AppRouter.root.stack.map((r) => r.name);
 }
@@ -274,6 +279,28 @@ describe('NavigatorView', () => {
     await screen.findByText('opaque');
     expect(screen.getByText('page')).not.toBeVisible();
     expect(screen.getByText('page')).toBeInTheDocument();
+  });
+
+  it('draws a screen loaded ahead in the render of its push, bound once', async () => {
+    const made: DemoController[] = [];
+    function Spin() {
+      useController(DemoController);
+      return <p>spinner</p>;
+    }
+    const entry: RouteEntry = {
+      ...AppPages.unknownRoute,
+      name: '/spin',
+      page: async () => ({ default: Spin, binding: { create: () => [push(made, new DemoController())] } }),
+    };
+    render(<TestRoutes />);
+    await loadScreen(entry);
+    act(() => {
+      void AppRouter.root.push('/spin', undefined, entry);
+    });
+    // No await: nothing had to be loaded.
+    expect(screen.getByText('spinner')).toBeInTheDocument();
+    await act(async () => {});
+    expect(made).toHaveLength(1);
   });
 
   it('shows the children of a nested navigator inside it', async () => {

@@ -48,6 +48,8 @@ const scopes = new Map<number, RouteScope>();
 const removedKeys = new Set<number>();
 let appContext: AppContext | undefined;
 
+const readyModules = new Map<RouteEntry, ScreenModule>();
+
 /** Loads a route's screen module once; the binding runs for each opened route. */
 export function loadScreen(entry: RouteEntry): Promise<ScreenModule> {
   let load = loaders.get(entry);
@@ -58,7 +60,14 @@ export function loadScreen(entry: RouteEntry): Promise<ScreenModule> {
     load = retryingLoader(page);
     loaders.set(entry, load);
   }
-  return load();
+  const p = load();
+  p.then((m) => readyModules.set(entry, m)).catch(() => undefined);
+  return p;
+}
+
+/** The screen module of a route when it has been loaded already (see `AppRouter.preloadScreen`). */
+export function loadedScreen(entry: RouteEntry): ScreenModule | undefined {
+  return readyModules.get(entry);
 }
 
 /** Runs the binding of an opened route once: the route's own controllers, from its arguments. */
@@ -144,6 +153,11 @@ async function editRoute(
 
 export const AppRouter = {
   routeObserver: new RouteObserver(),
+
+  /** Fetches and evaluates a route's screen module ahead of its opening. */
+  preloadScreen(name: RouteName): Promise<unknown> {
+    return loadScreen(AppPages.resolve(name));
+  },
 
   get root(): StackNavigator {
     return rootNavigator;

@@ -46,6 +46,18 @@ describe('login background video', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:video');
   });
 
+  it('leaves no object address behind when the page closes before the video is read', async () => {
+    await copyVideoBG();
+    const h = new VideoHelper();
+    const init = h.onInit();
+    h.onClose();
+    await init;
+    const made = vi.mocked(URL.createObjectURL).mock.results.map((r) => r.value as string);
+    const revoked = vi.mocked(URL.revokeObjectURL).mock.calls.map((c) => c[0]);
+    expect(made.filter((u) => !revoked.includes(u))).toEqual([]);
+    expect(h.source).toBeUndefined();
+  });
+
   it('without a copy the background stays plain', async () => {
     const h = new VideoHelper();
     await h.onInit();

@@ -38,6 +38,8 @@ export class VideoHelper {
       this.videoAvailable = !!stat && !stat.isDirectory && stat.size > 0;
       if (!this.videoAvailable) return;
       const bytes = await files.readBytes(path);
+      // Closed while the file was read (a fast login): no address is made, so none is left behind.
+      if (this.closed) return;
       this.source = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
       logI(this.tag, 'initialize');
       this.refresh();

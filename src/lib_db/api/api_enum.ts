@@ -1,47 +1,7 @@
-/** Server regions and the error-code table. */
+/** The error-code table, and the server regions from api_type.ts (which start-up imports alone). */
 import { AppConfig } from '../../lib_base/app_config';
-import { tr } from '../../lib_base/translations';
-import type { RegionCode } from './cloud_settings';
-import { cloudSettings } from './cloud_settings';
 
-export class ApiType {
-  private constructor(
-    readonly name: RegionCode,
-    readonly code: string,
-    /** Region word of analytics events. */
-    readonly eventRegion: string,
-    /** Object-storage region id. */
-    readonly ossRegionId: string,
-  ) {}
-
-  static readonly china = new ApiType('china', 'china', 'CN', 'oss-cn-shanghai');
-  static readonly germany = new ApiType('germany', 'germany', 'EU', 'oss-eu-central-1');
-  static readonly asia = new ApiType('asia', 'asia', 'AP', 'oss-ap-southeast-1');
-
-  /** The order of the region list shown to the user. */
-  static readonly showList: readonly ApiType[] = [ApiType.china, ApiType.germany, ApiType.asia];
-
-  /** The member with exactly this code, or none. */
-  static getApiType(code: string): ApiType | undefined {
-    return ApiType.showList.find((t) => t.code === code);
-  }
-
-  get host(): string {
-    return cloudSettings().apiHosts[this.name];
-  }
-
-  get openHost(): string {
-    return cloudSettings().openHost;
-  }
-
-  get titleTR(): string {
-    return tr(`apiType.${this.name}`);
-  }
-
-  toString(): string {
-    return `ApiType.${this.name}`;
-  }
-}
+export { ApiType } from './api_type';
 
 export class ErrorCode {
   private static readonly all: ErrorCode[] = [];

@@ -260,7 +260,7 @@ describe('who gets the token', () => {
 
   it('follows a change of region at once, while the event client keeps its base', async () => {
     await Api.instance.appEventLogClient.appEventLogAdd('{}');
-    NetProtocol.saveApiType((await import('./api_enum')).ApiType.asia);
+    NetProtocol.saveApiType((await import('./api_type')).ApiType.asia);
     await customerGet();
     expect(seen[1]?.url).toBe('https://api.ap.vezurava.example/vezurava-api/customer/get/7');
   });

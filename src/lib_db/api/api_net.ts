@@ -52,6 +52,12 @@ export class Api {
     return this._client;
   }
 
+  /** Builds the HTTP client and the endpoints of the login ahead of the first tap. */
+  prepareLogin(): void {
+    for (const c of [this.client, this.login, this.systemClient, this.user, this.ita, this.tokenClient])
+      if (!c) throw new Error('cloud client not built');
+  }
+
   resetBaseURL(): void {
     if (this._client) this._client.defaults.baseURL = NetProtocol.baseURL();
   }

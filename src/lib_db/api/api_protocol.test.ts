@@ -8,7 +8,7 @@ vi.mock('./host_bridge', async () => (await import('./test_fakes')).fakeBridge(h
 vi.mock('../../lib_base/app_config', () => ({ AppConfig: { isEnglish: true, logApiDebug: false } }));
 vi.mock('../../lib_base/translations', () => ({ tr: (k: string) => `<${k}>` }));
 
-import { ApiType } from './api_enum';
+import { ApiType } from './api_type';
 import { NetProtocol } from './api_protocol';
 import { configureCloud, resetCloudSettings } from './cloud_settings';
 import { newFakeLogin } from './test_fakes';

@@ -1,5 +1,5 @@
 /** The selected server region, the local-server switch and every address derived from them. */
-import { ApiType } from './api_enum';
+import { ApiType } from './api_type';
 import { kv, languageWord, login } from './host_bridge';
 
 const API_TYPE_KEY = 'apiTypesKeys';

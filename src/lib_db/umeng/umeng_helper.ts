@@ -1,7 +1,7 @@
 /** Feature-use events: one signed JSON text per event to the event-log host, only while logged in. */
 import { AppConfig } from '../../lib_base/app_config';
 import { logI } from '../../lib_base/log_utils';
-import { ApiType } from '../api/api_enum';
+import { ApiType } from '../api/api_type';
 import { Api } from '../api/api_net';
 import { NetProtocol } from '../api/api_protocol';
 import { cloudSettings } from '../api/cloud_settings';

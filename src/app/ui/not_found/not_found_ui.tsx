@@ -1,12 +1,12 @@
-import { useTranslation } from 'react-i18next';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../lib_base/translations';
 import { AppBar } from '../../views/app_bar';
 
 /** The page of a route name that the table does not hold. */
-export default function NotFoundUI() {
-  const { t } = useTranslation();
+export default observer(function NotFoundUI() {
   return (
     <div className="page" data-testid="not-found">
-      <AppBar title={t('None')} />
+      <AppBar title={tr('None')} />
       <div className="center-fill">
         <svg
           width="64"
@@ -23,4 +23,4 @@ export default function NotFoundUI() {
       </div>
     </div>
   );
-}
+});

@@ -9,6 +9,7 @@ function fakeSteps(over: Partial<SplashSteps> & { loggedIn?: boolean } = {}) {
       calls.push(a.length ? `${name}:${a.join(',')}` : name);
     };
   const steps: SplashSteps = {
+    preload: rec('preload'),
     wait: rec('wait'),
     initLib: rec('initLib'),
     loadSystemConfig: () => void calls.push('loadSystemConfig'),
@@ -35,6 +36,7 @@ describe('start-up sequence', () => {
     const { steps, calls } = fakeSteps();
     await new SplashController(steps).startUI();
     expect(calls).toEqual([
+      'preload',
       'wait:3000',
       'initLib',
       'loadSystemConfig',
@@ -74,8 +76,11 @@ describe('start-up sequence', () => {
     expect(calls.some((c) => c.startsWith('open:'))).toBe(false);
   });
 
-  it('a failing video copy does not stop the start-up', async () => {
-    const { steps, calls } = fakeSteps({ copyVideoBG: () => Promise.reject(new Error('disk')) });
+  it.each<[string, Partial<SplashSteps>]>([
+    ['video copy', { copyVideoBG: () => Promise.reject(new Error('disk')) }],
+    ['preload', { preload: () => Promise.reject(new Error('offline')) }],
+  ])('a failing %s does not stop the start-up', async (_name, over) => {
+    const { steps, calls } = fakeSteps(over);
     await new SplashController(steps).startUI();
     expect(calls.at(-1)).toBe('open:/login');
   });

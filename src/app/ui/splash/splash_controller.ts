@@ -5,6 +5,12 @@ import { Controller } from '../../utils/controller';
  * sequence and shows "error " followed by the failure, leaving the splash on screen.
  */
 export interface SplashSteps {
+  /**
+   * Fetches and prepares, while the wait runs, what the screen after it needs: the login screen,
+   * the loading view, the cloud client with the login's endpoints, the login video. Not awaited;
+   * a failure only logs, as each screen loads what it lacks when it opens.
+   */
+  preload(): Promise<void>;
   wait(ms: number): Promise<void>;
   /** Configuration flags and version, screen size, file roots and the day's log, the key-value container. */
   initLib(): Promise<void>;
@@ -53,6 +59,7 @@ export class SplashController extends Controller {
 
   async initTask(): Promise<void> {
     const s = this.steps;
+    s.preload().catch((e: unknown) => s.logFailure('preload ' + String(e)));
     await s.wait(3000);
     await s.initLib();
     s.loadSystemConfig();

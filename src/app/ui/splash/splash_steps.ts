@@ -19,18 +19,33 @@ import type { SplashSteps } from './splash_controller';
 
 const TAG = 'SplashController';
 
-/** Copies the login video out of the assets when the copy is missing or shorter than 1024 bytes. */
-export async function copyVideoBG(): Promise<void> {
+const VIDEO_ASSET = 'assets/video/login.mp4';
+
+/**
+ * Copies the login video out of the assets when the copy is missing or shorter than 1024 bytes;
+ * `fetched` is the asset when it was fetched ahead.
+ */
+export async function copyVideoBG(fetched?: Promise<Uint8Array>): Promise<void> {
   const target = await FileRoot.instance.imageRootFile(ImagePath.videoFolder, ImagePath.videoName);
   const files = getPlatform().files;
   const stat = await files.stat(target);
   if (stat && !stat.isDirectory && stat.size >= 1024) return;
-  const bytes = await getPlatform().assets.loadBytes('assets/video/login.mp4');
+  const bytes = await (fetched ?? getPlatform().assets.loadBytes(VIDEO_ASSET));
   await files.writeBytes(target, bytes);
 }
 
 export function createSplashSteps(ctx: AppContext): SplashSteps {
+  let video: Promise<Uint8Array> | undefined;
   return {
+    async preload() {
+      video = getPlatform().assets.loadBytes(VIDEO_ASSET);
+      video.catch(() => {}); // the copy step reports it
+      await Promise.all([
+        ctx.nav.preloadScreen('/login'),
+        ctx.nav.preloadScreen('/loading'),
+        ctx.loadCloud().then((cloud) => cloud.prepareLogin()),
+      ]);
+    },
     wait: ctx.clock.sleep,
     async initLib() {
       await AppConfig.initApp();
@@ -39,7 +54,7 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
       await SaveValue.initSplash();
     },
     loadSystemConfig: () => SystemConfig.instance.load(),
-    copyVideoBG,
+    copyVideoBG: () => copyVideoBG(video),
     async initCamera() {
       await CameraControl.instance.onInit();
       CameraControl.instance.callbackLog = (text) => logII(text);

@@ -12,16 +12,7 @@ export const binding = bind<'/splash'>('SplashBinding', (ctx) => [
 export default function SplashUI() {
   useController(SplashController);
   return (
-    <div
-      className="page"
-      data-testid="splash"
-      style={{
-        background: 'linear-gradient(to bottom, var(--color-splash-top), var(--color-splash-bottom))',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="page splash-page" data-testid="splash">
       <LogoWidget.splashLogoWidget />
     </div>
   );

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppConfig } from '../../../../lib_base/app_config';
 import { changeLocale, LanguageType, tr } from '../../../../lib_base/translations';
 import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
-import type { ApiType } from '../../../../lib_db/api/api_enum';
+import type { ApiType } from '../../../../lib_db/api/api_type';
 import { NetProtocol } from '../../../../lib_db/api/api_protocol';
 import { Controller } from '../../../utils/controller';
 import { FocusNode } from '../../../utils/focus_node';

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../../../lib_base/app_config';
 import { tr } from '../../../../lib_base/translations';
-import { ApiType } from '../../../../lib_db/api/api_enum';
+import { ApiType } from '../../../../lib_db/api/api_type';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
@@ -28,6 +28,18 @@ export const binding = bind<'/login'>('LoginBinding', (ctx) => [
 
 /** The manual update check of the version label; this system has none. */
 const clickUpdate = () => {};
+
+/** Alone in its observer: the tap's busy state redraws the button, not the whole form. */
+const LoginButton = observer(function LoginButton({ c }: { c: LoginController }) {
+  return (
+    <DefButtonView
+      text={tr('login')}
+      width="fill"
+      minHeight={44}
+      onPressed={c.busy ? undefined : () => c.onLoginTap()}
+    />
+  );
+});
 
 const BottomBar = observer(function BottomBar({ c }: { c: LoginController }) {
   return (
@@ -129,12 +141,7 @@ const LoginUI = observer(function LoginUI() {
           <span data-testid="login-server">{c.serverText}</span>
         </ButtonInk2>
         <Gap size={12} />
-        <DefButtonView
-          text={tr('login')}
-          width="fill"
-          minHeight={44}
-          onPressed={c.busy ? undefined : () => c.onLoginTap()}
-        />
+        <LoginButton c={c} />
         <AgreeRow
           on={c.consentAgreement}
           label={tr('user.agree')}
