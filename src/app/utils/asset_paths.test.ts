@@ -27,7 +27,8 @@ function namedInSource(): Map<string, string> {
   for (const file of sources(join(root, 'src'))) {
     const text = readFileSync(file, 'utf8');
     const where = file.slice(root.length + 1);
-    for (const m of text.matchAll(/['"`](assets\/[^'"`$<>*{}]+\.[a-z0-9]+)['"`]/g)) found.set(m[1] ?? '', where);
+    for (const m of text.matchAll(/['"`](assets\/[^'"`$<>*{}]+\.[a-z0-9]+)['"`]/g))
+      found.set(m[1] ?? '', where);
     const call = /ImagePath\.(\w+)\(\s*((?:'[^']*'|[\w.]+\s*\?\s*'[^']*'\s*:\s*'[^']*'))\s*\)/g;
     for (const m of text.matchAll(call)) {
       const make = folders[m[1] ?? ''];
