@@ -208,9 +208,9 @@ describe('sub-accounts', () => {
     await page.context().close();
 
     const viewer = await loggedIn('viewer', 'viewer1234');
-    await unlock(viewer, 'viewer1234');
-    // The list itself is refused by the server: the viewer lacks the account right.
-    await viewer.getByTestId('accounts').locator('[data-status="error"]').waitFor();
+    // Opened by name, the page still follows the settings hub's rule: the viewer lacks the account right.
+    await open(viewer, '/home/task4/accounts');
+    await viewer.getByTestId('page-refused').waitFor();
     const refused = await api(viewer, 'user/add', {
       userName: 'sneaky1',
       userPassword: 'e10adc3949ba59abbe56e057f20f883e',
@@ -289,7 +289,9 @@ describe('changing user', () => {
     assert.deepEqual(await openRoutes(page), { routes: ['/login'], controllers: 1 });
 
     await logIn(page, 'viewer', 'viewer1234');
-    assert.deepEqual(await openRoutes(page), { routes: ['/home'], controllers: 0 });
+    // Only the new home with its first tab and their two controllers.
+    await page.getByTestId('task1').waitFor();
+    assert.deepEqual(await openRoutes(page), { routes: ['/home', '/home/task1'], controllers: 2 });
     await page.context().close();
   });
 });

@@ -83,7 +83,7 @@ describe('UI kit against the stand-in', () => {
     assert.match(requests.filter((u) => u.includes('/customer/query/')).at(-1), /query\/1\/15$/);
     assert.equal(await rows.count(), 15);
 
-    // scrolling to the end loads page 2 (22 seeded customers) and ends the list
+    // scrolling to the end loads page 2 (24 seeded customers) and ends the list
     await area.evaluate((e) => e.scrollTo(0, e.scrollHeight));
     await page.waitForFunction(
       () =>
@@ -92,7 +92,7 @@ describe('UI kit against the stand-in', () => {
       null,
       { timeout: 15000 },
     );
-    assert.equal(await rows.count(), 22);
+    assert.equal(await rows.count(), 24);
     assert.match(requests.filter((u) => u.includes('/customer/query/')).at(-1), /query\/2\/15$/);
     const logo = list.getByTestId('refresh-footer').getByRole('img', { name: 'logo' });
     assert.ok(await logo.isVisible(), 'the end shows the bottom logo');

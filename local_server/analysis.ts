@@ -217,7 +217,7 @@ export function directionValues(photoDigests: Buffer[], direction: number): Json
   }
   const wr = zones.map((z) => v[`wrinkle${z}Score`] as number);
   v.wrinkleScore = round(wr.reduce((a, b) => a + b, 0) / wr.length);
-  v.skinScore = round(60 + rnd() * 35, 1);
+  v.skinScore = round(0.6 + rnd() * 0.35, 3);
   v.skinColor = String(1 + Math.floor(rnd() * 4));
   return v;
 }

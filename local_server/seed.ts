@@ -6,6 +6,7 @@ import { defaultSetup } from './accounts.js';
 import { RESULT_MAPS, SOURCE_FILES, agingMesh, detailList, directionValues, renderMap } from './analysis.js';
 import { hashPassword, md5Hex } from './security.js';
 import { writeObject } from './storage.js';
+import { dayText, itaParts, picture, seedFamilyCustomers, timeAt } from './seed_home.js';
 
 /** The seeded accounts, listed in the README. Passwords are demo values of this local server only. */
 export const SEED_ACCOUNTS = [
@@ -102,16 +103,6 @@ const FIRST = [
 // Ages chosen to cover every band of the statistics.
 const AGES = [17, 19, 22, 25, 28, 31, 34, 37, 39, 42, 44, 47, 49, 52, 55, 58, 61, 64, 23, 33, 45, 67];
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
-const timeAt = (ms: number) => {
-  const d = new Date(ms);
-  return `${dayText(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-};
-
 function clearShop(env: Env, shopId: string): void {
   env.db.prepare('DELETE FROM tokens WHERE user_id IN (SELECT id FROM users WHERE shop_id = ?)').run(shopId);
   env.db.prepare('DELETE FROM users WHERE shop_id = ?').run(shopId);
@@ -120,9 +111,6 @@ function clearShop(env: Env, shopId: string): void {
   env.records.clearShop(shopId);
   rmSync(path.join(env.storageRoot, SEED_OEM, shopId), { recursive: true, force: true });
 }
-
-const picture = (seed: string, tint: [number, number, number]) =>
-  renderMap({ tint, style: 'tint' }, createHash('sha256').update(seed).digest(), 0, seed);
 
 /** A stored detection with its photos and every result picture, made like the simulated analysis makes them. */
 const SEED_VERSIONS = ['1.1.7', '1.1.8', '1.2', '1.2.0'];
@@ -294,27 +282,27 @@ export function seedDemo(env: Env): void {
             cusId: cus.id,
             deviceNo: 'STANDIN-ITA-01',
             diagnosisId: lastId,
-            itaParts0: 30 + i,
-            itaParts1: 28 + i,
+            ...itaParts(i + n),
+            itaStatus: 1,
             oemId: SEED_OEM,
             shopId: shop,
             userId: '9001',
-            woeStatus: 1,
           });
           env.records.insert('woe', shop, {
+            woeStatus: 1,
             createTime: lastTime,
             deviceNo: 'STANDIN-WOE-01',
             diagnosisId: lastId,
             cusId: cus.id,
             skinWater1: 380 + i * 10,
             skinOil1: 200 + i * 5,
-            skinElasticity1: 450 + i * 10,
+            skinElasticity1: 30 + i * 8,
             skinWater3: 360 + i * 10,
             skinOil3: 190 + i * 5,
-            skinElasticity3: 430 + i * 10,
+            skinElasticity3: 45 + i * 3,
             skinWater7: 400 + i * 10,
             skinOil7: 210 + i * 5,
-            skinElasticity7: 470 + i * 10,
+            skinElasticity7: 55 + i * 3,
           });
         }
         env.records.put('customer', shop, String(cus.id), {
@@ -325,6 +313,8 @@ export function seedDemo(env: Env): void {
         });
       }
     });
+
+    seedFamilyCustomers(env, SEED_OEM, shop, SEED_SHOPS.demo.name, now);
 
     const symptoms = ['01', '02', '03', '04', '06', '07', '08', '09', '10', '11', '12', '13', '14', '15'];
     for (let i = 0; i < 6; i++) {
@@ -421,6 +411,22 @@ export function seedDemo(env: Env): void {
             infoContent: `<h2>${kindName}: article ${i + 1}</h2><p>Sample article served by the stand-in server.</p>`,
             isHome: i === 0 ? 1 : 0,
             isTop: i === 0 ? 1 : 0,
+            kindName,
+          });
+        }
+        if (k === 1) {
+          // Article HTML comes from the shop's content editors; the app must render it inert.
+          env.records.insert('discovery', s.id, {
+            coverDesc: 'Formatting sample (stand-in)',
+            coverPic: `${SEED_OEM}/${s.id}/setup/seed-article-${k}-0.png`,
+            discoveryKindId: kind.id,
+            infoContent:
+              '<h2>Formatting sample</h2><p>Text with <b>bold</b> and a picture.</p>' +
+              '<img src="x" onerror="window.__articleScriptRan=true">' +
+              '<script>window.__articleScriptRan=true</script>' +
+              '<a href="javascript:window.__articleScriptRan=true">link</a>',
+            isHome: 0,
+            isTop: 0,
             kindName,
           });
         }

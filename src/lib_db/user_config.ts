@@ -29,11 +29,11 @@ export class AppSubType {
   }
 }
 
-/** Phone or e-mail mask: long texts keep 3 + 3 characters; short ones still hide their second half. */
+/** Phone or e-mail mask: long texts keep 3 + 3 characters; a short one keeps only its first. */
 export function maskPhone(text: string): string {
   const chars = Array.from(text);
   if (chars.length > 6) return chars.slice(0, 3).join('') + '****' + chars.slice(-3).join('');
-  return chars.slice(0, Math.floor(chars.length / 2)).join('') + '***';
+  return chars.slice(0, 1).join('') + '***';
 }
 
 /** Name mask: the second character becomes "*"; a one-character name is hidden whole. */

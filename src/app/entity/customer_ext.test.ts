@@ -67,8 +67,8 @@ describe('contact and masks', () => {
     const c = customer({ cusName: 'Alice', email: 'a@b.cc', phone: '13812345678' });
     expect([c.safeName, c.formatPhone]).toEqual(['Alice', 'a@b.cc']);
     privacy(1, 1);
-    // A short address is still partly hidden.
-    expect([c.safeName, c.formatPhone]).toEqual(['A*ice', 'a@b***']);
+    // A short address is hidden but for its first character.
+    expect([c.safeName, c.formatPhone]).toEqual(['A*ice', 'a***']);
     expect(customer({ email: 'x', phone: '13812345678' }).formatPhone).toBe('138****678');
   });
 

@@ -59,14 +59,29 @@ function table(): RouteEntry[] {
   return [
     route('/home', {
       nested: true,
+      page: () => import('../ui/home/home/home_ui'),
       children: [
-        route('/task1'),
-        route('/task2', { children: [route('/task2Savren'), route('/task2Kindoro')] }),
+        route('/task1', { page: () => import('../ui/home/task1/task1_ui') }),
+        route('/task2', {
+          nested: true,
+          page: () => import('../ui/home/task2/task2_ui'),
+          children: [
+            route('/task2Savren', { page: () => import('../ui/home/task2/task2_savren_ui') }),
+            route('/task2Kindoro', { page: () => import('../ui/home/task2/task2_kindoro_ui') }),
+          ],
+        }),
         route('/task3'),
         route('/task4', {
+          nested: true,
+          page: () => import('../ui/home/task4/task4_ui'),
           children: [
             route('/contents'),
-            route('/accounts', { page: () => import('../ui/account/accounts/account_ui') }),
+            route('/accounts', {
+              page: () =>
+                import('../ui/home/task4/task4_guard').then((g) =>
+                  g.guarded('/home/task4/accounts', () => import('../ui/account/accounts/account_ui')),
+                ),
+            }),
             route('/setup'),
             route('/privacy'),
             route('/about'),
@@ -80,7 +95,10 @@ function table(): RouteEntry[] {
     // takes the place of the page's own splash markup (index.html) at once, without a fade.
     route('/splash', { page: () => import('../ui/splash/splash_ui'), usesCloud: false, transition: 'none' }),
     route('/recycleDetail', { kind: 'dialog' }),
-    route('/archivesDetail', { kind: 'dialog' }),
+    route('/archivesDetail', {
+      kind: 'dialog',
+      page: () => import('../ui/archives/detail/archives_detail_ui'),
+    }),
     route('/login', { page: () => import('../ui/login/login/login_ui') }),
     route('/measureHomeDialog', { kind: 'overlay', transition: 'none' }),
     route('/dialogAuthentication', {
@@ -103,8 +121,11 @@ function table(): RouteEntry[] {
     route('/downloadPhoto', { kind: 'dialog' }),
     route('/shareReportH5', { kind: 'overlay' }),
     route('/forgotPassword', { page: () => import('../ui/login/forgot_pwd/forgot_pwd_ui') }),
-    route('/customerEdit', { kind: 'dialog' }),
-    route('/measureCustomerList', { kind: 'dialog' }),
+    route('/customerEdit', { kind: 'dialog', page: () => import('../ui/customer/edit/edit_customer_ui') }),
+    route('/measureCustomerList', {
+      kind: 'dialog',
+      page: () => import('../ui/customer/select/select_customer_ui'),
+    }),
     route('/loading', { kind: 'dialog', page: () => import('../ui/loading/loading_ui') }),
     route('/productEdit', { kind: 'dialog' }),
     route('/productDetail', { kind: 'dialog' }),
@@ -124,7 +145,7 @@ function table(): RouteEntry[] {
       page: () => import('../ui/account/child_detail/child_account_detail_ui'),
     }),
     route('/updateApk', { kind: 'dialog' }),
-    route('/htmlView', { kind: 'dialog' }),
+    route('/htmlView', { kind: 'dialog', page: () => import('../ui/web/html_view/html_view_ui') }),
     route('/contrastMask', { transition: 'platform' }),
     route('/maskingDetails', { transition: 'platform' }),
     route('/privacyAgreement', {

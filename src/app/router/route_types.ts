@@ -33,13 +33,13 @@ export interface ChildAccountDetailArgs {
 
 export interface RouteMap {
   '/notFound': Plain;
-  '/home': Later;
-  '/home/task1': Later;
-  '/home/task2': Later;
-  '/home/task2/task2Savren': Later;
-  '/home/task2/task2Kindoro': Later;
+  '/home': Plain;
+  '/home/task1': Plain;
+  '/home/task2': Plain;
+  '/home/task2/task2Savren': Plain;
+  '/home/task2/task2Kindoro': Plain;
   '/home/task3': Later;
-  '/home/task4': Later;
+  '/home/task4': Plain;
   '/home/task4/contents': Later;
   '/home/task4/accounts': Plain;
   '/home/task4/setup': Later;
@@ -49,7 +49,7 @@ export interface RouteMap {
   '/home/task4/migrationUI': Later;
   '/splash': Plain;
   '/recycleDetail': Later;
-  '/archivesDetail': Later;
+  '/archivesDetail': Plain;
   '/login': Plain;
   '/measureHomeDialog': Later;
   '/dialogAuthentication': Plain;
@@ -64,7 +64,7 @@ export interface RouteMap {
   '/shareReportH5': Later;
   '/forgotPassword': Plain<boolean>;
   '/customerEdit': Route<CustomerEditArgs | undefined, boolean>;
-  '/measureCustomerList': Later;
+  '/measureCustomerList': Plain;
   /** The text under the picture. */
   '/loading': Route<string | undefined>;
   '/productEdit': Route<ContentEditArgs | undefined, boolean>;
@@ -80,7 +80,8 @@ export interface RouteMap {
   '/editChildAccount': Route<EditChildAccountArgs | undefined, boolean>;
   '/accountChildDetail': Route<ChildAccountDetailArgs>;
   '/updateApk': Later;
-  '/htmlView': Later;
+  /** A title and an HTML text from the server, shown sanitised. */
+  '/htmlView': Route<{ title: string; content: string }>;
   '/contrastMask': Later;
   '/maskingDetails': Later;
   '/privacyAgreement': Plain;

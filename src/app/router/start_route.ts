@@ -11,7 +11,7 @@ import type { ArgsOf, RouteName } from './route_types';
 type NeedsArgument = {
   [K in RouteName]: unknown extends ArgsOf<K> ? never : undefined extends ArgsOf<K> ? never : K;
 }[RouteName];
-const NEEDS_ARGUMENT: Record<NeedsArgument, true> = { '/accountChildDetail': true };
+const NEEDS_ARGUMENT: Record<NeedsArgument, true> = { '/accountChildDetail': true, '/htmlView': true };
 
 /** What a logged-out user may open; a logged-in user sees everything else. */
 const LOGGED_OUT: ReadonlySet<string> = new Set<RouteName>([

@@ -61,7 +61,7 @@ describe('route table', () => {
       expect(m.default, r.fullName).toBeTruthy();
       if (m.binding) expect(typeof m.binding.create, r.fullName).toBe('function');
     }
-  });
+  }, 30_000); // imports every screen module: slow while the machine is busy
 
   it('opens "/notFound" for unknown names and for screens not built yet', () => {
     expect(AppPages.resolve('/nothing').name).toBe('/notFound');

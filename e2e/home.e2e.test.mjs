@@ -1,0 +1,391 @@
+// The home after login: tabs, search bar, discovery, customer lists, the customer editor and picker,
+// the archive with its record tabs, and the settings hub per right. Needs the e2e-mode build
+// (window.__e2e opens the picker, whose opener is not built); the test makes that build itself.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { shotsDir, startHarness } from './harness.mjs';
+import { expectSnack, logIn, openLogin, readKv } from './login_helpers.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+let h;
+before(async () => {
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--mode',
+      'e2e',
+      '--outDir',
+      'dist-e2e',
+      '--emptyOutDir',
+    ],
+    { cwd: root, stdio: 'ignore' },
+  );
+  h = await startHarness({ outDir: 'dist-e2e' });
+});
+after(async () => {
+  await h?.close();
+});
+
+const shot = (page, name) => page.screenshot({ path: join(shotsDir, name) });
+const top = (page) => page.locator('.route-layer').last();
+
+async function loggedIn(user, password) {
+  const page = await h.newPage();
+  await openLogin(page, h.base);
+  await logIn(page, user, password, { remember: true });
+  await page.getByTestId('home').waitFor();
+  return page;
+}
+
+/** A call to the stand-in with the token the app stored. */
+async function api(page, path, body, method = 'POST') {
+  let tokenKey;
+  // The login writes its token a moment after the home opens.
+  for (let i = 0; i < 50 && !tokenKey; i++) {
+    tokenKey = (await readKv(page).catch(() => ({}))).tokenKey;
+    if (!tokenKey) await sleep(100);
+  }
+  assert.ok(tokenKey, 'the app stored a token');
+  const r = await fetch(`${h.base}/vezurava-api/${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${tokenKey}`, 'Content-Type': 'application/json' },
+    ...(method === 'POST' ? { body: JSON.stringify(body ?? {}) } : {}),
+  });
+  return r.json();
+}
+
+const tab = (page, name) => page.getByRole('button', { name, exact: true });
+const customerRows = (page) =>
+  page.getByTestId('customers').locator('.customer-row:not(.customer-row-header)');
+
+describe('home', () => {
+  test('the four tabs, their highlight and the search bar of each', async () => {
+    const page = await loggedIn('demo', 'demo1234');
+    const selected = () => page.locator('.home-bottom [aria-selected="true"]').textContent();
+    await page.getByTestId('banner').waitFor();
+    assert.equal(await selected(), 'Discover');
+    const bar = page.getByTestId('search-bar');
+    assert.equal(await bar.getByRole('button', { name: 'search' }).count(), 0, 'no search box on discovery');
+    assert.equal(await bar.getByRole('button', { name: 'add' }).count(), 1);
+
+    await tab(page, 'Customer archives').click();
+    await customerRows(page).first().waitFor();
+    assert.equal(
+      await page.locator('.home-bottom [aria-selected="true"]').textContent(),
+      'Customer archives',
+    );
+    assert.equal(await bar.getByRole('button', { name: 'search' }).count(), 1);
+
+    await tab(page, 'Data center').click();
+    await page.getByTestId('not-found').waitFor(); // built by a later issue
+    assert.equal(await bar.getByRole('button', { name: 'add' }).count(), 0);
+
+    await tab(page, 'Settings').click();
+    await page.getByTestId('task4').waitFor();
+    assert.equal(await page.locator('.home-bottom [aria-selected="true"]').textContent(), 'Settings');
+
+    // Leaving the home and coming back keeps the tab.
+    await page.getByRole('button', { name: 'user' }).click();
+    await page.waitForFunction(() => location.hash === '#/userInfo');
+    await page.goBack();
+    await page.waitForFunction(() => location.hash === '#/home');
+    assert.equal(await page.locator('.home-bottom [aria-selected="true"]').textContent(), 'Settings');
+
+    // Only the operator measures; the plan is built by a later issue.
+    await page.getByRole('button', { name: 'measure' }).click();
+    await page.waitForFunction(() => location.hash === '#/measureHomeDialog');
+    await page.context().close();
+  });
+
+  test('discovery: banners advance, kinds switch the grid, an article with a script payload renders inert', async () => {
+    const page = await loggedIn('demo', 'demo1234');
+    const caption = page.getByTestId('banner-caption');
+    await caption.waitFor();
+    const first = await caption.textContent();
+    await page.waitForFunction(
+      (t) => document.querySelector('[data-testid="banner-caption"]')?.textContent !== t,
+      first,
+      {
+        timeout: 8000,
+      },
+    );
+    await shot(page, 'home_discovery.png');
+    await page.getByRole('tab', { name: 'Treatments' }).click();
+    const card = page.getByRole('button', { name: 'Formatting sample (stand-in)' });
+    await card.waitFor();
+    await card.click();
+    const article = page.getByTestId('html-view');
+    await article.getByText('Formatting sample').waitFor();
+    await sleep(500);
+    assert.equal(
+      await page.evaluate(() => window.__articleScriptRan),
+      undefined,
+      'no script of the article ran',
+    );
+    assert.equal(await article.locator('script, [onerror]').count(), 0);
+    assert.equal(
+      await article.locator('a').getAttribute('href'),
+      null,
+      'a javascript: link loses its address',
+    );
+    await shot(page, 'home_article.png');
+    await page.context().close();
+  });
+});
+
+describe('customers', () => {
+  test('paging with the demo customer last, search and its clearing, privacy masks', async () => {
+    const page = await loggedIn('demo', 'demo1234');
+    for (let i = 0; i < 10; i++) {
+      const r = await api(page, 'customer/add', {
+        cusName: `Paging ${i}`,
+        phone: `1880000${1000 + i}`,
+        gender: 1,
+      });
+      assert.equal(r.code, 200);
+    }
+    await tab(page, 'Customer archives').click();
+    await customerRows(page).nth(29).waitFor();
+    assert.equal(await customerRows(page).count(), 30, 'one page of 30');
+    // Scrolling to the end of the list loads the next page.
+    const toEnd = () =>
+      page.evaluate(() => {
+        const area = document.querySelector('[data-testid="customers"] [data-testid="refresh-area"]');
+        area.scrollTop = area.scrollHeight;
+      });
+    await toEnd();
+    await page.getByTestId('customers').getByText('Template', { exact: true }).waitFor();
+    const total = await customerRows(page).count();
+    assert.ok(total > 30, 'load-more brought the rest');
+    assert.equal(await customerRows(page).last().locator('.customer-cell').first().textContent(), 'Template');
+    await shot(page, 'home_customers.png');
+
+    const bar = page.getByTestId('search-bar');
+    await bar.getByRole('button', { name: 'search' }).click();
+    const field = bar.getByLabel('Enter a name or phone');
+    await field.fill('Paging 3');
+    await field.press('Enter');
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="customers"] .customer-row:not(.customer-row-header)')
+          .length === 1,
+    );
+    assert.equal(
+      await customerRows(page).first().locator('.customer-cell').first().textContent(),
+      'Paging 3',
+    );
+    await bar.getByRole('button', { name: 'clear' }).click();
+    // Cleared: the first page again, and the demo customer at the end of the list.
+    await customerRows(page).nth(29).waitFor();
+    await toEnd();
+    await page.getByTestId('customers').getByText('Template', { exact: true }).waitFor();
+
+    const set = await api(page, 'userDict/update', { privacyNameEnable: 1, privacyPhoneEnable: 1 });
+    assert.equal(set.code, 200);
+    await page.context().close();
+    const masked = await loggedIn('demo', 'demo1234');
+    await tab(masked, 'Customer archives').click();
+    await customerRows(masked).first().waitFor();
+    const cells = await customerRows(masked).first().locator('.customer-cell').allTextContents();
+    assert.match(cells[0], /^.\*/, 'the second character of the name is hidden');
+    assert.match(cells[1], /^\d{3}\*{4}\d{3}$/, 'a long phone keeps three and three');
+    await api(masked, 'userDict/update', { privacyNameEnable: 0, privacyPhoneEnable: 0 });
+    await masked.context().close();
+  });
+
+  test('create with the birthday wheels, edit, delete', async () => {
+    const page = await loggedIn('demo', 'demo1234');
+    await tab(page, 'Customer archives').click();
+    await customerRows(page).first().waitFor();
+    await page.getByTestId('search-bar').getByRole('button', { name: 'add' }).click();
+    const form = page.getByTestId('customer-edit');
+    await form.getByLabel('Name', { exact: true }).fill('Zora Wheel');
+    await form.getByLabel('Contact', { exact: true }).fill('zora@example.cc');
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    await expectSnack(page, /Choose the birthday/);
+    await form.getByText('Birthday', { exact: true }).click();
+    await form.getByLabel('year').selectOption('1988');
+    await form.getByLabel('month').selectOption('4');
+    await form.getByLabel('day').selectOption('9');
+    assert.equal(await form.getByTestId('birthday').textContent(), '1988-04-09');
+    await shot(page, 'customer_new.png');
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    await expectSnack(page, /saved|Saved/);
+    await page.getByTestId('customers').getByText('Zora Wheel').waitFor();
+    const list = await api(page, 'customer/query/1/100', { key: 'Zora' });
+    const stored = list.datas.find((c) => c.cusName === 'Zora Wheel');
+    assert.deepEqual(
+      [stored.email, stored.birthday, stored.gender, stored.beauty, stored.skinType],
+      ['zora@example.cc', '1988-04-09', 0, 1, 2],
+    );
+
+    // Edit from the archive card.
+    await page.getByTestId('customers').getByText('Zora Wheel').click();
+    await page.getByTestId('customer-card').waitFor();
+    await page.getByRole('button', { name: 'Edit customer', exact: true }).click();
+    const edit = page.getByTestId('customer-edit');
+    await edit.getByLabel('Name', { exact: true }).fill('Zora Edited');
+    await shot(page, 'customer_edit.png');
+    await edit.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForFunction(() => location.hash === '#/home');
+    await page.getByTestId('customers').getByText('Zora Edited').waitFor();
+
+    // Delete, confirmed.
+    await page.getByTestId('customers').getByText('Zora Edited').click();
+    await page.getByRole('button', { name: 'Edit customer', exact: true }).click();
+    await page.getByTestId('customer-edit').getByRole('button', { name: 'Delete', exact: true }).click();
+    await top(page).getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.waitForFunction(() => location.hash === '#/home');
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="customers"]')?.textContent?.includes('Zora'),
+    );
+    const after = await api(page, 'customer/query/1/100', { key: 'Zora' });
+    assert.equal(after.datas.length, 0);
+    await page.context().close();
+  });
+
+  test('the picker: search, select, add', async () => {
+    const page = await loggedIn('demo', 'demo1234');
+    await page.evaluate(() => window.__e2e.toName('/measureCustomerList'));
+    const picker = page.getByTestId('customer-picker');
+    await picker.getByText('No customer selected').waitFor();
+    const field = picker.getByLabel('Enter a name or phone');
+    await field.fill('Grace');
+    await field.press('Enter');
+    await picker.getByRole('row').filter({ hasText: 'Grace Demo' }).waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="customer-picker"] [role="row"]').length === 1,
+    );
+    await shot(page, 'customer_picker.png');
+    await picker.getByRole('row').first().click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="customer-picker"]'));
+    await page.evaluate(() => window.__e2e.toName('/measureCustomerList'));
+    await page.getByTestId('customer-picker').getByTestId('picker-current').getByText('Grace Demo').waitFor();
+    await page.getByTestId('customer-picker').getByRole('button', { name: 'New' }).click();
+    await page.getByTestId('customer-edit').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('archive', () => {
+  test('card flip, every record tab with rows, edit mode, a face report tap', async () => {
+    const page = await loggedIn('demo', 'demo1234');
+    await tab(page, 'Customer archives').click();
+    await page.getByTestId('customers').getByText('Anna Demo').click();
+    const archive = page.getByTestId('archive');
+    await archive.getByTestId('face-report').first().waitFor();
+    await sleep(800);
+    await shot(page, 'archive_faces.png');
+    const card = archive.locator('[data-front]');
+    await card.click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-front]')?.getAttribute('data-front') === 'false',
+    );
+    await card.click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-front]')?.getAttribute('data-front') === 'true',
+    );
+
+    await archive.getByRole('tab', { name: 'Skin colour' }).click();
+    await archive.getByTestId('skin-color-record').first().waitFor();
+    await shot(page, 'archive_skin_colour.png');
+    await archive.getByRole('tab', { name: 'Moisture' }).click();
+    await archive.getByTestId('moisture-record').first().waitFor();
+    await archive.getByRole('button', { name: 'edit', exact: true }).click();
+    await archive.getByRole('button', { name: 'Delete' }).first().waitFor();
+    await shot(page, 'archive_moisture_edit.png');
+    await archive.getByRole('tab', { name: 'Face analyses' }).click();
+    assert.equal(
+      await archive.getByRole('button', { name: 'Delete' }).count(),
+      0,
+      'leaving a tab ends the edit mode',
+    );
+
+    await archive.getByTestId('face-report').first().click();
+    await page.waitForFunction(() => location.hash === '#/compared');
+    await page.context().close();
+  });
+
+  test("the other families' reports with their photo strips", async () => {
+    const page = await loggedIn('demo', 'demo1234');
+    await tab(page, 'Customer archives').click();
+    const bar = page.getByTestId('search-bar');
+    for (const [name, tabTitle] of [
+      ['Yuki', 'KX reports'],
+      ['Сергій', 'Savren reports'],
+    ]) {
+      await bar.getByRole('button', { name: 'search' }).click();
+      const field = bar.getByLabel('Enter a name or phone');
+      await field.fill(name);
+      await field.press('Enter');
+      await page.getByTestId('customers').getByText(name).click();
+      const archive = page.getByTestId('archive');
+      await archive.getByRole('tab', { name: tabTitle }).click();
+      await archive.getByTestId('family-report').first().waitFor();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="family-report"] img').length > 0,
+      );
+      assert.ok((await archive.getByTestId('family-report').count()) >= 3);
+      await sleep(500);
+      await shot(page, `archive_${tabTitle.split(' ')[0].toLowerCase()}.png`);
+      await archive.getByRole('button', { name: 'close' }).first().click();
+      await page.waitForFunction(() => location.hash === '#/home');
+      await bar.getByRole('button', { name: 'clear' }).click();
+    }
+    await page.context().close();
+  });
+});
+
+describe('rights', () => {
+  test('the settings hub shows the tabs each account may see', async () => {
+    for (const [user, password, tabs] of [
+      [
+        'demo',
+        'demo1234',
+        ['Content', 'Sub-accounts', 'System settings', 'Privacy', 'About', 'Recycle bin', 'Data migration'],
+      ],
+      ['manager', 'manager1234', ['Content', 'Sub-accounts', 'System settings', 'About', 'Recycle bin']],
+      ['viewer', 'viewer1234', ['About']],
+    ]) {
+      const page = await loggedIn(user, password);
+      await tab(page, 'Settings').click();
+      await page.getByTestId('task4').waitFor();
+      const shown = await page.locator('.hub-tab').allTextContents();
+      assert.deepEqual(shown, tabs, user);
+      if (user === 'viewer') {
+        assert.equal(await page.locator('.hub-tab[aria-selected="true"]').textContent(), 'About');
+        await shot(page, 'home_settings_viewer.png');
+      }
+      await page.context().close();
+    }
+  });
+
+  test('an account without the rights is refused in the screens and by the stand-in', async () => {
+    const page = await loggedIn('viewer', 'viewer1234');
+    await page.getByTestId('search-bar').getByRole('button', { name: 'add' }).click();
+    await expectSnack(page, /permission|right/i);
+    await page.getByRole('button', { name: 'measure' }).click();
+    await expectSnack(page, /operator/);
+    await page.evaluate(() => window.__e2e.toName('/home/task4/accounts'));
+    await page.getByTestId('page-refused').waitFor();
+
+    for (const [path, body, method] of [
+      ['customer/add', { cusName: 'Nope', phone: '19900001111' }, 'POST'],
+      ['customer/update/1', { cusName: 'Nope' }, 'POST'],
+      ['customer/delete/1', undefined, 'GET'],
+      ['diagnosis/delete/1', undefined, 'GET'],
+      ['diagnosisITA/delete/1', undefined, 'GET'],
+      ['diagnosisWoe/delete/1', undefined, 'GET'],
+    ]) {
+      const r = await api(page, path, body, method);
+      // Refused for the right, not for the login.
+      assert.ok(r.code !== 200 && r.code !== 200001, `${path}: ${r.code}`);
+    }
+    await page.context().close();
+  });
+});

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { BaseResponse, BaseResponseList } from '../../../lib_db/api/api_response';
+import { CustomerEntity } from '../../../lib_db/entity/customer_entity';
+import { DiagnosisWoeEntity } from '../../../lib_db/entity/diagnosis_woe_entity';
+import { CustomerExt } from '../../entity/customer_ext';
+import { allRights, fakeConfirm, fakeDeps } from '../../service/test_deps';
+import { ArchivesDetailController } from './detail/archives_detail_controller';
+import { MoistureDetectionListController, type ArchiveQueries } from './lists/record_list_controllers';
+
+const customer = (json: Record<string, unknown>) => new CustomerExt(CustomerEntity.fromJson(json));
+
+function detail(cus: Record<string, unknown>, session: Parameters<typeof fakeDeps>[0] = {}) {
+  const f = fakeDeps(session);
+  f.deps.app.customer = customer(cus);
+  const c = new ArchivesDetailController(f.deps);
+  c.onInit();
+  return { ...f, c };
+}
+
+describe('archive detail', () => {
+  it.each([
+    [5, '', ['skinDetection', 'skinColorDetection', 'moistureDetection', 'SavrenKX']],
+    [6, '', ['skinDetection', 'skinColorDetection', 'moistureDetection', 'SAVREN']],
+    [1, '', ['skinDetection', 'skinColorDetection', 'moistureDetection']],
+    [null, '', ['skinDetection', 'skinColorDetection', 'moistureDetection']],
+    [5, 'Partner', ['skinDetection', 'skinColorDetection', 'moistureDetection']],
+  ])('source %j, partner %j: tabs %j', (cusSource, thirdPartName, tabs) => {
+    expect(detail({ id: 'c1', cusSource }, { thirdPartName }).c.tabList.map((t) => t.key)).toEqual(tabs);
+  });
+
+  it('edit mode goes off when another tab is tapped; the other families have none', () => {
+    const { c } = detail({ id: 'c1', cusSource: 5 });
+    c.clickEdit();
+    expect(c.editMode).toBe(true);
+    c.clickTab(3);
+    expect(c.editMode).toBe(false);
+    c.clickEdit();
+    expect(c.editMode).toBe(false);
+  });
+
+  it.each([
+    [false, 'c1', 'permission.camera'],
+    [false, 'LocalDemoId', 'permission.camera'],
+    [true, 'LocalDemoId', 'permission.template'],
+  ])('measuring (operator %s, customer %s) shows %s', (isAdmin, id, tip) => {
+    const { c, rec } = detail({ id }, { isAdmin });
+    c.bottomFloatAction();
+    expect([rec.tips, rec.opened]).toEqual([[tip], []]);
+  });
+
+  it('the operator measures a real customer; the demo customer cannot be edited', () => {
+    const real = detail({ id: 'c1' });
+    real.c.bottomFloatAction();
+    real.c.onEditCustomerClick();
+    expect(real.rec.opened.map((o) => o[0])).toEqual(['/measureHomeDialog', '/customerEdit']);
+    const demo = detail({ id: 'LocalDemoId' });
+    demo.c.onEditCustomerClick();
+    expect([demo.rec.opened, demo.rec.tips]).toEqual([[], ['permission.template']]);
+  });
+});
+
+describe('record list deletes and opening', () => {
+  function moisture(
+    cus: Record<string, unknown>,
+    session: Parameters<typeof fakeDeps>[0] = {},
+    deleteCode = 200,
+    confirm = true,
+  ) {
+    const f = fakeDeps(session);
+    f.deps.app.customer = customer(cus);
+    const removed: string[] = [];
+    const all = new BaseResponseList({ code: 200, datas: [DiagnosisWoeEntity.fromJson({ id: 'w1' })] });
+    const queries = { diagnosisWoeClientQueryAll: () => Promise.resolve(all) } as unknown as ArchiveQueries;
+    const c = new MoistureDetectionListController(
+      f.deps,
+      { isEdit: () => false, dialogs: fakeConfirm(f.rec, confirm) },
+      queries,
+      (id) => {
+        removed.push(id);
+        return Promise.resolve(new BaseResponse({ code: deleteCode, message: 'refused' }));
+      },
+    );
+    let reloads = 0;
+    c.helper.onRefresh = () => (reloads++, Promise.resolve());
+    return { ...f, c, removed, reloads: () => reloads };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['the demo customer', { id: 'LocalDemoId' }, {}, ['permission.template']],
+    ['no delete right', { id: 'c1' }, { permission: allRights('deleteReport') }, ['permission.error']],
+  ])('%s: refused before any confirmation', async (_n, cus, session, tips) => {
+    const m = moisture(cus, session);
+    m.c.deleteAction('w1');
+    await settle();
+    expect([m.rec.tips, m.rec.calls, m.removed]).toEqual([tips, [], []]);
+  });
+
+  it('a confirmed delete closes the confirmation and reloads; a refused one shows the message', async () => {
+    const ok = moisture({ id: 'c1' });
+    ok.c.deleteAction('w1');
+    await settle();
+    expect([ok.removed, ok.rec.calls, ok.reloads()]).toEqual([['w1'], ['confirm', 'confirmClosed'], 1]);
+    const bad = moisture({ id: 'c1' }, {}, 500);
+    bad.c.deleteAction('w1');
+    await settle();
+    expect([bad.rec.tips, bad.reloads()]).toEqual([['refused code=500'], 0]);
+  });
+
+  it('opening the moisture records needs the preview right and passes every record', async () => {
+    const denied = moisture({ id: 'c1' }, { permission: allRights('preview') });
+    await denied.c.clickAction();
+    expect([denied.rec.tips, denied.rec.opened]).toEqual([['permission.error'], []]);
+    const ok = moisture({ id: 'c1' });
+    await ok.c.clickAction();
+    expect(ok.rec.opened[0]?.[0]).toBe('/modeMoistureDialog');
+    expect((ok.rec.opened[0]?.[1] as unknown[]).length).toBe(1);
+    expect(ok.rec.calls).toEqual(['loadingOpen', 'loadingClose']);
+  });
+});

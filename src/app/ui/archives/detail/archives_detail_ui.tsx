@@ -1,0 +1,157 @@
+/** "/archivesDetail": one customer's archive, the card over the tabs of its records. */
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { tr } from '../../../../lib_base/translations';
+import type { KxReportQueryModel } from '../../../../lib_db/entity/kx_report_entity';
+import type { SavrenReportQueryEntity } from '../../../../lib_db/entity/savren_report_entity';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { shellDeps } from '../../../service/shell_deps';
+import { popupConfirmations } from '../../../utils/confirmations';
+import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { LocalDataHelper } from '../../../utils/local_data_helper';
+import { r, sp } from '../../../utils/screen_util';
+import { KeepAliveWrapper } from '../../../views/anim/keep_alive';
+import { ButtonInk2 } from '../../../views/button/buttons';
+import { BaseDialogWrap, BaseHead } from '../../../views/dialog/base_dialog_wrap';
+import { ArchiveInfoWidget } from '../items/archive_info_widget';
+import {
+  MoistureDetectionListController,
+  SavrenController,
+  SavrenKXController,
+  SkinColorDetectionListController,
+  SkinDetectionListController,
+  type ArchiveListOptions,
+} from '../lists/record_list_controllers';
+import {
+  MoistureDetectionListUi,
+  SavrenKXUI,
+  SavrenUI,
+  SkinColorDetectionListUi,
+  SkinDetectionListUi,
+} from '../lists/record_lists_ui';
+import {
+  ArchivesDetailController,
+  FACE_TAB,
+  KX_TAB,
+  MOISTURE_TAB,
+  SAVREN_TAB,
+  SKIN_COLOR_TAB,
+} from './archives_detail_controller';
+import '../../../home_tokens.css';
+import './archives_detail.css';
+
+export const binding = bind<'/archivesDetail'>('ArchivesDetailBinding', (ctx) => {
+  const deps = shellDeps(ctx);
+  const detail = new ArchivesDetailController(deps);
+  const options: ArchiveListOptions = { isEdit: () => detail.editMode, dialogs: popupConfirmations };
+  const local = new LocalDataHelper(ctx.cloud);
+  const families = {
+    kx: (p: number, s: number, m: KxReportQueryModel) => ctx.cloud.kxReportClient.query(p, s, m),
+    savren: (p: number, s: number, m: SavrenReportQueryEntity) =>
+      ctx.cloud.savrenReportClient.queryList(p, s, m),
+  };
+  return [
+    detail,
+    new SkinDetectionListController(deps, options, local, (id) => ctx.cloud.diagnosis.delete(id)),
+    new SkinColorDetectionListController(deps, options, local, (id) =>
+      ctx.cloud.diagnosisITAClient.delete(id),
+    ),
+    new MoistureDetectionListController(deps, options, local, (id) =>
+      ctx.cloud.diagnosisWoeClient.delete(id),
+    ),
+    new SavrenKXController(deps, options, families),
+    new SavrenController(deps, options, families),
+  ];
+});
+
+const PAGES: Record<string, () => ReactNode> = {
+  [FACE_TAB]: () => <SkinDetectionListUi />,
+  [SKIN_COLOR_TAB]: () => <SkinColorDetectionListUi />,
+  [MOISTURE_TAB]: () => <MoistureDetectionListUi />,
+  [KX_TAB]: () => <SavrenKXUI />,
+  [SAVREN_TAB]: () => <SavrenUI />,
+};
+
+const ArchivesDetail = observer(function ArchivesDetail() {
+  const c = useController(ArchivesDetailController);
+  const bar = (
+    <BaseHead
+      title={tr('task2.title2')}
+      showClose
+      actions={[
+        <ButtonInk2 key="edit" ariaLabel="edit" onTap={() => c.clickEdit()}>
+          <img
+            src={assetUrl(ImagePath.report('edit' + (c.editMode ? '0' : '1')))}
+            alt=""
+            data-edit={c.editMode}
+            style={{ width: r(40), height: r(40), display: 'block' }}
+          />
+        </ButtonInk2>,
+      ]}
+    />
+  );
+  const head = (
+    <div style={{ flex: 'none' }}>
+      <div style={{ display: 'flex', justifyContent: 'center', padding: `${r(20)} 0` }}>
+        <ArchiveInfoWidget
+          customer={c.customer}
+          canEdit={c.canEditCustomer}
+          onEdit={() => c.onEditCustomerClick()}
+        />
+      </div>
+      {bar}
+    </div>
+  );
+  return (
+    <div className="page archive-page" data-testid="archive" style={{ padding: `${r(24)} 0` }}>
+      <div style={{ flex: 1, minHeight: 0, width: '100%', position: 'relative' }}>
+        <BaseDialogWrap head={head} width={700} fill>
+          <div className="archive-tabs no-scrollbar" role="tablist" style={{ height: r(40), gap: r(24) }}>
+            {c.tabList.map((t, i) => (
+              <ButtonInk2 key={t.key} onTap={() => c.clickTab(i)}>
+                <span
+                  role="tab"
+                  aria-selected={i === c.tabIndex}
+                  className={'archive-tab' + (i === c.tabIndex ? ' archive-tab-on' : '')}
+                  style={{ height: r(40), fontSize: sp(15) }}
+                >
+                  {t.titleTR}
+                </span>
+              </ButtonInk2>
+            ))}
+          </div>
+          <div className="archive-body home-gradient" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            {c.tabList.map((t, i) => (
+              <KeepAliveWrapper key={t.key} active={i === c.tabIndex}>
+                {PAGES[t.key]?.() ?? null}
+              </KeepAliveWrapper>
+            ))}
+          </div>
+        </BaseDialogWrap>
+      </div>
+      <div className="archive-measure" style={{ bottom: r(10) }}>
+        <img
+          src={assetUrl(ImagePath.home('task_center'))}
+          alt=""
+          style={{
+            height: r(60),
+            position: 'absolute',
+            bottom: 0,
+            left: '50%',
+            transform: 'translateX(-50%)',
+          }}
+        />
+        <ButtonInk2 ariaLabel="measure" onTap={() => c.bottomFloatAction()}>
+          <img
+            src={assetUrl(ImagePath.home('center_ai'))}
+            alt=""
+            style={{ width: r(90), height: r(90), display: 'block', marginBottom: r(15) }}
+          />
+        </ButtonInk2>
+      </div>
+    </div>
+  );
+});
+
+export default ArchivesDetail;

@@ -1,0 +1,223 @@
+/** "/customerEdit": create, change or delete a customer of the shop's own archive. */
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { now } from '../../../../lib_base/clock';
+import { TimeUtils } from '../../../../lib_base/time_utils';
+import { tr } from '../../../../lib_base/translations';
+import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
+import { Sex } from '../../../entity/shared_enums';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { shellDeps } from '../../../service/shell_deps';
+import { popupConfirmations } from '../../../utils/confirmations';
+import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { r, sp } from '../../../utils/screen_util';
+import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
+import { RadioItem } from '../../../views/button/cells';
+import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
+import { fillOf } from '../../../views/face_map/svg_utils';
+import { BirthdayWheels } from './birthday_wheels';
+import { EditCustomerController, NOTES_MAX } from './edit_customer_controller';
+import '../../../home_tokens.css';
+import './edit_customer.css';
+
+export const binding = bind<'/customerEdit'>('EditCustomerBinding', (ctx, args) => [
+  new EditCustomerController(
+    shellDeps(ctx),
+    ctx.cloud.customer,
+    popupConfirmations,
+    (name) => UmengHelper.onEvent(name),
+    args,
+  ),
+]);
+
+const radio = (on: boolean) => ImagePath.base('ic_single_' + (on ? 'select' : 'normal'));
+
+function Row({ label, children, onTap }: { label: string; children: ReactNode; onTap?: () => void }) {
+  const inner = (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        minHeight: r(50),
+        gap: r(12),
+        borderBottom: '0.5px solid rgba(255, 255, 255, 0.1)',
+        fontSize: sp(16),
+        width: '100%',
+      }}
+    >
+      <span style={{ flex: 'none' }}>{label}</span>
+      {children}
+    </div>
+  );
+  return onTap ? (
+    <ButtonInk2 onTap={onTap} style={{ width: '100%', display: 'block' }}>
+      {inner}
+    </ButtonInk2>
+  ) : (
+    inner
+  );
+}
+
+const EditCustomerForm = observer(function EditCustomerForm() {
+  const c = useController(EditCustomerController);
+  return (
+    <div className="customer-form" data-testid="customer-edit" style={{ height: r(700) }}>
+      <div className="customer-form-rows no-scrollbar">
+        <Row label={tr('name')}>
+          <input
+            className="customer-field"
+            aria-label={tr('name')}
+            maxLength={50}
+            value={c.name}
+            onChange={(e) => c.setName(e.target.value)}
+            style={{ fontSize: sp(16) }}
+          />
+        </Row>
+        <Row label={tr('customer.contact')}>
+          <input
+            className="customer-field"
+            aria-label={tr('customer.contact')}
+            maxLength={16}
+            value={c.contact}
+            onChange={(e) => c.setContact(e.target.value)}
+            style={{ fontSize: sp(16) }}
+          />
+        </Row>
+        <Row label={tr('gender')}>
+          <span style={{ display: 'flex', gap: r(20) }}>
+            {Sex.values.map((s) => (
+              <RadioItem
+                key={s.name}
+                picture={radio(c.sex === s)}
+                value={s}
+                label={s.title}
+                onTap={(v) => c.onSexChangeHandel(v)}
+              />
+            ))}
+          </span>
+        </Row>
+        <Row label={tr('birth')} onTap={() => c.toggleDatePicker()}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: r(8) }} data-testid="birthday">
+            {c.birthday}
+            <img
+              src={assetUrl(ImagePath.dialog('ic_birthday'))}
+              alt=""
+              style={{ width: r(24), height: r(24) }}
+            />
+          </span>
+        </Row>
+        {c.showDatePicker && (
+          <BirthdayWheels
+            date={c.birthday.length < 3 ? new Date(1990, 0, 1) : TimeUtils.birthdayFrom(c.birthday)}
+            today={now()}
+            onChange={(t) => c.setBirthday(t)}
+          />
+        )}
+        <Row label={tr('customer.editMedicalBeauty')}>
+          <span style={{ display: 'flex', gap: r(20) }}>
+            <RadioItem
+              picture={radio(c.isBeauty)}
+              value={0}
+              label={tr('have')}
+              onTap={(v) => c.onIsBeautyChangeHandel(v)}
+            />
+            <RadioItem
+              picture={radio(!c.isBeauty)}
+              value={1}
+              label={tr('notHave')}
+              onTap={(v) => c.onIsBeautyChangeHandel(v)}
+            />
+          </span>
+        </Row>
+        <div style={{ height: r(183), paddingTop: r(12), fontSize: sp(16) }}>
+          {tr('customer.skinColor')}
+          <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: r(12) }}>
+            {c.skinColorList.map((s) => (
+              <ButtonInk2 key={s.name} ariaLabel={s.name} onTap={() => c.changeAvatarClick(s)}>
+                <span className="customer-swatch" style={{ gap: r(8) }}>
+                  <span
+                    style={{ width: r(80), height: r(80), borderRadius: r(8), background: fillOf(s.color) }}
+                  />
+                  <img
+                    src={assetUrl(radio(c.skinColor === s))}
+                    alt=""
+                    style={{ width: r(20), height: r(20) }}
+                  />
+                </span>
+              </ButtonInk2>
+            ))}
+          </div>
+        </div>
+        <div style={{ height: r(180), fontSize: sp(16), position: 'relative' }}>
+          {tr('notes')}
+          <textarea
+            className="customer-notes"
+            aria-label={tr('notes')}
+            rows={5}
+            placeholder={tr('notes.tip')}
+            value={c.notes}
+            onChange={(e) => c.setNotes(e.target.value)}
+            style={{ fontSize: sp(14), marginTop: r(8), padding: r(8), borderRadius: r(8) }}
+          />
+          <span style={{ position: 'absolute', right: r(8), bottom: r(8), opacity: 0.5, fontSize: sp(12) }}>
+            {c.notesCount}/{NOTES_MAX}
+          </span>
+        </div>
+      </div>
+      <div className="form-buttons" style={{ gap: r(12), paddingTop: r(12) }}>
+        {c.isEdit ? (
+          <>
+            <DefButtonView
+              text={tr('save')}
+              width="fill"
+              {...(c.busy ? {} : { onPressed: () => void c.onSaveClick() })}
+            />
+            <DefButtonView
+              text={tr('delete')}
+              width="fill"
+              outlined
+              {...(c.busy ? {} : { onPressed: () => c.onDeleteAction() })}
+            />
+          </>
+        ) : (
+          <>
+            {c.cameraPermission && (
+              <DefButtonView
+                text={tr('customer.saveAndCamera')}
+                width="fill"
+                {...(c.busy ? {} : { onPressed: () => void c.saveAndCamera() })}
+              />
+            )}
+            <DefButtonView
+              text={tr('save')}
+              width="fill"
+              outlined
+              {...(c.busy ? {} : { onPressed: () => void c.onSaveClick() })}
+            />
+          </>
+        )}
+      </div>
+    </div>
+  );
+});
+
+const EditCustomerDialog = observer(function EditCustomerDialog() {
+  const c = useController(EditCustomerController);
+  return (
+    <div className="page" style={{ background: 'rgba(0, 0, 0, 0.7)' }}>
+      <BaseDialogWrap
+        title={tr(c.isEdit ? 'customer.edit' : 'customer.add2')}
+        showClose
+        width={480}
+        height={740}
+        padding={r(20)}
+      >
+        <EditCustomerForm />
+      </BaseDialogWrap>
+    </div>
+  );
+});
+
+export default EditCustomerDialog;

@@ -1,0 +1,80 @@
+/** The home's search box and add button, drawn from the shared `SearchBarHelper`. */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { sleep } from '../../../../lib_base/clock';
+import type { SearchBarHelper } from '../../../service/search_bar_helper';
+import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { r, sp } from '../../../utils/screen_util';
+import { ButtonInk2 } from '../../../views/button/buttons';
+import './home.css';
+
+export const SearchView = observer(function SearchView({ helper }: { helper: SearchBarHelper }) {
+  const field = useRef<HTMLInputElement>(null);
+  const focusRequest = helper.focusRequest;
+  useEffect(() => {
+    if (focusRequest === 0) return;
+    // The field exists only once the open box is drawn.
+    void sleep(50).then(() => field.current?.focus());
+  }, [focusRequest]);
+  return (
+    <div className="search-bar" data-testid="search-bar">
+      {helper.showSearch && (
+        <div className="search-box" style={{ width: r(250), height: r(40), borderRadius: r(20) }}>
+          {helper.isOpen ? (
+            <form
+              className="search-form"
+              role="search"
+              onSubmit={(e) => {
+                e.preventDefault();
+                field.current?.blur();
+                helper.clickSearch();
+              }}
+            >
+              <input
+                ref={field}
+                className="search-field"
+                type="search"
+                enterKeyHint="search"
+                aria-label={helper.hintText || 'search'}
+                value={helper.text}
+                onChange={(e) => helper.onChangeText(e.target.value)}
+                style={{ fontSize: sp(14), paddingLeft: r(14) }}
+              />
+              {helper.hasText && (
+                <ButtonInk2 ariaLabel="clear" onTap={() => helper.clickDelete()}>
+                  <span className="search-clear" style={{ width: r(36), height: r(36), fontSize: sp(18) }}>
+                    ✕
+                  </span>
+                </ButtonInk2>
+              )}
+            </form>
+          ) : (
+            <ButtonInk2
+              ariaLabel="search"
+              onTap={() => helper.openSearch()}
+              style={{ width: '100%', height: '100%' }}
+            >
+              <span className="search-closed" style={{ gap: r(8), paddingLeft: r(14), fontSize: sp(14) }}>
+                <img
+                  src={assetUrl(ImagePath.home('search'))}
+                  alt=""
+                  style={{ width: r(20), height: r(20) }}
+                />
+                <span className="search-hint">{helper.hintText}</span>
+              </span>
+            </ButtonInk2>
+          )}
+        </div>
+      )}
+      {helper.showAdd && (
+        <ButtonInk2 ariaLabel="add" onTap={() => helper.clickAdd()}>
+          <img
+            src={assetUrl(ImagePath.home(helper.isAddIcon1 ? 'search_add1' : 'search_add2'))}
+            alt=""
+            style={{ width: r(40), height: r(40), display: 'block', marginLeft: r(10) }}
+          />
+        </ButtonInk2>
+      )}
+    </div>
+  );
+});

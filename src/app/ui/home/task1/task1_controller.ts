@@ -1,0 +1,110 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { logI } from '../../../../lib_base/log_utils';
+import { BaseResponseList } from '../../../../lib_db/api/api_response';
+import {
+  SearchDiscoveryEntity,
+  SearchTitleEntity,
+  type BannerEntity,
+  type DiscoveryEntity,
+  type TitleEntity,
+} from '../../../../lib_db/entity/discovery_entity';
+import type { ShellDeps } from '../../../service/shell_deps';
+import { Controller } from '../../../utils/controller';
+import { OnRefreshBodyHelper } from '../../../views/refresh/on_refresh_body_helper';
+import { OnRefreshMoreHelper } from '../../../views/refresh/on_refresh_more_helper';
+
+const TAG = 'Task1';
+
+export interface DiscoveryCloud {
+  queryBanner(): Promise<BaseResponseList<BannerEntity>>;
+  queryTitle(page: number, size: number, s: SearchTitleEntity): Promise<BaseResponseList<TitleEntity>>;
+  queryTitleList(
+    page: number,
+    size: number,
+    s: SearchDiscoveryEntity,
+  ): Promise<BaseResponseList<DiscoveryEntity>>;
+}
+
+export class Task1Controller extends Controller {
+  bannerList: BannerEntity[] = [];
+  kindList: TitleEntity[] = [];
+  /** The kind whose articles the grid shows. */
+  kindIndex = 0;
+  currentBanner = 0;
+  readonly bannerHelper: OnRefreshBodyHelper<BannerEntity>;
+  readonly discoveryHelper: OnRefreshMoreHelper<DiscoveryEntity>;
+
+  constructor(
+    private readonly deps: ShellDeps,
+    private readonly cloud: DiscoveryCloud,
+    /** The language word of the kind query ("zh", "zh-Hant", "en" …). */
+    private readonly language: () => string,
+  ) {
+    super();
+    this.bannerHelper = OnRefreshBodyHelper.page({ onRefreshPage: () => this.loadBody() });
+    this.discoveryHelper = new OnRefreshMoreHelper<DiscoveryEntity>(this);
+    makeObservable(this, {
+      bannerList: observableRef,
+      kindList: observableRef,
+      kindIndex: observable,
+      currentBanner: observable,
+      changeBanner: action,
+      clickTab: action,
+    });
+  }
+
+  override onInit(): void {
+    logI(TAG, 'onInit');
+    this.deps.search.onNotifyRouterChange('/home/task1');
+  }
+
+  /** Banners, then the kinds; a failure of either is the body's failure. */
+  async loadBody(): Promise<BaseResponseList<BannerEntity>> {
+    const banners = await this.cloud.queryBanner();
+    if (banners.code !== 200) return banners;
+    const kinds = await this.cloud.queryTitle(1, 20, SearchTitleEntity.create({ language: this.language() }));
+    if (kinds.code !== 200) {
+      return new BaseResponseList<BannerEntity>({ code: kinds.code, message: kinds.message, datas: [] });
+    }
+    action(() => {
+      this.bannerList = banners.datas ?? [];
+      this.kindList = kinds.datas ?? [];
+      this.kindIndex = 0;
+      // A reload may bring fewer banners than the one on screen.
+      if (this.currentBanner >= this.bannerList.length) this.currentBanner = 0;
+    })();
+    return banners;
+  }
+
+  async onRefreshPage(page: number, size: number): Promise<BaseResponseList<DiscoveryEntity>> {
+    const kind = this.kindList[this.kindIndex];
+    if (!kind) return new BaseResponseList<DiscoveryEntity>({ code: 200, datas: [] });
+    logI(TAG, 'body  entity=' + (kind.kindName ?? ''));
+    return this.cloud.queryTitleList(
+      page,
+      size,
+      SearchDiscoveryEntity.create({ discoveryKindId: kind.id ?? null }),
+    );
+  }
+
+  clickTab(index: number): void {
+    logI(TAG, 'clickTab=' + String(index));
+    this.kindIndex = index;
+    void this.discoveryHelper.onRefresh();
+  }
+
+  changeBanner(index: number): void {
+    if (index !== this.currentBanner) this.currentBanner = index;
+  }
+
+  get currentBannerName(): string {
+    return this.bannerList[this.currentBanner]?.adContent ?? '';
+  }
+
+  clickArticle(article: DiscoveryEntity): void {
+    void this.deps.nav.toName('/htmlView', {
+      title: article.kindName ?? '',
+      content: article.infoContent ?? '',
+    });
+  }
+}

@@ -1,0 +1,164 @@
+/** The discovery tab "/home/task1": banner carousel, article kinds and the article grid. */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { periodic } from '../../../../lib_base/clock';
+import { LanguageType } from '../../../../lib_base/translations';
+import type { BannerEntity, DiscoveryEntity, TitleEntity } from '../../../../lib_db/entity/discovery_entity';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { contentLanguage } from '../../../service/app_service';
+import { shellDeps } from '../../../service/shell_deps';
+import { r, sp } from '../../../utils/screen_util';
+import { ButtonInk2 } from '../../../views/button/buttons';
+import { ImageView } from '../../../views/image/image_view';
+import { OnRefreshBodyView } from '../../../views/refresh/on_refresh_body_view';
+import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
+import { Task1Controller } from './task1_controller';
+import '../../../home_tokens.css';
+import './task1.css';
+
+export const binding = bind<'/home/task1'>('Task1Binding', (ctx) => [
+  new Task1Controller(shellDeps(ctx), ctx.cloud.discovery, () => contentLanguage(LanguageType.current)),
+]);
+
+export const BANNER_INTERVAL_MS = 4000;
+
+/** The banner carousel with its caption and indicator; advances by itself and wraps around. */
+export function BannerCarousel({
+  banners,
+  index,
+  caption,
+  onChange,
+}: {
+  banners: readonly BannerEntity[];
+  index: number;
+  caption: string;
+  onChange: (index: number) => void;
+}) {
+  const count = banners.length;
+  // The latest callback, so a redraw of the page does not restart the wait.
+  const change = useRef(onChange);
+  useEffect(() => {
+    change.current = onChange;
+  });
+  useEffect(() => {
+    if (count < 2) return;
+    const t = periodic(BANNER_INTERVAL_MS, () => change.current((index + 1) % count));
+    return () => t.cancel();
+  }, [count, index]);
+  return (
+    <div className="banner" data-testid="banner" style={{ aspectRatio: '834 / 350' }}>
+      <div className="banner-track" style={{ transform: `translateX(${-index * 100}%)` }}>
+        {banners.map((b, i) => (
+          <div key={i} className="banner-page">
+            <ImageView url={b.adImg} fit="fill" />
+          </div>
+        ))}
+      </div>
+      <div className="banner-indicator" style={{ height: r(60), padding: `0 ${r(20)}` }}>
+        <span style={{ fontSize: sp(16) }} data-testid="banner-caption">
+          {caption}
+        </span>
+        <span style={{ display: 'flex', gap: r(5) }}>
+          {banners.map((_, i) => (
+            <span
+              key={i}
+              className="banner-dot"
+              style={{ width: r(i === index ? 12 : 4), height: r(4), borderRadius: r(2) }}
+            />
+          ))}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The row of article kinds. */
+export function KindTabs({
+  kinds,
+  selected,
+  onTap,
+}: {
+  kinds: readonly TitleEntity[];
+  selected: number;
+  onTap: (index: number) => void;
+}) {
+  return (
+    <div
+      className="kind-tabs no-scrollbar"
+      role="tablist"
+      style={{
+        height: r(40),
+        margin: `${r(15)} ${r(20)}`,
+        borderRadius: r(20),
+        gap: r(24),
+        padding: `0 ${r(16)}`,
+      }}
+    >
+      {kinds.map((k, i) => (
+        <ButtonInk2 key={i} onTap={() => onTap(i)}>
+          <span
+            role="tab"
+            aria-selected={i === selected}
+            className={'kind-tab' + (i === selected ? ' kind-tab-on' : '')}
+            style={{ fontSize: sp(15), height: r(40) }}
+          >
+            {k.kindName ?? 'None'}
+          </span>
+        </ButtonInk2>
+      ))}
+    </div>
+  );
+}
+
+function ArticleGrid({
+  items,
+  onTap,
+}: {
+  items: readonly DiscoveryEntity[];
+  onTap: (a: DiscoveryEntity) => void;
+}) {
+  return (
+    <div className="article-grid" style={{ gap: r(10), padding: `0 ${r(20)} ${r(15)}` }}>
+      {items.map((a, i) => (
+        <ButtonInk2 key={i} ariaLabel={a.coverDesc ?? a.kindName ?? ''} onTap={() => onTap(a)} radius={8}>
+          <span className="article-card" style={{ borderRadius: r(8) }}>
+            <ImageView url={a.coverPic} fit="cover" />
+          </span>
+        </ButtonInk2>
+      ))}
+    </div>
+  );
+}
+
+/** Drawn inside the body loader: an observer of its own, so banner and kind changes redraw it. */
+const Task1Content = observer(function Task1Content({ c }: { c: Task1Controller }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
+      <BannerCarousel
+        banners={c.bannerList}
+        index={c.currentBanner}
+        caption={c.currentBannerName}
+        onChange={(i) => c.changeBanner(i)}
+      />
+      <KindTabs kinds={c.kindList} selected={c.kindIndex} onTap={(i) => c.clickTab(i)} />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <OnRefreshMoreView<DiscoveryEntity>
+          driver={c.discoveryHelper}
+          builder={(items) => <ArticleGrid items={items} onTap={(a) => c.clickArticle(a)} />}
+        />
+      </div>
+    </div>
+  );
+});
+
+const Task1UI = observer(function Task1UI() {
+  const c = useController(Task1Controller);
+  return (
+    <div className="page home-gradient" data-testid="task1">
+      <OnRefreshBodyView driver={c.bannerHelper} builder={() => <Task1Content c={c} />} />
+    </div>
+  );
+});
+
+export default Task1UI;

@@ -1,0 +1,116 @@
+/** The two customer tables of the archives tab: the shop's own customers and the partner's. */
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../lib_base/translations';
+import type { CustomerEntity } from '../../../../lib_db/entity/customer_entity';
+import type { CustomerThirdPartyEntity } from '../../../../lib_db/entity/customer_third_party_entity';
+import { CustomerExt, CustomerThirdExt } from '../../../entity/customer_ext';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { shellDeps } from '../../../service/shell_deps';
+import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { LocalDataHelper } from '../../../utils/local_data_helper';
+import { ListViewHeard } from '../../../views/refresh/list_view_heard';
+import type { OnRefreshMoreHelper } from '../../../views/refresh/on_refresh_more_helper';
+import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
+import { Task2KindoroController, Task2SavrenController } from './customer_list_controllers';
+import { OWN_WEIGHTS, PARTNER_WEIGHTS, Task2ItemWidget } from './items/task2_item_widget';
+import '../../../home_tokens.css';
+import './task2.css';
+
+export const ownBinding = bind<'/home/task2/task2Savren'>('Task2SavrenBinding', (ctx) => [
+  new Task2SavrenController(shellDeps(ctx), ctx.cloud.customer, () =>
+    new LocalDataHelper(ctx.cloud).getLocalDemo(),
+  ),
+]);
+
+export const partnerBinding = bind<'/home/task2/task2Kindoro'>('Task2KindoroBinding', (ctx) => [
+  new Task2KindoroController(shellDeps(ctx), ctx.cloud.customer),
+]);
+
+export function ownRow(c: CustomerExt): string[] {
+  return [c.safeName, c.formatPhone, c.sex.title, c.optTime];
+}
+
+export function partnerRow(c: CustomerThirdExt): string[] {
+  return [c.formatName, c.entity.dossierNumber ?? '', c.formatPhone, c.sex.title, c.age, c.createTime];
+}
+
+/** A customer table over the paged list; `row` gives a record's cells and `onTap` its tap. */
+function CustomerTable<T, E>({
+  testId,
+  header,
+  weights,
+  driver,
+  wrap,
+  row,
+  onTap,
+}: {
+  testId: string;
+  header: string[];
+  weights: readonly number[];
+  driver: OnRefreshMoreHelper<T>;
+  wrap: (item: T) => E;
+  row: (e: E) => string[];
+  onTap: (e: E) => void;
+}) {
+  return (
+    <div className="page customer-page" data-testid={testId}>
+      <img className="customer-page-art" src={assetUrl(ImagePath.home('task2_bg'))} alt="" />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        <Task2ItemWidget cells={header} weights={weights} header />
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <OnRefreshMoreView<T>
+            driver={driver}
+            builder={(items) => (
+              <ListViewHeard
+                header={null}
+                itemCount={items.length}
+                itemBuilder={(i) => {
+                  const e = wrap(items[i] as T);
+                  return <Task2ItemWidget cells={row(e)} weights={weights} onTap={() => onTap(e)} />;
+                }}
+              />
+            )}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export const Task2SavrenUI = observer(function Task2SavrenUI() {
+  const c = useController(Task2SavrenController);
+  return (
+    <CustomerTable<CustomerEntity, CustomerExt>
+      testId="customers"
+      header={[tr('name'), tr('phone'), tr('gender'), tr('data.lastUpdateTime')]}
+      weights={OWN_WEIGHTS}
+      driver={c.helper}
+      wrap={(e) => new CustomerExt(e)}
+      row={ownRow}
+      onTap={(e) => c.onCustomerItemClick(e)}
+    />
+  );
+});
+
+export const Task2KindoroUI = observer(function Task2KindoroUI() {
+  const c = useController(Task2KindoroController);
+  return (
+    <CustomerTable<CustomerThirdPartyEntity, CustomerThirdExt>
+      testId="partner-customers"
+      header={[
+        tr('name'),
+        tr('customer.archivesNo'),
+        tr('phone'),
+        tr('gender'),
+        tr('age'),
+        tr('customer.archivesCreate'),
+      ]}
+      weights={PARTNER_WEIGHTS}
+      driver={c.helper}
+      wrap={(e) => new CustomerThirdExt(e)}
+      row={partnerRow}
+      onTap={(e) => c.onCustomerItemClick(e)}
+    />
+  );
+});

@@ -1,0 +1,44 @@
+/** A row of the customer tables: one text per column, the columns sharing the width by weight. */
+import { r, sp } from '../../../../utils/screen_util';
+import { ButtonInk2 } from '../../../../views/button/buttons';
+import './task2_items.css';
+
+export const OWN_WEIGHTS = [5, 3, 3, 6] as const;
+export const PARTNER_WEIGHTS = [5, 4, 4, 2, 2, 6] as const;
+
+export function Task2ItemWidget({
+  cells,
+  weights,
+  header = false,
+  onTap,
+}: {
+  cells: readonly string[];
+  weights: readonly number[];
+  header?: boolean;
+  onTap?: () => void;
+}) {
+  const row = (
+    <div
+      role="row"
+      className={header ? 'customer-row customer-row-header' : 'customer-row'}
+      style={{ height: r(50), gridTemplateColumns: weights.map((w) => `${w}fr`).join(' ') }}
+    >
+      {cells.map((t, i) => (
+        <span
+          key={i}
+          role={header ? 'columnheader' : 'cell'}
+          className="customer-cell"
+          style={{ paddingLeft: r(20), fontSize: sp(14) }}
+        >
+          {t}
+        </span>
+      ))}
+    </div>
+  );
+  if (!onTap) return row;
+  return (
+    <ButtonInk2 onTap={onTap} style={{ display: 'block', width: '100%' }}>
+      {row}
+    </ButtonInk2>
+  );
+}

@@ -1,0 +1,50 @@
+/** The archives tab "/home/task2": the sub-tab bar (partner-bound shops only) over the customer list. */
+import { observer } from 'mobx-react-lite';
+import { binding as bind } from '../../../router/route_entry';
+import { NavigatorView, useController } from '../../../router/router_view';
+import { shellDeps } from '../../../service/shell_deps';
+import { AppRouter } from '../../../utils/app_router';
+import { nestedTabs } from '../../../utils/nested_tabs';
+import { r, sp } from '../../../utils/screen_util';
+import { ButtonInk2 } from '../../../views/button/buttons';
+import { Task2Controller } from './task2_controller';
+import '../../../home_tokens.css';
+import './task2.css';
+
+export const binding = bind<'/home/task2'>('Task2Binding', (ctx) => [
+  new Task2Controller(shellDeps(ctx), nestedTabs('/home/task2')),
+]);
+
+const Task2UI = observer(function Task2UI() {
+  const c = useController(Task2Controller);
+  const selected = c.selectedIndex;
+  return (
+    <div className="page home-gradient" data-testid="task2">
+      {c.tabList.length >= 2 && (
+        <div
+          className="sub-tabs"
+          role="tablist"
+          style={{ height: r(40), margin: `${r(10)} ${r(20)}`, borderRadius: r(20), gap: r(30) }}
+        >
+          {c.tabList.map((t, i) => (
+            <ButtonInk2 key={t.route} onTap={() => c.clickTab(i)}>
+              <span
+                role="tab"
+                aria-selected={i === selected}
+                className={'sub-tab' + (i === selected ? ' sub-tab-on' : '')}
+                style={{ fontSize: sp(15), height: r(40) }}
+              >
+                {t.titleTR}
+              </span>
+            </ButtonInk2>
+          ))}
+        </div>
+      )}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <NavigatorView navigator={AppRouter.nested('/home/task2')} />
+      </div>
+    </div>
+  );
+});
+
+export default Task2UI;

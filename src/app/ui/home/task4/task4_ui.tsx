@@ -1,0 +1,61 @@
+/** The settings hub "/home/task4": a row of tabs over the selected management page. */
+import { observer } from 'mobx-react-lite';
+import { binding as bind } from '../../../router/route_entry';
+import { NavigatorView, useController } from '../../../router/router_view';
+import { shellDeps } from '../../../service/shell_deps';
+import { AppRouter } from '../../../utils/app_router';
+import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { LogoWidget } from '../../../utils/logo_widget';
+import { nestedTabs } from '../../../utils/nested_tabs';
+import { r, sp } from '../../../utils/screen_util';
+import { ButtonInk2 } from '../../../views/button/buttons';
+import { Task4Controller } from './task4_controller';
+import '../../../home_tokens.css';
+import './task4.css';
+
+export const binding = bind<'/home/task4'>('Task4Binding', (ctx) => [
+  new Task4Controller(shellDeps(ctx), nestedTabs('/home/task4')),
+]);
+
+const Task4UI = observer(function Task4UI() {
+  const c = useController(Task4Controller);
+  return (
+    <div className="page home-gradient" data-testid="task4">
+      <div className="hub-tabs no-scrollbar" role="tablist">
+        {c.tabBG.map((t, i) => {
+          const on = t.route === c.settingIndex;
+          const icon = t.icon === 'ic_about' ? LogoWidget.aboutIcon : ImagePath.setting(t.icon);
+          return (
+            <ButtonInk2
+              key={t.route}
+              ariaLabel={t.titleTR}
+              onTap={() => c.clickTab(i)}
+              style={{ flex: 'none' }}
+            >
+              <span
+                role="tab"
+                aria-selected={on}
+                className="hub-tab"
+                style={{
+                  height: r(50),
+                  padding: `0 ${r(18)}`,
+                  gap: r(8),
+                  fontSize: sp(15),
+                  backgroundImage: on ? `url(${assetUrl(ImagePath.setting(t.background))})` : 'none',
+                }}
+              >
+                <img src={assetUrl(icon)} alt="" style={{ width: r(20), height: r(20) }} />
+                {t.titleTR}
+              </span>
+            </ButtonInk2>
+          );
+        })}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <NavigatorView navigator={AppRouter.nested('/home/task4')} />
+      </div>
+    </div>
+  );
+});
+
+export default Task4UI;
