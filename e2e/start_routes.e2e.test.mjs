@@ -45,7 +45,8 @@ describe('start-up and addresses', () => {
     await logIn(page, 'demo', 'demo1234');
     // Reloaded at once: the login is already stored.
     assert.ok((await startAt(page, '#/home', '#/home')).includes('#/splash'));
-    assert.equal(await topRoute(page), '/home');
+    assert.equal(await page.locator('[data-route="/home"]').count(), 1);
+    assert.equal(await page.getByTestId('not-found').count(), 0);
 
     assert.ok((await startAt(page, '#/userInfo', '#/userInfo')).includes('#/splash'));
     await page.locator('[data-route="/userInfo"]').getByText('demo', { exact: true }).first().waitFor();
