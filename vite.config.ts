@@ -1,29 +1,40 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { LANGS_ASSET, MessagesTR } from './src/lib_base/translation_table';
 import { randomBytes } from 'node:crypto';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
-  version: string;
-};
 const cloud = JSON.parse(
   readFileSync(new URL('./src/lib_db/api/cloud_settings.json', import.meta.url), 'utf8'),
-) as { apiHosts: Record<string, string> };
+) as { apiHosts: Record<string, string>; privacyURL: string };
 
 // The stand-in server; `npm start` and the browser tests start it and point this at it.
 const apiTarget = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
-// Only what the app calls is forwarded: the API with its files, and the stand-in's services and pages.
-// Its inspection routes (outbox, stored-object reads) are not, and `xfwd` marks everything that is,
-// so the stand-in refuses them even if a path slipped through.
-const forward = { target: apiTarget, changeOrigin: false, xfwd: true };
-const proxy = {
+// A stopped stand-in must look to the page like an unreachable cloud (a failed connection), not
+// like a server that answered "502 Bad Gateway": the proxy drops the connection instead.
+const dropOnError: NonNullable<ProxyOptions['configure']> = (proxy) => {
+  proxy.on('error', (_err, _req, res) => {
+    if ('destroy' in res) res.destroy();
+  });
+};
+// Only what the app calls is forwarded: the API with its files, the region's web report pages,
+// the event log, mail and privacy page, and the stand-in's services. Its inspection routes
+// (outbox, stored-object reads) are not, and `xfwd` marks everything that is, so the stand-in
+// refuses them even if a path slipped through.
+const forward: ProxyOptions = { target: apiTarget, changeOrigin: false, xfwd: true, configure: dropOnError };
+const proxy: Record<string, ProxyOptions> = {
   '/vezurava-api': forward,
+  '/vezurava-h5/': forward,
+  '/analytics-api/': forward,
+  '/tool-service/': forward,
+  '/privacy/': forward,
   '^/standin/(analytics-api|tool-service|cloudlog|h5|privacy\\.html)(/|$|\\?)': forward,
-  // Signed uploads of the cloud mode; reading stored objects is an inspection route.
+  // Signed uploads of the cloud mode, and reads of the logged-in shop's own objects (with its
+  // token); reads without one are the inspection route and stay on the stand-in's port.
   '/standin/oss/': {
     ...forward,
-    bypass: (req: { method?: string }) => (req.method === 'PUT' ? undefined : false),
+    bypass: (req: { method?: string; headers?: Record<string, unknown> }) =>
+      req.method === 'PUT' || (req.method === 'GET' && req.headers?.authorization) ? undefined : false,
   },
 };
 
@@ -100,8 +111,37 @@ function splashPreloads(): Plugin {
   };
 }
 
-// Frames show only the privacy text and the web report: the stand-in's (same origin) or the regions' hosts.
-const frameSrc = ["'self'", ...Object.values(cloud.apiHosts).map((h) => `https://${h}`)].join(' ');
+// This install's cloud is the stand-in: every host is the page's own origin, which the dev and
+// preview servers hand on to it. `CLOUD=vendor` builds with the hosts of cloud_settings.json, and
+// any single VITE_CLOUD_* variable set outside wins.
+const standInHosts: Record<string, string> = {
+  VITE_CLOUD_API_HOST: '/',
+  VITE_CLOUD_OPEN_HOST: '/',
+  VITE_CLOUD_TOOL_SERVICE: '/',
+  VITE_CLOUD_OSS_ORIGIN: '/standin/oss/{bucket}',
+  VITE_CLOUD_LOG_URL: '/standin/cloudlog',
+  VITE_CLOUD_PRIVACY_URL: '/privacy/savren_pro.html',
+};
+if (process.env.CLOUD !== 'vendor') {
+  for (const [k, v] of Object.entries(standInHosts)) process.env[k] ??= v;
+}
+
+/** An origin for the content policy: the page's own for a path, else the setting's. */
+function originOf(url: string): string {
+  return url.startsWith('/') ? "'self'" : new URL(url.includes('://') ? url : `https://${url}`).origin;
+}
+// Frames show only the privacy text and the web report: the privacy page's origin and the
+// region hosts (the page's own origin where the stand-in is the cloud).
+const regionHosts = process.env.VITE_CLOUD_API_HOST
+  ? [process.env.VITE_CLOUD_API_HOST]
+  : Object.values(cloud.apiHosts);
+const frameSrc = [
+  ...new Set([
+    "'self'",
+    originOf(process.env.VITE_CLOUD_PRIVACY_URL ?? cloud.privacyURL),
+    ...regionHosts.map(originOf),
+  ]),
+].join(' ');
 const policy = (scriptSrc: string) =>
   ["object-src 'none'", "base-uri 'none'", `script-src ${scriptSrc}`, `frame-src ${frameSrc}`].join('; ');
 const SCRIPT_SRC = "'self' 'wasm-unsafe-eval'";
@@ -132,7 +172,8 @@ export default defineConfig(({ command }) => ({
   plugins: [react(), cspMeta(), languageTexts(), splashPreloads()],
   html: command === 'serve' ? { cspNonce: devNonce } : {},
   define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    // The version new reports carry; reports of 1.1.8 and later have the newer features.
+    __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? '1.2.0'),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
   },
   server: { host: '127.0.0.1', port: 5173, proxy, headers: headers(`${SCRIPT_SRC} 'nonce-${devNonce}'`) },

@@ -152,6 +152,13 @@ describe('sub-accounts', () => {
     await detail.getByText('Account details').waitFor();
     await sleep(300);
     await shot(page, 'account_detail.png');
+    // The list's "+" stays beneath the dialog: it neither shows through nor takes the tap.
+    const plus = await list.getByRole('button', { name: 'add' }).boundingBox();
+    const hitsList = await page.evaluate(
+      ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="accounts"]')),
+      [plus.x + plus.width / 2, plus.y + plus.height / 2],
+    );
+    assert.equal(hitsList, false, 'the dialog covers the list and its "+"');
     await detail.getByRole('button', { name: 'Edit', exact: true }).click();
     const edit = top(page);
     await edit.getByText('Edit account').waitFor();

@@ -52,11 +52,13 @@ function chromiumPath() {
  */
 export async function startHarness(options = {}) {
   const procs = [];
+  const dataDir = mkdtempSync(join(tmpdir(), 'standin-'));
   try {
-    return await start(procs, options);
+    return await start(procs, dataDir, options);
   } catch (e) {
-    // A failed start must not leave its servers behind.
+    // A failed start must not leave its servers or its data folder behind.
     for (const p of procs) killGroup(p);
+    rmSync(dataDir, { recursive: true, force: true });
     throw e;
   }
 }
@@ -69,17 +71,16 @@ function killGroup(p) {
   }
 }
 
-async function start(procs, { dev = false, outDir } = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'standin-'));
+async function start(procs, dataDir, { dev = false, outDir } = {}) {
   // The stand-in's inspection routes (outbox, stored objects) answer only with this secret.
   const inspectSecret = randomBytes(16).toString('hex');
   const env = { ...process.env };
   const hasServer = existsSync(join(root, 'local_server', 'main.ts'));
   let standinUrl;
-  if (hasServer) {
-    const port = await freePort();
-    standinUrl = `http://127.0.0.1:${port}`;
-    const p = spawn(
+  let standin;
+  const port = hasServer ? await freePort() : 0;
+  const startStandIn = async () => {
+    standin = spawn(
       process.execPath,
       [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'local_server/main.ts')],
       {
@@ -95,8 +96,12 @@ async function start(procs, { dev = false, outDir } = {}) {
         detached: true,
       },
     );
-    procs.push(p);
+    procs.push(standin);
     await waitFor(`${standinUrl}/vezurava-api/`);
+  };
+  if (hasServer) {
+    standinUrl = `http://127.0.0.1:${port}`;
+    await startStandIn();
   }
   const webPort = await freePort();
   const base = `http://127.0.0.1:${webPort}`;
@@ -129,6 +134,9 @@ async function start(procs, { dev = false, outDir } = {}) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // No test traffic leaves the machine: every name but loopback resolves to nothing
+      // (autofill, update and other background services included).
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
     ],
   });
   mkdirSync(shotsDir, { recursive: true });
@@ -141,6 +149,15 @@ async function start(procs, { dev = false, outDir } = {}) {
       return fetch(standinUrl + path, { headers: { 'x-standin-secret': inspectSecret } });
     },
     browser,
+    /** Stops the stand-in (its data stays), as a cloud that has gone away. */
+    async stopStandIn() {
+      const p = standin;
+      const gone = new Promise((r) => p.once('exit', r));
+      killGroup(p);
+      await gone;
+    },
+    /** Starts the stand-in again on its port with the same data. */
+    startStandIn,
     /** A fresh context (empty storage) with a page at the design viewport. */
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 834, height: 1194 }, hasTouch: true });

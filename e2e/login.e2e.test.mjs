@@ -166,6 +166,38 @@ describe('login', () => {
     await page.context().close();
   });
 
+  test('the region and language menus close on a tap anywhere outside them', async () => {
+    const page = await h.newPage();
+    await openLogin(page, h.base);
+    const menu = page.getByRole('menu');
+    const form = page.getByTestId('login');
+    await form.getByRole('button', { name: 'Europe' }).click();
+    await menu.waitFor();
+    // Outside the login panel: the top-left corner of the screen.
+    await page.mouse.click(8, 8);
+    await menu.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'language' }).click();
+    await menu.waitFor();
+    await sleep(200);
+    await page.screenshot({ path: join(shotsDir, 'login_language_menu.png') });
+    await page.mouse.click(8, 8);
+    await menu.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  const labelIs = (page, text) =>
+    page
+      .waitForFunction(
+        (t) => document.querySelector('[data-testid="login-server"]')?.textContent === t,
+        text,
+        {
+          timeout: 3000,
+        },
+      )
+      .catch(async () => {
+        throw new Error(`server label: ${await page.getByTestId('login-server').textContent()}, not ${text}`);
+      });
+
   test('a login that hangs: dismissing the wait frees the button and abandons the request', async () => {
     const page = await h.newPage();
     await openLogin(page, h.base);
@@ -199,14 +231,13 @@ describe('login', () => {
     await page.context().close();
   });
 
-  test('the privacy page opens in a sandboxed frame; the server dialog shows and saves', async () => {
+  test('the privacy page opens in a frame without scripts; the server dialog saves, restores and login still works', async () => {
     const page = await h.newPage();
     await openLogin(page, h.base);
     await page.getByTestId('login').getByRole('button', { name: 'the privacy policy' }).click();
     const frame = page.locator('iframe');
     await frame.waitFor();
-    const sandbox = await frame.getAttribute('sandbox');
-    assert.ok(sandbox && !sandbox.includes('allow-same-origin'), 'no same-origin access: ' + sandbox);
+    assert.equal(await frame.getAttribute('sandbox'), '', 'no scripts, no same-origin access, no pop-ups');
     await page.frameLocator('iframe').getByText('Privacy policy').first().waitFor();
     await sleep(300);
     await shot(page, 'privacy_agreement.png');
@@ -221,6 +252,26 @@ describe('login', () => {
     await page.waitForFunction(() => location.hash === '#/login');
     await sleep(200);
     assert.equal((await readKv(page)).proxyURLKey, '10.0.0.2:8080');
+
+    // Local-server mode keeps the REST base on the region; the address is kept as typed.
+    const label = page.getByTestId('login-server');
+    assert.equal(await label.textContent(), h.base);
+    await label.click();
+    assert.equal(await page.getByLabel('Local server').inputValue(), '');
+    await page.getByLabel('Local server').fill('10.0.0.9:8787');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.waitForFunction(() => location.hash === '#/login');
+    await sleep(200);
+    assert.equal((await readKv(page)).LocalURLKey, '10.0.0.9:8787');
+    await labelIs(page, `${h.base} · 10.0.0.9:8787`);
+    await label.click();
+    await page.getByRole('button', { name: 'Restore default' }).first().click();
+    await page.getByRole('button', { name: 'close' }).click();
+    await page.waitForFunction(() => location.hash === '#/login');
+    await labelIs(page, h.base);
+    await sleep(200);
+    assert.equal((await readKv(page)).LocalURLKey, undefined);
+    await logIn(page, 'demo', 'demo1234');
     await page.context().close();
   });
 });

@@ -63,12 +63,13 @@ describe('start-up', () => {
     await page.context().close();
   });
 
-  test('an unknown hash shows the not-found page with the text of "None"', async () => {
+  test('an unknown hash starts through the splash and ends on the first page, not on "not found"', async () => {
     const page = await h.newPage();
     await page.goto(h.base + '/#/noSuchRoute');
-    await page.getByTestId('not-found').waitFor();
-    assert.equal(await page.getByRole('heading').textContent(), 'None');
-    await page.screenshot({ path: join(shotsDir, 'not_found.png') });
+    await page.getByTestId('splash').waitFor();
+    await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
+    await page.getByTestId('login').waitFor();
+    assert.equal(await page.getByTestId('not-found').count(), 0);
     await page.context().close();
   });
 

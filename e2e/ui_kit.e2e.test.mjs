@@ -22,8 +22,27 @@ after(async () => {
 
 const newPage = () => h.newPage();
 
-async function openGallery() {
+/**
+ * Chromium reports itself offline on a machine with no network interface but loopback, so the
+ * link-icon test sets the browser's connectivity itself: `setLink(page, false)` cuts the page off
+ * (no request gets through) and tells it so, as a real network change does.
+ */
+const connectivityScript = () => {
+  let online = true;
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+  window.__setOnline = (v) => {
+    online = v;
+    window.dispatchEvent(new Event(v ? 'online' : 'offline'));
+  };
+};
+async function setLink(page, online) {
+  await page.context().setOffline(!online);
+  await page.evaluate((v) => window.__setOnline(v), online);
+}
+
+async function openGallery({ drivenLink = false } = {}) {
   const page = await newPage();
+  if (drivenLink) await page.addInitScript(connectivityScript);
   const requests = [];
   page.on('request', (r) => requests.push(r.url()));
   await page.goto(devBase + '/gallery.html');
@@ -131,14 +150,14 @@ describe('UI kit against the stand-in', () => {
   });
 
   test('the link icon follows going offline and back', async () => {
-    const { page } = await openGallery();
+    const { page } = await openGallery({ drivenLink: true });
     const icon = page.getByTestId('wifi-icon');
     await icon.waitFor();
     await page.waitForFunction(() =>
       /^wifi_[123]$/.test(document.querySelector('[data-testid="wifi-icon"]')?.dataset.icon ?? ''),
     );
     await page.getByTestId('wifi-status').screenshot({ path: join(shotsDir, 'ui_kit_wifi_online.png') });
-    await page.context().setOffline(true);
+    await setLink(page, false);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="wifi-icon"]')?.dataset.icon === 'wifi_none',
     );
@@ -150,7 +169,7 @@ describe('UI kit against the stand-in', () => {
       true,
     );
     await page.getByTestId('wifi-status').screenshot({ path: join(shotsDir, 'ui_kit_wifi_offline.png') });
-    await page.context().setOffline(false);
+    await setLink(page, true);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="wifi-icon"]')?.dataset.icon !== 'wifi_none',
       null,

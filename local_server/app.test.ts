@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createStandIn, startStandIn, type StandIn } from './app.js';
 import { seedDemo } from './seed.js';
+import { DEFAULT_SETTINGS } from './context.js';
 import { confineKey, hashPassword, md5Hex, verifyPassword } from './security.js';
 import { RESULT_MAPS } from './analysis.js';
 import { ossSignature, ossStringToSign } from './storage.js';
@@ -85,7 +86,10 @@ describe('login, tokens and scoping', () => {
 
   it('expires tokens and exchanges them through token/refresh', async () => {
     const token = await login('viewer', 'viewer1234');
-    clock += 13 * 3600_000;
+    // A token outlives the client's once-a-day refresh: still good a full day later.
+    clock += 24 * 3600_000;
+    expect((await call('user/get', { token })).body.code).toBe(200);
+    clock += DEFAULT_SETTINGS.tokenSeconds * 1000 - 24 * 3600_000;
     expect((await call('user/get', { token })).body.code).toBe(200001);
     const r = await call('token/refresh', { method: 'POST', token });
     expect(r.body.code).toBe(200);
@@ -309,6 +313,15 @@ describe('object keys', () => {
     ).toBe(403);
     const foreign = '1/8002/reports/r9/center/uv.jpg';
     expect((await put(foreign, sign(cred.accessKeySecret, foreign))).status).toBe(403);
+
+    // Reading back: the shop's own token reads its objects and nothing of another shop (without a
+    // token it is the inspection route, tested with the outbox).
+    const get = (k: string, token?: string) =>
+      s.app.request(`/standin/oss/b/${k}`, token ? { headers: { authorization: `Bearer ${token}` } } : {});
+    expect((await get(key, demo)).status).toBe(200);
+    expect((await get(key, 'forged')).status).toBe(401);
+    const refused = (await (await get(foreign, demo)).json()) as J;
+    expect(refused.code).not.toBe(200);
   });
 });
 
@@ -463,6 +476,11 @@ describe('seed', () => {
     expect(new Set(customers.map((c) => c.gender))).toEqual(new Set([0, 1]));
     const bands = (await call('dataCenter/ageCount', { method: 'POST', token: demo })).body.datas as J[];
     expect(bands.map((b) => b.ageType)).toEqual(['01', '02', '03', '04', '05']);
+    const reports = (await call('diagnosis/query/1/100', { method: 'POST', token: demo, json: {} })).body
+      .datas as J[];
+    expect(new Set(reports.map((r) => r.appVersion))).toEqual(
+      new Set(['0.1.1.7', '0.1.1.8', '0.1.2', '0.1.2.0']),
+    );
     await login('partner', 'partner1234');
   }, 60_000);
 });

@@ -20,9 +20,9 @@ import { mountObjectStore, mountStorage } from './storage.js';
 import { md5Hex, sameText } from './security.js';
 import { mountRights } from './rights.js';
 import { clientOf, guardsOf, peerOf, viaProxy } from './throttle.js';
-import { parseJson } from './body.js';
 import { outboxPage, privacyPage, reportPage } from './pages.js';
 import { mountFaults } from './faults.js';
+import { mountCloudLog } from './cloudlog.js';
 
 export interface StandInOptions {
   /** Folder of the database and the stored objects. */
@@ -110,6 +110,8 @@ export function createStandIn(options: StandInOptions): StandIn {
       onError: (c) => c.json({ code: 100021, message: 'Body too large' }, 413),
     }),
   );
+  // The app's reachability probe asks the API root every few seconds.
+  app.get('/vezurava-api/', (c) => c.json({ code: 200, message: 'success' }));
   const auth = (c: Context) => authenticate(env, c);
   mountRights(api, env, '/vezurava-api');
   mountAccounts(api, env, auth);
@@ -118,7 +120,12 @@ export function createStandIn(options: StandInOptions): StandIn {
   mountData(api, env, auth);
   app.route('/vezurava-api', api);
 
-  mountObjectStore(app, env, (c) => inspectOnly(env, c));
+  mountObjectStore(
+    app,
+    env,
+    (c) => inspectOnly(env, c),
+    (c) => authenticate(env, c),
+  );
 
   // Analytics events: recorded only when "savreSign" is the digest of uuid, salt and body.
   const eventLog = async (c: Context) => {
@@ -169,19 +176,8 @@ export function createStandIn(options: StandInOptions): StandIn {
   app.post('/tool-service/mail/send', small, mail);
   app.post('/standin/tool-service/mail/send', small, mail);
 
-  app.post('/standin/cloudlog', small, async (c) => {
-    postCap(c);
-    let records: unknown;
-    try {
-      records = parseJson(await c.req.text());
-    } catch {
-      return c.json({ code: 100021, message: MESSAGES[100021] });
-    }
-    for (const r of Array.isArray(records) ? records : [records]) {
-      if (r && typeof r === 'object') env.outbox.add('cloudlog', r as Record<string, unknown>);
-    }
-    return c.json({ code: 200, message: 'success' });
-  });
+  app.use('/standin/cloudlog', small);
+  mountCloudLog(app, env, '/standin/cloudlog', postCap);
 
   const outboxRows = (kind: string | undefined) =>
     (kind

@@ -5,6 +5,7 @@ import { sha256Hex } from './security.js';
 export interface StandInSettings {
   /** Salt of the analytics "savreSign" digest (a 36-character text the client also holds). */
   eventSalt: string;
+  /** Life of an access token; longer than a day, since the client refreshes once a day. */
   tokenSeconds: number;
   /** How long after issue an access token may still be exchanged through "token/refresh". */
   refreshSeconds: number;
@@ -28,7 +29,7 @@ export interface StandInSettings {
 
 export const DEFAULT_SETTINGS: StandInSettings = {
   eventSalt: '2f6c1e9a-7b3d-4c58-a1e4-9d0b6f3a8c27',
-  tokenSeconds: 12 * 3600,
+  tokenSeconds: 36 * 3600,
   refreshSeconds: 30 * 24 * 3600,
   codeSeconds: 300,
   codeAttempts: 5,

@@ -113,6 +113,8 @@ function clearShop(env: Env, shopId: string): void {
 }
 
 /** A stored detection with its photos and every result picture, made like the simulated analysis makes them. */
+const SEED_VERSIONS = ['1.1.7', '1.1.8', '1.2', '1.2.0'];
+
 function seedReport(
   env: Env,
   shopId: string,
@@ -174,8 +176,9 @@ function seedReport(
   const row = env.records.insert('diagnosis', shopId, {
     algType: 1,
     algVersion: '1.0.0',
-    // Every other report comes from an application new enough for the red-area heat map.
-    appVersion: n % 2 === 1 ? '0.1.2.0' : '0.1.0',
+    // Records carry "0." and the version name; the versions show both sides of each version rule
+    // (odd reports are new enough for the red-area heat map).
+    appVersion: `0.${SEED_VERSIONS[n % SEED_VERSIONS.length] ?? '1.2.0'}`,
     cameraType: '1',
     createTime: timeAt(when),
     cusId: cus.id,

@@ -137,7 +137,20 @@ export function mountStorage(app: Hono<AppEnv>, env: Env, auth: (c: Context) => 
   });
 }
 
-interface CredRow {
+/** The temporary credentials "oss/getCredential" issued under this key id, or why they do not hold. */
+export function issuedCredential(
+  env: Env,
+  keyId: string,
+  securityToken: string,
+): CredRow | 'unknown credentials' | 'expired' | 'security token' {
+  const cred = env.db.prepare<[string], CredRow>('SELECT * FROM oss_creds WHERE key_id = ?').get(keyId);
+  if (!cred) return 'unknown credentials';
+  if (cred.expires <= env.now()) return 'expired';
+  if (!sameText(cred.token_hash, sha256Hex(securityToken))) return 'security token';
+  return cred;
+}
+
+export interface CredRow {
   key_id: string;
   secret: string;
   token_hash: string;
@@ -185,7 +198,16 @@ function ossError(c: Context, status: 400 | 403, code: string, message: string, 
 const SKEW_MS = 15 * 60_000;
 
 /** The loopback object storage of the cloud mode: signed PUTs with issued credentials only, each once. */
-export function mountObjectStore(app: Hono, env: Env, inspectOnly: (c: Context) => void): void {
+/**
+ * `inspectOnly` admits the inspection secret; `auth` a logged-in client, whose reads stay inside
+ * its own shop (what the application shows when local-server mode is off).
+ */
+export function mountObjectStore(
+  app: Hono,
+  env: Env,
+  inspectOnly: (c: Context) => void,
+  auth: (c: Context) => Ident,
+): void {
   const used = new Map<string, number>();
   app.put('/standin/oss/:bucket/*', async (c) => {
     const bucket = c.req.param('bucket');
@@ -195,14 +217,10 @@ export function mountObjectStore(app: Hono, env: Env, inspectOnly: (c: Context) 
     const m = /^OSS ([^:]+):(.+)$/.exec(headers.authorization ?? '');
     const refuse = (why: string) => ossError(c, 403, 'AccessDenied', why);
     if (!m) return refuse('unsigned request');
-    const cred = env.db
-      .prepare<[string], CredRow>('SELECT * FROM oss_creds WHERE key_id = ?')
-      .get(m[1] ?? '');
-    if (!cred) return refuse('unknown credentials');
-    if (cred.expires <= env.now())
+    const cred = issuedCredential(env, m[1] ?? '', headers['x-oss-security-token'] ?? '');
+    if (cred === 'expired')
       return ossError(c, 403, 'InvalidAccessKeyId', 'The security token you provided has expired.');
-    if (!sameText(cred.token_hash, sha256Hex(headers['x-oss-security-token'] ?? '')))
-      return refuse('security token');
+    if (typeof cred === 'string') return refuse(cred);
     const expected = ossSignature(cred.secret, ossStringToSign('PUT', headers, bucket, key));
     if (!sameText(expected, m[2] ?? '')) return refuse('signature does not match');
     const date = Date.parse(headers.date || headers['x-oss-date'] || '');
@@ -249,10 +267,14 @@ export function mountObjectStore(app: Hono, env: Env, inspectOnly: (c: Context) 
 
   // Reads stay on this machine, like the stand-in's other inspection routes.
   app.get('/standin/oss/:bucket/*', (c) => {
-    inspectOnly(c);
     const bucket = c.req.param('bucket');
     const key = rawKeyAfter(c, `/standin/oss/${bucket}/`);
-    if (!confineKey(key, key.split('/').slice(0, 2).join('/') + '/')) throw bad('object key');
+    if (c.req.header('authorization')) {
+      if (!confineKey(key, auth(c).prefix)) throw bad('object key');
+    } else {
+      inspectOnly(c);
+      if (!confineKey(key, key.split('/').slice(0, 2).join('/') + '/')) throw bad('object key');
+    }
     const bytes = readObject(env, key);
     if (!bytes) return c.json({ code: 404, message: 'Not Found' }, 404);
     return serve(c, bytes);

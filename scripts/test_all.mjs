@@ -66,7 +66,11 @@ if (build.status === 0) {
   const num = (k) => Number(new RegExp(`^\\S*\\s*${k} (\\d+)`, 'm').exec(out)?.[1] ?? 0);
   passed += num('pass');
   failed += num('fail');
-  skipped += num('skipped') + num('todo');
+  // A cancelled test did not run (its suite's hook failed or the run was stopped): it is no
+  // failure of its own; the failure that cancelled it is counted once below.
+  const cancelled = num('cancelled');
+  if (cancelled) console.log(`[test] browser tests: ${cancelled} cancelled, not run`);
+  skipped += num('skipped') + num('todo') + cancelled;
   if (e2e.status !== 0 && num('fail') === 0) failed += 1;
 }
 

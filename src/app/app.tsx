@@ -1,6 +1,7 @@
 /**
- * The application object: the application context handed to every route's binding, translations from the packed table, the theme, the route table with its
- * unknown-route page, the root navigator starting at "/splash", all inside the screen adaptation.
+ * The application object: the application context handed to every route's binding, translations
+ * from the packed table, the theme, the route table with its unknown-route page, the root
+ * navigator starting at "/splash" whatever the address, all inside the screen adaptation.
  */
 import { reaction } from 'mobx';
 import { Suspense, lazy } from 'react';
@@ -11,7 +12,7 @@ import { getPlatform } from '../platform';
 import { createAppContext, type AppContext } from './app_context';
 import { installE2eHook } from './e2e_hook';
 import { installDevicesE2eHook } from './service/devices_e2e_hook';
-import { AppPages } from './router/app_pages';
+import { addressName } from './router/start_route';
 import { AppContextProvider, NavigatorView } from './router/router_view';
 import { AppRouter } from './utils/app_router';
 import { installScreenUtil } from './utils/screen_util';
@@ -37,13 +38,6 @@ function AppUI({ ctx }: { ctx: AppContext }) {
   );
 }
 
-/** The first route: "/splash", or "/notFound" when the address names a route that cannot open. */
-function initialRoute(hash: string): string {
-  const name = decodeURIComponent(hash.replace(/^#/, ''));
-  if (name === '' || name === '/' || AppPages.resolve(name).name !== '/notFound') return '/splash';
-  return '/notFound';
-}
-
 /** Loads the translation table and builds the application; resolves once it is shown. */
 export async function createApp(): Promise<void> {
   await initTranslations(assetTranslations);
@@ -58,8 +52,9 @@ export async function createApp(): Promise<void> {
   AppRouter.attach(ctx);
   installE2eHook(ctx.app);
   installDevicesE2eHook(ctx.ble);
-  const first = initialRoute(window.location.hash);
-  void AppRouter.root.push(first);
+  // Every start goes through the splash; it opens the address's route afterwards where it may.
+  AppRouter.startAddress = addressName(window.location.hash);
+  void AppRouter.root.push('/splash');
   AppRouter.installHistory();
   createRoot(document.getElementById('root') as HTMLElement).render(<AppUI ctx={ctx} />);
 }

@@ -11,6 +11,7 @@ import { ZhiChiHelper } from '../lib_db/zhichi/zhi_chi_helper';
 import { tr } from '../lib_base/translations';
 import { createBleService } from '../lib_ble_devices/ble/ble_central_choice';
 import type { BleService } from '../lib_ble_devices/ble/ble_service';
+import { retryingLoader } from './utils/module_retry';
 import { getPlatform, type Platform } from '../platform';
 import { AppService } from './service/app_service';
 import { BleUtil } from './service/detection/ble_util';
@@ -67,7 +68,10 @@ export const systemClock: Clock = { sleep, oneShot, periodic, now };
 
 export function createAppContext(nav: Navigation): AppContext {
   let cloud: Api | undefined;
-  let loading: Promise<Api> | undefined;
+  // A failed load is not kept: the next route's retry loads the client afresh.
+  const loadCloud = retryingLoader(() =>
+    import('../lib_db/api/api_net').then((m) => (cloud = m.Api.instance)),
+  );
   const app = new AppService({
     session: UserConfig.instance,
     queryDescribe: async (body) => (await ctx.loadCloud()).describe.queryAll(body),
@@ -96,10 +100,7 @@ export function createAppContext(nav: Navigation): AppContext {
       clock: systemClock,
       tell: (key) => SnackBarUtils.showTip(tr(key)),
     }),
-    loadCloud() {
-      loading ??= import('../lib_db/api/api_net').then((m) => (cloud = m.Api.instance));
-      return loading;
-    },
+    loadCloud,
   };
   app.onInit();
   return ctx;

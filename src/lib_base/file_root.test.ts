@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../platform';
-import { FileRoot, LOG_LOCK, sizeText } from './file_root';
+import { FileRoot, LOG_LOCK, mimeTypeOf, sizeText } from './file_root';
 import { Lock } from './lock';
 import { PermissionUtils } from './permission_utils';
 
@@ -176,5 +176,26 @@ describe('copies and the media store', () => {
     expect(await FileRoot.copyFile2(dir, 'n.xlsx', '/external/files/images/shot.jpg')).toBe(
       '/external/DCIM/Savren Pro/n.xlsx',
     );
+  });
+});
+
+describe('opening a file', () => {
+  it.each([
+    ['/x/KX20261226.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['/x/a.JPG', 'image/jpeg'],
+    ['/x/20261226Pro.log', 'text/plain'],
+    ['/x/page.html', 'text/plain'],
+    ['/x/noext', 'application/octet-stream'],
+  ])('%s opens as %s', (path, type) => expect(mimeTypeOf(path)).toBe(type));
+
+  it('hands the viewer the file with its type', async () => {
+    await p.files.createDir('/data/tmp');
+    await p.files.writeText('/data/tmp/KX1.xlsx', 'sheet');
+    const blobs: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => (blobs.push(b as Blob), 'blob:x'));
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    FileRoot.openFilePath('/data/tmp/KX1.xlsx');
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith('blob:x', '_blank'));
+    expect(blobs[0]?.type).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
   });
 });

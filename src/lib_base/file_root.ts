@@ -9,6 +9,32 @@ import { logE, logI, logII, setLogFileWriter } from './log_utils';
 import { PermissionUtils } from './permission_utils';
 import { localIso, TimeUtils } from './time_utils';
 
+const MIME_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+  pdf: 'application/pdf',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  csv: 'text/csv',
+  txt: 'text/plain',
+  log: 'text/plain',
+  json: 'application/json',
+  mp4: 'video/mp4',
+  // Shown as text: a page opened from a blob would run its scripts as the application.
+  html: 'text/plain',
+  htm: 'text/plain',
+  svg: 'text/plain',
+};
+
+/** The type a viewer is picked by, from the file name's extension; unknown ones are plain bytes. */
+export function mimeTypeOf(path: string): string {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(basename(path))?.[1]?.toLowerCase() ?? '';
+  return MIME_TYPES[ext] ?? 'application/octet-stream';
+}
+
 const TAG = 'FileRoot';
 export const LOG_LOCK = 'logFile';
 export const GALLERY_FOLDER = 'DovareDev';
@@ -238,12 +264,12 @@ class FileRootImpl {
     }
   }
 
-  /** Opens a file in the browser's viewer for its type, without waiting. */
+  /** Opens a file in the browser's viewer for its type (told by its name), without waiting. */
   openFilePath(path: string): void {
     void (async () => {
       try {
         const bytes = await getPlatform().files.readBytes(path);
-        const url = URL.createObjectURL(new Blob([bytes.slice().buffer]));
+        const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: mimeTypeOf(path) }));
         const w = window.open(url, '_blank');
         logII('type=' + (w ? 'done' : 'noAppToOpen') + ' message=' + basename(path));
       } catch (e) {

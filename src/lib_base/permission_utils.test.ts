@@ -34,11 +34,16 @@ describe('what is asked for, by SDK level', () => {
 });
 
 describe('answers', () => {
-  it('checkBle fails only on "denied" and then shows the Bluetooth message', async () => {
-    expect(await platform(31, { bluetoothScan: 'permanentlyDenied' }).checkBle()).toBe(true);
-    expect(SnackBarUtils.isShowing).toBe(false);
-    expect(await platform(31, { bluetoothScan: 'denied' }).checkBle()).toBe(false);
-    expect(SnackBarUtils.current?.text).toBe('permission.ble');
+  it.each([
+    ['denied', false],
+    ['permanentlyDenied', false],
+    ['restricted', false],
+    ['granted', true],
+  ] as const)('checkBle with the scan permission %s is %s', async (answer, ok) => {
+    SnackBarUtils.close();
+    expect(await platform(31, { bluetoothScan: answer }).checkBle()).toBe(ok);
+    // A refusal shows the Bluetooth message; a grant shows nothing.
+    expect(SnackBarUtils.current?.text).toBe(ok ? undefined : 'permission.ble');
   });
 
   it.each([

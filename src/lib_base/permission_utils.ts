@@ -46,12 +46,15 @@ export class PermissionUtils {
     PermissionUtils.single = undefined;
   }
 
-  /** Only an explicit "denied" fails; a refusal shows the "permission.ble" message. */
+  /**
+   * A refusal of any kind (denied, permanently denied, restricted by policy) fails and shows the
+   * "permission.ble" message: none of them lets the scan run.
+   */
   async checkBle(): Promise<boolean> {
     const answers = await getPlatform().permissions.request(blePermissions(this.sdkLevel));
     let ok = true;
     for (const [key, value] of Object.entries(answers)) {
-      if (value === 'denied') {
+      if (value === 'denied' || value === 'permanentlyDenied' || value === 'restricted') {
         ok = false;
         logI(TAG, 'key=' + key + ' value=' + value);
       }

@@ -94,6 +94,25 @@ describe('SaveValue', () => {
     expect(SaveValue.find('tokenKey')).toBeUndefined();
   });
 
+  it('opens the newer of the two files when a write broke off after the backup', async () => {
+    SaveValue.save('tokenKey', 'old');
+    await SaveValue.flush();
+    // The process dies between the backup and the main file: the main write never happens.
+    p.files.fault = (op, path) => (op === 'write' && path === FILE ? new Error('killed') : undefined);
+    SaveValue.save('tokenKey', 'new');
+    await SaveValue.flush();
+    p.files.fault = undefined;
+    expect(JSON.parse(await p.files.readText(FILE))).toMatchObject({ tokenKey: 'old' });
+    SaveValue.reset();
+    await SaveValue.initSplash();
+    expect(SaveValue.find('tokenKey')).toBe('new');
+    // The next write carries on from the newer count, so it wins in turn.
+    SaveValue.save('tokenKey', 'newest');
+    await reopen();
+    expect(SaveValue.find('tokenKey')).toBe('newest');
+    expect(SaveValue.find('__writeCount')).toBeUndefined();
+  });
+
   it('raises on a value of another kind than asked for and leaves it unchanged', () => {
     SaveValue.save('n', 5);
     SaveValue.save('itaKey', '{"a":1}');

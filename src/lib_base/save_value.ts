@@ -10,6 +10,11 @@ export type JsonValue = string | number | boolean | null | JsonValue[] | { [key:
 
 const TAG = 'SaveValue';
 const ITA_KEY = 'itaKey';
+/**
+ * Write counter kept in the file beside the keys: at opening the newer of the main file and its
+ * backup wins, so a write broken off after the backup never brings back an older main file.
+ */
+const COUNTER_KEY = '__writeCount';
 
 /** Checks that `value` is plain JSON, so what is stored reads back the same. */
 function checkJson(value: unknown, path: string): void {
@@ -33,11 +38,20 @@ function copy<T extends JsonValue>(v: T): T {
   return typeof v === 'object' && v !== null ? (structuredClone(v) as T) : v;
 }
 
-function parseObject(text: string): Map<string, JsonValue> | undefined {
+interface Opened {
+  data: Map<string, JsonValue>;
+  /** 0 for a file written before the counter existed. */
+  count: number;
+}
+
+function parseObject(text: string): Opened | undefined {
   try {
     const v: unknown = JSON.parse(text);
     if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
-    return new Map(Object.entries(v as Record<string, JsonValue>));
+    const data = new Map(Object.entries(v as Record<string, JsonValue>));
+    const count = data.get(COUNTER_KEY);
+    data.delete(COUNTER_KEY);
+    return { data, count: typeof count === 'number' && Number.isSafeInteger(count) ? count : 0 };
   } catch {
     return undefined;
   }
@@ -50,6 +64,7 @@ class KeyValueStore {
   private ready = false;
   private queued = false;
   private writing: Promise<void> = Promise.resolve();
+  private count = 0;
 
   /** Whether the container has been opened. */
   get isInit(): boolean {
@@ -73,13 +88,16 @@ class KeyValueStore {
   private async open(): Promise<void> {
     const files = getPlatform().files;
     await files.createDir(getPlatform().files.folders().documents);
-    let data: Map<string, JsonValue> | undefined;
+    let best: Opened | undefined;
     for (const p of [this.path, this.backupPath]) {
-      if (data || !(await files.exists(p))) continue;
-      data = parseObject(await files.readText(p).catch(() => ''));
-      if (!data) logE(TAG, 'unreadable container ' + p);
+      if (!(await files.exists(p))) continue;
+      const got = parseObject(await files.readText(p).catch(() => ''));
+      if (!got) logE(TAG, 'unreadable container ' + p);
+      // On a tie the main file wins: both were written whole.
+      else if (!best || got.count > best.count) best = got;
     }
-    this.data = data ?? new Map();
+    this.data = best?.data ?? new Map();
+    this.count = best?.count ?? 0;
     this.ready = true;
   }
 
@@ -90,6 +108,7 @@ class KeyValueStore {
   /** Stores a JSON value; a value that is not plain JSON is refused and nothing changes. */
   save(key: string, value: JsonValue): void {
     this.needOpen();
+    if (key === COUNTER_KEY) throw new TypeError(`"${key}" is reserved`);
     checkJson(value, key);
     this.data.set(key, copy(value));
     this.schedule();
@@ -168,7 +187,8 @@ class KeyValueStore {
     this.queued = true;
     this.writing = this.writing.then(async () => {
       this.queued = false;
-      const text = JSON.stringify(Object.fromEntries(this.data));
+      this.count += 1;
+      const text = JSON.stringify({ ...Object.fromEntries(this.data), [COUNTER_KEY]: this.count });
       const files = getPlatform().files;
       try {
         // The backup first: should the main write break off, the next opening reads the backup.
@@ -187,6 +207,7 @@ class KeyValueStore {
     this.ready = false;
     this.queued = false;
     this.writing = Promise.resolve();
+    this.count = 0;
   }
 }
 

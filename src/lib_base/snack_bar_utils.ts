@@ -11,6 +11,8 @@ export interface SnackMessage {
   id: number;
   title: string;
   text: string;
+  /** A failure report, which a later success closes. */
+  failure?: boolean;
 }
 
 export const SNACK_DURATION_MS = 3000;
@@ -21,7 +23,7 @@ class SnackBarState {
   private timer: Timer | undefined = undefined;
 
   constructor() {
-    makeAutoObservable<SnackBarState, 'timer' | 'nextId'>(this, { timer: false, nextId: false });
+    makeAutoObservable<SnackBarState, 'timer' | 'nextId'>(this, { timer: false, nextId: false, mark: false });
   }
 
   get isShowing(): boolean {
@@ -33,9 +35,24 @@ class SnackBarState {
     this.show(tr('tips'), text);
   }
 
-  show(title: string, text: string): void {
+  /** A failure tip; a success of something started after it closes it (`overtake`). */
+  showFailure(text: string): void {
+    this.show(tr('tips'), text, true);
+  }
+
+  /** Marks now: `overtake` with it closes only the failures shown up to this moment. */
+  get mark(): number {
+    return this.nextId - 1;
+  }
+
+  /** Closes a showing failure tip that was shown before `mark` was taken. */
+  overtake(mark: number): void {
+    if (this.current?.failure && this.current.id <= mark) this.close();
+  }
+
+  show(title: string, text: string, failure = false): void {
     this.close();
-    const m = { id: this.nextId++, title, text };
+    const m = { id: this.nextId++, title, text, ...(failure ? { failure } : {}) };
     this.current = m;
     this.timer = oneShot(SNACK_DURATION_MS, () => this.expire(m.id));
   }

@@ -58,9 +58,42 @@ describe('the translation table asset', () => {
     expect(rows[0]).toEqual(['key', ...LanguageType.supportList.map((l) => l.name)]);
   });
 
+  // The day suffix of a written-out date is empty where the date reads 1990-05-17.
+  const mayBeEmpty = new Set(['user.day']);
+
   it('gives every key a text in every language', () => {
-    const bad = rows.slice(1).filter((r) => r.length !== 12 || r.some((c) => c.trim() === ''));
+    const bad = rows
+      .slice(1)
+      .filter((r) => r.length !== 12 || (!mayBeEmpty.has(r[0] ?? '') && r.some((c) => c.trim() === '')));
     expect(bad.map((r) => r[0])).toEqual([]);
+  });
+
+  it.each([
+    ['input.zone', 'phone.code'],
+    ['account.enableAction', 'enable'],
+    ['account.disableAction', 'disabled'],
+  ])('labels %s apart from %s where the two differ in meaning (English)', (a, b) => {
+    const en = 1 + LanguageType.supportList.findIndex((l) => l.name === 'en_US');
+    const text = (key: string) => rows.find((r) => r[0] === key)?.[en];
+    expect(text(a)).toBeTruthy();
+    expect(text(a)).not.toBe(text(b));
+  });
+
+  it('never labels the country-code field like the code field', () => {
+    const zone = rows.find((r) => r[0] === 'input.zone') ?? [];
+    const code = rows.find((r) => r[0] === 'phone.code') ?? [];
+    // Chinese and Japanese use distinct words; every language must.
+    const same = LanguageType.supportList.filter((_l, i) => zone[i + 1] === code[i + 1]).map((l) => l.name);
+    expect(same).toEqual([]);
+  });
+
+  it('writes a birthday as a date with no stray word in every language', () => {
+    const cell = (key: string) => rows.find((r) => r[0] === key) ?? [];
+    const [year, month, day] = ['user.year', 'user.month', 'user.day'].map(cell);
+    const dates = LanguageType.supportList.map(
+      (l, i) => `${l.name} 1990${year?.[i + 1]}05${month?.[i + 1]}17${day?.[i + 1]}`,
+    );
+    for (const d of dates) expect(d).toMatch(/ 1990(-05-17|年05月17日)$/);
   });
 
   it('ends with a line end, so appended rows start on a line of their own', () => {

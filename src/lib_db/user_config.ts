@@ -4,6 +4,7 @@
  * three flags are set, so a half-finished login never reaches the store.
  */
 import { logE, logI } from '../lib_base/log_utils';
+import { SaveValue } from '../lib_base/save_value';
 import { setOemIdProvider } from '../lib_base/string_ext_utils';
 import { OssService } from './aliyun/oss_service';
 import { NetProtocol } from './api/api_protocol';
@@ -126,9 +127,11 @@ export class UserConfig implements CloudSession {
     this.setupKV.updateSetup(setup);
   }
 
+  /** Stores the login; resolves once it is in the file, so a reload right after keeps it. */
   async saveLoginToken(): Promise<void> {
     if (!(this.userLoaded && this.tokenLoaded && this.setupLoaded) || !this.userEntity) return;
     this.setupKV.saveToken(this.accessToken, this.userEntity, this.setupEntity);
+    await SaveValue.flush();
     logI(TAG, '保存 token');
   }
 

@@ -17,6 +17,8 @@ import { WebFiles } from './files_web';
 import type { MediaStore } from './media_store';
 import { MemoryMediaStore } from './media_store_memory';
 import { WebMediaStore } from './media_store_web';
+import { installChatSdk, MemoryChatScreen, WebChatScreen } from './chat_sim';
+import { type AppLifecycle, ListenerLifecycle, WebLifecycle } from './lifecycle';
 import { CHAT_CHANNEL, type NativeChannel } from './native_channel';
 import { NativeSimulator } from './native_channel_sim';
 import type { ImageCodec } from './image_codec';
@@ -46,6 +48,9 @@ export type { MediaStore } from './media_store';
 export type { FaultHook, FileOp } from './files_memory';
 export type { SimCall, SimMethod } from './native_channel_sim';
 export { NativeSimulator } from './native_channel_sim';
+export type { AppLifecycle, LifecycleState } from './lifecycle';
+export type { ChatStart } from './chat_sim';
+export { CHAT_START_METHOD, MemoryChatScreen } from './chat_sim';
 export type { MemoryFiles } from './files_memory';
 export { basename, dirname, isInside, joinPath, normalizePath } from './paths';
 
@@ -60,6 +65,8 @@ export interface Platform {
   /** The customer-service chat SDK's own channel. */
   chatChannel: NativeChannel;
   mediaStore: MediaStore;
+  /** The application coming back to the front or leaving it. */
+  lifecycle: AppLifecycle;
   imageCodec: ImageCodec;
   /** The light box and camera behind the channel, where the channel is simulated. */
   cameraSimulator?: LightBoxSim;
@@ -75,6 +82,9 @@ export interface MemoryPlatform extends Platform {
   nativeChannel: NativeSimulator;
   chatChannel: NativeSimulator;
   mediaStore: MemoryMediaStore;
+  lifecycle: ListenerLifecycle;
+  /** The simulated chat SDK's screen; `close()` leaves it. */
+  chatScreen: MemoryChatScreen;
   imageCodec: MemoryImageCodec;
   cameraSimulator: LightBoxSim;
 }
@@ -91,6 +101,10 @@ export interface MemoryPlatformOptions {
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const files = new MemoryFiles({ ...defaultMemoryFolders, ...options.folders });
+  const lifecycle = new ListenerLifecycle();
+  const chatChannel = new NativeSimulator(CHAT_CHANNEL);
+  const chatScreen = new MemoryChatScreen();
+  installChatSdk(chatChannel, chatScreen, lifecycle);
   const nativeChannel = new NativeSimulator();
   const imageCodec = new MemoryImageCodec();
   return {
@@ -101,8 +115,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     secureKeys: new MemorySecureKeys(),
     display: new MemoryDisplay(),
     nativeChannel,
-    chatChannel: new NativeSimulator(CHAT_CHANNEL),
+    chatChannel,
     mediaStore: new MemoryMediaStore(files),
+    lifecycle,
+    chatScreen,
     imageCodec,
     cameraSimulator: new LightBoxSim(nativeChannel, files, imageCodec),
   };
@@ -110,9 +126,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
 
 function createWebPlatform(): Platform {
   const files = new WebFiles();
-  // No native side in a browser: the light-box simulator answers the plug-in's calls.
+  const lifecycle = new WebLifecycle();
+  // No native side in a browser: simulators answer the plug-ins' calls (light box, chat SDK).
   const nativeChannel = new NativeSimulator();
   const imageCodec = new WebImageCodec();
+  const chatChannel = new NativeSimulator(CHAT_CHANNEL);
+  installChatSdk(chatChannel, new WebChatScreen(), lifecycle);
   return {
     files,
     assets: new WebAssets(),
@@ -121,8 +140,9 @@ function createWebPlatform(): Platform {
     secureKeys: new WebSecureKeys(),
     display: new WebDisplay(),
     nativeChannel,
-    chatChannel: new NativeSimulator(CHAT_CHANNEL),
+    chatChannel,
     mediaStore: new WebMediaStore(files),
+    lifecycle,
     imageCodec,
     cameraSimulator: new LightBoxSim(nativeChannel, files, imageCodec),
   };

@@ -165,7 +165,7 @@ function table(): RouteEntry[] {
     route('/skinProductUI', { kind: 'overlay' }),
     route('/skinSettingUI', { kind: 'overlay' }),
     route('/moistureDetection', { kind: 'overlay' }),
-    route('/zhiChiUI'),
+    route('/zhiChiUI', { page: () => import('../ui/helper/zhichi/zhichi_ui') }),
     route('/reportShareDialog', { kind: 'dialog' }),
     route('/changePhoneOldDialog', {
       kind: 'dialog',

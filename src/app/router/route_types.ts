@@ -94,7 +94,7 @@ export interface RouteMap {
   '/skinProductUI': Later;
   '/skinSettingUI': Later;
   '/moistureDetection': Later;
-  '/zhiChiUI': Later;
+  '/zhiChiUI': Plain;
   '/reportShareDialog': Later;
   '/changePhoneOldDialog': Plain;
   '/changePhoneNewDialog': Plain;

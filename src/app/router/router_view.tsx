@@ -8,6 +8,8 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { logE } from '../../lib_base/log_utils';
+import { tr } from '../../lib_base/translations';
 import type { AppContext } from '../app_context';
 import { AppRouter, bindRoute, loadedScreen, loadScreen, routeController } from '../utils/app_router';
 import type { Controller } from '../utils/controller';
@@ -86,19 +88,28 @@ function RouteLayer({
     bindRoute(route, ready, ctx);
     return ready.default;
   });
+  // A screen whose code failed to load shows the failure; each retry is a fresh load.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const actions = useMemo(() => actionsFor(route, navigator), [route, navigator]);
   useEffect(() => {
     if (!ctx) throw new Error('routes are drawn inside AppContextProvider');
     let live = true;
-    void Promise.all([loadScreen(route.entry), route.entry.usesCloud && ctx.loadCloud()]).then(([mod]) => {
-      if (!live) return;
-      bindRoute(route, mod, ctx);
-      setView(() => mod.default);
-    });
+    Promise.all([loadScreen(route.entry), route.entry.usesCloud && ctx.loadCloud()]).then(
+      ([mod]) => {
+        if (!live) return;
+        bindRoute(route, mod, ctx);
+        setView(() => mod.default);
+      },
+      (e: unknown) => {
+        logE('Router', `${route.name} did not load: ${e instanceof Error ? e.message : String(e)}`);
+        if (live) setFailed(true);
+      },
+    );
     return () => {
       live = false;
     };
-  }, [route, ctx]);
+  }, [route, ctx, attempt]);
   const e = route.entry;
   const cls = [
     'route-layer',
@@ -113,7 +124,23 @@ function RouteLayer({
       style={covered ? { visibility: 'hidden' } : undefined}
     >
       <RouteContext.Provider value={route}>
-        <RouteActionsContext.Provider value={actions}>{View ? <View /> : null}</RouteActionsContext.Provider>
+        <RouteActionsContext.Provider value={actions}>
+          {View ? (
+            <View />
+          ) : failed ? (
+            <div className="route-load-failed" data-testid="route-load-failed">
+              <button
+                type="button"
+                onClick={() => {
+                  setFailed(false);
+                  setAttempt((n) => n + 1);
+                }}
+              >
+                {tr('refresh.loadFailed')}
+              </button>
+            </div>
+          ) : null}
+        </RouteActionsContext.Provider>
       </RouteContext.Provider>
     </div>
   );

@@ -101,8 +101,9 @@ export class WebConnectivity implements Connectivity {
       const limit: Timer = oneShot(options.timeoutMs, () => abort.abort(new Error('ping time-out')));
       const t0 = performance.now();
       try {
-        // Any answer means the host is reachable; an opaque reply is enough for the timing.
-        await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: abort.signal });
+        // Any answer means the host is reachable; an opaque reply is enough for the timing. A GET
+        // of the API root (a few bytes): Chromium drops HEAD replies as aborted requests.
+        await fetch(url, { mode: 'no-cors', cache: 'no-store', signal: abort.signal });
         // A loopback answer can take less than a millisecond; it still is a reply.
         const ms = Math.max(1, Math.trunc(performance.now() - t0));
         if (!stopped) onEvent({ timeMs: ms });

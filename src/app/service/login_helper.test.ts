@@ -10,7 +10,7 @@ import { SetupEntity } from '../../lib_db/entity/setup_entity';
 import { UserEntity } from '../../lib_db/entity/user_entity';
 import { SetupKV } from '../../lib_db/setup_kv';
 import { UserConfig } from '../../lib_db/user_config';
-import { createMemoryPlatform, setPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../platform';
 import { AppRouter } from '../utils/app_router';
 import { testContext } from '../test_context';
 import { LoginHelper, REFRESH_TOKEN_KEY } from './login_helper';
@@ -59,11 +59,12 @@ function stubServer() {
 
 let toHome: ReturnType<typeof vi.spyOn>;
 let loading: string[];
+let platform: MemoryPlatform;
 let helper: LoginHelper;
 let dismissWait: () => void = () => undefined;
 
 beforeEach(async () => {
-  setPlatform(createMemoryPlatform());
+  platform = setPlatform(createMemoryPlatform());
   SaveValue.reset();
   await SaveValue.initSplash();
   SetupKV.resetForTest();
@@ -111,6 +112,26 @@ describe('login sequence', () => {
     const stored = String(SaveValue.find('loginInfoKey'));
     expect(stored).toContain('"userName":"demo"');
     expect(stored).not.toContain('demo1234');
+  });
+
+  it('opens home only once the login is in the key-value file', async () => {
+    stubServer();
+    const files = platform.files;
+    const write = files.writeText.bind(files);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    files.writeText = async (path, text) => {
+      await gate;
+      return write(path, text);
+    };
+    const done = helper.loginTask('demo', 'demo1234', false);
+    await vi.waitFor(() => expect(SaveValue.find('tokenKey')).toBe('TOKEN-1'));
+    expect(toHome).not.toHaveBeenCalled();
+    release();
+    await done;
+    expect(toHome).toHaveBeenCalledOnce();
+    const file = JSON.parse(await files.readText('/data/documents/dovareDev.data')) as object;
+    expect(file).toMatchObject({ tokenKey: 'TOKEN-1', [REFRESH_TOKEN_KEY]: expect.any(String) });
   });
 
   it.each([

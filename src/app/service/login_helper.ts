@@ -87,7 +87,7 @@ export class LoginHelper {
       });
       steps.catch(() => undefined); // an abandoned run's late failure is nobody's business
       await Promise.race([steps, dismissed]);
-      if (cfg.userLoaded && !this.abandoned) this._loginFinish();
+      if (cfg.userLoaded && !this.abandoned) await this._loginFinish();
     } finally {
       this.running = false;
     }
@@ -166,9 +166,11 @@ export class LoginHelper {
     if (!this.abandoned) reply.onErrorTip(checkLogin);
   }
 
-  _loginFinish(): void {
+  /** Moves on to the home screen only once the login is in the key-value file. */
+  async _loginFinish(): Promise<void> {
     logI(this.tag, '登录成功');
     SaveValue.save(REFRESH_TOKEN_KEY, today());
+    await SaveValue.flush();
     void this.ctx.nav.toNameCloseAll();
   }
 

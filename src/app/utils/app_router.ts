@@ -9,6 +9,7 @@ import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { tr } from '../../lib_base/translations';
 import { UserConfig } from '../../lib_db/user_config';
 import { AppPages } from '../router/app_pages';
+import { retryingLoader } from './module_retry';
 import { StackNavigator, type NavigatorHooks, type StackRoute } from '../router/navigator';
 import type { ComponentType } from 'react';
 import { route, type RouteEntry, type ScreenModule } from '../router/route_entry';
@@ -41,7 +42,7 @@ class RouteObserver {
   }
 }
 
-const loadedModules = new Map<RouteEntry, Promise<ScreenModule>>();
+const loaders = new Map<RouteEntry, () => Promise<ScreenModule>>();
 /** The controllers of every open route, by route key. */
 const scopes = new Map<number, RouteScope>();
 const removedKeys = new Set<number>();
@@ -51,14 +52,16 @@ const readyModules = new Map<RouteEntry, ScreenModule>();
 
 /** Loads a route's screen module once; the binding runs for each opened route. */
 export function loadScreen(entry: RouteEntry): Promise<ScreenModule> {
-  let p = loadedModules.get(entry);
-  if (!p) {
+  let load = loaders.get(entry);
+  if (!load) {
     const page = entry.page ?? AppPages.unknownRoute.page;
     if (!page) throw new Error('no page for ' + entry.name);
-    p = page();
-    p.then((m) => readyModules.set(entry, m)).catch(() => undefined);
-    loadedModules.set(entry, p);
+    // A failed load (offline, a deploy in between) is not kept: the next call loads afresh.
+    load = retryingLoader(page);
+    loaders.set(entry, load);
   }
+  const p = load();
+  p.then((m) => readyModules.set(entry, m)).catch(() => undefined);
   return p;
 }
 
@@ -206,6 +209,9 @@ export const AppRouter = {
   attach(ctx: AppContext): void {
     appContext = ctx;
   },
+
+  /** The route the address named when the process started ("" for none); the splash reads it. */
+  startAddress: '',
 
   /**
    * The controller of `key`'s class of the top-most open route that has one (a nested

@@ -112,10 +112,14 @@ describe('LocalDataHelper', () => {
       '{"skinIta":12}',
     ],
     ['no record', new BaseResponse({ code: 200 }), ''],
-    ['a failed request', new BaseResponse({ code: -123456789, message: 'offline' }), ''],
   ])('getItaStandard with %s answers %j', async (_n, reply, text) => {
     cloud.customer.get.mockResolvedValue(reply);
     expect(await helper.getItaStandard('c-1')).toBe(text);
+  });
+
+  it('getItaStandard fails on a failed request instead of reading it as no standard', async () => {
+    cloud.customer.get.mockResolvedValue(new BaseResponse({ code: 500201, message: 'gone' }));
+    await expect(helper.getItaStandard('c-1')).rejects.toThrow(/code=500201/);
   });
 
   it('the demo standard is the exact text, and the demo customer record carries its id and avatar', async () => {

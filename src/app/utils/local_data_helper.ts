@@ -123,10 +123,15 @@ export class LocalDataHelper {
     return (await this.cloud()).diagnosisITAClient.queryAll(search);
   }
 
-  /** The customer's stored standard; "" when there is none or the request failed. */
+  /**
+   * The customer's stored standard; "" when the customer has none. A failed request rejects with
+   * the reply's message: an unknown standard must not pass for a missing one, or a measurement
+   * would go on against the wrong reference.
+   */
   async getItaStandard(customerId: string): Promise<string> {
     if (this.isLocalData(customerId)) return DEMO_ITA_STANDARD;
     const reply = await (await this.cloud()).customer.get(customerId);
+    if (reply.code !== 200) throw new Error(reply.errorMessage);
     return reply.datas?.itaStandard ?? '';
   }
 }

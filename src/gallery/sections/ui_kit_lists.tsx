@@ -39,7 +39,8 @@ initListFooter();
 let signingIn: Promise<void> | undefined;
 function signIn(): Promise<void> {
   signingIn ??= (async () => {
-    NetProtocol.initProtocol();
+    // The image specimen shows local-server mode: stored keys come through the API's "file/".
+    NetProtocol.isLocal = true;
     const token = await Api.instance.login.login('demo', EncryptUtils.md5('demo1234'));
     if (!token.datas) throw new Error('stand-in login failed: ' + token.errorMessage);
     UserConfig.instance.loginToken(token.datas.accessToken);

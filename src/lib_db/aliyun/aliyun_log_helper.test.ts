@@ -59,3 +59,44 @@ describe('records', () => {
     expect((helper.sdk as unknown as { pending: number }).pending).toBe(1);
   });
 });
+
+describe('the queue', () => {
+  it('keeps records not yet sent across a restart (IndexedDB)', async () => {
+    const { indexedDB: fakeIdb, IDBKeyRange } = await import('fake-indexeddb');
+    vi.stubGlobal('indexedDB', fakeIdb);
+    vi.stubGlobal('IDBKeyRange', IDBKeyRange);
+    try {
+      const { indexedDbQueue } = await import('./log_queue');
+      h.state.login.userLoaded = true;
+      AliYunLogHelper.resetForTest(indexedDbQueue('restart-test'));
+      await AliYunLogHelper.instance.addLog({ tag: 'reportErrorAndroid', logInfo: 'tail' });
+      // A new process: a fresh helper on the same database finds the record still waiting.
+      AliYunLogHelper.resetForTest(indexedDbQueue('restart-test'));
+      const sdk = AliYunLogHelper.instance.sdk as unknown as { pending: number; flush(): Promise<void> };
+      await sdk.flush();
+      expect(sdk.pending).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('masking', () => {
+  it('sends no secret field, phone, e-mail or name', async () => {
+    const { maskRecord } = await import('./cloud_log_mask');
+    const logInfo = [
+      '2026-12-26T10:00:00.000 [InterceptorApi]  onResponse 3 data={"datas":{"userName":"demo","phone":"13800138000",' +
+        '"email":"anna@shop.example","shopInfo":{"thirdApiToken":"tk-1","thirdPartyAppKey":"ak-1","thirdPartyAppSecret":"as-1"}}}',
+      'UserEntity(id: 7, userName: demo, phone: 13800138000, cusName: Anna Kis, shopId: 8001)',
+      'sms sent to +36 301234567 and anna@shop.example',
+      '{\\"accessKeySecret\\":\\"s3\\",\\"code\\":200}',
+    ].join('\n');
+    const out = maskRecord({ tag: 'reportErrorAndroid', channel: 'official', logInfo });
+    expect(out.tag).toBe('reportErrorAndroid');
+    expect(out.logInfo).not.toMatch(/demo|13800138000|anna@|tk-1|ak-1|as-1|Anna Kis|301234567|s3\\/);
+    // What is not personal stays readable.
+    expect(out.logInfo).toContain('[InterceptorApi]  onResponse 3');
+    expect(out.logInfo).toContain('shopId: 8001');
+    expect(out.logInfo).toContain('\\"code\\":200');
+  });
+});

@@ -10,12 +10,20 @@ import { FileRoot, LOG_LOCK } from '../../lib_base/file_root';
 import { Lock } from '../../lib_base/lock';
 import { getPlatform } from '../../platform';
 import { Api } from '../api/api_net';
-import { NetProtocol } from '../api/api_protocol';
 import { cloudSettings } from '../api/cloud_settings';
 import { login } from '../api/host_bridge';
 import { NetChannel } from '../umeng/net_channel';
+import { maskRecord } from './cloud_log_mask';
+import {
+  indexedDbQueue,
+  type LogQueueStore,
+  type LogRecord,
+  memoryQueue,
+  type QueuedRecord,
+} from './log_queue';
+import { signedLogHeaders } from './log_sign';
 
-export type LogRecord = Record<string, string>;
+export type { LogRecord };
 
 export type ProducerResult = 'ok' | 'invalidParameters' | 'sendUnauthorized' | 'networkError' | 'notReady';
 
@@ -27,47 +35,73 @@ interface Keys {
 
 const MAX_QUEUE = 500;
 
-/** A small log producer: a queue, credentials, and one post per record. */
+/**
+ * A small log producer: a persistent queue, credentials, and one signed post per record. A
+ * record leaves the queue only once the log service has taken it.
+ */
 class LogProducer {
   private keys: Keys | undefined;
-  private readonly queue: LogRecord[] = [];
+  private readonly queue: QueuedRecord[] = [];
   private sending = false;
   private readonly http: AxiosInstance = axios.create({ timeout: 60_000, validateStatus: () => true });
+  /** The records a former run left waiting come first. */
+  private readonly loaded: Promise<void>;
 
   constructor(
     private readonly url: () => string,
     private readonly onResult: (result: ProducerResult, message: string, bytes: number) => void,
-  ) {}
+    private readonly store: LogQueueStore,
+  ) {
+    this.loaded = store.load().then(
+      (rows) => void this.queue.unshift(...rows),
+      (e: unknown) => logI(TAG, 'queue not readable: ' + String(e)),
+    );
+  }
 
   setKeys(keys: Keys): void {
     this.keys = keys;
     void this.flush();
   }
 
-  add(record: LogRecord): ProducerResult {
-    if (this.queue.length >= MAX_QUEUE) this.queue.shift();
-    this.queue.push(record);
+  async add(record: LogRecord): Promise<ProducerResult> {
+    await this.loaded;
+    let id: number;
+    try {
+      id = await this.store.add(record);
+    } catch {
+      return 'notReady';
+    }
+    this.queue.push({ id, record });
+    while (this.queue.length > MAX_QUEUE) {
+      const dropped = this.queue.shift();
+      if (dropped) await this.store.remove(dropped.id).catch(() => undefined);
+    }
     void this.flush();
     return 'ok';
   }
 
-  private async flush(): Promise<void> {
+  async flush(): Promise<void> {
+    await this.loaded;
     if (this.sending || !this.keys) return;
     this.sending = true;
     try {
       while (this.queue.length > 0 && this.keys) {
-        const record = this.queue[0] as LogRecord;
-        const text = JSON.stringify([record]);
+        const head = this.queue[0] as QueuedRecord;
+        const text = JSON.stringify([head.record]);
         let result: ProducerResult;
         try {
-          const res = await this.http.post(this.url(), text, {
-            headers: {
-              'Content-Type': 'application/json',
-              'x-log-project': cloudSettings().cloudLogProject,
-              'x-log-store': cloudSettings().cloudLogStore,
-              'x-acs-security-token': this.keys.securityToken,
-              'x-acs-key-id': this.keys.accessKeyId,
-            },
+          const url = this.url();
+          const res = await this.http.post(url, text, {
+            headers: signedLogHeaders(
+              this.keys,
+              url,
+              text,
+              {
+                'x-log-project': cloudSettings().cloudLogProject,
+                'x-log-store': cloudSettings().cloudLogStore,
+              },
+              new Date(Date.now()),
+            ),
           });
           result =
             res.status === 200
@@ -87,6 +121,7 @@ class LogProducer {
           break;
         }
         this.queue.shift();
+        await this.store.remove(head.id).catch(() => undefined);
       }
     } finally {
       this.sending = false;
@@ -98,29 +133,37 @@ class LogProducer {
   }
 }
 
+const TAG = 'AliYunLogHelper';
+
+function defaultQueue(): LogQueueStore {
+  return typeof indexedDB === 'undefined' ? memoryQueue() : indexedDbQueue();
+}
+
 export class AliYunLogHelper {
   private static _instance: AliYunLogHelper | undefined;
   static get instance(): AliYunLogHelper {
-    return (AliYunLogHelper._instance ??= new AliYunLogHelper());
+    return (AliYunLogHelper._instance ??= new AliYunLogHelper(AliYunLogHelper.nextQueue ?? defaultQueue()));
   }
-  static resetForTest(): void {
+  /** Tests: the next `instance` is a fresh one, on the given queue (a fresh memory queue by default). */
+  static resetForTest(queue: LogQueueStore = memoryQueue()): void {
     AliYunLogHelper._instance = undefined;
+    AliYunLogHelper.nextQueue = queue;
   }
+  private static nextQueue: LogQueueStore | undefined;
 
   readonly tag = 'AliYunLogHelper';
   readonly maxLogLength = 524288;
   sdk: LogProducer | null = null;
 
-  private constructor() {
+  private constructor(private readonly queue: LogQueueStore) {
     logI(this.tag, 'AliYun Start');
     this.initProducer();
   }
 
-  /** Where records go: the configured address, the local server's log endpoint, or the region's log service. */
+  /** Where records go: the configured address, else the region's log service. */
   static logURL(): string {
     const s = cloudSettings();
     if (s.cloudLogURL) return s.cloudLogURL;
-    if (NetProtocol.isLocal) return `${NetProtocol.localServiceURL()}cloudlog`;
     return `https://${s.cloudLogProject}.${s.cloudLogEndpoint}/logstores/${s.cloudLogStore}/track`;
   }
 
@@ -132,6 +175,7 @@ export class AliYunLogHelper {
     this.sdk = new LogProducer(
       () => AliYunLogHelper.logURL(),
       (result, message, bytes) => this.logCallBack(result, message, bytes),
+      this.queue,
     );
     void this.authGetter();
     logI(this.tag, '_initProducer resultCode:ok');
@@ -159,10 +203,11 @@ export class AliYunLogHelper {
     if (result === 'invalidParameters' || result === 'sendUnauthorized') void this.authGetter();
   }
 
+  /** Takes a record while a user is logged in; secrets and personal data are masked first. */
   async addLog(record: LogRecord): Promise<void> {
     if (!login.userLoaded || !this.sdk) return;
-    const result = this.sdk.add(
-      Object.fromEntries(Object.entries(record).map(([k, v]) => [k, maskSecrets(v)])),
+    const result = await this.sdk.add(
+      maskRecord(Object.fromEntries(Object.entries(record).map(([k, v]) => [k, maskSecrets(v)]))),
     );
     logI(this.tag, `上报日志 addLog resultCode:${result}`);
   }

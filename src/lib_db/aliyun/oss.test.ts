@@ -56,7 +56,7 @@ describe('stored object URLs', () => {
   });
 
   it('in local-server mode stores the bare key and shows it through the file endpoint', () => {
-    configureCloud({ defaultLocalURL: 'http://127.0.0.1:5173' });
+    configureCloud({ apiHosts: { china: 'a', germany: 'http://127.0.0.1:5173', asia: 'b' } });
     NetProtocol.isLocal = true;
     expect(OssService.saveOSSPath('3/12/a.png')).toBe('3/12/a.png');
     expect(OssService.finalOSSPath('3/12/a.png')).toBe('http://127.0.0.1:5173/vezurava-api/file/3/12/a.png');

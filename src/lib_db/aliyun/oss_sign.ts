@@ -39,8 +39,13 @@ function base64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
+/** Base64 of HMAC-SHA1 over the text: the signature primitive of the storage and log services. */
+export function hmacSha1Base64(secret: string, text: string): string {
+  return base64(hmac(sha1, utf8ToBytes(secret), utf8ToBytes(text)));
+}
+
 export function ossSignature(secret: string, i: SignInput): string {
-  return base64(hmac(sha1, utf8ToBytes(secret), utf8ToBytes(canonicalString(i))));
+  return hmacSha1Base64(secret, canonicalString(i));
 }
 
 export function authorizationHeader(keyId: string, secret: string, i: SignInput): string {

@@ -12,11 +12,11 @@ const h = vi.hoisted(() => ({
 vi.mock('./host_bridge', async () => (await import('./test_fakes')).fakeBridge(h.state));
 vi.mock('../../lib_base/app_config', () => ({ AppConfig: h.app }));
 vi.mock('../../lib_base/translations', () => ({ tr: (k: string) => `<${k}>` }));
-vi.mock('../../lib_base/snack_bar_utils', () => ({ SnackBarUtils: { showTip: () => undefined } }));
 vi.mock('../aliyun/aliyun_log_helper', () => ({
   AliYunLogHelper: { instance: { addLog: async (r: Record<string, string>) => void h.cloud.push(r) } },
 }));
 
+import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { Api } from './api_net';
 import { NetProtocol } from './api_protocol';
 import { configureCloud, resetCloudSettings } from './cloud_settings';
@@ -85,6 +85,39 @@ afterEach(() => vi.restoreAllMocks());
 const customerGet = () => Api.instance.customer.get('7');
 
 describe('failure messages and the cloud log', () => {
+  it('a success of a later request closes the failure tip; one started before it does not', async () => {
+    SnackBarUtils.close();
+    let answer: () => { status?: number; data?: unknown } = () => ({ status: 500, data: 'down' });
+    let hold: Promise<void> = Promise.resolve();
+    serve(() => answer());
+    (await customerGet()).onErrorTip(false);
+    expect(SnackBarUtils.current?.failure).toBe(true);
+    // A request started before a second failure, answered after it, leaves the newer tip alone.
+    let release!: () => void;
+    hold = new Promise((r) => (release = r));
+    answer = () => ({ data: { code: 200, datas: { id: '7' } } });
+    const adapter = Api.instance.client.defaults.adapter as AxiosAdapter;
+    let started = false;
+    Api.instance.client.defaults.adapter = async (c) => {
+      started = true;
+      await hold;
+      return adapter(c);
+    };
+    const early = customerGet();
+    await vi.waitFor(() => expect(started).toBe(true));
+    SnackBarUtils.showFailure('newer failure');
+    release();
+    expect((await early).code).toBe(200);
+    expect(SnackBarUtils.current?.text).toBe('newer failure');
+    expect((await customerGet()).code).toBe(200);
+    expect(SnackBarUtils.current).toBeUndefined();
+    // An ordinary tip is not a failure: a success leaves it.
+    SnackBarUtils.showTip('saved');
+    await customerGet();
+    expect(SnackBarUtils.current?.text).toBe('saved');
+    SnackBarUtils.close();
+  });
+
   it('rewrites the message with the path and trace id; a known code is not reported', async () => {
     h.state.login.userLoaded = true;
     serve(() => ({ data: { code: 500201, message: 'x' }, headers: { 'trace-id': 'abc' } }));

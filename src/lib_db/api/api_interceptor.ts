@@ -8,6 +8,7 @@ import { AppConfig } from '../../lib_base/app_config';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { logI, maskInLog, maskSecrets } from '../../lib_base/log_utils';
+import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { UUIDHelper } from '../../lib_base/uuid_helper';
 import { CODE_NET_ERROR, CODE_PROCESSING, ErrorCode } from './api_enum';
 import { NetProtocol } from './api_protocol';
@@ -34,6 +35,16 @@ function traceIdOf(headers: unknown): string {
   if (v === undefined || v === null || v === '') return 'null';
   const list = Array.isArray(v) ? v : String(v).split(/,\s*/);
   return `[${list.join(', ')}]`;
+}
+
+/** The message mark at each request's start (see `SnackBarUtils.overtake`). */
+const snackMarks = new WeakMap<object, number>();
+
+function isSuccessReply(r: AxiosResponse): boolean {
+  const data: unknown = r.data;
+  return (
+    r.status === 200 && typeof data === 'object' && data !== null && (data as { code?: unknown }).code === 200
+  );
 }
 
 function hasBody(data: unknown): boolean {
@@ -117,11 +128,10 @@ export class InterceptorApi {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const url = fullUrl(config);
     const noToken = config.headers.get('headState') === 'noToken';
-    // The token goes to the API only, never to event, mail or image hosts. In local-server mode the
-    // server's own services (mail) are the API's server, which sends mail for logged-in clients only.
-    const toApi =
-      url.startsWith(NetProtocol.baseURL()) ||
-      (NetProtocol.isLocal && url.startsWith(NetProtocol.localServiceURL()));
+    // The token goes to the maker's API and its mail service (which sends for logged-in clients
+    // only), never to event or image hosts.
+    const tools = [cloudSettings().toolServiceEn, cloudSettings().toolServiceZh].filter((t) => t !== '');
+    const toApi = url.startsWith(NetProtocol.baseURL()) || tools.some((t) => url.startsWith(t));
     if (login.tokenLoaded && !noToken && toApi) {
       maskInLog(login.accessToken);
       config.headers.set('Authorization', `Bearer ${login.accessToken}`);
@@ -145,11 +155,15 @@ export class InterceptorApi {
       logI(TAG, `onRequest  ${this.requestIndex} /${path}`);
     }
     if (!config.signal) config.signal = this.controller.signal;
+    snackMarks.set(config, SnackBarUtils.mark);
     return config;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
     const config = response.config;
+    // A failure tip shown before this request started is out of date once it succeeds.
+    const mark = snackMarks.get(config);
+    if (mark !== undefined && isSuccessReply(response)) SnackBarUtils.overtake(mark);
     const path = config.url ?? '';
     const url = fullUrl(config);
     const traceId = traceIdOf(response.headers);

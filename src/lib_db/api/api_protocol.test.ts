@@ -63,21 +63,23 @@ describe('local-server mode', () => {
     expect(NetProtocol.isLocal).toBe(on);
   });
 
-  it('defaults to the page origin and points the API at the local server', () => {
-    configureCloud({ defaultLocalURL: 'http://127.0.0.1:5173' });
-    NetProtocol.initProtocol();
-    expect(NetProtocol.isLocal).toBe(true);
-    expect(NetProtocol.baseURL()).toBe('http://127.0.0.1:5173/vezurava-api/');
-  });
-
-  it('leaving it is remembered across a restart', () => {
-    configureCloud({ defaultLocalURL: 'http://127.0.0.1:5173' });
+  it('keeps the REST base on the region; the address is kept as typed and removed on restore', () => {
+    expect(NetProtocol.getLocal()).toBe('');
     NetProtocol.saveLocal('http://10.0.0.2:8787/');
-    expect(NetProtocol.baseURL()).toBe('http://10.0.0.2:8787/vezurava-api/');
+    expect(NetProtocol.isLocal).toBe(true);
+    expect(h.state.store.get('LocalURLKey')).toBe('http://10.0.0.2:8787/');
+    expect(NetProtocol.baseURL()).toBe('https://api.eu.vezurava.example/vezurava-api/');
     NetProtocol.clearLocal();
+    expect(h.state.store.has('LocalURLKey')).toBe(false);
     NetProtocol.initProtocol();
     expect(NetProtocol.isLocal).toBe(false);
     expect(NetProtocol.baseURL()).toBe('https://api.eu.vezurava.example/vezurava-api/');
+  });
+
+  it('a region host with its scheme is used as it stands (the stand-in)', () => {
+    configureCloud({ apiHosts: { china: 'x', germany: 'http://127.0.0.1:5173/', asia: 'y' } });
+    expect(NetProtocol.baseURL()).toBe('http://127.0.0.1:5173/vezurava-api/');
+    expect(NetProtocol.reportWebShare('r1')).toMatch(/^http:\/\/127\.0\.0\.1:5173\/vezurava-h5\//);
   });
 });
 

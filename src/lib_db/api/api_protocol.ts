@@ -1,6 +1,5 @@
 /** The selected server region, the local-server switch and every address derived from them. */
 import { ApiType } from './api_type';
-import { cloudSettings } from './cloud_settings';
 import { kv, languageWord, login } from './host_bridge';
 
 const API_TYPE_KEY = 'apiTypesKeys';
@@ -18,12 +17,6 @@ function origin(url: string): string {
 /** A configured host, or a full origin when the setting names its scheme (a loopback server). */
 function originOf(hostOrUrl: string): string {
   return hostOrUrl.includes('://') ? origin(hostOrUrl) : `https://${hostOrUrl}`;
-}
-
-function pageOrigin(): string {
-  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
-    ? location.origin
-    : '';
 }
 
 export class NetProtocol {
@@ -50,24 +43,13 @@ export class NetProtocol {
     return originOf(NetProtocol.getApiType().host);
   }
 
-  /**
-   * Base URL of the REST API. In local-server mode the API is the local server's, so that the
-   * application runs against the stand-in; otherwise the selected region's.
-   */
+  /** Base URL of the REST API: the selected region's, in local-server mode as well. */
   static baseURL(): string {
-    if (NetProtocol.isLocal) return `${origin(NetProtocol.getLocal())}/vezurava-api/`;
     return `${NetProtocol.host()}/vezurava-api/`;
   }
 
-  /** The event-log host; in local-server mode the local server's, which keeps the outbox. */
   static baseAppEventLogURL(): string {
-    if (NetProtocol.isLocal) return NetProtocol.localServiceURL();
     return `${originOf(NetProtocol.getApiType().openHost)}/`;
-  }
-
-  /** Base of the local server's stand-ins for the event log, the mail service and the cloud log. */
-  static localServiceURL(): string {
-    return `${origin(NetProtocol.getLocal())}/standin/`;
   }
 
   static saveApiType(type: ApiType): void {
@@ -95,14 +77,9 @@ export class NetProtocol {
     return 'oss-cn-shanghai';
   }
 
-  /**
-   * The local-server address: the stored one; when none was ever stored, the configured default
-   * (the page's own origin unless set otherwise).
-   */
+  /** The stored local-server address as typed; empty when none is stored. */
   static getLocal(): string {
-    const stored = kv.text(LOCAL_URL_KEY);
-    if (stored !== undefined) return stored;
-    return cloudSettings().defaultLocalURL || pageOrigin();
+    return kv.text(LOCAL_URL_KEY) ?? '';
   }
 
   static saveLocal(url: string): void {
@@ -111,10 +88,9 @@ export class NetProtocol {
     NetProtocol.resetBaseURL();
   }
 
-  /** Leaves local-server mode; an empty address is kept so the choice survives a restart. */
   static clearLocal(): void {
     NetProtocol.isLocal = false;
-    kv.save(LOCAL_URL_KEY, '');
+    kv.remove(LOCAL_URL_KEY);
     NetProtocol.resetBaseURL();
   }
 

@@ -115,7 +115,7 @@ export class BaseResponse<T> {
   }
 
   onErrorTip(checkLogin = true): void {
-    this.onError((m) => SnackBarUtils.showTip(m), checkLogin);
+    this.onError((m) => SnackBarUtils.showFailure(m), checkLogin);
   }
 
   get isSuccess(): boolean {
@@ -242,7 +242,7 @@ export class BaseResponseList<T> {
 
   onErrorTip(checkLogin = true): void {
     if (checkLogin && ErrorCheck.errorReturn(this.code)) return;
-    if (this.code !== 200) SnackBarUtils.showTip(this.errorMessage);
+    if (this.code !== 200) SnackBarUtils.showFailure(this.errorMessage);
   }
 }
 

@@ -10,7 +10,7 @@ vi.mock('./host_bridge', async () => (await import('./test_fakes')).fakeBridge(h
 vi.mock('../../lib_base/app_config', () => ({ AppConfig: h.app }));
 vi.mock('../../lib_base/translations', () => ({ tr: (k: string) => `<${k}>` }));
 vi.mock('../../lib_base/snack_bar_utils', () => ({
-  SnackBarUtils: { showTip: (t: string) => h.tips.push(t) },
+  SnackBarUtils: { showFailure: (t: string) => h.tips.push(t) },
 }));
 
 import { ErrorCheck } from './api_result';

@@ -7,7 +7,6 @@ import { EmailsClient } from './api_client';
 import { ApiLogInterceptor } from './api_log';
 import { InterceptorApi } from './api_interceptor';
 import { cloudSettings } from './cloud_settings';
-import { NetProtocol } from './api_protocol';
 
 export class ApiUpdate {
   private static _instance: ApiUpdate | undefined;
@@ -40,11 +39,7 @@ export class ApiUpdate {
   /** Points the client at the tool service of the current language and hands out the mail client. */
   emailTask(): EmailsClient {
     const s = cloudSettings();
-    this.client.defaults.baseURL = NetProtocol.isLocal
-      ? NetProtocol.localServiceURL()
-      : AppConfig.isEnglish
-        ? s.toolServiceEn
-        : s.toolServiceZh;
+    this.client.defaults.baseURL = AppConfig.isEnglish ? s.toolServiceEn : s.toolServiceZh;
     return (this._emailClient ??= new EmailsClient(() => this.client));
   }
 }

@@ -13,6 +13,7 @@ import { OssPath } from '../aliyun/oss_path';
 import { OssService } from '../aliyun/oss_service';
 import { UmengHelper } from '../umeng/umeng_helper';
 import { AliYunLogHelper } from '../aliyun/aliyun_log_helper';
+import { signedLogHeaders } from '../aliyun/log_sign';
 import { UserConfig } from '../user_config';
 import { ApiFile } from './api_file';
 import { Api } from './api_net';
@@ -165,9 +166,34 @@ describe('cloud log', () => {
       code: '123',
       channel: 'official',
       system: 'android',
+      data: '{"shopInfo":{"thirdApiToken":"T0K3N","thirdPartyAppSecret":"S3CR3T"},"phone":"13800138000"}',
     });
     await vi.waitFor(async () => expect((await outbox('cloudlog')).length).toBe(before + 1));
-    expect((await outbox('cloudlog')).at(-1)).toMatchObject({ tag: 'ApiError', code: '123' });
+    const got = (await outbox('cloudlog')).at(-1);
+    expect(got).toMatchObject({ tag: 'ApiError', code: '123', shopId: UserConfig.shopId });
+    expect(String(got?.data)).not.toMatch(/T0K3N|S3CR3T|13800138000/);
+  });
+
+  it('the log service takes only posts signed with credentials it issued', async () => {
+    await loginAs('demo', 'demo1234');
+    const creds = (await Api.instance.oss.ossCredential()).datas;
+    const keys = {
+      accessKeyId: creds?.accessKeyId ?? '',
+      accessKeySecret: creds?.accessKeySecret ?? '',
+      securityToken: creds?.securityToken ?? '',
+    };
+    const url = `${server.url}/standin/cloudlog`;
+    const body = JSON.stringify([{ tag: 'ApiError', code: '1' }]);
+    const post = (headers: Record<string, string>, text = body) =>
+      fetch(url, { method: 'POST', headers, body: text }).then((r) => r.status);
+    const signed = signedLogHeaders(keys, url, body, {}, new Date());
+    expect(await post(signed)).toBe(200);
+    expect(await post({ 'Content-Type': 'application/json' })).toBe(403);
+    expect(await post(signed, body.replace('"1"', '"2"'))).toBe(403);
+    const forged = signedLogHeaders({ ...keys, accessKeySecret: 'guess' }, url, body, {}, new Date());
+    expect(await post(forged)).toBe(403);
+    const stale = signedLogHeaders(keys, url, body, {}, new Date(Date.now() - 3600_000));
+    expect(await post(stale)).toBe(403);
   });
 });
 
@@ -276,6 +302,7 @@ describe('content, statistics and device-family report endpoints', () => {
 
 describe('object storage', () => {
   it('local-server mode: single and batch uploads go to the file endpoint and can be read back', async () => {
+    NetProtocol.saveLocal('http://10.0.0.9:8787');
     await loginAs('demo', 'demo1234');
     const p = await localFile('a.jpg', jpeg(1));
     const key = OssPath.caseGenerator('single.jpg');
@@ -345,6 +372,8 @@ describe('object storage', () => {
 
 describe('analysis', () => {
   it('polls 999998 until the result, then aging, skin age and the stored report', async () => {
+    // Local-server mode: the result images are read back through the API's "file/".
+    NetProtocol.saveLocal('http://10.0.0.9:8787');
     await loginAs('demo', 'demo1234');
     const customer = (await Api.instance.customer.query(1, 1, R.CustomerSearchEntity.create({}))).datas?.[0];
     const reportId = crypto.randomUUID();

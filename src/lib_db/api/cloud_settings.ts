@@ -1,7 +1,8 @@
 /**
  * Deployment settings of the cloud client: hosts, buckets, the event-log salt, the application id
  * and the chat key. Defaults come from `cloud_settings.json`; a build may override single values
- * through `VITE_CLOUD_*` variables, and tests through `configureCloud`.
+ * through `VITE_CLOUD_*` variables (the region hosts: `VITE_CLOUD_API_HOST`), and tests through
+ * `configureCloud`. This install's builds point them at the stand-in (vite.config.ts).
  */
 import defaults from './cloud_settings.json';
 
@@ -28,15 +29,12 @@ export interface CloudSettings {
   /** Region id → [bucket name, endpoint host]. */
   ossBuckets: Record<string, [string, string]>;
   /**
-   * Local-server address used when none has been stored. Empty: the page's own origin, which the
-   * dev and preview servers proxy to the stand-in.
-   */
-  defaultLocalURL: string;
-  /**
    * Origin of the object storage in place of "https://<bucket>.<endpoint>", with "{bucket}" and
    * "{endpoint}" placeholders; empty for the provider's own addresses.
    */
   ossOriginTemplate: string;
+  /** The privacy policy page shown in the privacy dialog's frame (the frame may show nothing else). */
+  privacyURL: string;
   /** Where cloud-log records are posted; empty: the local server's in local-server mode, else the region's log service. */
   cloudLogURL: string;
 }
@@ -58,21 +56,56 @@ function fromEnv(env: Env): Partial<CloudSettings> {
   pick('chatAppKey', 'CHAT_APP_KEY');
   pick('chatApiHost', 'CHAT_API_HOST');
   pick('openHost', 'OPEN_HOST');
-  pick('defaultLocalURL', 'LOCAL_URL');
   pick('ossOriginTemplate', 'OSS_ORIGIN');
   pick('cloudLogURL', 'LOG_URL');
+  pick('privacyURL', 'PRIVACY_URL');
+  const api = text('API_HOST');
+  if (api !== undefined) out.apiHosts = { china: api, germany: api, asia: api };
+  const tools = text('TOOL_SERVICE');
+  if (tools !== undefined) out.toolServiceEn = out.toolServiceZh = tools;
   return out;
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : '';
+}
+
+/**
+ * An address given as a path ("/", "/standin/cloudlog") is on the page's own origin, which the dev
+ * and preview servers hand on to the stand-in; the built bundle does not know that origin.
+ */
+function onPage(v: string): string {
+  return v.startsWith('/') ? pageOrigin() + v : v;
+}
+
+function resolvePaths(s: CloudSettings): CloudSettings {
+  const host = (v: string) => (v.startsWith('/') ? pageOrigin() : v);
+  return {
+    ...s,
+    apiHosts: {
+      china: host(s.apiHosts.china),
+      germany: host(s.apiHosts.germany),
+      asia: host(s.apiHosts.asia),
+    },
+    openHost: host(s.openHost),
+    toolServiceEn: onPage(s.toolServiceEn),
+    toolServiceZh: onPage(s.toolServiceZh),
+    ossOriginTemplate: onPage(s.ossOriginTemplate),
+    cloudLogURL: onPage(s.cloudLogURL),
+    privacyURL: onPage(s.privacyURL),
+  };
 }
 
 function initial(): CloudSettings {
   const base: CloudSettings = {
-    ...(defaults as unknown as Omit<CloudSettings, 'defaultLocalURL' | 'ossOriginTemplate' | 'cloudLogURL'>),
-    defaultLocalURL: '',
+    ...(defaults as unknown as Omit<CloudSettings, 'ossOriginTemplate' | 'cloudLogURL'>),
     ossOriginTemplate: '',
     cloudLogURL: '',
   };
   const env = (import.meta as unknown as { env?: Env }).env ?? {};
-  return { ...base, ...fromEnv(env) };
+  return resolvePaths({ ...base, ...fromEnv(env) });
 }
 
 let current: CloudSettings = initial();

@@ -6,10 +6,12 @@ import { configureCloud, resetCloudSettings } from './cloud_settings';
 export function useStandInCloud(url: string): void {
   resetCloudSettings();
   configureCloud({
-    defaultLocalURL: url,
     apiHosts: { china: url, germany: url, asia: url },
     openHost: `${url}/standin`,
     ossOriginTemplate: `${url}/standin/oss/{bucket}`,
+    toolServiceEn: `${url}/`,
+    toolServiceZh: `${url}/`,
+    cloudLogURL: `${url}/standin/cloudlog`,
   });
   SaveValue.delete('LocalURLKey');
   NetProtocol.isLocal = false;

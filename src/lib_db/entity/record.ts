@@ -219,6 +219,13 @@ function formatIssue(issue: z.core.$ZodIssue, root: unknown): { path: string; de
   return { path: path.replace(/\.\[/g, '['), detail };
 }
 
+const secretKeys = new Set<string>();
+
+/** The JSON keys that any declared record marks secret (`hidden`); texts sent out mask them. */
+export function secretJsonKeys(): ReadonlySet<string> {
+  return secretKeys;
+}
+
 function defineRecordImpl<S extends Fields>(
   typeName: string,
   fields: S,
@@ -226,6 +233,12 @@ function defineRecordImpl<S extends Fields>(
 ): RecordDef<S, ValueRecord<S> | MutableRecord<S>> {
   const names = Object.keys(fields);
   const jsonKeyOf = (name: string) => fields[name]?.jsonKey ?? name;
+  for (const name of names) {
+    if (fields[name]?.secret) {
+      secretKeys.add(jsonKeyOf(name));
+      secretKeys.add(name);
+    }
+  }
 
   class Rec implements RecordInstance {
     constructor(init: Record<string, unknown>) {

@@ -6,7 +6,7 @@ const h = vi.hoisted(() => ({
 }));
 vi.mock('../api/host_bridge', async () => (await import('../api/test_fakes')).fakeBridge(h.state));
 
-import { createMemoryPlatform, PlatformCallError, setPlatform } from '../../platform';
+import { createMemoryPlatform, NativeSimulator, PlatformCallError, setPlatform } from '../../platform';
 import type { MemoryPlatform } from '../../platform';
 import { configureCloud } from '../api/cloud_settings';
 import { newFakeLogin } from '../api/test_fakes';
@@ -47,8 +47,13 @@ describe('chat bridge', () => {
     });
   });
 
-  it('answers an empty map when no native side takes the call or it refuses', async () => {
+  it("answers the SDK's answer, and an empty map when no native side takes the call or it refuses", async () => {
     const helper = new ZhiChiHelper();
+    // The simulated SDK refuses an app key that is not 32 hex digits, and starts with one that is.
+    expect(await helper.startService('u', 'de', 'n', 'p')).toEqual({ code: 'invalidAppKey' });
+    configureCloud({ chatAppKey: 'a1'.repeat(16) });
+    expect(await helper.startService('u', 'de', 'n', 'p')).toEqual({ code: 'started' });
+    platform.chatChannel = new NativeSimulator('bare');
     expect(await helper.startService('u', 'de', 'n', 'p')).toEqual({});
     platform.chatChannel.failNext('ZCSobot_Plugin_Start_SDK', new PlatformCallError('E', 'refused'));
     expect(await helper.startService('u', 'de', 'n', 'p')).toEqual({});

@@ -13,6 +13,7 @@ import { ImagePath } from '../../utils/image_path';
 import { waitForScreenSize } from '../../utils/screen_util';
 import { initListFooter } from '../../views/refresh/refresh_footer';
 import type { AppContext } from '../../app_context';
+import { addressRoute } from '../../router/start_route';
 import { openDevScreen, readDevScreen } from '../../dev_screen';
 import type { SplashSteps } from './splash_controller';
 
@@ -82,7 +83,14 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
     openFirstPage(name) {
       // Development address: one screen with the stand-in behind it (see dev_screen.ts).
       const dev = import.meta.env.DEV ? readDevScreen(window.location.search) : null;
-      void (dev ? openDevScreen(ctx, dev) : ctx.nav.toNameClose(name));
+      if (dev) {
+        void openDevScreen(ctx, dev);
+        return;
+      }
+      void ctx.nav.toNameClose(name);
+      // A reload or a bookmark: the address's route over the first page, where the user may see it.
+      const wanted = addressRoute(ctx.nav.startAddress, name === '/home');
+      if (wanted) void ctx.nav.toName(wanted);
     },
     showError: (text) => ctx.messages.showTip(text),
     logFailure: (text) => logE(TAG, text),

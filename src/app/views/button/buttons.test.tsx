@@ -82,7 +82,9 @@ describe('cells', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
     const menu = screen.getByRole('menu');
     expect(menuLift(3)).toBe(60);
-    expect(menu.style.top).toBe(`calc(-1 * ${r(60)})`);
+    // Drawn at the root, lifted 60 units above the anchor's top (0 in jsdom).
+    expect(menu.parentElement?.style.top).toBe(`calc(0px - ${r(60)})`);
+    expect(menu.closest('span')).toBeNull();
     expect(screen.getAllByRole('separator')).toHaveLength(2);
     fireEvent.click(screen.getByRole('menuitem', { name: 'b' }));
     expect(chosen).toHaveBeenCalledWith('b');

@@ -3,6 +3,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../utils/image_path';
 import { r, sp, w } from '../../utils/screen_util';
 import { DashedRect, TooltipShape, useBoxSize } from '../painter/painter_views';
+import { PopupLayer } from '../popup_layer';
 import { ButtonInk2 } from './buttons';
 import { ACCENT } from './decoration_utils';
 
@@ -125,28 +126,31 @@ export function PopupMenuWidget<T>({
   anchorStyle,
 }: PopupMenuWidgetProps<T>) {
   const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
   return (
-    <span style={{ position: 'relative', display: 'inline-block' }}>
+    <span ref={setAnchor} style={{ position: 'relative', display: 'inline-block' }}>
       <ButtonInk2 onTap={() => setOpen(true)} ariaLabel={text}>
         <span style={{ color: '#fff', fontSize: sp(16), ...anchorStyle }}>{text}</span>
       </ButtonInk2>
-      {open && (
-        <>
-          <div
-            data-testid="menu-catcher"
-            style={{ position: 'fixed', inset: 0, zIndex: 50 }}
-            onClick={() => setOpen(false)}
-          />
+      {open && anchor && (
+        <PopupLayer
+          anchor={anchor}
+          onDismiss={() => setOpen(false)}
+          // Right of the anchor, lifted by 20 units per item.
+          place={(box) => ({
+            left: `calc(${box.right}px + ${r(offsetX)})`,
+            top: `calc(${box.top}px - ${r(menuLift(items.length))})`,
+          })}
+        >
           <PopupMenu
             items={items}
-            offsetX={offsetX}
             itemBuilder={itemBuilder}
             onSelected={(item) => {
               setOpen(false);
               onSelected(item);
             }}
           />
-        </>
+        </PopupLayer>
       )}
     </span>
   );
@@ -154,12 +158,10 @@ export function PopupMenuWidget<T>({
 
 function PopupMenu<T>({
   items,
-  offsetX,
   itemBuilder,
   onSelected,
 }: {
   items: T[];
-  offsetX: number;
   itemBuilder: (item: T) => ReactNode;
   onSelected: (item: T) => void;
 }) {
@@ -170,10 +172,7 @@ function PopupMenu<T>({
       role="menu"
       data-lift={menuLift(items.length)}
       style={{
-        position: 'absolute',
-        left: `calc(100% + ${r(offsetX)})`,
-        top: `calc(-1 * ${r(menuLift(items.length))})`,
-        zIndex: 51,
+        position: 'relative',
         minWidth: r(120),
         background: ACCENT,
         borderRadius: r(4),

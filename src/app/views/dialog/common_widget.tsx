@@ -14,6 +14,8 @@ export interface DialogItemBox {
   /** CSS padding; 20 design units left and right unless given. */
   padding?: string;
   colorBG?: string;
+  /** A CSS border, inside the box's size. */
+  border?: string;
 }
 
 export type KeyboardType = 'text' | 'multiline' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url';
@@ -35,6 +37,8 @@ export interface DialogInputItemProps extends DialogItemBox {
   textInputAction?: TextInputAction;
   name?: string;
   ariaLabel?: string;
+  /** Shown, not edited: muted text on a transparent row with a border, no caret, no keyboard. */
+  readOnly?: boolean;
 }
 
 /** The keyboard a field asks for: the given one, else plain text for one line and multi-line otherwise. */
@@ -71,7 +75,7 @@ export const CommonWidget = {
   },
 
   dialogItemView(child: ReactNode, box: DialogItemBox = {}): ReactNode {
-    const { height = 50, width, margin, padding = `0 ${r(20)}`, colorBG = '#002C41' } = box;
+    const { height = 50, width, margin, padding = `0 ${r(20)}`, colorBG = '#002C41', border } = box;
     return (
       <div
         data-row="item"
@@ -81,6 +85,7 @@ export const CommonWidget = {
           margin,
           padding,
           background: colorBG,
+          ...(border ? { border, boxSizing: 'border-box' as const } : {}),
           borderRadius: r(8),
           display: 'flex',
           alignItems: 'center',
@@ -103,10 +108,11 @@ export const CommonWidget = {
       background: 'transparent',
       border: 'none',
       outline: 'none',
-      color: '#fff',
+      color: p.readOnly ? 'var(--color-text-muted)' : '#fff',
       fontSize: sp(16),
       fontFamily: 'inherit',
       padding: `${r(8)} 0`,
+      cursor: p.readOnly ? 'default' : undefined,
       textAlign: 'left',
       resize: 'none',
       userSelect: 'text',
@@ -124,6 +130,8 @@ export const CommonWidget = {
       spellCheck: true,
       style,
       'data-keyboard': keyboard,
+      readOnly: p.readOnly,
+      tabIndex: p.readOnly ? -1 : undefined,
       onChange: (e: { target: { value: string } }) => p.onChanged?.(e.target.value),
     };
     const inputMode = keyboard === 'multiline' ? 'text' : keyboard;
@@ -147,6 +155,11 @@ export const CommonWidget = {
     ) : (
       field
     );
-    return CommonWidget.dialogItemView(child, p);
+    if (!p.readOnly) return CommonWidget.dialogItemView(child, p);
+    return CommonWidget.dialogItemView(child, {
+      ...p,
+      colorBG: 'transparent',
+      border: '1px dashed rgba(255,255,255,0.2)',
+    });
   },
 };

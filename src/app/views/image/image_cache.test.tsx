@@ -93,14 +93,15 @@ describe('image references and cache files', () => {
     expect(thumbnailUrl(url, w, h)).toBe(expected);
   });
 
-  it('sends the bearer only in local-server mode and only to the API origin', () => {
+  it('sends the bearer only to the API origin, never to a storage or other host', () => {
     const api = new URL(NetProtocol.baseURL()).origin;
-    expect(store.headersFor(api + '/vezurava-api/file/1/x.jpg')).toEqual({});
-    NetProtocol.isLocal = true;
-    const local = new URL(NetProtocol.baseURL()).origin;
-    expect(store.headersFor(local + '/vezurava-api/file/1/x.jpg')).toEqual({
-      Authorization: 'Bearer token-abc',
-    });
+    for (const local of [false, true]) {
+      NetProtocol.isLocal = local;
+      expect(store.headersFor(api + '/vezurava-api/file/1/x.jpg')).toEqual({
+        Authorization: 'Bearer token-abc',
+      });
+    }
+    expect(store.headersFor('https://vezurava-cn-shanghai.oss-cn-shanghai.aliyuncs.com/1/x.jpg')).toEqual({});
     expect(store.headersFor('https://elsewhere.example/x.jpg')).toEqual({});
     expect(store.headersFor('not an address')).toEqual({});
   });

@@ -103,11 +103,11 @@ export class ImageCacheStore {
   }
 
   /**
-   * In local-server mode the access token goes with image requests, but only to the API's own
-   * origin: an address in record data may name any host.
+   * The access token goes with image requests to the API's own origin only (local-server mode's
+   * "file/", or the stand-in's storage on the same origin): an address in record data may name
+   * any host, and the vendor's storage hosts never get it.
    */
   headersFor(url: string): Record<string, string> {
-    if (!NetProtocol.isLocal) return {};
     const api = originOf(NetProtocol.baseURL());
     if (api === null || originOf(url) !== api) return {};
     return { Authorization: 'Bearer ' + UserConfig.instance.accessToken };

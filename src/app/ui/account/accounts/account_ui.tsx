@@ -18,8 +18,39 @@ export const binding = bind<'/home/task4/accounts'>('AccountBinding', (ctx) => [
   new AccountUIController(ctx),
 ]);
 
-/** Column widths in design units; the last column takes the rest of the row. */
+/** Least column widths in design units; the last column takes the rest of the row. */
 const COLUMNS = [100, 100, 150, 80] as const;
+const CELL_PADDING = 16;
+const FONT_SIZE = 14;
+
+/**
+ * Column widths that fit the longest header or cell text of each column (in design units), never
+ * narrower than the least widths; `measure` gives a text's width at the cells' font size.
+ */
+export function fitColumns(
+  rows: readonly (readonly string[])[],
+  least: readonly number[],
+  measure: (text: string) => number,
+): number[] {
+  return least.map((min, i) =>
+    Math.max(min, ...rows.map((r) => Math.ceil(measure(r[i] ?? '')) + CELL_PADDING)),
+  );
+}
+
+let canvas: CanvasRenderingContext2D | null | undefined;
+/** A text's width in design units at the cells' size; 0 where the browser cannot measure. */
+function measureText(text: string): number {
+  if (canvas === undefined) {
+    try {
+      canvas = document.createElement('canvas').getContext('2d');
+    } catch {
+      canvas = null;
+    }
+  }
+  if (!canvas) return 0;
+  canvas.font = `${FONT_SIZE}px ${getComputedStyle(document.body).fontFamily || 'sans-serif'}`;
+  return canvas.measureText(text).width;
+}
 
 function Cell({ text, width }: { text: string; width?: number }) {
   const style: CSSProperties = {
@@ -28,7 +59,7 @@ function Cell({ text, width }: { text: string; width?: number }) {
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     padding: `0 ${r(8)}`,
-    fontSize: sp(14),
+    fontSize: sp(FONT_SIZE),
   };
   return (
     <span role="cell" style={style}>
@@ -37,7 +68,17 @@ function Cell({ text, width }: { text: string; width?: number }) {
   );
 }
 
-function Row({ cells, header, onTap }: { cells: string[]; header?: boolean; onTap?: () => void }) {
+function Row({
+  cells,
+  widths,
+  header,
+  onTap,
+}: {
+  cells: string[];
+  widths: readonly number[];
+  header?: boolean;
+  onTap?: () => void;
+}) {
   const row = (
     <div
       role="row"
@@ -53,7 +94,7 @@ function Row({ cells, header, onTap }: { cells: string[]; header?: boolean; onTa
       }}
     >
       {cells.map((t, i) => (
-        <Cell key={i} text={t} {...(COLUMNS[i] !== undefined ? { width: COLUMNS[i] } : {})} />
+        <Cell key={i} text={t} {...(widths[i] !== undefined ? { width: widths[i] } : {})} />
       ))}
     </div>
   );
@@ -99,16 +140,21 @@ const AccountUI = observer(function AccountUI() {
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <OnRefreshMoreView<UserChildEntity>
           driver={c.helper}
-          builder={(items) => (
-            <ListViewHeard
-              header={<Row cells={headerCells()} header />}
-              itemCount={items.length}
-              itemBuilder={(i) => {
-                const ext = new ChildAccountExt(items[i] as UserChildEntity);
-                return <Row cells={rowCells(ext)} onTap={() => c.onItemClick(ext)} />;
-              }}
-            />
-          )}
+          builder={(items) => {
+            const rows = items.map((e) => new ChildAccountExt(e));
+            const header = headerCells();
+            const widths = fitColumns([header, ...rows.map(rowCells)], COLUMNS, measureText);
+            return (
+              <ListViewHeard
+                header={<Row cells={header} widths={widths} header />}
+                itemCount={rows.length}
+                itemBuilder={(i) => {
+                  const ext = rows[i] as ChildAccountExt;
+                  return <Row cells={rowCells(ext)} widths={widths} onTap={() => c.onItemClick(ext)} />;
+                }}
+              />
+            );
+          }}
         />
       </div>
       <div style={{ position: 'absolute', left: r(20), bottom: r(20), zIndex: 2 }}>

@@ -32,7 +32,8 @@ const ChildAccountDetailDialog = observer(function ChildAccountDetailDialog() {
             onPressed={() => c.onEditClick()}
           />
           <DefButtonView
-            text={e.isEnable ? tr('disabled') : tr('enable')}
+            // The action the button takes, not the account's state (the row above shows that).
+            text={e.isEnable ? tr('account.disableAction') : tr('account.enableAction')}
             width="fill"
             margin={`${r(10)} 0 0`}
             outlined

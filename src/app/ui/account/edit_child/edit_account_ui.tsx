@@ -71,6 +71,8 @@ const EditAccountDialog = observer(function EditAccountDialog() {
       {CommonWidget.dialogItemTitle(tr('user.account'))}
       {CommonWidget.dialogInputItem({
         value: c.name,
+        // The account name of an existing sub-account cannot change.
+        readOnly: c.isEdit,
         onChanged: c.isEdit ? undefined : (v) => c.setName(v),
         hintText: tr('input.userName3'),
         ariaLabel: tr('user.account'),

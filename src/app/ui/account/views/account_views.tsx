@@ -10,7 +10,18 @@ export function LabelRow({ label, children }: { label: string; children: ReactNo
   return CommonWidget.dialogItemView(
     <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: r(12) }}>
       <span style={{ fontSize: sp(15), flex: 'none' }}>{label}</span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', fontSize: sp(15) }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          // Room between a field and the icon beside it (the password eye).
+          gap: r(8),
+          fontSize: sp(15),
+        }}
+      >
         {children}
       </div>
     </div>,
@@ -65,6 +76,9 @@ export function RowInput(p: {
         outline: 'none',
         color: 'var(--color-text)',
         textAlign: 'right',
+        // A hint longer than the room left ends in "…" instead of running under the icon.
+        textOverflow: 'ellipsis',
+        overflow: 'hidden',
         fontSize: sp(15),
         fontFamily: 'inherit',
         userSelect: 'text',

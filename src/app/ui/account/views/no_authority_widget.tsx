@@ -25,8 +25,11 @@ export function NoAuthorityWidget({
         position: 'absolute',
         inset: 0,
         display: 'flex',
-        alignItems: 'center',
+        // The panel sits below the lock of the background picture (drawn at 380 to 510).
+        alignItems: 'flex-start',
         justifyContent: 'center',
+        paddingTop: r(560),
+        boxSizing: 'border-box',
         backgroundImage: `url(${assetUrl('assets/img/data/data_pwd_bg.webp')}), radial-gradient(circle at 50% 35%, var(--color-panel-top), var(--color-background) 70%)`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',

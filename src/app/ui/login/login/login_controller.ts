@@ -22,6 +22,9 @@ export class LoginController extends Controller {
   language: LanguageType = LanguageType.china;
   /** The login sequence runs; the button is disabled. */
   busy = false;
+  /** The address requests go to; follows the region and the server dialog at once. */
+  serverText = LoginController.server();
+  private offBaseURL: (() => void) | undefined;
 
   constructor(
     private readonly ctx: ScreenDeps,
@@ -37,6 +40,7 @@ export class LoginController extends Controller {
       apiValue: observableRef,
       language: observableRef,
       busy: observable,
+      serverText: observable,
       setUserName: action,
       setPwd: action,
       toggleRemember: action,
@@ -49,6 +53,9 @@ export class LoginController extends Controller {
   }
 
   override onInit(): void {
+    this.offBaseURL = NetProtocol.onBaseURLChanged(
+      action(() => (this.serverText = LoginController.server())),
+    );
     this.language = LanguageType.current;
     if (this.loginHelper.initCache()) {
       this.rememberPwd = this.loginHelper.rememberedPassword !== '';
@@ -84,6 +91,19 @@ export class LoginController extends Controller {
     this.showSetLanguagePop = open;
   }
 
+  override onClose(): void {
+    this.offBaseURL?.();
+  }
+
+  /**
+   * Shown so nobody logs in to the wrong server by mistake: the region's host, and in local-server
+   * mode the local server that holds the pictures.
+   */
+  private static server(): string {
+    const api = NetProtocol.host();
+    return NetProtocol.isLocal ? `${api} · ${NetProtocol.getLocal()}` : api;
+  }
+
   /**
    * Switches the interface language and stores it; while a user is logged in the shop settings
    * carry it to the server too.
@@ -102,11 +122,6 @@ export class LoginController extends Controller {
     } catch {
       this.ctx.messages.showTip('None');
     }
-  }
-
-  /** The address requests go to, shown so nobody logs in to the wrong server by mistake. */
-  get serverText(): string {
-    return NetProtocol.baseURL().replace(/\/vezurava-api\/?$/, '');
   }
 
   openNetworkChange(): void {

@@ -1,27 +1,22 @@
 /**
- * The privacy agreement "/privacyAgreement": the server's privacy page in a sandboxed frame. The
- * frame gets no same-origin access to the application; links it opens leave in a new window.
+ * The privacy agreement "/privacyAgreement": the privacy page in a sandboxed frame. The page is a
+ * static text, so the frame runs no scripts, opens no windows and cannot reach the application;
+ * the page's own content policy (frame-src, index.html) keeps the frame on the privacy host.
  */
 import { tr } from '../../../../lib_base/translations';
 import { logII } from '../../../../lib_base/log_utils';
-import { NetProtocol } from '../../../../lib_db/api/api_protocol';
+import { cloudSettings } from '../../../../lib_db/api/cloud_settings';
 import { r } from '../../../utils/screen_util';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 
-/** The privacy page of the server the application talks to (the local server's own copy in local mode). */
-export function privacyUrl(): string {
-  if (NetProtocol.isLocal) return NetProtocol.localServiceURL() + 'privacy.html';
-  return NetProtocol.host() + '/privacy/savren_pro.html';
-}
-
 export default function ConcealDialog() {
-  const url = privacyUrl();
+  const url = cloudSettings().privacyURL;
   return (
     <BaseDialogWrap title={tr('account.privacy')} showClose backdrop width={600} maxHeight={800}>
       <iframe
         title={tr('account.privacy')}
         src={url}
-        sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
+        sandbox=""
         referrerPolicy="no-referrer"
         onLoad={() => logII('onPageFinished url:' + url)}
         onError={() => logII('onWebResourceError error=: ' + url)}

@@ -2,6 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { LanguageType } from '../../../../lib_base/translations';
 import { ButtonInk2 } from '../../../views/button/buttons';
+import { PopupLayer } from '../../../views/popup_layer';
 import { r, sp } from '../../../utils/screen_util';
 
 export function LanguagePopup({
@@ -18,12 +19,13 @@ export function LanguagePopup({
   children: ReactNode;
 }) {
   const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
   const close = (l: LanguageType) => {
     setOpen(false);
     onReport(l, false);
   };
   return (
-    <span style={{ position: 'relative', display: 'inline-block' }}>
+    <span ref={setAnchor} style={{ position: 'relative', display: 'inline-block' }}>
       <ButtonInk2
         ariaLabel="language"
         onTap={() => {
@@ -33,16 +35,19 @@ export function LanguagePopup({
       >
         {children}
       </ButtonInk2>
-      {open && (
-        <>
-          <div style={{ position: 'fixed', inset: 0, zIndex: 50 }} onClick={() => close(current)} />
+      {open && anchor && (
+        <PopupLayer
+          anchor={anchor}
+          onDismiss={() => close(current)}
+          // Above the anchor, right edges aligned.
+          place={(box, view) => ({
+            right: `${view.width - box.right}px`,
+            bottom: `calc(${view.height - box.top}px + ${r(8)})`,
+          })}
+        >
           <div
             role="menu"
             style={{
-              position: 'absolute',
-              right: 0,
-              bottom: `calc(100% + ${r(8)})`,
-              zIndex: 51,
               minWidth: r(180),
               background: 'var(--color-dialog)',
               border: '1px solid rgba(255,255,255,0.15)',
@@ -74,7 +79,7 @@ export function LanguagePopup({
               </div>
             ))}
           </div>
-        </>
+        </PopupLayer>
       )}
     </span>
   );

@@ -1,0 +1,45 @@
+/**
+ * Which route a start opens over its first page when the address names one: a reload, or an
+ * address typed or bookmarked. Every start goes through the splash first; afterwards the named
+ * route opens when it exists, is built, opens without an argument and the user may see it, and the
+ * first page ("/home" or "/login") alone shows otherwise.
+ */
+import { AppPages } from './app_pages';
+import type { ArgsOf, RouteName } from './route_types';
+
+/** Built routes that cannot open without an argument; the compiler asks for each new one. */
+type NeedsArgument = {
+  [K in RouteName]: unknown extends ArgsOf<K> ? never : undefined extends ArgsOf<K> ? never : K;
+}[RouteName];
+const NEEDS_ARGUMENT: Record<NeedsArgument, true> = { '/accountChildDetail': true, '/htmlView': true };
+
+/** What a logged-out user may open; a logged-in user sees everything else. */
+const LOGGED_OUT: ReadonlySet<string> = new Set<RouteName>([
+  '/login',
+  '/register',
+  '/forgotPassword',
+  '/privacyAgreement',
+  '/dialogAuthentication',
+]);
+const BOTH: ReadonlySet<string> = new Set<RouteName>(['/privacyAgreement', '/dialogAuthentication']);
+/** Never a destination of their own: the start itself, the fallback, a loading veil. */
+const NEVER: ReadonlySet<string> = new Set<RouteName>(['/splash', '/notFound', '/loading']);
+
+/** The route named by an address hash ("#/userInfo"), decoded; "" when none. */
+export function addressName(hash: string): string {
+  try {
+    return decodeURIComponent(hash.replace(/^#/, ''));
+  } catch {
+    return '';
+  }
+}
+
+export function addressRoute(address: string, loggedIn: boolean): RouteName | undefined {
+  const r = AppPages.find(address);
+  if (!r || !r.entry.page || r.parent !== undefined || r.entry.kind === 'overlay') return undefined;
+  const name = r.fullName as RouteName;
+  if (NEVER.has(name) || name in NEEDS_ARGUMENT) return undefined;
+  if (name === (loggedIn ? '/home' : '/login')) return undefined;
+  const allowed = loggedIn ? !LOGGED_OUT.has(name) || BOTH.has(name) : LOGGED_OUT.has(name);
+  return allowed ? name : undefined;
+}

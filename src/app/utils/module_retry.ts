@@ -1,0 +1,36 @@
+/**
+ * Loading a screen's code again after it failed (offline, a deploy in between). A browser keeps a
+ * failed module fetch for that URL, so importing it again fails at once without asking the
+ * network; the retry asks for the same file under a fresh query instead.
+ */
+
+/** The module URL named by a failed dynamic import ("Failed to fetch dynamically imported module: URL"). */
+export function failedModuleUrl(e: unknown): string | undefined {
+  const text = e instanceof Error ? e.message : String(e);
+  return /(?:https?:|\/)[^\s'"]+\.m?js(?:\?[^\s'"]*)?/.exec(text)?.[0];
+}
+
+export function freshUrl(url: string, n: number): string {
+  return `${url}${url.includes('?') ? '&' : '?'}retry=${n}`;
+}
+
+/**
+ * A loader that loads once and keeps the result; after a failure the next call loads afresh (the
+ * failed URL under a new query when the browser named it).
+ */
+export function retryingLoader<T>(
+  load: () => Promise<T>,
+  importUrl: (url: string) => Promise<T> = (url) => import(/* @vite-ignore */ url) as Promise<T>,
+): () => Promise<T> {
+  let result: Promise<T> | undefined;
+  let failedUrl: string | undefined;
+  let tries = 0;
+  return () => {
+    result ??= (failedUrl ? importUrl(freshUrl(failedUrl, ++tries)) : load()).catch((e: unknown) => {
+      result = undefined;
+      failedUrl = failedModuleUrl(e)?.replace(/[?&]retry=\d+$/, '') ?? failedUrl;
+      throw e;
+    });
+    return result;
+  };
+}

@@ -1,0 +1,115 @@
+/**
+ * Stands in for the customer-service chat SDK, which on a tablet is native code outside the
+ * application: it answers the start call, shows its own chat screen over the application (the
+ * application is paused meanwhile), calls the application back on the chat channel, and when
+ * the user leaves the chat screen the application is resumed. It never reaches a real service.
+ */
+import type { AppLifecycle } from './lifecycle';
+import type { NativeSimulator } from './native_channel_sim';
+
+export const CHAT_START_METHOD = 'ZCSobot_Plugin_Start_SDK';
+
+export interface ChatStart {
+  appKey: string;
+  userNick: string;
+  locale: string;
+}
+
+/** The SDK's chat screen; `open` resolves when the user leaves it. */
+export interface ChatScreen {
+  open(start: ChatStart): Promise<void>;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+export function installChatSdk(sim: NativeSimulator, screen: ChatScreen, lifecycle: AppLifecycle): void {
+  sim.register(CHAT_START_METHOD, (raw) => {
+    const args = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+    // The SDK refuses a start without a valid app key, as the vendor's does.
+    if (!/^[0-9a-f]{32}$/.test(text(args.app_key))) return { code: 'invalidAppKey' };
+    const start = { appKey: text(args.app_key), userNick: text(args.user_nick), locale: text(args.locale) };
+    lifecycle.emit('paused');
+    void sim.emit('ZCSobot_Plugin_Event', { event: 'chatOpened', partnerid: text(args.partnerid) });
+    void screen.open(start).then(() => lifecycle.emit('resumed'));
+    return { code: 'started' };
+  });
+}
+
+/** Tests: a chat screen the test closes. */
+export class MemoryChatScreen implements ChatScreen {
+  readonly opened: ChatStart[] = [];
+  private closeCurrent: (() => void) | undefined;
+
+  open(start: ChatStart): Promise<void> {
+    this.opened.push(start);
+    return new Promise((resolve) => (this.closeCurrent = resolve));
+  }
+
+  close(): void {
+    this.closeCurrent?.();
+    this.closeCurrent = undefined;
+  }
+}
+
+/** The browser's stand-in screen: a plain overlay above the application, outside its views. */
+export class WebChatScreen implements ChatScreen {
+  open(start: ChatStart): Promise<void> {
+    return new Promise((resolve) => {
+      const root = document.createElement('div');
+      root.setAttribute('data-testid', 'chat-sdk');
+      root.setAttribute('role', 'dialog');
+      root.setAttribute('aria-label', 'Customer service');
+      root.style.cssText =
+        'position:fixed;inset:0;z-index:2000;display:flex;flex-direction:column;background:#f4f6f8;color:#222;font:16px sans-serif';
+      const bar = document.createElement('div');
+      bar.style.cssText =
+        'display:flex;align-items:center;gap:12px;padding:14px 16px;background:#1c8cd6;color:#fff';
+      const close = document.createElement('button');
+      close.type = 'button';
+      close.textContent = '×';
+      close.setAttribute('aria-label', 'Close chat');
+      close.style.cssText = 'font:24px sans-serif;background:none;border:none;color:#fff';
+      const title = document.createElement('span');
+      title.textContent = 'Customer service (simulated)';
+      bar.append(close, title);
+      const log = document.createElement('div');
+      log.style.cssText = 'flex:1;overflow:auto;padding:16px;display:flex;flex-direction:column;gap:8px';
+      const say = (who: 'agent' | 'user', line: string) => {
+        const p = document.createElement('p');
+        p.textContent = line;
+        p.style.cssText = `margin:0;max-width:70%;padding:8px 12px;border-radius:10px;${
+          who === 'user' ? 'align-self:flex-end;background:#1c8cd6;color:#fff' : 'background:#fff'
+        }`;
+        log.append(p);
+      };
+      say(
+        'agent',
+        `Hello ${start.userNick || 'there'}, this is a simulated chat: no message leaves this device.`,
+      );
+      const form = document.createElement('form');
+      form.style.cssText = 'display:flex;gap:8px;padding:12px;background:#fff';
+      const input = document.createElement('input');
+      input.setAttribute('aria-label', 'Message');
+      input.style.cssText = 'flex:1;font:inherit;padding:8px';
+      const send = document.createElement('button');
+      send.type = 'submit';
+      send.textContent = 'Send';
+      form.append(input, send);
+      form.addEventListener('submit', (e) => {
+        e.preventDefault();
+        if (!input.value.trim()) return;
+        say('user', input.value);
+        input.value = '';
+        say('agent', 'Thank you. (Simulated answer.)');
+      });
+      close.addEventListener('click', () => {
+        root.remove();
+        resolve();
+      });
+      root.append(bar, log, form);
+      document.body.append(root);
+    });
+  }
+}
