@@ -11,9 +11,12 @@ describe('the route a start opens from its address', () => {
     ['/userInfo', false, undefined],
     ['/register', true, undefined],
     ['/login', true, undefined],
-    // Unknown, not built, needing an argument, inside a nested navigator, or the start itself.
+    // Unknown, not built, needing an argument or a flow in progress, inside a nested navigator,
+    // or the start itself.
     ['/nowhere', true, undefined],
+    ['/effect3d', true, undefined],
     ['/camera', true, undefined],
+    ['/compared', true, undefined],
     ['/accountChildDetail', true, undefined],
     ['/home/task4/accounts', true, undefined],
     ['/splash', false, undefined],

@@ -22,8 +22,18 @@ const LOGGED_OUT: ReadonlySet<string> = new Set<RouteName>([
   '/dialogAuthentication',
 ]);
 const BOTH: ReadonlySet<string> = new Set<RouteName>(['/privacyAgreement', '/dialogAuthentication']);
-/** Never a destination of their own: the start itself, the fallback, a loading veil. */
-const NEVER: ReadonlySet<string> = new Set<RouteName>(['/splash', '/notFound', '/loading']);
+/**
+ * Never a destination of their own: the start itself, the fallback, a loading veil, and the steps
+ * of a detection (the camera needs the plan, the comparison a selected customer, neither of which
+ * survives a restart).
+ */
+const NEVER: ReadonlySet<string> = new Set<RouteName>([
+  '/splash',
+  '/notFound',
+  '/loading',
+  '/camera',
+  '/compared',
+]);
 
 /** The route named by an address hash ("#/userInfo"), decoded; "" when none. */
 export function addressName(hash: string): string {
