@@ -17,6 +17,12 @@ import { ZhiChiHelper } from '../lib_db/zhichi/zhi_chi_helper';
 import { AppRouter } from './utils/app_router';
 import { AppContextProvider, NavigatorView } from './router/router_view';
 
+/** A logged-out login state for the next test (the session is process-wide). */
+export function freshSession(): UserConfig {
+  UserConfig.resetForTest();
+  return UserConfig.instance;
+}
+
 export function testContext(over: Partial<AppContext> = {}): AppContext {
   Api.resetForTest();
   const cloud = over.cloud ?? Api.instance;

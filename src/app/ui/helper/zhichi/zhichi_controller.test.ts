@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserEntity } from '../../../../lib_db/entity/user_entity';
-import { UserConfig } from '../../../../lib_db/user_config';
 import {
   CHAT_START_METHOD,
   createMemoryPlatform,
   type MemoryPlatform,
   setPlatform,
 } from '../../../../platform';
-import { testContext } from '../../../test_context';
+import { freshSession, testContext } from '../../../test_context';
 import { AppRouter } from '../../../utils/app_router';
 import { ZhiChiController } from './zhichi_controller';
 
@@ -15,7 +14,7 @@ let p: MemoryPlatform;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   p = setPlatform(createMemoryPlatform());
-  UserConfig.resetForTest();
+  freshSession();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -29,8 +28,8 @@ function open(phone?: string) {
     userType: 1,
     ...(phone ? { phone } : {}),
   };
-  UserConfig.instance.loginUser(UserEntity.fromJson(user));
   const ctx = testContext({ platform: p });
+  ctx.session.loginUser(UserEntity.fromJson(user));
   ctx.chat.initHelper();
   const finish = vi.spyOn(AppRouter, 'finish').mockImplementation(() => undefined);
   const c = new ZhiChiController(ctx, p.lifecycle);

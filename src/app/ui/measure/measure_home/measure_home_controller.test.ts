@@ -3,10 +3,9 @@ import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
 import { BaseResponseList } from '../../../../lib_db/api/api_response';
 import { CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import type { DiagnosisEntity } from '../../../../lib_db/entity/diagnosis_entity';
-import { UserConfig } from '../../../../lib_db/user_config';
 import { CustomerExt } from '../../../entity/customer_ext';
 import { DirectionType, SkinColor } from '../../../entity/shared_enums';
-import { testContext } from '../../../test_context';
+import { freshSession, testContext } from '../../../test_context';
 import { MeasureHomeController } from './measure_home_controller';
 
 const allow = { camera: async () => true, bluetooth: async () => true };
@@ -25,7 +24,7 @@ const tip = () => SnackBarUtils.current?.text;
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  UserConfig.resetForTest();
+  freshSession();
   SnackBarUtils.close();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
