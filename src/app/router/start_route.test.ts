@@ -16,6 +16,7 @@ describe('the route a start opens from its address', () => {
     ['/nowhere', true, undefined],
     ['/effect3d', true, undefined],
     ['/camera', true, undefined],
+    ['/archivesDetail', true, undefined],
     ['/compared', true, undefined],
     ['/accountChildDetail', true, undefined],
     ['/home/task4/accounts', true, undefined],

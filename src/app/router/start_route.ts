@@ -23,15 +23,16 @@ const LOGGED_OUT: ReadonlySet<string> = new Set<RouteName>([
 ]);
 const BOTH: ReadonlySet<string> = new Set<RouteName>(['/privacyAgreement', '/dialogAuthentication']);
 /**
- * Never a destination of their own: the start itself, the fallback, a loading veil, and the steps
- * of a detection (the camera needs the plan, the comparison a selected customer, neither of which
- * survives a restart).
+ * Never a destination of their own: the start itself, the fallback, a loading veil, and the
+ * screens that need what a restart does not keep (the camera the measurement plan, the archive
+ * detail and the comparison a selected customer).
  */
 const NEVER: ReadonlySet<string> = new Set<RouteName>([
   '/splash',
   '/notFound',
   '/loading',
   '/camera',
+  '/archivesDetail',
   '/compared',
 ]);
 
