@@ -2,29 +2,14 @@
 // screen, is not part of this test); the test makes that build itself.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { shotsDir, startHarness } from './harness.mjs';
+import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
 import { expectSnack, isChecked, logIn, openLogin, readKv } from './login_helpers.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
 let h;
 before(async () => {
-  // Into its own folder, so the production build in dist/ stays as the other tests and the size check see it.
-  execFileSync(
-    process.execPath,
-    [
-      join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      'dist-e2e',
-      '--emptyOutDir',
-    ],
-    { cwd: root, stdio: 'ignore' },
-  );
+  buildE2eMode();
   h = await startHarness({ outDir: 'dist-e2e' });
 });
 after(async () => {

@@ -1,27 +1,10 @@
 // Shared steps of the comparison's browser tests and its benchmark.
 import { setTimeout as sleep } from 'node:timers/promises';
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
+import { buildE2eMode } from './harness.mjs';
 import { logIn, openLogin, readKv } from './login_helpers.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
-
 /** The e2e-mode build (window.__e2e) in its own folder, so dist/ stays the production build. */
-export function buildE2e() {
-  execFileSync(
-    process.execPath,
-    [
-      join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      'dist-e2e',
-      '--emptyOutDir',
-    ],
-    { cwd: root, stdio: 'ignore' },
-  );
-}
+export const buildE2e = buildE2eMode;
 
 /** Logs in (remembered) and answers the page with a caller of the stand-in holding the app's token. */
 export async function loggedIn(h, user, password) {
