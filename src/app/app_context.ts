@@ -14,7 +14,8 @@ import type { BleService } from '../lib_ble_devices/ble/ble_service';
 import { retryingLoader } from './utils/module_retry';
 import { getPlatform, type Platform } from '../platform';
 import { AppService } from './service/app_service';
-import { BleUtil } from './service/detection/ble_util';
+import type { BleUtil } from './service/detection/ble_util';
+import { readingsBridge } from './service/detection/readings_bridge';
 import { CameraControl } from '../camera_view/camera_control';
 import { WifiService } from './service/wifi_service';
 import type { Navigation } from './utils/app_router';
@@ -94,12 +95,7 @@ export function createAppContext(nav: Navigation): AppContext {
     ble: createBleService((key) => SnackBarUtils.showTip(tr(key))),
     chat: new ZhiChiHelper(),
     camera: CameraControl.instance,
-    readings: new BleUtil({
-      postMoisture: async (b) => (await ctx.loadCloud()).diagnosisWoeClient.add(b),
-      postSkinColor: async (b) => (await ctx.loadCloud()).diagnosisITAClient.add(b),
-      clock: systemClock,
-      tell: (key) => SnackBarUtils.showTip(tr(key)),
-    }),
+    readings: readingsBridge(() => ctx),
     loadCloud,
   };
   app.onInit();

@@ -8,7 +8,7 @@ import { UserConfig } from '../lib_db/user_config';
 import { getPlatform } from '../platform';
 import { systemClock, type AppContext } from './app_context';
 import { AppService } from './service/app_service';
-import { BleUtil } from './service/detection/ble_util';
+import { readingsBridge } from './service/detection/readings_bridge';
 import { CameraControl } from '../camera_view/camera_control';
 import { WifiService } from './service/wifi_service';
 import { BleService } from '../lib_ble_devices/ble/ble_service';
@@ -26,7 +26,7 @@ export function freshSession(): UserConfig {
 export function testContext(over: Partial<AppContext> = {}): AppContext {
   Api.resetForTest();
   const cloud = over.cloud ?? Api.instance;
-  const base: AppContext = {
+  const base: Omit<AppContext, 'readings'> = {
     cloud,
     nav: AppRouter,
     messages: SnackBarUtils,
@@ -42,19 +42,15 @@ export function testContext(over: Partial<AppContext> = {}): AppContext {
     ble: new BleService(createTesterSimulator().central, { tip: (key) => SnackBarUtils.showTip(key) }),
     chat: new ZhiChiHelper(),
     camera: new CameraControl(),
-    readings: new BleUtil({
-      postMoisture: async () => {
-        throw new Error('no readings in this test');
-      },
-      postSkinColor: async () => {
-        throw new Error('no readings in this test');
-      },
-      clock: systemClock,
-      tell: () => {},
-    }),
     loadCloud: async () => cloud,
   };
-  return { ...base, ...over };
+  // The bridge reads the final context, so a test's own cloud or router is the one it uses.
+  const ctx: AppContext = {
+    ...base,
+    readings: readingsBridge(() => ctx, { bluetooth: async () => true }),
+    ...over,
+  };
+  return ctx;
 }
 
 /** The root navigator drawn over `ctx` (a fresh test context by default). */

@@ -30,6 +30,14 @@ export interface ComparedArgs {
 export interface ChildAccountDetailArgs {
   account: ChildAccountExt;
 }
+/** The tester kind to search for (its device-type number). */
+export interface DeviceConnectArgs {
+  deviceType: number;
+}
+/** The stored detection a reading belongs to; "" when none (yet). */
+export interface DeviceReadingArgs {
+  diagnosisId?: string | null;
+}
 
 export interface RouteMap {
   '/notFound': Plain;
@@ -86,14 +94,16 @@ export interface RouteMap {
   '/maskingDetails': Later;
   '/privacyAgreement': Plain;
   '/contrastMaskInputDialog': Later;
-  '/deviceConnectDialog': Later;
+  /** True when the operator starts the measurement with a tester found. */
+  '/deviceConnectDialog': Route<DeviceConnectArgs, boolean>;
   '/deviceSkinAdjust': Later;
   '/deviceSkinStandard': Later;
   '/deviceSkinCore': Later;
-  '/moistureProduct': Later;
-  '/skinProductUI': Later;
+  '/moistureProduct': Plain;
+  '/skinProductUI': Plain;
   '/skinSettingUI': Later;
-  '/moistureDetection': Later;
+  /** True when the reading was stored or handed to the readings bridge. */
+  '/moistureDetection': Route<DeviceReadingArgs | undefined, boolean>;
   '/zhiChiUI': Plain;
   '/reportShareDialog': Later;
   '/changePhoneOldDialog': Plain;

@@ -11,7 +11,11 @@ import type { ArgsOf, RouteName } from './route_types';
 type NeedsArgument = {
   [K in RouteName]: unknown extends ArgsOf<K> ? never : undefined extends ArgsOf<K> ? never : K;
 }[RouteName];
-const NEEDS_ARGUMENT: Record<NeedsArgument, true> = { '/accountChildDetail': true, '/htmlView': true };
+const NEEDS_ARGUMENT: Record<NeedsArgument, true> = {
+  '/accountChildDetail': true,
+  '/htmlView': true,
+  '/deviceConnectDialog': true,
+};
 
 /** What a logged-out user may open; a logged-in user sees everything else. */
 const LOGGED_OUT: ReadonlySet<string> = new Set<RouteName>([
@@ -25,7 +29,7 @@ const BOTH: ReadonlySet<string> = new Set<RouteName>(['/privacyAgreement', '/dia
 /**
  * Never a destination of their own: the start itself, the fallback, a loading veil, and the
  * screens that need what a restart does not keep (the camera the measurement plan, the archive
- * detail and the comparison a selected customer).
+ * detail and the comparison a selected customer, the moisture reading the readings bridge).
  */
 const NEVER: ReadonlySet<string> = new Set<RouteName>([
   '/splash',
@@ -34,6 +38,7 @@ const NEVER: ReadonlySet<string> = new Set<RouteName>([
   '/camera',
   '/archivesDetail',
   '/compared',
+  '/moistureDetection',
 ]);
 
 /** The route named by an address hash ("#/userInfo"), decoded; "" when none. */

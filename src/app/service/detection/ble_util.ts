@@ -5,10 +5,14 @@
  * tried again, and the operator is told; nothing is dropped silently.
  */
 import { logI } from '../../../lib_base/log_utils';
+import { SavrenDevice, type SavrenDeviceKind } from '../../../lib_ble_devices/savren';
 import type { BaseResponse } from '../../../lib_db/api/api_response';
+import type { CustomerEntity } from '../../../lib_db/entity/customer_entity';
 import { DiagnosisITAAddEntity } from '../../../lib_db/entity/diagnosis_ita_entity';
 import { DiagnosisWoeAddEntity } from '../../../lib_db/entity/diagnosis_woe_entity';
 import type { Clock } from '../../app_context';
+import { SkinStandEntity } from '../../entity/skin_ext';
+import type { Navigation } from '../../utils/app_router';
 
 const TAG = 'BleUtil';
 
@@ -24,6 +28,33 @@ export interface BridgeDeps {
   /** Tells the operator (a translation key). */
   readonly tell: (key: string) => void;
   readonly loading?: { open(): void; close(): void };
+  /** What opening the device screens needs. */
+  readonly devices: DeviceOpenDeps;
+}
+
+/** The device screens' side of the bridge: checks, routes and the customer's standard. */
+export interface DeviceOpenDeps {
+  bluetoothPermission(): Promise<boolean>;
+  /** The adapter check of the Bluetooth service; it shows its own message. */
+  checkBleState(): Promise<boolean>;
+  readonly toName: Navigation['toName'];
+  /** The selected customer's id, "" when none. */
+  customerId(): string;
+  getCustomer(id: string): Promise<BaseResponse<CustomerEntity>>;
+  /** The selected customer's skin-colour standard for the measuring screens. */
+  setSkinStand(s: SkinStandEntity | null): void;
+  /** Reloads the open archive list of that kind of record, if one is open. */
+  reloadList(kind: 'skinColor' | 'moisture'): void;
+  /** Offers to try a failed reading of a photo run again; true to try again. */
+  askRetry(): Promise<boolean>;
+  /** Shows a text (already translated) as a tip. */
+  tip(text: string): void;
+}
+
+/** The readings a photo run's plan asks for. */
+export interface DeviceStagePlan {
+  readonly skinColor: boolean;
+  readonly moisture: boolean;
 }
 
 interface RunReadings {
@@ -168,6 +199,85 @@ export class BleUtil {
     return false;
   }
 
+  /**
+   * Bluetooth permission, adapter check, then the connection dialog for that kind; true when the
+   * operator starts the measurement with a tester found.
+   */
+  async searchBLE(kind: SavrenDeviceKind): Promise<boolean> {
+    const d = this.deps.devices;
+    if (!(await d.bluetoothPermission())) {
+      logI(TAG, 'no Bluetooth permission');
+      this.deps.tell('privacy.permissions.error');
+      return false;
+    }
+    if (!(await d.checkBleState())) {
+      logI(TAG, 'checkBleState false');
+      return false;
+    }
+    return (await d.toName('/deviceConnectDialog', { deviceType: kind.deviceType })) === true;
+  }
+
+  /** A skin-colour reading: connection, the customer's standard (measured first when missing), the reading. */
+  async openSkin(diagnosisId = ''): Promise<boolean> {
+    const d = this.deps.devices;
+    if (!(await this.searchBLE(SavrenDevice.skinColor))) {
+      logI(TAG, 'searchBLE result false');
+      return false;
+    }
+    const id = d.customerId();
+    if (id === '') {
+      this.deps.tell('measure.tip2');
+      return false;
+    }
+    const got = await d.getCustomer(id);
+    // A failed request is not "no standard": measuring a new one would overwrite the stored one.
+    if (got.code !== 200) {
+      logI(TAG, 'openSkin customer code=' + got.code);
+      d.tip(got.errorMessage);
+      return false;
+    }
+    const text = got.datas?.itaStandard ?? '';
+    const stand = text === '' ? null : readStandard(text);
+    if (stand) {
+      d.setSkinStand(stand);
+      logI(TAG, 'openSkin itaStandard=' + text);
+    } else {
+      d.setSkinStand(null);
+      logI(TAG, 'openSkin toName deviceSkinStandard');
+      if ((await d.toName('/deviceSkinStandard')) !== true) return false;
+    }
+    const ok = (await d.toName('/deviceSkinCore', { diagnosisId })) === true;
+    if (ok) d.reloadList('skinColor');
+    return ok;
+  }
+
+  /** A moisture reading: connection, then the three positions. */
+  async openMoisture(diagnosisId = ''): Promise<boolean> {
+    const d = this.deps.devices;
+    if (!(await this.searchBLE(SavrenDevice.moisture))) return false;
+    const ok = (await d.toName('/moistureDetection', { diagnosisId })) === true;
+    if (ok) d.reloadList('moisture');
+    return ok;
+  }
+
+  /**
+   * The device stage of a photo run, after its last direction: each planned reading, offered
+   * again after a failure; a declined one is dropped from the run. A run that failed meanwhile
+   * forgets its readings; otherwise the device half is done.
+   */
+  async deviceStage(runId: string, plan: DeviceStagePlan, failed: () => boolean): Promise<void> {
+    this.startDeviceStage(runId);
+    const take = async (kind: 'skinColor' | 'moisture', open: () => Promise<boolean>) => {
+      while (!(await open())) {
+        if (!(await this.deps.devices.askRetry())) return this.skip(kind);
+      }
+    };
+    if (plan.skinColor) await take('skinColor', () => this.openSkin());
+    if (plan.moisture) await take('moisture', () => this.openMoisture());
+    if (failed()) return this.clearRun(runId);
+    await this.onNotifyFinish(runId, { device: true });
+  }
+
   /** Posts again, a few times apart, until stored; what is still left stays for `finishUpload`. */
   async retry(runId: string): Promise<boolean> {
     for (const wait of RETRY_WAITS_MS) {
@@ -176,5 +286,15 @@ export class BleUtil {
       if (await this.finishUpload(runId)) return true;
     }
     return false;
+  }
+}
+
+/** A stored standard that cannot be read counts as none: a new one is measured in its place. */
+function readStandard(text: string): SkinStandEntity | null {
+  try {
+    return SkinStandEntity.formJson(text);
+  } catch (e) {
+    logI(TAG, 'openSkin unreadable itaStandard ' + String(e));
+    return null;
   }
 }

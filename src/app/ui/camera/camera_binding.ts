@@ -27,17 +27,13 @@ export const binding = bind<'/camera'>('CameraUIBinding', (ctx: AppContext) => {
       clock: ctx.clock,
       tip: (t) => ctx.messages.showTip(t),
       cameraColor: ctx.session.checkDeviceCameraColor(),
-      openBle: async () => {
-        // The device screens keep their readings under this run until its detection is stored.
-        const readings = ctx.readings;
-        readings.startDeviceStage(run.reportID);
-        const open = async (name: '/deviceSkinCore' | '/moistureDetection') =>
-          (await ctx.nav.toName(name, { diagnosisId: '' })) === true;
-        if (plan.checkBleSkinColor && !(await open('/deviceSkinCore'))) readings.skip('skinColor');
-        if (plan.checkBleMoisture && !(await open('/moistureDetection'))) readings.skip('moisture');
-        if (run.isError) return readings.clearRun(run.reportID);
-        await readings.onNotifyFinish(run.reportID, { device: true });
-      },
+      // The device screens keep their readings under this run until its detection is stored.
+      openBle: () =>
+        ctx.readings.deviceStage(
+          run.reportID,
+          { skinColor: plan.checkBleSkinColor, moisture: plan.checkBleMoisture },
+          () => run.isError,
+        ),
     },
     plan,
     run,

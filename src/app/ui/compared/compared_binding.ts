@@ -52,11 +52,11 @@ export function comparedServices(ctx: AppContext, args: ComparedArgs | undefined
     tip: (text) => ctx.messages.showTip(text),
     event: (name, params) => UmengHelper.onEvent(name, params),
     log: (tag, text) => logI(tag, text),
-    // The tester runs belong to the device screens; each answers whether a reading was stored.
+    // A reading added to a stored report belongs to no run: the device screens post it at once.
     devices: {
       clearRecordValue: () => {},
-      openSkin: async (id) => (await toName('/deviceSkinCore', { diagnosisId: id })) === true,
-      openMoisture: async (id) => (await toName('/moistureDetection', { diagnosisId: id })) === true,
+      openSkin: (id) => ctx.readings.openSkin(id),
+      openMoisture: (id) => ctx.readings.openMoisture(id),
     },
   };
 }

@@ -14,7 +14,10 @@ import { Controller } from '../../../utils/controller';
 
 const TAG = 'MeasureHomeDialog';
 
-export type PlanDeps = Pick<AppContext, 'cloud' | 'nav' | 'messages' | 'session' | 'app' | 'ble'>;
+export type PlanDeps = Pick<
+  AppContext,
+  'cloud' | 'nav' | 'messages' | 'session' | 'app' | 'ble' | 'readings'
+>;
 
 /** The plan dialog: directions, readings and customer of the next detection. */
 export class MeasureHomeController extends Controller {
@@ -144,19 +147,13 @@ export class MeasureHomeController extends Controller {
   /** Readings without photos: the device screens store them at once, without a detection. */
   private async openReadingsAlone(): Promise<void> {
     this.ctx.nav.backDialog();
-    const open = (name: '/deviceSkinCore' | '/moistureDetection') =>
-      this.ctx.nav.toName(name, { diagnosisId: '' });
     if (this.plan.checkBleSkinColor) {
       logI(TAG, 'openSkin');
-      try {
-        await open('/deviceSkinCore');
-      } catch (e) {
-        logI(TAG, 'openSkin error ' + String(e));
-      }
+      await this.ctx.readings.openSkin();
     }
     if (this.plan.checkBleMoisture) {
       logI(TAG, 'openMoisture');
-      await open('/moistureDetection');
+      await this.ctx.readings.openMoisture();
     }
   }
 }
