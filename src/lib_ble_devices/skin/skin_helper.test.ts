@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { withQuietFakeTimers } from '../test_support';
+import { skinReading, withQuietFakeTimers } from '../test_support';
 import { BleService } from '../ble/ble_service';
 import { toRadix16 } from '../ble/list_ext';
 import { SavrenDevice } from '../savren';
@@ -170,19 +170,7 @@ describe('standard records', () => {
   });
 });
 
-const info = (l: number, b: number, red = 0): SkinReportInfo => ({
-  labBean: { measureMode: 0, lightSource: 4, angle: 1, lab: [l, 0, b] },
-  rgbBean: { rgb: [red, 0, 0], measureMode: 0, lightSource: 4, angle: 1 },
-  measureData: {
-    measureMode: 0,
-    dataMode: 0,
-    startWavelength: 400,
-    interval: 10,
-    count: 0,
-    reflectance: [],
-    lab: [l, 0, b],
-  },
-});
+const info = (l: number, b: number, red = 0): SkinReportInfo => skinReading(l, b, [red, 0, 0]);
 
 describe('readings of one body part', () => {
   it.each([

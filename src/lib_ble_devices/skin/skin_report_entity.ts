@@ -1,4 +1,5 @@
 /** Readings of the skin-colour tester: one reading, its ITA angle and colour, and the last three of one body part. */
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReadLabMeasureDataBean, ReadMeasureDataBean, ReadRgbMeasureDataBean } from './skin_frames';
 
 export interface SkinReportInfo {
@@ -30,12 +31,15 @@ export const EMPTY_AVERAGE_COLOR = 0xffd8b58e;
 export const EMPTY_SLOT_COLOR = 0xffd7d6dc;
 export const RING_SIZE = 3;
 
-/** The last three readings of one body part, the oldest replaced first. */
+/** The last three readings of one body part, the oldest replaced first; observable. */
 export class SkinReportEntity<T> {
   readonly reportList: SkinReportInfo[] = [];
   index = 0;
 
-  constructor(readonly mode: T) {}
+  constructor(readonly mode: T) {
+    // The screens' reading tables follow the ring.
+    makeObservable(this, { reportList: observableShallow, index: observable, addReport: action });
+  }
 
   addReport(r: SkinReportInfo): void {
     if (this.reportList.length < RING_SIZE) {
