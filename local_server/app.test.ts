@@ -484,3 +484,27 @@ describe('seed', () => {
     await login('partner', 'partner1234');
   }, 60_000);
 });
+
+describe('moisture records', () => {
+  it('keeps a record of its own keys with whole-number readings, refusing one without a reading', async () => {
+    const demo = await login('demo', 'demo1234');
+    const cus = (await call('customer/query/1/1', { method: 'POST', token: demo, json: {} })).body.datas[0]
+      .id;
+    const add = (json: J) => call('diagnosisWoe/add', { method: 'POST', token: demo, json });
+    const stored = await add({
+      cusId: cus,
+      diagnosisId: '',
+      skinWater7: 412,
+      skinOil7: -3,
+      note: '<b>x</b>',
+    });
+    expect(stored.body.code).toBe(200);
+    for (const body of [{ cusId: cus }, { cusId: cus, skinWater1: 41.2 }, { cusId: cus, skinWater1: '412' }])
+      expect((await add(body)).body.code).toBe(100021);
+    const rows = (await call('diagnosisWoe/queryAll', { method: 'POST', token: demo, json: { cusId: cus } }))
+      .body.datas as J[];
+    const row = rows.find((r) => r.id === stored.body.datas);
+    expect(row).toMatchObject({ cusId: cus, skinWater7: 412, skinOil7: -3 });
+    expect(row).not.toHaveProperty('note');
+  });
+});

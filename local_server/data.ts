@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { ApiError, bad, ok, pageArgs, pageReply, listReply } from './core.js';
-import { jsonArray, jsonObject, text, type Json } from './body.js';
+import { int, jsonArray, jsonObject, text, type Json } from './body.js';
 import {
   type AppEnv,
   type Env,
@@ -354,6 +354,23 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
   });
 
   // skin-colour and moisture readings
+  /** A moisture record keeps its own keys only, with at least one reading as whole numbers. */
+  const moistureFields = (body: Json): Json => {
+    const values = ['1', '7', '3'].flatMap((no) =>
+      ['skinWater', 'skinOil', 'skinElasticity'].map((k) => k + no),
+    );
+    const out: Json = {};
+    for (const k of values) {
+      const v = int(body, k);
+      if (v !== undefined) out[k] = v;
+    }
+    if (Object.keys(out).length === 0) throw bad('no moisture reading');
+    for (const k of ['cusId', 'deviceNo', 'diagnosisId']) {
+      const v = text(body, k);
+      if (v !== undefined) out[k] = v;
+    }
+    return out;
+  };
   for (const [prefix, kind] of [
     ['diagnosisITA', 'ita'],
     ['diagnosisWoe', 'woe'],
@@ -367,7 +384,7 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
       const diagnosisId = text(body, 'diagnosisId');
       if (diagnosisId) report(ident, diagnosisId);
       const row = R.insert(kind, ident.shopId, {
-        ...strip(body, 'id'),
+        ...(kind === 'woe' ? moistureFields(body) : strip(body, 'id')),
         oemId: ident.oemId,
         shopId: ident.shopId,
         userId: ident.userId,

@@ -104,7 +104,7 @@ describe('rights on every write', () => {
     ['report products', 'POST', () => `diagnosisProduct/addList/${ids.report}`, () => [ids.product]],
     ['detection add', 'POST', () => 'diagnosis/add', () => ({ cusId: ids.cus })],
     ['skin-colour record', 'POST', () => 'diagnosisITA/add', () => ({ cusId: ids.cus, ita: 20 })],
-    ['moisture record', 'POST', () => 'diagnosisWoe/add', () => ({ cusId: ids.cus, woe: 30 })],
+    ['moisture record', 'POST', () => 'diagnosisWoe/add', () => ({ cusId: ids.cus, skinWater1: 30 })],
     ['mask add', 'POST', () => 'diagnosisMarkImg/add', () => ({ diagnosisId: ids.report })],
     ['product add', 'POST', () => 'product/add', () => ({ productName: 'P' })],
     ['product update', 'POST', () => `product/update/${ids.product}`, () => ({ productName: 'Q' })],

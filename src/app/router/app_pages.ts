@@ -157,14 +157,23 @@ function table(): RouteEntry[] {
       page: () => import('../ui/login/privacy/privacy_agreement_ui'),
     }),
     route('/contrastMaskInputDialog', { kind: 'dialog' }),
-    route('/deviceConnectDialog', { kind: 'dialog' }),
+    route('/deviceConnectDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/device/connect/device_connect_ui'),
+    }),
     route('/deviceSkinAdjust', { kind: 'dialog' }),
     route('/deviceSkinStandard', { kind: 'dialog' }),
     route('/deviceSkinCore', { kind: 'overlay' }),
-    route('/moistureProduct', { kind: 'overlay' }),
-    route('/skinProductUI', { kind: 'overlay' }),
+    route('/moistureProduct', {
+      kind: 'overlay',
+      page: () => import('../ui/device/product/moisture_product_ui'),
+    }),
+    route('/skinProductUI', { kind: 'overlay', page: () => import('../ui/device/product/skin_product_ui') }),
     route('/skinSettingUI', { kind: 'overlay' }),
-    route('/moistureDetection', { kind: 'overlay' }),
+    route('/moistureDetection', {
+      kind: 'overlay',
+      page: () => import('../ui/device/moisture/moisture_detection_ui'),
+    }),
     route('/zhiChiUI', { page: () => import('../ui/helper/zhichi/zhichi_ui') }),
     route('/reportShareDialog', { kind: 'dialog' }),
     route('/changePhoneOldDialog', {

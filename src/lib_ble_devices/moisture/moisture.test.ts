@@ -114,6 +114,8 @@ describe('moisture tester', () => {
       manufacturerData: new Map(),
     });
     sim.moisture.zero();
+    // A disturbed packet in between carries nothing.
+    sim.moisture.sendBadFrame();
     sim.moisture.measure({ moistInt: 412, oilInt: 120, elasticityInt: 64 });
     await vi.advanceTimersByTimeAsync(100);
     expect(events.map((e) => e.name)).toEqual(['ZERO', 'ZERO_FINISH', 'READ_MEASURE_DATA']);
@@ -137,6 +139,7 @@ describe('moisture tester', () => {
     await helper.onStart();
     other.measure({ moistInt: 999, oilInt: 9, elasticityInt: 9 });
     sim.moistureAdv.zero();
+    sim.moistureAdv.sendBadFrame();
     sim.moistureAdv.measure({ moistInt: 380, oilInt: 150, elasticityInt: 70 });
     await vi.advanceTimersByTimeAsync(100);
     expect(events.map((e) => e.name)).toEqual(['ZERO', 'ZERO_FINISH', 'READ_MEASURE_DATA']);

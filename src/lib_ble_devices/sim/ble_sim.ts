@@ -286,6 +286,13 @@ export class SkinTesterSim implements SimPeripheral {
     );
   }
 
+  /** An answer whose checksum is wrong, as a disturbed link delivers it. */
+  sendBadFrame(): void {
+    const f = AnswerWriter.power({ electricQuantity: 87 });
+    f[f.length - 1] = (f[f.length - 1] ?? 0) ^ 0xff;
+    this.send(f);
+  }
+
   private send(bytes: Uint8Array): void {
     this.central.notify(this.deviceId, this.settings.skinService, this.settings.skinCharacteristic, bytes);
   }
@@ -417,6 +424,20 @@ export class MoistureTesterSim implements SimPeripheral {
 
   measure(r: MoistureReportInfo): void {
     this.packet(r);
+  }
+
+  /** A packet too short to carry anything, as a disturbed link delivers it. */
+  sendBadFrame(): void {
+    const bytes = moisturePacket({ moistInt: 1, oilInt: 1, elasticityInt: 1 }, !this.connectable).slice(
+      0,
+      12,
+    );
+    if (this.connectable)
+      this.central.notify(this.deviceId, this.settings.moistureService, this.settings.moistureNotify, bytes);
+    else {
+      this.current = bytes;
+      this.central.advertise(this);
+    }
   }
 
   private packet(content: MoistureReportInfo | { zero: number }): void {

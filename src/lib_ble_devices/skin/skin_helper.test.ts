@@ -57,6 +57,16 @@ describe('skin-colour reading sequence', () => {
     expect(helper.reading.path).toEqual(['idle', 'readingData', 'readingRgb', 'readingLab', 'idle']);
   });
 
+  it('drops a disturbed frame and still takes the next reading', async () => {
+    const { sim, readings } = await connected();
+    sim.skin.sendBadFrame();
+    await settle();
+    expect(readings).toEqual([]);
+    sim.skin.pressKey();
+    await settle();
+    expect(readings).toHaveLength(1);
+  });
+
   it('makes no reading from a Lab answer without the measurement data and RGB of one measurement', async () => {
     const { sim, helper, readings } = await connected();
     void helper.sendOrder('READ_LAB_MEASURE_DATA');

@@ -61,12 +61,18 @@ export default function DeviceSimPanel() {
             >
               Drop link
             </button>
+            <button type="button" onClick={act('skin bad frame', () => ble.skin.sendBadFrame())}>
+              Bad frame
+            </button>
           </div>
           {[ble.moisture, ble.moistureAdv].map((m) => (
             <div className="dev-sim-row" key={m.deviceId}>
               <span>{m.name}</span>
               <button type="button" onClick={act(m.name + ' zero', () => m.zero())}>
                 Zero
+              </button>
+              <button type="button" onClick={act(m.name + ' zero failed', () => m.zero(false))}>
+                Zero fails
               </button>
               <button
                 type="button"
@@ -84,6 +90,9 @@ export default function DeviceSimPanel() {
                   Drop link
                 </button>
               )}
+              <button type="button" onClick={act(m.name + ' bad frame', () => m.sendBadFrame())}>
+                Bad frame
+              </button>
             </div>
           ))}
           <div className="dev-sim-row">

@@ -1,0 +1,234 @@
+/**
+ * "/moistureDetection": one reading of the moisture tester at each of three face positions, turned
+ * into one moisture record, posted at once or handed to the readings bridge of a photo run.
+ * Each zeroing of the tester lets exactly one result through.
+ */
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { logI } from '../../../../lib_base/log_utils';
+import { tr } from '../../../../lib_base/translations';
+import type { BleConnectState, BleService } from '../../../../lib_ble_devices/ble/ble_service';
+import type {
+  MoistureEvent,
+  MoistureReportInfo,
+} from '../../../../lib_ble_devices/moisture/moisture_control';
+import { MoistureHelper } from '../../../../lib_ble_devices/moisture/moisture_helper';
+import { isNeedLink, SavrenDevice } from '../../../../lib_ble_devices/savren';
+import type { BaseResponse, BaseResponseList } from '../../../../lib_db/api/api_response';
+import {
+  diagnosisWoeQuery,
+  type DiagnosisWoeSearchEntity,
+} from '../../../../lib_db/entity/diagnosis_search_entity';
+import {
+  DiagnosisWoeAddEntity,
+  type DiagnosisWoeEntity,
+} from '../../../../lib_db/entity/diagnosis_woe_entity';
+import type { Timer } from '../../../../lib_base/clock';
+import type { AppContext } from '../../../app_context';
+import { MoistureModel } from '../../../entity/skin_ext';
+import type { DeviceReadingArgs } from '../../../router/route_types';
+import type { ReadingMap } from '../../../service/detection/ble_util';
+import { Controller } from '../../../utils/controller';
+
+const TAG = 'MoistureDetectionUI';
+const REFRESH_MS = 3000;
+
+export interface MoistureEntry {
+  readonly mode: MoistureModel;
+  report: MoistureReportInfo | undefined;
+}
+
+export type MoistureDeps = Pick<AppContext, 'nav' | 'messages' | 'clock' | 'app' | 'readings'> & {
+  ble: BleService;
+  /** The count query (the demo customer is answered from the packed demo list). */
+  queryCount(
+    page: number,
+    size: number,
+    s: DiagnosisWoeSearchEntity,
+  ): Promise<BaseResponseList<DiagnosisWoeEntity>>;
+  add(e: DiagnosisWoeAddEntity): Promise<BaseResponse<unknown>>;
+};
+
+/** The record's keys: customer, detection, then three values per measured position. */
+export function moistureRecord(
+  customer: { id: string | null | undefined } | null,
+  diagnosisId: string,
+  entries: readonly MoistureEntry[],
+): ReadingMap {
+  const m: ReadingMap = { cusId: customer ? (customer.id ?? '') : null, diagnosisId };
+  for (const e of entries) {
+    if (!e.report) continue;
+    m['skinOil' + e.mode.no] = e.report.oilInt;
+    m['skinWater' + e.mode.no] = e.report.moistInt;
+    m['skinElasticity' + e.mode.no] = e.report.elasticityInt;
+  }
+  return m;
+}
+
+export class MoistureDetectionController extends Controller {
+  readonly title = tr('moisture.detection');
+  readonly diagnosisId: string;
+  readonly helper: MoistureHelper;
+  selected: MoistureModel = MoistureModel.leftFace;
+  entries: MoistureEntry[] = [];
+  /** The tester finished zeroing: one result may be taken. */
+  isCanAdd = false;
+  recordCount = 0;
+  connectState: BleConnectState = 'empty';
+  advName = '';
+  private active = false;
+  private timer: Timer | undefined;
+  private saving = false;
+
+  constructor(
+    private readonly deps: MoistureDeps,
+    args: DeviceReadingArgs | undefined,
+  ) {
+    super();
+    this.diagnosisId = args?.diagnosisId ?? '';
+    this.helper = new MoistureHelper(deps.ble);
+    makeObservable(this, {
+      selected: observableRef,
+      entries: observable,
+      isCanAdd: observable,
+      recordCount: observable,
+      connectState: observable,
+      advName: observable,
+    });
+  }
+
+  get current(): MoistureEntry | undefined {
+    return this.entries.find((e) => e.mode === this.selected);
+  }
+
+  get customerName(): string {
+    return this.deps.app.customer?.entity.cusName ?? '';
+  }
+
+  get hasReading(): boolean {
+    return this.entries.some((e) => e.report !== undefined);
+  }
+
+  override onInit(): void {
+    runInAction(() => (this.entries = MoistureModel.values.map((mode) => ({ mode, report: undefined }))));
+    this.helper.uiCallback = () => this.refresh();
+    this.helper.reportCallback = (e) => this.onNotifyUIReport(e);
+    void this.queryNumber();
+    this.active = true;
+    void this.helper.onStart().finally(() => this.refresh());
+    this.startAction();
+    this.refresh();
+  }
+
+  async queryNumber(): Promise<void> {
+    if (this.diagnosisId !== '') return;
+    try {
+      const r = await this.deps.queryCount(1, 1, diagnosisWoeQuery(this.deps.app.customerId));
+      runInAction(() => (this.recordCount = r.totalSize ?? 0));
+    } catch (e) {
+      logI(TAG, 'queryNumber ' + String(e));
+    }
+  }
+
+  startAction(): void {
+    this.timer = this.deps.clock.periodic(REFRESH_MS, () => {
+      if (!this.active) return this.timer?.cancel();
+      void this.helper.reStart().finally(() => this.refresh());
+    });
+  }
+
+  /**
+   * A connected tester shows its link; one that only broadcasts counts as there while Bluetooth
+   * is on. A lost link also drops a zeroing that had no result yet.
+   */
+  private refresh(): void {
+    const ble = this.deps.ble;
+    const picked = ble.scanResult?.name ?? '';
+    const linked = ble.deviceKind === SavrenDevice.moisture && isNeedLink(SavrenDevice.moisture, picked);
+    const state = linked ? ble.state(SavrenDevice.moisture) : ble.stateMoisture();
+    runInAction(() => {
+      this.connectState = state;
+      this.advName = this.helper.advName || (linked ? picked : '');
+      if (state !== 'connect') this.isCanAdd = false;
+    });
+  }
+
+  onNotifyUIReport(e: MoistureEvent): void {
+    runInAction(() => {
+      switch (e.name) {
+        case 'ZERO_FINISH':
+          this.isCanAdd = true;
+          return;
+        case 'ZERO_ERROR':
+          return this.consume('moisture.error1');
+        case 'MEASURE_ERROR_ELASTICITY':
+          return this.consume('moisture.error3');
+        case 'READ_MEASURE_DATA':
+          if (!this.isCanAdd) return;
+          this.addInfo(e.record);
+          this.isCanAdd = false;
+          return;
+        case 'ZERO':
+          return;
+      }
+    });
+  }
+
+  private consume(tipKey: string): void {
+    if (!this.isCanAdd) return;
+    this.deps.messages.showTip(tr(tipKey));
+    this.isCanAdd = false;
+  }
+
+  addInfo(info: MoistureReportInfo): void {
+    runInAction(() => {
+      const cur = this.current;
+      if (cur) cur.report = { ...info };
+    });
+  }
+
+  typeChange(m: MoistureModel): void {
+    runInAction(() => (this.selected = m));
+  }
+
+  async resetLink(): Promise<void> {
+    await this.deps.ble.checkBleOff();
+    this.refresh();
+  }
+
+  productDetail(): void {
+    void this.deps.nav.toName('/moistureProduct');
+  }
+
+  async nextBtnClick(): Promise<void> {
+    if (this.saving) return;
+    if (!this.hasReading) return this.deps.messages.showTip(tr('moisture.finish.error'));
+    const record = moistureRecord(this.deps.app.customer?.entity ?? null, this.diagnosisId, this.entries);
+    const bridge = this.deps.readings;
+    if (bridge.isPending) {
+      bridge.keepMoisture(record);
+      return this.deps.nav.finishResult();
+    }
+    this.saving = true;
+    void this.deps.nav.loadingOpen(tr('loading'));
+    try {
+      const reply = await this.deps.add(DiagnosisWoeAddEntity.fromJson(record));
+      this.deps.nav.loadingClose();
+      if (reply.code !== 200) return reply.onError((m) => this.deps.messages.showTip(m));
+      this.deps.nav.finishResult();
+    } finally {
+      this.deps.nav.loadingClose();
+      this.saving = false;
+    }
+  }
+
+  backAction(): void {
+    this.timer?.cancel();
+    this.deps.nav.finish();
+  }
+
+  override onClose(): void {
+    this.active = false;
+    this.timer?.cancel();
+    this.helper.onStop();
+  }
+}

@@ -1,0 +1,169 @@
+/** "/moistureDetection": the view of the moisture measurement. */
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../lib_base/translations';
+import type { MoistureModel } from '../../../entity/skin_ext';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { LocalDataHelper } from '../../../utils/local_data_helper';
+import { r, sp } from '../../../utils/screen_util';
+import { DefButtonView } from '../../../views/button/buttons';
+import { BleDeviceLayout, DetectionUser } from '../../../views/device/device_views';
+import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
+import { MoistureResultWidget } from '../../../views/indicator/moisture_result_widget';
+import { MoistureDetectionController } from './moisture_detection_controller';
+import './moisture_detection.css';
+
+export const binding = bind<'/moistureDetection'>('MoistureDetectionUIBinding', (ctx, args) => {
+  const data = new LocalDataHelper(ctx.cloud);
+  return [
+    new MoistureDetectionController(
+      {
+        ...ctx,
+        queryCount: (page, size, s) => data.diagnosisWoeClientQuery(page, size, s),
+        add: (e) => ctx.cloud.diagnosisWoeClient.add(e),
+      },
+      args,
+    ),
+  ];
+});
+
+const positionTitle = (m: MoistureModel) => tr('moisture.' + m.name);
+
+function MoistureItemWidget({
+  selected,
+  mode,
+  measured,
+  onTap,
+}: {
+  selected: boolean;
+  mode: MoistureModel;
+  measured: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="moisture-item"
+      data-testid={'moisture-' + mode.name}
+      aria-pressed={selected}
+      data-measured={measured || undefined}
+      onClick={onTap}
+      style={{ width: r(80), height: r(120), borderRadius: r(8), padding: r(6), gap: r(6) }}
+    >
+      <img
+        src={assetUrl(ImagePath.deviceMoisture(mode.icon))}
+        alt=""
+        style={{ width: r(60), height: r(60) }}
+      />
+      <span className="moisture-item-title" style={{ fontSize: sp(12) }}>
+        {positionTitle(mode)}
+      </span>
+      {measured && (
+        <img
+          className="moisture-item-check"
+          src={assetUrl(ImagePath.deviceMoisture('ic_check'))}
+          alt=""
+          style={{ width: r(14), height: r(14), right: r(4), bottom: r(4) }}
+        />
+      )}
+    </button>
+  );
+}
+
+const MoistureIndicatorWidget = observer(function MoistureIndicatorWidget({
+  c,
+}: {
+  c: MoistureDetectionController;
+}) {
+  const cur = c.current;
+  if (!cur) return null;
+  const title = positionTitle(cur.mode);
+  return (
+    <div
+      className="moisture-box"
+      data-testid="moisture-box"
+      style={{ minHeight: r(120), borderRadius: r(8), padding: r(12) }}
+    >
+      {cur.report ? (
+        <MoistureResultWidget
+          title={title}
+          moisture={cur.report.moistInt}
+          oil={cur.report.oilInt}
+          elasticity={cur.report.elasticityInt}
+        />
+      ) : (
+        <span style={{ fontSize: sp(14) }}>
+          {title}
+          {tr('moisture.noCheck')}
+        </span>
+      )}
+    </div>
+  );
+});
+
+export default observer(function MoistureDetectionUI() {
+  const c = useController(MoistureDetectionController);
+  return (
+    <div
+      className="moisture-screen dialog-backdrop"
+      data-testid="moisture-detection"
+      data-ready={c.isCanAdd || undefined}
+      style={{ gap: r(12) }}
+    >
+      {c.diagnosisId === '' && (
+        <DetectionUser
+          avatar="assets/img/dialog/empty_avatar.webp"
+          name={c.customerName}
+          subtitle={`${tr('moisture.detection')} ${c.recordCount}`}
+        />
+      )}
+      <BaseDialogWrap
+        width={420}
+        maxHeight={550}
+        title={c.title}
+        head={
+          <ArrowHead
+            title={c.title}
+            leftBtn={LeftBtn.arrow}
+            onLeft={() => c.backAction()}
+            rightText={tr('product.detail')}
+            onRight={() => c.productDetail()}
+          />
+        }
+      >
+        <div className="moisture-body" style={{ padding: `${r(10)} ${r(20)} ${r(20)}`, gap: r(12) }}>
+          <button
+            type="button"
+            className="moisture-link"
+            data-testid="moisture-link"
+            onClick={() => void c.resetLink()}
+          >
+            <BleDeviceLayout state={c.connectState} deviceName={c.advName} />
+          </button>
+          <div className="moisture-items" style={{ gap: r(10) }}>
+            {c.entries.map((e) => (
+              <MoistureItemWidget
+                key={e.mode.name}
+                mode={e.mode}
+                selected={e.mode === c.selected}
+                measured={e.report !== undefined}
+                onTap={() => c.typeChange(e.mode)}
+              />
+            ))}
+          </div>
+          <div className="moisture-reference" style={{ fontSize: sp(12) }}>
+            {tr('skin.moisture')}：35%-50%，{tr('skin.grease')}：18%-25%，{tr('skin.elastic')}：3.5-6.5
+          </div>
+          <MoistureIndicatorWidget c={c} />
+          <DefButtonView
+            text={tr('complete')}
+            width="fill"
+            minHeight={44}
+            onPressed={() => void c.nextBtnClick()}
+          />
+        </div>
+      </BaseDialogWrap>
+    </div>
+  );
+});

@@ -1,0 +1,26 @@
+/** "/skinProductUI": the skin-colour tester's product sheet, one picture. */
+import { tr } from '../../../../lib_base/translations';
+import { assetUrl } from '../../../utils/image_path';
+import { r } from '../../../utils/screen_util';
+import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
+
+export default function SkinProductUI() {
+  const title = tr('product.detail');
+  return (
+    <BaseDialogWrap
+      width={420}
+      maxHeight={900}
+      backdrop
+      title={title}
+      head={<ArrowHead title={title} leftBtn={LeftBtn.arrow} />}
+    >
+      <div data-testid="skin-product" style={{ overflowY: 'auto', maxHeight: r(900) }}>
+        <img
+          src={assetUrl('assets/img/device/skin/product.png')}
+          alt=""
+          style={{ width: '100%', display: 'block' }}
+        />
+      </div>
+    </BaseDialogWrap>
+  );
+}
