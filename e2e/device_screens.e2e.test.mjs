@@ -1,0 +1,265 @@
+// The tester screens in the browser against the simulated testers and the stand-in: the
+// connection dialog, the moisture measurement alone and as the device part of a detection, a link
+// lost mid-measurement, and the product pages. Needs the e2e-mode build.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { shotsDir, startHarness } from './harness.mjs';
+import { buildE2e, customerWithReports, loggedIn } from './compared_helpers.mjs';
+import { editKv, restart } from './login_helpers.mjs';
+
+let h;
+before(async () => {
+  buildE2e();
+  h = await startHarness({ outDir: 'dist-e2e' });
+});
+after(async () => {
+  await h?.close();
+});
+
+const shot = async (page, name) => {
+  await sleep(300);
+  await page.screenshot({ path: join(shotsDir, name) });
+};
+const stateOf = (page, testId) =>
+  page.evaluate((id) => document.querySelector(`[data-testid=${id}]`)?.dataset.state ?? null, testId);
+const waitState = (page, testId, state) =>
+  page.waitForFunction(
+    ([id, s]) => document.querySelector(`[data-testid=${id}]`)?.dataset.state === s,
+    [testId, state],
+    { timeout: 15000 },
+  );
+
+/** Opens the plan for the customer with only the moisture reading, and starts it. */
+async function planMoistureAlone(page, customer) {
+  await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+  await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
+  const plan = page.getByTestId('measure-home');
+  await plan.waitFor();
+  for (const d of ['center', 'left', 'right']) {
+    const tile = plan.getByTestId('measure-' + d);
+    if ((await tile.getAttribute('aria-pressed')) === 'true') await tile.click();
+  }
+  const m = plan.getByTestId('measure-moisture');
+  if ((await m.getAttribute('aria-pressed')) !== 'true') await m.click();
+  await plan.getByRole('button', { name: /^(Start|Indítás|Start)$/ }).click();
+}
+
+/** In the open connection dialog: picks the named tester and connects (or takes) it. */
+async function connect(page, name, { shots } = {}) {
+  const dialog = page.getByTestId('device-connect');
+  await dialog.waitFor();
+  const item = dialog.getByTestId('connect-item').filter({ hasText: name });
+  await item.waitFor({ timeout: 15000 });
+  // Nothing is picked yet: "Connect" does nothing.
+  assert.equal(await dialog.locator('.def-button').first().isDisabled(), true);
+  await item.click();
+  if (shots) await shot(page, shots + '_list.png');
+  await dialog.locator('.def-button').first().click();
+}
+
+async function measureAt(page, position, reading) {
+  const screen = page.getByTestId('moisture-detection');
+  await screen.getByTestId('moisture-' + position).click();
+  await page.evaluate(
+    ([p, r]) => {
+      const sim = window.__e2eDevices.sim;
+      const tester =
+        window.__e2eDevices.service.scanResult?.deviceId === sim.moistureAdv.deviceId
+          ? sim.moistureAdv
+          : sim.moisture;
+      tester.zero();
+      tester.measure(r);
+    },
+    [position, reading],
+  );
+  await screen.locator(`[data-testid=moisture-${position}][data-measured]`).waitFor({ timeout: 10000 });
+}
+
+const woeRecords = (api, q) => api('diagnosisWoe/queryAll', q).then((r) => r.datas ?? []);
+
+describe('tester screens', () => {
+  test('connect from the dialog, moisture at three positions with zeroing, stored with its keys', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer } = await customerWithReports(api, 'Anna Demo');
+    const before = (await woeRecords(api, { cusId: customer.id })).length;
+    await planMoistureAlone(page, customer);
+    await page.getByTestId('device-connect').waitFor();
+    await shot(page, 'device_connect_search.png');
+    await connect(page, 'RWN-BT01', { shots: 'device_connect' });
+    await waitState(page, 'device-connect', 'success');
+    await shot(page, 'device_connect_success.png');
+    await page.getByRole('button', { name: 'Start measuring' }).click();
+    const screen = page.getByTestId('moisture-detection');
+    await screen.waitFor();
+    assert.equal(await page.getByTestId('device-connect').count(), 0);
+    await page.waitForFunction(() =>
+      /Moisture \d/.test(document.querySelector('.detection-user')?.textContent ?? ''),
+    );
+    await shot(page, 'moisture_empty.png');
+    // A reading without zeroing first is not taken.
+    await page.evaluate(() =>
+      window.__e2eDevices.sim.moisture.measure({ moistInt: 1, oilInt: 1, elasticityInt: 1 }),
+    );
+    await sleep(300);
+    assert.equal(await screen.locator('[data-measured]').count(), 0);
+    await measureAt(page, 'leftFace', { moistInt: 412, oilInt: 120, elasticityInt: 64 });
+    await measureAt(page, 'forehead', { moistInt: 380, oilInt: 210, elasticityInt: 51 });
+    await measureAt(page, 'rightFace', { moistInt: -5, oilInt: 190, elasticityInt: 40 });
+    assert.match(await screen.getByTestId('moisture-result').textContent(), /-0\.5%.*19\.0%.*4\.0/);
+    await shot(page, 'moisture_measured.png');
+    await screen.getByRole('button', { name: 'Done' }).click();
+    await screen.waitFor({ state: 'detached', timeout: 10000 });
+    const after = await woeRecords(api, { cusId: customer.id });
+    assert.equal(after.length, before + 1);
+    const stored = after.find((r) => r.skinWater3 === -5);
+    assert.deepEqual(
+      {
+        cusId: stored.cusId,
+        values: [1, 7, 3].map((n) => [
+          stored['skinWater' + n],
+          stored['skinOil' + n],
+          stored['skinElasticity' + n],
+        ]),
+      },
+      {
+        cusId: customer.id,
+        values: [
+          [412, 120, 64],
+          [380, 210, 51],
+          [-5, 190, 40],
+        ],
+      },
+    );
+    await page.evaluate(() => window.__e2eDevices.service.disconnect());
+    await page.close();
+  });
+
+  test('a link lost mid-measurement shows it, keeps the readings, stores only what was taken', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer } = await customerWithReports(api, 'Anna Demo');
+    await planMoistureAlone(page, customer);
+    await connect(page, 'RWN-BT01');
+    await waitState(page, 'device-connect', 'success');
+    await page.getByRole('button', { name: 'Start measuring' }).click();
+    const screen = page.getByTestId('moisture-detection');
+    await screen.waitFor();
+    await measureAt(page, 'forehead', { moistInt: 433, oilInt: 111, elasticityInt: 47 });
+    await screen.getByTestId('moisture-rightFace').click();
+    await page.evaluate(() => window.__e2eDevices.sim.moisture.zero());
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=moisture-detection]')?.dataset.ready,
+    );
+    await page.evaluate(() => {
+      const sim = window.__e2eDevices.sim;
+      sim.central.dropLink(sim.moisture.deviceId);
+    });
+    await page.locator('.ble-device-layout[data-state=disconnect]').waitFor({ timeout: 10000 });
+    assert.equal(await screen.getAttribute('data-ready'), null);
+    assert.equal(await screen.locator('[data-measured]').count(), 1);
+    await shot(page, 'moisture_link_lost.png');
+    await screen.getByRole('button', { name: 'Done' }).click();
+    await screen.waitFor({ state: 'detached', timeout: 10000 });
+    const rows = await woeRecords(api, { cusId: customer.id });
+    const stored = rows.find((r) => r.skinWater7 === 433);
+    assert.ok(stored);
+    assert.equal(stored.skinWater3 ?? null, null);
+    await page.close();
+  });
+
+  test('the readings as the device part of a detection run are posted with its report id', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer } = await customerWithReports(api, 'Anna Demo');
+    await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+    await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
+    const plan = page.getByTestId('measure-home');
+    await plan.getByTestId('measure-left').click();
+    await plan.getByTestId('measure-right').click();
+    await plan.getByTestId('measure-moisture').click();
+    await plan.getByRole('button', { name: 'Start' }).click();
+    const camera = page.getByTestId('camera-screen');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=camera-screen]')?.dataset.state === 'preview',
+      null,
+      { timeout: 15000 },
+    );
+    await page.evaluate(() => {
+      const sim = window.__e2eDevices.cameraSim;
+      for (let i = 0; i < 3; i++) sim.faces.push({ faceNumber: 1, angle: 0, ration: 0.6 });
+    });
+    await camera.getByRole('button', { name: 'Take photos' }).click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^=thumb-][data-taken]').length === 4,
+      null,
+      { timeout: 15000 },
+    );
+    for (let i = 0; i < 20 && (await page.getByTestId('device-connect').count()) === 0; i++) {
+      if ((await camera.getAttribute('data-state')) === 'photo')
+        await camera
+          .getByRole('button', { name: 'Next' })
+          .click()
+          .catch(() => {});
+      await sleep(300);
+    }
+    // The broadcasting tester is taken without a connection.
+    await connect(page, 'RWNT02');
+    const screen = page.getByTestId('moisture-detection');
+    await screen.waitFor();
+    await measureAt(page, 'leftFace', { moistInt: 455, oilInt: 201, elasticityInt: 58 });
+    await screen.getByRole('button', { name: 'Done' }).click();
+    await screen.waitFor({ state: 'detached', timeout: 10000 });
+    const stored = await page.waitForFunction(() => window.__e2e.report()?.id ?? null, null, {
+      timeout: 90000,
+      polling: 500,
+    });
+    const id = await stored.jsonValue();
+    let rows = [];
+    for (let i = 0; i < 50 && rows.length === 0; i++) {
+      rows = await woeRecords(api, { diagnosisId: id });
+      if (rows.length === 0) await sleep(200);
+    }
+    assert.equal(rows.length, 1);
+    assert.deepEqual([rows[0].cusId, rows[0].skinWater1, rows[0].skinOil1], [customer.id, 455, 201]);
+    await page.close();
+  });
+
+  test('product pages, and the screens in Hungarian', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer } = await customerWithReports(api, 'Anna Demo');
+    await editKv(page, (d) => ({ ...d, LocalLanguageKey: 'hu,HU' }));
+    await restart(page, h.base, '#/home');
+    await page.waitForFunction(() => document.documentElement.lang === 'hu');
+    await planMoistureAlone(page, customer);
+    const dialog = page.getByTestId('device-connect');
+    await dialog.getByTestId('connect-item').first().waitFor({ timeout: 15000 });
+    await dialog.getByTestId('connect-item').filter({ hasText: 'RWN-BT01' }).click();
+    await shot(page, 'device_connect_list_hu.png');
+    await dialog.locator('.def-button').first().click();
+    await waitState(page, 'device-connect', 'success');
+    await shot(page, 'device_connect_success_hu.png');
+    await page.getByRole('button', { name: 'A mérőeszközről' }).click();
+    await page.getByTestId('moisture-product').waitFor();
+    assert.equal(await page.getByTestId('product-step').count(), 4);
+    await shot(page, 'moisture_product_hu.png');
+    await page.getByRole('button', { name: 'arrow' }).click();
+    await page.getByTestId('moisture-product').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Mérés indítása' }).click();
+    const screen = page.getByTestId('moisture-detection');
+    await screen.waitFor();
+    await measureAt(page, 'forehead', { moistInt: 398, oilInt: 230, elasticityInt: 49 });
+    await shot(page, 'moisture_measured_hu.png');
+    await screen.getByRole('button', { name: 'arrow' }).click();
+    await screen.waitFor({ state: 'detached' });
+    await page.evaluate(() => window.__e2eDevices.service.disconnect());
+    await page.evaluate(() => window.__e2e.toName('/deviceConnectDialog', { deviceType: 2 }));
+    await page.getByTestId('device-connect').waitFor();
+    await page.getByRole('button', { name: 'A mérőeszközről' }).click();
+    await page.getByTestId('skin-product').locator('img').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=skin-product] img')?.naturalWidth > 0,
+    );
+    await shot(page, 'skin_product_hu.png');
+    await page.close();
+  });
+});
