@@ -31,6 +31,11 @@ export interface ChildAccountDetailArgs {
   account: ChildAccountExt;
 }
 
+/** The stored detection the readings belong to; none (or "") for a reading of its own. */
+export interface SkinCoreArgs {
+  diagnosisId?: string | null;
+}
+
 export interface RouteMap {
   '/notFound': Plain;
   '/home': Plain;
@@ -87,12 +92,14 @@ export interface RouteMap {
   '/privacyAgreement': Plain;
   '/contrastMaskInputDialog': Later;
   '/deviceConnectDialog': Later;
-  '/deviceSkinAdjust': Later;
-  '/deviceSkinStandard': Later;
-  '/deviceSkinCore': Later;
+  '/deviceSkinAdjust': Plain;
+  /** True once the standard is stored; false when left with the back arrow. */
+  '/deviceSkinStandard': Plain<boolean>;
+  /** True when the record was stored or handed to the pending run's readings. */
+  '/deviceSkinCore': Route<SkinCoreArgs | undefined, boolean>;
   '/moistureProduct': Later;
   '/skinProductUI': Later;
-  '/skinSettingUI': Later;
+  '/skinSettingUI': Plain;
   '/moistureDetection': Later;
   '/zhiChiUI': Plain;
   '/reportShareDialog': Later;
