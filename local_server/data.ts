@@ -221,12 +221,7 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     const ident = auth(c);
     requireRight(ident, 'editAccount');
     const old = customer(ident, c.req.param('id'));
-    const standard = await c.req.text();
-    try {
-      JSON.parse(standard);
-    } catch {
-      throw bad('the skin-colour standard is not JSON text');
-    }
+    const standard = checkItaStandard(await c.req.text());
     R.put('customer', ident.shopId, String(old.id), {
       ...old,
       itaStandard: standard,
@@ -379,6 +374,7 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
       const ident = auth(c);
       const body = await jsonObject(c);
       checkBodyIds(ident, body);
+      if (kind === 'ita') checkItaRecord(body);
       const cusId = text(body, 'cusId');
       if (cusId) customer(ident, cusId);
       const diagnosisId = text(body, 'diagnosisId');
@@ -770,4 +766,43 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     })();
     return ok(c, { count: list.length, totCount: list.length });
   });
+}
+
+/** A standard is a small JSON object; its known keys carry their kinds. */
+const MAX_STANDARD = 1024;
+/** One site's detail: three readings and a mean colour, with room to spare. */
+const MAX_ITA_DETAIL = 4096;
+
+export function checkItaStandard(textIn: string): string {
+  if (textIn.length > MAX_STANDARD) throw bad('the skin-colour standard is too long');
+  let v: unknown;
+  try {
+    v = JSON.parse(textIn);
+  } catch {
+    throw bad('the skin-colour standard is not JSON text');
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v))
+    throw bad('the skin-colour standard is not a JSON object');
+  const o = v as Record<string, unknown>;
+  const kinds: [string, (x: unknown) => boolean][] = [
+    ['skinIta', (x) => typeof x === 'number' && Number.isFinite(x)],
+    ['skinColor', (x) => Number.isInteger(x)],
+    ['skinType', (x) => x === 0 || x === 1],
+    ['haveSkin', (x) => typeof x === 'boolean'],
+  ];
+  for (const [k, ok] of kinds)
+    if (o[k] !== undefined && o[k] !== null && !ok(o[k])) throw bad(`the standard's ${k} is not valid`);
+  return textIn;
+}
+
+/** The ITA parts are numbers, their details bounded texts. */
+export function checkItaRecord(body: Record<string, unknown>): void {
+  for (let part = 0; part <= 6; part++) {
+    const ita = body['itaParts' + part];
+    if (ita !== undefined && ita !== null && (typeof ita !== 'number' || !Number.isFinite(ita)))
+      throw bad(`itaParts${part} must be a number`);
+    const detail = text(body, `itaParts${part}Detail`);
+    if (detail !== undefined && detail.length > MAX_ITA_DETAIL)
+      throw bad(`itaParts${part}Detail is too long`);
+  }
 }

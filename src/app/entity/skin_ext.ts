@@ -88,7 +88,7 @@ export class SkinColorItemEntity {
 }
 
 /** The stored part number of each body site (part 0 is the standard). */
-const SITE_PARTS: ReadonlyArray<readonly [SkinMode, number]> = [
+export const SITE_PARTS: ReadonlyArray<readonly [SkinMode, number]> = [
   [SkinMode.face, 1],
   [SkinMode.neck, 6],
   [SkinMode.arms, 2],

@@ -161,15 +161,24 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/device/connect/device_connect_ui'),
     }),
-    route('/deviceSkinAdjust', { kind: 'dialog' }),
-    route('/deviceSkinStandard', { kind: 'dialog' }),
-    route('/deviceSkinCore', { kind: 'overlay' }),
+    route('/deviceSkinAdjust', {
+      kind: 'dialog',
+      page: () => import('../ui/device/skin_standard/skin_adjust_ui'),
+    }),
+    route('/deviceSkinStandard', {
+      kind: 'dialog',
+      page: () => import('../ui/device/skin_standard/skin_standard_ui'),
+    }),
+    route('/deviceSkinCore', { kind: 'overlay', page: () => import('../ui/device/skin_core/skin_core_ui') }),
     route('/moistureProduct', {
       kind: 'overlay',
       page: () => import('../ui/device/product/moisture_product_ui'),
     }),
     route('/skinProductUI', { kind: 'overlay', page: () => import('../ui/device/product/skin_product_ui') }),
-    route('/skinSettingUI', { kind: 'overlay' }),
+    route('/skinSettingUI', {
+      kind: 'overlay',
+      page: () => import('../ui/device/skin_setting/skin_setting_ui'),
+    }),
     route('/moistureDetection', {
       kind: 'overlay',
       page: () => import('../ui/device/moisture/moisture_detection_ui'),

@@ -38,6 +38,8 @@ export interface DeviceConnectArgs {
 export interface DeviceReadingArgs {
   diagnosisId?: string | null;
 }
+/** The skin-colour measurement takes the same argument as every reading screen. */
+export type SkinCoreArgs = DeviceReadingArgs;
 
 export interface RouteMap {
   '/notFound': Plain;
@@ -96,12 +98,14 @@ export interface RouteMap {
   '/contrastMaskInputDialog': Later;
   /** True when the operator starts the measurement with a tester found. */
   '/deviceConnectDialog': Route<DeviceConnectArgs, boolean>;
-  '/deviceSkinAdjust': Later;
-  '/deviceSkinStandard': Later;
-  '/deviceSkinCore': Later;
+  '/deviceSkinAdjust': Plain;
+  /** True once the standard is stored; false when left with the back arrow. */
+  '/deviceSkinStandard': Plain<boolean>;
+  /** True when the record was stored or handed to the pending run's readings. */
+  '/deviceSkinCore': Route<SkinCoreArgs | undefined, boolean>;
   '/moistureProduct': Plain;
   '/skinProductUI': Plain;
-  '/skinSettingUI': Later;
+  '/skinSettingUI': Plain;
   /** True when the reading was stored or handed to the readings bridge. */
   '/moistureDetection': Route<DeviceReadingArgs | undefined, boolean>;
   '/zhiChiUI': Plain;

@@ -1,0 +1,53 @@
+/** "/skinSettingUI": the tester's display colour space. */
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../lib_base/translations';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { r, sp } from '../../../utils/screen_util';
+import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
+import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
+import { skinScreenDeps } from '../skin_screen_deps';
+import { COLOR_MODES, SkinSettingController } from './skin_setting_controller';
+import '../skin_screens.css';
+
+export const binding = bind<'/skinSettingUI'>('SkinSettingBinding', (ctx) => [
+  new SkinSettingController(skinScreenDeps(ctx)),
+]);
+
+export default observer(function SkinSettingUI() {
+  const c = useController(SkinSettingController);
+  return (
+    <BaseDialogWrap width={420} maxHeight={900} title={tr('skin.set.title')} showClose backdrop>
+      <div className="skin-setting" style={{ padding: r(16), gap: r(10) }} role="radiogroup">
+        {COLOR_MODES.map((m) => {
+          const on = m === c.colorMode;
+          return (
+            <ButtonInk2
+              key={m.name}
+              radius={8}
+              onTap={() => c.select(m)}
+              style={{ display: 'block', width: '100%' }}
+            >
+              <span
+                role="radio"
+                aria-checked={on}
+                className="skin-setting-row"
+                style={{ height: r(40), borderRadius: r(8), padding: `0 ${r(12)}`, fontSize: sp(15) }}
+              >
+                <span>{m.label}</span>
+                <img
+                  src={assetUrl(ImagePath.base(on ? 'ic_single_select' : 'ic_single_normal'))}
+                  alt=""
+                  style={{ width: r(20), height: r(20) }}
+                />
+              </span>
+            </ButtonInk2>
+          );
+        })}
+        <div style={{ height: r(10) }} />
+        <DefButtonView text={tr('save')} width="fill" onPressed={() => c.saveAction()} />
+      </div>
+    </BaseDialogWrap>
+  );
+});

@@ -1,0 +1,44 @@
+/** "/deviceSkinAdjust": black, then white calibration of the skin-colour tester. */
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../lib_base/translations';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { assetUrl } from '../../../utils/image_path';
+import { r, sp } from '../../../utils/screen_util';
+import { DefButtonView } from '../../../views/button/buttons';
+import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
+import { skinScreenDeps } from '../skin_screen_deps';
+import { SkinAdjustController } from './skin_adjust_controller';
+import '../skin_screens.css';
+
+export const binding = bind<'/deviceSkinAdjust'>('SkinAdjustBinding', (ctx) => [
+  new SkinAdjustController(skinScreenDeps(ctx)),
+]);
+
+export default observer(function SkinAdjustUI() {
+  const c = useController(SkinAdjustController);
+  const mode = c.adjustMode;
+  const tip = tr(mode.tip);
+  return (
+    <BaseDialogWrap
+      width={420}
+      maxHeight={1000}
+      backdrop
+      title={c.title}
+      head={<ArrowHead title={c.title} leftBtn={LeftBtn.arrow} />}
+    >
+      <div className="skin-screen" data-mode={mode.name} style={{ padding: r(20), gap: r(14) }}>
+        <span className="skin-adjust-title" style={{ fontSize: sp(24) }}>
+          {mode.title}
+        </span>
+        <img src={assetUrl(mode.image)} alt="" style={{ width: r(300), height: r(370) }} />
+        {tip !== '' && (
+          <span className="skin-adjust-tip" style={{ fontSize: sp(14) }}>
+            {tip}
+          </span>
+        )}
+        <DefButtonView text={tr('skin.adjust')} width="fill" onPressed={() => c.adjustClick()} />
+      </div>
+    </BaseDialogWrap>
+  );
+});

@@ -1,0 +1,77 @@
+/** "/deviceSkinStandard": the customer's skin-colour standard, measured on the arm or the thigh. */
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../lib_base/translations';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { assetUrl } from '../../../utils/image_path';
+import { r } from '../../../utils/screen_util';
+import { DefButtonView } from '../../../views/button/buttons';
+import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
+import { MeasureIcon, SkinColorLayout, SkinColorTipsLayout } from '../../../views/device/device_views';
+import { skinScreenDeps } from '../skin_screen_deps';
+import { SkinTesterHeader } from '../skin_tester_header';
+import { SkinStandardController } from './skin_standard_controller';
+import '../skin_screens.css';
+
+export const binding = bind<'/deviceSkinStandard'>('SkinStandardUIBinding', (ctx) => [
+  new SkinStandardController(skinScreenDeps(ctx), ctx.cloud.customer),
+]);
+
+export default observer(function SkinStandardUI() {
+  const c = useController(SkinStandardController);
+  const hasReading = c.report.reportList.length > 0;
+  return (
+    <BaseDialogWrap
+      width={420}
+      maxHeight={1000}
+      backdrop
+      title={c.title}
+      head={
+        <ArrowHead
+          title={c.title}
+          leftBtn={LeftBtn.arrow}
+          onLeft={() => c.back()}
+          rightText={tr('skin.adjust')}
+          onRight={() => c.openAdjust()}
+        />
+      }
+    >
+      <div className="skin-screen" style={{ padding: `${r(8)} ${r(20)} ${r(20)}`, gap: r(10) }}>
+        <SkinTesterHeader link={c.link} onTap={() => c.openSetting()} />
+        <div className="skin-body" style={{ width: r(380), height: r(360) }}>
+          <img className="skin-body-img" src={assetUrl(c.image)} alt="" />
+          <div className="skin-site" style={{ left: r(70), top: r(45) }}>
+            <MeasureIcon
+              label={tr('standard.measurement.arm')}
+              state={c.isState('hand')}
+              icon="assets/img/device/3arms_icon.webp"
+              action={() => c.clickIcon('hand')}
+            />
+          </div>
+          <div className="skin-site" style={{ left: r(160), bottom: r(20) }}>
+            <MeasureIcon
+              label={tr('standard.measurement.thigh')}
+              state={c.isState('leg')}
+              icon="assets/img/device/6thigh_icon.webp"
+              action={() => c.clickIcon('leg')}
+            />
+          </div>
+        </div>
+        <SkinColorTipsLayout text={tr('standard.measurement.tip')} />
+        <div
+          className={'skin-result' + (hasReading ? ' skin-result-ground' : '')}
+          style={{ padding: r(10), borderRadius: r(10) }}
+        >
+          <SkinColorLayout title={tr('standard.measurement.check')} entry={c.report} />
+        </div>
+        <div className={c.canSave ? '' : 'skin-dimmed'}>
+          <DefButtonView
+            text={tr('standard.measurement.next')}
+            width="fill"
+            onPressed={() => void c.nextBtnClick()}
+          />
+        </div>
+      </div>
+    </BaseDialogWrap>
+  );
+});

@@ -1,0 +1,19 @@
+/** The device header of the skin-colour screens: the tester's state and name, tapped for its settings. */
+import { observer } from 'mobx-react-lite';
+import { ButtonInk2 } from '../../views/button/buttons';
+import { BleDeviceLayout } from '../../views/device/device_views';
+import type { SkinTesterLink } from './skin_screen_deps';
+
+export const SkinTesterHeader = observer(function SkinTesterHeader({
+  link,
+  onTap,
+}: {
+  link: SkinTesterLink;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonInk2 radius={8} onTap={onTap} style={{ display: 'block', width: '100%' }}>
+      <BleDeviceLayout state={link.connectState} deviceName={link.deviceName} />
+    </ButtonInk2>
+  );
+});
