@@ -224,6 +224,61 @@ describe('tester screens', () => {
     await page.close();
   });
 
+  test('the skin-colour road: connect, a standard for a customer without one, three readings, stored', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const added = await api('customer/add', { cusName: 'Skin Probe', gender: 2, phone: '' });
+    assert.equal(added.code, 200);
+    const customer = (await api('customer/query/1/50', { cusStatus: 1 })).datas.find(
+      (c) => c.id === added.datas,
+    );
+    assert.equal(customer.itaStandard ?? '', '');
+    await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+    await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
+    const plan = page.getByTestId('measure-home');
+    await plan.waitFor();
+    for (const d of ['center', 'left', 'right']) {
+      const tile = plan.getByTestId('measure-' + d);
+      if ((await tile.getAttribute('aria-pressed')) === 'true') await tile.click();
+    }
+    await plan.getByTestId('measure-skinColor').click();
+    await plan.getByRole('button', { name: 'Start' }).click();
+    await connect(page, 'XK01');
+    await waitState(page, 'device-connect', 'success');
+    await page.getByRole('button', { name: 'Start measuring' }).click();
+    const press = async (times) => {
+      for (let i = 0; i < times; i++) {
+        await page.evaluate(() => window.__e2eDevices.sim.skin.pressKey());
+        await sleep(700);
+      }
+    };
+    // No standard yet: it is measured first, three times.
+    await page.getByRole('button', { name: 'Next' }).waitFor({ timeout: 15000 });
+    await press(3);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Done' }).waitFor({ timeout: 15000 });
+    let withStandard;
+    for (let i = 0; i < 30 && !withStandard?.itaStandard; i++) {
+      withStandard = (await api('customer/query/1/50', { cusStatus: 1 })).datas.find(
+        (c) => c.id === customer.id,
+      );
+      if (!withStandard?.itaStandard) await sleep(200);
+    }
+    assert.match(withStandard.itaStandard, /"skinIta":/);
+    await press(3);
+    await page.getByRole('button', { name: 'Done' }).click();
+    let rows = [];
+    for (let i = 0; i < 30 && rows.length === 0; i++) {
+      rows = (await api('diagnosisITA/queryAll', { cusId: customer.id })).datas ?? [];
+      if (rows.length === 0) await sleep(200);
+    }
+    assert.equal(rows.length, 1);
+    assert.equal(rows[0].itaParts0Detail, withStandard.itaStandard);
+    // The three readings of the first site make one ITA part.
+    assert.equal([1, 2, 3, 4, 5, 6].filter((n) => typeof rows[0]['itaParts' + n] === 'number').length, 1);
+    await page.evaluate(() => window.__e2eDevices.service.disconnect());
+    await page.close();
+  });
+
   test('product pages, and the screens in Hungarian', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const { customer } = await customerWithReports(api, 'Anna Demo');
