@@ -22,8 +22,6 @@ const shot = async (page, name) => {
   await sleep(300);
   await page.screenshot({ path: join(shotsDir, name) });
 };
-const stateOf = (page, testId) =>
-  page.evaluate((id) => document.querySelector(`[data-testid=${id}]`)?.dataset.state ?? null, testId);
 const waitState = (page, testId, state) =>
   page.waitForFunction(
     ([id, s]) => document.querySelector(`[data-testid=${id}]`)?.dataset.state === s,
@@ -62,18 +60,15 @@ async function connect(page, name, { shots } = {}) {
 async function measureAt(page, position, reading) {
   const screen = page.getByTestId('moisture-detection');
   await screen.getByTestId('moisture-' + position).click();
-  await page.evaluate(
-    ([p, r]) => {
-      const sim = window.__e2eDevices.sim;
-      const tester =
-        window.__e2eDevices.service.scanResult?.deviceId === sim.moistureAdv.deviceId
-          ? sim.moistureAdv
-          : sim.moisture;
-      tester.zero();
-      tester.measure(r);
-    },
-    [position, reading],
-  );
+  await page.evaluate((r) => {
+    const sim = window.__e2eDevices.sim;
+    const tester =
+      window.__e2eDevices.service.scanResult?.deviceId === sim.moistureAdv.deviceId
+        ? sim.moistureAdv
+        : sim.moisture;
+    tester.zero();
+    tester.measure(r);
+  }, reading);
   await screen.locator(`[data-testid=moisture-${position}][data-measured]`).waitFor({ timeout: 10000 });
 }
 

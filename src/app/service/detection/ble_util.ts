@@ -5,13 +5,13 @@
  * tried again, and the operator is told; nothing is dropped silently.
  */
 import { logI } from '../../../lib_base/log_utils';
-import { SavrenDevice, type SavrenDeviceKind } from '../../../lib_ble_devices/savren';
+import type { SavrenDeviceKind } from '../../../lib_ble_devices/savren';
 import type { BaseResponse } from '../../../lib_db/api/api_response';
 import type { CustomerEntity } from '../../../lib_db/entity/customer_entity';
 import { DiagnosisITAAddEntity } from '../../../lib_db/entity/diagnosis_ita_entity';
 import { DiagnosisWoeAddEntity } from '../../../lib_db/entity/diagnosis_woe_entity';
 import type { Clock } from '../../app_context';
-import { SkinStandEntity } from '../../entity/skin_ext';
+import type { SkinStandEntity } from '../../entity/skin_ext';
 import type { Navigation } from '../../utils/app_router';
 
 const TAG = 'BleUtil';
@@ -50,6 +50,12 @@ export interface DeviceOpenDeps {
   /** Shows a text (already translated) as a tip. */
   tip(text: string): void;
 }
+
+/** What the opening steps use: the device side, the tip by key, and the bridge's own search. */
+export type OpenDeps = DeviceOpenDeps & Pick<BridgeDeps, 'tell'> & Pick<BleUtil, 'searchBLE'>;
+
+// The opening steps load with the first reading, off the start-up path.
+const opening = () => import('./device_open');
 
 /** The readings a photo run's plan asks for. */
 export interface DeviceStagePlan {
@@ -204,60 +210,17 @@ export class BleUtil {
    * operator starts the measurement with a tester found.
    */
   async searchBLE(kind: SavrenDeviceKind): Promise<boolean> {
-    const d = this.deps.devices;
-    if (!(await d.bluetoothPermission())) {
-      logI(TAG, 'no Bluetooth permission');
-      this.deps.tell('privacy.permissions.error');
-      return false;
-    }
-    if (!(await d.checkBleState())) {
-      logI(TAG, 'checkBleState false');
-      return false;
-    }
-    return (await d.toName('/deviceConnectDialog', { deviceType: kind.deviceType })) === true;
+    return (await opening()).searchBLE(this.openDeps, kind);
   }
 
   /** A skin-colour reading: connection, the customer's standard (measured first when missing), the reading. */
   async openSkin(diagnosisId = ''): Promise<boolean> {
-    const d = this.deps.devices;
-    if (!(await this.searchBLE(SavrenDevice.skinColor))) {
-      logI(TAG, 'searchBLE result false');
-      return false;
-    }
-    const id = d.customerId();
-    if (id === '') {
-      this.deps.tell('measure.tip2');
-      return false;
-    }
-    const got = await d.getCustomer(id);
-    // A failed request is not "no standard": measuring a new one would overwrite the stored one.
-    if (got.code !== 200) {
-      logI(TAG, 'openSkin customer code=' + got.code);
-      d.tip(got.errorMessage);
-      return false;
-    }
-    const text = got.datas?.itaStandard ?? '';
-    const stand = text === '' ? null : readStandard(text);
-    if (stand) {
-      d.setSkinStand(stand);
-      logI(TAG, 'openSkin itaStandard=' + text);
-    } else {
-      d.setSkinStand(null);
-      logI(TAG, 'openSkin toName deviceSkinStandard');
-      if ((await d.toName('/deviceSkinStandard')) !== true) return false;
-    }
-    const ok = (await d.toName('/deviceSkinCore', { diagnosisId })) === true;
-    if (ok) d.reloadList('skinColor');
-    return ok;
+    return (await opening()).openSkin(this.openDeps, diagnosisId);
   }
 
   /** A moisture reading: connection, then the three positions. */
   async openMoisture(diagnosisId = ''): Promise<boolean> {
-    const d = this.deps.devices;
-    if (!(await this.searchBLE(SavrenDevice.moisture))) return false;
-    const ok = (await d.toName('/moistureDetection', { diagnosisId })) === true;
-    if (ok) d.reloadList('moisture');
-    return ok;
+    return (await opening()).openMoisture(this.openDeps, diagnosisId);
   }
 
   /**
@@ -278,6 +241,10 @@ export class BleUtil {
     await this.onNotifyFinish(runId, { device: true });
   }
 
+  private get openDeps(): OpenDeps {
+    return { ...this.deps.devices, tell: this.deps.tell, searchBLE: (k) => this.searchBLE(k) };
+  }
+
   /** Posts again, a few times apart, until stored; what is still left stays for `finishUpload`. */
   async retry(runId: string): Promise<boolean> {
     for (const wait of RETRY_WAITS_MS) {
@@ -286,15 +253,5 @@ export class BleUtil {
       if (await this.finishUpload(runId)) return true;
     }
     return false;
-  }
-}
-
-/** A stored standard that cannot be read counts as none: a new one is measured in its place. */
-function readStandard(text: string): SkinStandEntity | null {
-  try {
-    return SkinStandEntity.formJson(text);
-  } catch (e) {
-    logI(TAG, 'openSkin unreadable itaStandard ' + String(e));
-    return null;
   }
 }
