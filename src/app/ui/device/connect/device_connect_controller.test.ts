@@ -38,7 +38,8 @@ describe('connection dialog', () => {
     expect(c.deviceName).toBe('RWN-BT01');
     expect(sim.central.isScanning).toBe(false);
     c.startDetection();
-    expect(nav.backReturn).toHaveBeenCalledWith(true);
+    c.startDetection();
+    expect(nav.backReturn.mock.calls).toEqual([[true]]);
     c.onClose();
     // The connection stays for the measuring screen; the dialog no longer listens.
     expect(ble.callbacks).toEqual([]);

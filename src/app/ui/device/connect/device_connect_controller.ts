@@ -32,6 +32,7 @@ export class DeviceConnectController extends Controller implements OnBleCallBack
   connectState: BleConnectState = 'empty';
   /** A connection started here is under way; a second tap waits for it. */
   linking = false;
+  private started = false;
 
   constructor(
     private readonly deps: ConnectDeps,
@@ -162,6 +163,9 @@ export class DeviceConnectController extends Controller implements OnBleCallBack
   }
 
   startDetection(): void {
+    // A second tap would close the route beneath the dialog as well.
+    if (this.started) return;
+    this.started = true;
     this.deps.nav.backReturn(true);
   }
 

@@ -187,11 +187,15 @@ describe('completing the measurement', () => {
   ])('posts at once with the report id: code %i', async (code, closed, tipsHave) => {
     const s = screen({ diagnosisId: 'D-8', addCode: code });
     measured(s);
-    await s.c.nextBtnClick();
+    // A double tap posts once.
+    await Promise.all([s.c.nextBtnClick(), s.c.nextBtnClick()]);
     expect(s.added.map((a) => [a.diagnosisId, a.cusId, a.skinWater1])).toEqual([['D-8', 'C-1', 412]]);
     expect(s.nav.finishResult).toHaveBeenCalledTimes(closed);
     expect(s.nav.loadingClose).toHaveBeenCalled();
     for (const t of tipsHave) expect(s.tips.join()).toContain(t);
+    // After a refusal the operator may try again.
+    await s.c.nextBtnClick();
+    expect(s.added).toHaveLength(code === 200 ? 1 : 2);
     // A refused post keeps the readings for another try.
     expect(reportOf(s.c)).toEqual([412, null, null]);
   });

@@ -204,20 +204,26 @@ export class MoistureDetectionController extends Controller {
     if (!this.hasReading) return this.deps.messages.showTip(tr('moisture.finish.error'));
     const record = moistureRecord(this.deps.app.customer?.entity ?? null, this.diagnosisId, this.entries);
     const bridge = this.deps.readings;
+    // A second tap while closing would close the screen beneath as well.
+    this.saving = true;
     if (bridge.isPending) {
       bridge.keepMoisture(record);
       return this.deps.nav.finishResult();
     }
-    this.saving = true;
     void this.deps.nav.loadingOpen(tr('loading'));
     try {
       const reply = await this.deps.add(DiagnosisWoeAddEntity.fromJson(record));
       this.deps.nav.loadingClose();
-      if (reply.code !== 200) return reply.onError((m) => this.deps.messages.showTip(m));
+      if (reply.code !== 200) {
+        this.saving = false;
+        return reply.onError((m) => this.deps.messages.showTip(m));
+      }
       this.deps.nav.finishResult();
+    } catch (e) {
+      this.saving = false;
+      throw e;
     } finally {
       this.deps.nav.loadingClose();
-      this.saving = false;
     }
   }
 
