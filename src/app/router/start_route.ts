@@ -25,7 +25,8 @@ const BOTH: ReadonlySet<string> = new Set<RouteName>(['/privacyAgreement', '/dia
 /**
  * Never a destination of their own: the start itself, the fallback, a loading veil, and the
  * screens that need what a restart does not keep (the camera the measurement plan, the archive
- * detail and the comparison a selected customer).
+ * detail and the comparison a selected customer, the tester screens a customer and a
+ * connected tester).
  */
 const NEVER: ReadonlySet<string> = new Set<RouteName>([
   '/splash',
@@ -34,6 +35,10 @@ const NEVER: ReadonlySet<string> = new Set<RouteName>([
   '/camera',
   '/archivesDetail',
   '/compared',
+  '/deviceSkinStandard',
+  '/deviceSkinAdjust',
+  '/deviceSkinCore',
+  '/skinSettingUI',
 ]);
 
 /** The route named by an address hash ("#/userInfo"), decoded; "" when none. */
