@@ -61,6 +61,14 @@ export default function DeviceSimPanel() {
             >
               Drop link
             </button>
+            <button
+              type="button"
+              onClick={act('skin calibration ' + (ble.skin.adjustStatus === 0 ? 'fails' : 'works'), () => {
+                ble.skin.adjustStatus = ble.skin.adjustStatus === 0 ? 1 : 0;
+              })}
+            >
+              Calibration {ble.skin.adjustStatus === 0 ? 'works' : 'fails'}
+            </button>
           </div>
           {[ble.moisture, ble.moistureAdv].map((m) => (
             <div className="dev-sim-row" key={m.deviceId}>
