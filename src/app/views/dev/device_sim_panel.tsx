@@ -63,9 +63,9 @@ export default function DeviceSimPanel() {
             </button>
             <button
               type="button"
-              onClick={act('skin calibration ' + (ble.skin.adjustStatus === 0 ? 'fails' : 'works'), () => {
-                ble.skin.adjustStatus = ble.skin.adjustStatus === 0 ? 1 : 0;
-              })}
+              onClick={act('skin calibration ' + (ble.skin.adjustStatus === 0 ? 'fails' : 'works'), () =>
+                ble.skin.failCalibration(ble.skin.adjustStatus === 0),
+              )}
             >
               Calibration {ble.skin.adjustStatus === 0 ? 'works' : 'fails'}
             </button>
