@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { assetTranslations, currentLocale, initTranslations } from '../lib_base/translations';
 import { sleep } from '../lib_base/clock';
 import { getPlatform } from '../platform';
+import { loadTesterSimulator } from '../lib_ble_devices/ble/ble_central_choice';
 import { createAppContext, type AppContext } from './app_context';
 import { installE2eHook } from './e2e_hook';
 import { addressName } from './router/start_route';
@@ -47,6 +48,7 @@ export async function createApp(): Promise<void> {
     { fireImmediately: true },
   );
   installScreenUtil();
+  await loadTesterSimulator();
   const ctx = createAppContext(AppRouter);
   AppRouter.attach(ctx);
   installE2eHook(ctx.app);
