@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { assetTranslations, currentLocale, initTranslations } from '../lib_base/translations';
 import { sleep } from '../lib_base/clock';
 import { getPlatform } from '../platform';
+import { loadTesterSimulator } from '../lib_ble_devices/ble/ble_central_choice';
 import { createAppContext, type AppContext } from './app_context';
 import { installE2eHook } from './e2e_hook';
 import { addressName } from './router/start_route';
@@ -47,10 +48,12 @@ export async function createApp(): Promise<void> {
     { fireImmediately: true },
   );
   installScreenUtil();
+  await loadTesterSimulator();
   const ctx = createAppContext(AppRouter);
   AppRouter.attach(ctx);
   installE2eHook(ctx.app);
-  // Loaded apart: its static imports (the testers' helpers) would otherwise join the start-up chunk.
+  // Loaded only by browser-test builds: a static import would pull the testers' screen helpers
+  // into the start-up bundle of every build.
   if (import.meta.env.MODE === 'e2e')
     void import('./service/devices_e2e_hook').then((m) => m.installDevicesE2eHook(ctx.ble));
   // Every start goes through the splash; it opens the address's route afterwards where it may.

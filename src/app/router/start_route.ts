@@ -29,7 +29,8 @@ const BOTH: ReadonlySet<string> = new Set<RouteName>(['/privacyAgreement', '/dia
 /**
  * Never a destination of their own: the start itself, the fallback, a loading veil, and the
  * screens that need what a restart does not keep (the camera the measurement plan, the archive
- * detail and the comparison a selected customer, the moisture reading the readings bridge).
+ * detail and the comparison a selected customer, the tester screens a customer and a
+ * connected tester).
  */
 const NEVER: ReadonlySet<string> = new Set<RouteName>([
   '/splash',
@@ -38,6 +39,10 @@ const NEVER: ReadonlySet<string> = new Set<RouteName>([
   '/camera',
   '/archivesDetail',
   '/compared',
+  '/deviceSkinStandard',
+  '/deviceSkinAdjust',
+  '/deviceSkinCore',
+  '/skinSettingUI',
   '/moistureDetection',
 ]);
 

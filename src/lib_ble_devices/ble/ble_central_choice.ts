@@ -4,16 +4,24 @@
  * side) and report Bluetooth as unavailable where there is none.
  */
 import { UnsupportedBleCentral, pluginBleCentral } from '../../platform';
-import { createTesterSimulator, type TesterSimulator } from '../sim/ble_sim';
+import type { TesterSimulator } from '../sim/ble_sim';
 import { BleService } from './ble_service';
 
 /** The simulator in use (development and browser-test builds); undefined in other builds. */
 export let testerSimulator: TesterSimulator | undefined;
 
+/**
+ * Development and browser-test builds: loads the simulator before the service is made. Loaded,
+ * not imported, so that other builds carry none of it, nor the tester frames it shares with the
+ * screens, in their start-up bundle.
+ */
+export async function loadTesterSimulator(): Promise<void> {
+  if (!(import.meta.env.DEV || import.meta.env.MODE === 'e2e') || testerSimulator) return;
+  const { createTesterSimulator } = await import('../sim/ble_sim');
+  testerSimulator ??= createTesterSimulator();
+}
+
 export function createBleService(tip: (key: string) => void): BleService {
-  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
-    testerSimulator = createTesterSimulator();
-    return new BleService(testerSimulator.central, { tip });
-  }
+  if (testerSimulator) return new BleService(testerSimulator.central, { tip });
   return new BleService(pluginBleCentral() ?? new UnsupportedBleCentral(), { tip });
 }

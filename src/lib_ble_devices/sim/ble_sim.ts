@@ -274,6 +274,11 @@ export class SkinTesterSim implements SimPeripheral {
   }
 
   /** The operator presses the tester's key: it measures and announces the measurement. */
+  /** Calibrations fail (status 1) from now on, or succeed again. */
+  failCalibration(fail: boolean): void {
+    this.adjustStatus = fail ? 1 : 0;
+  }
+
   pressKey(): void {
     this.send(
       AnswerWriter.measure({

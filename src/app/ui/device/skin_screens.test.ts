@@ -388,6 +388,9 @@ describe('skin-colour measurement', () => {
     three(added.c, SkinMode.face);
     await added.c.nextBtnClick();
     expect([added.queried, added.c.recordCount, added.posted[0]!.diagnosisId]).toEqual([[], 0, 'd42']);
+    const nobody = core({ customer: null });
+    await settle();
+    expect([nobody.queried, nobody.c.recordCount]).toEqual([[], 0]);
   });
 
   it.each([

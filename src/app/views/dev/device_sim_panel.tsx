@@ -64,6 +64,14 @@ export default function DeviceSimPanel() {
             <button type="button" onClick={act('skin bad frame', () => ble.skin.sendBadFrame())}>
               Bad frame
             </button>
+            <button
+              type="button"
+              onClick={act('skin calibration ' + (ble.skin.adjustStatus === 0 ? 'fails' : 'works'), () =>
+                ble.skin.failCalibration(ble.skin.adjustStatus === 0),
+              )}
+            >
+              Calibration {ble.skin.adjustStatus === 0 ? 'works' : 'fails'}
+            </button>
           </div>
           {[ble.moisture, ble.moistureAdv].map((m) => (
             <div className="dev-sim-row" key={m.deviceId}>

@@ -89,8 +89,10 @@ export class SkinCoreController extends SkinReadingScreen<SkinMode> {
   }
 
   async queryNumber(): Promise<void> {
-    if (this.diagnosisId !== '') return;
-    const search = DiagnosisITASearchEntity.create({ cusId: this.deps.app.customerId, itaStatus: 1 });
+    // Without a customer the query would count the whole shop's records.
+    const cusId = this.deps.app.customerId;
+    if (this.diagnosisId !== '' || cusId === '') return;
+    const search = DiagnosisITASearchEntity.create({ cusId, itaStatus: 1 });
     try {
       const reply = await this.records.query(1, 1, search);
       this.setCount(reply.totalSize ?? 0);
