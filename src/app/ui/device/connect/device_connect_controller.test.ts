@@ -128,4 +128,46 @@ describe('connection dialog', () => {
     c.productDetail();
     expect(nav.toName.mock.calls.map((a: unknown[]) => a[0])).toEqual(page ? [page] : []);
   });
+
+  it("Chrome's chooser: refused without a tap, then the one device it grants is listed and connected", async () => {
+    const sim = createTesterSimulator();
+    const central = sim.central;
+    let taps = 0;
+    // As the browser's chooser behaves: no device without a user's tap, one device with it.
+    const scan = central.startScan.bind(central);
+    vi.spyOn(central, 'startScan').mockImplementation(async (o, onResult) => {
+      // The scan state goes up and down around the chooser, as the browser layer reports it.
+      await scan(o, () => {});
+      try {
+        if (taps === 0) throw new Error('SecurityError: must be handling a user gesture');
+        onResult({
+          deviceId: sim.skin.deviceId,
+          name: sim.skin.name,
+          rssi: 0,
+          connectable: true,
+          manufacturerData: new Map(),
+        });
+      } finally {
+        await central.stopScan();
+      }
+    });
+    const ble = new BleService(central, { tip: () => {} });
+    const c = new DeviceConnectController(
+      { ble, nav: { backReturn: vi.fn() } as unknown as AppContext['nav'] },
+      { deviceType: 2 },
+    );
+    c.onInit();
+    c.onReady();
+    await settle();
+    // Refused: the dialog offers its search button, which the operator taps.
+    expect([c.uiState, c.haveDevice]).toEqual(['searchEndEmpty', false]);
+    taps++;
+    await c.searchDevice();
+    // The granted device is listed although the chooser's scan is over.
+    expect([c.uiState, names(c)]).toEqual(['search', ['XK01']]);
+    c.selectDevice(c.scanResults[0]!);
+    await c.linkDevice();
+    await settle();
+    expect(c.uiState).toBe('success');
+  });
 });
