@@ -4,6 +4,7 @@ import type { NativeViews } from '../../../platform';
 import { Controller } from '../../utils/controller';
 import type { MeasureEntity } from '../../entity/measure_entity';
 import type { UploadReportLogic } from '../../service/detection/upload_report_logic';
+import type { WifiIcon } from '../../service/wifi_service';
 import type { GuideDeps } from './auxiliary_guide';
 import { UI_STATES, type CameraHelper, type UIState } from './camera_helper';
 
@@ -17,7 +18,7 @@ export interface CameraScreenDeps {
   /** The outline guide's store, user, customer and cached outlines. */
   readonly guide: Omit<GuideDeps, 'source'>;
   /** The connection's icon name and round-trip text. */
-  readonly link: { readonly wifiIcon: string; readonly pingText: string };
+  readonly link: { readonly wifiIcon: WifiIcon; readonly pingText: string };
   /** The plan the application holds; its device readings decide the cards shown while analysing. */
   readonly appPlan: () => MeasureEntity;
   readonly userLoaded: () => boolean;

@@ -147,10 +147,14 @@ describe('capture sequence', () => {
     expect(run.deviceNo).toBe('BOX-5');
     await take(h);
     expect(h.uiState).toBe('photo');
+    // One finished direction of two: one direction button, and "next" is not yet the last one.
+    expect([h.previewDirs, h.checkOKFinish]).toEqual([[DirectionType.center], false]);
     await h.clickNext();
     expect([h.uiState, h.faceDir]).toEqual(['preview', DirectionType.right]);
     camera.angle = -30;
     await take(h);
+    expect([h.previewDirs, h.checkOKFinish]).toEqual([[DirectionType.center, DirectionType.right], true]);
+    expect(h.loadingIcon?.path).toBe('/take/1-day.jpg');
     await h.clickNext();
     expect(h.uiState).toBe('analyze');
     expect(run.handed.map((x) => [x.direction, x.isLast, x.paths.length])).toEqual([

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../lib_base/translations';
 import { SavrenDevice, deviceImages, titleKey, type SavrenDeviceKind } from '../../../lib_ble_devices/savren';
 import type { MeasureEntity } from '../../entity/measure_entity';
+import type { WifiIcon } from '../../service/wifi_service';
 import { useController } from '../../router/router_view';
 import { ImagePath, assetUrl } from '../../utils/image_path';
 import { r, sp } from '../../utils/screen_util';
@@ -56,12 +57,19 @@ const StepRow = observer(function StepRow({ c }: { c: CameraUIController }) {
   );
 });
 
+const LINK_ICONS: readonly WifiIcon[] = ['wifi_0', 'wifi_1', 'wifi_2', 'wifi_3', 'wifi_none'];
+
 /** Round trip and link icon, as on the home screen. */
 const LinkState = observer(function LinkState({ link }: { link: CameraUIController['deps']['link'] }) {
   return (
     <div data-testid="camera-link" style={{ display: 'flex', alignItems: 'center', gap: r(4) }}>
       <span style={{ fontSize: sp(10) }}>{link.pingText}</span>
-      <Icon src={assetUrl(ImagePath.home(link.wifiIcon))} size={16} alt={link.wifiIcon} />
+      {/* Every icon is loaded up front: the one for a lost connection must show while offline. */}
+      {LINK_ICONS.map((name) => (
+        <span key={name} hidden={name !== link.wifiIcon}>
+          <Icon src={assetUrl(ImagePath.home(name))} size={16} alt={name} />
+        </span>
+      ))}
     </div>
   );
 });
