@@ -64,6 +64,9 @@ async function centreOnly(page, customer) {
   const dialog = page.getByTestId('measure-home');
   await dialog.getByTestId('measure-left').click();
   await dialog.getByTestId('measure-right').click();
+  // The tiles show the plan as it is now.
+  assert.equal(await dialog.getByTestId('measure-left').getAttribute('aria-pressed'), 'false');
+  assert.equal(await dialog.getByTestId('measure-center').getAttribute('aria-pressed'), 'true');
   await dialog.getByRole('button', { name: 'Start' }).click();
   await takeAndAccept(page, 0);
 }

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
 import { BaseResponseList } from '../../../../lib_db/api/api_response';
@@ -33,6 +34,19 @@ beforeEach(() => {
 });
 
 describe('plan dialog', () => {
+  it('a tap on a tile is seen by its view', () => {
+    const { c } = setup();
+    const seen: string[] = [];
+    const stop = reaction(
+      () => c.plan.directionT + (c.plan.bleMoisture ? '+m' : ''),
+      (v) => seen.push(v),
+    );
+    c.clickType(DirectionType.left);
+    c.clickBleType(SavrenDevice.moisture);
+    stop();
+    expect(seen).toEqual(['011', '011+m']);
+  });
+
   it('asks for a direction or reading, then for a customer', async () => {
     const { c, toName } = setup();
     for (const d of DirectionType.taskList) c.clickType(d);
