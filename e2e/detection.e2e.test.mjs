@@ -197,6 +197,27 @@ describe('detection run', () => {
     await page.close();
   });
 
+  test('a USB camera gets its own live view, and an unplugged one says so over an empty picture', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer } = await customerWithReports(api, 'Anna Demo');
+    await page.evaluate(() => (window.__e2eDevices.cameraSim.cameraKind = 'uvc'));
+    await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+    await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
+    await page.getByTestId('measure-home').getByRole('button', { name: 'Start' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=camera-native-view] canvas')?.dataset.live === 'true',
+      null,
+      { timeout: 15000 },
+    );
+    assert.equal(await page.getByTestId('camera-native-view').getAttribute('data-view'), 'cameraViewUVCId');
+    await page.evaluate(() => window.__e2eDevices.cameraSim.plugCamera('none'));
+    const tip = page.getByTestId('camera-view-tip');
+    await tip.getByText('No camera found').waitFor();
+    assert.equal(await page.getByTestId('camera-native-view').count(), 0);
+    await shot(page, 'detection_camera_none.png');
+    await page.close();
+  });
+
   test("the stored report appears in the open archive's face report list", async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const { customer } = await customerWithReports(api, 'Anna Demo');

@@ -42,6 +42,7 @@ export class LightBoxSim implements NativeViews {
   /** Whether made views paint their frames (a browser) or only exist (tests without a canvas). */
   paintFrames = false;
   private takes = 0;
+  private opening = false;
 
   constructor(
     private readonly channel: NativeSimulator,
@@ -73,9 +74,12 @@ export class LightBoxSim implements NativeViews {
   create(viewType: string, params: unknown): NativeView | null {
     const kind: SimCameraKind | null = viewType === UVC_VIEW ? 'uvc' : viewType === DH_VIEW ? 'daheng' : null;
     if (!kind) return null;
-    const fps = (params as { fps?: unknown } | null)?.fps;
+    const { fps, autoOpen } = (params ?? {}) as { fps?: unknown; autoOpen?: unknown };
     const entry = { viewType, params, open: true };
     this.views.push(entry);
+    // A UVC view asked to open its camera does so, as the plug-in's view does.
+    if (kind === 'uvc' && autoOpen === true && this.cameraKind === 'uvc' && !this.cameraOpen && !this.opening)
+      this.openCamera();
     const view = simulatedLiveView(
       { live: () => this.cameraKind === kind && this.cameraOpen, fps: typeof fps === 'number' ? fps : 15 },
       this.paintFrames,
@@ -117,18 +121,26 @@ export class LightBoxSim implements NativeViews {
       void this.emitLater('onNotifyCameraUsbState', 0);
       return false;
     }
-    void this.emitLater('onNotifyCameraUsbState', 3).then(() => {
-      if (this.openFailure !== undefined) {
-        this.errorText ||= 'camera open failed (simulated)';
-        return this.emitLater('onNotifyCameraUsbState', this.openFailure);
-      }
-      this.cameraOpen = true;
-      void this.emitLater('onNotifyCameraStateTip', {
-        message: 'camera ' + this.cameraKind + ' ' + PHOTO_WIDTH + '*' + PHOTO_HEIGHT,
-      });
-      return this.emitLater('onNotifyCameraUsbState', 4);
-    });
+    this.openCamera();
     return true;
+  }
+
+  /** Loading, then open (or the failure asked for), each with its callback. */
+  private openCamera(): void {
+    this.opening = true;
+    void this.emitLater('onNotifyCameraUsbState', 3)
+      .then(() => {
+        if (this.openFailure !== undefined) {
+          this.errorText ||= 'camera open failed (simulated)';
+          return this.emitLater('onNotifyCameraUsbState', this.openFailure);
+        }
+        this.cameraOpen = true;
+        void this.emitLater('onNotifyCameraStateTip', {
+          message: 'camera ' + this.cameraKind + ' ' + PHOTO_WIDTH + '*' + PHOTO_HEIGHT,
+        });
+        return this.emitLater('onNotifyCameraUsbState', 4);
+      })
+      .finally(() => (this.opening = false));
   }
 
   private attachLight(on: boolean): boolean {

@@ -44,6 +44,14 @@ describe('live camera picture', () => {
       ['cameraViewUVCId', false],
       ['cameraViewDHId', true],
     ]);
+    // The industrial camera is opened by the attach; plugged in afterwards it waits.
+    expect(screen.getByTestId('camera-view-tip').querySelector('[role=progressbar]')).not.toBeNull();
+
+    // A UVC camera plugged in later is opened by its own view.
+    void p.cameraSimulator.plugCamera('uvc');
+    await settle();
+    expect([shown(), p.cameraSimulator.cameraOpen]).toEqual(['cameraViewUVCId', true]);
+    expect(screen.queryByTestId('camera-view-tip')).toBeNull();
 
     void p.cameraSimulator.plugCamera('none');
     await settle();
