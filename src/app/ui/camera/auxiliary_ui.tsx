@@ -71,7 +71,8 @@ const GuideView = observer(function GuideView({ guide }: { guide: AuxiliaryGuide
           </div>
         )}
         <div className="guide-top" style={{ top: r(20), gap: r(10) }}>
-          <div style={{ width: r(100), height: r(50) }} />
+          {/* Spacers as wide as the outline bar keep the kind bar centred. */}
+          <div style={guide.meshOn ? { width: r(100), height: r(50) } : { width: r(200), height: r(100) }} />
           <div className="guide-bar">
             {guide.buttons.map((b) =>
               b === 'mesh' ? (
@@ -92,7 +93,7 @@ const GuideView = observer(function GuideView({ guide }: { guide: AuxiliaryGuide
               {kindBtn(AuxiliaryLines.lineFaceMax)}
             </div>
           ) : (
-            <div style={{ width: r(100), height: r(50) }} />
+            <div style={{ width: r(200), height: r(100) }} />
           )}
         </div>
       </div>
