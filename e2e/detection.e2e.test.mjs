@@ -133,11 +133,14 @@ describe('detection run', () => {
     await page.getByTestId('camera-help').waitFor({ state: 'detached' });
     await takeAndAccept(page, 0, async () => {
       // On review: the set's four thumbnails, one direction button, no live guide.
-      await page.waitForFunction(
-        () =>
-          document.querySelectorAll('[data-testid^=thumb-][data-taken] [data-testid=image-view] img')
-            .length === 4,
-      );
+      // Decoded pictures, not just elements: the four thumbnails and the large photo.
+      await page.waitForFunction(() => {
+        const shown = [
+          ...document.querySelectorAll('[data-testid^=thumb-][data-taken] [data-testid=image-view] img'),
+          ...document.querySelectorAll('[data-testid=camera-photo] img'),
+        ];
+        return shown.length === 5 && shown.every((i) => i.complete && i.naturalWidth > 0);
+      });
       assert.equal(await page.getByTestId('camera-dir-buttons').getByRole('button').count(), 1);
       assert.equal(await page.getByTestId('camera-guide').count(), 0);
       await shot(page, 'detection_camera_review.png');
