@@ -29,7 +29,49 @@ const faces = (page, angle) =>
     for (let i = 0; i < 3; i++) sim.faces.push({ faceNumber: 1, angle: a, ration: 0.6 });
   }, angle);
 
-async function takeAndAccept(page, angle) {
+/** The simulated camera's live picture, the guide over it, and the latest report's daylight trace. */
+async function seePreviewAndGuide(page) {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid=camera-native-view] canvas')?.dataset.live === 'true',
+    null,
+    { timeout: 15000 },
+  );
+  assert.equal(await page.getByTestId('camera-native-view').getAttribute('data-view'), 'cameraViewDHId');
+  // The picture moves: two frames apart differ.
+  const frame = () =>
+    page.evaluate(() => document.querySelector('[data-testid=camera-native-view] canvas').toDataURL());
+  const first = await frame();
+  await sleep(400);
+  assert.notEqual(await frame(), first);
+  const guide = page.getByTestId('camera-guide');
+  await guide.waitFor();
+  assert.equal(await guide.getAttribute('data-line'), 'lineFaceMin');
+  assert.match(await guide.getByTestId('guide-lines').getAttribute('data-asset'), /line_face_min_center/);
+  // The customer has stored reports: the daylight trace is offered once the latest one is in.
+  await guide.getByRole('button', { name: 'faceDaylight' }).click();
+  await guide.getByTestId('guide-photo').waitFor({ timeout: 15000 });
+  assert.equal(await guide.getAttribute('data-line'), 'faceDaylight');
+  await shot(page, 'detection_camera_trace.png');
+  await guide.getByRole('button', { name: 'mesh' }).click();
+  assert.equal(await guide.getAttribute('data-line'), 'lineFaceMin');
+  await page.getByTestId('camera-link').waitFor();
+}
+
+/** A plan of the centre direction alone for the customer, taken and accepted. */
+async function centreOnly(page, customer) {
+  await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+  await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
+  const dialog = page.getByTestId('measure-home');
+  await dialog.getByTestId('measure-left').click();
+  await dialog.getByTestId('measure-right').click();
+  // The tiles show the plan as it is now.
+  assert.equal(await dialog.getByTestId('measure-left').getAttribute('aria-pressed'), 'false');
+  assert.equal(await dialog.getByTestId('measure-center').getAttribute('aria-pressed'), 'true');
+  await dialog.getByRole('button', { name: 'Start' }).click();
+  await takeAndAccept(page, 0);
+}
+
+async function takeAndAccept(page, angle, onReview) {
   const screen = page.getByTestId('camera-screen');
   await page.waitForFunction(
     () => document.querySelector('[data-testid=camera-screen]')?.dataset.state === 'preview',
@@ -48,6 +90,7 @@ async function takeAndAccept(page, angle) {
     null,
     { timeout: 15000 },
   );
+  await onReview?.();
   // The face-angle check runs on after the photos arrive; "Next" waits for it.
   for (let i = 0; i < 20; i++) {
     await screen.getByRole('button', { name: 'Next' }).click();
@@ -78,9 +121,30 @@ describe('detection run', () => {
     assert.equal(await page.getByTestId('measure-customer').textContent(), 'Anna Demo');
     await shot(page, 'detection_plan.png');
     await dialog.getByRole('button', { name: 'Start' }).click();
-    await page.getByTestId('camera-screen').waitFor();
+    const camera = page.getByTestId('camera-screen');
+    await camera.waitFor();
+    await seePreviewAndGuide(page);
     await shot(page, 'detection_camera_preview.png');
-    await takeAndAccept(page, 0);
+    // The help dialog over the preview.
+    await camera.getByRole('button', { name: 'Tips' }).click();
+    await page.getByTestId('camera-help').waitFor();
+    await shot(page, 'detection_camera_help.png');
+    await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('camera-help').waitFor({ state: 'detached' });
+    await takeAndAccept(page, 0, async () => {
+      // On review: the set's four thumbnails, one direction button, no live guide.
+      // Decoded pictures, not just elements: the four thumbnails and the large photo.
+      await page.waitForFunction(() => {
+        const shown = [
+          ...document.querySelectorAll('[data-testid^=thumb-][data-taken] [data-testid=image-view] img'),
+          ...document.querySelectorAll('[data-testid=camera-photo] img'),
+        ];
+        return shown.length === 5 && shown.every((i) => i.complete && i.naturalWidth > 0);
+      });
+      assert.equal(await page.getByTestId('camera-dir-buttons').getByRole('button').count(), 1);
+      assert.equal(await page.getByTestId('camera-guide').count(), 0);
+      await shot(page, 'detection_camera_review.png');
+    });
     await takeAndAccept(page, 30);
     await shot(page, 'detection_camera_second.png');
     await takeAndAccept(page, -30);
@@ -96,6 +160,8 @@ describe('detection run', () => {
       null,
       { timeout: 15000 },
     );
+    await page.getByTestId('camera-analysis').waitFor();
+    assert.equal(await page.getByTestId('camera-view').count(), 0);
     await shot(page, 'detection_camera_analyze.png');
     const stored = await page.waitForFunction(() => window.__e2e.report()?.id ?? null, null, {
       timeout: 90000,
@@ -134,6 +200,50 @@ describe('detection run', () => {
     await page.close();
   });
 
+  test('a USB camera gets its own live view, and an unplugged one says so over an empty picture', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer } = await customerWithReports(api, 'Anna Demo');
+    await page.evaluate(() => (window.__e2eDevices.cameraSim.cameraKind = 'uvc'));
+    await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+    await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
+    await page.getByTestId('measure-home').getByRole('button', { name: 'Start' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=camera-native-view] canvas')?.dataset.live === 'true',
+      null,
+      { timeout: 15000 },
+    );
+    assert.equal(await page.getByTestId('camera-native-view').getAttribute('data-view'), 'cameraViewUVCId');
+    await page.evaluate(() => window.__e2eDevices.cameraSim.plugCamera('none'));
+    const tip = page.getByTestId('camera-view-tip');
+    await tip.getByText('No camera found').waitFor();
+    assert.equal(await page.getByTestId('camera-native-view').count(), 0);
+    await shot(page, 'detection_camera_none.png');
+    await page.close();
+  });
+
+  test("the stored report appears in the open archive's face report list", async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer } = await customerWithReports(api, 'Anna Demo');
+    await page.getByRole('button', { name: 'Customer archives', exact: true }).click();
+    await page.getByTestId('customers').getByText('Anna Demo').click();
+    const archive = page.getByTestId('archive');
+    await archive.getByTestId('face-report').first().waitFor();
+    const before = await archive.getByTestId('face-report').count();
+    await centreOnly(page, customer);
+    await page.waitForFunction(() => window.__e2e.report()?.id ?? null, null, {
+      timeout: 90000,
+      polling: 500,
+    });
+    await page.getByTestId('compared').waitFor({ timeout: 15000 });
+    // Beneath the comparison the archive's list was reloaded with the new report.
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid=face-report]').length === n + 1,
+      before,
+      { timeout: 15000 },
+    );
+    await page.close();
+  });
+
   test('an injected analysis failure shows its tag in one dialog and leaves no photo folder', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const { customer } = await customerWithReports(api, 'Anna Demo');
@@ -148,13 +258,7 @@ describe('detection run', () => {
       }),
     });
     assert.equal(injected.status, 200);
-    await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
-    await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
-    const dialog = page.getByTestId('measure-home');
-    await dialog.getByTestId('measure-left').click();
-    await dialog.getByTestId('measure-right').click();
-    await dialog.getByRole('button', { name: 'Start' }).click();
-    await takeAndAccept(page, 0);
+    await centreOnly(page, customer);
     const failure = page.getByText(/ t3$/m);
     await failure.waitFor({ timeout: 30000 });
     await shot(page, 'detection_failure.png');

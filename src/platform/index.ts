@@ -26,6 +26,7 @@ import { MemoryImageCodec } from './image_codec_memory';
 import { WebImageCodec } from './image_codec_web';
 import { LightBoxSim } from './light_box_sim';
 import type { PackageInfo } from './app_info';
+import type { NativeViews } from './native_view';
 import type { PermissionAnswers, Permissions } from './permissions';
 import { MemoryPermissions } from './permissions_memory';
 import { WebPermissions } from './permissions_web';
@@ -43,6 +44,8 @@ export { DEFAULT_SDK_LEVEL } from './permissions';
 export type { SecureKeys } from './secure_keys';
 export type { Display } from './display';
 export type { MethodCallHandler, NativeChannel } from './native_channel';
+export type { NativeView, NativeViews } from './native_view';
+export { DH_VIEW, UVC_VIEW } from './native_view';
 export { CAMERA_CHANNEL, CHAT_CHANNEL, MissingPluginError, PlatformCallError } from './native_channel';
 export type { MediaStore } from './media_store';
 export type { FaultHook, FileOp } from './files_memory';
@@ -68,6 +71,8 @@ export interface Platform {
   /** The application coming back to the front or leaving it. */
   lifecycle: AppLifecycle;
   imageCodec: ImageCodec;
+  /** The embedded native views (the cameras' live pictures). */
+  nativeViews: NativeViews;
   /** The light box and camera behind the channel, where the channel is simulated. */
   cameraSimulator?: LightBoxSim;
 }
@@ -107,6 +112,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   installChatSdk(chatChannel, chatScreen, lifecycle);
   const nativeChannel = new NativeSimulator();
   const imageCodec = new MemoryImageCodec();
+  const cameraSimulator = new LightBoxSim(nativeChannel, files, imageCodec);
   return {
     files,
     assets: new MemoryAssets(options.assets, options.assetFallback),
@@ -120,7 +126,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     lifecycle,
     chatScreen,
     imageCodec,
-    cameraSimulator: new LightBoxSim(nativeChannel, files, imageCodec),
+    cameraSimulator,
+    nativeViews: cameraSimulator,
   };
 }
 
@@ -132,6 +139,8 @@ function createWebPlatform(): Platform {
   const imageCodec = new WebImageCodec();
   const chatChannel = new NativeSimulator(CHAT_CHANNEL);
   installChatSdk(chatChannel, new WebChatScreen(), lifecycle);
+  const cameraSimulator = new LightBoxSim(nativeChannel, files, imageCodec);
+  cameraSimulator.paintFrames = true;
   return {
     files,
     assets: new WebAssets(),
@@ -144,7 +153,8 @@ function createWebPlatform(): Platform {
     mediaStore: new WebMediaStore(files),
     lifecycle,
     imageCodec,
-    cameraSimulator: new LightBoxSim(nativeChannel, files, imageCodec),
+    cameraSimulator,
+    nativeViews: cameraSimulator,
   };
 }
 

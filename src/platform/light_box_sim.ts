@@ -4,9 +4,11 @@
  * the four lit photos of a take written as image files, face-angle answers, the light box's
  * serial, the last camera error text, and every error state on demand.
  */
+import { simulatedLiveView } from './camera_view_sim';
 import type { AppFiles } from './files';
 import type { ImageCodec } from './image_codec';
 import type { NativeSimulator } from './native_channel_sim';
+import { DH_VIEW, UVC_VIEW, type NativeView, type NativeViews } from './native_view';
 import { joinPath } from './paths';
 
 export type SimCameraKind = 'none' | 'uvc' | 'daheng';
@@ -18,7 +20,7 @@ export const PHOTO_WIDTH = 4000;
 export const PHOTO_HEIGHT = 3000;
 const LIGHTS = [1, 2, 3, 4] as const;
 
-export class LightBoxSim {
+export class LightBoxSim implements NativeViews {
   cameraKind: SimCameraKind = 'daheng';
   /** Whether a light box is plugged in. */
   lightPresent = true;
@@ -35,7 +37,12 @@ export class LightBoxSim {
   delayMs = 20;
   readonly lightCommands: string[] = [];
   previewOn = false;
+  /** The embedded views made so far, with their creation parameters; `open` until disposed. */
+  readonly views: { viewType: string; params: unknown; open: boolean }[] = [];
+  /** Whether made views paint their frames (a browser) or only exist (tests without a canvas). */
+  paintFrames = false;
   private takes = 0;
+  private opening = false;
 
   constructor(
     private readonly channel: NativeSimulator,
@@ -61,6 +68,29 @@ export class LightBoxSim {
     c.register('actionAnalyzeAngle', () => (this.faces.length ? this.faces.shift()! : this.defaultFace));
     c.register('actionLightID', () => (this.lightCode === 9 ? { deviceSN: this.serial } : null));
     c.register('actionErrorMsg', () => this.errorText);
+  }
+
+  /** The live picture of a camera kind: frames only while a camera of that kind is open. */
+  create(viewType: string, params: unknown): NativeView | null {
+    const kind: SimCameraKind | null = viewType === UVC_VIEW ? 'uvc' : viewType === DH_VIEW ? 'daheng' : null;
+    if (!kind) return null;
+    const { fps, autoOpen } = (params ?? {}) as { fps?: unknown; autoOpen?: unknown };
+    const entry = { viewType, params, open: true };
+    this.views.push(entry);
+    // A UVC view asked to open its camera does so, as the plug-in's view does.
+    if (kind === 'uvc' && autoOpen === true && this.cameraKind === 'uvc' && !this.cameraOpen && !this.opening)
+      this.openCamera();
+    const view = simulatedLiveView(
+      { live: () => this.cameraKind === kind && this.cameraOpen, fps: typeof fps === 'number' ? fps : 15 },
+      this.paintFrames,
+    );
+    return {
+      element: view.element,
+      dispose: () => {
+        entry.open = false;
+        view.dispose();
+      },
+    };
   }
 
   cameraCode(): number {
@@ -91,18 +121,26 @@ export class LightBoxSim {
       void this.emitLater('onNotifyCameraUsbState', 0);
       return false;
     }
-    void this.emitLater('onNotifyCameraUsbState', 3).then(() => {
-      if (this.openFailure !== undefined) {
-        this.errorText ||= 'camera open failed (simulated)';
-        return this.emitLater('onNotifyCameraUsbState', this.openFailure);
-      }
-      this.cameraOpen = true;
-      void this.emitLater('onNotifyCameraStateTip', {
-        message: 'camera ' + this.cameraKind + ' ' + PHOTO_WIDTH + '*' + PHOTO_HEIGHT,
-      });
-      return this.emitLater('onNotifyCameraUsbState', 4);
-    });
+    this.openCamera();
     return true;
+  }
+
+  /** Loading, then open (or the failure asked for), each with its callback. */
+  private openCamera(): void {
+    this.opening = true;
+    void this.emitLater('onNotifyCameraUsbState', 3)
+      .then(() => {
+        if (this.openFailure !== undefined) {
+          this.errorText ||= 'camera open failed (simulated)';
+          return this.emitLater('onNotifyCameraUsbState', this.openFailure);
+        }
+        this.cameraOpen = true;
+        void this.emitLater('onNotifyCameraStateTip', {
+          message: 'camera ' + this.cameraKind + ' ' + PHOTO_WIDTH + '*' + PHOTO_HEIGHT,
+        });
+        return this.emitLater('onNotifyCameraUsbState', 4);
+      })
+      .finally(() => (this.opening = false));
   }
 
   private attachLight(on: boolean): boolean {
@@ -141,7 +179,9 @@ export class LightBoxSim {
 
   /** The four photos of a take, one callback each once its file is written. */
   private async writePhotos(n: number): Promise<void> {
-    const dir = joinPath(this.files.folders().temporary, 'light_box');
+    // Where the plug-in keeps its captures: the application's cache folder, which the app may show.
+    const f = this.files.folders();
+    const dir = joinPath(f.externalCache[0] ?? f.temporary, 'light_box');
     await this.files.createDir(dir);
     for (const light of LIGHTS) {
       const path = joinPath(dir, `take${n}_${light}.jpg`);

@@ -1,4 +1,5 @@
 /** The measurement plan of the next detection; directions run centre, then left, then right. */
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { SavrenDeviceKind } from '../../lib_ble_devices/savren';
 import { UserConfig } from '../../lib_db/user_config';
 import { DirectionType, SkinColor } from './shared_enums';
@@ -10,6 +11,18 @@ export class MeasureEntity {
   bleSkinColor = false;
   bleMoisture = false;
   skinType: SkinColor = SkinColor.wheat;
+
+  constructor() {
+    // The plan dialog's tiles redraw from these as they are tapped.
+    makeObservable(this, {
+      left: observable,
+      right: observable,
+      center: observable,
+      bleSkinColor: observable,
+      bleMoisture: observable,
+      skinType: observableRef,
+    });
+  }
 
   /** The planned directions as "1"/"0" for left, centre, right. */
   get directionT(): string {

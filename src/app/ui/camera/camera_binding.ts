@@ -1,5 +1,8 @@
 /** Builds the camera screen's capture sequence and its detection run from the application context. */
 import { logI } from '../../../lib_base/log_utils';
+import { SaveValue } from '../../../lib_base/save_value';
+import { OssPath } from '../../../lib_db/aliyun/oss_path';
+import { OssService } from '../../../lib_db/aliyun/oss_service';
 import type { AppContext } from '../../app_context';
 import { binding as bind } from '../../router/route_entry';
 import { detectionRunDeps } from '../../service/detection/run_deps';
@@ -7,14 +10,27 @@ import { UploadReportLogic } from '../../service/detection/upload_report_logic';
 import { CameraHelper } from './camera_helper';
 import { CameraUIController } from './camera_controller';
 import { comparedResultScreen } from '../../service/detection/result_screen';
+import { refreshReportLists } from '../../service/detection/report_lists';
+import { shellDeps } from '../../service/shell_deps';
+import { imageCacheStore } from '../../views/image/image_cache';
+import { AppDialogs } from '../../views/dialog/app_dialog';
+import { showCameraHelp } from './camera_help_dialog';
 
 export const binding = bind<'/camera'>('CameraUIBinding', (ctx: AppContext) => {
   logI('CameraUIBinding', 'CameraUIBinding');
   const app = ctx.app;
   const plan = app.measureEntity.copy();
   const customer = app.customer;
+  const runDeps = detectionRunDeps(ctx);
   const run = new UploadReportLogic(
-    { ...detectionRunDeps(ctx), result: comparedResultScreen(ctx) },
+    {
+      ...runDeps,
+      result: comparedResultScreen(ctx),
+      stored: async (entity) => {
+        await runDeps.stored(entity);
+        refreshReportLists(shellDeps(ctx).reloads, app.customerRoute, plan);
+      },
+    },
     {
       plan,
       customer: customer ? { id: customer.entity.id ?? '', age: customer.age } : null,
@@ -27,6 +43,8 @@ export const binding = bind<'/camera'>('CameraUIBinding', (ctx: AppContext) => {
       clock: ctx.clock,
       tip: (t) => ctx.messages.showTip(t),
       cameraColor: ctx.session.checkDeviceCameraColor(),
+      customerId: customer ? (customer.entity.id ?? '') : null,
+      lastDiagnose: (id) => ctx.cloud.diagnosis.getLastDiagnose(id),
       // The device screens keep their readings under this run until its detection is stored.
       openBle: () =>
         ctx.readings.deviceStage(
@@ -39,11 +57,21 @@ export const binding = bind<'/camera'>('CameraUIBinding', (ctx: AppContext) => {
     run,
   );
   return [
-    new CameraUIController(
-      helper,
-      run,
-      () => ctx.nav.finish(),
-      () => app.analysisProgress,
-    ),
+    new CameraUIController(helper, run, {
+      leave: () => ctx.nav.finish(),
+      progressText: () => app.analysisProgress,
+      preview: { camera: ctx.camera, views: ctx.platform.nativeViews, sleep: ctx.clock.sleep },
+      guide: {
+        store: SaveValue,
+        userId: () => ctx.session.userId,
+        customerId: () => app.customerId,
+        outlineUrl: (cus, name) => OssService.saveOSSPath(OssPath.auxiliaryImageGenerator(cus, name)),
+        isCached: (url) => imageCacheStore().isCached(url),
+      },
+      link: ctx.wifi,
+      appPlan: () => app.measureEntity,
+      userLoaded: () => ctx.session.userLoaded,
+      openHelp: () => void showCameraHelp(new AppDialogs((v) => ctx.nav.openPopup(v))),
+    }),
   ];
 });

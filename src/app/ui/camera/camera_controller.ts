@@ -1,22 +1,43 @@
 import { logI } from '../../../lib_base/log_utils';
+import type { CameraViewPort } from '../../../camera_view/camera_uvc_state';
+import type { NativeViews } from '../../../platform';
 import { Controller } from '../../utils/controller';
+import type { MeasureEntity } from '../../entity/measure_entity';
 import type { UploadReportLogic } from '../../service/detection/upload_report_logic';
+import type { WifiIcon } from '../../service/wifi_service';
+import type { GuideDeps } from './auxiliary_guide';
 import { UI_STATES, type CameraHelper, type UIState } from './camera_helper';
+
+/** What the screen's views need beyond the capture sequence. */
+export interface CameraScreenDeps {
+  readonly leave: () => void;
+  /** The analysis progress, one line a direction. */
+  readonly progressText: () => string;
+  /** The live picture: the channel and the platform's embedded views. */
+  readonly preview: { camera: CameraViewPort; views: NativeViews; sleep: (ms: number) => Promise<void> };
+  /** The outline guide's store, user, customer and cached outlines. */
+  readonly guide: Omit<GuideDeps, 'source'>;
+  /** The connection's icon name and round-trip text. */
+  readonly link: { readonly wifiIcon: WifiIcon; readonly pingText: string };
+  /** The plan the application holds; its device readings decide the cards shown while analysing. */
+  readonly appPlan: () => MeasureEntity;
+  readonly userLoaded: () => boolean;
+  readonly openHelp: () => void;
+}
 
 /** The camera screen's controller: the capture sequence and the run it feeds. */
 export class CameraUIController extends Controller {
   constructor(
     readonly helper: CameraHelper,
     readonly run: UploadReportLogic,
-    private readonly leave: () => void,
-    private readonly progressText: () => string,
+    readonly deps: CameraScreenDeps,
   ) {
     super();
   }
 
   /** The analysis progress, one line a direction. */
   get progress(): string {
-    return this.progressText();
+    return this.deps.progressText();
   }
 
   get uiState(): UIState {
@@ -39,6 +60,23 @@ export class CameraUIController extends Controller {
   }
 
   back(): void {
-    this.leave();
+    this.deps.leave();
+  }
+
+  clickTake(): void {
+    void this.helper.clickTake4();
+  }
+
+  clickReTake(): void {
+    void this.helper.clickRetake();
+  }
+
+  clickNextTake(): void {
+    if (!this.deps.userLoaded()) return logI('CameraUIController', 'clickNextTake  未登录');
+    void this.helper.clickNext();
+  }
+
+  clickHelper(): void {
+    this.deps.openHelp();
   }
 }

@@ -9,11 +9,13 @@ import {
   lightTypes,
   type FaceAngleEntity,
 } from '../../../camera_view/camera_state';
+import { BaseResponse } from '../../../lib_db/api/api_response';
+import { DiagnosisLastEntity } from '../../../lib_db/entity/diagnosis_entity';
 import { systemClock } from '../../app_context';
 import { MeasureEntity } from '../../entity/measure_entity';
 import { DirectionType } from '../../entity/shared_enums';
 import type { UploadReportLogic } from '../../service/detection/upload_report_logic';
-import { CameraHelper, checkAngleError, type CameraPort } from './camera_helper';
+import { CameraHelper, checkAngleError, type CameraPort, type CaptureDeps } from './camera_helper';
 
 describe('face-angle rules', () => {
   const a = (faceNumber: number, angle: number): FaceAngleEntity => ({ faceNumber, angle, ration: 0 });
@@ -107,11 +109,11 @@ let camera: ReturnType<typeof fakeCamera>;
 let run: ReturnType<typeof fakeRun>;
 let tips: string[];
 
-async function helper(dirs: DirectionType[]) {
+async function helper(dirs: DirectionType[], extra: Partial<CaptureDeps> = {}) {
   const plan = new MeasureEntity();
   for (const d of DirectionType.taskList) if (!dirs.includes(d)) plan.checked(d);
   const h = new CameraHelper(
-    { camera: camera.port, clock: systemClock, tip: (t) => tips.push(t), cameraColor: true },
+    { camera: camera.port, clock: systemClock, tip: (t) => tips.push(t), cameraColor: true, ...extra },
     plan,
     run as unknown as UploadReportLogic,
   );
@@ -145,10 +147,14 @@ describe('capture sequence', () => {
     expect(run.deviceNo).toBe('BOX-5');
     await take(h);
     expect(h.uiState).toBe('photo');
+    // One finished direction of two: one direction button, and "next" is not yet the last one.
+    expect([h.previewDirs, h.checkOKFinish]).toEqual([[DirectionType.center], false]);
     await h.clickNext();
     expect([h.uiState, h.faceDir]).toEqual(['preview', DirectionType.right]);
     camera.angle = -30;
     await take(h);
+    expect([h.previewDirs, h.checkOKFinish]).toEqual([[DirectionType.center, DirectionType.right], true]);
+    expect(h.loadingIcon?.path).toBe('/take/1-day.jpg');
     await h.clickNext();
     expect(h.uiState).toBe('analyze');
     expect(run.handed.map((x) => [x.direction, x.isLast, x.paths.length])).toEqual([
@@ -239,5 +245,55 @@ describe('capture sequence', () => {
     expect(h.slots(DirectionType.center).every((s) => s.angleOk)).toBe(true);
     await h.clickNext();
     expect(run.handed).toHaveLength(1);
+  });
+});
+
+describe("the customer's latest report for the outline guide", () => {
+  const last = DiagnosisLastEntity.fromJson({
+    diagnosisSkinLeft: { direction: 1, imgDaylight: 'reports/r1/left/daylight.jpg' },
+    diagnosisSkinMiddle: { direction: 0, imgDaylight: 'reports/r1/center/daylight.jpg' },
+  });
+
+  it('asks nothing without a customer, and is ready a second later', async () => {
+    const lastDiagnose = vi.fn(async () => new BaseResponse({ code: 200, datas: last }));
+    const plan = new MeasureEntity();
+    const h = new CameraHelper(
+      {
+        camera: camera.port,
+        clock: systemClock,
+        tip: () => {},
+        cameraColor: true,
+        customerId: null,
+        lastDiagnose,
+      },
+      plan,
+      run as unknown as UploadReportLogic,
+    );
+    void h.onInit();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.faceTipReady).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([h.faceTipReady, h.faceTip]).toEqual([true, null]);
+    expect(lastDiagnose).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [DirectionType.center, 'reports/r1/center/daylight.jpg'],
+    // The right direction is traced by the photo of the left side, and the other way round.
+    [DirectionType.right, 'reports/r1/left/daylight.jpg'],
+    [DirectionType.left, null],
+  ])('%s takes its trace from the mirrored side: %s', async (d, url) => {
+    const lastDiagnose = vi.fn(async () => new BaseResponse({ code: 200, datas: last }));
+    const h = await helper([d], { customerId: 'c7', lastDiagnose });
+    expect(lastDiagnose).toHaveBeenCalledWith('c7');
+    expect([h.faceTipReady, h.faceTip]).toEqual([true, url]);
+  });
+
+  it('is ready without a trace when the report cannot be loaded', async () => {
+    const lastDiagnose = vi.fn(
+      async () => new BaseResponse<DiagnosisLastEntity>({ code: 500, message: 'down' }),
+    );
+    const h = await helper([DirectionType.center], { customerId: 'c7', lastDiagnose });
+    expect([h.faceTipReady, h.lastDiagnosis, h.faceTip]).toEqual([true, null, null]);
   });
 });

@@ -15,7 +15,9 @@ import {
   type LightTypeValue,
 } from '../../../camera_view/camera_state';
 import { Lock } from '../../../lib_base/lock';
-import { logI } from '../../../lib_base/log_utils';
+import { logE, logI } from '../../../lib_base/log_utils';
+import type { BaseResponse } from '../../../lib_db/api/api_response';
+import type { DiagnosisLastEntity } from '../../../lib_db/entity/diagnosis_entity';
 import { tr } from '../../../lib_base/translations';
 import type { Clock } from '../../app_context';
 import type { MeasureEntity } from '../../entity/measure_entity';
@@ -87,8 +89,6 @@ export type CameraPort = Pick<
   | 'onSkinColorCount'
   | 'checkCamera'
   | 'checkLight'
-  | 'attachCamera'
-  | 'attachLight'
 >;
 
 export interface CaptureDeps {
@@ -99,6 +99,10 @@ export interface CaptureDeps {
   readonly cameraColor: boolean;
   /** The device stage after the last direction (readings); resolves when it is over. */
   readonly openBle?: () => Promise<void>;
+  /** The selected customer's id; null when none is selected. */
+  readonly customerId?: string | null;
+  /** The customer's latest stored report ("diagnosis/getLastDiagnoseSkin/"), for the outline guide. */
+  readonly lastDiagnose?: (customerId: string) => Promise<BaseResponse<DiagnosisLastEntity>>;
 }
 
 export class CameraHelper implements OnSavrenAction {
@@ -112,6 +116,9 @@ export class CameraHelper implements OnSavrenAction {
   taking = false;
   /** The light box's serial, once read; the run carries it as the device number. */
   lightBoxDeviceNo = '';
+  /** The customer's latest report has been asked for (answered or not). */
+  faceTipReady = false;
+  lastDiagnosis: DiagnosisLastEntity | null = null;
   readonly photos: ReadonlyMap<DirectionType, readonly PhotoStatus[]>;
   readonly directions: readonly DirectionType[];
   /** Number of the take whose photos are awaited; 0 when none is. */
@@ -133,9 +140,14 @@ export class CameraHelper implements OnSavrenAction {
       faceDir: observableRef,
       previewDir: observableRef,
       selectLight: observableRef,
+      cameraState: observableRef,
+      lightState: observableRef,
+      faceTipReady: observable,
+      lastDiagnosis: observableRef,
       checking: observable,
       setState: action,
       clickPhotoIndex: action,
+      setPreviewDir: action,
     });
   }
 
@@ -151,10 +163,9 @@ export class CameraHelper implements OnSavrenAction {
     logI(TAG, `onInit faceDir=${this.faceDir.name} `);
     await this.run.initTask();
     this.deps.camera.addListener(this);
+    void this.refreshUser();
+    // The live view attaches camera and light box; here only what already runs is taken over.
     try {
-      // What the live view does when it opens: attach both devices, their states follow.
-      void this.deps.camera.attachLight(true).catch(() => false);
-      void this.deps.camera.attachCamera(true).catch(() => false);
       const cam = await this.deps.camera.checkCamera();
       const light = await this.deps.camera.checkLight();
       if (cam.name === 'deviceRunDH') this.onNotifyCameraState(CameraState.openSuccess);
@@ -164,6 +175,38 @@ export class CameraHelper implements OnSavrenAction {
     }
   }
 
+  /** The customer's latest report for the outline guide; without a customer nothing is asked. */
+  private async refreshUser(): Promise<void> {
+    const id = this.deps.customerId;
+    const ask = this.deps.lastDiagnose;
+    if (id === null || id === undefined || !ask) await this.deps.clock.sleep(1000);
+    else {
+      try {
+        const r = await ask(id);
+        if (r.code === 200) action(() => (this.lastDiagnosis = r.datas ?? null))();
+        else logE(TAG, 'refreshUser error:' + r.errorMessage);
+      } catch (e) {
+        logE(TAG, 'refreshUser error:' + String(e));
+      }
+    }
+    action(() => (this.faceTipReady = true))();
+    logE(TAG, 'refreshUser faceTipID');
+  }
+
+  /** The daylight photo of the latest report's side that mirrors the direction being taken. */
+  get faceTip(): string | null {
+    const last = this.lastDiagnosis;
+    if (!last) return null;
+    const side =
+      this.faceDir === DirectionType.left
+        ? last.diagnosisSkinRight
+        : this.faceDir === DirectionType.right
+          ? last.diagnosisSkinLeft
+          : last.diagnosisSkinMiddle;
+    const url = side?.imgDaylight;
+    return url ? url : null;
+  }
+
   /** Leaving the screen: the run stops unless its last direction was handed over. */
   async onClose(): Promise<void> {
     this.deps.camera.removeListener(this);
@@ -171,12 +214,12 @@ export class CameraHelper implements OnSavrenAction {
   }
 
   onNotifyLightState(state: LightState): void {
-    this.lightState = state;
+    action(() => (this.lightState = state))();
     this.checkDeviceOK();
   }
 
   onNotifyCameraState(state: CameraState): void {
-    this.cameraState = state;
+    action(() => (this.cameraState = state))();
     this.checkDeviceOK();
   }
 
@@ -298,8 +341,27 @@ export class CameraHelper implements OnSavrenAction {
     return this.slots(direction).every((s) => s.takeState);
   }
 
+  /** Every planned direction has its four photos. */
+  get checkOKFinish(): boolean {
+    return this.directions.every((d) => this.checkOK(d));
+  }
+
+  /** The finished directions, in plan order. */
+  get previewDirs(): readonly DirectionType[] {
+    return this.directions.filter((d) => this.checkOK(d));
+  }
+
+  /** The daylight slot of the first planned direction, shown while the analysis runs. */
+  get loadingIcon(): PhotoStatus | undefined {
+    return this.slots(this.directions[0] ?? DirectionType.center)[0];
+  }
+
   get photoStatus(): PhotoStatus | undefined {
     return this.slots(this.previewDir).find((s) => s.light === this.selectLight);
+  }
+
+  setPreviewDir(d: DirectionType): void {
+    this.previewDir = d;
   }
 
   clickPhotoIndex(position: number): void {

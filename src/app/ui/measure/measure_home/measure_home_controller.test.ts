@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
 import { BaseResponseList } from '../../../../lib_db/api/api_response';
@@ -6,6 +7,7 @@ import type { DiagnosisEntity } from '../../../../lib_db/entity/diagnosis_entity
 import { CustomerExt } from '../../../entity/customer_ext';
 import { DirectionType, SkinColor } from '../../../entity/shared_enums';
 import { freshSession, testContext } from '../../../test_context';
+import { SavrenDevice } from '../../../../lib_ble_devices/savren';
 import { MeasureHomeController } from './measure_home_controller';
 
 const allow = { camera: async () => true, bluetooth: async () => true };
@@ -17,7 +19,9 @@ function setup(permissions = allow) {
   const query = vi
     .spyOn(ctx.cloud.diagnosis, 'query')
     .mockResolvedValue(new BaseResponseList<DiagnosisEntity>({ code: 200, datas: [], totalSize: 7 }));
-  return { ctx, toName, query, c: new MeasureHomeController(ctx, permissions) };
+  const events: [string, Record<string, string>][] = [];
+  const c = new MeasureHomeController(ctx, permissions, (n, p) => events.push([n, p]));
+  return { ctx, toName, query, c, events };
 }
 
 const tip = () => SnackBarUtils.current?.text;
@@ -30,6 +34,19 @@ beforeEach(() => {
 });
 
 describe('plan dialog', () => {
+  it('a tap on a tile is seen by its view', () => {
+    const { c } = setup();
+    const seen: string[] = [];
+    const stop = reaction(
+      () => c.plan.directionT + (c.plan.bleMoisture ? '+m' : ''),
+      (v) => seen.push(v),
+    );
+    c.clickType(DirectionType.left);
+    c.clickBleType(SavrenDevice.moisture);
+    stop();
+    expect(seen).toEqual(['011', '011+m']);
+  });
+
   it('asks for a direction or reading, then for a customer', async () => {
     const { c, toName } = setup();
     for (const d of DirectionType.taskList) c.clickType(d);
@@ -52,11 +69,27 @@ describe('plan dialog', () => {
     expect(ctx.app.measureEntity.skinType).toBe(SkinColor.brown);
   });
 
+  it('sends the plan as the "Camera" event when it starts, with the plan\'s own flags', async () => {
+    const { ctx, c, events } = setup();
+    ctx.app.customer = new CustomerExt(CustomerEntity.fromJson({ id: 'C1', skinType: 4 }));
+    c.clickType(DirectionType.left);
+    // Not offered by the shop, so not measured; the event still reports the plan's flag.
+    c.clickBleType(SavrenDevice.moisture);
+    await c.clickNext();
+    expect(events).toEqual([
+      [
+        'Camera',
+        { left: ' 关', center: '开', right: '开', moisture: '开', skinColor: ' 关', skinType: 'black' },
+      ],
+    ]);
+  });
+
   it('stays open when the camera permission is refused', async () => {
-    const { ctx, c, toName } = setup({ ...allow, camera: async () => false });
+    const { ctx, c, toName, events } = setup({ ...allow, camera: async () => false });
     ctx.app.customer = new CustomerExt(CustomerEntity.fromJson({ id: 'C1' }));
     await c.clickNext();
     expect(tip()).toBe('privacy.permissions.error');
     expect(toName).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
   });
 });

@@ -19,6 +19,23 @@ export type PlanDeps = Pick<
   'cloud' | 'nav' | 'messages' | 'session' | 'app' | 'ble' | 'readings'
 >;
 
+/** A feature-use event with its properties. */
+export type PlanEvent = (name: string, properties: Record<string, string>) => void;
+
+const on = (flag: boolean) => (flag ? '开' : ' 关');
+
+/** The "Camera" event's properties: the plan's own flags (not the ones the shop offers) and skin type. */
+export function cameraEventProperties(plan: MeasureEntity): Record<string, string> {
+  return {
+    left: on(plan.left),
+    center: on(plan.center),
+    right: on(plan.right),
+    moisture: on(plan.bleMoisture),
+    skinColor: on(plan.bleSkinColor),
+    skinType: plan.skinType.name,
+  };
+}
+
 /** The plan dialog: directions, readings and customer of the next detection. */
 export class MeasureHomeController extends Controller {
   detectionCount = 0;
@@ -27,6 +44,7 @@ export class MeasureHomeController extends Controller {
   constructor(
     private readonly ctx: PlanDeps,
     private readonly permissions: PlanPermissions,
+    private readonly event: PlanEvent,
   ) {
     super();
     makeObservable(this, { detectionCount: observable });
@@ -141,12 +159,14 @@ export class MeasureHomeController extends Controller {
     }
     logI(TAG, 'measureEntity=' + plan.toString());
     this.ctx.nav.backDialog();
+    this.event('Camera', cameraEventProperties(plan));
     void this.ctx.nav.toName('/camera');
   }
 
   /** Readings without photos: the device screens store them at once, without a detection. */
   private async openReadingsAlone(): Promise<void> {
     this.ctx.nav.backDialog();
+    this.event('Camera', cameraEventProperties(this.plan));
     if (this.plan.checkBleSkinColor) {
       logI(TAG, 'openSkin');
       await this.ctx.readings.openSkin();

@@ -2,26 +2,37 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../lib_base/translations';
-import { SavrenDevice } from '../../../../lib_ble_devices/savren';
+import {
+  SavrenDevice,
+  deviceImages,
+  titleKey,
+  type SavrenDeviceKind,
+} from '../../../../lib_ble_devices/savren';
+import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
 import { DirectionType } from '../../../entity/shared_enums';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { devicePermissions } from '../../../service/detection/plan_deps';
+import { ImagePath, assetUrl } from '../../../utils/image_path';
 import { r, sp } from '../../../utils/screen_util';
-import { DefButtonView } from '../../../views/button/buttons';
 import { MeasureHomeController } from './measure_home_controller';
+import './measure_home.css';
 
 export const binding = bind<'/measureHomeDialog'>('MeasureHomeBinding', (ctx) => [
-  new MeasureHomeController(ctx, devicePermissions),
+  new MeasureHomeController(ctx, devicePermissions, (name, props) => UmengHelper.onEvent(name, props)),
 ]);
+
+const bg = (path: string) => ({ backgroundImage: `url(${assetUrl(path)})` });
 
 function Tile({
   selected,
+  icon,
   title,
   onTap,
   testId,
 }: {
   selected: boolean;
+  icon: string;
   title: string;
   onTap: () => void;
   testId: string;
@@ -29,25 +40,21 @@ function Tile({
   return (
     <button
       type="button"
+      className="measure-tile"
       data-testid={testId}
       aria-pressed={selected}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      style={{
-        width: r(145),
-        height: r(145),
-        borderRadius: r(8),
-        background: 'var(--color-surface)',
-        color: selected ? 'var(--color-seed)' : 'var(--color-black)',
-        border: selected ? `${r(2)} solid var(--color-seed)` : `${r(2)} solid transparent`,
-        fontSize: sp(16),
-        position: 'relative',
-        cursor: 'pointer',
-      }}
+      style={{ width: r(145), height: r(145), borderRadius: r(8), fontSize: sp(16), gap: r(8) }}
     >
-      <span style={{ position: 'absolute', top: r(8), right: r(10) }}>{selected ? '✔' : '○'}</span>
+      <img
+        src={assetUrl(ImagePath.user(selected ? 'login_select_active' : 'login_select'))}
+        alt=""
+        style={{ position: 'absolute', top: r(8), right: r(8), width: r(20), height: r(20) }}
+      />
+      <img src={assetUrl(icon)} alt="" style={{ width: r(70), height: r(70) }} />
       {title}
     </button>
   );
@@ -62,56 +69,83 @@ function Column({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+const deviceIcon = (k: SavrenDeviceKind) => ImagePath.device(deviceImages(k).deviceIcon);
+
 const MeasureHomeUi = observer(function MeasureHomeUi() {
   const c = useController(MeasureHomeController);
   const plan = c.plan;
   return (
-    <div
-      data-testid="measure-home"
-      onClick={() => c.close()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="measure-home" className="measure-home" onClick={() => c.close()}>
       <div
+        className="measure-customer-bar"
         style={{
-          width: '100%',
-          background: 'var(--color-dialog)',
-          borderRadius: `${r(16)} ${r(16)} 0 0`,
-          padding: r(24),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: r(20),
+          ...bg(ImagePath.dialog('measure_bg')),
+          width: r(600),
+          height: r(90),
+          padding: `0 ${r(24)}`,
+          gap: r(16),
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: r(16) }}>
-          <div style={{ flex: 1 }}>
-            <div style={{ fontSize: sp(18) }} data-testid="measure-customer">
-              {c.customerName}
-            </div>
-            <div style={{ fontSize: sp(14), opacity: 0.7 }} data-testid="measure-count">
-              {tr('data.detection')} {c.detectionCount}
-            </div>
+        <img
+          src={assetUrl(ImagePath.dialog('empty_avatar'))}
+          alt=""
+          style={{ width: r(56), height: r(56) }}
+        />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            style={{ fontSize: sp(18), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            data-testid="measure-customer"
+          >
+            {c.customerName}
           </div>
-          <div onClick={(e) => e.stopPropagation()}>
-            <DefButtonView
-              text={tr('customer.relateCustomer')}
-              onPressed={() => void c.clickUser()}
-              margin="0"
-            />
+          <div style={{ fontSize: sp(14), opacity: 0.8 }} data-testid="measure-count">
+            {tr('data.detection')} {c.detectionCount}
           </div>
         </div>
-        <div style={{ display: 'flex', gap: r(32), flexWrap: 'wrap' }}>
+        <button
+          type="button"
+          className="measure-start"
+          onClick={(e) => {
+            e.stopPropagation();
+            void c.clickUser();
+          }}
+          style={{
+            ...bg(ImagePath.dialog('attach_bg')),
+            backgroundSize: '100% 100%',
+            display: 'flex',
+            alignItems: 'center',
+            gap: r(6),
+            height: r(40),
+            padding: `0 ${r(14)}`,
+            color: 'var(--color-text)',
+            fontSize: sp(14),
+          }}
+        >
+          <img src={assetUrl(ImagePath.dialog('attach'))} alt="" style={{ width: r(20), height: r(20) }} />
+          {tr('customer.relateCustomer')}
+        </button>
+      </div>
+      <div
+        className="measure-body"
+        style={{
+          ...bg(ImagePath.dialog('bottom_bg')),
+          width: '100%',
+          padding: `${r(24)} ${r(24)} ${r(10)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: r(12),
+          borderRadius: `${r(24)} ${r(24)} 0 0`,
+        }}
+      >
+        <div style={{ display: 'flex', gap: r(32), flexWrap: 'wrap', justifyContent: 'center' }}>
           <Column title={tr('measure.detectionSelection')}>
             {DirectionType.taskList.map((d) => (
               <Tile
                 key={d.name}
                 testId={`measure-${d.name}`}
                 selected={plan[d.name]}
+                icon={d.icon}
                 title={tr(d.titleKey)}
                 onTap={() => c.clickType(d)}
               />
@@ -123,7 +157,8 @@ const MeasureHomeUi = observer(function MeasureHomeUi() {
                 <Tile
                   testId="measure-skinColor"
                   selected={plan.bleSkinColor}
-                  title={tr('skinColor.detection')}
+                  icon={deviceIcon(SavrenDevice.skinColor)}
+                  title={tr(titleKey(SavrenDevice.skinColor))}
                   onTap={() => c.clickBleType(SavrenDevice.skinColor)}
                 />
               )}
@@ -131,21 +166,25 @@ const MeasureHomeUi = observer(function MeasureHomeUi() {
                 <Tile
                   testId="measure-moisture"
                   selected={plan.bleMoisture}
-                  title={tr('moisture.detection')}
+                  icon={deviceIcon(SavrenDevice.moisture)}
+                  title={tr(titleKey(SavrenDevice.moisture))}
                   onTap={() => c.clickBleType(SavrenDevice.moisture)}
                 />
               )}
             </Column>
           )}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center' }} onClick={(e) => e.stopPropagation()}>
-          <DefButtonView
-            text={tr('measure.start')}
-            width={300}
-            onPressed={() => void c.clickNext()}
-            margin="0"
-          />
-        </div>
+        <button
+          type="button"
+          className="measure-start"
+          aria-label={tr('measure.start')}
+          onClick={(e) => {
+            e.stopPropagation();
+            void c.clickNext();
+          }}
+        >
+          <img src={assetUrl(ImagePath.home('center_take'))} alt="" style={{ width: r(90), height: r(90) }} />
+        </button>
       </div>
     </div>
   );
