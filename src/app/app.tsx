@@ -11,7 +11,6 @@ import { sleep } from '../lib_base/clock';
 import { getPlatform } from '../platform';
 import { createAppContext, type AppContext } from './app_context';
 import { installE2eHook } from './e2e_hook';
-import { installDevicesE2eHook } from './service/devices_e2e_hook';
 import { addressName } from './router/start_route';
 import { AppContextProvider, NavigatorView } from './router/router_view';
 import { AppRouter } from './utils/app_router';
@@ -51,7 +50,6 @@ export async function createApp(): Promise<void> {
   const ctx = createAppContext(AppRouter);
   AppRouter.attach(ctx);
   installE2eHook(ctx.app);
-  installDevicesE2eHook(ctx.ble);
   // Every start goes through the splash; it opens the address's route afterwards where it may.
   AppRouter.startAddress = addressName(window.location.hash);
   void AppRouter.root.push('/splash');

@@ -4,7 +4,6 @@ import { FileRoot } from '../../../lib_base/file_root';
 import { logE, logII } from '../../../lib_base/log_utils';
 import { SaveValue } from '../../../lib_base/save_value';
 import { changeLocale } from '../../../lib_base/translations';
-import { CameraControl } from '../../../camera_view/camera_control';
 import { NetProtocol } from '../../../lib_db/api/api_protocol';
 import { ObjectStore } from '../../../lib_db/db/object_store';
 import { SystemConfig } from '../../../lib_db/system_config';
@@ -44,6 +43,7 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
         ctx.nav.preloadScreen('/login'),
         ctx.nav.preloadScreen('/loading'),
         ctx.loadCloud().then((cloud) => cloud.prepareLogin()),
+        ctx.loadDevices(),
       ]);
     },
     wait: ctx.clock.sleep,
@@ -56,8 +56,10 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
     loadSystemConfig: () => SystemConfig.instance.load(),
     copyVideoBG: () => copyVideoBG(video),
     async initCamera() {
-      await CameraControl.instance.onInit();
-      CameraControl.instance.callbackLog = (text) => logII(text);
+      // Loaded during the wait; a failed load there is tried again here.
+      await ctx.loadDevices();
+      await ctx.camera.onInit();
+      ctx.camera.callbackLog = (text) => logII(text);
     },
     initListFooter() {
       initListFooter();
