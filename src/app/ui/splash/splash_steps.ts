@@ -35,10 +35,22 @@ export async function copyVideoBG(fetched?: Promise<Uint8Array>): Promise<void> 
 
 export function createSplashSteps(ctx: AppContext): SplashSteps {
   let video: Promise<Uint8Array> | undefined;
+  // Set once the object store's opening has begun (during the wait).
+  let storeOpen: Promise<void> | undefined;
   return {
     async preload() {
       video = getPlatform().assets.loadBytes(VIDEO_ASSET);
       video.catch(() => {}); // the copy step reports it
+      // The file roots, the key-value container and the object store open during the wait; their
+      // steps after it await the same work, so a failure still stops the start at its own step.
+      void FileRoot.instance
+        .initFileLib()
+        .then(() => SaveValue.initSplash())
+        .then(() => {
+          storeOpen = ObjectStore.instance.onCreate(FileRoot.instance.dbDir);
+          storeOpen.catch(() => {});
+        })
+        .catch(() => {});
       await Promise.all([
         ctx.nav.preloadScreen('/login'),
         ctx.nav.preloadScreen('/loading'),
@@ -64,7 +76,7 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
     initListFooter() {
       initListFooter();
     },
-    openObjectStore: () => ObjectStore.instance.onCreate(FileRoot.instance.dbDir),
+    openObjectStore: () => storeOpen ?? ObjectStore.instance.onCreate(FileRoot.instance.dbDir),
     putServices() {
       ctx.wifi.onInit();
       ctx.ble.onInit();
