@@ -7,15 +7,14 @@ import { now, oneShot, periodic, sleep } from '../lib_base/clock';
 import { SnackBarUtils } from '../lib_base/snack_bar_utils';
 import type { Api } from '../lib_db/api/api_net';
 import { UserConfig } from '../lib_db/user_config';
-import { ZhiChiHelper } from '../lib_db/zhichi/zhi_chi_helper';
-import { tr } from '../lib_base/translations';
-import { createBleService } from '../lib_ble_devices/ble/ble_central_choice';
+import type { ZhiChiHelper } from '../lib_db/zhichi/zhi_chi_helper';
 import type { BleService } from '../lib_ble_devices/ble/ble_service';
 import { retryingLoader } from './utils/module_retry';
 import { getPlatform, type Platform } from '../platform';
 import { AppService } from './service/app_service';
-import { BleUtil } from './service/detection/ble_util';
-import { CameraControl } from '../camera_view/camera_control';
+import type { BleUtil } from './service/detection/ble_util';
+import type { CameraControl } from '../camera_view/camera_control';
+import type { DeviceServices } from './device_services';
 import { WifiService } from './service/wifi_service';
 import type { Navigation } from './utils/app_router';
 
@@ -59,6 +58,8 @@ export interface AppContext {
   readonly readings: BleUtil;
   /** Loads the cloud client's module once; it stays off the start-up bundle. */
   loadCloud(): Promise<Api>;
+  /** Builds `ble`, `chat`, `camera` and `readings` once; their code stays off the start-up bundle. */
+  loadDevices(): Promise<void>;
 }
 
 /** What most screen controllers use. */
@@ -76,6 +77,16 @@ export function createAppContext(nav: Navigation): AppContext {
     session: UserConfig.instance,
     queryDescribe: async (body) => (await ctx.loadCloud()).describe.queryAll(body),
   });
+  let devices: DeviceServices | undefined;
+  const loadDevices = retryingLoader(() =>
+    import('./device_services').then(
+      (m) => void (devices ??= m.createDeviceServices(loadCloud, systemClock)),
+    ),
+  );
+  const device = <K extends keyof DeviceServices>(part: K): DeviceServices[K] => {
+    if (!devices) throw new Error(`${part} used before the device services were loaded`);
+    return devices[part];
+  };
   const ctx: AppContext = {
     get cloud(): Api {
       if (!cloud) throw new Error('cloud client used before it was loaded');
@@ -90,17 +101,20 @@ export function createAppContext(nav: Navigation): AppContext {
     },
     app,
     wifi: new WifiService(),
-    // The simulated testers in development and browser-test builds, the plugin in the others.
-    ble: createBleService((key) => SnackBarUtils.showTip(tr(key))),
-    chat: new ZhiChiHelper(),
-    camera: CameraControl.instance,
-    readings: new BleUtil({
-      postMoisture: async (b) => (await ctx.loadCloud()).diagnosisWoeClient.add(b),
-      postSkinColor: async (b) => (await ctx.loadCloud()).diagnosisITAClient.add(b),
-      clock: systemClock,
-      tell: (key) => SnackBarUtils.showTip(tr(key)),
-    }),
+    get ble() {
+      return device('ble');
+    },
+    get chat() {
+      return device('chat');
+    },
+    get camera() {
+      return device('camera');
+    },
+    get readings() {
+      return device('readings');
+    },
     loadCloud,
+    loadDevices,
   };
   app.onInit();
   return ctx;

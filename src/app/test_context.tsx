@@ -53,6 +53,7 @@ export function testContext(over: Partial<AppContext> = {}): AppContext {
       tell: () => {},
     }),
     loadCloud: async () => cloud,
+    loadDevices: async () => {},
   };
   return { ...base, ...over };
 }
