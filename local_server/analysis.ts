@@ -294,6 +294,11 @@ export function mountAnalysis(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const cusAge = int(body, 'cusAge') ?? 0;
     const skinType = int(body, 'skinType');
     if (skinType === undefined || skinType < 1 || skinType > 4) throw bad('skinType');
+    // The plan's three-character code ("111", "011" …) and the last-direction flag.
+    const directions = text(body, 'directions');
+    if (directions !== undefined && !/^[01]{3}$/.test(directions)) throw bad('directions');
+    const isFinished = int(body, 'isFinished') ?? 0;
+    if (isFinished !== 0 && isFinished !== 1) throw bad('isFinished');
     const folder = confineFolder(ident, text(body, 'imgPath') ?? '');
     const cusId = text(body, 'cusId');
     if (cusId && !env.records.get('customer', ident.shopId, cusId)) throw new ApiError(500201);
@@ -314,10 +319,11 @@ export function mountAnalysis(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
       diagnosisId,
       diagnosisSkinId: skinId,
       direction,
-      directions: text(body, 'directions') ?? null,
+      directions: directions ?? null,
       failures: 0,
+      gender: null,
       imgPath: folder,
-      isFinished: int(body, 'isFinished') ?? 0,
+      isFinished,
       oemId: ident.oemId,
       shopId: ident.shopId,
       skinType,

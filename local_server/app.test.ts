@@ -407,6 +407,24 @@ describe('analysis simulation', () => {
     await call('alg/skin/get', { method: 'POST', token: demo, json: body });
     expect((await call('alg/skin/get', { method: 'POST', token: demo, json: body })).body.code).toBe(50003);
   });
+
+  it.each([
+    ['a direction code of another shape', { directions: '1110' }, 'directions'],
+    ['a last-direction flag other than 0 or 1', { isFinished: 2 }, 'isFinished'],
+    ['a skin type out of range', { skinType: 5 }, 'skinType'],
+  ])('refuses a calculation request with %s', async (_, over, what) => {
+    const demo = await login('demo', 'demo1234');
+    const json = {
+      cusAge: 30,
+      direction: 0,
+      isFinished: 1,
+      skinType: 2,
+      imgPath: '1/8001/reports/r/center/',
+    };
+    const r = await call('alg/skin/calc', { method: 'POST', token: demo, json: { ...json, ...over } });
+    expect(r.body.code).toBe(100021);
+    expect(r.body.message).toContain(what);
+  });
 });
 
 describe('outbox and events', () => {

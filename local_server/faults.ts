@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { Context, Hono } from 'hono';
 
 /**
@@ -15,6 +16,8 @@ export interface Fault {
   times?: number;
   /** Wait before answering, in ms (a slow or hanging server). */
   delayMs?: number;
+  /** Close the connection instead of answering (the network dropped). */
+  drop?: boolean;
 }
 
 const MAX_FAULTS = 50;
@@ -31,6 +34,10 @@ export function mountFaults(app: Hono, loopbackOnly: (c: Context) => void): void
     f.left -= 1;
     if (f.left <= 0) faults.splice(i, 1);
     if (f.delayMs) await new Promise((r) => setTimeout(r, Math.min(f.delayMs ?? 0, MAX_DELAY_MS)));
+    if (f.drop) {
+      (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.destroy();
+      return new Response(null, { status: 500 });
+    }
     return new Response(f.body ?? '', {
       status: f.status,
       headers: { 'content-type': f.contentType ?? 'application/json' },

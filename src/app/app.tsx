@@ -52,10 +52,6 @@ export async function createApp(): Promise<void> {
   const ctx = createAppContext(AppRouter);
   AppRouter.attach(ctx);
   installE2eHook(ctx.app);
-  // Loaded only by browser-test builds: a static import would pull the testers' screen helpers
-  // into the start-up bundle of every build.
-  if (import.meta.env.MODE === 'e2e')
-    void import('./service/devices_e2e_hook').then((m) => m.installDevicesE2eHook(ctx.ble));
   // Every start goes through the splash; it opens the address's route afterwards where it may.
   AppRouter.startAddress = addressName(window.location.hash);
   void AppRouter.root.push('/splash');

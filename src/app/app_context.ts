@@ -7,16 +7,14 @@ import { now, oneShot, periodic, sleep } from '../lib_base/clock';
 import { SnackBarUtils } from '../lib_base/snack_bar_utils';
 import type { Api } from '../lib_db/api/api_net';
 import { UserConfig } from '../lib_db/user_config';
-import { ZhiChiHelper } from '../lib_db/zhichi/zhi_chi_helper';
-import { tr } from '../lib_base/translations';
-import { createBleService } from '../lib_ble_devices/ble/ble_central_choice';
+import type { ZhiChiHelper } from '../lib_db/zhichi/zhi_chi_helper';
 import type { BleService } from '../lib_ble_devices/ble/ble_service';
 import { retryingLoader } from './utils/module_retry';
 import { getPlatform, type Platform } from '../platform';
 import { AppService } from './service/app_service';
 import type { BleUtil } from './service/detection/ble_util';
-import { readingsBridge } from './service/detection/readings_bridge';
-import { CameraControl } from '../camera_view/camera_control';
+import type { CameraControl } from '../camera_view/camera_control';
+import type { DeviceServices } from './device_services';
 import { WifiService } from './service/wifi_service';
 import type { Navigation } from './utils/app_router';
 
@@ -60,6 +58,8 @@ export interface AppContext {
   readonly readings: BleUtil;
   /** Loads the cloud client's module once; it stays off the start-up bundle. */
   loadCloud(): Promise<Api>;
+  /** Builds `ble`, `chat`, `camera` and `readings` once; their code stays off the start-up bundle. */
+  loadDevices(): Promise<void>;
 }
 
 /** What most screen controllers use. */
@@ -77,6 +77,14 @@ export function createAppContext(nav: Navigation): AppContext {
     session: UserConfig.instance,
     queryDescribe: async (body) => (await ctx.loadCloud()).describe.queryAll(body),
   });
+  let devices: DeviceServices | undefined;
+  const loadDevices = retryingLoader(() =>
+    import('./device_services').then((m) => void (devices ??= m.createDeviceServices(() => ctx))),
+  );
+  const device = <K extends keyof DeviceServices>(part: K): DeviceServices[K] => {
+    if (!devices) throw new Error(`${part} used before the device services were loaded`);
+    return devices[part];
+  };
   const ctx: AppContext = {
     get cloud(): Api {
       if (!cloud) throw new Error('cloud client used before it was loaded');
@@ -91,12 +99,20 @@ export function createAppContext(nav: Navigation): AppContext {
     },
     app,
     wifi: new WifiService(),
-    // The simulated testers in development and browser-test builds, the plugin in the others.
-    ble: createBleService((key) => SnackBarUtils.showTip(tr(key))),
-    chat: new ZhiChiHelper(),
-    camera: CameraControl.instance,
-    readings: readingsBridge(() => ctx),
+    get ble() {
+      return device('ble');
+    },
+    get chat() {
+      return device('chat');
+    },
+    get camera() {
+      return device('camera');
+    },
+    get readings() {
+      return device('readings');
+    },
     loadCloud,
+    loadDevices,
   };
   app.onInit();
   return ctx;

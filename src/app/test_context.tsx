@@ -43,6 +43,7 @@ export function testContext(over: Partial<AppContext> = {}): AppContext {
     chat: new ZhiChiHelper(),
     camera: new CameraControl(),
     loadCloud: async () => cloud,
+    loadDevices: async () => {},
   };
   // The bridge reads the final context, so a test's own cloud or router is the one it uses.
   const ctx: AppContext = {

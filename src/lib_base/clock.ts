@@ -17,6 +17,18 @@ export function sleep(ms: number): Promise<void> {
   });
 }
 
+/**
+ * Resolves once the next frame has been drawn (a frame callback, then a task after it); where
+ * nothing draws frames, after a task.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const raf = globalThis.requestAnimationFrame as typeof requestAnimationFrame | undefined;
+    if (raf) raf(() => globalThis.setTimeout(resolve, 0));
+    else globalThis.setTimeout(resolve, 0);
+  });
+}
+
 /** Runs `fn` once after `ms` milliseconds unless cancelled first. */
 export function oneShot(ms: number, fn: () => void): Timer {
   let active = true;

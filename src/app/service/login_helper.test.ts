@@ -239,6 +239,20 @@ describe('login sequence', () => {
     expect(toHome).toHaveBeenCalledOnce();
   });
 
+  it('the wait drawn first: dismissed before its frame, no request is sent', async () => {
+    const s = stubServer();
+    const first = helper.loginTask('demo', 'demo1234', true);
+    expect(loading).toEqual(['open']);
+    expect(s.login).not.toHaveBeenCalled();
+    dismissWait();
+    await first;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(s.login).not.toHaveBeenCalled();
+    expect(cfg().tokenLoaded).toBe(false);
+    await helper.loginTask('demo', 'demo1234', true);
+    expect(cfg().userLoaded).toBe(true);
+  });
+
   it('a second call while a login runs sends nothing', async () => {
     const s = stubServer();
     const first = helper.loginTask('demo', 'demo1234', false);

@@ -3,6 +3,7 @@
  * persists it and opens "/home"; refreshes the stored token once per calendar day at start-up;
  * restores the remembered login form for the login screen.
  */
+import { afterPaint } from '../../lib_base/clock';
 import { logI } from '../../lib_base/log_utils';
 import { SaveValue } from '../../lib_base/save_value';
 import { TimeUtils } from '../../lib_base/time_utils';
@@ -81,6 +82,9 @@ export class LoginHelper {
       onDismiss();
     });
     try {
+      // The loading view is drawn before the requests are built: the tap answers at once.
+      await afterPaint();
+      if (this.abandoned) return;
       const steps = this.loginSteps(userName, password, remember).finally(() => {
         ended = true;
         this.ctx.nav.loadingClose();

@@ -89,6 +89,10 @@ export class AliyunOss {
   private entity: OssEntity | undefined;
   private http: AxiosInstance | undefined;
   private credentials: Credentials | undefined;
+  /** The fetch in flight: uploads that find the credentials expired together share it. */
+  private fetching: Promise<Credentials> | undefined;
+  /** Counts the set-ups: a fetch begun before the latest one keeps nothing. */
+  private setups = 0;
   private readonly unsubscribe: () => void;
 
   private constructor() {
@@ -111,12 +115,24 @@ export class AliyunOss {
     this.http = c;
     this.entity = { bucketName, endpoint, regionId: OssService.ossEntity.regionId };
     this.credentials = undefined;
+    this.fetching = undefined;
+    this.setups += 1;
     logII(`setupOssEntity 有效 bucketName=${bucketName} ${endpoint}`);
   }
 
-  private async authGetter(): Promise<Credentials> {
+  private authGetter(): Promise<Credentials> {
+    if (this.credentials && this.credentials.expiresAt > this.now()) return Promise.resolve(this.credentials);
+    if (this.fetching) return this.fetching;
+    const fetching = this.fetchCredentials().finally(() => {
+      if (this.fetching === fetching) this.fetching = undefined;
+    });
+    this.fetching = fetching;
+    return fetching;
+  }
+
+  private async fetchCredentials(): Promise<Credentials> {
     const now = this.now();
-    if (this.credentials && this.credentials.expiresAt > now) return this.credentials;
+    const setup = this.setups;
     const r = await Api.instance.oss.ossCredential();
     const d = r.datas;
     if (r.code !== 200 || !d) {
@@ -127,13 +143,15 @@ export class AliyunOss {
     let expiresAt = now + CREDENTIAL_MS;
     const server = d.expiration ? Date.parse(d.expiration) : NaN;
     if (Number.isFinite(server)) expiresAt = Math.min(expiresAt, server);
-    this.credentials = {
+    const fresh: Credentials = {
       accessKeyId: d.accessKeyId ?? '',
       accessKeySecret: d.accessKeySecret ?? '',
       securityToken: d.securityToken ?? '',
       expiresAt,
     };
-    return this.credentials;
+    // Credentials asked for before a new login set up another bucket are not kept for it.
+    if (setup === this.setups) this.credentials = fresh;
+    return fresh;
   }
 
   private async readFile(localPath: string): Promise<Uint8Array> {

@@ -26,18 +26,32 @@ import { UploadReportLogic } from './upload_report_logic';
 
 let server: Awaited<ReturnType<typeof startStandIn>>;
 let dataDir: string;
+/** How far the stand-in's and the device's clocks are moved ahead of the real one, in ms. */
+let skew = 0;
+/** Storage credentials live 20 minutes here: shorter than the client's own limit of 30. */
+const CREDENTIAL_SECONDS = 1200;
+const unhandled: unknown[] = [];
+const onUnhandled = (e: unknown) => void unhandled.push(e);
 const ROOT = '/app/images';
 const SECRET = 'inspect-secret-of-the-run-tests';
 const inspect = { 'x-standin-secret': SECRET };
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'standin-run-'));
-  server = await startStandIn({ dataDir, port: 0, analysisPolls: 2, mode: { inspectSecret: SECRET } });
+  server = await startStandIn({
+    dataDir,
+    port: 0,
+    analysisPolls: 2,
+    mode: { inspectSecret: SECRET, credentialSeconds: CREDENTIAL_SECONDS },
+    now: () => Date.now() + skew,
+  });
+  process.on('unhandledRejection', onUnhandled);
   seedDemo(server.standIn.env);
   setPlatform(createMemoryPlatform());
   await SaveValue.initSplash();
 });
 afterAll(async () => {
+  process.off('unhandledRejection', onUnhandled);
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -45,6 +59,8 @@ afterAll(async () => {
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  skew = 0;
+  unhandled.length = 0;
   Api.resetForTest();
   AliyunOss.resetForTest();
   OssService.resetForTest();
@@ -57,8 +73,12 @@ beforeEach(async () => {
   const u = await Api.instance.user.getUser();
   if (!u.datas) throw new Error('no demo user');
   UserConfig.instance.loginUser(u.datas);
+  AliyunOss._oss.now = () => Date.now() + skew;
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  expect(unhandled).toEqual([]);
+});
 
 async function fault(f: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${server.url}/standin/faults`, {
@@ -81,7 +101,7 @@ async function firstCustomerId(): Promise<string> {
 }
 
 /** A run over the real client and the stand-in; the fixed waits are shortened. */
-async function run(dirs: DirectionType[]) {
+async function start(dirs: DirectionType[], over: Partial<RunDeps> = {}) {
   const stored: DiagnosisEntity[] = [];
   const failures: string[] = [];
   const files = getPlatform().files;
@@ -100,6 +120,7 @@ async function run(dirs: DirectionType[]) {
     progress: () => {},
     reportFailure: async (t) => void failures.push(t),
     stored: async (e) => void stored.push(e),
+    ...over,
   };
   const plan = new MeasureEntity();
   for (const d of DirectionType.taskList) if (!dirs.includes(d)) plan.checked(d);
@@ -118,13 +139,46 @@ async function run(dirs: DirectionType[]) {
     await logic.copyTempFile(d, slots);
     logic.startUploadTask(d, i === logic.directionList.length - 1);
   }
-  await vi.waitFor(() => expect(logic.machine.state).toMatch(/stored|failed/), {
-    timeout: 15_000,
-    interval: 20,
-  });
-  await vi.waitFor(async () => expect(await files.exists(logic.taskFaceRoot)).toBe(false), { timeout: 3000 });
-  return { logic, stored, failures };
+  return { logic, stored, failures, files };
 }
+
+const ended = (logic: UploadReportLogic) =>
+  vi.waitFor(() => expect(logic.machine.state).toMatch(/stored|failed/), { timeout: 15_000, interval: 20 });
+
+async function run(dirs: DirectionType[], over: Partial<RunDeps> = {}) {
+  const r = await start(dirs, over);
+  await ended(r.logic);
+  await vi.waitFor(async () => expect(await r.files.exists(r.logic.taskFaceRoot)).toBe(false), {
+    timeout: 3000,
+  });
+  return r;
+}
+
+async function storedCount(): Promise<number> {
+  const page = await Api.instance.diagnosis.query(
+    1,
+    1,
+    DiagnosisSearchEntity.create({ diagnosisStatus: 1, shopId: UserConfig.shopId }),
+  );
+  return page.totalSize ?? 0;
+}
+
+/** Uploads as the run makes them, each object key with its number of attempts. */
+function countingUpload(before?: (key: string, nth: number) => Promise<void>) {
+  const attempts = new Map<string, number>();
+  const upload: RunDeps['upload'] = async (p, k) => {
+    attempts.set(k, (attempts.get(k) ?? 0) + 1);
+    await before?.(
+      k,
+      [...attempts.values()].reduce((a, b) => a + b, 0),
+    );
+    return AliyunOss._oss.uploadFilePath(p, k);
+  };
+  return { attempts, upload };
+}
+
+/** The storage folder of an object key ("left", "center" or "right"). */
+const sideOf = (key: string) => key.split('/').at(-2) ?? '';
 
 describe('a detection run against the stand-in', () => {
   it('stores the three directions and every result image is at the storage', async () => {
@@ -184,20 +238,103 @@ describe('a detection run against the stand-in', () => {
     ],
   ])('%s ends in one tagged failure, nothing stored, no photos left', async (_, f, tag) => {
     await fault(f);
-    const before = await Api.instance.diagnosis.query(
-      1,
-      1,
-      DiagnosisSearchEntity.create({ diagnosisStatus: 1, shopId: UserConfig.shopId }),
-    );
+    const before = await storedCount();
     const { stored, failures } = await run([DirectionType.center]);
     expect(failures).toHaveLength(1);
     expect(failures[0]).toMatch(tag);
     expect(stored).toEqual([]);
-    const after = await Api.instance.diagnosis.query(
-      1,
-      1,
-      DiagnosisSearchEntity.create({ diagnosisStatus: 1, shopId: UserConfig.shopId }),
-    );
-    expect(after.totalSize).toBe(before.totalSize);
+    expect(await storedCount()).toBe(before);
+  });
+
+  it.each([
+    ['the calculation request', 'alg/skin/calc', / t3$/],
+    ['a poll', 'alg/skin/get', /-t6$/],
+    ['storing the detection', 'diagnosis/add', / t10$/],
+  ])('a stand-in that never answers %s: one tagged failure, every step ended', async (_, path, tag) => {
+    Api.instance.client.defaults.timeout = 400;
+    await fault({ path, status: 200, delayMs: 60_000 });
+    const before = await storedCount();
+    const { logic, stored, failures } = await run([DirectionType.center, DirectionType.left]);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatch(tag);
+    expect(stored).toEqual([]);
+    // Nothing stays busy: every direction ended, none waits on a request.
+    for (const t of logic.taskList) expect(t.machine.state).toMatch(/^(failed|stopped|done)$/);
+    expect(await storedCount()).toBe(before);
+  });
+
+  it('storage credentials that expire between two uploads are fetched again once, no photo twice', async () => {
+    const fetches = vi.spyOn(Api.instance.oss, 'ossCredential');
+    const { attempts, upload } = countingUpload(async (_, nth) => {
+      // After the first photo the clocks of device and stand-in pass the credentials' expiry.
+      if (nth === 2) skew += (CREDENTIAL_SECONDS + 60) * 1000;
+    });
+    const { stored, failures } = await run([DirectionType.center], { upload });
+    expect(failures).toEqual([]);
+    expect(stored).toHaveLength(1);
+    expect(fetches).toHaveBeenCalledTimes(2);
+    expect([...attempts.values()]).toEqual([1, 1, 1, 1]);
+  });
+
+  it('parallel uploads that find the credentials expired share one fetch', async () => {
+    const fetches = vi.spyOn(Api.instance.oss, 'ossCredential');
+    // Each direction's second photo waits until all three have asked, then the credentials expire.
+    const second = new Set<string>();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const { attempts, upload } = countingUpload(async (key) => {
+      if (!key.endsWith('/cross.jpg')) return;
+      second.add(sideOf(key));
+      if (second.size === 3) {
+        skew += (CREDENTIAL_SECONDS + 60) * 1000;
+        release();
+      }
+      await gate;
+    });
+    const { stored, failures } = await run([DirectionType.left, DirectionType.center, DirectionType.right], {
+      upload,
+    });
+    expect(failures).toEqual([]);
+    expect(stored).toHaveLength(1);
+    // One fetch for the three first photos, one after the expiry.
+    expect(fetches).toHaveBeenCalledTimes(2);
+    expect(attempts.size).toBe(12);
+    expect(new Set(attempts.values())).toEqual(new Set([1]));
+  });
+
+  it('a network drop while polling fails with its tag and keeps photos and readings until given up', async () => {
+    await fault({ path: 'alg/skin/get', status: 500, drop: true });
+    let giveUp: () => void = () => {};
+    const closed = new Promise<void>((r) => (giveUp = r));
+    const failures: string[] = [];
+    const readings = { onNotifyFinish: vi.fn(async () => {}), clearRun: vi.fn() };
+    const before = await storedCount();
+    const { logic, files, stored } = await start([DirectionType.center], {
+      readings,
+      reportFailure: (t) => {
+        failures.push(t);
+        return closed;
+      },
+    });
+    await ended(logic);
+    expect(logic.machine.state).toBe('failed');
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatch(/-123456789.*1-t6$/s);
+    // The dialog is open: the photos and the run's readings are still there.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await files.exists(`${logic.taskFaceRoot}/center/daylight.jpg`)).toBe(true);
+    expect(readings.clearRun).not.toHaveBeenCalled();
+    giveUp();
+    await vi.waitFor(async () => expect(await files.exists(logic.taskFaceRoot)).toBe(false), {
+      timeout: 3000,
+    });
+    expect(readings.clearRun).toHaveBeenCalledWith(logic.reportID);
+    expect(readings.onNotifyFinish).not.toHaveBeenCalled();
+    expect(stored).toEqual([]);
+    // The network is back: the next run is stored.
+    expect(await storedCount()).toBe(before);
+    const again = await run([DirectionType.center]);
+    expect(again.failures).toEqual([]);
+    expect(await storedCount()).toBe(before + 1);
   });
 });

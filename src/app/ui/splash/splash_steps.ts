@@ -4,7 +4,6 @@ import { FileRoot } from '../../../lib_base/file_root';
 import { logE, logII } from '../../../lib_base/log_utils';
 import { SaveValue } from '../../../lib_base/save_value';
 import { changeLocale } from '../../../lib_base/translations';
-import { CameraControl } from '../../../camera_view/camera_control';
 import { NetProtocol } from '../../../lib_db/api/api_protocol';
 import { ObjectStore } from '../../../lib_db/db/object_store';
 import { SystemConfig } from '../../../lib_db/system_config';
@@ -36,14 +35,27 @@ export async function copyVideoBG(fetched?: Promise<Uint8Array>): Promise<void> 
 
 export function createSplashSteps(ctx: AppContext): SplashSteps {
   let video: Promise<Uint8Array> | undefined;
+  // Set once the object store's opening has begun (during the wait).
+  let storeOpen: Promise<void> | undefined;
   return {
     async preload() {
       video = getPlatform().assets.loadBytes(VIDEO_ASSET);
       video.catch(() => {}); // the copy step reports it
+      // The file roots, the key-value container and the object store open during the wait; their
+      // steps after it await the same work, so a failure still stops the start at its own step.
+      void FileRoot.instance
+        .initFileLib()
+        .then(() => SaveValue.initSplash())
+        .then(() => {
+          storeOpen = ObjectStore.instance.onCreate(FileRoot.instance.dbDir);
+          storeOpen.catch(() => {});
+        })
+        .catch(() => {});
       await Promise.all([
         ctx.nav.preloadScreen('/login'),
         ctx.nav.preloadScreen('/loading'),
         ctx.loadCloud().then((cloud) => cloud.prepareLogin()),
+        ctx.loadDevices(),
       ]);
     },
     wait: ctx.clock.sleep,
@@ -56,13 +68,15 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
     loadSystemConfig: () => SystemConfig.instance.load(),
     copyVideoBG: () => copyVideoBG(video),
     async initCamera() {
-      await CameraControl.instance.onInit();
-      CameraControl.instance.callbackLog = (text) => logII(text);
+      // Loaded during the wait; a failed load there is tried again here.
+      await ctx.loadDevices();
+      await ctx.camera.onInit();
+      ctx.camera.callbackLog = (text) => logII(text);
     },
     initListFooter() {
       initListFooter();
     },
-    openObjectStore: () => ObjectStore.instance.onCreate(FileRoot.instance.dbDir),
+    openObjectStore: () => storeOpen ?? ObjectStore.instance.onCreate(FileRoot.instance.dbDir),
     putServices() {
       ctx.wifi.onInit();
       ctx.ble.onInit();
