@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { compareReportDB, ObjectStore, objectStoreModel } from './object_store';
 
 afterEach(() => ObjectStore.resetForTest());
@@ -46,6 +46,27 @@ describe('object store', () => {
     });
     db.close();
     await expect(ObjectStore.instance.onCreate('/other')).rejects.toThrow(/model conflict/);
+  });
+
+  it('shares one opening between concurrent callers and retries one that failed', async () => {
+    const store = ObjectStore.instance;
+    const [a, b] = [store.onCreate('/shared'), store.onCreate('/shared')];
+    expect(b).toBe(a);
+    await a;
+    expect(() => store.reportDB).not.toThrow();
+
+    ObjectStore.resetForTest();
+    const real = indexedDB.open.bind(indexedDB);
+    let refusals = 1;
+    const spy = vi.spyOn(indexedDB, 'open').mockImplementation((name, version) => {
+      if (refusals-- > 0) throw new Error('disk busy');
+      return real(name, version);
+    });
+    await expect(ObjectStore.instance.onCreate('/retry')).rejects.toThrow('disk busy');
+    expect(() => ObjectStore.instance.reportDB).toThrow('not open');
+    await ObjectStore.instance.onCreate('/retry');
+    expect(() => ObjectStore.instance.reportDB).not.toThrow();
+    spy.mockRestore();
   });
 
   it('orders reports by creation time', () => {

@@ -158,7 +158,8 @@ export class ObjectStore {
   }
 
   private _store: IDBDatabase | undefined;
-  private isInit = false;
+  // The one opening: concurrent callers share it; a failed one is forgotten so a later call retries.
+  private opening: Promise<void> | undefined;
   private boxes: { reportDB: Box<ReportDB>; photoDB: Box<ReportFileDB> } | undefined;
 
   /** The box of reports. */
@@ -176,14 +177,22 @@ export class ObjectStore {
     return this.boxes;
   }
 
-  /** Opens the store once, in the application's database folder. */
-  async onCreate(dbDir: string): Promise<void> {
-    const tag = 'ObjectStore';
-    if (this.isInit) {
-      logI(tag, 'onCreate isInit=true');
-      return;
+  /** Opens the store once, in the application's database folder; resolves once it is open. */
+  onCreate(dbDir: string): Promise<void> {
+    if (this.opening) {
+      logI('ObjectStore', 'onCreate isInit=true');
+      return this.opening;
     }
-    this.isInit = true;
+    const opening = this.open(dbDir);
+    this.opening = opening;
+    opening.catch(() => {
+      if (this.opening === opening) this.opening = undefined;
+    });
+    return opening;
+  }
+
+  private async open(dbDir: string): Promise<void> {
+    const tag = 'ObjectStore';
     const db = await openDb(`objectstore:${dbDir}`);
     const model = JSON.stringify(objectStoreModel);
     const meta = () => db.transaction(STORES.meta, 'readwrite').objectStore(STORES.meta);

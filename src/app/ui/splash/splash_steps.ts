@@ -35,8 +35,6 @@ export async function copyVideoBG(fetched?: Promise<Uint8Array>): Promise<void> 
 
 export function createSplashSteps(ctx: AppContext): SplashSteps {
   let video: Promise<Uint8Array> | undefined;
-  // Set once the object store's opening has begun (during the wait).
-  let storeOpen: Promise<void> | undefined;
   return {
     async preload() {
       video = getPlatform().assets.loadBytes(VIDEO_ASSET);
@@ -46,10 +44,7 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
       void FileRoot.instance
         .initFileLib()
         .then(() => SaveValue.initSplash())
-        .then(() => {
-          storeOpen = ObjectStore.instance.onCreate(FileRoot.instance.dbDir);
-          storeOpen.catch(() => {});
-        })
+        .then(() => ObjectStore.instance.onCreate(FileRoot.instance.dbDir))
         .catch(() => {});
       await Promise.all([
         ctx.nav.preloadScreen('/login'),
@@ -76,7 +71,7 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
     initListFooter() {
       initListFooter();
     },
-    openObjectStore: () => storeOpen ?? ObjectStore.instance.onCreate(FileRoot.instance.dbDir),
+    openObjectStore: () => ObjectStore.instance.onCreate(FileRoot.instance.dbDir),
     putServices() {
       ctx.wifi.onInit();
       ctx.ble.onInit();
