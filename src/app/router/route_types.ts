@@ -6,6 +6,7 @@
 import type { CustomerExt } from '../entity/customer_ext';
 import type { ReportExt } from '../entity/report_ext';
 import type { ChildAccountExt } from '../entity/setup_ext';
+import type { DetectionRunView } from '../service/detection/run_view';
 
 interface Route<A, R = undefined> {
   args: A;
@@ -26,6 +27,8 @@ export type EditChildAccountArgs = { isEdit: true; account: ChildAccountExt };
 export interface ComparedArgs {
   customer?: CustomerExt;
   report?: ReportExt;
+  /** The detection run whose result the screen follows, when opened by one. */
+  run?: DetectionRunView;
 }
 export interface ChildAccountDetailArgs {
   account: ChildAccountExt;
