@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
-import { expectSnack, isChecked, logIn, openLogin, readKv } from './login_helpers.mjs';
+import { expectSnack, isChecked, logIn, loggedIn, readKv } from './login_helpers.mjs';
 
 let h;
 before(async () => {
@@ -19,13 +19,6 @@ after(async () => {
 const shot = (page, name) => page.screenshot({ path: join(shotsDir, name) });
 const open = (page, name, arg) => page.evaluate(([n, a]) => window.__e2e.toName(n, a), [name, arg]);
 const top = (page) => page.locator('.route-layer').last();
-
-async function loggedIn(user, password) {
-  const page = await h.newPage();
-  await openLogin(page, h.base);
-  await logIn(page, user, password, { remember: true });
-  return page;
-}
 
 async function unlock(page, password) {
   await open(page, '/home/task4/accounts');
@@ -119,7 +112,7 @@ describe('the page policy and the inspection routes', () => {
 
 describe('sub-accounts', () => {
   test('the list asks for the account password, then lists "manager" and "viewer"; an edit of rights is stored and read back', async () => {
-    const page = await loggedIn('demo', 'demo1234');
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
     await unlock(page, 'nope12');
     await expectSnack(page, /code=500001/);
     await sleep(300);
@@ -174,7 +167,7 @@ describe('sub-accounts', () => {
   });
 
   test('adding a sub-account shows "saved"; a viewing-side account gets no operator actions, in the screens and at the server', async () => {
-    const page = await loggedIn('demo', 'demo1234');
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
     await unlock(page, 'demo1234');
     const list = page.getByTestId('accounts');
     await list.getByText('viewer', { exact: true }).waitFor();
@@ -192,7 +185,7 @@ describe('sub-accounts', () => {
     await list.getByText('helper2', { exact: true }).waitFor();
     await page.context().close();
 
-    const viewer = await loggedIn('viewer', 'viewer1234');
+    const { page: viewer } = await loggedIn(h, 'viewer', 'viewer1234');
     // Opened by name, the page still follows the settings hub's rule: the viewer lacks the account right.
     await open(viewer, '/home/task4/accounts');
     await viewer.getByTestId('page-refused').waitFor();
@@ -208,7 +201,7 @@ describe('sub-accounts', () => {
   });
 
   test('user information and its dialogs; a password change keeps the remembered login working', async () => {
-    const page = await loggedIn('demo', 'demo1234');
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
     await open(page, '/userInfo');
     const info = page.getByTestId('user-info');
     await info.waitFor();
@@ -262,7 +255,7 @@ describe('changing user', () => {
   const openRoutes = (page) => page.evaluate(() => window.__e2e.openRoutes());
 
   test('after a logout and a login as another user no route or controller of the first user remains', async () => {
-    const page = await loggedIn('partner', 'partner1234');
+    const { page } = await loggedIn(h, 'partner', 'partner1234');
     await open(page, '/home/task4/accounts');
     await page.getByTestId('accounts-locked').waitFor();
     await page.evaluate(() => window.__e2e.openNested('/home', '/home/task4/contents'));

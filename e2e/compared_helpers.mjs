@@ -1,31 +1,10 @@
 // Shared steps of the comparison's browser tests and its benchmark.
-import { setTimeout as sleep } from 'node:timers/promises';
 import { buildE2eMode } from './harness.mjs';
-import { logIn, openLogin, readKv } from './login_helpers.mjs';
 
 /** The e2e-mode build (window.__e2e) in its own folder, so dist/ stays the production build. */
 export const buildE2e = buildE2eMode;
 
-/** Logs in (remembered) and answers the page with a caller of the stand-in holding the app's token. */
-export async function loggedIn(h, user, password) {
-  const page = await h.newPage();
-  await openLogin(page, h.base);
-  await logIn(page, user, password, { remember: true });
-  let token = '';
-  for (let i = 0; i < 50 && !token; i++) {
-    token = (await readKv(page).catch(() => ({}))).tokenKey ?? '';
-    if (!token) await sleep(100);
-  }
-  const api = async (path, body) => {
-    const r = await fetch(`${h.base}/vezurava-api/${path}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
-    });
-    return r.json();
-  };
-  return { page, api };
-}
+export { loggedIn } from './login_helpers.mjs';
 
 /** A seeded customer by name and its stored reports, newest first. */
 export async function customerWithReports(api, name) {

@@ -109,7 +109,10 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
     process.execPath,
     [
       join(root, 'node_modules/vite/bin/vite.js'),
-      ...(dev ? ['--bypass-lock'] : ['preview', ...(outDir ? ['--outDir', outDir] : [])]),
+      // Several servers of one checkout run side by side (parallel test files, a preview the
+      // developer has open), so none takes the checkout's process lock.
+      ...(dev ? [] : ['preview', ...(outDir ? ['--outDir', outDir] : [])]),
+      '--bypass-lock',
       '--host',
       '127.0.0.1',
       '--port',
@@ -186,6 +189,8 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
 
 /** Makes the build of `vite build --mode e2e` (with the test hooks) in dist-e2e/, apart from dist/. */
 export function buildE2eMode() {
+  // `npm test` builds it once before the browser test files run side by side.
+  if (process.env.E2E_BUILT === '1') return;
   execFileSync(
     process.execPath,
     [

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
-import { expectSnack, logIn, openLogin, readKv } from './login_helpers.mjs';
+import { expectSnack, loggedIn, readKv } from './login_helpers.mjs';
 
 let h;
 before(async () => {
@@ -19,14 +19,6 @@ after(async () => {
 
 const shot = (page, name) => page.screenshot({ path: join(shotsDir, name) });
 const top = (page) => page.locator('.route-layer').last();
-
-async function loggedIn(user, password) {
-  const page = await h.newPage();
-  await openLogin(page, h.base);
-  await logIn(page, user, password, { remember: true });
-  await page.getByTestId('home').waitFor();
-  return page;
-}
 
 /** A call to the stand-in with the token the app stored. */
 async function api(page, path, body, method = 'POST') {
@@ -51,7 +43,7 @@ const customerRows = (page) =>
 
 describe('home', () => {
   test('the four tabs, their highlight and the search bar of each', async () => {
-    const page = await loggedIn('demo', 'demo1234');
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
     const selected = () => page.locator('.home-bottom [aria-selected="true"]').textContent();
     await page.getByTestId('banner').waitFor();
     assert.equal(await selected(), 'Discover');
@@ -89,7 +81,7 @@ describe('home', () => {
   });
 
   test('discovery: banners advance, kinds switch the grid, an article with a script payload renders inert', async () => {
-    const page = await loggedIn('demo', 'demo1234');
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
     const caption = page.getByTestId('banner-caption');
     await caption.waitFor();
     const first = await caption.textContent();
@@ -126,7 +118,7 @@ describe('home', () => {
 
 describe('customers', () => {
   test('paging with the demo customer last, search and its clearing, privacy masks', async () => {
-    const page = await loggedIn('demo', 'demo1234');
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
     for (let i = 0; i < 10; i++) {
       const r = await api(page, 'customer/add', {
         cusName: `Paging ${i}`,
@@ -174,7 +166,7 @@ describe('customers', () => {
     const set = await api(page, 'userDict/update', { privacyNameEnable: 1, privacyPhoneEnable: 1 });
     assert.equal(set.code, 200);
     await page.context().close();
-    const masked = await loggedIn('demo', 'demo1234');
+    const { page: masked } = await loggedIn(h, 'demo', 'demo1234');
     await tab(masked, 'Customer archives').click();
     await customerRows(masked).first().waitFor();
     const cells = await customerRows(masked).first().locator('.customer-cell').allTextContents();
@@ -185,7 +177,7 @@ describe('customers', () => {
   });
 
   test('create with the birthday wheels, edit, delete', async () => {
-    const page = await loggedIn('demo', 'demo1234');
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
     await tab(page, 'Customer archives').click();
     await customerRows(page).first().waitFor();
     await page.getByTestId('search-bar').getByRole('button', { name: 'add' }).click();
@@ -236,7 +228,7 @@ describe('customers', () => {
   });
 
   test('the picker: search, select, add', async () => {
-    const page = await loggedIn('demo', 'demo1234');
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
     await page.evaluate(() => window.__e2e.toName('/measureCustomerList'));
     const picker = page.getByTestId('customer-picker');
     await picker.getByText('No customer selected').waitFor();
@@ -260,7 +252,7 @@ describe('customers', () => {
 
 describe('archive', () => {
   test('card flip, every record tab with rows, edit mode, a face report tap', async () => {
-    const page = await loggedIn('demo', 'demo1234');
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
     await tab(page, 'Customer archives').click();
     await page.getByTestId('customers').getByText('Anna Demo').click();
     const archive = page.getByTestId('archive');
@@ -298,7 +290,7 @@ describe('archive', () => {
   });
 
   test("the other families' reports with their photo strips", async () => {
-    const page = await loggedIn('demo', 'demo1234');
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
     await tab(page, 'Customer archives').click();
     const bar = page.getByTestId('search-bar');
     for (const [name, tabTitle] of [
@@ -338,7 +330,7 @@ describe('rights', () => {
       ['manager', 'manager1234', ['Content', 'Sub-accounts', 'System settings', 'About', 'Recycle bin']],
       ['viewer', 'viewer1234', ['About']],
     ]) {
-      const page = await loggedIn(user, password);
+      const { page } = await loggedIn(h, user, password);
       await tab(page, 'Settings').click();
       await page.getByTestId('task4').waitFor();
       const shown = await page.locator('.hub-tab').allTextContents();
@@ -352,7 +344,7 @@ describe('rights', () => {
   });
 
   test('an account without the rights is refused in the screens and by the stand-in', async () => {
-    const page = await loggedIn('viewer', 'viewer1234');
+    const { page } = await loggedIn(h, 'viewer', 'viewer1234');
     await page.getByTestId('search-bar').getByRole('button', { name: 'add' }).click();
     await expectSnack(page, /permission|right/i);
     await page.getByRole('button', { name: 'measure' }).click();

@@ -10,6 +10,7 @@ import {
   isChecked,
   logIn,
   openLogin,
+  waitUntil,
   readKv,
   restart,
 } from './login_helpers.mjs';
@@ -65,9 +66,10 @@ describe('login', () => {
     page.on('request', (r) => r.url().includes('/token/refresh') && refreshes.push(r.url()));
     await openLogin(page, h.base);
     await logIn(page, 'demo', 'demo1234', { remember: true });
-    await sleep(300);
-    const kv = await readKv(page);
-    assert.ok(kv.tokenKey, 'token stored');
+    const kv = await waitUntil(async () => {
+      const d = await readKv(page).catch(() => ({}));
+      return d.tokenKey && d.refreshTokenKey ? d : null;
+    }, 'the login stored its token');
     assert.match(kv.refreshTokenKey, /^\d{4}-\d\d-\d\d$/);
     assert.doesNotMatch(
       JSON.stringify(kv.loginInfoKey),
@@ -81,9 +83,13 @@ describe('login', () => {
     // A login from an earlier day is refreshed once at the next start.
     await editKv(page, (d) => ({ ...d, refreshTokenKey: '2000-01-01' }));
     await restart(page, h.base, '#/home');
-    await sleep(300);
+    await waitUntil(
+      async () =>
+        (await readKv(page).catch(() => ({}))).refreshTokenKey?.startsWith('20') &&
+        (await readKv(page)).refreshTokenKey !== '2000-01-01',
+      'the next start refreshed the token and stored its day',
+    );
     assert.equal(refreshes.length, 1);
-    assert.notEqual((await readKv(page)).refreshTokenKey, '2000-01-01');
     await restart(page, h.base, '#/home');
     assert.equal(refreshes.length, 1, 'still one refresh that day');
     await page.context().close();
@@ -94,7 +100,10 @@ describe('login', () => {
     await openLogin(page, h.base);
     await logIn(page, 'demo', 'demo1234', { remember: true });
     // Log out through the stored state: the token and user go, the remembered form stays.
-    await sleep(300);
+    await waitUntil(
+      async () => (await readKv(page).catch(() => ({}))).tokenKey,
+      'the login stored its token',
+    );
     await editKv(page, ({ tokenKey: _t, userKey: _u, ...rest }) => rest);
     await page.goto('about:blank');
     await openLogin(page, h.base);

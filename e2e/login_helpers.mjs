@@ -19,6 +19,42 @@ export async function openLogin(page, base) {
   await page.getByTestId('login').waitFor();
 }
 
+/** Polls `check` until it answers truthy (and answers that), or fails after `ms` with `what`. */
+export async function waitUntil(check, what, ms = 10000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await check();
+    if (v) return v;
+    if (Date.now() > end) throw new Error('timed out waiting until ' + what);
+    await sleep(50);
+  }
+}
+
+/**
+ * Opens the app, logs in (remembered) and waits for the home and the stored token. Answers the
+ * page and a caller of the stand-in holding the app's token.
+ */
+export async function loggedIn(h, user, password) {
+  const page = await h.newPage();
+  await openLogin(page, h.base);
+  await logIn(page, user, password, { remember: true });
+  await page.getByTestId('home').waitFor();
+  // The login writes its token a moment after the home opens.
+  const token = await waitUntil(
+    async () => (await readKv(page).catch(() => ({}))).tokenKey,
+    'the app stored its token',
+  );
+  const api = async (path, body) => {
+    const r = await fetch(`${h.base}/vezurava-api/${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+    return r.json();
+  };
+  return { page, api };
+}
+
 /** Whether a check toggle (remember, agreement) is on. */
 export async function isChecked(scope, name) {
   return (await scope.getByRole('button', { name }).locator('img').getAttribute('data-checked')) === 'true';

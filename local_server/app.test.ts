@@ -9,7 +9,7 @@ import { DEFAULT_SETTINGS } from './context.js';
 import { confineKey, hashPassword, md5Hex, verifyPassword } from './security.js';
 import { RESULT_MAPS } from './analysis.js';
 import { ossSignature, ossStringToSign } from './storage.js';
-import { type CallInit, requestStandIn } from './test_request.js';
+import { type CallInit, loginStandIn, requestStandIn } from './test_request.js';
 
 type J = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -20,14 +20,7 @@ let clock = Date.UTC(2025, 4, 6, 10, 0, 0);
 const call = (pathText: string, init: CallInit = {}) =>
   requestStandIn(s.app, `/vezurava-api/${pathText}`, init);
 
-async function login(name: string, password: string): Promise<string> {
-  const f = new FormData();
-  f.set('username', name);
-  f.set('password', md5Hex(password));
-  const r = await call('login', { method: 'POST', body: f });
-  expect(r.body.code).toBe(200);
-  return r.body.datas.access_token as string;
-}
+const login = (name: string, password: string) => loginStandIn(s.app, name, password);
 
 const SECRET = 'inspect-secret-of-the-tests';
 

@@ -6,8 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createStandIn, type StandIn } from './app.js';
 import { seedDemo } from './seed.js';
-import { md5Hex } from './security.js';
-import { type CallInit, requestStandIn } from './test_request.js';
+import { type CallInit, loginStandIn, requestStandIn } from './test_request.js';
 
 let dir: string;
 let s: StandIn;
@@ -18,13 +17,7 @@ let cus: string;
 const call = (p: string, init: CallInit = {}) =>
   requestStandIn(s.app, `/vezurava-api/${p}`, { from: '10.1.0.1', ...init });
 
-async function login(username: string, password: string): Promise<string> {
-  const f = new FormData();
-  f.set('username', username);
-  f.set('password', md5Hex(password));
-  const r = await call('login', { method: 'POST', body: f });
-  return r.body.datas.access_token as string;
-}
+const login = (username: string, password: string) => loginStandIn(s.app, username, password, '10.1.0.1');
 
 const storedStandard = async () =>
   (await call(`customer/get/${cus}`, { method: 'GET', token: operator })).body.datas.itaStandard as unknown;

@@ -3,6 +3,7 @@
 // test runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 const node = process.execPath;
 const bin = (p) => `node_modules/${p}`;
@@ -59,9 +60,28 @@ if (existsSync(vitestJson)) {
 const build = run('build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn']);
 if (build.status === 0) {
   run('login path budget', ['scripts/bundle_size.mjs']);
-  const e2e = run('browser tests', ['--test', '--test-concurrency=1', '--test-reporter=spec', 'e2e/'], {
-    capture: true,
-  });
+  // The e2e-mode build once, shared by the browser test files, which then run side by side (each
+  // harness takes its own free ports and data folder).
+  run('build (e2e mode)', [
+    bin('vite/bin/vite.js'),
+    'build',
+    '--mode',
+    'e2e',
+    '--outDir',
+    'dist-e2e',
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ]);
+  process.env.E2E_BUILT = '1';
+  const files = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  const e2e = run(
+    'browser tests',
+    ['--test', `--test-concurrency=${files}`, '--test-reporter=spec', 'e2e/'],
+    {
+      capture: true,
+    },
+  );
   const out = e2e.stdout ?? '';
   const num = (k) => Number(new RegExp(`^\\S*\\s*${k} (\\d+)`, 'm').exec(out)?.[1] ?? 0);
   passed += num('pass');
