@@ -122,6 +122,7 @@ function seedReport(
   when: number,
   dirs: number[],
   n: number,
+  flags: { freeze?: boolean } = {},
 ): string {
   const reportKey = `seed-${cus.id as string}-${n}`;
   const skins = dirs.map((direction) => {
@@ -163,6 +164,8 @@ function seedReport(
       // The items of both analyses, as a finished detection carries them.
       diagnosisSkinDetailList: [...detailList(values, 1), ...detailList(values, 2)],
       agingIndex: 30 + ((n * 7) % 40),
+      // The weight of the outer-eye lines among the aging factors comes with the centre's result.
+      ...(direction === 0 ? { wrinkleSideWeight: 0.05 + ((n * 3) % 7) / 20 } : {}),
       skinAge: Math.max(16, Number(cus.age) + ((n % 5) - 2)),
       cusId: cus.id,
       diagnosisStatus: 1,
@@ -184,12 +187,14 @@ function seedReport(
     cusId: cus.id,
     deviceNo: 'STANDIN-BOX-01',
     diagnosisStatus: 1,
-    directions: dirs.length === 3 ? '111' : '010',
+    // Left, centre, right ("1" left, "0" centre, "-1" right in a result's direction).
+    directions: [1, 0, -1].map((d) => (dirs.includes(d) ? '1' : '0')).join(''),
     oemId: SEED_OEM,
     shopId,
     userId: '9001',
     savreExtra: '{"skinType":"2","agingIndexType":"1"}',
     diagnosisSkinList: skins.map((s) => ({ ...s, diagnosisId: undefined })),
+    ...(flags.freeze ? { freeze: 1 } : {}),
   });
   const list = (row.diagnosisSkinList as Record<string, unknown>[]).map((s) => ({
     ...s,
@@ -273,8 +278,10 @@ export function seedDemo(env: Env): void {
             shop,
             { ...cus, age },
             when,
-            i === 0 && n === 1 ? [0, 1, -1] : [0],
+            // One full detection, one of the left face only, the rest of the centre.
+            i === 0 && n === 1 ? [0, 1, -1] : i === 4 ? [1] : [0],
             n + i * 2,
+            { freeze: i === 5 },
           );
           lastTime = timeAt(when);
           env.records.insert('ita', shop, {

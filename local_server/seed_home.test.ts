@@ -49,4 +49,21 @@ describe('home seed', () => {
     expect(typeof kx.oemId).toBe('number');
     expect(Array.isArray(JSON.parse(String(kx.cusPics)))).toBe(true);
   });
+
+  it('the seeded detections give the comparison real cases: a left-only one, a frozen one, eye-line weights', () => {
+    type Skin = { direction: number; wrinkleSideWeight?: number };
+    const reports = s.env.records.list('diagnosis', shop) as {
+      directions: string;
+      freeze?: number;
+      diagnosisSkinList: Skin[];
+    }[];
+    const leftOnly = reports.filter((r) => r.directions === '100');
+    expect(leftOnly.length).toBeGreaterThan(0);
+    for (const r of leftOnly) expect(r.diagnosisSkinList.map((b) => b.direction)).toEqual([1]);
+    expect(reports.some((r) => r.directions === '111' && r.diagnosisSkinList.length === 3)).toBe(true);
+    expect(reports.some((r) => r.freeze === 1)).toBe(true);
+    const centres = reports.flatMap((r) => r.diagnosisSkinList).filter((b) => b.direction === 0);
+    expect(centres.length).toBeGreaterThan(0);
+    for (const b of centres) expect(b.wrinkleSideWeight).toBeGreaterThan(0);
+  });
 });
