@@ -8,19 +8,20 @@ const BELOW = new Set(['/home', '/archivesDetail']);
 
 export function comparedResultScreen(ctx: Pick<AppContext, 'nav' | 'app'>): ResultScreen {
   const open = () => ctx.nav.findController(ComparedUIController);
+  const args = () => ({ customer: ctx.app.customer ?? undefined, report: ctx.app.report ?? undefined });
   return {
     isOpen: () => open() !== undefined,
     open: () => {
       const root = ctx.nav.root;
       // Everything above the home screen (or the archive) goes, the camera screen with it.
       if (root.stack.some((r) => BELOW.has(r.name)))
-        void root.pushAndRemoveUntil('/compared', undefined, (r) => BELOW.has(r.name));
+        void root.pushAndRemoveUntil('/compared', args(), (r) => BELOW.has(r.name));
       else {
         ctx.nav.finish();
-        void ctx.nav.toName('/compared');
+        void ctx.nav.toName('/compared', args());
       }
     },
-    refreshPreview: () => open()?.helper.refreshLocalReportLevel(),
-    refreshStored: (entity) => open()?.helper.refreshLocalToNetReportUI(new ReportExt(entity)),
+    refreshPreview: () => open()?.helper.followPreview(ctx.app.report),
+    refreshStored: (entity) => open()?.helper.showStoredReport(new ReportExt(entity)),
   };
 }

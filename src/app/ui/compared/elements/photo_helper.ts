@@ -119,6 +119,8 @@ export class PhotoHelper {
       mirrorClip: observable,
       changeMode1Scale: action,
       changeMirrorClip: action,
+      clearMirror: action,
+      stepMirror: action,
     });
   }
 
@@ -167,6 +169,21 @@ export class PhotoHelper {
 
   changeMirrorClip(value: number): void {
     this.mirrorClip = Math.min(1, Math.max(0.01, value));
+  }
+
+  clearMirror(): void {
+    this.isMirrorLeft = false;
+    this.isMirrorRight = false;
+  }
+
+  /** None, left, both, right, none. */
+  stepMirror(): void {
+    const l = this.isMirrorLeft;
+    const r = this.isMirrorRight;
+    if (!l && !r) this.isMirrorLeft = true;
+    else if (l && !r) this.isMirrorRight = true;
+    else if (l && r) this.isMirrorLeft = false;
+    else this.isMirrorRight = false;
   }
 
   onClose(): void {
