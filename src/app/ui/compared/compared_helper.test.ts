@@ -174,26 +174,26 @@ describe('modes and switches', () => {
     const { services } = fakeServices();
     const { helper } = make(services);
     helper.chooseTask(ComparedTask.task2, true);
-    expect(helper.leftSymptom).toBe(SymptomType.type1);
-    helper.chooseSymptom(true, SymptomType.type3);
+    expect(helper.leftSymptom).toBe(SymptomType.surfaceSpots);
+    helper.chooseSymptom(true, SymptomType.uvSpots);
     helper.chooseTask(ComparedTask.task3, true);
-    expect(helper.leftSymptom).toBe(SymptomType.type307);
+    expect(helper.leftSymptom).toBe(SymptomType.daylight);
     helper.chooseTask(ComparedTask.task2, true);
-    expect(helper.leftSymptom).toBe(SymptomType.type3);
-    expect(helper.rightSymptom).toBe(SymptomType.type307);
+    expect(helper.leftSymptom).toBe(SymptomType.uvSpots);
+    expect(helper.rightSymptom).toBe(SymptomType.daylight);
   });
 
   it('remembers the aging symptom per direction kind; the same direction again changes nothing', () => {
     const { services, log } = fakeServices();
     const { helper } = make(services);
     helper.chooseTask(ComparedTask.task1, true);
-    helper.chooseSymptom(true, SymptomType.type10);
+    helper.chooseSymptom(true, SymptomType.glabellarLines);
     helper.chooseDirection(DirectionType.left);
-    expect(helper.leftSymptom).toBe(SymptomType.type13);
+    expect(helper.leftSymptom).toBe(SymptomType.eyeTailLines);
     helper.chooseDirection(DirectionType.center);
-    expect(helper.leftSymptom).toBe(SymptomType.type10);
+    expect(helper.leftSymptom).toBe(SymptomType.glabellarLines);
     helper.chooseDirection(DirectionType.center);
-    expect(helper.leftSymptom).toBe(SymptomType.type10);
+    expect(helper.leftSymptom).toBe(SymptomType.glabellarLines);
     expect(log.events.at(-1)).toEqual(['agle_center', {}]);
   });
 
@@ -253,7 +253,7 @@ describe('modes and switches', () => {
     const red = new DescribeExt({ symptom: '04', id: 'd4' } as never);
     const some = fakeServices({ describe: [new DescribeExt({ symptom: '07' } as never), red] });
     const helper = make(some.services).helper;
-    helper.chooseSymptom(true, SymptomType.type4);
+    helper.chooseSymptom(true, SymptomType.redAreas);
     helper.openSymptomScript();
     expect(some.log.routes).toEqual([['/symptomScriptDialog', { describe: red }]]);
   });
@@ -262,9 +262,9 @@ describe('modes and switches', () => {
     const { services } = fakeServices();
     const { helper } = make(services);
     helper.pickReport(true, reportOf({ directions: '010', appVersion: '0.1.0' }));
-    expect(helper.symptomList(true)).not.toContain(SymptomType.type306);
+    expect(helper.symptomList(true)).not.toContain(SymptomType.redHeatMap);
     helper.pickReport(true, reportOf({ directions: '010', appVersion: '0.1.2.0' }));
-    expect(helper.symptomList(true).at(-1)).toBe(SymptomType.type306);
-    expect(SymptomType.task3).not.toContain(SymptomType.type306);
+    expect(helper.symptomList(true).at(-1)).toBe(SymptomType.redHeatMap);
+    expect(SymptomType.task3).not.toContain(SymptomType.redHeatMap);
   });
 });

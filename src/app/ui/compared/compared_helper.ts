@@ -57,9 +57,9 @@ export class ComparedHelper {
   isMirrorView = false;
   isLayoutLR = true;
   leftTask = ComparedTask.task3;
-  leftSymptom = SymptomType.type307;
+  leftSymptom = SymptomType.daylight;
   rightTask = ComparedTask.task3;
-  rightSymptom = SymptomType.type307;
+  rightSymptom = SymptomType.daylight;
   direction = DirectionType.center;
   woeList: DiagnosisWoeEntity[] = [];
   itaList: DiagnosisITAEntity[] = [];

@@ -131,7 +131,7 @@ export class PhotoHelper {
   get photoLeftPath(): string | null {
     const h = this.helper;
     if (h.isAging) {
-      const base = h.leftTask.name === 'task1' ? SymptomType.type200 : SymptomType.type201;
+      const base = h.leftTask.name === 'task1' ? SymptomType.agingWrinkles : SymptomType.agingPigment;
       return h.leftReport.photo(DirectionType.center, base.basePhoto);
     }
     return this.path(h.leftReport, h.leftSymptom.basePhoto);

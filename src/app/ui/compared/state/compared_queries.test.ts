@@ -27,10 +27,10 @@ describe('report states', () => {
 
 describe('aging symptoms by direction', () => {
   it.each([
-    [SymptomType.type10, DirectionType.center, SymptomType.type10],
-    [SymptomType.type10, DirectionType.left, SymptomType.task1LR[0]],
-    [SymptomType.type13, DirectionType.right, SymptomType.type13],
-    [SymptomType.type13, DirectionType.center, SymptomType.task1[0]],
+    [SymptomType.glabellarLines, DirectionType.center, SymptomType.glabellarLines],
+    [SymptomType.glabellarLines, DirectionType.left, SymptomType.task1LR[0]],
+    [SymptomType.eyeTailLines, DirectionType.right, SymptomType.eyeTailLines],
+    [SymptomType.eyeTailLines, DirectionType.center, SymptomType.task1[0]],
   ])('%s in the %s direction is %s', (symptom, direction, kept) => {
     expect(validAgingSymptom(symptom, direction)).toBe(kept);
   });

@@ -36,7 +36,7 @@ export function openingDirection(report: ReportExt): DirectionType {
 /** The aging task's symptom for a direction: kept when the direction lists it, else the first listed. */
 export function validAgingSymptom(symptom: SymptomType, direction: DirectionType): SymptomType {
   const list = ComparedTask.task1.symptoms(direction);
-  return list.includes(symptom) ? symptom : (list[0] ?? SymptomType.type13);
+  return list.includes(symptom) ? symptom : (list[0] ?? SymptomType.eyeTailLines);
 }
 
 /** Whether the side's report offers the red-area heat map (newer reports). */
@@ -47,7 +47,7 @@ export function haveType306(report: ReportExt, isLeft: boolean): boolean {
 /** The symptoms a task lists in a direction; the sensitive task adds the heat map where offered. */
 export function symptomList(task: ComparedTask, direction: DirectionType, heatMap: boolean): SymptomType[] {
   const list = [...task.symptoms(direction)];
-  if (task === ComparedTask.task3 && heatMap) list.push(SymptomType.type306);
+  if (task === ComparedTask.task3 && heatMap) list.push(SymptomType.redHeatMap);
   return list;
 }
 

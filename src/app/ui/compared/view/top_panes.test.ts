@@ -33,8 +33,8 @@ const red = (area: number) => ({ symptom: '04', degreeLevel: 2, area, areaRatio:
 describe('comparison table', () => {
   it('sets score, level and every item of both sides side by side', () => {
     const h = comparing([red(100)], [red(1000)]);
-    h.chooseSymptom(true, SymptomType.type4);
-    h.chooseSymptom(false, SymptomType.type4);
+    h.chooseSymptom(true, SymptomType.redAreas);
+    h.chooseSymptom(false, SymptomType.redAreas);
     expect(details(h)).toBe(true);
     expect(rows(h).map((r) => [r.left, r.title, r.right])).toEqual([
       ['50', 'data.score', '50'],
@@ -48,8 +48,8 @@ describe('comparison table', () => {
 
   it('ends after score and level when the sides differ in item count; aging has no score row', () => {
     const h = comparing([red(100)], [red(1), red(2)]);
-    h.chooseSymptom(true, SymptomType.type4);
-    h.chooseSymptom(false, SymptomType.type4);
+    h.chooseSymptom(true, SymptomType.redAreas);
+    h.chooseSymptom(false, SymptomType.redAreas);
     expect(rows(h).map((r) => r.title)).toEqual(['data.score', 'symptom.severity']);
     h.chooseTask(ComparedTask.task1, true);
     h.chooseTask(ComparedTask.task1, false);
@@ -59,7 +59,7 @@ describe('comparison table', () => {
   it('is hidden while the sides show different symptoms or a symptom without items', () => {
     const h = comparing([red(100)], [red(100)]);
     expect(details(h)).toBe(false); // the daylight photo has no items
-    h.chooseSymptom(true, SymptomType.type4);
+    h.chooseSymptom(true, SymptomType.redAreas);
     expect(details(h)).toBe(false);
   });
 });
