@@ -387,7 +387,7 @@ export class SymptomType {
   ];
 
   /** Aging tab, centre face. */
-  static readonly task1: readonly SymptomType[] = [
+  static readonly agingCentre: readonly SymptomType[] = [
     SymptomType.foreheadLines,
     SymptomType.glabellarLines,
     SymptomType.betweenEyeLines,
@@ -397,9 +397,9 @@ export class SymptomType {
     SymptomType.brownSpots,
   ];
   /** Aging tab, left or right face. */
-  static readonly task1LR: readonly SymptomType[] = [SymptomType.eyeTailLines, SymptomType.brownSpots];
+  static readonly agingSides: readonly SymptomType[] = [SymptomType.eyeTailLines, SymptomType.brownSpots];
   /** Pigment tab. */
-  static readonly task2: readonly SymptomType[] = [
+  static readonly pigmentTask: readonly SymptomType[] = [
     SymptomType.surfaceSpots,
     SymptomType.crossPolarised,
     SymptomType.brownSpotImage,
@@ -407,20 +407,20 @@ export class SymptomType {
     SymptomType.uvSpots,
   ];
   /** Sensitivity tab (the comparison screen adds `type306` for reports with the red heat map). */
-  static readonly task3: readonly SymptomType[] = [
+  static readonly sensitiveTask: readonly SymptomType[] = [
     SymptomType.daylight,
     SymptomType.crossPolarised,
     SymptomType.redAreas,
     SymptomType.redPigmentMap,
   ];
   /** Skin-type tab. */
-  static readonly task4: readonly SymptomType[] = [
+  static readonly skinTypeTask: readonly SymptomType[] = [
     SymptomType.pores,
     SymptomType.porphyrin,
     SymptomType.texture,
   ];
   /** The aging factors that the report ranks. */
-  static readonly levelRank: readonly SymptomType[] = SymptomType.task1;
+  static readonly levelRank: readonly SymptomType[] = SymptomType.agingCentre;
   /** The 14 scored symptoms. */
   static readonly symptomList: readonly SymptomType[] = [
     SymptomType.foreheadLines,

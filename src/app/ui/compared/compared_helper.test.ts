@@ -173,12 +173,12 @@ describe('modes and switches', () => {
   it('remembers each task’s symptom per side', () => {
     const { services } = fakeServices();
     const { helper } = make(services);
-    helper.chooseTask(ComparedTask.task2, true);
+    helper.chooseTask(ComparedTask.pigment, true);
     expect(helper.leftSymptom).toBe(SymptomType.surfaceSpots);
     helper.chooseSymptom(true, SymptomType.uvSpots);
-    helper.chooseTask(ComparedTask.task3, true);
+    helper.chooseTask(ComparedTask.sensitive, true);
     expect(helper.leftSymptom).toBe(SymptomType.daylight);
-    helper.chooseTask(ComparedTask.task2, true);
+    helper.chooseTask(ComparedTask.pigment, true);
     expect(helper.leftSymptom).toBe(SymptomType.uvSpots);
     expect(helper.rightSymptom).toBe(SymptomType.daylight);
   });
@@ -186,7 +186,7 @@ describe('modes and switches', () => {
   it('remembers the aging symptom per direction kind; the same direction again changes nothing', () => {
     const { services, log } = fakeServices();
     const { helper } = make(services);
-    helper.chooseTask(ComparedTask.task1, true);
+    helper.chooseTask(ComparedTask.aging, true);
     helper.chooseSymptom(true, SymptomType.glabellarLines);
     helper.chooseDirection(DirectionType.left);
     expect(helper.leftSymptom).toBe(SymptomType.eyeTailLines);
@@ -204,8 +204,8 @@ describe('modes and switches', () => {
     const { services, log } = fakeServices();
     const { helper } = make(services);
     await helper.changeReportFirst(reportOf({ directions: '010', diagnosisStatus: status }));
-    helper.chooseTask(ComparedTask.task1, true);
-    expect(helper.leftTask === ComparedTask.task1).toBe(switches);
+    helper.chooseTask(ComparedTask.aging, true);
+    expect(helper.leftTask === ComparedTask.aging).toBe(switches);
     expect(log.tips).toEqual(switches ? [] : ['compared.analysis']);
   });
 
@@ -265,6 +265,6 @@ describe('modes and switches', () => {
     expect(helper.symptomList(true)).not.toContain(SymptomType.redHeatMap);
     helper.pickReport(true, reportOf({ directions: '010', appVersion: '0.1.2.0' }));
     expect(helper.symptomList(true).at(-1)).toBe(SymptomType.redHeatMap);
-    expect(SymptomType.task3).not.toContain(SymptomType.redHeatMap);
+    expect(SymptomType.sensitiveTask).not.toContain(SymptomType.redHeatMap);
   });
 });

@@ -24,7 +24,7 @@ import { ComparedModes, type ModeFlags } from './state/compared_modes';
 import {
   describeOf,
   filePrefix,
-  haveType306,
+  offersRedHeatMap,
   isLocalStatus,
   localLevelPng,
   localLevelWrinkle,
@@ -56,9 +56,9 @@ export class ComparedHelper {
   isCleanScreen = false;
   isMirrorView = false;
   isLayoutLR = true;
-  leftTask = ComparedTask.task3;
+  leftTask = ComparedTask.sensitive;
   leftSymptom = SymptomType.daylight;
-  rightTask = ComparedTask.task3;
+  rightTask = ComparedTask.sensitive;
   rightSymptom = SymptomType.daylight;
   direction = DirectionType.center;
   woeList: DiagnosisWoeEntity[] = [];
@@ -186,9 +186,9 @@ export class ComparedHelper {
 
   /** The aging task's symptoms differ between the centre and the sides; keep each side's valid. */
   private keepAgingSymptoms(): void {
-    if (this.leftTask === ComparedTask.task1)
+    if (this.leftTask === ComparedTask.aging)
       this.leftSymptom = validAgingSymptom(this.leftSymptom, this.direction);
-    if (this.rightTask === ComparedTask.task1)
+    if (this.rightTask === ComparedTask.aging)
       this.rightSymptom = validAgingSymptom(this.rightSymptom, this.direction);
   }
 
@@ -264,7 +264,7 @@ export class ComparedHelper {
 
   /** The symptoms the side's task lists in the current direction. */
   symptomList(isLeft: boolean): SymptomType[] {
-    return symptomList(this.task(isLeft), this.direction, haveType306(this.report(isLeft), isLeft));
+    return symptomList(this.task(isLeft), this.direction, offersRedHeatMap(this.report(isLeft), isLeft));
   }
 
   get filePrefix(): string {
@@ -327,7 +327,7 @@ export class ComparedHelper {
     }
     // Leaving the comparison, by its switch or by aging, clears the mirroring.
     if (wasCompared && !this.isCompared) this.photoHelper.clearMirror();
-    if (mode === ComparedMode.modeAging) this.photoHelper.changeMode1Scale(0);
+    if (mode === ComparedMode.modeAging) this.photoHelper.setAgingProgress(0);
     if (!switched.on) return;
     if (switched.rule.event) this.event(switched.rule.event);
     else if (mode === ComparedMode.modeFace) this.event('agle_' + this.direction.name);
@@ -358,7 +358,7 @@ export class ComparedHelper {
   /** The aging task waits for the preview's wrinkle results. */
   chooseTask(task: ComparedTask, isLeft: boolean): void {
     const r = this.leftReport;
-    if (isLocalStatus(r) && task === ComparedTask.task1 && !localLevelWrinkle(r)) {
+    if (isLocalStatus(r) && task === ComparedTask.aging && !localLevelWrinkle(r)) {
       this.services.tip(tr('compared.analysis'));
       return;
     }

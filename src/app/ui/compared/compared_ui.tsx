@@ -16,7 +16,7 @@ import { ComparedUIController } from './compared_controller';
 import { Icon } from './elements/compared_icons';
 import { compareRows, showDetails } from './state/compared_queries';
 import { BottomViewUI, CenterBottomUI, RightBottomUI } from './view/bottom_panes';
-import { AgingView, CenterMode2UI, CenterPhotoUI, type PhotoSideView } from './view/center_photo_ui';
+import { AgingView, AgeSliderUI, CenterPhotoUI, type PhotoSideView } from './view/center_photo_ui';
 import { ComparePanel, DataPanel } from './view/left_bottom_ui';
 import { CenterTopUI, SymptomTiles, type SymptomTile } from './view/top_panes';
 import { TimeDialog } from './dialog/time_dialog';
@@ -164,7 +164,7 @@ type PaneProps = { helper: ComparedHelper };
 /** The side's symptom tiles; the aging task's carry the rank of the three heaviest aging factors. */
 function tilesOf(helper: ComparedHelper, isLeft: boolean): SymptomTile[] {
   const top =
-    helper.task(isLeft) === ComparedTask.task1
+    helper.task(isLeft) === ComparedTask.aging
       ? RankingLevel.convertReport(helper.report(isLeft)).slice(0, 3)
       : [];
   return helper.symptomList(isLeft).map((symptom) => {
@@ -273,7 +273,7 @@ const LeftBottom = observer(function LeftBottom({ helper }: PaneProps) {
   return (
     <DataPanel
       data={helper.reportData(true)}
-      aging={helper.leftTask === ComparedTask.task1}
+      aging={helper.leftTask === ComparedTask.aging}
       onMore={() => helper.openSymptomScript()}
     />
   );
@@ -322,10 +322,10 @@ const AgeSlider = observer(function AgeSlider({ helper }: PaneProps) {
   if (!helper.isAging || !helper.leftReport.haveFace(DirectionType.center)) return null;
   const ph = helper.photoHelper;
   return (
-    <CenterMode2UI
+    <AgeSliderUI
       age={helper.customerInfo.age}
       progress={ph.agingProgress}
-      onChange={(v) => ph.changeMode1Scale(v)}
+      onChange={(v) => ph.setAgingProgress(v)}
     />
   );
 });

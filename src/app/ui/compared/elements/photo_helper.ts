@@ -7,7 +7,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReportExt } from '../../../entity/report_ext';
 import { DirectionType } from '../../../entity/shared_enums';
 import { PhotoType, SymptomType } from '../../../entity/symptom_type';
-import type { ComparedTask } from '../compared_enums';
+import { ComparedTask } from '../compared_enums';
 
 /** What the photo helper reads of the comparison state. */
 export interface PhotoSides {
@@ -117,7 +117,7 @@ export class PhotoHelper {
       isMirrorRight: observable,
       agingProgress: observable,
       mirrorClip: observable,
-      changeMode1Scale: action,
+      setAgingProgress: action,
       changeMirrorClip: action,
       clearMirror: action,
       stepMirror: action,
@@ -131,7 +131,7 @@ export class PhotoHelper {
   get photoLeftPath(): string | null {
     const h = this.helper;
     if (h.isAging) {
-      const base = h.leftTask.name === 'task1' ? SymptomType.agingWrinkles : SymptomType.agingPigment;
+      const base = h.leftTask === ComparedTask.aging ? SymptomType.agingWrinkles : SymptomType.agingPigment;
       return h.leftReport.photo(DirectionType.center, base.basePhoto);
     }
     return this.path(h.leftReport, h.leftSymptom.basePhoto);
@@ -163,7 +163,7 @@ export class PhotoHelper {
     this.viewController.setScale(wheelScale(this.viewController.scale, deltaY));
   }
 
-  changeMode1Scale(value: number): void {
+  setAgingProgress(value: number): void {
     this.agingProgress = Math.min(1, Math.max(0, value));
   }
 

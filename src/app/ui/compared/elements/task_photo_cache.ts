@@ -27,7 +27,7 @@ const INITIAL: Record<Slot, SymptomType> = {
 };
 
 function slotOf(task: ComparedTask, direction: DirectionType): Slot {
-  if (task === ComparedTask.task1) return direction === DirectionType.center ? 'task1Center' : 'task1Side';
+  if (task === ComparedTask.aging) return direction === DirectionType.center ? 'task1Center' : 'task1Side';
   return task.name as Slot;
 }
 

@@ -148,7 +148,7 @@ describe('task level of a side', () => {
 
   it('averages the bands of the pigment scores', () => {
     expect(
-      level({ surfacespotScore: 0.1, brownspotScore: 0.5, uvdeepspotScore: 0.9 }, ComparedTask.task2),
+      level({ surfacespotScore: 0.1, brownspotScore: 0.5, uvdeepspotScore: 0.9 }, ComparedTask.pigment),
     ).toBe(ComparedTaskLevel.level6);
   });
 
@@ -163,7 +163,7 @@ describe('task level of a side', () => {
       brownspotScore: 0.9,
     };
     // (6 × 9 + 2) / 7 = 8: the highest level.
-    expect(level(zones, ComparedTask.task1)).toBe(ComparedTaskLevel.level9);
+    expect(level(zones, ComparedTask.aging)).toBe(ComparedTaskLevel.level9);
   });
 
   it('reads the demo report raw: nine per zone is the highest, twenty is out of range', () => {
@@ -176,15 +176,15 @@ describe('task level of a side', () => {
       wrinkleForeheadAgingIndex: v,
       brownspotScore: 0.9,
     });
-    expect(level(zones(9), ComparedTask.task1, { demo: true })).toBe(ComparedTaskLevel.level9);
-    expect(level(zones(20), ComparedTask.task1, { demo: true })).toBe(ComparedTaskLevel.level5);
+    expect(level(zones(9), ComparedTask.aging, { demo: true })).toBe(ComparedTaskLevel.level9);
+    expect(level(zones(20), ComparedTask.aging, { demo: true })).toBe(ComparedTaskLevel.level5);
   });
 
   it('is the lowest level without the direction or with a missing score', () => {
     expect(
-      ReportDataExt.taskLevelColor(report({ redspotScore: 0.1 }), ComparedTask.task3, DirectionType.left),
+      ReportDataExt.taskLevelColor(report({ redspotScore: 0.1 }), ComparedTask.sensitive, DirectionType.left),
     ).toBe(ComparedTaskLevel.level1);
-    expect(level({}, ComparedTask.task3)).toBe(ComparedTaskLevel.level1);
-    expect(level({ redspotScore: 0.1 }, ComparedTask.task3)).toBe(ComparedTaskLevel.level9);
+    expect(level({}, ComparedTask.sensitive)).toBe(ComparedTaskLevel.level1);
+    expect(level({ redspotScore: 0.1 }, ComparedTask.sensitive)).toBe(ComparedTaskLevel.level9);
   });
 });

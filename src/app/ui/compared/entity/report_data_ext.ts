@@ -269,7 +269,7 @@ export const ReportDataExt = {
     };
     let value: number;
     switch (task) {
-      case ComparedTask.task1:
+      case ComparedTask.aging:
         value =
           direction === DirectionType.center
             ? (a('wrinkleCormouthAgingIndex') +
@@ -282,10 +282,10 @@ export const ReportDataExt = {
               7
             : (a('wrinkleSideAgingIndex') + b('brownspotScore')) / 2;
         break;
-      case ComparedTask.task2:
+      case ComparedTask.pigment:
         value = (b('surfacespotScore') + b('brownspotScore') + b('uvdeepspotScore')) / 3;
         break;
-      case ComparedTask.task3:
+      case ComparedTask.sensitive:
         value = b('redspotScore');
         break;
       default:

@@ -28,9 +28,9 @@ describe('report states', () => {
 describe('aging symptoms by direction', () => {
   it.each([
     [SymptomType.glabellarLines, DirectionType.center, SymptomType.glabellarLines],
-    [SymptomType.glabellarLines, DirectionType.left, SymptomType.task1LR[0]],
+    [SymptomType.glabellarLines, DirectionType.left, SymptomType.agingSides[0]],
     [SymptomType.eyeTailLines, DirectionType.right, SymptomType.eyeTailLines],
-    [SymptomType.eyeTailLines, DirectionType.center, SymptomType.task1[0]],
+    [SymptomType.eyeTailLines, DirectionType.center, SymptomType.agingCentre[0]],
   ])('%s in the %s direction is %s', (symptom, direction, kept) => {
     expect(validAgingSymptom(symptom, direction)).toBe(kept);
   });
@@ -61,10 +61,10 @@ describe('modes on offer', () => {
   });
 
   it('the aging task is the only one whose symptoms depend on the direction', () => {
-    for (const t of [ComparedTask.task2, ComparedTask.task3, ComparedTask.task4])
+    for (const t of [ComparedTask.pigment, ComparedTask.sensitive, ComparedTask.skinType])
       expect(t.symptoms(DirectionType.left)).toEqual(t.symptoms(DirectionType.center));
-    expect(ComparedTask.task1.symptoms(DirectionType.left)).not.toEqual(
-      ComparedTask.task1.symptoms(DirectionType.center),
+    expect(ComparedTask.aging.symptoms(DirectionType.left)).not.toEqual(
+      ComparedTask.aging.symptoms(DirectionType.center),
     );
   });
 });

@@ -35,19 +35,19 @@ export function openingDirection(report: ReportExt): DirectionType {
 
 /** The aging task's symptom for a direction: kept when the direction lists it, else the first listed. */
 export function validAgingSymptom(symptom: SymptomType, direction: DirectionType): SymptomType {
-  const list = ComparedTask.task1.symptoms(direction);
+  const list = ComparedTask.aging.symptoms(direction);
   return list.includes(symptom) ? symptom : (list[0] ?? SymptomType.eyeTailLines);
 }
 
 /** Whether the side's report offers the red-area heat map (newer reports). */
-export function haveType306(report: ReportExt, isLeft: boolean): boolean {
+export function offersRedHeatMap(report: ReportExt, isLeft: boolean): boolean {
   return isLeft ? StringExtUtils.compareVersions(report.entity.appVersion ?? '') : report.isShowRedHotMap;
 }
 
 /** The symptoms a task lists in a direction; the sensitive task adds the heat map where offered. */
 export function symptomList(task: ComparedTask, direction: DirectionType, heatMap: boolean): SymptomType[] {
   const list = [...task.symptoms(direction)];
-  if (task === ComparedTask.task3 && heatMap) list.push(SymptomType.redHeatMap);
+  if (task === ComparedTask.sensitive && heatMap) list.push(SymptomType.redHeatMap);
   return list;
 }
 
@@ -113,7 +113,7 @@ export interface CompareRow {
 /** The rows that set the two sides' data side by side; items only when both sides have as many. */
 export function compareRows(l: SymptomDataEntity, rr: SymptomDataEntity, task: ComparedTask): CompareRow[] {
   const rows: CompareRow[] = [];
-  if (task !== ComparedTask.task1)
+  if (task !== ComparedTask.aging)
     rows.push({ left: String(l.scoreV), title: tr('data.score'), right: String(rr.scoreV) });
   rows.push({ left: l.levelV, title: l.levelTitle, right: rr.levelV });
   if (l.items.length !== rr.items.length) return rows;

@@ -322,7 +322,7 @@ export function CenterPhotoUI({ sides, isLayoutLR, zoom, onWheel }: CenterPhotoP
 }
 
 /** The age slider of the aging mode, at the right edge: the present age at the top, the morph following 1 − the slider. */
-export function CenterMode2UI({
+export function AgeSliderUI({
   age,
   progress,
   onChange,

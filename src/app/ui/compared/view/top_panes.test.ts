@@ -51,8 +51,8 @@ describe('comparison table', () => {
     h.chooseSymptom(true, SymptomType.redAreas);
     h.chooseSymptom(false, SymptomType.redAreas);
     expect(rows(h).map((r) => r.title)).toEqual(['data.score', 'symptom.severity']);
-    h.chooseTask(ComparedTask.task1, true);
-    h.chooseTask(ComparedTask.task1, false);
+    h.chooseTask(ComparedTask.aging, true);
+    h.chooseTask(ComparedTask.aging, false);
     expect(rows(h)[0]?.title).toBe('symptom.level');
   });
 
