@@ -217,11 +217,11 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
       if (kind === 'skinColor') {
         this.services.event('skin_color', {});
         if (!(await d.openSkin(id))) return;
-        await this.helper.queryAllSkinColorList({ isUpdate: true });
+        await this.helper.records.skinColor({ isUpdate: true });
       } else {
         this.services.event('moisture', {});
         if (!(await d.openMoisture(id))) return;
-        await this.helper.queryAllMoistureList({ isUpdate: true });
+        await this.helper.records.moisture({ isUpdate: true });
       }
       await this.helper.refreshLeftReport();
     })();

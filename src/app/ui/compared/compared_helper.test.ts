@@ -121,10 +121,10 @@ describe('loading reports', () => {
     const woe = [{ id: 'w1' } as never];
     const { services, log } = fakeServices({ woe });
     const { helper } = make(services);
-    await helper.queryAllMoistureList();
-    expect(await helper.queryAllMoistureList()).toEqual(woe);
+    await helper.records.moisture();
+    expect(await helper.records.moisture()).toEqual(woe);
     expect(log.woeQueries).toBe(1);
-    await helper.queryAllMoistureList({ isUpdate: true });
+    await helper.records.moisture({ isUpdate: true });
     expect(log.woeQueries).toBe(2);
   });
 

@@ -1,13 +1,11 @@
 /**
  * The state of one comparison screen, composed of its parts: the two reports with their reloads
- * (`SideReports`), the mode flags switched by one table (`ComparedModes`), each side's task and
- * symptom, the direction, the view switches, and the preview state while a detection run still
- * analyses the shown report. Its verbs are what the panes call.
+ * (`SideReports`), the mode flags switched by one table (`ComparedModes`), the customer's tester
+ * records (`CustomerRecords`); and here each side's task and symptom, the direction, the view
+ * switches, and the preview state while a detection run still analyses the shown report. Its
+ * verbs are what the panes call; the answers computed from the state are `compared_queries.ts`.
  */
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { DiagnosisITAEntity } from '../../../lib_db/entity/diagnosis_ita_entity';
-import { diagnosisITAQuery, diagnosisWoeQuery } from '../../../lib_db/entity/diagnosis_search_entity';
-import type { DiagnosisWoeEntity } from '../../../lib_db/entity/diagnosis_woe_entity';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { tr } from '../../../lib_base/translations';
 import type { ComparedTaskLevel } from '../../entity/compared_task_level';
 import type { DescribeExt } from '../../entity/content_ext';
@@ -35,6 +33,7 @@ import {
   type SideChoice,
 } from './state/compared_queries';
 import { ReportDataExt, type SymptomDataEntity } from './entity/report_data_ext';
+import { CustomerRecords } from './state/customer_records';
 import { SideReports } from './state/side_reports';
 
 const TAG = 'ComparedHelper';
@@ -46,6 +45,7 @@ export interface ReportListOwner {
 
 export class ComparedHelper {
   readonly reports: SideReports;
+  readonly records: CustomerRecords;
   readonly modes = new ComparedModes();
   /** The mode menu is expanded. */
   menuModeOpen = true;
@@ -61,8 +61,6 @@ export class ComparedHelper {
   rightTask = ComparedTask.sensitive;
   rightSymptom = SymptomType.daylight;
   direction = DirectionType.center;
-  woeList: DiagnosisWoeEntity[] = [];
-  itaList: DiagnosisITAEntity[] = [];
 
   readonly photoHelper = new PhotoHelper(this);
   readonly cachePhoto = new TaskPhotoCache(this);
@@ -73,6 +71,7 @@ export class ComparedHelper {
     private readonly owner: ReportListOwner,
   ) {
     this.reports = new SideReports((cus, id) => services.data.diagnosisGet(cus, id));
+    this.records = new CustomerRecords(customerInfo.entity.id ?? '', services.data);
     makeObservable<ComparedHelper, 'showLocalLevels' | 'initFace'>(this, {
       menuModeOpen: observable,
       isLocalReport: observable,
@@ -85,8 +84,6 @@ export class ComparedHelper {
       rightTask: observableRef,
       rightSymptom: observableRef,
       direction: observableRef,
-      woeList: observableRef,
-      itaList: observableRef,
       showLocalLevels: action,
       initFace: action,
       changeReportFirst: action,
@@ -190,24 +187,6 @@ export class ComparedHelper {
       this.leftSymptom = validAgingSymptom(this.leftSymptom, this.direction);
     if (this.rightTask === ComparedTask.aging)
       this.rightSymptom = validAgingSymptom(this.rightSymptom, this.direction);
-  }
-
-  async queryAllSkinColorList({ isUpdate = false } = {}): Promise<DiagnosisITAEntity[]> {
-    if (!isUpdate && this.itaList.length > 0) return this.itaList;
-    const reply = await this.services.data.diagnosisITAClientQueryAll(
-      diagnosisITAQuery(this.customerInfo.entity.id ?? ''),
-    );
-    if (reply.code === 200) runInAction(() => (this.itaList = reply.datas ?? []));
-    return this.itaList;
-  }
-
-  async queryAllMoistureList({ isUpdate = false } = {}): Promise<DiagnosisWoeEntity[]> {
-    if (!isUpdate && this.woeList.length > 0) return this.woeList;
-    const reply = await this.services.data.diagnosisWoeClientQueryAll(
-      diagnosisWoeQuery(this.customerInfo.entity.id ?? ''),
-    );
-    if (reply.code === 200) runInAction(() => (this.woeList = reply.datas ?? []));
-    return this.woeList;
   }
 
   // ---- read-only queries ----
@@ -351,7 +330,7 @@ export class ComparedHelper {
   }
 
   private async openMoistureDialog(): Promise<void> {
-    const list = await this.queryAllMoistureList();
+    const list = await this.records.moisture();
     await this.services.nav.toName('/modeMoistureDialog', list);
   }
 
