@@ -29,9 +29,9 @@ export interface ContentEditArgs {
 }
 export type CustomerEditArgs = { type: 'edit'; customer: CustomerExt };
 export type EditChildAccountArgs = { isEdit: true; account: ChildAccountExt };
-/** The customer and the report to show; either left out, the application's selection is taken. */
+/** The customer and the report to show, or the detection run whose preview and report it follows. */
 export interface ComparedArgs {
-  customer?: CustomerExt;
+  customer: CustomerExt;
   report?: ReportExt;
   /** The detection run whose result the screen follows, when opened by one. */
   run?: DetectionRunView;
@@ -100,7 +100,7 @@ export interface RouteMap {
   '/deleteAccount': Plain;
   '/updatePassword': Plain<boolean>;
   '/camera': Plain;
-  '/compared': Route<ComparedArgs | undefined>;
+  '/compared': Route<ComparedArgs>;
   /** The report whose aging factors are ranked. */
   '/agingFactorRanking': Route<{ report: ReportExt }>;
   '/downloadPhoto': Route<ComparedSnapshot>;

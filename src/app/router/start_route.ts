@@ -25,6 +25,7 @@ const NEEDS_ARGUMENT: Record<NeedsArgument, true> = {
   '/modeSkinColorDialog': true,
   '/printingReport': true,
   '/effect3d': true,
+  '/compared': true,
 };
 
 /** What a logged-out user may open; a logged-in user sees everything else. */

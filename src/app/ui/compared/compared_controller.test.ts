@@ -112,7 +112,6 @@ describe('app bar actions', () => {
   it('refuses to open without a customer', () => {
     const f = fakeServices();
     expect(() => new ComparedUIController(f.services, { report: reportOf({}) })).toThrow(/customer/);
-    expect(() => new ComparedUIController(f.services, undefined)).toThrow(/customer/);
   });
 });
 

@@ -42,10 +42,11 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
 
   constructor(
     readonly services: ComparedServices,
-    args: ComparedArgs | undefined,
+    // Partial: an argument from outside the compiler's sight (an address, a test hook) may lack it.
+    args: Partial<ComparedArgs>,
   ) {
     super();
-    const customer = args?.customer;
+    const customer = args.customer;
     if (!customer) throw new Error('"/compared" opened without a customer');
     this.customer = customer;
     this.run = args.run;

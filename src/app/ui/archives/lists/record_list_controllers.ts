@@ -178,7 +178,7 @@ export class SkinDetectionListController extends DeletableList<DiagnosisEntity> 
     if (!this.canPreview()) return;
     this.deps.app.report = report;
     const customer = this.deps.app.customer;
-    void this.deps.nav.toName('/compared', customer ? { customer, report } : { report });
+    if (customer) void this.deps.nav.toName('/compared', { customer, report });
   }
 }
 
