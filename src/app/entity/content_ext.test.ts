@@ -74,8 +74,8 @@ describe('case pictures', () => {
   it('gives empty results for an absent record or text', () => {
     expect(new CaseExt(null).imageList).toEqual([]);
     expect(new CaseExt(null).imageIcon).toBeNull();
-    expect(new CaseExt(null).type).toBe(SymptomType.type1);
-    expect(caseOf(null).type).toBe(SymptomType.type7);
+    expect(new CaseExt(null).type).toBe(SymptomType.surfaceSpots);
+    expect(caseOf(null).type).toBe(SymptomType.pores);
   });
 });
 
@@ -87,11 +87,11 @@ describe('product symptoms', () => {
     [[false, true, false], 'symptom.type7（content.moderate）'],
     [[false, false, false], 'symptom.type7'],
   ])('ticks %j read %s', ([l, m, s], title) => {
-    expect(new ProductSymptomExt(SymptomType.type7, l, m, s).title).toBe(title);
+    expect(new ProductSymptomExt(SymptomType.pores, l, m, s).title).toBe(title);
   });
 
   it('select flips mild for 1, moderate for 2, severe otherwise', () => {
-    const p = new ProductSymptomExt(SymptomType.type1);
+    const p = new ProductSymptomExt(SymptomType.surfaceSpots);
     p.select(0);
     p.select(3);
     p.select(2);
@@ -109,7 +109,7 @@ describe('product symptoms', () => {
     const [s] = prod.typeList;
     expect([prod.name, s?.symptom, s?.light, s?.medium, s?.severe]).toEqual([
       'Serum',
-      SymptomType.type4,
+      SymptomType.redAreas,
       false,
       true,
       false,
@@ -137,6 +137,6 @@ describe('symptom scripts', () => {
 
   it('reads the symptom and the date with slashes', () => {
     const d = new DescribeExt(DescribeEntity.fromJson({ symptom: '13', updateTime: '2024-03-05 10:11:12' }));
-    expect([d.type, d.time]).toEqual([SymptomType.type13, '2024/03/05 10:11:12']);
+    expect([d.type, d.time]).toEqual([SymptomType.eyeTailLines, '2024/03/05 10:11:12']);
   });
 });

@@ -77,8 +77,8 @@ describe('directions and results', () => {
     const ranked = RankingLevel.convertReport(r);
     expect(ranked).toHaveLength(8);
     // Heaviest first: the left result's brown-spot weight, then the rest.
-    expect(ranked[0]?.symptom).toBe(SymptomType.type2);
-    const eyeTail = ranked.find((x) => x.symptom === SymptomType.type13);
+    expect(ranked[0]?.symptom).toBe(SymptomType.brownSpots);
+    const eyeTail = ranked.find((x) => x.symptom === SymptomType.eyeTailLines);
     expect(eyeTail?.weight).toBe(0);
     expect(eyeTail?.level.value).toBe(38);
   });
@@ -107,9 +107,9 @@ describe('scores and ages', () => {
     const r = report('010', [centre]);
     expect(r.skinScore).toBeCloseTo(82);
     expect(r.skinAge).toBe(31);
-    expect(r.typeScore(SymptomType.type7, DirectionType.center)).toBeCloseTo(40);
-    expect(r.typeScore(SymptomType.type203, DirectionType.center)).toBe(0);
-    expect(r.typeScore(SymptomType.type7, DirectionType.left)).toBe(0);
+    expect(r.typeScore(SymptomType.pores, DirectionType.center)).toBeCloseTo(40);
+    expect(r.typeScore(SymptomType.deepBrownZone, DirectionType.center)).toBe(0);
+    expect(r.typeScore(SymptomType.pores, DirectionType.left)).toBe(0);
     expect(r.itemSymptomList(DirectionType.center).map((s) => s.symptom.name)).toEqual([
       'type4',
       'type1',
@@ -124,22 +124,22 @@ describe('scores and ages', () => {
   it('averages the printed chart over the present directions', () => {
     const two = report('110', [centre, left]).getSkinSymptomTotalScore();
     expect(two.map((e) => e.symptom)).toEqual([
-      SymptomType.type1,
-      SymptomType.type2,
-      SymptomType.type3,
-      SymptomType.type6,
-      SymptomType.type8,
-      SymptomType.type7,
-      SymptomType.type4,
+      SymptomType.surfaceSpots,
+      SymptomType.brownSpots,
+      SymptomType.uvSpots,
+      SymptomType.texture,
+      SymptomType.porphyrin,
+      SymptomType.pores,
+      SymptomType.redAreas,
     ]);
-    expect(two.find((e) => e.symptom === SymptomType.type7)?.value).toBeCloseTo(45.0);
-    expect(two.find((e) => e.symptom === SymptomType.type4)?.value).toBeCloseTo(5.0);
+    expect(two.find((e) => e.symptom === SymptomType.pores)?.value).toBeCloseTo(45.0);
+    expect(two.find((e) => e.symptom === SymptomType.redAreas)?.value).toBeCloseTo(5.0);
 
     const three = report('111', [centre, left, right]).getSkinSymptomTotalScore();
-    expect(three.find((e) => e.symptom === SymptomType.type7)?.value).toBeCloseTo(50.0);
+    expect(three.find((e) => e.symptom === SymptomType.pores)?.value).toBeCloseTo(50.0);
     // A result whose direction is not marked present does not count.
     const marked = report('010', [centre, left]).getSkinSymptomTotalScore();
-    expect(marked.find((e) => e.symptom === SymptomType.type7)?.value).toBeCloseTo(40.0);
+    expect(marked.find((e) => e.symptom === SymptomType.pores)?.value).toBeCloseTo(40.0);
     expect(report('000', [centre]).getSkinSymptomTotalScore()).toEqual([]);
   });
 });
@@ -192,7 +192,7 @@ describe('eye-tail factor', () => {
     ['both sides', [centre, left, right], 38],
   ])('does not halve a lone side (%s)', (_label, beans, value) => {
     const ranked = RankingLevel.convertReport(report('111', beans));
-    const eyeTail = ranked.find((x) => x.symptom === SymptomType.type13);
+    const eyeTail = ranked.find((x) => x.symptom === SymptomType.eyeTailLines);
     expect(eyeTail?.level.value).toBe(value);
     // The weight always comes from the centre analysis.
     expect(eyeTail?.weight).toBe(0.25);

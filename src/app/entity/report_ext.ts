@@ -27,7 +27,7 @@ interface SymptomKeys {
 
 const symptomKeys = new Map<SymptomType, SymptomKeys>([
   [
-    SymptomType.type9,
+    SymptomType.foreheadLines,
     {
       score: 'wrinkleForeheadScore',
       weight: 'wrinkleForeheadWeight',
@@ -35,7 +35,7 @@ const symptomKeys = new Map<SymptomType, SymptomKeys>([
     },
   ],
   [
-    SymptomType.type10,
+    SymptomType.glabellarLines,
     {
       score: 'wrinkleGlabellarScore',
       weight: 'wrinkleGlabellarWeight',
@@ -43,7 +43,7 @@ const symptomKeys = new Map<SymptomType, SymptomKeys>([
     },
   ],
   [
-    SymptomType.type11,
+    SymptomType.betweenEyeLines,
     {
       score: 'wrinkleBetweeneyeScore',
       weight: 'wrinkleBetweeneyeWeight',
@@ -51,7 +51,7 @@ const symptomKeys = new Map<SymptomType, SymptomKeys>([
     },
   ],
   [
-    SymptomType.type12,
+    SymptomType.underEyeLines,
     {
       score: 'wrinkleUndereyeScore',
       weight: 'wrinkleUndereyeWeight',
@@ -59,7 +59,7 @@ const symptomKeys = new Map<SymptomType, SymptomKeys>([
     },
   ],
   [
-    SymptomType.type14,
+    SymptomType.nasolabialFolds,
     {
       score: 'wrinkleNasofoldsScore',
       weight: 'wrinkleNasofoldsWeight',
@@ -67,24 +67,24 @@ const symptomKeys = new Map<SymptomType, SymptomKeys>([
     },
   ],
   [
-    SymptomType.type15,
+    SymptomType.mouthCornerLines,
     {
       score: 'wrinkleCormouthScore',
       weight: 'wrinkleCormouthWeight',
       agingIndex: 'wrinkleCormouthAgingIndex',
     },
   ],
-  [SymptomType.type13, { score: 'wrinkleSideScore', agingIndex: 'wrinkleSideAgingIndex' }],
+  [SymptomType.eyeTailLines, { score: 'wrinkleSideScore', agingIndex: 'wrinkleSideAgingIndex' }],
   [
-    SymptomType.type2,
+    SymptomType.brownSpots,
     { score: 'brownspotScore', weight: 'brownspotWeight', agingIndex: 'brownspotAgingIndex' },
   ],
-  [SymptomType.type1, { score: 'surfacespotScore' }],
-  [SymptomType.type3, { score: 'uvdeepspotScore' }],
-  [SymptomType.type4, { score: 'redspotScore' }],
-  [SymptomType.type7, { score: 'poreScore' }],
-  [SymptomType.type8, { score: 'acneScore' }],
-  [SymptomType.type6, { score: 'textureScore' }],
+  [SymptomType.surfaceSpots, { score: 'surfacespotScore' }],
+  [SymptomType.uvSpots, { score: 'uvdeepspotScore' }],
+  [SymptomType.redAreas, { score: 'redspotScore' }],
+  [SymptomType.pores, { score: 'poreScore' }],
+  [SymptomType.porphyrin, { score: 'acneScore' }],
+  [SymptomType.texture, { score: 'textureScore' }],
 ]);
 
 function numberAt(bean: DiagnosisSkinBean, key: BeanKey | undefined): number | null {
@@ -146,7 +146,7 @@ export const ReportPhotoExt = {
 
   skinRankLevel(bean: DiagnosisSkinBean, symptom: SymptomType, isDouble: boolean, weight = 0): RankingLevel {
     const keys = symptomKeys.get(symptom);
-    const w = symptom === SymptomType.type13 ? weight : (numberAt(bean, keys?.weight) ?? 0);
+    const w = symptom === SymptomType.eyeTailLines ? weight : (numberAt(bean, keys?.weight) ?? 0);
     const index = numberAt(bean, keys?.agingIndex) ?? 0;
     return new RankingLevel(symptom, w, new SenilityLevel(index, isDouble));
   },
@@ -165,28 +165,28 @@ export const ReportPhotoExt = {
       .map((b) => (b ? numberAt(b, 'wrinkleSideAgingIndex') : null))
       .filter((v): v is number => v !== null);
     const index = present.length === 0 ? 0 : Math.trunc(present.reduce((a, b) => a + b, 0) / present.length);
-    return new RankingLevel(SymptomType.type13, weight, new SenilityLevel(index, isDouble));
+    return new RankingLevel(SymptomType.eyeTailLines, weight, new SenilityLevel(index, isDouble));
   },
 };
 
 const chartSymptoms: readonly SymptomType[] = [
-  SymptomType.type1,
-  SymptomType.type2,
-  SymptomType.type3,
-  SymptomType.type6,
-  SymptomType.type8,
-  SymptomType.type7,
-  SymptomType.type4,
+  SymptomType.surfaceSpots,
+  SymptomType.brownSpots,
+  SymptomType.uvSpots,
+  SymptomType.texture,
+  SymptomType.porphyrin,
+  SymptomType.pores,
+  SymptomType.redAreas,
 ];
 
 const archiveSymptoms: readonly SymptomType[] = [
-  SymptomType.type4,
-  SymptomType.type1,
-  SymptomType.type2,
-  SymptomType.type3,
-  SymptomType.type7,
-  SymptomType.type8,
-  SymptomType.type6,
+  SymptomType.redAreas,
+  SymptomType.surfaceSpots,
+  SymptomType.brownSpots,
+  SymptomType.uvSpots,
+  SymptomType.pores,
+  SymptomType.porphyrin,
+  SymptomType.texture,
 ];
 
 /** One ranked aging factor. */
@@ -221,9 +221,9 @@ export class RankingLevel {
       if (hasLeft && hasRight && left)
         out.push(ReportPhotoExt.leftRight13Level(left, right, report.isDouble, w));
       else if (hasLeft && !hasRight && left)
-        out.push(ReportPhotoExt.skinRankLevel(left, SymptomType.type13, report.isDouble, w));
+        out.push(ReportPhotoExt.skinRankLevel(left, SymptomType.eyeTailLines, report.isDouble, w));
       else if (hasRight && !hasLeft && right)
-        out.push(ReportPhotoExt.skinRankLevel(right, SymptomType.type13, report.isDouble, w));
+        out.push(ReportPhotoExt.skinRankLevel(right, SymptomType.eyeTailLines, report.isDouble, w));
     }
     // Array.prototype.sort is stable, so equal weights keep their sequence.
     return out.sort((a, b) => b.weight - a.weight);

@@ -18,12 +18,12 @@ import { PhotoType, SymptomType } from './symptom_type';
 
 describe('lookups from stored values fall back to their default member', () => {
   it.each([
-    ['SymptomType "02"', SymptomType.fromType('02'), SymptomType.type2],
-    ['SymptomType "04"', SymptomType.fromType('04'), SymptomType.type4],
-    ['SymptomType "203"', SymptomType.fromType('203'), SymptomType.type203],
-    ['SymptomType "99"', SymptomType.fromType('99'), SymptomType.type1],
-    ['SymptomType ""', SymptomType.fromType(''), SymptomType.type1],
-    ['SymptomType null', SymptomType.fromType(null), SymptomType.type1],
+    ['SymptomType "02"', SymptomType.fromType('02'), SymptomType.brownSpots],
+    ['SymptomType "04"', SymptomType.fromType('04'), SymptomType.redAreas],
+    ['SymptomType "203"', SymptomType.fromType('203'), SymptomType.deepBrownZone],
+    ['SymptomType "99"', SymptomType.fromType('99'), SymptomType.surfaceSpots],
+    ['SymptomType ""', SymptomType.fromType(''), SymptomType.surfaceSpots],
+    ['SymptomType null', SymptomType.fromType(null), SymptomType.surfaceSpots],
     ['Sex 1', Sex.convert(1), Sex.man],
     ['Sex 2', Sex.convert(2), Sex.woman],
     ['Sex null', Sex.convert(null), Sex.woman],

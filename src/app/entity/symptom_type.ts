@@ -9,177 +9,105 @@ function fileTitle(title: string): string {
   return title.replace(/[-:]/g, '').replace(/ /g, '_');
 }
 
-export class PhotoType {
-  private constructor(
-    readonly name: string,
-    /** Position number; written into stored case pictures, so it is part of the stored format. */
-    readonly no: number,
-    readonly fileName: string,
-    readonly altFileName: string,
-    readonly forCenter: boolean,
-    readonly forSide: boolean,
-    readonly asJpeg: boolean,
-  ) {}
+/** One photo or result-image kind. */
+interface PhotoTypeRow {
+  /** Position number; written into stored case pictures, so it is part of the stored format. */
+  no: number;
+  /** The file name in a report's direction folder. */
+  file: string;
+  /** The file name older reports used; none when it never changed. */
+  alt?: string;
+  /** The face directions that have it. */
+  faces: 'both' | 'center' | 'side' | 'none';
+  /** Saved as PNG rather than JPEG. */
+  png?: boolean;
+}
 
-  static readonly daylight = new PhotoType('daylight', 0, 'daylight.jpg', 'daylight.jpg', true, true, true);
-  static readonly cross = new PhotoType('cross', 1, 'cross.jpg', 'cross.jpg', true, true, true);
-  static readonly parallel = new PhotoType('parallel', 2, 'parallel.jpg', 'parallel.jpg', true, true, true);
-  static readonly uv = new PhotoType('uv', 3, 'uv.jpg', 'uv.jpg', true, true, true);
-  static readonly imgRedmap = new PhotoType(
-    'imgRedmap',
-    4,
-    'redmap.jpg',
-    'GetRedImages.jpg',
-    true,
-    true,
-    true,
-  );
-  static readonly imgBloodmap = new PhotoType(
-    'imgBloodmap',
-    5,
-    'bloodmap.jpg',
-    'GetbloodImage.jpg',
-    true,
-    true,
-    true,
-  );
-  static readonly imgUvHighContrast = new PhotoType(
-    'imgUvHighContrast',
-    6,
-    'uvHighContrast.jpg',
-    'GetBlackImage.jpg',
-    true,
-    true,
-    true,
-  );
-  static readonly imgBrownmap = new PhotoType(
-    'imgBrownmap',
-    7,
-    'brownMap.jpg',
-    'GetBrownImage.jpg',
-    true,
-    true,
-    true,
-  );
-  static readonly imgDeepRedMap = new PhotoType('imgDeepRedMap', 8, 'deepRedMap.jpg', '', true, true, true);
-  static readonly imgDeepBrownMap = new PhotoType(
-    'imgDeepBrownMap',
-    9,
-    'deepBrownMap.jpg',
-    '',
-    true,
-    true,
-    true,
-  );
-  static readonly imgRedhotmap = new PhotoType('imgRedhotmap', 10, 'redhotmap.jpg', '', true, true, true);
-  static readonly imgCoolMap = new PhotoType('imgCoolMap', 11, 'coolMap.jpg', '', true, true, true);
-  static readonly imgDeepGraySpotPng = new PhotoType(
-    'imgDeepGraySpotPng',
-    13,
-    'deepGraySpot.jpg',
-    '',
-    true,
-    true,
-    false,
-  );
-  static readonly imgUvSpecial = new PhotoType('imgUvSpecial', 14, 'uvSpecial.jpg', '', true, true, true);
-  static readonly imgForeheadPng = new PhotoType(
-    'imgForeheadPng',
-    15,
-    'forehead.png',
-    '',
-    true,
-    false,
-    false,
-  );
-  static readonly imgGlabellarPng = new PhotoType(
-    'imgGlabellarPng',
-    16,
-    'glabellar.png',
-    '',
-    true,
-    false,
-    false,
-  );
-  static readonly imgBetweeneyePng = new PhotoType(
-    'imgBetweeneyePng',
-    17,
-    'betweeneye.png',
-    '',
-    true,
-    false,
-    false,
-  );
-  static readonly imgUndereyePng = new PhotoType(
-    'imgUndereyePng',
-    18,
-    'undereye.png',
-    '',
-    true,
-    false,
-    false,
-  );
-  static readonly imgNasofoldsPng = new PhotoType(
-    'imgNasofoldsPng',
-    19,
-    'nasofolds.png',
-    '',
-    true,
-    false,
-    false,
-  );
-  static readonly imgCormouthPng = new PhotoType(
-    'imgCormouthPng',
-    20,
-    'cormouth.png',
-    '',
-    true,
-    false,
-    false,
-  );
-  static readonly imgSidePng = new PhotoType('imgSidePng', 21, 'side.png', '', false, true, false);
-  static readonly imgBrownSpotPng = new PhotoType(
-    'imgBrownSpotPng',
-    22,
-    'brownSpot.png',
-    '',
-    true,
-    true,
-    false,
-  );
-  static readonly imgSurfaceSpotPng = new PhotoType(
-    'imgSurfaceSpotPng',
-    23,
-    'surfaceSpot.png',
-    '',
-    true,
-    true,
-    false,
-  );
-  static readonly imgDeepSpotPng = new PhotoType('imgDeepSpotPng', 24, 'deepSpot.jpg', '', true, true, false);
-  static readonly imgSensitiveAreaPng = new PhotoType(
-    'imgSensitiveAreaPng',
-    26,
-    'sensitiveArea.png',
-    '',
-    true,
-    true,
-    false,
-  );
-  static readonly imgPorePng = new PhotoType('imgPorePng', 27, 'pore.png', '', true, true, false);
-  static readonly imgAcnePng = new PhotoType('imgAcnePng', 28, 'acne.png', '', true, true, false);
-  static readonly imgTexturePng = new PhotoType('imgTexturePng', 29, 'texture.png', '', true, true, false);
-  static readonly imgAging = new PhotoType('imgAging', 30, 'aging.png', '', true, false, false);
-  static readonly imgSurfaceSpotAging = new PhotoType(
-    'imgSurfaceSpotAging',
-    31,
-    'surfaceSpotAging.jpg',
-    '',
-    true,
-    false,
-    true,
-  );
-  static readonly none = new PhotoType('none', 32, 'none.jpg', '', false, false, true);
+const photoRows = {
+  daylight: { no: 0, file: 'daylight.jpg', alt: 'daylight.jpg', faces: 'both' },
+  cross: { no: 1, file: 'cross.jpg', alt: 'cross.jpg', faces: 'both' },
+  parallel: { no: 2, file: 'parallel.jpg', alt: 'parallel.jpg', faces: 'both' },
+  uv: { no: 3, file: 'uv.jpg', alt: 'uv.jpg', faces: 'both' },
+  imgRedmap: { no: 4, file: 'redmap.jpg', alt: 'GetRedImages.jpg', faces: 'both' },
+  imgBloodmap: { no: 5, file: 'bloodmap.jpg', alt: 'GetbloodImage.jpg', faces: 'both' },
+  imgUvHighContrast: { no: 6, file: 'uvHighContrast.jpg', alt: 'GetBlackImage.jpg', faces: 'both' },
+  imgBrownmap: { no: 7, file: 'brownMap.jpg', alt: 'GetBrownImage.jpg', faces: 'both' },
+  imgDeepRedMap: { no: 8, file: 'deepRedMap.jpg', faces: 'both' },
+  imgDeepBrownMap: { no: 9, file: 'deepBrownMap.jpg', faces: 'both' },
+  imgRedhotmap: { no: 10, file: 'redhotmap.jpg', faces: 'both' },
+  imgCoolMap: { no: 11, file: 'coolMap.jpg', faces: 'both' },
+  imgDeepGraySpotPng: { no: 13, file: 'deepGraySpot.jpg', faces: 'both', png: true },
+  imgUvSpecial: { no: 14, file: 'uvSpecial.jpg', faces: 'both' },
+  imgForeheadPng: { no: 15, file: 'forehead.png', faces: 'center', png: true },
+  imgGlabellarPng: { no: 16, file: 'glabellar.png', faces: 'center', png: true },
+  imgBetweeneyePng: { no: 17, file: 'betweeneye.png', faces: 'center', png: true },
+  imgUndereyePng: { no: 18, file: 'undereye.png', faces: 'center', png: true },
+  imgNasofoldsPng: { no: 19, file: 'nasofolds.png', faces: 'center', png: true },
+  imgCormouthPng: { no: 20, file: 'cormouth.png', faces: 'center', png: true },
+  imgSidePng: { no: 21, file: 'side.png', faces: 'side', png: true },
+  imgBrownSpotPng: { no: 22, file: 'brownSpot.png', faces: 'both', png: true },
+  imgSurfaceSpotPng: { no: 23, file: 'surfaceSpot.png', faces: 'both', png: true },
+  imgDeepSpotPng: { no: 24, file: 'deepSpot.jpg', faces: 'both', png: true },
+  imgSensitiveAreaPng: { no: 26, file: 'sensitiveArea.png', faces: 'both', png: true },
+  imgPorePng: { no: 27, file: 'pore.png', faces: 'both', png: true },
+  imgAcnePng: { no: 28, file: 'acne.png', faces: 'both', png: true },
+  imgTexturePng: { no: 29, file: 'texture.png', faces: 'both', png: true },
+  imgAging: { no: 30, file: 'aging.png', faces: 'center', png: true },
+  imgSurfaceSpotAging: { no: 31, file: 'surfaceSpotAging.jpg', faces: 'center' },
+  none: { no: 32, file: 'none.jpg', faces: 'none' },
+} as const satisfies Record<string, PhotoTypeRow>;
+type PhotoName = keyof typeof photoRows;
+
+export class PhotoType {
+  /** Position number; written into stored case pictures, so it is part of the stored format. */
+  readonly no: number;
+  readonly fileName: string;
+  readonly altFileName: string;
+  readonly forCenter: boolean;
+  readonly forSide: boolean;
+  readonly asJpeg: boolean;
+
+  private constructor(readonly name: PhotoName) {
+    const row: PhotoTypeRow = photoRows[name];
+    this.no = row.no;
+    this.fileName = row.file;
+    this.altFileName = row.alt ?? '';
+    this.forCenter = row.faces === 'both' || row.faces === 'center';
+    this.forSide = row.faces === 'both' || row.faces === 'side';
+    this.asJpeg = !row.png;
+  }
+
+  static readonly daylight = new PhotoType('daylight');
+  static readonly cross = new PhotoType('cross');
+  static readonly parallel = new PhotoType('parallel');
+  static readonly uv = new PhotoType('uv');
+  static readonly imgRedmap = new PhotoType('imgRedmap');
+  static readonly imgBloodmap = new PhotoType('imgBloodmap');
+  static readonly imgUvHighContrast = new PhotoType('imgUvHighContrast');
+  static readonly imgBrownmap = new PhotoType('imgBrownmap');
+  static readonly imgDeepRedMap = new PhotoType('imgDeepRedMap');
+  static readonly imgDeepBrownMap = new PhotoType('imgDeepBrownMap');
+  static readonly imgRedhotmap = new PhotoType('imgRedhotmap');
+  static readonly imgCoolMap = new PhotoType('imgCoolMap');
+  static readonly imgDeepGraySpotPng = new PhotoType('imgDeepGraySpotPng');
+  static readonly imgUvSpecial = new PhotoType('imgUvSpecial');
+  static readonly imgForeheadPng = new PhotoType('imgForeheadPng');
+  static readonly imgGlabellarPng = new PhotoType('imgGlabellarPng');
+  static readonly imgBetweeneyePng = new PhotoType('imgBetweeneyePng');
+  static readonly imgUndereyePng = new PhotoType('imgUndereyePng');
+  static readonly imgNasofoldsPng = new PhotoType('imgNasofoldsPng');
+  static readonly imgCormouthPng = new PhotoType('imgCormouthPng');
+  static readonly imgSidePng = new PhotoType('imgSidePng');
+  static readonly imgBrownSpotPng = new PhotoType('imgBrownSpotPng');
+  static readonly imgSurfaceSpotPng = new PhotoType('imgSurfaceSpotPng');
+  static readonly imgDeepSpotPng = new PhotoType('imgDeepSpotPng');
+  static readonly imgSensitiveAreaPng = new PhotoType('imgSensitiveAreaPng');
+  static readonly imgPorePng = new PhotoType('imgPorePng');
+  static readonly imgAcnePng = new PhotoType('imgAcnePng');
+  static readonly imgTexturePng = new PhotoType('imgTexturePng');
+  static readonly imgAging = new PhotoType('imgAging');
+  static readonly imgSurfaceSpotAging = new PhotoType('imgSurfaceSpotAging');
+  static readonly none = new PhotoType('none');
 
   static readonly values: readonly PhotoType[] = [
     PhotoType.daylight,
@@ -254,379 +182,287 @@ export class PhotoType {
   }
 }
 
-export class SymptomType {
-  private constructor(
-    readonly name: string,
-    readonly code: number,
-    /** The code as the records' symptom keys hold it ("09", "203"). */
-    readonly codeText: string,
-    readonly basePhoto: PhotoType,
-    readonly markPhoto: PhotoType,
-    /** The symptom has its own icon asset; the others show the report's base photo. */
-    readonly assetIcon: boolean,
-    readonly cnName: string,
-  ) {}
+/**
+ * One analysed symptom. `name` and `code` are what records, translations ("symptom." + name) and
+ * assets use; its key here names what the symptom is.
+ */
+interface SymptomRow {
+  name: string;
+  code: number;
+  /** The code as the records' symptom keys hold it; the code in two digits unless given. */
+  codeText?: string;
+  /** The photo it is shown on. */
+  base: PhotoName;
+  /** Its marked result image; "none" when it has none. */
+  mark: PhotoName;
+  /** It has its own icon asset; the others show the report's base photo. */
+  icon?: boolean;
+  /** The Chinese name. */
+  cn: string;
+}
 
-  static readonly type9 = new SymptomType(
-    'type9',
-    9,
-    '09',
-    PhotoType.parallel,
-    PhotoType.imgForeheadPng,
-    true,
-    '抬头纹',
-  );
-  static readonly type10 = new SymptomType(
-    'type10',
-    10,
-    '10',
-    PhotoType.parallel,
-    PhotoType.imgGlabellarPng,
-    true,
-    '眉间纹',
-  );
-  static readonly type11 = new SymptomType(
-    'type11',
-    11,
-    '11',
-    PhotoType.parallel,
-    PhotoType.imgBetweeneyePng,
-    true,
-    '眼间纹',
-  );
-  static readonly type12 = new SymptomType(
-    'type12',
-    12,
-    '12',
-    PhotoType.parallel,
-    PhotoType.imgUndereyePng,
-    true,
-    '眶周纹',
-  );
-  static readonly type14 = new SymptomType(
-    'type14',
-    14,
-    '14',
-    PhotoType.parallel,
-    PhotoType.imgNasofoldsPng,
-    true,
-    '法令纹',
-  );
-  static readonly type15 = new SymptomType(
-    'type15',
-    15,
-    '15',
-    PhotoType.parallel,
-    PhotoType.imgCormouthPng,
-    true,
-    '口角纹',
-  );
-  static readonly type13 = new SymptomType(
-    'type13',
-    13,
-    '13',
-    PhotoType.parallel,
-    PhotoType.imgSidePng,
-    true,
-    '眼尾纹',
-  );
-  static readonly type2 = new SymptomType(
-    'type2',
-    2,
-    '02',
-    PhotoType.imgBrownmap,
-    PhotoType.imgBrownSpotPng,
-    true,
-    '棕色斑',
-  );
-  static readonly type1 = new SymptomType(
-    'type1',
-    1,
-    '01',
-    PhotoType.daylight,
-    PhotoType.imgSurfaceSpotPng,
-    false,
-    '表素',
-  );
-  static readonly type2Image = new SymptomType(
-    'type2Image',
-    2,
-    '02',
-    PhotoType.imgBrownmap,
-    PhotoType.imgBrownSpotPng,
-    false,
-    '棕色斑',
-  );
-  static readonly type202 = new SymptomType(
-    'type202',
-    2,
-    '02',
-    PhotoType.imgBrownmap,
-    PhotoType.imgBrownSpotPng,
-    false,
-    '浅层棕区',
-  );
-  static readonly type203 = new SymptomType(
-    'type203',
-    203,
-    '203',
-    PhotoType.imgDeepBrownMap,
-    PhotoType.none,
-    false,
-    '深层棕区',
-  );
-  static readonly type3 = new SymptomType(
-    'type3',
-    3,
-    '03',
-    PhotoType.imgUvHighContrast,
-    PhotoType.imgDeepSpotPng,
-    false,
-    '紫外色斑',
-  );
-  static readonly type210 = new SymptomType('type210', 210, '210', PhotoType.uv, PhotoType.none, false, 'UV');
-  static readonly type4 = new SymptomType(
-    'type4',
-    4,
-    '04',
-    PhotoType.imgRedmap,
-    PhotoType.imgSensitiveAreaPng,
-    false,
-    '红区',
-  );
-  static readonly type100 = new SymptomType(
-    'type100',
-    100,
-    '100',
-    PhotoType.imgBloodmap,
-    PhotoType.none,
-    false,
-    '红素图',
-  );
-  static readonly type101 = new SymptomType(
-    'type101',
-    101,
-    '101',
-    PhotoType.cross,
-    PhotoType.none,
-    false,
-    '交叉偏振',
-  );
-  static readonly type303 = new SymptomType(
-    'type303',
-    303,
-    '303',
-    PhotoType.imgCoolMap,
-    PhotoType.none,
-    false,
-    '冷光',
-  );
-  static readonly type304 = new SymptomType(
-    'type304',
-    4,
-    '04',
-    PhotoType.imgRedmap,
-    PhotoType.imgSensitiveAreaPng,
-    false,
-    '浅层红区',
-  );
-  static readonly type305 = new SymptomType(
-    'type305',
-    305,
-    '305',
-    PhotoType.imgDeepRedMap,
-    PhotoType.none,
-    false,
-    '深层红区',
-  );
-  static readonly type306 = new SymptomType(
-    'type306',
-    306,
-    '306',
-    PhotoType.imgRedhotmap,
-    PhotoType.none,
-    false,
-    '红区热力',
-  );
-  static readonly type307 = new SymptomType(
-    'type307',
-    307,
-    '307',
-    PhotoType.daylight,
-    PhotoType.none,
-    false,
-    '自然光(RGB)',
-  );
-  static readonly type7 = new SymptomType(
-    'type7',
-    7,
-    '07',
-    PhotoType.parallel,
-    PhotoType.imgPorePng,
-    false,
-    '毛孔',
-  );
-  static readonly type8 = new SymptomType(
-    'type8',
-    8,
-    '08',
-    PhotoType.uv,
-    PhotoType.imgAcnePng,
-    false,
-    '卟啉',
-  );
-  static readonly type6 = new SymptomType(
-    'type6',
-    6,
-    '06',
-    PhotoType.parallel,
-    PhotoType.imgTexturePng,
-    false,
-    '纹理',
-  );
-  static readonly type5 = new SymptomType(
-    'type5',
-    5,
-    '05',
-    PhotoType.daylight,
-    PhotoType.none,
-    false,
-    '水油',
-  );
-  static readonly type16 = new SymptomType(
-    'type16',
-    16,
-    '16',
-    PhotoType.daylight,
-    PhotoType.none,
-    false,
-    '肤色',
-  );
-  static readonly type200 = new SymptomType(
-    'type200',
-    200,
-    '200',
-    PhotoType.parallel,
-    PhotoType.imgAging,
-    false,
-    '衰老预测-皱纹',
-  );
-  static readonly type201 = new SymptomType(
-    'type201',
-    201,
-    '201',
-    PhotoType.cross,
-    PhotoType.imgSurfaceSpotAging,
-    false,
-    '衰老预测-色素',
-  );
+const symptomRows = {
+  foreheadLines: {
+    name: 'type9',
+    code: 9,
+    base: 'parallel',
+    mark: 'imgForeheadPng',
+    icon: true,
+    cn: '抬头纹',
+  },
+  glabellarLines: {
+    name: 'type10',
+    code: 10,
+    base: 'parallel',
+    mark: 'imgGlabellarPng',
+    icon: true,
+    cn: '眉间纹',
+  },
+  betweenEyeLines: {
+    name: 'type11',
+    code: 11,
+    base: 'parallel',
+    mark: 'imgBetweeneyePng',
+    icon: true,
+    cn: '眼间纹',
+  },
+  underEyeLines: {
+    name: 'type12',
+    code: 12,
+    base: 'parallel',
+    mark: 'imgUndereyePng',
+    icon: true,
+    cn: '眶周纹',
+  },
+  nasolabialFolds: {
+    name: 'type14',
+    code: 14,
+    base: 'parallel',
+    mark: 'imgNasofoldsPng',
+    icon: true,
+    cn: '法令纹',
+  },
+  mouthCornerLines: {
+    name: 'type15',
+    code: 15,
+    base: 'parallel',
+    mark: 'imgCormouthPng',
+    icon: true,
+    cn: '口角纹',
+  },
+  eyeTailLines: { name: 'type13', code: 13, base: 'parallel', mark: 'imgSidePng', icon: true, cn: '眼尾纹' },
+  brownSpots: {
+    name: 'type2',
+    code: 2,
+    base: 'imgBrownmap',
+    mark: 'imgBrownSpotPng',
+    icon: true,
+    cn: '棕色斑',
+  },
+  surfaceSpots: { name: 'type1', code: 1, base: 'daylight', mark: 'imgSurfaceSpotPng', cn: '表素' },
+  brownSpotImage: { name: 'type2Image', code: 2, base: 'imgBrownmap', mark: 'imgBrownSpotPng', cn: '棕色斑' },
+  shallowBrownZone: {
+    name: 'type202',
+    code: 2,
+    base: 'imgBrownmap',
+    mark: 'imgBrownSpotPng',
+    cn: '浅层棕区',
+  },
+  deepBrownZone: { name: 'type203', code: 203, base: 'imgDeepBrownMap', mark: 'none', cn: '深层棕区' },
+  uvSpots: { name: 'type3', code: 3, base: 'imgUvHighContrast', mark: 'imgDeepSpotPng', cn: '紫外色斑' },
+  uvPhoto: { name: 'type210', code: 210, base: 'uv', mark: 'none', cn: 'UV' },
+  redAreas: { name: 'type4', code: 4, base: 'imgRedmap', mark: 'imgSensitiveAreaPng', cn: '红区' },
+  redPigmentMap: { name: 'type100', code: 100, base: 'imgBloodmap', mark: 'none', cn: '红素图' },
+  crossPolarised: { name: 'type101', code: 101, base: 'cross', mark: 'none', cn: '交叉偏振' },
+  coolLight: { name: 'type303', code: 303, base: 'imgCoolMap', mark: 'none', cn: '冷光' },
+  shallowRedZone: {
+    name: 'type304',
+    code: 4,
+    base: 'imgRedmap',
+    mark: 'imgSensitiveAreaPng',
+    cn: '浅层红区',
+  },
+  deepRedZone: { name: 'type305', code: 305, base: 'imgDeepRedMap', mark: 'none', cn: '深层红区' },
+  redHeatMap: { name: 'type306', code: 306, base: 'imgRedhotmap', mark: 'none', cn: '红区热力' },
+  daylight: { name: 'type307', code: 307, base: 'daylight', mark: 'none', cn: '自然光(RGB)' },
+  pores: { name: 'type7', code: 7, base: 'parallel', mark: 'imgPorePng', cn: '毛孔' },
+  porphyrin: { name: 'type8', code: 8, base: 'uv', mark: 'imgAcnePng', cn: '卟啉' },
+  texture: { name: 'type6', code: 6, base: 'parallel', mark: 'imgTexturePng', cn: '纹理' },
+  moistureOil: { name: 'type5', code: 5, base: 'daylight', mark: 'none', cn: '水油' },
+  skinColor: { name: 'type16', code: 16, base: 'daylight', mark: 'none', cn: '肤色' },
+  agingWrinkles: { name: 'type200', code: 200, base: 'parallel', mark: 'imgAging', cn: '衰老预测-皱纹' },
+  agingPigment: {
+    name: 'type201',
+    code: 201,
+    base: 'cross',
+    mark: 'imgSurfaceSpotAging',
+    cn: '衰老预测-色素',
+  },
+} as const satisfies Record<string, SymptomRow>;
+type SymptomKey = keyof typeof symptomRows;
+
+export class SymptomType {
+  readonly name: string;
+  readonly code: number;
+  /** The code as the records' symptom keys hold it ("09", "203"). */
+  readonly codeText: string;
+  readonly basePhoto: PhotoType;
+  readonly markPhoto: PhotoType;
+  /** The symptom has its own icon asset; the others show the report's base photo. */
+  readonly assetIcon: boolean;
+  readonly cnName: string;
+
+  private constructor(key: SymptomKey) {
+    const row: SymptomRow = symptomRows[key];
+    this.name = row.name;
+    this.code = row.code;
+    this.codeText = row.codeText ?? String(row.code).padStart(2, '0');
+    this.basePhoto = PhotoType[row.base];
+    this.markPhoto = PhotoType[row.mark];
+    this.assetIcon = row.icon ?? false;
+    this.cnName = row.cn;
+  }
+
+  static readonly foreheadLines = new SymptomType('foreheadLines');
+  static readonly glabellarLines = new SymptomType('glabellarLines');
+  static readonly betweenEyeLines = new SymptomType('betweenEyeLines');
+  static readonly underEyeLines = new SymptomType('underEyeLines');
+  static readonly nasolabialFolds = new SymptomType('nasolabialFolds');
+  static readonly mouthCornerLines = new SymptomType('mouthCornerLines');
+  static readonly eyeTailLines = new SymptomType('eyeTailLines');
+  static readonly brownSpots = new SymptomType('brownSpots');
+  static readonly surfaceSpots = new SymptomType('surfaceSpots');
+  static readonly brownSpotImage = new SymptomType('brownSpotImage');
+  static readonly shallowBrownZone = new SymptomType('shallowBrownZone');
+  static readonly deepBrownZone = new SymptomType('deepBrownZone');
+  static readonly uvSpots = new SymptomType('uvSpots');
+  static readonly uvPhoto = new SymptomType('uvPhoto');
+  static readonly redAreas = new SymptomType('redAreas');
+  static readonly redPigmentMap = new SymptomType('redPigmentMap');
+  static readonly crossPolarised = new SymptomType('crossPolarised');
+  static readonly coolLight = new SymptomType('coolLight');
+  static readonly shallowRedZone = new SymptomType('shallowRedZone');
+  static readonly deepRedZone = new SymptomType('deepRedZone');
+  static readonly redHeatMap = new SymptomType('redHeatMap');
+  static readonly daylight = new SymptomType('daylight');
+  static readonly pores = new SymptomType('pores');
+  static readonly porphyrin = new SymptomType('porphyrin');
+  static readonly texture = new SymptomType('texture');
+  static readonly moistureOil = new SymptomType('moistureOil');
+  static readonly skinColor = new SymptomType('skinColor');
+  static readonly agingWrinkles = new SymptomType('agingWrinkles');
+  static readonly agingPigment = new SymptomType('agingPigment');
 
   /** Every member in table sequence; lookups scan it and the first match wins. */
   static readonly values: readonly SymptomType[] = [
-    SymptomType.type9,
-    SymptomType.type10,
-    SymptomType.type11,
-    SymptomType.type12,
-    SymptomType.type14,
-    SymptomType.type15,
-    SymptomType.type13,
-    SymptomType.type2,
-    SymptomType.type1,
-    SymptomType.type2Image,
-    SymptomType.type202,
-    SymptomType.type203,
-    SymptomType.type3,
-    SymptomType.type210,
-    SymptomType.type4,
-    SymptomType.type100,
-    SymptomType.type101,
-    SymptomType.type303,
-    SymptomType.type304,
-    SymptomType.type305,
-    SymptomType.type306,
-    SymptomType.type307,
-    SymptomType.type7,
-    SymptomType.type8,
-    SymptomType.type6,
-    SymptomType.type5,
-    SymptomType.type16,
-    SymptomType.type200,
-    SymptomType.type201,
+    SymptomType.foreheadLines,
+    SymptomType.glabellarLines,
+    SymptomType.betweenEyeLines,
+    SymptomType.underEyeLines,
+    SymptomType.nasolabialFolds,
+    SymptomType.mouthCornerLines,
+    SymptomType.eyeTailLines,
+    SymptomType.brownSpots,
+    SymptomType.surfaceSpots,
+    SymptomType.brownSpotImage,
+    SymptomType.shallowBrownZone,
+    SymptomType.deepBrownZone,
+    SymptomType.uvSpots,
+    SymptomType.uvPhoto,
+    SymptomType.redAreas,
+    SymptomType.redPigmentMap,
+    SymptomType.crossPolarised,
+    SymptomType.coolLight,
+    SymptomType.shallowRedZone,
+    SymptomType.deepRedZone,
+    SymptomType.redHeatMap,
+    SymptomType.daylight,
+    SymptomType.pores,
+    SymptomType.porphyrin,
+    SymptomType.texture,
+    SymptomType.moistureOil,
+    SymptomType.skinColor,
+    SymptomType.agingWrinkles,
+    SymptomType.agingPigment,
   ];
 
   /** Aging tab, centre face. */
-  static readonly task1: readonly SymptomType[] = [
-    SymptomType.type9,
-    SymptomType.type10,
-    SymptomType.type11,
-    SymptomType.type12,
-    SymptomType.type14,
-    SymptomType.type15,
-    SymptomType.type2,
+  static readonly agingCentre: readonly SymptomType[] = [
+    SymptomType.foreheadLines,
+    SymptomType.glabellarLines,
+    SymptomType.betweenEyeLines,
+    SymptomType.underEyeLines,
+    SymptomType.nasolabialFolds,
+    SymptomType.mouthCornerLines,
+    SymptomType.brownSpots,
   ];
   /** Aging tab, left or right face. */
-  static readonly task1LR: readonly SymptomType[] = [SymptomType.type13, SymptomType.type2];
+  static readonly agingSides: readonly SymptomType[] = [SymptomType.eyeTailLines, SymptomType.brownSpots];
   /** Pigment tab. */
-  static readonly task2: readonly SymptomType[] = [
-    SymptomType.type1,
-    SymptomType.type101,
-    SymptomType.type2Image,
-    SymptomType.type210,
-    SymptomType.type3,
+  static readonly pigmentTask: readonly SymptomType[] = [
+    SymptomType.surfaceSpots,
+    SymptomType.crossPolarised,
+    SymptomType.brownSpotImage,
+    SymptomType.uvPhoto,
+    SymptomType.uvSpots,
   ];
   /** Sensitivity tab (the comparison screen adds `type306` for reports with the red heat map). */
-  static readonly task3: readonly SymptomType[] = [
-    SymptomType.type307,
-    SymptomType.type101,
-    SymptomType.type4,
-    SymptomType.type100,
+  static readonly sensitiveTask: readonly SymptomType[] = [
+    SymptomType.daylight,
+    SymptomType.crossPolarised,
+    SymptomType.redAreas,
+    SymptomType.redPigmentMap,
   ];
   /** Skin-type tab. */
-  static readonly task4: readonly SymptomType[] = [SymptomType.type7, SymptomType.type8, SymptomType.type6];
+  static readonly skinTypeTask: readonly SymptomType[] = [
+    SymptomType.pores,
+    SymptomType.porphyrin,
+    SymptomType.texture,
+  ];
   /** The aging factors that the report ranks. */
-  static readonly levelRank: readonly SymptomType[] = SymptomType.task1;
+  static readonly levelRank: readonly SymptomType[] = SymptomType.agingCentre;
   /** The 14 scored symptoms. */
   static readonly symptomList: readonly SymptomType[] = [
-    SymptomType.type9,
-    SymptomType.type10,
-    SymptomType.type11,
-    SymptomType.type12,
-    SymptomType.type14,
-    SymptomType.type15,
-    SymptomType.type13,
-    SymptomType.type1,
-    SymptomType.type2,
-    SymptomType.type3,
-    SymptomType.type4,
-    SymptomType.type7,
-    SymptomType.type8,
-    SymptomType.type6,
+    SymptomType.foreheadLines,
+    SymptomType.glabellarLines,
+    SymptomType.betweenEyeLines,
+    SymptomType.underEyeLines,
+    SymptomType.nasolabialFolds,
+    SymptomType.mouthCornerLines,
+    SymptomType.eyeTailLines,
+    SymptomType.surfaceSpots,
+    SymptomType.brownSpots,
+    SymptomType.uvSpots,
+    SymptomType.redAreas,
+    SymptomType.pores,
+    SymptomType.porphyrin,
+    SymptomType.texture,
   ];
   /** Marked images offered for download. */
   static readonly pngDown: readonly SymptomType[] = [
-    SymptomType.type1,
-    SymptomType.type2,
-    SymptomType.type3,
-    SymptomType.type4,
-    SymptomType.type6,
-    SymptomType.type7,
-    SymptomType.type8,
+    SymptomType.surfaceSpots,
+    SymptomType.brownSpots,
+    SymptomType.uvSpots,
+    SymptomType.redAreas,
+    SymptomType.texture,
+    SymptomType.pores,
+    SymptomType.porphyrin,
   ];
 
   private static readonly wrinkleZones: ReadonlySet<SymptomType> = new Set([
-    SymptomType.type9,
-    SymptomType.type10,
-    SymptomType.type11,
-    SymptomType.type12,
-    SymptomType.type14,
-    SymptomType.type15,
-    SymptomType.type13,
+    SymptomType.foreheadLines,
+    SymptomType.glabellarLines,
+    SymptomType.betweenEyeLines,
+    SymptomType.underEyeLines,
+    SymptomType.nasolabialFolds,
+    SymptomType.mouthCornerLines,
+    SymptomType.eyeTailLines,
   ]);
 
   /** The member whose code text equals `text`; `type1` when none does. */
   static fromType(text: string | null | undefined): SymptomType {
-    if (text === null || text === undefined) return SymptomType.type1;
-    return SymptomType.values.find((s) => s.codeText === text) ?? SymptomType.type1;
+    if (text === null || text === undefined) return SymptomType.surfaceSpots;
+    return SymptomType.values.find((s) => s.codeText === text) ?? SymptomType.surfaceSpots;
   }
 
   get hasMark(): boolean {

@@ -3,8 +3,14 @@
  * here, so a wrong name or argument does not compile. `Later` marks a screen not built yet: its
  * types are tightened when the screen is.
  */
+import type { DiagnosisITAEntity } from '../../lib_db/entity/diagnosis_ita_entity';
+import type { DiagnosisWoeEntity } from '../../lib_db/entity/diagnosis_woe_entity';
+import type { MaskImageEntity } from '../../lib_db/entity/mask_image_entity';
+import type { DescribeExt } from '../entity/content_ext';
 import type { CustomerExt } from '../entity/customer_ext';
+import type { KxReportExt, SavrenReportExt } from '../entity/device_family_ext';
 import type { ReportExt } from '../entity/report_ext';
+import type { DirectionType } from '../entity/shared_enums';
 import type { ChildAccountExt } from '../entity/setup_ext';
 import type { DetectionRunView } from '../service/detection/run_view';
 
@@ -23,12 +29,35 @@ export interface ContentEditArgs {
 }
 export type CustomerEditArgs = { type: 'edit'; customer: CustomerExt };
 export type EditChildAccountArgs = { isEdit: true; account: ChildAccountExt };
-/** The customer and the report to show; either left out, the application's selection is taken. */
+/** The customer and the report to show, or the detection run whose preview and report it follows. */
 export interface ComparedArgs {
-  customer?: CustomerExt;
+  customer: CustomerExt;
   report?: ReportExt;
   /** The detection run whose result the screen follows, when opened by one. */
   run?: DetectionRunView;
+}
+/**
+ * What the comparison's further screens (relief, printed report, photo download) read of it: a
+ * copy taken when they open, so none of them holds the comparison's own state.
+ */
+export interface ComparedSnapshot {
+  readonly customer: CustomerExt;
+  readonly leftReport: ReportExt;
+  readonly rightReport: ReportExt;
+  readonly direction: DirectionType;
+  /** File-name prefix of exported photos. */
+  readonly filePrefix: string;
+}
+/** One skin-colour measurement; `isFromCompared` when the comparison screen opens it. */
+export interface SkinColorDialogArgs {
+  diagnosisITAEntity: DiagnosisITAEntity;
+  isFromCompared: boolean;
+  isMan: boolean;
+}
+/** The customer's skin-colour records and the standard reading drawn as their zero line. */
+export interface SkinColorComparedArgs {
+  list: readonly DiagnosisITAEntity[];
+  itaStandard: string;
 }
 export interface ChildAccountDetailArgs {
   account: ChildAccountExt;
@@ -71,9 +100,10 @@ export interface RouteMap {
   '/deleteAccount': Plain;
   '/updatePassword': Plain<boolean>;
   '/camera': Plain;
-  '/compared': Route<ComparedArgs | undefined>;
-  '/agingFactorRanking': Later;
-  '/downloadPhoto': Later;
+  '/compared': Route<ComparedArgs>;
+  /** The report whose aging factors are ranked. */
+  '/agingFactorRanking': Route<{ report: ReportExt }>;
+  '/downloadPhoto': Route<ComparedSnapshot>;
   '/shareReportH5': Later;
   '/forgotPassword': Plain<boolean>;
   '/customerEdit': Route<CustomerEditArgs | undefined, boolean>;
@@ -95,8 +125,9 @@ export interface RouteMap {
   '/updateApk': Later;
   /** A title and an HTML text from the server, shown sanitised. */
   '/htmlView': Route<{ title: string; content: string }>;
-  '/contrastMask': Later;
-  '/maskingDetails': Later;
+  /** The picture to draw on with its report; none opens an empty editor. */
+  '/contrastMask': Route<MaskImageEntity | undefined>;
+  '/maskingDetails': Route<MaskImageEntity | undefined>;
   '/privacyAgreement': Plain;
   '/contrastMaskInputDialog': Later;
   /** True when the operator starts the measurement with a tester found. */
@@ -112,25 +143,28 @@ export interface RouteMap {
   /** True when the reading was stored or handed to the readings bridge. */
   '/moistureDetection': Route<DeviceReadingArgs | undefined, boolean>;
   '/zhiChiUI': Plain;
-  '/reportShareDialog': Later;
+  /** True after the link was sent. */
+  '/reportShareDialog': Route<{ reportId: string }, boolean>;
   '/changePhoneOldDialog': Plain;
   '/changePhoneNewDialog': Plain;
   '/changePhoneResultDialog': Plain;
-  '/symptomScriptDialog': Later;
+  /** The shop's description of the shown symptom; null when the shop has none for it. */
+  '/symptomScriptDialog': Route<{ describe: DescribeExt | null }>;
   '/MigrationEnsureDialogUI': Later;
   '/MigrationErrorDialogUI': Later;
   '/migrationLoadingDialogUI': Later;
-  '/savrenKxCompared': Later;
-  '/savrenCompared': Later;
-  '/modeMoistureDialog': Later;
-  '/modeSkinColorComparedDialog': Later;
-  '/modeSkinColorDialog': Later;
-  '/printingReport': Later;
+  '/savrenKxCompared': Route<{ leftReport: KxReportExt }>;
+  '/savrenCompared': Route<{ leftReport: SavrenReportExt }>;
+  /** The customer's moisture records, charted in list order; none is an empty chart. */
+  '/modeMoistureDialog': Route<readonly DiagnosisWoeEntity[] | undefined>;
+  '/modeSkinColorComparedDialog': Route<SkinColorComparedArgs>;
+  '/modeSkinColorDialog': Route<SkinColorDialogArgs>;
+  '/printingReport': Route<ComparedSnapshot>;
   '/proposalInputDialog': Later;
   '/addImageDialog': Later;
-  '/modeCaseDialogBinding': Later;
+  '/modeCaseDialogBinding': Plain;
   '/addProductDialog': Later;
-  '/effect3d': Later;
+  '/effect3d': Route<ComparedSnapshot>;
 }
 
 export type RouteName = keyof RouteMap;

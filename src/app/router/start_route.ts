@@ -15,6 +15,17 @@ const NEEDS_ARGUMENT: Record<NeedsArgument, true> = {
   '/accountChildDetail': true,
   '/htmlView': true,
   '/deviceConnectDialog': true,
+  '/agingFactorRanking': true,
+  '/downloadPhoto': true,
+  '/reportShareDialog': true,
+  '/symptomScriptDialog': true,
+  '/savrenKxCompared': true,
+  '/savrenCompared': true,
+  '/modeSkinColorComparedDialog': true,
+  '/modeSkinColorDialog': true,
+  '/printingReport': true,
+  '/effect3d': true,
+  '/compared': true,
 };
 
 /** What a logged-out user may open; a logged-in user sees everything else. */

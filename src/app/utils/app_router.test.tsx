@@ -77,8 +77,8 @@ describe('AppRouter', () => {
     AppRouter.backReturn(42);
     await expect(result).resolves.toBe(42);
     void AppRouter.toName('/camera');
-    void AppRouter.toNameClose('/compared');
-    expect(names()).toEqual(['/home', '/compared']);
+    void AppRouter.toNameClose('/archivesDetail');
+    expect(names()).toEqual(['/home', '/archivesDetail']);
     void AppRouter.toName('/loading', 'x');
     AppRouter.backTo();
     expect(names()).toEqual(['/home']);

@@ -192,14 +192,14 @@ function FaceMap() {
         setSvg(
           SvgUtils.handleSvg(
             [
-              new RankingLevel(SymptomType.type9, 3, new SenilityLevel(35, true)),
-              new RankingLevel(SymptomType.type10, 2, new SenilityLevel(2, false)),
-              new RankingLevel(SymptomType.type11, 2, new SenilityLevel(1, false)),
-              new RankingLevel(SymptomType.type13, 2, new SenilityLevel(57, true)),
-              new RankingLevel(SymptomType.type12, 2, new SenilityLevel(4, false)),
-              new RankingLevel(SymptomType.type14, 2, new SenilityLevel(7, false)),
-              new RankingLevel(SymptomType.type15, 2, new SenilityLevel(3, false)),
-              new RankingLevel(SymptomType.type2, 2, new SenilityLevel(6, false)),
+              new RankingLevel(SymptomType.foreheadLines, 3, new SenilityLevel(35, true)),
+              new RankingLevel(SymptomType.glabellarLines, 2, new SenilityLevel(2, false)),
+              new RankingLevel(SymptomType.betweenEyeLines, 2, new SenilityLevel(1, false)),
+              new RankingLevel(SymptomType.eyeTailLines, 2, new SenilityLevel(57, true)),
+              new RankingLevel(SymptomType.underEyeLines, 2, new SenilityLevel(4, false)),
+              new RankingLevel(SymptomType.nasolabialFolds, 2, new SenilityLevel(7, false)),
+              new RankingLevel(SymptomType.mouthCornerLines, 2, new SenilityLevel(3, false)),
+              new RankingLevel(SymptomType.brownSpots, 2, new SenilityLevel(6, false)),
             ],
             t,
           ),

@@ -8,16 +8,12 @@ import { UmengHelper } from '../../../lib_db/umeng/umeng_helper';
 import { UserConfig } from '../../../lib_db/user_config';
 import type { AppContext } from '../../app_context';
 import { binding as bind } from '../../router/route_entry';
-import type { ComparedArgs, RouteName } from '../../router/route_types';
 import { LocalDataHelper } from '../../utils/local_data_helper';
 import { ComparedUIController } from './compared_controller';
 import type { ComparedServices } from './compared_services';
 
-export function comparedServices(ctx: AppContext, args: ComparedArgs | undefined): ComparedServices {
+export function comparedServices(ctx: AppContext): ComparedServices {
   const app = ctx.app;
-  // The opener hands customer and report over; without them the application's selection holds.
-  const customer = args?.customer ?? app.customer;
-  const toName = (name: string, arg?: unknown) => ctx.nav.toName(name as RouteName, arg as never);
   return {
     data: new LocalDataHelper(ctx.cloud),
     session: () => ({
@@ -29,22 +25,14 @@ export function comparedServices(ctx: AppContext, args: ComparedArgs | undefined
       userId: UserConfig.userId,
     }),
     app: {
-      customer,
-      get report() {
-        return app.report;
-      },
-      openReport: args?.report ?? app.report,
       get describeList() {
         return app.describeList;
-      },
-      get analysisProgress() {
-        return app.analysisProgress;
       },
       autoLoadDescribe: () => app.autoLoadDescribe(),
       setReport: (report) => runInAction(() => (app.report = report)),
     },
     nav: {
-      toName,
+      toName: ctx.nav.toName.bind(ctx.nav),
       finish: () => ctx.nav.finish(),
       openPopup: (view) => ctx.nav.openPopup(view, '/timeDialog'),
       closePopup: () => ctx.nav.backDialog(),
@@ -62,5 +50,5 @@ export function comparedServices(ctx: AppContext, args: ComparedArgs | undefined
 }
 
 export const binding = bind<'/compared'>('ComparedUIBinding', (ctx, args) => [
-  new ComparedUIController(comparedServices(ctx, args)),
+  new ComparedUIController(comparedServices(ctx), args),
 ]);

@@ -1,17 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { PermissionEntity } from '../../../lib_db/entity/permission_entity';
 import { SetupEntity } from '../../../lib_db/entity/setup_entity';
+import { observable, runInAction } from 'mobx';
+import type { CustomerExt } from '../../entity/customer_ext';
+import type { ReportExt } from '../../entity/report_ext';
+import type { DetectionRunView } from '../../service/detection/run_view';
 import { customerOf, fakeServices, reportOf, settle } from './compared_fakes';
-import { ComparedUIController } from './compared_controller';
+import { ComparedUIController, type DeviceReading } from './compared_controller';
 import type { ComparedSession } from './compared_services';
 
 const rights = (on: string[]) => PermissionEntity.fromJson(Object.fromEntries(on.map((r) => [r, true])));
 
-function controller(opts: Parameters<typeof fakeServices>[0] = {}) {
-  const f = fakeServices({ report: reportOf({ id: 'r1', directions: '010' }), ...opts });
-  const c = new ComparedUIController(f.services);
+function controller(
+  opts: Parameters<typeof fakeServices>[0] & { customer?: CustomerExt; report?: ReportExt } = {},
+) {
+  const f = fakeServices(opts);
+  const c = new ComparedUIController(f.services, {
+    customer: opts.customer ?? customerOf(),
+    report: opts.report ?? reportOf({ id: 'r1', directions: '010' }),
+  });
   // As after opening: the report is shown and its reload is answered.
-  c.helper.clickTopTime(true, reportOf({ id: 'r1', directions: '010' }));
+  c.helper.pickReport(true, reportOf({ id: 'r1', directions: '010' }));
   f.log.gets.length = 0;
   return { c, log: f.log };
 }
@@ -19,41 +28,41 @@ function controller(opts: Parameters<typeof fakeServices>[0] = {}) {
 describe('app bar actions', () => {
   it('refuses the report, download and mask actions without their rights, printing included', () => {
     const { c, log } = controller({ session: { permission: rights(['preview']) } });
-    c.clickIcon4(0);
-    c.clickIcon4(1);
-    c.clickIcon5(1);
-    c.clickIcon2(true, async () => 'x.png');
-    c.clickIcon3();
+    c.openWebReport();
+    c.printReport();
+    c.choosePhotos();
+    c.annotateScreenshot(async () => 'x.png');
+    c.addCase();
     expect(log.tips).toEqual(Array(5).fill('permission.error'));
     expect(log.routes).toEqual([]);
   });
 
   it('the demo customer may print but not open the web report, add a case or measure', () => {
     const { c, log } = controller({ customer: customerOf({ id: 'LocalDemoId' }) });
-    c.clickIcon4(1);
-    c.clickIcon4(0);
-    c.clickIcon3();
-    c.clickIcon6(0);
+    c.printReport();
+    c.openWebReport();
+    c.addCase();
+    c.deviceReading('moisture');
     expect(log.routes.map(([n]) => n)).toEqual(['/printingReport']);
     expect(log.tips).toEqual(['permission.template', 'permission.template', 'permission.template']);
   });
 
   it('the web report makes the left report current and links it', () => {
     const { c, log } = controller();
-    c.helper.clickTopTime(true, reportOf({ id: 'r7', directions: '010' }));
-    c.clickIcon4(0);
-    expect(c.services.app.report?.entity.id).toBe('r7');
+    c.helper.pickReport(true, reportOf({ id: 'r7', directions: '010' }));
+    c.openWebReport();
+    expect(log.current?.entity.id).toBe('r7');
     expect(log.routes).toEqual([['/shareReportH5', { reportId: 'r7', param: '' }]]);
   });
 
   it('opens the mask screen with the captured photo, or tells that it could not be saved', async () => {
     const { c, log } = controller();
-    c.clickIcon2(true, async () => null);
+    c.annotateScreenshot(async () => null);
     await settle();
     expect(log.tips).toEqual(['report.saveFail']);
-    c.clickIcon2(true, async () => 'blob:photo');
+    c.annotateScreenshot(async () => 'blob:photo');
     await settle();
-    expect(log.routes).toEqual([
+    expect(log.routes.map(([n, a]) => [n, (a as { toJson(): unknown }).toJson()])).toEqual([
       [
         '/contrastMask',
         { img: 'blob:photo', cusId: 'c1', diagnosisId: 'r1', oemId: 'o1', shopId: 's1', userId: 'u1' },
@@ -64,21 +73,27 @@ describe('app bar actions', () => {
 
   it.each([
     [{ isAdmin: false, setup: SetupEntity.create({ woeEnable: 1, skinColorEnable: 1 }) }, []],
-    [{ isAdmin: true, setup: SetupEntity.create({ woeEnable: 1 }) }, [0]],
-    [{ isAdmin: true, setup: SetupEntity.create({ skinColorEnable: 1, woeEnable: 1 }) }, [0, 1]],
+    [{ isAdmin: true, setup: SetupEntity.create({ woeEnable: 1 }) }, ['moisture']],
+    [
+      { isAdmin: true, setup: SetupEntity.create({ skinColorEnable: 1, woeEnable: 1 }) },
+      ['moisture', 'skinColor'],
+    ],
     [{ isAdmin: true, setup: SetupEntity.create({}) }, []],
-  ] as Array<[Partial<ComparedSession>, number[]]>)('device menu of %o holds %o', (session, entries) => {
-    expect(controller({ session }).c.deviceEntries).toEqual(entries);
-  });
+  ] as Array<[Partial<ComparedSession>, DeviceReading[]]>)(
+    'device menu of %o holds %o',
+    (session, entries) => {
+      expect(controller({ session }).c.deviceEntries).toEqual(entries);
+    },
+  );
 
   it('reloads the readings and the left report only when a device reading was stored', async () => {
     const stored = controller({ deviceResult: true });
-    stored.c.clickIcon6(0);
+    stored.c.deviceReading('moisture');
     await settle();
     expect(stored.log.woeQueries).toBe(1);
     expect(stored.log.gets.map((g) => g.id)).toEqual(['r1']);
     const cancelled = controller({ deviceResult: false });
-    cancelled.c.clickIcon6(0);
+    cancelled.c.deviceReading('moisture');
     await settle();
     expect([cancelled.log.woeQueries, cancelled.log.gets.length]).toEqual([0, 0]);
   });
@@ -94,9 +109,61 @@ describe('app bar actions', () => {
     expect(stored.log.finished).toBe(1);
   });
 
-  it('refuses to open without a selected customer', () => {
+  it('refuses to open without a customer', () => {
     const f = fakeServices();
-    const services = { ...f.services, app: { ...f.services.app, customer: null } };
-    expect(() => new ComparedUIController(services)).toThrow(/customer/);
+    expect(() => new ComparedUIController(f.services, { report: reportOf({}) })).toThrow(/customer/);
+  });
+});
+
+describe('following a detection run', () => {
+  type Run = { -readonly [K in keyof DetectionRunView]: DetectionRunView[K] };
+  const newRun = (preview: ReportExt | null = null): Run =>
+    observable<Run>({ preview, stored: null, progress: '' }, {}, { deep: false });
+
+  it('shows the preview as it grows, then the stored report, and lets go when closed', async () => {
+    const run = newRun();
+    const f = fakeServices();
+    const c = new ComparedUIController(f.services, { customer: customerOf(), run });
+    c.onInit();
+    await settle();
+    const first = reportOf({ directions: '010', diagnosisStatus: 2 });
+    runInAction(() => {
+      run.preview = first;
+      run.progress = 'Front: analysing';
+    });
+    expect([c.helper.leftReport, c.helper.isLocalReport, c.helper.isLocalPng]).toEqual([first, true, false]);
+    expect(c.progress).toBe('Front: analysing');
+    const maps = reportOf({ directions: '010', diagnosisStatus: 3 });
+    runInAction(() => (run.preview = maps));
+    expect([c.helper.rightReport, c.helper.isLocalPng, c.helper.menuModeOpen]).toEqual([maps, true, true]);
+    expect(f.log.gets).toHaveLength(0);
+    c.backAction();
+    expect([f.log.tips, f.log.finished]).toEqual([['compared.analysisBack'], 0]);
+
+    const stored = reportOf({ id: 'r5', directions: '100', diagnosisStatus: 1 });
+    runInAction(() => (run.stored = stored));
+    expect([c.helper.leftReport, c.helper.isLocalReport, c.helper.flags.isMask]).toEqual([
+      stored,
+      false,
+      true,
+    ]);
+    // A late preview no longer replaces the stored report.
+    runInAction(() => (run.preview = reportOf({ directions: '010', diagnosisStatus: 4 })));
+    expect(c.helper.leftReport).toBe(stored);
+
+    c.onClose();
+    runInAction(() => (run.stored = reportOf({ id: 'r6', directions: '010', diagnosisStatus: 1 })));
+    expect(c.helper.leftReport).toBe(stored);
+  });
+
+  it('opens on the preview the run already has', async () => {
+    const preview = reportOf({ directions: '010', diagnosisStatus: 3 });
+    const f = fakeServices();
+    const c = new ComparedUIController(f.services, { customer: customerOf(), run: newRun(preview) });
+    c.onInit();
+    await settle();
+    expect([c.helper.leftReport, c.helper.isLocalReport]).toEqual([preview, true]);
+    expect(f.log.gets).toHaveLength(0);
+    c.onClose();
   });
 });

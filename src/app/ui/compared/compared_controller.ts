@@ -1,17 +1,25 @@
 /**
  * The controller of "/compared": owns the comparison state, the customer's report list that the
- * time chips pick from, and the app bar's actions with their right checks.
+ * time chips pick from, and the app bar's actions with their right checks. Opened by a detection
+ * run, it follows the run's preview and then its stored report.
  */
+import { reaction, type IReactionDisposer } from 'mobx';
 import type { ComponentType } from 'react';
 import { tr } from '../../../lib_base/translations';
 import type { BaseResponseList } from '../../../lib_db/api/api_response';
 import type { DiagnosisEntity } from '../../../lib_db/entity/diagnosis_entity';
 import { diagnosisQuery } from '../../../lib_db/entity/diagnosis_search_entity';
+import { MaskImageEntity } from '../../../lib_db/entity/mask_image_entity';
 import type { CustomerExt } from '../../entity/customer_ext';
+import type { ReportExt } from '../../entity/report_ext';
+import type { ComparedArgs } from '../../router/route_types';
+import type { DetectionRunView } from '../../service/detection/run_view';
 import { Controller } from '../../utils/controller';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../views/refresh/on_refresh_more_helper';
 import { ComparedHelper } from './compared_helper';
 import { hasRight, type ComparedServices } from './compared_services';
+
+export type DeviceReading = 'moisture' | 'skinColor';
 
 /** Where an action of a screen that is not built yet goes. */
 const PENDING = '/notFound';
@@ -26,27 +34,69 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
     enableLoadMore: true,
   });
 
-  constructor(readonly services: ComparedServices) {
+  private readonly run: DetectionRunView | undefined;
+  private readonly firstReport: ReportExt | undefined;
+  /** A report has been shown; the run's later previews only refresh it. */
+  private opened = false;
+  private readonly stopFollowing: IReactionDisposer[] = [];
+
+  constructor(
+    readonly services: ComparedServices,
+    // Partial: an argument from outside the compiler's sight (an address, a test hook) may lack it.
+    args: Partial<ComparedArgs>,
+  ) {
     super();
-    const customer = services.app.customer;
-    if (!customer) throw new Error('"/compared" opened without a selected customer');
+    const customer = args.customer;
+    if (!customer) throw new Error('"/compared" opened without a customer');
     this.customer = customer;
+    this.run = args.run;
+    this.firstReport = args.report ?? args.run?.stored ?? args.run?.preview ?? undefined;
     this.helper = new ComparedHelper(customer, services, {
       refreshReportList: () => this.reportHelper.onRefresh(),
     });
   }
 
   override onInit(): void {
+    const run = this.run;
+    if (run)
+      this.stopFollowing.push(
+        reaction(
+          () => run.preview,
+          (preview) => {
+            if (!preview) return;
+            if (this.opened) this.helper.followPreview(preview);
+            else void this.show(preview);
+          },
+        ),
+        reaction(
+          () => run.stored,
+          (stored) => {
+            if (!stored) return;
+            if (this.opened) this.helper.showStoredReport(stored);
+            else void this.show(stored);
+          },
+        ),
+      );
     void this.initReport();
   }
 
   private async initReport(): Promise<void> {
-    const report = this.services.app.openReport;
-    if (report) await this.helper.changeReportFirst(report);
+    if (this.firstReport) await this.show(this.firstReport);
     await this.services.app.autoLoadDescribe();
   }
 
+  private show(report: ReportExt): Promise<void> {
+    this.opened = true;
+    return this.helper.changeReportFirst(report);
+  }
+
+  /** The run's progress text while its preview is shown. */
+  get progress(): string {
+    return this.run?.progress ?? '';
+  }
+
   override onClose(): void {
+    this.stopFollowing.forEach((stop) => stop());
     this.helper.photoHelper.onClose();
   }
 
@@ -70,21 +120,22 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
     return false;
   }
 
-  clickCleanScreenAction(): void {
-    this.helper.clickCleanScreen();
+  toggleCleanScreen(): void {
+    this.helper.toggleCleanScreen();
   }
 
-  click3D(): void {
-    void this.services.nav.toName('/effect3d');
+  openRelief(): void {
+    void this.services.nav.toName('/effect3d', this.helper.snapshot());
   }
 
-  /** Mask menu: 0 takes a screenshot of the photo pane to draw on, 1 lists the saved masks. */
-  clickIcon2(isScreenshot: boolean, capture: () => Promise<string | null>): void {
-    if (!isScreenshot) {
-      // The saved-mask list comes with the mask screens; until then its call lands on "not found".
-      void this.services.nav.toName(PENDING);
-      return;
-    }
+  /** The saved masks of the report. */
+  openMaskHistory(): void {
+    // The saved-mask list comes with the mask screens; until then its call lands on "not found".
+    void this.services.nav.toName(PENDING);
+  }
+
+  /** Takes a screenshot of the photo pane and opens it to draw on. */
+  annotateScreenshot(capture: () => Promise<string | null>): void {
     if (!this.allowed('mark')) return;
     this.services.event('details_mark', {});
     void (async () => {
@@ -94,19 +145,22 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
         return;
       }
       const s = this.services.session();
-      await this.services.nav.toName('/contrastMask', {
-        img: file,
-        cusId: this.customer.entity.id ?? '',
-        diagnosisId: this.helper.leftReport.entity.id ?? '',
-        oemId: s.oemId,
-        shopId: s.shopId,
-        userId: s.userId,
-      });
+      await this.services.nav.toName(
+        '/contrastMask',
+        MaskImageEntity.create({
+          img: file,
+          cusId: this.customer.entity.id ?? '',
+          diagnosisId: this.helper.leftReport.entity.id ?? '',
+          oemId: s.oemId,
+          shopId: s.shopId,
+          userId: s.userId,
+        }),
+      );
     })();
   }
 
   /** Add a case from this report: the content right, and never for the demo customer. */
-  clickIcon3(): void {
+  addCase(): void {
     if (!this.allowed('resource')) return;
     if (this.isDemo) {
       this.services.tip(tr('permission.template'));
@@ -116,13 +170,15 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
     void this.services.nav.toName('/caseReport');
   }
 
-  /** Report menu: 0 the web report, 1 the printed report. */
-  clickIcon4(value: number): void {
+  /** The printed report; the demo customer may print. */
+  printReport(): void {
     if (!this.allowed('report')) return;
-    if (value === 1) {
-      void this.services.nav.toName('/printingReport', this.helper);
-      return;
-    }
+    void this.services.nav.toName('/printingReport', this.helper.snapshot());
+  }
+
+  /** The web report of the left report, made the application's current one. */
+  openWebReport(): void {
+    if (!this.allowed('report')) return;
     if (this.isDemo) {
       this.services.tip(tr('permission.template'));
       return;
@@ -132,16 +188,25 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
     void this.services.nav.toName('/shareReportH5', { reportId: left.entity.id ?? '', param: '' });
   }
 
-  /** Download menu: 0 saves the shown photo, 1 opens the photo picker. */
-  clickIcon5(value: number): void {
-    if (!this.allowed('downloadImage')) return;
+  private allowedDownload(): boolean {
+    if (!this.allowed('downloadImage')) return false;
     this.services.event('download_pic', {});
-    // Saving the shown photo comes with the photo download; until then its call lands on "not found".
-    void this.services.nav.toName(value === 0 ? PENDING : '/downloadPhoto');
+    return true;
   }
 
-  /** Device menu: 0 a moisture reading, 1 a skin-colour reading, stored with the left report. */
-  clickIcon6(value: number): void {
+  /** Saves the left photo as shown. */
+  saveShownPhoto(): void {
+    // Saving the shown photo comes with the photo download; until then its call lands on "not found".
+    if (this.allowedDownload()) void this.services.nav.toName(PENDING);
+  }
+
+  /** The picker of photos to download. */
+  choosePhotos(): void {
+    if (this.allowedDownload()) void this.services.nav.toName('/downloadPhoto', this.helper.snapshot());
+  }
+
+  /** A tester reading stored with the left report; the records and the report reload when stored. */
+  deviceReading(kind: DeviceReading): void {
     if (this.isDemo) {
       this.services.tip(tr('permission.template'));
       return;
@@ -150,26 +215,26 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
     d.clearRecordValue();
     const id = this.helper.leftReport.entity.id ?? '';
     void (async () => {
-      if (value === 1) {
+      if (kind === 'skinColor') {
         this.services.event('skin_color', {});
         if (!(await d.openSkin(id))) return;
-        await this.helper.queryAllSkinColorList({ isUpdate: true });
+        await this.helper.records.skinColor({ isUpdate: true });
       } else {
         this.services.event('moisture', {});
         if (!(await d.openMoisture(id))) return;
-        await this.helper.queryAllMoistureList({ isUpdate: true });
+        await this.helper.records.moisture({ isUpdate: true });
       }
       await this.helper.refreshLeftReport();
     })();
   }
 
   /** The device menu's entries: moisture when the shop measures it, then skin colour. */
-  get deviceEntries(): number[] {
+  get deviceEntries(): DeviceReading[] {
     const s = this.services.session();
     if (!s.isAdmin) return [];
-    const out: number[] = [];
-    if (s.setup.woeEnable === 1) out.push(0);
-    if (s.setup.skinColorEnable === 1) out.push(1);
+    const out: DeviceReading[] = [];
+    if (s.setup.woeEnable === 1) out.push('moisture');
+    if (s.setup.skinColorEnable === 1) out.push('skinColor');
     return out;
   }
 

@@ -56,22 +56,22 @@ export class ComparedTask {
     readonly cnName: string,
   ) {}
 
-  static readonly task1 = new ComparedTask('task1', 1, 'senile', '衰老');
-  static readonly task2 = new ComparedTask('task2', 2, 'pigment', '色素');
-  static readonly task3 = new ComparedTask('task3', 3, 'sensitive', '敏感');
-  static readonly task4 = new ComparedTask('task4', 4, 'skinType', '肤质');
+  static readonly aging = new ComparedTask('task1', 1, 'senile', '衰老');
+  static readonly pigment = new ComparedTask('task2', 2, 'pigment', '色素');
+  static readonly sensitive = new ComparedTask('task3', 3, 'sensitive', '敏感');
+  static readonly skinType = new ComparedTask('task4', 4, 'skinType', '肤质');
   static readonly values: readonly ComparedTask[] = [
-    ComparedTask.task1,
-    ComparedTask.task2,
-    ComparedTask.task3,
-    ComparedTask.task4,
+    ComparedTask.aging,
+    ComparedTask.pigment,
+    ComparedTask.sensitive,
+    ComparedTask.skinType,
   ];
   /** The task bar's order. */
   static readonly barOrder: readonly ComparedTask[] = [
-    ComparedTask.task3,
-    ComparedTask.task2,
-    ComparedTask.task4,
-    ComparedTask.task1,
+    ComparedTask.sensitive,
+    ComparedTask.pigment,
+    ComparedTask.skinType,
+    ComparedTask.aging,
   ];
 
   get titleV(): string {
@@ -81,14 +81,14 @@ export class ComparedTask {
   /** The task's symptoms in a direction (the aging task differs between the centre and the sides). */
   symptoms(direction: DirectionType): readonly SymptomType[] {
     switch (this) {
-      case ComparedTask.task1:
-        return direction === DirectionType.center ? SymptomType.task1 : SymptomType.task1LR;
-      case ComparedTask.task2:
-        return SymptomType.task2;
-      case ComparedTask.task3:
-        return SymptomType.task3;
+      case ComparedTask.aging:
+        return direction === DirectionType.center ? SymptomType.agingCentre : SymptomType.agingSides;
+      case ComparedTask.pigment:
+        return SymptomType.pigmentTask;
+      case ComparedTask.sensitive:
+        return SymptomType.sensitiveTask;
       default:
-        return SymptomType.task4;
+        return SymptomType.skinTypeTask;
     }
   }
 

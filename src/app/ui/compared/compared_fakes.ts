@@ -20,11 +20,14 @@ export function customerOf(json: Record<string, unknown> = {}): CustomerExt {
 
 /** A reply the test releases by hand, to order overlapping requests. */
 export interface Pending {
+  cus: string | null | undefined;
   id: string;
   resolve(json: Record<string, unknown> | null): void;
 }
 
 export interface FakeLog {
+  /** The report last made the application's current one. */
+  current: ReportExt | null;
   events: Array<[string, Record<string, string>]>;
   tips: string[];
   routes: Array<[string, unknown]>;
@@ -35,15 +38,21 @@ export interface FakeLog {
 
 export function fakeServices(
   options: {
-    customer?: CustomerExt;
-    report?: ReportExt | null;
     session?: Partial<ComparedSession>;
     describe?: DescribeExt[];
     woe?: DiagnosisWoeEntity[];
     deviceResult?: boolean;
   } = {},
 ): { services: ComparedServices; log: FakeLog } {
-  const log: FakeLog = { events: [], tips: [], routes: [], gets: [], woeQueries: 0, finished: 0 };
+  const log: FakeLog = {
+    current: null,
+    events: [],
+    tips: [],
+    routes: [],
+    gets: [],
+    woeQueries: 0,
+    finished: 0,
+  };
   const session: ComparedSession = {
     isAdmin: true,
     permission: PermissionEntity.admin(),
@@ -53,13 +62,13 @@ export function fakeServices(
     userId: 'u1',
     ...options.session,
   };
-  let report = options.report ?? null;
   const services: ComparedServices = {
     data: {
       diagnosisQuery: async () => new BaseResponseList<DiagnosisEntity>({ code: 200, datas: [] }),
-      diagnosisGet: (_cus, id) =>
+      diagnosisGet: (cus, id) =>
         new Promise((done) =>
           log.gets.push({
+            cus,
             id,
             resolve: (json) =>
               done(
@@ -77,19 +86,13 @@ export function fakeServices(
     },
     session: () => session,
     app: {
-      customer: options.customer ?? customerOf(),
-      get report() {
-        return report;
-      },
-      openReport: options.report ?? null,
       describeList: options.describe ?? [],
-      analysisProgress: '',
       autoLoadDescribe: async () => {},
-      setReport: (r) => (report = r),
+      setReport: (r) => (log.current = r),
     },
     nav: {
-      toName: async (name, arg) => {
-        log.routes.push([name, arg]);
+      toName: async (name, ...args) => {
+        log.routes.push([name, args[0]]);
         return undefined;
       },
       finish: () => log.finished++,

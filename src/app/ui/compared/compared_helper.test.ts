@@ -10,7 +10,7 @@ import type { ComparedServices } from './compared_services';
 
 const leftFace = { direction: 1, imgDaylight: 'r/l/daylight.jpg' };
 
-function make(services: ComparedServices, customer = services.app.customer ?? customerOf()) {
+function make(services: ComparedServices, customer = customerOf()) {
   let listRefreshes = 0;
   const helper = new ComparedHelper(customer, services, {
     refreshReportList: async () => {
@@ -49,7 +49,7 @@ describe('loading reports', () => {
     const { helper } = make(services);
     await helper.changeReportFirst(reportOf({ directions: '010', diagnosisStatus: status }));
     expect(log.gets).toHaveLength(0);
-    expect([helper.isLocalReport, helper.isLocalPng, helper.menuModeOpen, helper.isMask]).toEqual([
+    expect([helper.isLocalReport, helper.isLocalPng, helper.menuModeOpen, helper.flags.isMask]).toEqual([
       true,
       png,
       menuOpen,
@@ -59,29 +59,25 @@ describe('loading reports', () => {
 
   it('follows the preview, then takes the stored report; later preview news change nothing', async () => {
     const preview = reportOf({ directions: '010', diagnosisStatus: 3 });
-    const { services } = fakeServices({ report: preview });
+    const { services } = fakeServices();
     const { helper, listRefreshes } = make(services);
     await helper.changeReportFirst(preview);
+    helper.chooseDirection(DirectionType.right);
     const richer = reportOf({ directions: '010', diagnosisStatus: 4 });
-    services.app.setReport(richer);
-    helper.refreshLocalReportLevel();
-    expect(helper.leftReport).toBe(richer);
-    // The run may hand the newer preview over itself.
-    const handed = reportOf({ directions: '010', diagnosisStatus: 4, appVersion: 'handed' });
-    helper.refreshLocalReportLevel(handed);
-    expect(helper.rightReport).toBe(handed);
+    helper.followPreview(richer);
+    expect([helper.leftReport, helper.rightReport]).toEqual([richer, richer]);
+    // The direction stays as chosen while the preview grows.
+    expect(helper.direction).toBe(DirectionType.right);
     const stored = reportOf({ id: 'r9', directions: '100', diagnosisStatus: 1 });
-    helper.refreshLocalToNetReportUI(stored);
-    expect([helper.isLocalReport, helper.isMask, helper.menuModeOpen, helper.direction]).toEqual([
+    helper.showStoredReport(stored);
+    expect([helper.isLocalReport, helper.flags.isMask, helper.menuModeOpen, helper.direction]).toEqual([
       false,
       true,
       true,
       DirectionType.left,
     ]);
     expect(listRefreshes()).toBe(1);
-    services.app.setReport(reportOf({ diagnosisStatus: 4 }));
-    helper.refreshLocalReportLevel();
-    helper.refreshLocalReportLevel(reportOf({ diagnosisStatus: 4 }));
+    helper.followPreview(reportOf({ diagnosisStatus: 4 }));
     expect(helper.leftReport).toBe(stored);
   });
 
@@ -89,9 +85,9 @@ describe('loading reports', () => {
     const { services, log } = fakeServices();
     const { helper } = make(services);
     helper.clickMode(ComparedMode.modeCompared);
-    helper.clickTopTime(false, reportOf({ id: 'a', directions: '010' }));
-    helper.clickTopTime(false, reportOf({ id: 'b', directions: '010' }));
-    helper.clickTopTime(true, reportOf({ id: 'c', directions: '010' }));
+    helper.pickReport(false, reportOf({ id: 'a', directions: '010' }));
+    helper.pickReport(false, reportOf({ id: 'b', directions: '010' }));
+    helper.pickReport(true, reportOf({ id: 'c', directions: '010' }));
     const [a, b, c] = log.gets;
     b?.resolve({ id: 'b', directions: '010', appVersion: 'fresh-b' });
     a?.resolve({ id: 'a', directions: '010', appVersion: 'stale-a' });
@@ -105,7 +101,7 @@ describe('loading reports', () => {
     const { services, log } = fakeServices();
     const { helper } = make(services);
     const picked = reportOf({ id: 'a', directions: '010' });
-    helper.clickTopTime(true, picked);
+    helper.pickReport(true, picked);
     log.gets[0]?.resolve(null);
     await settle();
     expect(helper.leftReport).toBe(picked);
@@ -114,9 +110,9 @@ describe('loading reports', () => {
   it('picking the right report outside a comparison chooses the direction from the left report', () => {
     const { services } = fakeServices();
     const { helper } = make(services);
-    helper.clickTopTime(true, reportOf({ id: 'l', directions: '100', diagnosisSkinList: [leftFace] }));
-    helper.clickCenterMode5(DirectionType.center);
-    helper.clickTopTime(false, reportOf({ id: 'r', directions: '010' }));
+    helper.pickReport(true, reportOf({ id: 'l', directions: '100', diagnosisSkinList: [leftFace] }));
+    helper.chooseDirection(DirectionType.center);
+    helper.pickReport(false, reportOf({ id: 'r', directions: '010' }));
     expect(helper.rightReport.entity.id).toBe('r');
     expect(helper.direction).toBe(DirectionType.left);
   });
@@ -125,10 +121,10 @@ describe('loading reports', () => {
     const woe = [{ id: 'w1' } as never];
     const { services, log } = fakeServices({ woe });
     const { helper } = make(services);
-    await helper.queryAllMoistureList();
-    expect(await helper.queryAllMoistureList()).toEqual(woe);
+    await helper.records.moisture();
+    expect(await helper.records.moisture()).toEqual(woe);
     expect(log.woeQueries).toBe(1);
-    await helper.queryAllMoistureList({ isUpdate: true });
+    await helper.records.moisture({ isUpdate: true });
     expect(log.woeQueries).toBe(2);
   });
 
@@ -140,7 +136,7 @@ describe('loading reports', () => {
   ])('file prefix of %s at %s is %s', (name, time, prefix) => {
     const { services } = fakeServices();
     const { helper } = make(services, customerOf({ cusName: name }));
-    helper.clickTopTime(true, reportOf({ directions: '010', createTime: time }));
+    helper.pickReport(true, reportOf({ directions: '010', createTime: time }));
     expect(helper.filePrefix).toBe(prefix);
   });
 });
@@ -150,15 +146,15 @@ describe('modes and switches', () => {
     const { services, log } = fakeServices();
     const { helper } = make(services);
     helper.clickMode(ComparedMode.modeCompared);
-    helper.clickMode3ShowOR();
-    helper.clickMode3Mirror();
+    helper.toggleMirrorView();
+    helper.stepMirror();
     helper.clickMode(ComparedMode.modeAging);
     expect([
       helper.isAging,
       helper.isCompared,
-      helper.mirrorLeft,
+      helper.photoHelper.isMirrorLeft,
       helper.isMirrorView,
-      helper.isFaceBar,
+      helper.flags.isFaceBar,
     ]).toEqual([true, false, false, true, false]);
     helper.clickMode(ComparedMode.modeAging);
     log.events.length = 0;
@@ -169,35 +165,35 @@ describe('modes and switches', () => {
   it('steps the mirror flags none, left, both, right, none', () => {
     const { services, log } = fakeServices();
     const { helper } = make(services);
-    for (let i = 0; i < 4; i++) helper.clickMode3Mirror();
+    for (let i = 0; i < 4; i++) helper.stepMirror();
     expect(log.events.map(([, p]) => p.tips)).toEqual(['左镜像', '左右镜像', '右镜像', '正常']);
-    expect([helper.mirrorLeft, helper.mirrorRight]).toEqual([false, false]);
+    expect([helper.photoHelper.isMirrorLeft, helper.photoHelper.isMirrorRight]).toEqual([false, false]);
   });
 
   it('remembers each task’s symptom per side', () => {
     const { services } = fakeServices();
     const { helper } = make(services);
-    helper.clickBottomTask(ComparedTask.task2, true);
-    expect(helper.leftSymptom).toBe(SymptomType.type1);
-    helper.clickPhotoIcon(true, SymptomType.type3);
-    helper.clickBottomTask(ComparedTask.task3, true);
-    expect(helper.leftSymptom).toBe(SymptomType.type307);
-    helper.clickBottomTask(ComparedTask.task2, true);
-    expect(helper.leftSymptom).toBe(SymptomType.type3);
-    expect(helper.rightSymptom).toBe(SymptomType.type307);
+    helper.chooseTask(ComparedTask.pigment, true);
+    expect(helper.leftSymptom).toBe(SymptomType.surfaceSpots);
+    helper.chooseSymptom(true, SymptomType.uvSpots);
+    helper.chooseTask(ComparedTask.sensitive, true);
+    expect(helper.leftSymptom).toBe(SymptomType.daylight);
+    helper.chooseTask(ComparedTask.pigment, true);
+    expect(helper.leftSymptom).toBe(SymptomType.uvSpots);
+    expect(helper.rightSymptom).toBe(SymptomType.daylight);
   });
 
   it('remembers the aging symptom per direction kind; the same direction again changes nothing', () => {
     const { services, log } = fakeServices();
     const { helper } = make(services);
-    helper.clickBottomTask(ComparedTask.task1, true);
-    helper.clickPhotoIcon(true, SymptomType.type10);
-    helper.clickCenterMode5(DirectionType.left);
-    expect(helper.leftSymptom).toBe(SymptomType.type13);
-    helper.clickCenterMode5(DirectionType.center);
-    expect(helper.leftSymptom).toBe(SymptomType.type10);
-    helper.clickCenterMode5(DirectionType.center);
-    expect(helper.leftSymptom).toBe(SymptomType.type10);
+    helper.chooseTask(ComparedTask.aging, true);
+    helper.chooseSymptom(true, SymptomType.glabellarLines);
+    helper.chooseDirection(DirectionType.left);
+    expect(helper.leftSymptom).toBe(SymptomType.eyeTailLines);
+    helper.chooseDirection(DirectionType.center);
+    expect(helper.leftSymptom).toBe(SymptomType.glabellarLines);
+    helper.chooseDirection(DirectionType.center);
+    expect(helper.leftSymptom).toBe(SymptomType.glabellarLines);
     expect(log.events.at(-1)).toEqual(['agle_center', {}]);
   });
 
@@ -208,15 +204,15 @@ describe('modes and switches', () => {
     const { services, log } = fakeServices();
     const { helper } = make(services);
     await helper.changeReportFirst(reportOf({ directions: '010', diagnosisStatus: status }));
-    helper.clickBottomTask(ComparedTask.task1, true);
-    expect(helper.leftTask === ComparedTask.task1).toBe(switches);
+    helper.chooseTask(ComparedTask.aging, true);
+    expect(helper.leftTask === ComparedTask.aging).toBe(switches);
     expect(log.tips).toEqual(switches ? [] : ['compared.analysis']);
   });
 
   it('offers the modes the report, the shop and the rights allow', () => {
     const { services } = fakeServices();
     const { helper } = make(services);
-    helper.clickTopTime(true, reportOf({ directions: '010', diagnosisWoe: {}, diagnosisITA: {} }));
+    helper.pickReport(true, reportOf({ directions: '010', diagnosisWoe: {}, diagnosisITA: {} }));
     const names = () => helper.menuLayouts.map((m) => m.name);
     expect(names()).toEqual([
       'modeMoisture',
@@ -236,7 +232,7 @@ describe('modes and switches', () => {
       session: { permission: null, setup: SetupEntity.create({ symptomDataEnable: 0 }) },
     });
     const other = make(limited.services).helper;
-    other.clickTopTime(true, reportOf({ directions: '100' }));
+    other.pickReport(true, reportOf({ directions: '100' }));
     expect(other.menuLayouts.map((m) => m.name)).toEqual(['modeCase', 'modeMark', 'modeGrid', 'modeFace']);
   });
 
@@ -245,30 +241,30 @@ describe('modes and switches', () => {
     const { helper } = make(services);
     helper.clickMode(ComparedMode.modeSkinColor);
     expect(log.routes).toEqual([]);
-    helper.clickTopTime(true, reportOf({ directions: '010', diagnosisITA: { id: 'i1' } }));
+    helper.pickReport(true, reportOf({ directions: '010', diagnosisITA: { id: 'i1' } }));
     helper.clickMode(ComparedMode.modeSkinColor);
     expect(log.routes[0]?.[0]).toBe('/modeSkinColorDialog');
   });
 
   it('opens the symptom script of the left symptom, or tells there are none', () => {
     const none = fakeServices();
-    make(none.services).helper.clickMode4ReportDetails();
+    make(none.services).helper.openSymptomScript();
     expect(none.log.tips).toEqual(['set.symptomData.no']);
     const red = new DescribeExt({ symptom: '04', id: 'd4' } as never);
     const some = fakeServices({ describe: [new DescribeExt({ symptom: '07' } as never), red] });
     const helper = make(some.services).helper;
-    helper.clickPhotoIcon(true, SymptomType.type4);
-    helper.clickMode4ReportDetails();
+    helper.chooseSymptom(true, SymptomType.redAreas);
+    helper.openSymptomScript();
     expect(some.log.routes).toEqual([['/symptomScriptDialog', { describe: red }]]);
   });
 
   it('lists the red-area heat map under the sensitive task for newer reports only', () => {
     const { services } = fakeServices();
     const { helper } = make(services);
-    helper.clickTopTime(true, reportOf({ directions: '010', appVersion: '0.1.0' }));
-    expect(helper.symptomList(true)).not.toContain(SymptomType.type306);
-    helper.clickTopTime(true, reportOf({ directions: '010', appVersion: '0.1.2.0' }));
-    expect(helper.symptomList(true).at(-1)).toBe(SymptomType.type306);
-    expect(SymptomType.task3).not.toContain(SymptomType.type306);
+    helper.pickReport(true, reportOf({ directions: '010', appVersion: '0.1.0' }));
+    expect(helper.symptomList(true)).not.toContain(SymptomType.redHeatMap);
+    helper.pickReport(true, reportOf({ directions: '010', appVersion: '0.1.2.0' }));
+    expect(helper.symptomList(true).at(-1)).toBe(SymptomType.redHeatMap);
+    expect(SymptomType.sensitiveTask).not.toContain(SymptomType.redHeatMap);
   });
 });

@@ -15,8 +15,8 @@ import type { DiagnosisWoeEntity } from '../../../lib_db/entity/diagnosis_woe_en
 import type { PermissionEntity, PermissionRight } from '../../../lib_db/entity/permission_entity';
 import type { SetupEntity } from '../../../lib_db/entity/setup_entity';
 import type { DescribeExt } from '../../entity/content_ext';
-import type { CustomerExt } from '../../entity/customer_ext';
 import type { ReportExt } from '../../entity/report_ext';
+import type { Navigation } from '../../utils/app_router';
 
 /** Report and reading queries; the demo customer is answered from the packed demo data. */
 export interface ComparedData {
@@ -43,21 +43,16 @@ export interface ComparedSession {
   readonly userId: string;
 }
 
-/** The customer and report the screen opens with, and what the application shares. */
+/** What the application shares with the screen: the shop's symptom descriptions. */
 export interface ComparedAppState {
-  readonly customer: CustomerExt | null;
-  /** The report shown first. */
-  readonly openReport: ReportExt | null;
-  /** The application's current report (the detection run's preview while it analyses). */
-  readonly report: ReportExt | null;
   readonly describeList: readonly DescribeExt[];
-  readonly analysisProgress: string;
   autoLoadDescribe(): Promise<void>;
+  /** Makes a report the application's current one (the web report reads it). */
   setReport(report: ReportExt): void;
 }
 
 export interface ComparedNavigation {
-  toName(name: string, arg?: unknown): Promise<unknown>;
+  readonly toName: Navigation['toName'];
   /** Closes the screen. */
   finish(): void;
   /** Shows a pop-up over the screen; `closePopup` removes it. */

@@ -1,93 +1,58 @@
 /**
  * "/compared": one report of a customer, or two side by side, with the photo in the centre and
- * the panes around it; the app bar's actions open the report's further screens.
+ * the panes around it; the app bar's actions open the report's further screens. The observers
+ * here read the comparison's state and hand each pane the values it draws.
  */
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../../lib_base/translations';
+import { RankingLevel } from '../../entity/report_ext';
+import { DirectionType } from '../../entity/shared_enums';
 import { useController } from '../../router/router_view';
-import { h, r, sp } from '../../utils/screen_util';
+import { r } from '../../utils/screen_util';
+import { ComparedTask } from './compared_enums';
+import type { ComparedHelper } from './compared_helper';
 import { ComparedUIController } from './compared_controller';
 import { Icon } from './elements/compared_icons';
-import { bare, MENU_BLUE, WHITE, WHITE_30 } from './elements/compared_style';
+import { compareRows, showDetails } from './state/compared_queries';
 import { BottomViewUI, CenterBottomUI, RightBottomUI } from './view/bottom_panes';
-import { CenterMode2UI, CenterPhotoUI } from './view/center_photo_ui';
-import { LeftBottomUI } from './view/left_bottom_ui';
-import { CenterTopUI, LeftTopUI, RightTopUI } from './view/top_panes';
+import { AgingView, AgeSliderUI, CenterPhotoUI, type PhotoSideView } from './view/center_photo_ui';
+import { ComparePanel, DataPanel } from './view/left_bottom_ui';
+import { CenterTopUI, SymptomTiles, type SymptomTile } from './view/top_panes';
 import { TimeDialog } from './dialog/time_dialog';
 import { capturePhotoPane } from './view/photo_capture';
+import './compared.css';
 
 export { binding } from './compared_binding';
 
 interface MenuEntry {
-  value: number;
+  key: string;
   text: string;
+  pick: () => void;
   /** A line follows the entry even when it is the last one (the device menu's moisture entry). */
   lineAfter?: boolean;
 }
 
-function Menu({
-  entries,
-  onPick,
-  onClose,
-}: {
-  entries: MenuEntry[];
-  onPick: (v: number) => void;
-  onClose: () => void;
-}) {
+function Menu({ entries, onClose }: { entries: MenuEntry[]; onClose: () => void }) {
   return (
     <>
-      <div onClick={onClose} style={{ position: 'fixed', inset: 0, zIndex: 20 }} />
-      <div
-        role="menu"
-        style={{
-          position: 'absolute',
-          top: `calc(100% + ${r(20)})`,
-          right: r(-15),
-          zIndex: 21,
-          minWidth: r(150),
-          background: MENU_BLUE,
-          borderRadius: r(6),
-          padding: `${r(4)} 0`,
-        }}
-      >
-        <span
-          style={{
-            position: 'absolute',
-            top: r(-8),
-            right: r(22),
-            borderLeft: `${r(8)} solid transparent`,
-            borderRight: `${r(8)} solid transparent`,
-            borderBottom: `${r(8)} solid ${MENU_BLUE}`,
-          }}
-        />
+      <div onClick={onClose} className="cmp-menu-barrier" />
+      <div role="menu" className="cmp-menu">
+        <span className="cmp-menu-arrow" />
         {entries.map((e, i) => (
-          <div key={e.value}>
+          <div key={e.key}>
             <button
               type="button"
               role="menuitem"
               onClick={() => {
                 onClose();
-                onPick(e.value);
+                e.pick();
               }}
-              style={{
-                ...bare,
-                width: '100%',
-                height: r(40),
-                color: WHITE,
-                fontSize: sp(16),
-                whiteSpace: 'nowrap',
-                padding: `0 ${r(12)}`,
-              }}
+              className="cmp-bare cmp-menu-item"
             >
               {e.text}
             </button>
-            {(i < entries.length - 1 || e.lineAfter) && (
-              <div
-                role="separator"
-                style={{ height: 0.5, width: r(100), margin: '0 auto', background: WHITE }}
-              />
-            )}
+            {(i < entries.length - 1 || e.lineAfter) && <div role="separator" className="cmp-menu-line" />}
           </div>
         ))}
       </div>
@@ -100,35 +65,25 @@ function Action({
   label,
   onTap,
   menu,
-  onPick,
 }: {
   icon: string;
   label: string;
   onTap?: () => void;
   menu?: MenuEntry[];
-  onPick?: (v: number) => void;
 }) {
   const [open, setOpen] = useState(false);
   return (
-    <div style={{ position: 'relative' }}>
+    <div className="cmp-action">
       <button
         type="button"
         aria-label={label}
         aria-haspopup={menu ? 'menu' : undefined}
         onClick={() => (menu ? setOpen(true) : onTap?.())}
-        style={{
-          ...bare,
-          width: r(44),
-          height: r(44),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: WHITE,
-        }}
+        className="cmp-bare cmp-action-button"
       >
         <Icon name={icon} size={r(30)} />
       </button>
-      {open && menu && onPick && <Menu entries={menu} onPick={onPick} onClose={() => setOpen(false)} />}
+      {open && menu && <Menu entries={menu} onClose={() => setOpen(false)} />}
     </div>
   );
 }
@@ -136,63 +91,57 @@ function Action({
 const Actions = observer(function Actions({ c }: { c: ComparedUIController }) {
   const helper = c.helper;
   if (helper.isLocalReport)
-    return (
-      <span
-        className="spinner"
-        role="progressbar"
-        aria-label={tr('compared.analysis')}
-        style={{ width: r(22), height: r(22), borderWidth: 2, marginRight: r(20) }}
-      />
-    );
-  const clean = <Action icon="clean" label={tr('compared.icon0')} onTap={() => c.clickCleanScreenAction()} />;
-  if (helper.isCleanScreen) return <div style={{ display: 'flex', marginRight: r(20) }}>{clean}</div>;
+    return <span className="spinner cmp-busy" role="progressbar" aria-label={tr('compared.analysis')} />;
+  const clean = <Action icon="clean" label={tr('compared.icon0')} onTap={() => c.toggleCleanScreen()} />;
+  if (helper.isCleanScreen) return <div className="cmp-actions-clean">{clean}</div>;
   const devices = c.deviceEntries;
   return (
-    <div style={{ display: 'flex', gap: r(4), marginRight: r(20) }}>
+    <div className="cmp-actions">
       {clean}
-      <Action icon="cube" label={tr('compared.icon1')} onTap={() => c.click3D()} />
+      <Action icon="cube" label={tr('compared.icon1')} onTap={() => c.openRelief()} />
       {!helper.isAging && (
         <Action
           icon="mask"
           label={tr('compared.icon2')}
           menu={[
-            { value: 0, text: tr('mask.screenshot') },
-            { value: 1, text: tr('mask.history') },
+            {
+              key: 'screenshot',
+              text: tr('mask.screenshot'),
+              pick: () => c.annotateScreenshot(capturePhotoPane),
+            },
+            { key: 'history', text: tr('mask.history'), pick: () => c.openMaskHistory() },
           ]}
-          onPick={(v) => c.clickIcon2(v === 0, capturePhotoPane)}
         />
       )}
-      <Action icon="addCase" label={tr('compared.icon3')} onTap={() => c.clickIcon3()} />
+      <Action icon="addCase" label={tr('compared.icon3')} onTap={() => c.addCase()} />
       <Action
         icon="report"
         label={tr('compared.icon4')}
         menu={[
-          { value: 0, text: tr('report.check') },
-          { value: 1, text: tr('report.print') },
+          { key: 'web', text: tr('report.check'), pick: () => c.openWebReport() },
+          { key: 'print', text: tr('report.print'), pick: () => c.printReport() },
         ]}
-        onPick={(v) => c.clickIcon4(v)}
       />
       {!helper.isAging && (
         <Action
           icon="download"
           label={tr('compared.icon5')}
           menu={[
-            { value: 0, text: tr('download.type1') },
-            { value: 1, text: tr('download.type2') },
+            { key: 'shown', text: tr('download.type1'), pick: () => c.saveShownPhoto() },
+            { key: 'pick', text: tr('download.type2'), pick: () => c.choosePhotos() },
           ]}
-          onPick={(v) => c.clickIcon5(v)}
         />
       )}
       {devices.length > 0 && (
         <Action
           icon="device"
           label={tr('compared.icon6')}
-          menu={devices.map((v) => ({
-            value: v,
-            text: tr(v === 0 ? 'compared.device1' : 'compared.device2'),
-            lineAfter: v === 0,
+          menu={devices.map((kind) => ({
+            key: kind,
+            text: tr(kind === 'moisture' ? 'compared.device1' : 'compared.device2'),
+            pick: () => c.deviceReading(kind),
+            lineAfter: kind === 'moisture',
           }))}
-          onPick={(v) => c.clickIcon6(v)}
         />
       )}
     </div>
@@ -202,20 +151,182 @@ const Actions = observer(function Actions({ c }: { c: ComparedUIController }) {
 const AnalysisTip = observer(function AnalysisTip({ c }: { c: ComparedUIController }) {
   if (!c.helper.isLocalReport) return null;
   return (
-    <div
-      data-testid="analysis-tip"
-      style={{
-        position: 'absolute',
-        top: r(20),
-        right: r(20),
-        color: WHITE,
-        fontSize: sp(12),
-        whiteSpace: 'pre-line',
-        textAlign: 'right',
-      }}
-    >
-      {c.services.app.analysisProgress}
+    <div data-testid="analysis-tip" className="cmp-analysis-tip">
+      {c.progress}
     </div>
+  );
+});
+
+// ---- the panes, each fed with what it draws ----
+
+type PaneProps = { helper: ComparedHelper };
+
+/** The side's symptom tiles; the aging task's carry the rank of the three heaviest aging factors. */
+function tilesOf(helper: ComparedHelper, isLeft: boolean): SymptomTile[] {
+  const top =
+    helper.task(isLeft) === ComparedTask.aging
+      ? RankingLevel.convertReport(helper.report(isLeft)).slice(0, 3)
+      : [];
+  return helper.symptomList(isLeft).map((symptom) => {
+    const i = top.findIndex((e) => e.symptom === symptom);
+    const entry = top[i];
+    return {
+      symptom,
+      icon: helper.photoHelper.iconPath(symptom, isLeft),
+      rank: entry ? { place: i + 1, level: entry.level.level } : undefined,
+    };
+  });
+}
+
+const SideTiles = observer(function SideTiles({ helper, isLeft }: PaneProps & { isLeft: boolean }) {
+  if (helper.isCleanScreen || helper.isAging || !helper.haveFace(isLeft)) return null;
+  if (!isLeft && !helper.isCompared) return null;
+  return (
+    <SymptomTiles
+      isLeft={isLeft}
+      tiles={tilesOf(helper, isLeft)}
+      selected={helper.symptom(isLeft)}
+      onPick={(s) => helper.chooseSymptom(isLeft, s)}
+    />
+  );
+});
+
+const CenterTop = observer(function CenterTop({
+  helper,
+  onOpenTime,
+}: PaneProps & { onOpenTime: (isLeft: boolean) => void }) {
+  if (helper.isAging || helper.isLocalReport) return null;
+  const compared = helper.isCompared;
+  const details =
+    compared && showDetails(helper.flags.isDataPanel, helper.choice(true), helper.choice(false));
+  return (
+    <CenterTopUI
+      times={
+        helper.isCleanScreen
+          ? null
+          : { left: helper.leftReport.time, right: compared ? helper.rightReport.time : null }
+      }
+      rows={details ? compareRows(helper.reportData(true), helper.reportData(false), helper.leftTask) : null}
+      onOpenTime={onOpenTime}
+    />
+  );
+});
+
+const CenterBottom = observer(function CenterBottom({ helper }: PaneProps) {
+  if (helper.isCleanScreen || helper.isAging) return null;
+  const side = (isLeft: boolean) => ({
+    isLeft,
+    current: helper.task(isLeft),
+    levels: ComparedTask.barOrder.map((t) => helper.taskLevel(t, isLeft)),
+  });
+  return (
+    <CenterBottomUI
+      sides={helper.isCompared ? [side(true), side(false)] : [side(true)]}
+      onPick={(t, isLeft) => helper.chooseTask(t, isLeft)}
+    />
+  );
+});
+
+const BottomView = observer(function BottomView({ helper }: PaneProps) {
+  const faceBar = helper.flags.isFaceBar;
+  if (helper.isCleanScreen || (!faceBar && !helper.isMirrorView)) return null;
+  const ph = helper.photoHelper;
+  return (
+    <BottomViewUI
+      mirrorClip={helper.isMirrorView && helper.isCompared ? ph.mirrorClip : null}
+      onMirrorClip={(v) => ph.changeMirrorClip(v)}
+      direction={faceBar ? helper.direction : null}
+      onDirection={(d) => helper.chooseDirection(d)}
+    />
+  );
+});
+
+const ModeMenu = observer(function ModeMenu({ helper }: PaneProps) {
+  if (helper.isCleanScreen || (helper.isLocalReport && !helper.isLocalPng)) return null;
+  return (
+    <RightBottomUI
+      modes={helper.menuLayouts.map((mode) => ({ mode, on: helper.modes.isOn(mode) }))}
+      open={helper.menuModeOpen}
+      onMode={(m) => helper.clickMode(m)}
+      onExpand={() => helper.toggleMenu()}
+    />
+  );
+});
+
+const LeftBottom = observer(function LeftBottom({ helper }: PaneProps) {
+  if (helper.isAging) return null;
+  if (helper.isCompared) {
+    if (helper.isCleanScreen) return null;
+    return (
+      <ComparePanel
+        isMirrorView={helper.isMirrorView}
+        isLayoutLR={helper.isLayoutLR}
+        mirrorLeft={helper.photoHelper.isMirrorLeft}
+        mirrorRight={helper.photoHelper.isMirrorRight}
+        onStepMirror={() => helper.stepMirror()}
+        onToggleLayout={() => helper.toggleLayout()}
+        onToggleMirrorView={() => helper.toggleMirrorView()}
+      />
+    );
+  }
+  if (!helper.flags.isDataPanel || !helper.leftSymptom.hasMark || !helper.haveFace(true)) return null;
+  return (
+    <DataPanel
+      data={helper.reportData(true)}
+      aging={helper.leftTask === ComparedTask.aging}
+      onMore={() => helper.openSymptomScript()}
+    />
+  );
+});
+
+/** What one side of the photo pane shows. */
+function photoSide(helper: ComparedHelper, isLeft: boolean): PhotoSideView {
+  const ph = helper.photoHelper;
+  const mask = helper.flags.isMask;
+  const mirror = isLeft && helper.isMirrorView && helper.isCompared;
+  return {
+    isLeft,
+    haveFace: helper.haveFace(isLeft),
+    photo: isLeft ? ph.photoLeftPath : ph.photoRightPath,
+    mark:
+      mask && helper.symptom(isLeft).hasMark ? (isLeft ? ph.photoLeftMarkPath : ph.photoRightMarkPath) : null,
+    flip: isLeft && ph.isMirrorLeft && helper.isMirrorView,
+    grid: helper.flags.isGrid && (isLeft || helper.haveFace(true)),
+    mirror: mirror
+      ? {
+          photo: ph.photoRightPath,
+          mark: mask && helper.rightSymptom.hasMark ? ph.photoRightMarkPath : null,
+          clip: ph.mirrorClip,
+          flip: ph.isMirrorRight,
+        }
+      : null,
+  };
+}
+
+const Photo = observer(function Photo({ helper }: PaneProps) {
+  const ph = helper.photoHelper;
+  if (helper.isAging)
+    return <AgingView base={ph.photoLeftPath} aged={ph.agingPath} progress={ph.agingProgress} />;
+  const both = helper.isCompared && !helper.isMirrorView;
+  return (
+    <CenterPhotoUI
+      sides={both ? [photoSide(helper, true), photoSide(helper, false)] : [photoSide(helper, true)]}
+      isLayoutLR={helper.isLayoutLR}
+      zoom={ph.viewController}
+      onWheel={(d) => ph.onWheel(d)}
+    />
+  );
+});
+
+const AgeSlider = observer(function AgeSlider({ helper }: PaneProps) {
+  if (!helper.isAging || !helper.leftReport.haveFace(DirectionType.center)) return null;
+  const ph = helper.photoHelper;
+  return (
+    <AgeSliderUI
+      age={helper.customerInfo.age}
+      progress={ph.agingProgress}
+      onChange={(v) => ph.setAgingProgress(v)}
+    />
   );
 });
 
@@ -223,57 +334,39 @@ const ComparedUI = observer(function ComparedUI() {
   const c = useController(ComparedUIController);
   const helper = c.helper;
   const openTime = (isLeft: boolean) =>
-    c.openPopup(function ReportTimes() {
-      return (
-        <TimeDialog helper={helper} list={c.reportHelper} isLeft={isLeft} onClose={() => c.closePopup()} />
-      );
-    });
+    c.openPopup(
+      observer(function ReportTimes() {
+        return (
+          <TimeDialog
+            current={helper.report(isLeft)}
+            isCompared={helper.isCompared}
+            list={c.reportHelper}
+            isLeft={isLeft}
+            onPick={(report) => helper.pickReport(isLeft, report)}
+            onClose={() => c.closePopup()}
+          />
+        );
+      }),
+    );
   return (
     <div className="page" data-testid="compared">
-      <header
-        style={{
-          height: h(60),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          position: 'relative',
-          borderBottom: `1px solid ${WHITE_30}`,
-          background: 'linear-gradient(180deg, var(--color-splash-top), var(--color-background))',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="back"
-          onClick={() => c.backAction()}
-          style={{
-            ...bare,
-            color: WHITE,
-            width: r(56),
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+      <header className="cmp-bar">
+        <button type="button" aria-label="back" onClick={() => c.backAction()} className="cmp-bare cmp-back">
           <Icon name="back" size={r(26)} />
         </button>
-        <h1
-          style={{ flex: 1, margin: 0, color: WHITE, fontSize: sp(18), fontWeight: 500, textAlign: 'center' }}
-        >
-          {helper.isLocalReport ? tr('compared.analysis') : ''}
-        </h1>
+        <h1 className="cmp-title">{helper.isLocalReport ? tr('compared.analysis') : ''}</h1>
         <Actions c={c} />
       </header>
-      <div data-testid="compared-stack" style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
-        <CenterPhotoUI helper={helper} />
-        <CenterMode2UI helper={helper} />
-        <CenterTopUI helper={helper} onOpenTime={openTime} />
-        <CenterBottomUI helper={helper} />
-        <LeftTopUI helper={helper} />
-        <LeftBottomUI helper={helper} />
-        <RightTopUI helper={helper} />
-        <RightBottomUI helper={helper} />
-        <BottomViewUI helper={helper} />
+      <div data-testid="compared-stack" className="cmp-stack">
+        <Photo helper={helper} />
+        <AgeSlider helper={helper} />
+        <CenterTop helper={helper} onOpenTime={openTime} />
+        <CenterBottom helper={helper} />
+        <SideTiles helper={helper} isLeft />
+        <LeftBottom helper={helper} />
+        <SideTiles helper={helper} isLeft={false} />
+        <ModeMenu helper={helper} />
+        <BottomView helper={helper} />
         <AnalysisTip c={c} />
       </div>
     </div>

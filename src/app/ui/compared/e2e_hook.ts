@@ -1,35 +1,48 @@
 /**
  * Browser tests only (builds made with `vite build --mode e2e`): `window.__e2e.compare` opens
- * "/compared" with a customer and a report of the stand-in, as the archive's report card does;
- * `storedReport` hands the open comparison the stored report, as the detection run does when it
- * finishes; `progress` writes the run's progress text; `language` switches the interface language.
+ * "/compared" with a customer and a report of the stand-in, as the archive's report card does; a
+ * report still being analysed opens as the preview of a stand-in detection run, which
+ * `storedReport` then completes with the stored report and `progress` gives its progress text;
+ * `language` switches the interface language.
  */
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { changeLocale, LanguageType } from '../../../lib_base/translations';
 import { CustomerEntity } from '../../../lib_db/entity/customer_entity';
 import { DiagnosisEntity } from '../../../lib_db/entity/diagnosis_entity';
 import { CustomerExt } from '../../entity/customer_ext';
 import { ReportExt } from '../../entity/report_ext';
 import type { AppService } from '../../service/app_service';
+import type { DetectionRunView } from '../../service/detection/run_view';
 import type { Navigation } from '../../utils/app_router';
-import { ComparedUIController } from './compared_controller';
+import { isLocalStatus } from './state/compared_queries';
+
+type RunStandIn = { -readonly [K in keyof DetectionRunView]: DetectionRunView[K] };
 
 export function comparedE2eHooks(nav: Navigation, app: AppService): Record<string, unknown> {
   const report = (json: unknown) => new ReportExt(DiagnosisEntity.fromJson(json));
+  let run: RunStandIn | null = null;
   return {
     compare: (customer: unknown, json: unknown) => {
       const r = report(json);
       runInAction(() => (app.report = r));
+      run = isLocalStatus(r)
+        ? observable<RunStandIn>({ preview: r, stored: null, progress: '' }, {}, { deep: false })
+        : null;
       void nav.toName('/compared', {
         customer: new CustomerExt(CustomerEntity.fromJson(customer)),
-        report: r,
+        ...(run ? { run } : { report: r }),
       });
     },
-    progress: (text: string) => runInAction(() => (app.analysisProgress = text)),
+    progress: (text: string) =>
+      runInAction(() => {
+        if (run) run.progress = text;
+      }),
     storedReport: (json: unknown) => {
       const r = report(json);
-      runInAction(() => (app.report = r));
-      nav.findController(ComparedUIController)?.helper.refreshLocalToNetReportUI(r);
+      runInAction(() => {
+        app.report = r;
+        if (run) run.stored = r;
+      });
     },
     /** The interface language by its language code ("hu", "de"). */
     language: (code: string) => {

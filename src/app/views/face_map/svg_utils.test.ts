@@ -46,8 +46,8 @@ describe('face map template', () => {
 
 describe('SvgUtils.handleSvg', () => {
   it('colours zones and labels by level; tenths are written smaller and moved left', () => {
-    const forehead = level(SymptomType.type9, 35, true);
-    const spots = level(SymptomType.type2, 3);
+    const forehead = level(SymptomType.foreheadLines, 35, true);
+    const spots = level(SymptomType.brownSpots, 3);
     const { el, tspan } = rewrite([forehead, spots], template, 1);
     const fill = fillOf(forehead.level.levelColor);
     expect(el('bg抬头纹').getAttribute('fill')).toBe(fill);
@@ -64,7 +64,7 @@ describe('SvgUtils.handleSvg', () => {
   });
 
   it('an absent symptom leaves its zone and label fill empty and its label empty; unknown ids turn white', () => {
-    const { el, tspan } = rewrite([level(SymptomType.type9, 4)]);
+    const { el, tspan } = rewrite([level(SymptomType.foreheadLines, 4)]);
     expect(el('bg法令纹1').getAttribute('fill')).toBe('');
     expect(el('法令纹1').getAttribute('fill')).toBe('');
     expect(tspan('法令纹1').textContent).toBe('');
@@ -80,7 +80,7 @@ describe('SvgUtils.handleSvg', () => {
 
   it('the later entry of a symptom wins and sizes follow the radius factor', () => {
     const { el, tspan } = rewrite(
-      [level(SymptomType.type14, 2), level(SymptomType.type14, 57, true)],
+      [level(SymptomType.nasolabialFolds, 2), level(SymptomType.nasolabialFolds, 57, true)],
       template,
       0.5,
     );

@@ -8,14 +8,14 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../utils/screen_util';
 
 /** Row order decides: the first prefix that matches names the symptom. */
 const ZONES: readonly { symptom: SymptomType; zone: string; label: string }[] = [
-  { symptom: SymptomType.type9, zone: 'bg抬头纹', label: '抬头纹' },
-  { symptom: SymptomType.type10, zone: 'bg眉间纹', label: '眉间纹' },
-  { symptom: SymptomType.type11, zone: 'bg眼间纹', label: '眼间纹' },
-  { symptom: SymptomType.type13, zone: 'bg鱼尾纹', label: '鱼尾纹' },
-  { symptom: SymptomType.type12, zone: 'bg眶周纹', label: '眶周纹' },
-  { symptom: SymptomType.type14, zone: 'bg法令纹', label: '法令纹' },
-  { symptom: SymptomType.type15, zone: 'bg口角纹', label: '口角纹' },
-  { symptom: SymptomType.type2, zone: '棕色斑', label: '数字' },
+  { symptom: SymptomType.foreheadLines, zone: 'bg抬头纹', label: '抬头纹' },
+  { symptom: SymptomType.glabellarLines, zone: 'bg眉间纹', label: '眉间纹' },
+  { symptom: SymptomType.betweenEyeLines, zone: 'bg眼间纹', label: '眼间纹' },
+  { symptom: SymptomType.eyeTailLines, zone: 'bg鱼尾纹', label: '鱼尾纹' },
+  { symptom: SymptomType.underEyeLines, zone: 'bg眶周纹', label: '眶周纹' },
+  { symptom: SymptomType.nasolabialFolds, zone: 'bg法令纹', label: '法令纹' },
+  { symptom: SymptomType.mouthCornerLines, zone: 'bg口角纹', label: '口角纹' },
+  { symptom: SymptomType.brownSpots, zone: '棕色斑', label: '数字' },
 ];
 
 /** The smaller of the two screen factors, as radii are scaled. */

@@ -178,7 +178,7 @@ export class SkinDetectionListController extends DeletableList<DiagnosisEntity> 
     if (!this.canPreview()) return;
     this.deps.app.report = report;
     const customer = this.deps.app.customer;
-    void this.deps.nav.toName('/compared', customer ? { customer, report } : { report });
+    if (customer) void this.deps.nav.toName('/compared', { customer, report });
   }
 }
 
@@ -248,7 +248,8 @@ abstract class FamilyReportList<T, E> extends ArchiveList<T> {
     deps: ShellDeps,
     options: ArchiveListOptions,
     private readonly page: (page: number, size: number, cusId: string) => Promise<BaseResponseList<T>>,
-    private readonly route: '/savrenCompared' | '/savrenKxCompared',
+    private readonly route: string,
+    private readonly open: (report: E) => void,
   ) {
     super(deps, options);
   }
@@ -260,18 +261,34 @@ abstract class FamilyReportList<T, E> extends ArchiveList<T> {
   clickItem(report: E): void {
     if (!this.canPreview()) return;
     logI('FamilyReportList', 'clickItem ' + this.route);
-    void this.deps.nav.toName(this.route, { leftReport: report });
+    this.open(report);
   }
 }
 
 export class SavrenKXController extends FamilyReportList<KxReportEntity, KxReportExt> {
   constructor(deps: ShellDeps, options: ArchiveListOptions, queries: FamilyQueries) {
-    super(deps, options, (p, s, id) => queries.kx(p, s, kxReportQuery(id)), '/savrenKxCompared');
+    super(
+      deps,
+      options,
+      (p, s, id) => queries.kx(p, s, kxReportQuery(id)),
+      '/savrenKxCompared',
+      (r) => {
+        void deps.nav.toName('/savrenKxCompared', { leftReport: r });
+      },
+    );
   }
 }
 
 export class SavrenController extends FamilyReportList<SavrenReportEntity, SavrenReportExt> {
   constructor(deps: ShellDeps, options: ArchiveListOptions, queries: FamilyQueries) {
-    super(deps, options, (p, s, id) => queries.savren(p, s, savrenReportQuery(id)), '/savrenCompared');
+    super(
+      deps,
+      options,
+      (p, s, id) => queries.savren(p, s, savrenReportQuery(id)),
+      '/savrenCompared',
+      (r) => {
+        void deps.nav.toName('/savrenCompared', { leftReport: r });
+      },
+    );
   }
 }

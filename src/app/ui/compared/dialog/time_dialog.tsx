@@ -2,19 +2,19 @@
  * The report time list of one side: the customer's stored reports (the screen's own paged list);
  * a tap puts the picked report on that side and closes the list.
  */
-import { observer } from 'mobx-react-lite';
 import type { DiagnosisEntity } from '../../../../lib_db/entity/diagnosis_entity';
 import { ReportExt } from '../../../entity/report_ext';
-import { r, sp } from '../../../utils/screen_util';
 import type { OnRefreshMoreHelper } from '../../../views/refresh/on_refresh_more_helper';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
-import type { ComparedHelper } from '../compared_helper';
-import { bare, BLACK, BLACK_70, CHIP_BLUE, WHITE } from '../elements/compared_style';
 
 export interface TimeDialogProps {
-  helper: ComparedHelper;
+  /** The side's report now. */
+  current: ReportExt;
+  /** In a comparison the list stands toward the side it changes. */
+  isCompared: boolean;
   list: OnRefreshMoreHelper<DiagnosisEntity>;
   isLeft: boolean;
+  onPick: (report: ReportExt) => void;
   onClose: () => void;
 }
 
@@ -24,52 +24,18 @@ export function isCurrentRow(row: ReportExt, current: ReportExt): boolean {
   return id !== '' && id === (current.entity.id ?? '');
 }
 
-export const TimeDialog = observer(function TimeDialog({ helper, list, isLeft, onClose }: TimeDialogProps) {
-  const current = helper.report(isLeft);
-  // In a comparison the list stands toward the side it changes.
-  const area = !helper.isCompared
-    ? { left: 0, right: 0 }
-    : isLeft
-      ? { left: 0, right: r(230) }
-      : { left: r(230), right: 0 };
+export function TimeDialog({ current, isCompared, list, isLeft, onPick, onClose }: TimeDialogProps) {
+  const area = !isCompared ? '' : isLeft ? ' is-left' : ' is-right';
   return (
-    <div
-      data-testid="time-dialog"
-      onClick={onClose}
-      style={{ position: 'absolute', inset: 0, background: 'transparent' }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          top: r(120),
-          left: area.left,
-          right: area.right,
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <div
-          role="dialog"
-          onClick={(e) => e.stopPropagation()}
-          style={{
-            pointerEvents: 'auto',
-            width: r(230),
-            minHeight: r(40),
-            maxHeight: r(480),
-            display: 'flex',
-            flexDirection: 'column',
-            background: BLACK_70,
-            borderRadius: r(8),
-            padding: `${r(5)} 0`,
-          }}
-        >
+    <div data-testid="time-dialog" onClick={onClose} className="cmp-time-layer">
+      <div className={'cmp-time-area' + area}>
+        <div role="dialog" onClick={(e) => e.stopPropagation()} className="cmp-time-list">
           <OnRefreshMoreView<DiagnosisEntity>
             driver={list}
             fit="loose"
             compactFooter
             builder={(items) => (
-              <div style={{ display: 'flex', flexDirection: 'column', gap: r(5) }}>
+              <div className="cmp-time-rows">
                 {items.map((d, i) => {
                   const row = new ReportExt(d);
                   const on = isCurrentRow(row, current);
@@ -79,22 +45,10 @@ export const TimeDialog = observer(function TimeDialog({ helper, list, isLeft, o
                       type="button"
                       aria-pressed={on}
                       onClick={() => {
-                        helper.clickTopTime(isLeft, row);
+                        onPick(row);
                         onClose();
                       }}
-                      style={{
-                        ...bare,
-                        height: r(35),
-                        margin: `0 ${r(5)}`,
-                        padding: `0 ${r(5)}`,
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'space-between',
-                        borderRadius: r(4),
-                        background: on ? CHIP_BLUE : BLACK,
-                        color: WHITE,
-                        fontSize: sp(12),
-                      }}
+                      className={'cmp-bare cmp-time-row' + (on ? ' is-on' : '')}
                     >
                       <span>{row.time}</span>
                       <span>{row.lfr}</span>
@@ -108,4 +62,4 @@ export const TimeDialog = observer(function TimeDialog({ helper, list, isLeft, o
       </div>
     </div>
   );
-});
+}

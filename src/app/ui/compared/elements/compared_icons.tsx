@@ -149,7 +149,7 @@ export function Icon({ name, size }: { name: string; size: string }) {
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
-      style={{ display: 'block' }}
+      className="cmp-icon"
     >
       {paths[name] ?? null}
     </svg>

@@ -7,7 +7,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReportExt } from '../../../entity/report_ext';
 import { DirectionType } from '../../../entity/shared_enums';
 import { PhotoType, SymptomType } from '../../../entity/symptom_type';
-import type { ComparedTask } from '../compared_enums';
+import { ComparedTask } from '../compared_enums';
 
 /** What the photo helper reads of the comparison state. */
 export interface PhotoSides {
@@ -117,8 +117,10 @@ export class PhotoHelper {
       isMirrorRight: observable,
       agingProgress: observable,
       mirrorClip: observable,
-      changeMode1Scale: action,
+      setAgingProgress: action,
       changeMirrorClip: action,
+      clearMirror: action,
+      stepMirror: action,
     });
   }
 
@@ -129,7 +131,7 @@ export class PhotoHelper {
   get photoLeftPath(): string | null {
     const h = this.helper;
     if (h.isAging) {
-      const base = h.leftTask.name === 'task1' ? SymptomType.type200 : SymptomType.type201;
+      const base = h.leftTask === ComparedTask.aging ? SymptomType.agingWrinkles : SymptomType.agingPigment;
       return h.leftReport.photo(DirectionType.center, base.basePhoto);
     }
     return this.path(h.leftReport, h.leftSymptom.basePhoto);
@@ -161,12 +163,27 @@ export class PhotoHelper {
     this.viewController.setScale(wheelScale(this.viewController.scale, deltaY));
   }
 
-  changeMode1Scale(value: number): void {
+  setAgingProgress(value: number): void {
     this.agingProgress = Math.min(1, Math.max(0, value));
   }
 
   changeMirrorClip(value: number): void {
     this.mirrorClip = Math.min(1, Math.max(0.01, value));
+  }
+
+  clearMirror(): void {
+    this.isMirrorLeft = false;
+    this.isMirrorRight = false;
+  }
+
+  /** None, left, both, right, none. */
+  stepMirror(): void {
+    const l = this.isMirrorLeft;
+    const r = this.isMirrorRight;
+    if (!l && !r) this.isMirrorLeft = true;
+    else if (l && !r) this.isMirrorRight = true;
+    else if (l && r) this.isMirrorLeft = false;
+    else this.isMirrorRight = false;
   }
 
   onClose(): void {

@@ -19,15 +19,15 @@ export interface TaskPhotoSides {
 type Slot = 'task1Center' | 'task1Side' | 'task2' | 'task3' | 'task4';
 
 const INITIAL: Record<Slot, SymptomType> = {
-  task1Center: SymptomType.type9,
-  task1Side: SymptomType.type13,
-  task2: SymptomType.type1,
-  task3: SymptomType.type4,
-  task4: SymptomType.type7,
+  task1Center: SymptomType.foreheadLines,
+  task1Side: SymptomType.eyeTailLines,
+  task2: SymptomType.surfaceSpots,
+  task3: SymptomType.redAreas,
+  task4: SymptomType.pores,
 };
 
 function slotOf(task: ComparedTask, direction: DirectionType): Slot {
-  if (task === ComparedTask.task1) return direction === DirectionType.center ? 'task1Center' : 'task1Side';
+  if (task === ComparedTask.aging) return direction === DirectionType.center ? 'task1Center' : 'task1Side';
   return task.name as Slot;
 }
 

@@ -21,12 +21,12 @@ function report(bean: Json, { demo = false, directions = '010' } = {}): ReportEx
 }
 
 const beanOf = (r: ReportExt) => r.centerSkin as DiagnosisSkinBean;
-const item = (json: Json) => new SymptomDataBean(json as never, SymptomType.type7);
+const item = (json: Json) => new SymptomDataBean(json as never, SymptomType.pores);
 
 describe('one symptom of one direction', () => {
   it('gives an empty entity for a side without the photo of the direction', () => {
     const r = report({ poreScore: 0.5 });
-    const e = ReportDataExt.current({ report: r, symptom: SymptomType.type7, direction: DirectionType.left });
+    const e = ReportDataExt.current({ report: r, symptom: SymptomType.pores, direction: DirectionType.left });
     expect([e.score, e.items.length, e.scoreV, e.isDegree, e.levelV]).toEqual([
       null,
       0,
@@ -46,7 +46,7 @@ describe('one symptom of one direction', () => {
         { symptom: '07', degreeLevel: 2, area: 20 },
       ],
     });
-    const e = ReportDataExt.convertEntity(SymptomType.type7, beanOf(r), true);
+    const e = ReportDataExt.convertEntity(SymptomType.pores, beanOf(r), true);
     expect(e.items.map((b) => b.item.area)).toEqual([10, 20, 30]);
   });
 
@@ -74,7 +74,7 @@ describe('one symptom of one direction', () => {
       wrinkleNasofoldsScore: 0.4,
       diagnosisSkinDetailList: items.map((i) => ({ symptom: '14', ...i })),
     });
-    const e = ReportDataExt.convertEntity(SymptomType.type14, beanOf(r), true);
+    const e = ReportDataExt.convertEntity(SymptomType.nasolabialFolds, beanOf(r), true);
     expect(e.items.map((b) => b.item.area)).toEqual(areas);
   });
 
@@ -85,7 +85,7 @@ describe('one symptom of one direction', () => {
       surfacespotRatio: 0.01234,
       surfacespotNum: 7,
     });
-    const [only, ...rest] = ReportDataExt.convertEntity(SymptomType.type1, beanOf(r), true).items;
+    const [only, ...rest] = ReportDataExt.convertEntity(SymptomType.surfaceSpots, beanOf(r), true).items;
     expect(rest).toHaveLength(0);
     expect([only?.sizeV, only?.areaV, only?.proportionV, only?.titleV]).toEqual([
       '7',
@@ -111,19 +111,19 @@ describe('one symptom of one direction', () => {
     [null, NO_LEVEL, ComparedTaskLevel.level1],
   ])('a degree score of %s reads %s', (score, text, level) => {
     const r = report(score === null ? {} : { redspotScore: score });
-    const e = ReportDataExt.convertEntity(SymptomType.type4, beanOf(r), true);
+    const e = ReportDataExt.convertEntity(SymptomType.redAreas, beanOf(r), true);
     expect([e.levelV, e.levelColor, e.levelTitle]).toEqual([text, level, 'symptom.severity']);
   });
 
   it('an aging symptom takes its level from the aging index (tenths for stored reports)', () => {
     const stored = ReportDataExt.convertEntity(
-      SymptomType.type9,
+      SymptomType.foreheadLines,
       beanOf(report({ wrinkleForeheadAgingIndex: 57 })),
       true,
     );
     expect([stored.isDegree, stored.level, stored.levelColor]).toEqual([false, 57, ComparedTaskLevel.level6]);
     const demo = ReportDataExt.convertEntity(
-      SymptomType.type9,
+      SymptomType.foreheadLines,
       beanOf(report({ wrinkleForeheadAgingIndex: 3 })),
       false,
     );
@@ -131,12 +131,12 @@ describe('one symptom of one direction', () => {
   });
 
   it.each([
-    [SymptomType.type9, 3, 'report.moderateWrinkles'],
-    [SymptomType.type13, 7, 'report.dermatoglyph'],
-    [SymptomType.type4, 2, 'report.degreeModerate'],
-    [SymptomType.type7, 3, 'pore.macropores'],
-    [SymptomType.type15, 2, undefined],
-    [SymptomType.type307, 2, ''],
+    [SymptomType.foreheadLines, 3, 'report.moderateWrinkles'],
+    [SymptomType.eyeTailLines, 7, 'report.dermatoglyph'],
+    [SymptomType.redAreas, 2, 'report.degreeModerate'],
+    [SymptomType.pores, 3, 'pore.macropores'],
+    [SymptomType.mouthCornerLines, 2, undefined],
+    [SymptomType.daylight, 2, ''],
   ])('%s items of level %s are titled %s', (symptom, level, title) => {
     expect(new SymptomDataBean({ degreeLevel: level } as never, symptom).titleV).toBe(title);
   });
@@ -148,7 +148,7 @@ describe('task level of a side', () => {
 
   it('averages the bands of the pigment scores', () => {
     expect(
-      level({ surfacespotScore: 0.1, brownspotScore: 0.5, uvdeepspotScore: 0.9 }, ComparedTask.task2),
+      level({ surfacespotScore: 0.1, brownspotScore: 0.5, uvdeepspotScore: 0.9 }, ComparedTask.pigment),
     ).toBe(ComparedTaskLevel.level6);
   });
 
@@ -163,7 +163,7 @@ describe('task level of a side', () => {
       brownspotScore: 0.9,
     };
     // (6 × 9 + 2) / 7 = 8: the highest level.
-    expect(level(zones, ComparedTask.task1)).toBe(ComparedTaskLevel.level9);
+    expect(level(zones, ComparedTask.aging)).toBe(ComparedTaskLevel.level9);
   });
 
   it('reads the demo report raw: nine per zone is the highest, twenty is out of range', () => {
@@ -176,15 +176,15 @@ describe('task level of a side', () => {
       wrinkleForeheadAgingIndex: v,
       brownspotScore: 0.9,
     });
-    expect(level(zones(9), ComparedTask.task1, { demo: true })).toBe(ComparedTaskLevel.level9);
-    expect(level(zones(20), ComparedTask.task1, { demo: true })).toBe(ComparedTaskLevel.level5);
+    expect(level(zones(9), ComparedTask.aging, { demo: true })).toBe(ComparedTaskLevel.level9);
+    expect(level(zones(20), ComparedTask.aging, { demo: true })).toBe(ComparedTaskLevel.level5);
   });
 
   it('is the lowest level without the direction or with a missing score', () => {
     expect(
-      ReportDataExt.taskLevelColor(report({ redspotScore: 0.1 }), ComparedTask.task3, DirectionType.left),
+      ReportDataExt.taskLevelColor(report({ redspotScore: 0.1 }), ComparedTask.sensitive, DirectionType.left),
     ).toBe(ComparedTaskLevel.level1);
-    expect(level({}, ComparedTask.task3)).toBe(ComparedTaskLevel.level1);
-    expect(level({ redspotScore: 0.1 }, ComparedTask.task3)).toBe(ComparedTaskLevel.level9);
+    expect(level({}, ComparedTask.sensitive)).toBe(ComparedTaskLevel.level1);
+    expect(level({ redspotScore: 0.1 }, ComparedTask.sensitive)).toBe(ComparedTaskLevel.level9);
   });
 });

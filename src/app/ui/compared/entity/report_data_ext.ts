@@ -31,29 +31,30 @@ export function scoreBand(score: number | null): ComparedTaskLevel | null {
 }
 
 const WRINKLE_TITLES = new Set([
-  SymptomType.type9,
-  SymptomType.type10,
-  SymptomType.type11,
-  SymptomType.type12,
-  SymptomType.type13,
+  SymptomType.foreheadLines,
+  SymptomType.glabellarLines,
+  SymptomType.betweenEyeLines,
+  SymptomType.underEyeLines,
+  SymptomType.eyeTailLines,
 ]);
 const DEGREE_TITLES = new Set([
-  SymptomType.type2,
-  SymptomType.type2Image,
-  SymptomType.type202,
-  SymptomType.type4,
-  SymptomType.type304,
+  SymptomType.brownSpots,
+  SymptomType.brownSpotImage,
+  SymptomType.shallowBrownZone,
+  SymptomType.redAreas,
+  SymptomType.shallowRedZone,
 ]);
 const NO_TITLE = new Set([
-  SymptomType.type14,
-  SymptomType.type15,
-  SymptomType.type1,
-  SymptomType.type3,
-  SymptomType.type8,
-  SymptomType.type6,
+  SymptomType.nasolabialFolds,
+  SymptomType.mouthCornerLines,
+  SymptomType.surfaceSpots,
+  SymptomType.uvSpots,
+  SymptomType.porphyrin,
+  SymptomType.texture,
 ]);
 /** The two fold kinds show area and ratio only. */
-export const isFold = (s: SymptomType): boolean => s === SymptomType.type14 || s === SymptomType.type15;
+export const isFold = (s: SymptomType): boolean =>
+  s === SymptomType.nasolabialFolds || s === SymptomType.mouthCornerLines;
 
 export class SymptomDataBean {
   constructor(
@@ -81,7 +82,7 @@ export class SymptomDataBean {
       );
     if (DEGREE_TITLES.has(s))
       return tr(l === 2 ? 'report.degreeModerate' : l === 3 ? 'report.degreeSevere' : 'report.degreeMild');
-    if (s === SymptomType.type7)
+    if (s === SymptomType.pores)
       return tr(l === 2 ? 'pore.mesopore' : l === 3 ? 'pore.macropores' : 'pore.small');
     if (NO_TITLE.has(s)) return undefined;
     return '';
@@ -187,23 +188,26 @@ const degree = (score: BeanKey, single?: readonly [BeanKey, BeanKey, BeanKey]): 
   single ? { aging: false, score, single } : { aging: false, score };
 
 const SOURCES = new Map<SymptomType, Source>([
-  [SymptomType.type9, aging('wrinkleForeheadScore', 'wrinkleForeheadAgingIndex')],
-  [SymptomType.type10, aging('wrinkleGlabellarScore', 'wrinkleGlabellarAgingIndex')],
-  [SymptomType.type11, aging('wrinkleBetweeneyeScore', 'wrinkleBetweeneyeAgingIndex')],
-  [SymptomType.type12, aging('wrinkleUndereyeScore', 'wrinkleUndereyeAgingIndex')],
-  [SymptomType.type14, aging('wrinkleNasofoldsScore', 'wrinkleNasofoldsAgingIndex', true)],
-  [SymptomType.type15, aging('wrinkleCormouthScore', 'wrinkleCormouthAgingIndex', true)],
-  [SymptomType.type13, aging('wrinkleSideScore', 'wrinkleSideAgingIndex')],
-  [SymptomType.type2, aging('brownspotScore', 'brownspotAgingIndex')],
-  [SymptomType.type1, degree('surfacespotScore', ['surfacespotArea', 'surfacespotRatio', 'surfacespotNum'])],
-  [SymptomType.type2Image, degree('brownspotScore')],
-  [SymptomType.type202, degree('brownspotScore')],
-  [SymptomType.type3, degree('uvdeepspotScore', ['uvdeepspotArea', 'uvdeepspotRatio', 'uvdeepspotNum'])],
-  [SymptomType.type4, degree('redspotScore')],
-  [SymptomType.type304, degree('redspotScore')],
-  [SymptomType.type7, degree('poreScore')],
-  [SymptomType.type8, degree('acneScore', ['acneArea', 'acneRatio', 'acneNum'])],
-  [SymptomType.type6, degree('textureScore', ['textureArea', 'textureRatio', 'textureNum'])],
+  [SymptomType.foreheadLines, aging('wrinkleForeheadScore', 'wrinkleForeheadAgingIndex')],
+  [SymptomType.glabellarLines, aging('wrinkleGlabellarScore', 'wrinkleGlabellarAgingIndex')],
+  [SymptomType.betweenEyeLines, aging('wrinkleBetweeneyeScore', 'wrinkleBetweeneyeAgingIndex')],
+  [SymptomType.underEyeLines, aging('wrinkleUndereyeScore', 'wrinkleUndereyeAgingIndex')],
+  [SymptomType.nasolabialFolds, aging('wrinkleNasofoldsScore', 'wrinkleNasofoldsAgingIndex', true)],
+  [SymptomType.mouthCornerLines, aging('wrinkleCormouthScore', 'wrinkleCormouthAgingIndex', true)],
+  [SymptomType.eyeTailLines, aging('wrinkleSideScore', 'wrinkleSideAgingIndex')],
+  [SymptomType.brownSpots, aging('brownspotScore', 'brownspotAgingIndex')],
+  [
+    SymptomType.surfaceSpots,
+    degree('surfacespotScore', ['surfacespotArea', 'surfacespotRatio', 'surfacespotNum']),
+  ],
+  [SymptomType.brownSpotImage, degree('brownspotScore')],
+  [SymptomType.shallowBrownZone, degree('brownspotScore')],
+  [SymptomType.uvSpots, degree('uvdeepspotScore', ['uvdeepspotArea', 'uvdeepspotRatio', 'uvdeepspotNum'])],
+  [SymptomType.redAreas, degree('redspotScore')],
+  [SymptomType.shallowRedZone, degree('redspotScore')],
+  [SymptomType.pores, degree('poreScore')],
+  [SymptomType.porphyrin, degree('acneScore', ['acneArea', 'acneRatio', 'acneNum'])],
+  [SymptomType.texture, degree('textureScore', ['textureArea', 'textureRatio', 'textureNum'])],
 ]);
 const OTHER: Source = degree('skinScore');
 
@@ -265,7 +269,7 @@ export const ReportDataExt = {
     };
     let value: number;
     switch (task) {
-      case ComparedTask.task1:
+      case ComparedTask.aging:
         value =
           direction === DirectionType.center
             ? (a('wrinkleCormouthAgingIndex') +
@@ -278,10 +282,10 @@ export const ReportDataExt = {
               7
             : (a('wrinkleSideAgingIndex') + b('brownspotScore')) / 2;
         break;
-      case ComparedTask.task2:
+      case ComparedTask.pigment:
         value = (b('surfacespotScore') + b('brownspotScore') + b('uvdeepspotScore')) / 3;
         break;
-      case ComparedTask.task3:
+      case ComparedTask.sensitive:
         value = b('redspotScore');
         break;
       default:

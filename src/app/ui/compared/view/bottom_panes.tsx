@@ -2,137 +2,119 @@
  * The bottom panes: each side's task bar, the face-direction bar with the mirror divider, and the
  * mode menu at the bottom right.
  */
-import { observer } from 'mobx-react-lite';
 import { tr, currentLocale } from '../../../../lib_base/translations';
+import type { ComparedTaskLevel } from '../../../entity/compared_task_level';
 import { DirectionType } from '../../../entity/shared_enums';
-import { r, sp } from '../../../utils/screen_util';
-import { ComparedMode, ComparedTask } from '../compared_enums';
-import type { ComparedHelper } from '../compared_helper';
+import { r } from '../../../utils/screen_util';
+import { type ComparedMode, ComparedTask } from '../compared_enums';
 import { Icon } from '../elements/compared_icons';
-import { bare, BLACK_20, boxBG, fitFont, levelColor, toggleStyle, WHITE } from '../elements/compared_style';
+import { fitFont, levelColor } from '../elements/compared_style';
 
-interface SideProps {
-  helper: ComparedHelper;
-  isLeft: boolean;
+export interface TaskBarSide {
+  readonly isLeft: boolean;
+  readonly current: ComparedTask;
+  /** The side's level colour of each task, in the bar's order. */
+  readonly levels: readonly ComparedTaskLevel[];
 }
 
-const TaskBar = observer(function TaskBar({ helper, isLeft }: SideProps) {
-  const current = helper.task(isLeft);
+function TaskBar({
+  side,
+  onPick,
+}: {
+  side: TaskBarSide;
+  onPick: (task: ComparedTask, isLeft: boolean) => void;
+}) {
   return (
-    <div
-      data-testid={isLeft ? 'tasks-left' : 'tasks-right'}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginBottom: r(20) }}
-    >
-      <div style={{ ...boxBG, display: 'flex', height: r(60) }}>
-        {ComparedTask.barOrder.map((t) => (
-          <button
-            key={t.name}
-            type="button"
-            aria-label={t.titleV}
-            aria-pressed={t === current}
-            onClick={() => helper.clickBottomTask(t, isLeft)}
-            style={toggleStyle(r(60), r(60), t === current)}
-          >
-            <Icon name={t.name} size={r(35)} />
-            <span
-              data-testid="task-level"
-              style={{
-                position: 'absolute',
-                bottom: r(5),
-                width: r(10),
-                height: r(2),
-                background: levelColor(helper.taskLevel(t, isLeft)),
-              }}
-            />
-          </button>
-        ))}
+    <div data-testid={side.isLeft ? 'tasks-left' : 'tasks-right'} className="cmp-taskbar">
+      <div className="cmp-box cmp-tasks">
+        {ComparedTask.barOrder.map((t, i) => {
+          const level = side.levels[i];
+          return (
+            <button
+              key={t.name}
+              type="button"
+              aria-label={t.titleV}
+              aria-pressed={t === side.current}
+              onClick={() => onPick(t, side.isLeft)}
+              className={'cmp-bare cmp-toggle cmp-size-60' + (t === side.current ? ' is-on' : '')}
+            >
+              <Icon name={t.name} size={r(35)} />
+              <span
+                data-testid="task-level"
+                className="cmp-task-level"
+                style={{ background: level ? levelColor(level) : undefined }}
+              />
+            </button>
+          );
+        })}
       </div>
-      <div style={{ display: 'flex', marginTop: r(10), background: BLACK_20, borderRadius: r(4) }}>
+      <div className="cmp-task-names">
         {ComparedTask.barOrder.map((t) => (
-          <span
-            key={t.name}
-            style={{
-              width: r(60),
-              textAlign: 'center',
-              color: WHITE,
-              fontSize: fitFont(t.titleV, 58, 12, 8),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-            }}
-          >
+          <span key={t.name} className="cmp-task-name" style={{ fontSize: fitFont(t.titleV, 58, 12, 8) }}>
             {t.titleV}
           </span>
         ))}
       </div>
     </div>
   );
-});
+}
 
-export const CenterBottomUI = observer(function CenterBottomUI({ helper }: { helper: ComparedHelper }) {
-  if (helper.isCleanScreen || helper.isAging) return null;
+export function CenterBottomUI({
+  sides,
+  onPick,
+}: {
+  sides: readonly TaskBarSide[];
+  onPick: (task: ComparedTask, isLeft: boolean) => void;
+}) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        bottom: 0,
-        left: '50%',
-        transform: 'translateX(-50%)',
-        display: 'flex',
-        gap: r(20),
-      }}
-    >
-      <TaskBar helper={helper} isLeft />
-      {helper.isCompared && <TaskBar helper={helper} isLeft={false} />}
+    <div className="cmp-centred-x cmp-center-bottom">
+      {sides.map((s) => (
+        <TaskBar key={String(s.isLeft)} side={s} onPick={onPick} />
+      ))}
     </div>
   );
-});
+}
 
-export const BottomViewUI = observer(function BottomViewUI({ helper }: { helper: ComparedHelper }) {
-  if (helper.isCleanScreen || (!helper.isFaceBar && !helper.isMirrorView)) return null;
-  const ph = helper.photoHelper;
-  const faceBottom = currentLocale().languageCode === 'zh' ? 120 : 134;
+export interface BottomViewProps {
+  /** The mirror divider's place, when the mirror view of a comparison shows it. */
+  mirrorClip: number | null;
+  onMirrorClip: (value: number) => void;
+  /** The chosen direction, when the face bar is shown. */
+  direction: DirectionType | null;
+  onDirection: (direction: DirectionType) => void;
+}
+
+export function BottomViewUI({ mirrorClip, onMirrorClip, direction, onDirection }: BottomViewProps) {
+  const high = currentLocale().languageCode !== 'zh';
   return (
     <>
-      {helper.isMirrorView && helper.isCompared && (
+      {mirrorClip !== null && (
         <input
           type="range"
           aria-label={tr('compared.mirrorClip')}
           min={0.01}
           max={1}
           step={0.01}
-          value={ph.mirrorClip}
-          onChange={(e) => ph.changeMirrorClip(Number(e.currentTarget.value))}
-          style={{
-            position: 'absolute',
-            bottom: r(182),
-            left: '50%',
-            transform: 'translateX(-50%)',
-            width: r(500),
-            height: r(40),
-            accentColor: WHITE,
-          }}
+          value={mirrorClip}
+          onChange={(e) => onMirrorClip(Number(e.currentTarget.value))}
+          className="cmp-centred-x cmp-mirror-clip"
         />
       )}
-      {helper.isFaceBar && (
+      {direction && (
         <div
           data-testid="face-bar"
-          style={{
-            ...boxBG,
-            position: 'absolute',
-            bottom: r(faceBottom),
-            left: '50%',
-            transform: 'translateX(-50%)',
-            display: 'flex',
-          }}
+          className={
+            'cmp-box cmp-centred-x cmp-face-bar ' + (high ? 'cmp-face-bar-high' : 'cmp-face-bar-low')
+          }
         >
           {DirectionType.taskList.map((d) => (
             <button
               key={d.name}
               type="button"
               aria-label={d.titleV}
-              aria-pressed={d === helper.direction}
-              onClick={() => helper.clickCenterMode5(d)}
-              style={{ ...toggleStyle(r(60), r(60), d === helper.direction), margin: r(5) }}
+              aria-pressed={d === direction}
+              onClick={() => onDirection(d)}
+              className={'cmp-bare cmp-toggle cmp-size-60' + (d === direction ? ' is-on' : '')}
             >
               <Icon name={d.name} size={r(36)} />
             </button>
@@ -141,86 +123,57 @@ export const BottomViewUI = observer(function BottomViewUI({ helper }: { helper:
       )}
     </>
   );
-});
+}
 
-const ModeButton = observer(function ModeButton({
-  helper,
-  mode,
-}: {
-  helper: ComparedHelper;
-  mode: ComparedMode;
-}) {
-  const on = helper.isModeOn(mode);
-  return (
-    <button
-      type="button"
-      aria-label={mode.titleV}
-      aria-pressed={on}
-      data-testid={'mode' + String(mode.code)}
-      onClick={() => helper.clickMode(mode)}
-      style={toggleStyle(r(46), r(36), on)}
-    >
-      <Icon name={'mode' + String(mode.code)} size={r(28)} />
-    </button>
-  );
-});
+export interface ModeMenuProps {
+  modes: readonly { readonly mode: ComparedMode; readonly on: boolean }[];
+  open: boolean;
+  onMode: (mode: ComparedMode) => void;
+  onExpand: () => void;
+}
 
-export const RightBottomUI = observer(function RightBottomUI({ helper }: { helper: ComparedHelper }) {
-  if (helper.isCleanScreen || (helper.isLocalReport && !helper.isLocalPng)) return null;
-  const modes =
-    helper.isLocalReport && helper.isLocalPng
-      ? [ComparedMode.modeMark, ComparedMode.modeGrid]
-      : helper.isAging
-        ? [ComparedMode.modeAging]
-        : helper.menuLayouts;
-  const expand = () => helper.clickMenuExpand();
+export function RightBottomUI({ modes, open, onMode, onExpand }: ModeMenuProps) {
   return (
-    <div
-      data-testid="mode-menu"
-      style={{
-        position: 'absolute',
-        right: r(20),
-        bottom: r(20),
-        width: r(66),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div data-testid="mode-menu" className="cmp-mode-menu">
       <button
         type="button"
         aria-hidden="true"
         tabIndex={-1}
-        onClick={expand}
-        style={{ ...bare, height: r(40) }}
+        onClick={onExpand}
+        className="cmp-bare cmp-mode-hit"
       />
-      <div style={{ ...boxBG, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className="cmp-box cmp-mode-box">
         <button
           type="button"
           aria-label={tr('compared.menu')}
-          aria-expanded={helper.menuModeOpen}
-          onClick={expand}
-          style={{ ...bare, width: '100%', display: 'flex', justifyContent: 'center', color: WHITE }}
+          aria-expanded={open}
+          onClick={onExpand}
+          className="cmp-bare cmp-mode-expand"
         >
-          <Icon name={helper.menuModeOpen ? 'menuDown' : 'menuUp'} size={r(24)} />
+          <Icon name={open ? 'menuDown' : 'menuUp'} size={r(24)} />
         </button>
-        {helper.menuModeOpen ? (
-          <div
-            style={{ display: 'flex', flexDirection: 'column', gap: r(10), padding: `0 ${r(10)} ${r(10)}` }}
-          >
-            {modes.map((m) => (
-              <ModeButton key={m.name} helper={helper} mode={m} />
+        {open ? (
+          <div className="cmp-modes">
+            {modes.map(({ mode, on }) => (
+              <button
+                key={mode.name}
+                type="button"
+                aria-label={mode.titleV}
+                aria-pressed={on}
+                data-testid={'mode' + String(mode.code)}
+                onClick={() => onMode(mode)}
+                className={'cmp-bare cmp-toggle cmp-mode' + (on ? ' is-on' : '')}
+              >
+                <Icon name={'mode' + String(mode.code)} size={r(28)} />
+              </button>
             ))}
           </div>
         ) : (
-          <button
-            type="button"
-            onClick={expand}
-            style={{ ...bare, height: r(20), color: WHITE, fontSize: sp(12), whiteSpace: 'nowrap' }}
-          >
+          <button type="button" onClick={onExpand} className="cmp-bare cmp-mode-more">
             {tr('function')}
           </button>
         )}
       </div>
     </div>
   );
-});
+}

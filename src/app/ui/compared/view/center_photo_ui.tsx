@@ -4,15 +4,12 @@
  * In aging mode the aging prediction with its age slider.
  */
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logI } from '../../../../lib_base/log_utils';
 import { tr } from '../../../../lib_base/translations';
-import { r, sp } from '../../../utils/screen_util';
 import { useImageBlob } from '../../../views/image/image_view';
 import { PhotoClip, PhotoExt } from '../../../views/image/photo_ext';
-import type { ComparedHelper } from '../compared_helper';
 import type { ZoomTransform } from '../elements/photo_helper';
-import { BLACK, BLACK_20, GRID_LINE, WHITE } from '../elements/compared_style';
 
 interface Size {
   w: number;
@@ -46,47 +43,23 @@ function Picture({
       src={shown.src}
       alt=""
       draggable={false}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, ...style }}
+      className={'cmp-picture ' + (fit === 'fill' ? 'cmp-fit-fill' : 'cmp-fit-contain')}
+      style={style}
     />
   );
 }
 
 function NoImage() {
   return (
-    <div
-      data-testid="no-image"
-      style={{
-        flex: 1,
-        alignSelf: 'stretch',
-        background: BLACK,
-        color: WHITE,
-        fontSize: sp(16),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="no-image" className="cmp-no-image">
       {tr('compared.noImage')}
     </div>
   );
 }
 
-/** A grid of thin lines over the photo. */
-function Grid({ opacity }: { opacity: number }) {
-  const line = GRID_LINE;
-  return (
-    <div
-      data-testid="grid"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        opacity,
-        pointerEvents: 'none',
-        backgroundImage: `linear-gradient(${line} 1px, transparent 1px), linear-gradient(90deg, ${line} 1px, transparent 1px)`,
-        backgroundSize: '10% 10%',
-      }}
-    />
-  );
+/** A grid of thin lines over the photo; the right side's is stronger. */
+function Grid({ isLeft }: { isLeft: boolean }) {
+  return <div data-testid="grid" className={'cmp-grid' + (isLeft ? '' : ' is-right')} />;
 }
 
 /** Pinch, drag, double tap and wheel on a cell drive the shared transform. */
@@ -188,7 +161,7 @@ const Transformed = observer(function Transformed({
   children: ReactNode;
 }) {
   if (!image || !cell || image.w === 0 || image.h === 0) {
-    return <div style={{ position: 'absolute', inset: 0 }}>{children}</div>;
+    return <div className="cmp-fill">{children}</div>;
   }
   const fit = Math.min(cell.w / image.w, cell.h / image.h);
   const scale = t.scale ?? fit;
@@ -196,15 +169,11 @@ const Transformed = observer(function Transformed({
     <div
       data-testid="zoom-content"
       data-scale={String(t.scale ?? 'fit')}
+      className="cmp-zoom"
       style={{
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
         width: image.w,
         height: image.h,
         transform: `translate(-50%, -50%) translate(${t.x}px, ${t.y}px) scale(${scale})`,
-        transformOrigin: 'center',
-        willChange: 'transform',
       }}
     >
       {children}
@@ -212,49 +181,65 @@ const Transformed = observer(function Transformed({
   );
 });
 
+/** The right report laid over the left one in the mirror view, right of the divider. */
+export interface MirrorOverlayView {
+  readonly photo: string | null;
+  readonly mark: string | null;
+  /** The divider's place, 0.01 to 1. */
+  readonly clip: number;
+  readonly flip: boolean;
+}
+
+/** What one side of the photo pane shows. */
+export interface PhotoSideView {
+  readonly isLeft: boolean;
+  readonly haveFace: boolean;
+  readonly photo: string | null;
+  /** The marked result image over the photo, when the mark overlay shows it. */
+  readonly mark: string | null;
+  readonly flip: boolean;
+  readonly grid: boolean;
+  readonly mirror: MirrorOverlayView | null;
+}
+
 interface CellProps {
-  helper: ComparedHelper;
-  isLeft: boolean;
+  side: PhotoSideView;
+  zoom: ZoomTransform;
+  onWheel: (deltaY: number) => void;
 }
 
 /** One side's zoomable photo with its overlays. */
-const PhotoCell = observer(function PhotoCell({ helper, isLeft }: CellProps) {
-  const ph = helper.photoHelper;
+function PhotoCell({ side, zoom, onWheel }: CellProps) {
   const ref = useRef<HTMLDivElement>(null);
   const cell = useCellSize(ref);
-  const photo = isLeft ? ph.photoLeftPath : ph.photoRightPath;
+  const photo = side.photo;
   const shown = usePicture(photo);
   const [image, setImage] = useState<{ src: string; size: Size } | null>(null);
   const size = shown.state === 'ready' && image?.src === shown.src ? image.size : null;
   const lastSize = useRef<Size | null>(null);
   const fitRef = useRef<() => { fit: number; cover: number } | null>(() => null);
-  fitRef.current = () => {
-    if (!size || !cell) return null;
-    return {
-      fit: Math.min(cell.w / size.w, cell.h / size.h),
-      cover: Math.max(cell.w / size.w, cell.h / size.h),
+  const wheelRef = useRef(onWheel);
+  // The gesture listeners stay attached; they read the latest sizes and wheel action from here.
+  useLayoutEffect(() => {
+    fitRef.current = () => {
+      if (!size || !cell) return null;
+      return {
+        fit: Math.min(cell.w / size.w, cell.h / size.h),
+        cover: Math.max(cell.w / size.w, cell.h / size.h),
+      };
     };
-  };
+    wheelRef.current = onWheel;
+  });
   const [fitFn] = useState(() => () => fitRef.current());
-  const [wheelFn] = useState(() => (d: number) => ph.onWheel(d));
-  useGestures(ref, ph.viewController, wheelFn, fitFn);
-  const symptom = helper.symptom(isLeft);
-  const showMark = helper.isMask && symptom.hasMark;
-  const mark = isLeft ? ph.photoLeftMarkPath : ph.photoRightMarkPath;
-  const flip = isLeft && ph.isMirrorLeft && helper.isMirrorView;
-  const grid = helper.isGrid && (isLeft || helper.haveFace(true));
-  const mirror = isLeft && helper.isMirrorView && helper.isCompared;
+  const [wheelFn] = useState(() => (d: number) => wheelRef.current(d));
+  useGestures(ref, zoom, wheelFn, fitFn);
   return (
-    <div
-      ref={ref}
-      data-testid={isLeft ? 'photo-left' : 'photo-right'}
-      style={{ flex: 1, position: 'relative', overflow: 'hidden', touchAction: 'none', alignSelf: 'stretch' }}
-    >
+    <div ref={ref} data-testid={side.isLeft ? 'photo-left' : 'photo-right'} className="cmp-cell">
       {shown.state === 'error' && <PhotoExt.error2 />}
       {shown.state === 'loading' && <PhotoExt.loading />}
       {shown.state === 'ready' && (
-        <Transformed t={ph.viewController} image={size} cell={cell}>
-          <div style={{ position: 'absolute', inset: 0, transform: flip ? 'scaleX(-1)' : undefined }}>
+        <Transformed t={zoom} image={size} cell={cell}>
+          <div className={'cmp-fill' + (side.flip ? ' cmp-flip' : '')}>
             <img
               src={shown.src}
               alt=""
@@ -265,110 +250,101 @@ const PhotoCell = observer(function PhotoCell({ helper, isLeft }: CellProps) {
                 const next = { w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight };
                 // A photo of another size starts afresh; the same size keeps the zoom (a symptom switch).
                 const last = lastSize.current;
-                if (last && (last.w !== next.w || last.h !== next.h)) ph.viewController.reset();
+                if (last && (last.w !== next.w || last.h !== next.h)) zoom.reset();
                 lastSize.current = next;
                 setImage({ src: shown.src, size: next });
               }}
               onError={() => setImage(null)}
-              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+              className="cmp-picture cmp-fit-contain"
             />
-            {showMark && <Picture src={mark} fit="contain" />}
+            {side.mark !== null && <Picture src={side.mark} fit="contain" />}
           </div>
-          {mirror && <MirrorOverlay helper={helper} />}
-          {grid && <Grid opacity={isLeft ? 0.5 : 0.7} />}
+          {side.mirror && <MirrorOverlay view={side.mirror} />}
+          {side.grid && <Grid isLeft={side.isLeft} />}
         </Transformed>
       )}
     </div>
   );
-});
+}
 
-/** The right report over the left one, right of the divider. */
-const MirrorOverlay = observer(function MirrorOverlay({ helper }: { helper: ComparedHelper }) {
-  const ph = helper.photoHelper;
-  const clip = new PhotoClip(ph.mirrorClip);
-  const showMark = helper.isMask && helper.rightSymptom.hasMark;
+function MirrorOverlay({ view }: { view: MirrorOverlayView }) {
+  const clip = new PhotoClip(view.clip);
   return (
-    <div data-testid="mirror-overlay" style={{ position: 'absolute', inset: 0, clipPath: clip.clipPath }}>
-      <div style={{ position: 'absolute', inset: 0, transform: ph.isMirrorRight ? 'scaleX(-1)' : undefined }}>
-        <Picture src={ph.photoRightPath} fit="contain" />
-        {showMark && <Picture src={ph.photoRightMarkPath} fit="contain" />}
+    <div data-testid="mirror-overlay" className="cmp-fill" style={{ clipPath: clip.clipPath }}>
+      <div className={'cmp-fill' + (view.flip ? ' cmp-flip' : '')}>
+        <Picture src={view.photo} fit="contain" />
+        {view.mark !== null && <Picture src={view.mark} fit="contain" />}
       </div>
     </div>
   );
-});
-
-const Side = observer(function Side({ helper, isLeft }: CellProps) {
-  return helper.haveFace(isLeft) ? <PhotoCell helper={helper} isLeft={isLeft} /> : <NoImage />;
-});
+}
 
 /** The aging prediction: the base photo morphing into the aged picture. */
-const AgingView = observer(function AgingView({ helper }: { helper: ComparedHelper }) {
-  const ph = helper.photoHelper;
+export function AgingView({
+  base,
+  aged,
+  progress,
+}: {
+  base: string | null;
+  aged: string | null;
+  progress: number;
+}) {
   return (
-    <div data-testid="aging-view" style={{ position: 'absolute', inset: 0 }}>
-      <Picture src={ph.photoLeftPath} fit="contain" />
-      <Picture src={ph.agingPath} fit="contain" style={{ opacity: ph.agingProgress }} />
+    <div data-testid="aging-view" className="cmp-fill">
+      <Picture src={base} fit="contain" />
+      <Picture src={aged} fit="contain" style={{ opacity: progress }} />
     </div>
   );
-});
+}
 
-export const CenterPhotoUI = observer(function CenterPhotoUI({ helper }: { helper: ComparedHelper }) {
-  if (helper.isAging) return <AgingView helper={helper} />;
-  const both = helper.isCompared && !helper.isMirrorView;
+export interface CenterPhotoProps {
+  /** The left side, and the right one beside it when comparing outside the mirror view. */
+  sides: readonly PhotoSideView[];
+  isLayoutLR: boolean;
+  zoom: ZoomTransform;
+  onWheel: (deltaY: number) => void;
+}
+
+export function CenterPhotoUI({ sides, isLayoutLR, zoom, onWheel }: CenterPhotoProps) {
+  const className =
+    'cmp-photos' + (isLayoutLR ? '' : ' is-top-bottom') + (sides.length > 1 ? ' is-both' : '');
   return (
-    <div
-      data-testid="center-photo"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: helper.isLayoutLR ? 'row' : 'column',
-        gap: both ? 2 : 0,
-        background: BLACK_20,
-      }}
-    >
-      <Side helper={helper} isLeft />
-      {both && <Side helper={helper} isLeft={false} />}
+    <div data-testid="center-photo" className={className}>
+      {sides.map((side) =>
+        side.haveFace ? (
+          <PhotoCell key={String(side.isLeft)} side={side} zoom={zoom} onWheel={onWheel} />
+        ) : (
+          <NoImage key={String(side.isLeft)} />
+        ),
+      )}
     </div>
   );
-});
+}
 
 /** The age slider of the aging mode, at the right edge: the present age at the top, the morph following 1 − the slider. */
-export const CenterMode2UI = observer(function CenterMode2UI({ helper }: { helper: ComparedHelper }) {
-  if (!helper.isAging || !helper.haveCenterFace) return null;
-  const ph = helper.photoHelper;
-  const value = 1 - ph.agingProgress;
-  const age = helper.userAge;
+export function AgeSliderUI({
+  age,
+  progress,
+  onChange,
+}: {
+  age: number;
+  progress: number;
+  onChange: (progress: number) => void;
+}) {
   return (
-    <div
-      data-testid="age-slider"
-      style={{
-        position: 'absolute',
-        right: r(10),
-        top: '50%',
-        transform: 'translateY(-50%)',
-        height: r(500),
-        width: r(60),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        color: WHITE,
-        fontSize: sp(12),
-      }}
-    >
+    <div data-testid="age-slider" className="cmp-age-slider">
       <span>{age}</span>
       <input
         type="range"
         min={0}
         max={1}
         step={0.01}
-        value={value}
+        value={1 - progress}
         aria-label={tr('compared.age')}
-        onChange={(e) => ph.changeMode1Scale(1 - Number(e.currentTarget.value))}
-        style={{ writingMode: 'vertical-lr', direction: 'rtl', flex: 1, margin: `${r(8)} 0` }}
+        onChange={(e) => onChange(1 - Number(e.currentTarget.value))}
+        className="cmp-age-range"
       />
       <span>{age + 20}</span>
     </div>
   );
-});
+}

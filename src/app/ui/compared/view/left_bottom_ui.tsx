@@ -2,162 +2,116 @@
  * The bottom-left pane: in a comparison, the choice of side-by-side or mirror view with its layout
  * or mirror switch; with one report in the data mode, the symptom data panel.
  */
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../lib_base/translations';
-import { r, sp } from '../../../utils/screen_util';
+import { r } from '../../../utils/screen_util';
 import { ScoreView } from '../../../views/anim/score_view';
-import { ComparedTask } from '../compared_enums';
-import type { ComparedHelper } from '../compared_helper';
 import { Icon } from '../elements/compared_icons';
-import {
-  bare,
-  BLACK_70,
-  boxBG,
-  CHIP_BLUE,
-  GLOW,
-  GREY_TEXT,
-  levelColor,
-  toggleStyle,
-  WHITE,
-  WHITE_10,
-  WHITE_50,
-} from '../elements/compared_style';
-import { isFold, type SymptomDataBean } from '../entity/report_data_ext';
+import { levelColor } from '../elements/compared_style';
+import { isFold, type SymptomDataBean, type SymptomDataEntity } from '../entity/report_data_ext';
 
 function Frame({ children, onTap, label }: { children: ReactNode; onTap?: () => void; label?: string }) {
   const inner = (
-    <div style={{ ...boxBG, padding: r(10) }}>
-      <div
-        style={{
-          background: BLACK_70,
-          borderRadius: r(4),
-          padding: r(2),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: r(2),
-        }}
-      >
-        {children}
-      </div>
+    <div className="cmp-box cmp-frame">
+      <div className="cmp-frame-inner">{children}</div>
     </div>
   );
   if (!onTap) return inner;
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ ...bare, display: 'block' }}>
+    <button type="button" aria-label={label} onClick={onTap} className="cmp-bare cmp-frame-button">
       {inner}
     </button>
   );
 }
 
+/** A narrow choice (30 × 38) or a wide one (44 × 34). */
 function Choice({
   icon,
   on,
   label,
   onTap,
-  w,
-  hgt,
+  wide = false,
 }: {
   icon: string;
   on: boolean;
   label: string;
   onTap?: () => void;
-  w: number;
-  hgt: number;
+  wide?: boolean;
 }) {
-  const style = toggleStyle(r(w), r(hgt), on);
-  const glyph = <Icon name={icon} size={r(Math.min(w, hgt) - 6)} />;
+  const className =
+    'cmp-bare cmp-toggle ' + (wide ? 'cmp-choice-wide' : 'cmp-choice-narrow') + (on ? ' is-on' : '');
+  const glyph = <Icon name={icon} size={r(wide ? 28 : 24)} />;
   if (!onTap)
     return (
-      <span data-selected={on} style={style}>
+      <span data-selected={on} className={className}>
         {glyph}
       </span>
     );
   return (
-    <button type="button" aria-label={label} aria-pressed={on} onClick={onTap} style={style}>
+    <button type="button" aria-label={label} aria-pressed={on} onClick={onTap} className={className}>
       {glyph}
     </button>
   );
 }
 
-const Caption = ({ text }: { text: string }) => (
-  <span style={{ color: WHITE, fontSize: sp(10), marginTop: r(5), whiteSpace: 'nowrap' }}>{text}</span>
-);
+const Caption = ({ text }: { text: string }) => <span className="cmp-caption">{text}</span>;
 
 function mirrorTitle(l: boolean, rr: boolean): string {
   return tr(l && rr ? 'mirror.leftRight' : l ? 'mirror.left' : rr ? 'mirror.right' : 'mirror.normal');
 }
 
-const ComparePanel = observer(function ComparePanel({ helper }: { helper: ComparedHelper }) {
-  const l = helper.mirrorLeft;
-  const rr = helper.mirrorRight;
+export interface ComparePanelProps {
+  isMirrorView: boolean;
+  isLayoutLR: boolean;
+  mirrorLeft: boolean;
+  mirrorRight: boolean;
+  onStepMirror: () => void;
+  onToggleLayout: () => void;
+  onToggleMirrorView: () => void;
+}
+
+export function ComparePanel(p: ComparePanelProps) {
+  const l = p.mirrorLeft;
+  const rr = p.mirrorRight;
   return (
-    <div
-      data-testid="compare-panel"
-      style={{
-        position: 'absolute',
-        left: r(20),
-        bottom: r(20),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        gap: r(10),
-      }}
-    >
-      {helper.isMirrorView ? (
-        <Frame onTap={() => helper.clickMode3Mirror()} label={mirrorTitle(l, rr)}>
-          <div style={{ display: 'flex', gap: r(2) }}>
-            <Choice icon="mirror1" on={!l && !rr} label="" w={30} hgt={38} />
-            <Choice icon="mirror2" on={l} label="" w={30} hgt={38} />
-            <Choice icon="mirror3" on={rr} label="" w={30} hgt={38} />
+    <div data-testid="compare-panel" className="cmp-compare-panel">
+      {p.isMirrorView ? (
+        <Frame onTap={p.onStepMirror} label={mirrorTitle(l, rr)}>
+          <div className="cmp-choices">
+            <Choice icon="mirror1" on={!l && !rr} label="" />
+            <Choice icon="mirror2" on={l} label="" />
+            <Choice icon="mirror3" on={rr} label="" />
           </div>
           <Caption text={mirrorTitle(l, rr)} />
         </Frame>
       ) : (
         <Frame>
-          <div style={{ display: 'flex', gap: r(2) }}>
-            <Choice
-              icon="layout1"
-              on={helper.isLayoutLR}
-              label={tr('compared.lf')}
-              onTap={() => helper.clickMode3LRTB()}
-              w={30}
-              hgt={38}
-            />
-            <Choice
-              icon="layout2"
-              on={!helper.isLayoutLR}
-              label={tr('compared.tb')}
-              onTap={() => helper.clickMode3LRTB()}
-              w={30}
-              hgt={38}
-            />
+          <div className="cmp-choices">
+            <Choice icon="layout1" on={p.isLayoutLR} label={tr('compared.lf')} onTap={p.onToggleLayout} />
+            <Choice icon="layout2" on={!p.isLayoutLR} label={tr('compared.tb')} onTap={p.onToggleLayout} />
           </div>
-          <Caption text={tr(helper.isLayoutLR ? 'compared.lf' : 'compared.tb')} />
+          <Caption text={tr(p.isLayoutLR ? 'compared.lf' : 'compared.tb')} />
         </Frame>
       )}
       <Frame>
         <Choice
           icon="layout0"
-          on={!helper.isMirrorView}
+          on={!p.isMirrorView}
           label={tr('compared.layoutView')}
-          onTap={() => helper.clickMode3ShowOR()}
-          w={44}
-          hgt={34}
+          onTap={p.onToggleMirrorView}
+          wide
         />
         <Choice
           icon="mirror0"
-          on={helper.isMirrorView}
+          on={p.isMirrorView}
           label={tr('compared.mirrorView')}
-          onTap={() => helper.clickMode3ShowOR()}
-          w={44}
-          hgt={34}
+          onTap={p.onToggleMirrorView}
+          wide
         />
       </Frame>
     </div>
   );
-});
+}
 
 function ItemBlock({ bean }: { bean: SymptomDataBean }) {
   const fold = isFold(bean.symptom);
@@ -167,28 +121,13 @@ function ItemBlock({ bean }: { bean: SymptomDataBean }) {
     [bean.proportionV, tr('symptom.proportion')],
   ] as const;
   return (
-    <div data-testid="symptom-item" style={{ marginBottom: r(10) }}>
-      <div
-        style={{
-          textAlign: 'center',
-          color: WHITE,
-          fontSize: sp(12),
-          whiteSpace: 'nowrap',
-          background: `linear-gradient(90deg, transparent, ${GLOW}, transparent)`,
-        }}
-      >
-        {bean.titleV ?? ''}
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: r(5) }}>
+    <div data-testid="symptom-item" className="cmp-item">
+      <div className="cmp-item-title">{bean.titleV ?? ''}</div>
+      <div className="cmp-item-cells">
         {cells.map(([v, t], i) => (
-          <div
-            key={i}
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}
-          >
-            <span style={{ color: WHITE, fontSize: sp(16), whiteSpace: 'nowrap' }}>{v}</span>
-            <span style={{ color: GREY_TEXT, fontSize: sp(10), marginTop: r(5), whiteSpace: 'nowrap' }}>
-              {t}
-            </span>
+          <div key={i} className="cmp-item-cell">
+            <span className="cmp-item-value">{v}</span>
+            <span className="cmp-item-name">{t}</span>
           </div>
         ))}
       </div>
@@ -196,93 +135,46 @@ function ItemBlock({ bean }: { bean: SymptomDataBean }) {
   );
 }
 
-const DataPanel = observer(function DataPanel({ helper }: { helper: ComparedHelper }) {
-  const data = helper.reportData(true);
-  const aging = helper.leftTask === ComparedTask.task1;
-  const levelBar = (
-    <div
-      data-testid="level-bar"
-      style={{
-        height: r(60),
-        background: levelColor(data.levelColor),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        margin: aging ? `0 0 ${r(10)}` : `${r(20)} 0 ${r(10)}`,
-      }}
-    >
-      <span style={{ color: WHITE, fontSize: sp(14) }}>{data.levelV}</span>
-      <span style={{ color: WHITE_50, fontSize: sp(14) }}>{data.levelTitle}</span>
-    </div>
-  );
+export interface DataPanelProps {
+  data: SymptomDataEntity;
+  /** The aging task shows no score. */
+  aging: boolean;
+  onMore: () => void;
+}
+
+export function DataPanel({ data, aging, onMore }: DataPanelProps) {
   return (
-    <div
-      data-testid="data-panel"
-      style={{
-        position: 'absolute',
-        left: r(20),
-        bottom: r(20),
-        width: r(210),
-        minHeight: r(400),
-        maxHeight: `calc(100% - ${r(40)})`,
-        overflowY: 'auto',
-        background: BLACK_70,
-        border: `1px solid ${WHITE_10}`,
-        borderTop: 'none',
-        borderRadius: r(4),
-      }}
-    >
-      <div
-        style={{
-          height: r(30),
-          display: 'flex',
-          alignItems: 'center',
-          background: `linear-gradient(90deg, ${CHIP_BLUE}, transparent)`,
-          padding: `0 0 0 ${r(10)}`,
-        }}
-      >
-        <span
-          style={{
-            flex: 1,
-            color: WHITE,
-            fontSize: sp(14),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {tr('set.symptomData')}
-        </span>
+    <div data-testid="data-panel" className="cmp-data-panel">
+      <div className="cmp-data-head">
+        <span className="cmp-data-title">{tr('set.symptomData')}</span>
         <button
           type="button"
           aria-label={tr('set.symptomData')}
-          onClick={() => helper.clickMode4ReportDetails()}
-          style={{ ...bare, color: WHITE, height: r(26) }}
+          onClick={onMore}
+          className="cmp-bare cmp-data-more"
         >
           <Icon name="more" size={r(22)} />
         </button>
       </div>
       {!aging && (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: r(10) }}>
+        <div className="cmp-score">
           <div data-testid="score" data-score={data.scoreV}>
             <ScoreView score={(data.score ?? 0) * 100} />
           </div>
-          <span style={{ color: WHITE, fontSize: sp(14) }}>{tr('data.score')}</span>
+          <span className="cmp-text-m">{tr('data.score')}</span>
         </div>
       )}
-      {levelBar}
+      <div
+        data-testid="level-bar"
+        className={'cmp-level-bar' + (aging ? ' is-aging' : '')}
+        style={{ background: levelColor(data.levelColor) }}
+      >
+        <span className="cmp-text-m">{data.levelV}</span>
+        <span className="cmp-text-m-dim">{data.levelTitle}</span>
+      </div>
       {data.items.map((b, i) => (
         <ItemBlock key={i} bean={b} />
       ))}
     </div>
   );
-});
-
-export const LeftBottomUI = observer(function LeftBottomUI({ helper }: { helper: ComparedHelper }) {
-  if (helper.isAging) return null;
-  if (helper.isCompared) return helper.isCleanScreen ? null : <ComparePanel helper={helper} />;
-  if (helper.isDataPanel && helper.leftSymptom.hasMark && helper.haveFace(true))
-    return <DataPanel helper={helper} />;
-  return null;
-});
+}

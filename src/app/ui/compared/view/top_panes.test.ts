@@ -3,7 +3,10 @@ import { SymptomType } from '../../../entity/symptom_type';
 import { ComparedMode, ComparedTask } from '../compared_enums';
 import { customerOf, fakeServices, reportOf } from '../compared_fakes';
 import { ComparedHelper } from '../compared_helper';
-import { compareRows, showDetails } from './top_panes';
+import { compareRows, showDetails } from '../state/compared_queries';
+
+const details = (h: ComparedHelper) => showDetails(h.flags.isDataPanel, h.choice(true), h.choice(false));
+const rows = (h: ComparedHelper) => compareRows(h.reportData(true), h.reportData(false), h.leftTask);
 
 const bean = (items: Array<Record<string, unknown>>, extra: Record<string, unknown> = {}) => ({
   direction: 0,
@@ -20,8 +23,8 @@ function comparing(left: Array<Record<string, unknown>>, right: Array<Record<str
   });
   helper.clickMode(ComparedMode.modeCompared);
   helper.clickMode(ComparedMode.modeData);
-  helper.clickTopTime(true, reportOf({ id: 'l', directions: '010', diagnosisSkinList: [bean(left)] }));
-  helper.clickTopTime(false, reportOf({ id: 'r', directions: '010', diagnosisSkinList: [bean(right)] }));
+  helper.pickReport(true, reportOf({ id: 'l', directions: '010', diagnosisSkinList: [bean(left)] }));
+  helper.pickReport(false, reportOf({ id: 'r', directions: '010', diagnosisSkinList: [bean(right)] }));
   return helper;
 }
 
@@ -30,10 +33,10 @@ const red = (area: number) => ({ symptom: '04', degreeLevel: 2, area, areaRatio:
 describe('comparison table', () => {
   it('sets score, level and every item of both sides side by side', () => {
     const h = comparing([red(100)], [red(1000)]);
-    h.clickPhotoIcon(true, SymptomType.type4);
-    h.clickPhotoIcon(false, SymptomType.type4);
-    expect(showDetails(h)).toBe(true);
-    expect(compareRows(h).map((r) => [r.left, r.title, r.right])).toEqual([
+    h.chooseSymptom(true, SymptomType.redAreas);
+    h.chooseSymptom(false, SymptomType.redAreas);
+    expect(details(h)).toBe(true);
+    expect(rows(h).map((r) => [r.left, r.title, r.right])).toEqual([
       ['50', 'data.score', '50'],
       ['report.degreeModerate', 'symptom.severity', 'report.degreeModerate'],
       ['', 'report.degreeModerate', ''],
@@ -45,18 +48,18 @@ describe('comparison table', () => {
 
   it('ends after score and level when the sides differ in item count; aging has no score row', () => {
     const h = comparing([red(100)], [red(1), red(2)]);
-    h.clickPhotoIcon(true, SymptomType.type4);
-    h.clickPhotoIcon(false, SymptomType.type4);
-    expect(compareRows(h).map((r) => r.title)).toEqual(['data.score', 'symptom.severity']);
-    h.clickBottomTask(ComparedTask.task1, true);
-    h.clickBottomTask(ComparedTask.task1, false);
-    expect(compareRows(h)[0]?.title).toBe('symptom.level');
+    h.chooseSymptom(true, SymptomType.redAreas);
+    h.chooseSymptom(false, SymptomType.redAreas);
+    expect(rows(h).map((r) => r.title)).toEqual(['data.score', 'symptom.severity']);
+    h.chooseTask(ComparedTask.aging, true);
+    h.chooseTask(ComparedTask.aging, false);
+    expect(rows(h)[0]?.title).toBe('symptom.level');
   });
 
   it('is hidden while the sides show different symptoms or a symptom without items', () => {
     const h = comparing([red(100)], [red(100)]);
-    expect(showDetails(h)).toBe(false); // the daylight photo has no items
-    h.clickPhotoIcon(true, SymptomType.type4);
-    expect(showDetails(h)).toBe(false);
+    expect(details(h)).toBe(false); // the daylight photo has no items
+    h.chooseSymptom(true, SymptomType.redAreas);
+    expect(details(h)).toBe(false);
   });
 });
