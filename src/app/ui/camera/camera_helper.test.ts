@@ -16,7 +16,7 @@ import { systemClock } from '../../app_context';
 import { MeasureEntity } from '../../entity/measure_entity';
 import { DirectionType } from '../../entity/shared_enums';
 import type { UploadReportLogic } from '../../service/detection/upload_report_logic';
-import { CameraHelper, checkAngleError, type CameraPort, type CaptureDeps } from './camera_helper';
+import { CameraHelper, checkFaceAngle, type CameraPort, type CaptureDeps } from './camera_helper';
 
 describe('face-angle rules', () => {
   const a = (faceNumber: number, angle: number): FaceAngleEntity => ({ faceNumber, angle, ration: 0 });
@@ -32,14 +32,14 @@ describe('face-angle rules', () => {
     [DirectionType.center, a(2, 0), false],
     [DirectionType.center, a(-7, 0), false],
   ])('%s at %j passes: %s', (d, angle, ok) => {
-    expect(checkAngleError(angle, d).ok).toBe(ok);
+    expect(checkFaceAngle(angle, d).ok).toBe(ok);
   });
 
   it('names the rule that failed, the face count before the angle', () => {
-    expect(checkAngleError(a(0, 40), DirectionType.left).text).toBe('image.error1');
-    expect(checkAngleError(a(2, 40), DirectionType.left).text).toBe('image.error2');
-    expect(checkAngleError(a(1, 3), DirectionType.left).text).toBe('direction.left image.error4 angle=3');
-    expect(checkAngleError(a(-1, 0), DirectionType.left).text).toMatch(
+    expect(checkFaceAngle(a(0, 40), DirectionType.left).text).toBe('image.error1');
+    expect(checkFaceAngle(a(2, 40), DirectionType.left).text).toBe('image.error2');
+    expect(checkFaceAngle(a(1, 3), DirectionType.left).text).toBe('direction.left image.error4 angle=3');
+    expect(checkFaceAngle(a(-1, 0), DirectionType.left).text).toMatch(
       /^angle error:FaceAngleEntity\{faceNumber: -1/,
     );
   });
@@ -163,7 +163,7 @@ describe('capture sequence', () => {
     camera.angle = -30;
     await take(h);
     expect([h.takenDirections, h.allTaken]).toEqual([[DirectionType.center, DirectionType.right], true]);
-    expect(h.loadingIcon?.path).toBe('/take/1-day.jpg');
+    expect(h.analysisPhoto?.path).toBe('/take/1-day.jpg');
     await h.accept();
     expect(h.step).toBe('analyze');
     expect(run.handed.map((x) => [x.direction, x.isLast, x.paths.length])).toEqual([
@@ -193,7 +193,7 @@ describe('capture sequence', () => {
     await take(h);
     await h.retake();
     camera.held.shift()?.();
-    expect(h.slots(DirectionType.center).some((s) => s.takeState)).toBe(false);
+    expect(h.slots(DirectionType.center).some((s) => s.taken)).toBe(false);
     camera.hold = false;
     await take(h);
     expect(h.slots(DirectionType.center).map((s) => s.path)).toEqual(

@@ -39,7 +39,7 @@ const TAG = 'CameraHelper';
 const NO_ANSWER: FaceAngleEntity = { faceNumber: -7, angle: 0, ration: 0 };
 
 /** Whether a photo's face fits its direction, and the tip when it does not. */
-export function checkAngleError(a: FaceAngleEntity, direction: DirectionType): { ok: boolean; text: string } {
+export function checkFaceAngle(a: FaceAngleEntity, direction: DirectionType): { ok: boolean; text: string } {
   if (a.faceNumber < 0) return { ok: false, text: 'angle error:' + faceAngleText(a) };
   if (a.faceNumber === 0) return { ok: false, text: tr('image.error1') };
   if (a.faceNumber >= 2) return { ok: false, text: tr('image.error2') };
@@ -55,7 +55,7 @@ export function checkAngleError(a: FaceAngleEntity, direction: DirectionType): {
 
 export class PhotoStatus {
   path = '';
-  takeState = false;
+  taken = false;
   angleOk = false;
   /** The face-angle check has looked at this photo. */
   checked = false;
@@ -65,7 +65,7 @@ export class PhotoStatus {
     readonly locationType: DirectionType,
     readonly light: LightTypeValue,
   ) {
-    makeObservable(this, { path: observable, takeState: observable, angleOk: observable });
+    makeObservable(this, { path: observable, taken: observable, angleOk: observable });
   }
 
   get photoType(): PhotoType {
@@ -73,7 +73,7 @@ export class PhotoStatus {
   }
 
   clear(): void {
-    this.takeState = false;
+    this.taken = false;
     this.angleOk = false;
     this.checked = false;
   }
@@ -115,7 +115,7 @@ export class CameraHelper implements OnSavrenAction {
   readonly machine: StateMachine<CaptureState, CaptureEvent> = captureMachine();
   faceDir: DirectionType;
   previewDir: DirectionType;
-  selectLight: LightTypeValue = LightType.day;
+  shownLight: LightTypeValue = LightType.day;
   cameraState: CameraState = CameraState.errorNull;
   lightState: LightState = LightState.errorNull;
   /** The light box's serial, once read; the run carries it as the device number. */
@@ -141,7 +141,7 @@ export class CameraHelper implements OnSavrenAction {
     makeObservable(this, {
       faceDir: observableRef,
       previewDir: observableRef,
-      selectLight: observableRef,
+      shownLight: observableRef,
       cameraState: observableRef,
       lightState: observableRef,
       faceTipReady: observable,
@@ -245,11 +245,11 @@ export class CameraHelper implements OnSavrenAction {
     if (!slot) return;
     action(() => {
       slot.path = path;
-      slot.takeState = true;
+      slot.taken = true;
     })();
     logI(TAG, `photoV=${slot.locationType.name} ${light.name} ${path}`);
     // A photo that arrives once the set is checked is checked on its own, not failed unchecked.
-    if (this.machine.send({ type: 'photoArrived' })) void this.checkImageList(this.slots(this.faceDir), 0);
+    if (this.machine.send({ type: 'photoArrived' })) void this.checkSet(this.slots(this.faceDir), 0);
   }
 
   /** Both devices ready: back to the live picture, but only from the idle state. */
@@ -309,9 +309,9 @@ export class CameraHelper implements OnSavrenAction {
       return;
     }
     logI(TAG, 'takingOK');
-    action(() => (this.selectLight = LightType.day))();
+    action(() => (this.shownLight = LightType.day))();
     this.machine.send({ type: 'shot', running });
-    void this.checkImageList(this.slots(this.faceDir));
+    void this.checkSet(this.slots(this.faceDir));
   }
 
   /** Clears the current direction's slots; photos still on their way for them are dropped. */
@@ -321,19 +321,19 @@ export class CameraHelper implements OnSavrenAction {
   }
 
   /** The face-angle check of a set; the UV photo always passes. */
-  private async checkImageList(slots: readonly PhotoStatus[], wait = 100): Promise<void> {
+  private async checkSet(slots: readonly PhotoStatus[], wait = 100): Promise<void> {
     const run = this.checkRun;
     if (wait > 0) await this.deps.clock.sleep(wait);
     // Photos still arriving during the check are taken in as they come.
-    const next = () => slots.find((x) => x.takeState && !x.checked);
+    const next = () => slots.find((x) => x.taken && !x.checked);
     for (let s = next(); s && run === this.checkRun; s = next()) {
       s.checked = true;
-      await this.checkImage(s, run);
+      await this.checkPhoto(s, run);
     }
     if (run === this.checkRun) this.machine.send({ type: 'checked' });
   }
 
-  private async checkImage(s: PhotoStatus, run: number): Promise<void> {
+  private async checkPhoto(s: PhotoStatus, run: number): Promise<void> {
     if (s.light === LightType.uv) return void action(() => (s.angleOk = true))();
     let angle: FaceAngleEntity = NO_ANSWER;
     try {
@@ -343,7 +343,7 @@ export class CameraHelper implements OnSavrenAction {
     }
     if (run !== this.checkRun) return;
     s.photoAngle = { ...angle };
-    const r = checkAngleError(s.photoAngle, s.locationType);
+    const r = checkFaceAngle(s.photoAngle, s.locationType);
     logI('ImageHelper', `state=${r.ok} error=${r.text}`);
     action(() => (s.angleOk = r.ok))();
   }
@@ -355,7 +355,7 @@ export class CameraHelper implements OnSavrenAction {
 
   /** All four photos of the direction are there. */
   isTaken(direction: DirectionType): boolean {
-    return this.slots(direction).every((s) => s.takeState);
+    return this.slots(direction).every((s) => s.taken);
   }
 
   /** Every planned direction has its four photos. */
@@ -369,12 +369,12 @@ export class CameraHelper implements OnSavrenAction {
   }
 
   /** The daylight slot of the first planned direction, shown while the analysis runs. */
-  get loadingIcon(): PhotoStatus | undefined {
+  get analysisPhoto(): PhotoStatus | undefined {
     return this.slots(this.directions[0] ?? DirectionType.center)[0];
   }
 
-  get photoStatus(): PhotoStatus | undefined {
-    return this.slots(this.previewDir).find((s) => s.light === this.selectLight);
+  get shownPhoto(): PhotoStatus | undefined {
+    return this.slots(this.previewDir).find((s) => s.light === this.shownLight);
   }
 
   setPreviewDir(d: DirectionType): void {
@@ -382,7 +382,7 @@ export class CameraHelper implements OnSavrenAction {
   }
 
   selectPhoto(position: number): void {
-    this.selectLight = lightTypes[position] ?? LightType.day;
+    this.shownLight = lightTypes[position] ?? LightType.day;
   }
 
   /** Throws the set on review away and brings the live picture back. */
@@ -408,14 +408,14 @@ export class CameraHelper implements OnSavrenAction {
         return false;
       if (next !== undefined) {
         this.faceDir = this.previewDir = next;
-        this.selectLight = LightType.day;
+        this.shownLight = LightType.day;
       }
       return true;
     });
     if (!moved) {
       if (!complete) this.deps.tip(tr('camera.error1'));
       else if (this.checking) this.deps.tip(tr('loading'));
-      else if (failed) this.deps.tip(checkAngleError(failed.photoAngle, failed.locationType).text);
+      else if (failed) this.deps.tip(checkFaceAngle(failed.photoAngle, failed.locationType).text);
       else logI(TAG, `next ignored in ${this.machine.state}`);
       return;
     }

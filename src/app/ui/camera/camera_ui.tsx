@@ -75,13 +75,13 @@ const Thumbnails = observer(function Thumbnails({ c }: { c: CameraUIController }
           className="camera-thumb"
           aria-label={tr('photoType.' + s.photoType.name)}
           data-testid={`thumb-${s.light.name}`}
-          data-taken={s.takeState || undefined}
-          data-selected={(onPhoto && h.selectLight === s.light) || undefined}
+          data-taken={s.taken || undefined}
+          data-selected={(onPhoto && h.shownLight === s.light) || undefined}
           data-last={(!onPhoto && i === slots.length - 1) || undefined}
           disabled={!onPhoto}
           onClick={() => h.selectPhoto(i)}
         >
-          {s.takeState && <ImageView url={s.path} width={50} height={50} />}
+          {s.taken && <ImageView url={s.path} width={50} height={50} />}
           <span className="camera-thumb-light">
             <Icon src={cameraImg(s.light.name)} cls="camera-light-icon" />
           </span>
@@ -176,11 +176,11 @@ export const DeviceCards = observer(function DeviceCards({
 });
 
 const AnalysisCard = observer(function AnalysisCard({ c }: { c: CameraUIController }) {
-  const icon = c.helper.loadingIcon;
+  const icon = c.helper.analysisPhoto;
   return (
     <div data-testid="camera-analysis" className="camera-analysis">
       <AnalyzeLoadingView>
-        {icon?.takeState && <ImageView url={icon.path} width={100} height={100} />}
+        {icon?.taken && <ImageView url={icon.path} width={100} height={100} />}
       </AnalyzeLoadingView>
     </div>
   );
@@ -189,14 +189,14 @@ const AnalysisCard = observer(function AnalysisCard({ c }: { c: CameraUIControll
 const Body = observer(function Body({ c }: { c: CameraUIController }) {
   const h = c.helper;
   const state = c.step;
-  const shown = h.photoStatus;
+  const shown = h.shownPhoto;
   const live = state !== 'analyze';
   const guide = state === 'preview' || state === 'taking';
   return (
     <div className="camera-body">
       {live && <CameraView deps={c.deps.preview} />}
       {guide && <AuxiliaryUI deps={{ ...c.deps.guide, source: h }} />}
-      {(state === 'photo' || state === 'analyze') && shown?.takeState && (
+      {(state === 'photo' || state === 'analyze') && shown?.taken && (
         <div className="camera-photo" data-testid="camera-photo">
           <PhotoImageView url={shown.path} />
         </div>
