@@ -62,6 +62,7 @@ function fakeCamera() {
       c.fault = null;
       throw new PlatformCallError('channelError', `${method}: channel closed`);
     },
+    notify: (fn: (l: OnSavrenAction) => void) => listeners.forEach(fn),
     send: (path: string, light: (typeof lightTypes)[number]) =>
       listeners.forEach((l) => l.onNotifyTakePhoto?.(path, light)),
     port: {
@@ -215,6 +216,22 @@ describe('capture sequence', () => {
     h.onNotifyCameraState(CameraState.openSuccess);
     expect(h.step).toBe('preview');
     expect(h.isTaken(DirectionType.center)).toBe(false);
+  });
+
+  it('does not miss a USB camera that opens while the run makes its folders', async () => {
+    camera.port.checkCamera = async () => CameraDeviceState.deviceRunUvc;
+    run.initTask = () => systemClock.sleep(50);
+    const plan = new MeasureEntity();
+    const h = new CameraHelper(
+      { camera: camera.port, clock: systemClock, tip: () => {}, cameraColor: true },
+      plan,
+      run as unknown as UploadReportLogic,
+    );
+    const init = h.onInit();
+    camera.notify((l) => l.onNotifyCameraState?.(CameraState.openSuccess));
+    await vi.runAllTimersAsync();
+    await init;
+    expect(h.step).toBe('preview');
   });
 
   it('tells why a take cannot start, and refuses a second take while one runs', async () => {

@@ -127,6 +127,8 @@ export class CameraHelper implements OnSavrenAction {
   readonly directions: readonly DirectionType[];
   /** Bumped whenever a set is thrown away, so a check still awaiting an answer leaves the new set alone. */
   private checkRun = 0;
+  /** The run's folders are made; a set is handed over only then. */
+  private runReady: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly deps: CaptureDeps,
@@ -171,8 +173,10 @@ export class CameraHelper implements OnSavrenAction {
 
   async onInit(): Promise<void> {
     logI(TAG, `onInit faceDir=${this.faceDir.name} `);
-    await this.run.initTask();
+    // Listening first: the live view may report the camera open while the run makes its folders.
     this.deps.camera.addListener(this);
+    this.runReady = this.run.initTask();
+    await this.runReady;
     void this.loadLastReport();
     // The live view attaches camera and light box; here only what already runs is taken over.
     try {
@@ -422,6 +426,7 @@ export class CameraHelper implements OnSavrenAction {
     if (next !== undefined)
       await this.deps.camera.onPreview().catch((e: unknown) => logI(TAG, 'onPreview ' + String(e)));
     logI(TAG, 'clickNext');
+    await this.runReady;
     await this.run.copyTempFile(
       current,
       slots.map((s) => ({ type: s.photoType, path: s.path })),
