@@ -318,7 +318,7 @@ export class CameraHelper implements OnSavrenAction {
     void this.checkSet(this.slots(this.faceDir));
   }
 
-  /** Clears the current direction's slots; photos still on their way for them are dropped. */
+  /** Clears the current direction's slots; a check still running on them gives up. */
   private throwAwaySet(): void {
     this.checkRun++;
     for (const s of this.slots(this.faceDir)) s.clear();
