@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { logI } from '../../../lib_base/log_utils';
 import { assetUrl } from '../../utils/image_path';
-import { r } from '../../utils/screen_util';
 import { Spinner } from '../../views/image/photo_ext';
 import { useImageBlob } from '../../views/image/image_view';
 import {
@@ -14,11 +13,12 @@ import {
   type AuxiliaryLine,
   type GuideDeps,
 } from './auxiliary_guide';
-
-const stretched = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+import './camera.css';
 
 function Lines({ asset }: { asset: string }) {
-  return <img data-testid="guide-lines" data-asset={asset} src={assetUrl(asset)} alt="" style={stretched} />;
+  return (
+    <img data-testid="guide-lines" data-asset={asset} src={assetUrl(asset)} alt="" className="guide-fill" />
+  );
 }
 
 /** A photo of the earlier detection; the guide lines when it cannot be loaded. */
@@ -31,20 +31,13 @@ function FacePhoto({ url, opacity, fallback }: { url: string; opacity: number; f
   );
   if (shown.state === 'error') return <Lines asset={fallback} />;
   if (shown.state === 'loading') return null;
-  return (
-    <img
-      data-testid="guide-photo"
-      src={shown.src}
-      alt=""
-      style={{ ...stretched, opacity, objectFit: 'fill' }}
-    />
-  );
+  return <img data-testid="guide-photo" src={shown.src} alt="" className="guide-fill" style={{ opacity }} />;
 }
 
 function Btn({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="guide-btn" aria-label={label} onClick={onTap}>
-      <img src={assetUrl(icon)} alt="" style={{ width: r(40), height: r(40), display: 'block' }} />
+      <img src={assetUrl(icon)} alt="" className="guide-btn-icon" />
     </button>
   );
 }
@@ -57,22 +50,18 @@ const GuideView = observer(function GuideView({ guide }: { guide: AuxiliaryGuide
     <Btn key={l.name} icon={iconBtn(l, status === l)} label={l.name} onTap={() => guide.select(l)} />
   );
   return (
-    <div className="center-fill" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div
-        data-testid="camera-guide"
-        data-line={status.name}
-        style={{ position: 'relative', aspectRatio: '759 / 1006', height: '100%', maxWidth: '100%' }}
-      >
+    <div className="center-fill guide-layer">
+      <div data-testid="camera-guide" data-line={status.name} className="guide-frame">
         {p.kind === 'lines' && <Lines asset={p.asset} />}
         {p.kind === 'photo' && <FacePhoto url={p.url} opacity={p.opacity} fallback={p.fallback} />}
         {p.kind === 'spinner' && (
-          <div className="center-fill" style={{ position: 'absolute', inset: 0 }}>
+          <div className="center-fill guide-spinner">
             <Spinner />
           </div>
         )}
-        <div className="guide-top" style={{ top: r(20), gap: r(10) }}>
+        <div className="guide-top">
           {/* Spacers as wide as the outline bar keep the kind bar centred. */}
-          <div style={guide.meshOn ? { width: r(100), height: r(50) } : { width: r(200), height: r(100) }} />
+          <div className={guide.meshOn ? 'guide-spacer-mesh' : 'guide-spacer'} />
           <div className="guide-bar">
             {guide.buttons.map((b) =>
               b === 'mesh' ? (
@@ -88,12 +77,12 @@ const GuideView = observer(function GuideView({ guide }: { guide: AuxiliaryGuide
             )}
           </div>
           {guide.meshOn ? (
-            <div className="guide-bar" style={{ width: r(100) }}>
+            <div className="guide-bar guide-outline-bar">
               {kindBtn(AuxiliaryLines.lineFaceMin)}
               {kindBtn(AuxiliaryLines.lineFaceMax)}
             </div>
           ) : (
-            <div style={{ width: r(200), height: r(100) }} />
+            <div className="guide-spacer" />
           )}
         </div>
       </div>

@@ -8,13 +8,13 @@ describe('camera screen controller', () => {
     [true, 1],
     [false, 0],
   ])('with a user logged in (%s) "next" accepts the set %d times', (loaded, calls) => {
-    const clickNext = vi.fn(async () => {});
+    const accept = vi.fn(async () => {});
     const c = new CameraUIController(
-      { clickNext, uiState: 'photo' } as unknown as CameraHelper,
+      { accept, step: 'photo' } as unknown as CameraHelper,
       {} as UploadReportLogic,
       { userLoaded: () => loaded } as CameraScreenDeps,
     );
-    c.clickNextTake();
-    expect(clickNext).toHaveBeenCalledTimes(calls);
+    c.next();
+    expect(accept).toHaveBeenCalledTimes(calls);
   });
 });

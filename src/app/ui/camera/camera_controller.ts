@@ -6,7 +6,8 @@ import type { MeasureEntity } from '../../entity/measure_entity';
 import type { UploadReportLogic } from '../../service/detection/upload_report_logic';
 import type { WifiIcon } from '../../service/wifi_service';
 import type { GuideDeps } from './auxiliary_guide';
-import { UI_STATES, type CameraHelper, type UIState } from './camera_helper';
+import type { CameraHelper } from './camera_helper';
+import { hasReached, type CameraStep } from './capture_machine';
 
 /** What the screen's views need beyond the capture sequence. */
 export interface CameraScreenDeps {
@@ -40,13 +41,14 @@ export class CameraUIController extends Controller {
     return this.deps.progressText();
   }
 
-  get uiState(): UIState {
-    return this.helper.uiState;
+  /** The step the screen shows. */
+  get step(): CameraStep {
+    return this.helper.step;
   }
 
-  /** The step is the given one or already behind it. */
-  checkPhotoOK(state: UIState): boolean {
-    return UI_STATES.indexOf(this.uiState) >= UI_STATES.indexOf(state);
+  /** The step is the shown one or already behind it. */
+  hasReached(step: CameraStep): boolean {
+    return hasReached(this.step, step);
   }
 
   override onInit(): void {
@@ -63,20 +65,21 @@ export class CameraUIController extends Controller {
     this.deps.leave();
   }
 
-  clickTake(): void {
-    void this.helper.clickTake4();
+  take(): void {
+    void this.helper.startTake();
   }
 
-  clickReTake(): void {
-    void this.helper.clickRetake();
+  retake(): void {
+    void this.helper.retake();
   }
 
-  clickNextTake(): void {
+  /** Accepts the set on review; only with a user logged in. */
+  next(): void {
     if (!this.deps.userLoaded()) return logI('CameraUIController', 'clickNextTake  未登录');
-    void this.helper.clickNext();
+    void this.helper.accept();
   }
 
-  clickHelper(): void {
+  openHelp(): void {
     this.deps.openHelp();
   }
 }

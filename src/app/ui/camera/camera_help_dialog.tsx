@@ -1,17 +1,16 @@
 /** The camera screen's help: how the customer sits and where the face belongs. */
 import { tr } from '../../../lib_base/translations';
 import { ImagePath, assetUrl } from '../../utils/image_path';
-import { r, sp } from '../../utils/screen_util';
+import { r } from '../../utils/screen_util';
 import type { AppDialogs } from '../../views/dialog/app_dialog';
 import { BaseDialogWrap } from '../../views/dialog/base_dialog_wrap';
+import './camera.css';
 
 function Tip({ picture, lines }: { picture: string; lines: readonly string[] }) {
   return (
     <>
-      <img src={assetUrl(ImagePath.camera(picture))} alt="" style={{ width: r(75), display: 'block' }} />
-      <div style={{ fontSize: sp(12), textAlign: 'center', marginTop: r(8), whiteSpace: 'pre-line' }}>
-        {lines.map((k) => tr(k)).join('\n')}
-      </div>
+      <img src={assetUrl(ImagePath.camera(picture))} alt="" className="camera-help-picture" />
+      <div className="camera-help-text">{lines.map((k) => tr(k)).join('\n')}</div>
     </>
   );
 }
@@ -19,12 +18,9 @@ function Tip({ picture, lines }: { picture: string; lines: readonly string[] }) 
 export function CameraHelperDialog() {
   return (
     <BaseDialogWrap width={400} showClose title={tr('tips')} padding={`${r(10)} ${r(20)} ${r(24)}`}>
-      <div
-        data-testid="camera-help"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
+      <div data-testid="camera-help" className="camera-help">
         <Tip picture="tip2" lines={['camera.tip1', 'camera.tip2']} />
-        <div style={{ height: r(30) }} />
+        <div className="camera-help-gap" />
         <Tip picture="tip1" lines={['camera.tip3', 'camera.tip4']} />
       </div>
     </BaseDialogWrap>

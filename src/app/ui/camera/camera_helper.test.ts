@@ -10,12 +10,13 @@ import {
   type FaceAngleEntity,
 } from '../../../camera_view/camera_state';
 import { BaseResponse } from '../../../lib_db/api/api_response';
+import { PlatformCallError } from '../../../platform';
 import { DiagnosisLastEntity } from '../../../lib_db/entity/diagnosis_entity';
 import { systemClock } from '../../app_context';
 import { MeasureEntity } from '../../entity/measure_entity';
 import { DirectionType } from '../../entity/shared_enums';
 import type { UploadReportLogic } from '../../service/detection/upload_report_logic';
-import { CameraHelper, checkAngleError, type CameraPort, type CaptureDeps } from './camera_helper';
+import { CameraHelper, checkFaceAngle, type CameraPort, type CaptureDeps } from './camera_helper';
 
 describe('face-angle rules', () => {
   const a = (faceNumber: number, angle: number): FaceAngleEntity => ({ faceNumber, angle, ration: 0 });
@@ -31,14 +32,14 @@ describe('face-angle rules', () => {
     [DirectionType.center, a(2, 0), false],
     [DirectionType.center, a(-7, 0), false],
   ])('%s at %j passes: %s', (d, angle, ok) => {
-    expect(checkAngleError(angle, d).ok).toBe(ok);
+    expect(checkFaceAngle(angle, d).ok).toBe(ok);
   });
 
   it('names the rule that failed, the face count before the angle', () => {
-    expect(checkAngleError(a(0, 40), DirectionType.left).text).toBe('image.error1');
-    expect(checkAngleError(a(2, 40), DirectionType.left).text).toBe('image.error2');
-    expect(checkAngleError(a(1, 3), DirectionType.left).text).toBe('direction.left image.error4 angle=3');
-    expect(checkAngleError(a(-1, 0), DirectionType.left).text).toMatch(
+    expect(checkFaceAngle(a(0, 40), DirectionType.left).text).toBe('image.error1');
+    expect(checkFaceAngle(a(2, 40), DirectionType.left).text).toBe('image.error2');
+    expect(checkFaceAngle(a(1, 3), DirectionType.left).text).toBe('direction.left image.error4 angle=3');
+    expect(checkFaceAngle(a(-1, 0), DirectionType.left).text).toMatch(
       /^angle error:FaceAngleEntity\{faceNumber: -1/,
     );
   });
@@ -52,18 +53,27 @@ function fakeCamera() {
     angle: 0,
     hold: false,
     stopDuringTake: false,
+    /** The channel method that fails once, as a broken channel does. */
+    fault: null as string | null,
     held: [] as (() => void)[],
     takes: 0,
+    failing: (method: string) => {
+      if (c.fault !== method) return;
+      c.fault = null;
+      throw new PlatformCallError('channelError', `${method}: channel closed`);
+    },
+    notify: (fn: (l: OnSavrenAction) => void) => listeners.forEach(fn),
     send: (path: string, light: (typeof lightTypes)[number]) =>
       listeners.forEach((l) => l.onNotifyTakePhoto?.(path, light)),
     port: {
       addListener: (l: OnSavrenAction) => void listeners.push(l),
       removeListener: () => {},
-      isRun: async () => c.running,
+      isRun: async () => (c.failing('isRun'), c.running),
       isCameraRun: async () => c.running,
       onChangeCameraColor: async () => true,
       onChangeSkinColor: async () => true,
       takePhoto4: async () => {
+        c.failing('takePhoto4');
         const n = ++c.takes;
         if (c.stopDuringTake) c.running = false;
         const emit = () => lightTypes.forEach((l) => c.send(`/take/${n}-${l.name}.jpg`, l));
@@ -123,7 +133,7 @@ async function helper(dirs: DirectionType[], extra: Partial<CaptureDeps> = {}) {
 }
 
 async function take(h: CameraHelper) {
-  const p = h.clickTake4();
+  const p = h.startTake();
   await vi.runAllTimersAsync();
   await p;
 }
@@ -143,20 +153,20 @@ afterEach(() => {
 describe('capture sequence', () => {
   it('takes and accepts each planned direction in plan order and hands the last one over as last', async () => {
     const h = await helper([DirectionType.right, DirectionType.center]);
-    expect(h.uiState).toBe('preview');
+    expect(h.step).toBe('preview');
     expect(run.deviceNo).toBe('BOX-5');
     await take(h);
-    expect(h.uiState).toBe('photo');
+    expect(h.step).toBe('photo');
     // One finished direction of two: one direction button, and "next" is not yet the last one.
-    expect([h.previewDirs, h.checkOKFinish]).toEqual([[DirectionType.center], false]);
-    await h.clickNext();
-    expect([h.uiState, h.faceDir]).toEqual(['preview', DirectionType.right]);
+    expect([h.takenDirections, h.allTaken]).toEqual([[DirectionType.center], false]);
+    await h.accept();
+    expect([h.step, h.faceDir]).toEqual(['preview', DirectionType.right]);
     camera.angle = -30;
     await take(h);
-    expect([h.previewDirs, h.checkOKFinish]).toEqual([[DirectionType.center, DirectionType.right], true]);
-    expect(h.loadingIcon?.path).toBe('/take/1-day.jpg');
-    await h.clickNext();
-    expect(h.uiState).toBe('analyze');
+    expect([h.takenDirections, h.allTaken]).toEqual([[DirectionType.center, DirectionType.right], true]);
+    expect(h.analysisPhoto?.path).toBe('/take/1-day.jpg');
+    await h.accept();
+    expect(h.step).toBe('analyze');
     expect(run.handed.map((x) => [x.direction, x.isLast, x.paths.length])).toEqual([
       ['center', false, 4],
       ['right', true, 4],
@@ -173,7 +183,7 @@ describe('capture sequence', () => {
     camera.angle = 0;
     const h = await helper([DirectionType.left]);
     await take(h);
-    await h.clickNext();
+    await h.accept();
     expect(tips).toEqual(['direction.left image.error4 angle=0']);
     expect(run.handed).toEqual([]);
   });
@@ -182,9 +192,9 @@ describe('capture sequence', () => {
     const h = await helper([DirectionType.center]);
     camera.hold = true;
     await take(h);
-    await h.clickRetake();
+    await h.retake();
     camera.held.shift()?.();
-    expect(h.slots(DirectionType.center).some((s) => s.takeState)).toBe(false);
+    expect(h.slots(DirectionType.center).some((s) => s.taken)).toBe(false);
     camera.hold = false;
     await take(h);
     expect(h.slots(DirectionType.center).map((s) => s.path)).toEqual(
@@ -196,16 +206,32 @@ describe('capture sequence', () => {
     const h = await helper([DirectionType.center]);
     await take(h);
     h.onNotifyLightState(LightState.onLine);
-    expect(h.uiState).toBe('photo');
+    expect(h.step).toBe('photo');
     // A take whose devices stopped clears the set and waits for both devices again.
-    await h.clickRetake();
+    await h.retake();
     camera.stopDuringTake = true;
     await take(h);
-    expect(h.uiState).toBe('idol');
+    expect(h.step).toBe('idle');
     camera.running = true;
     h.onNotifyCameraState(CameraState.openSuccess);
-    expect(h.uiState).toBe('preview');
-    expect(h.checkOK(DirectionType.center)).toBe(false);
+    expect(h.step).toBe('preview');
+    expect(h.isTaken(DirectionType.center)).toBe(false);
+  });
+
+  it('does not miss a USB camera that opens while the run makes its folders', async () => {
+    camera.port.checkCamera = async () => CameraDeviceState.deviceRunUvc;
+    run.initTask = () => systemClock.sleep(50);
+    const plan = new MeasureEntity();
+    const h = new CameraHelper(
+      { camera: camera.port, clock: systemClock, tip: () => {}, cameraColor: true },
+      plan,
+      run as unknown as UploadReportLogic,
+    );
+    const init = h.onInit();
+    camera.notify((l) => l.onNotifyCameraState?.(CameraState.openSuccess));
+    await vi.runAllTimersAsync();
+    await init;
+    expect(h.step).toBe('preview');
   });
 
   it('tells why a take cannot start, and refuses a second take while one runs', async () => {
@@ -214,8 +240,8 @@ describe('capture sequence', () => {
     await take(h);
     expect(tips).toEqual(['camera.error4']);
     camera.running = true;
-    const first = h.clickTake4();
-    await h.clickTake4();
+    const first = h.startTake();
+    await h.startTake();
     expect(tips.at(-1)).toBe('camera.error5');
     await vi.runAllTimersAsync();
     await first;
@@ -223,13 +249,13 @@ describe('capture sequence', () => {
 
   it('refuses next with a photo missing and while the check runs', async () => {
     const h = await helper([DirectionType.center]);
-    await h.clickNext();
+    await h.accept();
     expect(tips).toEqual(['camera.error1']);
-    const p = h.clickTake4();
+    const p = h.startTake();
     await vi.advanceTimersByTimeAsync(250);
     await p;
     expect(h.checking).toBe(true);
-    await h.clickNext();
+    await h.accept();
     expect(tips.at(-1)).toBe('loading');
     await vi.runAllTimersAsync();
     expect(h.slots(DirectionType.center).find((s) => s.light === LightType.uv)?.angleOk).toBe(true);
@@ -239,12 +265,133 @@ describe('capture sequence', () => {
     const h = await helper([DirectionType.center]);
     camera.hold = true;
     await take(h);
-    expect(h.uiState).toBe('photo');
+    expect(h.step).toBe('photo');
     camera.held.shift()?.();
     await vi.runAllTimersAsync();
     expect(h.slots(DirectionType.center).every((s) => s.angleOk)).toBe(true);
-    await h.clickNext();
+    await h.accept();
     expect(run.handed).toHaveLength(1);
+  });
+});
+
+describe('the path of the capture sequence', () => {
+  type Step = 'take' | 'next' | 'retake' | 'devicesBack';
+  const P = ['idle', 'preview'];
+  const TAKEN = ['starting', 'taking', 'checking', 'review'];
+  it.each<{
+    name: string;
+    dirs: DirectionType[];
+    angle?: number;
+    fault?: string;
+    stopDuringTake?: boolean;
+    steps: Step[];
+    path: string[];
+    tips: string[];
+  }>([
+    {
+      name: 'a good take of the one direction, accepted',
+      dirs: [DirectionType.center],
+      steps: ['take', 'next'],
+      path: [...P, ...TAKEN, 'analyze'],
+      tips: [],
+    },
+    {
+      name: 'two directions: the first accepted set brings the live picture back',
+      dirs: [DirectionType.center, DirectionType.left],
+      angle: 0,
+      steps: ['take', 'next'],
+      path: [...P, ...TAKEN, 'preview'],
+      tips: [],
+    },
+    {
+      name: 'a set that fails its angle check stays on review',
+      dirs: [DirectionType.left],
+      angle: 0,
+      steps: ['take', 'next'],
+      path: [...P, ...TAKEN],
+      tips: ['direction.left image.error4 angle=0'],
+    },
+    {
+      name: 'a channel error during the take: back to the live picture, and the next take works',
+      dirs: [DirectionType.center],
+      fault: 'takePhoto4',
+      steps: ['take', 'take', 'next'],
+      path: [...P, 'starting', 'taking', 'preview', ...TAKEN, 'analyze'],
+      tips: ['takePhoto4: channel closed'],
+    },
+    {
+      name: 'a channel error while asking the devices',
+      dirs: [DirectionType.center],
+      fault: 'isRun',
+      steps: ['take', 'take'],
+      path: [...P, 'starting', 'preview', ...TAKEN],
+      tips: ['isRun: channel closed'],
+    },
+    {
+      name: 'a retake throws the set away and takes a new one',
+      dirs: [DirectionType.center],
+      steps: ['take', 'retake', 'take', 'next'],
+      path: [...P, ...TAKEN, 'preview', ...TAKEN, 'analyze'],
+      tips: [],
+    },
+    {
+      name: 'devices stopped during the take wait until both report ready',
+      dirs: [DirectionType.center],
+      stopDuringTake: true,
+      steps: ['take', 'devicesBack', 'take'],
+      path: [...P, 'starting', 'taking', 'idle', 'preview', ...TAKEN],
+      tips: [],
+    },
+  ])('$name', async ({ dirs, angle = 0, fault, stopDuringTake = false, steps, path, tips: seen }) => {
+    camera.angle = angle;
+    const h = await helper(dirs);
+    camera.fault = fault ?? null;
+    camera.stopDuringTake = stopDuringTake;
+    for (const step of steps) {
+      if (step === 'take') await take(h);
+      else if (step === 'next') await h.accept();
+      else if (step === 'retake') await h.retake();
+      else {
+        camera.running = true;
+        camera.stopDuringTake = false;
+        h.onNotifyCameraState(CameraState.openSuccess);
+      }
+      await vi.runAllTimersAsync();
+    }
+    expect(h.machine.path).toEqual(path);
+    expect(tips).toEqual(seen);
+  });
+
+  it('after a channel error the set is empty and the take button is back', async () => {
+    const h = await helper([DirectionType.center]);
+    camera.fault = 'takePhoto4';
+    await expect(take(h)).resolves.toBeUndefined();
+    expect([h.step, h.isTaken(DirectionType.center)]).toEqual(['preview', false]);
+    // No take is left running: a new one is not refused with "camera.error5".
+    await take(h);
+    expect([h.step, h.isTaken(DirectionType.center), tips]).toEqual([
+      'photo',
+      true,
+      ['takePhoto4: channel closed'],
+    ]);
+  });
+
+  it('a check still waiting for an answer of a thrown-away set leaves the new set alone', async () => {
+    const h = await helper([DirectionType.center]);
+    let answer: (a: FaceAngleEntity) => void = () => {};
+    camera.port.onAnalyzeAngle = () => new Promise((done) => (answer = done));
+    await take(h);
+    expect(h.state).toBe('checking');
+    await h.retake();
+    camera.port.onAnalyzeAngle = async () => ({ faceNumber: 1, angle: 0, ration: 1 });
+    await take(h);
+    expect(h.state).toBe('review');
+    // The old question's answer (two faces) comes late.
+    answer({ faceNumber: 2, angle: 0, ration: 1 });
+    await vi.runAllTimersAsync();
+    expect(h.slots(DirectionType.center).every((s) => s.angleOk)).toBe(true);
+    await h.accept();
+    expect([h.state, run.handed.length]).toEqual(['analyze', 1]);
   });
 });
 

@@ -3,7 +3,8 @@
  * under each light, the face-angle check, retake or accept, and the hand-over of each accepted
  * direction to the detection run.
  */
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { StateMachine } from '../../../lib_base/state_machine';
 import type { CameraControl, OnSavrenAction } from '../../../camera_view/camera_control';
 import {
   CameraState,
@@ -24,17 +25,21 @@ import type { MeasureEntity } from '../../entity/measure_entity';
 import { DirectionType } from '../../entity/shared_enums';
 import { PhotoType } from '../../entity/symptom_type';
 import type { UploadReportLogic } from '../../service/detection/upload_report_logic';
+import {
+  STEP_OF,
+  captureMachine,
+  type CameraStep,
+  type CaptureEvent,
+  type CaptureState,
+} from './capture_machine';
 
 const TAG = 'CameraHelper';
-
-export type UIState = 'idol' | 'preview' | 'taking' | 'photo' | 'analyze';
-export const UI_STATES: readonly UIState[] = ['idol', 'preview', 'taking', 'photo', 'analyze'];
 
 /** The face angle of a photo whose analysis gave no answer. */
 const NO_ANSWER: FaceAngleEntity = { faceNumber: -7, angle: 0, ration: 0 };
 
 /** Whether a photo's face fits its direction, and the tip when it does not. */
-export function checkAngleError(a: FaceAngleEntity, direction: DirectionType): { ok: boolean; text: string } {
+export function checkFaceAngle(a: FaceAngleEntity, direction: DirectionType): { ok: boolean; text: string } {
   if (a.faceNumber < 0) return { ok: false, text: 'angle error:' + faceAngleText(a) };
   if (a.faceNumber === 0) return { ok: false, text: tr('image.error1') };
   if (a.faceNumber >= 2) return { ok: false, text: tr('image.error2') };
@@ -50,7 +55,7 @@ export function checkAngleError(a: FaceAngleEntity, direction: DirectionType): {
 
 export class PhotoStatus {
   path = '';
-  takeState = false;
+  taken = false;
   angleOk = false;
   /** The face-angle check has looked at this photo. */
   checked = false;
@@ -60,7 +65,7 @@ export class PhotoStatus {
     readonly locationType: DirectionType,
     readonly light: LightTypeValue,
   ) {
-    makeObservable(this, { path: observable, takeState: observable, angleOk: observable });
+    makeObservable(this, { path: observable, taken: observable, angleOk: observable });
   }
 
   get photoType(): PhotoType {
@@ -68,7 +73,7 @@ export class PhotoStatus {
   }
 
   clear(): void {
-    this.takeState = false;
+    this.taken = false;
     this.angleOk = false;
     this.checked = false;
   }
@@ -106,14 +111,13 @@ export interface CaptureDeps {
 }
 
 export class CameraHelper implements OnSavrenAction {
-  uiState: UIState = 'idol';
+  /** The capture sequence; the whole of its state. */
+  readonly machine: StateMachine<CaptureState, CaptureEvent> = captureMachine();
   faceDir: DirectionType;
   previewDir: DirectionType;
-  selectLight: LightTypeValue = LightType.day;
+  shownLight: LightTypeValue = LightType.day;
   cameraState: CameraState = CameraState.errorNull;
   lightState: LightState = LightState.errorNull;
-  checking = false;
-  taking = false;
   /** The light box's serial, once read; the run carries it as the device number. */
   lightBoxDeviceNo = '';
   /** The customer's latest report has been asked for (answered or not). */
@@ -121,9 +125,10 @@ export class CameraHelper implements OnSavrenAction {
   lastDiagnosis: DiagnosisLastEntity | null = null;
   readonly photos: ReadonlyMap<DirectionType, readonly PhotoStatus[]>;
   readonly directions: readonly DirectionType[];
-  /** Number of the take whose photos are awaited; 0 when none is. */
-  private openTake = 0;
-  private takes = 0;
+  /** Bumped whenever a set is thrown away, so a check still awaiting an answer leaves the new set alone. */
+  private checkRun = 0;
+  /** The run's folders are made; a set is handed over only then. */
+  private runReady: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly deps: CaptureDeps,
@@ -135,35 +140,44 @@ export class CameraHelper implements OnSavrenAction {
     this.photos = new Map(
       DirectionType.taskList.map((d) => [d, lightTypes.map((l) => new PhotoStatus(d, l))] as const),
     );
-    makeObservable<CameraHelper, 'setState'>(this, {
-      uiState: observable,
+    makeObservable(this, {
       faceDir: observableRef,
       previewDir: observableRef,
-      selectLight: observableRef,
+      shownLight: observableRef,
       cameraState: observableRef,
       lightState: observableRef,
       faceTipReady: observable,
       lastDiagnosis: observableRef,
-      checking: observable,
-      setState: action,
-      clickPhotoIndex: action,
+      selectPhoto: action,
       setPreviewDir: action,
     });
+  }
+
+  get state(): CaptureState {
+    return this.machine.state;
+  }
+
+  /** The step the screen shows. */
+  get step(): CameraStep {
+    return STEP_OF[this.machine.state];
+  }
+
+  /** The face-angle check of the set on review is still running. */
+  get checking(): boolean {
+    return this.machine.state === 'checking';
   }
 
   slots(direction: DirectionType): readonly PhotoStatus[] {
     return this.photos.get(direction) ?? [];
   }
 
-  private setState(s: UIState): void {
-    this.uiState = s;
-  }
-
   async onInit(): Promise<void> {
     logI(TAG, `onInit faceDir=${this.faceDir.name} `);
-    await this.run.initTask();
+    // Listening first: the live view may report the camera open while the run makes its folders.
     this.deps.camera.addListener(this);
-    void this.refreshUser();
+    this.runReady = this.run.initTask();
+    await this.runReady;
+    void this.loadLastReport();
     // The live view attaches camera and light box; here only what already runs is taken over.
     try {
       const cam = await this.deps.camera.checkCamera();
@@ -176,7 +190,7 @@ export class CameraHelper implements OnSavrenAction {
   }
 
   /** The customer's latest report for the outline guide; without a customer nothing is asked. */
-  private async refreshUser(): Promise<void> {
+  private async loadLastReport(): Promise<void> {
     const id = this.deps.customerId;
     const ask = this.deps.lastDiagnose;
     if (id === null || id === undefined || !ask) await this.deps.clock.sleep(1000);
@@ -209,23 +223,25 @@ export class CameraHelper implements OnSavrenAction {
 
   /** Leaving the screen: the run stops unless its last direction was handed over. */
   async onClose(): Promise<void> {
+    this.machine.dispose();
     this.deps.camera.removeListener(this);
     await this.run.onStop();
   }
 
   onNotifyLightState(state: LightState): void {
     action(() => (this.lightState = state))();
-    this.checkDeviceOK();
+    this.devicesChanged();
   }
 
   onNotifyCameraState(state: CameraState): void {
     action(() => (this.cameraState = state))();
-    this.checkDeviceOK();
+    this.devicesChanged();
   }
 
-  /** A photo belongs to the take that is awaited; one of an earlier take is dropped. */
+  /** Photos belong to the set being taken or on review; one of an earlier take is dropped. */
   onNotifyTakePhoto(path: string, light: LightTypeValue): void {
-    if (this.openTake === 0) {
+    const state = this.machine.state;
+    if (state !== 'taking' && state !== 'checking' && state !== 'review') {
       logI(TAG, `photo of an earlier take dropped: ${path}`);
       return;
     }
@@ -233,22 +249,20 @@ export class CameraHelper implements OnSavrenAction {
     if (!slot) return;
     action(() => {
       slot.path = path;
-      slot.takeState = true;
+      slot.taken = true;
     })();
     logI(TAG, `photoV=${slot.locationType.name} ${light.name} ${path}`);
-    // A photo that arrives once the set is on review is checked on its own, not failed unchecked.
-    if (this.uiState === 'photo' && !this.checking) void this.checkImageList(this.slots(this.faceDir), 0);
+    // A photo that arrives once the set is checked is checked on its own, not failed unchecked.
+    if (this.machine.send({ type: 'photoArrived' })) void this.checkSet(this.slots(this.faceDir), 0);
   }
 
   /** Both devices ready: back to the live picture, but only from the idle state. */
-  private checkDeviceOK(): void {
+  private devicesChanged(): void {
     if (this.cameraState !== CameraState.openSuccess || this.lightState !== LightState.onLine) return;
-    if (this.uiState !== 'idol') return;
-    this.setState('preview');
-    void this.refreshDeviceID();
+    if (this.machine.send({ type: 'devicesReady' })) void this.readLightBox();
   }
 
-  private async refreshDeviceID(): Promise<void> {
+  private async readLightBox(): Promise<void> {
     try {
       const sn = (await this.deps.camera.lightDeviceSN()) ?? '';
       if (sn !== '') this.lightBoxDeviceNo = this.run.deviceNo = sn;
@@ -258,60 +272,72 @@ export class CameraHelper implements OnSavrenAction {
     }
   }
 
-  async clickTake4(): Promise<void> {
-    if (this.taking) return this.deps.tip(tr('camera.error5'));
-    this.taking = true;
+  /**
+   * Takes the four photos of the current direction. Never rejects: a failed channel call brings
+   * the live picture back with the error as a tip.
+   */
+  async startTake(): Promise<void> {
+    const state = this.machine.state;
+    if (state === 'starting' || state === 'taking') return this.deps.tip(tr('camera.error5'));
+    if (!this.machine.send({ type: 'take' })) return logI(TAG, `take ignored in ${state}`);
     try {
       await Lock.synchronized('camera', () => this.take());
-    } finally {
-      this.taking = false;
+    } catch (e) {
+      logE(TAG, 'takingFault ' + String(e));
+      this.throwAwaySet();
+      this.machine.send({ type: 'fault' });
+      this.deps.tip(e instanceof Error ? e.message : String(e));
     }
   }
 
   private async take(): Promise<void> {
     const cam = this.deps.camera;
     if (!(await cam.isRun())) {
-      this.deps.tip(tr((await cam.isCameraRun()) ? 'camera.error3' : 'camera.error4'));
+      const cameraRuns = await cam.isCameraRun();
+      this.machine.send({ type: 'refused' });
+      this.deps.tip(tr(cameraRuns ? 'camera.error3' : 'camera.error4'));
       return;
     }
     logI(TAG, 'takingLoad');
-    this.setState('taking');
-    for (const s of this.slots(this.faceDir)) s.clear();
-    this.openTake = ++this.takes;
+    this.throwAwaySet();
+    this.machine.send({ type: 'started' });
     await cam.onChangeCameraColor(this.deps.cameraColor);
     await cam.onChangeSkinColor(this.plan.skinType.cameraCode);
     await cam.takePhoto4();
     await this.deps.clock.sleep(200);
-    if (await cam.isRun()) {
-      logI(TAG, 'takingOK');
-      action(() => (this.selectLight = LightType.day))();
-      this.setState('photo');
-      void this.checkImageList(this.slots(this.faceDir));
-    } else {
+    const running = await cam.isRun();
+    if (!running) {
       logI(TAG, 'takingError');
-      this.openTake = 0;
-      for (const s of this.slots(this.faceDir)) s.clear();
-      this.setState('idol');
+      this.throwAwaySet();
+      this.machine.send({ type: 'shot', running });
+      return;
     }
+    logI(TAG, 'takingOK');
+    action(() => (this.shownLight = LightType.day))();
+    this.machine.send({ type: 'shot', running });
+    void this.checkSet(this.slots(this.faceDir));
+  }
+
+  /** Clears the current direction's slots; a check still running on them gives up. */
+  private throwAwaySet(): void {
+    this.checkRun++;
+    for (const s of this.slots(this.faceDir)) s.clear();
   }
 
   /** The face-angle check of a set; the UV photo always passes. */
-  async checkImageList(slots: readonly PhotoStatus[], wait = 100): Promise<void> {
-    action(() => (this.checking = true))();
-    try {
-      if (wait > 0) await this.deps.clock.sleep(wait);
-      // Photos still arriving during the check are taken in as they come.
-      const next = () => slots.find((x) => x.takeState && !x.checked);
-      for (let s = next(); s; s = next()) {
-        s.checked = true;
-        await this.checkImage(s);
-      }
-    } finally {
-      action(() => (this.checking = false))();
+  private async checkSet(slots: readonly PhotoStatus[], wait = 100): Promise<void> {
+    const run = this.checkRun;
+    if (wait > 0) await this.deps.clock.sleep(wait);
+    // Photos still arriving during the check are taken in as they come.
+    const next = () => slots.find((x) => x.taken && !x.checked);
+    for (let s = next(); s && run === this.checkRun; s = next()) {
+      s.checked = true;
+      await this.checkPhoto(s, run);
     }
+    if (run === this.checkRun) this.machine.send({ type: 'checked' });
   }
 
-  private async checkImage(s: PhotoStatus): Promise<void> {
+  private async checkPhoto(s: PhotoStatus, run: number): Promise<void> {
     if (s.light === LightType.uv) return void action(() => (s.angleOk = true))();
     let angle: FaceAngleEntity = NO_ANSWER;
     try {
@@ -319,84 +345,91 @@ export class CameraHelper implements OnSavrenAction {
     } catch (e) {
       logI('ImageHelper', 'onAnalyzeAngle ' + String(e));
     }
+    if (run !== this.checkRun) return;
     s.photoAngle = { ...angle };
-    const r = checkAngleError(s.photoAngle, s.locationType);
+    const r = checkFaceAngle(s.photoAngle, s.locationType);
     logI('ImageHelper', `state=${r.ok} error=${r.text}`);
     action(() => (s.angleOk = r.ok))();
   }
 
-  /** True, after a tip, while the check runs or a photo fails it. */
-  haveError(slots: readonly PhotoStatus[]): boolean {
-    if (this.checking) {
-      this.deps.tip(tr('loading'));
-      return true;
-    }
-    const bad = slots.find((s) => !s.angleOk);
-    if (!bad) return false;
-    this.deps.tip(checkAngleError(bad.photoAngle, bad.locationType).text);
-    return true;
+  /** The first photo of a set that failed its check. */
+  private failedPhoto(slots: readonly PhotoStatus[]): PhotoStatus | undefined {
+    return slots.find((s) => !s.angleOk);
   }
 
-  checkOK(direction: DirectionType): boolean {
-    return this.slots(direction).every((s) => s.takeState);
+  /** All four photos of the direction are there. */
+  isTaken(direction: DirectionType): boolean {
+    return this.slots(direction).every((s) => s.taken);
   }
 
   /** Every planned direction has its four photos. */
-  get checkOKFinish(): boolean {
-    return this.directions.every((d) => this.checkOK(d));
+  get allTaken(): boolean {
+    return this.directions.every((d) => this.isTaken(d));
   }
 
   /** The finished directions, in plan order. */
-  get previewDirs(): readonly DirectionType[] {
-    return this.directions.filter((d) => this.checkOK(d));
+  get takenDirections(): readonly DirectionType[] {
+    return this.directions.filter((d) => this.isTaken(d));
   }
 
   /** The daylight slot of the first planned direction, shown while the analysis runs. */
-  get loadingIcon(): PhotoStatus | undefined {
+  get analysisPhoto(): PhotoStatus | undefined {
     return this.slots(this.directions[0] ?? DirectionType.center)[0];
   }
 
-  get photoStatus(): PhotoStatus | undefined {
-    return this.slots(this.previewDir).find((s) => s.light === this.selectLight);
+  get shownPhoto(): PhotoStatus | undefined {
+    return this.slots(this.previewDir).find((s) => s.light === this.shownLight);
   }
 
   setPreviewDir(d: DirectionType): void {
     this.previewDir = d;
   }
 
-  clickPhotoIndex(position: number): void {
-    this.selectLight = lightTypes[position] ?? LightType.day;
+  selectPhoto(position: number): void {
+    this.shownLight = lightTypes[position] ?? LightType.day;
   }
 
-  async clickRetake(): Promise<void> {
-    this.openTake = 0;
-    for (const s of this.slots(this.faceDir)) s.clear();
+  /** Throws the set on review away and brings the live picture back. */
+  async retake(): Promise<void> {
+    if (!this.machine.can('retake')) return logI(TAG, `retake ignored in ${this.machine.state}`);
+    this.throwAwaySet();
     action(() => (this.previewDir = this.faceDir))();
     await this.deps.camera.onPreview().catch((e: unknown) => logI(TAG, 'onPreview ' + String(e)));
-    this.setState('preview');
+    this.machine.send({ type: 'retake' });
   }
 
   /** Accepts the set of the current direction and hands it to the run. */
-  async clickNext(): Promise<void> {
+  async accept(): Promise<void> {
     const current = this.faceDir;
-    if (!this.checkOK(current)) return this.deps.tip(tr('camera.error1'));
-    if (this.haveError(this.slots(current))) return;
-    this.openTake = 0;
-    const next = this.directions.find((d) => !this.checkOK(d));
+    const slots = this.slots(current);
+    const complete = this.isTaken(current);
+    const failed = this.failedPhoto(slots);
+    const next = this.directions.find((d) => !this.isTaken(d));
     const isLast = next === undefined;
-    if (isLast) this.setState('analyze');
-    else {
-      await this.deps.camera.onPreview().catch((e: unknown) => logI(TAG, 'onPreview ' + String(e)));
-      this.setState('preview');
-      action(() => {
+    // The next direction is set in the same step as the state, so a take can only be of it.
+    const moved = runInAction(() => {
+      if (!this.machine.send({ type: 'next', complete, passed: failed === undefined, last: isLast }))
+        return false;
+      if (next !== undefined) {
         this.faceDir = this.previewDir = next;
-        this.selectLight = LightType.day;
-      })();
+        this.shownLight = LightType.day;
+      }
+      return true;
+    });
+    if (!moved) {
+      if (!complete) this.deps.tip(tr('camera.error1'));
+      else if (this.checking) this.deps.tip(tr('loading'));
+      else if (failed) this.deps.tip(checkFaceAngle(failed.photoAngle, failed.locationType).text);
+      else logI(TAG, `next ignored in ${this.machine.state}`);
+      return;
     }
+    if (next !== undefined)
+      await this.deps.camera.onPreview().catch((e: unknown) => logI(TAG, 'onPreview ' + String(e)));
     logI(TAG, 'clickNext');
+    await this.runReady;
     await this.run.copyTempFile(
       current,
-      this.slots(current).map((s) => ({ type: s.photoType, path: s.path })),
+      slots.map((s) => ({ type: s.photoType, path: s.path })),
     );
     this.run.startUploadTask(current, isLast);
     if (isLast && this.plan.checkBleNext && this.deps.openBle) {

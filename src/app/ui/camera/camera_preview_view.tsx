@@ -6,9 +6,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { CameraUvcState } from '../../../camera_view/camera_uvc_state';
 import type { NativeViews } from '../../../platform';
-import { r, sp } from '../../utils/screen_util';
 import { Spinner } from '../../views/image/photo_ext';
 import type { CameraScreenDeps } from './camera_controller';
+import './camera.css';
 
 /** Embeds one native view; a new kind or new parameters make a new one. */
 function NativeViewHost({
@@ -33,12 +33,7 @@ function NativeViewHost({
     };
   }, [views, viewType, paramsKey]);
   return (
-    <div
-      ref={host}
-      data-testid="camera-native-view"
-      data-view={viewType}
-      style={{ width: '100%', height: '100%' }}
-    />
+    <div ref={host} data-testid="camera-native-view" data-view={viewType} className="camera-native-view" />
   );
 }
 
@@ -51,40 +46,18 @@ export const CameraView = observer(function CameraView({ deps }: { deps: CameraS
   const native = state.nativeView;
   const tip = state.tip;
   return (
-    <div data-testid="camera-view" data-device={state.deviceType} style={{ position: 'absolute', inset: 0 }}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'var(--color-black)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div style={{ aspectRatio: '3 / 4', height: '100%', maxWidth: '100%' }}>
+    <div data-testid="camera-view" data-device={state.deviceType} className="camera-view">
+      <div className="camera-view-back">
+        <div className="camera-view-frame">
           {native && <NativeViewHost views={deps.views} viewType={native.viewType} params={native.params} />}
         </div>
       </div>
       {tip && (
-        <div
-          data-testid="camera-view-tip"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(0, 0, 0, 0.26)',
-            color: 'var(--color-text)',
-          }}
-        >
-          <div
-            className="center-fill"
-            style={{ flexDirection: 'column', fontSize: sp(14), whiteSpace: 'pre-line', textAlign: 'center' }}
-          >
+        <div data-testid="camera-view-tip" className="camera-view-tip">
+          <div className="center-fill camera-view-tip-text">
             {tip.kind === 'spinner' ? <Spinner /> : tip.text}
           </div>
-          <div style={{ position: 'absolute', left: r(10), bottom: r(10), fontSize: sp(10) }}>
-            {state.loadingMessage}
-          </div>
+          <div className="camera-view-loading">{state.loadingMessage}</div>
         </div>
       )}
     </div>

@@ -6,49 +6,37 @@ import type { MeasureEntity } from '../../entity/measure_entity';
 import type { WifiIcon } from '../../service/wifi_service';
 import { useController } from '../../router/router_view';
 import { ImagePath, assetUrl } from '../../utils/image_path';
-import { r, sp } from '../../utils/screen_util';
 import { AnalyzeLoadingView } from '../../views/anim/analyze_loading_view';
 import { LeadingButton } from '../../views/button/buttons';
 import { ImageView } from '../../views/image/image_view';
 import { PhotoImageView } from '../../views/image/photo_image_view';
 import { AuxiliaryUI } from './auxiliary_ui';
 import { CameraUIController } from './camera_controller';
-import type { UIState } from './camera_helper';
+import { stepTitleKey, type CameraStep } from './capture_machine';
 import { CameraView } from './camera_preview_view';
 import './camera.css';
 
 export { binding } from './camera_binding';
 
-const STEPS: readonly UIState[] = ['preview', 'taking', 'photo', 'analyze'];
+const STEPS: readonly CameraStep[] = ['preview', 'taking', 'photo', 'analyze'];
 const cameraImg = (name: string) => assetUrl(ImagePath.camera(name));
 
-function Icon({ src, size, alt = '' }: { src: string; size: number; alt?: string }) {
-  return (
-    <img
-      src={src}
-      alt={alt}
-      draggable={false}
-      style={{ width: r(size), height: r(size), display: 'block' }}
-    />
-  );
+/** An icon; `cls` names its size in the stylesheet. */
+function Icon({ src, cls, alt = '' }: { src: string; cls: string; alt?: string }) {
+  return <img src={src} alt={alt} draggable={false} className={'camera-icon ' + cls} />;
 }
 
 const StepRow = observer(function StepRow({ c }: { c: CameraUIController }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }} data-testid="camera-steps">
+    <div className="camera-steps" data-testid="camera-steps">
       {STEPS.map((s, i) => {
-        const current = c.uiState === s;
-        const step = current ? 'current' : c.checkPhotoOK(s) ? 'passed' : 'ahead';
+        const current = c.step === s;
+        const step = current ? 'current' : c.hasReached(s) ? 'passed' : 'ahead';
         return (
-          <div key={s} style={{ display: 'flex', alignItems: 'center' }}>
-            {i > 0 && <div style={{ width: r(30), borderTop: '1px dashed var(--color-text)' }} />}
-            <div
-              className="camera-pill"
-              data-step={step}
-              data-current={current || undefined}
-              style={{ height: r(30), padding: `0 ${r(12)}`, borderRadius: r(15), fontSize: sp(14) }}
-            >
-              {tr('camera.' + s)}
+          <div key={s} className="camera-step">
+            {i > 0 && <div className="camera-step-line" />}
+            <div className="camera-pill" data-step={step} data-current={current || undefined}>
+              {tr(stepTitleKey(s))}
             </div>
           </div>
         );
@@ -62,12 +50,12 @@ const LINK_ICONS: readonly WifiIcon[] = ['wifi_0', 'wifi_1', 'wifi_2', 'wifi_3',
 /** Round trip and link icon, as on the home screen. */
 const LinkState = observer(function LinkState({ link }: { link: CameraUIController['deps']['link'] }) {
   return (
-    <div data-testid="camera-link" style={{ display: 'flex', alignItems: 'center', gap: r(4) }}>
-      <span style={{ fontSize: sp(10) }}>{link.pingText}</span>
+    <div data-testid="camera-link" className="camera-link">
+      <span className="camera-ping">{link.pingText}</span>
       {/* Every icon is loaded up front: the one for a lost connection must show while offline. */}
       {LINK_ICONS.map((name) => (
         <span key={name} hidden={name !== link.wifiIcon}>
-          <Icon src={assetUrl(ImagePath.home(name))} size={16} alt={name} />
+          <Icon src={assetUrl(ImagePath.home(name))} cls="camera-link-icon" alt={name} />
         </span>
       ))}
     </div>
@@ -76,20 +64,10 @@ const LinkState = observer(function LinkState({ link }: { link: CameraUIControll
 
 const Thumbnails = observer(function Thumbnails({ c }: { c: CameraUIController }) {
   const h = c.helper;
-  const onPhoto = c.uiState === 'photo';
+  const onPhoto = c.step === 'photo';
   const slots = h.slots(h.previewDir);
   return (
-    <div
-      data-testid="camera-thumbs"
-      style={{
-        position: 'absolute',
-        right: r(20),
-        bottom: r(20),
-        width: r(50),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div data-testid="camera-thumbs" className="camera-thumbs">
       {slots.map((s, i) => (
         <button
           key={s.light.name}
@@ -97,16 +75,15 @@ const Thumbnails = observer(function Thumbnails({ c }: { c: CameraUIController }
           className="camera-thumb"
           aria-label={tr('photoType.' + s.photoType.name)}
           data-testid={`thumb-${s.light.name}`}
-          data-taken={s.takeState || undefined}
-          data-selected={(onPhoto && h.selectLight === s.light) || undefined}
+          data-taken={s.taken || undefined}
+          data-selected={(onPhoto && h.shownLight === s.light) || undefined}
           data-last={(!onPhoto && i === slots.length - 1) || undefined}
           disabled={!onPhoto}
-          onClick={() => h.clickPhotoIndex(i)}
-          style={{ width: r(50), height: r(50) }}
+          onClick={() => h.selectPhoto(i)}
         >
-          {s.takeState && <ImageView url={s.path} width={50} height={50} />}
-          <span style={{ position: 'absolute', right: r(2), bottom: r(2) }}>
-            <Icon src={cameraImg(s.light.name)} size={14} />
+          {s.taken && <ImageView url={s.path} width={50} height={50} />}
+          <span className="camera-thumb-light">
+            <Icon src={cameraImg(s.light.name)} cls="camera-light-icon" />
           </span>
         </button>
       ))}
@@ -117,27 +94,14 @@ const Thumbnails = observer(function Thumbnails({ c }: { c: CameraUIController }
 const DirectionList = observer(function DirectionList({ c }: { c: CameraUIController }) {
   const h = c.helper;
   return (
-    <div
-      style={{ position: 'absolute', left: r(20), top: r(20), display: 'flex', gap: r(8) }}
-      data-testid="camera-directions"
-    >
-      <Icon src={assetUrl(h.faceDir.icon)} size={100} alt={h.faceDir.name} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: r(6), paddingTop: r(8) }}>
+    <div className="camera-directions" data-testid="camera-directions">
+      <Icon src={assetUrl(h.faceDir.icon)} cls="camera-face-icon" alt={h.faceDir.name} />
+      <div className="camera-direction-rows">
         {h.directions.map((d) => {
-          const n = h.checkOK(d) ? 2 : d === h.faceDir ? 1 : 0;
+          const n = h.isTaken(d) ? 2 : d === h.faceDir ? 1 : 0;
           return (
-            <div
-              key={d.name}
-              data-state={n}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: r(6),
-                fontSize: sp(12),
-                opacity: n === 0 ? 0.5 : 1,
-              }}
-            >
-              <Icon src={cameraImg('state' + n)} size={12} />
+            <div key={d.name} data-state={n} className="camera-direction-row">
+              <Icon src={cameraImg('state' + n)} cls="camera-dot-icon" />
               {tr(d.titleKey)}
             </div>
           );
@@ -150,18 +114,9 @@ const DirectionList = observer(function DirectionList({ c }: { c: CameraUIContro
 const DirectionButtons = observer(function DirectionButtons({ c }: { c: CameraUIController }) {
   const h = c.helper;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: r(20),
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="camera-dirs-bar">
       <div className="camera-dirs-box" data-testid="camera-dir-buttons">
-        {h.previewDirs.map((d) => (
+        {h.takenDirections.map((d) => (
           <button
             key={d.name}
             type="button"
@@ -169,9 +124,8 @@ const DirectionButtons = observer(function DirectionButtons({ c }: { c: CameraUI
             aria-label={tr(d.titleKey)}
             data-selected={h.previewDir === d || undefined}
             onClick={() => h.setPreviewDir(d)}
-            style={{ width: r(60), height: r(60) }}
           >
-            <Icon src={assetUrl(d.icon)} size={60} />
+            <Icon src={assetUrl(d.icon)} cls="camera-dir-icon" />
           </button>
         ))}
       </div>
@@ -181,31 +135,27 @@ const DirectionButtons = observer(function DirectionButtons({ c }: { c: CameraUI
 
 function ImageButton({
   icon,
-  size,
+  cls,
   label,
   onTap,
 }: {
   icon: string;
-  size: number;
+  cls: string;
   label: string;
   onTap: () => void;
 }) {
   return (
     <button type="button" className="camera-img-btn" aria-label={label} onClick={onTap}>
-      <Icon src={cameraImg(icon)} size={size} />
+      <Icon src={cameraImg(icon)} cls={cls} />
     </button>
   );
 }
 
 function DeviceCard({ kind }: { kind: SavrenDeviceKind }) {
   return (
-    <div
-      className="camera-card"
-      data-testid={`camera-card-${kind.name}`}
-      style={{ borderRadius: r(4), padding: r(8), minWidth: r(80) }}
-    >
-      <Icon src={assetUrl(ImagePath.device(deviceImages(kind).deviceIcon))} size={60} />
-      <span style={{ fontSize: sp(12), marginTop: r(4) }}>{tr(titleKey(kind))}</span>
+    <div className="camera-card" data-testid={`camera-card-${kind.name}`}>
+      <Icon src={assetUrl(ImagePath.device(deviceImages(kind).deviceIcon))} cls="camera-card-icon" />
+      <span className="camera-card-title">{tr(titleKey(kind))}</span>
     </div>
   );
 }
@@ -218,7 +168,7 @@ export const DeviceCards = observer(function DeviceCards({
 }) {
   if (!plan.checkBleNext) return null;
   return (
-    <div style={{ position: 'absolute', left: r(20), bottom: r(20), display: 'flex', gap: r(10) }}>
+    <div className="camera-cards">
       {plan.checkBleMoisture && <DeviceCard kind={SavrenDevice.moisture} />}
       {plan.checkBleSkinColor && <DeviceCard kind={SavrenDevice.skinColor} />}
     </div>
@@ -226,11 +176,11 @@ export const DeviceCards = observer(function DeviceCards({
 });
 
 const AnalysisCard = observer(function AnalysisCard({ c }: { c: CameraUIController }) {
-  const icon = c.helper.loadingIcon;
+  const icon = c.helper.analysisPhoto;
   return (
-    <div data-testid="camera-analysis" style={{ position: 'absolute', left: r(20), top: r(20) }}>
+    <div data-testid="camera-analysis" className="camera-analysis">
       <AnalyzeLoadingView>
-        {icon?.takeState && <ImageView url={icon.path} width={100} height={100} />}
+        {icon?.taken && <ImageView url={icon.path} width={100} height={100} />}
       </AnalyzeLoadingView>
     </div>
   );
@@ -238,19 +188,16 @@ const AnalysisCard = observer(function AnalysisCard({ c }: { c: CameraUIControll
 
 const Body = observer(function Body({ c }: { c: CameraUIController }) {
   const h = c.helper;
-  const state = c.uiState;
-  const shown = h.photoStatus;
+  const state = c.step;
+  const shown = h.shownPhoto;
   const live = state !== 'analyze';
   const guide = state === 'preview' || state === 'taking';
   return (
     <div className="camera-body">
       {live && <CameraView deps={c.deps.preview} />}
       {guide && <AuxiliaryUI deps={{ ...c.deps.guide, source: h }} />}
-      {(state === 'photo' || state === 'analyze') && shown?.takeState && (
-        <div
-          style={{ position: 'absolute', inset: 0, background: 'var(--color-black)' }}
-          data-testid="camera-photo"
-        >
+      {(state === 'photo' || state === 'analyze') && shown?.taken && (
+        <div className="camera-photo" data-testid="camera-photo">
           <PhotoImageView url={shown.path} />
         </div>
       )}
@@ -258,29 +205,28 @@ const Body = observer(function Body({ c }: { c: CameraUIController }) {
       {state === 'photo' && <DirectionButtons c={c} />}
       <Thumbnails c={c} />
       {state === 'preview' && (
-        <div style={{ position: 'absolute', right: r(90), top: '50%', transform: 'translateY(-50%)' }}>
-          <ImageButton icon="takeBtn" size={66} label={tr('camera.take')} onTap={() => c.clickTake()} />
+        <div className="camera-side">
+          <ImageButton
+            icon="takeBtn"
+            cls="camera-take-icon"
+            label={tr('camera.take')}
+            onTap={() => c.take()}
+          />
         </div>
       )}
       {state === 'photo' && (
-        <div
-          style={{
-            position: 'absolute',
-            right: r(90),
-            top: '50%',
-            transform: 'translateY(-50%)',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: r(16),
-          }}
-        >
-          <ImageButton icon="take_0" size={50} label={tr('camera.retake')} onTap={() => c.clickReTake()} />
+        <div className="camera-side camera-review-actions">
           <ImageButton
-            icon={h.checkOKFinish ? 'take_3' : 'take_1'}
-            size={66}
+            icon="take_0"
+            cls="camera-retake-icon"
+            label={tr('camera.retake')}
+            onTap={() => c.retake()}
+          />
+          <ImageButton
+            icon={h.allTaken ? 'take_3' : 'take_1'}
+            cls="camera-take-icon"
             label={tr('camera.next')}
-            onTap={() => c.clickNextTake()}
+            onTap={() => c.next()}
           />
         </div>
       )}
@@ -288,19 +234,7 @@ const Body = observer(function Body({ c }: { c: CameraUIController }) {
         <>
           <AnalysisCard c={c} />
           <DeviceCards plan={c.deps.appPlan()} />
-          <pre
-            data-testid="camera-progress"
-            style={{
-              position: 'absolute',
-              right: r(20),
-              top: r(20),
-              margin: 0,
-              fontSize: sp(12),
-              fontFamily: 'inherit',
-              whiteSpace: 'pre-wrap',
-              textAlign: 'right',
-            }}
-          >
+          <pre data-testid="camera-progress" className="camera-progress">
             {c.progress}
           </pre>
         </>
@@ -311,25 +245,25 @@ const Body = observer(function Body({ c }: { c: CameraUIController }) {
 
 const CameraUi = observer(function CameraUi() {
   const c = useController(CameraUIController);
-  const state = c.uiState;
+  const state = c.step;
   return (
     <div data-testid="camera-screen" data-state={state} className="camera-screen">
-      <div className="camera-bar" style={{ height: r(60) }}>
-        <div style={{ width: r(100), paddingLeft: r(10) }}>
+      <div className="camera-bar">
+        <div className="camera-bar-lead">
           {state !== 'analyze' && <LeadingButton onBack={() => c.back()} />}
         </div>
-        <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <div className="camera-bar-middle">
           <StepRow c={c} />
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: r(10), paddingRight: r(10) }}>
+        <div className="camera-bar-end">
           <LinkState link={c.deps.link} />
           <button
             type="button"
             className="camera-img-btn"
             aria-label={tr('tips')}
-            onClick={() => c.clickHelper()}
+            onClick={() => c.openHelp()}
           >
-            <Icon src={cameraImg('ic_tips')} size={30} />
+            <Icon src={cameraImg('ic_tips')} cls="camera-tips-icon" />
           </button>
         </div>
       </div>
