@@ -123,6 +123,8 @@ export class BleService {
   private attachScan(): void {
     if (this.isAttachScan) return;
     this.isAttachScan = true;
+    // The stream tells changes only: a scan already running counts from here.
+    runInAction(() => (this.scanning = this.central.isScanning));
     this.subscriptions.push(
       this.central.onScanning((scanning) =>
         runInAction(() => {

@@ -58,6 +58,18 @@ describe('skin-colour reading sequence', () => {
     expect(helper.reading.path).toEqual(['idle', 'measured', 'withData', 'complete', 'complete']);
   });
 
+  it('hands each reading to every screen listening; a released one gets no more', async () => {
+    const { sim, helper, readings } = await connected();
+    const other: SkinReportInfo[] = [];
+    const release = helper.onReading((r) => other.push(r));
+    sim.skin.pressKey();
+    await settle();
+    release();
+    sim.skin.pressKey();
+    await settle();
+    expect([readings.length, other.length, helper.listenerCount]).toEqual([2, 1, 1]);
+  });
+
   it('drops a disturbed frame and still takes the next reading', async () => {
     const { sim, readings } = await connected();
     sim.skin.sendBadFrame();
