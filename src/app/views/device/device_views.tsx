@@ -10,7 +10,7 @@ import type { BleConnectState } from '../../../lib_ble_devices/ble/ble_service';
 import type { SkinReportEntity } from '../../../lib_ble_devices/skin/skin_report_entity';
 import { SkinLevel } from '../../entity/shared_enums';
 import { assetUrl, ImagePath } from '../../utils/image_path';
-import { r, sp } from '../../utils/screen_util';
+import { sp } from '../../utils/screen_util';
 import { ButtonInk2 } from '../button/buttons';
 import { BaseDialogWrap } from '../dialog/base_dialog_wrap';
 import { fillOf } from '../face_map/svg_utils';
@@ -89,7 +89,7 @@ export function MeasureIcon({
   label?: string;
 }) {
   return (
-    <ButtonInk2 radius={30} onTap={action} ariaLabel={label} style={{ width: r(60), height: r(60) }}>
+    <ButtonInk2 radius={30} onTap={action} ariaLabel={label}>
       <span className="measure-icon" data-state={state.name}>
         {state.selected ? (
           <img className="measure-marker" src={assetUrl(ImagePath.device('measure0'))} alt="" />
@@ -153,7 +153,7 @@ export const SkinColorLayout = observer(function SkinColorLayout({
         <div className="skin-color-row skin-color-values" role="row">
           <span>
             {'  ITA°'}
-            <ButtonInk2 ariaLabel="ITA" onTap={() => setRangeOpen(true)} style={{ marginLeft: r(2) }}>
+            <ButtonInk2 ariaLabel="ITA" onTap={() => setRangeOpen(true)}>
               <img
                 className="skin-color-help"
                 src={assetUrl('assets/img/device/skin/skin_help.webp')}

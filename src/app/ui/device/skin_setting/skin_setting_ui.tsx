@@ -22,21 +22,18 @@ export default observer(function SkinSettingUI() {
         {COLOR_MODES.map((m) => {
           const on = m === c.colorMode;
           return (
-            <ButtonInk2
-              key={m.name}
-              radius={8}
-              onTap={() => c.select(m)}
-              style={{ display: 'block', width: '100%' }}
-            >
-              <span role="radio" aria-checked={on} className="skin-setting-row">
-                <span>{m.label}</span>
-                <img
-                  className="skin-setting-mark"
-                  src={assetUrl(ImagePath.base(on ? 'ic_single_select' : 'ic_single_normal'))}
-                  alt=""
-                />
-              </span>
-            </ButtonInk2>
+            <div key={m.name} className="skin-setting-option">
+              <ButtonInk2 radius={8} onTap={() => c.select(m)}>
+                <span role="radio" aria-checked={on} className="skin-setting-row">
+                  <span>{m.label}</span>
+                  <img
+                    className="skin-setting-mark"
+                    src={assetUrl(ImagePath.base(on ? 'ic_single_select' : 'ic_single_normal'))}
+                    alt=""
+                  />
+                </span>
+              </ButtonInk2>
+            </div>
           );
         })}
         <div className="skin-setting-gap" />
