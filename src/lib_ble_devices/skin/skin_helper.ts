@@ -35,7 +35,7 @@ const measure = (e: { status: number }): ReadingState | undefined =>
  * The parts arrive in any order and each is kept until the next measurement, so a later Lab
  * answer is joined with them again; a lost link drops them, a Lab answer without both is ignored.
  */
-export const readingTable = {
+const readingTable = {
   idle: { on: { measure, data: 'withData', rgb: 'withRgb' } },
   measured: { on: { measure, data: 'withData', rgb: 'withRgb', linkLost: 'idle' } },
   withData: { on: { measure, data: 'withData', rgb: 'complete', linkLost: 'idle' } },
