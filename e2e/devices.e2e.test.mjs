@@ -32,7 +32,7 @@ describe('Bluetooth testers', () => {
       const until = window.__until;
       const helper = d.skinHelper();
       const readings = [];
-      helper.reportCallback = (x) => readings.push(x);
+      helper.onReading((x) => readings.push(x));
       helper.onStart();
       await d.service.onStartDevice(d.kinds.skinColor);
       await d.service.scanStart(false);
@@ -71,7 +71,7 @@ describe('Bluetooth testers', () => {
       const until = window.__until;
       const helper = d.moistureHelper();
       const seen = [];
-      helper.reportCallback = (e) => seen.push(e);
+      helper.onEvent((e) => seen.push(e));
       await d.service.onStartDevice(d.kinds.moisture);
       await d.service.scanStart(false);
       await until(() => d.service.scanResults.some((x) => x.name === 'RWN-BT01'), 'the scan');

@@ -38,14 +38,13 @@ async function setUp() {
       for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 20));
       if (!ok()) throw new Error('timed out waiting for ' + what);
     };
-    const listener = { onNotifyBleUI() {}, onNotifyIO() {} };
-    d.service.addCallbackUI(listener);
+    const release = d.service.listen(() => {});
     await d.service.onStartDevice(d.kinds.skinColor);
     await d.service.scanStart(false);
     await until(() => d.service.scanResults.length > 0, 'the scan');
     await d.service.connectDevice(d.service.scanResults[0]);
     await until(() => d.service.uiState === 'success', 'the connection');
-    d.service.removeCallBackUI(listener);
+    release();
   }, customer);
 }
 

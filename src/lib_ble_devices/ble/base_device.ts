@@ -1,16 +1,9 @@
 /** The device object of one connection: its write characteristic and its notification routing. */
+import { Listeners, type Unsubscribe } from '../../lib_base/listeners';
 import { logI } from '../../lib_base/log_utils';
 import { type BleCentral, type BleServiceInfo, sameUuid } from '../../platform';
 import type { BleSettings } from './ble_settings';
 import { fromRadix16 } from './list_ext';
-
-/** Everything that follows the Bluetooth state; only the last registered listener is told. */
-export interface OnBleCallBack {
-  /** The connection or scan state changed; reread what is shown. */
-  onNotifyBleUI(): void;
-  /** The bytes of one notification from the connected device. */
-  onNotifyIO(bytes: Uint8Array): void;
-}
 
 /** What a device object needs of its service. */
 export interface DeviceOwner {
@@ -25,7 +18,7 @@ interface Characteristic {
 
 export abstract class BaseDevice {
   readonly tag: string = 'BaseDevice';
-  readonly callbacks: OnBleCallBack[] = [];
+  private readonly notified = new Listeners<Uint8Array>();
   writeCharacteristic: Characteristic | undefined;
   private readonly notifying: Characteristic[] = [];
   private live = true;
@@ -40,21 +33,15 @@ export abstract class BaseDevice {
   /** Picks the characteristics of the kind and enables notifications; true when none was enabled. */
   abstract onNotifyServices(services: BleServiceInfo[]): Promise<boolean>;
 
-  connectRestart(listeners: readonly OnBleCallBack[]): void {
-    if (listeners.length === 0) return;
-    logI(this.tag, 'connectRestart callbacks=' + listeners.length);
-    this.callbacks.push(...listeners);
-  }
-
-  removeCallBackUI(l: OnBleCallBack): void {
-    const i = this.callbacks.indexOf(l);
-    if (i >= 0) this.callbacks.splice(i, 1);
+  /** The bytes of each notification of the connected device. */
+  onNotify(fn: (bytes: Uint8Array) => void): Unsubscribe {
+    return this.notified.add(fn);
   }
 
   protected async initIONotify(service: string, uuid: string): Promise<boolean> {
     try {
       await this.central.startNotifications(this.deviceId, service, uuid, (v) => {
-        if (this.live) this.notifyIOAction(new Uint8Array(v.buffer, v.byteOffset, v.byteLength).slice());
+        if (this.live) this.notified.emit(new Uint8Array(v.buffer, v.byteOffset, v.byteLength).slice());
       });
       this.notifying.push({ service, uuid, withoutResponse: false });
       logI(this.tag, 'initIONotify ' + uuid + ' true');
@@ -63,10 +50,6 @@ export abstract class BaseDevice {
       logI(this.tag, 'initIONotify ' + uuid + ' error=' + String(e));
       return false;
     }
-  }
-
-  private notifyIOAction(bytes: Uint8Array): void {
-    this.callbacks.at(-1)?.onNotifyIO(bytes);
   }
 
   async sendAction(bytes: Uint8Array): Promise<void> {
@@ -87,13 +70,13 @@ export abstract class BaseDevice {
     return this.sendAction(fromRadix16(text));
   }
 
-  /** Ends the device object: no more writes, its notifications released, the last listener told. */
+  /** Ends the device object: no more writes, its notifications and their listeners released. */
   onStopDevice(): void {
     this.live = false;
     this.writeCharacteristic = undefined;
+    this.notified.clear();
     for (const c of this.notifying.splice(0))
       void this.central.stopNotifications(this.deviceId, c.service, c.uuid).catch(() => {});
-    this.callbacks.at(-1)?.onNotifyBleUI();
   }
 
   protected walk(

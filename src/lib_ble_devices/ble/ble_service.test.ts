@@ -1,9 +1,9 @@
 // @vitest-environment node
+import { reaction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { withQuietFakeTimers } from '../test_support';
 import { SavrenDevice, type SavrenDeviceKind, convertDeviceType, isNeedLink } from '../savren';
 import { createTesterSimulator } from '../sim/ble_sim';
-import type { OnBleCallBack } from './base_device';
 import { BleService } from './ble_service';
 
 withQuietFakeTimers();
@@ -40,12 +40,7 @@ describe('device kinds', () => {
   });
 });
 
-function listener(name: string, log: string[]): OnBleCallBack {
-  return {
-    onNotifyBleUI: () => log.push(name + ':ui'),
-    onNotifyIO: (b) => log.push(name + ':io' + b.length),
-  };
-}
+const listener = (name: string, log: string[]) => (b: Uint8Array) => log.push(name + ':io' + b.length);
 
 async function setup() {
   const sim = createTesterSimulator();
@@ -66,24 +61,66 @@ describe('device service', () => {
     const { sim, ble, skinAdv } = await setup();
     const log: string[] = [];
     const a = listener('a', log);
-    const b = listener('b', log);
-    ble.addCallbackUI(a);
+    ble.listen(a);
     await vi.advanceTimersByTimeAsync(10);
     await ble.onStartDevice(SavrenDevice.skinColor);
     await ble.connectDevice(skinAdv);
-    ble.addCallbackUI(b);
+    const releaseB = ble.listen(listener('b', log));
+    // The same receiver registered twice is two registrations; releasing one keeps the other.
+    const releaseA2 = ble.listen(a);
+    releaseA2();
+    releaseA2();
     log.length = 0;
     sim.skin.pressKey();
     await vi.advanceTimersByTimeAsync(10);
-    ble.removeCallBackUI(b);
+    releaseB();
     sim.skin.pressKey();
     await vi.advanceTimersByTimeAsync(10);
-    expect(log).toEqual(['b:io20', 'a:ui', 'a:io20']);
+    expect(log).toEqual(['b:io20', 'a:io20']);
+    expect(ble.listenerCount).toBe(1);
+  });
+
+  it('tells every listener of a lost link; a released one is not told', async () => {
+    const { sim, ble, skinAdv } = await setup();
+    const told: string[] = [];
+    ble.onLinkLost(() => told.push('a'));
+    const releaseB = ble.onLinkLost(() => told.push('b'));
+    ble.onLinkLost(() => told.push('c'));
+    await ble.onStartDevice(SavrenDevice.skinColor);
+    await ble.connectDevice(skinAdv);
+    sim.central.dropLink(skinAdv.deviceId);
+    releaseB();
+    await ble.connectDevice(skinAdv);
+    sim.central.setAdapter('off');
+    expect(told).toEqual(['a', 'b', 'c', 'a', 'c']);
+  });
+
+  it('shows the connection, the scan and the found testers as observable state', async () => {
+    const { sim, ble, skinAdv } = await setup();
+    ble.listen(() => {});
+    const seen: string[] = [];
+    reaction(
+      () => [ble.state(SavrenDevice.skinColor), ble.scanning, ble.scanResults.length].join(),
+      (v) => seen.push(v),
+    );
+    await ble.onStartDevice(SavrenDevice.skinColor);
+    await ble.scanStart(false);
+    await vi.advanceTimersByTimeAsync(10);
+    await ble.connectDevice(skinAdv);
+    sim.central.dropLink(skinAdv.deviceId);
+    expect(seen).toEqual([
+      'disconnect,false,0',
+      'disconnect,true,0',
+      'disconnect,true,1',
+      'disconnect,false,1',
+      'connect,false,1',
+      'disconnect,false,1',
+    ]);
   });
 
   it('scans by name, ends empty when nothing was accepted and stays searching when something was', async () => {
     const { sim, ble } = await setup();
-    ble.addCallbackUI(listener('a', []));
+    ble.listen(listener('a', []));
     await ble.onStartDevice(SavrenDevice.skinColor);
     await ble.scanStart(false);
     await vi.advanceTimersByTimeAsync(10);
@@ -130,7 +167,7 @@ describe('device service', () => {
 
   it('shows each adapter change to a registered screen', async () => {
     const { sim, ble, tips } = await setup();
-    ble.addCallbackUI(listener('a', []));
+    ble.listen(listener('a', []));
     sim.central.setAdapter('turningOff');
     sim.central.setAdapter('unauthorized');
     expect(tips).toEqual(['ble.turningOff', 'ble.unauthorized']);

@@ -1,15 +1,17 @@
 /**
  * The one Bluetooth LE central of the application: scans for one kind of tester at a time,
  * filters the found devices by name, connects the one the operator picks, creates its device
- * object and routes notifications and state changes to the listener that registered last.
+ * object and routes its notifications to the listener that registered last. What the screens show
+ * of it (adapter, scan, connection) is observable.
  */
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { sleep } from '../../lib_base/clock';
+import { Listeners } from '../../lib_base/listeners';
 import { logI } from '../../lib_base/log_utils';
 import type { AdapterState, BleAdvertisement, BleCentral, BleServiceInfo, Unsubscribe } from '../../platform';
 import { SavrenDevice, type SavrenDeviceKind } from '../savren';
 import type { BaseDevice } from './base_device';
-import { MoistureDevice, type OnBleCallBack, SkinDevice } from './base_device';
+import { MoistureDevice, SkinDevice } from './base_device';
 import { type BleSettings, defaultBleSettings } from './ble_settings';
 
 export type BleUIState = 'unStart' | 'search' | 'searchEndEmpty' | 'connecting' | 'success';
@@ -42,7 +44,14 @@ export class BleService {
   device: BaseDevice | undefined = undefined;
   /** The result being connected or last connected; kept after a disconnect so its name stays shown. */
   scanResult: BleAdvertisement | undefined = undefined;
-  readonly callbacks: OnBleCallBack[] = [];
+  /** Whether a scan runs, as the central last reported it. */
+  scanning = false;
+  /** The device whose link is up, from its connect to the end of the link. */
+  private linkedId: string | undefined = undefined;
+  /** Who hears the connected tester's notifications: the last one registered alone. */
+  private readonly listening: { onBytes: (bytes: Uint8Array) => void }[] = [];
+  private readonly linkLost = new Listeners<void>();
+  private unrouteDevice: Unsubscribe | undefined;
   readonly settings: BleSettings;
   private isAttachScan = false;
   private subscriptions: Unsubscribe[] = [];
@@ -60,13 +69,15 @@ export class BleService {
     this.tip = deps.tip;
     this.settings = deps.settings ?? defaultBleSettings;
     this.wait = deps.wait ?? sleep;
-    makeObservable(this, {
+    makeObservable<BleService, 'linkedId'>(this, {
       uiState: observable,
       adapterState: observable,
       scanResults: observableRef,
       deviceKind: observableRef,
       device: observableRef,
       scanResult: observableRef,
+      scanning: observable,
+      linkedId: observable,
     });
   }
 
@@ -78,17 +89,29 @@ export class BleService {
     logI(this.tag, 'onClose');
   }
 
-  addCallbackUI(l: OnBleCallBack): void {
-    this.callbacks.push(l);
-    this.device?.callbacks.push(l);
+  /**
+   * Registers a screen's receiver of the tester's notifications. Only the last one registered is
+   * told, so a screen opened over another silences it until it closes; the one beneath is told
+   * again once the later ones are released. Gives the release of this one registration.
+   */
+  listen(onBytes: (bytes: Uint8Array) => void): Unsubscribe {
+    const entry = { onBytes };
+    this.listening.push(entry);
     this.attachScan();
+    return () => {
+      const i = this.listening.lastIndexOf(entry);
+      if (i >= 0) this.listening.splice(i, 1);
+    };
   }
 
-  removeCallBackUI(l: OnBleCallBack): void {
-    const i = this.callbacks.lastIndexOf(l);
-    if (i >= 0) this.callbacks.splice(i, 1);
-    this.device?.removeCallBackUI(l);
-    this.notifyUI();
+  /** Told each time the link of a tester ends (a disconnect, a drop, Bluetooth switched off). */
+  onLinkLost(fn: () => void): Unsubscribe {
+    return this.linkLost.add(fn);
+  }
+
+  /** Registrations still held: what the screens registered and did not release yet. */
+  get listenerCount(): number {
+    return this.listening.length + this.linkLost.size;
   }
 
   /** Releases the platform listeners (the service itself lives as long as the process). */
@@ -100,22 +123,23 @@ export class BleService {
   private attachScan(): void {
     if (this.isAttachScan) return;
     this.isAttachScan = true;
+    // The stream tells changes only: a scan already running counts from here.
+    runInAction(() => (this.scanning = this.central.isScanning));
     this.subscriptions.push(
-      this.central.onScanning((scanning) => {
-        if (!scanning && this.uiState === 'search' && this.scanResults.length === 0)
-          runInAction(() => (this.uiState = 'searchEndEmpty'));
-        this.notifyUI();
-      }),
+      this.central.onScanning((scanning) =>
+        runInAction(() => {
+          this.scanning = scanning;
+          if (!scanning && this.uiState === 'search' && this.scanResults.length === 0)
+            this.uiState = 'searchEndEmpty';
+        }),
+      ),
       this.central.onAdapterState((s) => void this.notifyAdapter(s)),
     );
   }
 
   private async notifyAdapter(s: AdapterState): Promise<void> {
     runInAction(() => (this.adapterState = s));
-    if (this.callbacks.length > 0) {
-      this.checkAdapterState(s);
-      this.notifyUI();
-    }
+    if (this.listening.length > 0) this.checkAdapterState(s);
     if (s === 'on') {
       logI(this.tag, 'isInitBle=' + this.isInitBle);
       await this.clearCacheList();
@@ -167,10 +191,7 @@ export class BleService {
     if (await this.checkBleOff()) return;
     if (this.central.isScanning) return;
     runInAction(() => (this.uiState = 'search'));
-    if (reset) {
-      this.notifyUI();
-      await this.resetBLE();
-    }
+    if (reset) await this.resetBLE();
     const found = new Map<string, BleAdvertisement>();
     const kind = this.deviceKind;
     await this.central.startScan(
@@ -178,7 +199,6 @@ export class BleService {
       (a) => {
         found.set(a.deviceId, a);
         runInAction(() => (this.scanResults = [...found.values()].filter((r) => kind.accepts(r.name))));
-        this.notifyUI();
       },
       this.settings.scanTimeoutMs,
     );
@@ -213,7 +233,6 @@ export class BleService {
     });
     logI(this.tag, 'connectDevice ' + result.name);
     this.link = link;
-    this.notifyUI();
     try {
       await this.central.connect(
         result.deviceId,
@@ -230,6 +249,7 @@ export class BleService {
       return;
     }
     this.ownDevices.add(result.deviceId);
+    if (this.link === link) runInAction(() => (this.linkedId = result.deviceId));
     logI(this.tag, 'connectDevice stop 2');
     if (this.link === link) await this.searchServices(link);
   }
@@ -251,13 +271,12 @@ export class BleService {
     }
     const Kind = this.deviceKind === SavrenDevice.moisture ? MoistureDevice : SkinDevice;
     const device = new Kind(this.central, r.deviceId, this, this.settings);
-    device.connectRestart(this.callbacks);
+    this.unrouteDevice = device.onNotify((bytes) => this.listening.at(-1)?.onBytes(bytes));
     runInAction(() => (this.device = device));
     const ok = await device.onNotifyServices(services);
     logI(this.tag, 'onNotifyServices=' + ok);
     if (this.link !== link) return;
     runInAction(() => (this.uiState = 'success'));
-    this.notifyUI();
   }
 
   async disconnect(): Promise<void> {
@@ -271,14 +290,18 @@ export class BleService {
   }
 
   private onStop(): void {
+    const hadLink = this.link !== undefined || this.device !== undefined;
     this.link = undefined;
     const d = this.device;
     runInAction(() => {
       this.uiState = 'unStart';
       this.device = undefined;
+      this.linkedId = undefined;
     });
+    this.unrouteDevice?.();
+    this.unrouteDevice = undefined;
     d?.onStopDevice();
-    this.notifyUI();
+    if (hadLink) this.linkLost.emit();
   }
 
   /** Disconnects the current device, then every other device this application connected. */
@@ -299,7 +322,12 @@ export class BleService {
 
   isConnect(): boolean {
     const r = this.scanResult;
-    return r !== undefined && this.adapterState === 'on' && this.central.isConnected(r.deviceId);
+    return (
+      r !== undefined &&
+      this.adapterState === 'on' &&
+      this.linkedId === r.deviceId &&
+      this.central.isConnected(r.deviceId)
+    );
   }
 
   state(kind: SavrenDeviceKind): BleConnectState {
@@ -309,7 +337,6 @@ export class BleService {
 
   /** A moisture tester may need no connection, so it counts as there while Bluetooth is on. */
   stateMoisture(): BleConnectState {
-    this.attachScan();
     return this.adapterState === 'on' ? 'connect' : 'empty';
   }
 
@@ -320,10 +347,5 @@ export class BleService {
   /** Holds a tester that only broadcasts as the operator's pick, without connecting it. */
   pickDevice(r: BleAdvertisement): void {
     runInAction(() => (this.scanResult = r));
-    this.notifyUI();
-  }
-
-  private notifyUI(): void {
-    this.callbacks.at(-1)?.onNotifyBleUI();
   }
 }

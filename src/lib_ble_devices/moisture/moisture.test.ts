@@ -1,5 +1,6 @@
 // @vitest-environment node
 import fc from 'fast-check';
+import { reaction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { withQuietFakeTimers } from '../test_support';
 import { BleService } from '../ble/ble_service';
@@ -96,7 +97,7 @@ async function moistureSetup() {
   const ble = new BleService(sim.central, { tip: () => {} });
   const helper = new MoistureHelper(ble);
   const events: MoistureEvent[] = [];
-  helper.reportCallback = (e) => events.push(e);
+  helper.onEvent((e) => events.push(e));
   await ble.onStartDevice(SavrenDevice.moisture);
   return { sim, ble, helper, events };
 }
@@ -121,7 +122,11 @@ describe('moisture tester', () => {
     expect(events.map((e) => e.name)).toEqual(['ZERO', 'ZERO_FINISH', 'READ_MEASURE_DATA']);
     expect(events[2]?.record).toEqual({ moistInt: 412, oilInt: 120, elasticityInt: 64 });
     helper.onStop();
-    expect(ble.callbacks).toEqual([]);
+    expect(ble.listenerCount).toBe(0);
+    // Nothing of the tester reaches the stopped helper's events any more.
+    sim.moisture.measure({ moistInt: 1, oilInt: 1, elasticityInt: 1 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(events).toHaveLength(3);
   });
 
   it('reads a broadcasting tester from its advertisements, only the one the operator picked', async () => {
@@ -134,8 +139,11 @@ describe('moisture tester', () => {
       connectable: false,
       manufacturerData: new Map(),
     });
-    let refreshed = 0;
-    helper.uiCallback = () => refreshed++;
+    const names: string[] = [];
+    reaction(
+      () => helper.advName,
+      (n) => names.push(n),
+    );
     await helper.onStart();
     other.measure({ moistInt: 999, oilInt: 9, elasticityInt: 9 });
     sim.moistureAdv.zero();
@@ -145,7 +153,7 @@ describe('moisture tester', () => {
     expect(events.map((e) => e.name)).toEqual(['ZERO', 'ZERO_FINISH', 'READ_MEASURE_DATA']);
     expect(events[2]?.record).toEqual({ moistInt: 380, oilInt: 150, elasticityInt: 70 });
     expect(helper.advName).toBe('RWNT02');
-    expect(refreshed).toBeGreaterThan(0);
+    expect(names).toEqual(['RWNT02']);
     helper.onStop();
     expect(sim.central.isScanning).toBe(false);
   });

@@ -3,6 +3,7 @@
  * numbers at offsets 1–6 of a notification or 11–16 of an advertisement value, or a zeroing event
  * when the first byte is 0xAA. Packets of 16 bytes or fewer carry nothing.
  */
+import { Listeners, type Unsubscribe } from '../../lib_base/listeners';
 import { logI } from '../../lib_base/log_utils';
 
 export interface MoistureReportInfo {
@@ -71,7 +72,12 @@ export function moisturePacket(content: MoistureReportInfo | { zero: number }, i
 
 export class MoistureControl {
   readonly tag = 'MoistureControl';
-  notifyCallback: ((e: MoistureEvent) => void) | undefined;
+  private readonly events = new Listeners<MoistureEvent>();
+
+  /** Each calibration event, error and reading of a packet. */
+  onEvent(fn: (e: MoistureEvent) => void): Unsubscribe {
+    return this.events.add(fn);
+  }
 
   notifyIO(bytes: Uint8Array, isAdv = false): void {
     const e = parseMoisturePacket(new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), isAdv);
@@ -82,6 +88,6 @@ export class MoistureControl {
         ? 'notifyIO  data==> info=' + moistureJson(e.record)
         : 'notifyIO ' + e.name,
     );
-    this.notifyCallback?.(e);
+    this.events.emit(e);
   }
 }

@@ -3,27 +3,33 @@
  * tester's notifications, and scans for the advertisements of a tester that only broadcasts.
  * Readings come only from the tester the operator picked, never from any other advertiser.
  */
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { Unsubscribe } from '../../lib_base/listeners';
 import { logI } from '../../lib_base/log_utils';
 import type { BleAdvertisement } from '../../platform';
-import type { OnBleCallBack } from '../ble/base_device';
 import type { BleService } from '../ble/ble_service';
 import { SavrenDevice } from '../savren';
 import { MoistureControl, type MoistureEvent } from './moisture_control';
 
-export class MoistureHelper implements OnBleCallBack {
+export class MoistureHelper {
   readonly tag = 'MoistureHelper';
   readonly control = new MoistureControl();
-  uiCallback: (() => void) | undefined;
-  reportCallback: ((e: MoistureEvent) => void) | undefined;
   /** Advertised name of the picked tester, "" until it was heard. */
   advName = '';
   private searching = false;
+  private release: Unsubscribe | undefined;
 
-  constructor(private readonly ble: BleService) {}
+  constructor(private readonly ble: BleService) {
+    makeObservable(this, { advName: observable });
+  }
+
+  /** Each calibration event, error and reading of the picked tester while this helper runs. */
+  onEvent(fn: (e: MoistureEvent) => void): Unsubscribe {
+    return this.control.onEvent(fn);
+  }
 
   async onStart(): Promise<void> {
-    this.control.notifyCallback = (e) => this.reportCallback?.(e);
-    this.ble.addCallbackUI(this);
+    this.release ??= this.ble.listen((bytes) => this.control.notifyIO(bytes, false));
     if (!(await this.ble.checkBleOff())) await this.startSearch();
   }
 
@@ -33,8 +39,8 @@ export class MoistureHelper implements OnBleCallBack {
   }
 
   onStop(): void {
-    this.ble.removeCallBackUI(this);
-    this.control.notifyCallback = undefined;
+    this.release?.();
+    this.release = undefined;
     if (this.searching && this.ble.central.isScanning) void this.ble.central.stopScan();
     this.searching = false;
   }
@@ -52,26 +58,17 @@ export class MoistureHelper implements OnBleCallBack {
   }
 
   notifyListData(results: BleAdvertisement[]): void {
+    // Advertisements still reported after the screen stopped reach nobody.
+    if (!this.release) return;
     const picked = this.ble.scanResult?.deviceId;
     const mine = results.filter((r) => r.deviceId === picked);
     const first = mine[0];
     if (!first) return;
-    if (first.name !== this.advName) {
-      this.advName = first.name;
-      this.onNotifyBleUI();
-    }
+    if (first.name !== this.advName) runInAction(() => (this.advName = first.name));
     for (const r of mine) {
       if (r.connectable) continue;
       const value = r.manufacturerData.values().next().value;
       if (value && value.length > 0) this.control.notifyIO(value, true);
     }
-  }
-
-  onNotifyIO(bytes: Uint8Array): void {
-    this.control.notifyIO(bytes, false);
-  }
-
-  onNotifyBleUI(): void {
-    this.uiCallback?.();
   }
 }

@@ -4,6 +4,7 @@
  * waits for the one being sent instead of replacing it during its waits.
  */
 import { sleep } from '../../lib_base/clock';
+import { Listeners, type Unsubscribe } from '../../lib_base/listeners';
 import { logI } from '../../lib_base/log_utils';
 import { StateMachine } from '../../lib_base/state_machine';
 import { toRadix16 } from '../ble/list_ext';
@@ -33,9 +34,8 @@ export class SkinControl {
   standardIndex = 0;
   standardCount = 0;
   displayParam: DisplayParam | undefined;
-  notifyCallback: ((a: SkinAnswer) => void) | undefined;
-  /** Told when an order gives up, with a log-ready reason. */
-  failureCallback: ((order: SkinOrder, reason: string) => void) | undefined;
+  private readonly answers = new Listeners<SkinAnswer>();
+  private readonly failures = new Listeners<{ order: SkinOrder; reason: string }>();
   /** The request of one standard record and its retries. */
   readonly record = new StateMachine<RecordState, RecordEvent>(
     {
@@ -127,7 +127,7 @@ export class SkinControl {
     for (const item of this.reader.push(bytes, this.order)) {
       switch (item.kind) {
         case 'answer':
-          this.onAnswer(item.answer);
+          this.answered(item.answer);
           break;
         case 'ack':
           break;
@@ -154,10 +154,10 @@ export class SkinControl {
   private retryRecord(): void {
     this.record.send({ type: 'bad', tries: this.tries });
     if (this.record.state === 'failed') {
-      this.failureCallback?.(
-        'GET_STANDARD_DATA_FOR_NUM',
-        `standard record ${this.standardIndex} unreadable after ${this.tries} tries`,
-      );
+      this.failures.emit({
+        order: 'GET_STANDARD_DATA_FOR_NUM',
+        reason: `standard record ${this.standardIndex} unreadable after ${this.tries} tries`,
+      });
       return;
     }
     this.tries++;
@@ -165,7 +165,17 @@ export class SkinControl {
     this.queue = this.queue.then(run, run);
   }
 
-  private onAnswer(a: SkinAnswer): void {
+  /** Each recognised answer of the tester. */
+  onAnswer(fn: (a: SkinAnswer) => void): Unsubscribe {
+    return this.answers.add(fn);
+  }
+
+  /** Told when an order gives up, with a log-ready reason. */
+  onFailure(fn: (order: SkinOrder, reason: string) => void): Unsubscribe {
+    return this.failures.add((f) => fn(f.order, f.reason));
+  }
+
+  private answered(a: SkinAnswer): void {
     if (a.name === 'GET_STANDARD_DATA_COUNT') {
       this.standardIndex = 0;
       this.standardCount = a.value;
@@ -184,7 +194,7 @@ export class SkinControl {
 
   onNotifyUI(a: SkinAnswer): void {
     logI(this.tag, 'onNotifyUI==> action=' + a.name + '\n' + describeAnswer(a));
-    this.notifyCallback?.(a);
+    this.answers.emit(a);
   }
 
   /** Forgets a half-read answer (the link went). */

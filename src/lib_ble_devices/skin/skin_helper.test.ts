@@ -6,6 +6,7 @@ import { toRadix16 } from '../ble/list_ext';
 import { SavrenDevice } from '../savren';
 import { type SimPeripheral, createTesterSimulator } from '../sim/ble_sim';
 import { SkinColorMode } from './skin_enums';
+import type { SkinAnswer } from './skin_frames';
 import { ITA_INVALID_TIP, SkinHelper } from './skin_helper';
 import { SkinReportEntity, type SkinReportInfo, getITA, rgbColor } from './skin_report_entity';
 
@@ -17,7 +18,7 @@ async function connected() {
   const ble = new BleService(sim.central, { tip: (k) => tips.push(k) });
   const helper = new SkinHelper({ ble, tip: (k) => tips.push(k) });
   const readings: SkinReportInfo[] = [];
-  helper.reportCallback = (r) => readings.push(r);
+  helper.onReading((r) => readings.push(r));
   helper.onStart();
   await ble.onStartDevice(SavrenDevice.skinColor);
   await ble.connectDevice(adv(sim.skin));
@@ -54,7 +55,19 @@ describe('skin-colour reading sequence', () => {
     expect(readings).toHaveLength(1);
     expect(getITA(readings[0]!)).toBeCloseTo(45, 5);
     expect(rgbColor(readings[0]!)).toBe(0xffc89678);
-    expect(helper.reading.path).toEqual(['idle', 'readingData', 'readingRgb', 'readingLab', 'idle']);
+    expect(helper.reading.path).toEqual(['idle', 'measured', 'withData', 'complete', 'complete']);
+  });
+
+  it('hands each reading to every screen listening; a released one gets no more', async () => {
+    const { sim, helper, readings } = await connected();
+    const other: SkinReportInfo[] = [];
+    const release = helper.onReading((r) => other.push(r));
+    sim.skin.pressKey();
+    await settle();
+    release();
+    sim.skin.pressKey();
+    await settle();
+    expect([readings.length, other.length, helper.listenerCount]).toEqual([2, 1, 1]);
   });
 
   it('drops a disturbed frame and still takes the next reading', async () => {
@@ -90,10 +103,10 @@ describe('skin-colour reading sequence', () => {
   it('discards a reading whose link is lost halfway, shows the tester disconnected and holds no listener', async () => {
     const { sim, ble, helper, readings } = await connected();
     sim.skin.pressKey();
-    while (helper.reading.state !== 'readingLab') await vi.advanceTimersByTimeAsync(5);
+    while (helper.reading.state !== 'complete') await vi.advanceTimersByTimeAsync(5);
     sim.central.dropLink(sim.skin.deviceId);
     await settle();
-    expect(helper.reading.state).toBe('idle');
+    expect(helper.reading.path).toEqual(['idle', 'measured', 'withData', 'complete', 'idle']);
     expect([helper.hasReadData, helper.hasRgbData]).toEqual([false, false]);
     expect(ble.state(SavrenDevice.skinColor)).toBe('disconnect');
     expect(ble.uiState).toBe('unStart');
@@ -133,11 +146,77 @@ describe('skin-colour reading sequence', () => {
   it('hands calibration results to the calibration screen', async () => {
     const { sim, helper } = await connected();
     const results: number[] = [];
-    helper.adjustCallback = (a) => results.push(a.status);
+    helper.onCalibration((a) => results.push(a.status));
     sim.skin.adjustStatus = 1;
     void helper.sendOrder('BLACK_ADJUST');
     await settle();
     expect(results).toEqual([1]);
+  });
+});
+
+describe('the reading by the path it takes', () => {
+  const parts = skinReading(60, 10);
+  const answers = {
+    measure: {
+      name: 'MEASURE',
+      record: { measureMode: 0, status: 0, startWavelength: 400, interval: 10, count: 0 },
+      value: 0,
+    },
+    failed: {
+      name: 'MEASURE',
+      record: { measureMode: 0, status: 1, startWavelength: 400, interval: 10, count: 0 },
+      value: 0,
+    },
+    data: { name: 'READ_MEASURE_DATA', record: parts.measureData, value: 0 },
+    rgb: { name: 'READ_RGB_MEASURE_DATA', record: parts.rgbBean, value: 0 },
+    lab: { name: 'READ_LAB_MEASURE_DATA', record: parts.labBean, value: 0 },
+  } as const satisfies Record<string, SkinAnswer>;
+  type Step = keyof typeof answers | 'linkLost';
+
+  it.each<[string, Step[], string[], number]>([
+    [
+      'measurement data, then RGB, then Lab',
+      ['measure', 'data', 'rgb', 'lab'],
+      ['measured', 'withData', 'complete', 'complete'],
+      1,
+    ],
+    [
+      'RGB before the measurement data',
+      ['measure', 'rgb', 'data', 'lab'],
+      ['measured', 'withRgb', 'complete', 'complete'],
+      1,
+    ],
+    ['a Lab answer with nothing read', ['lab'], [], 0],
+    ['a Lab answer before the RGB data', ['measure', 'data', 'lab'], ['measured', 'withData'], 0],
+    [
+      'a Lab answer of the last reading after a new measurement',
+      ['measure', 'data', 'rgb', 'lab', 'measure', 'lab'],
+      ['measured', 'withData', 'complete', 'complete', 'measured'],
+      1,
+    ],
+    [
+      'a failed measurement, which leaves the parts held',
+      ['measure', 'data', 'failed', 'rgb', 'lab'],
+      ['measured', 'withData', 'complete', 'complete'],
+      1,
+    ],
+    [
+      'the link lost after the measurement data',
+      ['measure', 'data', 'linkLost', 'rgb', 'lab'],
+      ['measured', 'withData', 'idle', 'withRgb'],
+      0,
+    ],
+    ['the link lost while the tester measured', ['measure', 'linkLost', 'lab'], ['measured', 'idle'], 0],
+    ['the link lost with nothing held', ['linkLost', 'data'], ['withData'], 0],
+  ])('%s', async (_, steps, path, count) => {
+    const { sim, helper, readings } = await connected();
+    // The answers are given one after the other at once, before the tester could answer the reads.
+    for (const step of steps) {
+      if (step === 'linkLost') sim.central.dropLink(sim.skin.deviceId);
+      else helper.onDeviceNotifyUI(answers[step]);
+    }
+    expect(helper.reading.path).toEqual(['idle', ...path]);
+    expect(readings).toHaveLength(count);
   });
 });
 
@@ -148,11 +227,11 @@ describe('standard records', () => {
     c.sim.skin.brokenRecords = broken;
     const names: string[] = [];
     const failures: string[] = [];
-    c.helper.control.notifyCallback = (a) => {
+    c.helper.control.onAnswer((a) => {
       if (a.name === 'GET_STANDARD_DATA_FOR_NUM') names.push(a.record.name);
       if (a.name === 'GET_STANDARD_DATA_COUNT') void c.helper.sendOrder('GET_STANDARD_DATA_FOR_NUM');
-    };
-    c.helper.control.failureCallback = (_, reason) => failures.push(reason);
+    });
+    c.helper.control.onFailure((_, reason) => failures.push(reason));
     void c.helper.sendOrder('GET_STANDARD_DATA_COUNT');
     await vi.advanceTimersByTimeAsync(5000);
     const asks = sent(c.sim.central.written).filter((f) => f.startsWith('bb1601'));

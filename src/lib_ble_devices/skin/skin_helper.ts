@@ -3,9 +3,9 @@
  * and turns a measurement taken on the tester into one reading (measurement data, RGB, Lab).
  * The tester starts a reading itself when the operator presses its key.
  */
+import { Listeners, type Unsubscribe } from '../../lib_base/listeners';
 import { logI } from '../../lib_base/log_utils';
-import { StateMachine } from '../../lib_base/state_machine';
-import type { OnBleCallBack } from '../ble/base_device';
+import { type MachineTable, StateMachine } from '../../lib_base/state_machine';
 import type { BleService } from '../ble/ble_service';
 import { getColorSpacePosition } from './machine_cmd';
 import { describeReport } from './skin_describe';
@@ -14,11 +14,34 @@ import type { AdjustBean, ReadMeasureDataBean, ReadRgbMeasureDataBean, SkinAnswe
 import { SkinControl } from './skin_control';
 import { type SkinReportInfo, getITA } from './skin_report_entity';
 
-export type ReadingState = 'idle' | 'readingData' | 'readingRgb' | 'readingLab';
-type ReadingEvent =
-  { type: 'measured' } | { type: 'data' } | { type: 'rgb' } | { type: 'lab' } | { type: 'linkLost' };
+/**
+ * Which parts of one measurement are held: none (`idle`), none yet of a measurement the tester
+ * just took (`measured`), its measurement data, its RGB data alone (an answer out of order), or
+ * both (`complete`), when a Lab answer makes the reading.
+ */
+export type ReadingState = 'idle' | 'measured' | 'withData' | 'withRgb' | 'complete';
+export type ReadingEvent =
+  | { type: 'measure'; status: number }
+  | { type: 'data' }
+  | { type: 'rgb' }
+  | { type: 'lab' }
+  | { type: 'linkLost' };
 
-const anyStep = { measured: 'readingData', data: 'readingRgb', rgb: 'readingLab', linkLost: 'idle' } as const;
+/** A measurement the tester reports as failed leaves the parts held as they are. */
+const measure = (e: { status: number }): ReadingState | undefined =>
+  e.status === 0 ? 'measured' : undefined;
+
+/**
+ * The parts arrive in any order and each is kept until the next measurement, so a later Lab
+ * answer is joined with them again; a lost link drops them, a Lab answer without both is ignored.
+ */
+const readingTable = {
+  idle: { on: { measure, data: 'withData', rgb: 'withRgb' } },
+  measured: { on: { measure, data: 'withData', rgb: 'withRgb', linkLost: 'idle' } },
+  withData: { on: { measure, data: 'withData', rgb: 'complete', linkLost: 'idle' } },
+  withRgb: { on: { measure, data: 'complete', rgb: 'withRgb', linkLost: 'idle' } },
+  complete: { on: { measure, data: 'complete', rgb: 'complete', lab: 'complete', linkLost: 'idle' } },
+} as const satisfies MachineTable<ReadingState, ReadingEvent>;
 
 /** The tip shown when a reading has no ITA angle (L* = 50 with b* = 0). */
 export const ITA_INVALID_TIP = 'ble.skin.itaInvalid';
@@ -29,26 +52,16 @@ export interface SkinHelperDeps {
   wait?: (ms: number) => Promise<void>;
 }
 
-export class SkinHelper implements OnBleCallBack {
+export class SkinHelper {
   readonly tag = 'SkinHelper';
   readonly control: SkinControl;
-  uiCallback: (() => void) | undefined;
-  reportCallback: ((r: SkinReportInfo) => void) | undefined;
-  adjustCallback: ((a: AdjustBean) => void) | undefined;
   readData: ReadMeasureDataBean | undefined;
   rgbData: ReadRgbMeasureDataBean | undefined;
-  hasReadData = false;
-  hasRgbData = false;
   /** Where the reading in progress stands. */
-  readonly reading = new StateMachine<ReadingState, ReadingEvent>(
-    {
-      idle: { on: { measured: 'readingData', data: 'readingRgb', rgb: 'readingLab', lab: 'idle' } },
-      readingData: { on: { ...anyStep } },
-      readingRgb: { on: { ...anyStep } },
-      readingLab: { on: { ...anyStep, lab: 'idle' } },
-    },
-    'idle',
-  );
+  readonly reading = new StateMachine<ReadingState, ReadingEvent>(readingTable, 'idle');
+  private readonly readings = new Listeners<SkinReportInfo>();
+  private readonly calibrations = new Listeners<AdjustBean>();
+  private releases: Unsubscribe[] = [];
   private readonly ble: BleService;
   private readonly tip: (key: string) => void;
 
@@ -58,13 +71,41 @@ export class SkinHelper implements OnBleCallBack {
     this.control = new SkinControl(() => this.ble.device, deps.wait);
   }
 
+  /** Each reading: measurement data, RGB and Lab of one measurement. */
+  onReading(fn: (r: SkinReportInfo) => void): Unsubscribe {
+    return this.readings.add(fn);
+  }
+
+  /** Each answer to a black or white calibration. */
+  onCalibration(fn: (a: AdjustBean) => void): Unsubscribe {
+    return this.calibrations.add(fn);
+  }
+
+  /** Listeners of this helper's readings and calibrations still registered. */
+  get listenerCount(): number {
+    return this.readings.size + this.calibrations.size;
+  }
+
+  get hasReadData(): boolean {
+    return this.reading.state === 'withData' || this.reading.state === 'complete';
+  }
+
+  get hasRgbData(): boolean {
+    return this.reading.state === 'withRgb' || this.reading.state === 'complete';
+  }
+
+  /** Makes this helper the screen's receiver of the tester's notifications. */
   onStart(): void {
-    this.control.notifyCallback = (a) => this.onDeviceNotifyUI(a);
-    this.ble.addCallbackUI(this);
+    if (this.releases.length > 0) return;
+    this.releases = [
+      this.control.onAnswer((a) => this.onDeviceNotifyUI(a)),
+      this.ble.listen((bytes) => this.control.notifyIO(bytes)),
+      this.ble.onLinkLost(() => this.onLinkLost()),
+    ];
   }
 
   onStop(): void {
-    this.ble.removeCallBackUI(this);
+    for (const release of this.releases.splice(0)) release();
     this.reading.dispose();
   }
 
@@ -83,55 +124,36 @@ export class SkinHelper implements OnBleCallBack {
     return this.control.sendOrder('SET_DEVICE_DISPLAY_PARAM');
   }
 
-  onNotifyIO(bytes: Uint8Array): void {
-    this.control.notifyIO(bytes);
-  }
-
-  onNotifyBleUI(): void {
-    if (!this.ble.isConnect()) this.onLinkLost();
-    this.uiCallback?.();
-  }
-
   /** A lost link ends the reading in progress; its parts are never joined with a later one. */
   private onLinkLost(): void {
-    if (this.reading.state !== 'idle' || this.hasReadData || this.hasRgbData)
-      logI(this.tag, 'link lost, reading discarded');
-    this.hasReadData = false;
-    this.hasRgbData = false;
     this.control.resetReader();
-    this.reading.send({ type: 'linkLost' });
+    if (this.reading.send({ type: 'linkLost' })) logI(this.tag, 'link lost, reading discarded');
   }
 
   onDeviceNotifyUI(a: SkinAnswer): void {
     switch (a.name) {
       case 'MEASURE':
-        if (a.record.status !== 0) {
+        if (!this.reading.send({ type: 'measure', status: a.record.status })) {
           logI(this.tag, '检测失败');
           return;
         }
-        this.hasReadData = false;
-        this.hasRgbData = false;
-        this.reading.send({ type: 'measured' });
         this.control.measureMode = MeasureMode.sciNew;
         void this.sendOrder('READ_MEASURE_DATA');
         return;
       case 'READ_MEASURE_DATA':
         this.readData = a.record;
-        this.hasReadData = true;
         this.reading.send({ type: 'data' });
         this.control.measureMode = MeasureMode.sci;
         void this.sendOrder('READ_RGB_MEASURE_DATA');
         return;
       case 'READ_RGB_MEASURE_DATA':
         this.rgbData = a.record;
-        this.hasRgbData = true;
         this.reading.send({ type: 'rgb' });
         this.control.measureMode = MeasureMode.sci;
         void this.sendOrder('READ_LAB_MEASURE_DATA');
         return;
       case 'READ_LAB_MEASURE_DATA': {
-        this.reading.send({ type: 'lab' });
-        if (!(this.hasReadData && this.hasRgbData && this.readData && this.rgbData)) {
+        if (!(this.reading.send({ type: 'lab' }) && this.readData && this.rgbData)) {
           logI(this.tag, '未知的返回');
           return;
         }
@@ -142,7 +164,7 @@ export class SkinHelper implements OnBleCallBack {
           return;
         }
         logI(this.tag, 'onNotifyReportFinish reportInfo=' + describeReport(info));
-        this.reportCallback?.(info);
+        this.readings.emit(info);
         return;
       }
       case 'SET_DEVICE_DISPLAY_PARAM':
@@ -150,10 +172,7 @@ export class SkinHelper implements OnBleCallBack {
         return;
       case 'BLACK_ADJUST':
       case 'WHITE_ADJUST':
-        this.adjustCallback?.(a.record);
-        return;
-      case 'GET_DEVICE_INFO':
-        this.uiCallback?.();
+        this.calibrations.emit(a.record);
         return;
       default:
         return;

@@ -4,6 +4,7 @@
  * channel to the tester, which listens from `onInit` to `onClose`.
  */
 import { action, makeObservable, observableRef } from 'mobx';
+import type { Unsubscribe } from '../../../lib_base/listeners';
 import { logI } from '../../../lib_base/log_utils';
 import { tr } from '../../../lib_base/translations';
 import type { SkinHelper } from '../../../lib_ble_devices/skin/skin_helper';
@@ -19,6 +20,7 @@ export abstract class SkinReadingScreen<M> extends Controller {
   selected: M;
   readonly link: SkinTesterLink;
   private helper: SkinHelper | undefined;
+  private releaseReadings: Unsubscribe | undefined;
   private sending = false;
 
   constructor(
@@ -39,14 +41,14 @@ export abstract class SkinReadingScreen<M> extends Controller {
 
   override onInit(): void {
     const h = this.skinHelper;
-    h.uiCallback = () => this.link.refresh();
-    h.reportCallback = (r) => this.onNotifyUIReport(r);
+    this.releaseReadings = h.onReading((r) => this.onNotifyUIReport(r));
     h.onStart();
-    this.link.refresh();
   }
 
   /** The screen stops listening; the tester stays connected. */
   override onClose(): void {
+    this.releaseReadings?.();
+    this.releaseReadings = undefined;
     this.skinHelper.onStop();
   }
 

@@ -3,7 +3,6 @@
  * state as they show it. `skinScreenDeps(ctx)` builds them for the bindings; tests pass fakes
  * over a real Bluetooth service on the simulated testers.
  */
-import { action, makeObservable, observable } from 'mobx';
 import { tr } from '../../../lib_base/translations';
 import type { BleConnectState, BleService } from '../../../lib_ble_devices/ble/ble_service';
 import { SavrenDevice } from '../../../lib_ble_devices/savren';
@@ -33,21 +32,15 @@ export function newSkinHelper(deps: SkinScreenDeps): SkinHelper {
   return new SkinHelper({ ble: deps.ble, tip: (k) => deps.messages.showTip(tr(k)), wait: deps.wait });
 }
 
-/**
- * The skin-colour tester's state and name for the device header. The Bluetooth service tells
- * the top listener of every change; the screen refreshes this then.
- */
+/** The skin-colour tester's state and name for the device header, read from the service as it changes. */
 export class SkinTesterLink {
-  connectState: BleConnectState = 'empty';
-  deviceName = '';
+  constructor(private readonly ble: BleService) {}
 
-  constructor(private readonly ble: BleService) {
-    makeObservable(this, { connectState: observable, deviceName: observable, refresh: action });
-    this.refresh();
+  get connectState(): BleConnectState {
+    return this.ble.state(SavrenDevice.skinColor);
   }
 
-  refresh(): void {
-    this.connectState = this.ble.state(SavrenDevice.skinColor);
-    this.deviceName = this.ble.deviceName();
+  get deviceName(): string {
+    return this.ble.deviceName();
   }
 }

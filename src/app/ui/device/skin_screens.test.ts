@@ -34,7 +34,7 @@ function world(opts: { customer?: CustomerExt | null; standard?: SkinStandEntity
   const sim = createTesterSimulator();
   const ble = new BleService(sim.central, { tip: () => {} });
   // Something listened before the screens, as the connection dialog does before it connects.
-  ble.addCallbackUI({ onNotifyBleUI: () => {}, onNotifyIO: () => {} });
+  ble.listen(() => {});
   const app = new AppService({
     queryDescribe: () => Promise.resolve(new BaseResponseList({ code: 200, datas: [] })),
   });
@@ -163,9 +163,64 @@ describe('skin-colour standard', () => {
     const { c, ble, results } = standard();
     c.back();
     expect(results).toEqual([false]);
-    expect(ble.callbacks).toContain(c.skinHelper);
+    expect([ble.listenerCount, c.skinHelper.listenerCount]).toEqual([3, 1]);
     c.onClose();
-    expect(ble.callbacks).not.toContain(c.skinHelper);
+    expect([ble.listenerCount, c.skinHelper.listenerCount]).toEqual([1, 0]);
+  });
+});
+
+describe('screens and the tester', () => {
+  /** How many readings a screen holds over all its body parts. */
+  const held = (c: SkinStandardController | SkinCoreController) =>
+    c.reports.reduce((n, e) => n + e.reportList.length, 0);
+
+  it('a screen opened over another takes the readings until it closes; then the one beneath does again', async () => {
+    const w = world();
+    await w.connect();
+    const query = () => Promise.resolve(new BaseResponseList({ code: 200, datas: [], totalSize: 0 }));
+    const beneath = new SkinCoreController(
+      w.deps,
+      { add: () => Promise.resolve(reply(200)), query },
+      { isPending: false, keepSkinColor: () => {} },
+      undefined,
+    );
+    beneath.onInit();
+    await w.measure(60, 10);
+    const top = new SkinStandardController(w.deps, { updateItaStandard: () => Promise.resolve(reply(200)) });
+    top.onInit();
+    await w.measure(60, 10);
+    await w.measure(60, 10);
+    expect([held(beneath), held(top)]).toEqual([1, 2]);
+    top.onClose();
+    await w.measure(60, 10);
+    expect([held(beneath), held(top)]).toEqual([2, 2]);
+    beneath.onClose();
+    expect(w.ble.listenerCount).toBe(1);
+  });
+
+  it.each([
+    [
+      'standard',
+      (d: SkinScreenDeps) =>
+        new SkinStandardController(d, { updateItaStandard: () => Promise.resolve(reply(200)) }),
+    ],
+    ['calibration', (d: SkinScreenDeps) => new SkinAdjustController(d)],
+  ])('the %s screen leaves no listener behind once closed', async (_, make) => {
+    const w = world();
+    await w.connect();
+    const c = make(w.deps);
+    c.onInit();
+    const helper = c instanceof SkinAdjustController ? c.deviceHelper : c.skinHelper;
+    expect(helper.listenerCount).toBe(1);
+    c.onClose();
+    expect([w.ble.listenerCount, helper.listenerCount]).toEqual([1, 0]);
+    // The tester's answers still come, to nobody of the closed screen.
+    await w.measure(60, 10);
+    w.sim.skin.adjustStatus = 0;
+    void helper.sendOrder('BLACK_ADJUST');
+    await settle();
+    if (c instanceof SkinStandardController) expect(held(c)).toBe(0);
+    else expect(c.adjustMode).toBe(AdjustMode.black);
   });
 });
 

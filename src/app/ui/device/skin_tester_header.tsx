@@ -12,8 +12,10 @@ export const SkinTesterHeader = observer(function SkinTesterHeader({
   onTap: () => void;
 }) {
   return (
-    <ButtonInk2 radius={8} onTap={onTap} style={{ display: 'block', width: '100%' }}>
-      <BleDeviceLayout state={link.connectState} deviceName={link.deviceName} />
-    </ButtonInk2>
+    <div className="skin-tester-header">
+      <ButtonInk2 radius={8} onTap={onTap}>
+        <BleDeviceLayout state={link.connectState} deviceName={link.deviceName} />
+      </ButtonInk2>
+    </div>
   );
 });

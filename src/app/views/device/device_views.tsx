@@ -10,7 +10,7 @@ import type { BleConnectState } from '../../../lib_ble_devices/ble/ble_service';
 import type { SkinReportEntity } from '../../../lib_ble_devices/skin/skin_report_entity';
 import { SkinLevel } from '../../entity/shared_enums';
 import { assetUrl, ImagePath } from '../../utils/image_path';
-import { r, sp } from '../../utils/screen_util';
+import { sp } from '../../utils/screen_util';
 import { ButtonInk2 } from '../button/buttons';
 import { BaseDialogWrap } from '../dialog/base_dialog_wrap';
 import { fillOf } from '../face_map/svg_utils';
@@ -40,17 +40,15 @@ export function argbCss(color: number): string {
 export function BleDeviceLayout({ state, deviceName }: { state: BleConnectState; deviceName: string }) {
   if (state === 'empty')
     return (
-      <div className="ble-device-layout ble-device-empty" data-state={state} style={{ height: r(40) }}>
-        <span style={{ fontSize: sp(14) }}>{tr('ble.error')}</span>
+      <div className="ble-device-layout ble-device-empty" data-state={state}>
+        <span className="ble-device-text">{tr('ble.error')}</span>
       </div>
     );
   const icon = state === 'connect' ? 'connect_ble' : 'connect_ble2';
   return (
-    <div className="ble-device-layout" data-state={state} style={{ height: r(40), padding: `0 ${r(12)}` }}>
-      <img src={assetUrl(ImagePath.device(icon))} alt={state} style={{ width: r(20), height: r(20) }} />
-      <span className="ble-device-name" style={{ fontSize: sp(14) }}>
-        {deviceName}
-      </span>
+    <div className="ble-device-layout ble-device-linked" data-state={state}>
+      <img className="ble-device-icon" src={assetUrl(ImagePath.device(icon))} alt={state} />
+      <span className="ble-device-text ble-device-name">{deviceName}</span>
     </div>
   );
 }
@@ -67,21 +65,12 @@ export function DetectionUser({
   return (
     <div
       className="detection-user"
-      style={{
-        width: r(350),
-        height: r(90),
-        backgroundImage: `url(${assetUrl(ImagePath.dialog('measure_bg'))})`,
-        borderRadius: r(10),
-        padding: `0 ${r(10)}`,
-        gap: r(12),
-      }}
+      style={{ backgroundImage: `url(${assetUrl(ImagePath.dialog('measure_bg'))})` }}
     >
-      <img src={assetUrl(avatar)} alt="" style={{ width: r(70), height: r(70), borderRadius: r(35) }} />
+      <img className="detection-user-avatar" src={assetUrl(avatar)} alt="" />
       <div className="detection-user-text">
-        <span style={{ fontSize: sp(16) }}>{name}</span>
-        <span className="detection-user-sub" style={{ fontSize: sp(12), marginTop: r(4) }}>
-          {subtitle}
-        </span>
+        <span className="detection-user-name">{name}</span>
+        <span className="detection-user-sub">{subtitle}</span>
       </div>
     </div>
   );
@@ -100,26 +89,21 @@ export function MeasureIcon({
   label?: string;
 }) {
   return (
-    <ButtonInk2 radius={30} onTap={action} ariaLabel={label} style={{ width: r(60), height: r(60) }}>
+    <ButtonInk2 radius={30} onTap={action} ariaLabel={label}>
       <span className="measure-icon" data-state={state.name}>
         {state.selected ? (
-          <img
-            className="measure-marker"
-            src={assetUrl(ImagePath.device('measure0'))}
-            alt=""
-            style={{ height: r(14) }}
-          />
+          <img className="measure-marker" src={assetUrl(ImagePath.device('measure0'))} alt="" />
         ) : (
-          <span style={{ height: r(14) }} />
+          <span className="measure-marker-space" />
         )}
-        <span className="measure-ring" style={{ width: r(36), height: r(36) }}>
+        <span className="measure-ring">
           <img
             className="measure-ring-img"
             data-ring={state.ring}
             src={assetUrl(ImagePath.device(state.ring))}
             alt=""
           />
-          <img className="measure-site" src={assetUrl(icon)} alt="" style={{ width: r(20), height: r(20) }} />
+          <img className="measure-site" src={assetUrl(icon)} alt="" />
         </span>
       </span>
     </ButtonInk2>
@@ -129,7 +113,7 @@ export function MeasureIcon({
 export function SkinColorTipsLayout({ text }: { text: string }) {
   const size = Math.max(8, Math.min(16, 340 / Math.max(1, [...text].length) / 0.55));
   return (
-    <div className="skin-tips-layout" style={{ minWidth: r(100), height: r(36), padding: `0 ${r(12)}` }}>
+    <div className="skin-tips-layout">
       <span style={{ fontSize: sp(size) }}>{text}</span>
     </div>
   );
@@ -147,69 +131,55 @@ export const SkinColorLayout = observer(function SkinColorLayout({
   const [rangeOpen, setRangeOpen] = useState(false);
   if (entry.reportList.length === 0)
     return (
-      <div className="skin-color-empty" style={{ height: r(150), margin: `${r(40)} 0` }}>
-        <img
-          src={assetUrl('assets/img/device/skin/listIcon.webp')}
-          alt=""
-          style={{ width: r(90), height: r(90), opacity: 0.3 }}
-        />
-        <span style={{ fontSize: sp(20) }}>{tr('moisture.product.open')}</span>
+      <div className="skin-color-empty">
+        <img src={assetUrl('assets/img/device/skin/listIcon.webp')} alt="" />
+        <span>{tr('moisture.product.open')}</span>
       </div>
     );
-  const cell = { fontSize: sp(13) };
   return (
-    <div className="skin-color-layout" style={{ gap: r(8) }}>
-      <div className="skin-color-head" style={{ fontSize: sp(15) }}>
+    <div className="skin-color-layout">
+      <div className="skin-color-head">
         <span className="one-line">{title}</span>
-        <span className="one-line skin-color-hint" style={{ fontSize: sp(12) }}>
-          {tr('ita.tip')}
-        </span>
+        <span className="one-line skin-color-hint">{tr('ita.tip')}</span>
       </div>
-      <div className="skin-color-table" style={{ height: r(70), borderRadius: r(6) }} role="table">
+      <div className="skin-color-table" role="table">
         <div className="skin-color-row" role="row">
-          <span style={cell} />
+          <span />
           {SLOTS.map((i) => (
-            <span key={i} style={cell}>{`No:${i + 1}`}</span>
+            <span key={i}>{`No:${i + 1}`}</span>
           ))}
-          <span style={cell}>{tr('ita.meanValue')}</span>
+          <span>{tr('ita.meanValue')}</span>
         </div>
         <div className="skin-color-row skin-color-values" role="row">
-          <span style={cell}>
+          <span>
             {'  ITA°'}
-            <ButtonInk2 ariaLabel="ITA" onTap={() => setRangeOpen(true)} style={{ marginLeft: r(2) }}>
+            <ButtonInk2 ariaLabel="ITA" onTap={() => setRangeOpen(true)}>
               <img
+                className="skin-color-help"
                 src={assetUrl('assets/img/device/skin/skin_help.webp')}
                 alt=""
-                style={{ width: r(16), height: r(16) }}
               />
             </ButtonInk2>
           </span>
           {SLOTS.map((i) => (
-            <span key={i} style={cell} data-slot={i}>
+            <span key={i} data-slot={i}>
               {entry.reportITA(i)}
             </span>
           ))}
-          <span style={cell} data-slot="mean">
-            {entry.reportITA(3)}
-          </span>
+          <span data-slot="mean">{entry.reportITA(3)}</span>
         </div>
       </div>
       <div
         className="skin-color-box"
         data-color={entry.averageColor()}
-        style={{ height: r(185), background: fillOf(entry.averageColor()), borderRadius: r(6), gap: r(8) }}
+        style={{ background: fillOf(entry.averageColor()) }}
       >
         {SLOTS.map((i) => (
           <span
             key={i}
             className="skin-color-swatch"
             data-slot={i}
-            style={{
-              width: r(60),
-              height: r(40),
-              background: fillOf(entry.reportColor(i)),
-              marginBottom: r(8),
-            }}
+            style={{ background: fillOf(entry.reportColor(i)) }}
           />
         ))}
       </div>
@@ -234,21 +204,13 @@ export function SkinITAUi({ onClose }: { onClose?: () => void } = {}) {
       onClose={onClose ? () => onClose() : undefined}
       backdrop
     >
-      <div className="skin-ita-grid" style={{ padding: r(12), gap: r(10) }}>
+      <div className="skin-ita-grid">
         {rows.map((row, n) => (
-          <div key={n} className="skin-ita-row" style={{ gap: r(8) }}>
+          <div key={n} className="skin-ita-row">
             {row.map((level) => (
               <div key={level.name} className="skin-ita-cell" data-level={level.name}>
-                <span style={{ fontSize: sp(13) }}>{level.title}</span>
-                <span
-                  className="skin-ita-band"
-                  style={{
-                    background: fillOf(level.color),
-                    fontSize: sp(12),
-                    borderRadius: r(4),
-                    marginTop: r(4),
-                  }}
-                >
+                <span className="skin-ita-title">{level.title}</span>
+                <span className="skin-ita-band" style={{ background: fillOf(level.color) }}>
                   {level.range}
                 </span>
               </div>

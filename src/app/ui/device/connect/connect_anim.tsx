@@ -32,12 +32,6 @@ export default function ConnectAnim({ playing }: { playing: boolean }) {
   }, [playing, data]);
   if (!data) return null;
   return (
-    <LottieLight
-      src={data as object}
-      autoplay={playing}
-      loop
-      lottieRef={handle}
-      style={{ position: 'absolute', inset: 0 }}
-    />
+    <LottieLight src={data as object} autoplay={playing} loop lottieRef={handle} className="connect-anim" />
   );
 }

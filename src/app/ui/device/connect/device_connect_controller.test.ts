@@ -42,7 +42,7 @@ describe('connection dialog', () => {
     expect(nav.backReturn.mock.calls).toEqual([[true]]);
     c.onClose();
     // The connection stays for the measuring screen; the dialog no longer listens.
-    expect(ble.callbacks).toEqual([]);
+    expect(ble.listenerCount).toBe(0);
     expect(ble.isConnect()).toBe(true);
   });
 

@@ -3,10 +3,10 @@
  * (or takes a broadcasting one without a connection) and answers true when the measurement starts.
  * All Bluetooth work is the service's; the dialog keeps only the picked device.
  */
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import type { Unsubscribe } from '../../../../lib_base/listeners';
 import { logI } from '../../../../lib_base/log_utils';
 import { tr } from '../../../../lib_base/translations';
-import type { OnBleCallBack } from '../../../../lib_ble_devices/ble/base_device';
 import type { BleConnectState, BleService } from '../../../../lib_ble_devices/ble/ble_service';
 import {
   convertDeviceType,
@@ -25,14 +25,13 @@ const TAG = 'ConnectDialog';
 
 export type ConnectDeps = Pick<AppContext, 'nav'> & { ble: BleService };
 
-export class DeviceConnectController extends Controller implements OnBleCallBack {
+export class DeviceConnectController extends Controller {
   readonly kind: SavrenDeviceKind;
   selected: BleAdvertisement | undefined = undefined;
-  /** The kind's connection state as last reported by the service. */
-  connectState: BleConnectState = 'empty';
   /** A connection started here is under way; a second tap waits for it. */
   linking = false;
   private started = false;
+  private releases: Unsubscribe[] = [];
 
   constructor(
     private readonly deps: ConnectDeps,
@@ -40,7 +39,7 @@ export class DeviceConnectController extends Controller implements OnBleCallBack
   ) {
     super();
     this.kind = convertDeviceType(Number(args?.deviceType));
-    makeObservable(this, { selected: observableRef, connectState: observable, linking: observable });
+    makeObservable(this, { selected: observableRef, linking: observable });
   }
 
   private get ble(): BleService {
@@ -92,7 +91,11 @@ export class DeviceConnectController extends Controller implements OnBleCallBack
 
   /** Whether a scan is running (the waiting animation plays only then). */
   get scanning(): boolean {
-    return this.ble.central.isScanning;
+    return this.ble.scanning;
+  }
+
+  get connectState(): BleConnectState {
+    return this.ble.state(this.kind);
   }
 
   /**
@@ -105,8 +108,14 @@ export class DeviceConnectController extends Controller implements OnBleCallBack
   }
 
   override onInit(): void {
-    this.ble.addCallbackUI(this);
-    this.refreshState();
+    this.releases = [
+      // While the dialog is open the screens beneath hear nothing from the testers.
+      this.ble.listen(() => {}),
+      reaction(
+        () => this.ble.uiState,
+        (state) => state === 'success' && void this.ble.scanStop(),
+      ),
+    ];
   }
 
   override onReady(): void {
@@ -118,17 +127,6 @@ export class DeviceConnectController extends Controller implements OnBleCallBack
       await this.ble.onStartDevice(this.kind);
       await this.ble.scanStart(true);
     });
-  }
-
-  onNotifyBleUI(): void {
-    if (this.ble.uiState === 'success') void this.ble.scanStop();
-    this.refreshState();
-  }
-
-  onNotifyIO(): void {}
-
-  private refreshState(): void {
-    runInAction(() => (this.connectState = this.ble.state(this.kind)));
   }
 
   searchDevice(): Promise<void> {
@@ -176,7 +174,7 @@ export class DeviceConnectController extends Controller implements OnBleCallBack
 
   override onClose(): void {
     void this.ble.scanStop();
-    this.ble.removeCallBackUI(this);
+    for (const release of this.releases.splice(0)) release();
   }
 
   /** A refused platform call (no chooser without a tap, a scan already running) leaves the state as it is. */
@@ -185,7 +183,6 @@ export class DeviceConnectController extends Controller implements OnBleCallBack
       await fn();
     } catch (e) {
       logI(TAG, what + ' error=' + String(e));
-      this.refreshState();
     }
   }
 }

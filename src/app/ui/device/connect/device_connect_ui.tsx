@@ -6,7 +6,6 @@ import type { BleAdvertisement } from '../../../../platform';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
-import { r, sp } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
 import { BleDeviceLayout } from '../../../views/device/device_views';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
@@ -21,11 +20,7 @@ export const binding = bind<'/deviceConnectDialog'>('DeviceConnectDialogBinding'
 ]);
 
 function Hint({ text }: { text: string }) {
-  return (
-    <div className="connect-hint" style={{ fontSize: sp(14) }}>
-      {text}
-    </div>
-  );
+  return <div className="connect-hint">{text}</div>;
 }
 
 const DeviceItem = observer(function DeviceItem({
@@ -43,14 +38,9 @@ const DeviceItem = observer(function DeviceItem({
       data-testid="connect-item"
       aria-pressed={selected}
       onClick={() => c.selectDevice(d)}
-      style={{ height: r(80), gap: r(10), padding: `0 ${r(10)}`, borderRadius: r(8) }}
     >
-      <img
-        src={assetUrl(ImagePath.device(c.images.searchListIcon))}
-        alt=""
-        style={{ width: r(60), height: r(60) }}
-      />
-      <span className="connect-item-text" style={{ fontSize: sp(14), gap: r(4) }}>
+      <img className="connect-item-icon" src={assetUrl(ImagePath.device(c.images.searchListIcon))} alt="" />
+      <span className="connect-item-text">
         <span className="connect-line">
           {tr('model')}：{d.name}
         </span>
@@ -59,11 +49,11 @@ const DeviceItem = observer(function DeviceItem({
         </span>
       </span>
       <img
+        className="connect-item-mark"
         src={assetUrl(
           selected ? 'assets/img/customer/icon_selected.webp' : 'assets/img/customer/icon_select.webp',
         )}
         alt=""
-        style={{ width: r(20), height: r(20) }}
       />
     </button>
   );
@@ -82,11 +72,7 @@ const StateBlock = observer(function StateBlock({ c }: { c: DeviceConnectControl
         return (
           <>
             <Hint text={tr('ble.confirmConnect')} />
-            <div
-              className="connect-list no-scrollbar"
-              data-testid="connect-list"
-              style={{ minHeight: r(80), maxHeight: r(175), gap: r(15) }}
-            >
+            <div className="connect-list no-scrollbar" data-testid="connect-list">
               {c.scanResults.map((d) => (
                 <DeviceItem key={d.deviceId} c={c} d={d} />
               ))}
@@ -94,13 +80,11 @@ const StateBlock = observer(function StateBlock({ c }: { c: DeviceConnectControl
           </>
         );
       return (
-        <div className="connect-wait" style={{ height: r(80) }}>
+        <div className="connect-wait">
           <Suspense fallback={null}>
             <ConnectAnim playing={c.uiState === 'search'} />
           </Suspense>
-          <span className="connect-wait-text" style={{ fontSize: sp(14) }}>
-            {tr('ble.waitDiscovery')}...
-          </span>
+          <span className="connect-wait-text">{tr('ble.waitDiscovery')}...</span>
         </div>
       );
   }
@@ -167,32 +151,22 @@ export default observer(function DeviceConnectDialogUI() {
         />
       }
     >
-      <div
-        className="connect-body"
-        data-testid="device-connect"
-        data-state={c.uiState}
-        style={{ padding: `${r(10)} ${r(20)} ${r(20)}`, gap: r(12) }}
-      >
+      <div className="connect-body" data-testid="device-connect" data-state={c.uiState}>
         {success ? (
           <BleDeviceLayout state={c.connectState} deviceName={c.deviceName} />
         ) : (
-          <div className="connect-error" style={{ height: r(40), fontSize: sp(14), borderRadius: r(8) }}>
-            {tr('ble.error')}
-          </div>
+          <div className="connect-error">{tr('ble.error')}</div>
         )}
         <img
           className="connect-picture"
           src={assetUrl(ImagePath.device(success ? c.images.searchConnectOK : c.images.searchDeviceSample))}
           alt=""
-          style={{ height: r(360) }}
         />
-        <div className="connect-title" style={{ fontSize: sp(20) }}>
-          {c.loadingTitle}
-        </div>
-        <div className="connect-state" style={{ minHeight: r(75), gap: r(8) }}>
+        <div className="connect-title">{c.loadingTitle}</div>
+        <div className="connect-state">
           <StateBlock c={c} />
         </div>
-        <div className="connect-buttons" style={{ gap: r(10) }}>
+        <div className="connect-buttons">
           <Buttons c={c} />
         </div>
       </div>

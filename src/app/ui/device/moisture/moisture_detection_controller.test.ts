@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BleService } from '../../../../lib_ble_devices/ble/ble_service';
-import type { MoistureEvent } from '../../../../lib_ble_devices/moisture/moisture_control';
+import { type MoistureEvent, moisturePacket } from '../../../../lib_ble_devices/moisture/moisture_control';
 import { SavrenDevice } from '../../../../lib_ble_devices/savren';
 import { createTesterSimulator } from '../../../../lib_ble_devices/sim/ble_sim';
 import { withQuietFakeTimers } from '../../../../lib_ble_devices/test_support';
@@ -255,7 +255,10 @@ describe('the tester link', () => {
     expect(s.nav.finish).toHaveBeenCalled();
     s.c.onClose();
     expect(s.sim.central.isScanning).toBe(false);
-    expect(s.ble.callbacks).toEqual([]);
+    expect(s.ble.listenerCount).toBe(0);
+    // A packet the helper still decodes reaches no listener of the closed screen.
+    s.c.helper.control.notifyIO(moisturePacket({ zero: 0xfd }, false));
+    expect(s.c.isCanAdd).toBe(false);
     await vi.advanceTimersByTimeAsync(6000);
     expect(s.sim.central.isScanning).toBe(false);
   });

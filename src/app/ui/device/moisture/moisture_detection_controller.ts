@@ -3,7 +3,8 @@
  * into one moisture record, posted at once or handed to the readings bridge of a photo run.
  * Each zeroing of the tester lets exactly one result through.
  */
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import type { Unsubscribe } from '../../../../lib_base/listeners';
 import { logI } from '../../../../lib_base/log_utils';
 import { tr } from '../../../../lib_base/translations';
 import type { BleConnectState, BleService } from '../../../../lib_ble_devices/ble/ble_service';
@@ -30,7 +31,8 @@ import type { ReadingMap } from '../../../service/detection/ble_util';
 import { Controller } from '../../../utils/controller';
 
 const TAG = 'MoistureDetectionUI';
-const REFRESH_MS = 3000;
+/** The advertisement scan is started again this often while it is not running. */
+const RESCAN_MS = 3000;
 
 export interface MoistureEntry {
   readonly mode: MoistureModel;
@@ -73,10 +75,9 @@ export class MoistureDetectionController extends Controller {
   /** The tester finished zeroing: one result may be taken. */
   isCanAdd = false;
   recordCount = 0;
-  connectState: BleConnectState = 'empty';
-  advName = '';
   private active = false;
   private timer: Timer | undefined;
+  private releases: Unsubscribe[] = [];
   private saving = false;
 
   constructor(
@@ -91,8 +92,7 @@ export class MoistureDetectionController extends Controller {
       entries: observable,
       isCanAdd: observable,
       recordCount: observable,
-      connectState: observable,
-      advName: observable,
+      linked: computed,
     });
   }
 
@@ -110,13 +110,18 @@ export class MoistureDetectionController extends Controller {
 
   override onInit(): void {
     runInAction(() => (this.entries = MoistureModel.values.map((mode) => ({ mode, report: undefined }))));
-    this.helper.uiCallback = () => this.refresh();
-    this.helper.reportCallback = (e) => this.onNotifyUIReport(e);
+    this.releases = [
+      this.helper.onEvent((e) => this.onNotifyUIReport(e)),
+      // A lost link also drops a zeroing that had no result yet.
+      reaction(
+        () => this.connectState,
+        (state) => state !== 'connect' && runInAction(() => (this.isCanAdd = false)),
+      ),
+    ];
     void this.queryNumber();
     this.active = true;
-    void this.helper.onStart().finally(() => this.refresh());
+    void this.helper.onStart();
     this.startAction();
-    this.refresh();
   }
 
   async queryNumber(): Promise<void> {
@@ -130,26 +135,28 @@ export class MoistureDetectionController extends Controller {
   }
 
   startAction(): void {
-    this.timer = this.deps.clock.periodic(REFRESH_MS, () => {
+    this.timer = this.deps.clock.periodic(RESCAN_MS, () => {
       if (!this.active) return this.timer?.cancel();
-      void this.helper.reStart().finally(() => this.refresh());
+      void this.helper.reStart();
     });
   }
 
-  /**
-   * A connected tester shows its link; one that only broadcasts counts as there while Bluetooth
-   * is on. A lost link also drops a zeroing that had no result yet.
-   */
-  private refresh(): void {
+  /** Whether the picked tester is one that is connected rather than read from its advertisements. */
+  get linked(): boolean {
     const ble = this.deps.ble;
-    const picked = ble.scanResult?.name ?? '';
-    const linked = ble.deviceKind === SavrenDevice.moisture && isNeedLink(SavrenDevice.moisture, picked);
-    const state = linked ? ble.state(SavrenDevice.moisture) : ble.stateMoisture();
-    runInAction(() => {
-      this.connectState = state;
-      this.advName = this.helper.advName || (linked ? picked : '');
-      if (state !== 'connect') this.isCanAdd = false;
-    });
+    return (
+      ble.deviceKind === SavrenDevice.moisture &&
+      isNeedLink(SavrenDevice.moisture, ble.scanResult?.name ?? '')
+    );
+  }
+
+  /** A connected tester shows its link; one that only broadcasts counts as there while Bluetooth is on. */
+  get connectState(): BleConnectState {
+    return this.linked ? this.deps.ble.state(SavrenDevice.moisture) : this.deps.ble.stateMoisture();
+  }
+
+  get advName(): string {
+    return this.helper.advName || (this.linked ? (this.deps.ble.scanResult?.name ?? '') : '');
   }
 
   onNotifyUIReport(e: MoistureEvent): void {
@@ -192,7 +199,6 @@ export class MoistureDetectionController extends Controller {
 
   async resetLink(): Promise<void> {
     await this.deps.ble.checkBleOff();
-    this.refresh();
   }
 
   productDetail(): void {
@@ -235,6 +241,7 @@ export class MoistureDetectionController extends Controller {
   override onClose(): void {
     this.active = false;
     this.timer?.cancel();
+    for (const release of this.releases.splice(0)) release();
     this.helper.onStop();
   }
 }

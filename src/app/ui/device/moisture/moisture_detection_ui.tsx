@@ -6,7 +6,6 @@ import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LocalDataHelper } from '../../../utils/local_data_helper';
-import { r, sp } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
 import { BleDeviceLayout, DetectionUser } from '../../../views/device/device_views';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
@@ -49,23 +48,11 @@ function MoistureItemWidget({
       aria-pressed={selected}
       data-measured={measured || undefined}
       onClick={onTap}
-      style={{ width: r(80), height: r(120), borderRadius: r(8), padding: r(6), gap: r(6) }}
     >
-      <img
-        src={assetUrl(ImagePath.deviceMoisture(mode.icon))}
-        alt=""
-        style={{ width: r(60), height: r(60) }}
-      />
-      <span className="moisture-item-title" style={{ fontSize: sp(12) }}>
-        {positionTitle(mode)}
-      </span>
+      <img className="moisture-item-icon" src={assetUrl(ImagePath.deviceMoisture(mode.icon))} alt="" />
+      <span className="moisture-item-title">{positionTitle(mode)}</span>
       {measured && (
-        <img
-          className="moisture-item-check"
-          src={assetUrl(ImagePath.deviceMoisture('ic_check'))}
-          alt=""
-          style={{ width: r(14), height: r(14), right: r(4), bottom: r(4) }}
-        />
+        <img className="moisture-item-check" src={assetUrl(ImagePath.deviceMoisture('ic_check'))} alt="" />
       )}
     </button>
   );
@@ -80,11 +67,7 @@ const MoistureIndicatorWidget = observer(function MoistureIndicatorWidget({
   if (!cur) return null;
   const title = positionTitle(cur.mode);
   return (
-    <div
-      className="moisture-box"
-      data-testid="moisture-box"
-      style={{ minHeight: r(120), borderRadius: r(8), padding: r(12) }}
-    >
+    <div className="moisture-box" data-testid="moisture-box">
       {cur.report ? (
         <MoistureResultWidget
           title={title}
@@ -93,7 +76,7 @@ const MoistureIndicatorWidget = observer(function MoistureIndicatorWidget({
           elasticity={cur.report.elasticityInt}
         />
       ) : (
-        <span style={{ fontSize: sp(14) }}>
+        <span className="moisture-box-empty">
           {title}
           {tr('moisture.noCheck')}
         </span>
@@ -109,7 +92,6 @@ export default observer(function MoistureDetectionUI() {
       className="moisture-screen dialog-backdrop"
       data-testid="moisture-detection"
       data-ready={c.isCanAdd || undefined}
-      style={{ gap: r(12) }}
     >
       {c.diagnosisId === '' && (
         <DetectionUser
@@ -132,7 +114,7 @@ export default observer(function MoistureDetectionUI() {
           />
         }
       >
-        <div className="moisture-body" style={{ padding: `${r(10)} ${r(20)} ${r(20)}`, gap: r(12) }}>
+        <div className="moisture-body">
           <button
             type="button"
             className="moisture-link"
@@ -141,7 +123,7 @@ export default observer(function MoistureDetectionUI() {
           >
             <BleDeviceLayout state={c.connectState} deviceName={c.advName} />
           </button>
-          <div className="moisture-items" style={{ gap: r(10) }}>
+          <div className="moisture-items">
             {c.entries.map((e) => (
               <MoistureItemWidget
                 key={e.mode.name}
@@ -152,7 +134,7 @@ export default observer(function MoistureDetectionUI() {
               />
             ))}
           </div>
-          <div className="moisture-reference" style={{ fontSize: sp(12) }}>
+          <div className="moisture-reference">
             {tr('skin.moisture')}：35%-50%，{tr('skin.grease')}：18%-25%，{tr('skin.elastic')}：3.5-6.5
           </div>
           <MoistureIndicatorWidget c={c} />

@@ -5,7 +5,6 @@ import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { Controller } from '../../../utils/controller';
-import { r, sp } from '../../../utils/screen_util';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
 import './product.css';
 
@@ -20,41 +19,34 @@ export const binding = bind<'/moistureProduct'>('MoistureProductUIBinding', () =
 ]);
 
 interface Step {
+  /** The step's number; its picture's size is in the stylesheet by it. */
   no: number;
   text: string[];
-  /** Picture height by width, design units. */
-  size: [number, number];
   drip?: boolean;
 }
 
 const steps = (): Step[] => [
-  { no: 1, text: [tr('moisture.step1')], size: [140, 150] },
-  { no: 2, text: [tr('moisture.step2')], size: [140, 160] },
-  { no: 3, text: [tr('moisture.step3')], size: [140, 200], drip: true },
-  { no: 4, text: [tr('moisture.step41'), tr('moisture.step42')], size: [160, 160] },
+  { no: 1, text: [tr('moisture.step1')] },
+  { no: 2, text: [tr('moisture.step2')] },
+  { no: 3, text: [tr('moisture.step3')], drip: true },
+  { no: 4, text: [tr('moisture.step41'), tr('moisture.step42')] },
 ];
 
 function StepCard({ step }: { step: Step }) {
-  const [h, w] = step.size;
   return (
-    <div className="product-step" data-testid="product-step" style={{ height: r(150), borderRadius: r(8) }}>
+    <div className="product-step" data-testid="product-step" data-step={step.no}>
       <img
         className="product-step-picture"
         src={assetUrl(ImagePath.deviceMoisture('ic_step_' + step.no))}
         alt=""
-        style={{ height: r(h * 0.75), width: r(w * 0.75) }}
       />
-      {step.drip && (
-        <span className="product-drip" style={{ fontSize: sp(16), top: r(6), right: r(8) }}>
-          {tr('drip')}...
-        </span>
-      )}
-      <div className="product-step-text" style={{ left: r(8), bottom: r(8), right: r(8) }}>
-        <div style={{ fontSize: sp(12), fontWeight: 700 }}>
+      {step.drip && <span className="product-drip">{tr('drip')}...</span>}
+      <div className="product-step-text">
+        <div className="product-step-no">
           {tr('step')}
           {step.no}
         </div>
-        <div style={{ fontSize: sp(10) }}>
+        <div className="product-step-lines">
           {step.text.map((t, i) => (
             <div key={i}>{t}</div>
           ))}
@@ -66,8 +58,8 @@ function StepCard({ step }: { step: Step }) {
 
 function Tip({ text }: { text: string }) {
   return (
-    <div className="product-tip" style={{ gap: r(6), fontSize: sp(12) }}>
-      <span className="product-dot" style={{ width: r(6), height: r(6), marginTop: r(5) }} />
+    <div className="product-tip">
+      <span className="product-dot" />
       <span>{text}</span>
     </div>
   );
@@ -83,15 +75,13 @@ export default observer(function MoistureProductUI() {
       title={c.title}
       head={<ArrowHead title={c.title} leftBtn={LeftBtn.arrow} />}
     >
-      <div className="product-body" data-testid="moisture-product" style={{ padding: r(16), gap: r(12) }}>
-        <div className="product-full" style={{ padding: r(12), borderRadius: r(8) }}>
-          <div style={{ fontSize: sp(16) }}>{tr('moisture.product.full')}</div>
-          <div className="product-dim" style={{ fontSize: sp(14), marginTop: r(4) }}>
-            {tr('moisture.product.fullTip')}
-          </div>
+      <div className="product-body" data-testid="moisture-product">
+        <div className="product-full">
+          <div className="product-full-title">{tr('moisture.product.full')}</div>
+          <div className="product-dim product-full-tip">{tr('moisture.product.fullTip')}</div>
         </div>
-        <div style={{ fontSize: sp(18), fontWeight: 700 }}>{tr('moisture.product.accurately')}?</div>
-        <div className="product-steps" style={{ gap: r(10) }}>
+        <div className="product-heading">{tr('moisture.product.accurately')}?</div>
+        <div className="product-steps">
           {steps().map((s) => (
             <StepCard key={s.no} step={s} />
           ))}
@@ -99,9 +89,9 @@ export default observer(function MoistureProductUI() {
         <Tip text={tr('moisture.product.tip2')} />
         <Tip text={tr('moisture.product.tip3')} />
         <div>
-          <div style={{ fontSize: sp(14) }}>{tr('takeCare')}</div>
+          <div className="product-care-title">{tr('takeCare')}</div>
           {['takeCare1', 'takeCare2', 'takeCare3'].map((k) => (
-            <div key={k} className="product-dim" style={{ fontSize: sp(12), marginTop: r(4) }}>
+            <div key={k} className="product-dim product-care">
               {tr(k)}
             </div>
           ))}

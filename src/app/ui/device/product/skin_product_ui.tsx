@@ -1,7 +1,7 @@
 /** "/skinProductUI": the skin-colour tester's product sheet, one picture. */
 import { tr } from '../../../../lib_base/translations';
 import { assetUrl } from '../../../utils/image_path';
-import { r } from '../../../utils/screen_util';
+import './product.css';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
 
 export default function SkinProductUI() {
@@ -14,12 +14,8 @@ export default function SkinProductUI() {
       title={title}
       head={<ArrowHead title={title} leftBtn={LeftBtn.arrow} />}
     >
-      <div data-testid="skin-product" style={{ overflowY: 'auto', maxHeight: r(900) }}>
-        <img
-          src={assetUrl('assets/img/device/skin/product.png')}
-          alt=""
-          style={{ width: '100%', display: 'block' }}
-        />
+      <div className="skin-product" data-testid="skin-product">
+        <img src={assetUrl('assets/img/device/skin/product.png')} alt="" />
       </div>
     </BaseDialogWrap>
   );

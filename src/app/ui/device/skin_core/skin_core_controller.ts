@@ -108,7 +108,6 @@ export class SkinCoreController extends SkinReadingScreen<SkinMode> {
 
   async clickSkinPoint(): Promise<void> {
     await this.deps.nav.toName('/deviceSkinStandard');
-    this.link.refresh();
   }
 
   resetLink(): void {

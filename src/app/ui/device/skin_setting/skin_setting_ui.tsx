@@ -4,7 +4,6 @@ import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
-import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { skinScreenDeps } from '../skin_screen_deps';
@@ -19,33 +18,25 @@ export default observer(function SkinSettingUI() {
   const c = useController(SkinSettingController);
   return (
     <BaseDialogWrap width={420} maxHeight={900} title={tr('skin.set.title')} showClose backdrop>
-      <div className="skin-setting" style={{ padding: r(16), gap: r(10) }} role="radiogroup">
+      <div className="skin-setting" role="radiogroup">
         {COLOR_MODES.map((m) => {
           const on = m === c.colorMode;
           return (
-            <ButtonInk2
-              key={m.name}
-              radius={8}
-              onTap={() => c.select(m)}
-              style={{ display: 'block', width: '100%' }}
-            >
-              <span
-                role="radio"
-                aria-checked={on}
-                className="skin-setting-row"
-                style={{ height: r(40), borderRadius: r(8), padding: `0 ${r(12)}`, fontSize: sp(15) }}
-              >
-                <span>{m.label}</span>
-                <img
-                  src={assetUrl(ImagePath.base(on ? 'ic_single_select' : 'ic_single_normal'))}
-                  alt=""
-                  style={{ width: r(20), height: r(20) }}
-                />
-              </span>
-            </ButtonInk2>
+            <div key={m.name} className="skin-setting-option">
+              <ButtonInk2 radius={8} onTap={() => c.select(m)}>
+                <span role="radio" aria-checked={on} className="skin-setting-row">
+                  <span>{m.label}</span>
+                  <img
+                    className="skin-setting-mark"
+                    src={assetUrl(ImagePath.base(on ? 'ic_single_select' : 'ic_single_normal'))}
+                    alt=""
+                  />
+                </span>
+              </ButtonInk2>
+            </div>
           );
         })}
-        <div style={{ height: r(10) }} />
+        <div className="skin-setting-gap" />
         <DefButtonView text={tr('save')} width="fill" onPressed={() => c.saveAction()} />
       </div>
     </BaseDialogWrap>

@@ -1,5 +1,6 @@
 /** "/deviceSkinAdjust": the tester's black calibration, then its white one. */
 import { action, makeObservable, observableRef } from 'mobx';
+import type { Unsubscribe } from '../../../../lib_base/listeners';
 import { tr } from '../../../../lib_base/translations';
 import type { SkinHelper } from '../../../../lib_ble_devices/skin/skin_helper';
 import type { AdjustBean } from '../../../../lib_ble_devices/skin/skin_frames';
@@ -36,6 +37,7 @@ export class SkinAdjustController extends Controller {
   readonly title = tr('skin.adjust');
   adjustMode = AdjustMode.black;
   private helper: SkinHelper | undefined;
+  private releaseCalibrations: Unsubscribe | undefined;
 
   constructor(private readonly deps: SkinScreenDeps) {
     super();
@@ -47,11 +49,13 @@ export class SkinAdjustController extends Controller {
   }
 
   override onInit(): void {
-    this.deviceHelper.adjustCallback = (a) => this.onNotifyUIAdjust(a);
+    this.releaseCalibrations = this.deviceHelper.onCalibration((a) => this.onNotifyUIAdjust(a));
     this.deviceHelper.onStart();
   }
 
   override onClose(): void {
+    this.releaseCalibrations?.();
+    this.releaseCalibrations = undefined;
     this.deviceHelper.onStop();
   }
 

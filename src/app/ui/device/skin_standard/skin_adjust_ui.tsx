@@ -4,7 +4,6 @@ import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl } from '../../../utils/image_path';
-import { r, sp } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
 import { skinScreenDeps } from '../skin_screen_deps';
@@ -27,16 +26,10 @@ export default observer(function SkinAdjustUI() {
       title={c.title}
       head={<ArrowHead title={c.title} leftBtn={LeftBtn.arrow} />}
     >
-      <div className="skin-screen" data-mode={mode.name} style={{ padding: r(20), gap: r(14) }}>
-        <span className="skin-adjust-title" style={{ fontSize: sp(24) }}>
-          {mode.title}
-        </span>
-        <img src={assetUrl(mode.image)} alt="" style={{ width: r(300), height: r(370) }} />
-        {tip !== '' && (
-          <span className="skin-adjust-tip" style={{ fontSize: sp(14) }}>
-            {tip}
-          </span>
-        )}
+      <div className="skin-screen skin-adjust" data-mode={mode.name}>
+        <span className="skin-adjust-title">{mode.title}</span>
+        <img className="skin-adjust-img" src={assetUrl(mode.image)} alt="" />
+        {tip !== '' && <span className="skin-adjust-tip">{tip}</span>}
         <DefButtonView text={tr('skin.adjust')} width="fill" onPressed={() => c.adjustClick()} />
       </div>
     </BaseDialogWrap>

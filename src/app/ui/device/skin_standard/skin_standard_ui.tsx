@@ -4,7 +4,6 @@ import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl } from '../../../utils/image_path';
-import { r } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
 import { MeasureIcon, SkinColorLayout, SkinColorTipsLayout } from '../../../views/device/device_views';
@@ -36,11 +35,11 @@ export default observer(function SkinStandardUI() {
         />
       }
     >
-      <div className="skin-screen" style={{ padding: `${r(8)} ${r(20)} ${r(20)}`, gap: r(10) }}>
+      <div className="skin-screen skin-reading">
         <SkinTesterHeader link={c.link} onTap={() => c.openSetting()} />
-        <div className="skin-body" style={{ width: r(380), height: r(360) }}>
+        <div className="skin-body skin-reading-body">
           <img className="skin-body-img" src={assetUrl(c.image)} alt="" />
-          <div className="skin-site" style={{ left: r(70), top: r(45) }}>
+          <div className="skin-site skin-standard-arm">
             <MeasureIcon
               label={tr('standard.measurement.arm')}
               state={c.isState('hand')}
@@ -48,7 +47,7 @@ export default observer(function SkinStandardUI() {
               action={() => c.clickIcon('hand')}
             />
           </div>
-          <div className="skin-site" style={{ left: r(160), bottom: r(20) }}>
+          <div className="skin-site skin-standard-thigh">
             <MeasureIcon
               label={tr('standard.measurement.thigh')}
               state={c.isState('leg')}
@@ -58,10 +57,7 @@ export default observer(function SkinStandardUI() {
           </div>
         </div>
         <SkinColorTipsLayout text={tr('standard.measurement.tip')} />
-        <div
-          className={'skin-result' + (hasReading ? ' skin-result-ground' : '')}
-          style={{ padding: r(10), borderRadius: r(10) }}
-        >
+        <div className={'skin-result' + (hasReading ? ' skin-result-ground' : '')}>
           <SkinColorLayout title={tr('standard.measurement.check')} entry={c.report} />
         </div>
         <div className={c.canSave ? '' : 'skin-dimmed'}>
