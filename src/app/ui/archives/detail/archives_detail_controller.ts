@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { tr } from '../../../../lib_base/translations';
 import type { CustomerExt } from '../../../entity/customer_ext';
 import { SimpleTabEntity } from '../../../entity/view_records';
-import type { ShellDeps } from '../../../service/shell_deps';
+import type { ShellDeps } from '../../../app_context';
 import { Controller } from '../../../utils/controller';
 
 export const FACE_TAB = 'skinDetection';

@@ -5,7 +5,7 @@ import type { CustomerClient } from '../../../../lib_db/api/api_client';
 import { BaseResponseList, PAGING_KEYS } from '../../../../lib_db/api/api_response';
 import { CustomerSearchEntity, type CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import { CustomerThirdExt, type CustomerExt } from '../../../entity/customer_ext';
-import type { ShellDeps } from '../../../service/shell_deps';
+import type { ShellDeps } from '../../../app_context';
 import { Controller } from '../../../utils/controller';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../../views/refresh/on_refresh_more_helper';
 

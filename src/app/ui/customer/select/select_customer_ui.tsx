@@ -5,7 +5,6 @@ import type { CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import { CustomerExt } from '../../../entity/customer_ext';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { shellDeps } from '../../../service/shell_deps';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2 } from '../../../views/button/buttons';
@@ -15,7 +14,7 @@ import '../../../home_tokens.css';
 import './select_customer.css';
 
 export const binding = bind<'/measureCustomerList'>('SelectCustomerBinding', (ctx) => [
-  new SelectCustomerController(shellDeps(ctx), ctx.cloud.customer),
+  new SelectCustomerController(ctx, ctx.cloud.customer),
 ]);
 
 const dialogImg = (n: string) => assetUrl(ImagePath.dialog(n));

@@ -5,7 +5,7 @@ import type { BaseResponseList } from '../../../../lib_db/api/api_response';
 import { CustomerSearchEntity, type CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import type { CustomerThirdPartyEntity } from '../../../../lib_db/entity/customer_third_party_entity';
 import type { CustomerExt, CustomerThirdExt } from '../../../entity/customer_ext';
-import type { ShellDeps } from '../../../service/shell_deps';
+import type { ShellDeps } from '../../../app_context';
 import { Controller } from '../../../utils/controller';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../../views/refresh/on_refresh_more_helper';
 import { OWN_CUSTOMERS, PARTNER_CUSTOMERS } from './task2_controller';

@@ -6,7 +6,6 @@ import type { CustomerThirdPartyEntity } from '../../../../lib_db/entity/custome
 import { CustomerExt, CustomerThirdExt } from '../../../entity/customer_ext';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { shellDeps } from '../../../service/shell_deps';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LocalDataHelper } from '../../../utils/local_data_helper';
 import { ListViewHeard } from '../../../views/refresh/list_view_heard';
@@ -18,13 +17,11 @@ import '../../../home_tokens.css';
 import './task2.css';
 
 export const ownBinding = bind<'/home/task2/task2Savren'>('Task2SavrenBinding', (ctx) => [
-  new Task2SavrenController(shellDeps(ctx), ctx.cloud.customer, () =>
-    new LocalDataHelper(ctx.cloud).getLocalDemo(),
-  ),
+  new Task2SavrenController(ctx, ctx.cloud.customer, () => new LocalDataHelper(ctx.cloud).getLocalDemo()),
 ]);
 
 export const partnerBinding = bind<'/home/task2/task2Kindoro'>('Task2KindoroBinding', (ctx) => [
-  new Task2KindoroController(shellDeps(ctx), ctx.cloud.customer),
+  new Task2KindoroController(ctx, ctx.cloud.customer),
 ]);
 
 export function ownRow(c: CustomerExt): string[] {
