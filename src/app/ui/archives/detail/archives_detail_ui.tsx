@@ -92,6 +92,7 @@ const ArchivesDetail = observer(function ArchivesDetail() {
       <div style={{ display: 'flex', justifyContent: 'center', padding: `${r(20)} 0` }}>
         <ArchiveInfoWidget
           customer={c.customer}
+          privacy={c.privacy}
           canEdit={c.canEditCustomer}
           onEdit={() => c.onEditCustomerClick()}
         />
