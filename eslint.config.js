@@ -35,7 +35,7 @@ const noServer = {
 // Inside lib_db: records (entity/, and the object store db/) <- cloud client (api/, aliyun/, umeng/,
 // zhichi/) <- session (the login state in lib_db's own files). The client reaches the login through
 // api/cloud_session.ts only.
-const session = ['../user_config', '../setup_kv', '../system_config'];
+const session = ['../session', '../user_config', '../setup_kv', '../system_config'];
 const client = ['api', 'aliyun', 'umeng', 'zhichi'].flatMap((f) => [`../${f}`, `../${f}/*`]);
 const libDbSub = {
   entity: [...client, '../db', '../db/*', ...session],

@@ -42,6 +42,12 @@ const refused: [string, string, string, string][] = [
     'no-restricted-imports',
   ],
   [
+    'a record imports the login interface',
+    'src/lib_db/entity/x.ts',
+    "import type { Session } from '../session';\nexport type S = Session;\n",
+    'no-restricted-imports',
+  ],
+  [
     'the chat client imports the login state',
     'src/lib_db/zhichi/x.ts',
     "import { SetupKV } from '../setup_kv';\nexport const b = SetupKV;\n",
