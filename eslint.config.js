@@ -35,7 +35,7 @@ const noServer = {
 // Inside lib_db: records (entity/, and the object store db/) <- cloud client (api/, aliyun/, umeng/,
 // zhichi/) <- session (the login state in lib_db's own files). The client reaches the login through
 // api/cloud_session.ts only.
-const session = ['../user_config', '../setup_kv', '../system_config'];
+const session = ['../session', '../user_config', '../setup_kv', '../system_config'];
 const client = ['api', 'aliyun', 'umeng', 'zhichi'].flatMap((f) => [`../${f}`, `../${f}/*`]);
 const libDbSub = {
   entity: [...client, '../db', '../db/*', ...session],
@@ -78,6 +78,19 @@ const libDbSubRules = Object.entries(libDbSub).map(([sub, banned]) => ({
     ],
   },
 }));
+
+// Screens, entities, shared views and services take what they use through their constructors
+// (from the application context), never from a class's `.instance` or its test reset.
+const noSingletons = [
+  {
+    selector: "MemberExpression[property.name='instance']",
+    message: 'Take the service from the application context (constructor-injected), not from `.instance`.',
+  },
+  {
+    selector: "MemberExpression[property.name='resetForTest']",
+    message: 'Build what you use, so tests need no `resetForTest`.',
+  },
+];
 
 // A screen folder (src/app/ui/<area>/...) imports its own area, the shared folders and the
 // application context; what two areas share moves to a shared folder.
@@ -169,14 +182,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector: "MemberExpression[property.name='instance']",
-          message: 'Screens take their services from the application context, not from `.instance`.',
-        },
-        {
-          selector: "MemberExpression[property.name='resetForTest']",
-          message: 'Screens build what they use, so tests need no `resetForTest`.',
-        },
+        ...noSingletons,
         {
           selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]',
           message: 'Colours come from the design tokens (src/app/tokens.css): var(--color-…).',
@@ -187,6 +193,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The detection run's services are converted with the detection screens.
+    files: ['src/app/entity/**/*.{ts,tsx}', 'src/app/service/**/*.{ts,tsx}', 'src/app/views/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/app/service/detection/**'],
+    rules: { 'no-restricted-syntax': ['error', ...noSingletons] },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'scripts/**', 'local_server/**', '*.config.{js,ts}'],

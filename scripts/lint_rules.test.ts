@@ -42,6 +42,12 @@ const refused: [string, string, string, string][] = [
     'no-restricted-imports',
   ],
   [
+    'a record imports the login interface',
+    'src/lib_db/entity/x.ts',
+    "import type { Session } from '../session';\nexport type S = Session;\n",
+    'no-restricted-imports',
+  ],
+  [
     'the chat client imports the login state',
     'src/lib_db/zhichi/x.ts',
     "import { SetupKV } from '../setup_kv';\nexport const b = SetupKV;\n",
@@ -75,6 +81,30 @@ const refused: [string, string, string, string][] = [
     'a screen reaches for a singleton',
     'src/app/ui/login/x.ts',
     "import { UserConfig } from '../../../lib_db/user_config';\nexport const c = UserConfig.instance;\n",
+    'no-restricted-syntax',
+  ],
+  [
+    'an entity reads the login state from its singleton',
+    'src/app/entity/x.ts',
+    "import { UserConfig } from '../../lib_db/user_config';\nexport const c = () => UserConfig.instance.oemId;\n",
+    'no-restricted-syntax',
+  ],
+  [
+    'a service reaches for the cloud client singleton',
+    'src/app/service/x.ts',
+    "import { Api } from '../../lib_db/api/api_net';\nexport const c = () => Api.instance.user;\n",
+    'no-restricted-syntax',
+  ],
+  [
+    'a shared view reaches for a settings singleton',
+    'src/app/views/dialog/x.tsx',
+    "import { SystemConfig } from '../../../lib_db/system_config';\nexport const c = () => SystemConfig.instance;\n",
+    'no-restricted-syntax',
+  ],
+  [
+    'a service resets a singleton',
+    'src/app/service/x.ts',
+    "import { Api } from '../../lib_db/api/api_net';\nexport const c = () => Api.resetForTest();\n",
     'no-restricted-syntax',
   ],
 ];

@@ -6,6 +6,7 @@
 import { now, oneShot, periodic, sleep } from '../lib_base/clock';
 import { SnackBarUtils } from '../lib_base/snack_bar_utils';
 import type { Api } from '../lib_db/api/api_net';
+import type { Session } from '../lib_db/session';
 import { UserConfig } from '../lib_db/user_config';
 import type { ZhiChiHelper } from '../lib_db/zhichi/zhi_chi_helper';
 import type { BleService } from '../lib_ble_devices/ble/ble_service';
@@ -16,36 +17,30 @@ import type { BleUtil } from './service/detection/ble_util';
 import type { CameraControl } from '../camera_view/camera_control';
 import type { DeviceServices } from './device_services';
 import { WifiService } from './service/wifi_service';
-import type { Navigation } from './utils/app_router';
+import { ListReloads } from './service/list_reloads';
+import { SearchBarHelper } from './service/search_bar_helper';
+import type { Clock as ClockPort, Messages as MessagesPort, Navigation } from './ports';
 
-/** The message bar at the top of the screen. */
-export interface Messages {
-  readonly isShowing: boolean;
-  show(title: string, text: string): void;
-  /** A message titled with the translation of "tips". */
-  showTip(text: string): void;
-  close(): void;
-}
-
-/** The one clock: every wait and timer goes through it, so tests drive time with fake timers. */
-export interface Clock {
-  sleep: typeof sleep;
-  oneShot: typeof oneShot;
-  periodic: typeof periodic;
-  now: typeof now;
-}
+/** @deprecated import `Messages` from `app/ports` */
+export type Messages = MessagesPort;
+/** @deprecated import `Clock` from `app/ports` */
+export type Clock = ClockPort;
 
 export interface AppContext {
   /** The cloud client; loaded before any route's binding runs (see `loadCloud`). */
   readonly cloud: Api;
   readonly nav: Navigation;
-  readonly messages: Messages;
+  readonly messages: MessagesPort;
   /** Who is logged in. */
-  readonly session: UserConfig;
-  readonly clock: Clock;
+  readonly session: Session;
+  readonly clock: ClockPort;
   readonly platform: Platform;
   /** What the whole application shares. */
   readonly app: AppService;
+  /** Reloads of the lists other screens refresh; outlives the screens. */
+  readonly reloads: ListReloads;
+  /** The home's one search bar, shared by the home tabs and the settings pages. */
+  readonly search: SearchBarHelper;
   /** The network state and its link icon; started by the splash. */
   readonly wifi: WifiService;
   /** The Bluetooth testers; started by the splash. */
@@ -65,18 +60,22 @@ export interface AppContext {
 /** What most screen controllers use. */
 export type ScreenDeps = Pick<AppContext, 'cloud' | 'nav' | 'messages' | 'session' | 'clock'>;
 
-export const systemClock: Clock = { sleep, oneShot, periodic, now };
+/** What the home, customer and archive screens use: the shared selection, the list reloads and the search bar. */
+export type ShellDeps = Pick<AppContext, 'app' | 'session' | 'nav' | 'messages' | 'reloads' | 'search'>;
 
-export function createAppContext(nav: Navigation): AppContext {
+export const systemClock: ClockPort = { sleep, oneShot, periodic, now };
+
+export function createAppContext(nav: Navigation, session: Session = UserConfig.instance): AppContext {
   let cloud: Api | undefined;
   // A failed load is not kept: the next route's retry loads the client afresh.
   const loadCloud = retryingLoader(() =>
     import('../lib_db/api/api_net').then((m) => (cloud = m.Api.instance)),
   );
   const app = new AppService({
-    session: UserConfig.instance,
+    session,
     queryDescribe: async (body) => (await ctx.loadCloud()).describe.queryAll(body),
   });
+  const reloads = new ListReloads();
   let devices: DeviceServices | undefined;
   const loadDevices = retryingLoader(() =>
     import('./device_services').then((m) => void (devices ??= m.createDeviceServices(() => ctx))),
@@ -92,12 +91,14 @@ export function createAppContext(nav: Navigation): AppContext {
     },
     nav,
     messages: SnackBarUtils,
-    session: UserConfig.instance,
+    session,
     clock: systemClock,
     get platform() {
       return getPlatform();
     },
     app,
+    reloads,
+    search: new SearchBarHelper({ app, session, nav, reloads, messages: SnackBarUtils }),
     wifi: new WifiService(),
     get ble() {
       return device('ble');

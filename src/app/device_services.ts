@@ -26,11 +26,13 @@ export function createDeviceServices(ctx: () => AppContext): DeviceServices {
   const tip = (key: string) => SnackBarUtils.showTip(tr(key));
   // The simulated testers in development and browser-test builds, the plugin in the others.
   const ble = createBleService(tip);
-  installDevicesE2eHook(ble);
+  // The channel client the start-up steps initialise is the process's one.
+  const camera = CameraControl.instance;
+  installDevicesE2eHook(ble, camera);
   return {
     ble,
     chat: new ZhiChiHelper(),
-    camera: CameraControl.instance,
+    camera,
     readings: readingsBridge(ctx),
   };
 }

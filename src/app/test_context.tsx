@@ -8,6 +8,8 @@ import { UserConfig } from '../lib_db/user_config';
 import { getPlatform } from '../platform';
 import { systemClock, type AppContext } from './app_context';
 import { AppService } from './service/app_service';
+import { ListReloads } from './service/list_reloads';
+import { SearchBarHelper } from './service/search_bar_helper';
 import { readingsBridge } from './service/detection/readings_bridge';
 import { CameraControl } from '../camera_view/camera_control';
 import { WifiService } from './service/wifi_service';
@@ -26,18 +28,28 @@ export function freshSession(): UserConfig {
 export function testContext(over: Partial<AppContext> = {}): AppContext {
   Api.resetForTest();
   const cloud = over.cloud ?? Api.instance;
-  const base: Omit<AppContext, 'readings'> = {
-    cloud,
-    nav: AppRouter,
-    messages: SnackBarUtils,
-    session: UserConfig.instance,
-    clock: systemClock,
-    platform: getPlatform(),
-    app: new AppService({
+  const session = over.session ?? UserConfig.instance;
+  const nav = over.nav ?? AppRouter;
+  const messages = over.messages ?? SnackBarUtils;
+  const app =
+    over.app ??
+    new AppService({
+      session,
       queryDescribe: async () => {
         throw new Error('no descriptions in this test');
       },
-    }),
+    });
+  const reloads = over.reloads ?? new ListReloads();
+  const base: Omit<AppContext, 'readings'> = {
+    cloud,
+    nav,
+    messages,
+    session,
+    clock: systemClock,
+    platform: getPlatform(),
+    app,
+    reloads,
+    search: new SearchBarHelper({ app, session, nav, reloads, messages }),
     wifi: new WifiService(),
     ble: new BleService(createTesterSimulator().central, { tip: (key) => SnackBarUtils.showTip(key) }),
     chat: new ZhiChiHelper(),

@@ -8,12 +8,13 @@ import { SaveValue } from '../lib_base/save_value';
 import { setOemIdProvider } from '../lib_base/string_ext_utils';
 import { OssService } from './aliyun/oss_service';
 import { NetProtocol } from './api/api_protocol';
-import { bindCloudSession, type CloudSession } from './api/cloud_session';
+import { bindCloudSession } from './api/cloud_session';
 import { LoginInfo } from './entity/account_entity';
 import type { ItaEntity } from './entity/ita_entity';
 import { PermissionEntity } from './entity/permission_entity';
 import { SetupEntity } from './entity/setup_entity';
 import type { UserEntity } from './entity/user_entity';
+import type { Session } from './session';
 import { SetupKV } from './setup_kv';
 import { SystemConfig } from './system_config';
 
@@ -44,7 +45,7 @@ export function maskName(text: string): string {
   return chars.join('');
 }
 
-export class UserConfig implements CloudSession {
+export class UserConfig implements Session {
   private static single: UserConfig | undefined;
 
   static get instance(): UserConfig {
@@ -52,20 +53,29 @@ export class UserConfig implements CloudSession {
     return UserConfig.single;
   }
 
-  /** Test helper: forgets the instance and the class-level ids. */
+  /** Test helper: forgets the instance (and with it the ids). */
   static resetForTest(setupKV?: SetupKV): void {
     UserConfig.single = setupKV ? new UserConfig(setupKV) : undefined;
-    UserConfig.userId = '';
-    UserConfig.oemId = '';
-    UserConfig.shopId = '';
-    UserConfig.isAdmin = false;
   }
 
-  static userId = '';
-  static oemId = '';
-  static shopId = '';
-  /** The user is an operator account (user type 1), the only kind that may measure. */
-  static isAdmin = false;
+  /** @deprecated read `ctx.session.userId` */
+  static get userId(): string {
+    return UserConfig.instance.userId;
+  }
+  /** @deprecated read `ctx.session.oemId` */
+  static get oemId(): string {
+    return UserConfig.instance.oemId;
+  }
+  /** @deprecated read `ctx.session.shopId` */
+  static get shopId(): string {
+    return UserConfig.instance.shopId;
+  }
+  /** @deprecated read `ctx.session.isAdmin` */
+  static get isAdmin(): boolean {
+    return UserConfig.instance.isAdmin;
+  }
+
+  private ids = { userId: '', oemId: '', shopId: '', isAdmin: false };
 
   accessToken = '';
   /** Set by `loginUser`; read it only while `userLoaded`. */
@@ -100,14 +110,9 @@ export class UserConfig implements CloudSession {
 
   loginUser(user: UserEntity): void {
     this.userEntity = user;
-    UserConfig.userId = user.id;
-    UserConfig.oemId = user.oemId;
-    UserConfig.shopId = user.shopId;
-    UserConfig.isAdmin = user.userType === 1;
+    this.ids = { userId: user.id, oemId: user.oemId, shopId: user.shopId, isAdmin: user.userType === 1 };
     OssService.loginUser(NetProtocol.getOssRegionId());
-    this.permission = UserConfig.isAdmin
-      ? PermissionEntity.admin()
-      : PermissionEntity.from(user.permissionJson);
+    this.permission = this.isAdmin ? PermissionEntity.admin() : PermissionEntity.from(user.permissionJson);
     this.userLoaded = true;
     logI(TAG, `登录成功 oemId=${user.oemId} shopId=${user.shopId} `);
   }
@@ -146,10 +151,7 @@ export class UserConfig implements CloudSession {
     this.accessToken = '';
     this.userEntity = null;
     this.permission = null;
-    UserConfig.userId = '';
-    UserConfig.oemId = '';
-    UserConfig.shopId = '';
-    UserConfig.isAdmin = false;
+    this.ids = { userId: '', oemId: '', shopId: '', isAdmin: false };
     this.setupKV.clearToken();
     logI(TAG, '退出登录 删除信息');
   }
@@ -195,13 +197,17 @@ export class UserConfig implements CloudSession {
   }
 
   get oemId(): string {
-    return UserConfig.oemId;
+    return this.ids.oemId;
   }
   get shopId(): string {
-    return UserConfig.shopId;
+    return this.ids.shopId;
   }
   get userId(): string {
-    return UserConfig.userId;
+    return this.ids.userId;
+  }
+  /** The user is an operator account (user type 1), the only kind that may measure. */
+  get isAdmin(): boolean {
+    return this.ids.isAdmin;
   }
 
   deviceNumber(): string {
@@ -210,7 +216,7 @@ export class UserConfig implements CloudSession {
 
   chatUser(): { id: string; name: string; phone: string } {
     const u = this.userLoaded ? this.userEntity : undefined;
-    return { id: u?.id ?? UserConfig.userId, name: u?.userName ?? '', phone: u?.phone ?? '' };
+    return { id: u?.id ?? this.userId, name: u?.userName ?? '', phone: u?.phone ?? '' };
   }
 
   getUserName(): string {
@@ -244,6 +250,6 @@ export class UserConfig implements CloudSession {
 }
 
 // Object keys are recognised by the logged-in user's OEM prefix.
-setOemIdProvider(() => UserConfig.oemId);
+setOemIdProvider(() => UserConfig.instance.oemId);
 // The cloud client reads the login through its own small interface.
 bindCloudSession(() => UserConfig.instance);

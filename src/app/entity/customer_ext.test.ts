@@ -65,11 +65,12 @@ describe('contact and masks', () => {
 
   it('masks only while the shop asks for it', () => {
     const c = customer({ cusName: 'Alice', email: 'a@b.cc', phone: '13812345678' });
-    expect([c.safeName, c.formatPhone]).toEqual(['Alice', 'a@b.cc']);
+    const s = UserConfig.instance;
+    expect([c.safeName(s), c.formatPhone(s)]).toEqual(['Alice', 'a@b.cc']);
     privacy(1, 1);
     // A short address is hidden but for its first character.
-    expect([c.safeName, c.formatPhone]).toEqual(['A*ice', 'a***']);
-    expect(customer({ email: 'x', phone: '13812345678' }).formatPhone).toBe('138****678');
+    expect([c.safeName(s), c.formatPhone(s)]).toEqual(['A*ice', 'a***']);
+    expect(customer({ email: 'x', phone: '13812345678' }).formatPhone(s)).toBe('138****678');
   });
 
   it.each([
@@ -78,8 +79,8 @@ describe('contact and masks', () => {
     ['', '*'],
   ])('name mask of %j is %j', (name, masked) => {
     privacy(1, 0);
-    expect(customer({ cusName: name }).safeName).toBe(masked);
-    expect(partner({ name }).formatName).toBe(masked);
+    expect(customer({ cusName: name }).safeName(UserConfig.instance)).toBe(masked);
+    expect(partner({ name }).formatName(UserConfig.instance)).toBe(masked);
   });
 
   it.each([

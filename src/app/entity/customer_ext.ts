@@ -7,7 +7,8 @@ import { now } from '../../lib_base/clock';
 import { CustomerEntity } from '../../lib_db/entity/customer_entity';
 import type { CustomerThirdPartyEntity } from '../../lib_db/entity/customer_third_party_entity';
 import { LOCAL_DEMO_ID } from '../../lib_db/entity/diagnosis_entity';
-import { UserConfig } from '../../lib_db/user_config';
+import type { Session } from '../../lib_db/session';
+import { maskName, maskPhone } from '../../lib_db/user_config';
 import { birthdayAge, localTimeText, parseBirthday } from './entity_time';
 import { Sex, SkinColor } from './shared_enums';
 
@@ -21,12 +22,15 @@ export function isEmail(text: string): boolean {
   return EMAIL.test(text);
 }
 
-function maskNames(): boolean {
-  return UserConfig.instance.setupEntity.privacyNameEnable === 1;
+/** Where the shop's privacy settings come from (the login state): which texts are masked on screen. */
+export type Privacy = Pick<Session, 'setupEntity'>;
+
+function shownName(text: string, p: Privacy): string {
+  return p.setupEntity.privacyNameEnable === 1 ? maskName(text) : text;
 }
 
-function maskPhones(): boolean {
-  return UserConfig.instance.setupEntity.privacyPhoneEnable === 1;
+function shownPhone(text: string, p: Privacy): string {
+  return p.setupEntity.privacyPhoneEnable === 1 ? maskPhone(text) : text;
 }
 
 export class CustomerExt {
@@ -43,9 +47,9 @@ export class CustomerExt {
     return this.entity.cusName ?? '';
   }
 
-  get safeName(): string {
-    const n = this.name;
-    return maskNames() ? UserConfig.instance.formatName(n) : n;
+  /** The name as shown, masked when the shop hides names. */
+  safeName(privacy: Privacy): string {
+    return shownName(this.name, privacy);
   }
 
   /** Whole years from the birthday; without a readable one the analysis default. */
@@ -88,9 +92,9 @@ export class CustomerExt {
     return this.entity.phone ?? '';
   }
 
-  get formatPhone(): string {
-    const p = this.phoneEmail;
-    return maskPhones() ? UserConfig.instance.formatPhone(p) : p;
+  /** The contact as shown, masked when the shop hides phones. */
+  formatPhone(privacy: Privacy): string {
+    return shownPhone(this.phoneEmail, privacy);
   }
 
   get optTime(): string {
@@ -121,14 +125,12 @@ export class CustomerThirdExt {
     return this.entity.name ?? '';
   }
 
-  get formatName(): string {
-    const n = this.name;
-    return maskNames() ? UserConfig.instance.formatName(n) : n;
+  formatName(privacy: Privacy): string {
+    return shownName(this.name, privacy);
   }
 
-  get formatPhone(): string {
-    const p = this.entity.phone ?? '';
-    return maskPhones() ? UserConfig.instance.formatPhone(p) : p;
+  formatPhone(privacy: Privacy): string {
+    return shownPhone(this.entity.phone ?? '', privacy);
   }
 
   get age(): string {

@@ -21,7 +21,7 @@ describe('measurement plan', () => {
   });
 
   it('counts a planned reading only while the shop has the tester on', () => {
-    const m = new MeasureEntity();
+    const m = new MeasureEntity(UserConfig.instance);
     m.bleSkinColor = true;
     m.bleMoisture = true;
     expect([m.checkBleSkinColor, m.checkBleMoisture]).toEqual([false, false]);
@@ -41,7 +41,7 @@ describe('measurement plan', () => {
   });
 
   it('plans readings alone only with a tester the shop offers', () => {
-    const m = new MeasureEntity();
+    const m = new MeasureEntity(UserConfig.instance);
     for (const d of DirectionType.taskList) m.checked(d);
     m.checkedBle(SavrenDevice.skinColor);
     m.checkedBle(SavrenDevice.fat);

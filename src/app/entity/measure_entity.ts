@@ -1,6 +1,7 @@
 /** The measurement plan of the next detection; directions run centre, then left, then right. */
 import { makeObservable, observable, observableRef } from 'mobx';
 import type { SavrenDeviceKind } from '../../lib_ble_devices/savren';
+import type { Session } from '../../lib_db/session';
 import { UserConfig } from '../../lib_db/user_config';
 import { DirectionType, SkinColor } from './shared_enums';
 
@@ -12,7 +13,12 @@ export class MeasureEntity {
   bleMoisture = false;
   skinType: SkinColor = SkinColor.wheat;
 
-  constructor() {
+  /**
+   * `shop` gives the shop's settings: the context's login state (the application service passes
+   * its own). Leaving it out reads the process's login state, for the callers not converted yet.
+   */
+  // eslint-disable-next-line no-restricted-syntax -- the fallback of the callers not converted yet
+  constructor(private readonly shop: Pick<Session, 'setupEntity'> = UserConfig.instance) {
     // The plan dialog's tiles redraw from these as they are tapped.
     makeObservable(this, {
       left: observable,
@@ -64,7 +70,7 @@ export class MeasureEntity {
   }
 
   copy(): MeasureEntity {
-    return Object.assign(new MeasureEntity(), {
+    return Object.assign(new MeasureEntity(this.shop), {
       left: this.left,
       right: this.right,
       center: this.center,
@@ -93,10 +99,10 @@ export class MeasureEntity {
 
   /** A skin-colour reading counts only while the shop has the tester switched on. */
   get checkBleSkinColor(): boolean {
-    return this.bleSkinColor && UserConfig.instance.setupEntity.skinColorEnable === 1;
+    return this.bleSkinColor && this.shop.setupEntity.skinColorEnable === 1;
   }
 
   get checkBleMoisture(): boolean {
-    return this.bleMoisture && UserConfig.instance.setupEntity.woeEnable === 1;
+    return this.bleMoisture && this.shop.setupEntity.woeEnable === 1;
   }
 }

@@ -65,7 +65,7 @@ describe('selection', () => {
     ['a customer without id', cust({ cusName: 'x' }), ''],
     ['a customer with id', cust({ id: 'c7' }), 'c7'],
   ])('customerId with %s', (_label, selected, id) => {
-    const app = new AppService();
+    const app = new AppService({ session: UserConfig.instance });
     app.customer = selected;
     expect(app.customerId).toBe(id);
   });
@@ -85,14 +85,14 @@ describe('selection', () => {
     ['partner shop: other partner id', 'Partner', { thirdPartyId: 'p1' }, { thirdPartyId: 'p2' }, false],
   ])('isSelect, %s', (_label, partner, selected, candidate, same) => {
     login('oem1', partner);
-    const app = new AppService();
+    const app = new AppService({ session: UserConfig.instance });
     expect(app.isSelect(cust(candidate))).toBe(false);
     app.customer = cust(selected);
     expect(app.isSelect(cust(candidate))).toBe(same);
   });
 
   it('resets all but the progress text', () => {
-    const app = new AppService();
+    const app = new AppService({ session: UserConfig.instance });
     app.homeRoute = '/home/task3';
     app.customerRoute = '/home/task2/task2Kindoro';
     app.settingRoute = '/home/task4/about';
@@ -139,7 +139,7 @@ describe('symptom descriptions', () => {
     await changeLocale(language.locale);
     const q = fakeQuery();
     q.queue(200, ['07']);
-    const app = new AppService({ queryDescribe: q.query });
+    const app = new AppService({ queryDescribe: q.query, session: UserConfig.instance });
     await app.autoLoadDescribe();
     expect(q.bodies).toEqual([{ language: word, oemId: 'oem1' }]);
     expect(app.describeList.map((d) => d.entity?.symptom)).toEqual(['07']);
@@ -148,14 +148,14 @@ describe('symptom descriptions', () => {
   it('leaves out the OEM when there is none', async () => {
     const q = fakeQuery();
     q.queue(200);
-    await new AppService({ queryDescribe: q.query }).autoLoadDescribe();
+    await new AppService({ queryDescribe: q.query, session: UserConfig.instance }).autoLoadDescribe();
     expect(q.bodies).toEqual([{ language: 'en' }]);
   });
 
   it('loads once, and again when the language or the OEM changes', async () => {
     login('oem1');
     const q = fakeQuery();
-    const app = new AppService({ queryDescribe: q.query });
+    const app = new AppService({ queryDescribe: q.query, session: UserConfig.instance });
     q.queue(200, ['01']);
     await app.autoLoadDescribe();
     await app.autoLoadDescribe();
@@ -177,7 +177,7 @@ describe('symptom descriptions', () => {
   it('keeps the list on a failed reply and tries again next time', async () => {
     login('oem1');
     const q = fakeQuery();
-    const app = new AppService({ queryDescribe: q.query });
+    const app = new AppService({ queryDescribe: q.query, session: UserConfig.instance });
     q.queue(200, ['01']);
     await app.autoLoadDescribe();
     await changeLocale(LanguageType.french.locale);
@@ -193,7 +193,7 @@ describe('symptom descriptions', () => {
     login('oem1');
     const q = fakeQuery();
     q.holdReplies();
-    const app = new AppService({ queryDescribe: q.query });
+    const app = new AppService({ queryDescribe: q.query, session: UserConfig.instance });
     const loading = app.autoLoadDescribe();
     app.restoreInitialValue();
     q.release(0, new BaseResponseList({ code: 200, datas: [DescribeEntity.fromJson({ symptom: '01' })] }));

@@ -9,7 +9,8 @@ import { logI } from '../../lib_base/log_utils';
 import { LanguageType } from '../../lib_base/translations';
 import type { BaseResponseList } from '../../lib_db/api/api_response';
 import { DescribeSearchEntity, type DescribeEntity } from '../../lib_db/entity/describe_entity';
-import { UserConfig } from '../../lib_db/user_config';
+import { SetupEntity } from '../../lib_db/entity/setup_entity';
+import type { Session } from '../../lib_db/session';
 import type { DescribeExt } from '../entity/content_ext';
 import type { CustomerExt } from '../entity/customer_ext';
 import { MeasureEntity } from '../entity/measure_entity';
@@ -17,6 +18,11 @@ import type { ReportExt } from '../entity/report_ext';
 import type { SkinStandEntity } from '../entity/skin_ext';
 
 export type DescribeQuery = (body: DescribeSearchEntity) => Promise<BaseResponseList<DescribeEntity>>;
+
+/** What the service reads of the login: the partner binding, the OEM and the shop's settings. */
+export type AppSession = Pick<Session, 'thirdPartName' | 'oemId' | 'setupEntity'>;
+
+const loggedOut: AppSession = { thirdPartName: '', oemId: '', setupEntity: SetupEntity.create() };
 
 const HOME_ROUTE = '/home/task1';
 const CUSTOMER_ROUTE = '/home/task2/task2Savren';
@@ -37,7 +43,7 @@ export class AppService {
   customerRoute = CUSTOMER_ROUTE;
   settingRoute = SETTING_ROUTE;
   contentRoute = CONTENT_ROUTE;
-  measureEntity = new MeasureEntity();
+  measureEntity: MeasureEntity;
   customer: CustomerExt | null = null;
   skinStand: SkinStandEntity | null = null;
   report: ReportExt | null = null;
@@ -51,14 +57,14 @@ export class AppService {
   private describeRequest = 0;
   private readonly queryDescribe: DescribeQuery;
 
-  private readonly session: Pick<UserConfig, 'thirdPartName'>;
+  private readonly session: AppSession;
 
-  constructor(options: { queryDescribe?: DescribeQuery; session?: Pick<UserConfig, 'thirdPartName'> } = {}) {
-    this.session = options.session ?? UserConfig.instance;
-    // The client is loaded on first use so the HTTP stack stays off the start-up path.
+  /** Without a session, that of nobody logged in; without `queryDescribe`, no descriptions load. */
+  constructor(options: { queryDescribe?: DescribeQuery; session?: AppSession } = {}) {
+    this.session = options.session ?? loggedOut;
+    this.measureEntity = new MeasureEntity(this.session);
     this.queryDescribe =
-      options.queryDescribe ??
-      (async (body) => (await import('../../lib_db/api/api_net')).Api.instance.describe.queryAll(body));
+      options.queryDescribe ?? (() => Promise.reject(new Error('no description source given')));
     makeObservable(this, {
       homeRoute: observable,
       customerRoute: observable,
@@ -105,7 +111,7 @@ export class AppService {
    */
   async autoLoadDescribe(): Promise<void> {
     const language = contentLanguage(LanguageType.current);
-    const oemId = UserConfig.oemId;
+    const oemId = this.session.oemId;
     const loaded = this.describeFor;
     if (this.describeList.length > 0 && loaded && loaded.language === language && loaded.oemId === oemId)
       return;
@@ -136,6 +142,6 @@ export class AppService {
     this.describeFor = null;
     // A description reply still on its way belongs to the previous user.
     this.describeRequest++;
-    this.measureEntity = new MeasureEntity();
+    this.measureEntity = new MeasureEntity(this.session);
   }
 }

@@ -3,7 +3,7 @@
  * device layers and their simulators, so a test drives the testers and the light box as an
  * operator would. Every other build drops this code.
  */
-import { CameraControl, encodeTurnedJpeg } from '../../camera_view/camera_control';
+import { encodeTurnedJpeg, type CameraControl } from '../../camera_view/camera_control';
 import { testerSimulator } from '../../lib_ble_devices/ble/ble_central_choice';
 import type { BleService } from '../../lib_ble_devices/ble/ble_service';
 import { MoistureHelper } from '../../lib_ble_devices/moisture/moisture_helper';
@@ -12,7 +12,7 @@ import { SkinHelper } from '../../lib_ble_devices/skin/skin_helper';
 import { getITA } from '../../lib_ble_devices/skin/skin_report_entity';
 import { getPlatform } from '../../platform';
 
-export function installDevicesE2eHook(ble: BleService): void {
+export function installDevicesE2eHook(ble: BleService, camera: CameraControl): void {
   if (import.meta.env.MODE !== 'e2e') return;
   const tips: string[] = [];
   (window as unknown as { __e2eDevices: object }).__e2eDevices = {
@@ -27,9 +27,7 @@ export function installDevicesE2eHook(ble: BleService): void {
     getITA,
     skinHelper: () => new SkinHelper({ ble: ble, tip: (k) => tips.push(k) }),
     moistureHelper: () => new MoistureHelper(ble),
-    get camera() {
-      return CameraControl.instance;
-    },
+    camera,
     get cameraSim() {
       return getPlatform().cameraSimulator;
     },

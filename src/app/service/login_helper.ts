@@ -10,7 +10,7 @@ import { TimeUtils } from '../../lib_base/time_utils';
 import { tr } from '../../lib_base/translations';
 import type { LoginToken } from '../../lib_db/entity/account_entity';
 import type { ScreenDeps } from '../app_context';
-import { UserConfig } from '../../lib_db/user_config';
+import type { Session } from '../../lib_db/session';
 
 export const REFRESH_TOKEN_KEY = 'refreshTokenKey';
 /** The identifier of this application in the server's application-role check. */
@@ -32,7 +32,7 @@ export class LoginHelper {
   /** The operator dismissed the wait of the running login: its replies are dropped, it ends logged out. */
   private abandoned = false;
 
-  get userConfig(): UserConfig {
+  get userConfig(): Session {
     return this.ctx.session;
   }
 
@@ -160,7 +160,10 @@ export class LoginHelper {
   }
 
   async loginItaInfo(): Promise<void> {
-    const reply = await this.ctx.cloud.ita.query({ oemId: UserConfig.oemId, shopId: UserConfig.shopId });
+    const reply = await this.ctx.cloud.ita.query({
+      oemId: this.ctx.session.oemId,
+      shopId: this.ctx.session.shopId,
+    });
     reply.onSuccess((list) => this.userConfig.loginIta(list));
     this.tipUnlessAbandoned(reply, false);
   }

@@ -6,9 +6,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { logI } from '../../lib_base/log_utils';
 import { tr } from '../../lib_base/translations';
-import type { AppService } from './app_service';
-import { PRODUCTS, type ListReloads } from './list_reloads';
-import type { Navigation, Session } from './shell_deps';
+import { PRODUCTS } from './list_reloads';
+import type { AppContext } from '../app_context';
 
 type AddRule = 'shown' | 'hidden' | 'ownShopOnly';
 
@@ -38,16 +37,8 @@ const ROWS: Record<string, BarRow> = {
 };
 const OTHER: BarRow = { search: false, add: 'hidden', addIcon1: true, hint: '' };
 
-export interface SearchBarDeps {
-  app: AppService;
-  session: Pick<Session, 'thirdPartName' | 'permission'>;
-  messages: { showTip(text: string): void };
-  nav: Pick<
-    Navigation,
-    'toCustomerEdit' | 'toProductEdit' | 'toCaseEdit' | 'toScriptEdit' | 'toChildAccountEdit'
-  >;
-  reloads: ListReloads;
-}
+/** The search bar opens the editors and reloads the lists; it lives as long as the context. */
+export type SearchBarDeps = Pick<AppContext, 'app' | 'session' | 'messages' | 'nav' | 'reloads'>;
 
 export class SearchBarHelper {
   readonly tag = 'SearchBarHelper';

@@ -1,4 +1,7 @@
-/** Test fakes of the screen dependencies: they record what the screens asked of them. */
+/**
+ * Test fakes of the screen dependencies: navigation and messages that record what the screens
+ * asked of them, over a test context whose login state is the in-memory one, logged in as told.
+ */
 import { BaseResponseList } from '../../lib_db/api/api_response';
 import {
   PermissionEntity,
@@ -6,12 +9,24 @@ import {
   type PermissionRight,
 } from '../../lib_db/entity/permission_entity';
 import { SetupEntity } from '../../lib_db/entity/setup_entity';
+import { UserEntity } from '../../lib_db/entity/user_entity';
+import type { UserConfig } from '../../lib_db/user_config';
+import type { ShellDeps } from '../app_context';
+import type { Confirmations, Messages, Navigation } from '../ports';
+import { freshSession, testContext } from '../test_context';
 import { AppService } from './app_service';
-import { ListReloads } from './list_reloads';
-import type { Confirmations, Messages, Navigation, ShellDeps, Session } from './shell_deps';
-import { SearchBarHelper } from './search_bar_helper';
 
-export type FakeSession = { -readonly [K in keyof Session]: Session[K] };
+/** Who the test logs in as. */
+export interface SessionFacts {
+  userLoaded: boolean;
+  isAdmin: boolean;
+  permission: PermissionEntity | null;
+  thirdPartName: string;
+  shopId: string;
+  oemId: string;
+  userId: string;
+  setup: SetupEntity;
+}
 
 /** Every right but those named. */
 export function allRights(...without: PermissionRight[]): PermissionEntity {
@@ -26,8 +41,9 @@ export function rightsOnly(...rights: PermissionRight[]): PermissionEntity {
   return p;
 }
 
-export function fakeSession(over: Partial<Session> = {}): FakeSession {
-  return {
+/** A fresh in-memory login state, logged in as an operator with every right unless told otherwise. */
+export function fakeSession(over: Partial<SessionFacts> = {}): UserConfig {
+  const f: SessionFacts = {
     userLoaded: true,
     isAdmin: true,
     permission: allRights(),
@@ -38,6 +54,21 @@ export function fakeSession(over: Partial<Session> = {}): FakeSession {
     setup: SetupEntity.create(),
     ...over,
   };
+  const s = freshSession();
+  s.loginSetup(f.setup);
+  if (!f.userLoaded) return s;
+  s.loginUser(
+    UserEntity.fromJson({
+      id: f.userId,
+      oemId: f.oemId,
+      shopId: f.shopId,
+      ossRegionId: 'r',
+      userType: f.isAdmin ? 1 : 2,
+      shopInfo: f.thirdPartName ? { thirdPartyName: f.thirdPartName } : null,
+    }),
+  );
+  s.permission = f.permission;
+  return s;
 }
 
 export interface Recorded {
@@ -85,13 +116,15 @@ export function fakeNav(rec: Recorded, nextResult: { value: unknown } = { value:
       rec.opened.push(['/scriptEdit', undefined]);
       return Promise.resolve(false);
     },
-  } as Navigation;
+  } as Partial<Navigation> as Navigation;
 }
 
 export function fakeMessages(rec: Recorded): Messages {
   return {
+    isShowing: false,
     showTip: (t) => void rec.tips.push(t),
     show: (_title, t) => void rec.tips.push(t),
+    close: () => void rec.calls.push('messagesClosed'),
   };
 }
 
@@ -107,7 +140,7 @@ export function fakeConfirm(rec: Recorded, answer: boolean): Confirmations {
   };
 }
 
-export function fakeDeps(session: Partial<Session> = {}) {
+export function fakeDeps(session: Partial<SessionFacts> = {}) {
   const rec: Recorded = { opened: [], tips: [], calls: [] };
   const s = fakeSession(session);
   // The shell loads the symptom descriptions; the fake cloud has none.
@@ -115,10 +148,6 @@ export function fakeDeps(session: Partial<Session> = {}) {
     session: s,
     queryDescribe: () => Promise.resolve(new BaseResponseList({ code: 200, datas: [] })),
   });
-  const nav = fakeNav(rec);
-  const messages = fakeMessages(rec);
-  const reloads = new ListReloads();
-  const search = new SearchBarHelper({ app, session: s, nav, reloads, messages });
-  const deps: ShellDeps = { app, session: s, nav, messages, reloads, search };
+  const deps: ShellDeps = testContext({ app, session: s, nav: fakeNav(rec), messages: fakeMessages(rec) });
   return { deps, rec, session: s };
 }

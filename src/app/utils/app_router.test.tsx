@@ -4,6 +4,7 @@ import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { AppPages } from '../router/app_pages';
 import { PermissionEntity } from '../../lib_db/entity/permission_entity';
 import { UserConfig } from '../../lib_db/user_config';
+import type { CustomerExt } from '../entity/customer_ext';
 import { useController } from '../router/router_view';
 import { TestRoutes, testContext } from '../test_context';
 import type { RouteEntry } from '../router/route_entry';
@@ -207,12 +208,42 @@ describe('route scopes', () => {
 });
 
 describe('edit dialogs', () => {
+  beforeEach(() => AppRouter.attach(testContext()));
+
   it('refuses a customer edit without the right and opens nothing', async () => {
     void AppRouter.toName('/home');
     UserConfig.instance.permission = new PermissionEntity();
     await expect(AppRouter.toCustomerEdit(false)).resolves.toBe(false);
     expect(SnackBarUtils.current?.text).toBe('permission.error');
     expect(names()).toEqual(['/home']);
+  });
+
+  it.each([
+    ['creating, with only the edit right', undefined, 'editAccount'],
+    ['editing, with only the create right', 'edit', 'createAccount'],
+    ['either, without a login state', undefined, null],
+  ] as const)('refuses the editor opened by name directly: %s', async (_what, type, right) => {
+    if (right === null) AppRouter.attach(undefined as never);
+    void AppRouter.toName('/home');
+    const p = new PermissionEntity();
+    if (right) p[right] = true;
+    UserConfig.instance.permission = p;
+    const customer = {} as CustomerExt;
+    const opened = type
+      ? AppRouter.toName('/customerEdit', { type, customer })
+      : AppRouter.toNameClose('/customerEdit');
+    await expect(opened).resolves.toBeUndefined();
+    expect(SnackBarUtils.current?.text).toBe('permission.error');
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('opens the editor by name with the matching right', () => {
+    void AppRouter.toName('/home');
+    const p = new PermissionEntity();
+    p.editAccount = true;
+    UserConfig.instance.permission = p;
+    void AppRouter.toName('/customerEdit', { type: 'edit', customer: {} as CustomerExt });
+    expect(names()).toEqual(['/home', '/customerEdit']);
   });
 
   it.each([

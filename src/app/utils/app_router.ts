@@ -7,17 +7,18 @@
 import { logI, logII } from '../../lib_base/log_utils';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { tr } from '../../lib_base/translations';
-import { UserConfig } from '../../lib_db/user_config';
 import { AppPages } from '../router/app_pages';
 import { retryingLoader } from './module_retry';
 import { StackNavigator, type NavigatorHooks, type StackRoute } from '../router/navigator';
 import type { ComponentType } from 'react';
 import { route, type RouteEntry, type ScreenModule } from '../router/route_entry';
+import { routeAllowed } from '../router/route_guards';
 import { RouteScope, type ControllerClass } from '../router/route_scope';
 import type { ArgList, EditChildAccountArgs, ResultOf, RouteName } from '../router/route_types';
 import type { CustomerExt } from '../entity/customer_ext';
 import type { AppContext } from '../app_context';
 import type { CoverListener } from '../views/route_actions';
+import type { Navigation as NavigationPort } from '../ports';
 
 /** Route observer: views learn when another route covers or uncovers theirs. */
 export type RouteAware = CoverListener;
@@ -138,6 +139,14 @@ const nestedNavigators = new Map<string, StackNavigator>();
 
 let historyInstalled = false;
 
+/** A route the login may not open (`route_guards.ts`): the refusal is shown and nothing opens. */
+function refused(name: RouteName, args: unknown): boolean {
+  if (routeAllowed(name, args as never, appContext?.session)) return false;
+  logI('AppRouter', 'refused ' + name);
+  (appContext?.messages ?? SnackBarUtils).showTip(tr('permission.error'));
+  return true;
+}
+
 /** The content editors: no right check; a message names what was saved. */
 async function editRoute(
   name: '/productEdit' | '/caseEdit' | '/scriptEdit',
@@ -191,17 +200,20 @@ export const AppRouter = {
 
   /** Opens a route; resolves with its result (undefined when it closes without one). */
   toName<N extends RouteName>(name: N, ...args: ArgList<N>): Promise<ResultOf<N> | undefined> {
+    if (refused(name, args[0])) return Promise.resolve(undefined);
     return rootNavigator.push(name, args[0]) as Promise<ResultOf<N> | undefined>;
   },
 
   /** Removes the current route and pushes the named route in its place. */
   toNameClose<N extends RouteName>(name: N, ...args: ArgList<N>): Promise<ResultOf<N> | undefined> {
+    if (refused(name, args[0])) return Promise.resolve(undefined);
     return rootNavigator.replace(name, args[0]) as Promise<ResultOf<N> | undefined>;
   },
 
   /** Replaces the current route; nothing happens when it is already the current one. */
   toNameOff<N extends RouteName>(name: N, ...args: ArgList<N>): Promise<ResultOf<N> | undefined> | undefined {
     if (rootNavigator.top?.name === name) return undefined;
+    if (refused(name, args[0])) return Promise.resolve(undefined);
     return rootNavigator.replace(name, args[0]) as Promise<ResultOf<N> | undefined>;
   },
 
@@ -314,13 +326,8 @@ export const AppRouter = {
     return rootNavigator.push(name, undefined, entry, true);
   },
 
-  /** Opens the customer editor (edit) or creator; needs the matching right. Resolves whether it saved. */
+  /** Opens the customer editor (edit) or creator; the route's guard wants the matching right. Resolves whether it saved. */
   async toCustomerEdit(edit: boolean, customer?: CustomerExt): Promise<boolean> {
-    const rights = UserConfig.instance.permission;
-    if (!(edit ? rights?.editAccount : rights?.createAccount)) {
-      SnackBarUtils.showTip(tr('permission.error'));
-      return false;
-    }
     const saved =
       edit && customer
         ? await AppRouter.toName('/customerEdit', { type: 'edit', customer })
@@ -364,5 +371,5 @@ export const AppRouter = {
   },
 };
 
-/** The navigation the context hands to controllers. */
-export type Navigation = typeof AppRouter;
+/** @deprecated use `Navigation` from `app/ports` */
+export type Navigation = NavigationPort;

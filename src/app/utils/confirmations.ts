@@ -1,5 +1,5 @@
 /** The standard confirmation as the screens take it: shown over the current route, closed on demand. */
-import type { Confirmations } from '../service/shell_deps';
+import type { Confirmations } from '../ports';
 import { AppDialogs } from '../views/dialog/app_dialog';
 import { AppRouter } from './app_router';
 

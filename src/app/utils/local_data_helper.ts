@@ -44,11 +44,11 @@ export const DEMO_ITA_STANDARD = JSON.stringify({
 type ApiLike = Pick<Api, 'diagnosis' | 'diagnosisWoeClient' | 'diagnosisITAClient' | 'customer'>;
 
 export class LocalDataHelper {
-  /** `api` defaults to the one client, loaded when the first cloud query runs. */
-  constructor(private readonly api?: ApiLike) {}
+  /** `api` is the context's cloud client. */
+  constructor(private readonly api: ApiLike) {}
 
   private async cloud(): Promise<ApiLike> {
-    return this.api ?? (await import('../../lib_db/api/api_net')).Api.instance;
+    return this.api;
   }
 
   isLocalData(id: string | null | undefined): boolean {

@@ -3,6 +3,7 @@ import { AppDialogs } from '../../app/views/dialog/app_dialog';
 import { ArrowHead, BaseDialogWrap, BaseHead, LeftBtn } from '../../app/views/dialog/base_dialog_wrap';
 import { AlertDialog2, Confirm2Dialog, ConfirmDialog } from '../../app/views/dialog/standard_dialogs';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
+import { SystemConfig } from '../../lib_db/system_config';
 import { AppRouter } from '../../app/utils/app_router';
 import { GallerySection, Specimen } from '../gallery_frame';
 
@@ -144,7 +145,7 @@ export default function DialogsSection() {
           <DefButtonView
             text="showCameraSetup"
             width={150}
-            onPressed={() => void AppDialog.showCameraSetup()}
+            onPressed={() => void AppDialog.showCameraSetup(SystemConfig.instance)}
           />
           <DefButtonView
             text="loading"

@@ -143,7 +143,7 @@ function CacheTools() {
 class DemoReportsTask {
   readonly driver = new OnRefreshMoreHelper<DiagnosisEntity>(this);
   onRefreshPage(page: number, size: number) {
-    return new LocalDataHelper().diagnosisQuery(
+    return new LocalDataHelper(Api.instance).diagnosisQuery(
       page,
       size,
       DiagnosisSearchEntity.create({ cusId: LOCAL_DEMO_ID, diagnosisStatus: 1 }),

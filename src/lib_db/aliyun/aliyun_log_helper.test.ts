@@ -5,13 +5,11 @@ const h = vi.hoisted(() => ({
   state: { login: null as unknown as FakeLogin, store: new Map<string, string>(), language: 'en' },
 }));
 vi.mock('../api/host_bridge', async () => (await import('../api/test_fakes')).fakeBridge(h.state));
-vi.mock('../api/api_net', () => ({
-  Api: { instance: { oss: { ossCredential: async () => ({ code: 500, datas: null, errorMessage: 'no' }) } } },
-}));
 
 import { FileRoot } from '../../lib_base/file_root';
 import { setLogToFile } from '../../lib_base/log_utils';
 import { createMemoryPlatform, getPlatform, setPlatform } from '../../platform';
+import { bindOssCredentials } from '../api/oss_credentials';
 import { newFakeLogin } from '../api/test_fakes';
 import { AliYunLogHelper } from './aliyun_log_helper';
 
@@ -25,6 +23,7 @@ afterAll(() => setLogToFile(true));
 
 beforeEach(() => {
   h.state.login = newFakeLogin();
+  bindOssCredentials(async () => ({ datas: null, errorMessage: 'no' }));
   AliYunLogHelper.resetForTest();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

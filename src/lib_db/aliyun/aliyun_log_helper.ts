@@ -9,9 +9,9 @@ import { logI, maskSecrets } from '../../lib_base/log_utils';
 import { FileRoot, LOG_LOCK } from '../../lib_base/file_root';
 import { Lock } from '../../lib_base/lock';
 import { getPlatform } from '../../platform';
-import { Api } from '../api/api_net';
 import { cloudSettings } from '../api/cloud_settings';
 import { login } from '../api/host_bridge';
+import { ossCredentials } from '../api/oss_credentials';
 import { NetChannel } from '../umeng/net_channel';
 import { maskRecord } from './cloud_log_mask';
 import {
@@ -182,7 +182,7 @@ export class AliYunLogHelper {
   }
 
   private async authGetter(): Promise<void> {
-    const r = await Api.instance.oss.ossCredential();
+    const r = await ossCredentials();
     if (!r.datas) {
       logI(this.tag, `AliYunOss ossCredential error 无效 ${r.errorMessage}`);
       return;

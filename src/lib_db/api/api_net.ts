@@ -7,6 +7,7 @@ import { InterceptorApi } from './api_interceptor';
 import type { CloudLogRecord } from './api_interceptor';
 import { NetProtocol } from './api_protocol';
 import * as C from './api_client';
+import { bindOssCredentials } from './oss_credentials';
 
 // Browsers have one time-out per request; the longest of the send and receive limits applies.
 const TIMEOUT_MS = 120_000;
@@ -37,6 +38,7 @@ export class Api {
 
   private constructor() {
     this.unsubscribe = NetProtocol.onBaseURLChanged(() => this.resetBaseURL());
+    bindOssCredentials(() => this.oss.ossCredential());
   }
 
   get client(): AxiosInstance {

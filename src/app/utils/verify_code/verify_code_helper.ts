@@ -8,7 +8,8 @@ import type { Timer } from '../../../lib_base/clock';
 import { logI } from '../../../lib_base/log_utils';
 import { tr } from '../../../lib_base/translations';
 import type { BaseResponse } from '../../../lib_db/api/api_response';
-import type { Clock, ScreenDeps } from '../../app_context';
+import type { ScreenDeps } from '../../app_context';
+import type { Clock } from '../../ports';
 import { FocusNode } from '../focus_node';
 import { codeError, emailError, phoneError } from '../form_checks';
 

@@ -3,6 +3,7 @@
  * back operations and the browser's back button close them like any route.
  */
 import type { ComponentType, ReactNode } from 'react';
+import type { SystemConfig } from '../../../lib_db/system_config';
 import { useRouteActions } from '../route_actions';
 import { CameraSetupDialog } from './camera_setup_dialog';
 import { AlertDialog2, Confirm2Dialog, ConfirmDialog } from './standard_dialogs';
@@ -83,7 +84,12 @@ export class AppDialogs {
     );
   }
 
-  showCameraSetup(): Promise<unknown> {
-    return this.dialogX(<CameraSetupDialog />, true);
+  /** `config` is the device settings, where the colour-correction flag is stored. */
+  showCameraSetup(config: Pick<SystemConfig, 'isOpenCameraColor' | 'save'>): Promise<unknown> {
+    const store = (on: boolean) => {
+      config.isOpenCameraColor = on;
+      config.save();
+    };
+    return this.dialogX(<CameraSetupDialog initial={config.isOpenCameraColor} onChange={store} />, true);
   }
 }

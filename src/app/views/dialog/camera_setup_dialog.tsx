@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { tr } from '../../../lib_base/translations';
-import { SystemConfig } from '../../../lib_db/system_config';
 import { r } from '../../utils/screen_util';
 import { LabelItem } from '../button/cells';
 import { SwitchView } from '../button/switch_view';
@@ -8,13 +7,17 @@ import { BaseDialogWrap } from './base_dialog_wrap';
 import { NoticeRow } from './standard_dialogs';
 
 /** Switches the camera's colour correction; the camera reads the flag when it starts. */
-export function CameraSetupDialog() {
-  const [on, setOn] = useState(() => SystemConfig.instance.isOpenCameraColor);
+export function CameraSetupDialog({
+  initial,
+  onChange,
+}: {
+  initial: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const [on, setOn] = useState(initial);
   const changeColor = () => {
-    const c = SystemConfig.instance;
-    c.isOpenCameraColor = !c.isOpenCameraColor;
-    setOn(c.isOpenCameraColor);
-    c.save();
+    setOn(!on);
+    onChange(!on);
   };
   return (
     <BaseDialogWrap

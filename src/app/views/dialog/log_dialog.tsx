@@ -3,11 +3,11 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../lib_base/translations';
 import { r, sp } from '../../utils/screen_util';
 import { BaseHead, DIALOG_COLOR } from './base_dialog_wrap';
-import { LogDialogState } from './log_dialog_state';
+import { LogDialogState, type LogMail } from './log_dialog_state';
 
 /** The day's log, newest lines in view, with an action that mails it to support. */
-export const LogDialog = observer(function LogDialog({ state: given }: { state?: LogDialogState }) {
-  const [state] = useState(() => given ?? new LogDialogState());
+export const LogDialog = observer(function LogDialog({ mail }: { mail: LogMail }) {
+  const [state] = useState(() => new LogDialogState(mail));
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void state.load();

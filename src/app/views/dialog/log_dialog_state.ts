@@ -5,7 +5,7 @@ import { Lock } from '../../../lib_base/lock';
 import { logE } from '../../../lib_base/log_utils';
 import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
 import { TimeUtils } from '../../../lib_base/time_utils';
-import { ApiUpdate } from '../../../lib_db/api/api_update';
+import type { EmailsClient } from '../../../lib_db/api/api_client';
 import { getPlatform } from '../../../platform';
 import { supportMail } from './support_mail';
 
@@ -22,11 +22,17 @@ function browserDevice(): DeviceText {
   return { locale: (nav?.language ?? 'en-US').replace('-', '_'), osVersion: nav?.userAgent ?? '' };
 }
 
+/** The mail endpoint of the cloud client (`ApiUpdate.emailTask()`). */
+export type LogMail = Pick<EmailsClient, 'sendEmail'>;
+
 export class LogDialogState {
   logText = '';
   sending = false;
 
-  constructor(private readonly device: () => DeviceText = browserDevice) {
+  constructor(
+    private readonly mail: LogMail,
+    private readonly device: () => DeviceText = browserDevice,
+  ) {
     makeObservable<LogDialogState, 'setLog' | 'setSending'>(this, {
       logText: observable,
       sending: observable,
@@ -65,7 +71,7 @@ export class LogDialogState {
       const subject = 'Dovaredev-' + TimeUtils.timeFileNameOneDay();
       const d = this.device();
       const body = 'android' + ' | ' + d.locale + ' | ' + d.osVersion + ' ' + this.logText;
-      const res = await ApiUpdate.instance.emailTask().sendEmail(supportMail(), subject, body, false);
+      const res = await this.mail.sendEmail(supportMail(), subject, body, false);
       if (res.code === 200) SnackBarUtils.showTip('上传成功');
       else res.onError((m) => SnackBarUtils.showTip(m), false);
     } finally {

@@ -4,7 +4,6 @@ import { FileRoot } from '../../../lib_base/file_root';
 import { SaveValue } from '../../../lib_base/save_value';
 import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
 import { tr } from '../../../lib_base/translations';
-import { ApiUpdate } from '../../../lib_db/api/api_update';
 import { BaseResponse } from '../../../lib_db/api/api_response';
 import { SystemConfig } from '../../../lib_db/system_config';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../../platform';
@@ -14,7 +13,7 @@ import { AppDialogs } from './app_dialog';
 import { ConfirmWaterContentDialog } from './confirm_water_content_dialog';
 import { EditTextDialog } from './edit_text_dialog';
 import { LogDialog } from './log_dialog';
-import { LogDialogState } from './log_dialog_state';
+import { LogDialogState, type LogMail } from './log_dialog_state';
 import { configureSupportMail } from './support_mail';
 
 const names = () => AppRouter.root.stack.map((x) => x.name);
@@ -47,11 +46,11 @@ type Send = (
   isHtml: boolean,
 ) => Promise<BaseResponse<unknown>>;
 
+let mail: LogMail;
+
 function fakeMail(impl: Send) {
   const sendEmail = vi.fn(impl);
-  vi.spyOn(ApiUpdate.instance, 'emailTask').mockReturnValue({ sendEmail } as unknown as ReturnType<
-    ApiUpdate['emailTask']
-  >);
+  mail = { sendEmail };
   return sendEmail;
 }
 
@@ -63,7 +62,7 @@ describe('log dialog', () => {
     await platform.files.writeText(FileRoot.logFilePath, 'line 1\nline 2\n');
     let release!: (r: BaseResponse<unknown>) => void;
     const sendEmail = fakeMail(() => new Promise((res) => (release = res)));
-    const state = new LogDialogState(() => ({ locale: 'de_DE', osVersion: 'Android 14' }));
+    const state = new LogDialogState(mail, () => ({ locale: 'de_DE', osVersion: 'Android 14' }));
     await state.load();
 
     const first = state.sendEmail();
@@ -86,7 +85,7 @@ describe('log dialog', () => {
 
   it('shows the composed error of a failed reply and allows another try', async () => {
     const sendEmail = fakeMail(async () => new BaseResponse({ code: 100021, message: 'bad mail' }));
-    const state = new LogDialogState(() => ({ locale: 'en_US', osVersion: 'x' }));
+    const state = new LogDialogState(mail, () => ({ locale: 'en_US', osVersion: 'x' }));
     await state.sendEmail();
     const shown = SnackBarUtils.current?.text;
     expect(shown).toBe(new BaseResponse({ code: 100021, message: 'bad mail' }).errorMessage);
@@ -98,7 +97,7 @@ describe('log dialog', () => {
   it('token-expiry codes in the mail reply do not log the user out', async () => {
     const loginTask = vi.spyOn(AppRouter, 'loginTask').mockImplementation(() => {});
     fakeMail(async () => new BaseResponse({ code: 100001, message: 'expired' }));
-    await new LogDialogState().sendEmail();
+    await new LogDialogState(mail).sendEmail();
     expect(loginTask).not.toHaveBeenCalled();
     expect(SnackBarUtils.isShowing).toBe(true);
   });
@@ -107,14 +106,14 @@ describe('log dialog', () => {
     const long = Array.from({ length: 400 }, (_, i) => `entry ${i}`).join('\n');
     await platform.files.writeText(FileRoot.logFilePath, long);
     const heights = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(9000);
-    render(<LogDialog />);
+    render(<LogDialog mail={{ sendEmail: async () => new BaseResponse({ code: 200 }) }} />);
     await screen.findByText(/entry 399/);
     expect(screen.getByTestId('log-scroll').scrollTop).toBe(9000);
     heights.mockRestore();
   });
 
   it('shows an empty text when there is no log file yet', async () => {
-    const state = new LogDialogState();
+    const state = new LogDialogState({ sendEmail: async () => new BaseResponse({ code: 200 }) });
     await state.load();
     expect(state.logText).toBe('');
   });
@@ -127,7 +126,7 @@ describe('camera set-up dialog', () => {
   });
 
   it('is on when nothing was stored, and a change is stored for the next start', async () => {
-    void AppDialog.showCameraSetup();
+    void AppDialog.showCameraSetup(SystemConfig.instance);
     const sw = await screen.findByRole('switch');
     expect(sw).toHaveAttribute('aria-checked', 'true');
     fireEvent.click(sw);
@@ -143,7 +142,7 @@ describe('camera set-up dialog', () => {
   });
 
   it('closes on a barrier tap', async () => {
-    void AppDialog.showCameraSetup();
+    void AppDialog.showCameraSetup(SystemConfig.instance);
     await screen.findByRole('switch');
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(names()).toEqual(['/home']);

@@ -5,6 +5,7 @@ import { FileRoot } from '../../../lib_base/file_root';
 import { NetProtocol } from '../../../lib_db/api/api_protocol';
 import { OssService } from '../../../lib_db/aliyun/oss_service';
 import { UserConfig } from '../../../lib_db/user_config';
+import { UserEntity } from '../../../lib_db/entity/user_entity';
 import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../../platform';
 import { ImageCacheStore, ImageLoadError, setImageCacheStore, thumbnailUrl } from './image_cache';
 import { MemoryImageIndex } from './image_index';
@@ -24,8 +25,9 @@ beforeEach(async () => {
   FileRoot.reset();
   await FileRoot.initFileLib();
   await p.files.createDir('/external/Download');
-  UserConfig.oemId = '1';
-  UserConfig.instance.accessToken = 'token-abc';
+  UserConfig.resetForTest();
+  UserConfig.instance.loginToken('token-abc');
+  UserConfig.instance.loginUser(UserEntity.fromJson({ id: 'u', oemId: '1', shopId: 's', ossRegionId: 'r' }));
   NetProtocol.isLocal = false;
   index = new MemoryImageIndex();
   fetcher = vi.fn(async () => PNG);
@@ -37,7 +39,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   NetProtocol.isLocal = false;
-  UserConfig.oemId = '';
+  UserConfig.resetForTest();
   setImageCacheStore(undefined);
 });
 

@@ -9,7 +9,7 @@ import { logI } from '../../../lib_base/log_utils';
 import { StringExtUtils } from '../../../lib_base/string_ext_utils';
 import { NetProtocol } from '../../../lib_db/api/api_protocol';
 import { OssService } from '../../../lib_db/aliyun/oss_service';
-import { UserConfig } from '../../../lib_db/user_config';
+import { cloudSession } from '../../../lib_db/api/cloud_session';
 import { getPlatform, isInside, joinPath } from '../../../platform';
 import { type ImageIndex, MemoryImageIndex, SqliteImageIndex } from './image_index';
 
@@ -110,7 +110,7 @@ export class ImageCacheStore {
   headersFor(url: string): Record<string, string> {
     const api = originOf(NetProtocol.baseURL());
     if (api === null || originOf(url) !== api) return {};
-    return { Authorization: 'Bearer ' + UserConfig.instance.accessToken };
+    return { Authorization: 'Bearer ' + cloudSession().accessToken };
   }
 
   async networkFileImage(ref: string): Promise<NetworkFileImage> {

@@ -3,7 +3,6 @@ import { EncryptUtils } from '../../../../lib_base/encrypt_utils';
 import { tr } from '../../../../lib_base/translations';
 import type { BaseResponseList } from '../../../../lib_db/api/api_response';
 import { UserChildSearchEntity, type UserChildEntity } from '../../../../lib_db/entity/account_child_entity';
-import { UserConfig } from '../../../../lib_db/user_config';
 import type { ChildAccountExt } from '../../../entity/setup_ext';
 import { Controller } from '../../../utils/controller';
 import type { ScreenDeps } from '../../../app_context';
@@ -50,7 +49,7 @@ export class AccountUIController extends Controller implements OnRefreshMoreTask
     return this.ctx.cloud.user.childQuery(
       page,
       pageSize,
-      UserChildSearchEntity.create({ oemId: UserConfig.oemId, shopId: UserConfig.shopId }),
+      UserChildSearchEntity.create({ oemId: this.ctx.session.oemId, shopId: this.ctx.session.shopId }),
     );
   }
 

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { UserConfig } from '../../../../lib_db/user_config';
 import type { ChildAccountExt } from '../../../entity/setup_ext';
 import { StatusType } from '../../../entity/shared_enums';
 import { Controller } from '../../../utils/controller';
@@ -18,7 +17,7 @@ export class ChildAccountDetailController extends Controller {
 
   /** Operator rows get no actions; only an operator login may edit or switch a sub-account. */
   get showActions(): boolean {
-    return !this.accountExt.isAdmin && UserConfig.isAdmin;
+    return !this.accountExt.isAdmin && this.ctx.session.isAdmin;
   }
 
   setBusy(v: boolean): void {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { EncryptUtils } from '../../../../lib_base/encrypt_utils';
 import { tr } from '../../../../lib_base/translations';
 import { UpdateChildPwd } from '../../../../lib_db/entity/account_child_entity';
-import type { UserConfig } from '../../../../lib_db/user_config';
+import type { Session } from '../../../../lib_db/session';
 import { Controller } from '../../../utils/controller';
 import type { ScreenDeps } from '../../../app_context';
 import { charCount, newPasswordError } from '../../../utils/form_checks';
@@ -42,7 +42,7 @@ export class UpdatePwdController extends Controller {
     });
   }
 
-  get userConfig(): UserConfig {
+  get userConfig(): Session {
     return this.ctx.session;
   }
 

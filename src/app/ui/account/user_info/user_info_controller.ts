@@ -1,5 +1,5 @@
 import { tr } from '../../../../lib_base/translations';
-import type { UserConfig } from '../../../../lib_db/user_config';
+import type { Session } from '../../../../lib_db/session';
 import type { ScreenDeps } from '../../../app_context';
 import { Controller } from '../../../utils/controller';
 import { isEmailMode } from '../account_mode';
@@ -9,7 +9,7 @@ export class UserInfoController extends Controller {
     super();
   }
 
-  get userConfig(): UserConfig {
+  get userConfig(): Session {
     return this.ctx.session;
   }
 

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { tr } from '../../../../lib_base/translations';
-import type { CustomerExt } from '../../../entity/customer_ext';
+import type { CustomerExt, Privacy } from '../../../entity/customer_ext';
 import { SimpleTabEntity } from '../../../entity/view_records';
-import type { ShellDeps } from '../../../service/shell_deps';
+import type { ShellDeps } from '../../../app_context';
 import { Controller } from '../../../utils/controller';
 
 export const FACE_TAB = 'skinDetection';
@@ -37,6 +37,11 @@ export class ArchivesDetailController extends Controller {
       clickTab: action,
       clickEdit: action,
     });
+  }
+
+  /** The shop's privacy settings the rows are shown with. */
+  get privacy(): Privacy {
+    return this.deps.session;
   }
 
   override onInit(): void {

@@ -6,7 +6,6 @@ import type { KxReportQueryModel } from '../../../../lib_db/entity/kx_report_ent
 import type { SavrenReportQueryEntity } from '../../../../lib_db/entity/savren_report_entity';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { shellDeps } from '../../../service/shell_deps';
 import { popupConfirmations } from '../../../utils/confirmations';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LocalDataHelper } from '../../../utils/local_data_helper';
@@ -42,8 +41,7 @@ import '../../../home_tokens.css';
 import './archives_detail.css';
 
 export const binding = bind<'/archivesDetail'>('ArchivesDetailBinding', (ctx) => {
-  const deps = shellDeps(ctx);
-  const detail = new ArchivesDetailController(deps);
+  const detail = new ArchivesDetailController(ctx);
   const options: ArchiveListOptions = { isEdit: () => detail.editMode, dialogs: popupConfirmations };
   const local = new LocalDataHelper(ctx.cloud);
   const families = {
@@ -53,15 +51,13 @@ export const binding = bind<'/archivesDetail'>('ArchivesDetailBinding', (ctx) =>
   };
   return [
     detail,
-    new SkinDetectionListController(deps, options, local, (id) => ctx.cloud.diagnosis.delete(id)),
-    new SkinColorDetectionListController(deps, options, local, (id) =>
+    new SkinDetectionListController(ctx, options, local, (id) => ctx.cloud.diagnosis.delete(id)),
+    new SkinColorDetectionListController(ctx, options, local, (id) =>
       ctx.cloud.diagnosisITAClient.delete(id),
     ),
-    new MoistureDetectionListController(deps, options, local, (id) =>
-      ctx.cloud.diagnosisWoeClient.delete(id),
-    ),
-    new SavrenKXController(deps, options, families),
-    new SavrenController(deps, options, families),
+    new MoistureDetectionListController(ctx, options, local, (id) => ctx.cloud.diagnosisWoeClient.delete(id)),
+    new SavrenKXController(ctx, options, families),
+    new SavrenController(ctx, options, families),
   ];
 });
 
@@ -96,6 +92,7 @@ const ArchivesDetail = observer(function ArchivesDetail() {
       <div style={{ display: 'flex', justifyContent: 'center', padding: `${r(20)} 0` }}>
         <ArchiveInfoWidget
           customer={c.customer}
+          privacy={c.privacy}
           canEdit={c.canEditCustomer}
           onEdit={() => c.onEditCustomerClick()}
         />

@@ -1,6 +1,6 @@
 /** The customer card of the archive: a flip card with the customer's details on its front. */
 import { tr } from '../../../../lib_base/translations';
-import type { CustomerExt } from '../../../entity/customer_ext';
+import type { CustomerExt, Privacy } from '../../../entity/customer_ext';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LogoWidget } from '../../../utils/logo_widget';
 import { r, sp } from '../../../utils/screen_util';
@@ -10,10 +10,12 @@ import './archive_items.css';
 
 export function ArchiveInfoWidget({
   customer,
+  privacy,
   canEdit,
   onEdit,
 }: {
   customer: CustomerExt;
+  privacy: Privacy;
   canEdit: boolean;
   onEdit: () => void;
 }) {
@@ -36,7 +38,7 @@ export function ArchiveInfoWidget({
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: r(8) }}>
         <span className="card-name" style={{ fontSize: sp(24), maxWidth: r(300) }}>
-          {customer.safeName}
+          {customer.safeName(privacy)}
         </span>
         <img
           src={assetUrl(ImagePath.customer('customer_' + (customer.entity.gender === 0 ? 'wo' : '') + 'man'))}
@@ -45,7 +47,7 @@ export function ArchiveInfoWidget({
         />
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: r(8), marginTop: r(16) }}>
-        {line('customer.contact', customer.formatPhone)}
+        {line('customer.contact', customer.formatPhone(privacy))}
         {line('birth', customer.showBirthday)}
         {line('customer.isMedicalBeauty', customer.beautyHint)}
       </div>

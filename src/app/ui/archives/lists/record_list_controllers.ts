@@ -26,7 +26,8 @@ import {
 import type { KxReportExt, SavrenReportExt } from '../../../entity/device_family_ext';
 import type { ReportExt } from '../../../entity/report_ext';
 import { FACE_REPORTS, MOISTURE_RECORDS, SKIN_COLOR_RECORDS } from '../../../service/list_reloads';
-import type { Confirmations, ShellDeps } from '../../../service/shell_deps';
+import type { ShellDeps } from '../../../app_context';
+import type { Confirmations } from '../../../ports';
 import { Controller } from '../../../utils/controller';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../../views/refresh/on_refresh_more_helper';
 

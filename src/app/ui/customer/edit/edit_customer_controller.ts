@@ -5,7 +5,8 @@ import type { BaseResponse } from '../../../../lib_db/api/api_response';
 import type { CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import { CustomerExt, isEmail } from '../../../entity/customer_ext';
 import { Sex, SkinColor } from '../../../entity/shared_enums';
-import type { Confirmations, ShellDeps } from '../../../service/shell_deps';
+import type { ShellDeps } from '../../../app_context';
+import type { Confirmations } from '../../../ports';
 import { Controller } from '../../../utils/controller';
 
 const TAG = 'EditCustomerController';

@@ -8,7 +8,6 @@ import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
 import { Sex } from '../../../entity/shared_enums';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { shellDeps } from '../../../service/shell_deps';
 import { popupConfirmations } from '../../../utils/confirmations';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { r, sp } from '../../../utils/screen_util';
@@ -23,7 +22,7 @@ import './edit_customer.css';
 
 export const binding = bind<'/customerEdit'>('EditCustomerBinding', (ctx, args) => [
   new EditCustomerController(
-    shellDeps(ctx),
+    ctx,
     ctx.cloud.customer,
     popupConfirmations,
     (name) => UmengHelper.onEvent(name),

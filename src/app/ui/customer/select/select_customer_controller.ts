@@ -4,8 +4,8 @@ import { tr } from '../../../../lib_base/translations';
 import type { CustomerClient } from '../../../../lib_db/api/api_client';
 import { BaseResponseList, PAGING_KEYS } from '../../../../lib_db/api/api_response';
 import { CustomerSearchEntity, type CustomerEntity } from '../../../../lib_db/entity/customer_entity';
-import { CustomerThirdExt, type CustomerExt } from '../../../entity/customer_ext';
-import type { ShellDeps } from '../../../service/shell_deps';
+import { CustomerThirdExt, type CustomerExt, type Privacy } from '../../../entity/customer_ext';
+import type { ShellDeps } from '../../../app_context';
 import { Controller } from '../../../utils/controller';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../../views/refresh/on_refresh_more_helper';
 
@@ -24,6 +24,11 @@ export class SelectCustomerController extends Controller implements OnRefreshMor
   ) {
     super();
     makeObservable(this, { text: observable, onChangeText: action, clickDelete: action });
+  }
+
+  /** The shop's privacy settings the rows are shown with. */
+  get privacy(): Privacy {
+    return this.deps.session;
   }
 
   get hasText(): boolean {

@@ -2,10 +2,9 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { CustomerEntity } from '../../../../lib_db/entity/customer_entity';
-import { CustomerExt } from '../../../entity/customer_ext';
+import { CustomerExt, type Privacy } from '../../../entity/customer_ext';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { shellDeps } from '../../../service/shell_deps';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2 } from '../../../views/button/buttons';
@@ -15,7 +14,7 @@ import '../../../home_tokens.css';
 import './select_customer.css';
 
 export const binding = bind<'/measureCustomerList'>('SelectCustomerBinding', (ctx) => [
-  new SelectCustomerController(shellDeps(ctx), ctx.cloud.customer),
+  new SelectCustomerController(ctx, ctx.cloud.customer),
 ]);
 
 const dialogImg = (n: string) => assetUrl(ImagePath.dialog(n));
@@ -23,10 +22,12 @@ const dialogImg = (n: string) => assetUrl(ImagePath.dialog(n));
 /** One picker row; the privacy-name setting does not apply here. */
 export function PickerRow({
   customer,
+  privacy,
   selected,
   onTap,
 }: {
   customer: CustomerExt;
+  privacy: Privacy;
   selected: boolean;
   onTap: () => void;
 }) {
@@ -47,7 +48,7 @@ export function PickerRow({
       >
         <img src={dialogImg('empty_avatar')} alt="" style={{ width: r(28), height: r(28) }} />
         <span className="picker-name">{customer.name}</span>
-        <span>{customer.formatPhone}</span>
+        <span>{customer.formatPhone(privacy)}</span>
       </span>
     </ButtonInk2>
   );
@@ -139,6 +140,7 @@ const SelectCustomer = observer(function SelectCustomer() {
                     <PickerRow
                       key={i}
                       customer={ext}
+                      privacy={c.privacy}
                       selected={c.isSelect(ext)}
                       onTap={() => c.onItemClick(ext)}
                     />

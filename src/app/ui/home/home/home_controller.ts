@@ -4,7 +4,7 @@ import { logE, logI } from '../../../../lib_base/log_utils';
 import { tr } from '../../../../lib_base/translations';
 import type { OnSavrenAction } from '../../../../camera_view/camera_control';
 import { TabEntity } from '../../../entity/view_records';
-import type { ShellDeps } from '../../../service/shell_deps';
+import type { ShellDeps } from '../../../app_context';
 import type { SearchBarHelper } from '../../../service/search_bar_helper';
 import { Controller } from '../../../utils/controller';
 import type { TabNavigator } from '../../../utils/nested_tabs';

@@ -4,7 +4,6 @@ import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
 import type { TabEntity } from '../../../entity/view_records';
 import { binding as bind } from '../../../router/route_entry';
 import { NavigatorView, useController } from '../../../router/router_view';
-import { cameraDevice, shellDeps } from '../../../service/shell_deps';
 import { AppRouter } from '../../../utils/app_router';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LogoWidget } from '../../../utils/logo_widget';
@@ -17,8 +16,8 @@ import '../../../home_tokens.css';
 import './home.css';
 
 export const binding = bind<'/home'>('HomeBinding', (ctx) => [
-  new HomeController(shellDeps(ctx), {
-    device: cameraDevice(),
+  new HomeController(ctx, {
+    device: ctx.camera,
     tabs: nestedTabs('/home'),
     onEvent: (name) => UmengHelper.onEvent(name),
     link: ctx.wifi,

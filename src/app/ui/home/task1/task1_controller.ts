@@ -8,7 +8,7 @@ import {
   type DiscoveryEntity,
   type TitleEntity,
 } from '../../../../lib_db/entity/discovery_entity';
-import type { ShellDeps } from '../../../service/shell_deps';
+import type { ShellDeps } from '../../../app_context';
 import { Controller } from '../../../utils/controller';
 import { OnRefreshBodyHelper } from '../../../views/refresh/on_refresh_body_helper';
 import { OnRefreshMoreHelper } from '../../../views/refresh/on_refresh_more_helper';

@@ -7,7 +7,6 @@ import type { BannerEntity, DiscoveryEntity, TitleEntity } from '../../../../lib
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { contentLanguage } from '../../../service/app_service';
-import { shellDeps } from '../../../service/shell_deps';
 import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { ImageView } from '../../../views/image/image_view';
@@ -18,7 +17,7 @@ import '../../../home_tokens.css';
 import './task1.css';
 
 export const binding = bind<'/home/task1'>('Task1Binding', (ctx) => [
-  new Task1Controller(shellDeps(ctx), ctx.cloud.discovery, () => contentLanguage(LanguageType.current)),
+  new Task1Controller(ctx, ctx.cloud.discovery, () => contentLanguage(LanguageType.current)),
 ]);
 
 export const BANNER_INTERVAL_MS = 4000;

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { BaseResponseList } from '../../../../lib_db/api/api_response';
 import { CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import { CustomerThirdPartyEntity } from '../../../../lib_db/entity/customer_third_party_entity';
-import { CustomerThirdExt } from '../../../entity/customer_ext';
+import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
+import { CustomerExt, CustomerThirdExt } from '../../../entity/customer_ext';
 import { fakeDeps } from '../../../service/test_deps';
 import { Task2KindoroController, Task2SavrenController } from './customer_list_controllers';
+import { ownRow, partnerRow } from './customer_lists_ui';
 import { OWN_CUSTOMERS } from './task2_controller';
 
 const demo = () => CustomerEntity.fromJson({ id: 'LocalDemoId', cusName: 'Template' });
@@ -22,7 +24,7 @@ function own(reply: Record<string, unknown>, session = {}) {
     queryByThirdParty: () => Promise.reject(new Error('not asked')),
   };
   const c = new Task2SavrenController(f.deps, cloud, demo);
-  return { ...f, c, bodies };
+  return { ...f, c, bodies, cloud };
 }
 
 const names = async (c: Task2SavrenController) =>
@@ -82,5 +84,26 @@ describe('partner customer list', () => {
     const f = fakeDeps({ isAdmin: false, thirdPartName: 'P' });
     new Task2KindoroController(f.deps, cloud).onCustomerItemClick(partner);
     expect([f.rec.opened, f.rec.tips, f.deps.app.customer]).toEqual([[], ['permission.camera'], null]);
+  });
+});
+
+describe('rows as shown', () => {
+  it.each([
+    ['the shop shows names and phones', {}, ['Anna', '13812345678'], ['Berta', '13912345678']],
+    [
+      'the shop hides both',
+      { privacyNameEnable: 1, privacyPhoneEnable: 1 },
+      ['A*na', '138****678'],
+      ['B*rta', '139****678'],
+    ],
+  ])('%s', (_what, privacy, ownCells, partnerCells) => {
+    const { c, deps, cloud } = own({}, { setup: SetupEntity.fromJson(privacy) });
+    const k = new Task2KindoroController(deps, cloud);
+    const mine = new CustomerExt(CustomerEntity.fromJson({ cusName: 'Anna', phone: '13812345678' }));
+    const theirs = new CustomerThirdExt(
+      CustomerThirdPartyEntity.fromJson({ name: 'Berta', phone: '13912345678' }),
+    );
+    expect(ownRow(mine, c.privacy).slice(0, 2)).toEqual(ownCells);
+    expect([partnerRow(theirs, k.privacy)[0], partnerRow(theirs, k.privacy)[2]]).toEqual(partnerCells);
   });
 });

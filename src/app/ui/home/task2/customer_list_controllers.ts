@@ -4,8 +4,8 @@ import { tr } from '../../../../lib_base/translations';
 import type { BaseResponseList } from '../../../../lib_db/api/api_response';
 import { CustomerSearchEntity, type CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import type { CustomerThirdPartyEntity } from '../../../../lib_db/entity/customer_third_party_entity';
-import type { CustomerExt, CustomerThirdExt } from '../../../entity/customer_ext';
-import type { ShellDeps } from '../../../service/shell_deps';
+import type { CustomerExt, CustomerThirdExt, Privacy } from '../../../entity/customer_ext';
+import type { ShellDeps } from '../../../app_context';
 import { Controller } from '../../../utils/controller';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../../views/refresh/on_refresh_more_helper';
 import { OWN_CUSTOMERS, PARTNER_CUSTOMERS } from './task2_controller';
@@ -35,6 +35,11 @@ abstract class CustomerListController<T> extends Controller implements OnRefresh
 
   override onClose(): void {
     this.unregister?.();
+  }
+
+  /** The shop's privacy settings the rows are shown with. */
+  get privacy(): Privacy {
+    return this.deps.session;
   }
 
   /** "key" only while a search is submitted, then "shopId". */

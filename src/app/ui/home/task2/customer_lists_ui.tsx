@@ -3,10 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import type { CustomerThirdPartyEntity } from '../../../../lib_db/entity/customer_third_party_entity';
-import { CustomerExt, CustomerThirdExt } from '../../../entity/customer_ext';
+import { CustomerExt, CustomerThirdExt, type Privacy } from '../../../entity/customer_ext';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { shellDeps } from '../../../service/shell_deps';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LocalDataHelper } from '../../../utils/local_data_helper';
 import { ListViewHeard } from '../../../views/refresh/list_view_heard';
@@ -18,21 +17,19 @@ import '../../../home_tokens.css';
 import './task2.css';
 
 export const ownBinding = bind<'/home/task2/task2Savren'>('Task2SavrenBinding', (ctx) => [
-  new Task2SavrenController(shellDeps(ctx), ctx.cloud.customer, () =>
-    new LocalDataHelper(ctx.cloud).getLocalDemo(),
-  ),
+  new Task2SavrenController(ctx, ctx.cloud.customer, () => new LocalDataHelper(ctx.cloud).getLocalDemo()),
 ]);
 
 export const partnerBinding = bind<'/home/task2/task2Kindoro'>('Task2KindoroBinding', (ctx) => [
-  new Task2KindoroController(shellDeps(ctx), ctx.cloud.customer),
+  new Task2KindoroController(ctx, ctx.cloud.customer),
 ]);
 
-export function ownRow(c: CustomerExt): string[] {
-  return [c.safeName, c.formatPhone, c.sex.title, c.optTime];
+export function ownRow(c: CustomerExt, p: Privacy): string[] {
+  return [c.safeName(p), c.formatPhone(p), c.sex.title, c.optTime];
 }
 
-export function partnerRow(c: CustomerThirdExt): string[] {
-  return [c.formatName, c.entity.dossierNumber ?? '', c.formatPhone, c.sex.title, c.age, c.createTime];
+export function partnerRow(c: CustomerThirdExt, p: Privacy): string[] {
+  return [c.formatName(p), c.entity.dossierNumber ?? '', c.formatPhone(p), c.sex.title, c.age, c.createTime];
 }
 
 /** A customer table over the paged list; `row` gives a record's cells and `onTap` its tap. */
@@ -87,7 +84,7 @@ export const Task2SavrenUI = observer(function Task2SavrenUI() {
       weights={OWN_WEIGHTS}
       driver={c.helper}
       wrap={(e) => new CustomerExt(e)}
-      row={ownRow}
+      row={(e) => ownRow(e, c.privacy)}
       onTap={(e) => c.onCustomerItemClick(e)}
     />
   );
@@ -109,7 +106,7 @@ export const Task2KindoroUI = observer(function Task2KindoroUI() {
       weights={PARTNER_WEIGHTS}
       driver={c.helper}
       wrap={(e) => new CustomerThirdExt(e)}
-      row={partnerRow}
+      row={(e) => partnerRow(e, c.privacy)}
       onTap={(e) => c.onCustomerItemClick(e)}
     />
   );

@@ -2,7 +2,6 @@
 import { observer } from 'mobx-react-lite';
 import { binding as bind } from '../../../router/route_entry';
 import { NavigatorView, useController } from '../../../router/router_view';
-import { shellDeps } from '../../../service/shell_deps';
 import { AppRouter } from '../../../utils/app_router';
 import { nestedTabs } from '../../../utils/nested_tabs';
 import { r, sp } from '../../../utils/screen_util';
@@ -12,7 +11,7 @@ import '../../../home_tokens.css';
 import './task2.css';
 
 export const binding = bind<'/home/task2'>('Task2Binding', (ctx) => [
-  new Task2Controller(shellDeps(ctx), nestedTabs('/home/task2')),
+  new Task2Controller(ctx, nestedTabs('/home/task2')),
 ]);
 
 const Task2UI = observer(function Task2UI() {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { logI } from '../../../../lib_base/log_utils';
 import type { TabEntity } from '../../../entity/view_records';
-import type { ShellDeps } from '../../../service/shell_deps';
+import type { ShellDeps } from '../../../app_context';
 import { Controller } from '../../../utils/controller';
 import type { TabNavigator } from '../../../utils/nested_tabs';
 import { hubTabs } from './task4_rules';

@@ -2,7 +2,6 @@
 import { tr } from '../../../../lib_base/translations';
 import type { Binding, ScreenModule } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { shellDeps } from '../../../service/shell_deps';
 import { Controller } from '../../../utils/controller';
 import { sp } from '../../../utils/screen_util';
 import { hubPageAllowed } from './task4_rules';
@@ -28,7 +27,7 @@ export async function guarded(route: string, load: () => Promise<ScreenModule>):
   const binding: Binding = {
     logName: inner?.logName ?? 'HubPageGuard',
     create: (ctx, args) => [
-      new HubPageGuard(() => hubPageAllowed(route, shellDeps(ctx).session)),
+      new HubPageGuard(() => hubPageAllowed(route, ctx.session)),
       ...(inner ? inner.create(ctx, args as never) : []),
     ],
   };

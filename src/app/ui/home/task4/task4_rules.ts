@@ -1,7 +1,7 @@
 /** The settings hub's tabs and who sees each. */
 import type { PermissionRight } from '../../../../lib_db/entity/permission_entity';
 import { TabEntity } from '../../../entity/view_records';
-import type { Session } from '../../../service/shell_deps';
+import type { Session } from '../../../../lib_db/session';
 
 interface HubTab {
   icon: string;

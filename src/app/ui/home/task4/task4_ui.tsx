@@ -2,7 +2,6 @@
 import { observer } from 'mobx-react-lite';
 import { binding as bind } from '../../../router/route_entry';
 import { NavigatorView, useController } from '../../../router/router_view';
-import { shellDeps } from '../../../service/shell_deps';
 import { AppRouter } from '../../../utils/app_router';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LogoWidget } from '../../../utils/logo_widget';
@@ -14,7 +13,7 @@ import '../../../home_tokens.css';
 import './task4.css';
 
 export const binding = bind<'/home/task4'>('Task4Binding', (ctx) => [
-  new Task4Controller(shellDeps(ctx), nestedTabs('/home/task4')),
+  new Task4Controller(ctx, nestedTabs('/home/task4')),
 ]);
 
 const Task4UI = observer(function Task4UI() {

@@ -1,0 +1,26 @@
+/**
+ * Who may open a route, beside the route table: checked wherever a route is opened by name, so a
+ * screen that opens it directly is refused as the editor's own opener is. A route without a row
+ * is open to everyone.
+ */
+import type { Session } from '../../lib_db/session';
+import type { ArgsOf, RouteName } from './route_types';
+
+type Guard<N extends RouteName> = (session: Pick<Session, 'permission'>, args: ArgsOf<N>) => boolean;
+
+const guards: { [N in RouteName]?: Guard<N> } = {
+  // Editing a customer needs the edit right, creating one the create right.
+  '/customerEdit': (s, args) =>
+    (args?.type === 'edit' ? s.permission?.editAccount : s.permission?.createAccount) === true,
+};
+
+/** Whether `session` may open `name` with `args`; without a session only unguarded routes open. */
+export function routeAllowed<N extends RouteName>(
+  name: N,
+  args: ArgsOf<N>,
+  session: Pick<Session, 'permission'> | undefined,
+): boolean {
+  const guard = guards[name] as Guard<N> | undefined;
+  if (!guard) return true;
+  return session !== undefined && guard(session, args);
+}
