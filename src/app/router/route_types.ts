@@ -4,6 +4,7 @@
  * types are tightened when the screen is.
  */
 import type { CustomerExt } from '../entity/customer_ext';
+import type { MeasureEntity } from '../entity/measure_entity';
 import type { ReportExt } from '../entity/report_ext';
 import type { ChildAccountExt } from '../entity/setup_ext';
 import type { DetectionRunView } from '../service/detection/run_view';
@@ -23,12 +24,17 @@ export interface ContentEditArgs {
 }
 export type CustomerEditArgs = { type: 'edit'; customer: CustomerExt };
 export type EditChildAccountArgs = { isEdit: true; account: ChildAccountExt };
-/** The customer and the report to show; either left out, the application's selection is taken. */
+/** The customer and the report to show, or the detection run whose result the screen follows. */
 export interface ComparedArgs {
-  customer?: CustomerExt;
+  customer: CustomerExt;
   report?: ReportExt;
   /** The detection run whose result the screen follows, when opened by one. */
   run?: DetectionRunView;
+}
+/** The plan of the detection (a copy the camera screen and its run own) and its customer. */
+export interface CameraArgs {
+  plan: MeasureEntity;
+  customer: CustomerExt;
 }
 export interface ChildAccountDetailArgs {
   account: ChildAccountExt;
@@ -70,8 +76,8 @@ export interface RouteMap {
   '/userInfo': Plain;
   '/deleteAccount': Plain;
   '/updatePassword': Plain<boolean>;
-  '/camera': Plain;
-  '/compared': Route<ComparedArgs | undefined>;
+  '/camera': Route<CameraArgs>;
+  '/compared': Route<ComparedArgs>;
   '/agingFactorRanking': Later;
   '/downloadPhoto': Later;
   '/shareReportH5': Later;

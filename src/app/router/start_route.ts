@@ -15,6 +15,8 @@ const NEEDS_ARGUMENT: Record<NeedsArgument, true> = {
   '/accountChildDetail': true,
   '/htmlView': true,
   '/deviceConnectDialog': true,
+  '/camera': true,
+  '/compared': true,
 };
 
 /** What a logged-out user may open; a logged-in user sees everything else. */
@@ -28,17 +30,14 @@ const LOGGED_OUT: ReadonlySet<string> = new Set<RouteName>([
 const BOTH: ReadonlySet<string> = new Set<RouteName>(['/privacyAgreement', '/dialogAuthentication']);
 /**
  * Never a destination of their own: the start itself, the fallback, a loading veil, and the
- * screens that need what a restart does not keep (the camera the measurement plan, the archive
- * detail and the comparison a selected customer, the tester screens a customer and a
- * connected tester).
+ * screens that need what a restart does not keep (the archive detail a selected customer, the
+ * tester screens a customer and a connected tester).
  */
 const NEVER: ReadonlySet<string> = new Set<RouteName>([
   '/splash',
   '/notFound',
   '/loading',
-  '/camera',
   '/archivesDetail',
-  '/compared',
   '/deviceSkinStandard',
   '/deviceSkinAdjust',
   '/deviceSkinCore',

@@ -2,21 +2,26 @@
  * The route's binding: builds the controller from the application context and the route's
  * arguments. Kept to this one place, so the screen's code sees only `ComparedServices`.
  */
-import { runInAction } from 'mobx';
+import { observable, reaction, runInAction } from 'mobx';
 import { logI } from '../../../lib_base/log_utils';
 import { UmengHelper } from '../../../lib_db/umeng/umeng_helper';
 import { UserConfig } from '../../../lib_db/user_config';
 import type { AppContext } from '../../app_context';
+import type { ReportExt } from '../../entity/report_ext';
 import { binding as bind } from '../../router/route_entry';
 import type { ComparedArgs, RouteName } from '../../router/route_types';
+import type { DetectionRunView } from '../../service/detection/run_view';
+import { Controller } from '../../utils/controller';
 import { LocalDataHelper } from '../../utils/local_data_helper';
 import { ComparedUIController } from './compared_controller';
 import type { ComparedServices } from './compared_services';
 
-export function comparedServices(ctx: AppContext, args: ComparedArgs | undefined): ComparedServices {
+export function comparedServices(ctx: AppContext, args: ComparedArgs): ComparedServices {
   const app = ctx.app;
-  // The opener hands customer and report over; without them the application's selection holds.
-  const customer = args?.customer ?? app.customer;
+  const run = args.run;
+  const openReport = args.report ?? run?.stored ?? run?.preview ?? null;
+  // The report the screen shows on the left; it starts as the one it was opened with.
+  const current = observable.box<ReportExt | null>(openReport, { deep: false });
   const toName = (name: string, arg?: unknown) => ctx.nav.toName(name as RouteName, arg as never);
   return {
     data: new LocalDataHelper(ctx.cloud),
@@ -29,19 +34,19 @@ export function comparedServices(ctx: AppContext, args: ComparedArgs | undefined
       userId: UserConfig.userId,
     }),
     app: {
-      customer,
+      customer: args.customer,
       get report() {
-        return app.report;
+        return current.get();
       },
-      openReport: args?.report ?? app.report,
+      openReport,
       get describeList() {
         return app.describeList;
       },
       get analysisProgress() {
-        return app.analysisProgress;
+        return run?.progress ?? '';
       },
       autoLoadDescribe: () => app.autoLoadDescribe(),
-      setReport: (report) => runInAction(() => (app.report = report)),
+      setReport: (report) => runInAction(() => current.set(report)),
     },
     nav: {
       toName,
@@ -61,6 +66,46 @@ export function comparedServices(ctx: AppContext, args: ComparedArgs | undefined
   };
 }
 
-export const binding = bind<'/compared'>('ComparedUIBinding', (ctx, args) => [
-  new ComparedUIController(comparedServices(ctx, args)),
-]);
+/** Hands the run's new results to the open screen: a newer local report, then the stored one. */
+export class RunResultFollower extends Controller {
+  private stops: (() => void)[] = [];
+
+  constructor(
+    private readonly run: DetectionRunView,
+    private readonly screen: ComparedUIController,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    const helper = this.screen.helper;
+    this.stops = [
+      reaction(
+        () => this.run.preview,
+        (preview) => {
+          if (!preview) return;
+          this.screen.services.app.setReport(preview);
+          helper.refreshLocalReportLevel(preview);
+        },
+      ),
+      reaction(
+        () => this.run.stored,
+        (stored) => {
+          if (!stored) return;
+          this.screen.services.app.setReport(stored);
+          helper.refreshLocalToNetReportUI(stored);
+        },
+      ),
+    ];
+  }
+
+  override onClose(): void {
+    for (const stop of this.stops) stop();
+    this.stops = [];
+  }
+}
+
+export const binding = bind<'/compared'>('ComparedUIBinding', (ctx, args) => {
+  const screen = new ComparedUIController(comparedServices(ctx, args));
+  return args.run ? [screen, new RunResultFollower(args.run, screen)] : [screen];
+});
