@@ -33,7 +33,7 @@ export interface ComparedArgs {
 }
 /** The plan of the detection (a copy the camera screen and its run own) and its customer. */
 export interface CameraArgs {
-  plan: MeasureEntity;
+  plan: Readonly<MeasureEntity>;
   customer: CustomerExt;
 }
 export interface ChildAccountDetailArgs {

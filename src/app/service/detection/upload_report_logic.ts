@@ -1,7 +1,9 @@
 /**
  * One detection run: a client-side report UUID naming its local and storage folders, one service
- * per planned direction, the progress text, the final stage (aging, skin age, storing) and the
- * failure report. It outlives the camera screen once the last direction has been handed over.
+ * per planned direction, the final stage (aging, skin age, storing) and the failure report. Its
+ * view (the local report, the stored report, the progress text) is observable: the camera and the
+ * comparison screen read it. It outlives the camera screen once the last direction has been
+ * handed over.
  */
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logI } from '../../../lib_base/log_utils';
