@@ -105,7 +105,7 @@ export class PhotoLogic {
   }
 
   /** Uploads unless done already: a missing file fails at once, a failed upload is tried twice more. */
-  async uploadTask(): Promise<boolean> {
+  async upload(): Promise<boolean> {
     if (this.isUpload) return true;
     const { files, clock } = this.run.deps;
     if (!(await files.exists(this.imageFile))) {
@@ -113,24 +113,24 @@ export class PhotoLogic {
       logI('PhotoLogic', '上传图片失败 文件不存在 imageFile=' + this.imageFile);
       return false;
     }
-    await this.uploadFile();
+    await this.uploadOnce();
     for (const attempt of ['第一次重新尝试', '第二次重新尝试']) {
       if (this.isUpload) break;
       logI('PhotoLogic', '上传图片失败 ' + attempt);
       await clock.sleep(WAITS.uploadRetry);
-      await this.uploadFile();
+      await this.uploadOnce();
     }
     return this.isUpload;
   }
 
-  private async uploadFile(): Promise<boolean> {
+  private async uploadOnce(): Promise<boolean> {
     const key = this.ossKey;
     const deps = this.run.deps;
     logI('PhotoLogic', `开始上传图片 path=${this.imageFile} ossKey=${key}`);
     try {
       const r = await deps.upload(this.imageFile, key);
       if (r.code === 200) {
-        await this.moveCache(key);
+        await this.copyToCache(key);
         this.isUpload = true;
         logI('PhotoLogic', '上传图片成功 ossKey=' + key);
       } else {
@@ -147,7 +147,7 @@ export class PhotoLogic {
   }
 
   /** The uploaded photo also goes into the image cache, so screens show it without a download. */
-  private async moveCache(key: string): Promise<void> {
+  private async copyToCache(key: string): Promise<void> {
     const cacheOf = this.run.deps.cacheFileOf;
     if (!cacheOf) return;
     try {
@@ -209,15 +209,16 @@ export class ReportSkinService {
   }
 
   /** The direction's whole work; never rejects (a fault becomes a tagged failure). */
-  async startTask(startIndex: number): Promise<void> {
+  async start(handOverIndex: number): Promise<void> {
     try {
       await this.run.deps.clock.sleep(WAITS.beforeUpload);
-      logI(TAG, `startTask：${this.direction.name} ${startIndex}`);
-      if (startIndex > 1) this.maxLoop = MAX_LOOP * startIndex;
+      logI(TAG, `startTask：${this.direction.name} ${handOverIndex}`);
+      // The third direction handed over waits longest, so it may poll longer.
+      if (handOverIndex > 1) this.maxLoop = MAX_LOOP * handOverIndex;
       if (!this.machine.send({ type: 'start' })) return;
       if (!(await this.uploadPhotos()) || !this.machine.send({ type: 'uploaded' })) return;
       logI(TAG, '上传成功 ' + this.direction.name);
-      await this.startPostAnalyze();
+      await this.requestAnalysis();
     } catch (e) {
       this.fail(`${String(e)} ${FAULT_TAG[this.machine.state]}`);
     }
@@ -229,7 +230,7 @@ export class ReportSkinService {
       this.showStep(
         `${tr('analysis.tip1')} ${tr(this.direction.titleKey)} ${tr('photoType.' + photo.photoType.name)} ${i + 1}/${total} `,
       );
-      const ok = await photo.uploadTask();
+      const ok = await photo.upload();
       if (this.stopped) {
         logI(TAG, `上传已停止：${this.direction.name} ${photo.errorTip}`);
         return false;
@@ -263,7 +264,7 @@ export class ReportSkinService {
     return { id: first.calcEntity?.diagnosisId ?? null };
   }
 
-  private async startPostAnalyze(): Promise<void> {
+  private async requestAnalysis(): Promise<void> {
     logI(TAG, '开始分析报告  ' + this.direction.name);
     const first = await this.firstDiagnosisId();
     if (!first) return;
@@ -294,9 +295,9 @@ export class ReportSkinService {
     }
     this.loopCount = 0;
     this.machine.send({ type: 'polled' });
-    if (!(await this.loopReport(1, startedAt)) || !this.machine.send({ type: 'maps' })) return;
-    if (!(await this.loopReport(2, startedAt))) return;
-    this.compareReport();
+    if (!(await this.pollResult(1, startedAt)) || !this.machine.send({ type: 'maps' })) return;
+    if (!(await this.pollResult(2, startedAt))) return;
+    this.buildRecord();
     if (!this.machine.send({ type: 'wrinkles' })) return;
     this.showStep(`${tr('analysis.tip4')} ${title} s:${this.secondsSince(startedAt)}`);
     this.run.onDirectionMerged(this);
@@ -309,7 +310,7 @@ export class ReportSkinService {
   }
 
   /** Polls one result kind until it is ready; false when the direction ended instead. */
-  private async loopReport(kind: 1 | 2, startedAt: number): Promise<boolean> {
+  private async pollResult(kind: 1 | 2, startedAt: number): Promise<boolean> {
     const calc = this.calcBody;
     const reply = this.calcEntity;
     if (!calc || !reply) throw new Error('polling without an accepted calculation');
@@ -359,12 +360,13 @@ export class ReportSkinService {
   }
 
   /** The direction's record from its two results, placed in the run's storage folder. */
-  compareReport(): void {
+  private buildRecord(): void {
     if (!this.skinEntity || !this.wrinkleEntity) throw new Error('merging before both results are in');
-    this.skinReport = this.resetImagePath(mergeResults(this.skinEntity, this.wrinkleEntity));
+    this.skinReport = this.located(mergeResults(this.skinEntity, this.wrinkleEntity));
   }
 
-  resetImagePath(bean: DiagnosisSkinBean): DiagnosisSkinBean {
+  /** A copy of a result record with this direction, the owner and the image addresses set. */
+  located(bean: DiagnosisSkinBean): DiagnosisSkinBean {
     return locateResult(bean, this.run.reportID, this.direction, this.run.deps.owner());
   }
 

@@ -124,7 +124,8 @@ export class UploadReportLogic implements RunContext, DetectionRunView {
   readonly directionT: string;
   skinColor: SkinColor = SkinColor.wheat;
   taskList: ReportSkinService[] = [];
-  startCount = 0;
+  /** How many directions were handed over so far. */
+  handedOver = 0;
   /** The local report of the plan's first direction while the others are analysed. */
   preview: ReportExt | null = null;
   /** The stored detection, once "diagnosis/add" gave its id and the readings were handed over. */
@@ -220,8 +221,8 @@ export class UploadReportLogic implements RunContext, DetectionRunView {
   startUploadTask(direction: DirectionType, isLast: boolean): void {
     logI(TAG, 'startTask 开始分析任务');
     const service = this.service(direction);
-    if (service) void service.startTask(this.startCount);
-    this.startCount += 1;
+    if (service) void service.start(this.handedOver);
+    this.handedOver += 1;
     if (isLast) this.machine.send({ type: 'handedLast' });
   }
 
@@ -294,7 +295,7 @@ export class UploadReportLogic implements RunContext, DetectionRunView {
   onSkinMaps(task: ReportSkinService, reply: AlgSkinGetEntity): void {
     if (task !== this.firstService || !reply.diagnosisSkin) return;
     logI('LocalPreview', 'previewSkin');
-    this.showPreview(task, task.resetImagePath(reply.diagnosisSkin.copyWith({})), 3);
+    this.showPreview(task, task.located(reply.diagnosisSkin.copyWith({})), 3);
   }
 
   onDirectionMerged(task: ReportSkinService): void {
