@@ -31,7 +31,6 @@ const noServer = {
   group: ['**/local_server/**'],
   message: 'The application never imports the stand-in server.',
 };
-
 // Inside lib_db: records (entity/, and the object store db/) <- cloud client (api/, aliyun/, umeng/,
 // zhichi/) <- session (the login state in lib_db's own files). The client reaches the login through
 // api/cloud_session.ts only.
@@ -91,36 +90,51 @@ const noSingletons = [
     message: 'Build what you use, so tests need no `resetForTest`.',
   },
 ];
+// A rule on the relative imports of the application's files: `judge` is given the importing
+// file's and the imported path's segments under src/app/ and returns a message for a wrong one.
+const appDir = resolve(import.meta.dirname, 'src/app');
+function importRule(judge) {
+  return {
+    meta: { type: 'problem', schema: [] },
+    create(context) {
+      const from = relative(appDir, context.filename).split(/[\\/]/);
+      const check = (node) => {
+        const spec = node?.value;
+        if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+        const to = relative(appDir, resolve(dirname(context.filename), spec)).split(/[\\/]/);
+        const message = judge(from, to);
+        if (message) context.report({ node, message });
+      };
+      return {
+        ImportDeclaration: (n) => check(n.source),
+        ExportNamedDeclaration: (n) => check(n.source),
+        ExportAllDeclaration: (n) => check(n.source),
+        ImportExpression: (n) => check(n.source),
+      };
+    },
+  };
+}
 
 // A screen folder (src/app/ui/<area>/...) imports its own area, the shared folders and the
 // application context; what two areas share moves to a shared folder.
-const appDir = resolve(import.meta.dirname, 'src/app');
 const sharedFolders = new Set(['views', 'entity', 'service', 'utils', 'router']);
-const screenImports = {
-  meta: { type: 'problem', schema: [] },
-  create(context) {
-    const from = relative(appDir, context.filename).split(/[\\/]/);
-    const area = from[0] === 'ui' ? from[1] : undefined;
-    if (!area) return {};
-    const check = (node) => {
-      const spec = node?.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const to = relative(appDir, resolve(dirname(context.filename), spec)).split(/[\\/]/);
-      if (to[0] === '..' || to.length === 1 || sharedFolders.has(to[0])) return;
-      if (to[0] === 'ui' && to[1] === area) return;
-      context.report({
-        node,
-        message: `A screen of "${area}" imports its own area and the shared folders (${[...sharedFolders].join(', ')}), not ${to.join('/')}.`,
-      });
-    };
-    return {
-      ImportDeclaration: (n) => check(n.source),
-      ExportNamedDeclaration: (n) => check(n.source),
-      ExportAllDeclaration: (n) => check(n.source),
-      ImportExpression: (n) => check(n.source),
-    };
-  },
-};
+const screenImports = importRule((from, to) => {
+  const area = from[0] === 'ui' ? from[1] : undefined;
+  if (!area || to[0] === '..' || to.length === 1 || sharedFolders.has(to[0])) return undefined;
+  if (to[0] === 'ui' && to[1] === area) return undefined;
+  return `A screen of "${area}" imports its own area and the shared folders (${[...sharedFolders].join(', ')}), not ${to.join('/')}.`;
+});
+
+// The shared folders (service, views, entity, utils) are below the screens: what a service needs
+// of a screen (is it open, show this) is an interface or an observable that the screen's binding
+// fills in or reads.
+const belowScreens = new Set(['views', 'entity', 'service', 'utils']);
+const sharedImports = importRule((from, to) =>
+  belowScreens.has(from[0]) && to[0] === 'ui'
+    ? `${from[0]}/ is shared by the screens and never imports one (${to.join('/')}).`
+    : undefined,
+);
+const house = { rules: { 'screen-imports': screenImports, 'shared-imports': sharedImports } };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'public/**', '.ci/**', 'coverage/**'] },
@@ -151,6 +165,12 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [platformImpl] }] },
   },
   {
+    files: ['src/app/{service,views,entity,utils}/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { house },
+    rules: { 'house/shared-imports': 'error' },
+  },
+  {
     files: ['src/app/views/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
@@ -171,7 +191,7 @@ export default tseslint.config(
   },
   {
     files: ['src/app/ui/**/*.{ts,tsx}'],
-    plugins: { house: { rules: { 'screen-imports': screenImports } } },
+    plugins: { house },
     rules: { 'house/screen-imports': 'error' },
   },
   {

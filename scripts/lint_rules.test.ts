@@ -71,6 +71,23 @@ const refused: [string, string, string, string][] = [
     "import { AppRouter } from '../utils/app_router';\nexport const b = AppRouter;\n",
     'no-restricted-imports',
   ],
+  ...[
+    ['a service', 'src/app/service/detection/x.ts', '../../ui/compared/compared_controller'],
+    ['a shared view', 'src/app/views/dialog/x.tsx', '../../ui/camera/camera_helper'],
+    ['a display record', 'src/app/entity/x.ts', '../ui/compared/entity/report_data_ext'],
+    ['a shared utility', 'src/app/utils/x.ts', '../ui/splash/splash_steps'],
+  ].map(([who, file, from]): [string, string, string, string] => [
+    `${who} imports a screen`,
+    file,
+    `import { a } from '${from}';\nexport const b = a;\n`,
+    'house/shared-imports',
+  ]),
+  [
+    'a service imports a screen by a dynamic import',
+    'src/app/service/x.ts',
+    "export const m = () => import('../ui/compared/compared_ui');\n",
+    'house/shared-imports',
+  ],
   [
     'a screen writes a hex colour',
     'src/app/ui/login/x.ts',
@@ -126,6 +143,11 @@ const allowed: [string, string, string][] = [
     "import { Api } from './api/api_net';\nimport { LoginInfo } from './entity/account_entity';\nexport const b = [Api, LoginInfo];\n",
   ],
   ['a colour token in a screen', 'src/app/ui/login/x.ts', "export const c = 'var(--color-accent)';\n"],
+  [
+    'a service imports the router and another service',
+    'src/app/service/detection/x.ts',
+    "import type { ComparedArgs } from '../../router/route_types';\nimport { shellDeps } from '../shell_deps';\nexport type A = ComparedArgs;\nexport const b = shellDeps;\n",
+  ],
 ];
 
 describe('lint rules', () => {

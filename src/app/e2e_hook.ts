@@ -17,9 +17,6 @@ export function installE2eHook(app?: AppService): void {
   };
   (window as unknown as { __e2e?: object }).__e2e = hooks;
   // The comparison's hooks: opening it with a stand-in report, the detection run's hand-over.
-  if (app)
-    void import('./ui/compared/e2e_hook').then((m) =>
-      Object.assign(hooks, m.comparedE2eHooks(AppRouter, app)),
-    );
+  void import('./ui/compared/e2e_hook').then((m) => Object.assign(hooks, m.comparedE2eHooks(AppRouter)));
   if (app) void import('./ui/camera/e2e_hook').then((m) => Object.assign(hooks, m.detectionE2eHooks(app)));
 }

@@ -9,6 +9,7 @@ import type { MaskImageEntity } from '../../lib_db/entity/mask_image_entity';
 import type { DescribeExt } from '../entity/content_ext';
 import type { CustomerExt } from '../entity/customer_ext';
 import type { KxReportExt, SavrenReportExt } from '../entity/device_family_ext';
+import type { MeasureEntity } from '../entity/measure_entity';
 import type { ReportExt } from '../entity/report_ext';
 import type { DirectionType } from '../entity/shared_enums';
 import type { ChildAccountExt } from '../entity/setup_ext';
@@ -29,7 +30,7 @@ export interface ContentEditArgs {
 }
 export type CustomerEditArgs = { type: 'edit'; customer: CustomerExt };
 export type EditChildAccountArgs = { isEdit: true; account: ChildAccountExt };
-/** The customer and the report to show, or the detection run whose preview and report it follows. */
+/** The customer and the report to show, or the detection run whose result the screen follows. */
 export interface ComparedArgs {
   customer: CustomerExt;
   report?: ReportExt;
@@ -58,6 +59,11 @@ export interface SkinColorDialogArgs {
 export interface SkinColorComparedArgs {
   list: readonly DiagnosisITAEntity[];
   itaStandard: string;
+}
+/** The plan of the detection (a copy the camera screen and its run own) and its customer. */
+export interface CameraArgs {
+  plan: MeasureEntity;
+  customer: CustomerExt;
 }
 export interface ChildAccountDetailArgs {
   account: ChildAccountExt;
@@ -99,7 +105,7 @@ export interface RouteMap {
   '/userInfo': Plain;
   '/deleteAccount': Plain;
   '/updatePassword': Plain<boolean>;
-  '/camera': Plain;
+  '/camera': Route<CameraArgs>;
   '/compared': Route<ComparedArgs>;
   /** The report whose aging factors are ranked. */
   '/agingFactorRanking': Route<{ report: ReportExt }>;

@@ -25,6 +25,7 @@ const NEEDS_ARGUMENT: Record<NeedsArgument, true> = {
   '/modeSkinColorDialog': true,
   '/printingReport': true,
   '/effect3d': true,
+  '/camera': true,
   '/compared': true,
 };
 
@@ -39,17 +40,14 @@ const LOGGED_OUT: ReadonlySet<string> = new Set<RouteName>([
 const BOTH: ReadonlySet<string> = new Set<RouteName>(['/privacyAgreement', '/dialogAuthentication']);
 /**
  * Never a destination of their own: the start itself, the fallback, a loading veil, and the
- * screens that need what a restart does not keep (the camera the measurement plan, the archive
- * detail and the comparison a selected customer, the tester screens a customer and a
- * connected tester).
+ * screens that need what a restart does not keep (the archive detail a selected customer, the
+ * tester screens a customer and a connected tester).
  */
 const NEVER: ReadonlySet<string> = new Set<RouteName>([
   '/splash',
   '/notFound',
   '/loading',
-  '/camera',
   '/archivesDetail',
-  '/compared',
   '/deviceSkinStandard',
   '/deviceSkinAdjust',
   '/deviceSkinCore',

@@ -3,11 +3,9 @@ import { changeLocale, LanguageType } from '../../lib_base/translations';
 import { BaseResponseList } from '../../lib_db/api/api_response';
 import { CustomerEntity } from '../../lib_db/entity/customer_entity';
 import { DescribeEntity, type DescribeSearchEntity } from '../../lib_db/entity/describe_entity';
-import { DiagnosisEntity } from '../../lib_db/entity/diagnosis_entity';
 import { UserEntity } from '../../lib_db/entity/user_entity';
 import { UserConfig } from '../../lib_db/user_config';
 import { CustomerExt } from '../entity/customer_ext';
-import { ReportExt } from '../entity/report_ext';
 import { SkinColor } from '../entity/shared_enums';
 import { SkinStandEntity } from '../entity/skin_ext';
 import { AppService } from './app_service';
@@ -102,7 +100,6 @@ describe('selection', () => {
     app.measureEntity.skinType = SkinColor.black;
     app.customer = cust({ id: 'c1' });
     app.skinStand = new SkinStandEntity(40);
-    app.report = new ReportExt(DiagnosisEntity.fromJson({}));
     app.loadingText = '3/4';
 
     app.restoreInitialValue();
@@ -113,7 +110,7 @@ describe('selection', () => {
       '/home/task4/contents',
       '/home/task4/contents/product',
     ]);
-    expect([app.customer, app.skinStand, app.report, app.describeList]).toEqual([null, null, null, []]);
+    expect([app.customer, app.skinStand, app.describeList]).toEqual([null, null, []]);
     const plan = app.measureEntity;
     expect([plan.left, plan.center, plan.right, plan.bleSkinColor, plan.bleMoisture, plan.skinType]).toEqual([
       true,

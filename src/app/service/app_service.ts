@@ -1,8 +1,8 @@
 /**
  * The application-wide selection the screens share: the home tabs' sub-routes, the measurement
- * plan, the selected customer and its skin-colour standard, the current report, the shop's
- * symptom descriptions and the analysis progress text. What one screen hands to the next (a
- * sub-account, a customer to edit) travels as a route argument instead.
+ * plan, the selected customer and its skin-colour standard and the shop's symptom descriptions.
+ * What one screen hands to the next (a sub-account, a customer to edit, a report, a detection
+ * run) travels as a route argument instead.
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logI } from '../../lib_base/log_utils';
@@ -14,7 +14,6 @@ import type { Session } from '../../lib_db/session';
 import type { DescribeExt } from '../entity/content_ext';
 import type { CustomerExt } from '../entity/customer_ext';
 import { MeasureEntity } from '../entity/measure_entity';
-import type { ReportExt } from '../entity/report_ext';
 import type { SkinStandEntity } from '../entity/skin_ext';
 
 export type DescribeQuery = (body: DescribeSearchEntity) => Promise<BaseResponseList<DescribeEntity>>;
@@ -46,11 +45,8 @@ export class AppService {
   measureEntity: MeasureEntity;
   customer: CustomerExt | null = null;
   skinStand: SkinStandEntity | null = null;
-  report: ReportExt | null = null;
   describeList: DescribeExt[] = [];
   loadingText = '';
-  /** The running upload and analysis, one line per face direction (written by the detection run). */
-  analysisProgress = '';
 
   /** Language and OEM of the loaded descriptions; a change of either loads them again. */
   private describeFor: { language: string; oemId: string } | null = null;
@@ -73,10 +69,8 @@ export class AppService {
       measureEntity: observableRef,
       customer: observableRef,
       skinStand: observableRef,
-      report: observableRef,
       describeList: observableRef,
       loadingText: observable,
-      analysisProgress: observable,
       restoreInitialValue: action,
     });
   }
@@ -129,7 +123,7 @@ export class AppService {
     });
   }
 
-  /** Back to the initial selection (at logout); the progress text stays. */
+  /** Back to the initial selection (at logout). */
   restoreInitialValue(): void {
     this.homeRoute = HOME_ROUTE;
     this.customerRoute = CUSTOMER_ROUTE;
@@ -137,7 +131,6 @@ export class AppService {
     this.contentRoute = CONTENT_ROUTE;
     this.customer = null;
     this.skinStand = null;
-    this.report = null;
     this.describeList = [];
     this.describeFor = null;
     // A description reply still on its way belongs to the previous user.

@@ -77,9 +77,9 @@ describe('AppRouter', () => {
     const result = AppRouter.toName('/userInfo');
     AppRouter.backReturn(42);
     await expect(result).resolves.toBe(42);
-    void AppRouter.toName('/camera');
-    void AppRouter.toNameClose('/archivesDetail');
-    expect(names()).toEqual(['/home', '/archivesDetail']);
+    void AppRouter.toName('/userInfo');
+    void AppRouter.toNameClose('/updatePassword');
+    expect(names()).toEqual(['/home', '/updatePassword']);
     void AppRouter.toName('/loading', 'x');
     AppRouter.backTo();
     expect(names()).toEqual(['/home']);
@@ -101,7 +101,7 @@ describe('AppRouter', () => {
 
   it('finish closes the message and pop-up dialogs, then the page below them', () => {
     void AppRouter.toName('/home');
-    void AppRouter.toName('/camera');
+    void AppRouter.toName('/userInfo');
     void AppRouter.root.push('/popup', undefined, AppPages.unknownRoute, true);
     SnackBarUtils.showTip('x');
     AppRouter.finish();
@@ -121,7 +121,7 @@ describe('AppRouter', () => {
 
   it('loginTask leaves exactly "/login", also before the services exist', () => {
     void AppRouter.toName('/home');
-    void AppRouter.toName('/camera');
+    void AppRouter.toName('/userInfo');
     AppRouter.loadingOpen();
     AppRouter.loginTask();
     expect(names()).toEqual(['/login']);

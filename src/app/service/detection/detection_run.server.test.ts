@@ -117,7 +117,6 @@ async function start(dirs: DirectionType[], over: Partial<RunDeps> = {}) {
     owner: () => ({ oemId: UserConfig.oemId, shopId: UserConfig.shopId, userId: UserConfig.userId }),
     versionName: '2.0.1',
     colourCorrection: false,
-    progress: () => {},
     reportFailure: async (t) => void failures.push(t),
     stored: async (e) => void stored.push(e),
     ...over,

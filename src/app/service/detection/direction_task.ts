@@ -59,17 +59,33 @@ const TABLE: MachineTable<DirectionState, DirectionEvent> = {
   stopped: {},
 };
 
-/** The numbers the run's log and checks speak of: 0 idle … 5 both results, 10 ended early. */
-const STATE_CODE: Record<DirectionState, number> = {
-  idle: 0,
-  upload: 1,
-  calculate: 2,
-  wait: 3,
-  pollSkin: 3,
-  pollWrinkle: 4,
-  done: 5,
-  failed: 10,
-  stopped: 10,
+/**
+ * What a later direction, waiting to join the detection, learns from the first direction's state:
+ * its diagnosis id is still to come, is there, or will never come.
+ */
+const FIRST_ID: Record<DirectionState, 'pending' | 'known' | 'never'> = {
+  idle: 'pending',
+  upload: 'pending',
+  calculate: 'pending',
+  wait: 'known',
+  pollSkin: 'known',
+  pollWrinkle: 'known',
+  done: 'known',
+  failed: 'never',
+  stopped: 'never',
+};
+
+/** The tag of a fault thrown out of a step, by the step it was thrown in. */
+const FAULT_TAG: Record<DirectionState, string> = {
+  idle: 't2',
+  upload: 't2',
+  calculate: 't3',
+  wait: '-t6',
+  pollSkin: '-t6',
+  pollWrinkle: '-t6',
+  done: '-t6',
+  failed: '-t6',
+  stopped: '-t6',
 };
 
 /** One source photo of the direction. */
@@ -89,7 +105,7 @@ export class PhotoLogic {
   }
 
   /** Uploads unless done already: a missing file fails at once, a failed upload is tried twice more. */
-  async uploadTask(): Promise<boolean> {
+  async upload(): Promise<boolean> {
     if (this.isUpload) return true;
     const { files, clock } = this.run.deps;
     if (!(await files.exists(this.imageFile))) {
@@ -97,24 +113,24 @@ export class PhotoLogic {
       logI('PhotoLogic', '上传图片失败 文件不存在 imageFile=' + this.imageFile);
       return false;
     }
-    await this.uploadFile();
+    await this.uploadOnce();
     for (const attempt of ['第一次重新尝试', '第二次重新尝试']) {
       if (this.isUpload) break;
       logI('PhotoLogic', '上传图片失败 ' + attempt);
       await clock.sleep(WAITS.uploadRetry);
-      await this.uploadFile();
+      await this.uploadOnce();
     }
     return this.isUpload;
   }
 
-  private async uploadFile(): Promise<boolean> {
+  private async uploadOnce(): Promise<boolean> {
     const key = this.ossKey;
     const deps = this.run.deps;
     logI('PhotoLogic', `开始上传图片 path=${this.imageFile} ossKey=${key}`);
     try {
       const r = await deps.upload(this.imageFile, key);
       if (r.code === 200) {
-        await this.moveCache(key);
+        await this.copyToCache(key);
         this.isUpload = true;
         logI('PhotoLogic', '上传图片成功 ossKey=' + key);
       } else {
@@ -131,7 +147,7 @@ export class PhotoLogic {
   }
 
   /** The uploaded photo also goes into the image cache, so screens show it without a download. */
-  private async moveCache(key: string): Promise<void> {
+  private async copyToCache(key: string): Promise<void> {
     const cacheOf = this.run.deps.cacheFileOf;
     if (!cacheOf) return;
     try {
@@ -151,9 +167,6 @@ export class ReportSkinService {
   skinEntity: AlgSkinGetEntity | null = null;
   wrinkleEntity: AlgSkinGetEntity | null = null;
   skinReport: DiagnosisSkinBean | null = null;
-  skinFinish = false;
-  wrinkleFinish = false;
-  isStop = false;
   maxLoop = MAX_LOOP;
   loopCount = 0;
   tip = '';
@@ -171,8 +184,14 @@ export class ReportSkinService {
     );
   }
 
-  get state(): number {
-    return STATE_CODE[this.machine.state];
+  /** Stopped by the run: the direction ends at its next check, a request in flight completes first. */
+  get stopped(): boolean {
+    return this.machine.state === 'stopped';
+  }
+
+  /** Both results are in and merged into the direction's record. */
+  get complete(): boolean {
+    return this.machine.state === 'done';
   }
 
   get isFirst(): boolean {
@@ -184,45 +203,36 @@ export class ReportSkinService {
     return directionFolderKey(this.run.reportID, this.direction);
   }
 
-  /** Marks the direction stopped; it ends at its next check. */
+  /** Stops the direction; its work ends at its next check. */
   stop(): void {
-    this.isStop = true;
+    this.machine.send({ type: 'stop' });
   }
 
   /** The direction's whole work; never rejects (a fault becomes a tagged failure). */
-  async startTask(startIndex: number): Promise<void> {
+  async start(handOverIndex: number): Promise<void> {
     try {
       await this.run.deps.clock.sleep(WAITS.beforeUpload);
-      logI(TAG, `startTask：${this.direction.name} ${startIndex}`);
-      if (startIndex > 1) this.maxLoop = MAX_LOOP * startIndex;
-      if (this.isStop) return void this.machine.send({ type: 'stop' });
-      this.machine.send({ type: 'start' });
-      if (!(await this.uploadPhotos())) return;
-      this.machine.send({ type: 'uploaded' });
+      logI(TAG, `startTask：${this.direction.name} ${handOverIndex}`);
+      // The third direction handed over waits longest, so it may poll longer.
+      if (handOverIndex > 1) this.maxLoop = MAX_LOOP * handOverIndex;
+      if (!this.machine.send({ type: 'start' })) return;
+      if (!(await this.uploadPhotos()) || !this.machine.send({ type: 'uploaded' })) return;
       logI(TAG, '上传成功 ' + this.direction.name);
-      await this.startPostAnalyze();
+      await this.requestAnalysis();
     } catch (e) {
-      this.fail(`${String(e)} ${this.failTagOfState()}`);
+      this.fail(`${String(e)} ${FAULT_TAG[this.machine.state]}`);
     }
-  }
-
-  private failTagOfState(): string {
-    const s = this.machine.state;
-    if (s === 'upload' || s === 'idle') return 't2';
-    if (s === 'calculate') return 't3';
-    return '-t6';
   }
 
   private async uploadPhotos(): Promise<boolean> {
     const total = this.photoList.length;
     for (const [i, photo] of this.photoList.entries()) {
-      this.notifyLoading(
+      this.showStep(
         `${tr('analysis.tip1')} ${tr(this.direction.titleKey)} ${tr('photoType.' + photo.photoType.name)} ${i + 1}/${total} `,
       );
-      const ok = await photo.uploadTask();
-      if (this.isStop) {
+      const ok = await photo.upload();
+      if (this.stopped) {
         logI(TAG, `上传已停止：${this.direction.name} ${photo.errorTip}`);
-        this.machine.send({ type: 'stop' });
         return false;
       }
       if (!ok) {
@@ -239,8 +249,8 @@ export class ReportSkinService {
     const first = this.firstTask;
     if (this.run.directionCount < 2 || !first || this.isFirst) return { id: null };
     const since = this.run.deps.clock.now().getTime();
-    while (first.state < 3 && !this.isStop) {
-      this.notifyLoading(`${tr('analysis.tip2')} ${tr(first.direction.titleKey)}`);
+    while (FIRST_ID[first.machine.state] === 'pending' && !this.stopped) {
+      this.showStep(`${tr('analysis.tip2')} ${tr(first.direction.titleKey)}`);
       if (this.run.deps.clock.now().getTime() - since >= FIRST_ID_TIMEOUT_MS) {
         this.fail(`等待第一次报告ID超时 ${this.direction.name} t11`);
         return null;
@@ -248,19 +258,18 @@ export class ReportSkinService {
       logI(TAG, '等待第一次报告ID ' + this.direction.name);
       await this.run.deps.clock.sleep(WAITS.firstIdCheck);
     }
-    if (this.isStop || first.state === 10) {
-      this.machine.send({ type: 'stop' });
-      return null;
-    }
+    // Stopped, or the first direction ended without an id: no request.
+    if (FIRST_ID[first.machine.state] === 'never') this.stop();
+    if (this.stopped) return null;
     return { id: first.calcEntity?.diagnosisId ?? null };
   }
 
-  private async startPostAnalyze(): Promise<void> {
+  private async requestAnalysis(): Promise<void> {
     logI(TAG, '开始分析报告  ' + this.direction.name);
     const first = await this.firstDiagnosisId();
     if (!first) return;
     const title = tr(this.direction.titleKey);
-    this.notifyLoading(`${tr('analysis.tip3')} ${title}`);
+    this.showStep(`${tr('analysis.tip3')} ${title}`);
     const startedAt = this.run.deps.clock.now().getTime();
     this.calcBody = skinCalcDao({
       customer: this.run.customer,
@@ -278,24 +287,22 @@ export class ReportSkinService {
       return;
     }
     this.calcEntity = r.datas;
-    this.machine.send({ type: 'accepted' });
+    if (!this.machine.send({ type: 'accepted' })) return;
     await this.run.deps.clock.sleep(WAITS.beforePoll);
-    if (this.isStop) {
+    if (this.stopped) {
       logI(TAG, `分析已停止：${this.direction.name}  delayed`);
-      this.machine.send({ type: 'stop' });
       return;
     }
     this.loopCount = 0;
     this.machine.send({ type: 'polled' });
-    if (!(await this.loopReport(1, startedAt))) return;
-    this.machine.send({ type: 'maps' });
-    if (!(await this.loopReport(2, startedAt))) return;
-    this.compareReport();
-    this.machine.send({ type: 'wrinkles' });
-    this.notifyLoading(`${tr('analysis.tip4')} ${title} s:${this.secondsSince(startedAt)}`);
+    if (!(await this.pollResult(1, startedAt)) || !this.machine.send({ type: 'maps' })) return;
+    if (!(await this.pollResult(2, startedAt))) return;
+    this.buildRecord();
+    if (!this.machine.send({ type: 'wrinkles' })) return;
+    this.showStep(`${tr('analysis.tip4')} ${title} s:${this.secondsSince(startedAt)}`);
     this.run.onDirectionMerged(this);
     logI(TAG, `startPostAnalyze ${this.direction.name} 分析报告 finish`);
-    await this.run.taskFinishNotify(this);
+    await this.run.onDirectionComplete(this);
   }
 
   private secondsSince(startedAt: number): number {
@@ -303,19 +310,18 @@ export class ReportSkinService {
   }
 
   /** Polls one result kind until it is ready; false when the direction ended instead. */
-  private async loopReport(kind: 1 | 2, startedAt: number): Promise<boolean> {
+  private async pollResult(kind: 1 | 2, startedAt: number): Promise<boolean> {
     const calc = this.calcBody;
     const reply = this.calcEntity;
     if (!calc || !reply) throw new Error('polling without an accepted calculation');
     for (;;) {
-      if (this.isStop) {
+      if (this.stopped) {
         logI(TAG, `分析已停止：${this.direction.name}  loopReport ${kind}`);
-        this.machine.send({ type: 'stop' });
         return false;
       }
       logI(TAG, `loopReport ${this.direction.name} =${kind} ${this.loopCount}`);
       const what = kind === 1 ? tr('symptom.map') : tr('photo.name15');
-      this.notifyLoading(
+      this.showStep(
         `${tr('analysis.tip3')} ${tr(this.direction.titleKey)} ${what} s:${this.secondsSince(startedAt)}`,
       );
       const r: BaseResponse<AlgSkinGetEntity> = await this.run.deps.alg.skinGet(
@@ -345,23 +351,22 @@ export class ReportSkinService {
       }
       if (kind === 1) {
         this.skinEntity = data;
-        this.skinFinish = true;
         this.run.onSkinMaps(this, data);
       } else {
         this.wrinkleEntity = data;
-        this.wrinkleFinish = true;
       }
       return true;
     }
   }
 
   /** The direction's record from its two results, placed in the run's storage folder. */
-  compareReport(): void {
+  private buildRecord(): void {
     if (!this.skinEntity || !this.wrinkleEntity) throw new Error('merging before both results are in');
-    this.skinReport = this.resetImagePath(mergeResults(this.skinEntity, this.wrinkleEntity));
+    this.skinReport = this.located(mergeResults(this.skinEntity, this.wrinkleEntity));
   }
 
-  resetImagePath(bean: DiagnosisSkinBean): DiagnosisSkinBean {
+  /** A copy of a result record with this direction, the owner and the image addresses set. */
+  located(bean: DiagnosisSkinBean): DiagnosisSkinBean {
     return locateResult(bean, this.run.reportID, this.direction, this.run.deps.owner());
   }
 
@@ -369,10 +374,11 @@ export class ReportSkinService {
   fail(message: string): void {
     if (!this.machine.send({ type: 'fail' })) return;
     logI(TAG, `errorStop ${this.direction.name} finish`);
-    void this.run.notifyUIError(message);
+    void this.run.fail(message);
   }
 
-  notifyLoading(line: string): void {
+  /** Sets this direction's line of the run's progress text. */
+  showStep(line: string): void {
     this.tip = line;
     this.run.showProgress();
   }

@@ -10,6 +10,7 @@ import type { MeasureEntity } from '../../entity/measure_entity';
 import type { SkinColor } from '../../entity/shared_enums';
 import type { BleUtil } from './ble_util';
 import type { ReportSkinService } from './direction_task';
+import type { DetectionRunView } from './run_view';
 
 export interface RunDeps {
   readonly alg: Pick<AlgClient, 'skinCalc' | 'skinGet' | 'agingCalc' | 'skinAging' | 'skinAgeCalc'>;
@@ -29,21 +30,17 @@ export interface RunDeps {
   readonly versionName: string;
   /** Whether the camera-colour correction is on. */
   readonly colourCorrection: boolean;
-  /** The progress text, one line a direction. */
-  readonly progress: (text: string) => void;
   /**
    * Shows a failure (dialog and cloud log); resolves when the operator has closed it. Called at
    * most once a run.
    */
   readonly reportFailure: (text: string) => Promise<void>;
-  /** The stored detection: current report, device readings, lists, comparison screen. */
+  /** The stored detection, after the device readings and before the comparison screen: the lists. */
   readonly stored: (entity: DiagnosisEntity) => Promise<void>;
   /** The device readings bridge; the run hands it the stored id, or drops its readings on failure. */
   readonly readings?: Pick<BleUtil, 'onNotifyFinish' | 'clearRun'>;
-  /** The local report of the plan's first direction while the others are analysed. */
-  readonly preview?: (entity: DiagnosisEntity) => void;
   /** The comparison screen, which shows the run's result once taking and readings are over. */
-  readonly result?: ResultScreen;
+  readonly result?: ResultRoute;
 }
 
 export interface RunContext {
@@ -55,18 +52,16 @@ export interface RunContext {
   readonly skinColor: SkinColor;
   readonly directionCount: number;
   showProgress(): void;
-  notifyUIError(text: string): Promise<void>;
+  fail(text: string): Promise<void>;
   onSkinMaps(task: ReportSkinService, reply: AlgSkinGetEntity): void;
   onDirectionMerged(task: ReportSkinService): void;
-  taskFinishNotify(task: ReportSkinService): Promise<void>;
+  onDirectionComplete(task: ReportSkinService): Promise<void>;
 }
 
-export interface ResultScreen {
-  isOpen(): boolean;
-  /** Opens it over the home screen (the camera screen goes) with the current report. */
-  open(): void;
-  /** The open screen takes the current (local) report again. */
-  refreshPreview(): void;
-  /** The open screen swaps its local report for the stored one. */
-  refreshStored(entity: DiagnosisEntity): void;
+/** The comparison screen's route as the run sees it; the open screen follows the run's view. */
+export interface ResultRoute {
+  /** Whether a comparison screen following this run is open. */
+  isOpen(run: DetectionRunView): boolean;
+  /** Opens it over the home screen (or the archive); the camera screen goes. */
+  open(run: DetectionRunView): void;
 }

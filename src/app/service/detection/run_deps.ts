@@ -1,5 +1,4 @@
 /** What a detection run of the application is built from: the cloud, storage, files and the dialogs. */
-import { runInAction } from 'mobx';
 import { AppConfig } from '../../../lib_base/app_config';
 import { FileRoot } from '../../../lib_base/file_root';
 import { logI } from '../../../lib_base/log_utils';
@@ -8,9 +7,14 @@ import { AliYunLogHelper } from '../../../lib_db/aliyun/aliyun_log_helper';
 import { AliyunOss } from '../../../lib_db/aliyun/aliyun_sdk';
 import { UserConfig } from '../../../lib_db/user_config';
 import type { AppContext } from '../../app_context';
-import { ReportExt } from '../../entity/report_ext';
+import type { CustomerExt } from '../../entity/customer_ext';
+import type { MeasureEntity } from '../../entity/measure_entity';
+import type { ComparedArgs } from '../../router/route_types';
 import { AppDialogs } from '../../views/dialog/app_dialog';
-import type { RunDeps } from './run_context';
+import { shellDeps } from '../shell_deps';
+import { refreshReportLists } from './report_lists';
+import type { ResultRoute, RunDeps } from './run_context';
+import type { DetectionRunView } from './run_view';
 
 /** The failure text with what support needs: version, time, locale and system. */
 export function failureReport(text: string, at: Date): string {
@@ -19,7 +23,30 @@ export function failureReport(text: string, at: Date): string {
   return `${text}\n\n${AppConfig.versionInfo}\n${at.toString()}\nandroid | ${locale}\n${system}\n    `;
 }
 
-export function detectionRunDeps(ctx: AppContext): RunDeps {
+const BELOW = new Set(['/home', '/archivesDetail']);
+
+/** The comparison screen opened by a run: with the run's customer, following the run. */
+export function comparedResultRoute(nav: AppContext['nav'], customer: CustomerExt): ResultRoute {
+  const isOpen = (run: DetectionRunView) =>
+    nav.root.stack.some((r) => r.name === '/compared' && (r.args as ComparedArgs | undefined)?.run === run);
+  return {
+    isOpen,
+    open: (run) => {
+      const root = nav.root;
+      const args: ComparedArgs = { customer, run };
+      // Everything above the home screen (or the archive) goes, the camera screen with it.
+      if (root.stack.some((r) => BELOW.has(r.name)))
+        void root.pushAndRemoveUntil('/compared', args, (r) => BELOW.has(r.name));
+      else {
+        nav.finish();
+        void nav.toName('/compared', args);
+      }
+    },
+  };
+}
+
+/** What the run of `plan` for `customer` is built from. */
+export function detectionRunDeps(ctx: AppContext, customer: CustomerExt, plan: MeasureEntity): RunDeps {
   const app = ctx.app;
   return {
     alg: ctx.cloud.alg,
@@ -31,7 +58,6 @@ export function detectionRunDeps(ctx: AppContext): RunDeps {
     owner: () => ({ oemId: UserConfig.oemId, shopId: UserConfig.shopId, userId: UserConfig.userId }),
     versionName: String(AppConfig.packageVersion),
     colourCorrection: ctx.session.checkDeviceCameraColor(),
-    progress: (text) => runInAction(() => (app.analysisProgress = text)),
     readings: ctx.readings,
     reportFailure: async (text) => {
       const shown = failureReport(text, ctx.clock.now());
@@ -44,9 +70,7 @@ export function detectionRunDeps(ctx: AppContext): RunDeps {
         ctx.nav.root.removeUntil((r) => r.name === '/home' || r.name === '/login');
       });
     },
-    preview: (entity) => runInAction(() => (app.report = new ReportExt(entity))),
-    stored: async (entity) => {
-      runInAction(() => (app.report = new ReportExt(entity)));
-    },
+    stored: async () => refreshReportLists(shellDeps(ctx).reloads, app.customerRoute, plan),
+    result: comparedResultRoute(ctx.nav, customer),
   };
 }

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../app_context';
 import { NetProtocol } from '../../../lib_db/api/api_protocol';
@@ -123,12 +124,25 @@ function deps(): RunDeps {
     owner: () => ({ oemId: '3', shopId: '12', userId: 'u1' }),
     versionName: '2.0.1',
     colourCorrection: false,
-    progress: (t) => progress.push(t),
     reportFailure: async (t) => void failures.push(t),
     stored: async (e) => void stored.push(e),
-    preview: (e) => previews.push(e),
   };
 }
+
+/** Records the run's progress texts and local reports as a view sees them. */
+function watch(run: UploadReportLogic): UploadReportLogic {
+  reaction(
+    () => run.progress,
+    (t) => progress.push(t),
+  );
+  reaction(
+    () => run.preview,
+    (p) => p && previews.push(p.entity),
+  );
+  return run;
+}
+
+const paths = (run: UploadReportLogic) => run.taskList.map((t) => t.machine.path.join('>'));
 
 function plan(dirs: DirectionType[]): MeasureEntity {
   const m = new MeasureEntity();
@@ -150,12 +164,14 @@ async function capture(run: UploadReportLogic, d: DirectionType, isLast: boolean
 }
 
 async function newRun(dirs: DirectionType[]) {
-  const run = new UploadReportLogic(deps(), {
-    plan: plan(dirs),
-    customer: { id: 'C1', age: 41 },
-    deviceNo: 'BOX-9',
-    reportID: 'R',
-  });
+  const run = watch(
+    new UploadReportLogic(deps(), {
+      plan: plan(dirs),
+      customer: { id: 'C1', age: 41 },
+      deviceNo: 'BOX-9',
+      reportID: 'R',
+    }),
+  );
   await run.initTask();
   return run;
 }
@@ -219,9 +235,8 @@ describe('a whole run', () => {
     expect(left?.wrinkleSideAgingIndex).toBe(7);
     expect(left?.diagnosisSkinDetailList?.map((i) => i.symptom)).toEqual(['02', '09']);
     expect(run.machine.state).toBe('stored');
-    expect(run.taskList.map((t) => t.machine.path.join('>'))).toEqual(
-      Array(3).fill('idle>upload>calculate>wait>pollSkin>pollWrinkle>done'),
-    );
+    expect(run.stored?.entity).toBe(e);
+    expect(paths(run)).toEqual(Array(3).fill('idle>upload>calculate>wait>pollSkin>pollWrinkle>done'));
     expect(await files.exists(`${ROOT}/R`)).toBe(false);
   });
 
@@ -284,7 +299,7 @@ describe('polling', () => {
     expect(cloud.calls.get.filter((g) => g.algType === 2)).toHaveLength(41);
     expect(failures).toHaveLength(1);
     expect(failures[0]).toMatch(/^请求超时 count=60 id= DIAG 2-t4$/);
-    expect(run.taskList[0]?.state).toBe(10);
+    expect(paths(run)).toEqual(['idle>upload>calculate>wait>pollSkin>pollWrinkle>failed']);
   });
 
   it.each([
@@ -301,7 +316,8 @@ describe('polling', () => {
     expect(failures).toHaveLength(1);
     expect(failures[0]).toMatch(tag);
     expect(stored).toEqual([]);
-    expect(run.machine.state).toBe('failed');
+    expect(run.machine.path.join('>')).toBe('taking>analysing>failed');
+    expect(paths(run)).toEqual(['idle>upload>calculate>wait>pollSkin>failed']);
   });
 
   it('turns an unreadable reply (HTML with status 200) into a tagged failure, not a rejection', async () => {
@@ -319,6 +335,8 @@ describe('uploads', () => {
     expect(failures).toEqual(['文件不存在 DirectionType.center PhotoType.uv t2']);
     expect(cloud.calls.uploads).toHaveLength(3);
     expect(cloud.calls.calc).toEqual([]);
+    expect(paths(run)).toEqual(['idle>upload>failed']);
+    expect(run.machine.path.join('>')).toBe('taking>analysing>failed');
   });
 
   it('retries a failed upload twice, 3 s apart, and counts the third attempt', async () => {
@@ -344,13 +362,21 @@ describe('stopping and failing', () => {
     await capture(run, DirectionType.center, false);
     await capture(run, DirectionType.left, false);
     await vi.advanceTimersByTimeAsync(500);
+    const tasks = [...run.taskList];
     const stopping = run.onStop();
     await vi.runAllTimersAsync();
     await stopping;
     expect(failures).toEqual([]);
     expect(stored).toEqual([]);
     expect(await files.exists(`${ROOT}/R`)).toBe(false);
-    expect(run.machine.state).toBe('stopped');
+    expect(run.machine.path.join('>')).toBe('taking>stopped');
+    // The handed-over directions stop during the wait before polling, the third before it began.
+    expect(tasks.map((t) => t.machine.path.join('>'))).toEqual([
+      'idle>upload>calculate>wait>stopped',
+      'idle>upload>calculate>wait>stopped',
+      'idle>stopped',
+    ]);
+    expect(cloud.calls.get).toEqual([]);
   });
 
   it('keeps analysing after the last hand-over when the camera closes', async () => {
@@ -358,7 +384,7 @@ describe('stopping and failing', () => {
     await capture(run, DirectionType.center, true);
     await run.onStop();
     await vi.runAllTimersAsync();
-    expect(run.isStop).toBe(false);
+    expect(run.machine.path.join('>')).toBe('taking>analysing>previewShown>previewShown>stored');
     expect(stored).toHaveLength(1);
   });
 
@@ -369,14 +395,30 @@ describe('stopping and failing', () => {
     expect(failures).toHaveLength(1);
     expect(failures[0]).toMatch(/broke/);
     expect(await files.exists(`${ROOT}/R`)).toBe(false);
-    expect(run.taskList.every((t) => t.state === 10 || t.state === 5)).toBe(true);
+    expect(run.machine.path.join('>')).toBe('taking>analysing>previewShown>previewShown>failed');
+    // The centre completed; of the sides, the first to fail failed and the other was stopped.
+    expect(paths(run).map((p) => p.split('>').at(-1))).toEqual(['done', 'failed', 'stopped']);
+  });
+
+  it('a failure while photos are still taken ends the run: the others stop, leaving the camera adds nothing', async () => {
+    const run = await newRun([DirectionType.center, DirectionType.left]);
+    await capture(run, DirectionType.center, false, [PhotoType.uv]);
+    await vi.runAllTimersAsync();
+    expect(failures).toEqual(['文件不存在 DirectionType.center PhotoType.uv t2']);
+    expect([run.machine.path, run.isError]).toEqual([['taking', 'failed'], true]);
+    expect(paths(run)).toEqual(['idle>upload>failed', 'idle>stopped']);
+    await run.onStop();
+    expect(run.machine.path.join('>')).toBe('taking>failed');
+    expect(await files.exists(`${ROOT}/R`)).toBe(false);
   });
 
   it('a later direction whose first direction failed sends no request', async () => {
     cloud.calc = (d) => (d.direction === 0 ? fail(500, 'no') : null);
-    await runAll([DirectionType.center, DirectionType.left]);
+    const run = await runAll([DirectionType.center, DirectionType.left]);
     expect(cloud.calls.calc.map((c) => c.direction)).toEqual([0]);
     expect(failures).toEqual(['no code=500 code0=500 t3']);
+    // The failure stopped the left direction before it began its uploads.
+    expect(paths(run)).toEqual(['idle>upload>calculate>failed', 'idle>stopped']);
   });
 
   it('gives up waiting for the first direction id after a bounded time', async () => {
@@ -388,6 +430,7 @@ describe('stopping and failing', () => {
     expect(failures).toEqual([]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(failures).toEqual(['等待第一次报告ID超时 left t11']);
+    expect(paths(run)).toEqual(['idle>upload>calculate>stopped', 'idle>upload>calculate>failed']);
   });
 
   it.each([
@@ -435,57 +478,105 @@ describe('device readings of the run', () => {
 });
 
 describe('the comparison screen', () => {
+  /** The comparison route as the run sees it; the open screen records what it was shown. */
   function screen() {
     const calls: string[] = [];
-    let open = false;
+    let shown: UploadReportLogic | null = null;
     return {
       calls,
       result: {
-        isOpen: () => open,
-        open: () => void (calls.push('open'), (open = true)),
-        refreshPreview: () => void calls.push('preview'),
-        refreshStored: (e: DiagnosisEntity) => void calls.push('stored ' + e.id),
+        isOpen: (run: unknown) => shown === run,
+        open: (run: UploadReportLogic) => {
+          calls.push(`open ${run.stored?.entity.id ?? 'local ' + run.preview?.entity.diagnosisStatus}`);
+          shown = run;
+          reaction(
+            () => run.preview,
+            (r) => r && calls.push('local ' + r.entity.diagnosisStatus),
+          );
+          reaction(
+            () => run.stored,
+            (r) => r && calls.push('stored ' + r.entity.id),
+          );
+        },
       },
     };
   }
 
-  it('opens with the local report only after the last hand-over, then swaps in the stored one', async () => {
-    const s = screen();
-    const run = new UploadReportLogic(
-      { ...deps(), result: s.result },
-      {
-        plan: plan([DirectionType.center, DirectionType.left]),
-        customer: null,
-        deviceNo: null,
-        reportID: 'R',
-      },
+  async function start(p: MeasureEntity, result: RunDeps['result']) {
+    const run = watch(
+      new UploadReportLogic(
+        { ...deps(), result },
+        { plan: p, customer: null, deviceNo: null, reportID: 'R' },
+      ),
     );
     await run.initTask();
+    return run;
+  }
+
+  it('opens with the local report only after the last hand-over, then swaps in the stored one', async () => {
+    const s = screen();
+    const run = await start(plan([DirectionType.center, DirectionType.left]), s.result);
     await capture(run, DirectionType.center, false);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(previews.map((e) => e.diagnosisStatus)).toEqual([3, 4]);
     expect(s.calls).toEqual([]);
     await capture(run, DirectionType.left, true);
-    expect(s.calls).toEqual(['open']);
+    expect(s.calls).toEqual(['open local 4']);
     await vi.runAllTimersAsync();
-    expect(s.calls).toEqual(['open', 'stored D-77']);
+    expect(s.calls).toEqual(['open local 4', 'stored D-77']);
+    expect(run.machine.path.join('>')).toBe('taking>takingPreviewed>takingPreviewed>previewShown>stored');
   });
 
-  it('waits for the device readings before it opens', async () => {
+  function withMoisture(dirs: DirectionType[]) {
     UserConfig.instance.loginSetup(SetupEntity.fromJson({ woeEnable: 1 }));
-    const s = screen();
-    const p = plan([DirectionType.center]);
+    const p = plan(dirs);
     p.bleMoisture = true;
-    const run = new UploadReportLogic(
-      { ...deps(), result: s.result },
-      { plan: p, customer: null, deviceNo: null, reportID: 'R' },
-    );
-    await run.initTask();
+    return p;
+  }
+
+  it('waits for the device readings before it opens, then opens with the stored report', async () => {
+    const s = screen();
+    const run = await start(withMoisture([DirectionType.center]), s.result);
     await capture(run, DirectionType.center, true);
     await vi.runAllTimersAsync();
     expect(stored).toHaveLength(1);
     expect(s.calls).toEqual([]);
     run.finishBleTask();
-    expect(s.calls).toEqual(['open']);
+    expect(s.calls).toEqual(['open D-77']);
+    expect(run.machine.path.join('>')).toBe(
+      'taking>readings>readingsPreviewed>readingsPreviewed>readingsStored>stored',
+    );
+  });
+
+  it('opens with the local report when the readings end first, and swaps in the stored one', async () => {
+    const s = screen();
+    let wrinkles = false;
+    cloud.get = (d) => (d.algType === 2 && !wrinkles ? fail(999998) : null);
+    const run = await start(withMoisture([DirectionType.center]), s.result);
+    await capture(run, DirectionType.center, true);
+    await vi.advanceTimersByTimeAsync(10_300);
+    expect(previews).toHaveLength(1);
+    run.finishBleTask();
+    expect(s.calls).toEqual(['open local 3']);
+    wrinkles = true;
+    await vi.runAllTimersAsync();
+    // The open screen takes the merged local report in place, then the stored one.
+    expect(s.calls).toEqual(['open local 3', 'local 4', 'stored D-77']);
+    expect(run.machine.path.join('>')).toBe(
+      'taking>readings>readingsPreviewed>previewShown>previewShown>stored',
+    );
+  });
+
+  it('a failure of the final stage leaves the local report shown and swaps nothing in', async () => {
+    const s = screen();
+    cloud.store = () => fail(500, 'c');
+    const run = await start(plan([DirectionType.center]), s.result);
+    await capture(run, DirectionType.center, true);
+    await vi.runAllTimersAsync();
+    // The local report was shown; the failure leaves it so, and nothing is swapped in.
+    expect(s.calls).toEqual(['open local 3', 'local 4']);
+    expect([run.stored, run.failure]).toEqual([null, 'c code=500 t10']);
+    run.finishBleTask();
+    expect(run.machine.path.join('>')).toBe('taking>analysing>previewShown>previewShown>failed');
   });
 });

@@ -1,7 +1,9 @@
 /**
  * One detection run: a client-side report UUID naming its local and storage folders, one service
- * per planned direction, the progress text, the final stage (aging, skin age, storing) and the
- * failure report. It outlives the camera screen once the last direction has been handed over.
+ * per planned direction, the final stage (aging, skin age, storing) and the failure report. Its
+ * view (the local report, the stored report, the progress text) is observable: the camera and the
+ * comparison screen read it. It outlives the camera screen once the last direction has been
+ * handed over.
  */
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logI } from '../../../lib_base/log_utils';
@@ -27,27 +29,73 @@ import {
 } from '../../../lib_db/entity/diagnosis_entity';
 import { setAgingLocations } from '../../entity/detection_record';
 import type { MeasureEntity } from '../../entity/measure_entity';
+import { ReportExt } from '../../entity/report_ext';
 import { DirectionType, SkinColor } from '../../entity/shared_enums';
 import type { PhotoType } from '../../entity/symptom_type';
 import { ReportSkinService } from './direction_task';
 import type { RunContext, RunDeps } from './run_context';
+import type { DetectionRunView } from './run_view';
 
 const TAG = 'UploadReport';
 
 /** Wait before a stopped or failed run's folder is deleted. */
 export const FOLDER_DELETE_WAIT = 1000;
 
-export type RunState = 'taking' | 'analysing' | 'assembling' | 'stored' | 'failed' | 'stopped';
-type RunEvent = { type: 'handedLast' | 'assemble' | 'stored' | 'fail' | 'stop' };
+/**
+ * taking (photos still to come; with the first direction's local report: takingPreviewed) →
+ * the last direction handed over: readings while the device stage runs, otherwise analysing →
+ * previewShown once the comparison screen shows the local report → stored. The comparison screen
+ * opens on entering previewShown or stored. Stopping is possible only while taking.
+ */
+export type RunState =
+  | 'taking'
+  | 'takingPreviewed'
+  | 'readings'
+  | 'readingsPreviewed'
+  | 'readingsStored'
+  | 'analysing'
+  | 'previewShown'
+  | 'stored'
+  | 'failed'
+  | 'stopped';
+type RunEvent = { type: 'handedLast' | 'preview' | 'readingsDone' | 'stored' | 'fail' | 'stop' };
 
-const RUN_TABLE: MachineTable<RunState, RunEvent> = {
-  taking: { on: { handedLast: 'analysing', fail: 'failed', stop: 'stopped' } },
-  analysing: { on: { assemble: 'assembling', fail: 'failed' } },
-  assembling: { on: { stored: 'stored', fail: 'failed' } },
-  stored: {},
-  failed: {},
-  stopped: {},
-};
+function runTable(withReadings: boolean): MachineTable<RunState, RunEvent> {
+  const fail = 'failed';
+  return {
+    taking: {
+      on: {
+        handedLast: () => (withReadings ? 'readings' : 'analysing'),
+        preview: 'takingPreviewed',
+        fail,
+        stop: 'stopped',
+      },
+    },
+    takingPreviewed: {
+      on: {
+        handedLast: () => (withReadings ? 'readingsPreviewed' : 'previewShown'),
+        preview: 'takingPreviewed',
+        fail,
+        stop: 'stopped',
+      },
+    },
+    readings: {
+      on: { preview: 'readingsPreviewed', stored: 'readingsStored', readingsDone: 'analysing', fail },
+    },
+    readingsPreviewed: {
+      on: { preview: 'readingsPreviewed', stored: 'readingsStored', readingsDone: 'previewShown', fail },
+    },
+    readingsStored: { on: { readingsDone: 'stored' } },
+    analysing: { on: { preview: 'previewShown', stored: 'stored', fail } },
+    previewShown: { on: { preview: 'previewShown', stored: 'stored', fail } },
+    stored: {},
+    failed: {},
+    stopped: {},
+  };
+}
+
+/** States in which the comparison screen shows the run. */
+const SHOWN: ReadonlySet<RunState> = new Set<RunState>(['previewShown', 'stored']);
 
 /** A captured photo of one direction: its light and where the capture left it. */
 export interface PhotoSlot {
@@ -65,8 +113,8 @@ export interface RunOptions {
   readonly reportID?: string;
 }
 
-export class UploadReportLogic implements RunContext {
-  readonly machine = new StateMachine<RunState, RunEvent>(RUN_TABLE, 'taking');
+export class UploadReportLogic implements RunContext, DetectionRunView {
+  readonly machine: StateMachine<RunState, RunEvent>;
   readonly reportID: string;
   readonly plan: MeasureEntity;
   readonly customer: AnalysisCustomer | null;
@@ -76,17 +124,16 @@ export class UploadReportLogic implements RunContext {
   readonly directionT: string;
   skinColor: SkinColor = SkinColor.wheat;
   taskList: ReportSkinService[] = [];
-  startCount = 0;
-  isError = false;
-  isReportFinish = false;
-  isBleFinish: boolean;
-  isTakeFinish = false;
-  isStop = false;
-  /** The stored detection, once "diagnosis/add" gave its id. */
-  stored: DiagnosisEntity | null = null;
+  /** How many directions were handed over so far. */
+  handedOver = 0;
+  /** The local report of the plan's first direction while the others are analysed. */
+  preview: ReportExt | null = null;
+  /** The stored detection, once "diagnosis/add" gave its id and the readings were handed over. */
+  stored: ReportExt | null = null;
+  /** One line a direction, and one of the final stage while it runs. */
+  progress = '';
   /** The shown failure text, once one was reported. */
   failure: string | null = null;
-  private previewReady = false;
 
   constructor(
     readonly deps: RunDeps,
@@ -98,12 +145,32 @@ export class UploadReportLogic implements RunContext {
     this.deviceNo = options.deviceNo === '' ? null : options.deviceNo;
     this.directionList = this.plan.directions;
     this.directionT = this.plan.directionT;
-    this.isBleFinish = !this.plan.checkBleNext;
-    makeObservable(this, { stored: observableRef, failure: observable });
+    this.machine = new StateMachine(runTable(this.plan.checkBleNext), 'taking');
+    this.machine.onTransition(({ from, to }) => {
+      if (from === to) return;
+      if (SHOWN.has(to)) this.showResult();
+      else if (to === 'readingsPreviewed' || to === 'readingsStored') logI(TAG, '等待蓝牙检测完成');
+    });
+    makeObservable(this, {
+      preview: observableRef,
+      stored: observableRef,
+      progress: observable,
+      failure: observable,
+    });
   }
 
   get directionCount(): number {
     return this.directionList.length;
+  }
+
+  /** A failure was reported; the device stage drops the run's readings then. */
+  get isError(): boolean {
+    return this.machine.state === 'failed';
+  }
+
+  /** Stopped or failed: nothing more is shown or stored. */
+  private get ended(): boolean {
+    return this.machine.state === 'stopped' || this.machine.state === 'failed';
   }
 
   get taskFaceRoot(): string {
@@ -152,20 +219,16 @@ export class UploadReportLogic implements RunContext {
 
   /** Hands a confirmed direction over; its work goes on without being awaited. */
   startUploadTask(direction: DirectionType, isLast: boolean): void {
-    this.isTakeFinish = isLast;
     logI(TAG, 'startTask 开始分析任务');
     const service = this.service(direction);
-    if (service) void service.startTask(this.startCount);
-    this.startCount += 1;
+    if (service) void service.start(this.handedOver);
+    this.handedOver += 1;
     if (isLast) this.machine.send({ type: 'handedLast' });
-    if (isLast) this._finishReportTask();
   }
 
   /** Leaving the camera before the last hand-over stops every direction and deletes the folder. */
   async onStop(): Promise<void> {
-    if (this.isTakeFinish) return;
-    this.isStop = true;
-    this.machine.send({ type: 'stop' });
+    if (!this.machine.send({ type: 'stop' })) return;
     for (const t of this.taskList) t.stop();
     this.taskList = [];
     await this.deleteFolder();
@@ -185,20 +248,17 @@ export class UploadReportLogic implements RunContext {
    * A failure ends the run: one dialog a run, whatever else fails after it; the other directions
    * stop, since nothing can be stored any more, and the photos go once the operator closed it.
    */
-  async notifyUIError(text: string): Promise<void> {
-    this.isError = true;
-    if (this.isStop) {
+  async fail(text: string): Promise<void> {
+    if (this.machine.state === 'stopped') {
       logI(TAG, '上传已停止 stop：notifyUIError ' + text);
       return;
     }
-    if (this.failure !== null || !this.machine.send({ type: 'fail' })) {
+    if (!this.machine.send({ type: 'fail' })) {
       logI(TAG, 'notifyUIError again ' + text);
       return;
     }
     runInAction(() => (this.failure = text));
-    const wasTaking = !this.isTakeFinish;
     for (const t of this.taskList) t.stop();
-    if (wasTaking) this.isStop = true;
     logI(TAG, 'notifyUIError  newTip=' + text);
     try {
       await this.deps.reportFailure(text);
@@ -210,13 +270,22 @@ export class UploadReportLogic implements RunContext {
     await this.deleteFolder();
   }
 
+  /** Every direction's line. */
   showProgress(): void {
-    this.deps.progress(this.taskList.map((t) => t.tip + '\n').join(''));
+    this.setProgress(this.directionLines());
   }
 
   /** The directions' lines and one more line of the final stage. */
-  notifyLoading2(line: string): void {
-    this.deps.progress(this.taskList.map((t) => t.tip + '\n').join('') + line + '\n');
+  private showFinalStage(line: string): void {
+    this.setProgress(this.directionLines() + line + '\n');
+  }
+
+  private directionLines(): string {
+    return this.taskList.map((t) => t.tip + '\n').join('');
+  }
+
+  private setProgress(text: string): void {
+    runInAction(() => (this.progress = text));
   }
 
   private get firstService(): ReportSkinService | undefined {
@@ -226,7 +295,7 @@ export class UploadReportLogic implements RunContext {
   onSkinMaps(task: ReportSkinService, reply: AlgSkinGetEntity): void {
     if (task !== this.firstService || !reply.diagnosisSkin) return;
     logI('LocalPreview', 'previewSkin');
-    this.showPreview(task, task.resetImagePath(reply.diagnosisSkin.copyWith({})), 3);
+    this.showPreview(task, task.located(reply.diagnosisSkin.copyWith({})), 3);
   }
 
   onDirectionMerged(task: ReportSkinService): void {
@@ -236,20 +305,14 @@ export class UploadReportLogic implements RunContext {
   }
 
   private showPreview(task: ReportSkinService, bean: DiagnosisSkinBean, status: 3 | 4): void {
-    if (this.isReportFinish || this.isStop || this.failure !== null) return;
+    if (!this.machine.can('preview')) return;
     const entity = previewDiagnosisEntity(
       { ...this.origin(), directions: task.direction.pattern },
       bean,
       status,
     );
-    this.previewReady = true;
-    this.deps.preview?.(entity);
-    this._finishReportTask();
-  }
-
-  /** Whether the local report of the first direction was shown. */
-  get isPreviewReady(): boolean {
-    return this.previewReady;
+    runInAction(() => (this.preview = new ReportExt(entity)));
+    this.machine.send({ type: 'preview' });
   }
 
   private origin() {
@@ -266,10 +329,10 @@ export class UploadReportLogic implements RunContext {
   }
 
   /** The direction that completes last runs the final stage, once. */
-  async taskFinishNotify(task: ReportSkinService): Promise<void> {
-    const waiting = this.taskList.filter((t) => !t.skinFinish || !t.wrinkleFinish);
-    if (waiting.length === 0 && !task.isStop && this.machine.send({ type: 'assemble' })) {
-      await this.refreshAging(task);
+  async onDirectionComplete(task: ReportSkinService): Promise<void> {
+    const waiting = this.taskList.filter((t) => !t.complete);
+    if (waiting.length === 0 && !this.ended) {
+      await this.finalStage(task);
       return;
     }
     logI(TAG, `_taskFinishNotify 等侍其它报告 size=${waiting.length}`);
@@ -294,27 +357,27 @@ export class UploadReportLogic implements RunContext {
   }
 
   /** Aging (with the centre face), skin age, then the detection is stored. */
-  private async refreshAging(task: ReportSkinService): Promise<void> {
+  private async finalStage(task: ReportSkinService): Promise<void> {
     const alg = this.deps.alg;
     try {
       const centre = this.service(DirectionType.center);
       if (centre?.skinReport) {
-        this.notifyLoading2(`${tr('analysis.tip3')} ${tr('compared.task1')}`);
+        this.showFinalStage(`${tr('analysis.tip3')} ${tr('compared.task1')}`);
         const w = await alg.agingCalc(agingWeightDao(this.directionT, this.results()));
-        if (w.code !== 200) return this.finalFailure(w.errorMessage + ' t7');
+        if (w.code !== 200) return this.fail(w.errorMessage + ' t7');
         applyAgingWeight(w.datas ?? AlgAgingWeightEntity.create(), this.records());
         const a = await alg.skinAging(agingDao(centre.ossImagePath));
-        if (a.code !== 200) return this.finalFailure(a.errorMessage + ' t8');
+        if (a.code !== 200) return this.fail(a.errorMessage + ' t8');
         setAgingLocations(centre.skinReport, this.reportID, DirectionType.center);
       }
-      if (task.isStop || this.isStop) {
+      if (this.ended) {
         logI(TAG, `分析已停止：${task.direction.name}  _refreshAging`);
         return;
       }
       const age = await alg.skinAgeCalc(
         skinAgeDao(this.directionT, this.results(), this.customer?.age ?? 30),
       );
-      if (age.code !== 200) return this.finalFailure(age.errorMessage + ' t9');
+      if (age.code !== 200) return this.fail(age.errorMessage + ' t9');
       applySkinAge(age.datas ?? AlgSkinAgeEntity.create(), this.records());
       logI(TAG, '_refreshAging finish');
       const entity = newDiagnosisEntity(this.origin(), {
@@ -325,55 +388,39 @@ export class UploadReportLogic implements RunContext {
       });
       const r = await this.deps.storeDetection(entity);
       // A stored detection without an id could never be found again: it counts as a failure.
-      if (r.code !== 200 || !r.datas) return this.finalFailure(r.errorMessage + ' t10');
-      await this.notifyReportUI(entity.copyWith({ id: r.datas }));
+      if (r.code !== 200 || !r.datas) return this.fail(r.errorMessage + ' t10');
+      await this.handOverStored(entity.copyWith({ id: r.datas }));
     } catch (e) {
-      await this.finalFailure(`${String(e)} t10`);
+      await this.fail(`${String(e)} t10`);
     }
   }
 
-  private finalFailure(text: string): Promise<void> {
-    return this.notifyUIError(text);
-  }
-
-  private async notifyReportUI(entity: DiagnosisEntity): Promise<void> {
-    if (this.isStop) {
+  /**
+   * The stored detection goes to the device readings first, so they are stored before the
+   * comparison screen shows it; then to the lists and the screens.
+   */
+  private async handOverStored(entity: DiagnosisEntity): Promise<void> {
+    if (!this.machine.can('stored')) {
       logI(TAG, '分析已停止 stop  notifyReportUI');
       return;
     }
-    this.machine.send({ type: 'stored' });
-    runInAction(() => (this.stored = entity));
-    this.isReportFinish = true;
     await this.deleteFolder(0);
     if (this.plan.checkBleNext && entity.id)
       await this.deps.readings?.onNotifyFinish(this.reportID, { photo: true, diagnosisId: entity.id });
     await this.deps.stored(entity);
-    const screen = this.deps.result;
-    if (screen?.isOpen()) screen.refreshStored(entity);
-    else this._finishReportTask();
+    runInAction(() => (this.stored = new ReportExt(entity)));
+    this.machine.send({ type: 'stored' });
   }
 
   /** The device-reading stage is over. */
   finishBleTask(): void {
     logI(TAG, 'finishBleTask');
-    this.isBleFinish = true;
-    this._finishReportTask();
+    this.machine.send({ type: 'readingsDone' });
   }
 
-  /**
-   * The comparison screen opens once the last direction was handed over and the readings are
-   * over, with the stored report or, before it, the first direction's local report.
-   */
-  private _finishReportTask(): void {
-    if (!this.isBleFinish) return logI(TAG, '等待蓝牙检测完成');
+  /** The comparison screen follows the run once opened; it opens unless it shows the run already. */
+  private showResult(): void {
     const screen = this.deps.result;
-    if (!screen || !this.isTakeFinish || this.failure !== null || this.isStop) return;
-    if (this.isReportFinish) {
-      if (!screen.isOpen()) screen.open();
-      return;
-    }
-    if (!this.previewReady) return;
-    if (screen.isOpen()) screen.refreshPreview();
-    else screen.open();
+    if (screen && !screen.isOpen(this)) screen.open(this);
   }
 }

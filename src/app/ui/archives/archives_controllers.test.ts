@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { BaseResponse, BaseResponseList } from '../../../lib_db/api/api_response';
 import { CustomerEntity } from '../../../lib_db/entity/customer_entity';
+import { DiagnosisEntity } from '../../../lib_db/entity/diagnosis_entity';
 import { DiagnosisWoeEntity } from '../../../lib_db/entity/diagnosis_woe_entity';
 import { CustomerExt } from '../../entity/customer_ext';
+import { ReportExt } from '../../entity/report_ext';
 import { allRights, fakeConfirm, fakeDeps } from '../../service/test_deps';
 import { ArchivesDetailController } from './detail/archives_detail_controller';
-import { MoistureDetectionListController, type ArchiveQueries } from './lists/record_list_controllers';
+import {
+  MoistureDetectionListController,
+  SkinDetectionListController,
+  type ArchiveQueries,
+} from './lists/record_list_controllers';
 
 const customer = (json: Record<string, unknown>) => new CustomerExt(CustomerEntity.fromJson(json));
 
@@ -105,6 +111,26 @@ describe('record list deletes and opening', () => {
     bad.c.deleteAction('w1');
     await settle();
     expect([bad.rec.tips, bad.reloads()]).toEqual([['refused code=500'], 0]);
+  });
+
+  it("a face report opens the comparison with the archive's customer and that report", () => {
+    const open = (session: Parameters<typeof fakeDeps>[0] = {}) => {
+      const f = fakeDeps(session);
+      f.deps.app.customer = customer({ id: 'c1' });
+      const c = new SkinDetectionListController(
+        f.deps,
+        { isEdit: () => false, dialogs: fakeConfirm(f.rec, true) },
+        {} as ArchiveQueries,
+        () => Promise.resolve(new BaseResponse({ code: 200 })),
+      );
+      const report = new ReportExt(DiagnosisEntity.fromJson({ id: 'r1' }));
+      c.clickItem(report);
+      return { ...f, report };
+    };
+    const ok = open();
+    expect(ok.rec.opened).toEqual([['/compared', { customer: ok.deps.app.customer, report: ok.report }]]);
+    const denied = open({ permission: allRights('preview') });
+    expect([denied.rec.tips, denied.rec.opened]).toEqual([['permission.error'], []]);
   });
 
   it('opening the moisture records needs the preview right and passes every record', async () => {

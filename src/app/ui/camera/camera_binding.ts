@@ -9,41 +9,25 @@ import { detectionRunDeps } from '../../service/detection/run_deps';
 import { UploadReportLogic } from '../../service/detection/upload_report_logic';
 import { CameraHelper } from './camera_helper';
 import { CameraUIController } from './camera_controller';
-import { comparedResultScreen } from '../../service/detection/result_screen';
-import { refreshReportLists } from '../../service/detection/report_lists';
-import { shellDeps } from '../../service/shell_deps';
 import { imageCacheStore } from '../../views/image/image_cache';
 import { AppDialogs } from '../../views/dialog/app_dialog';
 import { showCameraHelp } from './camera_help_dialog';
 
-export const binding = bind<'/camera'>('CameraUIBinding', (ctx: AppContext) => {
+export const binding = bind<'/camera'>('CameraUIBinding', (ctx: AppContext, { plan, customer }) => {
   logI('CameraUIBinding', 'CameraUIBinding');
-  const app = ctx.app;
-  const plan = app.measureEntity.copy();
-  const customer = app.customer;
-  const runDeps = detectionRunDeps(ctx);
-  const run = new UploadReportLogic(
-    {
-      ...runDeps,
-      result: comparedResultScreen(ctx),
-      stored: async (entity) => {
-        await runDeps.stored(entity);
-        refreshReportLists(shellDeps(ctx).reloads, app.customerRoute, plan);
-      },
-    },
-    {
-      plan,
-      customer: customer ? { id: customer.entity.id ?? '', age: customer.age } : null,
-      deviceNo: null,
-    },
-  );
+  const customerId = customer.entity.id ?? '';
+  const run = new UploadReportLogic(detectionRunDeps(ctx, customer, plan), {
+    plan,
+    customer: { id: customerId, age: customer.age },
+    deviceNo: null,
+  });
   const helper = new CameraHelper(
     {
       camera: ctx.camera,
       clock: ctx.clock,
       tip: (t) => ctx.messages.showTip(t),
       cameraColor: ctx.session.checkDeviceCameraColor(),
-      customerId: customer ? (customer.entity.id ?? '') : null,
+      customerId,
       lastDiagnose: (id) => ctx.cloud.diagnosis.getLastDiagnose(id),
       // The device screens keep their readings under this run until its detection is stored.
       openBle: () =>
@@ -59,17 +43,17 @@ export const binding = bind<'/camera'>('CameraUIBinding', (ctx: AppContext) => {
   return [
     new CameraUIController(helper, run, {
       leave: () => ctx.nav.finish(),
-      progressText: () => app.analysisProgress,
+      progressText: () => run.progress,
       preview: { camera: ctx.camera, views: ctx.platform.nativeViews, sleep: ctx.clock.sleep },
       guide: {
         store: SaveValue,
         userId: () => ctx.session.userId,
-        customerId: () => app.customerId,
+        customerId: () => customerId,
         outlineUrl: (cus, name) => OssService.saveOSSPath(OssPath.auxiliaryImageGenerator(cus, name)),
         isCached: (url) => imageCacheStore().isCached(url),
       },
       link: ctx.wifi,
-      appPlan: () => app.measureEntity,
+      appPlan: () => plan,
       userLoaded: () => ctx.session.userLoaded,
       openHelp: () => void showCameraHelp(new AppDialogs((v) => ctx.nav.openPopup(v))),
     }),

@@ -11,7 +11,5 @@ export function detectionE2eHooks(app: AppService): Record<string, unknown> {
   return {
     selectCustomer: (json: unknown) =>
       runInAction(() => (app.customer = new CustomerExt(CustomerEntity.fromJson(json)))),
-    report: () => app.report?.entity.toJson() ?? null,
-    progressText: () => app.analysisProgress,
   };
 }

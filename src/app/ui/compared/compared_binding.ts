@@ -2,7 +2,6 @@
  * The route's binding: builds the controller from the application context and the route's
  * arguments. Kept to this one place, so the screen's code sees only `ComparedServices`.
  */
-import { runInAction } from 'mobx';
 import { logI } from '../../../lib_base/log_utils';
 import { UmengHelper } from '../../../lib_db/umeng/umeng_helper';
 import { UserConfig } from '../../../lib_db/user_config';
@@ -29,7 +28,6 @@ export function comparedServices(ctx: AppContext): ComparedServices {
         return app.describeList;
       },
       autoLoadDescribe: () => app.autoLoadDescribe(),
-      setReport: (report) => runInAction(() => (app.report = report)),
     },
     nav: {
       toName: ctx.nav.toName.bind(ctx.nav),

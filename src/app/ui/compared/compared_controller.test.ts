@@ -47,11 +47,10 @@ describe('app bar actions', () => {
     expect(log.tips).toEqual(['permission.template', 'permission.template', 'permission.template']);
   });
 
-  it('the web report makes the left report current and links it', () => {
+  it('the web report links the left report', () => {
     const { c, log } = controller();
     c.helper.pickReport(true, reportOf({ id: 'r7', directions: '010' }));
     c.openWebReport();
-    expect(log.current?.entity.id).toBe('r7');
     expect(log.routes).toEqual([['/shareReportH5', { reportId: 'r7', param: '' }]]);
   });
 

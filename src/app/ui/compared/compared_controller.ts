@@ -176,7 +176,7 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
     void this.services.nav.toName('/printingReport', this.helper.snapshot());
   }
 
-  /** The web report of the left report, made the application's current one. */
+  /** The web report of the left report (it travels as the route's argument). */
   openWebReport(): void {
     if (!this.allowed('report')) return;
     if (this.isDemo) {
@@ -184,7 +184,6 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
       return;
     }
     const left = this.helper.leftReport;
-    this.services.app.setReport(left);
     void this.services.nav.toName('/shareReportH5', { reportId: left.entity.id ?? '', param: '' });
   }
 

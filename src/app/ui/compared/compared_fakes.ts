@@ -26,8 +26,6 @@ export interface Pending {
 }
 
 export interface FakeLog {
-  /** The report last made the application's current one. */
-  current: ReportExt | null;
   events: Array<[string, Record<string, string>]>;
   tips: string[];
   routes: Array<[string, unknown]>;
@@ -45,7 +43,6 @@ export function fakeServices(
   } = {},
 ): { services: ComparedServices; log: FakeLog } {
   const log: FakeLog = {
-    current: null,
     events: [],
     tips: [],
     routes: [],
@@ -88,7 +85,6 @@ export function fakeServices(
     app: {
       describeList: options.describe ?? [],
       autoLoadDescribe: async () => {},
-      setReport: (r) => (log.current = r),
     },
     nav: {
       toName: async (name, ...args) => {

@@ -15,7 +15,6 @@ import type { DiagnosisWoeEntity } from '../../../lib_db/entity/diagnosis_woe_en
 import type { PermissionEntity, PermissionRight } from '../../../lib_db/entity/permission_entity';
 import type { SetupEntity } from '../../../lib_db/entity/setup_entity';
 import type { DescribeExt } from '../../entity/content_ext';
-import type { ReportExt } from '../../entity/report_ext';
 import type { Navigation } from '../../utils/app_router';
 
 /** Report and reading queries; the demo customer is answered from the packed demo data. */
@@ -47,8 +46,6 @@ export interface ComparedSession {
 export interface ComparedAppState {
   readonly describeList: readonly DescribeExt[];
   autoLoadDescribe(): Promise<void>;
-  /** Makes a report the application's current one (the web report reads it). */
-  setReport(report: ReportExt): void;
 }
 
 export interface ComparedNavigation {

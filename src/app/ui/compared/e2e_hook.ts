@@ -3,7 +3,8 @@
  * "/compared" with a customer and a report of the stand-in, as the archive's report card does; a
  * report still being analysed opens as the preview of a stand-in detection run, which
  * `storedReport` then completes with the stored report and `progress` gives its progress text;
- * `language` switches the interface language.
+ * `report` gives the report the open comparison shows of its run (or was opened with); `language`
+ * switches the interface language.
  */
 import { observable, runInAction } from 'mobx';
 import { changeLocale, LanguageType } from '../../../lib_base/translations';
@@ -11,20 +12,19 @@ import { CustomerEntity } from '../../../lib_db/entity/customer_entity';
 import { DiagnosisEntity } from '../../../lib_db/entity/diagnosis_entity';
 import { CustomerExt } from '../../entity/customer_ext';
 import { ReportExt } from '../../entity/report_ext';
-import type { AppService } from '../../service/app_service';
+import type { ComparedArgs } from '../../router/route_types';
 import type { DetectionRunView } from '../../service/detection/run_view';
 import type { Navigation } from '../../utils/app_router';
 import { isLocalStatus } from './state/compared_queries';
 
 type RunStandIn = { -readonly [K in keyof DetectionRunView]: DetectionRunView[K] };
 
-export function comparedE2eHooks(nav: Navigation, app: AppService): Record<string, unknown> {
+export function comparedE2eHooks(nav: Navigation): Record<string, unknown> {
   const report = (json: unknown) => new ReportExt(DiagnosisEntity.fromJson(json));
   let run: RunStandIn | null = null;
   return {
     compare: (customer: unknown, json: unknown) => {
       const r = report(json);
-      runInAction(() => (app.report = r));
       run = isLocalStatus(r)
         ? observable<RunStandIn>({ preview: r, stored: null, progress: '' }, {}, { deep: false })
         : null;
@@ -40,9 +40,14 @@ export function comparedE2eHooks(nav: Navigation, app: AppService): Record<strin
     storedReport: (json: unknown) => {
       const r = report(json);
       runInAction(() => {
-        app.report = r;
         if (run) run.stored = r;
       });
+    },
+    report: () => {
+      const open = nav.root.stack.findLast((r) => r.name === '/compared');
+      const args = open?.args as ComparedArgs | undefined;
+      const shown = args?.run?.stored ?? args?.run?.preview ?? args?.report;
+      return shown?.entity.toJson() ?? null;
     },
     /** The interface language by its language code ("hu", "de"). */
     language: (code: string) => {

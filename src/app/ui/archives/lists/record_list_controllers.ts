@@ -177,9 +177,10 @@ export class SkinDetectionListController extends DeletableList<DiagnosisEntity> 
 
   clickItem(report: ReportExt): void {
     if (!this.canPreview()) return;
-    this.deps.app.report = report;
+    // The archive is the selected customer's; without one there is nothing to compare with.
     const customer = this.deps.app.customer;
-    if (customer) void this.deps.nav.toName('/compared', { customer, report });
+    if (!customer) return;
+    void this.deps.nav.toName('/compared', { customer, report });
   }
 }
 

@@ -1,10 +1,12 @@
 import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
-import { BaseResponseList } from '../../../../lib_db/api/api_response';
+import { BaseResponse, BaseResponseList } from '../../../../lib_db/api/api_response';
+import { UserEntity } from '../../../../lib_db/entity/user_entity';
 import { CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import type { DiagnosisEntity } from '../../../../lib_db/entity/diagnosis_entity';
 import { CustomerExt } from '../../../entity/customer_ext';
+import { MeasureEntity } from '../../../entity/measure_entity';
 import { DirectionType, SkinColor } from '../../../entity/shared_enums';
 import { freshSession, testContext } from '../../../test_context';
 import { SavrenDevice } from '../../../../lib_ble_devices/savren';
@@ -22,6 +24,23 @@ function setup(permissions = allow) {
   const events: [string, Record<string, string>][] = [];
   const c = new MeasureHomeController(ctx, permissions, (n, p) => events.push([n, p]));
   return { ctx, toName, query, c, events };
+}
+
+/** A shop bound to a partner system, whose customers may not be in the cloud yet. */
+function partnerSetup() {
+  const s = setup();
+  s.ctx.session.loginUser(
+    UserEntity.fromJson({
+      id: 'u1',
+      oemId: '3',
+      shopId: '12',
+      ossRegionId: 'r',
+      shopInfo: { thirdPartyName: 'kx' },
+    }),
+  );
+  vi.spyOn(s.ctx.nav, 'loadingOpen').mockResolvedValue(undefined);
+  vi.spyOn(s.ctx.nav, 'loadingClose').mockImplementation(() => {});
+  return s;
 }
 
 const tip = () => SnackBarUtils.current?.text;
@@ -65,8 +84,46 @@ describe('plan dialog', () => {
     expect(c.detectionCount).toBe(7);
     expect(query.mock.calls[0]?.[2].cusId).toBe('C1');
     await c.clickNext();
-    expect(toName).toHaveBeenCalledWith('/camera');
+    expect(toName).toHaveBeenCalledWith('/camera', {
+      plan: expect.any(MeasureEntity),
+      customer: ctx.app.customer,
+    });
     expect(ctx.app.measureEntity.skinType).toBe(SkinColor.brown);
+    // The camera gets a copy: a later change of the dialog's plan does not reach the run.
+    const { plan } = toName.mock.calls[0]?.[1] as { plan: MeasureEntity };
+    expect(plan).not.toBe(ctx.app.measureEntity);
+    expect(plan.toString()).toBe(ctx.app.measureEntity.toString());
+    c.clickType(DirectionType.left);
+    expect(plan.directionT).toBe('111');
+  });
+
+  it("a partner system's customer without a cloud id is created first and measured as fetched", async () => {
+    const { ctx, c, toName } = partnerSetup();
+    ctx.app.customer = new CustomerExt(CustomerEntity.fromJson({ cusName: 'Ann', thirdPartyId: 'P9' }));
+    const add = vi
+      .spyOn(ctx.cloud.customer, 'add')
+      .mockResolvedValue(new BaseResponse({ code: 200, datas: 'C9' }));
+    vi.spyOn(ctx.cloud.customer, 'get').mockResolvedValue(
+      new BaseResponse({
+        code: 200,
+        datas: CustomerEntity.fromJson({ id: 'C9', cusName: 'Ann', skinType: 2 }),
+      }),
+    );
+    await c.clickNext();
+    expect(add.mock.calls[0]?.[0].thirdPartyId).toBe('P9');
+    const customer = ctx.app.customer;
+    expect(customer?.entity.id).toBe('C9');
+    expect(toName).toHaveBeenCalledWith('/camera', { plan: expect.any(MeasureEntity), customer });
+  });
+
+  it('a partner customer that cannot be created opens no camera and keeps the selection', async () => {
+    const { ctx, c, toName } = partnerSetup();
+    const selected = new CustomerExt(CustomerEntity.fromJson({ cusName: 'Ann', thirdPartyId: 'P9' }));
+    ctx.app.customer = selected;
+    vi.spyOn(ctx.cloud.customer, 'add').mockResolvedValue(new BaseResponse({ code: 500, message: 'full' }));
+    await c.clickNext();
+    expect(toName).not.toHaveBeenCalled();
+    expect(ctx.app.customer).toBe(selected);
   });
 
   it('sends the plan as the "Camera" event when it starts, with the plan\'s own flags', async () => {

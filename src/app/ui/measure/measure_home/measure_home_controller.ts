@@ -110,10 +110,12 @@ export class MeasureHomeController extends Controller {
     this.ctx.nav.backDialog();
   }
 
-  /** A partner system's customer may not be in the cloud yet: it is created there first. */
-  private async partnerCustomer(): Promise<boolean> {
-    const c = this.ctx.app.customer;
-    if (!c || (c.entity.id ?? '') !== '') return true;
+  /**
+   * A partner system's customer may not be in the cloud yet: it is created there first and
+   * becomes the selected customer. Gives the customer to measure, or null when that failed.
+   */
+  private async partnerCustomer(c: CustomerExt): Promise<CustomerExt | null> {
+    if ((c.entity.id ?? '') !== '') return c;
     void this.ctx.nav.loadingOpen(tr('loading'));
     try {
       const e = c.entity;
@@ -128,16 +130,16 @@ export class MeasureHomeController extends Controller {
       );
       if (added.code !== 200) {
         this.ctx.messages.showTip(added.errorMessage);
-        return false;
+        return null;
       }
       const got = await this.ctx.cloud.customer.get(String(added.datas ?? ''));
       if (got.code !== 200 || !got.datas) {
         this.ctx.messages.showTip(got.errorMessage);
-        return false;
+        return null;
       }
-      const fetched = got.datas;
-      runInAction(() => (this.ctx.app.customer = new CustomerExt(fetched)));
-      return true;
+      const fetched = new CustomerExt(got.datas);
+      runInAction(() => (this.ctx.app.customer = fetched));
+      return fetched;
     } finally {
       this.ctx.nav.loadingClose();
     }
@@ -146,10 +148,11 @@ export class MeasureHomeController extends Controller {
   async clickNext(): Promise<void> {
     const plan = this.plan;
     if (!plan.isCanNext) return this.ctx.messages.showTip(tr('measure.tip1'));
-    const customer = this.ctx.app.customer;
-    if (!customer) return this.ctx.messages.showTip(tr('measure.tip2'));
-    if (this.ctx.session.thirdPartName !== '' && !(await this.partnerCustomer())) return;
-    runInAction(() => plan.resetSkinColor(this.ctx.app.customer?.skinColor ?? null));
+    const selected = this.ctx.app.customer;
+    if (!selected) return this.ctx.messages.showTip(tr('measure.tip2'));
+    const customer = this.ctx.session.thirdPartName !== '' ? await this.partnerCustomer(selected) : selected;
+    if (!customer) return;
+    runInAction(() => plan.resetSkinColor(customer.skinColor));
     if (plan.directions.length === 0) return this.openReadingsAlone();
     if (!(await this.permissions.camera())) return this.ctx.messages.showTip(tr('privacy.permissions.error'));
     if (plan.checkBleNext) {
@@ -160,7 +163,8 @@ export class MeasureHomeController extends Controller {
     logI(TAG, 'measureEntity=' + plan.toString());
     this.ctx.nav.backDialog();
     this.event('Camera', cameraEventProperties(plan));
-    void this.ctx.nav.toName('/camera');
+    // The camera screen and its run work on their own copy of the plan.
+    void this.ctx.nav.toName('/camera', { plan: plan.copy(), customer });
   }
 
   /** Readings without photos: the device screens store them at once, without a detection. */
