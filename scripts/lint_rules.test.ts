@@ -146,7 +146,7 @@ const allowed: [string, string, string][] = [
   [
     'a service imports the router and another service',
     'src/app/service/detection/x.ts',
-    "import type { ComparedArgs } from '../../router/route_types';\nimport { shellDeps } from '../shell_deps';\nexport type A = ComparedArgs;\nexport const b = shellDeps;\n",
+    "import type { ComparedArgs } from '../../router/route_types';\nimport { ListReloads } from '../list_reloads';\nexport type A = ComparedArgs;\nexport const b = ListReloads;\n",
   ],
 ];
 

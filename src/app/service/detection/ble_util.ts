@@ -10,9 +10,9 @@ import type { BaseResponse } from '../../../lib_db/api/api_response';
 import type { CustomerEntity } from '../../../lib_db/entity/customer_entity';
 import { DiagnosisITAAddEntity } from '../../../lib_db/entity/diagnosis_ita_entity';
 import { DiagnosisWoeAddEntity } from '../../../lib_db/entity/diagnosis_woe_entity';
-import type { Clock } from '../../app_context';
+import type { Clock } from '../../ports';
 import type { SkinStandEntity } from '../../entity/skin_ext';
-import type { Navigation } from '../../utils/app_router';
+import type { Navigation } from '../../ports';
 
 const TAG = 'BleUtil';
 

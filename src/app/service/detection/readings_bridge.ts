@@ -23,9 +23,9 @@ export function readingsBridge(
       getCustomer: async (id) => (await ctx().loadCloud()).customer.get(id),
       setSkinStand: (s) => runInAction(() => (ctx().app.skinStand = s)),
       reloadList: (kind) => {
-        // Loaded here, not at start-up: the reloads live with the home's shell.
-        void Promise.all([import('../shell_deps'), import('../list_reloads')]).then(([s, l]) =>
-          s.shellDeps(ctx()).reloads.reload(kind === 'skinColor' ? l.SKIN_COLOR_RECORDS : l.MOISTURE_RECORDS),
+        // The list names load here, not at start-up.
+        void import('../list_reloads').then((l) =>
+          ctx().reloads.reload(kind === 'skinColor' ? l.SKIN_COLOR_RECORDS : l.MOISTURE_RECORDS),
         );
       },
       askRetry: async () => {

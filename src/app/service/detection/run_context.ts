@@ -4,7 +4,7 @@ import type { BaseResponse } from '../../../lib_db/api/api_response';
 import type { AlgSkinGetEntity, AnalysisCustomer } from '../../../lib_db/entity/alg_entity';
 import type { DiagnosisEntity } from '../../../lib_db/entity/diagnosis_entity';
 import type { AppFiles } from '../../../platform/files';
-import type { Clock } from '../../app_context';
+import type { Clock } from '../../ports';
 import type { RecordOwner } from '../../entity/detection_record';
 import type { MeasureEntity } from '../../entity/measure_entity';
 import type { SkinColor } from '../../entity/shared_enums';

@@ -5,13 +5,11 @@ import { logI } from '../../../lib_base/log_utils';
 import { tr } from '../../../lib_base/translations';
 import { AliYunLogHelper } from '../../../lib_db/aliyun/aliyun_log_helper';
 import { AliyunOss } from '../../../lib_db/aliyun/aliyun_sdk';
-import { UserConfig } from '../../../lib_db/user_config';
 import type { AppContext } from '../../app_context';
 import type { CustomerExt } from '../../entity/customer_ext';
 import type { MeasureEntity } from '../../entity/measure_entity';
 import type { ComparedArgs } from '../../router/route_types';
 import { AppDialogs } from '../../views/dialog/app_dialog';
-import { shellDeps } from '../shell_deps';
 import { refreshReportLists } from './report_lists';
 import type { ResultRoute, RunDeps } from './run_context';
 import type { DetectionRunView } from './run_view';
@@ -55,7 +53,7 @@ export function detectionRunDeps(ctx: AppContext, customer: CustomerExt, plan: M
     files: ctx.platform.files,
     clock: ctx.clock,
     imagesRoot: `${FileRoot.appEnvPath}/images`,
-    owner: () => ({ oemId: UserConfig.oemId, shopId: UserConfig.shopId, userId: UserConfig.userId }),
+    owner: () => ({ oemId: ctx.session.oemId, shopId: ctx.session.shopId, userId: ctx.session.userId }),
     versionName: String(AppConfig.packageVersion),
     colourCorrection: ctx.session.checkDeviceCameraColor(),
     readings: ctx.readings,
@@ -70,7 +68,7 @@ export function detectionRunDeps(ctx: AppContext, customer: CustomerExt, plan: M
         ctx.nav.root.removeUntil((r) => r.name === '/home' || r.name === '/login');
       });
     },
-    stored: async () => refreshReportLists(shellDeps(ctx).reloads, app.customerRoute, plan),
+    stored: async () => refreshReportLists(ctx.reloads, app.customerRoute, plan),
     result: comparedResultRoute(ctx.nav, customer),
   };
 }

@@ -4,7 +4,6 @@
  */
 import { logI } from '../../../lib_base/log_utils';
 import { UmengHelper } from '../../../lib_db/umeng/umeng_helper';
-import { UserConfig } from '../../../lib_db/user_config';
 import type { AppContext } from '../../app_context';
 import { binding as bind } from '../../router/route_entry';
 import { LocalDataHelper } from '../../utils/local_data_helper';
@@ -16,12 +15,12 @@ export function comparedServices(ctx: AppContext): ComparedServices {
   return {
     data: new LocalDataHelper(ctx.cloud),
     session: () => ({
-      isAdmin: UserConfig.isAdmin,
+      isAdmin: ctx.session.isAdmin,
       permission: ctx.session.permission,
       setup: ctx.session.setupEntity,
-      oemId: UserConfig.oemId,
-      shopId: UserConfig.shopId,
-      userId: UserConfig.userId,
+      oemId: ctx.session.oemId,
+      shopId: ctx.session.shopId,
+      userId: ctx.session.userId,
     }),
     app: {
       get describeList() {

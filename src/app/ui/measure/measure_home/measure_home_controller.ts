@@ -4,7 +4,6 @@ import { tr } from '../../../../lib_base/translations';
 import type { SavrenDeviceKind } from '../../../../lib_ble_devices/savren';
 import { CustomerNewEntity } from '../../../../lib_db/entity/customer_entity';
 import { DiagnosisSearchEntity } from '../../../../lib_db/entity/diagnosis_search_entity';
-import { UserConfig } from '../../../../lib_db/user_config';
 import type { AppContext } from '../../../app_context';
 import { CustomerExt } from '../../../entity/customer_ext';
 import type { MeasureEntity } from '../../../entity/measure_entity';
@@ -85,8 +84,8 @@ export class MeasureHomeController extends Controller {
       DiagnosisSearchEntity.create({
         cusId: id,
         diagnosisStatus: 1,
-        oemId: UserConfig.oemId,
-        shopId: UserConfig.shopId,
+        oemId: this.ctx.session.oemId,
+        shopId: this.ctx.session.shopId,
       }),
     );
     if (ask !== this.counted) return;
