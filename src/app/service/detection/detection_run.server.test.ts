@@ -250,7 +250,11 @@ describe('a detection run against the stand-in', () => {
     ['a poll', 'alg/skin/get', /-t6$/],
     ['storing the detection', 'diagnosis/add', / t10$/],
   ])('a stand-in that never answers %s: one tagged failure, every step ended', async (_, path, tag) => {
-    Api.instance.client.defaults.timeout = 400;
+    // Only the request that never answers times out early: the others keep the client's own
+    // timeout, so a slow machine cannot fail them first.
+    Api.instance.client.interceptors.request.use((config) =>
+      config.url?.includes(path) ? { ...config, timeout: 400 } : config,
+    );
     await fault({ path, status: 200, delayMs: 60_000 });
     const before = await storedCount();
     const { logic, stored, failures } = await run([DirectionType.center, DirectionType.left]);
