@@ -1,5 +1,6 @@
 /** The Devices panel's row for the simulated customer: where they face, to try the angle errors. */
 import type { LightBoxSim, SimPose } from '../../../platform';
+import './device_sim_face_row.css';
 
 const POSES: [string, SimPose | 'follow'][] = [
   ['follow', 'follow'],
@@ -17,7 +18,7 @@ export function FaceRow({
   act: (label: string, fn: () => unknown) => () => void;
 }) {
   return (
-    <div className="dev-sim-row" data-testid="dev-sim-face">
+    <div className="dev-sim-row dev-sim-face" data-testid="dev-sim-face">
       <span>Face</span>
       {POSES.map(([label, pose]) => (
         <button
