@@ -22,12 +22,8 @@ const shot = async (page, name) => {
   await page.screenshot({ path: join(shotsDir, name) });
 };
 
-/** Each take of the simulated light box answers these face angles (UV is never asked). */
-const faces = (page, angle) =>
-  page.evaluate((a) => {
-    const sim = window.__e2eDevices.cameraSim;
-    for (let i = 0; i < 3; i++) sim.faces.push({ faceNumber: 1, angle: a, ration: 0.6 });
-  }, angle);
+/** Where the simulated customer faces: "follow" (as the screen asks), or a pose forced on them. */
+const face = (page, pose) => page.evaluate((p) => (window.__e2eDevices.cameraSim.poseOverride = p), pose);
 
 /** The simulated camera's live picture, the guide over it, and the latest report's daylight trace. */
 async function seePreviewAndGuide(page) {
@@ -68,17 +64,17 @@ async function centreOnly(page, customer) {
   assert.equal(await dialog.getByTestId('measure-left').getAttribute('aria-pressed'), 'false');
   assert.equal(await dialog.getByTestId('measure-center').getAttribute('aria-pressed'), 'true');
   await dialog.getByRole('button', { name: 'Start' }).click();
-  await takeAndAccept(page, 0);
+  await takeAndAccept(page);
 }
 
-async function takeAndAccept(page, angle, onReview) {
+/** One take of the direction the screen asks for; resolves once its four photos are on review. */
+async function takeSet(page) {
   const screen = page.getByTestId('camera-screen');
   await page.waitForFunction(
     () => document.querySelector('[data-testid=camera-screen]')?.dataset.state === 'preview',
     null,
     { timeout: 15000 },
   );
-  await faces(page, angle);
   await screen.getByRole('button', { name: 'Take photos' }).click();
   await page.waitForFunction(
     () => document.querySelector('[data-testid=camera-screen]')?.dataset.state === 'photo',
@@ -90,6 +86,15 @@ async function takeAndAccept(page, angle, onReview) {
     null,
     { timeout: 15000 },
   );
+}
+
+/** The face icon of the direction being taken. */
+const takingNow = (page) =>
+  page.evaluate(() => document.querySelector('[data-testid=camera-directions] img')?.getAttribute('alt'));
+
+async function takeAndAccept(page, onReview) {
+  const screen = page.getByTestId('camera-screen');
+  await takeSet(page);
   await onReview?.();
   // The face-angle check runs on after the photos arrive; "Next" waits for it.
   for (let i = 0; i < 20; i++) {
@@ -131,7 +136,11 @@ describe('detection run', () => {
     await shot(page, 'detection_camera_help.png');
     await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
     await page.getByTestId('camera-help').waitFor({ state: 'detached' });
-    await takeAndAccept(page, 0, async () => {
+    // The default plan, left, front and right, taken in the screen's order with the simulated
+    // customer turned as the screen asks: no face answer is forced.
+    await face(page, 'follow');
+    assert.equal(await takingNow(page), 'center');
+    await takeAndAccept(page, async () => {
       // On review: the set's four thumbnails, one direction button, no live guide.
       // Decoded pictures, not just elements: the four thumbnails and the large photo.
       await page.waitForFunction(() => {
@@ -145,9 +154,11 @@ describe('detection run', () => {
       assert.equal(await page.getByTestId('camera-guide').count(), 0);
       await shot(page, 'detection_camera_review.png');
     });
-    await takeAndAccept(page, 30);
+    assert.equal(await takingNow(page), 'left');
+    await takeAndAccept(page);
     await shot(page, 'detection_camera_second.png');
-    await takeAndAccept(page, -30);
+    assert.equal(await takingNow(page), 'right');
+    await takeAndAccept(page);
     await page.waitForFunction(
       () => document.querySelector('[data-testid=camera-screen]')?.dataset.state === 'analyze',
     );
@@ -197,6 +208,49 @@ describe('detection run', () => {
     const after = await customerWithReports(api, 'Anna Demo');
     assert.equal(after.reports.length, Math.min(15, reports.length + 1));
     assert.equal(after.reports[0].id, id);
+    await page.close();
+  });
+
+  test('a customer facing the wrong way or away is refused with the angle error, and a retake facing right is taken', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer } = await customerWithReports(api, 'Anna Demo');
+    await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+    await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
+    const dialog = page.getByTestId('measure-home');
+    await dialog.getByTestId('measure-center').click();
+    await dialog.getByTestId('measure-right').click();
+    await dialog.getByRole('button', { name: 'Start' }).click();
+    const screen = page.getByTestId('camera-screen');
+    const refused = async (text) => {
+      // "Next" waits for the face check: it answers "loading" until the check is over.
+      for (let i = 0; i < 20; i++) {
+        await screen.getByRole('button', { name: 'Next' }).click();
+        if (await page.getByText(text).count()) break;
+        await sleep(300);
+      }
+      await page.getByText(text).waitFor({ timeout: 5000 });
+      assert.equal(await screen.getAttribute('data-state'), 'photo');
+    };
+    await face(page, 'front');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=camera-screen]')?.dataset.state === 'preview',
+      null,
+      { timeout: 15000 },
+    );
+    assert.equal(await takingNow(page), 'left');
+    await takeSet(page);
+    await refused(/^Left is turned the wrong way angle=-?\d+$/);
+    await shot(page, 'detection_camera_angle_error.png');
+    await face(page, 'none');
+    await screen.getByRole('button', { name: 'Retake' }).click();
+    await takeSet(page);
+    await refused(/^No face found$/);
+    await face(page, 'follow');
+    await screen.getByRole('button', { name: 'Retake' }).click();
+    await takeAndAccept(page);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=camera-screen]')?.dataset.state === 'analyze',
+    );
     await page.close();
   });
 

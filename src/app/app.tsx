@@ -52,6 +52,11 @@ export async function createApp(): Promise<void> {
   const ctx = createAppContext(AppRouter);
   AppRouter.attach(ctx);
   installE2eHook(ctx.app);
+  // The simulated customer faces where the camera screen asks, as an operator turns a real one.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+    const sim = getPlatform().cameraSimulator;
+    if (sim) void import('./ui/camera/sim_customer').then((m) => m.followCameraScreen(AppRouter, sim));
+  }
   // Every start goes through the splash; it opens the address's route afterwards where it may.
   AppRouter.startAddress = addressName(window.location.hash);
   void AppRouter.root.push('/splash');

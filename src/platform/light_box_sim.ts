@@ -1,8 +1,8 @@
 /**
  * The light box with its camera, as the native plug-in drives it, behind the simulated camera
  * channel: camera kind (none, UVC, industrial), camera and light-box states with their callbacks,
- * the four lit photos of a take written as image files, face-angle answers, the light box's
- * serial, the last camera error text, and every error state on demand.
+ * the four lit photos of a take written as image files, the face angle of the customer in each
+ * photo, the light box's serial, the last camera error text, and every error state on demand.
  */
 import { simulatedLiveView } from './camera_view_sim';
 import type { AppFiles } from './files';
@@ -15,6 +15,15 @@ export type SimCameraKind = 'none' | 'uvc' | 'daheng';
 
 /** Face-angle answer per photo; null answers the plug-in's "no result". */
 export type FaceAnswer = { faceNumber: number; angle: number; ration: number } | null;
+
+/** Which way the simulated customer faces the camera; "none" is an empty chair. */
+export type SimPose = 'left' | 'front' | 'right' | 'none';
+
+/**
+ * The face's turn in degrees per pose, signed as the analysis answers it (left positive). Each
+ * photo varies by up to two degrees, well inside what the direction accepts.
+ */
+const POSE_ANGLE: Readonly<Record<Exclude<SimPose, 'none'>, number>> = { left: 30, front: 0, right: -30 };
 
 export const PHOTO_WIDTH = 4000;
 export const PHOTO_HEIGHT = 3000;
@@ -30,9 +39,10 @@ export class LightBoxSim implements NativeViews {
   errorText = '';
   /** The camera fails to open with this state code (e.g. 5 openError, 11 USB 2.0) instead of opening. */
   openFailure: number | undefined;
-  /** Face answers for the next analyses, in order; when empty, `defaultFace`. */
+  /** Face answers for the next analyses, in order; when empty, the pose of the photo's customer. */
   readonly faces: FaceAnswer[] = [];
-  defaultFace: FaceAnswer = { faceNumber: 1, angle: 0, ration: 0.62 };
+  /** A pose forced on the customer (the panel's "face" row), or "follow": as the operator turned them. */
+  poseOverride: SimPose | 'follow' = 'follow';
   /** Delay of the plug-in's callbacks, in ms. */
   delayMs = 20;
   readonly lightCommands: string[] = [];
@@ -43,6 +53,10 @@ export class LightBoxSim implements NativeViews {
   paintFrames = false;
   private takes = 0;
   private opening = false;
+  /** Where the operator last turned the customer. */
+  private turnedTo: SimPose = 'front';
+  /** The customer's face in each photo written, by path. */
+  private readonly photoFaces = new Map<string, FaceAnswer>();
 
   constructor(
     private readonly channel: NativeSimulator,
@@ -65,7 +79,9 @@ export class LightBoxSim implements NativeViews {
     c.register('actionOnSkinColorCount', () => 0);
     c.register('actionTakePhotoCache', () => this.take('uvc'));
     c.register('actionTakePhotoDH', () => this.take('daheng'));
-    c.register('actionAnalyzeAngle', () => (this.faces.length ? this.faces.shift()! : this.defaultFace));
+    c.register('actionAnalyzeAngle', (a) =>
+      this.faces.length ? this.faces.shift()! : this.faceIn(String((a as { photoPath?: unknown }).photoPath)),
+    );
     c.register('actionLightID', () => (this.lightCode === 9 ? { deviceSN: this.serial } : null));
     c.register('actionErrorMsg', () => this.errorText);
   }
@@ -170,21 +186,38 @@ export class LightBoxSim implements NativeViews {
     return true;
   }
 
+  /** The operator turns the customer (the app's development glue, as the screen asks). */
+  turnCustomer(pose: SimPose): void {
+    this.turnedTo = pose;
+  }
+
+  /** The customer's pose now. */
+  get pose(): SimPose {
+    return this.poseOverride === 'follow' ? this.turnedTo : this.poseOverride;
+  }
+
+  /** The face analysis of a photo: the customer as they sat when it was taken. */
+  private faceIn(path: string): FaceAnswer {
+    return this.photoFaces.get(path) ?? faceOf(this.pose, 0);
+  }
+
   private take(kind: SimCameraKind): number {
     if (this.cameraKind !== kind || !this.cameraOpen) return -1;
     const n = ++this.takes;
-    void this.writePhotos(n);
+    // The four photos are lit one after the other within a blink: one pose for the set.
+    void this.writePhotos(n, this.pose);
     return 0;
   }
 
   /** The four photos of a take, one callback each once its file is written. */
-  private async writePhotos(n: number): Promise<void> {
+  private async writePhotos(n: number, pose: SimPose): Promise<void> {
     // Where the plug-in keeps its captures: the application's cache folder, which the app may show.
     const f = this.files.folders();
     const dir = joinPath(f.externalCache[0] ?? f.temporary, 'light_box');
     await this.files.createDir(dir);
     for (const light of LIGHTS) {
       const path = joinPath(dir, `take${n}_${light}.jpg`);
+      this.photoFaces.set(path, faceOf(pose, ((n + light) % 5) - 2));
       await this.files.writeBytes(path, await this.codec.drawFace(light, PHOTO_WIDTH, PHOTO_HEIGHT, 0.92));
       await this.emitLater('onNotifyCameraPhoto', { path, lightType: light });
     }
@@ -223,6 +256,11 @@ export class LightBoxSim implements NativeViews {
   log(text: string | null): Promise<unknown> {
     return this.channel.emit('onNotifyLog', text);
   }
+}
+
+function faceOf(pose: SimPose, wobble: number): FaceAnswer {
+  if (pose === 'none') return { faceNumber: 0, angle: 0, ration: 0 };
+  return { faceNumber: 1, angle: POSE_ANGLE[pose] + wobble, ration: 0.62 };
 }
 
 function flag(args: unknown, key: string): boolean {

@@ -39,9 +39,22 @@ describe('face-angle rules', () => {
     expect(checkFaceAngle(a(0, 40), DirectionType.left).text).toBe('image.error1');
     expect(checkFaceAngle(a(2, 40), DirectionType.left).text).toBe('image.error2');
     expect(checkFaceAngle(a(1, 3), DirectionType.left).text).toBe('direction.left image.error4 angle=3');
-    expect(checkFaceAngle(a(-1, 0), DirectionType.left).text).toMatch(
-      /^angle error:FaceAngleEntity\{faceNumber: -1/,
-    );
+  });
+
+  it.each([
+    // No answer from the analysis: the photo fails with the failure angle's text.
+    [null, 'angle error:PhotoAngle{faceNumber: -7, angle: 0, ration: 0.0}'],
+    [
+      { faceNumber: -2, angle: 5, ration: 0.25 },
+      'angle error:PhotoAngle{faceNumber: -2, angle: 5, ration: 0.25}',
+    ],
+  ])('a failed analysis (%j) is refused with "%s"', async (answer, text) => {
+    camera.port.onAnalyzeAngle = async () => answer as FaceAngleEntity;
+    const h = await helper([DirectionType.center]);
+    await take(h);
+    await h.accept();
+    expect(tips).toEqual([text]);
+    expect(run.handed).toEqual([]);
   });
 });
 
@@ -118,12 +131,20 @@ function fakeRun() {
 let camera: ReturnType<typeof fakeCamera>;
 let run: ReturnType<typeof fakeRun>;
 let tips: string[];
+let deviceErrors: number;
 
 async function helper(dirs: DirectionType[], extra: Partial<CaptureDeps> = {}) {
   const plan = new MeasureEntity();
   for (const d of DirectionType.taskList) if (!dirs.includes(d)) plan.checked(d);
   const h = new CameraHelper(
-    { camera: camera.port, clock: systemClock, tip: (t) => tips.push(t), cameraColor: true, ...extra },
+    {
+      camera: camera.port,
+      clock: systemClock,
+      tip: (t) => tips.push(t),
+      cameraColor: true,
+      deviceError: async () => void deviceErrors++,
+      ...extra,
+    },
     plan,
     run as unknown as UploadReportLogic,
   );
@@ -144,6 +165,7 @@ beforeEach(() => {
   camera = fakeCamera();
   run = fakeRun();
   tips = [];
+  deviceErrors = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -271,6 +293,52 @@ describe('capture sequence', () => {
     expect(h.slots(DirectionType.center).every((s) => s.angleOk)).toBe(true);
     await h.accept();
     expect(run.handed).toHaveLength(1);
+  });
+});
+
+describe('camera and light-box failures', () => {
+  const faults = [
+    ...['errorNull', 'errorPermission', 'errorConnect', 'openError'].map((n) => ['light', n, true] as const),
+    ...['openLoading', 'openSuccess', 'autoDetach', 'autoAttach'].map((n) => ['light', n, false] as const),
+    ...[
+      'errorNull',
+      'errorPermission',
+      'openError',
+      'openErrorSurface',
+      'openErrorSize',
+      'openErrorInvalid',
+      'openErrorUsb2Pip',
+      'openErrorUsb3Pip',
+    ].map((n) => ['camera', n, true] as const),
+    ...['closeUI', 'openLoading', 'autoDetach', 'autoAttach', 'openPermission'].map(
+      (n) => ['camera', n, false] as const,
+    ),
+  ];
+  it.each(faults)('%s state %s is logged and sent to the cloud log: %s', async (device, name, fault) => {
+    const lines: string[] = [];
+    vi.mocked(console.log).mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    const h = await helper([DirectionType.center]);
+    await take(h);
+    if (device === 'light') h.onNotifyLightState(LightState[name as keyof typeof LightState]);
+    else h.onNotifyCameraState(CameraState[name as keyof typeof CameraState]);
+    await vi.runAllTimersAsync();
+    const line =
+      device === 'light'
+        ? `onNotifyLightState state=LightState.${name}`
+        : `onNotifyCameraState state=CameraState.${name}`;
+    expect([deviceErrors, lines.some((l) => l.includes(line))]).toEqual([fault ? 1 : 0, fault]);
+    // The screen stays where it is, the set on review kept.
+    expect([h.step, h.isTaken(DirectionType.center)]).toEqual(['photo', true]);
+  });
+
+  it('a cloud log that cannot take the record leaves the capture running', async () => {
+    const h = await helper([DirectionType.center], {
+      deviceError: () => Promise.reject(new Error('log store down')),
+    });
+    h.onNotifyLightState(LightState.errorConnect);
+    await vi.runAllTimersAsync();
+    h.onNotifyLightState(LightState.onLine);
+    expect(h.step).toBe('preview');
   });
 });
 

@@ -10,7 +10,6 @@ import {
   CameraState,
   LightState,
   LightType,
-  faceAngleText,
   lightTypes,
   type FaceAngleEntity,
   type LightTypeValue,
@@ -25,6 +24,8 @@ import type { MeasureEntity } from '../../entity/measure_entity';
 import { DirectionType } from '../../entity/shared_enums';
 import { PhotoType } from '../../entity/symptom_type';
 import type { UploadReportLogic } from '../../service/detection/upload_report_logic';
+import { reportDeviceError } from '../../service/cloud_log';
+import { decimalText } from '../../views/face_map/svg_utils';
 import {
   STEP_OF,
   captureMachine,
@@ -38,9 +39,33 @@ const TAG = 'CameraHelper';
 /** The face angle of a photo whose analysis gave no answer. */
 const NO_ANSWER: FaceAngleEntity = { faceNumber: -7, angle: 0, ration: 0 };
 
+/** A photo's face-angle result as the failure tip and the log show it; the ratio always has a decimal. */
+export const photoAngleText = (a: FaceAngleEntity): string =>
+  `PhotoAngle{faceNumber: ${a.faceNumber}, angle: ${a.angle}, ration: ${decimalText(a.ration)}}`;
+
+/** The light-box states that are failures: logged and sent to the cloud log. */
+const LIGHT_FAULTS: ReadonlySet<LightState> = new Set([
+  LightState.errorNull,
+  LightState.errorPermission,
+  LightState.errorConnect,
+  LightState.openError,
+]);
+
+/** The camera states that are failures; detaching, closing and loading are not. */
+const CAMERA_FAULTS: ReadonlySet<CameraState> = new Set([
+  CameraState.errorNull,
+  CameraState.errorPermission,
+  CameraState.openError,
+  CameraState.openErrorSurface,
+  CameraState.openErrorSize,
+  CameraState.openErrorInvalid,
+  CameraState.openErrorUsb2Pip,
+  CameraState.openErrorUsb3Pip,
+]);
+
 /** Whether a photo's face fits its direction, and the tip when it does not. */
 export function checkFaceAngle(a: FaceAngleEntity, direction: DirectionType): { ok: boolean; text: string } {
-  if (a.faceNumber < 0) return { ok: false, text: 'angle error:' + faceAngleText(a) };
+  if (a.faceNumber < 0) return { ok: false, text: 'angle error:' + photoAngleText(a) };
   if (a.faceNumber === 0) return { ok: false, text: tr('image.error1') };
   if (a.faceNumber >= 2) return { ok: false, text: tr('image.error2') };
   const turned =
@@ -108,6 +133,8 @@ export interface CaptureDeps {
   readonly customerId?: string | null;
   /** The customer's latest stored report ("diagnosis/getLastDiagnoseSkin/"), for the outline guide. */
   readonly lastDiagnose?: (customerId: string) => Promise<BaseResponse<DiagnosisLastEntity>>;
+  /** Sends the day's log tail to the cloud log as a device error; the cloud log by default. */
+  readonly deviceError?: () => Promise<void>;
 }
 
 export class CameraHelper implements OnSavrenAction {
@@ -231,11 +258,20 @@ export class CameraHelper implements OnSavrenAction {
   onNotifyLightState(state: LightState): void {
     action(() => (this.lightState = state))();
     this.devicesChanged();
+    if (LIGHT_FAULTS.has(state)) this.deviceFault(`onNotifyLightState state=LightState.${state.name}`);
   }
 
   onNotifyCameraState(state: CameraState): void {
     action(() => (this.cameraState = state))();
     this.devicesChanged();
+    if (CAMERA_FAULTS.has(state)) this.deviceFault(`onNotifyCameraState state=CameraState.${state.name}`);
+  }
+
+  /** The screen stays where it is; support gets the line and the log tail leading up to it. */
+  private deviceFault(line: string): void {
+    logI(TAG, line);
+    const send = this.deps.deviceError ?? reportDeviceError;
+    void send().catch((e: unknown) => logE(TAG, 'deviceError ' + String(e)));
   }
 
   /** Photos belong to the set being taken or on review; one of an earlier take is dropped. */
@@ -347,6 +383,7 @@ export class CameraHelper implements OnSavrenAction {
     }
     if (run !== this.checkRun) return;
     s.photoAngle = { ...angle };
+    logI('ImageHelper', `photo ${s.path} photo=${photoAngleText(s.photoAngle)}`);
     const r = checkFaceAngle(s.photoAngle, s.locationType);
     logI('ImageHelper', `state=${r.ok} error=${r.text}`);
     action(() => (s.angleOk = r.ok))();

@@ -6,6 +6,7 @@
 import { useState } from 'react';
 import { testerSimulator } from '../../../lib_ble_devices/ble/ble_central_choice';
 import { getPlatform, type SimCameraKind } from '../../../platform';
+import { FaceRow } from './device_sim_face_row';
 import './device_sim_panel.css';
 
 const rand = (lo: number, hi: number) => Math.round(lo + Math.random() * (hi - lo));
@@ -144,6 +145,7 @@ export default function DeviceSimPanel() {
           </div>
         </>
       )}
+      {box && <FaceRow box={box} act={act} />}
       <div className="dev-sim-last">{last}</div>
     </div>
   );
