@@ -215,9 +215,8 @@ export default tseslint.config(
     },
   },
   {
-    // The detection run's services are converted with the detection screens.
     files: ['src/app/entity/**/*.{ts,tsx}', 'src/app/service/**/*.{ts,tsx}', 'src/app/views/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/app/service/detection/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...noSingletons] },
   },
   {

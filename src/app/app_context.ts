@@ -19,7 +19,14 @@ import type { DeviceServices } from './device_services';
 import { WifiService } from './service/wifi_service';
 import { ListReloads } from './service/list_reloads';
 import { SearchBarHelper } from './service/search_bar_helper';
-import type { Clock as ClockPort, Messages as MessagesPort, Navigation } from './ports';
+import { PermissionUtils } from '../lib_base/permission_utils';
+import type {
+  Clock as ClockPort,
+  CloudLog,
+  DevicePermissions,
+  Messages as MessagesPort,
+  Navigation,
+} from './ports';
 
 /** @deprecated import `Messages` from `app/ports` */
 export type Messages = MessagesPort;
@@ -51,6 +58,10 @@ export interface AppContext {
   readonly camera: CameraControl;
   /** The device readings of the detection runs, until they are stored with their detection. */
   readonly readings: BleUtil;
+  /** The cloud log's failure reports; its code loads on first use. */
+  readonly cloudLog: CloudLog;
+  /** The camera and Bluetooth permissions, asked of the platform. */
+  readonly permissions: DevicePermissions;
   /** Loads the cloud client's module once; it stays off the start-up bundle. */
   loadCloud(): Promise<Api>;
   /** Builds `ble`, `chat`, `camera` and `readings` once; their code stays off the start-up bundle. */
@@ -112,9 +123,26 @@ export function createAppContext(nav: Navigation, session: Session = UserConfig.
     get readings() {
       return device('readings');
     },
+    cloudLog: lazyCloudLog(),
+    permissions: platformPermissions,
     loadCloud,
     loadDevices,
   };
   app.onInit();
   return ctx;
 }
+
+/** The cloud log behind its port, loaded when the first failure is reported. */
+export function lazyCloudLog(): CloudLog {
+  const log = () => import('../lib_db/aliyun/aliyun_log_helper').then((m) => m.AliYunLogHelper.instance);
+  return {
+    reportError: async () => (await log()).reportError(),
+    deviceError: async () => (await log()).deviceError(),
+  };
+}
+
+/** The platform's permission requests, as a detection asks them. */
+export const platformPermissions: DevicePermissions = {
+  camera: () => PermissionUtils.instance.checkUVC(),
+  bluetooth: () => PermissionUtils.instance.checkBle(),
+};

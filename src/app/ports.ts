@@ -93,3 +93,17 @@ export interface Confirmations {
   /** Closes the confirmation on top. */
   close(): void;
 }
+
+/** The cloud log's failure reports: each sends the tail of the day's log. */
+export interface CloudLog {
+  /** A detection run that failed. */
+  reportError(): Promise<void>;
+  /** A camera or light-box failure. */
+  deviceError(): Promise<void>;
+}
+
+/** The device permissions a detection asks for; each answers whether it was granted. */
+export interface DevicePermissions {
+  camera(): Promise<boolean>;
+  bluetooth(): Promise<boolean>;
+}

@@ -54,13 +54,19 @@ export function testContext(over: Partial<AppContext> = {}): AppContext {
     ble: new BleService(createTesterSimulator().central, { tip: (key) => SnackBarUtils.showTip(key) }),
     chat: new ZhiChiHelper(),
     camera: new CameraControl(),
+    // No cloud log in tests: a report that reached it would be a fault of the test.
+    cloudLog: {
+      reportError: async () => {},
+      deviceError: async () => {},
+    },
+    permissions: { camera: async () => true, bluetooth: async () => true },
     loadCloud: async () => cloud,
     loadDevices: async () => {},
   };
   // The bridge reads the final context, so a test's own cloud or router is the one it uses.
   const ctx: AppContext = {
     ...base,
-    readings: readingsBridge(() => ctx, { bluetooth: async () => true }),
+    readings: readingsBridge(() => ctx),
     ...over,
   };
   return ctx;

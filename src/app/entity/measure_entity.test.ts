@@ -14,7 +14,7 @@ describe('measurement plan', () => {
     [[false, true, false], '010', DirectionType.center],
     [[false, false, true], '001', DirectionType.right],
   ])('left/centre/right %j reads %s and ends with %s', ([l, c, r], text, last) => {
-    const m = new MeasureEntity();
+    const m = new MeasureEntity(UserConfig.instance);
     Object.assign(m, { left: l, center: c, right: r });
     expect(m.directionT).toBe(text);
     expect(DirectionType.taskList.filter((d) => m.isFinish(d))).toEqual([last]);
@@ -30,7 +30,7 @@ describe('measurement plan', () => {
   });
 
   it('photographs centre, then left, then right; the text runs left, centre, right', () => {
-    const m = new MeasureEntity();
+    const m = new MeasureEntity(UserConfig.instance);
     expect(m.directions).toEqual([DirectionType.center, DirectionType.left, DirectionType.right]);
     m.checked(DirectionType.left);
     expect(m.directionT).toBe('011');
@@ -51,7 +51,7 @@ describe('measurement plan', () => {
   });
 
   it('copies into an independent plan and writes its text form', () => {
-    const m = new MeasureEntity();
+    const m = new MeasureEntity(UserConfig.instance);
     m.resetSkinColor(SkinColor.brown);
     const c = m.copy();
     m.checked(DirectionType.right);

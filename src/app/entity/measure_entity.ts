@@ -2,7 +2,6 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import type { SavrenDeviceKind } from '../../lib_ble_devices/savren';
 import type { Session } from '../../lib_db/session';
-import { UserConfig } from '../../lib_db/user_config';
 import { DirectionType, SkinColor } from './shared_enums';
 
 export class MeasureEntity {
@@ -13,12 +12,8 @@ export class MeasureEntity {
   bleMoisture = false;
   skinType: SkinColor = SkinColor.wheat;
 
-  /**
-   * `shop` gives the shop's settings: the context's login state (the application service passes
-   * its own). Leaving it out reads the process's login state, for the callers not converted yet.
-   */
-  // eslint-disable-next-line no-restricted-syntax -- the fallback of the callers not converted yet
-  constructor(private readonly shop: Pick<Session, 'setupEntity'> = UserConfig.instance) {
+  /** `shop` gives the shop's settings: the context's login state (the application service passes its own). */
+  constructor(private readonly shop: Pick<Session, 'setupEntity'>) {
     // The plan dialog's tiles redraw from these as they are tapped.
     makeObservable(this, {
       left: observable,

@@ -121,7 +121,7 @@ async function start(dirs: DirectionType[], over: Partial<RunDeps> = {}) {
     stored: async (e) => void stored.push(e),
     ...over,
   };
-  const plan = new MeasureEntity();
+  const plan = new MeasureEntity(UserConfig.instance);
   for (const d of DirectionType.taskList) if (!dirs.includes(d)) plan.checked(d);
   const logic = new UploadReportLogic(deps, {
     plan,

@@ -2,21 +2,16 @@
 import { runInAction } from 'mobx';
 import { tr } from '../../../lib_base/translations';
 import type { AppContext } from '../../app_context';
-import { devicePermissions, type PlanPermissions } from './plan_deps';
 import { BleUtil, type BridgeDeps } from './ble_util';
 
-export function readingsBridge(
-  ctx: () => AppContext,
-  permissions: Pick<PlanPermissions, 'bluetooth'> = devicePermissions,
-  over: Partial<BridgeDeps> = {},
-): BleUtil {
+export function readingsBridge(ctx: () => AppContext, over: Partial<BridgeDeps> = {}): BleUtil {
   return new BleUtil({
     postMoisture: async (b) => (await ctx().loadCloud()).diagnosisWoeClient.add(b),
     postSkinColor: async (b) => (await ctx().loadCloud()).diagnosisITAClient.add(b),
     clock: { sleep: (ms) => ctx().clock.sleep(ms) },
     tell: (key) => ctx().messages.showTip(tr(key)),
     devices: {
-      bluetoothPermission: () => permissions.bluetooth(),
+      bluetoothPermission: () => ctx().permissions.bluetooth(),
       checkBleState: () => ctx().ble.checkBleState(),
       toName: (...a) => ctx().nav.toName(...a),
       customerId: () => ctx().app.customerId,

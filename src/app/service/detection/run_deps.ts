@@ -3,7 +3,6 @@ import { AppConfig } from '../../../lib_base/app_config';
 import { FileRoot } from '../../../lib_base/file_root';
 import { logI } from '../../../lib_base/log_utils';
 import { tr } from '../../../lib_base/translations';
-import { AliYunLogHelper } from '../../../lib_db/aliyun/aliyun_log_helper';
 import { AliyunOss } from '../../../lib_db/aliyun/aliyun_sdk';
 import type { AppContext } from '../../app_context';
 import type { CustomerExt } from '../../entity/customer_ext';
@@ -60,7 +59,7 @@ export function detectionRunDeps(ctx: AppContext, customer: CustomerExt, plan: M
     reportFailure: async (text) => {
       const shown = failureReport(text, ctx.clock.now());
       logI('UploadReport', 'notifyUIError  newTip=' + shown);
-      void AliYunLogHelper.instance.reportError();
+      void ctx.cloudLog.reportError();
       const dialogs = new AppDialogs((view) => ctx.nav.openPopup(view));
       // The one button leaves everything above the home screen: the run is given up.
       await dialogs.confirmOK(tr('tips'), shown, tr('exit'), () => {

@@ -145,7 +145,7 @@ function watch(run: UploadReportLogic): UploadReportLogic {
 const paths = (run: UploadReportLogic) => run.taskList.map((t) => t.machine.path.join('>'));
 
 function plan(dirs: DirectionType[]): MeasureEntity {
-  const m = new MeasureEntity();
+  const m = new MeasureEntity(UserConfig.instance);
   for (const d of DirectionType.taskList) if (!dirs.includes(d)) m.checked(d);
   return m;
 }

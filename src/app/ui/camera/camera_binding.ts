@@ -29,6 +29,7 @@ export const binding = bind<'/camera'>('CameraUIBinding', (ctx: AppContext, { pl
       cameraColor: ctx.session.checkDeviceCameraColor(),
       customerId,
       lastDiagnose: (id) => ctx.cloud.diagnosis.getLastDiagnose(id),
+      deviceError: () => ctx.cloudLog.deviceError(),
       // The device screens keep their readings under this run until its detection is stored.
       openBle: () =>
         ctx.readings.deviceStage(

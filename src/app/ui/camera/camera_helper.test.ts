@@ -17,6 +17,7 @@ import { MeasureEntity } from '../../entity/measure_entity';
 import { DirectionType } from '../../entity/shared_enums';
 import type { UploadReportLogic } from '../../service/detection/upload_report_logic';
 import { CameraHelper, checkFaceAngle, type CameraPort, type CaptureDeps } from './camera_helper';
+import { UserConfig } from '../../../lib_db/user_config';
 
 describe('face-angle rules', () => {
   const a = (faceNumber: number, angle: number): FaceAngleEntity => ({ faceNumber, angle, ration: 0 });
@@ -134,7 +135,7 @@ let tips: string[];
 let deviceErrors: number;
 
 async function helper(dirs: DirectionType[], extra: Partial<CaptureDeps> = {}) {
-  const plan = new MeasureEntity();
+  const plan = new MeasureEntity(UserConfig.instance);
   for (const d of DirectionType.taskList) if (!dirs.includes(d)) plan.checked(d);
   const h = new CameraHelper(
     {
@@ -243,9 +244,15 @@ describe('capture sequence', () => {
   it('does not miss a USB camera that opens while the run makes its folders', async () => {
     camera.port.checkCamera = async () => CameraDeviceState.deviceRunUvc;
     run.initTask = () => systemClock.sleep(50);
-    const plan = new MeasureEntity();
+    const plan = new MeasureEntity(UserConfig.instance);
     const h = new CameraHelper(
-      { camera: camera.port, clock: systemClock, tip: () => {}, cameraColor: true },
+      {
+        camera: camera.port,
+        clock: systemClock,
+        tip: () => {},
+        cameraColor: true,
+        deviceError: async () => {},
+      },
       plan,
       run as unknown as UploadReportLogic,
     );
@@ -471,12 +478,13 @@ describe("the customer's latest report for the outline guide", () => {
 
   it('asks nothing without a customer, and is ready a second later', async () => {
     const lastDiagnose = vi.fn(async () => new BaseResponse({ code: 200, datas: last }));
-    const plan = new MeasureEntity();
+    const plan = new MeasureEntity(UserConfig.instance);
     const h = new CameraHelper(
       {
         camera: camera.port,
         clock: systemClock,
         tip: () => {},
+        deviceError: async () => {},
         cameraColor: true,
         customerId: null,
         lastDiagnose,

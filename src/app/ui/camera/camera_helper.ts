@@ -19,12 +19,11 @@ import { logE, logI } from '../../../lib_base/log_utils';
 import type { BaseResponse } from '../../../lib_db/api/api_response';
 import type { DiagnosisLastEntity } from '../../../lib_db/entity/diagnosis_entity';
 import { tr } from '../../../lib_base/translations';
-import type { Clock } from '../../app_context';
+import type { Clock } from '../../ports';
 import type { MeasureEntity } from '../../entity/measure_entity';
 import { DirectionType } from '../../entity/shared_enums';
 import { PhotoType } from '../../entity/symptom_type';
 import type { UploadReportLogic } from '../../service/detection/upload_report_logic';
-import { reportDeviceError } from '../../service/cloud_log';
 import { decimalText } from '../../views/face_map/svg_utils';
 import {
   STEP_OF,
@@ -133,8 +132,8 @@ export interface CaptureDeps {
   readonly customerId?: string | null;
   /** The customer's latest stored report ("diagnosis/getLastDiagnoseSkin/"), for the outline guide. */
   readonly lastDiagnose?: (customerId: string) => Promise<BaseResponse<DiagnosisLastEntity>>;
-  /** Sends the day's log tail to the cloud log as a device error; the cloud log by default. */
-  readonly deviceError?: () => Promise<void>;
+  /** Sends the day's log tail to the cloud log as a device error. */
+  readonly deviceError: () => Promise<void>;
 }
 
 export class CameraHelper implements OnSavrenAction {
@@ -270,8 +269,7 @@ export class CameraHelper implements OnSavrenAction {
   /** The screen stays where it is; support gets the line and the log tail leading up to it. */
   private deviceFault(line: string): void {
     logI(TAG, line);
-    const send = this.deps.deviceError ?? reportDeviceError;
-    void send().catch((e: unknown) => logE(TAG, 'deviceError ' + String(e)));
+    void this.deps.deviceError().catch((e: unknown) => logE(TAG, 'deviceError ' + String(e)));
   }
 
   /** Photos belong to the set being taken or on review; one of an earlier take is dropped. */

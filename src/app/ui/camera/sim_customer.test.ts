@@ -8,6 +8,7 @@ import { DirectionType } from '../../entity/shared_enums';
 import type { UploadReportLogic } from '../../service/detection/upload_report_logic';
 import { CameraHelper } from './camera_helper';
 import { followCameraScreen, type ScreenRoutes } from './sim_customer';
+import { UserConfig } from '../../../lib_db/user_config';
 
 let p: MemoryPlatform;
 let tips: string[];
@@ -47,7 +48,7 @@ async function capture(): Promise<CameraHelper> {
       cameraColor: true,
       deviceError: async () => {},
     },
-    new MeasureEntity(),
+    new MeasureEntity(UserConfig.instance),
     run as unknown as UploadReportLogic,
   );
   stop = followCameraScreen(routerWith(h, 100), p.cameraSimulator);

@@ -8,7 +8,7 @@ import type { AppContext } from '../../../app_context';
 import { CustomerExt } from '../../../entity/customer_ext';
 import type { MeasureEntity } from '../../../entity/measure_entity';
 import type { DirectionType } from '../../../entity/shared_enums';
-import type { PlanPermissions } from '../../../service/detection/plan_deps';
+import type { DevicePermissions } from '../../../ports';
 import { Controller } from '../../../utils/controller';
 
 const TAG = 'MeasureHomeDialog';
@@ -42,7 +42,7 @@ export class MeasureHomeController extends Controller {
 
   constructor(
     private readonly ctx: PlanDeps,
-    private readonly permissions: PlanPermissions,
+    private readonly permissions: DevicePermissions,
     private readonly event: PlanEvent,
   ) {
     super();

@@ -12,14 +12,13 @@ import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
 import { DirectionType } from '../../../entity/shared_enums';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { devicePermissions } from '../../../service/detection/plan_deps';
 import { ImagePath, assetUrl } from '../../../utils/image_path';
 import { r, sp } from '../../../utils/screen_util';
 import { MeasureHomeController } from './measure_home_controller';
 import './measure_home.css';
 
 export const binding = bind<'/measureHomeDialog'>('MeasureHomeBinding', (ctx) => [
-  new MeasureHomeController(ctx, devicePermissions, (name, props) => UmengHelper.onEvent(name, props)),
+  new MeasureHomeController(ctx, ctx.permissions, (name, props) => UmengHelper.onEvent(name, props)),
 ]);
 
 const bg = (path: string) => ({ backgroundImage: `url(${assetUrl(path)})` });
