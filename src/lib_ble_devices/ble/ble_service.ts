@@ -198,7 +198,8 @@ export class BleService {
     const found = new Map<string, BleAdvertisement>();
     const kind = this.deviceKind;
     await this.central.startScan(
-      { services: this.serviceUuids(), allowDuplicates: false },
+      // The operator asked for this scan: a browser's chooser may stand in for it.
+      { services: this.serviceUuids(), allowDuplicates: false, chooser: true },
       (a) => {
         found.set(a.deviceId, a);
         runInAction(() => (this.scanResults = [...found.values()].filter((r) => kind.accepts(r.name))));
