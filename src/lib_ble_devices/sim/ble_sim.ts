@@ -15,7 +15,7 @@ import {
   type Unsubscribe,
 } from '../../platform';
 import { type BleSettings, defaultBleSettings } from '../ble/ble_settings';
-import { moisturePacket, type MoistureReportInfo } from '../moisture/moisture_control';
+import type { MoistureReportInfo } from '../moisture/moisture_control';
 import { isNeedLink, SavrenDevice } from '../savren';
 import { FRAME_END, FRAME_START } from '../skin/machine_cmd';
 import { SkinAnswers, padded } from './skin_answers';
@@ -355,6 +355,29 @@ export class SkinTesterSim implements SimPeripheral {
   }
 }
 
+/**
+ * A moisture packet as the tester sends it, written from its layout: 20 bytes; moisture, oil and
+ * elasticity as signed 16-bit little-endian numbers at 1, 3 and 5 of a notification, at 11, 13
+ * and 15 of an advertisement value; a zeroing event is 0xAA and its code in the moisture bytes.
+ */
+function moistureBytes(content: MoistureReportInfo | { zero: number }, advertised: boolean): Uint8Array {
+  const b = new Uint8Array(20);
+  const at = advertised ? 11 : 1;
+  const int16 = (o: number, x: number) => {
+    b[o] = x & 0xff;
+    b[o + 1] = (x >> 8) & 0xff;
+  };
+  if ('zero' in content) {
+    b[at] = 0xaa;
+    b[at + 1] = content.zero;
+  } else {
+    int16(at, content.moistInt);
+    int16(at + 2, content.oilInt);
+    int16(at + 4, content.elasticityInt);
+  }
+  return b;
+}
+
 /** A moisture tester: connected ("RWN-BT…") or broadcasting only ("RWNT…", "KX18…"). */
 export class MoistureTesterSim implements SimPeripheral {
   readonly connectable: boolean;
@@ -402,10 +425,7 @@ export class MoistureTesterSim implements SimPeripheral {
 
   /** A packet too short to carry anything, as a disturbed link delivers it. */
   sendBadFrame(): void {
-    const bytes = moisturePacket({ moistInt: 1, oilInt: 1, elasticityInt: 1 }, !this.connectable).slice(
-      0,
-      12,
-    );
+    const bytes = moistureBytes({ moistInt: 1, oilInt: 1, elasticityInt: 1 }, !this.connectable).slice(0, 12);
     if (this.connectable)
       this.central.notify(this.deviceId, this.settings.moistureService, this.settings.moistureNotify, bytes);
     else {
@@ -420,11 +440,11 @@ export class MoistureTesterSim implements SimPeripheral {
         this.deviceId,
         this.settings.moistureService,
         this.settings.moistureNotify,
-        moisturePacket(content, false),
+        moistureBytes(content, false),
       );
       return;
     }
-    this.current = moisturePacket(content, true);
+    this.current = moistureBytes(content, true);
     this.central.advertise(this);
   }
 }
