@@ -41,7 +41,7 @@ async function planMoistureAlone(page, customer) {
   }
   const m = plan.getByTestId('measure-moisture');
   if ((await m.getAttribute('aria-pressed')) !== 'true') await m.click();
-  await plan.getByRole('button', { name: /^(Start|Indítás|Start)$/ }).click();
+  await plan.getByRole('button', { name: /^(Start|Indítás|Starten|Avvia)$/ }).click();
 }
 
 /** In the open connection dialog: picks the named tester and connects (or takes) it. */
@@ -71,6 +71,26 @@ async function measureAt(page, position, reading) {
   }, reading);
   await screen.locator(`[data-testid=moisture-${position}][data-measured]`).waitFor({ timeout: 10000 });
 }
+
+/**
+ * Texts of the dialog holding `selector` that do not fit: cut off by their own box (an
+ * ellipsis, a hidden overflow) or reaching past the dialog.
+ */
+const cutTexts = (page, selector) =>
+  page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    const root = el.closest('.dialog-place') ?? el.querySelector('.dialog-place') ?? el;
+    const box = root.getBoundingClientRect();
+    const out = [];
+    for (const e of root.querySelectorAll('*')) {
+      if (![...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) continue;
+      const r = e.getBoundingClientRect();
+      const ownCut = getComputedStyle(e).overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1;
+      const outside = r.left < box.left - 1 || r.right > box.right + 1;
+      if (ownCut || outside) out.push(e.textContent.trim());
+    }
+    return out;
+  }, selector);
 
 const woeRecords = (api, q) => api('diagnosisWoe/queryAll', q).then((r) => r.datas ?? []);
 
@@ -312,4 +332,45 @@ describe('tester screens', () => {
     await shot(page, 'skin_product_hu.png');
     await page.close();
   });
+
+  for (const [kv, lang, startText, shots] of [
+    ['de,DE', 'de', 'Messung starten', '_de'],
+    // The longest texts of these screens.
+    ['it,IT', 'it', 'Inizia a misurare', '_it'],
+  ])
+    test(`the moisture result and the tester screens in "${lang}": every text fits, the range bars are drawn`, async () => {
+      const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+      const { customer } = await customerWithReports(api, 'Anna Demo');
+      await editKv(page, (d) => ({ ...d, LocalLanguageKey: kv }));
+      await restart(page, h.base, '#/home');
+      await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+      // The archive's stylesheet, loaded first, has bars of its own.
+      await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+      await page.evaluate(() => window.__e2e.toName('/archivesDetail'));
+      await page.getByTestId('archive').waitFor();
+      await planMoistureAlone(page, customer);
+      await connect(page, 'RWN-BT01');
+      await waitState(page, 'device-connect', 'success');
+      assert.deepEqual(await cutTexts(page, '[data-testid=device-connect]'), []);
+      await shot(page, `device_connect_success${shots}.png`);
+      await page.getByRole('button', { name: startText }).click();
+      const screen = page.getByTestId('moisture-detection');
+      await screen.waitFor();
+      await measureAt(page, 'leftFace', { moistInt: 398, oilInt: 230, elasticityInt: 49 });
+      const bars = await screen
+        .locator('[data-testid=moisture-result] .moisture-bar')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+      assert.equal(bars.length, 3);
+      for (const height of bars) assert.ok(height >= 4, `range bar ${height} px high`);
+      assert.deepEqual(await cutTexts(page, '[data-testid=moisture-detection]'), []);
+      await shot(page, `moisture_measured${shots}.png`);
+      await screen.getByRole('button', { name: 'arrow' }).click();
+      await screen.waitFor({ state: 'detached' });
+      await page.evaluate(() => window.__e2eDevices.service.disconnect());
+      await page.evaluate(() => window.__e2e.toName('/deviceSkinStandard'));
+      await page.locator('.skin-screen').waitFor();
+      assert.deepEqual(await cutTexts(page, '.skin-screen'), []);
+      await shot(page, `skin_standard${shots}.png`);
+      await page.close();
+    });
 });

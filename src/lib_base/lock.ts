@@ -59,6 +59,20 @@ export class Lock {
   }
 }
 
+/**
+ * Asynchronous tasks run one after the other in the order they were queued; a failed task does
+ * not stop the ones after it.
+ */
+export class SerialQueue {
+  private tail: Promise<void> = Promise.resolve();
+
+  run(task: () => Promise<void>): Promise<void> {
+    const p = this.tail.then(task, task);
+    this.tail = p.catch(() => {});
+    return p;
+  }
+}
+
 /** A debounce: a burst of `run` calls runs the task once, `delayMs` after the last call. */
 export class OnceTask {
   private timer: Timer | undefined;

@@ -32,6 +32,11 @@ export interface BleScanOptions {
   services: string[];
   /** Report every advertisement, repeated ones included. */
   allowDuplicates: boolean;
+  /**
+   * Where the browser has no LE scan, whether its device chooser may stand in and give the one
+   * device picked: only for a scan the operator asked for, never for one started by a timer.
+   */
+  chooser?: boolean;
 }
 
 export type Unsubscribe = () => void;

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BleClient } from '@capacitor-community/bluetooth-le';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PluginBleCentral } from './ble_central_web';
 
 const SVC = '0000ffe0-0000-1000-8000-00805f9b34fb';
@@ -63,12 +64,15 @@ function installFakeBluetooth() {
   return { written, device };
 }
 
+const bluetooth = () => (navigator as unknown as { bluetooth: object }).bluetooth;
+
 let fake: ReturnType<typeof installFakeBluetooth>;
 beforeEach(() => {
   fake = installFakeBluetooth();
 });
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'bluetooth');
+  vi.restoreAllMocks();
 });
 
 describe('central over the Bluetooth LE plugin (Web Bluetooth)', () => {
@@ -77,7 +81,7 @@ describe('central over the Bluetooth LE plugin (Web Bluetooth)', () => {
     expect(await c.isSupported()).toBe(true);
     expect(await c.adapterState()).toBe('on');
     const found: string[] = [];
-    await c.startScan({ services: [SVC], allowDuplicates: false }, (a) =>
+    await c.startScan({ services: [SVC], allowDuplicates: false, chooser: true }, (a) =>
       found.push(`${a.deviceId} ${a.name}`),
     );
     expect(found).toEqual(['dev-1 XK07']);
@@ -97,6 +101,37 @@ describe('central over the Bluetooth LE plugin (Web Bluetooth)', () => {
     (fake.device.gatt as { disconnect(): void }).disconnect();
     expect(gone).toEqual(['dev-1']);
     expect(c.isConnected('dev-1')).toBe(false);
+  });
+
+  it('never opens the chooser for a scan the operator did not ask for', async () => {
+    const chooser = vi.spyOn(bluetooth() as { requestDevice: () => unknown }, 'requestDevice');
+    const c = new PluginBleCentral();
+    const scan = c.startScan({ services: [SVC], allowDuplicates: true }, () => {});
+    await expect(scan).rejects.toThrow('no Bluetooth LE scan');
+    expect(chooser).not.toHaveBeenCalled();
+    expect(c.isScanning).toBe(false);
+  });
+
+  it("names the testers' services to the LE scan, and a scan that fails to start is not running", async () => {
+    Object.assign(bluetooth(), { requestLEScan: async () => ({ stop() {} }) });
+    const leScan = vi.spyOn(BleClient, 'requestLEScan').mockResolvedValueOnce(undefined);
+    const c = new PluginBleCentral();
+    const services = [SVC, '0000fff0-0000-1000-8000-00805f9b34fb'];
+    await c.startScan({ services, allowDuplicates: true }, () => {});
+    expect(leScan.mock.calls[0]?.[0]).toEqual({ optionalServices: services, allowDuplicates: true });
+    expect(c.isScanning).toBe(true);
+    await c.stopScan();
+    leScan.mockRejectedValueOnce(new Error('not allowed'));
+    await expect(c.startScan({ services, allowDuplicates: true }, () => {})).rejects.toThrow('not allowed');
+    expect(c.isScanning).toBe(false);
+  });
+
+  it('tries a failed start again at the next use instead of remembering the failure', async () => {
+    const init = vi.spyOn(BleClient, 'initialize').mockRejectedValueOnce(new Error('busy'));
+    const c = new PluginBleCentral();
+    expect(await c.isSupported()).toBe(false);
+    expect(await c.isSupported()).toBe(true);
+    expect(init).toHaveBeenCalledTimes(2);
   });
 
   it('reports no Bluetooth where the browser has none', async () => {

@@ -1,7 +1,8 @@
 /**
  * The central over the Bluetooth LE plugin: Web Bluetooth in Chrome, the native side in the
  * Android shell. On the web the adapter state is not readable (taken as on), and a scan needs the
- * experimental LE scan; without it the browser's own chooser picks one device.
+ * experimental LE scan; without it the browser's own chooser picks one device, for a scan the
+ * operator asked for only.
  */
 import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
 import type {
@@ -28,10 +29,14 @@ export class PluginBleCentral implements BleCentral {
   private readonly connected = new Map<string, string>();
 
   private init(): Promise<void> {
+    // A failed start (permission refused, adapter busy) is tried again at the next use.
     this.ready ??= (async () => {
       client ??= (await import('@capacitor-community/bluetooth-le')).BleClient;
       await client.initialize({ androidNeverForLocation: true });
-    })();
+    })().catch((e: unknown) => {
+      this.ready = undefined;
+      throw e;
+    });
     return this.ready;
   }
 
@@ -88,6 +93,7 @@ export class PluginBleCentral implements BleCentral {
     await this.init();
     const bt = (globalThis.navigator as unknown as { bluetooth?: WebBluetoothLike }).bluetooth;
     const webWithoutScan = bt !== undefined && typeof bt.requestLEScan !== 'function';
+    if (webWithoutScan && !options.chooser) throw new Error('this browser has no Bluetooth LE scan');
     this.setScanning(true);
     if (webWithoutScan) {
       // Chrome without the experimental scan: the browser's chooser gives one device.
@@ -105,11 +111,19 @@ export class PluginBleCentral implements BleCentral {
       }
       return;
     }
-    await (
-      await this.c()
-    ).requestLEScan({ allowDuplicates: options.allowDuplicates }, (r: ScanResult) =>
-      onResult(toAdvertisement(r)),
-    );
+    try {
+      await (
+        await this.c()
+      ).requestLEScan(
+        // On the web every service used once connected must be named when the device is found.
+        { optionalServices: options.services, allowDuplicates: options.allowDuplicates },
+        (r: ScanResult) => onResult(toAdvertisement(r)),
+      );
+    } catch (e) {
+      // A scan that did not start is not running: the next one may try again.
+      this.setScanning(false);
+      throw e;
+    }
     if (timeoutMs !== undefined) this.scanTimer = setTimeout(() => void this.stopScan(), timeoutMs);
   }
 

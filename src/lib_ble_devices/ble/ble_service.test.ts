@@ -76,7 +76,7 @@ describe('device service', () => {
     releaseB();
     sim.skin.pressKey();
     await vi.advanceTimersByTimeAsync(10);
-    expect(log).toEqual(['b:io20', 'a:io20']);
+    expect(log).toEqual(['b:io8', 'a:io8']);
     expect(ble.listenerCount).toBe(1);
   });
 

@@ -7,6 +7,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { sleep } from '../../lib_base/clock';
 import { Listeners } from '../../lib_base/listeners';
+import { SerialQueue } from '../../lib_base/lock';
 import { logI } from '../../lib_base/log_utils';
 import type { AdapterState, BleAdvertisement, BleCentral, BleServiceInfo, Unsubscribe } from '../../platform';
 import { SavrenDevice, type SavrenDeviceKind } from '../savren';
@@ -44,6 +45,8 @@ export class BleService {
   device: BaseDevice | undefined = undefined;
   /** The result being connected or last connected; kept after a disconnect so its name stays shown. */
   scanResult: BleAdvertisement | undefined = undefined;
+  /** Orders to the tester, one after the other whichever screen gives them. */
+  readonly orders = new SerialQueue();
   /** Whether a scan runs, as the central last reported it. */
   scanning = false;
   /** The device whose link is up, from its connect to the end of the link. */
@@ -195,7 +198,8 @@ export class BleService {
     const found = new Map<string, BleAdvertisement>();
     const kind = this.deviceKind;
     await this.central.startScan(
-      { services: this.serviceUuids(), allowDuplicates: false },
+      // The operator asked for this scan: a browser's chooser may stand in for it.
+      { services: this.serviceUuids(), allowDuplicates: false, chooser: true },
       (a) => {
         found.set(a.deviceId, a);
         runInAction(() => (this.scanResults = [...found.values()].filter((r) => kind.accepts(r.name))));

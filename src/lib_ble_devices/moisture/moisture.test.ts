@@ -157,4 +157,16 @@ describe('moisture tester', () => {
     helper.onStop();
     expect(sim.central.isScanning).toBe(false);
   });
+
+  it("asks the browser's chooser only for the operator's scan, never for its own scans and rescans", async () => {
+    const { sim, ble, helper } = await moistureSetup();
+    const scans = vi.spyOn(sim.central, 'startScan');
+    await helper.onStart();
+    await sim.central.stopScan();
+    await helper.reStart();
+    await sim.central.stopScan();
+    await ble.scanStart(false);
+    expect(scans.mock.calls.map(([o]) => o.chooser ?? false)).toEqual([false, false, true]);
+    helper.onStop();
+  });
 });

@@ -48,6 +48,8 @@ export class MoistureHelper {
   private async startSearch(): Promise<void> {
     this.searching = true;
     try {
+      // Never the browser's chooser: it runs every 3 s by itself, and a device picked there brings
+      // no advertisements to read.
       await this.ble.central.startScan({ services: this.ble.serviceUuids(), allowDuplicates: true }, (a) => {
         if (SavrenDevice.moisture.accepts(a.name)) this.notifyListData([a]);
       });

@@ -1,6 +1,7 @@
 /**
  * The testers' simulator: a Bluetooth LE central with a skin-colour tester and a moisture tester
- * that speak the real frames. Answers go out in 20-byte notifications; the operator's key press,
+ * that speak the real frames. A single answer is one notification, as long as its layout or
+ * padded to 20 bytes; long answers go out in 20-byte notifications; the operator's key press,
  * zeroing, readings, advertisements, link loss and a switched-off adapter are there on demand.
  * Used where the browser has no Web Bluetooth (development, tests).
  */
@@ -14,10 +15,10 @@ import {
   type Unsubscribe,
 } from '../../platform';
 import { type BleSettings, defaultBleSettings } from '../ble/ble_settings';
-import { moisturePacket, type MoistureReportInfo } from '../moisture/moisture_control';
+import type { MoistureReportInfo } from '../moisture/moisture_control';
 import { isNeedLink, SavrenDevice } from '../savren';
 import { FRAME_END, FRAME_START } from '../skin/machine_cmd';
-import { AnswerWriter } from '../skin/skin_frames';
+import { SkinAnswers, padded } from './skin_answers';
 
 export const NOTIFY_CHUNK = 20;
 
@@ -250,6 +251,8 @@ export class SkinTesterSim implements SimPeripheral {
   /** Standard-record answers still to be sent without their end byte. */
   brokenRecords = 0;
   readonly received: Uint8Array[] = [];
+  /** Single answers padded to 20 bytes (end byte and checksum) instead of as long as their fields. */
+  padAnswers = false;
 
   constructor(
     private readonly central: SimBleCentral,
@@ -273,91 +276,57 @@ export class SkinTesterSim implements SimPeripheral {
     return new Map();
   }
 
-  /** The operator presses the tester's key: it measures and announces the measurement. */
   /** Calibrations fail (status 1) from now on, or succeed again. */
   failCalibration(fail: boolean): void {
     this.adjustStatus = fail ? 1 : 0;
   }
 
+  /** The operator presses the tester's key: it measures and announces the measurement. */
   pressKey(): void {
-    this.send(
-      AnswerWriter.measure({
-        measureMode: 0,
-        status: this.measureStatus,
-        startWavelength: 400,
-        interval: 10,
-        count: 31,
-      }),
-    );
+    this.single(SkinAnswers.measure(0, this.measureStatus, 400, 10, 31));
   }
 
-  /** An answer whose checksum is wrong, as a disturbed link delivers it. */
+  /** An answer cut short, as a disturbed link delivers it: too short for its fields. */
   sendBadFrame(): void {
-    const f = AnswerWriter.power({ electricQuantity: 87 });
-    f[f.length - 1] = (f[f.length - 1] ?? 0) ^ 0xff;
-    this.send(f);
+    this.send(SkinAnswers.measure(0, 0, 400, 10, 31).slice(0, 5));
   }
 
+  /** One notification, or several of at most 20 bytes for a long answer. */
   private send(bytes: Uint8Array): void {
     this.central.notify(this.deviceId, this.settings.skinService, this.settings.skinCharacteristic, bytes);
+  }
+
+  private single(answer: Uint8Array): void {
+    this.send(this.padAnswers ? padded(answer) : answer);
   }
 
   onWrite(_characteristic: string, f: Uint8Array): void {
     this.received.push(f);
     if (f.length !== 10 || f[0] !== FRAME_START || f[8] !== FRAME_END) return;
-    const [l, a, b] = this.sample.lab;
-    const light = { measureMode: 0, lightSource: 4, angle: 1 };
+    const lab = this.sample.lab;
+    // Answers are read in SCI (0), with light source D65 (4) and the 10° observer (1).
     switch (f[1]) {
       case 0x01:
         return this.pressKey();
-      case 0x02:
-        return this.send(
-          AnswerWriter.readMeasureData({
-            measureMode: f[2] ?? 0,
-            dataMode: 0,
-            startWavelength: 400,
-            interval: 10,
-            count: 31,
-            reflectance: Array.from({ length: 31 }, (_, i) => Math.fround(0.2 + i * 0.01)),
-            lab: [l, a, b],
-          }),
-        );
+      case 0x02: {
+        const reflectance = Array.from({ length: 31 }, (_, i) => 0.2 + i * 0.01);
+        return this.send(SkinAnswers.readData(f[2] ?? 0, 0, reflectance, lab));
+      }
       case 0x03:
-        return this.send(AnswerWriter.lab({ ...light, lab: [l, a, b] }));
+        return this.single(SkinAnswers.lab(0, 4, 1, lab));
       case 0x04:
-        return this.send(AnswerWriter.rgb({ ...light, rgb: [...this.sample.rgb] }));
+        return this.single(SkinAnswers.rgb(0, 4, 1, this.sample.rgb));
       case 0x10:
       case 0x11:
-        return this.send(
-          AnswerWriter.adjust(f[1] === 0x11, {
-            status: this.adjustStatus,
-            time: 1_700_000_000,
-            beforeState: 0,
-          }),
-        );
+        return this.single(SkinAnswers.adjust(f[1] === 0x11, this.adjustStatus, 1_700_000_000, 0));
       case 0x12:
-        return this.send(
-          AnswerWriter.deviceInfo({
-            valid: true,
-            model: 'XK-SIM',
-            serialNumber: this.deviceId,
-            softwareVersion: '1.0',
-            hardwareVersion: '1.0',
-          }),
-        );
+        return this.send(SkinAnswers.deviceInfo(0x55, 'XK-SIM', this.deviceId, '1.0', '1.0'));
       case 0x1a:
-        return this.send(AnswerWriter.status([0x1a], 2, 0));
+        return this.single(SkinAnswers.setResult(0x1a, 0));
       case 0x1d:
-        return this.send(AnswerWriter.power({ electricQuantity: 87 }));
+        return this.single(SkinAnswers.power(87));
       case 0x1e:
-        return this.send(
-          AnswerWriter.adjustState({
-            whiteState: 1,
-            whiteTime: 1_700_000_000,
-            blackState: 1,
-            blackTime: 1_700_000_000,
-          }),
-        );
+        return this.single(SkinAnswers.adjustState(1, 1_700_000_000, 1, 1_700_000_000));
       case 0x16:
         return this.standard(f);
     }
@@ -367,9 +336,9 @@ export class SkinTesterSim implements SimPeripheral {
     const n = (f[3] ?? 0) | ((f[4] ?? 0) << 8);
     switch (f[2]) {
       case 0x00:
-        return this.send(AnswerWriter.standardCount(this.standardNames.length));
+        return this.single(SkinAnswers.standardCount(this.standardNames.length));
       case 0x01: {
-        const rec = AnswerWriter.standardRecord({ name: this.standardNames[n] ?? '' });
+        const rec = SkinAnswers.standardRecord(this.standardNames[n] ?? '');
         if (this.brokenRecords > 0) {
           this.brokenRecords--;
           rec[rec.length - 2] = 0;
@@ -378,12 +347,35 @@ export class SkinTesterSim implements SimPeripheral {
       }
       case 0x02:
         this.standardNames.splice(n, 1);
-        return this.send(AnswerWriter.standardDeleted(n, 0));
+        return this.single(SkinAnswers.standardDeleted(n, 0));
       case 0x04:
         this.standardNames = [];
-        return this.send(AnswerWriter.status([0x16, 0x04], 3, 0));
+        return this.single(SkinAnswers.standardResult(0x04, 0));
     }
   }
+}
+
+/**
+ * A moisture packet as the tester sends it, written from its layout: 20 bytes; moisture, oil and
+ * elasticity as signed 16-bit little-endian numbers at 1, 3 and 5 of a notification, at 11, 13
+ * and 15 of an advertisement value; a zeroing event is 0xAA and its code in the moisture bytes.
+ */
+function moistureBytes(content: MoistureReportInfo | { zero: number }, advertised: boolean): Uint8Array {
+  const b = new Uint8Array(20);
+  const at = advertised ? 11 : 1;
+  const int16 = (o: number, x: number) => {
+    b[o] = x & 0xff;
+    b[o + 1] = (x >> 8) & 0xff;
+  };
+  if ('zero' in content) {
+    b[at] = 0xaa;
+    b[at + 1] = content.zero;
+  } else {
+    int16(at, content.moistInt);
+    int16(at + 2, content.oilInt);
+    int16(at + 4, content.elasticityInt);
+  }
+  return b;
 }
 
 /** A moisture tester: connected ("RWN-BT…") or broadcasting only ("RWNT…", "KX18…"). */
@@ -433,10 +425,7 @@ export class MoistureTesterSim implements SimPeripheral {
 
   /** A packet too short to carry anything, as a disturbed link delivers it. */
   sendBadFrame(): void {
-    const bytes = moisturePacket({ moistInt: 1, oilInt: 1, elasticityInt: 1 }, !this.connectable).slice(
-      0,
-      12,
-    );
+    const bytes = moistureBytes({ moistInt: 1, oilInt: 1, elasticityInt: 1 }, !this.connectable).slice(0, 12);
     if (this.connectable)
       this.central.notify(this.deviceId, this.settings.moistureService, this.settings.moistureNotify, bytes);
     else {
@@ -451,11 +440,11 @@ export class MoistureTesterSim implements SimPeripheral {
         this.deviceId,
         this.settings.moistureService,
         this.settings.moistureNotify,
-        moisturePacket(content, false),
+        moistureBytes(content, false),
       );
       return;
     }
-    this.current = moisturePacket(content, true);
+    this.current = moistureBytes(content, true);
     this.central.advertise(this);
   }
 }

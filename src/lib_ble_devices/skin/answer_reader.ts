@@ -1,89 +1,84 @@
 /**
- * Cuts the tester's notifications into answers. The radio may split or join notifications, and
- * line noise may sit between answers, so the reader works on the byte stream: it looks for 0xBB,
- * tells the answer's length from its first bytes (multi-notification answers from the order in
- * progress), and checks end byte and checksum. A bad answer is dropped and reading goes on one
- * byte further, so the next good answer is found again.
+ * Reads the tester's notifications as it sends its answers: a notification that begins as a
+ * single answer is that answer, whatever its length; any other belongs to the long answer of the
+ * order in progress, joined in arrival order up to that answer's whole length. A long answer
+ * that grows past its length never completes; the next order starts it afresh (`reset`).
  */
-import { FRAME_START } from './machine_cmd';
 import {
   type FrameFault,
   FrameError,
   type MultiOrder,
+  PADDED_ANSWER_LENGTH,
   type SkinAnswer,
-  checkAnswer,
   decodeMulti,
   decodeSingle,
-  framingOf,
+  endChecksumMatches,
+  isMultiOrder,
+  isSingleAnswer,
+  isWellFormed,
+  multiAnswers,
 } from './skin_frames';
 
 export type ReaderItem =
   | { kind: 'answer'; answer: SkinAnswer }
-  /** The standard-record acknowledgement: checked, reports nothing. */
+  /** The standard-record acknowledgement: reports nothing. */
   | { kind: 'ack' }
+  /** Told before the answer it belongs to, which is read all the same. */
+  | { kind: 'badChecksum'; bytes: Uint8Array }
   | { kind: 'dropped'; fault: FrameFault; multi: MultiOrder | undefined; bytes: Uint8Array }
-  | { kind: 'junk'; count: number };
+  /** The long answer of `order` holds more than its length. */
+  | { kind: 'overflow'; order: MultiOrder; length: number }
+  /** A notification of no single answer while no long answer is awaited. */
+  | { kind: 'unknown'; bytes: Uint8Array };
 
 export class AnswerReader {
   private buf = new Uint8Array(0);
-
-  /** Bytes held for an answer not complete yet. */
-  get pending(): number {
-    return this.buf.length;
-  }
 
   reset(): void {
     this.buf = new Uint8Array(0);
   }
 
   push(chunk: Uint8Array, order: string): ReaderItem[] {
-    const joined = new Uint8Array(this.buf.length + chunk.length);
-    joined.set(this.buf);
-    joined.set(chunk, this.buf.length);
-    let b = joined;
-    const out: ReaderItem[] = [];
-    let junk = 0;
-    const flushJunk = () => {
-      if (junk) out.push({ kind: 'junk', count: junk });
-      junk = 0;
-    };
-    for (;;) {
-      const start = b.indexOf(FRAME_START);
-      if (start < 0) {
-        junk += b.length;
-        b = b.subarray(b.length);
-        break;
-      }
-      junk += start;
-      b = b.subarray(start);
-      const f = framingOf(b, order);
-      if (f.kind === 'needMore') break;
-      if (f.kind === 'unknown') {
-        junk += 1;
-        b = b.subarray(1);
-        continue;
-      }
-      if (b.length < f.length) break;
-      flushJunk();
-      const frame = b.subarray(0, f.length);
-      const multi = f.kind === 'multi' ? f.order : undefined;
-      const fault = checkAnswer(frame);
-      if (fault) {
-        out.push({ kind: 'dropped', fault, multi, bytes: frame.slice() });
-        b = b.subarray(1);
-        continue;
-      }
-      try {
-        const a = multi ? decodeMulti(multi, frame) : decodeSingle(frame);
-        out.push(a ? { kind: 'answer', answer: a } : { kind: 'ack' });
-      } catch (e) {
-        if (!(e instanceof FrameError)) throw e;
-        out.push({ kind: 'dropped', fault: e.fault, multi, bytes: frame.slice() });
-      }
-      b = b.subarray(f.length);
+    if (isSingleAnswer(chunk)) return this.single(chunk);
+    if (!isMultiOrder(order)) return [{ kind: 'unknown', bytes: chunk.slice() }];
+    const total = multiAnswers[order].length;
+    if (this.buf.length < total) {
+      const joined = new Uint8Array(this.buf.length + chunk.length);
+      joined.set(this.buf);
+      joined.set(chunk, this.buf.length);
+      this.buf = joined;
     }
-    flushJunk();
-    this.buf = b.slice();
+    if (this.buf.length > total) return [{ kind: 'overflow', order, length: this.buf.length }];
+    if (this.buf.length < total) return [];
+    const frame = this.buf;
+    this.buf = new Uint8Array(0);
+    if (!isWellFormed(order, frame))
+      return [{ kind: 'dropped', fault: 'badEnd', multi: order, bytes: frame }];
+    return this.read(frame, order, () => decodeMulti(order, frame));
+  }
+
+  private single(chunk: Uint8Array): ReaderItem[] {
+    const frame = chunk.slice();
+    // Only a padded answer shows where its checksum sits.
+    const checked = frame.length === PADDED_ANSWER_LENGTH;
+    return this.read(frame, undefined, () => decodeSingle(frame), checked);
+  }
+
+  private read(
+    frame: Uint8Array,
+    multi: MultiOrder | undefined,
+    decode: () => SkinAnswer | null,
+    checked = true,
+  ): ReaderItem[] {
+    const out: ReaderItem[] = [];
+    try {
+      const a = decode();
+      if (checked && endChecksumMatches(frame) === false) out.push({ kind: 'badChecksum', bytes: frame });
+      out.push(a ? { kind: 'answer', answer: a } : { kind: 'ack' });
+    } catch (e) {
+      if (!(e instanceof FrameError)) throw e;
+      out.push({ kind: 'dropped', fault: e.fault, multi, bytes: frame });
+    }
     return out;
   }
 }

@@ -1,10 +1,13 @@
 /**
  * The order channel to the connected skin-colour tester: sends each order's frame after a
- * wake-up frame, reads the answers and reports them. Orders run one after the other: a new order
- * waits for the one being sent instead of replacing it during its waits.
+ * wake-up frame, reads the answers and reports them. Orders run one after the other in the
+ * tester's queue, which every screen's channel shares: a new order waits for the one being sent
+ * instead of replacing it during its waits, and one screen's wake-up and frame never come
+ * between another's.
  */
 import { sleep } from '../../lib_base/clock';
 import { Listeners, type Unsubscribe } from '../../lib_base/listeners';
+import { SerialQueue } from '../../lib_base/lock';
 import { logI } from '../../lib_base/log_utils';
 import { StateMachine } from '../../lib_base/state_machine';
 import { toRadix16 } from '../ble/list_ext';
@@ -21,7 +24,7 @@ export interface SkinLink {
   sendString16(text: string): Promise<void>;
 }
 
-/** Tries of one standard record whose answer comes back without its end byte or checksum. */
+/** Tries of one standard record whose answer comes back without its end byte. */
 export const STANDARD_RECORD_TRIES = 3;
 
 type RecordState = 'idle' | 'asking' | 'failed';
@@ -53,12 +56,13 @@ export class SkinControl {
   );
   private tries = 0;
   private readonly reader = new AnswerReader();
-  private queue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly link: () => SkinLink | undefined,
     private readonly wait: (ms: number) => Promise<void> = sleep,
     private readonly random: () => number = Math.random,
+    /** The tester's queue; a channel of its own only where nothing else talks to the tester. */
+    private readonly queue: SerialQueue = new SerialQueue(),
   ) {}
 
   /** Queues an order: 100 ms, the wake-up frame, 100 ms, the order's frame. */
@@ -72,8 +76,7 @@ export class SkinControl {
       await this.wait(100);
       await this.postOrder();
     };
-    this.queue = this.queue.then(run, run);
-    return this.queue;
+    return this.queue.run(run);
   }
 
   /** Sends the current order again, after the wake-up frame; the answer buffer starts empty. */
@@ -131,8 +134,14 @@ export class SkinControl {
           break;
         case 'ack':
           break;
-        case 'junk':
-          logI(this.tag, '未知指令 order=' + this.order + ' bytes=' + item.count);
+        case 'badChecksum':
+          logI(this.tag, 'checksum mismatch, answer read all the same: ' + toRadix16(item.bytes));
+          break;
+        case 'unknown':
+          logI(this.tag, '未知指令 order=' + this.order + ' resultData=' + toRadix16(item.bytes));
+          break;
+        case 'overflow':
+          logI(this.tag, '未知错误 order=' + item.order + ' length=' + item.length);
           break;
         case 'dropped':
           logI(
@@ -161,8 +170,7 @@ export class SkinControl {
       return;
     }
     this.tries++;
-    const run = () => this.postOrder();
-    this.queue = this.queue.then(run, run);
+    void this.queue.run(() => this.postOrder());
   }
 
   /** Each recognised answer of the tester. */

@@ -6,7 +6,8 @@ import { TimeUtils } from '../../lib_base/time_utils';
 import { AnswerReader, type ReaderItem } from './answer_reader';
 import { describeAnswer, lightSourceText, unixTimestamp2Date } from './skin_describe';
 import { FixedFrames, MachineCmd, checksum, getColorSpace, getColorSpacePosition } from './machine_cmd';
-import { AnswerWriter, DataParse, FrameError, getChars, type SkinAnswer } from './skin_frames';
+import { SkinAnswers, padded } from '../sim/skin_answers';
+import { DataParse, FrameError, decodeSingle, getChars, type SkinAnswer } from './skin_frames';
 
 const hex = (b: Uint8Array) => toRadix16(b);
 const dv = (bytes: number[] | Uint8Array, offset = 0) => {
@@ -75,16 +76,18 @@ describe('command frames', () => {
   });
 });
 
+const fromHex = (h: string) => fromRadix16(h.replace(/\s/g, ''));
+
 describe('answer readers', () => {
   it('read at any byte offset of a shared buffer', () => {
-    const lab = AnswerWriter.lab({ measureMode: 1, lightSource: 4, angle: 1, lab: [60, 2.5, 10] });
+    const lab = SkinAnswers.lab(1, 4, 1, [60, 2.5, 10]);
     expect(DataParse.parseReadLabMeasureData(dv(lab, 7))).toEqual({
       measureMode: 1,
       lightSource: 4,
       angle: 1,
       lab: [60, 2.5, 10],
     });
-    const rgb = AnswerWriter.rgb({ rgb: [200, 300, 65535], measureMode: 0, lightSource: 2, angle: 0 });
+    const rgb = SkinAnswers.rgb(0, 2, 0, [200, 300, 65535]);
     expect(DataParse.parseReadRgbMeasureData(dv(rgb, 3)).rgb).toEqual([200, 300, 65535]);
   });
 
@@ -95,17 +98,14 @@ describe('answer readers', () => {
   });
 
   it('read data: reflectance only in data mode 0, zeros in mode 1, and both zero in other modes', () => {
-    const base = {
-      measureMode: 16,
+    const read = (dataMode: number) =>
+      DataParse.parseReadMeasureData(dv(SkinAnswers.readData(16, dataMode, [0.5, 0.25], [60, 1, 10])));
+    expect(read(0)).toMatchObject({
       startWavelength: 400,
-      interval: 10,
       count: 2,
       reflectance: [0.5, 0.25],
       lab: [60, 1, 10],
-    };
-    const read = (dataMode: number) =>
-      DataParse.parseReadMeasureData(dv(AnswerWriter.readMeasureData({ ...base, dataMode })));
-    expect(read(0)).toMatchObject({ reflectance: [0.5, 0.25], lab: [60, 1, 10] });
+    });
     expect(read(1)).toMatchObject({ reflectance: [0, 0], lab: [60, 1, 10] });
     expect(read(2)).toMatchObject({ reflectance: [0, 0], lab: [0, 0, 0] });
   });
@@ -131,7 +131,7 @@ describe('answer readers', () => {
   });
 
   it('standard records keep their name whatever the number of values', () => {
-    const rec = AnswerWriter.standardRecord({ name: 'arm-1' });
+    const rec = SkinAnswers.standardRecord('arm-1');
     rec[12] = 7;
     expect(DataParse.parseGetStandardForNum(dv(rec))).toEqual({ name: 'arm-1' });
   });
@@ -150,17 +150,20 @@ const reading = {
   ),
 };
 const byte = fc.integer({ min: 0, max: 255 });
-/** Single answers, as the tester sends them, with the answer each should decode to. */
+/** Single answers in the tester's own layouts, with the answer each should decode to. */
 const singleAnswer = fc.oneof(
   fc
     .record({ lab: reading.lab, mode: fc.constantFrom(0, 1, 2), light: byte, angle: fc.constantFrom(0, 1) })
     .map((r): [Uint8Array, SkinAnswer] => {
       const rec = { measureMode: r.mode, lightSource: r.light, angle: r.angle, lab: r.lab.map(Math.fround) };
-      return [AnswerWriter.lab(rec), { name: 'READ_LAB_MEASURE_DATA', record: rec, value: 0 }];
+      return [
+        SkinAnswers.lab(r.mode, r.light, r.angle, r.lab),
+        { name: 'READ_LAB_MEASURE_DATA', record: rec, value: 0 },
+      ];
     }),
   fc.record({ rgb: reading.rgb, light: byte }).map((r): [Uint8Array, SkinAnswer] => {
     const rec = { rgb: r.rgb, measureMode: 0, lightSource: r.light, angle: 1 };
-    return [AnswerWriter.rgb(rec), { name: 'READ_RGB_MEASURE_DATA', record: rec, value: 0 }];
+    return [SkinAnswers.rgb(0, r.light, 1, r.rgb), { name: 'READ_RGB_MEASURE_DATA', record: rec, value: 0 }];
   }),
   fc
     .record({
@@ -177,58 +180,137 @@ const singleAnswer = fc.oneof(
         interval: r.interval,
         count: r.count,
       };
-      return [AnswerWriter.measure(rec), { name: 'MEASURE', record: rec, value: 0 }];
+      return [
+        SkinAnswers.measure(0, r.status, r.wl, r.interval, r.count),
+        { name: 'MEASURE', record: rec, value: 0 },
+      ];
     }),
   fc
     .record({ white: fc.boolean(), status: fc.constantFrom(0, 1, 2), time: fc.integer() })
     .map((r): [Uint8Array, SkinAnswer] => {
       const rec = { status: r.status, time: r.time, beforeState: 0 };
       return [
-        AnswerWriter.adjust(r.white, rec),
+        SkinAnswers.adjust(r.white, r.status, r.time, 0),
         { name: r.white ? 'WHITE_ADJUST' : 'BLACK_ADJUST', record: rec, value: 0 },
       ];
     }),
   fc
     .integer({ min: 0, max: 0xffff })
     .map((n): [Uint8Array, SkinAnswer] => [
-      AnswerWriter.standardCount(n),
+      SkinAnswers.standardCount(n),
       { name: 'GET_STANDARD_DATA_COUNT', record: 0, value: n },
     ]),
+  byte.map((q): [Uint8Array, SkinAnswer] => [
+    SkinAnswers.power(q),
+    { name: 'GET_DEVICE_POWER_INFO', record: { electricQuantity: q }, value: 0 },
+  ]),
 );
 
 const answersOf = (items: ReaderItem[]) => items.flatMap((i) => (i.kind === 'answer' ? [i.answer] : []));
-function decodeAll(chunks: Uint8Array[], order = 'MEASURE'): SkinAnswer[] {
+function readAll(chunks: Uint8Array[], order = 'MEASURE'): ReaderItem[] {
   const r = new AnswerReader();
-  return chunks.flatMap((c) => answersOf(r.push(c, order)));
+  return chunks.flatMap((c) => r.push(c, order));
 }
-const concat = (parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let o = 0;
-  for (const p of parts) {
-    out.set(p, o);
-    o += p.length;
-  }
-  return out;
-};
-function splitAt(b: Uint8Array, cuts: number[]): Uint8Array[] {
-  const at = [...new Set(cuts.map((c) => c % (b.length + 1)))].sort((x, y) => x - y);
-  const out: Uint8Array[] = [];
-  let prev = 0;
-  for (const c of [...at, b.length]) {
-    out.push(b.slice(prev, c));
-    prev = c;
-  }
-  return out;
-}
+const decodeAll = (chunks: Uint8Array[], order = 'MEASURE') => answersOf(readAll(chunks, order));
+const kinds = (items: ReaderItem[]) => items.map((i) => i.kind);
+/** A long answer in the tester's 20-byte notifications. */
+const inTwenties = (b: Uint8Array) =>
+  Array.from({ length: Math.ceil(b.length / 20) }, (_, i) => b.slice(i * 20, i * 20 + 20));
 
-describe('answer stream', () => {
-  it('encodes and decodes every answer back unchanged', () => {
+describe('single answers', () => {
+  it.each([
+    [
+      'Lab, 17 bytes',
+      'bb03 00 04 01 00007042 00002040 00002041',
+      {
+        name: 'READ_LAB_MEASURE_DATA',
+        record: { measureMode: 0, lightSource: 4, angle: 1, lab: [60, 2.5, 10] },
+      },
+    ],
+    [
+      'RGB, 11 bytes',
+      'bb04 00 04 01 c800 2c01 ffff',
+      {
+        name: 'READ_RGB_MEASURE_DATA',
+        record: { rgb: [200, 300, 65535], measureMode: 0, lightSource: 4, angle: 1 },
+      },
+    ],
+    [
+      'a measurement, 8 bytes',
+      'bb01 00 00 00 90 0a 1f',
+      {
+        name: 'MEASURE',
+        record: { measureMode: 0, status: 0, startWavelength: 400, interval: 10, count: 31 },
+      },
+    ],
+    ['a record count, 5 bytes', 'bb1600 0201', { name: 'GET_STANDARD_DATA_COUNT', record: 0, value: 0x0102 }],
+    [
+      'a record deleted, 6 bytes',
+      'bb1602 0300 02',
+      { name: 'DELETE_STANDARD_DATA_FOR_NUM', record: 3, value: 2 },
+    ],
+    ['display set, 3 bytes', 'bb1a 01', { name: 'SET_DEVICE_DISPLAY_PARAM', record: 0, value: 1 }],
+  ])('read %s as laid out, and padded to 20 bytes', (_, hexText, expected) => {
+    const bytes = fromHex(hexText);
+    expect(decodeAll([bytes])).toEqual([{ value: 0, ...expected }]);
+    expect(decodeAll([padded(bytes)])).toEqual([{ value: 0, ...expected }]);
+    // Trailing bytes of another framing are never read as fields.
+    expect(decodeAll([Uint8Array.of(...bytes, 1, 2, 3)])).toEqual([{ value: 0, ...expected }]);
+  });
+
+  it('read every answer the simulated tester writes, in its layout and padded', () => {
     fc.assert(
       fc.property(singleAnswer, ([bytes, expected]) => {
         expect(decodeAll([bytes])).toEqual([expected]);
+        expect(readAll([padded(bytes)])).toEqual([{ kind: 'answer', answer: expected }]);
       }),
     );
-    const data = {
+  });
+
+  it('take the acknowledgement of a standard record as reporting nothing', () => {
+    expect(kinds(readAll([fromHex('bb1605')]))).toEqual(['ack']);
+  });
+
+  it('drop an answer too short for its fields with the parser error, never a RangeError', () => {
+    fc.assert(
+      fc.property(singleAnswer, fc.nat(), ([bytes], cut) => {
+        const short = bytes.slice(0, 2 + (cut % (bytes.length - 2)));
+        if (short.length < 3 && short[1] === 0x16) return; // "bb16" alone names no answer yet
+        expect(() => decodeSingle(short)).toThrow(FrameError);
+        expect(readAll([short])).toEqual([
+          { kind: 'dropped', fault: 'short', multi: undefined, bytes: short },
+        ]);
+      }),
+    );
+    expect(() => decodeSingle(fromHex('bb1a'))).toThrow(FrameError);
+    expect(() => decodeSingle(fromHex('bb1602 0300'))).toThrow(FrameError);
+    expect(() => decodeSingle(fromHex('bb02'))).toThrow(FrameError);
+  });
+
+  it('read a padded answer whose checksum does not add up, and tell the mismatch', () => {
+    const p = padded(SkinAnswers.power(87));
+    p[19]! ^= 0x01;
+    expect(readAll([p])).toEqual([
+      { kind: 'badChecksum', bytes: p },
+      {
+        kind: 'answer',
+        answer: { name: 'GET_DEVICE_POWER_INFO', record: { electricQuantity: 87 }, value: 0 },
+      },
+    ]);
+    // An answer in its own layout has no checksum to check.
+    expect(kinds(readAll([SkinAnswers.power(87)]))).toEqual(['answer']);
+  });
+
+  it('take a notification of no answer, while no long answer is awaited, as unknown', () => {
+    expect(kinds(readAll([fromHex('bb02 10'), fromHex('0102')]))).toEqual(['unknown', 'unknown']);
+  });
+});
+
+describe('long answers', () => {
+  const data = SkinAnswers.readData(16, 0, [0.5, 0.75, 1], [61, 2, 9]);
+  const expected = {
+    name: 'READ_MEASURE_DATA',
+    record: {
       measureMode: 16,
       dataMode: 0,
       startWavelength: 400,
@@ -236,20 +318,62 @@ describe('answer stream', () => {
       count: 3,
       reflectance: [0.5, 0.75, 1],
       lab: [61, 2, 9],
-    };
-    expect(decodeAll([AnswerWriter.readMeasureData(data)], 'READ_MEASURE_DATA')).toEqual([
-      { name: 'READ_MEASURE_DATA', record: data, value: 0 },
+    },
+    value: 0,
+  };
+
+  it('read a read-data answer of ten notifications when the tenth arrives, and the device information', () => {
+    const r = new AnswerReader();
+    const parts = inTwenties(data);
+    const seen = parts.map((p) => answersOf(r.push(p, 'READ_MEASURE_DATA')).length);
+    expect(seen).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 1]);
+    expect(decodeAll(parts, 'READ_MEASURE_DATA')).toEqual([expected]);
+    const info = SkinAnswers.deviceInfo(0x56, 'XK-1', 'SN42', '2.1', 'B');
+    expect(decodeAll(inTwenties(info), 'GET_DEVICE_INFO')).toEqual([
+      {
+        name: 'GET_DEVICE_INFO',
+        record: {
+          valid: true,
+          model: 'XK-1',
+          serialNumber: 'SN42',
+          softwareVersion: '2.1',
+          hardwareVersion: 'B',
+        },
+        value: 0,
+      },
     ]);
-    const info = {
-      valid: true,
-      model: 'XK-1',
-      serialNumber: 'SN42',
-      softwareVersion: '2.1',
-      hardwareVersion: 'B',
-    };
-    expect(decodeAll([AnswerWriter.deviceInfo(info)], 'GET_DEVICE_INFO')).toEqual([
-      { name: 'GET_DEVICE_INFO', record: info, value: 0 },
-    ]);
+  });
+
+  it('drop an over-long read-data answer instead of reading its first 200 bytes, until the next order', () => {
+    const r = new AnswerReader();
+    const parts = inTwenties(data);
+    const long = [...parts.slice(0, 9), Uint8Array.of(...parts[9]!, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0)];
+    const items = long.flatMap((p) => r.push(p, 'READ_MEASURE_DATA'));
+    expect(items).toEqual([{ kind: 'overflow', order: 'READ_MEASURE_DATA', length: 210 }]);
+    // It never completes: later notifications are not joined to it.
+    expect(kinds(parts.flatMap((p) => r.push(p, 'READ_MEASURE_DATA')))).toEqual(
+      new Array(10).fill('overflow'),
+    );
+    r.reset();
+    expect(answersOf(parts.flatMap((p) => r.push(p, 'READ_MEASURE_DATA')))).toEqual([expected]);
+  });
+
+  it.each([
+    ['without its start', (b: Uint8Array) => (b[1] = 0x05), 'badEnd'],
+    ['without its end byte', (b: Uint8Array) => (b[198] = 0), 'badEnd'],
+    ['with more values than it has room for', (b: Uint8Array) => (b[7] = 45), 'badCount'],
+  ])('drop a read-data answer of 200 bytes %s', (_, spoil, fault) => {
+    const b = data.slice();
+    spoil(b);
+    const items = readAll(inTwenties(b), 'READ_MEASURE_DATA');
+    expect(items).toMatchObject([{ kind: 'dropped', fault, multi: 'READ_MEASURE_DATA' }]);
+  });
+
+  it('read a long answer whose checksum does not add up, and tell the mismatch', () => {
+    const b = data.slice();
+    b[190]! ^= 4;
+    const items = readAll(inTwenties(b), 'READ_MEASURE_DATA');
+    expect(kinds(items)).toEqual(['badChecksum', 'answer']);
   });
 
   it('never throws anything but its own error on random or truncated bytes at any offset', () => {
@@ -274,71 +398,11 @@ describe('answer stream', () => {
             expect(e).toBeInstanceOf(FrameError);
           }
         }
+        const b = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
         for (const order of ['MEASURE', 'READ_MEASURE_DATA', 'GET_DEVICE_INFO', 'GET_STANDARD_DATA_FOR_NUM'])
-          new AnswerReader().push(new Uint8Array(v.buffer, v.byteOffset, v.byteLength), order);
+          readAll(inTwenties(b).concat(Uint8Array.of(0xbb, 0x1a)), order);
       }),
     );
-  });
-
-  it('decodes a stream split at any byte boundary, with noise between answers, like the unsplit stream', () => {
-    const noise = fc.uint8Array({ maxLength: 12 }).map((b) => b.map((x) => (x === 0xbb ? 0 : x)));
-    fc.assert(
-      fc.property(
-        fc.array(fc.tuple(noise, singleAnswer), { minLength: 1, maxLength: 6 }),
-        fc.array(fc.nat()),
-        (parts, cuts) => {
-          const stream = concat(parts.flatMap(([n, [a]]) => [n, a]));
-          const whole = decodeAll([stream]);
-          expect(whole).toEqual(parts.map(([, [, expected]]) => expected));
-          expect(decodeAll(splitAt(stream, cuts))).toEqual(whole);
-        },
-      ),
-    );
-  });
-
-  it('finds the next answer after any truncated one, and noise with start bytes splits like the whole stream', () => {
-    fc.assert(
-      fc.property(
-        singleAnswer,
-        singleAnswer,
-        fc.integer({ min: 1, max: 19 }),
-        fc.uint8Array({ maxLength: 30 }),
-        fc.array(fc.nat()),
-        ([cutOff], [next, expected], keep, noise, cuts) => {
-          expect(decodeAll([cutOff.slice(0, keep), next])).toContainEqual(expected);
-          const stream = concat([noise, next, noise, next]);
-          expect(decodeAll(splitAt(stream, cuts))).toEqual(decodeAll([stream]));
-        },
-      ),
-      { seed: 1226, numRuns: 300 },
-    );
-  });
-
-  it("catches one flipped bit anywhere in an answer, but for the sum rule's one blind spot", () => {
-    const low = (b: Uint8Array) => b.subarray(0, b.length - 1).reduce((a, x) => (a + x) & 0xff, 0);
-    fc.assert(
-      fc.property(singleAnswer, fc.nat(), fc.nat(7), ([bytes, expected], at, bit) => {
-        const bad = bytes.slice();
-        bad[at % bad.length]! ^= 1 << bit;
-        // Sums ending in 0xFF and 0x00 both check to 0x00: a flip between them passes the tester's rule.
-        const blind = new Set([low(bytes), low(bad)]);
-        if (blind.has(0xff) && blind.has(0x00)) return;
-        expect(decodeAll([bad])).not.toContainEqual(expected);
-        expect(decodeAll([bad])).toEqual([]);
-      }),
-    );
-    const rec = AnswerWriter.readMeasureData({
-      measureMode: 16,
-      dataMode: 0,
-      startWavelength: 400,
-      interval: 10,
-      count: 1,
-      reflectance: [0.5],
-      lab: [60, 1, 2],
-    });
-    rec[190]! ^= 4;
-    const r = new AnswerReader();
-    expect(r.push(rec, 'READ_MEASURE_DATA').filter((i) => i.kind === 'dropped')).toHaveLength(1);
   });
 });
 

@@ -1,22 +1,25 @@
 /**
- * Answers of the skin-colour tester: their records, readers and writers. Readers take a DataView
- * at any byte offset and check every length first, so a bad answer is a `FrameError`, never a
+ * Answers of the skin-colour tester: their records and readers. Readers take a DataView at any
+ * byte offset and check every length first, so a bad answer is a `FrameError`, never a
  * RangeError. Multi-byte numbers are little-endian; floats are IEEE 754 single precision.
  *
- * Every answer ends in 0xFF and a checksum over the bytes before it (the command checksum rule).
- * Single answers are 20 bytes; the read-data and device-information answers 200, a standard
- * record 250, sent in 20-byte notifications.
+ * A single answer is one notification, told by its first bytes and read at fixed offsets; any
+ * length that holds its fields will do (testers pad some to 20 bytes). The read-data and
+ * device-information answers are 200 bytes, a standard record 250, sent in several
+ * notifications; they end in 0xFF and a checksum. The tester is a peer whose framing we cannot
+ * see and the link layer guards the bytes, so a checksum that does not add up is only logged.
  */
 import { FRAME_END, FRAME_START, checksum } from './machine_cmd';
 
-export const ANSWER_LENGTH = 20;
+/** Single answers padded by the tester: 0xFF at byte 18, the checksum at 19. */
+export const PADDED_ANSWER_LENGTH = 20;
 export const READ_DATA_LENGTH = 200;
 export const DEVICE_INFO_LENGTH = 200;
 export const STANDARD_RECORD_LENGTH = 250;
 /** Room for reflectance values between offset 8 and the Lab floats at 184. */
 export const MAX_REFLECTANCE = 44;
 
-export type FrameFault = 'short' | 'badEnd' | 'badChecksum' | 'badCount' | 'unknown';
+export type FrameFault = 'short' | 'badEnd' | 'badCount' | 'unknown';
 
 export class FrameError extends Error {
   constructor(
@@ -210,16 +213,33 @@ export const DataParse = {
 
 const view = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset, b.byteLength);
 
-/** The kinds of answer told apart by their first bytes after 0xBB; the others need the order. */
-const singles: { prefix: number[]; decode: (v: DataView) => SkinAnswer | null }[] = [
-  { prefix: [0x1a], decode: (v) => ({ name: 'SET_DEVICE_DISPLAY_PARAM', record: 0, value: u8(v, 2) }) },
-  { prefix: [0x1b], decode: (v) => ({ name: 'SET_TOLERANCE', record: 0, value: u8(v, 2) }) },
-  { prefix: [0x14], decode: (v) => ({ name: 'SET_DEVICE_TIME', record: 0, value: u8(v, 2) }) },
-  { prefix: [0x10], decode: (v) => ({ name: 'BLACK_ADJUST', record: DataParse.parseAdjust(v), value: 0 }) },
-  { prefix: [0x11], decode: (v) => ({ name: 'WHITE_ADJUST', record: DataParse.parseAdjust(v), value: 0 }) },
-  { prefix: [0x01], decode: (v) => ({ name: 'MEASURE', record: DataParse.parseMeasure(v), value: 0 }) },
+/** The answers told apart by their first bytes after 0xBB, with the length their fields need. */
+const singles: { prefix: number[]; length: number; decode: (v: DataView) => SkinAnswer | null }[] = [
+  {
+    prefix: [0x1a],
+    length: 3,
+    decode: (v) => ({ name: 'SET_DEVICE_DISPLAY_PARAM', record: 0, value: u8(v, 2) }),
+  },
+  { prefix: [0x1b], length: 3, decode: (v) => ({ name: 'SET_TOLERANCE', record: 0, value: u8(v, 2) }) },
+  { prefix: [0x14], length: 3, decode: (v) => ({ name: 'SET_DEVICE_TIME', record: 0, value: u8(v, 2) }) },
+  {
+    prefix: [0x10],
+    length: 8,
+    decode: (v) => ({ name: 'BLACK_ADJUST', record: DataParse.parseAdjust(v), value: 0 }),
+  },
+  {
+    prefix: [0x11],
+    length: 8,
+    decode: (v) => ({ name: 'WHITE_ADJUST', record: DataParse.parseAdjust(v), value: 0 }),
+  },
+  {
+    prefix: [0x01],
+    length: 8,
+    decode: (v) => ({ name: 'MEASURE', record: DataParse.parseMeasure(v), value: 0 }),
+  },
   {
     prefix: [0x03],
+    length: 17,
     decode: (v) => ({
       name: 'READ_LAB_MEASURE_DATA',
       record: DataParse.parseReadLabMeasureData(v),
@@ -228,6 +248,7 @@ const singles: { prefix: number[]; decode: (v: DataView) => SkinAnswer | null }[
   },
   {
     prefix: [0x04],
+    length: 11,
     decode: (v) => ({
       name: 'READ_RGB_MEASURE_DATA',
       record: DataParse.parseReadRgbMeasureData(v),
@@ -236,10 +257,12 @@ const singles: { prefix: number[]; decode: (v: DataView) => SkinAnswer | null }[
   },
   {
     prefix: [0x1d],
+    length: 3,
     decode: (v) => ({ name: 'GET_DEVICE_POWER_INFO', record: DataParse.parseDevicePowerInfo(v), value: 0 }),
   },
   {
     prefix: [0x1e],
+    length: 12,
     decode: (v) => ({
       name: 'GET_DEVICE_ADJUST_STAT',
       record: DataParse.parseDeviceAdjustState(v),
@@ -248,68 +271,81 @@ const singles: { prefix: number[]; decode: (v: DataView) => SkinAnswer | null }[
   },
   {
     prefix: [0x16, 0x00],
+    length: 5,
     decode: (v) => ({ name: 'GET_STANDARD_DATA_COUNT', record: 0, value: v.getUint16(3, true) }),
   },
   {
     prefix: [0x16, 0x02],
+    length: 6,
     decode: (v) => ({ name: 'DELETE_STANDARD_DATA_FOR_NUM', record: v.getUint16(3, true), value: u8(v, 5) }),
   },
-  { prefix: [0x16, 0x05], decode: () => null },
-  { prefix: [0x16, 0x0a], decode: (v) => ({ name: 'POST_STANDARD_DATA', record: 0, value: u8(v, 3) }) },
-  { prefix: [0x16, 0x04], decode: (v) => ({ name: 'DELETE_ALL_STANDARD_DATA', record: 0, value: u8(v, 3) }) },
+  { prefix: [0x16, 0x05], length: 3, decode: () => null },
+  {
+    prefix: [0x16, 0x0a],
+    length: 4,
+    decode: (v) => ({ name: 'POST_STANDARD_DATA', record: 0, value: u8(v, 3) }),
+  },
+  {
+    prefix: [0x16, 0x04],
+    length: 4,
+    decode: (v) => ({ name: 'DELETE_ALL_STANDARD_DATA', record: 0, value: u8(v, 3) }),
+  },
 ];
 
-/** Orders whose answer spans several notifications, with its first bytes and length. */
-export const multiAnswers = {
+/**
+ * Orders whose answer spans several notifications: its whole length, and the first bytes it must
+ * begin with where the tester's table names them (only the read-data answer's are checked).
+ */
+export const multiAnswers: Record<
+  'READ_MEASURE_DATA' | 'GET_DEVICE_INFO' | 'GET_STANDARD_DATA_FOR_NUM',
+  { length: number; prefix?: readonly number[] }
+> = {
   READ_MEASURE_DATA: { prefix: [0x02], length: READ_DATA_LENGTH },
-  GET_DEVICE_INFO: { prefix: [0x12], length: DEVICE_INFO_LENGTH },
-  GET_STANDARD_DATA_FOR_NUM: { prefix: [0x16, 0x01], length: STANDARD_RECORD_LENGTH },
-} as const;
+  GET_DEVICE_INFO: { length: DEVICE_INFO_LENGTH },
+  GET_STANDARD_DATA_FOR_NUM: { length: STANDARD_RECORD_LENGTH },
+};
 export type MultiOrder = keyof typeof multiAnswers;
 
-export type Framing =
-  | { kind: 'single'; length: number }
-  | { kind: 'multi'; order: MultiOrder; length: number }
-  | { kind: 'needMore' }
-  | { kind: 'unknown' };
-
-function startsWith(b: Uint8Array, prefix: readonly number[]): boolean | undefined {
-  for (let i = 0; i < prefix.length; i++) {
-    if (b.length <= i + 1) return undefined;
-    if (b[i + 1] !== prefix[i]) return false;
-  }
-  return true;
+export function isMultiOrder(order: string): order is MultiOrder {
+  return Object.hasOwn(multiAnswers, order);
 }
 
-/** How long the answer that starts at `b[0]` (0xBB) is, given the order in progress. */
-export function framingOf(b: Uint8Array, order: string): Framing {
-  let undecided = false;
-  for (const s of singles) {
-    const m = startsWith(b, s.prefix);
-    if (m) return { kind: 'single', length: ANSWER_LENGTH };
-    if (m === undefined) undecided = true;
-  }
-  const multi = multiAnswers[order as MultiOrder] as (typeof multiAnswers)[MultiOrder] | undefined;
-  if (multi) {
-    const m = startsWith(b, multi.prefix);
-    if (m) return { kind: 'multi', order: order as MultiOrder, length: multi.length };
-    if (m === undefined) undecided = true;
-  }
-  return undecided ? { kind: 'needMore' } : { kind: 'unknown' };
+function startsWith(b: Uint8Array, prefix: readonly number[]): boolean {
+  if (b.length < prefix.length + 1 || b[0] !== FRAME_START) return false;
+  return prefix.every((x, i) => b[i + 1] === x);
 }
 
-/** Whether a whole answer has its start, end byte and checksum. */
-export function checkAnswer(frame: Uint8Array): FrameFault | null {
-  if (frame.length < 3) return 'short';
-  if (frame[0] !== FRAME_START || frame[frame.length - 2] !== FRAME_END) return 'badEnd';
-  if (frame[frame.length - 1] !== checksum(frame, frame.length - 1)) return 'badChecksum';
-  return null;
+/** Whether a notification is a single answer by its first bytes (whatever its length). */
+export function isSingleAnswer(b: Uint8Array): boolean {
+  return singles.some((s) => startsWith(b, s.prefix));
 }
 
-/** Reads a whole single answer; null for the standard-record acknowledgement, which reports nothing. */
+/** Whether joined notifications of its whole length are the answer of the order: its start and end byte. */
+export function isWellFormed(order: MultiOrder, b: Uint8Array): boolean {
+  const m = multiAnswers[order];
+  return b.length === m.length && b[m.length - 2] === FRAME_END && (!m.prefix || startsWith(b, m.prefix));
+}
+
+/** For an answer ending in 0xFF and a checksum: whether the checksum adds up; undefined without that end. */
+export function endChecksumMatches(b: Uint8Array): boolean | undefined {
+  if (b.length < 3 || b[b.length - 2] !== FRAME_END) return undefined;
+  return b[b.length - 1] === checksum(b, b.length - 1);
+}
+
+/**
+ * Reads one single answer at the offsets of its kind; null for the standard-record
+ * acknowledgement, which reports nothing. Bytes that are no single answer, or too short for its
+ * fields, are a `FrameError`.
+ */
 export function decodeSingle(frame: Uint8Array): SkinAnswer | null {
-  for (const s of singles) if (startsWith(frame, s.prefix)) return s.decode(view(frame));
-  throw new FrameError('unknown', 'not a single answer');
+  const s = singles.find((x) => startsWith(frame, x.prefix));
+  if (!s) throw new FrameError('unknown', 'not a single answer');
+  if (frame.length < s.length)
+    throw new FrameError(
+      'short',
+      `answer ${frame[1]?.toString(16)}: ${frame.length} bytes, needs ${s.length}`,
+    );
+  return s.decode(view(frame));
 }
 
 export function decodeMulti(order: MultiOrder, frame: Uint8Array): SkinAnswer {
@@ -323,89 +359,3 @@ export function decodeMulti(order: MultiOrder, frame: Uint8Array): SkinAnswer {
       return { name: order, record: DataParse.parseGetStandardForNum(v), value: 0 };
   }
 }
-
-// Writers: what the tester sends, for its simulator and for round-trip tests.
-
-function answer(length: number, head: readonly number[], fill: (v: DataView) => void): Uint8Array {
-  const b = new Uint8Array(length);
-  b[0] = FRAME_START;
-  head.forEach((x, i) => (b[1 + i] = x));
-  fill(view(b));
-  b[length - 2] = FRAME_END;
-  b[length - 1] = checksum(b, length - 1);
-  return b;
-}
-
-function putChars(v: DataView, offset: number, length: number, text: string): void {
-  for (let i = 0; i < Math.min(length, text.length); i++) v.setUint8(offset + i, text.charCodeAt(i) & 0xff);
-}
-
-const wlByte = (w: number) => (w === 400 ? 0x90 : 0);
-
-export const AnswerWriter = {
-  measure: (m: MeasureBean) =>
-    answer(ANSWER_LENGTH, [0x01], (v) => {
-      v.setUint8(2, m.measureMode);
-      v.setUint8(3, m.status);
-      v.setUint8(5, wlByte(m.startWavelength));
-      v.setUint8(6, m.interval);
-      v.setUint8(7, m.count);
-    }),
-  readMeasureData: (d: ReadMeasureDataBean) =>
-    answer(READ_DATA_LENGTH, [0x02], (v) => {
-      v.setUint8(2, d.measureMode);
-      v.setUint8(3, d.dataMode);
-      v.setUint8(5, wlByte(d.startWavelength));
-      v.setUint8(6, d.interval);
-      v.setUint8(7, d.count);
-      d.reflectance.slice(0, MAX_REFLECTANCE).forEach((x, i) => v.setFloat32(8 + i * 4, x, true));
-      d.lab.forEach((x, i) => v.setFloat32(184 + i * 4, x, true));
-    }),
-  lab: (d: ReadLabMeasureDataBean) =>
-    answer(ANSWER_LENGTH, [0x03], (v) => {
-      v.setUint8(2, d.measureMode);
-      v.setUint8(3, d.lightSource);
-      v.setUint8(4, d.angle);
-      d.lab.forEach((x, i) => v.setFloat32(5 + i * 4, x, true));
-    }),
-  rgb: (d: ReadRgbMeasureDataBean) =>
-    answer(ANSWER_LENGTH, [0x04], (v) => {
-      v.setUint8(2, d.measureMode);
-      v.setUint8(3, d.lightSource);
-      v.setUint8(4, d.angle);
-      d.rgb.forEach((x, i) => v.setUint16(5 + i * 2, x, true));
-    }),
-  adjust: (white: boolean, a: AdjustBean) =>
-    answer(ANSWER_LENGTH, [white ? 0x11 : 0x10], (v) => {
-      v.setUint8(2, a.status);
-      v.setInt32(3, a.time, true);
-      v.setUint8(7, a.beforeState);
-    }),
-  adjustState: (s: DeviceAdjustState) =>
-    answer(ANSWER_LENGTH, [0x1e], (v) => {
-      v.setUint8(2, s.whiteState);
-      v.setInt32(3, s.whiteTime, true);
-      v.setUint8(7, s.blackState);
-      v.setInt32(8, s.blackTime, true);
-    }),
-  power: (p: PowerInfo) => answer(ANSWER_LENGTH, [0x1d], (v) => v.setUint8(2, p.electricQuantity)),
-  /** An answer whose value is one status byte at `at` (display, tolerance, time, stored, deleted all). */
-  status: (head: readonly number[], at: number, value: number) =>
-    answer(ANSWER_LENGTH, head, (v) => v.setUint8(at, value)),
-  standardCount: (n: number) => answer(ANSWER_LENGTH, [0x16, 0x00], (v) => v.setUint16(3, n, true)),
-  standardDeleted: (n: number, result: number) =>
-    answer(ANSWER_LENGTH, [0x16, 0x02], (v) => {
-      v.setUint16(3, n, true);
-      v.setUint8(5, result);
-    }),
-  deviceInfo: (d: DeviceInfoStruct) =>
-    answer(DEVICE_INFO_LENGTH, [0x12], (v) => {
-      v.setUint8(3, d.valid ? 0x55 : 0);
-      putChars(v, 37, 30, d.model);
-      putChars(v, 67, 30, d.serialNumber);
-      putChars(v, 97, 30, d.softwareVersion);
-      putChars(v, 127, 30, d.hardwareVersion);
-    }),
-  standardRecord: (s: StandardDataBean) =>
-    answer(STANDARD_RECORD_LENGTH, [0x16, 0x01], (v) => putChars(v, 13, 18, s.name)),
-};

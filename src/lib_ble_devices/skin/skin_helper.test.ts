@@ -38,25 +38,32 @@ const sent = (w: [string, string, Uint8Array][]) => w.map(([, , b]) => toRadix16
 const WAKE = 'bbf0000000000000ff00';
 
 describe('skin-colour reading sequence', () => {
-  it('turns a key press into exactly three reads, each after a wake-up frame, and one reading with its ITA', async () => {
-    const { sim, helper, readings, ble } = await connected();
-    expect(ble.uiState).toBe('success');
-    sim.skin.sample = { lab: [60, 3, 10], rgb: [200, 150, 120] };
-    sim.skin.pressKey();
-    await settle();
-    expect(sent(sim.central.written)).toEqual([
-      WAKE,
-      'bb02100000000000ffcc',
-      WAKE,
-      'bb04000000000000ffbe',
-      WAKE,
-      'bb03000000000000ffbd',
-    ]);
-    expect(readings).toHaveLength(1);
-    expect(getITA(readings[0]!)).toBeCloseTo(45, 5);
-    expect(rgbColor(readings[0]!)).toBe(0xffc89678);
-    expect(helper.reading.path).toEqual(['idle', 'measured', 'withData', 'complete', 'complete']);
-  });
+  it.each([
+    ['in their own layouts', false],
+    ['padded to 20 bytes', true],
+  ])(
+    'turns a key press into exactly three reads, each after a wake-up frame, and one reading with its ITA (answers %s)',
+    async (_, pad) => {
+      const { sim, helper, readings, ble } = await connected();
+      expect(ble.uiState).toBe('success');
+      sim.skin.padAnswers = pad;
+      sim.skin.sample = { lab: [60, 3, 10], rgb: [200, 150, 120] };
+      sim.skin.pressKey();
+      await settle();
+      expect(sent(sim.central.written)).toEqual([
+        WAKE,
+        'bb02100000000000ffcc',
+        WAKE,
+        'bb04000000000000ffbe',
+        WAKE,
+        'bb03000000000000ffbd',
+      ]);
+      expect(readings).toHaveLength(1);
+      expect(getITA(readings[0]!)).toBeCloseTo(45, 5);
+      expect(rgbColor(readings[0]!)).toBe(0xffc89678);
+      expect(helper.reading.path).toEqual(['idle', 'measured', 'withData', 'complete', 'complete']);
+    },
+  );
 
   it('hands each reading to every screen listening; a released one gets no more', async () => {
     const { sim, helper, readings } = await connected();
@@ -70,7 +77,7 @@ describe('skin-colour reading sequence', () => {
     expect([readings.length, other.length, helper.listenerCount]).toEqual([2, 1, 1]);
   });
 
-  it('drops a disturbed frame and still takes the next reading', async () => {
+  it('drops an answer cut short and still takes the next reading', async () => {
     const { sim, readings } = await connected();
     sim.skin.sendBadFrame();
     await settle();
@@ -127,6 +134,26 @@ describe('skin-colour reading sequence', () => {
     void helper.sendOrder('GET_DEVICE_ADJUST_STAT');
     await settle();
     expect(sent(sim.central.written)).toEqual([WAKE, 'bb1d000000000000ffd7', WAKE, 'bb1e000000000000ff00']);
+  });
+
+  it("keeps one queue per tester: another screen's order never comes between an order's wake-up and its frame", async () => {
+    const { sim, ble, helper } = await connected();
+    const settings = new SkinHelper({ ble, tip: () => {} });
+    settings.onStart();
+    void helper.sendOrder('GET_DEVICE_ADJUST_STAT');
+    await vi.advanceTimersByTimeAsync(50);
+    void settings.changeColorMode(SkinColorMode.ita);
+    void helper.sendOrder('GET_DEVICE_POWER_INFO');
+    await settle();
+    expect(sent(sim.central.written)).toEqual([
+      WAKE,
+      'bb1e000000000000ff00',
+      WAKE,
+      'bb1a040100240000fffd',
+      WAKE,
+      'bb1d000000000000ffd7',
+    ]);
+    settings.onStop();
   });
 
   it('switches the display of the tester to ITA with the display frame', async () => {

@@ -68,7 +68,7 @@ export class SkinHelper {
   constructor(deps: SkinHelperDeps) {
     this.ble = deps.ble;
     this.tip = deps.tip;
-    this.control = new SkinControl(() => this.ble.device, deps.wait);
+    this.control = new SkinControl(() => this.ble.device, deps.wait, Math.random, this.ble.orders);
   }
 
   /** Each reading: measurement data, RGB and Lab of one measurement. */
