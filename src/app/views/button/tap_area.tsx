@@ -12,16 +12,16 @@ export interface TapAreaProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onCl
 
 export function TapArea({ label, onTap, children, style, ...rest }: TapAreaProps) {
   return (
-    <div {...rest} onClick={onTap} style={{ cursor: 'pointer', ...style }}>
-      <button
-        type="button"
-        className="sr-only"
-        onClick={(e) => {
-          // The area's own click handler would run it a second time.
-          e.stopPropagation();
-          onTap();
-        }}
-      >
+    <div
+      {...rest}
+      onClick={(e) => {
+        // A tap on a control the area holds (its own undrawn button included) is that control's.
+        const control = (e.target as Element).closest('button, a, input, select, textarea');
+        if (!control || !e.currentTarget.contains(control)) onTap();
+      }}
+      style={{ cursor: 'pointer', ...style }}
+    >
+      <button type="button" className="sr-only" onClick={onTap}>
         {label}
       </button>
       {children}

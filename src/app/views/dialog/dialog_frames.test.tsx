@@ -169,3 +169,25 @@ describe('closing through the router', () => {
     expect(onResult).toHaveBeenCalledWith(false);
   });
 });
+
+describe('dialog names', () => {
+  it.each([
+    ['its title text', <BaseDialogWrap title="Notice">body</BaseDialogWrap>, 'Notice'],
+    [
+      'the title of a head the screen gives',
+      <BaseDialogWrap head={<BaseHead title="Customer file" showClose />}>body</BaseDialogWrap>,
+      'Customer file',
+    ],
+    [
+      'the title of an arrow head',
+      <BaseDialogWrap head={<ArrowHead title="Change password" leftBtn={LeftBtn.arrow} />}>
+        body
+      </BaseDialogWrap>,
+      'Change password',
+    ],
+    ['the generic word without any title', <BaseDialogWrap head={<div />}>body</BaseDialogWrap>, 'Dialog'],
+  ])('a dialog is named by %s', async (_n, view, name) => {
+    void AppDialog.dialogX(view);
+    expect(await screen.findByRole('dialog', { name })).toBeInTheDocument();
+  });
+});
