@@ -182,9 +182,9 @@ describe('accessibility of the built screens', () => {
     await page.getByTestId('accounts').getByText('manager').first().waitFor();
     await a.check('sub-accounts', 'Sub-accounts');
     await open(page, '/measureCustomerList');
-    await page.getByTestId('customer-picker').getByRole('listitem').first().waitFor();
+    await page.getByTestId('customer-picker').locator('.picker-row').first().waitFor();
     await a.check('customer picker', 'Choose a customer');
-    await page.getByTestId('customer-picker').getByRole('listitem').first().click();
+    await page.getByTestId('customer-picker').locator('.picker-row').first().click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="customer-picker"]'));
     await open(page, '/measureHomeDialog');
     await page.getByTestId('measure-home').waitFor();
