@@ -15,13 +15,11 @@ import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8');
 
 /**
- * Rules left out, each with the reason. Nothing that our views or theme can mend is on this list.
+ * Rules left out, each with the reason: none. Every rule of axe runs; only serious and critical
+ * findings fail the test (a moderate one such as "region", content outside landmarks, is
+ * reported by axe but does not block).
  */
-const SKIPPED = {
-  // The app is one full-screen canvas of the 834 × 1194 design: screens are not documents with
-  // a header, navigation and main part, and a route's layer is its only region.
-  region: 'every screen is one full-screen layer; there are no page landmarks to sort content into',
-};
+const SKIPPED = {};
 
 /**
  * Single findings left for now, each the one element named, with the reason: they live in screen
