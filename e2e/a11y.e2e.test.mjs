@@ -106,7 +106,10 @@ function auditor(page) {
 }
 
 /** The English words the shared views and screens used to name their icons with. */
-const ENGLISH_NAMES = ['close', 'back', 'search', 'add', 'clear', 'user', 'measure', 'edit', 'logo', 'link'];
+const ENGLISH_NAMES = [
+  ...['close', 'back', 'search', 'add', 'clear', 'user', 'measure', 'edit', 'logo', 'link', 'freeze'],
+  ...['left', 'center', 'right', 'white', 'wheat', 'brown', 'black', 'online0', 'online1'],
+];
 
 /** The names (labels, alternative texts) on the page that are one of `words`, in any case. */
 const namesIn = (page, words) =>

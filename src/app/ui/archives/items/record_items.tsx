@@ -123,7 +123,12 @@ export const SkinFaceListItemWidget = observer(function SkinFaceListItemWidget({
             onClick={(e) => e.stopPropagation()}
           >
             {faces.map((d) => (
-              <ButtonInk2 key={d.name} ariaLabel={d.name} onTap={() => setDirection(d)}>
+              <ButtonInk2
+                key={d.name}
+                ariaLabel={tr(d.titleKey)}
+                pressed={d === shown}
+                onTap={() => setDirection(d)}
+              >
                 <img
                   src={assetUrl(ImagePath.report('report_face_' + d.name))}
                   alt=""

@@ -95,7 +95,7 @@ const StateView = observer(function StateView({
         <img src={homeImg(link.wifiIcon)} alt={tr('a11y.link')} style={{ width: r(18), height: r(18) }} />
         <img
           src={homeImg(online)}
-          alt={online}
+          alt={tr(online === 'online0' ? 'light.openSuccess' : 'light.errorNull')}
           data-testid="device-state"
           style={{ width: r(18), height: r(18) }}
         />
