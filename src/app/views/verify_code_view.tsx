@@ -186,7 +186,7 @@ export const VerifyCodePinView = observer(function VerifyCodePinView({
       style={{
         fontSize: sp(16),
         fontWeight: 600,
-        color: helper.isPhone === phone ? 'var(--color-text)' : 'rgba(255,255,255,0.3)',
+        color: helper.isPhone === phone ? 'var(--color-text)' : 'var(--color-text-dim)',
         padding: `${r(4)} 0`,
       }}
     >
