@@ -61,10 +61,10 @@ describe('the page policy and the inspection routes', () => {
     await info.waitFor();
     await info.getByRole('button', { name: 'E-mail' }).click();
     await top(page).getByTestId('current-value').waitFor();
-    await top(page).getByRole('button', { name: 'arrow' }).click();
+    await top(page).getByRole('button', { name: 'Back', exact: true }).click();
     await info.getByRole('button', { name: 'Password' }).click();
     await top(page).getByText('Change password').first().waitFor();
-    await top(page).getByRole('button', { name: 'arrow' }).click();
+    await top(page).getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForFunction(() => !document.querySelector('[data-route="/updatePassword"]'));
     await unlock(page, 'demo1234');
     const list = page.getByTestId('accounts');
@@ -214,7 +214,7 @@ describe('sub-accounts', () => {
     assert.equal(await top(page).getByTestId('current-value').textContent(), 'demo@standin.example');
     await sleep(300);
     await shot(page, 'change_email_old.png');
-    await top(page).getByRole('button', { name: 'arrow' }).click();
+    await top(page).getByRole('button', { name: 'Back', exact: true }).click();
 
     await info.getByRole('button', { name: 'Delete account' }).click();
     await top(page).getByText('the deletion terms').waitFor();
@@ -223,8 +223,8 @@ describe('sub-accounts', () => {
     await sleep(300);
     await shot(page, 'delete_account.png');
     // The first back closes the message, the second the dialog.
-    await top(page).getByRole('button', { name: 'arrow' }).click();
-    await top(page).getByRole('button', { name: 'arrow' }).click();
+    await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await top(page).getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForFunction(() => !document.querySelector('[data-route="/deleteAccount"]'));
 
     await info.getByRole('button', { name: 'Password' }).click();

@@ -278,7 +278,7 @@ describe('detection run', () => {
   test("the stored report appears in the open archive's face report list", async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const { customer } = await customerWithReports(api, 'Anna Demo');
-    await page.getByRole('button', { name: 'Customer archives', exact: true }).click();
+    await page.getByRole('tab', { name: 'Customer archives', exact: true }).click();
     await page.getByTestId('customers').getByText('Anna Demo').click();
     const archive = page.getByTestId('archive');
     await archive.getByTestId('face-report').first().waitFor();

@@ -312,14 +312,14 @@ describe('tester screens', () => {
     await page.getByTestId('moisture-product').waitFor();
     assert.equal(await page.getByTestId('product-step').count(), 4);
     await shot(page, 'moisture_product_hu.png');
-    await page.getByRole('button', { name: 'arrow' }).click();
+    await page.getByRole('button', { name: 'Vissza', exact: true }).click();
     await page.getByTestId('moisture-product').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Mérés indítása' }).click();
     const screen = page.getByTestId('moisture-detection');
     await screen.waitFor();
     await measureAt(page, 'forehead', { moistInt: 398, oilInt: 230, elasticityInt: 49 });
     await shot(page, 'moisture_measured_hu.png');
-    await screen.getByRole('button', { name: 'arrow' }).click();
+    await screen.getByRole('button', { name: 'Vissza', exact: true }).click();
     await screen.waitFor({ state: 'detached' });
     await page.evaluate(() => window.__e2eDevices.service.disconnect());
     await page.evaluate(() => window.__e2e.toName('/deviceConnectDialog', { deviceType: 2 }));

@@ -37,7 +37,7 @@ async function api(page, path, body, method = 'POST') {
   return r.json();
 }
 
-const tab = (page, name) => page.getByRole('button', { name, exact: true });
+const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 const customerRows = (page) =>
   page.getByTestId('customers').locator('.customer-row:not(.customer-row-header)');
 
@@ -235,12 +235,12 @@ describe('customers', () => {
     const field = picker.getByLabel('Enter a name or phone');
     await field.fill('Grace');
     await field.press('Enter');
-    await picker.getByRole('row').filter({ hasText: 'Grace Demo' }).waitFor();
+    await picker.getByRole('listitem').filter({ hasText: 'Grace Demo' }).waitFor();
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="customer-picker"] [role="row"]').length === 1,
+      () => document.querySelectorAll('[data-testid="customer-picker"] [role="listitem"]').length === 1,
     );
     await shot(page, 'customer_picker.png');
-    await picker.getByRole('row').first().click();
+    await picker.getByRole('listitem').first().click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="customer-picker"]'));
     await page.evaluate(() => window.__e2e.toName('/measureCustomerList'));
     await page.getByTestId('customer-picker').getByTestId('picker-current').getByText('Grace Demo').waitFor();
@@ -274,7 +274,7 @@ describe('archive', () => {
     await shot(page, 'archive_skin_colour.png');
     await archive.getByRole('tab', { name: 'Moisture' }).click();
     await archive.getByTestId('moisture-record').first().waitFor();
-    await archive.getByRole('button', { name: 'edit', exact: true }).click();
+    await archive.getByRole('button', { name: 'Edit', exact: true }).click();
     await archive.getByRole('button', { name: 'Delete' }).first().waitFor();
     await shot(page, 'archive_moisture_edit.png');
     await archive.getByRole('tab', { name: 'Face analyses' }).click();
@@ -336,7 +336,7 @@ describe('rights', () => {
       const shown = await page.locator('.hub-tab').allTextContents();
       assert.deepEqual(shown, tabs, user);
       if (user === 'viewer') {
-        assert.equal(await page.locator('.hub-tab[aria-selected="true"]').textContent(), 'About');
+        assert.equal(await page.locator('.hub-tabs [aria-selected="true"]').textContent(), 'About');
         await shot(page, 'home_settings_viewer.png');
       }
       await page.context().close();

@@ -127,10 +127,7 @@ describe('login', () => {
     await reg.getByLabel('Address', { exact: true }).fill('1 Test Street');
     // The Europe region starts on the e-mail tab.
     assert.equal(
-      await reg
-        .getByRole('button', { name: 'E-mail', exact: true })
-        .locator('span')
-        .getAttribute('aria-selected'),
+      await reg.getByRole('tab', { name: 'E-mail', exact: true }).getAttribute('aria-selected'),
       'true',
     );
     await reg.getByLabel('Please enter the e-mail address').fill('owner@newshop.example');
@@ -161,7 +158,7 @@ describe('login', () => {
     await f.getByLabel('Account', { exact: true }).fill('manager');
     await f.getByLabel('New password', { exact: true }).fill('reset5678');
     await f.getByLabel('Confirm password', { exact: true }).fill('reset5678');
-    await f.getByRole('button', { name: 'Phone', exact: true }).click();
+    await f.getByRole('tab', { name: 'Phone', exact: true }).click();
     await f.getByLabel('Phone number').fill('13800000002');
     await f.getByRole('button', { name: 'Send code' }).click();
     const code = await codeFor(h, 'sms', '+86 13800000002');

@@ -184,9 +184,9 @@ describe('skin-colour screens', () => {
     );
     assert.deepEqual(orders, [0x10, 0x11]);
     // Back on the standard screen, which closes with the back arrow and nothing saved.
-    await std.getByRole('button', { name: 'arrow' }).click();
+    await std.getByRole('button', { name: 'Back', exact: true }).click();
     await std.waitFor({ state: 'detached' });
-    await core.getByRole('button', { name: 'arrow' }).click();
+    await core.getByRole('button', { name: 'Back', exact: true }).click();
     await core.waitFor({ state: 'detached' });
   });
 
@@ -203,7 +203,7 @@ describe('skin-colour screens', () => {
     await settings.getByRole('button', { name: 'Save' }).click();
     await settings.waitFor({ state: 'detached' });
     await page.waitForFunction(() => window.__e2eDevices.sim.skin.received.some((f) => f[1] !== 0xf0));
-    await core.getByRole('button', { name: 'arrow' }).click();
+    await core.getByRole('button', { name: 'Back', exact: true }).click();
     await core.waitFor({ state: 'detached' });
   });
 

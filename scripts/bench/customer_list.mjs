@@ -186,7 +186,7 @@ async function measure(browser, extra, loadMores) {
     await page.getByTestId('home').waitFor();
     const first = [];
     for (let i = 0; i < RUNS; i++) {
-      await page.getByRole('button', { name: 'Discover', exact: true }).click();
+      await page.getByRole('tab', { name: 'Discover', exact: true }).click();
       await page.getByTestId('task1').waitFor();
       await sleep(300);
       first.push(await tabToFirstPage(page));

@@ -13,7 +13,7 @@ import { loadTesterSimulator } from '../lib_ble_devices/ble/ble_central_choice';
 import { createAppContext, type AppContext } from './app_context';
 import { installE2eHook } from './e2e_hook';
 import { addressName } from './router/start_route';
-import { AppContextProvider, NavigatorView } from './router/router_view';
+import { AppContextProvider, installDocumentTitle, NavigatorView } from './router/router_view';
 import { AppRouter } from './utils/app_router';
 import { installScreenUtil } from './utils/screen_util';
 import { SnackBarView } from './views/snack_bar_view';
@@ -47,6 +47,7 @@ export async function createApp(): Promise<void> {
     (l) => (document.documentElement.lang = l.languageCode),
     { fireImmediately: true },
   );
+  installDocumentTitle(AppRouter.root);
   installScreenUtil();
   await loadTesterSimulator();
   const ctx = createAppContext(AppRouter);

@@ -1,3 +1,4 @@
+import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   createContext,
@@ -16,6 +17,7 @@ import type { Controller } from '../utils/controller';
 import { RouteActionsContext, type RouteActions } from '../views/route_actions';
 import type { StackNavigator, StackRoute } from './navigator';
 import type { ControllerClass } from './route_scope';
+import { screenTitle } from './route_titles';
 
 const RouteContext = createContext<StackRoute | undefined>(undefined);
 const ContextOfApp = createContext<AppContext | undefined>(undefined);
@@ -146,8 +148,30 @@ function RouteLayer({
   );
 }
 
+/** The navigators drawn now, by id (a nested one's id is the name of the route hosting it). */
+const shownNavigators = observable.map<string, StackNavigator>({}, { deep: false });
+
+/**
+ * Keeps the document title on the name of the screen shown, in the interface language, from the
+ * root navigator down through the nested navigators drawn. Returns its stop.
+ */
+export function installDocumentTitle(root: StackNavigator, doc: Document = document): () => void {
+  return reaction(
+    () => screenTitle(root, (name) => shownNavigators.get(name)),
+    (title) => (doc.title = title),
+    { fireImmediately: true },
+  );
+}
+
 /** Draws a navigator's stack: every route stays mounted; routes under an opaque one are hidden. */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+  useEffect(() => {
+    runInAction(() => shownNavigators.set(navigator.id, navigator));
+    return () =>
+      runInAction(() => {
+        if (shownNavigators.get(navigator.id) === navigator) shownNavigators.delete(navigator.id);
+      });
+  }, [navigator]);
   const stack = navigator.stack;
   let opaqueAbove = false;
   const covered: boolean[] = new Array<boolean>(stack.length);

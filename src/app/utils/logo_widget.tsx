@@ -1,3 +1,4 @@
+import { tr } from '../../lib_base/translations';
 import { AppConfig } from '../../lib_base/app_config';
 import { h, w } from './screen_util';
 import { assetUrl, ImagePath } from './image_path';
@@ -22,20 +23,22 @@ export const LogoWidget = {
   },
   LoginLogoWidget() {
     const { src, width } = LogoWidget.loginLogo();
-    return <Img src={src} width={w(width)} height={h(112)} alt="logo" />;
+    return <Img src={src} width={w(width)} height={h(112)} alt={tr('a11y.logo')} />;
   },
   splashLogoWidget() {
-    return <Img src={ImagePath.logo('logo_default_en')} width={w(522)} height={h(112)} alt="logo" />;
+    return (
+      <Img src={ImagePath.logo('logo_default_en')} width={w(522)} height={h(112)} alt={tr('a11y.logo')} />
+    );
   },
   pageTopWidget() {
-    return <Img src={baseLogo} width="auto" height={h(45)} alt="logo" />;
+    return <Img src={baseLogo} width="auto" height={h(45)} alt={tr('a11y.logo')} />;
   },
   /** The bottom logo, tinted (0xFF4E646F unless given). */
   pageBottomWidget({ width, height, color = '#4E646F' }: { width: number; height: number; color?: string }) {
     return (
       <div
         role="img"
-        aria-label="logo"
+        aria-label={tr('a11y.logo')}
         style={{
           width: w(width),
           height: h(height),
@@ -49,7 +52,7 @@ export const LogoWidget = {
     );
   },
   archiveDetailWidget({ width, height }: { width: number; height: number }) {
-    return <Img src={baseLogo} width={w(width)} height={h(height)} alt="logo" />;
+    return <Img src={baseLogo} width={w(width)} height={h(height)} alt={tr('a11y.logo')} />;
   },
   emptyDataWidget() {
     return <Img src="assets/img/empty/def_empty.webp" width={w(100)} height={h(140)} />;

@@ -1,3 +1,4 @@
+import { tr } from '../../lib_base/translations';
 import { observer } from 'mobx-react-lite';
 import { useRouteActions } from './route_actions';
 import { h, sp, w } from '../utils/screen_util';
@@ -23,7 +24,7 @@ export const AppBar = observer(function AppBar({ title }: { title: string }) {
       {canPop && (
         <button
           type="button"
-          aria-label="back"
+          aria-label={tr('back')}
           onClick={() => actions.back()}
           style={{
             position: 'absolute',

@@ -157,7 +157,7 @@ export interface TitledFieldProps extends DialogInputItemProps {
 export function TitledField({ title, hidden, onToggleHidden, focusRef, ...input }: TitledFieldProps) {
   const eye =
     onToggleHidden && hidden !== undefined ? (
-      <EyeButton hidden={hidden} onTap={onToggleHidden} label={'eye ' + title} />
+      <EyeButton hidden={hidden} onTap={onToggleHidden} label={tr('a11y.showPassword', [title])} />
     ) : undefined;
   return (
     <>

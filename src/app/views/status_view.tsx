@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { tr } from '../../lib_base/translations';
 import { LogoWidget } from '../utils/logo_widget';
 import { sp, w } from '../utils/screen_util';
 
@@ -33,7 +34,12 @@ export function StatusView({ status, builder, errorText = '', onRetry }: StatusV
     case Status.loading:
       return (
         <div className="center-fill" data-status="loading">
-          <span className="spinner" role="progressbar" style={{ width: 20, height: 20, borderWidth: 2 }} />
+          <span
+            className="spinner"
+            role="progressbar"
+            aria-label={tr('loading')}
+            style={{ width: 20, height: 20, borderWidth: 2 }}
+          />
         </div>
       );
     case Status.empty:

@@ -124,7 +124,7 @@ const NumberRow = observer(function NumberRow({
           {field}
           {withClear && filled && (
             <ButtonInk2
-              ariaLabel="clear"
+              ariaLabel={tr('a11y.clear')}
               onTap={() => (helper.isPhone ? helper.setPhone('') : helper.setEmail(''))}
             >
               <img
@@ -181,17 +181,16 @@ export const VerifyCodePinView = observer(function VerifyCodePinView({
   const tab = (label: string, phone: boolean) => (
     <ButtonInk2
       onTap={() => helper.setPhoneMode(phone)}
-      ariaLabel={label}
+      role="tab"
+      selected={helper.isPhone === phone}
       style={{
         fontSize: sp(16),
         fontWeight: 600,
-        color: helper.isPhone === phone ? 'var(--color-text)' : 'rgba(255,255,255,0.3)',
+        color: helper.isPhone === phone ? 'var(--color-text)' : 'var(--color-text-dim)',
         padding: `${r(4)} 0`,
       }}
     >
-      <span role="tab" aria-selected={helper.isPhone === phone}>
-        {label}
-      </span>
+      <span>{label}</span>
     </ButtonInk2>
   );
   const pin = Array.from(helper.pinCode);

@@ -13,7 +13,7 @@ export default observer(function NotFoundUI() {
           height="64"
           viewBox="0 0 24 24"
           role="img"
-          aria-label="error"
+          aria-label={tr('a11y.error')}
           style={{ color: 'var(--color-error-text)' }}
         >
           <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />

@@ -62,8 +62,8 @@ describe('FlipCard', () => {
 
   it('a tap flips to the back after the run, and the hidden side ignores touches', async () => {
     timers();
-    render(<FlipCard front={<span>front side</span>} back={<span>back side</span>} />);
-    const card = screen.getByRole('button');
+    const { container } = render(<FlipCard front={<span>front side</span>} back={<span>back side</span>} />);
+    const card = container.querySelector('[data-front]') as HTMLElement;
     const sideOf = (text: string) => screen.getByText(text).parentElement as HTMLElement;
     expect(card.dataset.front).toBe('true');
     expect(sideOf('back side').style.pointerEvents).toBe('none');
@@ -73,7 +73,8 @@ describe('FlipCard', () => {
     });
     expect(card.dataset.front).toBe('false');
     expect(sideOf('front side').style.pointerEvents).toBe('none');
-    fireEvent.click(card);
+    // The keyboard's and screen reader's way: the card's own button.
+    fireEvent.click(screen.getByRole('button', { name: 'a11y.flipCard' }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);
     });

@@ -1,4 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { tr } from '../../../lib_base/translations';
+import { TapArea } from '../button/tap_area';
 import { AnimationController, Curves } from './animation_controller';
 
 const HALF_PI = Math.PI / 2;
@@ -65,12 +67,11 @@ export function FlipCard({
   };
   const { front: fa, back: ba } = flipAngles(t);
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <TapArea
+      label={tr('a11y.flipCard')}
       data-front={isFront}
-      onClick={flip}
-      style={{ display: 'grid', placeItems: 'center', cursor: 'pointer' }}
+      onTap={flip}
+      style={{ display: 'grid', placeItems: 'center' }}
     >
       <AnimationCard angle={fa} hidden={!isFront}>
         {front}
@@ -78,6 +79,6 @@ export function FlipCard({
       <AnimationCard angle={ba} hidden={isFront}>
         {back}
       </AnimationCard>
-    </div>
+    </TapArea>
   );
 }

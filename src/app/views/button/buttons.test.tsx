@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { r } from '../../utils/screen_util';
-import { ButtonInk, DefButtonView, inkCorners } from './buttons';
+import { ButtonInk, ButtonInk2, DefButtonView, inkCorners } from './buttons';
+import { TapArea } from './tap_area';
 import { dashMarks, menuLift, PopupMenuWidget } from './cells';
 import { DecorationUtils } from './decoration_utils';
 
@@ -89,5 +90,57 @@ describe('cells', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'b' }));
     expect(chosen).toHaveBeenCalledWith('b');
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+  });
+});
+
+describe('roles of the tap areas', () => {
+  it('a tab bar of ButtonInk2 is a tab list whose tabs say which one is selected', () => {
+    render(
+      <div role="tablist">
+        {['Discover', 'Settings'].map((t) => (
+          <ButtonInk2 key={t} role="tab" selected={t === 'Settings'} onTap={() => {}}>
+            <span>{t}</span>
+          </ButtonInk2>
+        ))}
+      </div>,
+    );
+    expect(screen.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'false');
+    expect(screen.getByRole('tab', { name: 'Settings' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+  });
+
+  it('a picked ButtonInk2 is a pressed button; a plain one carries no state', () => {
+    render(
+      <>
+        <ButtonInk2 pressed onTap={() => {}}>
+          Anna
+        </ButtonInk2>
+        <ButtonInk2 onTap={() => {}}>Grace</ButtonInk2>
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Anna', pressed: true })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Grace' })).not.toHaveAttribute('aria-pressed');
+    expect(screen.getByRole('button', { name: 'Grace' })).not.toHaveAttribute('aria-selected');
+  });
+
+  it('a TapArea answers a tap on it and on its own button once each, and not on the buttons it holds', () => {
+    const onTap = vi.fn();
+    const onInner = vi.fn();
+    render(
+      <TapArea label="2026-12-17 report" onTap={onTap} data-testid="card">
+        <span>Age 31</span>
+        <ButtonInk2 ariaLabel="Delete" onTap={onInner} />
+      </TapArea>,
+    );
+    fireEvent.click(screen.getByText('Age 31'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: '2026-12-17 report' }));
+    expect(onTap).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(onInner).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(2);
+    // The card itself is no button around other buttons.
+    expect(screen.getByTestId('card')).not.toHaveAttribute('role');
+    expect(screen.getAllByRole('button')).toHaveLength(2);
   });
 });

@@ -2,6 +2,7 @@
  * The standard tap targets and buttons. They hold no state beyond a running ripple; look and action
  * come in as props, and a target without an action does not react.
  */
+import { tr } from '../../../lib_base/translations';
 import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useRouteActions } from '../route_actions';
 import { assetUrl, ImagePath } from '../../utils/image_path';
@@ -118,6 +119,17 @@ export function ButtonInk({
   );
 }
 
+export interface ButtonInk2Props extends Omit<ButtonInkProps, 'padding'> {
+  /**
+   * "tab" makes the tap area itself the tab of a tab list (with `selected`): a role inside a
+   * button is not announced, so tabs must not be drawn as a button around a tab.
+   */
+  role?: 'tab';
+  selected?: boolean;
+  /** A choice the button holds on or off (a picked row); announced as pressed. */
+  pressed?: boolean;
+}
+
 /** A tap area without a visible ripple. */
 export function ButtonInk2({
   children,
@@ -125,12 +137,18 @@ export function ButtonInk2({
   onTap,
   style,
   ariaLabel,
-}: Omit<ButtonInkProps, 'padding'>) {
+  role,
+  selected,
+  pressed,
+}: ButtonInk2Props) {
   return (
     <button
       type="button"
       className="ink"
       aria-label={ariaLabel}
+      role={role}
+      aria-selected={role === 'tab' ? (selected ?? false) : undefined}
+      aria-pressed={pressed}
       disabled={!onTap}
       onClick={() => {
         tapFeedback();
@@ -257,7 +275,7 @@ export function LeadingButton({ onBack }: { onBack?: () => void }) {
   const { finish } = useRouteActions();
   return (
     <ButtonInk2
-      ariaLabel="back"
+      ariaLabel={tr('back')}
       onTap={() => (onBack ? onBack() : finish())}
       style={{ alignSelf: 'flex-start' }}
     >

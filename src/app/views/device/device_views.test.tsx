@@ -102,7 +102,7 @@ describe('reading table', () => {
     expect(dialog.textContent).toContain('41°<x≤55°');
     expect(dialog.textContent).toContain('x>55°');
     expect(dialog.textContent).toContain('x≤-30°');
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: tr('a11y.close') }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -3,7 +3,17 @@
  * title bar over a body, and the rules for the body's height. Sizes are design units (radius
  * factor), so the frame keeps its proportions on every screen.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { tr } from '../../../lib_base/translations';
 import { useRouteActions } from '../route_actions';
 import { assetUrl, ImagePath } from '../../utils/image_path';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, r, sp } from '../../utils/screen_util';
@@ -88,8 +98,39 @@ export interface BaseDialogWrapProps {
   fill?: boolean;
 }
 
+/** The id the title of the dialog drawn around it carries, so the dialog is named by its title. */
+const DialogTitleId = createContext<string | undefined>(undefined);
+
+/**
+ * Names a dialog without a title text by its title bar (a head given by the screen names the
+ * dialog when it holds a `BaseHead` or `ArrowHead`), else by the generic word. It runs after
+ * each render, since a screen's head may come and go; React leaves these attributes alone, as
+ * they are not among the props it renders.
+ */
+function useDialogName(box: RefObject<HTMLDivElement | null>, titled: boolean, titleId: string) {
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    if (titled) {
+      el.removeAttribute('aria-labelledby');
+      return;
+    }
+    const bar = document.getElementById(titleId);
+    if (bar && el.contains(bar) && bar.textContent?.trim()) {
+      el.setAttribute('aria-labelledby', titleId);
+      el.removeAttribute('aria-label');
+    } else {
+      el.removeAttribute('aria-labelledby');
+      el.setAttribute('aria-label', tr('a11y.dialog'));
+    }
+  });
+}
+
 export function BaseDialogWrap(p: BaseDialogWrapProps) {
   const { width = 420, alignment = 'center', backgroundColor = DIALOG_COLOR } = p;
+  const titleId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  useDialogName(box, !!p.title, titleId);
   const head = p.head ?? (
     <BaseHead title={p.title ?? ''} showClose={p.showClose ?? false} onClose={p.onClose} />
   );
@@ -136,6 +177,7 @@ export function BaseDialogWrap(p: BaseDialogWrapProps) {
       style={{ ...placeStyle(alignment), padding: p.insetPadding }}
     >
       <div
+        ref={box}
         role="dialog"
         aria-label={p.title || undefined}
         className="dialog-box"
@@ -147,8 +189,10 @@ export function BaseDialogWrap(p: BaseDialogWrapProps) {
           ...(p.fill ? { height: '100%' } : { maxHeight: '100%' }),
         }}
       >
-        {head}
-        {body}
+        <DialogTitleId.Provider value={titleId}>
+          {head}
+          {body}
+        </DialogTitleId.Provider>
       </div>
     </div>
   );
@@ -185,16 +229,21 @@ export interface BaseHeadProps {
 /** The standard title bar: close button at the left, centred title, actions at the right. */
 export function BaseHead({ title, showClose = false, onClose, actions }: BaseHeadProps) {
   const closeTopDialog = useCloseTopDialog();
+  const titleId = useContext(DialogTitleId);
   return (
     <div style={barStyle} data-head="base">
       {showClose && (
         <div style={{ position: 'absolute', left: 0, top: 0, zIndex: 1 }}>
-          <ButtonInk2 ariaLabel="close" onTap={() => (onClose ? onClose(false) : closeTopDialog())}>
+          <ButtonInk2
+            ariaLabel={tr('a11y.close')}
+            onTap={() => (onClose ? onClose(false) : closeTopDialog())}
+          >
             <DialogIcon name="dialog_close" size={40} />
           </ButtonInk2>
         </div>
       )}
       <div
+        id={titleId}
         style={{
           position: 'absolute',
           inset: 0,
@@ -229,11 +278,13 @@ export function BaseHead({ title, showClose = false, onClose, actions }: BaseHea
 
 /** The left button of an `ArrowHead` and the name of its icon. */
 export class LeftBtn {
-  static readonly close = new LeftBtn('close', 'dialog_close');
-  static readonly arrow = new LeftBtn('arrow', 'dialog_back');
+  static readonly close = new LeftBtn('close', 'dialog_close', 'a11y.close');
+  static readonly arrow = new LeftBtn('arrow', 'dialog_back', 'back');
   private constructor(
     readonly name: string,
     readonly icon: string,
+    /** Translation key of the button's accessible name. */
+    readonly label: string,
   ) {}
 }
 
@@ -248,15 +299,19 @@ export interface ArrowHeadProps {
 /** A title bar with the title centred between a left button and an optional right button. */
 export function ArrowHead({ title, leftBtn = LeftBtn.close, onLeft, rightText, onRight }: ArrowHeadProps) {
   const closeTopDialog = useCloseTopDialog();
+  const titleId = useContext(DialogTitleId);
   const side: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 };
   return (
     <div style={barStyle} data-head="arrow">
       <div style={side}>
-        <ButtonInk2 ariaLabel={leftBtn.name} onTap={() => (onLeft ? onLeft() : closeTopDialog())}>
+        <ButtonInk2 ariaLabel={tr(leftBtn.label)} onTap={() => (onLeft ? onLeft() : closeTopDialog())}>
           <DialogIcon name={leftBtn.icon} size={40} />
         </ButtonInk2>
       </div>
-      <div style={{ margin: `0 ${r(5)}`, fontSize: sp(16), color: '#fff', whiteSpace: 'nowrap' }}>
+      <div
+        id={titleId}
+        style={{ margin: `0 ${r(5)}`, fontSize: sp(16), color: '#fff', whiteSpace: 'nowrap' }}
+      >
         {title}
       </div>
       <div style={{ ...side, justifyContent: 'flex-end' }}>

@@ -116,7 +116,7 @@ export const CommonWidget = {
       textAlign: 'left',
       resize: 'none',
       userSelect: 'text',
-      '--hint-color': p.hintColor ?? '#8B8A96',
+      '--hint-color': p.hintColor ?? 'var(--color-text-muted)',
     } as CSSProperties;
     const common = {
       className: 'dialog-input',

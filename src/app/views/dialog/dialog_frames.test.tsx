@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
 import { tr } from '../../../lib_base/translations';
 import { TestRoutes } from '../../test_context';
+import { useTableTexts } from '../../test_translations';
 import { AppRouter } from '../../utils/app_router';
 import { r } from '../../utils/screen_util';
 import { AppDialogs } from './app_dialog';
@@ -11,6 +12,8 @@ import { ArrowHead, BaseDialogWrap, BaseHead, bodyBox, LeftBtn } from './base_di
 const names = () => AppRouter.root.stack.map((x) => x.name);
 
 const AppDialog = new AppDialogs(AppRouter.openPopup);
+
+beforeAll(() => useTableTexts());
 
 beforeEach(() => {
   AppRouter.root.stack.splice(0);
@@ -66,7 +69,7 @@ describe('confirm dialog', () => {
     void AppDialog.confirm('T', 'text', 'OK', () => {}, 'Keep');
     await screen.findByText('text');
     expect(screen.getByRole('button', { name: 'Keep' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'close' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Close' })).not.toBeInTheDocument();
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(names()).toEqual(['/home', '/dialog']);
   });
@@ -85,7 +88,7 @@ describe('confirmOK and dialogX barriers', () => {
     const onTap = vi.fn();
     void AppDialog.confirmOK('Notice', 'long text', 'Got it', onTap);
     await screen.findByText('long text');
-    expect(screen.queryByRole('button', { name: 'close' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Close' })).not.toBeInTheDocument();
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(names()).toEqual(['/home', '/dialog']);
     fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
@@ -95,7 +98,7 @@ describe('confirmOK and dialogX barriers', () => {
   it('dismissible confirmOK closes from the barrier and has a close button', async () => {
     const closed = AppDialog.confirmOK('Notice', 'long text', 'Got it', () => {}, true);
     await screen.findByText('long text');
-    expect(screen.getByRole('button', { name: 'close' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await expect(closed).resolves.toBeUndefined();
     expect(names()).toEqual(['/home']);
@@ -119,7 +122,7 @@ describe('title bars', () => {
   it('BaseHead hands false to its close callback instead of closing', async () => {
     const onClose = vi.fn();
     void AppDialog.dialogX(<BaseHead title="Head" showClose onClose={onClose} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'close' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledWith(false);
     expect(names()).toEqual(['/home', '/dialog']);
   });
@@ -128,7 +131,7 @@ describe('title bars', () => {
     void AppDialog.dialogX(<BaseHead title="Head" showClose actions={[]} />);
     const head = await screen.findByText('Head');
     expect(head.parentElement?.children).toHaveLength(2);
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(names()).toEqual(['/home']);
   });
 
@@ -137,9 +140,9 @@ describe('title bars', () => {
     await screen.findByText('Arrow');
     const layer = document.querySelector('[data-route="/dialog"]') as HTMLElement;
     expect(within(layer).getAllByRole('button')).toHaveLength(1);
-    const icon = screen.getByRole('button', { name: 'arrow' }).querySelector('img') as HTMLImageElement;
+    const icon = screen.getByRole('button', { name: 'Back' }).querySelector('img') as HTMLImageElement;
     expect(icon.getAttribute('src')).toMatch(/assets\/img\/dialog\/dialog_back\.webp$/);
-    fireEvent.click(screen.getByRole('button', { name: 'arrow' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(names()).toEqual(['/home']);
   });
 
@@ -147,7 +150,7 @@ describe('title bars', () => {
     const onLeft = vi.fn();
     const onRight = vi.fn();
     void AppDialog.dialogX(<ArrowHead title="Arrow" onLeft={onLeft} rightText="Next" onRight={onRight} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'close' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Close' }));
     fireEvent.click(screen.getByText('Next'));
     expect(onLeft).toHaveBeenCalledTimes(1);
     expect(onRight).toHaveBeenCalledTimes(1);
@@ -164,5 +167,27 @@ describe('closing through the router', () => {
     fireEvent.click(screen.getByRole('button', { name: tr('cancel') }));
     expect(SnackBarUtils.isShowing).toBe(false);
     expect(onResult).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('dialog names', () => {
+  it.each([
+    ['its title text', <BaseDialogWrap title="Notice">body</BaseDialogWrap>, 'Notice'],
+    [
+      'the title of a head the screen gives',
+      <BaseDialogWrap head={<BaseHead title="Customer file" showClose />}>body</BaseDialogWrap>,
+      'Customer file',
+    ],
+    [
+      'the title of an arrow head',
+      <BaseDialogWrap head={<ArrowHead title="Change password" leftBtn={LeftBtn.arrow} />}>
+        body
+      </BaseDialogWrap>,
+      'Change password',
+    ],
+    ['the generic word without any title', <BaseDialogWrap head={<div />}>body</BaseDialogWrap>, 'Dialog'],
+  ])('a dialog is named by %s', async (_n, view, name) => {
+    void AppDialog.dialogX(view);
+    expect(await screen.findByRole('dialog', { name })).toBeInTheDocument();
   });
 });

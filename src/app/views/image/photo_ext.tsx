@@ -16,7 +16,7 @@ function TetheringErrorIcon({ filled }: { filled: boolean }) {
   const stroke = filled ? 'none' : '#424242';
   const fill = filled ? '#424242' : 'none';
   return (
-    <svg viewBox="0 0 24 24" width={r(24)} height={r(24)} aria-label="image error" role="img">
+    <svg viewBox="0 0 24 24" width={r(24)} height={r(24)} aria-label={tr('a11y.imageError')} role="img">
       <path
         d="M12 7a5 5 0 0 0-5 5c0 1.8 1 3.4 2.5 4.3l1-1.7A3 3 0 0 1 9 12a3 3 0 0 1 6-.3h2A5 5 0 0 0 12 7z"
         fill={filled ? '#424242' : 'none'}
@@ -41,6 +41,7 @@ export function Spinner() {
     <span
       className="spinner"
       role="progressbar"
+      aria-label={tr('loading')}
       style={{
         width: r(24),
         height: r(24),

@@ -1,4 +1,7 @@
-/** A list with a header row: scrolling with the items, or fixed above them. */
+/**
+ * A list with a header row: scrolling with the items, or fixed above them. The items are the
+ * list's entries; the header (column titles) stays outside the list, so it is not counted as one.
+ */
 import type { ReactNode } from 'react';
 
 export interface ListViewHeardProps {
@@ -6,22 +9,36 @@ export interface ListViewHeardProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
   fixedHeader?: boolean;
+  /** The list's accessible name, when the screen does not name it otherwise. */
+  label?: string;
 }
 
-export function ListViewHeard({ header, itemCount, itemBuilder, fixedHeader = false }: ListViewHeardProps) {
-  const items = Array.from({ length: itemCount }, (_, i) => <div key={i}>{itemBuilder(i)}</div>);
+export function ListViewHeard({
+  header,
+  itemCount,
+  itemBuilder,
+  fixedHeader = false,
+  label,
+}: ListViewHeardProps) {
+  const items = Array.from({ length: itemCount }, (_, i) => (
+    <div key={i} role="listitem">
+      {itemBuilder(i)}
+    </div>
+  ));
   if (!fixedHeader) {
     return (
-      <div role="list">
-        <div key="header">{header}</div>
-        {items}
+      <div>
+        {header != null && <div>{header}</div>}
+        <div role="list" aria-label={label}>
+          {items}
+        </div>
       </div>
     );
   }
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div>{header}</div>
-      <div role="list" style={{ flex: 1, overflowY: 'auto' }}>
+      <div role="list" aria-label={label} style={{ flex: 1, overflowY: 'auto' }}>
         {items}
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponseList } from '../../../lib_db/api/api_response';
+import { useTableTexts } from '../../test_translations';
 import { OnRefreshMoreHelper } from './on_refresh_more_helper';
 import { OnRefreshMoreView } from './on_refresh_more_view';
 import { initListFooter } from './refresh_footer';
@@ -28,6 +29,8 @@ function listOf(replies: BaseResponseList<string>[]) {
 
 const names = (from: number, n: number) => Array.from({ length: n }, (_, i) => 'customer ' + (from + i));
 
+beforeAll(() => useTableTexts());
+
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   initListFooter();
@@ -41,12 +44,12 @@ describe('OnRefreshMoreView', () => {
     ]);
     await settle();
     expect(screen.getByText('customer 14')).toBeInTheDocument();
-    expect(screen.queryByRole('img', { name: 'logo' })).toBeNull();
+    expect(screen.queryByRole('img', { name: 'Logo' })).toBeNull();
     fireEvent.click(screen.getByTestId('refresh-footer'));
     await settle();
     expect(screen.getByText('customer 16')).toBeInTheDocument();
     expect(screen.getByTestId('refresh-footer')).toHaveAttribute('data-state', 'noMore');
-    expect(screen.getByRole('img', { name: 'logo' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Logo' })).toBeInTheDocument();
     expect(pages).toEqual([1, 2]);
   });
 

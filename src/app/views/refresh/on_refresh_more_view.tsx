@@ -208,6 +208,7 @@ function HeaderContent({ controller, pull }: { controller: RefreshController; pu
           <span
             className="spinner"
             role="progressbar"
+            aria-label={tr('loading')}
             style={{ width: r(22), height: r(22), borderWidth: 2 }}
           />
         </div>
@@ -250,7 +251,12 @@ export function RefreshFooter({ state, config, enabled, onLoad }: RefreshFooterP
     const size = config.showText ? r(20) : r(config.iconSize);
     return (
       <div className="refresh-footer" data-testid="refresh-footer" data-state={state} style={style}>
-        <span className="spinner" role="progressbar" style={{ width: size, height: size, borderWidth: 2 }} />
+        <span
+          className="spinner"
+          role="progressbar"
+          aria-label={tr('loading')}
+          style={{ width: size, height: size, borderWidth: 2 }}
+        />
         {config.showText && tr('loading')}
       </div>
     );

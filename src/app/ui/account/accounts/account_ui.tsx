@@ -61,11 +61,7 @@ function Cell({ text, width }: { text: string; width?: number }) {
     padding: `0 ${r(8)}`,
     fontSize: sp(FONT_SIZE),
   };
-  return (
-    <span role="cell" style={style}>
-      {text}
-    </span>
-  );
+  return <span style={style}>{text}</span>;
 }
 
 function Row({
@@ -81,7 +77,6 @@ function Row({
 }) {
   const row = (
     <div
-      role="row"
       style={{
         height: r(50),
         display: 'flex',
@@ -158,7 +153,7 @@ const AccountUI = observer(function AccountUI() {
         />
       </div>
       <div style={{ position: 'absolute', left: r(20), bottom: r(20), zIndex: 2 }}>
-        <ButtonInk2 ariaLabel="add" onTap={() => c.onAddClick()}>
+        <ButtonInk2 ariaLabel={tr('a11y.add')} onTap={() => c.onAddClick()}>
           <img
             src={assetUrl(ImagePath.home('ic_add'))}
             alt=""

@@ -30,7 +30,7 @@ const UserInfoUi = observer(function UserInfoUi() {
           </div>
           <div className="user-info-id">{'ID：' + c.userConfig.getDeviceNumber()}</div>
           <div className="user-info-close">
-            <ButtonInk2 ariaLabel="close" onTap={() => c.back()}>
+            <ButtonInk2 ariaLabel={tr('a11y.close')} onTap={() => c.back()}>
               <img src={assetUrl(ImagePath.user('user_close'))} alt="" />
             </ButtonInk2>
           </div>

@@ -76,7 +76,7 @@ const ArchivesDetail = observer(function ArchivesDetail() {
       title={tr('task2.title2')}
       showClose
       actions={[
-        <ButtonInk2 key="edit" ariaLabel="edit" onTap={() => c.clickEdit()}>
+        <ButtonInk2 key="edit" ariaLabel={tr('edit')} onTap={() => c.clickEdit()}>
           <img
             src={assetUrl(ImagePath.report('edit' + (c.editMode ? '0' : '1')))}
             alt=""
@@ -106,10 +106,8 @@ const ArchivesDetail = observer(function ArchivesDetail() {
         <BaseDialogWrap head={head} width={700} fill>
           <div className="archive-tabs no-scrollbar" role="tablist" style={{ height: r(40), gap: r(24) }}>
             {c.tabList.map((t, i) => (
-              <ButtonInk2 key={t.key} onTap={() => c.clickTab(i)}>
+              <ButtonInk2 key={t.key} role="tab" selected={i === c.tabIndex} onTap={() => c.clickTab(i)}>
                 <span
-                  role="tab"
-                  aria-selected={i === c.tabIndex}
                   className={'archive-tab' + (i === c.tabIndex ? ' archive-tab-on' : '')}
                   style={{ height: r(40), fontSize: sp(15) }}
                 >
@@ -139,7 +137,7 @@ const ArchivesDetail = observer(function ArchivesDetail() {
             transform: 'translateX(-50%)',
           }}
         />
-        <ButtonInk2 ariaLabel="measure" onTap={() => c.bottomFloatAction()}>
+        <ButtonInk2 ariaLabel={tr('a11y.measure')} onTap={() => c.bottomFloatAction()}>
           <img
             src={assetUrl(ImagePath.home('center_ai'))}
             alt=""

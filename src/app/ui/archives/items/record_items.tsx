@@ -13,6 +13,7 @@ import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { r, sp } from '../../../utils/screen_util';
 import { ScoreView } from '../../../views/anim/score_view';
 import { ButtonInk2 } from '../../../views/button/buttons';
+import { TapArea } from '../../../views/button/tap_area';
 import { fillOf } from '../../../views/face_map/svg_utils';
 import { ImageView } from '../../../views/image/image_view';
 import { LevelView, SkinSymptomPercentIndicator } from '../../../views/indicator/indicator_views';
@@ -61,19 +62,9 @@ export function CardTap({
   children: ReactNode;
 }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      className="record-card"
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-      style={{ borderRadius: r(8), cursor: 'pointer' }}
-    >
+    <TapArea label={label} onTap={onTap} className="record-card" style={{ borderRadius: r(8) }}>
       {children}
-    </div>
+    </TapArea>
   );
 }
 
@@ -132,7 +123,12 @@ export const SkinFaceListItemWidget = observer(function SkinFaceListItemWidget({
             onClick={(e) => e.stopPropagation()}
           >
             {faces.map((d) => (
-              <ButtonInk2 key={d.name} ariaLabel={d.name} onTap={() => setDirection(d)}>
+              <ButtonInk2
+                key={d.name}
+                ariaLabel={tr(d.titleKey)}
+                pressed={d === shown}
+                onTap={() => setDirection(d)}
+              >
                 <img
                   src={assetUrl(ImagePath.report('report_face_' + d.name))}
                   alt=""
@@ -144,7 +140,7 @@ export const SkinFaceListItemWidget = observer(function SkinFaceListItemWidget({
           {report.entity.freeze === 1 && (
             <img
               src={assetUrl(ImagePath.report('ic_freeze'))}
-              alt="freeze"
+              alt={tr('a11y.frozen')}
               style={{ position: 'absolute', right: r(5), bottom: r(5), width: r(22), height: r(22) }}
             />
           )}

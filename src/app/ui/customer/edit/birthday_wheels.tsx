@@ -1,4 +1,5 @@
 /** Year, month and day wheels for a birthday from 1900-01-01 to today; pure. */
+import { tr } from '../../../../lib_base/translations';
 import { r, sp } from '../../../utils/screen_util';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -23,8 +24,11 @@ function Wheel({
   values,
   value,
   onChange,
+  padded = true,
 }: {
   label: string;
+  /** Two digits for months and days; years as they are. */
+  padded?: boolean;
   values: number[];
   value: number;
   onChange: (v: number) => void;
@@ -40,7 +44,7 @@ function Wheel({
     >
       {values.map((v) => (
         <option key={v} value={v}>
-          {label === 'year' ? v : pad2(v)}
+          {padded ? pad2(v) : v}
         </option>
       ))}
     </select>
@@ -63,14 +67,15 @@ export function BirthdayWheels({
   return (
     <div className="wheels" data-testid="birthday-wheels" style={{ height: r(200), gap: r(10) }}>
       <Wheel
-        label="year"
+        label={tr('a11y.year')}
+        padded={false}
         values={range(1900, today.getFullYear())}
         value={y}
         onChange={(v) => set(v, m, d)}
       />
-      <Wheel label="month" values={range(1, last[1])} value={m} onChange={(v) => set(y, v, d)} />
+      <Wheel label={tr('a11y.month')} values={range(1, last[1])} value={m} onChange={(v) => set(y, v, d)} />
       <Wheel
-        label="day"
+        label={tr('a11y.day')}
         values={range(1, clampDate(y, m, 31, today)[2])}
         value={d}
         onChange={(v) => set(y, m, v)}

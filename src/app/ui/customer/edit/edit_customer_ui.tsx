@@ -20,6 +20,14 @@ import { EditCustomerController, NOTES_MAX } from './edit_customer_controller';
 import '../../../home_tokens.css';
 import './edit_customer.css';
 
+/** The swatches' accessible names, by skin colour. */
+const SWATCH_NAMES: Record<'white' | 'wheat' | 'brown' | 'black', string> = {
+  white: 'a11y.skinWhite',
+  wheat: 'a11y.skinWheat',
+  brown: 'a11y.skinBrown',
+  black: 'a11y.skinBlack',
+};
+
 export const binding = bind<'/customerEdit'>('EditCustomerBinding', (ctx, args) => [
   new EditCustomerController(
     ctx,
@@ -134,7 +142,12 @@ const EditCustomerForm = observer(function EditCustomerForm() {
           {tr('customer.skinColor')}
           <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: r(12) }}>
             {c.skinColorList.map((s) => (
-              <ButtonInk2 key={s.name} ariaLabel={s.name} onTap={() => c.changeAvatarClick(s)}>
+              <ButtonInk2
+                key={s.name}
+                ariaLabel={tr(SWATCH_NAMES[s.name])}
+                pressed={c.skinColor === s}
+                onTap={() => c.changeAvatarClick(s)}
+              >
                 <span className="customer-swatch" style={{ gap: r(8) }}>
                   <span
                     style={{ width: r(80), height: r(80), borderRadius: r(8), background: fillOf(s.color) }}

@@ -8,6 +8,7 @@ import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2 } from '../../../views/button/buttons';
+import { ListViewHeard } from '../../../views/refresh/list_view_heard';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
 import { SelectCustomerController } from './select_customer_controller';
 import '../../../home_tokens.css';
@@ -32,10 +33,8 @@ export function PickerRow({
   onTap: () => void;
 }) {
   return (
-    <ButtonInk2 onTap={onTap} style={{ display: 'block', width: '100%' }}>
+    <ButtonInk2 onTap={onTap} pressed={selected} style={{ display: 'block', width: '100%' }}>
       <span
-        role="row"
-        aria-selected={selected}
         className={'picker-row' + (selected ? ' picker-row-on' : '')}
         style={{
           height: r(40),
@@ -124,7 +123,7 @@ const SelectCustomer = observer(function SelectCustomer() {
             style={{ fontSize: sp(14) }}
           />
           {c.hasText && (
-            <ButtonInk2 ariaLabel="clear" onTap={() => c.clickDelete()}>
+            <ButtonInk2 ariaLabel={tr('a11y.clear')} onTap={() => c.clickDelete()}>
               <span style={{ fontSize: sp(16), opacity: 0.7 }}>✕</span>
             </ButtonInk2>
           )}
@@ -133,25 +132,26 @@ const SelectCustomer = observer(function SelectCustomer() {
           <OnRefreshMoreView<CustomerEntity>
             driver={c.helper}
             builder={(items) => (
-              <div role="list">
-                {items.map((e, i) => {
-                  const ext = new CustomerExt(e);
+              <ListViewHeard
+                header={null}
+                itemCount={items.length}
+                itemBuilder={(i) => {
+                  const ext = new CustomerExt(items[i] as CustomerEntity);
                   return (
                     <PickerRow
-                      key={i}
                       customer={ext}
                       privacy={c.privacy}
                       selected={c.isSelect(ext)}
                       onTap={() => c.onItemClick(ext)}
                     />
                   );
-                })}
-              </div>
+                }}
+              />
             )}
           />
         </div>
       </div>
-      <ButtonInk2 ariaLabel="close" onTap={() => c.close()}>
+      <ButtonInk2 ariaLabel={tr('a11y.close')} onTap={() => c.close()}>
         <img
           src={dialogImg('dialog_close2')}
           alt=""

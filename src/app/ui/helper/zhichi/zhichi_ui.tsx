@@ -1,4 +1,5 @@
 /** "/zhiChiUI": a bar with a back button and an empty body; the chat SDK's own screen covers it. */
+import { tr } from '../../../../lib_base/translations';
 import { observer } from 'mobx-react-lite';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
@@ -16,7 +17,7 @@ const ZhiChiUI = observer(function ZhiChiUI() {
       <div style={{ height: h(60), display: 'flex', alignItems: 'center' }}>
         <button
           type="button"
-          aria-label="back"
+          aria-label={tr('back')}
           onClick={() => c.back()}
           style={{
             width: w(100),

@@ -1,4 +1,5 @@
 /** The home "/home": app bar with logo, search bar and state, the current tab's page, the tab bar. */
+import { tr } from '../../../../lib_base/translations';
 import { observer } from 'mobx-react-lite';
 import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
 import type { TabEntity } from '../../../entity/view_records';
@@ -39,14 +40,13 @@ export function HomeBottomBar({
   const tab = (t: TabEntity) => (
     <ButtonInk2
       key={t.route}
-      ariaLabel={t.titleTR}
+      role="tab"
+      selected={t.route === selected}
       onTap={() => onTap(t)}
       style={{ flex: 1, display: 'flex' }}
     >
       <span
         className="home-tab"
-        role="tab"
-        aria-selected={t.route === selected}
         style={{
           backgroundImage: t.route === selected ? `url(${homeImg(t.background)})` : 'none',
           gap: r(4),
@@ -87,14 +87,14 @@ const StateView = observer(function StateView({
 }) {
   return (
     <div className="home-state" style={{ marginLeft: r(10), paddingRight: r(16), height: r(60) }}>
-      <ButtonInk2 ariaLabel="user" onTap={onAvatar}>
+      <ButtonInk2 ariaLabel={tr('a11y.user')} onTap={onAvatar}>
         <img src={homeImg('home_user1')} alt="" style={{ width: r(40), height: r(40), display: 'block' }} />
       </ButtonInk2>
       <div style={{ display: 'flex', flexDirection: 'column', gap: r(4), marginLeft: r(6) }}>
-        <img src={homeImg(link.wifiIcon)} alt="link" style={{ width: r(18), height: r(18) }} />
+        <img src={homeImg(link.wifiIcon)} alt={tr('a11y.link')} style={{ width: r(18), height: r(18) }} />
         <img
           src={homeImg(online)}
-          alt={online}
+          alt={tr(online === 'online0' ? 'light.openSuccess' : 'light.errorNull')}
           data-testid="device-state"
           style={{ width: r(18), height: r(18) }}
         />
@@ -124,7 +124,7 @@ const HomeUI = observer(function HomeUI() {
       </main>
       <HomeBottomBar tabs={c.tabBG} selected={c.homeIndex} onTap={(t) => c.clickTask(t)} />
       <div className="home-center" style={{ bottom: r(8) }}>
-        <ButtonInk2 ariaLabel="measure" onTap={() => c.clickCenter()}>
+        <ButtonInk2 ariaLabel={tr('a11y.measure')} onTap={() => c.clickCenter()}>
           <img src={homeImg('center_ai')} alt="" style={{ width: r(90), height: r(90), display: 'block' }} />
         </ButtonInk2>
       </div>

@@ -1,4 +1,5 @@
 /** The home's search box and add button, drawn from the shared `SearchBarHelper`. */
+import { tr } from '../../../../lib_base/translations';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { sleep } from '../../../../lib_base/clock';
@@ -35,13 +36,13 @@ export const SearchView = observer(function SearchView({ helper }: { helper: Sea
                 className="search-field"
                 type="search"
                 enterKeyHint="search"
-                aria-label={helper.hintText || 'search'}
+                aria-label={helper.hintText || tr('a11y.search')}
                 value={helper.text}
                 onChange={(e) => helper.onChangeText(e.target.value)}
                 style={{ fontSize: sp(14), paddingLeft: r(14) }}
               />
               {helper.hasText && (
-                <ButtonInk2 ariaLabel="clear" onTap={() => helper.clickDelete()}>
+                <ButtonInk2 ariaLabel={tr('a11y.clear')} onTap={() => helper.clickDelete()}>
                   <span className="search-clear" style={{ width: r(36), height: r(36), fontSize: sp(18) }}>
                     ✕
                   </span>
@@ -50,7 +51,8 @@ export const SearchView = observer(function SearchView({ helper }: { helper: Sea
             </form>
           ) : (
             <ButtonInk2
-              ariaLabel="search"
+              // The name holds the visible hint, so what is read matches what is shown.
+              ariaLabel={helper.hintText ? `${tr('a11y.search')}: ${helper.hintText}` : tr('a11y.search')}
               onTap={() => helper.openSearch()}
               style={{ width: '100%', height: '100%' }}
             >
@@ -67,7 +69,7 @@ export const SearchView = observer(function SearchView({ helper }: { helper: Sea
         </div>
       )}
       {helper.showAdd && (
-        <ButtonInk2 ariaLabel="add" onTap={() => helper.clickAdd()}>
+        <ButtonInk2 ariaLabel={tr('a11y.add')} onTap={() => helper.clickAdd()}>
           <img
             src={assetUrl(ImagePath.home(helper.isAddIcon1 ? 'search_add1' : 'search_add2'))}
             alt=""

@@ -95,10 +95,8 @@ export function KindTabs({
       }}
     >
       {kinds.map((k, i) => (
-        <ButtonInk2 key={i} onTap={() => onTap(i)}>
+        <ButtonInk2 key={i} role="tab" selected={i === selected} onTap={() => onTap(i)}>
           <span
-            role="tab"
-            aria-selected={i === selected}
             className={'kind-tab' + (i === selected ? ' kind-tab-on' : '')}
             style={{ fontSize: sp(15), height: r(40) }}
           >

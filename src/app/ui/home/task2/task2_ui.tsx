@@ -26,10 +26,8 @@ const Task2UI = observer(function Task2UI() {
           style={{ height: r(40), margin: `${r(10)} ${r(20)}`, borderRadius: r(20), gap: r(30) }}
         >
           {c.tabList.map((t, i) => (
-            <ButtonInk2 key={t.route} onTap={() => c.clickTab(i)}>
+            <ButtonInk2 key={t.route} role="tab" selected={i === selected} onTap={() => c.clickTab(i)}>
               <span
-                role="tab"
-                aria-selected={i === selected}
                 className={'sub-tab' + (i === selected ? ' sub-tab-on' : '')}
                 style={{ fontSize: sp(15), height: r(40) }}
               >

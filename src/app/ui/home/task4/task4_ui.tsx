@@ -27,13 +27,12 @@ const Task4UI = observer(function Task4UI() {
           return (
             <ButtonInk2
               key={t.route}
-              ariaLabel={t.titleTR}
+              role="tab"
+              selected={on}
               onTap={() => c.clickTab(i)}
               style={{ flex: 'none' }}
             >
               <span
-                role="tab"
-                aria-selected={on}
                 className="hub-tab"
                 style={{
                   height: r(50),

@@ -130,7 +130,7 @@ const LoginUI = observer(function LoginUI() {
         </div>
         <ButtonInk2
           onTap={() => c.openNetworkChange()}
-          ariaLabel="server"
+          ariaLabel={`${tr('a11y.server')}: ${c.serverText}`}
           style={{
             justifyContent: 'flex-end',
             fontSize: sp(12),

@@ -1,6 +1,6 @@
 /** The interface-language menu of the login screen's bottom bar. */
 import { useState, type ReactNode } from 'react';
-import { LanguageType } from '../../../../lib_base/translations';
+import { LanguageType, tr } from '../../../../lib_base/translations';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { PopupLayer } from '../../../views/popup_layer';
 import { r, sp } from '../../../utils/screen_util';
@@ -27,7 +27,8 @@ export function LanguagePopup({
   return (
     <span ref={setAnchor} style={{ position: 'relative', display: 'inline-block' }}>
       <ButtonInk2
-        ariaLabel="language"
+        // The shown language is part of the name, so what is read matches what is shown.
+        ariaLabel={`${tr('a11y.language')}: ${current.displayName}`}
         onTap={() => {
           setOpen(true);
           onReport(current, true);

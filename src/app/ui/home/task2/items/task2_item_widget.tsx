@@ -19,17 +19,11 @@ export function Task2ItemWidget({
 }) {
   const row = (
     <div
-      role="row"
       className={header ? 'customer-row customer-row-header' : 'customer-row'}
       style={{ height: r(50), gridTemplateColumns: weights.map((w) => `${w}fr`).join(' ') }}
     >
       {cells.map((t, i) => (
-        <span
-          key={i}
-          role={header ? 'columnheader' : 'cell'}
-          className="customer-cell"
-          style={{ paddingLeft: r(20), fontSize: sp(14) }}
-        >
+        <span key={i} className="customer-cell" style={{ paddingLeft: r(20), fontSize: sp(14) }}>
           {t}
         </span>
       ))}
