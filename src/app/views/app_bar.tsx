@@ -15,8 +15,8 @@ export const AppBar = observer(function AppBar({ title }: { title: string }) {
         alignItems: 'center',
         justifyContent: 'center',
         position: 'relative',
-        background: '#002C41',
-        color: '#fff',
+        background: 'var(--color-background)',
+        color: 'var(--color-text)',
         fontSize: sp(18),
       }}
     >
@@ -30,7 +30,7 @@ export const AppBar = observer(function AppBar({ title }: { title: string }) {
             left: w(8),
             background: 'none',
             border: 'none',
-            color: '#fff',
+            color: 'var(--color-text)',
             fontSize: sp(22),
           }}
         >

@@ -7,7 +7,7 @@ export function LoadingView({ text, onTap }: { text: string; onTap: () => void }
     <div
       className="page"
       style={{
-        background: 'rgba(0,0,0,0.7)',
+        background: 'var(--color-pane)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -34,7 +34,7 @@ export function LoadingView({ text, onTap }: { text: string; onTap: () => void }
           style={{ width: w(100), height: h(100) }}
           className="spin"
         />
-        <span style={{ color: '#fff', fontSize: sp(14) }}>{text}</span>
+        <span style={{ color: 'var(--color-text)', fontSize: sp(14) }}>{text}</span>
       </div>
     </div>
   );

@@ -23,7 +23,7 @@ function VideoBackdrop() {
           position: 'absolute',
           inset: 0,
           background:
-            'radial-gradient(ellipse at 50% 20%, rgba(0, 141, 181, 0.35), transparent 60%), linear-gradient(to bottom, rgba(0, 44, 65, 0.2), rgba(0, 20, 30, 0.75))',
+            'radial-gradient(ellipse at 50% 20%, var(--color-login-glow), transparent 60%), linear-gradient(to bottom, var(--color-login-veil-top), var(--color-login-veil-bottom))',
         }}
       />
     </div>
@@ -68,7 +68,7 @@ export function LoginPage({
             position: 'absolute',
             left: w(20),
             bottom: h(16),
-            color: 'rgba(255,255,255,0.5)',
+            color: 'var(--color-text-dim)',
             fontSize: sp(13),
           }}
         >
@@ -87,8 +87,8 @@ export function FormPanel({ width = 420, children }: { width?: number; children:
         width: r(width),
         flex: 'none',
         padding: `${r(16)} ${r(24)} ${r(20)}`,
-        background: 'rgba(0, 24, 36, 0.72)',
-        border: '1px solid rgba(255, 255, 255, 0.12)',
+        background: 'var(--color-login-panel)',
+        border: '1px solid var(--color-line-faint)',
         borderRadius: r(12),
         backdropFilter: 'blur(6px)',
         display: 'flex',

@@ -51,7 +51,7 @@ export function StatusView({ status, builder, errorText = '', onRetry }: StatusV
         <div className="center-fill" data-status="error">
           <button
             type="button"
-            style={{ ...tapTarget, color: '#d3d3d3', fontSize: sp(14) }}
+            style={{ ...tapTarget, color: 'var(--color-text-light)', fontSize: sp(14) }}
             onClick={() => onRetry?.(true)}
           >
             {errorText}

@@ -35,7 +35,7 @@ export const SendSmsWidget = observer(function SendSmsWidget({
   if (helper.counting) {
     return (
       <div style={box}>
-        <span data-testid="code-countdown" style={{ fontSize: sp(13), color: 'rgba(255,255,255,0.45)' }}>
+        <span data-testid="code-countdown" style={{ fontSize: sp(13), color: 'var(--color-text-countdown)' }}>
           {tr('phone.codeTime3', [helper.countdown])}
         </span>
       </div>
@@ -87,7 +87,7 @@ const NumberRow = observer(function NumberRow({
         onChange={(e) => helper.setZone(digits(e.target.value))}
         style={{ ...bareInput, width: r(55), flex: 'none', ['--hint-color' as string]: hint }}
       />
-      <span style={{ width: 1, height: r(20), background: 'rgba(255,255,255,0.3)', margin: `0 ${r(8)}` }} />
+      <span style={{ width: 1, height: r(20), background: 'var(--color-pane-edge)', margin: `0 ${r(8)}` }} />
       <input
         ref={helper.phoneFocus.attach}
         aria-label={tr('input.phone')}
@@ -185,7 +185,7 @@ export const VerifyCodePinView = observer(function VerifyCodePinView({
       style={{
         fontSize: sp(16),
         fontWeight: 600,
-        color: helper.isPhone === phone ? 'var(--color-text)' : 'rgba(255,255,255,0.3)',
+        color: helper.isPhone === phone ? 'var(--color-text)' : 'var(--color-pane-edge)',
         padding: `${r(4)} 0`,
       }}
     >
@@ -220,7 +220,7 @@ export const VerifyCodePinView = observer(function VerifyCodePinView({
               height: r(40),
               borderRadius: r(6),
               background: rowColor ?? 'var(--color-background)',
-              border: `1px solid ${i === pin.length && helper.codeSent ? 'var(--color-accent)' : 'rgba(255,255,255,0.15)'}`,
+              border: `1px solid ${i === pin.length && helper.codeSent ? 'var(--color-accent)' : 'var(--color-line-soft)'}`,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

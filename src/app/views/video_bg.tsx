@@ -116,7 +116,7 @@ export function VideoBG() {
 
   return (
     <div
-      style={{ position: 'absolute', inset: 0, background: '#002C41', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: 'var(--color-background)', overflow: 'hidden' }}
       data-testid="video-bg"
     >
       {helper.videoAvailable && helper.source && (

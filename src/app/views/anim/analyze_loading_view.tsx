@@ -9,7 +9,7 @@ export function AnalyzeLoadingView({ children }: { children: ReactNode }) {
       style={{
         width: r(100),
         height: r(100),
-        border: '1px solid #fff',
+        border: '1px solid var(--color-line-bright)',
         borderRadius: r(50),
         overflow: 'hidden',
         flex: 'none',

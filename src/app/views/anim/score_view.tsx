@@ -57,7 +57,7 @@ export interface ScoreViewProps {
 /** Where the player stands: a value from 0 to 1 of the animation. */
 export type Seek = (fraction: number) => void;
 
-export function ScoreView({ score, duration, color = '#fff', size = 120 }: ScoreViewProps) {
+export function ScoreView({ score, duration, color = 'var(--color-text)', size = 120 }: ScoreViewProps) {
   const name = scoreAnimation(score);
   const [anim, setAnim] = useState<{ name: string; data: LottieJson } | undefined>(undefined);
   const [controller] = useState(() => new AnimationController({ duration: 1000 }));

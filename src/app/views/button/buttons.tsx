@@ -226,19 +226,19 @@ export function defButtonDecoration(
     return { border: `${r(1)} solid ${ACCENT}`, borderRadius: r(radius), background: 'transparent' };
   if (p.decoration) return p.decoration;
   return {
-    border: `${r(1)} solid rgba(255, 255, 255, 0.3)`,
+    border: `${r(1)} solid var(--color-pane-edge)`,
     borderRadius: p.borderRadius ?? r(radius),
-    background: `linear-gradient(to bottom, ${ACCENT}, rgba(32, 158, 219, 0.1))`,
+    background: `linear-gradient(to bottom, ${ACCENT}, var(--color-accent-faint))`,
   };
 }
 
 /** The standard text button. Without width and margin it takes the size of its label. */
 export function DefButtonView(p: DefButtonViewProps) {
-  const { text, textColor = '#FFFFFF', onPressed, minHeight = 36, width, margin } = p;
+  const { text, textColor = 'var(--color-text)', onPressed, minHeight = 36, width, margin } = p;
   const sized = width !== undefined || margin !== undefined;
   const style: CSSProperties = {
     ...defButtonDecoration(p),
-    color: onPressed ? textColor : 'rgba(255, 255, 255, 0.38)',
+    color: onPressed ? textColor : 'var(--color-text-disabled)',
     fontSize: sp(16),
     lineHeight: 1.2,
     ...(sized ? { minWidth: r(88), minHeight: r(minHeight) } : {}),
@@ -266,7 +266,7 @@ export function LeadingButton({ onBack }: { onBack?: () => void }) {
           display: 'block',
           width: r(30),
           height: r(30),
-          backgroundColor: '#FFFFFF',
+          backgroundColor: 'var(--color-surface)',
           maskImage: `url(${assetUrl(ImagePath.base('back'))})`,
           maskSize: 'contain',
           maskRepeat: 'no-repeat',

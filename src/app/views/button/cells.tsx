@@ -21,7 +21,7 @@ export interface LabelItemProps {
 
 /** A rounded 5 % white row: the title at the left and the value (view or text) at the right. */
 export function LabelItem({ title, value, valueView, row, height = 40, margin, padding }: LabelItemProps) {
-  const text: CSSProperties = { color: '#fff', fontSize: sp(16) };
+  const text: CSSProperties = { color: 'var(--color-text)', fontSize: sp(16) };
   return (
     <div
       data-row="label"
@@ -29,7 +29,7 @@ export function LabelItem({ title, value, valueView, row, height = 40, margin, p
         height: r(height),
         margin,
         padding,
-        background: 'rgba(255, 255, 255, 0.05)',
+        background: 'var(--color-fill-faint)',
         borderRadius: r(8),
         display: 'flex',
         alignItems: 'center',
@@ -69,7 +69,7 @@ export function RadioItem<T>({ picture, value, label, labelView, padding, onTap 
     <ButtonInk2 onTap={() => onTap(value)} ariaLabel={label}>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: r(6), padding }}>
         <img src={assetUrl(picture)} alt="" draggable={false} style={{ width: r(20), height: r(20) }} />
-        {labelView ?? <span style={{ color: '#fff', fontSize: sp(16) }}>{label}</span>}
+        {labelView ?? <span style={{ color: 'var(--color-text)', fontSize: sp(16) }}>{label}</span>}
       </span>
     </ButtonInk2>
   );
@@ -95,7 +95,7 @@ export function ListGridCell({
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
-        ...(textStyle ?? { color: '#fff', fontSize: sp(16) }),
+        ...(textStyle ?? { color: 'var(--color-text)', fontSize: sp(16) }),
       }}
     >
       {text}
@@ -130,7 +130,7 @@ export function PopupMenuWidget<T>({
   return (
     <span ref={setAnchor} style={{ position: 'relative', display: 'inline-block' }}>
       <ButtonInk2 onTap={() => setOpen(true)} ariaLabel={text}>
-        <span style={{ color: '#fff', fontSize: sp(16), ...anchorStyle }}>{text}</span>
+        <span style={{ color: 'var(--color-text)', fontSize: sp(16), ...anchorStyle }}>{text}</span>
       </ButtonInk2>
       {open && anchor && (
         <PopupLayer
@@ -182,7 +182,7 @@ function PopupMenu<T>({
       <TooltipShape direction="left" width={size.width} height={size.height} />
       {items.map((item, i) => (
         <div key={i}>
-          {i > 0 && <div role="separator" style={{ height: r(0.5), background: 'rgba(255,255,255,0.3)' }} />}
+          {i > 0 && <div role="separator" style={{ height: r(0.5), background: 'var(--color-pane-edge)' }} />}
           <div
             role="menuitem"
             tabIndex={0}
@@ -207,7 +207,7 @@ function PopupMenu<T>({
 /** A full-width dashed line of a height (white at 10 % unless given). */
 export function SpaceLineView({
   height,
-  color = 'rgba(255, 255, 255, 0.1)',
+  color = 'var(--color-pane-line)',
 }: {
   height: number;
   color?: string;
@@ -235,7 +235,10 @@ export function DashLine() {
       style={{ width: '100%', height: 1, display: 'flex', justifyContent: 'space-between' }}
     >
       {Array.from({ length: n }, (_, i) => (
-        <span key={i} style={{ width: 1.5, height: 1, background: '#fff', flex: 'none' }} />
+        <span
+          key={i}
+          style={{ width: 1.5, height: 1, background: 'var(--color-line-bright)', flex: 'none' }}
+        />
       ))}
     </div>
   );
@@ -243,12 +246,14 @@ export function DashLine() {
 
 /** The app-bar background. */
 export function AppBarBG({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
-  return <div style={{ background: '#004675', ...style }}>{children}</div>;
+  return <div style={{ background: 'var(--color-home-top)', ...style }}>{children}</div>;
 }
 
 /** The page-bar background with an accent line along its bottom. */
 export function AppBarBGLine({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
   return (
-    <div style={{ background: '#002C41', borderBottom: `1px solid ${ACCENT}`, ...style }}>{children}</div>
+    <div style={{ background: 'var(--color-background)', borderBottom: `1px solid ${ACCENT}`, ...style }}>
+      {children}
+    </div>
   );
 }

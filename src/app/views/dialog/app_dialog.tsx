@@ -14,7 +14,7 @@ export function DialogBarrier({ dismissible, children }: { dismissible: boolean;
     <div
       className="dialog-barrier"
       data-testid="dialog-barrier"
-      style={{ background: 'rgba(0, 0, 0, 0.54)' }}
+      style={{ background: 'var(--color-scrim)' }}
       onClick={(e) => {
         if (dismissible && e.target === e.currentTarget) remove();
       }}

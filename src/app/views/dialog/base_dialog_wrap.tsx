@@ -11,7 +11,7 @@ import { ButtonInk2 } from '../button/buttons';
 import './dialog.css';
 
 /** The dialog box colour unless a dialog gives its own. */
-export const DIALOG_COLOR = '#0A3A52';
+export const DIALOG_COLOR = 'var(--color-dialog)';
 
 /** What closes the topmost dialog or route without a result. */
 export function useCloseTopDialog(): () => void {
@@ -202,7 +202,7 @@ export function BaseHead({ title, showClose = false, onClose, actions }: BaseHea
           alignItems: 'center',
           justifyContent: 'center',
           fontSize: sp(16),
-          color: '#fff',
+          color: 'var(--color-text)',
           pointerEvents: 'none',
         }}
       >
@@ -256,7 +256,9 @@ export function ArrowHead({ title, leftBtn = LeftBtn.close, onLeft, rightText, o
           <DialogIcon name={leftBtn.icon} size={40} />
         </ButtonInk2>
       </div>
-      <div style={{ margin: `0 ${r(5)}`, fontSize: sp(16), color: '#fff', whiteSpace: 'nowrap' }}>
+      <div
+        style={{ margin: `0 ${r(5)}`, fontSize: sp(16), color: 'var(--color-text)', whiteSpace: 'nowrap' }}
+      >
         {title}
       </div>
       <div style={{ ...side, justifyContent: 'flex-end' }}>
@@ -312,7 +314,13 @@ function FitText({
   const s = fitFontSize(text, size, minSize, maxWidth);
   return (
     <span
-      style={{ fontSize: sp(s), color: '#fff', whiteSpace: 'nowrap', textAlign: 'right', overflow: 'hidden' }}
+      style={{
+        fontSize: sp(s),
+        color: 'var(--color-text)',
+        whiteSpace: 'nowrap',
+        textAlign: 'right',
+        overflow: 'hidden',
+      }}
     >
       {text}
     </span>

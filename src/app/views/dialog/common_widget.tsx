@@ -64,7 +64,7 @@ export const CommonWidget = {
           marginTop: r(top),
           display: 'flex',
           alignItems: 'center',
-          color: '#fff',
+          color: 'var(--color-text)',
           fontSize: sp(16),
           fontWeight: 500,
         }}
@@ -75,7 +75,14 @@ export const CommonWidget = {
   },
 
   dialogItemView(child: ReactNode, box: DialogItemBox = {}): ReactNode {
-    const { height = 50, width, margin, padding = `0 ${r(20)}`, colorBG = '#002C41', border } = box;
+    const {
+      height = 50,
+      width,
+      margin,
+      padding = `0 ${r(20)}`,
+      colorBG = 'var(--color-background)',
+      border,
+    } = box;
     return (
       <div
         data-row="item"
@@ -108,7 +115,7 @@ export const CommonWidget = {
       background: 'transparent',
       border: 'none',
       outline: 'none',
-      color: p.readOnly ? 'var(--color-text-muted)' : '#fff',
+      color: p.readOnly ? 'var(--color-text-muted)' : 'var(--color-text)',
       fontSize: sp(16),
       fontFamily: 'inherit',
       padding: `${r(8)} 0`,
@@ -116,7 +123,7 @@ export const CommonWidget = {
       textAlign: 'left',
       resize: 'none',
       userSelect: 'text',
-      '--hint-color': p.hintColor ?? '#8B8A96',
+      '--hint-color': p.hintColor ?? 'var(--color-text-muted)',
     } as CSSProperties;
     const common = {
       className: 'dialog-input',
@@ -159,7 +166,7 @@ export const CommonWidget = {
     return CommonWidget.dialogItemView(child, {
       ...p,
       colorBG: 'transparent',
-      border: '1px dashed rgba(255,255,255,0.2)',
+      border: '1px dashed var(--color-line-dashed)',
     });
   },
 };

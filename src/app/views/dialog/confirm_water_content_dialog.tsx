@@ -35,7 +35,9 @@ export function ConfirmWaterContentDialog({ text, onConfirm }: ConfirmWaterConte
           margin: '0 auto',
         }}
       >
-        <span style={{ color: '#fff', fontSize: sp(16), flex: 'none' }}>{tr('watermark.content')}</span>
+        <span style={{ color: 'var(--color-text)', fontSize: sp(16), flex: 'none' }}>
+          {tr('watermark.content')}
+        </span>
         <input
           aria-label={tr('watermark.content')}
           value={value}
@@ -48,7 +50,7 @@ export function ConfirmWaterContentDialog({ text, onConfirm }: ConfirmWaterConte
             background: 'transparent',
             border: 'none',
             outline: 'none',
-            color: '#fff',
+            color: 'var(--color-text)',
             fontSize: sp(16),
             fontFamily: 'inherit',
             userSelect: 'text',

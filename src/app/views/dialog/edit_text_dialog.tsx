@@ -27,8 +27,8 @@ export function EditTextDialog({ title, confirmText, maxLength, onConfirm }: Edi
         style={{
           width: '100%',
           height: r(100),
-          background: 'rgba(0, 0, 0, 0.7)',
-          color: '#fff',
+          background: 'var(--color-pane)',
+          color: 'var(--color-text)',
           border: 'none',
           outline: 'none',
           borderRadius: r(4),

@@ -40,7 +40,7 @@ export const LogDialog = observer(function LogDialog({ state: given }: { state?:
               style={{
                 background: 'none',
                 border: 'none',
-                color: state.sending ? 'rgba(255,255,255,0.4)' : '#209EDB',
+                color: state.sending ? 'var(--color-text-faded)' : 'var(--color-accent)',
                 fontSize: sp(16),
                 padding: `0 ${r(16)}`,
                 height: '100%',
@@ -56,7 +56,7 @@ export const LogDialog = observer(function LogDialog({ state: given }: { state?:
             style={{
               margin: r(10),
               fontSize: sp(10),
-              color: '#fff',
+              color: 'var(--color-text)',
               whiteSpace: 'pre-wrap',
               wordBreak: 'break-all',
               userSelect: 'text',

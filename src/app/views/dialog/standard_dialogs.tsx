@@ -18,7 +18,9 @@ export function NoticeRow({ text }: { text: string }) {
         draggable={false}
         style={{ width: r(16), height: r(16), marginTop: r(3), flex: 'none' }}
       />
-      <span style={{ fontSize: sp(16), fontWeight: 700, color: '#fff', wordBreak: 'break-word' }}>
+      <span
+        style={{ fontSize: sp(16), fontWeight: 700, color: 'var(--color-text)', wordBreak: 'break-word' }}
+      >
         {text}
       </span>
     </div>
@@ -106,7 +108,7 @@ export function Confirm2Dialog({ title, text, buttonText, onTap, dismissible = f
             minHeight: r(100),
             width: '100%',
             fontSize: sp(16),
-            color: '#fff',
+            color: 'var(--color-text)',
             userSelect: 'text',
             whiteSpace: 'pre-wrap',
             wordBreak: 'break-word',

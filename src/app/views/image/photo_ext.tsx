@@ -4,7 +4,7 @@ import { tr } from '../../../lib_base/translations';
 import { h, r, sp, w } from '../../utils/screen_util';
 
 const grey: CSSProperties = {
-  background: '#9e9e9e',
+  background: 'var(--color-placeholder)',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -13,13 +13,13 @@ const grey: CSSProperties = {
 
 /** A tethering-error sign: arcs of a signal with an exclamation mark. */
 function TetheringErrorIcon({ filled }: { filled: boolean }) {
-  const stroke = filled ? 'none' : '#424242';
-  const fill = filled ? '#424242' : 'none';
+  const stroke = filled ? 'none' : 'var(--color-placeholder-icon)';
+  const fill = filled ? 'var(--color-placeholder-icon)' : 'none';
   return (
     <svg viewBox="0 0 24 24" width={r(24)} height={r(24)} aria-label="image error" role="img">
       <path
         d="M12 7a5 5 0 0 0-5 5c0 1.8 1 3.4 2.5 4.3l1-1.7A3 3 0 0 1 9 12a3 3 0 0 1 6-.3h2A5 5 0 0 0 12 7z"
-        fill={filled ? '#424242' : 'none'}
+        fill={filled ? 'var(--color-placeholder-icon)' : 'none'}
         stroke={stroke}
         strokeWidth={1.2}
       />
@@ -29,9 +29,9 @@ function TetheringErrorIcon({ filled }: { filled: boolean }) {
         stroke={stroke}
         strokeWidth={1.2}
       />
-      <circle cx="12" cy="12" r="1.6" fill="#424242" />
-      <rect x="19" y="14" width="2" height="5" fill="#424242" />
-      <rect x="19" y="20" width="2" height="2" fill="#424242" />
+      <circle cx="12" cy="12" r="1.6" fill="var(--color-placeholder-icon)" />
+      <rect x="19" y="14" width="2" height="5" fill="var(--color-placeholder-icon)" />
+      <rect x="19" y="20" width="2" height="2" fill="var(--color-placeholder-icon)" />
     </svg>
   );
 }
@@ -46,7 +46,7 @@ export function Spinner() {
         height: r(24),
         borderWidth: 2,
         borderColor: 'var(--color-seed)',
-        borderTopColor: 'rgba(0,0,0,0.5)',
+        borderTopColor: 'var(--color-pane-shade)',
       }}
     />
   );
@@ -93,7 +93,7 @@ export const PhotoExt = {
   errorFile() {
     return (
       <div style={{ ...grey, width: '100%', height: '100%' }} data-testid="image-error">
-        <span style={{ color: '#eeeeee', fontSize: sp(14) }}>{tr('file.imageError')}</span>
+        <span style={{ color: 'var(--color-text-pale)', fontSize: sp(14) }}>{tr('file.imageError')}</span>
       </div>
     );
   },

@@ -61,7 +61,7 @@ export function GaugeView({ value, width }: { value: number; width: number }) {
           key={l.text}
           x={l.cx}
           y={l.cy}
-          fill="#000"
+          fill="var(--color-black)"
           fontSize={16}
           textAnchor="middle"
           dominantBaseline="central"
@@ -75,7 +75,7 @@ export function GaugeView({ value, width }: { value: number; width: number }) {
         data-part="needle"
       />
       <circle cx={hub.x} cy={hub.y} r={10} fill={GAUGE_BLUE} />
-      <circle cx={hub.x} cy={hub.y} r={5} fill="#fff" />
+      <circle cx={hub.x} cy={hub.y} r={5} fill="var(--color-surface)" />
     </svg>
   );
 }
@@ -159,7 +159,7 @@ export function CustomSplashAnimation({
           y2={band.y1}
         >
           {band.stops.map((s, i) => (
-            <stop key={i} offset={s.offset} stopColor={s.color} />
+            <stop key={i} offset={s.offset} stopColor={s.color} stopOpacity={s.opacity} />
           ))}
         </linearGradient>
       </defs>
@@ -181,7 +181,7 @@ export function TooltipShape({
   if (width <= 0 || height <= 16) return null;
   const g = tooltipGeometry(direction, width, height);
   const b = g.body;
-  const stroke = 'rgba(255, 255, 255, 0.1)';
+  const stroke = 'var(--color-pane-line)';
   return (
     <svg
       width={width}
@@ -201,7 +201,7 @@ export function TooltipShape({
       />
       <polygon
         points={[g.tip, ...g.base].map((p) => `${p.x},${p.y}`).join(' ')}
-        fill="#209EDB"
+        fill="var(--color-accent)"
         data-part="arrow"
       />
       {g.sides.map(([a, c], i) => (

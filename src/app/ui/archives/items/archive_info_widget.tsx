@@ -50,7 +50,7 @@ export function ArchiveInfoWidget({
         {line('customer.isMedicalBeauty', customer.beautyHint)}
       </div>
       <div style={{ position: 'absolute', right: r(20), bottom: r(20) }}>
-        {LogoWidget.pageBottomWidget({ width: 100, height: 30, color: 'rgba(255, 255, 255, 0.9)' })}
+        {LogoWidget.pageBottomWidget({ width: 100, height: 30, color: 'var(--color-text-logo)' })}
       </div>
       {canEdit && (
         <div style={{ position: 'absolute', top: r(16), right: r(16) }} onClick={(e) => e.stopPropagation()}>

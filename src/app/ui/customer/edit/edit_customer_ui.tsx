@@ -42,7 +42,7 @@ function Row({ label, children, onTap }: { label: string; children: ReactNode; o
         justifyContent: 'space-between',
         minHeight: r(50),
         gap: r(12),
-        borderBottom: '0.5px solid rgba(255, 255, 255, 0.1)',
+        borderBottom: '0.5px solid var(--color-pane-line)',
         fontSize: sp(16),
         width: '100%',
       }}
@@ -206,7 +206,7 @@ const EditCustomerForm = observer(function EditCustomerForm() {
 const EditCustomerDialog = observer(function EditCustomerDialog() {
   const c = useController(EditCustomerController);
   return (
-    <div className="page" style={{ background: 'rgba(0, 0, 0, 0.7)' }}>
+    <div className="page" style={{ background: 'var(--color-pane)' }}>
       <BaseDialogWrap
         title={tr(c.isEdit ? 'customer.edit' : 'customer.add2')}
         showClose
