@@ -85,6 +85,7 @@ export interface ButtonInkProps {
   borderRadius?: string;
   onTap?: () => void;
   style?: CSSProperties;
+  className?: string;
   ariaLabel?: string;
 }
 
@@ -124,12 +125,13 @@ export function ButtonInk2({
   radius = 0,
   onTap,
   style,
+  className,
   ariaLabel,
 }: Omit<ButtonInkProps, 'padding'>) {
   return (
     <button
       type="button"
-      className="ink"
+      className={className ? 'ink ' + className : 'ink'}
       aria-label={ariaLabel}
       disabled={!onTap}
       onClick={() => {

@@ -4,7 +4,6 @@ import { useEffect, useRef } from 'react';
 import { sleep } from '../../../../lib_base/clock';
 import type { SearchBarHelper } from '../../../service/search_bar_helper';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
-import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import './home.css';
 
@@ -19,7 +18,7 @@ export const SearchView = observer(function SearchView({ helper }: { helper: Sea
   return (
     <div className="search-bar" data-testid="search-bar">
       {helper.showSearch && (
-        <div className="search-box" style={{ width: r(250), height: r(40), borderRadius: r(20) }}>
+        <div className="search-box">
           {helper.isOpen ? (
             <form
               className="search-form"
@@ -38,28 +37,17 @@ export const SearchView = observer(function SearchView({ helper }: { helper: Sea
                 aria-label={helper.hintText || 'search'}
                 value={helper.text}
                 onChange={(e) => helper.onChangeText(e.target.value)}
-                style={{ fontSize: sp(14), paddingLeft: r(14) }}
               />
               {helper.hasText && (
                 <ButtonInk2 ariaLabel="clear" onTap={() => helper.clickDelete()}>
-                  <span className="search-clear" style={{ width: r(36), height: r(36), fontSize: sp(18) }}>
-                    ✕
-                  </span>
+                  <span className="search-clear">✕</span>
                 </ButtonInk2>
               )}
             </form>
           ) : (
-            <ButtonInk2
-              ariaLabel="search"
-              onTap={() => helper.openSearch()}
-              style={{ width: '100%', height: '100%' }}
-            >
-              <span className="search-closed" style={{ gap: r(8), paddingLeft: r(14), fontSize: sp(14) }}>
-                <img
-                  src={assetUrl(ImagePath.home('search'))}
-                  alt=""
-                  style={{ width: r(20), height: r(20) }}
-                />
+            <ButtonInk2 ariaLabel="search" onTap={() => helper.openSearch()} className="search-open">
+              <span className="search-closed">
+                <img src={assetUrl(ImagePath.home('search'))} alt="" className="search-icon" />
                 <span className="search-hint">{helper.hintText}</span>
               </span>
             </ButtonInk2>
@@ -71,7 +59,7 @@ export const SearchView = observer(function SearchView({ helper }: { helper: Sea
           <img
             src={assetUrl(ImagePath.home(helper.isAddIcon1 ? 'search_add1' : 'search_add2'))}
             alt=""
-            style={{ width: r(40), height: r(40), display: 'block', marginLeft: r(10) }}
+            className="search-add"
           />
         </ButtonInk2>
       )}

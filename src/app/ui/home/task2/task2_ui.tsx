@@ -5,7 +5,6 @@ import { NavigatorView, useController } from '../../../router/router_view';
 import { shellDeps } from '../../../service/shell_deps';
 import { AppRouter } from '../../../utils/app_router';
 import { nestedTabs } from '../../../utils/nested_tabs';
-import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { Task2Controller } from './task2_controller';
 import '../../../home_tokens.css';
@@ -21,18 +20,13 @@ const Task2UI = observer(function Task2UI() {
   return (
     <div className="page home-gradient" data-testid="task2">
       {c.tabList.length >= 2 && (
-        <div
-          className="sub-tabs"
-          role="tablist"
-          style={{ height: r(40), margin: `${r(10)} ${r(20)}`, borderRadius: r(20), gap: r(30) }}
-        >
+        <div className="sub-tabs" role="tablist">
           {c.tabList.map((t, i) => (
             <ButtonInk2 key={t.route} onTap={() => c.clickTab(i)}>
               <span
                 role="tab"
                 aria-selected={i === selected}
                 className={'sub-tab' + (i === selected ? ' sub-tab-on' : '')}
-                style={{ fontSize: sp(15), height: r(40) }}
               >
                 {t.titleTR}
               </span>
@@ -40,7 +34,7 @@ const Task2UI = observer(function Task2UI() {
           ))}
         </div>
       )}
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="fill-rest">
         <NavigatorView navigator={AppRouter.nested('/home/task2')} />
       </div>
     </div>
