@@ -243,7 +243,7 @@ function MoistureProgressWidget({
         {values.map((v, i) => {
           const b = moistureBar(kind, v);
           return (
-            <span key={i} className="moisture-bar" data-mild={b.mild}>
+            <span key={i} className="record-moisture-bar" data-mild={b.mild}>
               <span
                 className={'moisture-fill moisture-fill-' + (b.mild ? 'mild' : 'severe')}
                 style={{ width: `${b.fraction * 100}%` }}

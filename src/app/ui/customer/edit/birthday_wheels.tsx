@@ -1,5 +1,4 @@
 /** Year, month and day wheels for a birthday from 1900-01-01 to today; pure. */
-import { r, sp } from '../../../utils/screen_util';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const daysIn = (y: number, m: number) => new Date(y, m, 0).getDate();
@@ -36,7 +35,6 @@ function Wheel({
       size={5}
       value={value}
       onChange={(e) => onChange(Number(e.target.value))}
-      style={{ fontSize: sp(16), height: r(190) }}
     >
       {values.map((v) => (
         <option key={v} value={v}>
@@ -61,7 +59,7 @@ export function BirthdayWheels({
   const last = clampDate(y, 12, 31, today);
   const set = (yy: number, mm: number, dd: number) => onChange(birthdayText(...clampDate(yy, mm, dd, today)));
   return (
-    <div className="wheels" data-testid="birthday-wheels" style={{ height: r(200), gap: r(10) }}>
+    <div className="wheels" data-testid="birthday-wheels">
       <Wheel
         label="year"
         values={range(1900, today.getFullYear())}
