@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AnimationController, Curves } from './animation_controller';
+import './anim.css';
 
 const HALF_PI = Math.PI / 2;
 
@@ -65,13 +66,7 @@ export function FlipCard({
   };
   const { front: fa, back: ba } = flipAngles(t);
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-front={isFront}
-      onClick={flip}
-      style={{ display: 'grid', placeItems: 'center', cursor: 'pointer' }}
-    >
+    <div role="button" tabIndex={0} data-front={isFront} onClick={flip} className="flip-card">
       <AnimationCard angle={fa} hidden={!isFront}>
         {front}
       </AnimationCard>

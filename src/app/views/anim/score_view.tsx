@@ -5,9 +5,10 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { logE } from '../../../lib_base/log_utils';
 import { assetUrl, ImagePath } from '../../utils/image_path';
-import { r, sp } from '../../utils/screen_util';
+import { r } from '../../utils/screen_util';
 import { AnimationController } from './animation_controller';
 import { lottieDurationMs, lottieFromZip, type LottieJson } from './zip_reader';
+import './anim.css';
 
 // The player (lottie) is heavy: it is fetched only when a score is first shown.
 const ScorePlayer = lazy(() => import('./score_player'));
@@ -97,14 +98,8 @@ export function ScoreView({ score, duration, color = 'var(--color-text)', size =
     <div
       data-testid="score-view"
       data-animation={name}
-      style={{
-        position: 'relative',
-        width: r(size),
-        height: r(size),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="score-view"
+      style={{ width: r(size), height: r(size) }}
     >
       {loaded && (
         <Suspense fallback={null}>
@@ -117,7 +112,7 @@ export function ScoreView({ score, duration, color = 'var(--color-text)', size =
           />
         </Suspense>
       )}
-      <span style={{ position: 'absolute', fontSize: sp(40), fontWeight: 500, color }}>
+      <span className="score-number" style={{ color }}>
         {Math.trunc(score)}
       </span>
     </div>

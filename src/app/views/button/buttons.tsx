@@ -5,7 +5,7 @@
 import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useRouteActions } from '../route_actions';
 import { assetUrl, ImagePath } from '../../utils/image_path';
-import { r, sp, w } from '../../utils/screen_util';
+import { r, w } from '../../utils/screen_util';
 import { ACCENT, type Decoration } from './decoration_utils';
 import './buttons.css';
 
@@ -70,7 +70,7 @@ export function ButtonView({ children, minWidth = 88, padding, onPressed, style 
       className="ink flat-button"
       disabled={!onPressed}
       onClick={onPressed}
-      style={{ minWidth: w(minWidth), minHeight: r(36), padding, ...style }}
+      style={{ minWidth: w(minWidth), padding, ...style }}
     >
       {children}
     </button>
@@ -97,13 +97,14 @@ export function ButtonInk({
   borderRadius,
   onTap,
   style,
+  className,
   ariaLabel,
 }: ButtonInkProps) {
   const ripple = useRipple(!!onTap);
   return (
     <button
       type="button"
-      className="ink ink-visible"
+      className={className ? 'ink ink-visible ' + className : 'ink ink-visible'}
       aria-label={ariaLabel}
       disabled={!onTap}
       onPointerDown={ripple.onPointerDown}
@@ -160,11 +161,7 @@ export function ButtonColorInk({
   style?: CSSProperties;
 }) {
   return (
-    <ButtonInk
-      radius={radius}
-      onTap={onTap}
-      style={{ background: color, transition: 'background 200ms', ...style }}
-    >
+    <ButtonInk radius={radius} onTap={onTap} className="color-ink" style={{ background: color, ...style }}>
       {children}
     </ButtonInk>
   );
@@ -187,7 +184,7 @@ export function ButtonGradient({
   onTap?: () => void;
 }) {
   return (
-    <div style={{ height: r(height), background: gradient, display: 'inline-flex' }}>
+    <div className="gradient-button" style={{ height: r(height), background: gradient }}>
       <button
         type="button"
         className="ink ink-visible"
@@ -195,7 +192,13 @@ export function ButtonGradient({
         onClick={onTap}
         style={{ minWidth: r(minWidth), height: r(height) }}
       >
-        <img src={assetUrl(picture)} alt="" draggable={false} style={{ padding, height: '100%' }} />
+        <img
+          src={assetUrl(picture)}
+          alt=""
+          draggable={false}
+          className="gradient-button-picture"
+          style={{ padding }}
+        />
       </button>
     </div>
   );
@@ -241,8 +244,6 @@ export function DefButtonView(p: DefButtonViewProps) {
   const style: CSSProperties = {
     ...defButtonDecoration(p),
     color: onPressed ? textColor : 'var(--color-text-disabled)',
-    fontSize: sp(16),
-    lineHeight: 1.2,
     ...(sized ? { minWidth: r(88), minHeight: r(minHeight) } : {}),
     ...(width === 'fill' ? { width: '100%' } : width !== undefined ? { width: r(width) } : {}),
     ...(margin !== undefined ? { margin } : {}),
@@ -258,23 +259,8 @@ export function DefButtonView(p: DefButtonViewProps) {
 export function LeadingButton({ onBack }: { onBack?: () => void }) {
   const { finish } = useRouteActions();
   return (
-    <ButtonInk2
-      ariaLabel="back"
-      onTap={() => (onBack ? onBack() : finish())}
-      style={{ alignSelf: 'flex-start' }}
-    >
-      <span
-        style={{
-          display: 'block',
-          width: r(30),
-          height: r(30),
-          backgroundColor: 'var(--color-surface)',
-          maskImage: `url(${assetUrl(ImagePath.base('back'))})`,
-          maskSize: 'contain',
-          maskRepeat: 'no-repeat',
-          maskPosition: 'center',
-        }}
-      />
+    <ButtonInk2 ariaLabel="back" onTap={() => (onBack ? onBack() : finish())} className="leading-button">
+      <span className="leading-icon" style={{ maskImage: `url(${assetUrl(ImagePath.base('back'))})` }} />
     </ButtonInk2>
   );
 }

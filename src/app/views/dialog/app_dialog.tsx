@@ -14,7 +14,6 @@ export function DialogBarrier({ dismissible, children }: { dismissible: boolean;
     <div
       className="dialog-barrier"
       data-testid="dialog-barrier"
-      style={{ background: 'var(--color-scrim)' }}
       onClick={(e) => {
         if (dismissible && e.target === e.currentTarget) remove();
       }}

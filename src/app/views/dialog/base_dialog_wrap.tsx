@@ -96,7 +96,7 @@ export function BaseDialogWrap(p: BaseDialogWrapProps) {
   let body: ReactNode;
   if (p.fill) {
     body = (
-      <div data-body="fill" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div data-body="fill" className="dialog-body-fill">
         {p.children}
       </div>
     );
@@ -114,7 +114,7 @@ export function BaseDialogWrap(p: BaseDialogWrapProps) {
         break;
       case 'fixed':
         body = (
-          <div data-body="fixed" style={{ height: r(box.height), overflow: 'hidden' }}>
+          <div data-body="fixed" className="dialog-body-fixed" style={{ height: r(box.height) }}>
             {padded}
           </div>
         );
@@ -141,8 +141,6 @@ export function BaseDialogWrap(p: BaseDialogWrapProps) {
         className="dialog-box"
         style={{
           width: r(width),
-          maxWidth: '100%',
-          borderRadius: r(8),
           background: backgroundColor,
           ...(p.fill ? { height: '100%' } : { maxHeight: '100%' }),
         }}
@@ -154,22 +152,14 @@ export function BaseDialogWrap(p: BaseDialogWrapProps) {
   );
 }
 
-const barStyle: CSSProperties = {
-  height: r(40),
-  flex: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  position: 'relative',
-  borderRadius: `${r(8)} ${r(8)} 0 0`,
-};
-
 function DialogIcon({ name, size }: { name: string; size: number }) {
   return (
     <img
       src={assetUrl(ImagePath.dialog(name))}
       alt=""
       draggable={false}
-      style={{ width: r(size), height: r(size), display: 'block' }}
+      className="dialog-icon"
+      style={{ width: r(size), height: r(size) }}
     />
   );
 }
@@ -186,43 +176,16 @@ export interface BaseHeadProps {
 export function BaseHead({ title, showClose = false, onClose, actions }: BaseHeadProps) {
   const closeTopDialog = useCloseTopDialog();
   return (
-    <div style={barStyle} data-head="base">
+    <div className="dialog-head" data-head="base">
       {showClose && (
-        <div style={{ position: 'absolute', left: 0, top: 0, zIndex: 1 }}>
+        <div className="dialog-head-close">
           <ButtonInk2 ariaLabel="close" onTap={() => (onClose ? onClose(false) : closeTopDialog())}>
             <DialogIcon name="dialog_close" size={40} />
           </ButtonInk2>
         </div>
       )}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: sp(16),
-          color: 'var(--color-text)',
-          pointerEvents: 'none',
-        }}
-      >
-        {title}
-      </div>
-      {actions && actions.length > 0 && (
-        <div
-          style={{
-            position: 'absolute',
-            right: 0,
-            top: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
-            zIndex: 1,
-          }}
-        >
-          {actions}
-        </div>
-      )}
+      <div className="dialog-head-title">{title}</div>
+      {actions && actions.length > 0 && <div className="dialog-head-actions">{actions}</div>}
     </div>
   );
 }
@@ -248,20 +211,15 @@ export interface ArrowHeadProps {
 /** A title bar with the title centred between a left button and an optional right button. */
 export function ArrowHead({ title, leftBtn = LeftBtn.close, onLeft, rightText, onRight }: ArrowHeadProps) {
   const closeTopDialog = useCloseTopDialog();
-  const side: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 };
   return (
-    <div style={barStyle} data-head="arrow">
-      <div style={side}>
+    <div className="dialog-head" data-head="arrow">
+      <div className="dialog-head-side">
         <ButtonInk2 ariaLabel={leftBtn.name} onTap={() => (onLeft ? onLeft() : closeTopDialog())}>
           <DialogIcon name={leftBtn.icon} size={40} />
         </ButtonInk2>
       </div>
-      <div
-        style={{ margin: `0 ${r(5)}`, fontSize: sp(16), color: 'var(--color-text)', whiteSpace: 'nowrap' }}
-      >
-        {title}
-      </div>
-      <div style={{ ...side, justifyContent: 'flex-end' }}>
+      <div className="dialog-head-arrow-title">{title}</div>
+      <div className="dialog-head-side dialog-head-side-end">
         {rightText ? <RightButton text={rightText} onTap={onRight} /> : null}
       </div>
     </div>
@@ -272,15 +230,8 @@ function RightButton({ text, onTap }: { text: string; onTap?: (() => void) | und
   return (
     <ButtonInk2
       onTap={onTap ?? (() => {})}
-      style={{
-        minWidth: r(100),
-        minHeight: r(30),
-        backgroundImage: `url(${assetUrl(ImagePath.dialog('dialog_right_bg'))})`,
-        backgroundSize: '100% 100%',
-        padding: `0 ${r(8)}`,
-        gap: r(4),
-        justifyContent: 'flex-end',
-      }}
+      className="dialog-right-button"
+      style={{ backgroundImage: `url(${assetUrl(ImagePath.dialog('dialog_right_bg'))})` }}
     >
       <FitText text={text} size={16} minSize={8} maxWidth={150} />
       <DialogIcon name="dialog_right_tip" size={10} />
@@ -313,15 +264,7 @@ function FitText({
 }) {
   const s = fitFontSize(text, size, minSize, maxWidth);
   return (
-    <span
-      style={{
-        fontSize: sp(s),
-        color: 'var(--color-text)',
-        whiteSpace: 'nowrap',
-        textAlign: 'right',
-        overflow: 'hidden',
-      }}
-    >
+    <span className="fit-text" style={{ fontSize: sp(s) }}>
       {text}
     </span>
   );

@@ -4,6 +4,7 @@
  */
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { r, sp } from '../../utils/screen_util';
+import './dialog.css';
 
 export interface DialogItemBox {
   /** Height in design units; 50 unless given. */
@@ -58,17 +59,7 @@ function installHintStyle(): void {
 export const CommonWidget = {
   dialogItemTitle(text: string, { top = 0 }: { top?: number } = {}): ReactNode {
     return (
-      <div
-        style={{
-          height: r(36),
-          marginTop: r(top),
-          display: 'flex',
-          alignItems: 'center',
-          color: 'var(--color-text)',
-          fontSize: sp(16),
-          fontWeight: 500,
-        }}
-      >
+      <div className="dialog-item-title" style={{ marginTop: r(top) }}>
         {text}
       </div>
     );
@@ -86,6 +77,7 @@ export const CommonWidget = {
     return (
       <div
         data-row="item"
+        className="dialog-item"
         style={{
           height: r(height),
           width: width !== undefined ? r(width) : '100%',
@@ -93,10 +85,6 @@ export const CommonWidget = {
           padding,
           background: colorBG,
           ...(border ? { border, boxSizing: 'border-box' as const } : {}),
-          borderRadius: r(8),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
         }}
       >
         {child}
@@ -155,9 +143,9 @@ export const CommonWidget = {
         />
       );
     const child = p.suffixIcon ? (
-      <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+      <div className="dialog-item-suffixed">
         {field}
-        <div style={{ margin: r(8), display: 'flex' }}>{p.suffixIcon}</div>
+        <div className="dialog-item-suffix">{p.suffixIcon}</div>
       </div>
     ) : (
       field

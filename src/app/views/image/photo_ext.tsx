@@ -1,15 +1,7 @@
 /** The shared loading and error placeholders of the image views. */
-import type { CSSProperties } from 'react';
 import { tr } from '../../../lib_base/translations';
-import { h, r, sp, w } from '../../utils/screen_util';
-
-const grey: CSSProperties = {
-  background: 'var(--color-placeholder)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  overflow: 'hidden',
-};
+import { h, r, w } from '../../utils/screen_util';
+import './image.css';
 
 /** A tethering-error sign: arcs of a signal with an exclamation mark. */
 function TetheringErrorIcon({ filled }: { filled: boolean }) {
@@ -37,40 +29,20 @@ function TetheringErrorIcon({ filled }: { filled: boolean }) {
 }
 
 export function Spinner() {
-  return (
-    <span
-      className="spinner"
-      role="progressbar"
-      style={{
-        width: r(24),
-        height: r(24),
-        borderWidth: 2,
-        borderColor: 'var(--color-seed)',
-        borderTopColor: 'var(--color-pane-shade)',
-      }}
-    />
-  );
+  return <span className="spinner image-spinner" role="progressbar" />;
 }
 
 export const PhotoExt = {
   loading() {
     return (
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: '100%',
-          height: '100%',
-        }}
-      >
+      <div className="image-loading">
         <Spinner />
       </div>
     );
   },
   error2() {
     return (
-      <div style={{ ...grey, width: '100%', height: '100%' }} data-testid="image-error">
+      <div className="image-placeholder" data-testid="image-error">
         <TetheringErrorIcon filled />
       </div>
     );
@@ -80,10 +52,10 @@ export const PhotoExt = {
     return (
       <div
         data-testid="image-error"
+        className="image-placeholder"
         style={{
-          ...grey,
-          width: width === undefined ? '100%' : w(width),
-          height: height === undefined ? '100%' : h(height),
+          ...(width === undefined ? {} : { width: w(width) }),
+          ...(height === undefined ? {} : { height: h(height) }),
         }}
       >
         <TetheringErrorIcon filled={false} />
@@ -92,8 +64,8 @@ export const PhotoExt = {
   },
   errorFile() {
     return (
-      <div style={{ ...grey, width: '100%', height: '100%' }} data-testid="image-error">
-        <span style={{ color: 'var(--color-text-pale)', fontSize: sp(14) }}>{tr('file.imageError')}</span>
+      <div className="image-placeholder" data-testid="image-error">
+        <span className="image-error-text">{tr('file.imageError')}</span>
       </div>
     );
   },

@@ -10,6 +10,7 @@ import {
   tooltipGeometry,
   type Direction,
 } from './painters';
+import './painters.css';
 
 /** The box size of a view in pixels, followed as it changes. */
 export function useBoxSize<T extends HTMLElement>(): [
@@ -85,8 +86,8 @@ export function DashedRect({ color, style }: { color: string; style?: CSSPropert
   const [ref, { width, height }] = useBoxSize<HTMLDivElement>();
   const [top, left] = dashRectPaths(width, height);
   return (
-    <div ref={ref} style={{ width: '100%', height: '100%', ...style }}>
-      <svg width={width} height={height} overflow="visible" style={{ display: 'block' }}>
+    <div ref={ref} className="dashed-rect" style={style}>
+      <svg width={width} height={height} overflow="visible" className="painter-block">
         <path d={top} stroke={color} strokeWidth={1} fill="none" data-edge="top" />
         <path d={left} stroke={color} strokeWidth={1} fill="none" data-edge="left" />
       </svg>
@@ -109,11 +110,7 @@ export function GradientBound({
   const id = useId().replace(/:/g, '');
   const n = Math.max(1, colors.length - 1);
   return (
-    <svg
-      width={width}
-      height={height}
-      style={{ display: 'block', position: 'absolute', inset: 0, margin: 'auto' }}
-    >
+    <svg width={width} height={height} className="painter-centred">
       <defs>
         <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           {colors.map((c, i) => (
@@ -148,7 +145,7 @@ export function CustomSplashAnimation({
   const id = useId().replace(/:/g, '');
   const band = splashBand(progress, width, height);
   return (
-    <svg width={width} height={height} style={{ display: 'block' }} data-progress={progress}>
+    <svg width={width} height={height} className="painter-block" data-progress={progress}>
       <defs>
         <linearGradient
           id={id}
@@ -183,12 +180,7 @@ export function TooltipShape({
   const b = g.body;
   const stroke = 'var(--color-pane-line)';
   return (
-    <svg
-      width={width}
-      height={height}
-      overflow="visible"
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-    >
+    <svg width={width} height={height} overflow="visible" className="painter-overlay">
       <rect
         x={b.x}
         y={b.y}
@@ -222,19 +214,5 @@ export function SliderThumbImage({
   height: number;
 }) {
   const src = /^(https?:|blob:|data:)/.test(picture) ? picture : assetUrl(picture);
-  return (
-    <img
-      src={src}
-      alt=""
-      draggable={false}
-      style={{
-        width,
-        height,
-        objectFit: 'fill',
-        imageRendering: 'auto',
-        display: 'block',
-        pointerEvents: 'none',
-      }}
-    />
-  );
+  return <img src={src} alt="" draggable={false} className="slider-thumb" style={{ width, height }} />;
 }

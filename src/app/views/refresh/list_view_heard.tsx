@@ -19,9 +19,9 @@ export function ListViewHeard({ header, itemCount, itemBuilder, fixedHeader = fa
     );
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className="list-heard">
       <div>{header}</div>
-      <div role="list" style={{ flex: 1, overflowY: 'auto' }}>
+      <div role="list" className="list-heard-items">
         {items}
       </div>
     </div>

@@ -205,11 +205,7 @@ function HeaderContent({ controller, pull }: { controller: RefreshController; pu
     case 'refreshing':
       return (
         <div className="refresh-header-inner">
-          <span
-            className="spinner"
-            role="progressbar"
-            style={{ width: r(22), height: r(22), borderWidth: 2 }}
-          />
+          <span className="spinner refresh-spinner" role="progressbar" />
         </div>
       );
     case 'succeeded':
@@ -250,7 +246,11 @@ export function RefreshFooter({ state, config, enabled, onLoad }: RefreshFooterP
     const size = config.showText ? r(20) : r(config.iconSize);
     return (
       <div className="refresh-footer" data-testid="refresh-footer" data-state={state} style={style}>
-        <span className="spinner" role="progressbar" style={{ width: size, height: size, borderWidth: 2 }} />
+        <span
+          className="spinner refresh-footer-spinner"
+          role="progressbar"
+          style={{ width: size, height: size }}
+        />
         {config.showText && tr('loading')}
       </div>
     );
