@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { dirname, relative, resolve } from 'node:path';
+import {
+  COLOUR_KEY,
+  colourLiteralIn,
+  colourMessage,
+  colourPending,
+  namedColourIn,
+} from './scripts/colour_rules.mjs';
 
 // Layer direction: lib_base <- lib_db <- (lib_ble_devices, camera_view, win_video) <- app.
 // A lower layer never imports a higher one; platform implementations are chosen in
@@ -136,6 +143,58 @@ const sharedImports = importRule((from, to) =>
 );
 const house = { rules: { 'screen-imports': screenImports, 'shared-imports': sharedImports } };
 
+// Colours come from the design tokens: no hex, rgb()/hsl() colour in any text, and no named colour
+// where a colour is set (a style property, a colour attribute, `ctx.fillStyle = …`).
+const keyName = (node) =>
+  node?.type === 'Identifier' || node?.type === 'JSXIdentifier'
+    ? node.name
+    : typeof node?.value === 'string'
+      ? node.value
+      : undefined;
+const colourLiterals = {
+  meta: { type: 'problem', schema: [{ type: 'object', properties: { hexOnly: { type: 'boolean' } } }] },
+  create(context) {
+    const hexOnly = context.options[0]?.hexOnly ?? false;
+    // The name a text is the value of: property key, attribute, assigned member or variable.
+    const colourKeyOf = (node) => {
+      let n = node;
+      let p = n.parent;
+      while (
+        p &&
+        (p.type === 'ConditionalExpression' ||
+          p.type === 'LogicalExpression' ||
+          p.type === 'JSXExpressionContainer' ||
+          p.type === 'TemplateLiteral')
+      ) {
+        n = p;
+        p = p.parent;
+      }
+      const key =
+        p?.type === 'Property' && p.value === n
+          ? keyName(p.key)
+          : p?.type === 'JSXAttribute'
+            ? keyName(p.name)
+            : p?.type === 'AssignmentExpression' && p.right === n && p.left.type === 'MemberExpression'
+              ? keyName(p.left.property)
+              : p?.type === 'VariableDeclarator' && p.init === n
+                ? keyName(p.id)
+                : undefined;
+      return key !== undefined && COLOUR_KEY.test(key);
+    };
+    const check = (node, text) => {
+      if (typeof text !== 'string') return;
+      const found =
+        colourLiteralIn(text, { hexOnly }) ??
+        (!hexOnly && colourKeyOf(node) ? namedColourIn(text) : undefined);
+      if (found) context.report({ node, message: colourMessage(found) });
+    };
+    return {
+      Literal: (n) => check(n, n.value),
+      TemplateElement: (n) => check(n.parent, n.value.cooked ?? n.value.raw),
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'public/**', '.ci/**', 'coverage/**'] },
   js.configs.recommended,
@@ -196,28 +255,29 @@ export default tseslint.config(
   },
   {
     // Screens get what they use from their binding (the start-up steps are where the
-    // process-wide libraries are first set up) and their colours from the design tokens.
+    // process-wide libraries are first set up).
     files: ['src/app/ui/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/app/ui/splash/splash_steps.ts'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...noSingletons,
-        {
-          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]',
-          message: 'Colours come from the design tokens (src/app/tokens.css): var(--color-…).',
-        },
-        {
-          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
-          message: 'Colours come from the design tokens (src/app/tokens.css): var(--color-…).',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...noSingletons],
     },
   },
   {
     files: ['src/app/entity/**/*.{ts,tsx}', 'src/app/service/**/*.{ts,tsx}', 'src/app/views/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...noSingletons] },
+  },
+  {
+    files: ['src/app/ui/**/*.{ts,tsx}', 'src/app/views/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { colours: { rules: { 'colour-literals': colourLiterals } } },
+    rules: { 'colours/colour-literals': 'error' },
+  },
+  {
+    // Hex only, until the restyling on other branches merges: see colourPending in colour_rules.mjs.
+    files: colourPending.map((d) => `${d}**/*.{ts,tsx}`),
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'colours/colour-literals': ['error', { hexOnly: true }] },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'scripts/**', 'local_server/**', '*.config.{js,ts}'],

@@ -1,6 +1,7 @@
 // The import and style rules in eslint.config.js, run on small sources placed where the rule looks.
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { cssColourFaults, treeCssColourFaults } from './css_colours.mjs';
 
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
 
@@ -92,7 +93,55 @@ const refused: [string, string, string, string][] = [
     'a screen writes a hex colour',
     'src/app/ui/login/x.ts',
     "export const c = '#ff0000';\n",
-    'no-restricted-syntax',
+    'colours/colour-literals',
+  ],
+  [
+    'a shared view writes a hex colour in a template',
+    'src/app/views/x.tsx',
+    'export const b = (w: number) => `${w}px solid #fff`;\n',
+    'colours/colour-literals',
+  ],
+  [
+    'a screen writes an rgba() colour',
+    'src/app/ui/login/x.tsx',
+    "export const s = { background: 'rgba(0, 0, 0, 0.7)' };\n",
+    'colours/colour-literals',
+  ],
+  [
+    'a shared view writes rgb() and hsl() colours',
+    'src/app/views/x.ts',
+    "export const c = ['rgb(1 2 3)', 'hsl(200, 50%, 40%)'];\n",
+    'colours/colour-literals',
+  ],
+  [
+    'a style property takes a named colour',
+    'src/app/views/x.tsx',
+    "export const s = { borderBottom: '1px solid White' };\n",
+    'colours/colour-literals',
+  ],
+  [
+    'a colour attribute takes a named colour',
+    'src/app/ui/home/x.tsx',
+    'export const e = <circle fill="black" />;\n',
+    'colours/colour-literals',
+  ],
+  [
+    'a canvas is painted with a named colour',
+    'src/app/views/x.ts',
+    "export const p = (c: CanvasRenderingContext2D) => {\n  c.fillStyle = 'red';\n};\n",
+    'colours/colour-literals',
+  ],
+  [
+    'a colour variable holds a named colour, chosen at run time',
+    'src/app/views/x.ts',
+    "export const dot = (on: boolean) => {\n  const color = on ? 'green' : 'gray';\n  return color;\n};\n",
+    'colours/colour-literals',
+  ],
+  [
+    'a folder being restyled still writes a hex colour',
+    'src/app/ui/compared/x.ts',
+    "export const c = '#ff0000';\n",
+    'colours/colour-literals',
   ],
   [
     'a screen reaches for a singleton',
@@ -148,6 +197,16 @@ const allowed: [string, string, string][] = [
     'src/app/service/detection/x.ts',
     "import type { ComparedArgs } from '../../router/route_types';\nimport { ListReloads } from '../list_reloads';\nexport type A = ComparedArgs;\nexport const b = ListReloads;\n",
   ],
+  [
+    'colour words that set no colour',
+    'src/app/views/x.tsx',
+    "export const s = { fontFamily: 'Tan Sans', background: 'url(/img/white.png) transparent' };\nexport const t = 'red';\n",
+  ],
+  [
+    'an rgba() colour in a folder being restyled (until it merges)',
+    'src/app/views/device/x.ts',
+    "export const s = { background: 'rgba(0, 0, 0, 0.7)' };\n",
+  ],
 ];
 
 describe('lint rules', () => {
@@ -157,5 +216,41 @@ describe('lint rules', () => {
 
   it.each(allowed)('allows: %s', async (_what, file, code) => {
     expect(await ruleIds(file, code)).toEqual([]);
+  });
+});
+
+describe('the stylesheet colour rule', () => {
+  it('refuses colours written in declarations, with their lines', () => {
+    const css = [
+      '/* white and #fff in a comment */',
+      '.a:not(.red) {',
+      '  color: #fff;',
+      '  background: rgba(0, 0, 0, 0.5);',
+      '  border-bottom: 1px solid white;',
+      '  box-shadow: 0 0 4px hsl(0 0% 0% / 0.3);',
+      '  .b { outline-color: Red }',
+      '}',
+    ].join('\n');
+    expect(cssColourFaults(css).map((f) => [f.line, f.prop, f.found])).toEqual([
+      [3, 'color', '#fff'],
+      [4, 'background', 'rgba(0, 0, 0, 0.5)'],
+      [5, 'border-bottom', 'white'],
+      [6, 'box-shadow', 'hsl(0 0% 0% / 0.3)'],
+      [7, 'outline-color', 'Red'],
+    ]);
+  });
+
+  it('allows tokens, keywords and colour words that are no colour', () => {
+    const css =
+      '.red-box { color: var(--color-text); background: transparent url("/img/white.png"); border-color: currentColor; font-family: "Tan Sans"; }';
+    expect(cssColourFaults(css)).toEqual([]);
+  });
+
+  it('refuses only hex colours in the folders being restyled', () => {
+    expect(cssColourFaults('.a { color: white; border: 1px solid #000 }', { hexOnly: true })).toHaveLength(1);
+  });
+
+  it('finds no colour outside the tokens in the application stylesheets', () => {
+    expect(treeCssColourFaults(new URL('..', import.meta.url).pathname)).toEqual([]);
   });
 });

@@ -2,13 +2,16 @@
  * Screen-size adaptation for the 834 × 1194 design: lengths in design units become CSS lengths
  * scaled by the viewport. Widths scale by the width factor, heights by the height factor, fonts and
  * radii by the smaller of the two. The factors are CSS variables, so a resize needs no re-render.
+ *
+ * The variables are the design unit of stylesheets too: `calc(24 * var(--u))` is `r(24)` and
+ * `sp(24)`, `calc(24 * var(--u-w))` is `w(24)`, `calc(24 * var(--u-h))` is `h(24)`.
  */
 export const DESIGN_WIDTH = 834;
 export const DESIGN_HEIGHT = 1194;
 
-const W = 'var(--su-w)';
-const H = 'var(--su-h)';
-const M = 'var(--su-min)';
+const W = 'var(--u-w)';
+const H = 'var(--u-h)';
+const M = 'var(--u)';
 
 /** Width-scaled length. */
 export const w = (n: number): string => `calc(${n} * ${W})`;
@@ -19,12 +22,12 @@ export const sp = (n: number): string => `calc(${n} * ${M})`;
 /** Radius or square size: scaled by the smaller factor. */
 export const r = (n: number): string => `calc(${n} * ${M})`;
 
-/** Installs the factor variables on the document root. */
+/** Installs the factor variables on the document root (tokens.css sets the same for stylesheets). */
 export function installScreenUtil(doc: Document = document): void {
   const s = doc.documentElement.style;
-  s.setProperty('--su-w', `calc(100vw / ${DESIGN_WIDTH})`);
-  s.setProperty('--su-h', `calc(100vh / ${DESIGN_HEIGHT})`);
-  s.setProperty('--su-min', 'min(var(--su-w), var(--su-h))');
+  s.setProperty('--u-w', `calc(100vw / ${DESIGN_WIDTH})`);
+  s.setProperty('--u-h', `calc(100vh / ${DESIGN_HEIGHT})`);
+  s.setProperty('--u', 'min(var(--u-w), var(--u-h))');
 }
 
 /** Resolves once the window has a known, non-zero size. */

@@ -1,7 +1,7 @@
 import { tr } from '../../lib_base/translations';
 import { observer } from 'mobx-react-lite';
 import { useRouteActions } from './route_actions';
-import { h, sp, w } from '../utils/screen_util';
+import './app_bar.css';
 
 /** The page app bar: centred white title, a back arrow when the page can go back. */
 export const AppBar = observer(function AppBar({ title }: { title: string }) {
@@ -9,36 +9,13 @@ export const AppBar = observer(function AppBar({ title }: { title: string }) {
   // Back only when this page has a route below it (not merely when a dialog lies above it).
   const canPop = actions.canGoBack;
   return (
-    <header
-      style={{
-        height: h(56),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        position: 'relative',
-        background: '#002C41',
-        color: '#fff',
-        fontSize: sp(18),
-      }}
-    >
+    <header className="app-bar">
       {canPop && (
-        <button
-          type="button"
-          aria-label={tr('back')}
-          onClick={() => actions.back()}
-          style={{
-            position: 'absolute',
-            left: w(8),
-            background: 'none',
-            border: 'none',
-            color: '#fff',
-            fontSize: sp(22),
-          }}
-        >
+        <button type="button" aria-label={tr('back')} onClick={() => actions.back()} className="app-bar-back">
           ‹
         </button>
       )}
-      <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 500 }}>{title}</h1>
+      <h1 className="app-bar-title">{title}</h1>
     </header>
   );
 });

@@ -11,21 +11,15 @@ import { ButtonInk2 } from './button/buttons';
 import { CommonWidget, type DialogInputItemProps } from './dialog/common_widget';
 import { assetUrl, ImagePath } from '../utils/image_path';
 import { LogoWidget } from '../utils/logo_widget';
-import { h, r, sp, w } from '../utils/screen_util';
+import { h, r } from '../utils/screen_util';
+import './login_views.css';
 
 /** The looping background video under a soft shade that keeps the form readable. */
 function VideoBackdrop() {
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div className="login-backdrop">
       <VideoBG />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background:
-            'radial-gradient(ellipse at 50% 20%, rgba(0, 141, 181, 0.35), transparent 60%), linear-gradient(to bottom, rgba(0, 44, 65, 0.2), rgba(0, 20, 30, 0.75))',
-        }}
-      />
+      <div className="login-backdrop login-veil" />
     </div>
   );
 }
@@ -43,38 +37,16 @@ export function LoginPage({
   testId?: string;
 }) {
   return (
-    <div className="page" data-testid={testId} style={{ background: 'var(--color-background)' }}>
+    <div className="page login-page" data-testid={testId}>
       <VideoBackdrop />
-      <div
-        className="no-scrollbar"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          bottom: bottomBar ? h(50) : 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <div style={{ height: h(top), flex: 'none' }} />
+      <div className={'no-scrollbar login-column' + (bottomBar ? ' login-column-barred' : '')}>
+        <div className="login-gap" style={{ height: h(top) }} />
         <LogoWidget.LoginLogoWidget />
-        <div style={{ height: h(24), flex: 'none' }} />
+        <div className="login-gap login-gap-logo" />
         {children}
-        <div style={{ height: h(50), flex: 'none' }} />
+        <div className="login-gap login-gap-end" />
       </div>
-      {bottomBar ?? (
-        <div
-          style={{
-            position: 'absolute',
-            left: w(20),
-            bottom: h(16),
-            color: 'rgba(255,255,255,0.5)',
-            fontSize: sp(13),
-          }}
-        >
-          {AppConfig.versionInfo}
-        </div>
-      )}
+      {bottomBar ?? <div className="login-version">{AppConfig.versionInfo}</div>}
     </div>
   );
 }
@@ -82,19 +54,7 @@ export function LoginPage({
 /** The translucent form panel of the login-side pages. */
 export function FormPanel({ width = 420, children }: { width?: number; children: ReactNode }) {
   return (
-    <div
-      style={{
-        width: r(width),
-        flex: 'none',
-        padding: `${r(16)} ${r(24)} ${r(20)}`,
-        background: 'rgba(0, 24, 36, 0.72)',
-        border: '1px solid rgba(255, 255, 255, 0.12)',
-        borderRadius: r(12),
-        backdropFilter: 'blur(6px)',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div className="login-panel" style={{ width: r(width) }}>
       {children}
     </div>
   );
@@ -103,8 +63,8 @@ export function FormPanel({ width = 420, children }: { width?: number; children:
 /** The head row of a panel: its title at the left, a link at the right. */
 export function PanelHead({ title, link, onLink }: { title: string; link: string; onLink: () => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: r(44) }}>
-      <span style={{ fontSize: sp(20), fontWeight: 600 }}>{title}</span>
+    <div className="login-panel-head">
+      <span className="login-panel-title">{title}</span>
       <TextLink text={link} onTap={onLink} />
     </div>
   );
@@ -120,7 +80,7 @@ export function TextLink({
   color?: string;
 }) {
   return (
-    <ButtonInk2 onTap={onTap} style={{ color, fontSize: sp(15), padding: `${r(6)} ${r(4)}` }}>
+    <ButtonInk2 onTap={onTap} className="login-link" style={{ color }}>
       {text}
     </ButtonInk2>
   );
@@ -139,7 +99,7 @@ export function EyeButton({ hidden, onTap, label }: { hidden: boolean; onTap: ()
         data-state={hidden ? 'hidden' : 'shown'}
         alt=""
         draggable={false}
-        style={{ width: r(24), height: r(24), display: 'block' }}
+        className="login-eye"
       />
     </ButtonInk2>
   );
@@ -182,7 +142,7 @@ export function CheckImage({ on }: { on: boolean }) {
       data-checked={on}
       alt=""
       draggable={false}
-      style={{ width: r(20), height: r(20), display: 'block' }}
+      className="login-check"
     />
   );
 }
@@ -190,9 +150,9 @@ export function CheckImage({ on }: { on: boolean }) {
 /** A check image and its label; both flip the value. */
 export function CheckToggle({ on, label, onToggle }: { on: boolean; label: string; onToggle: () => void }) {
   return (
-    <ButtonInk2 onTap={onToggle} ariaLabel={label} style={{ gap: r(8), padding: `${r(6)} 0` }}>
+    <ButtonInk2 onTap={onToggle} ariaLabel={label} className="login-toggle">
       <CheckImage on={on} />
-      <span style={{ fontSize: sp(14), color: 'var(--color-text)' }}>{label}</span>
+      <span className="login-toggle-text">{label}</span>
     </ButtonInk2>
   );
 }
@@ -212,15 +172,7 @@ export function AgreeRow({
   onLink: () => void;
 }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexWrap: 'wrap',
-        marginTop: r(8),
-      }}
-    >
+    <div className="login-agree">
       <CheckToggle on={on} label={label} onToggle={onToggle} />
       <TextLink text={link} onTap={onLink} />
     </div>
@@ -229,7 +181,7 @@ export function AgreeRow({
 
 /** Vertical space in design units. */
 export function Gap({ size }: { size: number }) {
-  return <div style={{ height: r(size), flex: 'none' }} />;
+  return <div className="login-gap" style={{ height: r(size) }} />;
 }
 
 interface SecretFieldState {

@@ -6,6 +6,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import './popup_layer.css';
 
 function popupRoot(): HTMLElement {
   return document.querySelector<HTMLElement>('.app-root') ?? document.body;
@@ -25,12 +26,10 @@ export function PopupLayer({ anchor, onDismiss, place, children }: PopupLayerPro
   const style = place(box, { width: window.innerWidth, height: window.innerHeight });
   return createPortal(
     <>
-      <div
-        data-testid="menu-catcher"
-        style={{ position: 'fixed', inset: 0, zIndex: 1000 }}
-        onClick={onDismiss}
-      />
-      <div style={{ position: 'fixed', zIndex: 1001, ...style }}>{children}</div>
+      <div data-testid="menu-catcher" className="popup-catcher" onClick={onDismiss} />
+      <div className="popup-place" style={style}>
+        {children}
+      </div>
     </>,
     popupRoot(),
   );

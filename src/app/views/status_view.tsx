@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../lib_base/translations';
 import { LogoWidget } from '../utils/logo_widget';
-import { sp, w } from '../utils/screen_util';
+import './status_view.css';
 
 /** The state of a refreshable area. */
 export enum Status {
@@ -19,34 +19,20 @@ export interface StatusViewProps {
   onRetry?: (error: boolean) => void;
 }
 
-const tapTarget = {
-  minWidth: w(88),
-  background: 'transparent',
-  border: 'none',
-  padding: 0,
-  cursor: 'pointer',
-  color: 'inherit',
-} as const;
-
 /** The loading, empty, error and content switch of every refreshable list and body. */
 export function StatusView({ status, builder, errorText = '', onRetry }: StatusViewProps) {
   switch (status) {
     case Status.loading:
       return (
         <div className="center-fill" data-status="loading">
-          <span
-            className="spinner"
-            role="progressbar"
-            aria-label={tr('loading')}
-            style={{ width: 20, height: 20, borderWidth: 2 }}
-          />
+          <span className="spinner status-spinner" role="progressbar" aria-label={tr('loading')} />
         </div>
       );
     case Status.empty:
       return (
         <div className="center-fill" data-status="empty">
-          <button type="button" style={tapTarget} onClick={() => onRetry?.(false)}>
-            <span style={{ opacity: 0.05, display: 'inline-block' }}>
+          <button type="button" className="status-tap" onClick={() => onRetry?.(false)}>
+            <span className="status-empty">
               <LogoWidget.emptyDataWidget />
             </span>
           </button>
@@ -55,11 +41,7 @@ export function StatusView({ status, builder, errorText = '', onRetry }: StatusV
     case Status.error:
       return (
         <div className="center-fill" data-status="error">
-          <button
-            type="button"
-            style={{ ...tapTarget, color: '#d3d3d3', fontSize: sp(14) }}
-            onClick={() => onRetry?.(true)}
-          >
+          <button type="button" className="status-tap status-error" onClick={() => onRetry?.(true)}>
             {errorText}
           </button>
         </div>

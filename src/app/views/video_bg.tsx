@@ -9,6 +9,7 @@ import { logI } from '../../lib_base/log_utils';
 import { getPlatform } from '../../platform';
 import { useRouteActions, type CoverListener } from './route_actions';
 import { ImagePath } from '../utils/image_path';
+import './video_bg.css';
 
 /** The player logic of the background video, apart from the view so it can be tested alone. */
 export class VideoHelper {
@@ -115,20 +116,9 @@ export function VideoBG() {
   }, [helper, actions]);
 
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, background: '#002C41', overflow: 'hidden' }}
-      data-testid="video-bg"
-    >
+    <div className="video-bg" data-testid="video-bg">
       {helper.videoAvailable && helper.source && (
-        <video
-          ref={attach}
-          src={helper.source}
-          muted
-          playsInline
-          autoPlay
-          loop
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
+        <video ref={attach} src={helper.source} muted playsInline autoPlay loop className="video-bg-video" />
       )}
     </div>
   );

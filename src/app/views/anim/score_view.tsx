@@ -5,9 +5,10 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { logE } from '../../../lib_base/log_utils';
 import { assetUrl, ImagePath } from '../../utils/image_path';
-import { r, sp } from '../../utils/screen_util';
+import { r } from '../../utils/screen_util';
 import { AnimationController } from './animation_controller';
 import { lottieDurationMs, lottieFromZip, type LottieJson } from './zip_reader';
+import './anim.css';
 
 // The player (lottie) is heavy: it is fetched only when a score is first shown.
 const ScorePlayer = lazy(() => import('./score_player'));
@@ -57,7 +58,7 @@ export interface ScoreViewProps {
 /** Where the player stands: a value from 0 to 1 of the animation. */
 export type Seek = (fraction: number) => void;
 
-export function ScoreView({ score, duration, color = '#fff', size = 120 }: ScoreViewProps) {
+export function ScoreView({ score, duration, color = 'var(--color-text)', size = 120 }: ScoreViewProps) {
   const name = scoreAnimation(score);
   const [anim, setAnim] = useState<{ name: string; data: LottieJson } | undefined>(undefined);
   const [controller] = useState(() => new AnimationController({ duration: 1000 }));
@@ -97,14 +98,8 @@ export function ScoreView({ score, duration, color = '#fff', size = 120 }: Score
     <div
       data-testid="score-view"
       data-animation={name}
-      style={{
-        position: 'relative',
-        width: r(size),
-        height: r(size),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="score-view"
+      style={{ width: r(size), height: r(size) }}
     >
       {loaded && (
         <Suspense fallback={null}>
@@ -117,7 +112,7 @@ export function ScoreView({ score, duration, color = '#fff', size = 120 }: Score
           />
         </Suspense>
       )}
-      <span style={{ position: 'absolute', fontSize: sp(40), fontWeight: 500, color }}>
+      <span className="score-number" style={{ color }}>
         {Math.trunc(score)}
       </span>
     </div>

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { CustomSplashAnimation, useBoxSize } from '../painter/painter_views';
 import { AnimationController } from './animation_controller';
+import './anim.css';
 
 /** The band sweeps down and up without end over 3 s each way. */
 export function useShimmerProgress(): number {
@@ -23,9 +24,9 @@ export function Shimmer({ children }: { children: ReactNode }) {
   const progress = useShimmerProgress();
   const [ref, size] = useBoxSize<HTMLDivElement>();
   return (
-    <div ref={ref} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div ref={ref} className="shimmer">
       {children}
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} data-testid="shimmer-band">
+      <div className="shimmer-band" data-testid="shimmer-band">
         <CustomSplashAnimation progress={progress} width={size.width} height={size.height} />
       </div>
     </div>

@@ -34,7 +34,7 @@ describe('DefButtonView', () => {
     );
     const b = screen.getByRole('button', { name: 'Out' });
     expect(b.style.background).toBe('transparent');
-    expect(b.style.border).toContain('#209EDB');
+    expect(b.style.border).toContain('var(--color-accent)');
   });
 
   it('without width and margin it has no minimum size; with a width it gets 88 × the minimum height', () => {

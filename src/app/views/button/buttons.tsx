@@ -6,7 +6,7 @@ import { tr } from '../../../lib_base/translations';
 import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useRouteActions } from '../route_actions';
 import { assetUrl, ImagePath } from '../../utils/image_path';
-import { r, sp, w } from '../../utils/screen_util';
+import { r, w } from '../../utils/screen_util';
 import { ACCENT, type Decoration } from './decoration_utils';
 import './buttons.css';
 
@@ -71,7 +71,7 @@ export function ButtonView({ children, minWidth = 88, padding, onPressed, style 
       className="ink flat-button"
       disabled={!onPressed}
       onClick={onPressed}
-      style={{ minWidth: w(minWidth), minHeight: r(36), padding, ...style }}
+      style={{ minWidth: w(minWidth), padding, ...style }}
     >
       {children}
     </button>
@@ -86,6 +86,7 @@ export interface ButtonInkProps {
   borderRadius?: string;
   onTap?: () => void;
   style?: CSSProperties;
+  className?: string;
   ariaLabel?: string;
 }
 
@@ -97,13 +98,14 @@ export function ButtonInk({
   borderRadius,
   onTap,
   style,
+  className,
   ariaLabel,
 }: ButtonInkProps) {
   const ripple = useRipple(!!onTap);
   return (
     <button
       type="button"
-      className="ink ink-visible"
+      className={className ? 'ink ink-visible ' + className : 'ink ink-visible'}
       aria-label={ariaLabel}
       disabled={!onTap}
       onPointerDown={ripple.onPointerDown}
@@ -136,6 +138,7 @@ export function ButtonInk2({
   radius = 0,
   onTap,
   style,
+  className,
   ariaLabel,
   role,
   selected,
@@ -144,7 +147,7 @@ export function ButtonInk2({
   return (
     <button
       type="button"
-      className="ink"
+      className={className ? 'ink ' + className : 'ink'}
       aria-label={ariaLabel}
       role={role}
       aria-selected={role === 'tab' ? (selected ?? false) : undefined}
@@ -176,11 +179,7 @@ export function ButtonColorInk({
   style?: CSSProperties;
 }) {
   return (
-    <ButtonInk
-      radius={radius}
-      onTap={onTap}
-      style={{ background: color, transition: 'background 200ms', ...style }}
-    >
+    <ButtonInk radius={radius} onTap={onTap} className="color-ink" style={{ background: color, ...style }}>
       {children}
     </ButtonInk>
   );
@@ -203,7 +202,7 @@ export function ButtonGradient({
   onTap?: () => void;
 }) {
   return (
-    <div style={{ height: r(height), background: gradient, display: 'inline-flex' }}>
+    <div className="gradient-button" style={{ height: r(height), background: gradient }}>
       <button
         type="button"
         className="ink ink-visible"
@@ -211,7 +210,13 @@ export function ButtonGradient({
         onClick={onTap}
         style={{ minWidth: r(minWidth), height: r(height) }}
       >
-        <img src={assetUrl(picture)} alt="" draggable={false} style={{ padding, height: '100%' }} />
+        <img
+          src={assetUrl(picture)}
+          alt=""
+          draggable={false}
+          className="gradient-button-picture"
+          style={{ padding }}
+        />
       </button>
     </div>
   );
@@ -244,21 +249,19 @@ export function defButtonDecoration(
     return { border: `${r(1)} solid ${ACCENT}`, borderRadius: r(radius), background: 'transparent' };
   if (p.decoration) return p.decoration;
   return {
-    border: `${r(1)} solid rgba(255, 255, 255, 0.3)`,
+    border: `${r(1)} solid var(--color-pane-edge)`,
     borderRadius: p.borderRadius ?? r(radius),
-    background: `linear-gradient(to bottom, ${ACCENT}, rgba(32, 158, 219, 0.1))`,
+    background: `linear-gradient(to bottom, ${ACCENT}, var(--color-accent-faint))`,
   };
 }
 
 /** The standard text button. Without width and margin it takes the size of its label. */
 export function DefButtonView(p: DefButtonViewProps) {
-  const { text, textColor = '#FFFFFF', onPressed, minHeight = 36, width, margin } = p;
+  const { text, textColor = 'var(--color-text)', onPressed, minHeight = 36, width, margin } = p;
   const sized = width !== undefined || margin !== undefined;
   const style: CSSProperties = {
     ...defButtonDecoration(p),
-    color: onPressed ? textColor : 'rgba(255, 255, 255, 0.38)',
-    fontSize: sp(16),
-    lineHeight: 1.2,
+    color: onPressed ? textColor : 'var(--color-text-disabled)',
     ...(sized ? { minWidth: r(88), minHeight: r(minHeight) } : {}),
     ...(width === 'fill' ? { width: '100%' } : width !== undefined ? { width: r(width) } : {}),
     ...(margin !== undefined ? { margin } : {}),
@@ -277,20 +280,9 @@ export function LeadingButton({ onBack }: { onBack?: () => void }) {
     <ButtonInk2
       ariaLabel={tr('back')}
       onTap={() => (onBack ? onBack() : finish())}
-      style={{ alignSelf: 'flex-start' }}
+      className="leading-button"
     >
-      <span
-        style={{
-          display: 'block',
-          width: r(30),
-          height: r(30),
-          backgroundColor: '#FFFFFF',
-          maskImage: `url(${assetUrl(ImagePath.base('back'))})`,
-          maskSize: 'contain',
-          maskRepeat: 'no-repeat',
-          maskPosition: 'center',
-        }}
-      />
+      <span className="leading-icon" style={{ maskImage: `url(${assetUrl(ImagePath.base('back'))})` }} />
     </ButtonInk2>
   );
 }

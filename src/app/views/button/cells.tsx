@@ -1,11 +1,11 @@
 /** Small rows, cells and lines shared by lists, dialogs and app bars. */
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../utils/image_path';
-import { r, sp, w } from '../../utils/screen_util';
+import { r, w } from '../../utils/screen_util';
 import { DashedRect, TooltipShape, useBoxSize } from '../painter/painter_views';
 import { PopupLayer } from '../popup_layer';
 import { ButtonInk2 } from './buttons';
-import { ACCENT } from './decoration_utils';
+import './cells.css';
 
 export interface LabelItemProps {
   title: string;
@@ -21,33 +21,12 @@ export interface LabelItemProps {
 
 /** A rounded 5 % white row: the title at the left and the value (view or text) at the right. */
 export function LabelItem({ title, value, valueView, row, height = 40, margin, padding }: LabelItemProps) {
-  const text: CSSProperties = { color: '#fff', fontSize: sp(16) };
   return (
-    <div
-      data-row="label"
-      style={{
-        height: r(height),
-        margin,
-        padding,
-        background: 'rgba(255, 255, 255, 0.05)',
-        borderRadius: r(8),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-      }}
-    >
+    <div data-row="label" className="label-item" style={{ height: r(height), margin, padding }}>
       {row ?? (
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            width: '100%',
-            gap: r(12),
-          }}
-        >
-          <span style={text}>{title}</span>
-          {valueView ?? <span style={text}>{value ?? ''}</span>}
+        <div className="label-item-row">
+          <span className="cell-text">{title}</span>
+          {valueView ?? <span className="cell-text">{value ?? ''}</span>}
         </div>
       )}
     </div>
@@ -67,9 +46,9 @@ export interface RadioItemProps<T> {
 export function RadioItem<T>({ picture, value, label, labelView, padding, onTap }: RadioItemProps<T>) {
   return (
     <ButtonInk2 onTap={() => onTap(value)} ariaLabel={label}>
-      <span style={{ display: 'inline-flex', alignItems: 'center', gap: r(6), padding }}>
-        <img src={assetUrl(picture)} alt="" draggable={false} style={{ width: r(20), height: r(20) }} />
-        {labelView ?? <span style={{ color: '#fff', fontSize: sp(16) }}>{label}</span>}
+      <span className="radio-item" style={padding ? { padding } : undefined}>
+        <img src={assetUrl(picture)} alt="" draggable={false} className="radio-item-icon" />
+        {labelView ?? <span className="cell-text">{label}</span>}
       </span>
     </ButtonInk2>
   );
@@ -90,13 +69,8 @@ export function ListGridCell({
   return (
     <div
       title={text}
-      style={{
-        ...(expanded ? { flex: 1, minWidth: 0 } : { width: w(width), flex: 'none' }),
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        ...(textStyle ?? { color: '#fff', fontSize: sp(16) }),
-      }}
+      className={'grid-cell' + (expanded ? ' grid-cell-expanded' : '') + (textStyle ? '' : ' cell-text')}
+      style={{ ...(expanded ? {} : { width: w(width) }), ...textStyle }}
     >
       {text}
     </div>
@@ -128,9 +102,11 @@ export function PopupMenuWidget<T>({
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
   return (
-    <span ref={setAnchor} style={{ position: 'relative', display: 'inline-block' }}>
+    <span ref={setAnchor} className="menu-anchor">
       <ButtonInk2 onTap={() => setOpen(true)} ariaLabel={text}>
-        <span style={{ color: '#fff', fontSize: sp(16), ...anchorStyle }}>{text}</span>
+        <span className="cell-text" style={anchorStyle}>
+          {text}
+        </span>
       </ButtonInk2>
       {open && anchor && (
         <PopupLayer
@@ -167,35 +143,12 @@ function PopupMenu<T>({
 }) {
   const [ref, size] = useBoxSize<HTMLDivElement>();
   return (
-    <div
-      ref={ref}
-      role="menu"
-      data-lift={menuLift(items.length)}
-      style={{
-        position: 'relative',
-        minWidth: r(120),
-        background: ACCENT,
-        borderRadius: r(4),
-        padding: `${r(8)} 0`,
-      }}
-    >
+    <div ref={ref} role="menu" data-lift={menuLift(items.length)} className="popup-menu">
       <TooltipShape direction="left" width={size.width} height={size.height} />
       {items.map((item, i) => (
         <div key={i}>
-          {i > 0 && <div role="separator" style={{ height: r(0.5), background: 'rgba(255,255,255,0.3)' }} />}
-          <div
-            role="menuitem"
-            tabIndex={0}
-            onClick={() => onSelected(item)}
-            style={{
-              height: r(40),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-              padding: `0 ${r(12)}`,
-            }}
-          >
+          {i > 0 && <div role="separator" className="popup-menu-line" />}
+          <div role="menuitem" tabIndex={0} onClick={() => onSelected(item)} className="popup-menu-item">
             {itemBuilder(item)}
           </div>
         </div>
@@ -207,13 +160,13 @@ function PopupMenu<T>({
 /** A full-width dashed line of a height (white at 10 % unless given). */
 export function SpaceLineView({
   height,
-  color = 'rgba(255, 255, 255, 0.1)',
+  color = 'var(--color-pane-line)',
 }: {
   height: number;
   color?: string;
 }) {
   return (
-    <div style={{ width: '100%', height: r(height) }}>
+    <div className="space-line" style={{ height: r(height) }}>
       <DashedRect color={color} />
     </div>
   );
@@ -229,13 +182,9 @@ export function DashLine() {
   const [ref, size] = useBoxSize<HTMLDivElement>();
   const n = dashMarks(size.width);
   return (
-    <div
-      ref={ref}
-      data-marks={n}
-      style={{ width: '100%', height: 1, display: 'flex', justifyContent: 'space-between' }}
-    >
+    <div ref={ref} data-marks={n} className="dash-line">
       {Array.from({ length: n }, (_, i) => (
-        <span key={i} style={{ width: 1.5, height: 1, background: '#fff', flex: 'none' }} />
+        <span key={i} className="dash-mark" />
       ))}
     </div>
   );
@@ -243,12 +192,18 @@ export function DashLine() {
 
 /** The app-bar background. */
 export function AppBarBG({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
-  return <div style={{ background: '#004675', ...style }}>{children}</div>;
+  return (
+    <div className="app-bar-bg" style={style}>
+      {children}
+    </div>
+  );
 }
 
 /** The page-bar background with an accent line along its bottom. */
 export function AppBarBGLine({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
   return (
-    <div style={{ background: '#002C41', borderBottom: `1px solid ${ACCENT}`, ...style }}>{children}</div>
+    <div className="app-bar-bg-line" style={style}>
+      {children}
+    </div>
   );
 }

@@ -6,12 +6,12 @@ import type { CSSProperties } from 'react';
 import { r } from '../../utils/screen_util';
 
 /** The accent colour of the interface. */
-export const ACCENT = '#209EDB';
-const ACCENT_10 = 'rgba(32, 158, 219, 0.1)';
-const ACCENT_30 = 'rgba(32, 158, 219, 0.3)';
-const WHITE_30 = 'rgba(255, 255, 255, 0.3)';
-const WHITE_10 = 'rgba(255, 255, 255, 0.1)';
-const BLACK_70 = 'rgba(0, 0, 0, 0.7)';
+export const ACCENT = 'var(--color-accent)';
+const ACCENT_10 = 'var(--color-accent-faint)';
+const ACCENT_30 = 'var(--color-accent-soft)';
+const WHITE_30 = 'var(--color-pane-edge)';
+const WHITE_10 = 'var(--color-pane-line)';
+const BLACK_70 = 'var(--color-pane)';
 
 export type Decoration = CSSProperties;
 
@@ -32,7 +32,7 @@ export const DecorationUtils = {
       borderRadius: len(radius),
     };
   },
-  boxBorder(radius: number, width: number, color = '#FFFFFF'): Decoration {
+  boxBorder(radius: number, width: number, color = 'var(--color-line-bright)'): Decoration {
     return { border: line(width, color), borderRadius: len(radius) };
   },
   boxBG(color: string, radius: number): Decoration {
@@ -65,7 +65,7 @@ export const DecorationUtils = {
     return { background: BLACK_70, border: line(0, WHITE_10), borderRadius: len(radius) };
   },
   boxBorderTLR(): Decoration {
-    const b = `1px solid rgba(0, 0, 0, 0.5)`;
+    const b = '1px solid var(--color-pane-shade)';
     return { borderTop: b, borderLeft: b, borderRight: b };
   },
 };

@@ -27,8 +27,8 @@ export function SwitchView({
         width: r(wd),
         height: r(ht),
         borderRadius: r(ht / 2),
-        border: `${r(2 * scale)} solid ${value ? '#34C759' : 'rgba(255,255,255,0.4)'}`,
-        background: value ? '#34C759' : 'rgba(255,255,255,0.08)',
+        border: `${r(2 * scale)} solid ${value ? 'var(--color-switch-on)' : 'var(--color-text-faded)'}`,
+        background: value ? 'var(--color-switch-on)' : 'var(--color-switch-track)',
         position: 'relative',
         padding: 0,
         cursor: 'pointer',
@@ -45,7 +45,7 @@ export function SwitchView({
           height: r(knob),
           marginTop: `calc(${r(knob)} / -2)`,
           borderRadius: '50%',
-          background: value ? '#fff' : 'rgba(255,255,255,0.6)',
+          background: value ? 'var(--color-surface)' : 'var(--color-text-secondary)',
           transition: 'left 150ms',
         }}
       />

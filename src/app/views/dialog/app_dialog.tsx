@@ -15,7 +15,6 @@ export function DialogBarrier({ dismissible, children }: { dismissible: boolean;
     <div
       className="dialog-barrier"
       data-testid="dialog-barrier"
-      style={{ background: 'rgba(0, 0, 0, 0.54)' }}
       onClick={(e) => {
         if (dismissible && e.target === e.currentTarget) remove();
       }}

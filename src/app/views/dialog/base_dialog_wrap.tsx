@@ -21,7 +21,7 @@ import { ButtonInk2 } from '../button/buttons';
 import './dialog.css';
 
 /** The dialog box colour unless a dialog gives its own. */
-export const DIALOG_COLOR = '#0A3A52';
+export const DIALOG_COLOR = 'var(--color-dialog)';
 
 /** What closes the topmost dialog or route without a result. */
 export function useCloseTopDialog(): () => void {
@@ -137,7 +137,7 @@ export function BaseDialogWrap(p: BaseDialogWrapProps) {
   let body: ReactNode;
   if (p.fill) {
     body = (
-      <div data-body="fill" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div data-body="fill" className="dialog-body-fill">
         {p.children}
       </div>
     );
@@ -155,7 +155,7 @@ export function BaseDialogWrap(p: BaseDialogWrapProps) {
         break;
       case 'fixed':
         body = (
-          <div data-body="fixed" style={{ height: r(box.height), overflow: 'hidden' }}>
+          <div data-body="fixed" className="dialog-body-fixed" style={{ height: r(box.height) }}>
             {padded}
           </div>
         );
@@ -183,8 +183,6 @@ export function BaseDialogWrap(p: BaseDialogWrapProps) {
         className="dialog-box"
         style={{
           width: r(width),
-          maxWidth: '100%',
-          borderRadius: r(8),
           background: backgroundColor,
           ...(p.fill ? { height: '100%' } : { maxHeight: '100%' }),
         }}
@@ -198,22 +196,14 @@ export function BaseDialogWrap(p: BaseDialogWrapProps) {
   );
 }
 
-const barStyle: CSSProperties = {
-  height: r(40),
-  flex: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  position: 'relative',
-  borderRadius: `${r(8)} ${r(8)} 0 0`,
-};
-
 function DialogIcon({ name, size }: { name: string; size: number }) {
   return (
     <img
       src={assetUrl(ImagePath.dialog(name))}
       alt=""
       draggable={false}
-      style={{ width: r(size), height: r(size), display: 'block' }}
+      className="dialog-icon"
+      style={{ width: r(size), height: r(size) }}
     />
   );
 }
@@ -231,9 +221,9 @@ export function BaseHead({ title, showClose = false, onClose, actions }: BaseHea
   const closeTopDialog = useCloseTopDialog();
   const titleId = useContext(DialogTitleId);
   return (
-    <div style={barStyle} data-head="base">
+    <div className="dialog-head" data-head="base">
       {showClose && (
-        <div style={{ position: 'absolute', left: 0, top: 0, zIndex: 1 }}>
+        <div className="dialog-head-close">
           <ButtonInk2
             ariaLabel={tr('a11y.close')}
             onTap={() => (onClose ? onClose(false) : closeTopDialog())}
@@ -242,36 +232,10 @@ export function BaseHead({ title, showClose = false, onClose, actions }: BaseHea
           </ButtonInk2>
         </div>
       )}
-      <div
-        id={titleId}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: sp(16),
-          color: '#fff',
-          pointerEvents: 'none',
-        }}
-      >
+      <div id={titleId} className="dialog-head-title">
         {title}
       </div>
-      {actions && actions.length > 0 && (
-        <div
-          style={{
-            position: 'absolute',
-            right: 0,
-            top: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
-            zIndex: 1,
-          }}
-        >
-          {actions}
-        </div>
-      )}
+      {actions && actions.length > 0 && <div className="dialog-head-actions">{actions}</div>}
     </div>
   );
 }
@@ -300,21 +264,17 @@ export interface ArrowHeadProps {
 export function ArrowHead({ title, leftBtn = LeftBtn.close, onLeft, rightText, onRight }: ArrowHeadProps) {
   const closeTopDialog = useCloseTopDialog();
   const titleId = useContext(DialogTitleId);
-  const side: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 };
   return (
-    <div style={barStyle} data-head="arrow">
-      <div style={side}>
+    <div className="dialog-head" data-head="arrow">
+      <div className="dialog-head-side">
         <ButtonInk2 ariaLabel={tr(leftBtn.label)} onTap={() => (onLeft ? onLeft() : closeTopDialog())}>
           <DialogIcon name={leftBtn.icon} size={40} />
         </ButtonInk2>
       </div>
-      <div
-        id={titleId}
-        style={{ margin: `0 ${r(5)}`, fontSize: sp(16), color: '#fff', whiteSpace: 'nowrap' }}
-      >
+      <div id={titleId} className="dialog-head-arrow-title">
         {title}
       </div>
-      <div style={{ ...side, justifyContent: 'flex-end' }}>
+      <div className="dialog-head-side dialog-head-side-end">
         {rightText ? <RightButton text={rightText} onTap={onRight} /> : null}
       </div>
     </div>
@@ -325,15 +285,8 @@ function RightButton({ text, onTap }: { text: string; onTap?: (() => void) | und
   return (
     <ButtonInk2
       onTap={onTap ?? (() => {})}
-      style={{
-        minWidth: r(100),
-        minHeight: r(30),
-        backgroundImage: `url(${assetUrl(ImagePath.dialog('dialog_right_bg'))})`,
-        backgroundSize: '100% 100%',
-        padding: `0 ${r(8)}`,
-        gap: r(4),
-        justifyContent: 'flex-end',
-      }}
+      className="dialog-right-button"
+      style={{ backgroundImage: `url(${assetUrl(ImagePath.dialog('dialog_right_bg'))})` }}
     >
       <FitText text={text} size={16} minSize={8} maxWidth={150} />
       <DialogIcon name="dialog_right_tip" size={10} />
@@ -366,9 +319,7 @@ function FitText({
 }) {
   const s = fitFontSize(text, size, minSize, maxWidth);
   return (
-    <span
-      style={{ fontSize: sp(s), color: '#fff', whiteSpace: 'nowrap', textAlign: 'right', overflow: 'hidden' }}
-    >
+    <span className="fit-text" style={{ fontSize: sp(s) }}>
       {text}
     </span>
   );

@@ -27,7 +27,7 @@ export function CameraSetupDialog({
       title={tr('camera.setup.title')}
       padding={`0 ${r(20)} ${r(24)}`}
     >
-      <div style={{ minHeight: r(60), display: 'flex', alignItems: 'center' }}>
+      <div className="camera-setup-tip">
         <NoticeRow text={tr('camera.setup.tip')} />
       </div>
       <LabelItem

@@ -4,6 +4,7 @@
  */
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { r, sp } from '../../utils/screen_util';
+import './dialog.css';
 
 export interface DialogItemBox {
   /** Height in design units; 50 unless given. */
@@ -58,27 +59,25 @@ function installHintStyle(): void {
 export const CommonWidget = {
   dialogItemTitle(text: string, { top = 0 }: { top?: number } = {}): ReactNode {
     return (
-      <div
-        style={{
-          height: r(36),
-          marginTop: r(top),
-          display: 'flex',
-          alignItems: 'center',
-          color: '#fff',
-          fontSize: sp(16),
-          fontWeight: 500,
-        }}
-      >
+      <div className="dialog-item-title" style={{ marginTop: r(top) }}>
         {text}
       </div>
     );
   },
 
   dialogItemView(child: ReactNode, box: DialogItemBox = {}): ReactNode {
-    const { height = 50, width, margin, padding = `0 ${r(20)}`, colorBG = '#002C41', border } = box;
+    const {
+      height = 50,
+      width,
+      margin,
+      padding = `0 ${r(20)}`,
+      colorBG = 'var(--color-background)',
+      border,
+    } = box;
     return (
       <div
         data-row="item"
+        className="dialog-item"
         style={{
           height: r(height),
           width: width !== undefined ? r(width) : '100%',
@@ -86,10 +85,6 @@ export const CommonWidget = {
           padding,
           background: colorBG,
           ...(border ? { border, boxSizing: 'border-box' as const } : {}),
-          borderRadius: r(8),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
         }}
       >
         {child}
@@ -108,7 +103,7 @@ export const CommonWidget = {
       background: 'transparent',
       border: 'none',
       outline: 'none',
-      color: p.readOnly ? 'var(--color-text-muted)' : '#fff',
+      color: p.readOnly ? 'var(--color-text-muted)' : 'var(--color-text)',
       fontSize: sp(16),
       fontFamily: 'inherit',
       padding: `${r(8)} 0`,
@@ -148,9 +143,9 @@ export const CommonWidget = {
         />
       );
     const child = p.suffixIcon ? (
-      <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+      <div className="dialog-item-suffixed">
         {field}
-        <div style={{ margin: r(8), display: 'flex' }}>{p.suffixIcon}</div>
+        <div className="dialog-item-suffix">{p.suffixIcon}</div>
       </div>
     ) : (
       field
@@ -159,7 +154,7 @@ export const CommonWidget = {
     return CommonWidget.dialogItemView(child, {
       ...p,
       colorBG: 'transparent',
-      border: '1px dashed rgba(255,255,255,0.2)',
+      border: '1px dashed var(--color-line-dashed)',
     });
   },
 };

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
 import { tr } from '../../../lib_base/translations';
-import { r, sp } from '../../utils/screen_util';
+import { r } from '../../utils/screen_util';
 import { DefButtonView } from '../button/buttons';
 import { BaseDialogWrap, useCloseTopDialog } from './base_dialog_wrap';
 
@@ -25,37 +25,17 @@ export function ConfirmWaterContentDialog({ text, onConfirm }: ConfirmWaterConte
   };
   return (
     <BaseDialogWrap showClose title={tr('watermark.content')} padding={`${r(10)} ${r(20)} ${r(24)}`}>
-      <div
-        style={{
-          width: r(380),
-          height: r(50),
-          display: 'flex',
-          alignItems: 'center',
-          gap: r(12),
-          margin: '0 auto',
-        }}
-      >
-        <span style={{ color: '#fff', fontSize: sp(16), flex: 'none' }}>{tr('watermark.content')}</span>
+      <div className="watermark-row">
+        <span className="watermark-label">{tr('watermark.content')}</span>
         <input
           aria-label={tr('watermark.content')}
           value={value}
           maxLength={16}
           onChange={(e) => setValue(e.target.value.slice(0, 16))}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: 'right',
-            background: 'transparent',
-            border: 'none',
-            outline: 'none',
-            color: '#fff',
-            fontSize: sp(16),
-            fontFamily: 'inherit',
-            userSelect: 'text',
-          }}
+          className="watermark-field"
         />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: r(12) }}>
+      <div className="watermark-buttons">
         <DefButtonView text={tr('confirm')} width={380} minHeight={40} onPressed={checkPwd} />
       </div>
     </BaseDialogWrap>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { tr } from '../../../lib_base/translations';
-import { r, sp } from '../../utils/screen_util';
+import { r } from '../../utils/screen_util';
 import { DefButtonView } from '../button/buttons';
 import { BaseDialogWrap, useCloseTopDialog } from './base_dialog_wrap';
 
@@ -24,22 +24,9 @@ export function EditTextDialog({ title, confirmText, maxLength, onConfirm }: Edi
         maxLength={maxLength}
         rows={8}
         onChange={(e) => setText(e.target.value.slice(0, maxLength))}
-        style={{
-          width: '100%',
-          height: r(100),
-          background: 'rgba(0, 0, 0, 0.7)',
-          color: '#fff',
-          border: 'none',
-          outline: 'none',
-          borderRadius: r(4),
-          padding: r(8),
-          fontSize: sp(16),
-          fontFamily: 'inherit',
-          resize: 'none',
-          userSelect: 'text',
-        }}
+        className="edit-text-field"
       />
-      <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: r(20), gap: r(10) }}>
+      <div className="edit-text-buttons">
         <DefButtonView text={tr('cancel')} outlined width={180} minHeight={40} onPressed={closeTopDialog} />
         <DefButtonView
           text={confirmText}

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../lib_base/translations';
-import { r, sp } from '../../utils/screen_util';
-import { BaseHead, DIALOG_COLOR } from './base_dialog_wrap';
+import { BaseHead } from './base_dialog_wrap';
 import { LogDialogState, type LogMail } from './log_dialog_state';
 
 /** The day's log, newest lines in view, with an action that mails it to support. */
@@ -18,16 +17,8 @@ export const LogDialog = observer(function LogDialog({ mail }: { mail: LogMail }
     if (el) el.scrollTop = el.scrollHeight;
   }, [state.logText]);
   return (
-    <div
-      className="dialog-place"
-      style={{ alignItems: 'center', justifyContent: 'center', padding: `${r(40)} ${r(24)}` }}
-    >
-      <div
-        role="dialog"
-        aria-label={tr('log system')}
-        className="dialog-box"
-        style={{ width: '100%', height: '100%', borderRadius: r(8), background: DIALOG_COLOR }}
-      >
+    <div className="dialog-place log-place">
+      <div role="dialog" aria-label={tr('log system')} className="dialog-box log-box">
         <BaseHead
           title={tr('log system')}
           showClose
@@ -37,34 +28,14 @@ export const LogDialog = observer(function LogDialog({ mail }: { mail: LogMail }
               type="button"
               disabled={state.sending}
               onClick={() => void state.sendEmail()}
-              style={{
-                background: 'none',
-                border: 'none',
-                color: state.sending ? 'rgba(255,255,255,0.4)' : '#209EDB',
-                fontSize: sp(16),
-                padding: `0 ${r(16)}`,
-                height: '100%',
-                cursor: 'pointer',
-              }}
+              className="log-upload"
             >
               {tr('upload')}
             </button>,
           ]}
         />
-        <div ref={scroller} data-testid="log-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <pre
-            style={{
-              margin: r(10),
-              fontSize: sp(10),
-              color: '#fff',
-              whiteSpace: 'pre-wrap',
-              wordBreak: 'break-all',
-              userSelect: 'text',
-              fontFamily: 'inherit',
-            }}
-          >
-            {state.logText}
-          </pre>
+        <div ref={scroller} data-testid="log-scroll" className="log-scroll">
+          <pre className="log-text">{state.logText}</pre>
         </div>
       </div>
     </div>

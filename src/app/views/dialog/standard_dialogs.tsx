@@ -4,28 +4,20 @@
  */
 import { tr } from '../../../lib_base/translations';
 import { assetUrl, ImagePath } from '../../utils/image_path';
-import { r, sp } from '../../utils/screen_util';
+import { r } from '../../utils/screen_util';
 import { DefButtonView } from '../button/buttons';
 import { BaseDialogWrap, useCloseTopDialog } from './base_dialog_wrap';
 
 /** The notice icon and a bold, wrapping text. */
 export function NoticeRow({ text }: { text: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: r(8) }}>
-      <img
-        src={assetUrl(ImagePath.dialog('ti_shi'))}
-        alt=""
-        draggable={false}
-        style={{ width: r(16), height: r(16), marginTop: r(3), flex: 'none' }}
-      />
-      <span style={{ fontSize: sp(16), fontWeight: 700, color: '#fff', wordBreak: 'break-word' }}>
-        {text}
-      </span>
+    <div className="notice-row">
+      <img src={assetUrl(ImagePath.dialog('ti_shi'))} alt="" draggable={false} className="notice-icon" />
+      <span className="notice-text">{text}</span>
     </div>
   );
 }
 
-const column = { display: 'flex', flexDirection: 'column', gap: r(20) } as const;
 const pad = `${r(24)} ${r(30)} ${r(30)}`;
 
 export interface ConfirmDialogProps {
@@ -48,7 +40,7 @@ export function ConfirmDialog({
   const closeTopDialog = useCloseTopDialog();
   return (
     <BaseDialogWrap width={420} backdrop title={title} showClose={showClose} padding={pad}>
-      <div style={column}>
+      <div className="dialog-column">
         <NoticeRow text={text} />
         <DefButtonView
           text={cancelText ?? tr('cancel')}
@@ -81,7 +73,7 @@ export interface AlertDialog2Props {
 export function AlertDialog2({ title, text, buttonText, onResult }: AlertDialog2Props) {
   return (
     <BaseDialogWrap width={420} backdrop title={title} padding={pad}>
-      <div style={column}>
+      <div className="dialog-column">
         <NoticeRow text={text} />
         <DefButtonView text={buttonText} width="fill" minHeight={40} onPressed={() => onResult(true)} />
       </div>
@@ -100,20 +92,8 @@ export interface Confirm2DialogProps {
 export function Confirm2Dialog({ title, text, buttonText, onTap, dismissible = false }: Confirm2DialogProps) {
   return (
     <BaseDialogWrap width={600} backdrop title={title} showClose={dismissible} padding={pad}>
-      <div style={{ ...column, alignItems: 'center' }}>
-        <div
-          style={{
-            minHeight: r(100),
-            width: '100%',
-            fontSize: sp(16),
-            color: '#fff',
-            userSelect: 'text',
-            whiteSpace: 'pre-wrap',
-            wordBreak: 'break-word',
-          }}
-        >
-          {text}
-        </div>
+      <div className="dialog-column dialog-column-centred">
+        <div className="dialog-message">{text}</div>
         <DefButtonView text={buttonText} width={300} minHeight={40} onPressed={onTap} />
       </div>
     </BaseDialogWrap>

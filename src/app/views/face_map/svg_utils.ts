@@ -45,6 +45,8 @@ export const SvgUtils = {
     for (const path of Array.from(doc.getElementsByTagName('path'))) {
       const id = path.getAttribute('id') ?? '';
       const row = ZONES.find((z) => id.startsWith(z.zone));
+      // The map is a document of its own, drawn where no stylesheet reaches: plain colours.
+      // eslint-disable-next-line colours/colour-literals
       path.setAttribute('fill', row ? (table.get(row.symptom)?.fill ?? '') : '#ffffff');
     }
 
@@ -52,6 +54,7 @@ export const SvgUtils = {
       const id = text.getAttribute('id') ?? '';
       const row = ZONES.find((z) => id.startsWith(z.label));
       const entry = row ? table.get(row.symptom) : undefined;
+      // eslint-disable-next-line colours/colour-literals
       const fill = row ? (entry?.fill ?? '') : '#FFFFFF';
       const level = entry?.text ?? '';
       const decimal = level.includes('.');

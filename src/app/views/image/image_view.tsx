@@ -9,6 +9,7 @@ import { logI } from '../../../lib_base/log_utils';
 import { h, w } from '../../utils/screen_util';
 import { imageCacheStore, type ImageCacheStore, type NetworkFileImage, thumbnailUrl } from './image_cache';
 import { PhotoExt } from './photo_ext';
+import './image.css';
 
 const TAG = 'ImageView';
 
@@ -119,17 +120,12 @@ export function ImageView({
             setDecoded(shown.src);
             onLoaded?.();
           }}
-          style={{
-            width: '100%',
-            height: '100%',
-            objectFit: fit,
-            objectPosition: 'center',
-            display: 'block',
-          }}
+          className="image-view-img"
+          style={{ objectFit: fit }}
         />
       )}
       {(shown.state === 'loading' || decoded !== shown.src) && (
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <div className="image-view-cover">
           <PhotoExt.loading />
         </div>
       )}

@@ -1,25 +1,17 @@
 /** The shared loading and error placeholders of the image views. */
-import type { CSSProperties } from 'react';
 import { tr } from '../../../lib_base/translations';
-import { h, r, sp, w } from '../../utils/screen_util';
-
-const grey: CSSProperties = {
-  background: '#9e9e9e',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  overflow: 'hidden',
-};
+import { h, r, w } from '../../utils/screen_util';
+import './image.css';
 
 /** A tethering-error sign: arcs of a signal with an exclamation mark. */
 function TetheringErrorIcon({ filled }: { filled: boolean }) {
-  const stroke = filled ? 'none' : '#424242';
-  const fill = filled ? '#424242' : 'none';
+  const stroke = filled ? 'none' : 'var(--color-placeholder-icon)';
+  const fill = filled ? 'var(--color-placeholder-icon)' : 'none';
   return (
     <svg viewBox="0 0 24 24" width={r(24)} height={r(24)} aria-label={tr('a11y.imageError')} role="img">
       <path
         d="M12 7a5 5 0 0 0-5 5c0 1.8 1 3.4 2.5 4.3l1-1.7A3 3 0 0 1 9 12a3 3 0 0 1 6-.3h2A5 5 0 0 0 12 7z"
-        fill={filled ? '#424242' : 'none'}
+        fill={filled ? 'var(--color-placeholder-icon)' : 'none'}
         stroke={stroke}
         strokeWidth={1.2}
       />
@@ -29,49 +21,28 @@ function TetheringErrorIcon({ filled }: { filled: boolean }) {
         stroke={stroke}
         strokeWidth={1.2}
       />
-      <circle cx="12" cy="12" r="1.6" fill="#424242" />
-      <rect x="19" y="14" width="2" height="5" fill="#424242" />
-      <rect x="19" y="20" width="2" height="2" fill="#424242" />
+      <circle cx="12" cy="12" r="1.6" fill="var(--color-placeholder-icon)" />
+      <rect x="19" y="14" width="2" height="5" fill="var(--color-placeholder-icon)" />
+      <rect x="19" y="20" width="2" height="2" fill="var(--color-placeholder-icon)" />
     </svg>
   );
 }
 
 export function Spinner() {
-  return (
-    <span
-      className="spinner"
-      role="progressbar"
-      aria-label={tr('loading')}
-      style={{
-        width: r(24),
-        height: r(24),
-        borderWidth: 2,
-        borderColor: 'var(--color-seed)',
-        borderTopColor: 'rgba(0,0,0,0.5)',
-      }}
-    />
-  );
+  return <span className="spinner image-spinner" role="progressbar" aria-label={tr('loading')} />;
 }
 
 export const PhotoExt = {
   loading() {
     return (
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: '100%',
-          height: '100%',
-        }}
-      >
+      <div className="image-loading">
         <Spinner />
       </div>
     );
   },
   error2() {
     return (
-      <div style={{ ...grey, width: '100%', height: '100%' }} data-testid="image-error">
+      <div className="image-placeholder" data-testid="image-error">
         <TetheringErrorIcon filled />
       </div>
     );
@@ -81,10 +52,10 @@ export const PhotoExt = {
     return (
       <div
         data-testid="image-error"
+        className="image-placeholder"
         style={{
-          ...grey,
-          width: width === undefined ? '100%' : w(width),
-          height: height === undefined ? '100%' : h(height),
+          ...(width === undefined ? {} : { width: w(width) }),
+          ...(height === undefined ? {} : { height: h(height) }),
         }}
       >
         <TetheringErrorIcon filled={false} />
@@ -93,8 +64,8 @@ export const PhotoExt = {
   },
   errorFile() {
     return (
-      <div style={{ ...grey, width: '100%', height: '100%' }} data-testid="image-error">
-        <span style={{ color: '#eeeeee', fontSize: sp(14) }}>{tr('file.imageError')}</span>
+      <div className="image-placeholder" data-testid="image-error">
+        <span className="image-error-text">{tr('file.imageError')}</span>
       </div>
     );
   },

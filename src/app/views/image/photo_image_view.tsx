@@ -3,11 +3,10 @@ import { lazy, Suspense } from 'react';
 import { logI } from '../../../lib_base/log_utils';
 import { useImageBlob } from './image_view';
 import { PhotoExt } from './photo_ext';
+import './image.css';
 
 function Plain({ src }: { src: string }) {
-  return (
-    <img src={src} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-  );
+  return <img src={src} alt="" draggable={false} className="photo-image" />;
 }
 
 const Zoomable = lazy(async () => {
@@ -45,7 +44,7 @@ export function PhotoImageView({ url }: { url: string }) {
   if (url === '' || shown.state === 'error') return <PhotoExt.errorFile />;
   if (shown.state === 'loading') return <PhotoExt.loading />;
   return (
-    <div style={{ width: '100%', height: '100%' }} data-testid="photo-image-view">
+    <div className="photo-image-view" data-testid="photo-image-view">
       <Suspense fallback={<PhotoExt.loading />}>
         <Zoomable src={shown.src} />
       </Suspense>

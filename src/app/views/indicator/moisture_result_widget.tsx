@@ -3,7 +3,6 @@
  * elasticity in tenths; each bar marks its normal band and where the value lies.
  */
 import { tr } from '../../../lib_base/translations';
-import { r, sp } from '../../utils/screen_util';
 import './indicators.css';
 
 interface Scale {
@@ -35,12 +34,10 @@ export function bandOf(value: number, s: Pick<Scale, 'low' | 'high'>): Band {
 function Indicator({ scale, value }: { scale: Scale; value: number }) {
   const band = bandOf(value, scale);
   return (
-    <div className="moisture-indicator" data-band={band} style={{ gap: r(6) }}>
-      <span style={{ fontSize: sp(12) }}>{tr(scale.key)}</span>
-      <span className="moisture-indicator-value" style={{ fontSize: sp(20) }}>
-        {scale.text(value)}
-      </span>
-      <div className="moisture-bar" style={{ height: r(6), borderRadius: r(3) }}>
+    <div className="moisture-indicator" data-band={band}>
+      <span className="moisture-indicator-key">{tr(scale.key)}</span>
+      <span className="moisture-indicator-value">{scale.text(value)}</span>
+      <div className="moisture-bar">
         <div
           className="moisture-bar-normal"
           style={{
@@ -48,10 +45,7 @@ function Indicator({ scale, value }: { scale: Scale; value: number }) {
             width: `${barPercent(scale.high, scale.max) - barPercent(scale.low, scale.max)}%`,
           }}
         />
-        <div
-          className="moisture-bar-mark"
-          style={{ left: `${barPercent(value, scale.max)}%`, width: r(10), height: r(10) }}
-        />
+        <div className="moisture-bar-mark" style={{ left: `${barPercent(value, scale.max)}%` }} />
       </div>
     </div>
   );
@@ -65,9 +59,9 @@ export function MoistureResultWidget(p: {
 }) {
   const values = [p.moisture, p.oil, p.elasticity];
   return (
-    <div className="moisture-result" data-testid="moisture-result" style={{ gap: r(10) }}>
-      <div style={{ fontSize: sp(16) }}>{p.title}</div>
-      <div className="moisture-result-row" style={{ gap: r(12) }}>
+    <div className="moisture-result" data-testid="moisture-result">
+      <div className="moisture-result-title">{p.title}</div>
+      <div className="moisture-result-row">
         {MOISTURE_SCALES.map((s, i) => (
           <Indicator key={s.key} scale={s} value={values[i] ?? 0} />
         ))}

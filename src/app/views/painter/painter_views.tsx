@@ -10,6 +10,7 @@ import {
   tooltipGeometry,
   type Direction,
 } from './painters';
+import './painters.css';
 
 /** The box size of a view in pixels, followed as it changes. */
 export function useBoxSize<T extends HTMLElement>(): [
@@ -61,7 +62,7 @@ export function GaugeView({ value, width }: { value: number; width: number }) {
           key={l.text}
           x={l.cx}
           y={l.cy}
-          fill="#000"
+          fill="var(--color-black)"
           fontSize={16}
           textAnchor="middle"
           dominantBaseline="central"
@@ -75,7 +76,7 @@ export function GaugeView({ value, width }: { value: number; width: number }) {
         data-part="needle"
       />
       <circle cx={hub.x} cy={hub.y} r={10} fill={GAUGE_BLUE} />
-      <circle cx={hub.x} cy={hub.y} r={5} fill="#fff" />
+      <circle cx={hub.x} cy={hub.y} r={5} fill="var(--color-surface)" />
     </svg>
   );
 }
@@ -85,8 +86,8 @@ export function DashedRect({ color, style }: { color: string; style?: CSSPropert
   const [ref, { width, height }] = useBoxSize<HTMLDivElement>();
   const [top, left] = dashRectPaths(width, height);
   return (
-    <div ref={ref} style={{ width: '100%', height: '100%', ...style }}>
-      <svg width={width} height={height} overflow="visible" style={{ display: 'block' }}>
+    <div ref={ref} className="dashed-rect" style={style}>
+      <svg width={width} height={height} overflow="visible" className="painter-block">
         <path d={top} stroke={color} strokeWidth={1} fill="none" data-edge="top" />
         <path d={left} stroke={color} strokeWidth={1} fill="none" data-edge="left" />
       </svg>
@@ -109,11 +110,7 @@ export function GradientBound({
   const id = useId().replace(/:/g, '');
   const n = Math.max(1, colors.length - 1);
   return (
-    <svg
-      width={width}
-      height={height}
-      style={{ display: 'block', position: 'absolute', inset: 0, margin: 'auto' }}
-    >
+    <svg width={width} height={height} className="painter-centred">
       <defs>
         <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           {colors.map((c, i) => (
@@ -148,7 +145,7 @@ export function CustomSplashAnimation({
   const id = useId().replace(/:/g, '');
   const band = splashBand(progress, width, height);
   return (
-    <svg width={width} height={height} style={{ display: 'block' }} data-progress={progress}>
+    <svg width={width} height={height} className="painter-block" data-progress={progress}>
       <defs>
         <linearGradient
           id={id}
@@ -159,7 +156,7 @@ export function CustomSplashAnimation({
           y2={band.y1}
         >
           {band.stops.map((s, i) => (
-            <stop key={i} offset={s.offset} stopColor={s.color} />
+            <stop key={i} offset={s.offset} stopColor={s.color} stopOpacity={s.opacity} />
           ))}
         </linearGradient>
       </defs>
@@ -181,14 +178,9 @@ export function TooltipShape({
   if (width <= 0 || height <= 16) return null;
   const g = tooltipGeometry(direction, width, height);
   const b = g.body;
-  const stroke = 'rgba(255, 255, 255, 0.1)';
+  const stroke = 'var(--color-pane-line)';
   return (
-    <svg
-      width={width}
-      height={height}
-      overflow="visible"
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-    >
+    <svg width={width} height={height} overflow="visible" className="painter-overlay">
       <rect
         x={b.x}
         y={b.y}
@@ -201,7 +193,7 @@ export function TooltipShape({
       />
       <polygon
         points={[g.tip, ...g.base].map((p) => `${p.x},${p.y}`).join(' ')}
-        fill="#209EDB"
+        fill="var(--color-accent)"
         data-part="arrow"
       />
       {g.sides.map(([a, c], i) => (
@@ -222,19 +214,5 @@ export function SliderThumbImage({
   height: number;
 }) {
   const src = /^(https?:|blob:|data:)/.test(picture) ? picture : assetUrl(picture);
-  return (
-    <img
-      src={src}
-      alt=""
-      draggable={false}
-      style={{
-        width,
-        height,
-        objectFit: 'fill',
-        imageRendering: 'auto',
-        display: 'block',
-        pointerEvents: 'none',
-      }}
-    />
-  );
+  return <img src={src} alt="" draggable={false} className="slider-thumb" style={{ width, height }} />;
 }

@@ -37,7 +37,7 @@ describe('gauge', () => {
 
   it('four quarter arcs of the upper half circle, lightest on the left', () => {
     const { arcs } = gaugeGeometry(10, 200, 100);
-    expect(arcs.map((a) => a.color)).toEqual(['#BBDEFB', '#64B5F6', '#2196F3', '#1976D2']);
+    expect(arcs.map((a) => a.color)).toEqual([1, 2, 3, 4].map((i) => `var(--color-gauge-${i})`));
     expect(close(arcs[0]!.from.x, 0) && close(arcs[0]!.from.y, 100)).toBe(true);
     expect(close(arcs[3]!.to.x, 200) && close(arcs[3]!.to.y, 100)).toBe(true);
     for (let i = 1; i < 4; i++) expect(close(arcs[i]!.start, arcs[i - 1]!.end)).toBe(true);
@@ -69,7 +69,7 @@ describe('splash band', () => {
   it('moves its bright stop with the progress and clamps the later stops at 1', () => {
     const b = splashBand(0.7, 100, 100);
     expect(b.stops.map((s) => s.offset)).toEqual([0, 0.7, 0.8999999999999999, 1, 1]);
-    expect(b.stops[2]!.color).toBe('rgba(0, 141, 181, 0.8)');
+    expect(b.stops[2]).toMatchObject({ color: 'var(--color-seed)', opacity: 0.8 });
     expect([b.x0, b.x1, b.y0, b.y1]).toEqual([-50, 150, -50, 150]);
   });
 

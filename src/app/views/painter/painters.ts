@@ -17,8 +17,13 @@ const at = (c: Point, radius: number, angle: number): Point => ({
 // ---- skin-age gauge ----
 
 /** The four scale shades from left to right (material blue 100, 300, 500, 700). */
-export const GAUGE_SHADES = ['#BBDEFB', '#64B5F6', '#2196F3', '#1976D2'] as const;
-export const GAUGE_BLUE = '#2196F3';
+export const GAUGE_SHADES = [
+  'var(--color-gauge-1)',
+  'var(--color-gauge-2)',
+  'var(--color-gauge-3)',
+  'var(--color-gauge-4)',
+] as const;
+export const GAUGE_BLUE = 'var(--color-gauge-3)';
 export const GAUGE_STROKE = 35;
 
 export interface GaugeArc {
@@ -122,9 +127,8 @@ export function dashCount(path: string): number {
 export interface GradientStop {
   offset: number;
   color: string;
+  opacity: number;
 }
-
-const SEED = '0, 141, 181';
 
 /** The vertical gradient rectangle and stops of the light band at progress p (−0.5 … 1). */
 export function splashBand(
@@ -139,11 +143,11 @@ export function splashBand(
     y0: W < H ? 0 : -0.5 * H,
     y1: 1.5 * H,
     stops: [
-      { offset: 0, color: 'rgba(0, 0, 0, 0)' },
-      { offset: clamp(p), color: `rgba(${SEED}, 0.05)` },
-      { offset: clamp(Math.min(p + 0.2, 1)), color: `rgba(${SEED}, 0.8)` },
-      { offset: clamp(Math.min(p + 0.4, 1)), color: `rgba(${SEED}, 0.05)` },
-      { offset: 1, color: 'rgba(0, 0, 0, 0)' },
+      { offset: 0, color: 'var(--color-black)', opacity: 0 },
+      { offset: clamp(p), color: 'var(--color-seed)', opacity: 0.05 },
+      { offset: clamp(Math.min(p + 0.2, 1)), color: 'var(--color-seed)', opacity: 0.8 },
+      { offset: clamp(Math.min(p + 0.4, 1)), color: 'var(--color-seed)', opacity: 0.05 },
+      { offset: 1, color: 'var(--color-black)', opacity: 0 },
     ],
   };
 }

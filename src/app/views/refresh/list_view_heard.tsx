@@ -36,9 +36,9 @@ export function ListViewHeard({
     );
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className="list-heard">
       <div>{header}</div>
-      <div role="list" aria-label={label} style={{ flex: 1, overflowY: 'auto' }}>
+      <div role="list" aria-label={label} className="list-heard-items">
         {items}
       </div>
     </div>

@@ -205,12 +205,7 @@ function HeaderContent({ controller, pull }: { controller: RefreshController; pu
     case 'refreshing':
       return (
         <div className="refresh-header-inner">
-          <span
-            className="spinner"
-            role="progressbar"
-            aria-label={tr('loading')}
-            style={{ width: r(22), height: r(22), borderWidth: 2 }}
-          />
+          <span className="spinner refresh-spinner" role="progressbar" aria-label={tr('loading')} />
         </div>
       );
     case 'succeeded':
@@ -252,10 +247,10 @@ export function RefreshFooter({ state, config, enabled, onLoad }: RefreshFooterP
     return (
       <div className="refresh-footer" data-testid="refresh-footer" data-state={state} style={style}>
         <span
-          className="spinner"
+          className="spinner refresh-footer-spinner"
           role="progressbar"
           aria-label={tr('loading')}
-          style={{ width: size, height: size, borderWidth: 2 }}
+          style={{ width: size, height: size }}
         />
         {config.showText && tr('loading')}
       </div>

@@ -83,9 +83,9 @@ function Row({
         alignItems: 'center',
         width: '100%',
         textAlign: 'left',
-        color: header ? 'rgba(255,255,255,0.6)' : 'var(--color-text)',
-        background: header ? 'transparent' : 'rgba(255,255,255,0.05)',
-        borderBottom: header ? 'none' : '0.5px solid rgba(255,255,255,0.1)',
+        color: header ? 'var(--color-text-secondary)' : 'var(--color-text)',
+        background: header ? 'transparent' : 'var(--color-fill-faint)',
+        borderBottom: header ? 'none' : '0.5px solid var(--color-pane-line)',
       }}
     >
       {cells.map((t, i) => (

@@ -40,8 +40,8 @@ export function NoAuthorityWidget({
           style={{
             width: r(420),
             padding: r(24),
-            background: 'rgba(0, 20, 30, 0.72)',
-            border: '1px solid rgba(255,255,255,0.12)',
+            background: 'var(--color-notice-panel)',
+            border: '1px solid var(--color-line-faint)',
             borderRadius: r(12),
           }}
         >

@@ -9,7 +9,6 @@ import { useController } from '../../../router/router_view';
 import { popupConfirmations } from '../../../utils/confirmations';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LocalDataHelper } from '../../../utils/local_data_helper';
-import { r, sp } from '../../../utils/screen_util';
 import { KeepAliveWrapper } from '../../../views/anim/keep_alive';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { BaseDialogWrap, BaseHead } from '../../../views/dialog/base_dialog_wrap';
@@ -81,15 +80,15 @@ const ArchivesDetail = observer(function ArchivesDetail() {
             src={assetUrl(ImagePath.report('edit' + (c.editMode ? '0' : '1')))}
             alt=""
             data-edit={c.editMode}
-            style={{ width: r(40), height: r(40), display: 'block' }}
+            className="archive-edit-icon"
           />
         </ButtonInk2>,
       ]}
     />
   );
   const head = (
-    <div style={{ flex: 'none' }}>
-      <div style={{ display: 'flex', justifyContent: 'center', padding: `${r(20)} 0` }}>
+    <div className="archive-head">
+      <div className="archive-info-row">
         <ArchiveInfoWidget
           customer={c.customer}
           privacy={c.privacy}
@@ -101,22 +100,19 @@ const ArchivesDetail = observer(function ArchivesDetail() {
     </div>
   );
   return (
-    <div className="page archive-page" data-testid="archive" style={{ padding: `${r(24)} 0` }}>
-      <div style={{ flex: 1, minHeight: 0, width: '100%', position: 'relative' }}>
+    <div className="page archive-page" data-testid="archive">
+      <div className="archive-frame">
         <BaseDialogWrap head={head} width={700} fill>
-          <div className="archive-tabs no-scrollbar" role="tablist" style={{ height: r(40), gap: r(24) }}>
+          <div className="archive-tabs no-scrollbar" role="tablist">
             {c.tabList.map((t, i) => (
               <ButtonInk2 key={t.key} role="tab" selected={i === c.tabIndex} onTap={() => c.clickTab(i)}>
-                <span
-                  className={'archive-tab' + (i === c.tabIndex ? ' archive-tab-on' : '')}
-                  style={{ height: r(40), fontSize: sp(15) }}
-                >
+                <span className={'archive-tab' + (i === c.tabIndex ? ' archive-tab-on' : '')}>
                   {t.titleTR}
                 </span>
               </ButtonInk2>
             ))}
           </div>
-          <div className="archive-body home-gradient" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <div className="archive-body home-gradient">
             {c.tabList.map((t, i) => (
               <KeepAliveWrapper key={t.key} active={i === c.tabIndex}>
                 {PAGES[t.key]?.() ?? null}
@@ -125,24 +121,10 @@ const ArchivesDetail = observer(function ArchivesDetail() {
           </div>
         </BaseDialogWrap>
       </div>
-      <div className="archive-measure" style={{ bottom: r(10) }}>
-        <img
-          src={assetUrl(ImagePath.home('task_center'))}
-          alt=""
-          style={{
-            height: r(60),
-            position: 'absolute',
-            bottom: 0,
-            left: '50%',
-            transform: 'translateX(-50%)',
-          }}
-        />
+      <div className="archive-measure">
+        <img src={assetUrl(ImagePath.home('task_center'))} alt="" className="archive-measure-base" />
         <ButtonInk2 ariaLabel={tr('a11y.measure')} onTap={() => c.bottomFloatAction()}>
-          <img
-            src={assetUrl(ImagePath.home('center_ai'))}
-            alt=""
-            style={{ width: r(90), height: r(90), display: 'block', marginBottom: r(15) }}
-          />
+          <img src={assetUrl(ImagePath.home('center_ai'))} alt="" className="archive-measure-icon" />
         </ButtonInk2>
       </div>
     </div>

@@ -10,7 +10,7 @@ import type { ReportExt } from '../../../entity/report_ext';
 import { SkinLevel } from '../../../entity/shared_enums';
 import type { DiagnosisITAEntityExt } from '../../../entity/skin_ext';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
-import { r, sp } from '../../../utils/screen_util';
+import { r } from '../../../utils/screen_util';
 import { ScoreView } from '../../../views/anim/score_view';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { TapArea } from '../../../views/button/tap_area';
@@ -30,7 +30,7 @@ import './archive_items.css';
 
 function RecordTime({ text, left }: { text: string; left: number }) {
   return (
-    <div className="record-time" style={{ height: r(34), paddingLeft: r(left), fontSize: sp(14) }}>
+    <div className="record-time" style={{ paddingLeft: r(left) }}>
       {text}
     </div>
   );
@@ -41,11 +41,7 @@ export function DeleteCross({ onDelete, busy }: { onDelete: () => void; busy: bo
   return (
     <div className="record-cross" onClick={(e) => e.stopPropagation()}>
       <ButtonInk2 ariaLabel={tr('delete')} {...(busy ? {} : { onTap: onDelete })}>
-        <img
-          src={assetUrl(ImagePath.base('ic_x'))}
-          alt=""
-          style={{ width: r(46), height: r(46), display: 'block' }}
-        />
+        <img src={assetUrl(ImagePath.base('ic_x'))} alt="" className="record-cross-icon" />
       </ButtonInk2>
     </div>
   );
@@ -62,7 +58,7 @@ export function CardTap({
   children: ReactNode;
 }) {
   return (
-    <TapArea label={label} onTap={onTap} className="record-card" style={{ borderRadius: r(8) }}>
+    <TapArea label={label} onTap={onTap} className="record-card">
       {children}
     </TapArea>
   );
@@ -71,25 +67,23 @@ export function CardTap({
 function AgeGauge({ age }: { age: number }) {
   const [above, below] = ageSplit(age);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
-      <div className="age-gauge" style={{ height: r(136), gap: r(4), marginLeft: r(5) }}>
-        <div className="age-scale" style={{ fontSize: sp(12) }}>
+    <div className="age-column">
+      <div className="age-gauge">
+        <div className="age-scale">
           <span>100</span>
-          <span style={{ fontSize: sp(13) }}>50</span>
-          <span style={{ fontSize: sp(13) }}>0</span>
+          <span className="age-scale-mark">50</span>
+          <span className="age-scale-mark">0</span>
         </div>
-        <div className="age-bar" style={{ width: r(24), borderRadius: r(4) }}>
+        <div className="age-bar">
           <span className="age-fill" style={{ height: `${ageFill(age) * 100}%` }} />
           <span style={{ flex: above }} />
-          <span className="age-number" style={{ fontSize: sp(12) }} data-testid="skin-age">
+          <span className="age-number" data-testid="skin-age">
             {age}
           </span>
           <span style={{ flex: below }} />
         </div>
       </div>
-      <div className="caption" style={{ height: r(24), lineHeight: r(24), fontSize: sp(12) }}>
-        {tr('skin.age')}
-      </div>
+      <div className="caption age-caption">{tr('skin.age')}</div>
     </div>
   );
 }
@@ -111,17 +105,10 @@ export const SkinFaceListItemWidget = observer(function SkinFaceListItemWidget({
   return (
     <div data-testid="face-report">
       <RecordTime text={report.time} left={20} />
-      <div
-        className="record-panel"
-        style={{ height: r(180), margin: `0 ${r(10)}`, padding: r(10), borderRadius: r(8), display: 'flex' }}
-      >
-        <div className="face-photo" style={{ width: r(160), height: r(160) }}>
+      <div className="record-panel face-panel">
+        <div className="face-photo">
           <ImageView url={shown ? report.icon(shown) : ''} width={160} height={160} fit="contain" />
-          <div
-            className="face-dirs"
-            style={{ top: r(5), left: r(5), gap: r(5) }}
-            onClick={(e) => e.stopPropagation()}
-          >
+          <div className="face-dirs" onClick={(e) => e.stopPropagation()}>
             {faces.map((d) => (
               <ButtonInk2
                 key={d.name}
@@ -132,7 +119,7 @@ export const SkinFaceListItemWidget = observer(function SkinFaceListItemWidget({
                 <img
                   src={assetUrl(ImagePath.report('report_face_' + d.name))}
                   alt=""
-                  style={{ width: r(34), height: r(34), display: 'block', opacity: d === shown ? 1 : 0.6 }}
+                  className={'face-dir' + (d === shown ? ' face-dir-shown' : '')}
                 />
               </ButtonInk2>
             ))}
@@ -141,49 +128,23 @@ export const SkinFaceListItemWidget = observer(function SkinFaceListItemWidget({
             <img
               src={assetUrl(ImagePath.report('ic_freeze'))}
               alt={tr('a11y.frozen')}
-              style={{ position: 'absolute', right: r(5), bottom: r(5), width: r(22), height: r(22) }}
+              className="face-freeze"
             />
           )}
         </div>
-        <div style={{ width: r(16), flex: 'none' }} />
+        <div className="face-gap" />
         <AgeGauge age={report.skinAge} />
-        <div
-          style={{
-            width: r(100),
-            flex: 'none',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
-          <div style={{ width: r(60), height: r(19), fontSize: sp(12), textAlign: 'center' }}>
-            {report.skinLevelTxt}
-          </div>
+        <div className="senility-column">
+          <div className="senility-text">{report.skinLevelTxt}</div>
           <LevelView level={report.skinLevel} height={117} />
-          <div className="caption" style={{ fontSize: sp(11), lineHeight: 1.1 }}>
-            {tr('senility.level')}
-          </div>
+          <div className="caption senility-caption">{tr('senility.level')}</div>
         </div>
-        <div
-          className="symptom-block"
-          style={{ width: r(190), height: r(160), padding: `${r(7)} 0 ${r(7)} ${r(7)}`, borderRadius: r(8) }}
-        >
+        <div className="symptom-block">
           <SkinSymptomPercentIndicator entries={shown ? report.itemSymptomList(shown) : []} />
         </div>
-        <div
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: r(14),
-          }}
-        >
+        <div className="score-column">
           <ScoreView score={report.skinScore} size={120} />
-          <div className="caption" style={{ fontSize: sp(12) }}>
-            {tr('skin.score')}
-          </div>
+          <div className="caption">{tr('skin.score')}</div>
         </div>
         {isEdit && <DeleteCross onDelete={onDelete} busy={busy} />}
       </div>
@@ -211,12 +172,12 @@ export function SkinColorItemWidget({
   const H = innerHeight;
   const h = H - 40;
   return (
-    <div data-testid="skin-color-record" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="skin-color-record" className="record-column">
       <RecordTime text={entity.createTime} left={10} />
-      <div className="record-panel" style={{ flex: 1, borderRadius: r(8), padding: r(10) }}>
-        <div style={{ position: 'relative', height: r(H) }}>
-          <div className="ita-scale" style={{ left: 0, right: 0, top: 0, height: r(h), gap: r(4) }}>
-            <div className="ita-labels" style={{ width: r(24), fontSize: sp(12) }}>
+      <div className="record-panel ita-panel">
+        <div className="ita-area" style={{ height: r(H) }}>
+          <div className="ita-scale" style={{ height: r(h) }}>
+            <div className="ita-labels">
               {ITA_LABELS.map((l) => (
                 <span key={l}>{l}</span>
               ))}
@@ -227,21 +188,13 @@ export function SkinColorItemWidget({
               ))}
             </div>
           </div>
-          <div
-            className="ita-columns no-scrollbar"
-            style={{ left: r(26), right: 0, top: 0, height: r(H), gap: r(20) }}
-          >
+          <div className="ita-columns no-scrollbar" style={{ height: r(H) }}>
             {entity.getValue.map((site) => {
               const bar = itaBar(site.ita, h);
               const level = SkinLevel.fromIta(site.ita ?? 0);
               return (
-                <div
-                  key={site.mode.name}
-                  className="ita-column"
-                  style={{ width: r(30) }}
-                  data-site={site.mode.name}
-                >
-                  <div className="ita-track" style={{ width: r(14), height: r(h) }}>
+                <div key={site.mode.name} className="ita-column" data-site={site.mode.name}>
+                  <div className="ita-track" style={{ height: r(h) }}>
                     {bar && (
                       <span
                         className="ita-bar"
@@ -253,13 +206,9 @@ export function SkinColorItemWidget({
                       />
                     )}
                   </div>
-                  <div style={{ height: r(10) }} />
-                  <span className="ita-icon" style={{ width: r(30), height: r(30), borderRadius: r(2) }}>
-                    <img
-                      src={assetUrl(site.mode.icon)}
-                      alt={site.mode.name}
-                      style={{ width: r(20), height: r(20) }}
-                    />
+                  <div className="ita-gap" />
+                  <span className="ita-icon">
+                    <img src={assetUrl(site.mode.icon)} alt={site.mode.name} className="ita-icon-img" />
                   </span>
                 </div>
               );
@@ -269,7 +218,7 @@ export function SkinColorItemWidget({
             className="ita-marker"
             src={assetUrl(ImagePath.archives('ic_skin_line'))}
             alt=""
-            style={{ left: r(30), top: r(standardTop(entity.standIta, H)), height: r(6) }}
+            style={{ top: r(standardTop(entity.standIta, H)) }}
           />
         </div>
         {isEdit && <DeleteCross onDelete={onDelete} busy={busy} />}
@@ -288,19 +237,14 @@ function MoistureProgressWidget({
   values: Array<number | null>;
 }) {
   return (
-    <div className="moisture-row" style={{ flex: 1, padding: `0 ${r(10)}` }}>
-      <div style={{ fontSize: sp(14), lineHeight: 1 }}>{title}</div>
-      <div style={{ height: r(7) }} />
-      <div className="moisture-bars" style={{ gap: r(10) }}>
+    <div className="moisture-row">
+      <div className="moisture-title">{title}</div>
+      <div className="moisture-gap" />
+      <div className="moisture-bars">
         {values.map((v, i) => {
           const b = moistureBar(kind, v);
           return (
-            <span
-              key={i}
-              className="moisture-bar"
-              style={{ height: r(14), fontSize: sp(12) }}
-              data-mild={b.mild}
-            >
+            <span key={i} className="record-moisture-bar" data-mild={b.mild}>
               <span
                 className={'moisture-fill moisture-fill-' + (b.mild ? 'mild' : 'severe')}
                 style={{ width: `${b.fraction * 100}%` }}
@@ -328,12 +272,9 @@ export function MoistureItemWidget({
 }) {
   const e = entity;
   return (
-    <div data-testid="moisture-record" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="moisture-record" className="record-column">
       <RecordTime text={TimeUtils.formatTimeZone(e.createTime)} left={10} />
-      <div
-        className="record-panel"
-        style={{ flex: 1, borderRadius: r(8), display: 'flex', flexDirection: 'column' }}
-      >
+      <div className="record-panel moisture-panel">
         <MoistureProgressWidget
           title={tr('skin.moisture') + '（35% ~ 50%）'}
           kind="moisture"
@@ -344,16 +285,16 @@ export function MoistureItemWidget({
           kind="oil"
           values={[e.skinOil1, e.skinOil7, e.skinOil3]}
         />
-        <div style={{ flex: 2, display: 'flex', flexDirection: 'column' }}>
+        <div className="moisture-last">
           <MoistureProgressWidget
             title={tr('skin.elastic') + '（3.5 ~ 6.5）'}
             kind="elasticity"
             values={[e.skinElasticity1, e.skinElasticity7, e.skinElasticity3]}
           />
-          <div style={{ flex: 1, display: 'flex', gap: r(10), padding: `0 ${r(10)}`, alignItems: 'center' }}>
+          <div className="moisture-sites">
             {['ic_left_face', 'ic_forehead', 'ic_right_face'].map((n) => (
-              <span key={n} style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-                <img src={assetUrl(ImagePath.archives(n))} alt={n} style={{ width: r(30), height: r(30) }} />
+              <span key={n} className="moisture-site">
+                <img src={assetUrl(ImagePath.archives(n))} alt={n} className="moisture-site-icon" />
               </span>
             ))}
           </div>
@@ -369,10 +310,7 @@ export function FamilyReportItem({ time, photos }: { time: string; photos: reado
   return (
     <div data-testid="family-report">
       <RecordTime text={time} left={0} />
-      <div
-        className="photo-strip no-scrollbar"
-        style={{ height: r(180), gap: r(10), padding: r(10), borderRadius: r(8) }}
-      >
+      <div className="photo-strip no-scrollbar">
         {photos.map((url, i) => (
           <span key={i} className="strip-photo">
             <ImageView url={url} width={124} height={160} fit="contain" thumbnail />

@@ -10,7 +10,6 @@ import { KxReportExt, SavrenReportExt } from '../../../entity/device_family_ext'
 import { ReportExt } from '../../../entity/report_ext';
 import { DiagnosisITAEntityExt } from '../../../entity/skin_ext';
 import { useController } from '../../../router/router_view';
-import { r } from '../../../utils/screen_util';
 import type { OnRefreshMoreHelper } from '../../../views/refresh/on_refresh_more_helper';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
 import {
@@ -29,8 +28,9 @@ import {
   SkinColorDetectionListController,
   SkinDetectionListController,
 } from './record_list_controllers';
+import './record_lists.css';
 
-/** Cells of the two-column grids: 335 : 214, the panel's inner height follows from it. */
+/** Cells of the two-column grids: 335 : 214 (.record-cell), the panel's inner height follows from it. */
 const CELL_HEIGHT = 214;
 const GRID_INNER = CELL_HEIGHT - 34 - 20;
 
@@ -42,25 +42,14 @@ function ListPage<T>({
   children: (items: readonly T[]) => ReactNode;
 }) {
   return (
-    <div className="record-list" style={{ position: 'absolute', inset: 0 }}>
+    <div className="record-list">
       <OnRefreshMoreView<T> driver={driver} builder={children} />
     </div>
   );
 }
 
 function Grid({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        columnGap: r(10),
-        padding: `0 ${r(10)} ${r(10)}`,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className="record-grid">{children}</div>;
 }
 
 export const SkinDetectionListUi = observer(function SkinDetectionListUi() {
@@ -96,7 +85,7 @@ export const SkinColorDetectionListUi = observer(function SkinColorDetectionList
         <Grid>
           {items.map((d, i) => (
             <CardTap key={d.id ?? i} label={d.createTime ?? ''} onTap={() => c.clickAction(d)}>
-              <div style={{ height: r(CELL_HEIGHT) }}>
+              <div className="record-cell">
                 <SkinColorItemWidget
                   entity={new DiagnosisITAEntityExt(d)}
                   isEdit={edit}
@@ -122,7 +111,7 @@ export const MoistureDetectionListUi = observer(function MoistureDetectionListUi
         <Grid>
           {items.map((d, i) => (
             <CardTap key={d.id ?? i} label={d.createTime ?? ''} onTap={() => void c.clickAction()}>
-              <div style={{ height: r(CELL_HEIGHT) }}>
+              <div className="record-cell">
                 <MoistureItemWidget
                   entity={d}
                   isEdit={edit}
@@ -154,7 +143,7 @@ function FamilyList<T, E>({
   return (
     <ListPage<T> driver={driver}>
       {(items) => (
-        <div style={{ padding: `0 ${r(10)}` }}>
+        <div className="record-rows">
           {items.map((d, i) => {
             const report = wrap(d);
             return (

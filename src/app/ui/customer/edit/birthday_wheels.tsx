@@ -1,6 +1,5 @@
 /** Year, month and day wheels for a birthday from 1900-01-01 to today; pure. */
 import { tr } from '../../../../lib_base/translations';
-import { r, sp } from '../../../utils/screen_util';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const daysIn = (y: number, m: number) => new Date(y, m, 0).getDate();
@@ -40,7 +39,6 @@ function Wheel({
       size={5}
       value={value}
       onChange={(e) => onChange(Number(e.target.value))}
-      style={{ fontSize: sp(16), height: r(190) }}
     >
       {values.map((v) => (
         <option key={v} value={v}>
@@ -65,7 +63,7 @@ export function BirthdayWheels({
   const last = clampDate(y, 12, 31, today);
   const set = (yy: number, mm: number, dd: number) => onChange(birthdayText(...clampDate(yy, mm, dd, today)));
   return (
-    <div className="wheels" data-testid="birthday-wheels" style={{ height: r(200), gap: r(10) }}>
+    <div className="wheels" data-testid="birthday-wheels">
       <Wheel
         label={tr('a11y.year')}
         padded={false}

@@ -10,7 +10,7 @@ import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { popupConfirmations } from '../../../utils/confirmations';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
-import { r, sp } from '../../../utils/screen_util';
+import { r } from '../../../utils/screen_util';
 import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
 import { RadioItem } from '../../../views/button/cells';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
@@ -42,24 +42,13 @@ const radio = (on: boolean) => ImagePath.base('ic_single_' + (on ? 'select' : 'n
 
 function Row({ label, children, onTap }: { label: string; children: ReactNode; onTap?: () => void }) {
   const inner = (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        minHeight: r(50),
-        gap: r(12),
-        borderBottom: '0.5px solid rgba(255, 255, 255, 0.1)',
-        fontSize: sp(16),
-        width: '100%',
-      }}
-    >
-      <span style={{ flex: 'none' }}>{label}</span>
+    <div className="customer-row-line">
+      <span className="customer-row-label">{label}</span>
       {children}
     </div>
   );
   return onTap ? (
-    <ButtonInk2 onTap={onTap} style={{ width: '100%', display: 'block' }}>
+    <ButtonInk2 onTap={onTap} className="customer-field-button">
       {inner}
     </ButtonInk2>
   ) : (
@@ -70,7 +59,7 @@ function Row({ label, children, onTap }: { label: string; children: ReactNode; o
 const EditCustomerForm = observer(function EditCustomerForm() {
   const c = useController(EditCustomerController);
   return (
-    <div className="customer-form" data-testid="customer-edit" style={{ height: r(700) }}>
+    <div className="customer-form" data-testid="customer-edit">
       <div className="customer-form-rows no-scrollbar">
         <Row label={tr('name')}>
           <input
@@ -79,7 +68,6 @@ const EditCustomerForm = observer(function EditCustomerForm() {
             maxLength={50}
             value={c.name}
             onChange={(e) => c.setName(e.target.value)}
-            style={{ fontSize: sp(16) }}
           />
         </Row>
         <Row label={tr('customer.contact')}>
@@ -89,11 +77,10 @@ const EditCustomerForm = observer(function EditCustomerForm() {
             maxLength={16}
             value={c.contact}
             onChange={(e) => c.setContact(e.target.value)}
-            style={{ fontSize: sp(16) }}
           />
         </Row>
         <Row label={tr('gender')}>
-          <span style={{ display: 'flex', gap: r(20) }}>
+          <span className="customer-choices">
             {Sex.values.map((s) => (
               <RadioItem
                 key={s.name}
@@ -106,13 +93,9 @@ const EditCustomerForm = observer(function EditCustomerForm() {
           </span>
         </Row>
         <Row label={tr('birth')} onTap={() => c.toggleDatePicker()}>
-          <span style={{ display: 'flex', alignItems: 'center', gap: r(8) }} data-testid="birthday">
+          <span className="customer-birthday" data-testid="birthday">
             {c.birthday}
-            <img
-              src={assetUrl(ImagePath.dialog('ic_birthday'))}
-              alt=""
-              style={{ width: r(24), height: r(24) }}
-            />
+            <img src={assetUrl(ImagePath.dialog('ic_birthday'))} alt="" className="customer-birthday-icon" />
           </span>
         </Row>
         {c.showDatePicker && (
@@ -123,7 +106,7 @@ const EditCustomerForm = observer(function EditCustomerForm() {
           />
         )}
         <Row label={tr('customer.editMedicalBeauty')}>
-          <span style={{ display: 'flex', gap: r(20) }}>
+          <span className="customer-choices">
             <RadioItem
               picture={radio(c.isBeauty)}
               value={0}
@@ -138,9 +121,9 @@ const EditCustomerForm = observer(function EditCustomerForm() {
             />
           </span>
         </Row>
-        <div style={{ height: r(183), paddingTop: r(12), fontSize: sp(16) }}>
+        <div className="customer-skin">
           {tr('customer.skinColor')}
-          <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: r(12) }}>
+          <div className="customer-swatches">
             {c.skinColorList.map((s) => (
               <ButtonInk2
                 key={s.name}
@@ -148,21 +131,15 @@ const EditCustomerForm = observer(function EditCustomerForm() {
                 pressed={c.skinColor === s}
                 onTap={() => c.changeAvatarClick(s)}
               >
-                <span className="customer-swatch" style={{ gap: r(8) }}>
-                  <span
-                    style={{ width: r(80), height: r(80), borderRadius: r(8), background: fillOf(s.color) }}
-                  />
-                  <img
-                    src={assetUrl(radio(c.skinColor === s))}
-                    alt=""
-                    style={{ width: r(20), height: r(20) }}
-                  />
+                <span className="customer-swatch">
+                  <span className="customer-swatch-colour" style={{ background: fillOf(s.color) }} />
+                  <img src={assetUrl(radio(c.skinColor === s))} alt="" className="customer-radio" />
                 </span>
               </ButtonInk2>
             ))}
           </div>
         </div>
-        <div style={{ height: r(180), fontSize: sp(16), position: 'relative' }}>
+        <div className="customer-notes-box">
           {tr('notes')}
           <textarea
             className="customer-notes"
@@ -171,14 +148,13 @@ const EditCustomerForm = observer(function EditCustomerForm() {
             placeholder={tr('notes.tip')}
             value={c.notes}
             onChange={(e) => c.setNotes(e.target.value)}
-            style={{ fontSize: sp(14), marginTop: r(8), padding: r(8), borderRadius: r(8) }}
           />
-          <span style={{ position: 'absolute', right: r(8), bottom: r(8), opacity: 0.5, fontSize: sp(12) }}>
+          <span className="customer-notes-count">
             {c.notesCount}/{NOTES_MAX}
           </span>
         </div>
       </div>
-      <div className="form-buttons" style={{ gap: r(12), paddingTop: r(12) }}>
+      <div className="form-buttons">
         {c.isEdit ? (
           <>
             <DefButtonView
@@ -218,7 +194,7 @@ const EditCustomerForm = observer(function EditCustomerForm() {
 const EditCustomerDialog = observer(function EditCustomerDialog() {
   const c = useController(EditCustomerController);
   return (
-    <div className="page" style={{ background: 'rgba(0, 0, 0, 0.7)' }}>
+    <div className="page customer-dialog-page">
       <BaseDialogWrap
         title={tr(c.isEdit ? 'customer.edit' : 'customer.add2')}
         showClose

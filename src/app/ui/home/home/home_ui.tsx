@@ -9,7 +9,6 @@ import { AppRouter } from '../../../utils/app_router';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LogoWidget } from '../../../utils/logo_widget';
 import { nestedTabs } from '../../../utils/nested_tabs';
-import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { HomeController } from './home_controller';
 import { SearchView } from './search_view';
@@ -43,17 +42,13 @@ export function HomeBottomBar({
       role="tab"
       selected={t.route === selected}
       onTap={() => onTap(t)}
-      style={{ flex: 1, display: 'flex' }}
+      className="home-tab-button"
     >
       <span
         className="home-tab"
-        style={{
-          backgroundImage: t.route === selected ? `url(${homeImg(t.background)})` : 'none',
-          gap: r(4),
-          fontSize: sp(13),
-        }}
+        style={{ backgroundImage: t.route === selected ? `url(${homeImg(t.background)})` : 'none' }}
       >
-        <img src={homeImg(t.icon)} alt="" style={{ width: r(20), height: r(20) }} />
+        <img src={homeImg(t.icon)} alt="" className="home-tab-icon" />
         {t.titleTR}
       </span>
     </ButtonInk2>
@@ -62,15 +57,11 @@ export function HomeBottomBar({
     <nav
       className="home-bottom"
       role="tablist"
-      style={{ height: r(70), backgroundImage: `url(${homeImg('bottom_bar_bg')})` }}
+      style={{ backgroundImage: `url(${homeImg('bottom_bar_bg')})` }}
     >
-      <img
-        src={homeImg('task_center')}
-        alt=""
-        style={{ position: 'absolute', left: '50%', top: 0, height: r(60), transform: 'translateX(-50%)' }}
-      />
+      <img src={homeImg('task_center')} alt="" className="home-bottom-center" />
       {tabs.slice(0, 2).map(tab)}
-      <div style={{ width: r(134), flex: 'none' }} />
+      <div className="home-bottom-gap" />
       {tabs.slice(2).map(tab)}
     </nav>
   );
@@ -86,22 +77,20 @@ const StateView = observer(function StateView({
   link: { readonly wifiIcon: string; readonly pingText: string };
 }) {
   return (
-    <div className="home-state" style={{ marginLeft: r(10), paddingRight: r(16), height: r(60) }}>
+    <div className="home-state">
       <ButtonInk2 ariaLabel={tr('a11y.user')} onTap={onAvatar}>
-        <img src={homeImg('home_user1')} alt="" style={{ width: r(40), height: r(40), display: 'block' }} />
+        <img src={homeImg('home_user1')} alt="" className="home-avatar" />
       </ButtonInk2>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: r(4), marginLeft: r(6) }}>
-        <img src={homeImg(link.wifiIcon)} alt={tr('a11y.link')} style={{ width: r(18), height: r(18) }} />
+      <div className="home-links">
+        <img src={homeImg(link.wifiIcon)} alt={tr('a11y.link')} className="home-link-icon" />
         <img
           src={homeImg(online)}
           alt={tr(online === 'online0' ? 'light.openSuccess' : 'light.errorNull')}
           data-testid="device-state"
-          style={{ width: r(18), height: r(18) }}
+          className="home-link-icon"
         />
       </div>
-      <span className="home-ping" style={{ fontSize: sp(9) }}>
-        {link.pingText}
-      </span>
+      <span className="home-ping">{link.pingText}</span>
     </div>
   );
 });
@@ -109,12 +98,10 @@ const StateView = observer(function StateView({
 const HomeUI = observer(function HomeUI() {
   const c = useController(HomeController);
   return (
-    <div className="page" data-testid="home" style={{ isolation: 'isolate' }}>
-      <header className="home-appbar" style={{ height: r(75), paddingLeft: r(20) }}>
-        <div style={{ width: r(400), display: 'flex', alignItems: 'center' }}>
-          {LogoWidget.pageTopWidget()}
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div className="page home-page" data-testid="home">
+      <header className="home-appbar">
+        <div className="home-logo">{LogoWidget.pageTopWidget()}</div>
+        <div className="home-actions">
           <SearchView helper={c.searchBar} />
           <StateView onAvatar={() => c.clickAvatar()} online={c.onlineState} link={c.link} />
         </div>
@@ -123,9 +110,9 @@ const HomeUI = observer(function HomeUI() {
         <NavigatorView navigator={AppRouter.nested('/home')} />
       </main>
       <HomeBottomBar tabs={c.tabBG} selected={c.homeIndex} onTap={(t) => c.clickTask(t)} />
-      <div className="home-center" style={{ bottom: r(8) }}>
+      <div className="home-center">
         <ButtonInk2 ariaLabel={tr('a11y.measure')} onTap={() => c.clickCenter()}>
-          <img src={homeImg('center_ai')} alt="" style={{ width: r(90), height: r(90), display: 'block' }} />
+          <img src={homeImg('center_ai')} alt="" className="home-center-icon" />
         </ButtonInk2>
       </div>
     </div>

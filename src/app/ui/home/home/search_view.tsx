@@ -5,7 +5,6 @@ import { useEffect, useRef } from 'react';
 import { sleep } from '../../../../lib_base/clock';
 import type { SearchBarHelper } from '../../../service/search_bar_helper';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
-import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import './home.css';
 
@@ -20,7 +19,7 @@ export const SearchView = observer(function SearchView({ helper }: { helper: Sea
   return (
     <div className="search-bar" data-testid="search-bar">
       {helper.showSearch && (
-        <div className="search-box" style={{ width: r(250), height: r(40), borderRadius: r(20) }}>
+        <div className="search-box">
           {helper.isOpen ? (
             <form
               className="search-form"
@@ -39,13 +38,10 @@ export const SearchView = observer(function SearchView({ helper }: { helper: Sea
                 aria-label={helper.hintText || tr('a11y.search')}
                 value={helper.text}
                 onChange={(e) => helper.onChangeText(e.target.value)}
-                style={{ fontSize: sp(14), paddingLeft: r(14) }}
               />
               {helper.hasText && (
                 <ButtonInk2 ariaLabel={tr('a11y.clear')} onTap={() => helper.clickDelete()}>
-                  <span className="search-clear" style={{ width: r(36), height: r(36), fontSize: sp(18) }}>
-                    ✕
-                  </span>
+                  <span className="search-clear">✕</span>
                 </ButtonInk2>
               )}
             </form>
@@ -54,14 +50,10 @@ export const SearchView = observer(function SearchView({ helper }: { helper: Sea
               // The name holds the visible hint, so what is read matches what is shown.
               ariaLabel={helper.hintText ? `${tr('a11y.search')}: ${helper.hintText}` : tr('a11y.search')}
               onTap={() => helper.openSearch()}
-              style={{ width: '100%', height: '100%' }}
+              className="search-open"
             >
-              <span className="search-closed" style={{ gap: r(8), paddingLeft: r(14), fontSize: sp(14) }}>
-                <img
-                  src={assetUrl(ImagePath.home('search'))}
-                  alt=""
-                  style={{ width: r(20), height: r(20) }}
-                />
+              <span className="search-closed">
+                <img src={assetUrl(ImagePath.home('search'))} alt="" className="search-icon" />
                 <span className="search-hint">{helper.hintText}</span>
               </span>
             </ButtonInk2>
@@ -73,7 +65,7 @@ export const SearchView = observer(function SearchView({ helper }: { helper: Sea
           <img
             src={assetUrl(ImagePath.home(helper.isAddIcon1 ? 'search_add1' : 'search_add2'))}
             alt=""
-            style={{ width: r(40), height: r(40), display: 'block', marginLeft: r(10) }}
+            className="search-add"
           />
         </ButtonInk2>
       )}

@@ -7,7 +7,6 @@ import type { BannerEntity, DiscoveryEntity, TitleEntity } from '../../../../lib
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { contentLanguage } from '../../../service/app_service';
-import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { ImageView } from '../../../views/image/image_view';
 import { OnRefreshBodyView } from '../../../views/refresh/on_refresh_body_view';
@@ -46,7 +45,7 @@ export function BannerCarousel({
     return () => t.cancel();
   }, [count, index]);
   return (
-    <div className="banner" data-testid="banner" style={{ aspectRatio: '834 / 350' }}>
+    <div className="banner" data-testid="banner">
       <div className="banner-track" style={{ transform: `translateX(${-index * 100}%)` }}>
         {banners.map((b, i) => (
           <div key={i} className="banner-page">
@@ -54,17 +53,13 @@ export function BannerCarousel({
           </div>
         ))}
       </div>
-      <div className="banner-indicator" style={{ height: r(60), padding: `0 ${r(20)}` }}>
-        <span style={{ fontSize: sp(16) }} data-testid="banner-caption">
+      <div className="banner-indicator">
+        <span className="banner-caption" data-testid="banner-caption">
           {caption}
         </span>
-        <span style={{ display: 'flex', gap: r(5) }}>
+        <span className="banner-dots">
           {banners.map((_, i) => (
-            <span
-              key={i}
-              className="banner-dot"
-              style={{ width: r(i === index ? 12 : 4), height: r(4), borderRadius: r(2) }}
-            />
+            <span key={i} className={'banner-dot' + (i === index ? ' banner-dot-on' : '')} />
           ))}
         </span>
       </div>
@@ -83,25 +78,10 @@ export function KindTabs({
   onTap: (index: number) => void;
 }) {
   return (
-    <div
-      className="kind-tabs no-scrollbar"
-      role="tablist"
-      style={{
-        height: r(40),
-        margin: `${r(15)} ${r(20)}`,
-        borderRadius: r(20),
-        gap: r(24),
-        padding: `0 ${r(16)}`,
-      }}
-    >
+    <div className="kind-tabs no-scrollbar" role="tablist">
       {kinds.map((k, i) => (
         <ButtonInk2 key={i} role="tab" selected={i === selected} onTap={() => onTap(i)}>
-          <span
-            className={'kind-tab' + (i === selected ? ' kind-tab-on' : '')}
-            style={{ fontSize: sp(15), height: r(40) }}
-          >
-            {k.kindName ?? 'None'}
-          </span>
+          <span className={'kind-tab' + (i === selected ? ' kind-tab-on' : '')}>{k.kindName ?? 'None'}</span>
         </ButtonInk2>
       ))}
     </div>
@@ -116,10 +96,10 @@ function ArticleGrid({
   onTap: (a: DiscoveryEntity) => void;
 }) {
   return (
-    <div className="article-grid" style={{ gap: r(10), padding: `0 ${r(20)} ${r(15)}` }}>
+    <div className="article-grid">
       {items.map((a, i) => (
         <ButtonInk2 key={i} ariaLabel={a.coverDesc ?? a.kindName ?? ''} onTap={() => onTap(a)} radius={8}>
-          <span className="article-card" style={{ borderRadius: r(8) }}>
+          <span className="article-card">
             <ImageView url={a.coverPic} fit="cover" />
           </span>
         </ButtonInk2>
@@ -131,7 +111,7 @@ function ArticleGrid({
 /** Drawn inside the body loader: an observer of its own, so banner and kind changes redraw it. */
 const Task1Content = observer(function Task1Content({ c }: { c: Task1Controller }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
+    <div className="discovery-column">
       <BannerCarousel
         banners={c.bannerList}
         index={c.currentBanner}
@@ -139,7 +119,7 @@ const Task1Content = observer(function Task1Content({ c }: { c: Task1Controller 
         onChange={(i) => c.changeBanner(i)}
       />
       <KindTabs kinds={c.kindList} selected={c.kindIndex} onTap={(i) => c.clickTab(i)} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="fill-rest">
         <OnRefreshMoreView<DiscoveryEntity>
           driver={c.discoveryHelper}
           builder={(items) => <ArticleGrid items={items} onTap={(a) => c.clickArticle(a)} />}

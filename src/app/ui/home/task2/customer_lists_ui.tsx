@@ -53,9 +53,9 @@ function CustomerTable<T, E>({
   return (
     <div className="page customer-page" data-testid={testId}>
       <img className="customer-page-art" src={assetUrl(ImagePath.home('task2_bg'))} alt="" />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <div className="fill-rest customer-list-column">
         <Task2ItemWidget cells={header} weights={weights} header />
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div className="fill-rest">
           <OnRefreshMoreView<T>
             driver={driver}
             builder={(items) => (

@@ -4,7 +4,6 @@ import { binding as bind } from '../../../router/route_entry';
 import { NavigatorView, useController } from '../../../router/router_view';
 import { AppRouter } from '../../../utils/app_router';
 import { nestedTabs } from '../../../utils/nested_tabs';
-import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { Task2Controller } from './task2_controller';
 import '../../../home_tokens.css';
@@ -20,24 +19,15 @@ const Task2UI = observer(function Task2UI() {
   return (
     <div className="page home-gradient" data-testid="task2">
       {c.tabList.length >= 2 && (
-        <div
-          className="sub-tabs"
-          role="tablist"
-          style={{ height: r(40), margin: `${r(10)} ${r(20)}`, borderRadius: r(20), gap: r(30) }}
-        >
+        <div className="sub-tabs" role="tablist">
           {c.tabList.map((t, i) => (
             <ButtonInk2 key={t.route} role="tab" selected={i === selected} onTap={() => c.clickTab(i)}>
-              <span
-                className={'sub-tab' + (i === selected ? ' sub-tab-on' : '')}
-                style={{ fontSize: sp(15), height: r(40) }}
-              >
-                {t.titleTR}
-              </span>
+              <span className={'sub-tab' + (i === selected ? ' sub-tab-on' : '')}>{t.titleTR}</span>
             </ButtonInk2>
           ))}
         </div>
       )}
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="fill-rest">
         <NavigatorView navigator={AppRouter.nested('/home/task2')} />
       </div>
     </div>

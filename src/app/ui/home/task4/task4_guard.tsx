@@ -3,8 +3,8 @@ import { tr } from '../../../../lib_base/translations';
 import type { Binding, ScreenModule } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { Controller } from '../../../utils/controller';
-import { sp } from '../../../utils/screen_util';
 import { hubPageAllowed } from './task4_rules';
+import './task4.css';
 
 export class HubPageGuard extends Controller {
   constructor(readonly allowed: () => boolean) {
@@ -14,7 +14,7 @@ export class HubPageGuard extends Controller {
 
 export function RefusedPage() {
   return (
-    <div className="page center-fill" data-testid="page-refused" style={{ fontSize: sp(16) }}>
+    <div className="page center-fill page-refused" data-testid="page-refused">
       {tr('permission.error')}
     </div>
   );

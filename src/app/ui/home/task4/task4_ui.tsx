@@ -6,7 +6,6 @@ import { AppRouter } from '../../../utils/app_router';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LogoWidget } from '../../../utils/logo_widget';
 import { nestedTabs } from '../../../utils/nested_tabs';
-import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { Task4Controller } from './task4_controller';
 import '../../../home_tokens.css';
@@ -30,26 +29,20 @@ const Task4UI = observer(function Task4UI() {
               role="tab"
               selected={on}
               onTap={() => c.clickTab(i)}
-              style={{ flex: 'none' }}
+              className="hub-tab-button"
             >
               <span
                 className="hub-tab"
-                style={{
-                  height: r(50),
-                  padding: `0 ${r(18)}`,
-                  gap: r(8),
-                  fontSize: sp(15),
-                  backgroundImage: on ? `url(${assetUrl(ImagePath.setting(t.background))})` : 'none',
-                }}
+                style={{ backgroundImage: on ? `url(${assetUrl(ImagePath.setting(t.background))})` : 'none' }}
               >
-                <img src={assetUrl(icon)} alt="" style={{ width: r(20), height: r(20) }} />
+                <img src={assetUrl(icon)} alt="" className="hub-tab-icon" />
                 {t.titleTR}
               </span>
             </ButtonInk2>
           );
         })}
       </div>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="fill-rest">
         <NavigatorView navigator={AppRouter.nested('/home/task4')} />
       </div>
     </div>

@@ -54,10 +54,10 @@ const BottomBar = observer(function BottomBar({ c }: { c: LoginController }) {
         alignItems: 'center',
         justifyContent: 'space-between',
         padding: `0 ${w(20)}`,
-        background: 'rgba(0, 0, 0, 0.35)',
+        background: 'var(--color-update-banner)',
       }}
     >
-      <ButtonInk2 onTap={clickUpdate} style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(13) }}>
+      <ButtonInk2 onTap={clickUpdate} style={{ color: 'var(--color-text-secondary)', fontSize: sp(13) }}>
         {AppConfig.versionInfo}
       </ButtonInk2>
       <LanguagePopup
@@ -134,7 +134,7 @@ const LoginUI = observer(function LoginUI() {
           style={{
             justifyContent: 'flex-end',
             fontSize: sp(12),
-            color: 'rgba(255,255,255,0.55)',
+            color: 'var(--color-text-hint)',
             padding: `${r(2)} 0`,
           }}
         >

@@ -51,10 +51,10 @@ export function LanguagePopup({
             style={{
               minWidth: r(180),
               background: 'var(--color-dialog)',
-              border: '1px solid rgba(255,255,255,0.15)',
+              border: '1px solid var(--color-line-soft)',
               borderRadius: r(8),
               padding: `${r(6)} 0`,
-              boxShadow: '0 8px 24px rgba(0,0,0,0.4)',
+              boxShadow: '0 8px 24px var(--color-shadow-strong)',
             }}
           >
             {LanguageType.supportLanguageTypeList.map((l) => (

@@ -15,7 +15,7 @@ export default function HtmlDialog() {
   const args = useRoute().args as HtmlViewArgs | undefined;
   const html = useMemo(() => sanitizeHtml(args?.content ?? ''), [args?.content]);
   return (
-    <div className="page" style={{ background: 'rgba(0, 0, 0, 0.7)' }}>
+    <div className="page" style={{ background: 'var(--color-pane)' }}>
       <BaseDialogWrap title={args?.title ?? ''} showClose width={760} height={1000}>
         <div
           className="html-view no-scrollbar"

@@ -1,5 +1,4 @@
 /** A row of the customer tables: one text per column, the columns sharing the width by weight. */
-import { r, sp } from '../../../../utils/screen_util';
 import { ButtonInk2 } from '../../../../views/button/buttons';
 import './task2_items.css';
 
@@ -20,10 +19,10 @@ export function Task2ItemWidget({
   const row = (
     <div
       className={header ? 'customer-row customer-row-header' : 'customer-row'}
-      style={{ height: r(50), gridTemplateColumns: weights.map((w) => `${w}fr`).join(' ') }}
+      style={{ gridTemplateColumns: weights.map((w) => `${w}fr`).join(' ') }}
     >
       {cells.map((t, i) => (
-        <span key={i} className="customer-cell" style={{ paddingLeft: r(20), fontSize: sp(14) }}>
+        <span key={i} className="customer-cell">
           {t}
         </span>
       ))}
@@ -31,7 +30,7 @@ export function Task2ItemWidget({
   );
   if (!onTap) return row;
   return (
-    <ButtonInk2 onTap={onTap} style={{ display: 'block', width: '100%' }}>
+    <ButtonInk2 onTap={onTap} className="customer-row-button">
       {row}
     </ButtonInk2>
   );
