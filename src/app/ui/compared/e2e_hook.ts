@@ -3,7 +3,7 @@
  * "/compared" with a customer and a report of the stand-in, as the archive's report card does; a
  * report still being analysed opens as the preview of a stand-in detection run, which
  * `storedReport` then completes with the stored report and `progress` gives its progress text;
- * `language` switches the interface language.
+ * `language` switches the interface language; `capturePhoto` answers what the mask action captures.
  */
 import { observable, runInAction } from 'mobx';
 import { changeLocale, LanguageType } from '../../../lib_base/translations';
@@ -15,6 +15,7 @@ import type { AppService } from '../../service/app_service';
 import type { DetectionRunView } from '../../service/detection/run_view';
 import type { Navigation } from '../../utils/app_router';
 import { isLocalStatus } from './state/compared_queries';
+import { capturePhotoPane } from './view/photo_capture';
 
 type RunStandIn = { -readonly [K in keyof DetectionRunView]: DetectionRunView[K] };
 
@@ -42,6 +43,18 @@ export function comparedE2eHooks(nav: Navigation, app: AppService): Record<strin
       runInAction(() => {
         app.report = r;
         if (run) run.stored = r;
+      });
+    },
+    /** What the mask action would hand to the mask screen: the photo pane as a PNG data URL. */
+    capturePhoto: async () => {
+      const url = await capturePhotoPane();
+      if (url === null) return null;
+      const blob = await (await fetch(url)).blob();
+      URL.revokeObjectURL(url);
+      return await new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsDataURL(blob);
       });
     },
     /** The interface language by its language code ("hu", "de"). */
