@@ -27,6 +27,67 @@ const photoSrc = (page, side) =>
     .locator('img[data-testid="photo"]')
     .getAttribute('data-src');
 
+/**
+ * The mask action's capture of the photo pane matches what the pane shows: compared with a
+ * screenshot of the pane, pixel by pixel after scaling to the same size, the mean difference is
+ * small and no large patch differs (a missing mirror half or grid, or another zoom, would).
+ */
+async function capturedAsShown(page, what) {
+  await sleep(300);
+  const pane = page.getByTestId('center-photo');
+  // The panes over the photos are no part of it: hidden for the screenshot.
+  const onlyPhotos = (on) =>
+    page.evaluate((v) => {
+      document.body.style.visibility = v ? 'hidden' : '';
+      document.querySelector('[data-testid="center-photo"]').style.visibility = v ? 'visible' : '';
+    }, on);
+  await onlyPhotos(true);
+  const shown = 'data:image/png;base64,' + (await pane.screenshot()).toString('base64');
+  await onlyPhotos(false);
+  const captured = await page.evaluate(() => window.__e2e.capturePhoto());
+  assert.ok(captured, what + ': nothing captured');
+  const { mean, worst } = await page.evaluate(
+    async ([a, b]) => {
+      const load = (src) =>
+        new Promise((resolve, reject) => {
+          const i = new Image();
+          i.onload = () => resolve(i);
+          i.onerror = reject;
+          i.src = src;
+        });
+      const [x, y] = await Promise.all([load(a), load(b)]);
+      const w = 160;
+      const hgt = Math.round((w * x.height) / x.width);
+      const pixels = (img) => {
+        const c = document.createElement('canvas');
+        c.width = w;
+        c.height = hgt;
+        const ctx = c.getContext('2d');
+        ctx.drawImage(img, 0, 0, w, hgt);
+        return ctx.getImageData(0, 0, w, hgt).data;
+      };
+      const [p, q] = [pixels(x), pixels(y)];
+      // Differences per block of 16 x 16, so one wrong region stands out of the mean.
+      const blocks = new Map();
+      let sum = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        const d = (Math.abs(p[i] - q[i]) + Math.abs(p[i + 1] - q[i + 1]) + Math.abs(p[i + 2] - q[i + 2])) / 3;
+        sum += d;
+        const px = (i / 4) % w;
+        const py = Math.floor(i / 4 / w);
+        const k = `${Math.floor(px / 16)},${Math.floor(py / 16)}`;
+        blocks.set(k, (blocks.get(k) ?? 0) + d / 256);
+      }
+      return { mean: sum / (p.length / 4), worst: Math.max(...blocks.values()) };
+    },
+    [shown, captured],
+  );
+  assert.ok(
+    mean < 6 && worst < 30,
+    `${what}: mean difference ${mean.toFixed(2)}, worst block ${worst.toFixed(1)}`,
+  );
+}
+
 describe('comparison', () => {
   test('a stored report: every mode, task, direction, symptom and the clean screen', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
@@ -39,6 +100,7 @@ describe('comparison', () => {
     const tiles = page.getByTestId('symptoms-left').getByRole('button');
     assert.equal(await tiles.count(), 5);
     assert.equal(await tiles.last().getAttribute('aria-label'), 'Red area heat map');
+    assert.equal(await page.getByTestId('tile-icon').count(), 0, 'photo symptoms show their photo');
     await shot(page, 'compared_single.png');
 
     await page.getByRole('button', { name: 'Red areas' }).click();
@@ -55,9 +117,21 @@ describe('comparison', () => {
     assert.ok((await panel.getByTestId('symptom-item').count()) > 0, 'the seeded report has item data');
     await shot(page, 'compared_data_mark_grid.png');
 
-    // Aging task: the centre lists the wrinkle zones with rank badges.
+    // Aging task: the centre lists the wrinkle zones with rank badges, each zone with its drawn icon.
     await page.getByTestId('tasks-left').getByRole('button', { name: 'Aging' }).click();
     assert.equal(await tiles.count(), 7);
+    await page.waitForFunction(() => {
+      const imgs = [...document.querySelectorAll('[data-testid="symptoms-left"] [data-testid="tile-icon"]')];
+      return imgs.length === 7 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+    });
+    const icons = await page
+      .getByTestId('symptoms-left')
+      .getByTestId('tile-icon')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+    assert.deepEqual(
+      icons.map((src) => src.replace(/^.*\//, '')),
+      ['type9.webp', 'type10.webp', 'type11.webp', 'type12.webp', 'type14.webp', 'type15.webp', 'type2.webp'],
+    );
     assert.equal(await page.getByTestId('symptoms-left').getByTestId('rank').count(), 3);
     assert.match(await panel.getByTestId('level-bar').textContent(), /Level \d\.\d/);
     assert.equal(await panel.getByTestId('score').count(), 0, 'aging symptoms show a level, no score');
@@ -139,26 +213,48 @@ describe('comparison', () => {
     assert.notEqual(await photoSrc(page, 'left'), await photoSrc(page, 'right'));
     await photosPainted(page, 2);
 
-    // The mouse wheel zooms both photos together: from the fit, a notch down gives 0.45, then 0.4.
+    // The mouse wheel zooms both photos together, relative to the fit: a notch down shows 0.9 of
+    // the fitted photo, then 0.8; five notches up 1.3.
     const box = await page.getByTestId('photo-left').boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const scales = () =>
       page.$$eval('[data-testid="zoom-content"]', (els) => els.map((e) => e.getAttribute('data-scale')));
+    const scaleIs = (v) =>
+      page.waitForFunction(
+        (s) => document.querySelector('[data-testid="zoom-content"]')?.dataset.scale === s,
+        v,
+      );
+    const shownWidth = async () =>
+      (await page.getByTestId('photo-left').getByTestId('zoom-content').boundingBox()).width;
     assert.deepEqual(await scales(), ['fit', 'fit']);
+    const fitted = await shownWidth();
+    assert.ok(fitted <= box.width + 1 && fitted > box.width / 3, `fitted width ${fitted} of ${box.width}`);
     await page.mouse.wheel(0, 100);
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="zoom-content"]')?.dataset.scale === '0.45',
-    );
-    assert.deepEqual(await scales(), ['0.45', '0.45']);
+    await scaleIs('0.9');
+    assert.deepEqual(await scales(), ['0.9', '0.9']);
+    assert.ok(Math.abs((await shownWidth()) / fitted - 0.9) < 0.01, 'a tenth smaller than fitted');
     await page.mouse.wheel(0, 100);
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="zoom-content"]')?.dataset.scale === '0.4',
-    );
-    assert.deepEqual(await scales(), ['0.4', '0.4']);
+    await scaleIs('0.8');
+    assert.deepEqual(await scales(), ['0.8', '0.8']);
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -100);
+    await scaleIs('1.3');
+    assert.ok(Math.abs((await shownWidth()) / fitted - 1.3) < 0.01, 'grows past the fit');
+    // A double click returns to the fit; another one covers the cell.
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await scaleIs('fit');
+    assert.ok(Math.abs((await shownWidth()) - fitted) < 1);
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="zoom-content"]')?.dataset.scale === '0.65',
+      () => Number(document.querySelector('[data-testid="zoom-content"]')?.dataset.scale) > 1,
     );
+    // A task change starts the new photo fitted.
+    await page.getByTestId('tasks-left').getByRole('button', { name: 'Pigment' }).click();
+    await scaleIs('fit');
+    await page.getByTestId('tasks-left').getByRole('button', { name: 'Sensitive' }).click();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -100);
+    await page.mouse.wheel(0, -100);
+    await scaleIs('1.2');
     await shot(page, 'compared_two_zoomed.png');
 
     await page.getByRole('button', { name: 'Top-bottom' }).click();
@@ -180,12 +276,82 @@ describe('comparison', () => {
     await page.getByLabel('Mirror divider').fill('0.25');
     assert.match(await page.getByTestId('mirror-overlay').getAttribute('style'), /inset\(0px 0px 0px 25%\)/);
     await shot(page, 'compared_mirror.png');
+    await capturedAsShown(page, 'mirror view, right mirrored, zoomed');
+    await page.getByRole('button', { name: 'Grid' }).click();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -100);
+    await capturedAsShown(page, 'mirror view with the grid');
 
     // Leaving the comparison hides the divider although the mirror view stays chosen.
     await page.getByRole('button', { name: 'Compare' }).click();
     assert.equal(await page.getByLabel('Mirror divider').count(), 0);
     await page.getByRole('button', { name: 'Compare' }).click();
     await page.getByLabel('Mirror divider').waitFor();
+    await page.context().close();
+  });
+
+  test('in the languages with the longest names every tile and task caption fits or wraps, uncut', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+    const full = reports.find((r) => r.directions === '111');
+    // Every caption's text lies inside its box (and its tile), at a readable size.
+    const cut = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.cmp-tile-title, .cmp-task-name')]
+          .filter((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const text = range.getBoundingClientRect();
+            const size = parseFloat(getComputedStyle(el).fontSize);
+            // The glyphs' box stands a little above and below a tight line box.
+            const inside = (b) =>
+              text.left >= b.left - 0.5 &&
+              text.right <= b.right + 0.5 &&
+              text.top >= b.top - 0.2 * size &&
+              text.bottom <= b.bottom + 0.2 * size;
+            const tile = el.closest('.cmp-tile');
+            return (
+              !inside(el.getBoundingClientRect()) ||
+              (tile && !inside(tile.getBoundingClientRect())) ||
+              size < 4.5
+            );
+          })
+          .map((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const t = range.getBoundingClientRect();
+            const b = el.getBoundingClientRect();
+            const r = (x) => [x.left, x.top, x.right, x.bottom].map((v) => v.toFixed(1)).join(',');
+            return `${el.textContent} text ${r(t)} box ${r(b)} ${getComputedStyle(el).fontSize}`;
+          }),
+      );
+    // The stored language is taken at start-up, with the stored login.
+    for (const [lang, kv] of [
+      ['hu', 'hu,HU'],
+      ['it', 'it,IT'],
+    ]) {
+      await page.evaluate(async (value) => {
+        const root = await navigator.storage.getDirectory();
+        const docs = await root.getDirectoryHandle('documents');
+        const fh = await docs.getFileHandle('dovareDev.data', { create: true });
+        const data = JSON.parse((await (await fh.getFile()).text()) || '{}');
+        data.LocalLanguageKey = value;
+        const w = await fh.createWritable();
+        await w.write(JSON.stringify(data));
+        await w.close();
+      }, kv);
+      await page.goto(h.base + '/');
+      await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+      await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+      await openCompared(page, customer, full);
+      await photosPainted(page, 1);
+      const tasks = page.getByTestId('tasks-left');
+      for (const i of [0, 1, 2, 3]) {
+        await tasks.getByRole('button').nth(i).click();
+        assert.deepEqual(await cut(), [], `${lang}, task ${i}`);
+      }
+      await shot(page, `compared_captions_${lang}.png`);
+    }
     await page.context().close();
   });
 

@@ -295,6 +295,12 @@ describe('detection run', () => {
       before,
       { timeout: 15000 },
     );
+    // Every skin score of the list, the new report's too, is on the 0 to 100 scale.
+    const scores = await page.$$eval('[data-testid=face-report] [data-testid=score-view] > span', (els) =>
+      els.map((e) => Number(e.textContent)),
+    );
+    assert.equal(scores.length, before + 1);
+    for (const s of scores) assert.ok(s > 0 && s <= 100, `score ${s}`);
     await page.close();
   });
 

@@ -352,18 +352,36 @@ describe('rights', () => {
     await page.evaluate(() => window.__e2e.toName('/home/task4/accounts'));
     await page.getByTestId('page-refused').waitFor();
 
-    for (const [path, body, method] of [
+    // Records of the shop made by its operator, so a refusal is for the right and not an unknown id.
+    const op = await loggedIn('demo', 'demo1234');
+    const made = async (path, body) => {
+      const r = await api(op, path, body);
+      assert.equal(r.code, 200, `${path}: ${r.code}`);
+      return r.datas;
+    };
+    const cusId = await made('customer/add', { cusName: 'Refusal Probe', phone: '19900002222' });
+    const report = await made('diagnosis/add', { cusId, directions: '010' });
+    const ita = await made('diagnosisITA/add', { cusId, itaParts0: 40 });
+    const woe = await made('diagnosisWoe/add', { cusId, skinWater1: 40 });
+    const calls = [
       ['customer/add', { cusName: 'Nope', phone: '19900001111' }, 'POST'],
-      ['customer/update/1', { cusName: 'Nope' }, 'POST'],
-      ['customer/delete/1', undefined, 'GET'],
-      ['diagnosis/delete/1', undefined, 'GET'],
-      ['diagnosisITA/delete/1', undefined, 'GET'],
-      ['diagnosisWoe/delete/1', undefined, 'GET'],
-    ]) {
+      [`customer/update/${cusId}`, { cusName: 'Nope' }, 'POST'],
+      [`diagnosis/delete/${report}`, undefined, 'GET'],
+      [`diagnosisITA/delete/${ita}`, undefined, 'GET'],
+      [`diagnosisWoe/delete/${woe}`, undefined, 'GET'],
+      [`customer/delete/${cusId}`, undefined, 'GET'],
+    ];
+    for (const [path, body, method] of calls) {
       const r = await api(page, path, body, method);
-      // Refused for the right, not for the login.
-      assert.ok(r.code !== 200 && r.code !== 200001, `${path}: ${r.code}`);
+      // Refused for the right, not for the login or an unknown record.
+      assert.equal(r.code, 500003, `${path}: ${r.code} ${r.msg ?? ''}`);
     }
+    // The same calls succeed for the operator.
+    for (const [path, body, method] of calls) {
+      const r = await api(op, path, body, method);
+      assert.equal(r.code, 200, `operator ${path}: ${r.code} ${r.msg ?? ''}`);
+    }
+    await op.context().close();
     await page.context().close();
   });
 });

@@ -452,7 +452,9 @@ export function mountAnalysis(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
       95,
       Math.max(16, Math.round(cusAge + (agingIndex - 50) / 10 + (mean - 0.5) * 8)),
     );
-    return ok(c, { skinAge, skinScore: round(100 - mean * 40, 1) });
+    // A fraction like every score of a record; the screens show it times 100.
+    const skinScore = round(Math.min(1, Math.max(0, 0.5 + mean * 0.45)), 3);
+    return ok(c, { skinAge, skinScore });
   });
 }
 

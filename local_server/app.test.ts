@@ -376,6 +376,19 @@ describe('analysis simulation', () => {
       json: { agingIndex: 40, cusAge: 30, undereyeAgingIndex: 20, useAgingIndex: true },
     });
     expect(age.body.datas.skinAge).toBeGreaterThan(15);
+    // The overall score is a fraction, as the record stores it; better symptom scores raise it.
+    const score = async (s: number) =>
+      (
+        await call('alg/skinAge/calc', {
+          method: 'POST',
+          token: demo,
+          json: { cusAge: 30, acneScore: s, poreScore: s, undereyeAgingIndex: 0, useAgingIndex: false },
+        })
+      ).body.datas.skinScore as number;
+    const [low, high] = [await score(0.1), await score(0.9)];
+    expect(low).toBeGreaterThan(0);
+    expect(high).toBeLessThanOrEqual(1);
+    expect(high).toBeGreaterThan(low);
   });
 
   it('refuses an analysis of another shop or of missing photos', async () => {

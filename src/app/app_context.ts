@@ -28,11 +28,6 @@ import type {
   Navigation,
 } from './ports';
 
-/** @deprecated import `Messages` from `app/ports` */
-export type Messages = MessagesPort;
-/** @deprecated import `Clock` from `app/ports` */
-export type Clock = ClockPort;
-
 export interface AppContext {
   /** The cloud client; loaded before any route's binding runs (see `loadCloud`). */
   readonly cloud: Api;

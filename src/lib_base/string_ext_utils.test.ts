@@ -54,6 +54,9 @@ describe('StringExtUtils', () => {
     ['0.1.1.8', true], // the record form: "0." and the version name
     ['0.1.1.7', false],
     ['0.2.3.1', true],
+    ['0.1.2', true], // version 1.2 in the record form
+    ['0.1.1', false],
+    ['0.2', true],
     ['', false],
     ['1.1.8-beta', false],
     ['abc', false],

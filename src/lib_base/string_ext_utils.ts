@@ -43,13 +43,14 @@ export const StringExtUtils = {
 
   /**
    * Whether a report's application version is 1.1.8 or later, comparing numeric parts (1.10.0 is
-   * later than 1.1.8). Records carry the version as "0." followed by the version name, so a
-   * four-part text starting with "0." is read without that prefix. An unreadable text is old.
+   * later than 1.1.8). Records carry the version as "0." followed by the version name, and no
+   * version name starts with 0, so a leading 0 part is that prefix whatever the name's length
+   * ("0.1.2" is version 1.2). An unreadable text is old.
    */
   compareVersions(text: string): boolean {
     let parts = versionParts(text);
     if (!parts) return false;
-    if (parts.length === 4 && parts[0] === 0) parts = parts.slice(1);
+    if (parts.length > 1 && parts[0] === 0) parts = parts.slice(1);
     return compareVersionParts(parts, REPORT_FEATURE_VERSION) >= 0;
   },
 

@@ -37,10 +37,11 @@ export function maskPhone(text: string): string {
   return chars.slice(0, 1).join('') + '***';
 }
 
-/** Name mask: the second character becomes "*"; a one-character name is hidden whole. */
+/** Name mask: the second character becomes "*"; a shorter name gets "*" appended. */
 export function maskName(text: string): string {
   const chars = Array.from(text);
-  if (chars.length < 2) return '*';
+  // A short name keeps its one character and gets the asterisk after it.
+  if (chars.length < 2) return text + '*';
   chars[1] = '*';
   return chars.join('');
 }

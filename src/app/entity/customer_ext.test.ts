@@ -75,7 +75,7 @@ describe('contact and masks', () => {
 
   it.each([
     ['李四', '李*'],
-    ['A', '*'],
+    ['A', 'A*'],
     ['', '*'],
   ])('name mask of %j is %j', (name, masked) => {
     privacy(1, 0);
@@ -147,12 +147,11 @@ describe('partner customer to shop customer', () => {
     expect(e.birthday).toBe('1990-05-01');
   });
 
-  it('invents a birthday of 18 years ago for display only when both are absent', () => {
+  it('gives a partner customer without birthday or age the birthday of 18 years ago, in the record', () => {
     const p = partner({ name: 'Zoe' });
-    expect(p.exchangeCustomerEntity.birthday).toBeNull();
+    expect(p.exchangeCustomerEntity.birthday).toBe('2007-05-01');
     const ext = p.exchangeCustomerExt;
-    expect(ext.birthday).toBe('2007-05-01');
-    expect(ext.entity.birthday).toBeNull();
-    expect(ext.age).toBe(DEFAULT_CUSTOMER_AGE);
+    expect([ext.birthday, ext.entity.birthday]).toEqual(['2007-05-01', '2007-05-01']);
+    expect(ext.age).toBe(18);
   });
 });

@@ -15,6 +15,9 @@ import { Sex, SkinColor } from './shared_enums';
 /** The age the analysis assumes when it knows no birthday (also with no customer selected). */
 export const DEFAULT_CUSTOMER_AGE = 30;
 
+/** The age a partner customer is given when the partner system knows neither birthday nor age. */
+const DEFAULT_PARTNER_AGE = 18;
+
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
@@ -34,14 +37,7 @@ function shownPhone(text: string, p: Privacy): string {
 }
 
 export class CustomerExt {
-  /**
-   * `birthdayHint` is a birthday shown when the record has none (a partner customer without
-   * birthday or age); it is never part of the record, so it is never stored.
-   */
-  constructor(
-    readonly entity: CustomerEntity,
-    private readonly birthdayHint: string | null = null,
-  ) {}
+  constructor(readonly entity: CustomerEntity) {}
 
   get name(): string {
     return this.entity.cusName ?? '';
@@ -59,7 +55,7 @@ export class CustomerExt {
   }
 
   private get birthdayText(): string {
-    return this.entity.birthday || this.birthdayHint || '';
+    return this.entity.birthday ?? '';
   }
 
   /** The date part of the birthday. */
@@ -148,13 +144,13 @@ export class CustomerThirdExt {
 
   /**
    * The partner customer as a shop customer. A present birthday is kept; an empty one is
-   * derived from the age. Without either the record carries no birthday (an invented one must
-   * not reach the cloud); `exchangeCustomerExt` shows one of 18 years ago instead.
+   * derived from the age; without either the customer gets the birthday of 18 years ago, on the
+   * first of the current month.
    */
   get exchangeCustomerEntity(): CustomerEntity {
     let birthday: string | null = this.entity.birthday || null;
     const age = this.entity.age;
-    if (birthday === null && age !== null && age !== undefined) birthday = firstOfMonthYearsAgo(age);
+    if (birthday === null) birthday = firstOfMonthYearsAgo(age ?? DEFAULT_PARTNER_AGE);
     return CustomerEntity.fromJson({
       birthday,
       cusName: this.entity.name,
@@ -165,7 +161,6 @@ export class CustomerThirdExt {
   }
 
   get exchangeCustomerExt(): CustomerExt {
-    const entity = this.exchangeCustomerEntity;
-    return new CustomerExt(entity, entity.birthday ? null : firstOfMonthYearsAgo(18));
+    return new CustomerExt(this.exchangeCustomerEntity);
   }
 }

@@ -225,8 +225,9 @@ describe('application version thresholds', () => {
     ['1.2', true],
     ['2.0.0', true],
     ['0.0.9.9', false],
-    ['0.9.9', false],
-    ['0.1.2', false],
+    // Records carry "0." and the version name: these are versions 9.9 and 1.2.
+    ['0.9.9', true],
+    ['0.1.2', true],
     ['', false],
     [null, false],
     ['v1.2.0', false],

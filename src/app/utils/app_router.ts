@@ -18,7 +18,6 @@ import type { ArgList, EditChildAccountArgs, ResultOf, RouteName } from '../rout
 import type { CustomerExt } from '../entity/customer_ext';
 import type { AppContext } from '../app_context';
 import type { CoverListener } from '../views/route_actions';
-import type { Navigation as NavigationPort } from '../ports';
 
 /** Route observer: views learn when another route covers or uncovers theirs. */
 export type RouteAware = CoverListener;
@@ -370,6 +369,3 @@ export const AppRouter = {
     if (window.location.hash !== target) window.history.replaceState(window.history.state, '', target);
   },
 };
-
-/** @deprecated use `Navigation` from `app/ports` */
-export type Navigation = NavigationPort;

@@ -17,7 +17,7 @@ export function comparedServices(ctx: AppContext): ComparedServices {
     session: () => ({
       isAdmin: ctx.session.isAdmin,
       permission: ctx.session.permission,
-      setup: ctx.session.setupEntity,
+      setupEntity: ctx.session.setupEntity,
       oemId: ctx.session.oemId,
       shopId: ctx.session.shopId,
       userId: ctx.session.userId,

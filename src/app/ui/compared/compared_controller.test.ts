@@ -71,13 +71,13 @@ describe('app bar actions', () => {
   });
 
   it.each([
-    [{ isAdmin: false, setup: SetupEntity.create({ woeEnable: 1, skinColorEnable: 1 }) }, []],
-    [{ isAdmin: true, setup: SetupEntity.create({ woeEnable: 1 }) }, ['moisture']],
+    [{ isAdmin: false, setupEntity: SetupEntity.create({ woeEnable: 1, skinColorEnable: 1 }) }, []],
+    [{ isAdmin: true, setupEntity: SetupEntity.create({ woeEnable: 1 }) }, ['moisture']],
     [
-      { isAdmin: true, setup: SetupEntity.create({ skinColorEnable: 1, woeEnable: 1 }) },
+      { isAdmin: true, setupEntity: SetupEntity.create({ skinColorEnable: 1, woeEnable: 1 }) },
       ['moisture', 'skinColor'],
     ],
-    [{ isAdmin: true, setup: SetupEntity.create({}) }, []],
+    [{ isAdmin: true, setupEntity: SetupEntity.create({}) }, []],
   ] as Array<[Partial<ComparedSession>, DeviceReading[]]>)(
     'device menu of %o holds %o',
     (session, entries) => {

@@ -232,8 +232,8 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
     const s = this.services.session();
     if (!s.isAdmin) return [];
     const out: DeviceReading[] = [];
-    if (s.setup.woeEnable === 1) out.push('moisture');
-    if (s.setup.skinColorEnable === 1) out.push('skinColor');
+    if (s.setupEntity.woeEnable === 1) out.push('moisture');
+    if (s.setupEntity.skinColorEnable === 1) out.push('skinColor');
     return out;
   }
 

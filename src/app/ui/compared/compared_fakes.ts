@@ -53,7 +53,7 @@ export function fakeServices(
   const session: ComparedSession = {
     isAdmin: true,
     permission: PermissionEntity.admin(),
-    setup: SetupEntity.create({}),
+    setupEntity: SetupEntity.create({}),
     oemId: 'o1',
     shopId: 's1',
     userId: 'u1',

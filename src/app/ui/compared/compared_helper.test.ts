@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SetupEntity } from '../../../lib_db/entity/setup_entity';
+import { UserConfig } from '../../../lib_db/user_config';
 import { DescribeExt } from '../../entity/content_ext';
 import { DirectionType } from '../../entity/shared_enums';
 import { SymptomType } from '../../entity/symptom_type';
@@ -81,6 +82,19 @@ describe('loading reports', () => {
     expect(helper.leftReport).toBe(stored);
   });
 
+  it('a stored report from the run outranks every reload still on its way', async () => {
+    const { services, log } = fakeServices();
+    const { helper } = make(services);
+    const first = helper.changeReportFirst(reportOf({ id: 'old', directions: '010', diagnosisStatus: 1 }));
+    helper.pickReport(false, reportOf({ id: 'other', directions: '010' }));
+    const stored = reportOf({ id: 'new', directions: '010', diagnosisStatus: 1 });
+    helper.showStoredReport(stored);
+    for (const g of log.gets) g.resolve({ id: g.id, directions: '010', appVersion: 'stale' });
+    await first;
+    await settle();
+    expect([helper.leftReport, helper.rightReport]).toEqual([stored, stored]);
+  });
+
   it('drops a reply overtaken by a later pick for the same side, but not one for the other side', async () => {
     const { services, log } = fakeServices();
     const { helper } = make(services);
@@ -139,6 +153,20 @@ describe('loading reports', () => {
     helper.pickReport(true, reportOf({ directions: '010', createTime: time }));
     expect(helper.filePrefix).toBe(prefix);
   });
+
+  it('names the files with the masked name while privacy masking is on', () => {
+    UserConfig.instance.loginSetup(SetupEntity.fromJson({ privacyNameEnable: 1 }));
+    try {
+      const { services } = fakeServices();
+      const { helper } = make(services, customerOf({ cusName: 'Ann Lee' }));
+      helper.pickReport(true, reportOf({ directions: '010', createTime: '2024-03-05 10:20:30' }));
+      // The mask's asterisk becomes "_" like any other in a file name.
+      expect(helper.filePrefix).toBe('A_nLee_20240305_102030center');
+      expect(helper.snapshot().filePrefix).toBe('A_nLee_20240305_102030center');
+    } finally {
+      UserConfig.resetForTest();
+    }
+  });
 });
 
 describe('modes and switches', () => {
@@ -181,6 +209,18 @@ describe('modes and switches', () => {
     helper.chooseTask(ComparedTask.pigment, true);
     expect(helper.leftSymptom).toBe(SymptomType.uvSpots);
     expect(helper.rightSymptom).toBe(SymptomType.daylight);
+  });
+
+  it('a task change brings the zoomed photo back to its fit; a symptom change keeps the zoom', () => {
+    const { services } = fakeServices();
+    const { helper } = make(services);
+    const zoom = helper.photoHelper.viewController;
+    helper.photoHelper.onWheel(1);
+    zoom.panBy(12, 5);
+    helper.chooseSymptom(true, SymptomType.redAreas);
+    expect([zoom.scale, zoom.x]).toEqual([0.9, 12]);
+    helper.chooseTask(ComparedTask.pigment, false);
+    expect([zoom.scale, zoom.x, zoom.y]).toEqual([null, 0, 0]);
   });
 
   it('remembers the aging symptom per direction kind; the same direction again changes nothing', () => {
@@ -229,7 +269,7 @@ describe('modes and switches', () => {
     expect(names()).not.toContain('modeMoisture');
 
     const limited = fakeServices({
-      session: { permission: null, setup: SetupEntity.create({ symptomDataEnable: 0 }) },
+      session: { permission: null, setupEntity: SetupEntity.create({ symptomDataEnable: 0 }) },
     });
     const other = make(limited.services).helper;
     other.pickReport(true, reportOf({ directions: '100' }));
@@ -253,6 +293,9 @@ describe('modes and switches', () => {
     const red = new DescribeExt({ symptom: '04', id: 'd4' } as never);
     const some = fakeServices({ describe: [new DescribeExt({ symptom: '07' } as never), red] });
     const helper = make(some.services).helper;
+    // Descriptions, but none of the daylight photo: the same tip, and nothing opens.
+    helper.openSymptomScript();
+    expect([some.log.tips, some.log.routes]).toEqual([['set.symptomData.no'], []]);
     helper.chooseSymptom(true, SymptomType.redAreas);
     helper.openSymptomScript();
     expect(some.log.routes).toEqual([['/symptomScriptDialog', { describe: red }]]);

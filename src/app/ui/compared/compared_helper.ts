@@ -246,8 +246,13 @@ export class ComparedHelper {
     return symptomList(this.task(isLeft), this.direction, offersRedHeatMap(this.report(isLeft), isLeft));
   }
 
+  /** Under privacy masking the file names carry the masked name, as the screens show it. */
   get filePrefix(): string {
-    return filePrefix(this.userName, this.leftReport.time, this.direction);
+    return filePrefix(
+      this.customerInfo.safeName(this.services.session()),
+      this.leftReport.time,
+      this.direction,
+    );
   }
 
   /** The shop's description of the left symptom, if any. */
@@ -276,7 +281,7 @@ export class ComparedHelper {
       haveMoisture: this.haveMoisture,
       haveSkinColor: this.haveSkinColor,
       haveCenterFace: this.leftReport.haveFace(DirectionType.center),
-      dataEnabled: (session.setup.symptomDataEnable ?? 1) === 1,
+      dataEnabled: (session.setupEntity.symptomDataEnable ?? 1) === 1,
       mayCompare: hasRight(session, 'compare'),
     });
   }
@@ -344,6 +349,8 @@ export class ComparedHelper {
     this.cachePhoto.clickTask(task, isLeft);
     if (isLeft) this.leftTask = task;
     else this.rightTask = task;
+    // Another task shows another photo: it starts fitted, like a new report.
+    this.photoHelper.viewController.reset();
   }
 
   chooseSymptom(isLeft: boolean, symptom: SymptomType): void {
@@ -387,11 +394,13 @@ export class ComparedHelper {
     this.isCleanScreen = !this.isCleanScreen;
   }
 
+  /** The shop's description of the left symptom; without one nothing opens. */
   openSymptomScript(): void {
-    if (this.services.app.describeList.length === 0) {
+    const describe = this.services.app.describeList.length === 0 ? undefined : this.photoDescribe;
+    if (describe === undefined) {
       this.services.tip(tr('set.symptomData.no'));
       return;
     }
-    void this.services.nav.toName('/symptomScriptDialog', { describe: this.photoDescribe ?? null });
+    void this.services.nav.toName('/symptomScriptDialog', { describe });
   }
 }

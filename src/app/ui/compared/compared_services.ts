@@ -12,10 +12,9 @@ import type {
   DiagnosisWoeSearchEntity,
 } from '../../../lib_db/entity/diagnosis_search_entity';
 import type { DiagnosisWoeEntity } from '../../../lib_db/entity/diagnosis_woe_entity';
-import type { PermissionEntity, PermissionRight } from '../../../lib_db/entity/permission_entity';
-import type { SetupEntity } from '../../../lib_db/entity/setup_entity';
+import type { PermissionRight } from '../../../lib_db/entity/permission_entity';
 import type { DescribeExt } from '../../entity/content_ext';
-import type { Navigation } from '../../utils/app_router';
+import type { Navigation, Session } from '../../ports';
 
 /** Report and reading queries; the demo customer is answered from the packed demo data. */
 export interface ComparedData {
@@ -33,14 +32,10 @@ export interface ComparedData {
 }
 
 /** The logged-in account as the screen reads it. */
-export interface ComparedSession {
-  readonly isAdmin: boolean;
-  readonly permission: PermissionEntity | null;
-  readonly setup: SetupEntity;
-  readonly oemId: string;
-  readonly shopId: string;
-  readonly userId: string;
-}
+export type ComparedSession = Pick<
+  Session,
+  'isAdmin' | 'permission' | 'setupEntity' | 'oemId' | 'shopId' | 'userId'
+>;
 
 /** What the application shares with the screen: the shop's symptom descriptions. */
 export interface ComparedAppState {
@@ -48,8 +43,7 @@ export interface ComparedAppState {
   autoLoadDescribe(): Promise<void>;
 }
 
-export interface ComparedNavigation {
-  readonly toName: Navigation['toName'];
+export interface ComparedNavigation extends Pick<Navigation, 'toName'> {
   /** Closes the screen. */
   finish(): void;
   /** Shows a pop-up over the screen; `closePopup` removes it. */

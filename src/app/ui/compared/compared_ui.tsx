@@ -172,7 +172,7 @@ function tilesOf(helper: ComparedHelper, isLeft: boolean): SymptomTile[] {
     const entry = top[i];
     return {
       symptom,
-      icon: helper.photoHelper.iconPath(symptom, isLeft),
+      icon: symptom.assetIcon ? null : helper.photoHelper.iconPath(symptom, isLeft),
       rank: entry ? { place: i + 1, level: entry.level.level } : undefined,
     };
   });

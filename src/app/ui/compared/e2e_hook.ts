@@ -4,7 +4,7 @@
  * report still being analysed opens as the preview of a stand-in detection run, which
  * `storedReport` then completes with the stored report and `progress` gives its progress text;
  * `report` gives the report the open comparison shows of its run (or was opened with); `language`
- * switches the interface language.
+ * switches the interface language; `capturePhoto` answers what the mask action captures.
  */
 import { observable, runInAction } from 'mobx';
 import { changeLocale, LanguageType } from '../../../lib_base/translations';
@@ -14,8 +14,9 @@ import { CustomerExt } from '../../entity/customer_ext';
 import { ReportExt } from '../../entity/report_ext';
 import type { ComparedArgs } from '../../router/route_types';
 import type { DetectionRunView } from '../../service/detection/run_view';
-import type { Navigation } from '../../utils/app_router';
+import type { Navigation } from '../../ports';
 import { isLocalStatus } from './state/compared_queries';
+import { capturePhotoPane } from './view/photo_capture';
 
 type RunStandIn = { -readonly [K in keyof DetectionRunView]: DetectionRunView[K] };
 
@@ -48,6 +49,18 @@ export function comparedE2eHooks(nav: Navigation): Record<string, unknown> {
       const args = open?.args as ComparedArgs | undefined;
       const shown = args?.run?.stored ?? args?.run?.preview ?? args?.report;
       return shown?.entity.toJson() ?? null;
+    },
+    /** What the mask action would hand to the mask screen: the photo pane as a PNG data URL. */
+    capturePhoto: async () => {
+      const url = await capturePhotoPane();
+      if (url === null) return null;
+      const blob = await (await fetch(url)).blob();
+      URL.revokeObjectURL(url);
+      return await new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.readAsDataURL(blob);
+      });
     },
     /** The interface language by its language code ("hu", "de"). */
     language: (code: string) => {

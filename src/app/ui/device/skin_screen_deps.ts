@@ -7,9 +7,9 @@ import { tr } from '../../../lib_base/translations';
 import type { BleConnectState, BleService } from '../../../lib_ble_devices/ble/ble_service';
 import { SavrenDevice } from '../../../lib_ble_devices/savren';
 import { SkinHelper } from '../../../lib_ble_devices/skin/skin_helper';
-import type { AppContext, Messages } from '../../app_context';
+import type { AppContext } from '../../app_context';
+import type { Messages, Navigation } from '../../ports';
 import type { AppService } from '../../service/app_service';
-import type { Navigation } from '../../utils/app_router';
 
 export interface SkinScreenDeps {
   readonly ble: BleService;

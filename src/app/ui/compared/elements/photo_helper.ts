@@ -23,19 +23,20 @@ export interface PhotoSides {
 export const WHEEL_STEP = 0.05;
 export const WHEEL_MIN = 0.1;
 export const WHEEL_MAX = 1.0;
-/** The scale a wheel step starts from while the view still shows its initial fit. */
+/** Where the fitted photo stands on the wheel's scale: a wheel step starts from here. */
 export const WHEEL_START = 0.5;
 /** Pinch limits, relative to the photo's fitted scale. */
 const PINCH_MIN = 0.5;
 const PINCH_MAX = 8;
 
-/** The states a double tap steps through: fitted, covering, natural size. */
-export type ScaleState = 'initial' | 'covering' | 'originalSize';
+/** The states a double tap steps through: fitted, covering the cell. */
+export type ScaleState = 'initial' | 'covering';
 
 /**
- * One shared transform. `scale` is relative to the photo's natural pixel size (1 is one image
- * pixel per CSS pixel); null while the views show their initial fit. Offsets are CSS pixels of
- * the photo's centre from the cell's centre.
+ * One shared transform. `scale` is relative to the photo's fitted size (1 shows the photo fitted
+ * in its cell, whatever its pixel size), so a wheel step or pinch looks the same on every photo;
+ * null while the views show their initial fit. Offsets are CSS pixels of the photo's centre from
+ * the cell's centre.
  */
 export class ZoomTransform {
   scale: number | null = null;
@@ -57,6 +58,11 @@ export class ZoomTransform {
     });
   }
 
+  /** The photo shows its initial fit, neither zoomed nor moved. */
+  get isFitted(): boolean {
+    return this.scale === null && this.x === 0 && this.y === 0;
+  }
+
   setScale(scale: number): void {
     this.scale = scale;
   }
@@ -66,26 +72,18 @@ export class ZoomTransform {
     this.y += dy;
   }
 
-  /** Multiplies the shown scale (`fit` when still initial), kept within the pinch limits. */
-  pinch(factor: number, fit: number): void {
-    const current = this.scale ?? fit;
-    this.scale = Math.min(fit * PINCH_MAX, Math.max(fit * PINCH_MIN, current * factor));
+  /** Multiplies the shown scale, kept within the pinch limits. */
+  pinch(factor: number): void {
+    const current = this.scale ?? 1;
+    this.scale = Math.min(PINCH_MAX, Math.max(PINCH_MIN, current * factor));
   }
 
-  /** Initial → covering (`cover` fills the cell) → natural size → initial; offsets restart. */
+  /** From the fit to covering the cell (`cover`, relative to the fit); from anything else back to the fit. */
   doubleTap(cover: number): void {
-    this.x = 0;
-    this.y = 0;
-    if (this.scaleState === 'initial') {
+    if (this.isFitted) {
       this.scaleState = 'covering';
       this.scale = cover;
-    } else if (this.scaleState === 'covering') {
-      this.scaleState = 'originalSize';
-      this.scale = 1;
-    } else {
-      this.scaleState = 'initial';
-      this.scale = null;
-    }
+    } else this.reset();
   }
 
   reset(): void {
@@ -96,12 +94,18 @@ export class ZoomTransform {
   }
 }
 
-/** The next scale for one wheel notch: down (positive delta) zooms out, anything else zooms in. */
+/** The next wheel-scale value for one notch: down (positive delta) zooms out, anything else zooms in. */
 export function wheelScale(current: number | null, deltaY: number): number {
   const from = current ?? WHEEL_START;
   const next = deltaY > 0 ? from - WHEEL_STEP : from + WHEEL_STEP;
   // Rounded so repeated steps land on the clamp values exactly.
   return Math.round(Math.min(WHEEL_MAX, Math.max(WHEEL_MIN, next)) * 1000) / 1000;
+}
+
+/** One wheel notch on a transform: the wheel's scale is the fit-relative one, halved. */
+export function wheelZoom(relative: number | null, deltaY: number): number {
+  const next = wheelScale(relative === null ? null : relative * WHEEL_START, deltaY);
+  return Math.round((next / WHEEL_START) * 1000) / 1000;
 }
 
 export class PhotoHelper {
@@ -160,7 +164,7 @@ export class PhotoHelper {
   }
 
   onWheel(deltaY: number): void {
-    this.viewController.setScale(wheelScale(this.viewController.scale, deltaY));
+    this.viewController.setScale(wheelZoom(this.viewController.scale, deltaY));
   }
 
   setAgingProgress(value: number): void {

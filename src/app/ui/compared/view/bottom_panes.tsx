@@ -8,7 +8,7 @@ import { DirectionType } from '../../../entity/shared_enums';
 import { r } from '../../../utils/screen_util';
 import { type ComparedMode, ComparedTask } from '../compared_enums';
 import { Icon } from '../elements/compared_icons';
-import { fitFont, levelColor } from '../elements/compared_style';
+import { captionFont, levelColor } from '../elements/compared_style';
 
 export interface TaskBarSide {
   readonly isLeft: boolean;
@@ -50,7 +50,7 @@ function TaskBar({
       </div>
       <div className="cmp-task-names">
         {ComparedTask.barOrder.map((t) => (
-          <span key={t.name} className="cmp-task-name" style={{ fontSize: fitFont(t.titleV, 58, 12, 8) }}>
+          <span key={t.name} className="cmp-task-name" style={{ fontSize: captionFont(t.titleV, 56, 12, 8) }}>
             {t.titleV}
           </span>
         ))}

@@ -102,7 +102,7 @@ function useGestures(
       pts.set(e.pointerId, { x: e.clientX, y: e.clientY });
       const m = mid();
       if (Math.abs(m.x - beforeMid.x) + Math.abs(m.y - beforeMid.y) > 0) moved = true;
-      if (pts.size >= 2 && beforeSpan > 0) t.pinch(span() / beforeSpan, f.fit);
+      if (pts.size >= 2 && beforeSpan > 0) t.pinch(span() / beforeSpan);
       t.panBy(m.x - beforeMid.x, m.y - beforeMid.y);
     };
     const up = (e: PointerEvent) => {
@@ -111,7 +111,7 @@ function useGestures(
       const now = e.timeStamp;
       const f = fit();
       if (now - lastTap < 300 && f) {
-        t.doubleTap(f.cover);
+        t.doubleTap(f.cover / f.fit);
         lastTap = 0;
       } else lastTap = now;
     };
@@ -164,7 +164,7 @@ const Transformed = observer(function Transformed({
     return <div className="cmp-fill">{children}</div>;
   }
   const fit = Math.min(cell.w / image.w, cell.h / image.h);
-  const scale = t.scale ?? fit;
+  const scale = fit * (t.scale ?? 1);
   return (
     <div
       data-testid="zoom-content"
@@ -270,7 +270,12 @@ function PhotoCell({ side, zoom, onWheel }: CellProps) {
 function MirrorOverlay({ view }: { view: MirrorOverlayView }) {
   const clip = new PhotoClip(view.clip);
   return (
-    <div data-testid="mirror-overlay" className="cmp-fill" style={{ clipPath: clip.clipPath }}>
+    <div
+      data-testid="mirror-overlay"
+      data-clip={view.clip}
+      className="cmp-fill"
+      style={{ clipPath: clip.clipPath }}
+    >
       <div className={'cmp-fill' + (view.flip ? ' cmp-flip' : '')}>
         <Picture src={view.photo} fit="contain" />
         {view.mark !== null && <Picture src={view.mark} fit="contain" />}

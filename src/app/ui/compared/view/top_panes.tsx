@@ -6,14 +6,15 @@ import type { ComparedTaskLevel } from '../../../entity/compared_task_level';
 import type { SymptomType } from '../../../entity/symptom_type';
 import { tr } from '../../../../lib_base/translations';
 import { r } from '../../../utils/screen_util';
+import { assetUrl } from '../../../utils/image_path';
 import { ImageView } from '../../../views/image/image_view';
 import { Icon } from '../elements/compared_icons';
-import { fitFont, levelColor } from '../elements/compared_style';
+import { captionFont, levelColor } from '../elements/compared_style';
 import type { CompareRow } from '../state/compared_queries';
 
 export interface SymptomTile {
   readonly symptom: SymptomType;
-  /** The side's base photo of the symptom. */
+  /** The side's base photo of the symptom; unused for a symptom with its own drawn icon. */
   readonly icon: string | null;
   /** The place among the report's three heaviest aging factors (aging task only). */
   readonly rank?: { readonly place: number; readonly level: ComparedTaskLevel };
@@ -41,8 +42,18 @@ export function SymptomTiles({ isLeft, tiles, selected, onPick }: SymptomTilesPr
               onClick={() => onPick(s)}
               className={'cmp-bare cmp-tile' + (on ? ' is-on' : '')}
             >
-              <ImageView url={icon} width={60} height={60} fit="cover" />
-              <span className="cmp-tile-title" style={{ fontSize: fitFont(s.titleV, 58, 8, 4) }}>
+              {s.assetIcon ? (
+                <img
+                  src={assetUrl(s.icon)}
+                  alt=""
+                  draggable={false}
+                  data-testid="tile-icon"
+                  className="cmp-tile-icon"
+                />
+              ) : (
+                <ImageView url={icon} width={60} height={60} fit="cover" />
+              )}
+              <span className="cmp-tile-title" style={{ fontSize: captionFont(s.titleV, 56, 8, 6) }}>
                 {s.titleV}
               </span>
               {rank && (

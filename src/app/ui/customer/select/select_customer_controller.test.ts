@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BaseResponseList } from '../../../../lib_db/api/api_response';
 import { CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import { CustomerThirdPartyEntity } from '../../../../lib_db/entity/customer_third_party_entity';
+import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
+import { UserConfig } from '../../../../lib_db/user_config';
 import { CustomerExt } from '../../../entity/customer_ext';
 import { fakeDeps } from '../../../service/test_deps';
 import { SelectCustomerController, type PickerQueries } from './select_customer_controller';
@@ -65,7 +67,15 @@ describe('customer picker', () => {
       'customer.noCustomer',
       'customer.selectCustomer',
     ]);
-    deps.app.customer = new CustomerExt(CustomerEntity.fromJson({ id: 'c1', cusName: 'Ann' }));
-    expect([c.currentCustomerName, c.currentCustomerTestCount]).toEqual(['Ann', '']);
+    const ann = new CustomerExt(CustomerEntity.fromJson({ id: 'c1', cusName: 'Ann' }));
+    deps.app.customer = ann;
+    UserConfig.instance.loginSetup(SetupEntity.fromJson({ privacyNameEnable: 1 }));
+    try {
+      // Masking is on (the lists would show "A*n"); the picker's header still names her in full.
+      expect(ann.safeName).toBe('A*n');
+      expect([c.currentCustomerName, c.currentCustomerTestCount]).toEqual(['Ann', '']);
+    } finally {
+      UserConfig.resetForTest();
+    }
   });
 });
