@@ -112,6 +112,12 @@ describe('rights on every write', () => {
     ['description update', 'POST', () => `symptomDesc/update/${ids.describe}`, () => ({ text: 'd' })],
     ['settings', 'POST', () => 'userDict/update', () => ({ reportTitle: 'Other' })],
     ['privacy settings', 'POST', () => 'userDict/update', () => ({ privacyEnable: 1 })],
+    [
+      'settings with the language',
+      'POST',
+      () => 'userDict/update',
+      () => ({ userLanguage: 'de', reportTitle: 'Third' }),
+    ],
     ['skin-colour table', 'POST', () => 'userItaDict/add', () => ({ skinType: 1, beginIta: 1, endIta: 9 })],
     [
       'sub-account add',
@@ -199,6 +205,9 @@ describe('rights on every write', () => {
     [{ privacyNameEnable: 1 }, ['private']],
     [{ reportTitle: 'x', privacyEnable: 1 }, ['setting', 'private']],
     [{ reportTitle: 'same' }, []],
+    // The free language key does not carry a guarded key along.
+    [{ userLanguage: 'de', reportTitle: 'x' }, ['setting']],
+    [{ userLanguage: 'de', privacyNameEnable: 1 }, ['private']],
   ])('settings body %j needs %j', (body, needs) => {
     expect(
       settingsNeeds(body, { reportTitle: 'same', privacyNameEnable: 0, privacyEnable: 0 }).sort(),
