@@ -308,8 +308,15 @@ export function checkAnswer(frame: Uint8Array): FrameFault | null {
 
 /** Reads a whole single answer; null for the standard-record acknowledgement, which reports nothing. */
 export function decodeSingle(frame: Uint8Array): SkinAnswer | null {
-  for (const s of singles) if (startsWith(frame, s.prefix)) return s.decode(view(frame));
-  throw new FrameError('unknown', 'not a single answer');
+  const s = singles.find((x) => startsWith(frame, x.prefix));
+  if (!s) throw new FrameError('unknown', 'not a single answer');
+  try {
+    return s.decode(view(frame));
+  } catch (e) {
+    // A frame cut short reads past its end: that is the frame's fault, reported as the parser's.
+    if (e instanceof RangeError) throw new FrameError('short', `single answer: ${frame.length} bytes`);
+    throw e;
+  }
 }
 
 export function decodeMulti(order: MultiOrder, frame: Uint8Array): SkinAnswer {
