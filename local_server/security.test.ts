@@ -133,7 +133,15 @@ describe('rights on every write', () => {
       () => `file/put?path=${encodeURIComponent(`1/8001/reports/${ids.report}/center/x.jpg`)}`,
       image,
     ],
-    ['case picture', 'POST', () => `file/put?path=${encodeURIComponent('1/8001/cases/n.jpg')}`, image],
+    ...['cases', 'auxiliary', 'mask', 'products', 'describe', 'setup'].map(
+      (area) =>
+        [
+          `a picture in ${area}`,
+          'POST',
+          () => `file/put?path=${encodeURIComponent(`1/8001/${area}/n.jpg`)}`,
+          image,
+        ] as (typeof writes)[number],
+    ),
     ['analysis', 'POST', () => 'alg/skinAge/calc', () => ({ cusAge: 30 })],
     ['aging index', 'POST', () => 'alg/agingIndex/calc', () => ({})],
     ['skin-colour delete', 'GET', () => `diagnosisITA/delete/${ids.ita}`],
@@ -806,5 +814,125 @@ describe('mail header fields', () => {
       expect(r.body.code).toBe(100021);
     }
     expect(mails()).toEqual(before);
+  });
+});
+
+describe('rules that only their own refusal shows', () => {
+  let demo: string;
+  let manager: string;
+  let viewer: string;
+  beforeAll(async () => {
+    newClient();
+    demo = await login('demo', 'demo1234');
+    manager = await login('manager', 'manager1234');
+    viewer = await login('viewer', 'viewer1234');
+  });
+
+  it('a sub-account with a right writes, a right guards only its own routes, an unknown area is refused', async () => {
+    expect(
+      (await call('product/add', { method: 'POST', token: manager, json: { productName: 'M' } })).body.code,
+    ).toBe(200);
+    expect((await call('customer/query/1/5', { method: 'POST', token: viewer, json: {} })).body.code).toBe(
+      200,
+    );
+    const f = new FormData();
+    f.set('file', new Blob([new Uint8Array([0xff, 0xd8])]), 'a.jpg');
+    const other = await call(`file/put?path=${encodeURIComponent('1/8001/elsewhere/a.jpg')}`, {
+      method: 'POST',
+      token: demo,
+      body: f,
+    });
+    expect(other.body.code).toBe(500003);
+  });
+
+  it.each([
+    ['an array', [1]],
+    ['null', null],
+  ])('answers a settings body that is %s as a bad request', async (_what, json) => {
+    const r = await call('userDict/update', { method: 'POST', token: demo, json });
+    expect([r.status, r.body.code]).toEqual([200, 100021]);
+  });
+
+  it('takes a settings body whose guarded keys keep their stored values from any account', async () => {
+    const stored = s.env.records.get('setup', '8001', '8001') as J;
+    const r = await call('userDict/update', {
+      method: 'POST',
+      token: viewer,
+      json: { userLanguage: 'fr', reportTitle: stored.reportTitle },
+    });
+    expect(r.body.code).toBe(200);
+  });
+
+  it.each([
+    ['a name with a sign', { userName: 'ab!', userPassword: md5Hex('p'), permissionJson: '{}' }],
+    [
+      'a name of 17 characters',
+      { userName: 'a'.repeat(17), userPassword: md5Hex('p'), permissionJson: '{}' },
+    ],
+    ['a plain password', { userName: 'plainpw', userPassword: 'secret', permissionJson: '{}' }],
+    ['rights that are an array', { userName: 'arrayperm', userPassword: md5Hex('p'), permissionJson: '[1]' }],
+  ])('refuses a sub-account with %s', async (_what, json) => {
+    const before = shopState();
+    const r = await call('user/add', { method: 'POST', token: demo, json });
+    expect(r.body.code).toBe(100021);
+    expect(shopState()).toBe(before);
+  });
+
+  it('ends the sessions of a disabled sub-account', async () => {
+    newClient();
+    const token = await login('manager', 'manager1234');
+    expect((await call('user/updateStatus/9002/0', { method: 'POST', token: demo })).body.code).toBe(200);
+    expect((await call('user/get', { token })).status).toBe(401);
+    expect((await call('user/updateStatus/9002/1', { method: 'POST', token: demo })).body.code).toBe(200);
+  });
+
+  it('caps the codes one phone gets within the hour, from any client', async () => {
+    clock += 3600_000;
+    const codes: number[] = [];
+    for (let i = 0; i <= s.env.settings.codesPerHour; i++)
+      codes.push((await call('sms/sendVCode/86/13877770000', { from: `10.5.0.${i}` })).body.code);
+    expect(codes.slice(0, -1).every((c) => c === 200)).toBe(true);
+    expect(codes.at(-1)).toBe(300001);
+  });
+
+  it.each([
+    ['a zone with letters', 'sms/sendVCode/8a/13800000001'],
+    ['a phone of four digits', 'sms/sendVCode/86/1380'],
+    ['a phone of seventeen digits', `sms/sendVCode/86/${'1'.repeat(17)}`],
+  ])('refuses %s', async (_what, p) => {
+    expect((await call(p, { from: newClient() })).body.code).toBe(100021);
+  });
+
+  it("resets no password with a code for another account's phone", async () => {
+    const from = newClient();
+    expect((await call('sms/sendVCode/86/13800000001', { from })).body.code).toBe(200);
+    const code = (
+      JSON.parse(
+        s.db
+          .prepare<[], { payload: string }>(
+            "SELECT payload FROM outbox WHERE kind = 'sms' ORDER BY id DESC LIMIT 1",
+          )
+          .get()?.payload ?? '{}',
+      ) as J
+    ).code as string;
+    const r = await call('user/updatePwdForget', {
+      method: 'POST',
+      from,
+      json: {
+        codeType: 1,
+        countryCode: '86',
+        phone: '13800000001',
+        userName: 'viewer',
+        pwd: md5Hex('x'),
+        vcode: code,
+      },
+    });
+    expect(r.body.code).toBe(500105);
+    expect((await tryLogin('viewer', 'viewer1234', newClient())).body.code).toBe(200);
+  });
+
+  it('refuses a refresh without a token', async () => {
+    const r = await call('token/refresh', { method: 'POST' });
+    expect([r.status, r.body.code]).toEqual([401, 100001]);
   });
 });
