@@ -456,6 +456,51 @@ describe('signed storage PUT', () => {
     ).toBe(false);
   });
 
+  it('refuses an unsigned request, unknown credentials and a wrong security token', async () => {
+    const key = `1/8001/cases/put-${++n}.jpg`;
+    const send = (headers: Record<string, string>) =>
+      s.app.request(`/standin/oss/b/${key}`, { method: 'PUT', headers, body: new Uint8Array([0xff, 0xd8]) });
+    const base: Record<string, string> = {
+      'content-type': 'image/jpeg',
+      'x-oss-date': new Date(clock).toUTCString(),
+      'x-oss-security-token': cred.securityToken,
+    };
+    const signed = (h: Record<string, string>, keyId = cred.accessKeyId as string) => ({
+      ...h,
+      authorization: `OSS ${keyId}:${ossSignature(cred.accessKeySecret, ossStringToSign('PUT', h, 'b', key))}`,
+    });
+    for (const headers of [
+      base,
+      signed(base, 'STS.unknown'),
+      signed({ ...base, 'x-oss-security-token': 'not-the-token' }),
+    ]) {
+      const r = await send(headers);
+      expect([r.status, await xmlCode(r)]).toEqual([403, 'AccessDenied']);
+    }
+    expect(readdirSync(path.join(dir, 'objects/1/8001/cases'))).not.toContain(path.basename(key));
+  });
+
+  it('signs the verb, the content headers, the date, the sorted x-oss headers and the resource', () => {
+    expect(
+      ossStringToSign(
+        'PUT',
+        {
+          'content-md5': 'M',
+          'content-type': 'T',
+          'x-oss-date': 'D',
+          'x-oss-b': ' 2 ',
+          'x-oss-a': '1',
+          other: 'x',
+        },
+        'bk',
+        'k/e.jpg',
+      ),
+    ).toBe('PUT\nM\nT\nD\nx-oss-a:1\nx-oss-b:2\nx-oss-date:D\n/bk/k/e.jpg');
+    expect(ossStringToSign('PUT', { date: 'D1', 'x-oss-date': 'D2' }, 'bk', 'k')).toBe(
+      'PUT\n\n\nD1\nx-oss-date:D2\n/bk/k',
+    );
+  });
+
   it('accepts 14 minutes of skew', async () => {
     expect((await put({ date: clock - 14 * 60_000 }).send()).status).toBe(200);
   });
@@ -463,7 +508,7 @@ describe('signed storage PUT', () => {
   it('refuses credentials past their expiry, and a viewer’s credentials over a report', async () => {
     clock += s.env.settings.credentialSeconds * 1000 + 1;
     const late = await put().send();
-    expect(late.status).toBe(403);
+    expect([late.status, await xmlCode(late)]).toEqual([403, 'InvalidAccessKeyId']);
     newClient();
     const viewer = await login('viewer', 'viewer1234');
     cred = (await call('oss/getCredential', { token: viewer })).body.datas as J;
@@ -934,5 +979,34 @@ describe('rules that only their own refusal shows', () => {
   it('refuses a refresh without a token', async () => {
     const r = await call('token/refresh', { method: 'POST' });
     expect([r.status, r.body.code]).toEqual([401, 100001]);
+  });
+});
+
+describe('records the shop holds', () => {
+  let demo: string;
+  beforeAll(async () => {
+    newClient();
+    demo = await login('demo', 'demo1234');
+  });
+  const post = (p: string, json: unknown) => call(p, { method: 'POST', token: demo, json });
+
+  it("refuses a second customer with a phone the shop has, and a proposal for another customer's report", async () => {
+    expect((await post('customer/add', { cusName: 'P1', phone: '13866660000' })).body.code).toBe(200);
+    const before = shopState();
+    expect((await post('customer/add', { cusName: 'P2', phone: '13866660000' })).body.code).toBe(500202);
+    const report = s.env.records.get('diagnosis', '8001', String(ids.report)) as J;
+    const other = report.cusId === ids.cus ? ids.cus2 : ids.cus;
+    expect(
+      (await post('diagnosis/addProposal', { id: ids.report, cusId: other, proposal: 'x' })).body.code,
+    ).toBe(500201);
+    expect(shopState()).toBe(before);
+  });
+
+  it.each([
+    ['a mask', 'diagnosisMarkImg/delete/no-such-id'],
+    ['a report product', 'diagnosisProduct/delete/no-such-id'],
+    ['a report', 'diagnosis/delete/no-such-id'],
+  ])('answers the delete of %s it does not hold with an error', async (_what, p) => {
+    expect((await call(p, { token: demo })).body.code).not.toBe(200);
   });
 });
