@@ -6,7 +6,17 @@ import { randomBytes } from 'node:crypto';
 
 const cloud = JSON.parse(
   readFileSync(new URL('./src/lib_db/api/cloud_settings.json', import.meta.url), 'utf8'),
-) as { apiHosts: Record<string, string>; privacyURL: string };
+) as {
+  apiHosts: Record<string, string>;
+  privacyURL: string;
+  openHost: string;
+  chatApiHost: string;
+  toolServiceEn: string;
+  toolServiceZh: string;
+  cloudLogEndpoint: string;
+  cloudLogProject: string;
+  ossBuckets: Record<string, [string, string]>;
+};
 
 // The stand-in server; `npm start` and the browser tests start it and point this at it.
 const apiTarget = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
@@ -130,24 +140,49 @@ if (process.env.CLOUD !== 'vendor') {
 function originOf(url: string): string {
   return url.startsWith('/') ? "'self'" : new URL(url.includes('://') ? url : `https://${url}`).origin;
 }
+const sources = (...urls: string[]) => [
+  ...new Set(["'self'", ...urls.filter((u) => u !== '').map(originOf)]),
+];
+const env = (name: string) => process.env[`VITE_CLOUD_${name}`];
 // Frames show only the privacy text and the web report: the privacy page's origin and the
 // region hosts (the page's own origin where the stand-in is the cloud).
-const regionHosts = process.env.VITE_CLOUD_API_HOST
-  ? [process.env.VITE_CLOUD_API_HOST]
-  : Object.values(cloud.apiHosts);
-const frameSrc = [
-  ...new Set([
-    "'self'",
-    originOf(process.env.VITE_CLOUD_PRIVACY_URL ?? cloud.privacyURL),
-    ...regionHosts.map(originOf),
-  ]),
-].join(' ');
-const policy = (scriptSrc: string) =>
-  ["object-src 'none'", "base-uri 'none'", `script-src ${scriptSrc}`, `frame-src ${frameSrc}`].join('; ');
+const regionHosts = env('API_HOST') ? [env('API_HOST') ?? ''] : Object.values(cloud.apiHosts);
+const frameSrc = sources(env('PRIVACY_URL') ?? cloud.privacyURL, ...regionHosts);
+// Stored objects: the buckets' hosts, or the one origin that stands in for them all.
+const ossOrigins = env('OSS_ORIGIN')
+  ? [(env('OSS_ORIGIN') ?? '').replace('{bucket}', 'bucket')]
+  : Object.values(cloud.ossBuckets).map(([bucket, host]) => `https://${bucket}.${host}`);
+// What the application calls: its API, the event log, mail, the cloud log and object storage.
+const connectSrc = sources(
+  ...regionHosts,
+  env('OPEN_HOST') ?? cloud.openHost,
+  env('TOOL_SERVICE') ?? cloud.toolServiceEn,
+  env('TOOL_SERVICE') ?? cloud.toolServiceZh,
+  env('CHAT_API_HOST') ?? cloud.chatApiHost,
+  env('LOG_URL') ?? `https://${cloud.cloudLogProject}.${cloud.cloudLogEndpoint}`,
+  ...ossOrigins,
+);
+// Pictures: the application's own, stored objects, and what a screen draws as blob: or data:.
+// An article's pictures from any other host are refused.
+const imgSrc = [...sources(...ossOrigins), 'blob:', 'data:'];
 const SCRIPT_SRC = "'self' 'wasm-unsafe-eval'";
+/** The policy; the dev server's inline scripts run under a nonce of its session. */
+const policy = (nonce?: string) =>
+  [
+    "default-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    `script-src ${SCRIPT_SRC}${nonce ? ` 'nonce-${nonce}'` : ''}`,
+    // Screens and their libraries set style attributes; a nonce would switch 'unsafe-inline' off.
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src ${connectSrc.join(' ')}`,
+    `img-src ${imgSrc.join(' ')}`,
+    "media-src 'self' blob: data:",
+    `frame-src ${frameSrc.join(' ')}`,
+  ].join('; ');
 // Headers of every page the dev and preview servers answer; frame-ancestors only works as a header.
-const headers = (scriptSrc = SCRIPT_SRC) => ({
-  'Content-Security-Policy': `${policy(scriptSrc)}; frame-ancestors 'none'`,
+const headers = (nonce?: string) => ({
+  'Content-Security-Policy': `${policy(nonce)}; frame-ancestors 'none'`,
   'X-Content-Type-Options': 'nosniff',
 });
 // The dev server's inline React refresh preamble runs under a nonce made for this session.
@@ -161,7 +196,7 @@ function cspMeta(): Plugin {
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy(SCRIPT_SRC) },
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy() },
         injectTo: 'head-prepend',
       },
     ],
@@ -176,7 +211,7 @@ export default defineConfig(({ command }) => ({
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? '1.2.0'),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
   },
-  server: { host: '127.0.0.1', port: 5173, proxy, headers: headers(`${SCRIPT_SRC} 'nonce-${devNonce}'`) },
+  server: { host: '127.0.0.1', port: 5173, proxy, headers: headers(devNonce) },
   preview: { host: '127.0.0.1', port: 4173, proxy, headers: headers() },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

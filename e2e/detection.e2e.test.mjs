@@ -1,6 +1,6 @@
 // The detection run in the browser: plan dialog, camera screen over the simulated light box, the
 // run's analysis at the stand-in, and a run whose analysis fails. Needs the e2e-mode build.
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -16,6 +16,7 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
+afterEach(() => assert.deepEqual(h.cspReports.splice(0), [], 'no policy violation on any screen'));
 
 const shot = async (page, name) => {
   await sleep(250);

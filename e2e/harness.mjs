@@ -143,7 +143,11 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
     ],
   });
   mkdirSync(shotsDir, { recursive: true });
+  // Every policy report Chromium writes to a console of any page, frames and workers included.
+  const cspReports = [];
   return {
+    /** The policy violations reported on every page so far; a test takes them with `splice(0)`. */
+    cspReports,
     base,
     standinUrl,
     inspectSecret,
@@ -173,6 +177,9 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
       });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[pageerror]', e.message));
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) cspReports.push(`${page.url()}: ${m.text()}`);
+      });
       return page;
     },
     /** The policy violations the page's top document saw so far. */

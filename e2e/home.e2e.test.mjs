@@ -1,7 +1,7 @@
 // The home after login: tabs, search bar, discovery, customer lists, the customer editor and picker,
 // the archive with its record tabs, and the settings hub per right. Needs the e2e-mode build
 // (window.__e2e opens the picker, whose opener is not built); the test makes that build itself.
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -16,6 +16,7 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
+afterEach(() => assert.deepEqual(h.cspReports.splice(0), [], 'no policy violation on any screen'));
 
 const shot = (page, name) => page.screenshot({ path: join(shotsDir, name) });
 const top = (page) => page.locator('.route-layer').last();
@@ -111,6 +112,7 @@ describe('home', () => {
       null,
       'a javascript: link loses its address',
     );
+    assert.deepEqual(await h.violations(page), [], 'the sanitiser and the article raise no policy report');
     await shot(page, 'home_article.png');
     await page.context().close();
   });

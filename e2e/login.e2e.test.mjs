@@ -1,4 +1,4 @@
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -22,6 +22,7 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
+afterEach(() => assert.deepEqual(h.cspReports.splice(0), [], 'no policy violation on any screen'));
 
 const shot = (page, name) => page.screenshot({ path: join(shotsDir, name) });
 

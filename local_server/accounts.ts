@@ -86,17 +86,31 @@ function sendCode(env: Env, target: string, kind: 'sms' | 'mail', to: string): v
   });
 }
 
-/** Accepts the newest live code of the target once; a wrong try uses up one of its attempts. */
-export function useCode(env: Env, target: string, code: string | undefined): void {
+/**
+ * Accepts the newest live code of the target once. Wrong tries count per client, so guesses from
+ * elsewhere use up their own attempts and leave the code to its owner for its whole life.
+ */
+export function useCode(env: Env, c: Context, target: string, code: string | undefined): void {
   if (!code || !/^\d{6}$/.test(code)) throw new ApiError(300005);
   const row = env.db
-    .prepare<[string, number], { id: number; code_hash: string; attempts: number }>(
-      'SELECT id, code_hash, attempts FROM codes WHERE target = ? AND used = 0 AND expires > ? ORDER BY id DESC LIMIT 1',
+    .prepare<[string, number], { id: number; code_hash: string }>(
+      'SELECT id, code_hash FROM codes WHERE target = ? AND used = 0 AND expires > ? ORDER BY id DESC LIMIT 1',
     )
     .get(target, env.now());
-  if (!row || row.attempts >= env.settings.codeAttempts) throw new ApiError(300005);
+  if (!row) throw new ApiError(300005);
+  const client = clientOf(c);
+  const tries =
+    env.db
+      .prepare<[number, string], { n: number }>('SELECT n FROM code_tries WHERE code_id = ? AND client = ?')
+      .get(row.id, client)?.n ?? 0;
+  if (tries >= env.settings.codeAttempts) throw new ApiError(300005);
   if (!sameText(row.code_hash, sha256Hex(code))) {
-    env.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    env.db
+      .prepare(
+        `INSERT INTO code_tries (code_id, client, n) VALUES (?, ?, 1)
+         ON CONFLICT (code_id, client) DO UPDATE SET n = n + 1`,
+      )
+      .run(row.id, client);
     throw new ApiError(300005);
   }
   env.db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
@@ -264,7 +278,7 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const me = token ? auth(c).user : undefined;
     const owner = me ? owners.find((u) => u.id === me.id) : owners.length === 1 ? owners[0] : undefined;
     // The code first: without it a known and an unknown phone get the same answer.
-    useCode(env, phoneTarget(zone, phone), text(body, 'code'));
+    useCode(env, c, phoneTarget(zone, phone), text(body, 'code'));
     if (!owner) throw new ApiError(500105);
     issueTicket(owner.id);
     return ok(c);
@@ -275,7 +289,7 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const body = await jsonObject(c);
     const email = reqText(body, 'email');
     if (!ownsTarget(ident.user, { email })) throw new ApiError(500110);
-    useCode(env, mailTarget(email), text(body, 'code'));
+    useCode(env, c, mailTarget(email), text(body, 'code'));
     issueTicket(ident.userId);
     return ok(c);
   });
@@ -428,7 +442,7 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
         .get(t.phone, ident.userId);
       if (clash) throw new ApiError(500106);
     }
-    useCode(env, t.target, text(body, 'vcode'));
+    useCode(env, c, t.target, text(body, 'vcode'));
     env.db.transaction(() => {
       env.db.prepare('DELETE FROM tickets WHERE user_id = ?').run(ident.userId);
       if (t.email !== undefined)
@@ -461,7 +475,7 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const user = userByName(env, reqText(body, 'userName'));
     // An unknown name answers as a phone or e-mail that does not match: names are not given away.
     if (!user || !ownsTarget(user, t)) throw new ApiError(t.email !== undefined ? 500110 : 500105);
-    useCode(env, t.target, text(body, 'vcode'));
+    useCode(env, c, t.target, text(body, 'vcode'));
     setPassword(env, user.id, pwd);
     revokeTokens(env, user.id);
     return ok(c);
@@ -475,10 +489,11 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const pwd = requireMd5(body, 'pwd');
     const region = reqText(body, 'ossRegionId');
     if (userByName(env, name)) throw new ApiError(500102);
+    // The code first: only the holder of the phone learns that it is taken.
+    useCode(env, c, t.target, text(body, 'vcode'));
     if (t.phone !== undefined && env.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(t.phone)) {
       throw new ApiError(500106);
     }
-    useCode(env, t.target, text(body, 'vcode'));
     const shopId = nextId(env.db);
     const oemId = '1';
     env.db.transaction(() => {
@@ -525,7 +540,7 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     if (!(await guardsOf(env).guesses.verify(c, ident.user.user_name, pwd, ident.user.pwd_hash)))
       throw new ApiError(500001);
     if (!ownsTarget(ident.user, t)) throw new ApiError(t.email !== undefined ? 500110 : 500105);
-    useCode(env, t.target, text(body, 'vcode'));
+    useCode(env, c, t.target, text(body, 'vcode'));
     env.db.transaction(() => {
       revokeTokens(env, ident.userId);
       env.db.prepare('DELETE FROM oss_creds WHERE token_hash = ?').run(ident.tokenHash);

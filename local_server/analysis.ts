@@ -415,6 +415,12 @@ export function mountAnalysis(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const ident = auth(c);
     const body = await jsonObject(c);
     const folder = confineFolder(ident, text(body, 'imgPath') ?? '');
+    // The result lands next to the photos: only a report folder that an analysis of this shop ran on.
+    const analysed = env.db
+      .prepare("SELECT 1 FROM jobs WHERE shop_id = ? AND json_extract(request, '$.imgPath') = ?")
+      .get(ident.shopId, folder);
+    if (folder.split('/')[2] !== 'reports' || !analysed)
+      throw new ApiError(500504, 'The image path is not the folder of an analysed report');
     const name = text(body, 'imgName') ?? 'parallel.jpg';
     if (!confineKey(folder + name, ident.prefix) || name.includes('/')) throw bad('imgName');
     const photo = readObject(env, folder + name);

@@ -103,13 +103,12 @@ export function createStandIn(options: StandInOptions): StandIn {
   mountFaults(app, (c) => inspectOnly(env, c));
 
   const api = new Hono<AppEnv>();
-  api.use(
-    '*',
-    bodyLimit({
-      maxSize: 32 * 1024 * 1024,
-      onError: (c) => c.json({ code: 100021, message: 'Body too large' }, 413),
-    }),
-  );
+  const apiLimit = bodyLimit({
+    maxSize: 32 * 1024 * 1024,
+    onError: (c) => c.json({ code: 100021, message: 'Body too large' }, 413),
+  });
+  // An upload counts its own bytes as it streams to disk; this limit would hold it in memory.
+  api.use('*', (c, next) => (c.req.path.endsWith('/file/put') ? next() : apiLimit(c, next)));
   // The app's reachability probe asks the API root every few seconds.
   app.get('/vezurava-api/', (c) => c.json({ code: 200, message: 'success' }));
   const auth = (c: Context) => authenticate(env, c);
@@ -165,6 +164,9 @@ export function createStandIn(options: StandInOptions): StandIn {
     const form = await c.req.parseBody().catch(() => null);
     const field = (k: string) => (form && typeof form[k] === 'string' ? (form[k] as string) : '');
     if (!field('mail')) return c.json({ code: 100021, message: MESSAGES[100021] });
+    // The address and the subject become header lines: a line break would start a header of its own.
+    if (/[\r\n]/.test(field('mail') + field('subject')))
+      return c.json({ code: 100021, message: 'Parameter abnormality: a line break in a header field' });
     env.outbox.add('mail', {
       to: field('mail'),
       subject: field('subject'),

@@ -81,3 +81,36 @@ export function int(body: Json, key: string): number | undefined {
   if (typeof v !== 'number' || !Number.isInteger(v)) throw bad(`${key} must be an integer`);
   return v;
 }
+
+/** How one key of a stored record is checked: its type and the range or length a cloud column holds. */
+export type Field =
+  | { kind: 'text'; max: number; pattern?: RegExp }
+  | { kind: 'int'; min: number; max: number }
+  | { kind: 'num'; min: number; max: number };
+
+export const textField = (max: number, pattern?: RegExp): Field => ({ kind: 'text', max, pattern });
+export const intField = (min: number, max: number): Field => ({ kind: 'int', min, max });
+export const numField = (min: number, max: number): Field => ({ kind: 'num', min, max });
+
+/**
+ * The keys of `fields` that the body holds, each checked; every other key of the body (the
+ * server's own fields among them) is left out. Null or absent keys are left out too.
+ */
+export function pickFields(body: Json, fields: Record<string, Field>): Json {
+  const out: Json = {};
+  for (const [key, f] of Object.entries(fields)) {
+    const v = body[key];
+    if (v === undefined || v === null) continue;
+    if (f.kind === 'text') {
+      if (typeof v !== 'string') throw bad(`${key} must be text`);
+      if (v.length > f.max) throw bad(`${key} is longer than ${f.max} characters`);
+      if (f.pattern && v !== '' && !f.pattern.test(v)) throw bad(`${key} is not valid`);
+    } else {
+      if (typeof v !== 'number' || !Number.isFinite(v) || (f.kind === 'int' && !Number.isInteger(v)))
+        throw bad(`${key} must be ${f.kind === 'int' ? 'an integer' : 'a number'}`);
+      if (v < f.min || v > f.max) throw bad(`${key} must lie between ${f.min} and ${f.max}`);
+    }
+    out[key] = v;
+  }
+  return out;
+}

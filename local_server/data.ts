@@ -1,6 +1,16 @@
 import type { Context, Hono } from 'hono';
 import { ApiError, bad, ok, pageArgs, pageReply, listReply } from './core.js';
-import { int, jsonArray, jsonObject, text, type Json } from './body.js';
+import {
+  type Field,
+  intField,
+  jsonArray,
+  jsonObject,
+  numField,
+  pickFields,
+  text,
+  textField,
+  type Json,
+} from './body.js';
 import {
   type AppEnv,
   type Env,
@@ -109,11 +119,10 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
   }
 
   // ---- customers ----
+  /** What a client may write of a customer; the rest (ids, owner, times, last report) is the server's. */
   const customerFields = (body: Json) => {
-    const name = text(body, 'cusName');
-    const phone = text(body, 'phone');
-    if (phone !== undefined && phone !== '' && !/^[\d+\- ]{3,20}$/.test(phone)) throw bad('phone');
-    return { name, phone };
+    const fields = pickFields(body, CUSTOMER_FIELDS);
+    return { fields, name: fields.cusName as string | undefined, phone: fields.phone as string | undefined };
   };
   const phoneTaken = (ident: Ident, phone: string | undefined, except?: string) =>
     !!phone && R.list('customer', ident.shopId).some((r) => r.phone === phone && r.id !== except);
@@ -123,11 +132,11 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     requireRight(ident, 'createAccount');
     const body = await jsonObject(c);
     checkBodyIds(ident, body);
-    const { name, phone } = customerFields(body);
+    const { fields, name, phone } = customerFields(body);
     if (!name) throw bad('cusName is required');
     if (phoneTaken(ident, phone)) throw new ApiError(500202);
     const row = R.insert('customer', ident.shopId, {
-      ...strip(body, 'id'),
+      ...fields,
       oemId: ident.oemId,
       userId: ident.userId,
       userName: ident.user.user_name,
@@ -208,11 +217,12 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     const old = customer(ident, c.req.param('id'));
     const body = await jsonObject(c);
     checkBodyIds(ident, body);
-    const { phone } = customerFields(body);
+    const { fields, phone } = customerFields(body);
+    if (fields.cusName === '') throw bad('cusName is required');
     if (phoneTaken(ident, phone, String(old.id))) throw new ApiError(500202);
     R.put('customer', ident.shopId, String(old.id), {
       ...old,
-      ...strip(body, 'id', 'oemId', 'shopId'),
+      ...fields,
       updateTime: env.nowText(),
     });
     return ok(c);
@@ -349,21 +359,10 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
   });
 
   // skin-colour and moisture readings
-  /** A moisture record keeps its own keys only, with at least one reading as whole numbers. */
-  const moistureFields = (body: Json): Json => {
-    const values = ['1', '7', '3'].flatMap((no) =>
-      ['skinWater', 'skinOil', 'skinElasticity'].map((k) => k + no),
-    );
-    const out: Json = {};
-    for (const k of values) {
-      const v = int(body, k);
-      if (v !== undefined) out[k] = v;
-    }
-    if (Object.keys(out).length === 0) throw bad('no moisture reading');
-    for (const k of ['cusId', 'deviceNo', 'diagnosisId']) {
-      const v = text(body, k);
-      if (v !== undefined) out[k] = v;
-    }
+  /** A reading record keeps its own keys only, and at least one reading. */
+  const readingFields = (body: Json, fields: Record<string, Field>): Json => {
+    const out = pickFields(body, fields);
+    if (!Object.keys(out).some((k) => fields[k]?.kind !== 'text')) throw bad('no reading');
     return out;
   };
   for (const [prefix, kind] of [
@@ -374,13 +373,13 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
       const ident = auth(c);
       const body = await jsonObject(c);
       checkBodyIds(ident, body);
-      if (kind === 'ita') checkItaRecord(body);
-      const cusId = text(body, 'cusId');
+      const fields = readingFields(body, kind === 'ita' ? ITA_FIELDS : WOE_FIELDS);
+      const cusId = fields.cusId as string | undefined;
       if (cusId) customer(ident, cusId);
-      const diagnosisId = text(body, 'diagnosisId');
+      const diagnosisId = fields.diagnosisId as string | undefined;
       if (diagnosisId) report(ident, diagnosisId);
       const row = R.insert(kind, ident.shopId, {
-        ...(kind === 'woe' ? moistureFields(body) : strip(body, 'id')),
+        ...fields,
         oemId: ident.oemId,
         shopId: ident.shopId,
         userId: ident.userId,
@@ -753,7 +752,7 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
       type === 2 && source.email
         ? mailTarget(source.email)
         : phoneTarget(source.country_code ?? '86', source.phone ?? '');
-    useCode(env, target, text(body, 'vcode'));
+    useCode(env, c, target, text(body, 'vcode'));
     const list = R.list('customer', source.shop_id);
     env.db.transaction(() => {
       for (const cus of list) {
@@ -795,14 +794,49 @@ export function checkItaStandard(textIn: string): string {
   return textIn;
 }
 
-/** The ITA parts are numbers, their details bounded texts. */
-export function checkItaRecord(body: Record<string, unknown>): void {
-  for (let part = 0; part <= 6; part++) {
-    const ita = body['itaParts' + part];
-    if (ita !== undefined && ita !== null && (typeof ita !== 'number' || !Number.isFinite(ita)))
-      throw bad(`itaParts${part} must be a number`);
-    const detail = text(body, `itaParts${part}Detail`);
-    if (detail !== undefined && detail.length > MAX_ITA_DETAIL)
-      throw bad(`itaParts${part}Detail is too long`);
-  }
-}
+const ID = textField(64);
+
+/** The keys of "diagnosisITA/add": an ITA angle and its detail per site, 0 the customer's standard. */
+const ITA_FIELDS: Record<string, Field> = {
+  cusId: ID,
+  deviceNo: ID,
+  diagnosisId: ID,
+  ...Object.fromEntries(
+    [0, 1, 2, 3, 4, 5, 6].flatMap((n) => [
+      [`itaParts${n}`, numField(-90, 90)],
+      [`itaParts${n}Detail`, textField(MAX_ITA_DETAIL)],
+    ]),
+  ),
+};
+
+/** The keys of "diagnosisWoe/add": moisture and oil in tenths of a percent, elasticity in tenths. */
+const WOE_FIELDS: Record<string, Field> = {
+  cusId: ID,
+  deviceNo: ID,
+  diagnosisId: ID,
+  ...Object.fromEntries(
+    ['1', '3', '7'].flatMap((no) =>
+      ['skinWater', 'skinOil', 'skinElasticity'].map((k) => [k + no, intField(0, 1000)]),
+    ),
+  ),
+};
+
+const FLAG = intField(0, 1);
+/** The keys a client writes of a customer ("customer/add", "customer/update/"). */
+const CUSTOMER_FIELDS: Record<string, Field> = {
+  address: textField(200),
+  beauty: FLAG,
+  birthday: textField(32, /^\d{4}-\d{2}-\d{2}/),
+  clientId: ID,
+  cusAvatar: textField(512),
+  cusDesc: textField(1000),
+  cusLabel: textField(200),
+  cusName: textField(64),
+  email: textField(128, /^[^@\s]+@[^@\s]+$/),
+  gender: intField(0, 2),
+  married: FLAG,
+  phone: textField(20, /^[\d+\- ]{3,20}$/),
+  procreated: FLAG,
+  skinType: intField(0, 4),
+  thirdPartyId: ID,
+};

@@ -86,8 +86,8 @@ export const WRITE_RULES: readonly [method: string, path: RegExp, rule: Rule][] 
     },
   ],
   ['POST', /^user\/(add|update\/[^/]+|updateStatus\/[^/]+\/[^/]+)$/, 'operator'],
-  ['POST', /^alg\/(skin\/calc|skin\/get|agingIndex\/calc|skinAge\/calc)$/, 'operator'],
-  ['POST', /^alg\/skin\/aging$/, 'compare'],
+  // The aging map is written into the report's folder, as a report upload is.
+  ['POST', /^alg\/(skin\/calc|skin\/get|agingIndex\/calc|skin\/aging|skinAge\/calc)$/, 'operator'],
   ['POST', /^system\/(query\/)?dataTransfer$/, 'operator'],
   [
     'POST',

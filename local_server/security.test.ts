@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createStandIn, type StandIn } from './app.js';
@@ -103,7 +103,7 @@ describe('rights on every write', () => {
     ['report proposal', 'POST', () => 'diagnosis/addProposal', () => ({ id: ids.report, proposal: 'x' })],
     ['report products', 'POST', () => `diagnosisProduct/addList/${ids.report}`, () => [ids.product]],
     ['detection add', 'POST', () => 'diagnosis/add', () => ({ cusId: ids.cus })],
-    ['skin-colour record', 'POST', () => 'diagnosisITA/add', () => ({ cusId: ids.cus, ita: 20 })],
+    ['skin-colour record', 'POST', () => 'diagnosisITA/add', () => ({ cusId: ids.cus, itaParts1: 20 })],
     ['moisture record', 'POST', () => 'diagnosisWoe/add', () => ({ cusId: ids.cus, skinWater1: 30 })],
     ['mask add', 'POST', () => 'diagnosisMarkImg/add', () => ({ diagnosisId: ids.report })],
     ['product add', 'POST', () => 'product/add', () => ({ productName: 'P' })],
@@ -112,6 +112,12 @@ describe('rights on every write', () => {
     ['description update', 'POST', () => `symptomDesc/update/${ids.describe}`, () => ({ text: 'd' })],
     ['settings', 'POST', () => 'userDict/update', () => ({ reportTitle: 'Other' })],
     ['privacy settings', 'POST', () => 'userDict/update', () => ({ privacyEnable: 1 })],
+    [
+      'settings with the language',
+      'POST',
+      () => 'userDict/update',
+      () => ({ userLanguage: 'de', reportTitle: 'Third' }),
+    ],
     ['skin-colour table', 'POST', () => 'userItaDict/add', () => ({ skinType: 1, beginIta: 1, endIta: 9 })],
     [
       'sub-account add',
@@ -127,7 +133,15 @@ describe('rights on every write', () => {
       () => `file/put?path=${encodeURIComponent(`1/8001/reports/${ids.report}/center/x.jpg`)}`,
       image,
     ],
-    ['case picture', 'POST', () => `file/put?path=${encodeURIComponent('1/8001/cases/n.jpg')}`, image],
+    ...['cases', 'auxiliary', 'mask', 'products', 'describe', 'setup'].map(
+      (area) =>
+        [
+          `a picture in ${area}`,
+          'POST',
+          () => `file/put?path=${encodeURIComponent(`1/8001/${area}/n.jpg`)}`,
+          image,
+        ] as (typeof writes)[number],
+    ),
     ['analysis', 'POST', () => 'alg/skinAge/calc', () => ({ cusAge: 30 })],
     ['aging index', 'POST', () => 'alg/agingIndex/calc', () => ({})],
     ['skin-colour delete', 'GET', () => `diagnosisITA/delete/${ids.ita}`],
@@ -199,6 +213,9 @@ describe('rights on every write', () => {
     [{ privacyNameEnable: 1 }, ['private']],
     [{ reportTitle: 'x', privacyEnable: 1 }, ['setting', 'private']],
     [{ reportTitle: 'same' }, []],
+    // The free language key does not carry a guarded key along.
+    [{ userLanguage: 'de', reportTitle: 'x' }, ['setting']],
+    [{ userLanguage: 'de', privacyNameEnable: 1 }, ['private']],
   ])('settings body %j needs %j', (body, needs) => {
     expect(
       settingsNeeds(body, { reportTitle: 'same', privacyNameEnable: 0, privacyEnable: 0 }).sort(),
@@ -439,6 +456,51 @@ describe('signed storage PUT', () => {
     ).toBe(false);
   });
 
+  it('refuses an unsigned request, unknown credentials and a wrong security token', async () => {
+    const key = `1/8001/cases/put-${++n}.jpg`;
+    const send = (headers: Record<string, string>) =>
+      s.app.request(`/standin/oss/b/${key}`, { method: 'PUT', headers, body: new Uint8Array([0xff, 0xd8]) });
+    const base: Record<string, string> = {
+      'content-type': 'image/jpeg',
+      'x-oss-date': new Date(clock).toUTCString(),
+      'x-oss-security-token': cred.securityToken,
+    };
+    const signed = (h: Record<string, string>, keyId = cred.accessKeyId as string) => ({
+      ...h,
+      authorization: `OSS ${keyId}:${ossSignature(cred.accessKeySecret, ossStringToSign('PUT', h, 'b', key))}`,
+    });
+    for (const headers of [
+      base,
+      signed(base, 'STS.unknown'),
+      signed({ ...base, 'x-oss-security-token': 'not-the-token' }),
+    ]) {
+      const r = await send(headers);
+      expect([r.status, await xmlCode(r)]).toEqual([403, 'AccessDenied']);
+    }
+    expect(readdirSync(path.join(dir, 'objects/1/8001/cases'))).not.toContain(path.basename(key));
+  });
+
+  it('signs the verb, the content headers, the date, the sorted x-oss headers and the resource', () => {
+    expect(
+      ossStringToSign(
+        'PUT',
+        {
+          'content-md5': 'M',
+          'content-type': 'T',
+          'x-oss-date': 'D',
+          'x-oss-b': ' 2 ',
+          'x-oss-a': '1',
+          other: 'x',
+        },
+        'bk',
+        'k/e.jpg',
+      ),
+    ).toBe('PUT\nM\nT\nD\nx-oss-a:1\nx-oss-b:2\nx-oss-date:D\n/bk/k/e.jpg');
+    expect(ossStringToSign('PUT', { date: 'D1', 'x-oss-date': 'D2' }, 'bk', 'k')).toBe(
+      'PUT\n\n\nD1\nx-oss-date:D2\n/bk/k',
+    );
+  });
+
   it('accepts 14 minutes of skew', async () => {
     expect((await put({ date: clock - 14 * 60_000 }).send()).status).toBe(200);
   });
@@ -446,7 +508,7 @@ describe('signed storage PUT', () => {
   it('refuses credentials past their expiry, and a viewer’s credentials over a report', async () => {
     clock += s.env.settings.credentialSeconds * 1000 + 1;
     const late = await put().send();
-    expect(late.status).toBe(403);
+    expect([late.status, await xmlCode(late)]).toEqual([403, 'InvalidAccessKeyId']);
     newClient();
     const viewer = await login('viewer', 'viewer1234');
     cred = (await call('oss/getCredential', { token: viewer })).body.datas as J;
@@ -508,5 +570,443 @@ describe('bodies the stand-in refuses', () => {
     expect(codes.at(-1)).toBe(429);
     clock += 61_000;
     expect((await mail(token)).status).toBe(200);
+  });
+});
+
+describe('the client a limit counts', () => {
+  /** A request through the app's proxy on this machine, whose caller wrote its own header entry. */
+  const viaProxy = (forged: string, seen: string) => ({
+    from: '127.0.0.1',
+    headers: { 'x-forwarded-for': `${forged}, ${seen}` },
+  });
+
+  it('counts the address the proxy saw, not the entry the caller wrote', async () => {
+    clock += 3600_000;
+    const codes: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const r = await call('login', {
+        method: 'POST',
+        body: form({ username: `spray${i}`, password: md5Hex('guess') }),
+        ...viaProxy(`10.66.0.${i}`, '10.77.0.1'),
+      });
+      codes.push(r.body.code);
+    }
+    expect(codes).toEqual([100011, 100011, 100011, 100011, 100011, 100018]);
+    const sends: number[] = [];
+    for (let i = 0; i <= s.env.settings.codesPerClientHour; i++)
+      sends.push(
+        (await call(`mail/sendVCode/spray${i}@x.example`, viaProxy(`10.66.1.${i}`, '10.77.0.2'))).body.code,
+      );
+    expect(sends.slice(0, -1).every((c) => c === 200)).toBe(true);
+    expect(sends.at(-1)).toBe(300001);
+  });
+
+  it('ignores the header when the peer is not a proxy on this machine', async () => {
+    clock += 3600_000;
+    const codes: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const r = await call('login', {
+        method: 'POST',
+        body: form({ username: `spray${i}`, password: md5Hex('guess') }),
+        from: '10.88.0.1',
+        headers: { 'x-forwarded-for': `10.66.2.${i}` },
+      });
+      codes.push(r.body.code);
+    }
+    expect(codes.at(-1)).toBe(100018);
+  });
+});
+
+describe('verification codes under guessing', () => {
+  const lastCode = (to: string) =>
+    (
+      JSON.parse(
+        s.db
+          .prepare<[], { payload: string }>("SELECT payload FROM outbox WHERE kind = 'sms' ORDER BY id DESC")
+          .all()
+          .map((r) => r.payload)
+          .find((p) => p.includes(to)) ?? '{}',
+      ) as J
+    ).code as string;
+  const register = (phone: string, vcode: string, userName: string, from: string) =>
+    call('user/register', {
+      method: 'POST',
+      from,
+      json: {
+        codeType: 1,
+        countryCode: '86',
+        phone,
+        userName,
+        pwd: md5Hex('x1234567'),
+        ossRegionId: '1',
+        vcode,
+      },
+    });
+
+  it('checks the code before it tells that a phone is taken', async () => {
+    const owner = newClient();
+    expect((await register('13800000003', '000000', 'probe1', owner)).body.code).toBe(300005);
+    expect((await register('13899990000', '000000', 'probe2', owner)).body.code).toBe(300005);
+    expect((await call('sms/sendVCode/86/13800000003', { from: owner })).body.code).toBe(200);
+    const code = lastCode('13800000003');
+    expect((await register('13800000003', code, 'probe3', owner)).body.code).toBe(500106);
+  });
+
+  it("keeps the owner's code for the owner after wrong tries from elsewhere", async () => {
+    const owner = newClient();
+    expect((await call('sms/sendVCode/86/13899990001', { from: owner })).body.code).toBe(200);
+    const code = lastCode('13899990001');
+    const wrong = code === '000000' ? '000001' : '000000';
+    const attacker = newClient();
+    for (let i = 0; i < s.env.settings.codeAttempts; i++)
+      expect((await register('13899990001', wrong, 'guesser1', attacker)).body.code).toBe(300005);
+    // The guessing client has used up its tries, even with the right code.
+    expect((await register('13899990001', code, 'guesser1', attacker)).body.code).toBe(300005);
+    expect((await register('13899990001', code, 'owner1', owner)).body.code).toBe(200);
+    expect(s.db.prepare("SELECT user_name FROM users WHERE phone = '13899990001'").all()).toEqual([
+      { user_name: 'owner1' },
+    ]);
+  });
+});
+
+describe('uploads stream to disk', () => {
+  /** A body of `total` bytes in 1 MB chunks, sent without a length; `pulled` counts what was read. */
+  function chunked(total: number) {
+    const counter = { pulled: 0 };
+    const chunk = new Uint8Array(1024 * 1024).fill(0xff);
+    const stream = new ReadableStream<Uint8Array>({
+      pull(ctrl) {
+        if (counter.pulled >= total) return ctrl.close();
+        counter.pulled += chunk.byteLength;
+        ctrl.enqueue(chunk);
+      },
+    });
+    return { stream, counter };
+  }
+  const limit = () => s.env.settings.uploadBytes;
+  const parts = (folder: string) =>
+    readdirSync(folder, { recursive: true, withFileTypes: true }).filter((e) => e.name.endsWith('.part'));
+
+  it('cuts a signed PUT without a length off at the limit and keeps nothing', async () => {
+    newClient();
+    const demo = await login('demo', 'demo1234');
+    const cred = (await call('oss/getCredential', { token: demo })).body.datas as J;
+    const put = (key: string, body: ReadableStream<Uint8Array>) => {
+      const headers: Record<string, string> = {
+        'content-type': 'image/jpeg',
+        'x-oss-date': new Date(clock).toUTCString(),
+        'x-oss-security-token': cred.securityToken,
+      };
+      const sign = ossSignature(cred.accessKeySecret, ossStringToSign('PUT', headers, 'b', key));
+      return s.app.request(`/standin/oss/b/${key}`, {
+        method: 'PUT',
+        headers: { ...headers, authorization: `OSS ${cred.accessKeyId}:${sign}` },
+        body,
+        duplex: 'half',
+      } as RequestInit);
+    };
+    const big = chunked(limit() * 4);
+    const r = await put('1/8001/cases/chunked-big.jpg', big.stream);
+    expect([r.status, /<Code>([^<]+)/.exec(await r.text())?.[1]]).toEqual([400, 'EntityTooLarge']);
+    expect(big.counter.pulled).toBeLessThan(limit() + 4 * 1024 * 1024); // read no further than the limit
+    const cases = path.join(dir, 'objects/1/8001/cases');
+    expect(readdirSync(cases).filter((f) => f.startsWith('chunked-big'))).toEqual([]);
+    expect(parts(cases)).toEqual([]);
+    const small = chunked(3 * 1024 * 1024);
+    expect((await put('1/8001/cases/chunked-small.jpg', small.stream)).status).toBe(200);
+    expect(statSync(path.join(cases, 'chunked-small.jpg')).size).toBe(3 * 1024 * 1024);
+  });
+
+  it('cuts a "file/put" form without a length off at the limit', async () => {
+    newClient();
+    const token = await login('demo', 'demo1234');
+    const forms = () => readdirSync(tmpdir()).filter((f) => f.startsWith('standin-form-'));
+    const before = forms();
+    const big = chunked(limit() * 4);
+    const r = await call(`file/put?path=${encodeURIComponent('1/8001/cases/form-big.jpg')}`, {
+      method: 'POST',
+      token,
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      body: big.stream,
+      duplex: 'half',
+    } as CallInit);
+    expect([r.status, r.body.code]).toEqual([413, 100021]);
+    expect(big.counter.pulled).toBeLessThan(limit() + 4 * 1024 * 1024);
+    expect(forms()).toEqual(before);
+    expect(readdirSync(path.join(dir, 'objects/1/8001/cases')).some((f) => f.startsWith('form-big'))).toBe(
+      false,
+    );
+  });
+});
+
+describe('records keep their own keys, within bounds', () => {
+  let token: string;
+  beforeAll(async () => {
+    newClient();
+    token = await login('demo', 'demo1234');
+  });
+  const add = (route: string, json: J) => call(route, { method: 'POST', token, json });
+  const deep = (n: number): unknown => (n === 0 ? 1 : { a: deep(n - 1) });
+
+  it.each([
+    ['a reading record with no reading', 'diagnosisITA/add', () => ({ cusId: ids.cus })],
+    ['an ITA angle out of range', 'diagnosisITA/add', () => ({ cusId: ids.cus, itaParts1: 1e300 })],
+    ['a deep value in a known key', 'diagnosisITA/add', () => ({ itaParts1: 20, cusId: deep(60) })],
+    ['a customer id that is too long', 'diagnosisITA/add', () => ({ itaParts1: 20, cusId: 'x'.repeat(65) })],
+    ['a moisture reading of 1e300', 'diagnosisWoe/add', () => ({ cusId: ids.cus, skinWater1: 1e300 })],
+    ['a negative moisture reading', 'diagnosisWoe/add', () => ({ cusId: ids.cus, skinOil3: -5 })],
+    ['a customer name of 1 MB', 'customer/add', () => ({ cusName: 'n'.repeat(1024 * 1024) })],
+    [
+      'a description of 10 MB',
+      'customer/add',
+      () => ({ cusName: 'N', cusDesc: 'd'.repeat(10 * 1024 * 1024) }),
+    ],
+    ['a gender out of range', 'customer/add', () => ({ cusName: 'N', gender: 9 })],
+    ['a birthday that is no date', 'customer/add', () => ({ cusName: 'N', birthday: 'yesterday' })],
+    ['a name that is no text', 'customer/add', () => ({ cusName: ['N'] })],
+  ])('refuses %s and changes nothing', async (_what, route, body) => {
+    const before = shopState();
+    const r = await add(route, body());
+    expect([r.status, r.body.code]).toEqual([200, 100021]);
+    expect(shopState()).toBe(before);
+  });
+
+  it('drops keys of its own and the server’s fields from a body', async () => {
+    const stored = (kind: string, id: unknown) => s.env.records.get(kind, '8001', String(id)) as J;
+    const big = 'k'.repeat(5 * 1024 * 1024);
+    const ita = await add('diagnosisITA/add', { cusId: ids.cus, itaParts1: 20, [big]: 1, woeStatus: 3 });
+    expect(ita.body.code).toBe(200);
+    expect(Object.keys(stored('ita', ita.body.datas)).sort()).toEqual(
+      ['createTime', 'cusId', 'id', 'itaParts1', 'oemId', 'shopId', 'userId'].sort(),
+    );
+    const cus = await add('customer/add', {
+      cusName: 'Bounded',
+      lastDiagnosisSkinId: ids.report,
+      userName: 'someone',
+      cusStatus: 0,
+      createTime: '2000-01-01 00:00:00',
+      extra: 'x',
+    });
+    expect(cus.body.code).toBe(200);
+    const row = stored('customer', cus.body.datas);
+    expect(row).toMatchObject({ cusName: 'Bounded', cusStatus: 1, userName: 'demo' });
+    expect(row.createTime).not.toBe('2000-01-01 00:00:00');
+    expect(row).not.toHaveProperty('lastDiagnosisSkinId');
+    expect(row).not.toHaveProperty('extra');
+    const upd = await add(`customer/update/${String(cus.body.datas)}`, {
+      lastDiagnosisSkinId: ids.report,
+      extra: 1,
+    });
+    expect(upd.body.code).toBe(200);
+    expect(stored('customer', cus.body.datas)).not.toHaveProperty('lastDiagnosisSkinId');
+    expect(stored('customer', cus.body.datas)).not.toHaveProperty('extra');
+  });
+});
+
+describe('the aging map', () => {
+  it('is written only into an analysed report folder, by an account that writes reports', async () => {
+    newClient();
+    const demo = await login('demo', 'demo1234');
+    const folder = '1/8001/reports/aging1/center/';
+    for (const name of ['daylight', 'cross', 'parallel', 'uv']) {
+      const f = new FormData();
+      f.set('file', new Blob([new TextEncoder().encode(`photo ${name}`)]), `${name}.jpg`);
+      await call(`file/put?path=${encodeURIComponent(folder + name + '.jpg')}`, {
+        method: 'POST',
+        token: demo,
+        body: f,
+      });
+    }
+    // Photos alone do not make a report folder: no analysis ran on it yet.
+    const aging = (token: string, imgPath: string) =>
+      call('alg/skin/aging', { method: 'POST', token, json: { imgName: 'parallel.jpg', imgPath } });
+    const before = shopState();
+    expect((await aging(demo, folder)).body.code).not.toBe(200);
+    expect((await aging(demo, '1/8001/cases/')).body.code).not.toBe(200);
+    expect(shopState()).toBe(before);
+    const calc = await call('alg/skin/calc', {
+      method: 'POST',
+      token: demo,
+      json: { cusAge: 30, direction: 0, directions: '010', imgPath: folder, isFinished: 1, skinType: 2 },
+    });
+    expect(calc.body.code).toBe(200);
+    newClient();
+    const viewer = await login('viewer', 'viewer1234');
+    expect((await aging(viewer, folder)).body.code).not.toBe(200);
+    expect(readdirSync(path.join(dir, 'objects', folder))).not.toContain('aging.png');
+    expect((await aging(demo, folder)).body.code).toBe(200);
+    expect(readdirSync(path.join(dir, 'objects', folder))).toContain('aging.png');
+  });
+});
+
+describe('mail header fields', () => {
+  it('refuses a line break in the subject or the address and sends nothing', async () => {
+    const from = newClient();
+    const token = await login('demo', 'demo1234');
+    const mails = () => s.db.prepare("SELECT count(*) AS n FROM outbox WHERE kind = 'mail'").get();
+    const before = mails();
+    for (const fields of [
+      { mail: 'a@b.example', subject: 'hi\r\nBcc: c@d.example' },
+      { mail: 'a@b.example', subject: 'hi\nthere' },
+      { mail: 'a@b.example\r\nBcc: c@d.example', subject: 'hi' },
+    ]) {
+      const r = await call('/standin/tool-service/mail/send', {
+        method: 'POST',
+        token,
+        from,
+        body: form({ ...fields, context: 'c', isHtml: 'false' }),
+      });
+      expect(r.body.code).toBe(100021);
+    }
+    expect(mails()).toEqual(before);
+  });
+});
+
+describe('rules that only their own refusal shows', () => {
+  let demo: string;
+  let manager: string;
+  let viewer: string;
+  beforeAll(async () => {
+    newClient();
+    demo = await login('demo', 'demo1234');
+    manager = await login('manager', 'manager1234');
+    viewer = await login('viewer', 'viewer1234');
+  });
+
+  it('a sub-account with a right writes, a right guards only its own routes, an unknown area is refused', async () => {
+    expect(
+      (await call('product/add', { method: 'POST', token: manager, json: { productName: 'M' } })).body.code,
+    ).toBe(200);
+    expect((await call('customer/query/1/5', { method: 'POST', token: viewer, json: {} })).body.code).toBe(
+      200,
+    );
+    const f = new FormData();
+    f.set('file', new Blob([new Uint8Array([0xff, 0xd8])]), 'a.jpg');
+    const other = await call(`file/put?path=${encodeURIComponent('1/8001/elsewhere/a.jpg')}`, {
+      method: 'POST',
+      token: demo,
+      body: f,
+    });
+    expect(other.body.code).toBe(500003);
+  });
+
+  it.each([
+    ['an array', [1]],
+    ['null', null],
+  ])('answers a settings body that is %s as a bad request', async (_what, json) => {
+    const r = await call('userDict/update', { method: 'POST', token: demo, json });
+    expect([r.status, r.body.code]).toEqual([200, 100021]);
+  });
+
+  it('takes a settings body whose guarded keys keep their stored values from any account', async () => {
+    const stored = s.env.records.get('setup', '8001', '8001') as J;
+    const r = await call('userDict/update', {
+      method: 'POST',
+      token: viewer,
+      json: { userLanguage: 'fr', reportTitle: stored.reportTitle },
+    });
+    expect(r.body.code).toBe(200);
+  });
+
+  it.each([
+    ['a name with a sign', { userName: 'ab!', userPassword: md5Hex('p'), permissionJson: '{}' }],
+    [
+      'a name of 17 characters',
+      { userName: 'a'.repeat(17), userPassword: md5Hex('p'), permissionJson: '{}' },
+    ],
+    ['a plain password', { userName: 'plainpw', userPassword: 'secret', permissionJson: '{}' }],
+    ['rights that are an array', { userName: 'arrayperm', userPassword: md5Hex('p'), permissionJson: '[1]' }],
+  ])('refuses a sub-account with %s', async (_what, json) => {
+    const before = shopState();
+    const r = await call('user/add', { method: 'POST', token: demo, json });
+    expect(r.body.code).toBe(100021);
+    expect(shopState()).toBe(before);
+  });
+
+  it('ends the sessions of a disabled sub-account', async () => {
+    newClient();
+    const token = await login('manager', 'manager1234');
+    expect((await call('user/updateStatus/9002/0', { method: 'POST', token: demo })).body.code).toBe(200);
+    expect((await call('user/get', { token })).status).toBe(401);
+    expect((await call('user/updateStatus/9002/1', { method: 'POST', token: demo })).body.code).toBe(200);
+  });
+
+  it('caps the codes one phone gets within the hour, from any client', async () => {
+    clock += 3600_000;
+    const codes: number[] = [];
+    for (let i = 0; i <= s.env.settings.codesPerHour; i++)
+      codes.push((await call('sms/sendVCode/86/13877770000', { from: `10.5.0.${i}` })).body.code);
+    expect(codes.slice(0, -1).every((c) => c === 200)).toBe(true);
+    expect(codes.at(-1)).toBe(300001);
+  });
+
+  it.each([
+    ['a zone with letters', 'sms/sendVCode/8a/13800000001'],
+    ['a phone of four digits', 'sms/sendVCode/86/1380'],
+    ['a phone of seventeen digits', `sms/sendVCode/86/${'1'.repeat(17)}`],
+  ])('refuses %s', async (_what, p) => {
+    expect((await call(p, { from: newClient() })).body.code).toBe(100021);
+  });
+
+  it("resets no password with a code for another account's phone", async () => {
+    const from = newClient();
+    expect((await call('sms/sendVCode/86/13800000001', { from })).body.code).toBe(200);
+    const code = (
+      JSON.parse(
+        s.db
+          .prepare<[], { payload: string }>(
+            "SELECT payload FROM outbox WHERE kind = 'sms' ORDER BY id DESC LIMIT 1",
+          )
+          .get()?.payload ?? '{}',
+      ) as J
+    ).code as string;
+    const r = await call('user/updatePwdForget', {
+      method: 'POST',
+      from,
+      json: {
+        codeType: 1,
+        countryCode: '86',
+        phone: '13800000001',
+        userName: 'viewer',
+        pwd: md5Hex('x'),
+        vcode: code,
+      },
+    });
+    expect(r.body.code).toBe(500105);
+    expect((await tryLogin('viewer', 'viewer1234', newClient())).body.code).toBe(200);
+  });
+
+  it('refuses a refresh without a token', async () => {
+    const r = await call('token/refresh', { method: 'POST' });
+    expect([r.status, r.body.code]).toEqual([401, 100001]);
+  });
+});
+
+describe('records the shop holds', () => {
+  let demo: string;
+  beforeAll(async () => {
+    newClient();
+    demo = await login('demo', 'demo1234');
+  });
+  const post = (p: string, json: unknown) => call(p, { method: 'POST', token: demo, json });
+
+  it("refuses a second customer with a phone the shop has, and a proposal for another customer's report", async () => {
+    expect((await post('customer/add', { cusName: 'P1', phone: '13866660000' })).body.code).toBe(200);
+    const before = shopState();
+    expect((await post('customer/add', { cusName: 'P2', phone: '13866660000' })).body.code).toBe(500202);
+    const report = s.env.records.get('diagnosis', '8001', String(ids.report)) as J;
+    const other = report.cusId === ids.cus ? ids.cus2 : ids.cus;
+    expect(
+      (await post('diagnosis/addProposal', { id: ids.report, cusId: other, proposal: 'x' })).body.code,
+    ).toBe(500201);
+    expect(shopState()).toBe(before);
+  });
+
+  it.each([
+    ['a mask', 'diagnosisMarkImg/delete/no-such-id'],
+    ['a report product', 'diagnosisProduct/delete/no-such-id'],
+    ['a report', 'diagnosis/delete/no-such-id'],
+  ])('answers the delete of %s it does not hold with an error', async (_what, p) => {
+    expect((await call(p, { token: demo })).body.code).not.toBe(200);
   });
 });

@@ -1,6 +1,17 @@
 import type { Context, Hono } from 'hono';
 import { createHmac, randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
+import {
+  mkdirSync,
+  openAsBlob,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  existsSync,
+} from 'node:fs';
+import { open } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ApiError, bad, ok } from './core.js';
 import { type AppEnv, type Env, type Ident, identFor, userById } from './context.js';
@@ -30,8 +41,8 @@ function isFolder(file: string): boolean {
   }
 }
 
-/** Stores an object whole or not at all; a key that names a folder, or lies below a file, is refused. */
-export function writeObject(env: Env, key: string, bytes: Uint8Array): void {
+/** The file of a new object; a key that names a folder, or lies below a stored object, is refused. */
+function newObjectFile(env: Env, key: string): string {
   const file = storedFile(env, key);
   if (key.endsWith('/') || isFolder(file)) throw bad('the object key names a folder');
   try {
@@ -39,7 +50,15 @@ export function writeObject(env: Env, key: string, bytes: Uint8Array): void {
   } catch {
     throw bad('the object key lies below a stored object');
   }
-  const tmp = `${file}.${randomBytes(4).toString('hex')}.part`;
+  return file;
+}
+
+const partName = (file: string) => `${file}.${randomBytes(4).toString('hex')}.part`;
+
+/** Stores an object whole or not at all. */
+export function writeObject(env: Env, key: string, bytes: Uint8Array): void {
+  const file = newObjectFile(env, key);
+  const tmp = partName(file);
   try {
     writeFileSync(tmp, bytes);
     renameSync(tmp, file);
@@ -48,6 +67,59 @@ export function writeObject(env: Env, key: string, bytes: Uint8Array): void {
     throw e;
   }
 }
+
+/**
+ * Writes a request body to `file` as it arrives, counting its bytes: past `limit` the reading
+ * stops and nothing is kept, so an upload without a length can take neither memory nor disk.
+ */
+export async function streamToFile(
+  body: ReadableStream<Uint8Array> | null,
+  file: string,
+  limit: number,
+): Promise<boolean> {
+  const out = await open(file, 'wx');
+  let size = 0;
+  let kept = false;
+  try {
+    const reader = body?.getReader();
+    for (;;) {
+      const chunk = reader ? await reader.read() : { done: true as const, value: undefined };
+      if (chunk.done) break;
+      size += chunk.value.byteLength;
+      if (size > limit) {
+        await reader?.cancel().catch(() => undefined);
+        return false;
+      }
+      await out.write(chunk.value);
+    }
+    kept = true;
+    return true;
+  } finally {
+    await out.close();
+    if (!kept) rmSync(file, { force: true });
+  }
+}
+
+/** Streams a body into the object of `key`, whole or not at all; false when it is over `limit`. */
+export async function streamObject(
+  env: Env,
+  key: string,
+  body: ReadableStream<Uint8Array> | null,
+  limit: number,
+): Promise<boolean> {
+  const file = newObjectFile(env, key);
+  const tmp = partName(file);
+  try {
+    if (!(await streamToFile(body, tmp, limit))) return false;
+    renameSync(tmp, file);
+    return true;
+  } finally {
+    rmSync(tmp, { force: true });
+  }
+}
+
+/** Room the multipart framing of one file takes besides the file itself. */
+const FORM_OVERHEAD = 64 * 1024;
 
 export function readObject(env: Env, key: string): Buffer | undefined {
   const file = storedFile(env, key);
@@ -94,16 +166,29 @@ export function mountStorage(app: Hono<AppEnv>, env: Env, auth: (c: Context) => 
   app.post('file/put', async (c) => {
     const ident = auth(c);
     const key = confined(ident, c.req.query('path') ?? '');
-    let form: Record<string, unknown>;
+    const limit = env.settings.uploadBytes;
+    const tooLarge = () =>
+      c.json({ code: 100021, message: `Body too large: the file is over ${limit} bytes` }, 413);
+    if (Number(c.req.header('content-length') ?? 0) > limit + FORM_OVERHEAD) return tooLarge();
+    // The form lands on disk first, counted, so an upload over the limit is cut off as it comes.
+    const formFile = path.join(tmpdir(), `standin-form-${randomBytes(6).toString('hex')}`);
     try {
-      form = await c.req.parseBody();
-    } catch {
-      throw bad('multipart body');
+      if (!(await streamToFile(c.req.raw.body, formFile, limit + FORM_OVERHEAD))) return tooLarge();
+      let file: unknown;
+      try {
+        const form = await new Response(await openAsBlob(formFile), {
+          headers: { 'content-type': c.req.header('content-type') ?? '' },
+        }).formData();
+        file = form.get('file');
+      } catch {
+        throw bad('multipart body');
+      }
+      if (!(file instanceof File)) throw bad('file part');
+      if (file.size > limit) return tooLarge();
+      writeObject(env, key, new Uint8Array(await file.arrayBuffer()));
+    } finally {
+      rmSync(formFile, { force: true });
     }
-    const file = form.file;
-    if (!(file instanceof File)) throw bad('file part');
-    if (file.size > env.settings.uploadBytes) throw bad(`the file is over ${env.settings.uploadBytes} bytes`);
-    writeObject(env, key, new Uint8Array(await file.arrayBuffer()));
     return ok(c, key);
   });
 
@@ -254,15 +339,16 @@ export function mountObjectStore(
     const tooLarge = () =>
       ossError(c, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
     if (size > env.settings.uploadBytes) return tooLarge();
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
-    if (bytes.byteLength > env.settings.uploadBytes) return tooLarge();
     used.set(expected, env.now() + 2 * SKEW_MS);
+    let stored: boolean;
     try {
-      writeObject(env, k, bytes);
-    } catch {
-      return ossError(c, 400, 'InvalidObjectName', 'The object key names a folder.');
+      stored = await streamObject(env, k, c.req.raw.body, env.settings.uploadBytes);
+    } catch (e) {
+      if (e instanceof ApiError)
+        return ossError(c, 400, 'InvalidObjectName', 'The object key names a folder.');
+      throw e;
     }
-    return c.body(null, 200);
+    return stored ? c.body(null, 200) : tooLarge();
   });
 
   // Reads stay on this machine, like the stand-in's other inspection routes.

@@ -17,14 +17,16 @@ export function viaProxy(c: Context): boolean {
 }
 
 /**
- * The client a limit counts for: the socket peer, or, when the peer is a proxy on this machine, the
- * first address it forwarded for. In-process calls count as one client.
+ * The client a limit counts for: the socket peer, or, when the peer is a proxy on this machine (the
+ * app's dev and preview servers), the address that proxy saw, which it appended last to
+ * "X-Forwarded-For". Earlier entries are the caller's own writing and count for nothing, as does
+ * the header from any other peer. In-process calls count as one client.
  */
 export function clientOf(c: Context): string {
   const peer = peerOf(c) ?? 'in-process';
   if (peer !== 'in-process' && !LOOPBACK.test(peer)) return peer;
-  const first = c.req.header('x-forwarded-for')?.split(',')[0]?.trim();
-  return first || peer;
+  const last = c.req.header('x-forwarded-for')?.split(',').pop()?.trim();
+  return last || peer;
 }
 
 export interface GuessLimits {

@@ -48,15 +48,17 @@ export function oneLine(text: string): string {
   });
 }
 
+/** `text` cut to its first `max` characters and a marker with the length of the whole (`total`). */
+export function cutText(text: string, max: number, total = text.length): string {
+  return text.length > max ? `${text.slice(0, max)}…[cut: ${total} characters in all]` : text;
+}
+
 /** A text as the log writes it: secrets masked, on one line, at most `LOG_RECORD_MAX` characters. */
 export function logRecord(text: string): string {
   const over = text.length > LOG_RECORD_MAX;
   // Room past the cut, so a secret that runs across it is still masked whole.
-  let out = oneLine(maskSecrets(over ? text.slice(0, LOG_RECORD_MAX + 256) : text));
-  if (over || out.length > LOG_RECORD_MAX) {
-    out = `${out.slice(0, LOG_RECORD_MAX)}…[cut: ${text.length} characters in all]`;
-  }
-  return out;
+  const out = oneLine(maskSecrets(over ? text.slice(0, LOG_RECORD_MAX + 256) : text));
+  return cutText(out, LOG_RECORD_MAX, text.length);
 }
 
 type LogWriter = (line: string) => Promise<void>;

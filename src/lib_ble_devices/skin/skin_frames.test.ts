@@ -126,6 +126,7 @@ describe('answer readers', () => {
       () => DataParse.parseReadMeasureData(dv([0xbb, 2, 0, 0, 0, 0, 10, 45, ...new Array(192).fill(0)])),
     ],
     ['a text field past the end', () => getChars(dv([1, 2, 3]), 2, 5)],
+    ['a single answer cut short', () => decodeSingle(new Uint8Array([0xbb, 0x16, 0x0a]))],
   ])('refuse %s with their own error', (_, read) => {
     expect(read).toThrow(FrameError);
   });

@@ -98,4 +98,11 @@ describe('masking', () => {
     expect(out.logInfo).toContain('shopId: 8001');
     expect(out.logInfo).toContain('\\"code\\":200');
   });
+
+  it('masks a long run of word characters in linear time', async () => {
+    const { maskText } = await import('./cloud_log_mask');
+    const started = performance.now();
+    expect(maskText('w'.repeat(256 * 1024) + ' anna@shop.example')).toBe('w'.repeat(256 * 1024) + ' ***');
+    expect(performance.now() - started).toBeLessThan(500);
+  });
 });

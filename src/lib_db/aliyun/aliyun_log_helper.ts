@@ -5,7 +5,7 @@
  */
 import axios from 'axios';
 import type { AxiosInstance } from 'axios';
-import { logI, maskSecrets } from '../../lib_base/log_utils';
+import { cutText, logI, maskSecrets } from '../../lib_base/log_utils';
 import { FileRoot, LOG_LOCK } from '../../lib_base/file_root';
 import { Lock } from '../../lib_base/lock';
 import { getPlatform } from '../../platform';
@@ -34,6 +34,32 @@ interface Keys {
 }
 
 const MAX_QUEUE = 500;
+
+/** The largest post the log service takes is 1 MB; a record stays below it with room to spare. */
+export const MAX_RECORD_BYTES = 900 * 1024;
+
+const utf8Bytes = (text: string) => new TextEncoder().encode(text).byteLength;
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+
+/**
+ * A record the log service takes: control characters but line breaks and tabs taken out, and the
+ * longest values cut, with a marker, until its post fits in `maxBytes`.
+ */
+export function fitRecord(record: LogRecord, maxBytes = MAX_RECORD_BYTES): LogRecord {
+  const out: LogRecord = {};
+  for (const [k, v] of Object.entries(record)) out[k] = v.replace(CONTROLS, '');
+  const size = () => utf8Bytes(JSON.stringify([out]));
+  // A few rounds at most: a cut value is dropped to its marker once it cannot shrink further.
+  for (let round = 0; round < 8 && size() > maxBytes; round++) {
+    const [key, value] = Object.entries(out).reduce((a, b) => (b[1].length > a[1].length ? b : a));
+    // Bytes per character of this value as it travels, so one cut is usually enough.
+    const perChar = utf8Bytes(JSON.stringify(value)) / Math.max(value.length, 1);
+    const keep = Math.floor(value.length - (size() - maxBytes) / perChar) - 64;
+    out[key] = cutText(value, Math.max(0, Math.min(keep, value.length - 1)));
+  }
+  return out;
+}
 
 /**
  * A small log producer: a persistent queue, credentials, and one signed post per record. A
@@ -108,16 +134,19 @@ class LogProducer {
               ? 'ok'
               : res.status === 401 || res.status === 403
                 ? 'sendUnauthorized'
-                : res.status === 400
+                : res.status === 400 || res.status === 413
                   ? 'invalidParameters'
                   : 'networkError';
         } catch {
           result = 'networkError';
         }
         this.onResult(result, result === 'ok' ? '' : 'send failed', text.length);
-        if (result !== 'ok') {
+        if (result === 'invalidParameters') {
+          // Refused as malformed or too large: sent again it would be refused again and hold up the rest.
+          logI(TAG, `record dropped, the log service refused it: ${text.length} characters`);
+        } else if (result !== 'ok') {
           // Kept queued; unauthorized sends wait for fresh credentials.
-          if (result === 'sendUnauthorized' || result === 'invalidParameters') this.keys = undefined;
+          if (result === 'sendUnauthorized') this.keys = undefined;
           break;
         }
         this.queue.shift();
@@ -207,7 +236,7 @@ export class AliYunLogHelper {
   async addLog(record: LogRecord): Promise<void> {
     if (!login.userLoaded || !this.sdk) return;
     const result = await this.sdk.add(
-      maskRecord(Object.fromEntries(Object.entries(record).map(([k, v]) => [k, maskSecrets(v)]))),
+      fitRecord(maskRecord(Object.fromEntries(Object.entries(record).map(([k, v]) => [k, maskSecrets(v)])))),
     );
     logI(this.tag, `上报日志 addLog resultCode:${result}`);
   }

@@ -50,7 +50,9 @@ function patterns(): { json: RegExp; quoted: RegExp; field: RegExp } {
   return cached;
 }
 
-const EMAIL = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
+// Starts only where a run of address characters starts: tried at every position of a long run, the
+// match would cost the square of its length.
+const EMAIL = /(?<![\w.+-])[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
 // A phone with its country code, as the account screens write it ("+86 13800138000").
 const PHONE = /\+\d{1,4}[ -]?\d[\d -]{5,16}\d/g;
 

@@ -22,7 +22,9 @@ import { NetProtocol } from './api_protocol';
 import { configureCloud, resetCloudSettings } from './cloud_settings';
 import { newFakeLogin } from './test_fakes';
 import { CustomerSearchEntity, LoginToken, UserChildInfoEntity } from './api_records';
-import { bodyText, safeHeaders } from './api_redact';
+import { bodyText, isSecretReply, safeHeaders } from './api_redact';
+import { secretJsonKeys } from '../entity/record';
+import { LOG_RECORD_MAX } from '../../lib_base/log_utils';
 
 interface Seen {
   url: string;
@@ -125,8 +127,21 @@ describe('failure messages and the cloud log', () => {
     expect(r.code).toBe(500201);
     expect(r.message).toBe('path:customer/get/7 x traceId:[abc]');
     expect(r.errorMessage).toBe('Customer information does not exist code=500201');
-    await Promise.resolve();
-    expect(h.cloud).toEqual([]);
+    // The sink loads on demand: an unknown code sent after it shows when the known one would have arrived.
+    serve(() => ({ data: { code: 123, message: 'y' } }));
+    await customerGet();
+    await vi.waitFor(() => expect(h.cloud).toHaveLength(1));
+    expect(h.cloud.map((x) => x.code)).toEqual(['123']);
+  });
+
+  it('cuts a whole reply body on its way to the cloud log, with a marker', async () => {
+    h.state.login.userLoaded = true;
+    serve(() => ({ data: { code: 123, datas: 'x'.repeat(1024 * 1024) } }));
+    await customerGet();
+    await vi.waitFor(() => expect(h.cloud).toHaveLength(1));
+    const data = h.cloud[0]?.data ?? '';
+    expect(data.length).toBeLessThan(LOG_RECORD_MAX + 64);
+    expect(data).toMatch(/^\{"code":123,"datas":"xxx.*…\[cut: \d+ characters in all\]$/);
   });
 
   it.each([
@@ -344,6 +359,23 @@ describe('the API log', () => {
       );
     },
   );
+
+  it('masks every key a record marks secret, the partner secrets of "user/get" among them', () => {
+    const reply = {
+      code: 200,
+      datas: {
+        shopId: '8001',
+        shopInfo: { thirdApiToken: 'T0K3N', thirdPartyAppKey: 'K3Y', thirdPartyAppSecret: 'S3CR3T' },
+      },
+    };
+    const text = bodyText(reply, isSecretReply('user/get'));
+    expect(text).not.toMatch(/T0K3N|K3Y|S3CR3T/);
+    expect(text).toContain('"code":200');
+    expect(text).toContain('"shopId":"8001"');
+    expect(secretJsonKeys().size).toBeGreaterThan(10);
+    for (const key of secretJsonKeys())
+      expect(bodyText({ [key]: 'v4lue' }, false), key).toBe(`{"${key}":"[redacted]"}`);
+  });
 
   it('writes the ordinary request and reply lines', async () => {
     serve(() => ({ data: { code: 200, datas: {} }, headers: { 'trace-id': 't9' } }));

@@ -7,7 +7,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 import { AppConfig } from '../../lib_base/app_config';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { logI, maskInLog, maskSecrets } from '../../lib_base/log_utils';
+import { LOG_RECORD_MAX, cutText, logI, maskInLog, maskSecrets } from '../../lib_base/log_utils';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { UUIDHelper } from '../../lib_base/uuid_helper';
 import { CODE_NET_ERROR, CODE_PROCESSING, ErrorCode } from './api_enum';
@@ -210,8 +210,8 @@ export class InterceptorApi {
         channel: 'official',
         system: 'android',
       };
-      // A server may echo the token in its message or body.
-      for (const k of Object.keys(record)) record[k] = maskSecrets(record[k] ?? '');
+      // A server may echo the token in its message or body; a whole reply body is cut as the day log cuts it.
+      for (const k of Object.keys(record)) record[k] = cutText(maskSecrets(record[k] ?? ''), LOG_RECORD_MAX);
       this.options.cloudLog?.(record);
     }
     return response;

@@ -1,6 +1,8 @@
 /** What the API log may show of a request or reply: never tokens, passwords, codes or credentials. */
 
 import { LOG_MASK } from '../../lib_base/log_utils';
+import './api_records'; // declares every record, so their secret fields are known
+import { secretJsonKeys } from '../entity/record';
 
 export const REDACTED = LOG_MASK;
 
@@ -17,21 +19,8 @@ const SECRET_PATHS: readonly RegExp[] = [
 // Replies that hand out storage credentials.
 const SECRET_REPLIES: readonly RegExp[] = [/^oss\/getCredential$/];
 
-const SECRET_KEYS = new Set([
-  'pwd',
-  'password',
-  'oldPwd',
-  'newPwd',
-  'vcode',
-  'userPassword',
-  'access_token',
-  'accessToken',
-  'token',
-  'refreshToken',
-  'accessKeyId',
-  'accessKeySecret',
-  'securityToken',
-]);
+/** A key that a record marks secret; the cloud log masks the same keys. */
+const isSecretKey = (k: string) => secretJsonKeys().has(k);
 
 function normalise(path: string): string {
   return path.replace(/^\/+/, '').split('?')[0] ?? '';
@@ -52,7 +41,8 @@ function maskValue(v: unknown): unknown {
   if (v && typeof v === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v))
-      out[k] = SECRET_KEYS.has(k) && x !== null ? REDACTED : maskValue(x);
+      // A number under a secret key is a reply code ("code": 200); secrets are texts.
+      out[k] = isSecretKey(k) && x !== null && typeof x !== 'number' ? REDACTED : maskValue(x);
     return out;
   }
   return v;
@@ -63,7 +53,7 @@ export function bodyText(body: unknown, secret: boolean): string {
   if (body === undefined || body === null || body === '') return '';
   if (secret) return REDACTED;
   if (typeof FormData !== 'undefined' && body instanceof FormData) {
-    return [...body.keys()].map((k) => `${k}=${SECRET_KEYS.has(k) ? REDACTED : '…'}`).join('&');
+    return [...body.keys()].map((k) => `${k}=${isSecretKey(k) ? REDACTED : '…'}`).join('&');
   }
   if (typeof body === 'string') {
     try {

@@ -174,6 +174,57 @@ describe('cloud log', () => {
     expect(String(got?.data)).not.toMatch(/T0K3N|S3CR3T|13800138000/);
   });
 
+  it('cuts a record over the service limit and strips control characters, and it arrives', async () => {
+    AliYunLogHelper.resetForTest();
+    await loginAs('demo', 'demo1234');
+    const before = (await outbox('cloudlog')).length;
+    const logInfo = 'line one\u0000\u001b[31m\n' + '日'.repeat(600_000) + 'END';
+    await AliYunLogHelper.instance.addLog({ tag: 'reportErrorAndroid', channel: 'official', logInfo });
+    await vi.waitFor(async () => expect((await outbox('cloudlog')).length).toBe(before + 1));
+    const got = String((await outbox('cloudlog')).at(-1)?.logInfo);
+    expect(got.startsWith('line one[31m\n日')).toBe(true);
+    expect(got).toMatch(/…\[cut: \d+ characters in all\]$/);
+    expect(AliYunLogHelper.instance.sdk?.pending).toBe(0);
+  });
+
+  it('drops a record the service refuses as too large or malformed, and keeps one a network error held back', async () => {
+    AliYunLogHelper.resetForTest();
+    await loginAs('demo', 'demo1234');
+    const fault = (status: number) =>
+      fetch(`${server.url}/standin/faults`, {
+        method: 'POST',
+        headers: { 'x-standin-secret': SECRET, 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/standin/cloudlog', method: 'POST', status }),
+      });
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(String(l)));
+    const arrived = async () => (await outbox('cloudlog')).map((r) => r.code);
+    const helper = AliYunLogHelper.instance;
+    // The credentials come first, so every record below goes out as it is added.
+    await vi.waitFor(async () => {
+      await helper.addLog({ tag: 'ApiError', code: 'warm-up' });
+      expect(await arrived()).toContain('warm-up');
+    });
+    for (const [status, code] of [
+      [413, 'too-large'],
+      [400, 'malformed'],
+    ] as const) {
+      await fault(status);
+      await helper.addLog({ tag: 'ApiError', code });
+      await helper.addLog({ tag: 'ApiError', code: `after-${code}` });
+      await vi.waitFor(async () => expect(await arrived()).toContain(`after-${code}`));
+      expect(await arrived()).not.toContain(code);
+    }
+    expect(lines.filter((l) => l.includes('record dropped'))).toHaveLength(2);
+    await fault(503);
+    await helper.addLog({ tag: 'ApiError', code: 'held' });
+    await vi.waitFor(() => expect(lines.some((l) => l.includes('resultCode:networkError'))).toBe(true));
+    expect(helper.sdk?.pending).toBe(1);
+    await helper.sdk?.flush();
+    expect(await arrived()).toContain('held');
+    expect(helper.sdk?.pending).toBe(0);
+  });
+
   it('the log service takes only posts signed with credentials it issued', async () => {
     await loginAs('demo', 'demo1234');
     const creds = (await Api.instance.oss.ossCredential()).datas;
