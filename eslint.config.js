@@ -3,13 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { dirname, relative, resolve } from 'node:path';
-import {
-  COLOUR_KEY,
-  colourLiteralIn,
-  colourMessage,
-  colourPending,
-  namedColourIn,
-} from './scripts/colour_rules.mjs';
+import { COLOUR_KEY, colourLiteralIn, colourMessage, namedColourIn } from './scripts/colour_rules.mjs';
 
 // Layer direction: lib_base <- lib_db <- (lib_ble_devices, camera_view, win_video) <- app.
 // A lower layer never imports a higher one; platform implementations are chosen in
@@ -272,12 +266,6 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { colours: { rules: { 'colour-literals': colourLiterals } } },
     rules: { 'colours/colour-literals': 'error' },
-  },
-  {
-    // Hex only, until the restyling on other branches merges: see colourPending in colour_rules.mjs.
-    files: colourPending.map((d) => `${d}**/*.{ts,tsx}`),
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'colours/colour-literals': ['error', { hexOnly: true }] },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'scripts/**', 'local_server/**', '*.config.{js,ts}'],

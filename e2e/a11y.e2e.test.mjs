@@ -21,21 +21,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'
  */
 const SKIPPED = {};
 
-/**
- * Single findings left for now, each the one element named, with the reason: they live in screen
- * folders that are being restructured, and are reported to their owners. Any other element with
- * the same rule still fails.
- */
-const PENDING = [
-  {
-    rule: 'label-content-name-mismatch',
-    target: 'button[data-testid="time-left"]',
-    reason: 'the comparison\'s report-time chip is named "Report time" over the time it shows',
-  },
-];
-
 const BLOCKING = new Set(['serious', 'critical']);
-const pending = (rule, target) => PENDING.some((p) => p.rule === rule && target.startsWith(p.target));
 
 let h;
 /** Serious and critical findings per screen, for the summary. */
@@ -83,8 +69,7 @@ async function audit(page, screen, title) {
   const found = [];
   for (const v of violations)
     for (const n of v.nodes)
-      if (BLOCKING.has(n.impact ?? v.impact) && !pending(v.id, n.target))
-        found.push(`${v.id} (${n.impact ?? v.impact}) ${n.target}`);
+      if (BLOCKING.has(n.impact ?? v.impact)) found.push(`${v.id} (${n.impact ?? v.impact}) ${n.target}`);
   const shown = await page.title();
   if (shown !== title) found.push(`title: "${shown}", not "${title}"`);
   seen.set(screen, found);

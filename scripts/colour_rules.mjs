@@ -1,14 +1,6 @@
 // What counts as a colour written outside the design tokens, shared by the lint rule in
 // eslint.config.js (TS/TSX) and the stylesheet check (css_colours.mjs).
 
-// Folders being restyled on other branches: only hex colours are refused there until they merge.
-export const colourPending = [
-  'src/app/ui/compared/',
-  'src/app/ui/camera/',
-  'src/app/ui/device/',
-  'src/app/views/device/',
-];
-
 const HEX = /#[0-9a-fA-F]{3,8}\b/;
 const FUNCTION = /\b(?:rgba?|hsla?)\([^)]*\)?/i;
 

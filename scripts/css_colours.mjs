@@ -3,7 +3,7 @@
 // Run: node scripts/css_colours.mjs (its test runs it over the tree with the unit tests).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { colourLiteralIn, colourMessage, colourPending, namedColourIn } from './colour_rules.mjs';
+import { colourLiteralIn, colourMessage, namedColourIn } from './colour_rules.mjs';
 
 /** The faults of one stylesheet's text, with their line numbers. */
 export function cssColourFaults(text, { hexOnly = false } = {}) {
@@ -45,8 +45,7 @@ export function treeCssColourFaults(root) {
   for (const file of stylesheets(join(root, 'src/app'))) {
     const rel = relative(root, file).split(sep).join('/');
     if (rel === 'src/app/tokens.css') continue;
-    const hexOnly = colourPending.some((d) => rel.startsWith(d));
-    for (const f of cssColourFaults(readFileSync(file, 'utf8'), { hexOnly })) {
+    for (const f of cssColourFaults(readFileSync(file, 'utf8'))) {
       out.push(`${rel}:${f.line}: ${f.prop}: ${f.message}`);
     }
   }

@@ -202,11 +202,6 @@ const allowed: [string, string, string][] = [
     'src/app/views/x.tsx',
     "export const s = { fontFamily: 'Tan Sans', background: 'url(/img/white.png) transparent' };\nexport const t = 'red';\n",
   ],
-  [
-    'an rgba() colour in a folder being restyled (until it merges)',
-    'src/app/views/device/x.ts',
-    "export const s = { background: 'rgba(0, 0, 0, 0.7)' };\n",
-  ],
 ];
 
 describe('lint rules', () => {

@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { logI } from '../../../lib_base/log_utils';
+import { tr } from '../../../lib_base/translations';
 import { assetUrl } from '../../utils/image_path';
 import { Spinner } from '../../views/image/photo_ext';
 import { useImageBlob } from '../../views/image/image_view';
@@ -68,7 +69,7 @@ const GuideView = observer(function GuideView({ guide }: { guide: AuxiliaryGuide
                 <Btn
                   key="mesh"
                   icon={iconBtnMesh(guide.meshOn)}
-                  label="mesh"
+                  label={tr('a11y.mesh')}
                   onTap={() => guide.clickMesh()}
                 />
               ) : (

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { SetupEntity } from '../../../lib_db/entity/setup_entity';
-import { UserConfig } from '../../../lib_db/user_config';
 import { DescribeExt } from '../../entity/content_ext';
 import { DirectionType } from '../../entity/shared_enums';
 import { SymptomType } from '../../entity/symptom_type';
@@ -155,17 +154,14 @@ describe('loading reports', () => {
   });
 
   it('names the files with the masked name while privacy masking is on', () => {
-    UserConfig.instance.loginSetup(SetupEntity.fromJson({ privacyNameEnable: 1 }));
-    try {
-      const { services } = fakeServices();
-      const { helper } = make(services, customerOf({ cusName: 'Ann Lee' }));
-      helper.pickReport(true, reportOf({ directions: '010', createTime: '2024-03-05 10:20:30' }));
-      // The mask's asterisk becomes "_" like any other in a file name.
-      expect(helper.filePrefix).toBe('A_nLee_20240305_102030center');
-      expect(helper.snapshot().filePrefix).toBe('A_nLee_20240305_102030center');
-    } finally {
-      UserConfig.resetForTest();
-    }
+    const { services } = fakeServices({
+      session: { setupEntity: SetupEntity.fromJson({ privacyNameEnable: 1 }) },
+    });
+    const { helper } = make(services, customerOf({ cusName: 'Ann Lee' }));
+    helper.pickReport(true, reportOf({ directions: '010', createTime: '2024-03-05 10:20:30' }));
+    // The mask's asterisk becomes "_" like any other in a file name.
+    expect(helper.filePrefix).toBe('A_nLee_20240305_102030center');
+    expect(helper.snapshot().filePrefix).toBe('A_nLee_20240305_102030center');
   });
 });
 

@@ -351,7 +351,12 @@ const ComparedUI = observer(function ComparedUI() {
   return (
     <div className="page" data-testid="compared">
       <header className="cmp-bar">
-        <button type="button" aria-label="back" onClick={() => c.backAction()} className="cmp-bare cmp-back">
+        <button
+          type="button"
+          aria-label={tr('back')}
+          onClick={() => c.backAction()}
+          className="cmp-bare cmp-back"
+        >
           <Icon name="back" size={r(26)} />
         </button>
         <h1 className="cmp-title">{helper.isLocalReport ? tr('compared.analysis') : ''}</h1>

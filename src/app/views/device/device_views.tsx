@@ -34,6 +34,7 @@ export function measureStateOf(readings: number, selected: boolean): MeasureStat
 /** A 32-bit ARGB value as a CSS colour, alpha included. */
 export function argbCss(color: number): string {
   const a = ((color >>> 24) & 0xff) / 255;
+  // eslint-disable-next-line colours/colour-literals -- a reading's colour, known only at run time
   return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${Math.round(a * 1000) / 1000})`;
 }
 

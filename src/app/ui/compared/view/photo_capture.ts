@@ -63,7 +63,7 @@ function drawGrid(ctx: CanvasRenderingContext2D, grid: HTMLElement): void {
   // One CSS pixel of the grid's own box, zoomed with it.
   const line = grid.offsetWidth > 0 ? r.width / grid.offsetWidth : 1;
   ctx.globalAlpha = Number(style.opacity);
-  ctx.fillStyle = style.getPropertyValue('--color-grid-line').trim() || 'white';
+  ctx.fillStyle = style.getPropertyValue('--color-grid-line').trim();
   for (let i = 0; i < 10; i++) {
     ctx.fillRect(r.left + (i * r.width) / 10, r.top, line, r.height);
     ctx.fillRect(r.left, r.top + (i * r.height) / 10, r.width, line);
@@ -87,6 +87,7 @@ function drawCell(ctx: CanvasRenderingContext2D, cell: HTMLElement): void {
   ctx.rect(r.left, r.top, r.width, r.height);
   ctx.clip();
   const bg = getComputedStyle(cell).backgroundColor;
+  // eslint-disable-next-line colours/colour-literals -- the computed value of "no background", not a colour set
   if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') {
     ctx.fillStyle = bg;
     ctx.fillRect(r.left, r.top, r.width, r.height);

@@ -82,7 +82,8 @@ function TimeChip({
     <button
       type="button"
       data-testid={isLeft ? 'time-left' : 'time-right'}
-      aria-label={tr('compared.time')}
+      // The name holds the time shown, so what is read matches what is seen.
+      aria-label={`${tr('compared.time')}: ${time}`}
       onClick={() => onOpen(isLeft)}
       className="cmp-bare cmp-chip"
     >

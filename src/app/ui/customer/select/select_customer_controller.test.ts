@@ -72,7 +72,7 @@ describe('customer picker', () => {
     UserConfig.instance.loginSetup(SetupEntity.fromJson({ privacyNameEnable: 1 }));
     try {
       // Masking is on (the lists would show "A*n"); the picker's header still names her in full.
-      expect(ann.safeName).toBe('A*n');
+      expect(ann.safeName(deps.session)).toBe('A*n');
       expect([c.currentCustomerName, c.currentCustomerTestCount]).toEqual(['Ann', '']);
     } finally {
       UserConfig.resetForTest();
