@@ -364,7 +364,8 @@ describe('tester screens', () => {
       for (const height of bars) assert.ok(height >= 4, `range bar ${height} px high`);
       assert.deepEqual(await cutTexts(page, '[data-testid=moisture-detection]'), []);
       await shot(page, `moisture_measured${shots}.png`);
-      await screen.getByRole('button', { name: 'arrow' }).click();
+      // The title bar's back button, named in the screen's language.
+      await screen.locator('[data-head="arrow"] button').first().click();
       await screen.waitFor({ state: 'detached' });
       await page.evaluate(() => window.__e2eDevices.service.disconnect());
       await page.evaluate(() => window.__e2e.toName('/deviceSkinStandard'));

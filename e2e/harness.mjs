@@ -186,10 +186,12 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
     violations(page) {
       return page.evaluate(() => window.__cspViolations);
     },
+    /** Stops everything; fails when a page met a policy violation that no test took. */
     async close() {
       await browser.close().catch(() => {});
       for (const p of procs) killGroup(p);
       rmSync(dataDir, { recursive: true, force: true });
+      if (cspReports.length) throw new Error('policy violations:\n' + cspReports.join('\n'));
     },
   };
 }

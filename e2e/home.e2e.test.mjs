@@ -355,7 +355,7 @@ describe('rights', () => {
     await page.getByTestId('page-refused').waitFor();
 
     // Records of the shop made by its operator, so a refusal is for the right and not an unknown id.
-    const op = await loggedIn('demo', 'demo1234');
+    const { page: op } = await loggedIn(h, 'demo', 'demo1234');
     const made = async (path, body) => {
       const r = await api(op, path, body);
       assert.equal(r.code, 200, `${path}: ${r.code}`);

@@ -519,7 +519,7 @@ describe('moisture records', () => {
       cusId: cus,
       diagnosisId: '',
       skinWater7: 412,
-      skinOil7: 3,
+      skinOil7: -3,
       note: '<b>x</b>',
     });
     expect(stored.body.code).toBe(200);
@@ -527,14 +527,14 @@ describe('moisture records', () => {
       { cusId: cus },
       { cusId: cus, skinWater1: 41.2 },
       { cusId: cus, skinWater1: '412' },
-      { cusId: cus, skinOil1: -5 },
+      { cusId: cus, skinOil1: 32768 },
       { cusId: cus, skinOil1: 1e300 },
     ])
       expect((await add(body)).body.code).toBe(100021);
     const rows = (await call('diagnosisWoe/queryAll', { method: 'POST', token: demo, json: { cusId: cus } }))
       .body.datas as J[];
     const row = rows.find((r) => r.id === stored.body.datas);
-    expect(row).toMatchObject({ cusId: cus, skinWater7: 412, skinOil7: 3 });
+    expect(row).toMatchObject({ cusId: cus, skinWater7: 412, skinOil7: -3 });
     expect(row).not.toHaveProperty('note');
   });
 });

@@ -809,14 +809,17 @@ const ITA_FIELDS: Record<string, Field> = {
   ),
 };
 
-/** The keys of "diagnosisWoe/add": moisture and oil in tenths of a percent, elasticity in tenths. */
+/**
+ * The keys of "diagnosisWoe/add": moisture and oil in tenths of a percent, elasticity in tenths,
+ * each as the tester sends it: a signed 16-bit number (a reading below zero is the tester's own).
+ */
 const WOE_FIELDS: Record<string, Field> = {
   cusId: ID,
   deviceNo: ID,
   diagnosisId: ID,
   ...Object.fromEntries(
     ['1', '3', '7'].flatMap((no) =>
-      ['skinWater', 'skinOil', 'skinElasticity'].map((k) => [k + no, intField(0, 1000)]),
+      ['skinWater', 'skinOil', 'skinElasticity'].map((k) => [k + no, intField(-32768, 32767)]),
     ),
   ),
 };

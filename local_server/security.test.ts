@@ -754,7 +754,7 @@ describe('records keep their own keys, within bounds', () => {
     ['a deep value in a known key', 'diagnosisITA/add', () => ({ itaParts1: 20, cusId: deep(60) })],
     ['a customer id that is too long', 'diagnosisITA/add', () => ({ itaParts1: 20, cusId: 'x'.repeat(65) })],
     ['a moisture reading of 1e300', 'diagnosisWoe/add', () => ({ cusId: ids.cus, skinWater1: 1e300 })],
-    ['a negative moisture reading', 'diagnosisWoe/add', () => ({ cusId: ids.cus, skinOil3: -5 })],
+    ['a moisture reading past 16 bits', 'diagnosisWoe/add', () => ({ cusId: ids.cus, skinOil3: -32769 })],
     ['a customer name of 1 MB', 'customer/add', () => ({ cusName: 'n'.repeat(1024 * 1024) })],
     [
       'a description of 10 MB',

@@ -20,7 +20,7 @@ export interface CameraScreenDeps {
   readonly guide: Omit<GuideDeps, 'source'>;
   /** The connection's icon name and round-trip text. */
   readonly link: { readonly wifiIcon: WifiIcon; readonly pingText: string };
-  /** The plan the application holds; its device readings decide the cards shown while analysing. */
+  /** The run's plan (the route's argument); its device readings decide the cards shown while analysing. */
   readonly appPlan: () => MeasureEntity;
   readonly userLoaded: () => boolean;
   readonly openHelp: () => void;

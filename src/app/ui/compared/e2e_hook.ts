@@ -16,7 +16,7 @@ import type { ComparedArgs } from '../../router/route_types';
 import type { DetectionRunView } from '../../service/detection/run_view';
 import type { Navigation } from '../../ports';
 import { isLocalStatus } from './state/compared_queries';
-import { capturePhotoPane } from './view/photo_capture';
+import { capturePhotoPaneBlob } from './view/photo_capture';
 
 type RunStandIn = { -readonly [K in keyof DetectionRunView]: DetectionRunView[K] };
 
@@ -52,10 +52,9 @@ export function comparedE2eHooks(nav: Navigation): Record<string, unknown> {
     },
     /** What the mask action would hand to the mask screen: the photo pane as a PNG data URL. */
     capturePhoto: async () => {
-      const url = await capturePhotoPane();
-      if (url === null) return null;
-      const blob = await (await fetch(url)).blob();
-      URL.revokeObjectURL(url);
+      // Read as it is made: the page's policy lets no request fetch a blob: address.
+      const blob = await capturePhotoPaneBlob();
+      if (blob === null) return null;
       return await new Promise<string>((resolve) => {
         const reader = new FileReader();
         reader.onload = () => resolve(String(reader.result));

@@ -120,7 +120,8 @@ function resolution(pane: Element, at: Box): number {
   return Math.min(k, MAX_SIDE / Math.max(at.width, at.height));
 }
 
-export async function capturePhotoPane(doc: Document = document): Promise<string | null> {
+/** The photo pane exactly as shown, as a PNG; null while it shows no loaded photo. */
+export async function capturePhotoPaneBlob(doc: Document = document): Promise<Blob | null> {
   const pane = doc.querySelector<HTMLElement>('[data-testid="center-photo"]');
   if (!pane || ![...pane.querySelectorAll('img')].some(loaded)) return null;
   const at = pane.getBoundingClientRect();
@@ -136,6 +137,11 @@ export async function capturePhotoPane(doc: Document = document): Promise<string
   ctx.fillStyle = getComputedStyle(pane).backgroundColor;
   ctx.fillRect(at.left, at.top, at.width, at.height);
   for (const cell of pane.children) if (cell instanceof HTMLElement) drawCell(ctx, cell);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+}
+
+/** The photo pane as shown, as an object URL of its PNG. */
+export async function capturePhotoPane(doc: Document = document): Promise<string | null> {
+  const blob = await capturePhotoPaneBlob(doc);
   return blob ? URL.createObjectURL(blob) : null;
 }
