@@ -9,7 +9,7 @@ import { seedDemo } from './seed.js';
 import { md5Hex } from './security.js';
 import { ossSignature, ossStringToSign } from './storage.js';
 import { WRITE_RULES, settingsNeeds } from './rights.js';
-import { type CallInit, requestStandIn } from './test_request.js';
+import { type CallInit, loginStandIn, requestStandIn } from './test_request.js';
 
 type J = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -36,11 +36,7 @@ const form = (fields: Record<string, string>) => {
 const tryLogin = (username: string, password: string, from?: string) =>
   call('login', { method: 'POST', body: form({ username, password: md5Hex(password) }), from });
 
-async function login(name: string, password: string): Promise<string> {
-  const r = await tryLogin(name, password);
-  expect(r.body.code).toBe(200);
-  return r.body.datas.access_token as string;
-}
+const login = (name: string, password: string) => loginStandIn(s.app, name, password, peer);
 
 /** A digest of everything the demo shop stores: records, accounts and object files. */
 function shopState(): string {
