@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
-import { expectSnack, isChecked, logIn, loggedIn, readKv } from './login_helpers.mjs';
+import { expectSnack, isChecked, logIn, loggedIn, readKv, waitUntil } from './login_helpers.mjs';
 
 let h;
 before(async () => {
@@ -83,6 +83,9 @@ describe('the page policy and the inspection routes', () => {
     });
     await page.waitForFunction(() => window.__cspViolations.length > 0);
     assert.equal(await page.evaluate(() => window.__ran), undefined);
+    // The console's report of it is this test's own, taken so the file's check sees none else.
+    await waitUntil(() => h.cspReports.length > 0, 'the console reported the blocked script');
+    assert.match(h.cspReports.splice(0).join('\n'), /inline script/);
 
     // The outbox holds a code, which the secret reads on the stand-in's own port...
     await fetch(`${h.standinUrl}/vezurava-api/mail/sendVCode/${encodeURIComponent('probe@standin.example')}`);

@@ -197,22 +197,22 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
 }
 
 /** Makes the build of `vite build --mode e2e` (with the test hooks) in dist-e2e/, apart from dist/. */
+export const E2E_BUILD_ARGS = [
+  'build',
+  '--mode',
+  'e2e',
+  '--outDir',
+  'dist-e2e',
+  '--emptyOutDir',
+  '--logLevel',
+  'warn',
+];
+
 export function buildE2eMode() {
   // `npm test` builds it once before the browser test files run side by side.
   if (process.env.E2E_BUILT === '1') return;
-  execFileSync(
-    process.execPath,
-    [
-      join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      'dist-e2e',
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { cwd: root, stdio: 'inherit' },
-  );
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), ...E2E_BUILD_ARGS], {
+    cwd: root,
+    stdio: 'inherit',
+  });
 }

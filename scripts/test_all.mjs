@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { E2E_BUILD_ARGS } from '../e2e/harness.mjs';
 
 const node = process.execPath;
 const bin = (p) => `node_modules/${p}`;
@@ -62,17 +63,7 @@ if (build.status === 0) {
   run('login path budget', ['scripts/bundle_size.mjs']);
   // The e2e-mode build once, shared by the browser test files, which then run side by side (each
   // harness takes its own free ports and data folder).
-  run('build (e2e mode)', [
-    bin('vite/bin/vite.js'),
-    'build',
-    '--mode',
-    'e2e',
-    '--outDir',
-    'dist-e2e',
-    '--emptyOutDir',
-    '--logLevel',
-    'warn',
-  ]);
+  run('build (e2e mode)', [bin('vite/bin/vite.js'), ...E2E_BUILD_ARGS]);
   process.env.E2E_BUILT = '1';
   const files = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
   const e2e = run(

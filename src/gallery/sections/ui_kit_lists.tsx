@@ -245,7 +245,7 @@ export default function UiKitLists() {
       <Specimen name="ImageView · empty reference / failed load">
         <div style={{ display: 'flex', gap: 12 }}>
           <ImageView url="" width={80} height={80} />
-          <ImageView url="http://127.0.0.1:9/none.jpg" width={80} height={80} />
+          <ImageView url="/gallery-missing/none.jpg" width={80} height={80} />
         </div>
       </Specimen>
       <Specimen name="PhotoImageView (pinch / wheel to zoom)" stage={{ width: 260, height: 300 }}>
