@@ -30,14 +30,16 @@ const strip = (body: Json, ...keys: string[]) => {
   for (const k of keys) delete out[k];
   return out;
 };
+/** Record ids a filter may name; an empty one names no record, never all of them. */
+const ID_KEYS = new Set(['cusId', 'diagnosisId']);
+/** An unset key filters nothing, an empty text only when it is not an id. */
 const matches = (row: Json, filter: Json, keys: string[]) =>
-  keys.every(
-    (k) =>
-      filter[k] === undefined ||
-      filter[k] === null ||
-      filter[k] === '' ||
-      String(row[k]) === String(filter[k]),
-  );
+  keys.every((k) => {
+    const want = filter[k];
+    if (want === undefined || want === null) return true;
+    if (want === '') return !ID_KEYS.has(k);
+    return String(row[k]) === String(want);
+  });
 
 export function ageOf(birthday: unknown, now: number): number | undefined {
   if (typeof birthday !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(birthday)) return undefined;
@@ -377,7 +379,9 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
       const cusId = fields.cusId as string | undefined;
       if (cusId) customer(ident, cusId);
       const diagnosisId = fields.diagnosisId as string | undefined;
-      if (diagnosisId) report(ident, diagnosisId);
+      // A reading joins its own customer's report only.
+      if (diagnosisId && String(report(ident, diagnosisId).cusId ?? '') !== (cusId ?? ''))
+        throw new ApiError(500201);
       const row = R.insert(kind, ident.shopId, {
         ...fields,
         oemId: ident.oemId,

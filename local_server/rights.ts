@@ -46,8 +46,9 @@ export function settingsNeeds(body: Record<string, unknown>, stored: Record<stri
 type Rule = Need | ((c: Context, ident: Ident, env: Env) => Promise<Need[]> | Need[]);
 
 /**
- * Every write of the API with what guards the matching action in the application. A route not in
- * the table is a read, the account's own business (password, phone, closing) or checks its own rule.
+ * Every write of the API with what guards the matching action in the application. A route in neither
+ * this table nor the reads' is a free read, the account's own business (password, phone, closing) or
+ * checks its own rule.
  */
 export const WRITE_RULES: readonly [method: string, path: RegExp, rule: Rule][] = [
   ['POST', /^customer\/add$/, 'createAccount'],
@@ -100,6 +101,17 @@ export const WRITE_RULES: readonly [method: string, path: RegExp, rule: Rule][] 
   ],
 ];
 
+/**
+ * The reads of a customer's reports and readings, which the application makes only after opening a
+ * report (the "preview" right): the report itself, the reports and readings it is compared with, the
+ * other families' reports, and a report's masks and products.
+ */
+export const READ_RULES: readonly [method: string, path: RegExp, rule: Need][] = [
+  ['POST', /^diagnosis\/(get\/[^/]+|query\/[^/]+\/[^/]+)$/, 'preview'],
+  ['POST', /^(diagnosisITA|diagnosisWoe)\/queryAll$/, 'preview'],
+  ['POST', /^(kxReport|savrenReport|diagnosisMarkImg|diagnosisProduct)\/query\/[^/]+\/[^/]+$/, 'preview'],
+];
+
 export function requireNeed(ident: Ident, need: Need): void {
   if (need === 'operator') requireOperator(ident);
   else requireRight(ident, need);
@@ -109,7 +121,9 @@ export function requireNeed(ident: Ident, need: Need): void {
 export function mountRights(api: Hono<AppEnv>, env: Env, base: string): void {
   api.use('*', async (c, next) => {
     const path = c.req.path.startsWith(base) ? c.req.path.slice(base.length).replace(/^\/+/, '') : '';
-    const hit = WRITE_RULES.find(([method, re]) => method === c.req.method && re.test(path));
+    const hit = [...WRITE_RULES, ...READ_RULES].find(
+      ([method, re]) => method === c.req.method && re.test(path),
+    );
     if (hit) {
       const ident = authenticate(env, c);
       const rule = hit[2];

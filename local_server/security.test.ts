@@ -1006,3 +1006,83 @@ describe('records the shop holds', () => {
     expect((await call(p, { token: demo })).body.code).not.toBe(200);
   });
 });
+
+describe("reads of a customer's reports", () => {
+  let demo: string;
+  let viewer: string;
+  let blind: string;
+  let report: J;
+  let other: string;
+  beforeAll(async () => {
+    newClient();
+    demo = await login('demo', 'demo1234');
+    const child = async (userName: string, rights: J) => {
+      const permissionJson = JSON.stringify(rights);
+      const add = await call('user/add', {
+        method: 'POST',
+        token: demo,
+        json: { userName, userPassword: md5Hex('child1234'), permissionJson },
+      });
+      expect(add.body.code).toBe(200);
+      return login(userName, 'child1234');
+    };
+    viewer = await child('withpreview', { preview: true });
+    // Every imaging and data right except opening a report.
+    blind = await child('nopreview', { compare: true, mark: true, report: true, view: true });
+    report = s.env.records.get('diagnosis', '8001', String(ids.report)) as J;
+    other = String(s.env.records.list('customer', '8001').find((c) => c.id !== report.cusId)?.id);
+    for (const kind of ['kxReport', 'savrenReport', 'ita', 'woe'])
+      s.env.records.insert(kind, '8001', { cusId: report.cusId, createTime: '2025-05-01 10:00:00' });
+    s.env.records.insert('mark', '8001', { cusId: report.cusId, diagnosisId: report.id });
+  });
+  const post = (p: string, json: unknown, token: string) => call(p, { method: 'POST', token, json });
+  const mine = () => ({ cusId: String(report.cusId) });
+
+  // Each read with a body that finds records of the demo shop.
+  const reads: [path: string, body: () => J][] = [
+    [`diagnosis/get/ID`, () => ({})],
+    ['diagnosis/query/1/20', mine],
+    ['diagnosisITA/queryAll', mine],
+    ['diagnosisWoe/queryAll', mine],
+    ['kxReport/query/1/20', mine],
+    ['savrenReport/query/1/20', mine],
+    ['diagnosisMarkImg/query/1/20', () => ({ diagnosisId: String(report.id) })],
+    ['diagnosisProduct/query/1/20', () => ({ diagnosisId: String(report.id) })],
+  ];
+  it.each(reads)('%s: refused without the preview right, answered with it', async (p, body) => {
+    const at = p.replace('ID', String(report.id));
+    const refused = await post(at, body(), blind);
+    expect([refused.body.code, refused.body.datas]).toEqual([500003, undefined]);
+    const answered = await post(at, body(), viewer);
+    expect(answered.body.code).toBe(200);
+  });
+
+  it('answers the lists of the reads with records for the customer, and none for an empty id', async () => {
+    for (const [p] of reads.slice(1, 6)) {
+      expect((await post(p, mine(), viewer)).body.datas.length, p).toBeGreaterThan(0);
+      expect((await post(p, { cusId: '' }, viewer)).body.datas, p).toEqual([]);
+    }
+    for (const p of ['diagnosisITA/query/1/20', 'diagnosisWoe/query/1/20', 'diagnosisMarkImg/query/1/20'])
+      expect((await post(p, { cusId: '', diagnosisId: '' }, viewer)).body.datas, p).toEqual([]);
+  });
+
+  it.each([
+    ['another customer', () => ({ cusId: other, diagnosisId: String(report.id) })],
+    ['no customer', () => ({ diagnosisId: String(report.id) })],
+  ])('refuses a reading for %s on a report, and stores nothing', async (_what, ids) => {
+    for (const [p, reading] of [
+      ['diagnosisITA/add', { itaParts1: 20 }],
+      ['diagnosisWoe/add', { skinWater1: 30 }],
+    ] as const) {
+      const before = shopState();
+      expect((await post(p, { ...ids(), ...reading }, demo)).body.code, p).toBe(500201);
+      expect(shopState()).toBe(before);
+      const own = await post(
+        p,
+        { cusId: String(report.cusId), diagnosisId: String(report.id), ...reading },
+        demo,
+      );
+      expect(own.body.code, p).toBe(200);
+    }
+  });
+});

@@ -9,8 +9,12 @@ import { allRights, fakeConfirm, fakeDeps } from '../../service/test_deps';
 import { ArchivesDetailController } from './detail/archives_detail_controller';
 import {
   MoistureDetectionListController,
+  SavrenController,
+  SavrenKXController,
+  SkinColorDetectionListController,
   SkinDetectionListController,
   type ArchiveQueries,
+  type FamilyQueries,
 } from './lists/record_list_controllers';
 
 const customer = (json: Record<string, unknown>) => new CustomerExt(CustomerEntity.fromJson(json));
@@ -142,5 +146,54 @@ describe('record list deletes and opening', () => {
     expect(ok.rec.opened[0]?.[0]).toBe('/modeMoistureDialog');
     expect((ok.rec.opened[0]?.[1] as unknown[]).length).toBe(1);
     expect(ok.rec.calls).toEqual(['loadingOpen', 'loadingClose']);
+  });
+});
+
+describe('record lists of a customer without an id', () => {
+  // Every query of the lists answers one record and notes the customer id it was sent with.
+  function lists(cus: Record<string, unknown> | null) {
+    const f = fakeDeps();
+    f.deps.app.customer = cus ? customer(cus) : null;
+    const sent: unknown[] = [];
+    const answer = (s: { cusId?: unknown }) => {
+      sent.push(s.cusId);
+      return Promise.resolve(new BaseResponseList<never>({ code: 200, datas: [{} as never] }));
+    };
+    const queries: ArchiveQueries = {
+      diagnosisQuery: (_p, _s, s) => answer(s),
+      diagnosisITAClientQuery: (_p, _s, s) => answer(s),
+      diagnosisWoeClientQuery: (_p, _s, s) => answer(s),
+      diagnosisWoeClientQueryAll: (s) => answer(s),
+    };
+    const family: FamilyQueries = { kx: (_p, _s, m) => answer(m), savren: (_p, _s, m) => answer(m) };
+    const options = { isEdit: () => false, dialogs: fakeConfirm(f.rec, true) };
+    const remove = () => Promise.resolve(new BaseResponse({ code: 200 }));
+    const controllers = [
+      new SkinDetectionListController(f.deps, options, queries, remove),
+      new SkinColorDetectionListController(f.deps, options, queries, remove),
+      new MoistureDetectionListController(f.deps, options, queries, remove),
+      new SavrenKXController(f.deps, options, family),
+      new SavrenController(f.deps, options, family),
+    ];
+    return { controllers, sent };
+  }
+
+  it.each([
+    ['a customer without an id', { cusName: 'New' }],
+    ['a customer with an empty id', { id: '' }],
+    ['no customer', null],
+  ])('%s: no list asks the cloud, each is empty', async (_what, cus) => {
+    const { controllers, sent } = lists(cus);
+    for (const c of controllers) {
+      const reply = await c.onRefreshPage(1, 20);
+      expect([reply.code, reply.datas]).toEqual([200, []]);
+    }
+    expect(sent).toEqual([]);
+  });
+
+  it('a customer with an id: every list asks for that customer', async () => {
+    const { controllers, sent } = lists({ id: 'c1' });
+    for (const c of controllers) expect((await c.onRefreshPage(1, 20)).datas).toHaveLength(1);
+    expect(sent).toEqual(['c1', 'c1', 'c1', 'c1', 'c1']);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BaseResponseList } from '../../../lib_db/api/api_response';
 import { PermissionEntity } from '../../../lib_db/entity/permission_entity';
 import { SetupEntity } from '../../../lib_db/entity/setup_entity';
 import { observable, runInAction } from 'mobx';
@@ -164,5 +165,48 @@ describe('following a detection run', () => {
     expect([c.helper.leftReport, c.helper.isLocalReport]).toEqual([preview, true]);
     expect(f.log.gets).toHaveLength(0);
     c.onClose();
+  });
+});
+
+describe("the customer's reports and readings", () => {
+  /** Opens the screen for a customer and asks its report list and both readings lists. */
+  async function asked(customer: CustomerExt) {
+    const f = fakeServices();
+    const sent: [string, unknown][] = [];
+    const one = <T>(name: string, cusId: unknown) => {
+      sent.push([name, cusId]);
+      return Promise.resolve(new BaseResponseList<T>({ code: 200, datas: [{} as T] }));
+    };
+    f.services.data.diagnosisQuery = (_p, _s, s) => one('reports', s.cusId);
+    f.services.data.diagnosisITAClientQueryAll = (s) => one('skin', s.cusId);
+    f.services.data.diagnosisWoeClientQueryAll = (s) => one('moisture', s.cusId);
+    const c = new ComparedUIController(f.services, {
+      customer,
+      report: reportOf({ id: 'r1', directions: '010' }),
+    });
+    const lists = [
+      (await c.onRefreshPage(1, 15)).datas,
+      await c.helper.records.skinColor({ isUpdate: true }),
+      await c.helper.records.moisture({ isUpdate: true }),
+    ];
+    return { sent, lists };
+  }
+
+  it('are asked for with the customer id', async () => {
+    const { sent, lists } = await asked(customerOf({ id: 'c1' }));
+    expect(sent).toEqual([
+      ['reports', 'c1'],
+      ['skin', 'c1'],
+      ['moisture', 'c1'],
+    ]);
+    expect(lists.map((l) => l?.length)).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['no id', { id: null }],
+    ['an empty id', { id: '' }],
+  ])('are not asked for a customer with %s, and are empty', async (_what, json) => {
+    const { sent, lists } = await asked(customerOf(json));
+    expect([sent, lists]).toEqual([[], [[], [], []]]);
   });
 });

@@ -15,6 +15,7 @@ import type { ReportExt } from '../../entity/report_ext';
 import type { ComparedArgs } from '../../router/route_types';
 import type { DetectionRunView } from '../../service/detection/run_view';
 import { Controller } from '../../utils/controller';
+import { forCustomer } from '../../utils/customer_query';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../views/refresh/on_refresh_more_helper';
 import { ComparedHelper } from './compared_helper';
 import { hasRight, type ComparedServices } from './compared_services';
@@ -102,10 +103,8 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
 
   onRefreshPage(page: number, size: number): Promise<BaseResponseList<DiagnosisEntity>> {
     const s = this.services.session();
-    return this.services.data.diagnosisQuery(
-      page,
-      size,
-      diagnosisQuery(this.customer.entity.id ?? '', { oemId: s.oemId, shopId: s.shopId }),
+    return forCustomer(this.customer.entity.id, (id) =>
+      this.services.data.diagnosisQuery(page, size, diagnosisQuery(id, { oemId: s.oemId, shopId: s.shopId })),
     );
   }
 

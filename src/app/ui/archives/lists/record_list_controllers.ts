@@ -25,6 +25,7 @@ import {
 } from '../../../../lib_db/entity/savren_report_entity';
 import type { KxReportExt, SavrenReportExt } from '../../../entity/device_family_ext';
 import type { ReportExt } from '../../../entity/report_ext';
+import { forCustomer } from '../../../utils/customer_query';
 import { FACE_REPORTS, MOISTURE_RECORDS, SKIN_COLOR_RECORDS } from '../../../service/list_reloads';
 import type { ShellDeps } from '../../../app_context';
 import type { Confirmations } from '../../../ports';
@@ -168,10 +169,8 @@ export class SkinDetectionListController extends DeletableList<DiagnosisEntity> 
 
   onRefreshPage(page: number, size: number): Promise<BaseResponseList<DiagnosisEntity>> {
     const s = this.deps.session;
-    return this.queries.diagnosisQuery(
-      page,
-      size,
-      diagnosisQuery(this.customerId, { oemId: s.oemId, shopId: s.shopId }),
+    return forCustomer(this.customerId, (id) =>
+      this.queries.diagnosisQuery(page, size, diagnosisQuery(id, { oemId: s.oemId, shopId: s.shopId })),
     );
   }
 
@@ -195,10 +194,8 @@ export class SkinColorDetectionListController extends DeletableList<DiagnosisITA
   }
 
   onRefreshPage(page: number, size: number): Promise<BaseResponseList<DiagnosisITAEntity>> {
-    return this.queries.diagnosisITAClientQuery(
-      page,
-      size,
-      diagnosisITAQuery(this.customerId, this.deps.session.shopId),
+    return forCustomer(this.customerId, (id) =>
+      this.queries.diagnosisITAClientQuery(page, size, diagnosisITAQuery(id, this.deps.session.shopId)),
     );
   }
 
@@ -223,10 +220,8 @@ export class MoistureDetectionListController extends DeletableList<DiagnosisWoeE
   }
 
   onRefreshPage(page: number, size: number): Promise<BaseResponseList<DiagnosisWoeEntity>> {
-    return this.queries.diagnosisWoeClientQuery(
-      page,
-      size,
-      diagnosisWoeQuery(this.customerId, this.deps.session.shopId),
+    return forCustomer(this.customerId, (id) =>
+      this.queries.diagnosisWoeClientQuery(page, size, diagnosisWoeQuery(id, this.deps.session.shopId)),
     );
   }
 
@@ -234,7 +229,9 @@ export class MoistureDetectionListController extends DeletableList<DiagnosisWoeE
   async clickAction(): Promise<void> {
     if (!this.canPreview()) return;
     this.deps.nav.loadingOpen(tr('loading'));
-    const reply = await this.queries.diagnosisWoeClientQueryAll(diagnosisWoeQuery(this.customerId));
+    const reply = await forCustomer(this.customerId, (id) =>
+      this.queries.diagnosisWoeClientQueryAll(diagnosisWoeQuery(id)),
+    );
     this.deps.nav.loadingClose();
     if (reply.code !== 200) {
       reply.onError((m) => this.deps.messages.showTip(m));
@@ -257,7 +254,7 @@ abstract class FamilyReportList<T, E> extends ArchiveList<T> {
   }
 
   onRefreshPage(page: number, size: number): Promise<BaseResponseList<T>> {
-    return this.page(page, size, this.customerId);
+    return forCustomer(this.customerId, (id) => this.page(page, size, id));
   }
 
   clickItem(report: E): void {
