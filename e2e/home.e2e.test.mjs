@@ -3,6 +3,7 @@
 // (window.__e2e opens the picker, whose opener is not built); the test makes that build itself.
 import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
@@ -384,6 +385,35 @@ describe('rights', () => {
       assert.equal(r.code, 200, `operator ${path}: ${r.code} ${r.msg ?? ''}`);
     }
     await op.context().close();
+    await page.context().close();
+  });
+
+  test('an account that may not open reports gets no face reports, from the screen or the stand-in', async () => {
+    const { page: op } = await loggedIn(h, 'demo', 'demo1234');
+    const added = await api(op, 'user/add', {
+      userName: 'nopreview',
+      userPassword: createHash('md5').update('nopreview1').digest('hex'),
+      permissionJson: JSON.stringify({ compare: true, view: true }),
+    });
+    assert.equal(added.code, 200, added.message);
+    await op.context().close();
+
+    const { page } = await loggedIn(h, 'nopreview', 'nopreview1');
+    await tab(page, 'Customer archives').click();
+    await page.getByTestId('customers').getByText('Anna Demo').click();
+    const archive = page.getByTestId('archive');
+    // The face list shows the stand-in's refusal in place of the reports.
+    await archive.getByText('Illegal operation code=500003').waitFor();
+    assert.equal(await archive.getByTestId('face-report').count(), 0);
+    await sleep(800);
+    await shot(page, 'archive_faces_refused.png');
+    // The skin-colour list is the customer's own; opening a record needs the right.
+    await archive.getByRole('tab', { name: 'Skin colour' }).click();
+    await archive.getByTestId('skin-color-record').first().click();
+    await expectSnack(page, /Insufficient permissions/);
+    assert.equal(await page.evaluate(() => location.hash), '#/archivesDetail');
+    const reply = await api(page, 'diagnosisITA/queryAll', { cusId: 'any' });
+    assert.equal(reply.code, 500003);
     await page.context().close();
   });
 });
