@@ -7,7 +7,7 @@ import { logI } from '../../../lib_base/log_utils';
 import { StateMachine, type MachineTable } from '../../../lib_base/state_machine';
 import { tr } from '../../../lib_base/translations';
 import { OssPath } from '../../../lib_db/aliyun/oss_path';
-import { CODE_NET_ERROR } from '../../../lib_db/api/api_enum';
+import { CODE_NET_ERROR, ErrorCode } from '../../../lib_db/api/api_enum';
 import type { BaseResponse } from '../../../lib_db/api/api_response';
 import {
   skinCalcDao,
@@ -89,6 +89,12 @@ const FAULT_TAG: Record<DirectionState, string> = {
   stopped: '-t6',
 };
 
+/**
+ * Upload codes of a request that got no answer: the cloud client's transport failure, and the
+ * storage client's (a reply without status; an upload's success needs no payload).
+ */
+const NO_ANSWER: ReadonlySet<number> = new Set([CODE_NET_ERROR, ErrorCode.resultNull.code]);
+
 /** One source photo of the direction. */
 export class PhotoLogic {
   isUpload = false;
@@ -132,7 +138,7 @@ export class PhotoLogic {
     logI('PhotoLogic', `开始上传图片 path=${this.imageFile} ossKey=${key}`);
     try {
       const r = await deps.upload(this.imageFile, key);
-      this.networkFault = r.code === CODE_NET_ERROR;
+      this.networkFault = NO_ANSWER.has(r.code);
       if (r.code === 200) {
         await this.copyToCache(key);
         this.isUpload = true;
