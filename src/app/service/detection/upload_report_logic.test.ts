@@ -366,6 +366,24 @@ describe('uploads', () => {
     expect(stored).toHaveLength(1);
   });
 
+  it('puts each uploaded photo into the image cache under its key, one taken at the third attempt too', async () => {
+    cloud.uploadFailures.set('3/12/reports/R/center/cross.jpg', 2);
+    await files.createDir('/cache');
+    const run = new UploadReportLogic(
+      { ...deps(), cacheFileOf: async (key) => `/cache/${key.replaceAll('/', '_')}` },
+      { plan: plan([DirectionType.center]), customer: null, deviceNo: null, reportID: 'R' },
+    );
+    await run.initTask();
+    await capture(run, DirectionType.center, true);
+    // Before the run deletes its folder, once its photos are all sent.
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(cloud.calls.calc).toHaveLength(1);
+    for (const t of PhotoType.srcList) {
+      const cached = `/cache/3_12_reports_R_center_${t.fileName}`;
+      expect(await files.readBytes(cached)).toEqual(new Uint8Array([1, 2, 3]));
+    }
+  });
+
   it('gives up after the second retry with the upload error and t2', async () => {
     cloud.uploadFailure = () => fail(403, 'refused');
     cloud.uploadFailures.set('3/12/reports/R/center/daylight.jpg', 3);
@@ -441,28 +459,35 @@ describe('a network loss during the uploads', () => {
     expect(readings.cleared).toEqual([]);
   });
 
-  it('given up, the run fails: the photos and readings go, and no other dialog shows', async () => {
-    const cleared: string[] = [];
-    const run = new UploadReportLogic(
-      {
-        ...deps(),
-        readings: { clearRun: (id) => void cleared.push(id), onNotifyFinish: async () => {} },
-      },
-      { plan: plan([DirectionType.center]), customer: null, deviceNo: null, reportID: 'R' },
-    );
-    await run.initTask();
-    cloud.uploadFailures.set('3/12/reports/R/center/cross.jpg', 3);
-    answers = [false];
-    await capture(run, DirectionType.center, true);
-    await vi.runAllTimersAsync();
-    expect(offers).toHaveLength(1);
-    expect(run.machine.path.join('>')).toBe('taking>analysing>analysingHeld>failed');
-    expect(run.isError).toBe(true);
-    expect(failures).toEqual([]);
-    expect(cleared).toEqual(['R']);
-    expect(await files.exists(`${ROOT}/R`)).toBe(false);
-    expect(cloud.calls.calc).toEqual([]);
-  });
+  it.each([
+    ['the cloud client', -123456789],
+    ["the storage client's", -1001],
+  ])(
+    'given up after no answer from %s, the run fails: photos and readings go, no other dialog',
+    async (_, code) => {
+      cloud.uploadFailure = () => fail(code, 'no answer');
+      const cleared: string[] = [];
+      const run = new UploadReportLogic(
+        {
+          ...deps(),
+          readings: { clearRun: (id) => void cleared.push(id), onNotifyFinish: async () => {} },
+        },
+        { plan: plan([DirectionType.center]), customer: null, deviceNo: null, reportID: 'R' },
+      );
+      await run.initTask();
+      cloud.uploadFailures.set('3/12/reports/R/center/cross.jpg', 3);
+      answers = [false];
+      await capture(run, DirectionType.center, true);
+      await vi.runAllTimersAsync();
+      expect(offers).toHaveLength(1);
+      expect(run.machine.path.join('>')).toBe('taking>analysing>analysingHeld>failed');
+      expect(run.isError).toBe(true);
+      expect(failures).toEqual([]);
+      expect(cleared).toEqual(['R']);
+      expect(await files.exists(`${ROOT}/R`)).toBe(false);
+      expect(cloud.calls.calc).toEqual([]);
+    },
+  );
 });
 
 describe('stopping and failing', () => {
