@@ -2,11 +2,12 @@
 // run's analysis at the stand-in, and a run whose analysis fails. Needs the e2e-mode build.
 import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { buildE2e, customerWithReports, loggedIn } from './compared_helpers.mjs';
-import { readKv } from './login_helpers.mjs';
+import { readKv, waitUntil } from './login_helpers.mjs';
 
 let h;
 before(async () => {
@@ -55,7 +56,7 @@ async function seePreviewAndGuide(page) {
 }
 
 /** A plan of the centre direction alone for the customer, taken and accepted. */
-async function centreOnly(page, customer) {
+async function centreOnly(page, customer, onPlan) {
   await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
   await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
   const dialog = page.getByTestId('measure-home');
@@ -64,6 +65,7 @@ async function centreOnly(page, customer) {
   // The tiles show the plan as it is now.
   assert.equal(await dialog.getByTestId('measure-left').getAttribute('aria-pressed'), 'false');
   assert.equal(await dialog.getByTestId('measure-center').getAttribute('aria-pressed'), 'true');
+  await onPlan?.(dialog);
   await dialog.getByRole('button', { name: 'Start' }).click();
   await takeAndAccept(page);
 }
@@ -112,6 +114,62 @@ async function takeAndAccept(page, onReview) {
         .catch(() => '')),
   );
 }
+
+/** The files of runs' photo folders (application folder "images/<run id>/"), with their SHA-256. */
+const runFiles = (page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const found = {};
+    const walk = async (dir, path) => {
+      for await (const [name, e] of dir.entries()) {
+        if (e.kind === 'directory') await walk(e, path + '/' + name);
+        else if (/\/images\/[0-9a-f-]{36}\//.test(path + '/')) {
+          const bytes = await (await e.getFile()).arrayBuffer();
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+          found[path + '/' + name] = [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+        }
+      }
+    };
+    await walk(root, '');
+    return found;
+  });
+
+/**
+ * The uploads of the centre's daylight photo find no network (their connections drop) until
+ * `restoreNetwork`; the browser itself may send a dropped upload again, so the count is generous.
+ */
+async function dropUploads(times = 30) {
+  const res = await fetch(h.standinUrl + '/standin/faults', {
+    method: 'POST',
+    headers: { 'x-standin-secret': h.inspectSecret },
+    body: JSON.stringify({ path: '/center/daylight.jpg', method: 'PUT', status: 500, drop: true, times }),
+  });
+  assert.equal(res.status, 200);
+}
+
+async function restoreNetwork() {
+  const res = await fetch(h.standinUrl + '/standin/faults', {
+    method: 'DELETE',
+    headers: { 'x-standin-secret': h.inspectSecret },
+  });
+  assert.equal(res.status, 200);
+}
+
+/** Darkest channel value among a picture's pixels, read from a screenshot of it. */
+const darkest = (page, png) =>
+  page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [img.width, img.height];
+    const ctx = c.getContext('2d');
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let min = 255;
+    for (let i = 0; i < d.length; i += 4) min = Math.min(min, d[i], d[i + 1], d[i + 2]);
+    return min;
+  }, png.toString('base64'));
 
 describe('detection run', () => {
   test('plan, three directions, progress, the stored report and its images at the stand-in', async () => {
@@ -302,6 +360,77 @@ describe('detection run', () => {
     );
     assert.equal(scores.length, before + 1);
     for (const s of scores) assert.ok(s > 0 && s <= 100, `score ${s}`);
+    await page.close();
+  });
+
+  test('a network loss during the uploads offers to try again; tried again, the same photos are stored and shown without a download', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer } = await customerWithReports(api, 'Anna Demo');
+    // The daylight photo's upload and its two retries find no network.
+    await dropUploads();
+    await centreOnly(page, customer, async (dialog) => {
+      // The unselected tile's check mark stands out from the white tile.
+      const png = await dialog.getByTestId('measure-left').getByTestId('measure-check').screenshot();
+      assert.ok((await darkest(page, png)) < 200, 'the unselected check mark is visible');
+    });
+    const offer = page.getByText('Network connection failed, please check the network');
+    await offer.waitFor({ timeout: 30000 });
+    await restoreNetwork();
+    await shot(page, 'detection_network_retry.png');
+    assert.equal(await page.getByText(/ t2$/m).count(), 0);
+    // While the operator decides, the photos stay.
+    const kept = await runFiles(page);
+    const daylight = Object.keys(kept).find((n) => n.endsWith('/center/daylight.jpg'));
+    assert.ok(daylight, JSON.stringify(Object.keys(kept)));
+    const runId = /\/images\/([0-9a-f-]{36})\//.exec(daylight)[1];
+    const photoNames = Object.keys(kept).map((n) => n.slice(n.indexOf(runId) + runId.length));
+    const downloads = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (r.method() === 'GET' && path.includes(runId) && photoNames.some((n) => path.endsWith(n)))
+        downloads.push(path);
+    });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    const stored = await page.waitForFunction(() => window.__e2e.report()?.id ?? null, null, {
+      timeout: 90000,
+      polling: 500,
+    });
+    const id = await stored.jsonValue();
+    await page.getByTestId('compared').waitFor({ timeout: 15000 });
+    await page.waitForFunction(() => {
+      const imgs = [...document.querySelectorAll('[data-testid=compared] img')];
+      return imgs.length > 0 && imgs.every((i) => i.complete);
+    });
+    await shot(page, 'detection_network_retried.png');
+    // The comparison shows the photos just taken from the image cache.
+    assert.deepEqual(downloads, []);
+    const back = await api(`diagnosis/get/${id}`);
+    const key = back.datas.diagnosisSkinList[0].imgDaylight;
+    assert.match(key, new RegExp(`/reports/${runId}/center/daylight.jpg$`));
+    const token = (await readKv(page)).tokenKey;
+    const res = await fetch(/^https?:/.test(key) ? key : `${h.base}/vezurava-api/file/${key}`, {
+      headers: { Authorization: `Bearer ${token}`, 'x-standin-secret': h.inspectSecret },
+    });
+    assert.equal(res.status, 200);
+    const sent = createHash('sha256')
+      .update(Buffer.from(await res.arrayBuffer()))
+      .digest('hex');
+    assert.equal(sent, kept[daylight], 'the photo taken before the loss is the one stored');
+    await page.close();
+  });
+
+  test('a network loss during the uploads, given up, stores nothing and removes the photos', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+    await dropUploads();
+    await centreOnly(page, customer);
+    await page.getByText('Network connection failed, please check the network').waitFor({ timeout: 30000 });
+    await restoreNetwork();
+    assert.notDeepEqual(await runFiles(page), {});
+    await page.getByRole('button', { name: 'Give up' }).click();
+    await page.waitForFunction(() => !window.__e2e.openRoutes().routes.includes('/camera'));
+    await waitUntil(async () => Object.keys(await runFiles(page)).length === 0, 'the photos are removed');
+    assert.equal((await customerWithReports(api, 'Anna Demo')).reports.length, reports.length);
     await page.close();
   });
 

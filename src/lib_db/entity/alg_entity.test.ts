@@ -99,10 +99,12 @@ describe('detection-wide bodies', () => {
   const side = (v: number | null) => bean(v === null ? {} : { wrinkleSideAgingIndex: v });
 
   it.each([
-    ['both sides', '111', side(7), side(8), 7],
+    ['both sides', '111', side(6), side(8), 7],
     ['both sides summing to 0', '101', side(0), side(0), null],
-    ['both sides, right result missing', '111', side(5), null, 5],
-    ['both sides, right value missing', '101', side(5), side(null), 5],
+    ['both sides, odd sum', '111', side(7), side(8), 7],
+    ['both sides, right result missing: counts 0', '111', side(5), null, 2],
+    ['both sides, right value missing: counts 0', '101', side(5), side(null), 2],
+    ['both sides, left value missing: counts 0', '101', side(null), side(9), 4],
     ['both sides, none present', '101', null, null, null],
     ['left only', '110', side(5), side(9), 5],
     ['left only, missing', '110', null, side(9), null],

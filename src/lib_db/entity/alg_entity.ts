@@ -266,9 +266,7 @@ export function skinGetDao(calc: AlgSkinCalcDao, reply: AlgReportEntity, algType
 
 /**
  * Aging index of the lines at the outer eye corners from the left and right results. With both
- * sides measured it averages the sides whose value is present (integer division); a missing side
- * is left out rather than counted as 0, which would halve the index. Absent when no side has a
- * value or the values sum to 0.
+ * sides measured it is their integer mean, a missing value counting 0; absent when the sum is 0.
  */
 export function sideAgingIndex(directions: string, results: DirectionResults): number | null {
   const left = measured(directions, LEFT);
@@ -276,11 +274,8 @@ export function sideAgingIndex(directions: string, results: DirectionResults): n
   if (left && !right) return results.left?.wrinkleSideAgingIndex ?? null;
   if (right && !left) return results.right?.wrinkleSideAgingIndex ?? null;
   if (!left && !right) return null;
-  const values = [results.left?.wrinkleSideAgingIndex, results.right?.wrinkleSideAgingIndex].filter(
-    (v): v is number => v !== null && v !== undefined,
-  );
-  const sum = values.reduce((a, b) => a + b, 0);
-  return sum > 0 ? Math.trunc(sum / values.length) : null;
+  const sum = (results.left?.wrinkleSideAgingIndex ?? 0) + (results.right?.wrinkleSideAgingIndex ?? 0);
+  return sum > 0 ? Math.trunc(sum / 2) : null;
 }
 
 /** Body of "alg/agingIndex/calc" (asked only with the centre face). */

@@ -305,4 +305,16 @@ describe('the device stage of a photo run', () => {
     expect(posted).toEqual([]);
     expect(b.hasReadings('failed')).toBe(false);
   });
+
+  it('after the run failed a missed reading is not offered again and the next one is not asked', async () => {
+    const b = bridge();
+    // The skin-colour tester's connection dialog is closed; the run has failed meanwhile.
+    dev.results = { '/deviceConnectDialog': [undefined, true], '/moistureDetection': [true] };
+    dev.retries = [true];
+    await b.deviceStage('failed', { skinColor: true, moisture: true }, () => true);
+    expect(dev.asked).toBe(0);
+    expect(names()).toEqual(['/deviceConnectDialog']);
+    expect(b.isPending).toBe(false);
+    expect(b.hasReadings('failed')).toBe(false);
+  });
 });

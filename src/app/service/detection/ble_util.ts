@@ -230,12 +230,14 @@ export class BleUtil {
    */
   async deviceStage(runId: string, plan: DeviceStagePlan, failed: () => boolean): Promise<void> {
     this.startDeviceStage(runId);
+    // After the run failed a reading is neither offered again nor asked for any more.
     const take = async (kind: 'skinColor' | 'moisture', open: () => Promise<boolean>) => {
       while (!(await open())) {
-        if (!(await this.deps.devices.askRetry())) return this.skip(kind);
+        if (failed() || !(await this.deps.devices.askRetry())) return this.skip(kind);
       }
     };
     if (plan.skinColor) await take('skinColor', () => this.openSkin());
+    if (failed()) return this.clearRun(runId);
     if (plan.moisture) await take('moisture', () => this.openMoisture());
     if (failed()) return this.clearRun(runId);
     await this.onNotifyFinish(runId, { device: true });

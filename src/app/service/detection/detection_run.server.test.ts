@@ -118,6 +118,7 @@ async function start(dirs: DirectionType[], over: Partial<RunDeps> = {}) {
     versionName: '2.0.1',
     colourCorrection: false,
     reportFailure: async (t) => void failures.push(t),
+    offerRetry: async (t) => (failures.push(t), false),
     stored: async (e) => void stored.push(e),
     ...over,
   };

@@ -7,6 +7,7 @@ import { logI } from '../../../lib_base/log_utils';
 import { StateMachine, type MachineTable } from '../../../lib_base/state_machine';
 import { tr } from '../../../lib_base/translations';
 import { OssPath } from '../../../lib_db/aliyun/oss_path';
+import { CODE_NET_ERROR, ErrorCode } from '../../../lib_db/api/api_enum';
 import type { BaseResponse } from '../../../lib_db/api/api_response';
 import {
   skinCalcDao,
@@ -88,10 +89,18 @@ const FAULT_TAG: Record<DirectionState, string> = {
   stopped: '-t6',
 };
 
+/**
+ * Upload codes of a request that got no answer: the cloud client's transport failure, and the
+ * storage client's (a reply without status; an upload's success needs no payload).
+ */
+const NO_ANSWER: ReadonlySet<number> = new Set([CODE_NET_ERROR, ErrorCode.resultNull.code]);
+
 /** One source photo of the direction. */
 export class PhotoLogic {
   isUpload = false;
   errorTip = '';
+  /** The last attempt failed without an answer: the network is gone. */
+  networkFault = false;
 
   constructor(
     readonly photoType: PhotoType,
@@ -129,6 +138,7 @@ export class PhotoLogic {
     logI('PhotoLogic', `开始上传图片 path=${this.imageFile} ossKey=${key}`);
     try {
       const r = await deps.upload(this.imageFile, key);
+      this.networkFault = NO_ANSWER.has(r.code);
       if (r.code === 200) {
         await this.copyToCache(key);
         this.isUpload = true;
@@ -141,6 +151,7 @@ export class PhotoLogic {
       return r.code === 200;
     } catch (e) {
       this.errorTip = String(e);
+      this.networkFault = false;
       logI('PhotoLogic', `上传图片失败 ${key} errorTip=${this.errorTip}`);
       return false;
     }
@@ -237,7 +248,7 @@ export class ReportSkinService {
       }
       if (!ok) {
         logI(TAG, `上传失败：${this.direction.name} ${photo.errorTip}`);
-        this.fail(photo.errorTip + ' t2');
+        this.fail(photo.errorTip + ' t2', photo.networkFault);
         return false;
       }
     }
@@ -371,10 +382,16 @@ export class ReportSkinService {
   }
 
   /** Ends the direction with a failure and reports it to the run. */
-  fail(message: string): void {
+  fail(message: string, network = false): void {
     if (!this.machine.send({ type: 'fail' })) return;
     logI(TAG, `errorStop ${this.direction.name} finish`);
-    void this.run.fail(message);
+    void this.run.fail(message, network);
+  }
+
+  /** The photos another service of this direction uploaded already are not sent again. */
+  takeUploads(before: ReportSkinService | undefined): void {
+    if (!before) return;
+    this.photoList.forEach((p, i) => (p.isUpload = before.photoList[i]?.isUpload ?? false));
   }
 
   /** Sets this direction's line of the run's progress text. */

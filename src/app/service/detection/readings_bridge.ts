@@ -26,15 +26,10 @@ export function readingsBridge(ctx: () => AppContext, over: Partial<BridgeDeps> 
       askRetry: async () => {
         const { popupConfirmations } = await import('../../utils/confirmations');
         return new Promise<boolean>((done) => {
-          void popupConfirmations.confirm(
-            tr('dialog.tips'),
-            tr('ble.restart.tip'),
-            tr('dialog.confirm'),
-            (ok) => {
-              if (ok) popupConfirmations.close();
-              done(ok);
-            },
-          );
+          void popupConfirmations.confirm(tr('tips'), tr('ble.restart.tip'), tr('ok'), (ok) => {
+            if (ok) popupConfirmations.close();
+            done(ok);
+          });
         });
       },
       tip: (text) => ctx().messages.showTip(text),

@@ -35,6 +35,11 @@ export interface RunDeps {
    * most once a run.
    */
   readonly reportFailure: (text: string) => Promise<void>;
+  /**
+   * A failure for the network: offers to try again; resolves true to try again, false once the
+   * operator gave the run up.
+   */
+  readonly offerRetry: (text: string) => Promise<boolean>;
   /** The stored detection, after the device readings and before the comparison screen: the lists. */
   readonly stored: (entity: DiagnosisEntity) => Promise<void>;
   /** The device readings bridge; the run hands it the stored id, or drops its readings on failure. */
@@ -52,7 +57,7 @@ export interface RunContext {
   readonly skinColor: SkinColor;
   readonly directionCount: number;
   showProgress(): void;
-  fail(text: string): Promise<void>;
+  fail(text: string, network?: boolean): Promise<void>;
   onSkinMaps(task: ReportSkinService, reply: AlgSkinGetEntity): void;
   onDirectionMerged(task: ReportSkinService): void;
   onDirectionComplete(task: ReportSkinService): Promise<void>;

@@ -9,6 +9,7 @@ import type { CustomerExt } from '../../entity/customer_ext';
 import type { MeasureEntity } from '../../entity/measure_entity';
 import type { ComparedArgs } from '../../router/route_types';
 import { AppDialogs } from '../../views/dialog/app_dialog';
+import { imageCacheStore } from '../../views/image/image_cache';
 import { refreshReportLists } from './report_lists';
 import type { ResultRoute, RunDeps } from './run_context';
 import type { DetectionRunView } from './run_view';
@@ -45,11 +46,14 @@ export function comparedResultRoute(nav: AppContext['nav'], customer: CustomerEx
 /** What the run of `plan` for `customer` is built from. */
 export function detectionRunDeps(ctx: AppContext, customer: CustomerExt, plan: MeasureEntity): RunDeps {
   const app = ctx.app;
+  const dialogs = () => new AppDialogs((view) => ctx.nav.openPopup(view));
+  const leave = () => ctx.nav.root.removeUntil((r) => r.name === '/home' || r.name === '/login');
   return {
     alg: ctx.cloud.alg,
     storeDetection: (e) => ctx.cloud.diagnosis.add(e),
     upload: (path, key) => AliyunOss._oss.uploadFilePath(path, key),
     files: ctx.platform.files,
+    cacheFileOf: (key) => imageCacheStore().imageCacheFilePath(key),
     clock: ctx.clock,
     imagesRoot: `${FileRoot.appEnvPath}/images`,
     owner: () => ({ oemId: ctx.session.oemId, shopId: ctx.session.shopId, userId: ctx.session.userId }),
@@ -60,11 +64,26 @@ export function detectionRunDeps(ctx: AppContext, customer: CustomerExt, plan: M
       const shown = failureReport(text, ctx.clock.now());
       logI('UploadReport', 'notifyUIError  newTip=' + shown);
       void ctx.cloudLog.reportError();
-      const dialogs = new AppDialogs((view) => ctx.nav.openPopup(view));
       // The one button leaves everything above the home screen: the run is given up.
-      await dialogs.confirmOK(tr('tips'), shown, tr('exit'), () => {
+      await dialogs().confirmOK(tr('tips'), shown, tr('exit'), () => {
         ctx.nav.backDialog();
-        ctx.nav.root.removeUntil((r) => r.name === '/home' || r.name === '/login');
+        leave();
+      });
+    },
+    offerRetry: (text) => {
+      logI('UploadReport', 'offerRetry ' + text);
+      return new Promise<boolean>((done) => {
+        void dialogs().confirm(
+          tr('tips'),
+          tr('wifi.error1'),
+          tr('analysis.retry'),
+          (again) => {
+            if (again) ctx.nav.backDialog();
+            else leave();
+            done(again);
+          },
+          tr('analysis.giveUp'),
+        );
       });
     },
     stored: async () => refreshReportLists(ctx.reloads, app.customerRoute, plan),

@@ -47,12 +47,15 @@ function fakeCloud() {
     calls,
     notReady: 0,
     uploadFailures: new Map<string, number>(),
+    /** The code of a failed upload: no answer at all unless changed. */
+    uploadFailure: () => fail<unknown>(-123456789, 'connectionError'),
     calc: (_d: AlgSkinCalcDao): Reply<AlgReportEntity> | null => null,
     get: (_d: AlgSkinGetDao): Reply<AlgSkinGetEntity> | null => null,
     aging: (): Reply<AlgAgingWeightEntity> =>
       ok(AlgAgingWeightEntity.fromJson({ agingIndex: 40, sideWeight: 0.2 })),
     skinAge: (): Reply<AlgSkinAgeEntity> => ok(AlgSkinAgeEntity.fromJson({ skinAge: 33, skinScore: 104.5 })),
     store: (_e: DiagnosisEntity): Reply<string> => ok('D-77'),
+    skinAging: (): Reply<AlgAgingEntity> => ok(AlgAgingEntity.create({})),
     alg: {
       skinCalc: async (d: AlgSkinCalcDao) => {
         calls.calc.push(d);
@@ -87,7 +90,7 @@ function fakeCloud() {
         );
       },
       agingCalc: async () => c.aging(),
-      skinAging: async () => ok(AlgAgingEntity.create({})),
+      skinAging: async () => c.skinAging(),
       skinAgeCalc: async () => c.skinAge(),
     },
   };
@@ -100,6 +103,9 @@ let progress: string[];
 let failures: string[];
 let stored: DiagnosisEntity[];
 let previews: DiagnosisEntity[];
+/** The network-failure texts offered again, and the operator's answers to them. */
+let offers: string[];
+let answers: boolean[];
 
 function deps(): RunDeps {
   return {
@@ -113,7 +119,7 @@ function deps(): RunDeps {
       const left = cloud.uploadFailures.get(key) ?? 0;
       if (left > 0) {
         cloud.uploadFailures.set(key, left - 1);
-        return fail(-123456789, 'connectionError');
+        return cloud.uploadFailure();
       }
       await files.readBytes(path);
       return ok(null);
@@ -125,6 +131,7 @@ function deps(): RunDeps {
     versionName: '2.0.1',
     colourCorrection: false,
     reportFailure: async (t) => void failures.push(t),
+    offerRetry: async (t) => (offers.push(t), answers.shift() ?? false),
     stored: async (e) => void stored.push(e),
   };
 }
@@ -198,6 +205,8 @@ beforeEach(() => {
   failures = [];
   stored = [];
   previews = [];
+  offers = [];
+  answers = [];
 });
 afterEach(() => {
   NetProtocol.isLocal = false;
@@ -303,6 +312,16 @@ describe('polling', () => {
   });
 
   it.each([
+    ['the second direction handed over', 1, 60],
+    ['the third direction handed over', -1, 120],
+  ])('%s gives up at its not-ready limit', async (_, direction, limit) => {
+    cloud.get = (d) => (d.direction === direction ? fail(999998) : null);
+    await runAll([DirectionType.center, DirectionType.left, DirectionType.right]);
+    expect(failures).toEqual([`请求超时 count=${limit} id= DIAG 1-t4`]);
+    expect(cloud.calls.get.filter((g) => g.direction === direction)).toHaveLength(limit);
+  });
+
+  it.each([
     [
       '200 without a result',
       ok(AlgSkinGetEntity.fromJson({ algType: 1 })),
@@ -347,13 +366,128 @@ describe('uploads', () => {
     expect(stored).toHaveLength(1);
   });
 
+  it('puts each uploaded photo into the image cache under its key, one taken at the third attempt too', async () => {
+    cloud.uploadFailures.set('3/12/reports/R/center/cross.jpg', 2);
+    await files.createDir('/cache');
+    const run = new UploadReportLogic(
+      { ...deps(), cacheFileOf: async (key) => `/cache/${key.replaceAll('/', '_')}` },
+      { plan: plan([DirectionType.center]), customer: null, deviceNo: null, reportID: 'R' },
+    );
+    await run.initTask();
+    await capture(run, DirectionType.center, true);
+    // Before the run deletes its folder, once its photos are all sent.
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(cloud.calls.calc).toHaveLength(1);
+    for (const t of PhotoType.srcList) {
+      const cached = `/cache/3_12_reports_R_center_${t.fileName}`;
+      expect(await files.readBytes(cached)).toEqual(new Uint8Array([1, 2, 3]));
+    }
+  });
+
   it('gives up after the second retry with the upload error and t2', async () => {
+    cloud.uploadFailure = () => fail(403, 'refused');
     cloud.uploadFailures.set('3/12/reports/R/center/daylight.jpg', 3);
     await runAll([DirectionType.center]);
     expect(failures).toHaveLength(1);
-    expect(failures[0]).toMatch(/ t2$/);
+    expect(failures[0]).toMatch(/refused.* t2$/);
     expect(cloud.calls.uploads).toHaveLength(3);
+    expect(offers).toEqual([]);
   });
+});
+
+describe('a network loss during the uploads', () => {
+  const uploaded = () => {
+    const tries = new Map<string, number>();
+    for (const k of cloud.calls.uploads) tries.set(k, (tries.get(k) ?? 0) + 1);
+    return tries;
+  };
+
+  it('holds the run with its photos; tried again, it goes on with the same photos and is stored', async () => {
+    const readings = { cleared: [] as string[], finished: [] as string[] };
+    let held: unknown[] = [];
+    const base = deps();
+    const run: UploadReportLogic = watch(
+      new UploadReportLogic(
+        {
+          ...base,
+          // What is kept while the operator is asked.
+          offerRetry: async (t) => {
+            held = [
+              run.machine.state,
+              await files.exists(`${ROOT}/R/center/daylight.jpg`),
+              [...readings.cleared],
+            ];
+            return base.offerRetry(t);
+          },
+          readings: {
+            clearRun: (id) => void readings.cleared.push(id),
+            onNotifyFinish: async (id) => void readings.finished.push(id),
+          },
+        },
+        {
+          plan: plan([DirectionType.center, DirectionType.left]),
+          customer: null,
+          deviceNo: null,
+          reportID: 'R',
+        },
+      ),
+    );
+    await run.initTask();
+    // The third photo of the centre finds no network, nor at its two retries.
+    cloud.uploadFailures.set('3/12/reports/R/center/daylight.jpg', 3);
+    answers = [true];
+    await capture(run, DirectionType.center, false);
+    await vi.runAllTimersAsync();
+    expect(offers).toHaveLength(1);
+    expect(offers[0]).toMatch(/ t2$/);
+    expect(held).toEqual(['takingHeld', true, []]);
+    expect(failures).toEqual([]);
+    // Tried again: the centre goes on while the operator takes the left side.
+    await capture(run, DirectionType.left, true);
+    await vi.runAllTimersAsync();
+    expect(run.machine.path.join('>')).toBe(
+      'taking>takingHeld>taking>takingPreviewed>takingPreviewed>previewShown>stored',
+    );
+    expect(stored).toHaveLength(1);
+    expect(run.isError).toBe(false);
+    // Photos uploaded before the loss were not sent again.
+    const tries = uploaded();
+    expect(tries.get('3/12/reports/R/center/daylight.jpg')).toBe(4);
+    expect([...tries.entries()].filter(([k, n]) => !k.endsWith('center/daylight.jpg') && n !== 1)).toEqual(
+      [],
+    );
+    expect(readings.cleared).toEqual([]);
+  });
+
+  it.each([
+    ['the cloud client', -123456789],
+    ["the storage client's", -1001],
+  ])(
+    'given up after no answer from %s, the run fails: photos and readings go, no other dialog',
+    async (_, code) => {
+      cloud.uploadFailure = () => fail(code, 'no answer');
+      const cleared: string[] = [];
+      const run = new UploadReportLogic(
+        {
+          ...deps(),
+          readings: { clearRun: (id) => void cleared.push(id), onNotifyFinish: async () => {} },
+        },
+        { plan: plan([DirectionType.center]), customer: null, deviceNo: null, reportID: 'R' },
+      );
+      await run.initTask();
+      cloud.uploadFailures.set('3/12/reports/R/center/cross.jpg', 3);
+      answers = [false];
+      await capture(run, DirectionType.center, true);
+      await vi.runAllTimersAsync();
+      expect(offers).toHaveLength(1);
+      expect(run.machine.path.join('>')).toBe('taking>analysing>analysingHeld>failed');
+      expect(run.isError).toBe(true);
+      expect(failures).toEqual([]);
+      expect(cleared).toEqual(['R']);
+      expect(await files.exists(`${ROOT}/R`)).toBe(false);
+      expect(cloud.calls.calc).toEqual([]);
+    },
+  );
 });
 
 describe('stopping and failing', () => {
@@ -435,6 +569,7 @@ describe('stopping and failing', () => {
 
   it.each([
     ['the aging index', () => (cloud.aging = () => fail(500, 'a')), / t7$/],
+    ['the aging image', () => (cloud.skinAging = () => fail(500, 'd')), / t8$/],
     ['the skin age', () => (cloud.skinAge = () => fail(500, 'b')), / t9$/],
     ['storing', () => (cloud.store = () => fail(500, 'c')), / t10$/],
     ['a stored detection without id', () => (cloud.store = () => ok('')), / t10$/],

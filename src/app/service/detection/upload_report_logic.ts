@@ -45,7 +45,9 @@ export const FOLDER_DELETE_WAIT = 1000;
  * taking (photos still to come; with the first direction's local report: takingPreviewed) →
  * the last direction handed over: readings while the device stage runs, otherwise analysing →
  * previewShown once the comparison screen shows the local report → stored. The comparison screen
- * opens on entering previewShown or stored. Stopping is possible only while taking.
+ * opens on entering previewShown or stored. Stopping is possible only while taking. A failure for
+ * the network holds the run (takingHeld, readingsHeld, analysingHeld) with its photos and readings
+ * until the operator tries again or gives up.
  */
 export type RunState =
   | 'taking'
@@ -56,18 +58,28 @@ export type RunState =
   | 'analysing'
   | 'previewShown'
   | 'stored'
+  | 'takingHeld'
+  | 'readingsHeld'
+  | 'analysingHeld'
   | 'failed'
   | 'stopped';
-type RunEvent = { type: 'handedLast' | 'preview' | 'readingsDone' | 'stored' | 'fail' | 'stop' };
+type RunEvent =
+  | { type: 'handedLast' | 'preview' | 'readingsDone' | 'stored' | 'stop' | 'retry' | 'giveUp' }
+  | { type: 'fail'; network: boolean };
+
+/** A failure for the network holds the run in `held`; any other ends it. */
+const failTo = (held: RunState) => (e: { network: boolean }) => (e.network ? held : 'failed');
 
 function runTable(withReadings: boolean): MachineTable<RunState, RunEvent> {
-  const fail = 'failed';
+  const taking = failTo('takingHeld');
+  const readings = failTo('readingsHeld');
+  const analysing = failTo('analysingHeld');
   return {
     taking: {
       on: {
         handedLast: () => (withReadings ? 'readings' : 'analysing'),
         preview: 'takingPreviewed',
-        fail,
+        fail: taking,
         stop: 'stopped',
       },
     },
@@ -75,19 +87,33 @@ function runTable(withReadings: boolean): MachineTable<RunState, RunEvent> {
       on: {
         handedLast: () => (withReadings ? 'readingsPreviewed' : 'previewShown'),
         preview: 'takingPreviewed',
-        fail,
+        fail: taking,
         stop: 'stopped',
       },
     },
     readings: {
-      on: { preview: 'readingsPreviewed', stored: 'readingsStored', readingsDone: 'analysing', fail },
+      on: {
+        preview: 'readingsPreviewed',
+        stored: 'readingsStored',
+        readingsDone: 'analysing',
+        fail: readings,
+      },
     },
     readingsPreviewed: {
-      on: { preview: 'readingsPreviewed', stored: 'readingsStored', readingsDone: 'previewShown', fail },
+      on: {
+        preview: 'readingsPreviewed',
+        stored: 'readingsStored',
+        readingsDone: 'previewShown',
+        fail: readings,
+      },
     },
     readingsStored: { on: { readingsDone: 'stored' } },
-    analysing: { on: { preview: 'previewShown', stored: 'stored', fail } },
-    previewShown: { on: { preview: 'previewShown', stored: 'stored', fail } },
+    analysing: { on: { preview: 'previewShown', stored: 'stored', fail: analysing } },
+    previewShown: { on: { preview: 'previewShown', stored: 'stored', fail: analysing } },
+    // The directions start over from their uploads, so the preview comes again.
+    takingHeld: { on: { retry: 'taking', giveUp: 'failed', stop: 'stopped' } },
+    readingsHeld: { on: { retry: 'readings', readingsDone: 'analysingHeld', giveUp: 'failed' } },
+    analysingHeld: { on: { retry: 'analysing', giveUp: 'failed' } },
     stored: {},
     failed: {},
     stopped: {},
@@ -186,12 +212,18 @@ export class UploadReportLogic implements RunContext, DetectionRunView {
 
   /** One service per planned direction; later directions wait for the first one's id. */
   async initTask(): Promise<void> {
+    this.taskList = await this.newServices();
+  }
+
+  private async newServices(): Promise<ReportSkinService[]> {
+    const list: ReportSkinService[] = [];
     let first: ReportSkinService | null = null;
     for (const d of this.directionList) {
       const service: ReportSkinService = new ReportSkinService(d, this, first, await this.taskFaceDir(d));
       first ??= service;
-      this.taskList.push(service);
+      list.push(service);
     }
+    return list;
   }
 
   service(direction: DirectionType): ReportSkinService | undefined {
@@ -247,27 +279,63 @@ export class UploadReportLogic implements RunContext, DetectionRunView {
   /**
    * A failure ends the run: one dialog a run, whatever else fails after it; the other directions
    * stop, since nothing can be stored any more, and the photos go once the operator closed it.
+   * A failure for the network only holds the run: photos and readings stay until the operator
+   * tries again or gives up.
    */
-  async fail(text: string): Promise<void> {
+  async fail(text: string, network = false): Promise<void> {
     if (this.machine.state === 'stopped') {
       logI(TAG, '上传已停止 stop：notifyUIError ' + text);
       return;
     }
-    if (!this.machine.send({ type: 'fail' })) {
+    if (!this.machine.send({ type: 'fail', network })) {
       logI(TAG, 'notifyUIError again ' + text);
       return;
     }
     runInAction(() => (this.failure = text));
     for (const t of this.taskList) t.stop();
     logI(TAG, 'notifyUIError  newTip=' + text);
+    if (this.machine.state !== 'failed') return this.offerRetry(text);
     try {
       await this.deps.reportFailure(text);
     } catch (e) {
       logI(TAG, 'reportFailure ' + String(e));
     }
-    // The operator gave the run up: its photos and readings go.
+    await this.dropRun();
+  }
+
+  /** The operator gave the run up: its photos and readings go. */
+  private async dropRun(): Promise<void> {
     this.deps.readings?.clearRun(this.reportID);
     await this.deleteFolder();
+  }
+
+  private async offerRetry(text: string): Promise<void> {
+    let again = false;
+    try {
+      again = await this.deps.offerRetry(text);
+    } catch (e) {
+      logI(TAG, 'offerRetry ' + String(e));
+    }
+    if (!again) {
+      if (this.machine.send({ type: 'giveUp' })) await this.dropRun();
+      return;
+    }
+    await this.retry();
+  }
+
+  /**
+   * Runs the handed-over directions again from their uploads, with the same photos; a photo
+   * already uploaded is not sent twice. Directions still to come start when they are handed over.
+   */
+  private async retry(): Promise<void> {
+    const old = this.taskList;
+    const fresh = await this.newServices();
+    fresh.forEach((t, i) => t.takeUploads(old[i]));
+    this.taskList = fresh;
+    if (!this.machine.send({ type: 'retry' })) return;
+    runInAction(() => (this.failure = null));
+    logI(TAG, 'retry ' + this.reportID);
+    fresh.slice(0, this.handedOver).forEach((t, i) => void t.start(i));
   }
 
   /** Every direction's line. */

@@ -11,6 +11,10 @@ import { DirectionType, SkinColor } from '../../../entity/shared_enums';
 import { freshSession, testContext } from '../../../test_context';
 import { SavrenDevice } from '../../../../lib_ble_devices/savren';
 import { MeasureHomeController } from './measure_home_controller';
+import { LOCAL_DEMO_ID } from '../../../utils/local_data_helper';
+import { createMemoryPlatform, setPlatform } from '../../../../platform';
+
+const DEMO_FACES = JSON.stringify({ code: 200, totalSize: 2, datas: [{ id: 'R1' }, { id: 'R2' }] });
 
 const allow = { camera: async () => true, bluetooth: async () => true };
 
@@ -124,6 +128,37 @@ describe('plan dialog', () => {
     await c.clickNext();
     expect(toName).not.toHaveBeenCalled();
     expect(ctx.app.customer).toBe(selected);
+  });
+
+  it('a partner customer with a cloud id starts at once; one whose fetch fails opens no camera', async () => {
+    const { ctx, c, toName } = partnerSetup();
+    const add = vi
+      .spyOn(ctx.cloud.customer, 'add')
+      .mockResolvedValue(new BaseResponse({ code: 200, datas: 'C9' }));
+    const known = new CustomerExt(CustomerEntity.fromJson({ id: 'C5', cusName: 'Bo', thirdPartyId: 'P5' }));
+    ctx.app.customer = known;
+    await c.clickNext();
+    expect(add).not.toHaveBeenCalled();
+    expect(toName).toHaveBeenCalledWith('/camera', { plan: expect.any(MeasureEntity), customer: known });
+
+    toName.mockClear();
+    const fresh = new CustomerExt(CustomerEntity.fromJson({ cusName: 'Ann', thirdPartyId: 'P9' }));
+    ctx.app.customer = fresh;
+    vi.spyOn(ctx.cloud.customer, 'get').mockResolvedValue(new BaseResponse({ code: 500, message: 'gone' }));
+    await c.clickNext();
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(tip()).toContain('gone');
+    expect(toName).not.toHaveBeenCalled();
+    expect(ctx.app.customer).toBe(fresh);
+  });
+
+  it("counts the demo customer's reports from the packed demo data, not the cloud", async () => {
+    const { ctx, c, query } = setup();
+    setPlatform(createMemoryPlatform({ assets: { 'assets/local_json/face_list.json': DEMO_FACES } }));
+    ctx.app.customer = new CustomerExt(CustomerEntity.fromJson({ id: LOCAL_DEMO_ID, cusName: 'Template' }));
+    await c.queryReport();
+    expect(query).not.toHaveBeenCalled();
+    expect(c.detectionCount).toBe(2);
   });
 
   it('sends the plan as the "Camera" event when it starts, with the plan\'s own flags', async () => {

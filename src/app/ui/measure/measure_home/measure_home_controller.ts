@@ -10,6 +10,7 @@ import type { MeasureEntity } from '../../../entity/measure_entity';
 import type { DirectionType } from '../../../entity/shared_enums';
 import type { DevicePermissions } from '../../../ports';
 import { Controller } from '../../../utils/controller';
+import { LocalDataHelper } from '../../../utils/local_data_helper';
 
 const TAG = 'MeasureHomeDialog';
 
@@ -78,7 +79,8 @@ export class MeasureHomeController extends Controller {
       runInAction(() => (this.detectionCount = 0));
       return;
     }
-    const r = await this.ctx.cloud.diagnosis.query(
+    // The demo customer's reports are the packed demo data; the cloud knows none of them.
+    const r = await new LocalDataHelper(this.ctx.cloud).diagnosisQuery(
       1,
       1,
       DiagnosisSearchEntity.create({

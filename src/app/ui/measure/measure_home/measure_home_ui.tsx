@@ -51,6 +51,8 @@ function Tile({
       <img
         src={assetUrl(ImagePath.user(selected ? 'login_select_active' : 'login_select'))}
         alt=""
+        className="measure-check"
+        data-testid="measure-check"
         style={{ position: 'absolute', top: r(8), right: r(8), width: r(20), height: r(20) }}
       />
       <img src={assetUrl(icon)} alt="" style={{ width: r(70), height: r(70) }} />
