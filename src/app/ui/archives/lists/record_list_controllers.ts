@@ -234,8 +234,12 @@ export class MoistureDetectionListController extends DeletableList<DiagnosisWoeE
   async clickAction(): Promise<void> {
     if (!this.canPreview()) return;
     this.deps.nav.loadingOpen(tr('loading'));
-    const reply = await this.queries.diagnosisWoeClientQueryAll(diagnosisWoeQuery(this.customerId));
-    this.deps.nav.loadingClose();
+    let reply: BaseResponseList<DiagnosisWoeEntity>;
+    try {
+      reply = await this.queries.diagnosisWoeClientQueryAll(diagnosisWoeQuery(this.customerId));
+    } finally {
+      this.deps.nav.loadingClose();
+    }
     if (reply.code !== 200) {
       reply.onError((m) => this.deps.messages.showTip(m));
       return;
