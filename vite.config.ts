@@ -203,6 +203,39 @@ function cspMeta(): Plugin {
   };
 }
 
+/** Folders the dev server does not watch. */
+export const WATCH_IGNORED = [
+  '**/dist/**',
+  '**/dist-*/**',
+  '**/e2e/shots/**',
+  '**/playwright-report/**',
+  '**/local_server/data/**',
+  '**/.ci/**',
+];
+
+/** The libraries the application imports, by the names its sources write. */
+export const PREBUNDLED = [
+  'react',
+  'react-dom',
+  'react-dom/client',
+  'react/jsx-runtime',
+  'react/jsx-dev-runtime',
+  'mobx',
+  'mobx-react-lite',
+  'axios',
+  'dayjs',
+  'dompurify',
+  'papaparse',
+  'lottie-react',
+  'react-zoom-pan-pinch',
+  'zod/mini',
+  '@capacitor-community/bluetooth-le',
+  '@noble/hashes/hmac.js',
+  '@noble/hashes/legacy.js',
+  '@noble/hashes/sha2.js',
+  '@noble/hashes/utils.js',
+];
+
 export default defineConfig(({ command }) => ({
   plugins: [react(), cspMeta(), languageTexts(), splashPreloads()],
   html: command === 'serve' ? { cspNonce: devNonce } : {},
@@ -211,9 +244,19 @@ export default defineConfig(({ command }) => ({
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? '1.2.0'),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
   },
-  server: { host: '127.0.0.1', port: 5173, proxy, headers: headers(devNonce) },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy,
+    headers: headers(devNonce),
+    // Build folders hold pages of their own: a build while the dev server runs must not reload
+    // the open pages. Test output and the stand-in's data are nothing the page loads either.
+    watch: { ignored: WATCH_IGNORED },
+  },
   preview: { host: '127.0.0.1', port: 4173, proxy, headers: headers() },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // Every library a lazy screen imports is bundled before the first page: one found later
+  // re-bundles them all, and a page already running would hold two copies of React.
+  optimizeDeps: { include: PREBUNDLED, exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { chunkSizeWarningLimit: 1000, manifest: true },
 }));

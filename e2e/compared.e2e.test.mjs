@@ -20,6 +20,18 @@ const shot = async (page, name) => {
   await sleep(250);
   await page.screenshot({ path: join(shotsDir, name) });
 };
+/** The browser's back button; resolves once the page has handled it. */
+const browserBack = async (page) => {
+  await page.evaluate(
+    () =>
+      new Promise(
+        (resolve) => (
+          addEventListener('popstate', () => setTimeout(resolve, 50), { once: true }),
+          history.back()
+        ),
+      ),
+  );
+};
 const pressed = async (loc) => (await loc.getAttribute('aria-pressed')) === 'true';
 const photoSrc = (page, side) =>
   page
@@ -409,12 +421,26 @@ describe('comparison', () => {
     await page.getByRole('button', { name: 'back' }).click();
     await expectSnack(page, /once the analysis is finished/);
     assert.equal(await page.evaluate(() => location.hash), '#/compared');
+    // The browser's back button first closes the message, then is refused the same way: address
+    // and screen stay.
+    await browserBack(page);
+    await page.getByTestId('snackbar').waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => location.hash), '#/compared');
+    await browserBack(page);
+    await expectSnack(page, /once the analysis is finished/);
+    assert.equal(await page.evaluate(() => location.hash), '#/compared');
+    assert.equal(await page.getByTestId('compared').count(), 1);
 
     await page.evaluate((r) => window.__e2e.storedReport(r), stored);
     await page.getByRole('button', { name: 'Report', exact: true }).waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Analysing…' }).count(), 0);
     assert.ok(await pressed(page.getByRole('button', { name: 'Result overlay' })));
     await photosPainted(page, 1);
+    // Once stored, the browser's back leaves the comparison, and the address follows.
+    if ((await page.getByTestId('snackbar').count()) > 0) await browserBack(page);
+    await browserBack(page);
+    await page.getByTestId('compared').waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => location.hash), '#/home');
     await page.context().close();
   });
 });

@@ -232,6 +232,16 @@ describe('detection run', () => {
     );
     await page.getByTestId('camera-analysis').waitFor();
     assert.equal(await page.getByTestId('camera-view').count(), 0);
+    // The screen has no back button while it analyses, and the browser's back is refused too.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          addEventListener('popstate', () => setTimeout(resolve, 50), { once: true });
+          history.back();
+        }),
+    );
+    assert.equal(await page.evaluate(() => location.hash), '#/camera');
+    assert.equal(await camera.getAttribute('data-state'), 'analyze');
     await shot(page, 'detection_camera_analyze.png');
     const stored = await page.waitForFunction(() => window.__e2e.report()?.id ?? null, null, {
       timeout: 90000,

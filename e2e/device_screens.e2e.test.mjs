@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { buildE2e, customerWithReports, loggedIn } from './compared_helpers.mjs';
-import { editKv, restart } from './login_helpers.mjs';
+import { cutTexts, editKv, restart } from './login_helpers.mjs';
 
 let h;
 before(async () => {
@@ -71,26 +71,6 @@ async function measureAt(page, position, reading) {
   }, reading);
   await screen.locator(`[data-testid=moisture-${position}][data-measured]`).waitFor({ timeout: 10000 });
 }
-
-/**
- * Texts of the dialog holding `selector` that do not fit: cut off by their own box (an
- * ellipsis, a hidden overflow) or reaching past the dialog.
- */
-const cutTexts = (page, selector) =>
-  page.evaluate((sel) => {
-    const el = document.querySelector(sel);
-    const root = el.closest('.dialog-place') ?? el.querySelector('.dialog-place') ?? el;
-    const box = root.getBoundingClientRect();
-    const out = [];
-    for (const e of root.querySelectorAll('*')) {
-      if (![...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) continue;
-      const r = e.getBoundingClientRect();
-      const ownCut = getComputedStyle(e).overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1;
-      const outside = r.left < box.left - 1 || r.right > box.right + 1;
-      if (ownCut || outside) out.push(e.textContent.trim());
-    }
-    return out;
-  }, selector);
 
 const woeRecords = (api, q) => api('diagnosisWoe/queryAll', q).then((r) => r.datas ?? []);
 

@@ -7,7 +7,8 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
-import { expectSnack, loggedIn, readKv } from './login_helpers.mjs';
+import { customerWithReports } from './compared_helpers.mjs';
+import { cutTexts, editKv, expectSnack, loggedIn, readKv, restart } from './login_helpers.mjs';
 
 let h;
 before(async () => {
@@ -292,6 +293,50 @@ describe('archive', () => {
     await page.context().close();
   });
 
+  test('in the longest languages the symptom labels and the picker header fit or wrap, uncut', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer } = await customerWithReports((path, body) => api(page, path, body), 'Anna Demo');
+    for (const [kv, lang] of [
+      ['de,DE', 'de'],
+      ['it,IT', 'it'],
+      ['hu,HU', 'hu'],
+    ]) {
+      await editKv(page, (d) => ({ ...d, LocalLanguageKey: kv }));
+      await restart(page, h.base, '#/home');
+      await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+      // The picker's header with no customer chosen yet: its longest text.
+      await page.evaluate(() => window.__e2e.toName('/measureCustomerList'));
+      await page.getByTestId('customer-picker').getByTestId('picker-current').waitFor();
+      await sleep(300);
+      assert.deepEqual(await cutTexts(page, '.picker-head', { vertical: true }), [], `${lang} picker`);
+      await shot(page, `customer_picker_${lang}.png`);
+      await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+      await page.evaluate(() => window.__e2e.toName('/archivesDetail'));
+      const archive = page.getByTestId('archive');
+      await archive.getByTestId('face-report').first().waitFor();
+      await sleep(500);
+      assert.deepEqual(
+        await cutTexts(page, '[data-testid=archive]', { vertical: true }),
+        [],
+        `${lang} faces`,
+      );
+      await shot(page, `archive_faces_${lang}.png`);
+      for (const [i, record] of [
+        [1, 'skin-color-record'],
+        [2, 'moisture-record'],
+      ]) {
+        await archive.getByRole('tab').nth(i).click();
+        await archive.getByTestId(record).first().waitFor();
+        assert.deepEqual(
+          await cutTexts(page, '[data-testid=archive]', { vertical: true }),
+          [],
+          `${lang} ${record}`,
+        );
+      }
+    }
+    await page.context().close();
+  });
+
   test("the other families' reports with their photo strips", async () => {
     const { page } = await loggedIn(h, 'demo', 'demo1234');
     await tab(page, 'Customer archives').click();
@@ -414,6 +459,53 @@ describe('rights', () => {
     assert.equal(await page.evaluate(() => location.hash), '#/archivesDetail');
     const reply = await api(page, 'diagnosisITA/queryAll', { cusId: 'any' });
     assert.equal(reply.code, 500003);
+    await page.context().close();
+  });
+});
+
+describe('offline', () => {
+  /** Pictures of the app's own (not the cloud's photos) that are shown but broken. */
+  const brokenPictures = (page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('img')]
+        .filter((i) => new URL(i.src).pathname.startsWith('/assets/') && i.checkVisibility())
+        .filter((i) => !i.complete || i.naturalWidth === 0)
+        .map((i) => new URL(i.src).pathname),
+    );
+
+  test('the status and placeholder pictures load with the shell: none is broken once the network drops', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    await tab(page, 'Customer archives').click();
+    // The archive's code is loaded with a man's card; a woman's is shown only offline.
+    await page.getByTestId('customers').getByText('Ben Demo').click();
+    await page.getByTestId('archive').locator('.card-gender').waitFor();
+    await page.evaluate(() => history.back());
+    await page.getByTestId('archive').waitFor({ state: 'detached' });
+    // The shell fetched them after the start, long before any screen shows them.
+    await page.waitForFunction(() =>
+      ['customer_woman.webp', 'customer_man.webp', 'wifi_none.webp', 'loading.webp'].every((f) =>
+        performance.getEntriesByType('resource').some((e) => e.name.endsWith('/' + f)),
+      ),
+    );
+    await page.context().setOffline(true);
+    // The no-network sign, drawn once the app sees the network gone.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.home-link-icon')].some((i) => i.src.endsWith('/wifi_none.webp')),
+    );
+    assert.deepEqual(await brokenPictures(page), [], 'home');
+    // The archive's card with the customer's gender; its record lists fail.
+    await page.getByTestId('customers').getByText('Anna Demo').click();
+    const archive = page.getByTestId('archive');
+    await archive.locator('.card-gender').waitFor();
+    assert.match(await archive.locator('.card-gender').getAttribute('src'), /customer_woman/);
+    await sleep(500);
+    assert.deepEqual(await brokenPictures(page), [], 'archive');
+    // The loading overlay's spinner.
+    await page.evaluate(() => window.__e2e.toName('/loading'));
+    await page.locator('.loading-icon').waitFor();
+    await sleep(300);
+    assert.deepEqual(await brokenPictures(page), [], 'loading');
+    await shot(page, 'offline_loading.png');
     await page.context().close();
   });
 });

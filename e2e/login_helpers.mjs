@@ -125,3 +125,32 @@ export async function restart(page, base, hash) {
   await page.goto(base + '/');
   await page.waitForFunction((hh) => location.hash === hh, hash, { timeout: 15000 });
 }
+
+/**
+ * Texts of the dialog holding `selector` (or of `selector` itself) that do not fit: cut off by
+ * their own box (an ellipsis, a hidden overflow) or reaching past the dialog; with `vertical`, also
+ * wrapped lines cut off below.
+ */
+export const cutTexts = (page, selector, { vertical = false } = {}) =>
+  page.evaluate(
+    ([sel, vertical]) => {
+      const el = document.querySelector(sel);
+      const root = el.closest('.dialog-place') ?? el.querySelector('.dialog-place') ?? el;
+      const box = root.getBoundingClientRect();
+      const out = [];
+      for (const e of root.querySelectorAll('*')) {
+        if (![...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) continue;
+        // Texts for screen readers only are hidden by design.
+        if (e.closest('.sr-only')) continue;
+        const r = e.getBoundingClientRect();
+        const style = getComputedStyle(e);
+        const ownCut =
+          (style.overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1) ||
+          (vertical && style.overflowY !== 'visible' && e.scrollHeight > e.clientHeight + 1);
+        const outside = r.left < box.left - 1 || r.right > box.right + 1;
+        if (ownCut || outside) out.push(e.textContent.trim());
+      }
+      return out;
+    },
+    [selector, vertical],
+  );

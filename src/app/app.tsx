@@ -15,6 +15,7 @@ import { installE2eHook } from './e2e_hook';
 import { addressName } from './router/start_route';
 import { AppContextProvider, installDocumentTitle, NavigatorView } from './router/router_view';
 import { AppRouter } from './utils/app_router';
+import { preloadStatusImages } from './utils/status_images';
 import { installScreenUtil } from './utils/screen_util';
 import { SnackBarView } from './views/snack_bar_view';
 import './theme.css';
@@ -68,6 +69,7 @@ export async function createApp(): Promise<void> {
 /** Builds and shows the application, then sets the system interface (none of it awaited). */
 export async function savrenAppStart(): Promise<void> {
   await createApp();
+  preloadStatusImages();
   const display = getPlatform().display;
   const immersive = () => {
     void display.enterImmersive();

@@ -32,6 +32,11 @@ export class RouteScope {
     return this.controllers.find((c) => c instanceof key) as T | undefined;
   }
 
+  /** Offers the back button to the controllers, last made first; true when one handled it. */
+  back(): boolean {
+    return [...this.controllers].reverse().some((c) => c.onBack());
+  }
+
   /** Runs every controller's `onClose` (last made first); a failing one does not stop the rest. */
   dispose(): void {
     if (this.closed) return;

@@ -2,7 +2,7 @@
  * Navigation by route name. One root navigator plus nested navigators for routes that host
  * children ("/home"). Each opened route's binding makes that route's own controllers, disposed when
  * the route is removed (with the routes of a nested navigator it hosts). The root top route is mirrored in the URL hash and the
- * browser's back button is mapped to `backDialog`.
+ * browser's back button is mapped to `browserBack`.
  */
 import { logI, logII } from '../../lib_base/log_utils';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
@@ -349,7 +349,21 @@ export const AppRouter = {
     void AppRouter.toName('/privacyAgreement');
   },
 
-  /** Keeps the URL hash equal to the top route and maps the browser's back button to back. */
+  /**
+   * The browser's back button: closes a showing message, else offers it to the top route's
+   * controllers (a screen that refuses back refuses it here too), else removes the top route.
+   */
+  browserBack(): void {
+    if (SnackBarUtils.isShowing) {
+      SnackBarUtils.close();
+      return;
+    }
+    const top = rootNavigator.top;
+    if (top && scopes.get(top.key)?.back()) return;
+    rootNavigator.pop();
+  },
+
+  /** Keeps the URL hash equal to the top route and maps the browser's back button to `browserBack`. */
   installHistory(win: Window = window): void {
     if (historyInstalled) return;
     historyInstalled = true;
@@ -359,7 +373,7 @@ export const AppRouter = {
     win.addEventListener('popstate', () => {
       // Re-arm the guard entry so the next back press is ours again.
       win.history.pushState({ guard: true }, '', hash());
-      AppRouter.backDialog();
+      AppRouter.browserBack();
     });
   },
 

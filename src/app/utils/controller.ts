@@ -8,4 +8,11 @@ export abstract class Controller {
   onInit(): void {}
   onReady(): void {}
   onClose(): void {}
+  /**
+   * The browser's back button on this controller's route: true when handled here (refused, or the
+   * route closed its own way); false lets the router remove the route.
+   */
+  onBack(): boolean {
+    return false;
+  }
 }

@@ -75,12 +75,15 @@ describe('record list deletes and opening', () => {
     session: Parameters<typeof fakeDeps>[0] = {},
     deleteCode = 200,
     confirm = true,
+    queryAll: () => Promise<BaseResponseList<DiagnosisWoeEntity>> = () =>
+      Promise.resolve(
+        new BaseResponseList({ code: 200, datas: [DiagnosisWoeEntity.fromJson({ id: 'w1' })] }),
+      ),
   ) {
     const f = fakeDeps(session);
     f.deps.app.customer = customer(cus);
     const removed: string[] = [];
-    const all = new BaseResponseList({ code: 200, datas: [DiagnosisWoeEntity.fromJson({ id: 'w1' })] });
-    const queries = { diagnosisWoeClientQueryAll: () => Promise.resolve(all) } as unknown as ArchiveQueries;
+    const queries = { diagnosisWoeClientQueryAll: queryAll } as unknown as ArchiveQueries;
     const c = new MoistureDetectionListController(
       f.deps,
       { isEdit: () => false, dialogs: fakeConfirm(f.rec, confirm) },
@@ -146,6 +149,21 @@ describe('record list deletes and opening', () => {
     expect(ok.rec.opened[0]?.[0]).toBe('/modeMoistureDialog');
     expect((ok.rec.opened[0]?.[1] as unknown[]).length).toBe(1);
     expect(ok.rec.calls).toEqual(['loadingOpen', 'loadingClose']);
+  });
+
+  it('the loading overlay closes when the moisture query fails or is refused', async () => {
+    const thrown = moisture({ id: 'c1' }, {}, 200, true, () => Promise.reject(new Error('offline')));
+    await expect(thrown.c.clickAction()).rejects.toThrow('offline');
+    expect([thrown.rec.calls, thrown.rec.opened]).toEqual([['loadingOpen', 'loadingClose'], []]);
+    const refused = moisture({ id: 'c1' }, {}, 200, true, () =>
+      Promise.resolve(new BaseResponseList({ code: 500, message: 'down' })),
+    );
+    await refused.c.clickAction();
+    expect([refused.rec.calls, refused.rec.tips, refused.rec.opened]).toEqual([
+      ['loadingOpen', 'loadingClose'],
+      ['down code=500'],
+      [],
+    ]);
   });
 });
 

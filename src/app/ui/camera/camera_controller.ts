@@ -65,6 +65,13 @@ export class CameraUIController extends Controller {
     this.deps.leave();
   }
 
+  /** The browser's back button: refused while the analysis runs, as the screen shows no back button then. */
+  override onBack(): boolean {
+    if (this.step === 'analyze') return true;
+    this.back();
+    return true;
+  }
+
   take(): void {
     void this.helper.startTake();
   }

@@ -245,6 +245,12 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
     this.services.nav.closePopup();
   }
 
+  /** The browser's back button does what the screen's own does. */
+  override onBack(): boolean {
+    this.backAction();
+    return true;
+  }
+
   backAction(): void {
     if (this.helper.isLocalReport) {
       this.services.tip(tr('compared.analysisBack'));

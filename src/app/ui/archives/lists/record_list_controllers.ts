@@ -229,10 +229,14 @@ export class MoistureDetectionListController extends DeletableList<DiagnosisWoeE
   async clickAction(): Promise<void> {
     if (!this.canPreview()) return;
     this.deps.nav.loadingOpen(tr('loading'));
-    const reply = await forCustomer(this.customerId, (id) =>
-      this.queries.diagnosisWoeClientQueryAll(diagnosisWoeQuery(id)),
-    );
-    this.deps.nav.loadingClose();
+    let reply: BaseResponseList<DiagnosisWoeEntity>;
+    try {
+      reply = await forCustomer(this.customerId, (id) =>
+        this.queries.diagnosisWoeClientQueryAll(diagnosisWoeQuery(id)),
+      );
+    } finally {
+      this.deps.nav.loadingClose();
+    }
     if (reply.code !== 200) {
       reply.onError((m) => this.deps.messages.showTip(m));
       return;
