@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startHarness } from './harness.mjs';
-import { editKv, openLogin, restart } from './login_helpers.mjs';
+import { editKv, openLogin, planMoistureAlone, restart } from './login_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
 
 // The page's policy refuses inline scripts, so axe goes in through the debugging protocol's
@@ -214,18 +214,8 @@ describe('accessibility of the built screens', () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const a = auditor(page);
     const { customer } = await customerWithReports(api, 'Anna Demo');
-    await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
     // The plan with only the moisture reading opens the connection dialog.
-    await open(page, '/measureHomeDialog');
-    const plan = page.getByTestId('measure-home');
-    await plan.waitFor();
-    for (const d of ['center', 'left', 'right']) {
-      const tile = plan.getByTestId('measure-' + d);
-      if ((await tile.getAttribute('aria-pressed')) === 'true') await tile.click();
-    }
-    const m = plan.getByTestId('measure-moisture');
-    if ((await m.getAttribute('aria-pressed')) !== 'true') await m.click();
-    await plan.getByRole('button', { name: 'Start' }).click();
+    await planMoistureAlone(page, customer);
     const dialog = page.getByTestId('device-connect');
     await dialog.getByTestId('connect-item').first().waitFor({ timeout: 15000 });
     await a.check('tester connection', 'Connect a tester');

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { buildE2e, customerWithReports, loggedIn } from './compared_helpers.mjs';
-import { cutTexts, editKv, restart } from './login_helpers.mjs';
+import { cutTexts, editKv, planMoistureAlone, restart } from './login_helpers.mjs';
 
 let h;
 before(async () => {
@@ -28,21 +28,6 @@ const waitState = (page, testId, state) =>
     [testId, state],
     { timeout: 15000 },
   );
-
-/** Opens the plan for the customer with only the moisture reading, and starts it. */
-async function planMoistureAlone(page, customer) {
-  await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
-  await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
-  const plan = page.getByTestId('measure-home');
-  await plan.waitFor();
-  for (const d of ['center', 'left', 'right']) {
-    const tile = plan.getByTestId('measure-' + d);
-    if ((await tile.getAttribute('aria-pressed')) === 'true') await tile.click();
-  }
-  const m = plan.getByTestId('measure-moisture');
-  if ((await m.getAttribute('aria-pressed')) !== 'true') await m.click();
-  await plan.getByRole('button', { name: /^(Start|Indítás|Starten|Avvia)$/ }).click();
-}
 
 /** In the open connection dialog: picks the named tester and connects (or takes) it. */
 async function connect(page, name, { shots } = {}) {

@@ -154,3 +154,18 @@ export const cutTexts = (page, selector, { vertical = false } = {}) =>
     },
     [selector, vertical],
   );
+
+/** Opens the plan for the customer with only the moisture reading, and starts it. */
+export async function planMoistureAlone(page, customer) {
+  await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+  await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
+  const plan = page.getByTestId('measure-home');
+  await plan.waitFor();
+  for (const d of ['center', 'left', 'right']) {
+    const tile = plan.getByTestId('measure-' + d);
+    if ((await tile.getAttribute('aria-pressed')) === 'true') await tile.click();
+  }
+  const m = plan.getByTestId('measure-moisture');
+  if ((await m.getAttribute('aria-pressed')) !== 'true') await m.click();
+  await plan.getByRole('button', { name: /^(Start|Indítás|Starten|Avvia)$/ }).click();
+}

@@ -1,13 +1,13 @@
 /**
  * The small status and placeholder pictures, fetched with the shell: a screen that first shows
  * one while the network is down (the link's own "no network" sign, the loading spinner, a
- * customer's gender) must not show a broken picture instead.
+ * customer's gender, the logo closing a list) must not show a broken picture instead.
  */
 import { assetUrl, ImagePath } from './image_path';
 
 export const STATUS_IMAGES: readonly string[] = [
   ...['wifi_0', 'wifi_1', 'wifi_2', 'wifi_3', 'wifi_none', 'online0', 'online1'].map(ImagePath.home),
-  ...['loading', 'back', 'ic_x', 'ic_close', 'ic_result_success'].map(ImagePath.base),
+  ...['loading', 'back', 'ic_x', 'ic_close', 'ic_result_success', 'logo'].map(ImagePath.base),
   ...['customer_man', 'customer_woman', 'customer_icon_edit'].map(ImagePath.customer),
   ...['empty_avatar', 'ti_shi', 'dialog_close', 'dialog_close2'].map(ImagePath.dialog),
   ...['connect_ble', 'connect_ble2'].map(ImagePath.device),

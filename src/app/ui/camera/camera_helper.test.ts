@@ -13,11 +13,14 @@ import { BaseResponse } from '../../../lib_db/api/api_response';
 import { PlatformCallError } from '../../../platform';
 import { DiagnosisLastEntity } from '../../../lib_db/entity/diagnosis_entity';
 import { systemClock } from '../../app_context';
+import { SetupEntity } from '../../../lib_db/entity/setup_entity';
 import { MeasureEntity } from '../../entity/measure_entity';
 import { DirectionType } from '../../entity/shared_enums';
 import type { UploadReportLogic } from '../../service/detection/upload_report_logic';
 import { CameraHelper, checkFaceAngle, type CameraPort, type CaptureDeps } from './camera_helper';
-import { UserConfig } from '../../../lib_db/user_config';
+
+/** A shop with no tester switched on: the plans here take photos only. */
+const SHOP = { setupEntity: SetupEntity.create({}) };
 
 describe('face-angle rules', () => {
   const a = (faceNumber: number, angle: number): FaceAngleEntity => ({ faceNumber, angle, ration: 0 });
@@ -135,7 +138,7 @@ let tips: string[];
 let deviceErrors: number;
 
 async function helper(dirs: DirectionType[], extra: Partial<CaptureDeps> = {}) {
-  const plan = new MeasureEntity(UserConfig.instance);
+  const plan = new MeasureEntity(SHOP);
   for (const d of DirectionType.taskList) if (!dirs.includes(d)) plan.checked(d);
   const h = new CameraHelper(
     {
@@ -244,7 +247,7 @@ describe('capture sequence', () => {
   it('does not miss a USB camera that opens while the run makes its folders', async () => {
     camera.port.checkCamera = async () => CameraDeviceState.deviceRunUvc;
     run.initTask = () => systemClock.sleep(50);
-    const plan = new MeasureEntity(UserConfig.instance);
+    const plan = new MeasureEntity(SHOP);
     const h = new CameraHelper(
       {
         camera: camera.port,
@@ -478,7 +481,7 @@ describe("the customer's latest report for the outline guide", () => {
 
   it('asks nothing without a customer, and is ready a second later', async () => {
     const lastDiagnose = vi.fn(async () => new BaseResponse({ code: 200, datas: last }));
-    const plan = new MeasureEntity(UserConfig.instance);
+    const plan = new MeasureEntity(SHOP);
     const h = new CameraHelper(
       {
         camera: camera.port,

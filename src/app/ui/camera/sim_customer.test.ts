@@ -3,12 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraControl } from '../../../camera_view/camera_control';
 import { type MemoryPlatform, createMemoryPlatform, setPlatform } from '../../../platform';
 import { systemClock } from '../../app_context';
+import { SetupEntity } from '../../../lib_db/entity/setup_entity';
 import { MeasureEntity } from '../../entity/measure_entity';
 import { DirectionType } from '../../entity/shared_enums';
 import type { UploadReportLogic } from '../../service/detection/upload_report_logic';
 import { CameraHelper } from './camera_helper';
 import { followCameraScreen, type ScreenRoutes } from './sim_customer';
-import { UserConfig } from '../../../lib_db/user_config';
+
+/** A shop with no tester switched on: the plans here take photos only. */
+const SHOP = { setupEntity: SetupEntity.create({}) };
 
 let p: MemoryPlatform;
 let tips: string[];
@@ -48,7 +51,7 @@ async function capture(): Promise<CameraHelper> {
       cameraColor: true,
       deviceError: async () => {},
     },
-    new MeasureEntity(UserConfig.instance),
+    new MeasureEntity(SHOP),
     run as unknown as UploadReportLogic,
   );
   stop = followCameraScreen(routerWith(h, 100), p.cameraSimulator);

@@ -28,9 +28,10 @@ import {
 } from './record_values';
 import './archive_items.css';
 
-function RecordTime({ text, left }: { text: string; left: number }) {
+/** The time above a card; `inset` as the card's own content is inset. */
+function RecordTime({ text, inset }: { text: string; inset: 'none' | 'small' | 'large' }) {
   return (
-    <div className="record-time" style={{ paddingLeft: r(left) }}>
+    <div className="record-time" data-inset={inset}>
       {text}
     </div>
   );
@@ -104,7 +105,7 @@ export const SkinFaceListItemWidget = observer(function SkinFaceListItemWidget({
   const shown = direction ?? faces[0];
   return (
     <div data-testid="face-report">
-      <RecordTime text={report.time} left={20} />
+      <RecordTime text={report.time} inset="large" />
       <div className="record-panel face-panel">
         <div className="face-photo">
           <ImageView url={shown ? report.icon(shown) : ''} width={160} height={160} fit="contain" />
@@ -153,6 +154,9 @@ export const SkinFaceListItemWidget = observer(function SkinFaceListItemWidget({
 });
 
 const ITA_LABELS = ['70', '35', '0', '-35', '-70'];
+/** The panel's and the ITA scale's heights in design units (`.ita-area`, `.ita-track` in archive_items.css). */
+const ITA_AREA = 160;
+const ITA_TRACK = ITA_AREA - 40;
 
 /** A skin-colour record: one bar per body site on the ITA scale, the standard as a marker. */
 export function SkinColorItemWidget({
@@ -160,23 +164,18 @@ export function SkinColorItemWidget({
   isEdit,
   busy,
   onDelete,
-  innerHeight,
 }: {
   entity: DiagnosisITAEntityExt;
   isEdit: boolean;
   busy: boolean;
   onDelete: () => void;
-  /** The panel's inner height in design units. */
-  innerHeight: number;
 }) {
-  const H = innerHeight;
-  const h = H - 40;
   return (
     <div data-testid="skin-color-record" className="record-column">
-      <RecordTime text={entity.createTime} left={10} />
+      <RecordTime text={entity.createTime} inset="small" />
       <div className="record-panel ita-panel">
-        <div className="ita-area" style={{ height: r(H) }}>
-          <div className="ita-scale" style={{ height: r(h) }}>
+        <div className="ita-area">
+          <div className="ita-scale">
             <div className="ita-labels">
               {ITA_LABELS.map((l) => (
                 <span key={l}>{l}</span>
@@ -188,13 +187,13 @@ export function SkinColorItemWidget({
               ))}
             </div>
           </div>
-          <div className="ita-columns no-scrollbar" style={{ height: r(H) }}>
+          <div className="ita-columns no-scrollbar">
             {entity.getValue.map((site) => {
-              const bar = itaBar(site.ita, h);
+              const bar = itaBar(site.ita, ITA_TRACK);
               const level = SkinLevel.fromIta(site.ita ?? 0);
               return (
                 <div key={site.mode.name} className="ita-column" data-site={site.mode.name}>
-                  <div className="ita-track" style={{ height: r(h) }}>
+                  <div className="ita-track">
                     {bar && (
                       <span
                         className="ita-bar"
@@ -218,7 +217,7 @@ export function SkinColorItemWidget({
             className="ita-marker"
             src={assetUrl(ImagePath.archives('ic_skin_line'))}
             alt=""
-            style={{ top: r(standardTop(entity.standIta, H)) }}
+            style={{ top: r(standardTop(entity.standIta, ITA_AREA)) }}
           />
         </div>
         {isEdit && <DeleteCross onDelete={onDelete} busy={busy} />}
@@ -273,7 +272,7 @@ export function MoistureItemWidget({
   const e = entity;
   return (
     <div data-testid="moisture-record" className="record-column">
-      <RecordTime text={TimeUtils.formatTimeZone(e.createTime)} left={10} />
+      <RecordTime text={TimeUtils.formatTimeZone(e.createTime)} inset="small" />
       <div className="record-panel moisture-panel">
         <MoistureProgressWidget
           title={tr('skin.moisture') + '（35% ~ 50%）'}
@@ -309,7 +308,7 @@ export function MoistureItemWidget({
 export function FamilyReportItem({ time, photos }: { time: string; photos: readonly string[] }) {
   return (
     <div data-testid="family-report">
-      <RecordTime text={time} left={0} />
+      <RecordTime text={time} inset="none" />
       <div className="photo-strip no-scrollbar">
         {photos.map((url, i) => (
           <span key={i} className="strip-photo">

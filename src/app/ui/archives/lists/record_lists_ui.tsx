@@ -30,10 +30,6 @@ import {
 } from './record_list_controllers';
 import './record_lists.css';
 
-/** Cells of the two-column grids: 335 : 214 (.record-cell), the panel's inner height follows from it. */
-const CELL_HEIGHT = 214;
-const GRID_INNER = CELL_HEIGHT - 34 - 20;
-
 function ListPage<T>({
   driver,
   children,
@@ -91,7 +87,6 @@ export const SkinColorDetectionListUi = observer(function SkinColorDetectionList
                   isEdit={edit}
                   busy={c.deleting === d.id}
                   onDelete={() => c.deleteAction(d.id ?? '')}
-                  innerHeight={GRID_INNER}
                 />
               </div>
             </CardTap>

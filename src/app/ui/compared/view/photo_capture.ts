@@ -86,12 +86,9 @@ function drawCell(ctx: CanvasRenderingContext2D, cell: HTMLElement): void {
   ctx.beginPath();
   ctx.rect(r.left, r.top, r.width, r.height);
   ctx.clip();
-  const bg = getComputedStyle(cell).backgroundColor;
-  // eslint-disable-next-line colours/colour-literals -- the computed value of "no background", not a colour set
-  if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') {
-    ctx.fillStyle = bg;
-    ctx.fillRect(r.left, r.top, r.width, r.height);
-  }
+  // A transparent background paints nothing, so no colour needs telling apart.
+  ctx.fillStyle = getComputedStyle(cell).backgroundColor;
+  ctx.fillRect(r.left, r.top, r.width, r.height);
   if (cell.dataset.testid === 'no-image') drawText(ctx, cell, r);
   for (const el of cell.querySelectorAll<HTMLElement>('img, [data-testid="grid"]')) {
     if (getComputedStyle(el).visibility === 'hidden') continue;
