@@ -439,7 +439,9 @@ describe('detection run', () => {
     assert.notDeepEqual(await runFiles(page), {});
     await page.getByRole('button', { name: 'Give up' }).click();
     await page.waitForFunction(() => !window.__e2e.openRoutes().routes.includes('/camera'));
-    await waitUntil(async () => Object.keys(await runFiles(page)).length === 0, 'the photos are removed');
+    // A file removed while it is read fails that read: the folder is still going, so look again.
+    const settled = () => runFiles(page).catch(() => ({ removing: true }));
+    await waitUntil(async () => Object.keys(await settled()).length === 0, 'the photos are removed');
     assert.equal((await customerWithReports(api, 'Anna Demo')).reports.length, reports.length);
     await page.close();
   });

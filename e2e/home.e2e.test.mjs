@@ -483,7 +483,7 @@ describe('offline', () => {
     await page.getByTestId('archive').waitFor({ state: 'detached' });
     // The shell fetched them after the start, long before any screen shows them.
     await page.waitForFunction(() =>
-      ['customer_woman.webp', 'customer_man.webp', 'wifi_none.webp', 'loading.webp'].every((f) =>
+      ['customer_woman.webp', 'customer_man.webp', 'wifi_none.webp', 'loading.webp', 'logo.webp'].every((f) =>
         performance.getEntriesByType('resource').some((e) => e.name.endsWith('/' + f)),
       ),
     );
