@@ -5,6 +5,7 @@
  */
 import type { DiagnosisITAEntity } from '../../lib_db/entity/diagnosis_ita_entity';
 import type { DiagnosisWoeEntity } from '../../lib_db/entity/diagnosis_woe_entity';
+import type { CaseEntity } from '../../lib_db/entity/case_entity';
 import type { MaskImageEntity } from '../../lib_db/entity/mask_image_entity';
 import type { DescribeExt } from '../entity/content_ext';
 import type { CustomerExt } from '../entity/customer_ext';
@@ -59,6 +60,15 @@ export interface SkinColorDialogArgs {
 export interface SkinColorComparedArgs {
   list: readonly DiagnosisITAEntity[];
   itaStandard: string;
+}
+/** The printed report's comparison and the picture paths its photo pages hold now. */
+export interface AddImageArgs {
+  snapshot: ComparedSnapshot;
+  selectImages: readonly string[];
+}
+/** The treatment case to show. */
+export interface CaseDetailArgs {
+  entity: CaseEntity;
 }
 /** The plan of the detection (a copy the camera screen and its run own) and its customer. */
 export interface CameraArgs {
@@ -119,8 +129,9 @@ export interface RouteMap {
   '/productEdit': Route<ContentEditArgs | undefined, boolean>;
   '/productDetail': Later;
   '/caseEdit': Route<ContentEditArgs | undefined, boolean>;
-  '/caseDetail': Later;
-  '/caseReport': Later;
+  '/caseDetail': Route<CaseDetailArgs>;
+  /** The comparison the case is made from; true once the case is stored. */
+  '/caseReport': Route<ComparedSnapshot, boolean>;
   '/casePicEditUI': Later;
   '/scriptDetail': Later;
   '/scriptEdit': Route<ContentEditArgs | undefined, boolean>;
@@ -167,7 +178,8 @@ export interface RouteMap {
   '/modeSkinColorDialog': Route<SkinColorDialogArgs>;
   '/printingReport': Route<ComparedSnapshot>;
   '/proposalInputDialog': Later;
-  '/addImageDialog': Later;
+  /** The chosen picture paths on confirm; none when closed. */
+  '/addImageDialog': Route<AddImageArgs, readonly string[] | undefined>;
   '/modeCaseDialogBinding': Plain;
   '/addProductDialog': Later;
   '/effect3d': Route<ComparedSnapshot>;

@@ -27,6 +27,9 @@ const NEEDS_ARGUMENT: Record<NeedsArgument, true> = {
   '/effect3d': true,
   '/camera': true,
   '/compared': true,
+  '/caseDetail': true,
+  '/caseReport': true,
+  '/addImageDialog': true,
 };
 
 /** What a logged-out user may open; a logged-in user sees everything else. */

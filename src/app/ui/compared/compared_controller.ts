@@ -166,7 +166,7 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
       return;
     }
     this.services.event('details_add_case', {});
-    void this.services.nav.toName('/caseReport');
+    void this.services.nav.toName('/caseReport', this.helper.snapshot());
   }
 
   /** The printed report; the demo customer may print. */
