@@ -328,6 +328,13 @@ describe('tester screens', () => {
       assert.equal(bars.length, 3);
       for (const height of bars) assert.ok(height >= 4, `range bar ${height} px high`);
       assert.deepEqual(await cutTexts(page, '[data-testid=moisture-detection]'), []);
+      // The title bar's pill grows with its wrapped label: the label stays on its picture.
+      const pill = await screen.locator('.dialog-right-button').evaluate((b) => {
+        const outer = b.getBoundingClientRect();
+        const label = b.querySelector('span').getBoundingClientRect();
+        return { top: label.top - outer.top, bottom: outer.bottom - label.bottom };
+      });
+      assert.ok(pill.top >= 2 && pill.bottom >= 2, `label ${JSON.stringify(pill)} px from the pill's edges`);
       await shot(page, `moisture_measured${shots}.png`);
       // The title bar's back button, named in the screen's language.
       await screen.locator('[data-head="arrow"] button').first().click();
