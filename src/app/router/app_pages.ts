@@ -121,7 +121,10 @@ function table(): RouteEntry[] {
     }),
     route('/camera', { page: () => import('../ui/camera/camera_ui') }),
     route('/compared', { page: () => import('../ui/compared/compared_ui') }),
-    route('/agingFactorRanking', { kind: 'dialog' }),
+    route('/agingFactorRanking', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/aging_ranking_ui'),
+    }),
     route('/downloadPhoto', { kind: 'dialog' }),
     route('/shareReportH5', { kind: 'overlay' }),
     route('/forgotPassword', { page: () => import('../ui/login/forgot_pwd/forgot_pwd_ui') }),
@@ -197,7 +200,10 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/account/change_phone/change_phone_result_ui'),
     }),
-    route('/symptomScriptDialog', { kind: 'dialog' }),
+    route('/symptomScriptDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/symptom_script_ui'),
+    }),
     route('/MigrationEnsureDialogUI', { kind: 'dialog' }),
     route('/MigrationErrorDialogUI', { kind: 'dialog' }),
     route('/migrationLoadingDialogUI', { kind: 'dialog' }),
@@ -209,7 +215,10 @@ function table(): RouteEntry[] {
     route('/printingReport', { kind: 'overlay' }),
     route('/proposalInputDialog', { kind: 'dialog' }),
     route('/addImageDialog', { kind: 'dialog' }),
-    route('/modeCaseDialogBinding', { kind: 'dialog' }),
+    route('/modeCaseDialogBinding', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/case_picker_ui'),
+    }),
     route('/addProductDialog', { kind: 'dialog' }),
     route('/effect3d'),
   ];
