@@ -209,7 +209,10 @@ function table(): RouteEntry[] {
     route('/migrationLoadingDialogUI', { kind: 'dialog' }),
     route('/savrenKxCompared'),
     route('/savrenCompared'),
-    route('/modeMoistureDialog', { kind: 'dialog' }),
+    route('/modeMoistureDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/moisture_dialog_ui'),
+    }),
     route('/modeSkinColorComparedDialog', { kind: 'dialog' }),
     route('/modeSkinColorDialog', { kind: 'dialog' }),
     route('/printingReport', { kind: 'overlay' }),
