@@ -213,8 +213,14 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/compared/dialog/moisture_dialog_ui'),
     }),
-    route('/modeSkinColorComparedDialog', { kind: 'dialog' }),
-    route('/modeSkinColorDialog', { kind: 'dialog' }),
+    route('/modeSkinColorComparedDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/skin_color_compared_ui'),
+    }),
+    route('/modeSkinColorDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/skin_color_dialog_ui'),
+    }),
     route('/printingReport', { kind: 'overlay' }),
     route('/proposalInputDialog', { kind: 'dialog' }),
     route('/addImageDialog', { kind: 'dialog' }),
