@@ -1,4 +1,5 @@
 /** "/agingFactorRanking": the left report's aging factors, heaviest first, with level and weight. */
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
@@ -12,7 +13,7 @@ export const binding = bind<'/agingFactorRanking'>('AgingFactorRankingBinding', 
   new AgingFactorRankingController(args.report),
 ]);
 
-export default function AgingFactorRankingDialog() {
+export default observer(function AgingFactorRankingDialog() {
   const c = useController(AgingFactorRankingController);
   return (
     <BaseDialogWrap title={tr('senility.seasonLevel')} showClose backdrop>
@@ -43,4 +44,4 @@ export default function AgingFactorRankingDialog() {
       </ol>
     </BaseDialogWrap>
   );
-}
+});

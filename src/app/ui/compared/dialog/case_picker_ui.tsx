@@ -65,7 +65,7 @@ const Header = observer(function Header({ c }: { c: ModeCaseDialogController }) 
   );
 });
 
-export default function ModeCaseDialogUI() {
+export default observer(function ModeCaseDialogUI() {
   const c = useController(ModeCaseDialogController);
   return (
     <BaseDialogWrap title={tr('case')} showClose backdrop width={794} height={900}>
@@ -96,4 +96,4 @@ export default function ModeCaseDialogUI() {
       </div>
     </BaseDialogWrap>
   );
-}
+});

@@ -196,7 +196,7 @@ const Detail = observer(function Detail({ c }: { c: ModeMoistureDialogController
   );
 });
 
-export default function ModeMoistureDialogUI() {
+export default observer(function ModeMoistureDialogUI() {
   const c = useController(ModeMoistureDialogController);
   return (
     <BaseDialogWrap title={tr('compared.modeMoisture.detail')} showClose backdrop>
@@ -209,4 +209,4 @@ export default function ModeMoistureDialogUI() {
       </div>
     </BaseDialogWrap>
   );
-}
+});

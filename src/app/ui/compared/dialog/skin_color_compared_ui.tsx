@@ -103,7 +103,7 @@ const Details = observer(function Details({ c }: { c: ModeSkinColorComparedDialo
   );
 });
 
-export default function ModeSkinColorComparedDialogUI() {
+export default observer(function ModeSkinColorComparedDialogUI() {
   const c = useController(ModeSkinColorComparedDialogController);
   return (
     <BaseDialogWrap title={tr('compared.modeSkinColor.detailCompared')} showClose backdrop maxHeight={1000}>
@@ -117,4 +117,4 @@ export default function ModeSkinColorComparedDialogUI() {
       </div>
     </BaseDialogWrap>
   );
-}
+});

@@ -92,7 +92,7 @@ const SiteResult = observer(function SiteResult({ c }: { c: ModeSkinColorDialogC
   );
 });
 
-export default function ModeSkinColorDialogUI() {
+export default observer(function ModeSkinColorDialogUI() {
   const c = useController(ModeSkinColorDialogController);
   const ext = c.skinColorEntityExt;
   const head = (
@@ -128,4 +128,4 @@ export default function ModeSkinColorDialogUI() {
       </div>
     </BaseDialogWrap>
   );
-}
+});

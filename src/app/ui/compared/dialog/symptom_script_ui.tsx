@@ -1,4 +1,5 @@
 /** "/symptomScriptDialog": the shop's description of a symptom, its two pictures, cause and care. */
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { DescribeExt } from '../../../entity/content_ext';
 import { binding as bind } from '../../../router/route_entry';
@@ -34,7 +35,7 @@ function Picture({ url }: { url: string }) {
   );
 }
 
-export default function SymptomScriptDialogUI() {
+export default observer(function SymptomScriptDialogUI() {
   const c = useController(SymptomScriptDialogController);
   return (
     <BaseDialogWrap title={tr('symptom.detail')} showClose backdrop padding="calc(15 * var(--u))">
@@ -50,4 +51,4 @@ export default function SymptomScriptDialogUI() {
       </div>
     </BaseDialogWrap>
   );
-}
+});

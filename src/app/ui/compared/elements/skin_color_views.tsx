@@ -79,7 +79,7 @@ export function ItaHelpRow({ title }: { title: string }) {
     <div className="ita-help-row">
       <span>{title}</span>
       <button type="button" className="ita-help" onClick={() => setOpen(true)}>
-        <span>{'ITA°' + tr('ita.reference')}</span>
+        <span>{'ITA° ' + tr('ita.reference')}</span>
         <img src={assetUrl('assets/img/device/skin/skin_help.webp')} alt="" className="ita-help-img" />
       </button>
       {open && (
