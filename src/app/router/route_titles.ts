@@ -45,6 +45,16 @@ const TITLE_KEYS: Readonly<Record<string, string>> = {
   '/changePhoneOldDialog': 'phone.change.oldTitle',
   '/changePhoneNewDialog': 'phone.change.newTitle',
   '/changePhoneResultDialog': 'phone.change.ensureTitle',
+  '/agingFactorRanking': 'senility.seasonLevel',
+  '/symptomScriptDialog': 'symptom.detail',
+  '/modeCaseDialogBinding': 'case',
+  '/modeMoistureDialog': 'compared.modeMoisture.detail',
+  '/modeSkinColorDialog': 'compared.modeSkinColor.detail',
+  '/modeSkinColorComparedDialog': 'compared.modeSkinColor.detailCompared',
+  '/downloadPhoto': 'download.selectTips',
+  '/addImageDialog': 'pleaseSelectPrintImage',
+  '/savrenCompared': 'compared.modeCompared',
+  '/savrenKxCompared': 'compared.modeCompared',
   '/notFound': 'screen.notFound',
 };
 
