@@ -16,7 +16,8 @@ import { ComparedUIController } from './compared_controller';
 import { Icon } from './elements/compared_icons';
 import { compareRows, showDetails } from './state/compared_queries';
 import { BottomViewUI, CenterBottomUI, RightBottomUI } from './view/bottom_panes';
-import { AgingView, AgeSliderUI, CenterPhotoUI, type PhotoSideView } from './view/center_photo_ui';
+import { AgeProgress } from '../../views/indicator/age_progress';
+import { AgingView, CenterPhotoUI, type PhotoSideView } from './view/center_photo_ui';
 import { ComparePanel, DataPanel } from './view/left_bottom_ui';
 import { CenterTopUI, SymptomTiles, type SymptomTile } from './view/top_panes';
 import { TimeDialog } from './dialog/time_dialog';
@@ -321,12 +322,16 @@ const Photo = observer(function Photo({ helper }: PaneProps) {
 const AgeSlider = observer(function AgeSlider({ helper }: PaneProps) {
   if (!helper.isAging || !helper.leftReport.haveFace(DirectionType.center)) return null;
   const ph = helper.photoHelper;
+  // Keyed by the report: the track is laid out once for the age it is made with.
   return (
-    <AgeSliderUI
-      age={helper.customerInfo.age}
-      progress={ph.agingProgress}
-      onChange={(v) => ph.setAgingProgress(v)}
-    />
+    <div className="cmp-age-slider" key={helper.leftReport.entity.id ?? ''}>
+      <AgeProgress
+        age={helper.customerInfo.age}
+        value={1 - ph.agingProgress}
+        onChange={(v) => ph.setAgingProgress(1 - v)}
+        height={500}
+      />
+    </div>
   );
 });
 

@@ -325,31 +325,3 @@ export function CenterPhotoUI({ sides, isLayoutLR, zoom, onWheel }: CenterPhotoP
     </div>
   );
 }
-
-/** The age slider of the aging mode, at the right edge: the present age at the top, the morph following 1 − the slider. */
-export function AgeSliderUI({
-  age,
-  progress,
-  onChange,
-}: {
-  age: number;
-  progress: number;
-  onChange: (progress: number) => void;
-}) {
-  return (
-    <div data-testid="age-slider" className="cmp-age-slider">
-      <span>{age}</span>
-      <input
-        type="range"
-        min={0}
-        max={1}
-        step={0.01}
-        value={1 - progress}
-        aria-label={tr('compared.age')}
-        onChange={(e) => onChange(1 - Number(e.currentTarget.value))}
-        className="cmp-age-range"
-      />
-      <span>{age + 20}</span>
-    </div>
-  );
-}
