@@ -147,6 +147,20 @@ describe('comparison', () => {
     assert.equal(await page.getByTestId('symptoms-left').getByTestId('rank').count(), 3);
     assert.match(await panel.getByTestId('level-bar').textContent(), /Level \d\.\d/);
     assert.equal(await panel.getByTestId('score').count(), 0, 'aging symptoms show a level, no score');
+    // The aging panel beside the data: the face drawing coloured by level, its badge and scale.
+    const diagram = page.getByTestId('senility');
+    await diagram.getByTestId('senility-drawing').waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="senility-drawing"]');
+      return img?.complete && img.naturalWidth > 0;
+    });
+    assert.match(await diagram.locator('.senility-badge-text').textContent(), /^\d(\.\d)?$/);
+    await shot(page, 'compared_aging_diagram.png');
+    await diagram.getByRole('button', { name: 'Aging factor ranking' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/agingFactorRanking'));
+    await browserBack(page);
+    await page.waitForFunction(() => location.hash.startsWith('#/compared'));
+    await diagram.waitFor();
     // A side direction offers the eye-tail lines and the brown spots.
     await page.getByRole('button', { name: 'Face direction' }).click();
     await page.getByTestId('face-bar').getByRole('button', { name: 'Left' }).click();

@@ -8,7 +8,9 @@ import { useState } from 'react';
 import { tr } from '../../../lib_base/translations';
 import { RankingLevel } from '../../entity/report_ext';
 import { DirectionType } from '../../entity/shared_enums';
+import { SymptomType } from '../../entity/symptom_type';
 import { useController } from '../../router/router_view';
+import { SenilityWidget } from '../../views/senility/senility_widget';
 import { r } from '../../utils/screen_util';
 import { ComparedTask } from './compared_enums';
 import type { ComparedHelper } from './compared_helper';
@@ -280,6 +282,29 @@ const LeftBottom = observer(function LeftBottom({ helper }: PaneProps) {
   );
 });
 
+/** The aging panel beside the data panel: aging task, a centre face and at least three ranked factors. */
+const AgingDiagram = observer(function AgingDiagram({ c }: { c: ComparedUIController }) {
+  const helper = c.helper;
+  if (helper.isAging || helper.isCompared || helper.isCleanScreen || !helper.flags.isDataPanel) return null;
+  const report = helper.leftReport;
+  if (helper.leftTask !== ComparedTask.aging || !report.haveFace(DirectionType.center)) return null;
+  const levels = RankingLevel.convertReport(report);
+  if (levels.length < 3) return null;
+  const overall = report.senilityLevel;
+  return (
+    <div className="cmp-aging-diagram">
+      <SenilityWidget
+        key={`${report.entity.id ?? ''}:${overall.value}`}
+        width={182}
+        spotView={helper.leftSymptom === SymptomType.brownSpots}
+        onHead={() => c.openAgingRanking()}
+        levels={levels}
+        overall={overall}
+      />
+    </div>
+  );
+});
+
 /** What one side of the photo pane shows. */
 function photoSide(helper: ComparedHelper, isLeft: boolean): PhotoSideView {
   const ph = helper.photoHelper;
@@ -374,6 +399,7 @@ const ComparedUI = observer(function ComparedUI() {
         <CenterBottom helper={helper} />
         <SideTiles helper={helper} isLeft />
         <LeftBottom helper={helper} />
+        <AgingDiagram c={c} />
         <SideTiles helper={helper} isLeft={false} />
         <ModeMenu helper={helper} />
         <BottomView helper={helper} />
