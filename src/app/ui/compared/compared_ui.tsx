@@ -19,7 +19,8 @@ import { Icon } from './elements/compared_icons';
 import { compareRows, showDetails } from './state/compared_queries';
 import { BottomViewUI, CenterBottomUI, RightBottomUI } from './view/bottom_panes';
 import { AgeProgress } from '../../views/indicator/age_progress';
-import { AgingView, CenterPhotoUI, type PhotoSideView } from './view/center_photo_ui';
+import { AgingView } from './aging/aging_view';
+import { CenterPhotoUI, type PhotoSideView } from './view/center_photo_ui';
 import { ComparePanel, DataPanel } from './view/left_bottom_ui';
 import { CenterTopUI, SymptomTiles, type SymptomTile } from './view/top_panes';
 import { TimeDialog } from './dialog/time_dialog';
@@ -294,7 +295,7 @@ const AgingDiagram = observer(function AgingDiagram({ c }: { c: ComparedUIContro
   return (
     <div className="cmp-aging-diagram">
       <SenilityWidget
-        key={`${report.entity.id ?? ''}:${overall.value}`}
+        key={`${report.entity.id ?? ''}:${overall.value}:${levels.map((l) => l.symptom.name + l.level.value).join()}`}
         width={182}
         spotView={helper.leftSymptom === SymptomType.brownSpots}
         onHead={() => c.openAgingRanking()}
@@ -332,7 +333,7 @@ function photoSide(helper: ComparedHelper, isLeft: boolean): PhotoSideView {
 const Photo = observer(function Photo({ helper }: PaneProps) {
   const ph = helper.photoHelper;
   if (helper.isAging)
-    return <AgingView base={ph.photoLeftPath} aged={ph.agingPath} progress={ph.agingProgress} />;
+    return <AgingView helper={helper.shaderHelper} reportId={helper.leftReport.entity.id ?? ''} />;
   const both = helper.isCompared && !helper.isMirrorView;
   return (
     <CenterPhotoUI
@@ -353,7 +354,7 @@ const AgeSlider = observer(function AgeSlider({ helper }: PaneProps) {
       <AgeProgress
         age={helper.customerInfo.age}
         value={1 - ph.agingProgress}
-        onChange={(v) => ph.setAgingProgress(1 - v)}
+        onChange={(v) => helper.changeMode1Scale(1 - v)}
         height={500}
       />
     </div>

@@ -284,24 +284,6 @@ function MirrorOverlay({ view }: { view: MirrorOverlayView }) {
   );
 }
 
-/** The aging prediction: the base photo morphing into the aged picture. */
-export function AgingView({
-  base,
-  aged,
-  progress,
-}: {
-  base: string | null;
-  aged: string | null;
-  progress: number;
-}) {
-  return (
-    <div data-testid="aging-view" className="cmp-fill">
-      <Picture src={base} fit="contain" />
-      <Picture src={aged} fit="contain" style={{ opacity: progress }} />
-    </div>
-  );
-}
-
 export interface CenterPhotoProps {
   /** The left side, and the right one beside it when comparing outside the mirror view. */
   sides: readonly PhotoSideView[];
