@@ -147,6 +147,20 @@ describe('comparison', () => {
     assert.equal(await page.getByTestId('symptoms-left').getByTestId('rank').count(), 3);
     assert.match(await panel.getByTestId('level-bar').textContent(), /Level \d\.\d/);
     assert.equal(await panel.getByTestId('score').count(), 0, 'aging symptoms show a level, no score');
+    // The aging panel beside the data: the face drawing coloured by level, its badge and scale.
+    const diagram = page.getByTestId('senility');
+    await diagram.getByTestId('senility-drawing').waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="senility-drawing"]');
+      return img?.complete && img.naturalWidth > 0;
+    });
+    assert.match(await diagram.locator('.senility-badge-text').textContent(), /^\d(\.\d)?$/);
+    await shot(page, 'compared_aging_diagram.png');
+    await diagram.getByRole('button', { name: 'Aging factor ranking' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/agingFactorRanking'));
+    await browserBack(page);
+    await page.waitForFunction(() => location.hash.startsWith('#/compared'));
+    await diagram.waitFor();
     // A side direction offers the eye-tail lines and the brown spots.
     await page.getByRole('button', { name: 'Face direction' }).click();
     await page.getByTestId('face-bar').getByRole('button', { name: 'Left' }).click();
@@ -174,8 +188,27 @@ describe('comparison', () => {
     ]);
     assert.equal(await page.getByRole('button', { name: 'Masks' }).count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Download' }).count(), 0);
-    await page.getByLabel('Age').fill('0.3');
-    await shot(page, 'compared_aging.png');
+    // The morph follows the slider: the present face at the present age, the prediction at 80.
+    const canvas = page.getByTestId('aging-canvas');
+    await canvas.waitFor({ timeout: 30000 });
+    const painted = (p) =>
+      page.waitForFunction(
+        (want) => Number(document.querySelector('[data-testid="aging-canvas"]')?.dataset.painted) === want,
+        p,
+      );
+    await painted(0);
+    const frames = [];
+    for (const [value, progress, name] of [
+      [1, 0, 'compared_aging_now.png'],
+      [0.5, 0.5, 'compared_aging_half.png'],
+      [0, 1, 'compared_aging_80.png'],
+    ]) {
+      await page.getByLabel('Age').fill(String(value));
+      await painted(progress);
+      frames.push(await canvas.screenshot());
+      await shot(page, name);
+    }
+    assert.ok(!frames[0].equals(frames[1]) && !frames[1].equals(frames[2]), 'each age paints another face');
     await page.getByRole('button', { name: 'Aging prediction' }).click();
 
     await page.getByRole('button', { name: 'Clean screen' }).click();
@@ -190,6 +223,26 @@ describe('comparison', () => {
     await page.getByRole('button', { name: 'Grid' }).waitFor();
     await page.getByRole('button', { name: 'back' }).click();
     await page.waitForFunction(() => location.hash === '#/home');
+    await page.context().close();
+  });
+
+  test('a broken aging picture shows its error code and leaves nothing in the cache', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+    const full = reports.find((r) => r.directions === '111');
+    // The aging picture answers an empty body: not a picture, so not stored.
+    await page.route('**/aging.png*', (route) => route.fulfill({ status: 200, body: '' }));
+    await openCompared(page, customer, full);
+    await photosPainted(page, 1);
+    await page.getByRole('button', { name: 'Aging prediction' }).click();
+    const view = page.getByTestId('aging-view');
+    await view.getByText('Error: -5').waitFor();
+    await shot(page, 'compared_aging_error.png');
+    // Once the picture comes, switching the mode again loads it.
+    await page.unroute('**/aging.png*');
+    await page.getByRole('button', { name: 'Aging prediction' }).click();
+    await page.getByRole('button', { name: 'Aging prediction' }).click();
+    await page.getByTestId('aging-canvas').waitFor({ timeout: 30000 });
     await page.context().close();
   });
 

@@ -87,7 +87,7 @@ describe('tester screens', () => {
     await measureAt(page, 'leftFace', { moistInt: 412, oilInt: 120, elasticityInt: 64 });
     await measureAt(page, 'forehead', { moistInt: 380, oilInt: 210, elasticityInt: 51 });
     await measureAt(page, 'rightFace', { moistInt: -5, oilInt: 190, elasticityInt: 40 });
-    assert.match(await screen.getByTestId('moisture-result').textContent(), /-0\.5%.*19\.0%.*4\.0/);
+    assert.match(await screen.getByTestId('moisture-result').textContent(), /-0\.5 %.*19\.0 %.*4\.0/);
     await shot(page, 'moisture_measured.png');
     await screen.getByRole('button', { name: 'Done' }).click();
     await screen.waitFor({ state: 'detached', timeout: 10000 });
@@ -322,11 +322,11 @@ describe('tester screens', () => {
       const screen = page.getByTestId('moisture-detection');
       await screen.waitFor();
       await measureAt(page, 'leftFace', { moistInt: 398, oilInt: 230, elasticityInt: 49 });
-      const bars = await screen
-        .locator('[data-testid=moisture-result] .moisture-bar')
+      const gauges = await screen
+        .locator('[data-testid=moisture-result] :is(.cheeks-ring, .cheeks-box)')
         .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
-      assert.equal(bars.length, 3);
-      for (const height of bars) assert.ok(height >= 4, `range bar ${height} px high`);
+      assert.equal(gauges.length, 3);
+      for (const height of gauges) assert.ok(height >= 40, `gauge ${height} px high`);
       assert.deepEqual(await cutTexts(page, '[data-testid=moisture-detection]'), []);
       // The title bar's pill grows with its wrapped label: the label stays on its picture.
       const pill = await screen.locator('.dialog-right-button').evaluate((b) => {

@@ -7,6 +7,8 @@ import { UmengHelper } from '../../../lib_db/umeng/umeng_helper';
 import type { AppContext } from '../../app_context';
 import { binding as bind } from '../../router/route_entry';
 import { LocalDataHelper } from '../../utils/local_data_helper';
+import { imageCacheStore } from '../../views/image/image_cache';
+import { agingSources } from './aging/aging_sources';
 import { ComparedUIController } from './compared_controller';
 import type { ComparedServices } from './compared_services';
 
@@ -43,6 +45,7 @@ export function comparedServices(ctx: AppContext): ComparedServices {
       openSkin: (id) => ctx.readings.openSkin(id),
       openMoisture: (id) => ctx.readings.openMoisture(id),
     },
+    aging: agingSources(ctx.platform, imageCacheStore()),
   };
 }
 

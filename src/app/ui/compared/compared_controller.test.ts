@@ -55,6 +55,14 @@ describe('app bar actions', () => {
     expect(log.routes).toEqual([['/shareReportH5', { reportId: 'r7', param: '' }]]);
   });
 
+  it('the aging panel opens the ranking of the report now on the left', () => {
+    const { c, log } = controller();
+    const shown = reportOf({ id: 'r9', directions: '010' });
+    c.helper.pickReport(true, shown);
+    c.openAgingRanking();
+    expect(log.routes).toEqual([['/agingFactorRanking', { report: shown }]]);
+  });
+
   it('opens the mask screen with the captured photo, or tells that it could not be saved', async () => {
     const { c, log } = controller();
     c.annotateScreenshot(async () => null);

@@ -127,6 +127,11 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
     void this.services.nav.toName('/effect3d', this.helper.snapshot());
   }
 
+  /** The ranking of the left report's aging factors (the aging panel's header icon). */
+  openAgingRanking(): void {
+    void this.services.nav.toName('/agingFactorRanking', { report: this.helper.leftReport });
+  }
+
   /** The saved masks of the report. */
   openMaskHistory(): void {
     // The saved-mask list comes with the mask screens; until then its call lands on "not found".

@@ -103,6 +103,15 @@ export function fakeServices(
       openSkin: async () => options.deviceResult ?? false,
       openMoisture: async () => options.deviceResult ?? false,
     },
+    // Nothing cached and nothing to download: the aging prediction ends in its download code.
+    aging: {
+      cacheFile: async (source) => 'cache/' + source,
+      exists: async () => false,
+      download: async () => false,
+      decodeImage: () => Promise.reject(new Error('no picture')),
+      readText: () => Promise.reject(new Error('no file')),
+      loadShader: async () => '',
+    },
   };
   return { services, log };
 }

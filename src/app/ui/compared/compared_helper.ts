@@ -18,6 +18,7 @@ import { ComparedMode, ComparedTask } from './compared_enums';
 import { hasRight, type ComparedServices } from './compared_services';
 import { TaskPhotoCache } from './elements/task_photo_cache';
 import { PhotoHelper } from './elements/photo_helper';
+import { ShaderHelper } from './aging/shader_helper';
 import { ComparedModes, type ModeFlags } from './state/compared_modes';
 import {
   describeOf,
@@ -311,7 +312,10 @@ export class ComparedHelper {
     }
     // Leaving the comparison, by its switch or by aging, clears the mirroring.
     if (wasCompared && !this.isCompared) this.photoHelper.clearMirror();
-    if (mode === ComparedMode.modeAging) this.photoHelper.setAgingProgress(0);
+    if (mode === ComparedMode.modeAging) {
+      this.changeMode1Scale(0);
+      this.shaderHelper.onChangeReport();
+    }
     if (!switched.on) return;
     if (switched.rule.event) this.event(switched.rule.event);
     else if (mode === ComparedMode.modeFace) this.event('agle_' + this.direction.name);
@@ -319,6 +323,19 @@ export class ComparedHelper {
       if (this.isMirrorView) this.mirrorEvent();
       else this.layoutEvent();
     }
+  }
+
+  private shader: ShaderHelper | undefined;
+  /** The aging prediction's loader, made on first use. */
+  get shaderHelper(): ShaderHelper {
+    this.shader ??= new ShaderHelper(this, this.services.aging, this.services.log);
+    return this.shader;
+  }
+
+  /** The morph progress, in the photo state and the aging loader alike. */
+  changeMode1Scale(value: number): void {
+    this.photoHelper.setAgingProgress(value);
+    this.shaderHelper.setProgress(this.photoHelper.agingProgress);
   }
 
   private openModeDialog(mode: ComparedMode): void {

@@ -15,6 +15,7 @@ import type { DiagnosisWoeEntity } from '../../../lib_db/entity/diagnosis_woe_en
 import type { PermissionRight } from '../../../lib_db/entity/permission_entity';
 import type { DescribeExt } from '../../entity/content_ext';
 import type { Navigation, Session } from '../../ports';
+import type { AgingSources } from './aging/shader_helper';
 
 /** Report and reading queries; the demo customer is answered from the packed demo data. */
 export interface ComparedData {
@@ -67,6 +68,8 @@ export interface ComparedServices {
   readonly event: (name: string, params?: Record<string, string>) => void;
   readonly log: (tag: string, text: string) => void;
   readonly devices: DeviceReadings;
+  /** The files and decoders of the aging prediction. */
+  readonly aging: AgingSources;
 }
 
 export function hasRight(session: ComparedSession, right: PermissionRight): boolean {

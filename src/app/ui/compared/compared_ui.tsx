@@ -8,7 +8,9 @@ import { useState } from 'react';
 import { tr } from '../../../lib_base/translations';
 import { RankingLevel } from '../../entity/report_ext';
 import { DirectionType } from '../../entity/shared_enums';
+import { SymptomType } from '../../entity/symptom_type';
 import { useController } from '../../router/router_view';
+import { SenilityWidget } from '../../views/senility/senility_widget';
 import { r } from '../../utils/screen_util';
 import { ComparedTask } from './compared_enums';
 import type { ComparedHelper } from './compared_helper';
@@ -16,7 +18,9 @@ import { ComparedUIController } from './compared_controller';
 import { Icon } from './elements/compared_icons';
 import { compareRows, showDetails } from './state/compared_queries';
 import { BottomViewUI, CenterBottomUI, RightBottomUI } from './view/bottom_panes';
-import { AgingView, AgeSliderUI, CenterPhotoUI, type PhotoSideView } from './view/center_photo_ui';
+import { AgeProgress } from '../../views/indicator/age_progress';
+import { AgingView } from './aging/aging_view';
+import { CenterPhotoUI, type PhotoSideView } from './view/center_photo_ui';
 import { ComparePanel, DataPanel } from './view/left_bottom_ui';
 import { CenterTopUI, SymptomTiles, type SymptomTile } from './view/top_panes';
 import { TimeDialog } from './dialog/time_dialog';
@@ -279,6 +283,29 @@ const LeftBottom = observer(function LeftBottom({ helper }: PaneProps) {
   );
 });
 
+/** The aging panel beside the data panel: aging task, a centre face and at least three ranked factors. */
+const AgingDiagram = observer(function AgingDiagram({ c }: { c: ComparedUIController }) {
+  const helper = c.helper;
+  if (helper.isAging || helper.isCompared || helper.isCleanScreen || !helper.flags.isDataPanel) return null;
+  const report = helper.leftReport;
+  if (helper.leftTask !== ComparedTask.aging || !report.haveFace(DirectionType.center)) return null;
+  const levels = RankingLevel.convertReport(report);
+  if (levels.length < 3) return null;
+  const overall = report.senilityLevel;
+  return (
+    <div className="cmp-aging-diagram">
+      <SenilityWidget
+        key={`${report.entity.id ?? ''}:${overall.value}:${levels.map((l) => l.symptom.name + l.level.value).join()}`}
+        width={182}
+        spotView={helper.leftSymptom === SymptomType.brownSpots}
+        onHead={() => c.openAgingRanking()}
+        levels={levels}
+        overall={overall}
+      />
+    </div>
+  );
+});
+
 /** What one side of the photo pane shows. */
 function photoSide(helper: ComparedHelper, isLeft: boolean): PhotoSideView {
   const ph = helper.photoHelper;
@@ -306,7 +333,7 @@ function photoSide(helper: ComparedHelper, isLeft: boolean): PhotoSideView {
 const Photo = observer(function Photo({ helper }: PaneProps) {
   const ph = helper.photoHelper;
   if (helper.isAging)
-    return <AgingView base={ph.photoLeftPath} aged={ph.agingPath} progress={ph.agingProgress} />;
+    return <AgingView helper={helper.shaderHelper} reportId={helper.leftReport.entity.id ?? ''} />;
   const both = helper.isCompared && !helper.isMirrorView;
   return (
     <CenterPhotoUI
@@ -321,12 +348,16 @@ const Photo = observer(function Photo({ helper }: PaneProps) {
 const AgeSlider = observer(function AgeSlider({ helper }: PaneProps) {
   if (!helper.isAging || !helper.leftReport.haveFace(DirectionType.center)) return null;
   const ph = helper.photoHelper;
+  // Keyed by the report: the track is laid out once for the age it is made with.
   return (
-    <AgeSliderUI
-      age={helper.customerInfo.age}
-      progress={ph.agingProgress}
-      onChange={(v) => ph.setAgingProgress(v)}
-    />
+    <div className="cmp-age-slider" key={helper.leftReport.entity.id ?? ''}>
+      <AgeProgress
+        age={helper.customerInfo.age}
+        value={1 - ph.agingProgress}
+        onChange={(v) => helper.changeMode1Scale(1 - v)}
+        height={500}
+      />
+    </div>
   );
 });
 
@@ -369,6 +400,7 @@ const ComparedUI = observer(function ComparedUI() {
         <CenterBottom helper={helper} />
         <SideTiles helper={helper} isLeft />
         <LeftBottom helper={helper} />
+        <AgingDiagram c={c} />
         <SideTiles helper={helper} isLeft={false} />
         <ModeMenu helper={helper} />
         <BottomView helper={helper} />

@@ -20,7 +20,22 @@ function rewrite(levels: RankingLevel[], svg = template, factor = 1) {
   return { out, el, tspan: (id: string) => el(id).getElementsByTagName('tspan')[0]! };
 }
 
-describe('face map template', () => {
+const spotTemplate = readFileSync(join(process.cwd(), 'public/assets/svg/ban.svg'), 'utf8');
+
+describe('face map templates', () => {
+  it('the spot drawing has the spot zone, each label with a tspan that has an x and a text', () => {
+    const doc = new DOMParser().parseFromString(spotTemplate, 'image/svg+xml');
+    expect(Array.from(doc.querySelectorAll('path')).some((p) => p.id.startsWith('棕色斑'))).toBe(true);
+    const labels = Array.from(doc.getElementsByTagName('text'));
+    expect(labels.length).toBeGreaterThan(0);
+    for (const t of labels) {
+      expect(t.id.startsWith('数字')).toBe(true);
+      const span = t.getElementsByTagName('tspan')[0];
+      expect(span?.getAttribute('x')).toMatch(/^\d/);
+      expect(span?.firstChild?.nodeType).toBe(Node.TEXT_NODE);
+    }
+  });
+
   it('has every zone and label, each label with a tspan that has an x and a text', () => {
     const doc = new DOMParser().parseFromString(template, 'image/svg+xml');
     const ids = Array.from(doc.querySelectorAll('[id]')).map((e) => e.id);

@@ -34,8 +34,21 @@ export function fillOf(color: number): string {
   return '#' + (color & 0xffffff).toString(16).padStart(6, '0');
 }
 
+/** Label font sizes in design units: a whole level, and one held in tenths (which has a point). */
+export interface LabelSizes {
+  whole: number;
+  tenths: number;
+}
+/** The printed report's face map. */
+export const FACE_MAP_SIZES: LabelSizes = { whole: 12, tenths: 10 };
+
 export const SvgUtils = {
-  handleSvg(levels: readonly RankingLevel[], svg: string, factor: number = radiusFactor()): string {
+  handleSvg(
+    levels: readonly RankingLevel[],
+    svg: string,
+    factor: number = radiusFactor(),
+    sizes: LabelSizes = FACE_MAP_SIZES,
+  ): string {
     const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
     const err = doc.getElementsByTagName('parsererror')[0];
     if (err) throw new Error('face map template is not XML: ' + (err.textContent ?? ''));
@@ -59,7 +72,7 @@ export const SvgUtils = {
       const level = entry?.text ?? '';
       const decimal = level.includes('.');
       text.setAttribute('fill', fill);
-      const size = decimalText((decimal ? 10 : 12) * factor);
+      const size = decimalText((decimal ? sizes.tenths : sizes.whole) * factor);
       text.setAttribute('font-size', size);
       text.setAttribute('line-spacing', size);
       const tspan = Array.from(text.children).find((c) => c.localName === 'tspan');

@@ -1,48 +1,141 @@
-/** The level gauge and the symptom score bars of the report cards; pure. */
-import { ComparedTaskLevel } from '../../entity/compared_task_level';
+/** The report cards' level gauge and symptom bars, and the moisture readings' ring and number; pure. */
+import type { CSSProperties } from 'react';
+import type { ComparedTaskLevel } from '../../entity/compared_task_level';
 import type { DetectionSymptomExt } from '../../entity/report_ext';
+import { assetUrl, ImagePath } from '../../utils/image_path';
 import { r } from '../../utils/screen_util';
-import { fillOf } from '../face_map/svg_utils';
+import {
+  gaugeFraction,
+  levelIndex,
+  ninthOffset,
+  percentText,
+  scoreBand,
+  type PercentIndicator,
+} from './percent_indicator';
 import '../../home_tokens.css';
 import './indicators.css';
 
-/** A vertical nine-step gauge, level 1 at the bottom; the handle stands at `level`. */
+/** A vertical nine-step gauge of `height` design units; level1 in the lowest ninth, level9 in the highest. */
 export function LevelView({ level, height }: { level: ComparedTaskLevel; height: number }) {
-  const steps = ComparedTaskLevel.values;
-  const at = Math.max(0, steps.indexOf(level));
-  const step = height / steps.length;
   return (
     <div className="level-view" data-level={level.name} style={{ height: r(height) }}>
-      <div className="level-steps">
-        {[...steps].reverse().map((s) => (
-          <span key={s.name} className="level-step" style={{ background: fillOf(s.color) }} />
-        ))}
-      </div>
-      <span className="level-handle" style={{ bottom: r(step * at + step / 2 - 5) }} />
+      <img className="level-view-bar" src={assetUrl('assets/img/archives/ic_level_bg.webp')} alt="" />
+      <img
+        className="level-view-handle"
+        data-testid="level-handle"
+        src={assetUrl('assets/img/archives/ic_level_handle.webp')}
+        alt=""
+        style={{ bottom: r(ninthOffset(height, levelIndex(level), 5)) }}
+      />
     </div>
   );
 }
 
-/** The colour class of a symptom score: red below a third, orange below two thirds, else green. */
-export function scoreBand(score: number): 'severe' | 'medium' | 'mild' {
-  return score < 33.33 ? 'severe' : score < 66.66 ? 'medium' : 'mild';
-}
-
+/** One row per symptom: its icon and a bar filled to the score, coloured by the score's band. */
 export function SkinSymptomPercentIndicator({ entries }: { entries: readonly DetectionSymptomExt[] }) {
   return (
     <div className="symptom-bars">
       {entries.map((e) => (
-        <div key={e.symptom.name} className="symptom-bar-row">
-          <span className="symptom-bar-title">{e.symptom.titleV}</span>
+        <div key={e.symptom.name} className="symptom-bar-row" data-symptom={e.symptom.name}>
+          <img
+            className="symptom-bar-icon"
+            src={assetUrl(ImagePath.product('ic_symptom_' + e.symptom.code))}
+            alt={e.symptom.titleV}
+            title={e.symptom.titleV}
+          />
           <span className="symptom-bar">
+            {/* Keyed by the score, so a new score fills again from 0. */}
             <span
+              key={e.score}
               className={'symptom-bar-fill band-' + scoreBand(e.score)}
-              style={{ width: `${Math.min(1, Math.max(0, e.score / 100)) * 100}%` }}
+              style={{ width: `${gaugeFraction(e.score / 100) * 100}%` }}
             />
-            <span className="symptom-bar-text">{Math.round(e.score)}</span>
           </span>
         </div>
       ))}
+    </div>
+  );
+}
+
+/** The class icon over a gauge, tinted with the class colour by hue. */
+function ClassIcon({ indicator, className }: { indicator: PercentIndicator; className: string }) {
+  const url = `url("${assetUrl(indicator.icon)}")`;
+  return (
+    <span className={'indicator-icon ' + className} data-indicator={indicator.name}>
+      <img src={assetUrl(indicator.icon)} alt="" />
+      <span
+        className="indicator-icon-hue"
+        style={{ background: indicator.colorVar, maskImage: url, WebkitMaskImage: url }}
+      />
+    </span>
+  );
+}
+
+const RING = 2 * Math.PI * 45;
+
+/** A ring filled to a fraction (0–1) with the percentage inside and the caption below. */
+export function CheeksPercentIndicator({
+  value,
+  indicator,
+  caption,
+}: {
+  value: number;
+  indicator: PercentIndicator;
+  caption: string;
+}) {
+  const ring = { '--ring-len': RING, strokeDasharray: RING } as CSSProperties;
+  return (
+    <div className="cheeks-indicator" data-testid="cheeks-indicator" data-indicator={indicator.name}>
+      <div className="cheeks-ring">
+        <svg viewBox="0 0 98 98" className="cheeks-ring-svg" aria-hidden="true">
+          <circle cx="49" cy="49" r="45" className="cheeks-ring-back" />
+          {/* Keyed by the value, so a new value fills again from 0. */}
+          <circle
+            key={value}
+            cx="49"
+            cy="49"
+            r="45"
+            className="cheeks-ring-fill"
+            style={{
+              ...ring,
+              stroke: indicator.colorVar,
+              strokeDashoffset: RING * (1 - gaugeFraction(value)),
+            }}
+          />
+        </svg>
+        <span className="cheeks-value">
+          <span className="cheeks-number">{percentText(value)}</span>
+          <span className="cheeks-unit"> %</span>
+        </span>
+      </div>
+      <span className="cheeks-caption">{caption}</span>
+      <ClassIcon indicator={indicator} className="cheeks-icon" />
+    </div>
+  );
+}
+
+/** The elasticity: a tinted picture with the value (one decimal) inside and the caption below. */
+export function CheeksPercentIndicator2({
+  value,
+  indicator,
+  caption,
+}: {
+  value: number;
+  indicator: PercentIndicator;
+  caption: string;
+}) {
+  const url = `url("${assetUrl('assets/img/archives/ic_moisture_elasticity.webp')}")`;
+  return (
+    <div className="cheeks-indicator" data-testid="cheeks-indicator" data-indicator={indicator.name}>
+      <div className="cheeks-box">
+        <span
+          className="cheeks-box-picture"
+          style={{ background: indicator.colorVar, maskImage: url, WebkitMaskImage: url }}
+        />
+        <span className="cheeks-number">{value.toFixed(1)}</span>
+        <ClassIcon indicator={indicator} className="cheeks-box-icon" />
+      </div>
+      <span className="cheeks-caption">{caption}</span>
     </div>
   );
 }

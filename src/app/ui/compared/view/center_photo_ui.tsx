@@ -284,24 +284,6 @@ function MirrorOverlay({ view }: { view: MirrorOverlayView }) {
   );
 }
 
-/** The aging prediction: the base photo morphing into the aged picture. */
-export function AgingView({
-  base,
-  aged,
-  progress,
-}: {
-  base: string | null;
-  aged: string | null;
-  progress: number;
-}) {
-  return (
-    <div data-testid="aging-view" className="cmp-fill">
-      <Picture src={base} fit="contain" />
-      <Picture src={aged} fit="contain" style={{ opacity: progress }} />
-    </div>
-  );
-}
-
 export interface CenterPhotoProps {
   /** The left side, and the right one beside it when comparing outside the mirror view. */
   sides: readonly PhotoSideView[];
@@ -322,34 +304,6 @@ export function CenterPhotoUI({ sides, isLayoutLR, zoom, onWheel }: CenterPhotoP
           <NoImage key={String(side.isLeft)} />
         ),
       )}
-    </div>
-  );
-}
-
-/** The age slider of the aging mode, at the right edge: the present age at the top, the morph following 1 − the slider. */
-export function AgeSliderUI({
-  age,
-  progress,
-  onChange,
-}: {
-  age: number;
-  progress: number;
-  onChange: (progress: number) => void;
-}) {
-  return (
-    <div data-testid="age-slider" className="cmp-age-slider">
-      <span>{age}</span>
-      <input
-        type="range"
-        min={0}
-        max={1}
-        step={0.01}
-        value={1 - progress}
-        aria-label={tr('compared.age')}
-        onChange={(e) => onChange(1 - Number(e.currentTarget.value))}
-        className="cmp-age-range"
-      />
-      <span>{age + 20}</span>
     </div>
   );
 }

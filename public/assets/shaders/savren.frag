@@ -1,0 +1,29 @@
+#version 300 es
+// The aging morph: the present face warped along the mesh, blended towards the aging picture.
+// Inputs as the aging view sets them: the progress (0 the present face, 1 the full prediction),
+// the scale of the padded aging picture against the photo, the painted area's size, the daylight
+// photo and the aging picture. Fragment coordinates are the mesh's texture coordinates, in pixels
+// of the painted area, so the photo is sampled where the point lay on the present face.
+precision highp float;
+
+uniform float uProgress;
+uniform float uScale;
+uniform float uWidth;
+uniform float uHeight;
+uniform sampler2D uImageBG;
+uniform sampler2D uImageMark;
+
+in vec2 vFrag;
+out vec4 fragColor;
+
+void main() {
+  vec2 uv = vFrag / vec2(uWidth, uHeight);
+  vec4 face = texture(uImageBG, uv);
+  // The photo spans the aging picture with its padding above and below: the picture itself is
+  // the photo's middle band, scale = (height + 2 padding) / height.
+  vec2 markUv = vec2(uv.x, 0.5 + (uv.y - 0.5) * uScale);
+  vec4 aged = texture(uImageMark, markUv);
+  float inside = step(0.0, markUv.y) * step(markUv.y, 1.0);
+  float amount = clamp(uProgress, 0.0, 1.0) * aged.a * inside;
+  fragColor = vec4(mix(face.rgb, aged.rgb, amount), 1.0);
+}

@@ -1,0 +1,150 @@
+/**
+ * Paints the aging morph with WebGL2: the mesh's triangles at their morphed positions, each
+ * fragment shaded by the aging shader from the two pictures. The source replaces what was there
+ * (no blending). Pictures larger than the GPU takes are drawn smaller first.
+ */
+import type { AgingEntity } from './aging_entity';
+import { morphMesh } from './morph_mesh';
+import type { AgingPicture } from './shader_helper';
+
+const VERTEX = `#version 300 es
+in vec2 aPos;
+in vec2 aTex;
+uniform float uWidth;
+uniform float uHeight;
+out vec2 vFrag;
+void main() {
+  vFrag = aTex;
+  vec2 c = aPos / vec2(uWidth, uHeight) * 2.0 - 1.0;
+  gl_Position = vec4(c.x, -c.y, 0.0, 1.0);
+}`;
+
+export interface MorphFrame {
+  shader: string;
+  imageBG: AgingPicture;
+  imageMark: AgingPicture;
+  entity: AgingEntity;
+  progress: number;
+  scale: number;
+}
+
+function compile(gl: WebGL2RenderingContext, type: number, text: string): WebGLShader {
+  const s = gl.createShader(type);
+  if (!s) throw new Error('no shader');
+  gl.shaderSource(s, text);
+  gl.compileShader(s);
+  if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) {
+    const log = gl.getShaderInfoLog(s) ?? '';
+    gl.deleteShader(s);
+    throw new Error('aging shader: ' + log);
+  }
+  return s;
+}
+
+/** The picture at a size the GPU takes, as a canvas (a copy also frees the decoder's bitmap). */
+function fitted(picture: AgingPicture, max: number): HTMLCanvasElement {
+  const k = Math.min(1, max / Math.max(picture.width, picture.height, 1));
+  const c = document.createElement('canvas');
+  c.width = Math.max(1, Math.round(picture.width * k));
+  c.height = Math.max(1, Math.round(picture.height * k));
+  c.getContext('2d')?.drawImage(picture.source, 0, 0, c.width, c.height);
+  return c;
+}
+
+export class AgingPainter {
+  private readonly gl: WebGL2RenderingContext;
+  private program: WebGLProgram | null = null;
+  private programText = '';
+  private readonly textures = new Map<AgingPicture, WebGLTexture>();
+  private readonly buffers: WebGLBuffer[];
+
+  constructor(canvas: HTMLCanvasElement) {
+    const gl = canvas.getContext('webgl2', { premultipliedAlpha: false, antialias: true });
+    if (!gl) throw new Error('WebGL2 is not available');
+    this.gl = gl;
+    this.buffers = [gl.createBuffer(), gl.createBuffer()];
+  }
+
+  private use(shader: string): WebGLProgram {
+    const gl = this.gl;
+    if (this.program && this.programText === shader) return this.program;
+    if (this.program) gl.deleteProgram(this.program);
+    const p = gl.createProgram();
+    gl.attachShader(p, compile(gl, gl.VERTEX_SHADER, VERTEX));
+    gl.attachShader(p, compile(gl, gl.FRAGMENT_SHADER, shader));
+    gl.linkProgram(p);
+    if (!gl.getProgramParameter(p, gl.LINK_STATUS))
+      throw new Error('aging shader: ' + gl.getProgramInfoLog(p));
+    this.program = p;
+    this.programText = shader;
+    return p;
+  }
+
+  private texture(picture: AgingPicture): WebGLTexture {
+    const gl = this.gl;
+    let t = this.textures.get(picture);
+    if (t) return t;
+    t = gl.createTexture();
+    gl.bindTexture(gl.TEXTURE_2D, t);
+    const max = gl.getParameter(gl.MAX_TEXTURE_SIZE) as number;
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, fitted(picture, Math.min(max, 4096)));
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    this.textures.set(picture, t);
+    return t;
+  }
+
+  /** One paint at the canvas's drawing size; the mesh is built anew each time. */
+  paint(frame: MorphFrame): void {
+    const gl = this.gl;
+    const w = gl.drawingBufferWidth;
+    const h = gl.drawingBufferHeight;
+    const bg = this.texture(frame.imageBG);
+    const mark = this.texture(frame.imageMark);
+    // Pictures of an earlier load are no longer drawn.
+    for (const [picture, t] of this.textures) {
+      if (picture === frame.imageBG || picture === frame.imageMark) continue;
+      gl.deleteTexture(t);
+      this.textures.delete(picture);
+    }
+    const p = this.use(frame.shader);
+    gl.viewport(0, 0, w, h);
+    gl.disable(gl.BLEND);
+    gl.clearColor(0, 0, 0, 0);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    const mesh = morphMesh(frame.entity, frame.progress, w, h);
+    if (mesh.count === 0) return;
+    gl.useProgram(p);
+    const attrib = (name: string, buffer: WebGLBuffer | undefined, data: Float32Array) => {
+      const at = gl.getAttribLocation(p, name);
+      if (at < 0 || !buffer) return;
+      gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
+      gl.bufferData(gl.ARRAY_BUFFER, data, gl.STREAM_DRAW);
+      gl.enableVertexAttribArray(at);
+      gl.vertexAttribPointer(at, 2, gl.FLOAT, false, 0, 0);
+    };
+    attrib('aPos', this.buffers[0], mesh.positions);
+    attrib('aTex', this.buffers[1], mesh.texcoords);
+    gl.uniform1f(gl.getUniformLocation(p, 'uProgress'), frame.progress);
+    gl.uniform1f(gl.getUniformLocation(p, 'uScale'), frame.scale);
+    gl.uniform1f(gl.getUniformLocation(p, 'uWidth'), w);
+    gl.uniform1f(gl.getUniformLocation(p, 'uHeight'), h);
+    gl.activeTexture(gl.TEXTURE0);
+    gl.bindTexture(gl.TEXTURE_2D, bg);
+    gl.uniform1i(gl.getUniformLocation(p, 'uImageBG'), 0);
+    gl.activeTexture(gl.TEXTURE1);
+    gl.bindTexture(gl.TEXTURE_2D, mark);
+    gl.uniform1i(gl.getUniformLocation(p, 'uImageMark'), 1);
+    gl.drawArrays(gl.TRIANGLES, 0, mesh.count);
+  }
+
+  dispose(): void {
+    const gl = this.gl;
+    for (const t of this.textures.values()) gl.deleteTexture(t);
+    this.textures.clear();
+    for (const b of this.buffers) gl.deleteBuffer(b);
+    if (this.program) gl.deleteProgram(this.program);
+  }
+}
