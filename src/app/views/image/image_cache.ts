@@ -3,6 +3,7 @@
  * the images folder, named by the MD5 of the address, with an index of what was stored.
  */
 import axios from 'axios';
+import { whenIdle } from '../../../lib_base/clock';
 import { EncryptUtils } from '../../../lib_base/encrypt_utils';
 import { FileRoot } from '../../../lib_base/file_root';
 import { logI } from '../../../lib_base/log_utils';
@@ -79,11 +80,6 @@ export function thumbnailUrl(url: string, width?: number, height?: number): stri
 /** Runs a task when the page has nothing better to do. */
 export type IdleScheduler = (task: () => void) => void;
 
-export const browserIdle: IdleScheduler = (task) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 10_000 });
-  else setTimeout(task, 200);
-};
-
 export class ImageCacheStore {
   private readonly inFlight = new Map<string, Promise<Uint8Array>>();
   /** Index rows of stored pictures not yet written; the index (and its worker) waits for idle time. */
@@ -94,7 +90,7 @@ export class ImageCacheStore {
   constructor(
     private readonly index: ImageIndex,
     private readonly fetcher: ImageFetcher = httpImageFetcher,
-    private readonly idle: IdleScheduler = browserIdle,
+    private readonly idle: IdleScheduler = whenIdle,
   ) {}
 
   /** The displayable address: an address unchanged, a shown local file, else the object's address. */
