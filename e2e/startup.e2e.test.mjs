@@ -63,6 +63,35 @@ describe('start-up', () => {
     await page.context().close();
   });
 
+  test("the splash's 3 s count from the first paint of the page's own splash, however late the code arrives", async () => {
+    const page = await h.newPage();
+    // The entry arrives 2.5 s after the page has painted its splash markup.
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      // The router writes the address without a hash event: each frame looks.
+      const look = () => {
+        if (location.hash === '#/login') window.__loginAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(h.base + '/');
+    await page.waitForFunction(() => window.__loginAt > 0, null, { timeout: 20000 });
+    const { painted, login } = await page.evaluate(() => ({
+      painted: performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime,
+      login: window.__loginAt,
+    }));
+    assert.ok(painted !== undefined, 'the splash markup painted before the code ran');
+    const shown = login - painted;
+    assert.ok(shown >= 2950, `the splash stayed 3 s from its first paint (${Math.round(shown)} ms)`);
+    // Counted from the code's arrival it would be 5.5 s and more.
+    assert.ok(shown < 5000, `the late code did not add to the 3 s (${Math.round(shown)} ms)`);
+    await page.context().close();
+  });
+
   test('an unknown hash starts through the splash and ends on the first page, not on "not found"', async () => {
     const page = await h.newPage();
     await page.goto(h.base + '/#/noSuchRoute');

@@ -1,10 +1,13 @@
 // `npm run bench`: builds once, runs every scripts/bench/*.mjs as its own node process and prints
 // one table of their rows. A bench script prints each row on stdout as a line
-//   BENCH {"figure": "...", "unit": "ms", "samples": [..], "goal": "≤ 100 ms", "pass": true}
-// Everything else it prints passes through. Arguments filter the scripts by name
+//   BENCH {"figure": "...", "unit": "ms", "samples": [..], "goal": "≤ 100 ms", "pass": true, "load": 1.2}
+// where "load" is the one-minute load average at the start of the row's measurement (the runner
+// puts in the one at the script's start where a row has none). Everything else it prints passes
+// through. Arguments filter the scripts by name
 // (`npm run bench -- login`); BENCH_NO_BUILD=1 reuses dist/.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -35,7 +38,7 @@ const fmt = (v) =>
   Number.isFinite(v) ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(Math.abs(v) >= 10 ? 1 : 2)) : '–';
 
 export function formatTable(rows) {
-  const lines = [['figure', 'median', 'min–max', 'goal', 'verdict']];
+  const lines = [['figure', 'median', 'min–max', 'goal', 'verdict', 'load']];
   for (const r of rows) {
     const u = r.unit ? ' ' + r.unit : '';
     const s = r.samples.filter((x) => typeof x === 'number');
@@ -45,6 +48,7 @@ export function formatTable(rows) {
       s.length ? `${fmt(Math.min(...s))}–${fmt(Math.max(...s))}${u}` : '–',
       r.goal ?? '',
       r.pass ? 'pass' : 'FAIL',
+      typeof r.load === 'number' ? r.load.toFixed(2) : '–',
     ]);
   }
   const w = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)));
@@ -54,6 +58,8 @@ export function formatTable(rows) {
 function runScript(file) {
   return new Promise((resolve) => {
     const rows = [];
+    const load = Math.round(loadavg()[0] * 100) / 100;
+    const add = (row) => rows.push({ ...row, load: typeof row.load === 'number' ? row.load : load });
     const p = spawn(process.execPath, [join(benchDir, file)], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -67,15 +73,15 @@ function runScript(file) {
         const line = buf.slice(0, i);
         buf = buf.slice(i + 1);
         const row = parseBenchLine(line);
-        if (row) rows.push(row);
+        if (row) add(row);
         else process.stdout.write(line + '\n');
       }
     });
     p.on('close', (code) => {
       const row = parseBenchLine(buf);
-      if (row) rows.push(row);
+      if (row) add(row);
       if (code !== 0)
-        rows.push({
+        add({
           figure: `${file} exited with ${code}`,
           unit: '',
           samples: [],
@@ -108,7 +114,8 @@ async function main() {
     console.log(`[bench] ${f}`);
     rows.push(...(await runScript(f)));
   }
-  console.log('\n' + formatTable(rows));
+  console.log(`\nload: the one-minute load average at each row's start, on ${availableParallelism()} cores`);
+  console.log(formatTable(rows));
   process.exit(rows.every((r) => r.pass) ? 0 : 1);
 }
 

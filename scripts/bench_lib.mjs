@@ -1,10 +1,25 @@
-// Shared pieces of the bench scripts (scripts/bench/*.mjs): the row line, statistics and a page with
-// the measured device's throttle (CPU 4× slower, 150 ms round trip, 1.6 Mbps down / 750 kbps up).
+// Shared pieces of the bench scripts (scripts/bench/*.mjs): the row line with the machine's load,
+// statistics, a page with the measured device's throttle (CPU 4× slower, 150 ms round trip,
+// 1.6 Mbps down / 750 kbps up) and real taps and typing through the DevTools protocol.
+import { loadavg } from 'node:os';
 export { startHarness } from '../e2e/harness.mjs';
 
-/** Prints one row of the bench table (the runner collects these lines). */
-export function emit(figure, unit, samples, goal, pass) {
-  console.log('BENCH ' + JSON.stringify({ figure, unit, samples, goal, pass }));
+/** The one-minute load average now, to two places. */
+export const machineLoad = () => Math.round(loadavg()[0] * 100) / 100;
+
+let started = machineLoad();
+
+/** Marks the start of the next row's measurement: its load is read here. */
+export function rowStart() {
+  started = machineLoad();
+}
+
+/**
+ * Prints one row of the bench table (the runner collects these lines), with the load average at
+ * the start of its measurement (`rowStart`, else the script's start).
+ */
+export function emit(figure, unit, samples, goal, pass, load = started) {
+  console.log('BENCH ' + JSON.stringify({ figure, unit, samples, goal, pass, load }));
 }
 
 export function median(xs) {
@@ -39,4 +54,27 @@ export async function throttle(page) {
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
   return cdp;
+}
+
+/** A finger's tap at (x, y) in the page's CSS pixels, as the touch screen sends it. */
+export async function touchTap(cdp, x, y) {
+  const points = [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Taps the centre of what `locator` names once it is on screen. */
+export async function tapOn(cdp, locator) {
+  await locator.waitFor({ state: 'visible', timeout: 30000 });
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('nothing to tap: ' + locator);
+  await touchTap(cdp, b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** Types `text` key by key through the protocol, into whatever has the focus. */
+export async function typeKeys(cdp, text) {
+  for (const ch of text) {
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: ch, text: ch, unmodifiedText: ch });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: ch });
+  }
 }

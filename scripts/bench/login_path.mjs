@@ -1,36 +1,50 @@
-// The path to a usable login, throttled: the splash logo's LCP, the end of the splash's 3 s wait to
-// an interactive login form, the first "Log in" tap to the spinner, and the slowest interactions
-// (p98 of the Event Timing durations) over the login form, its dialogs and a language switch.
+// The operator's path from a cold start to a painted home, throttled, with real taps and typing
+// through the DevTools protocol, a fresh browser context (cold cache) each run:
+// - the splash logo's LCP;
+// - the end of the splash's wait (3 s after the first paint of the page's splash markup) until the
+//   login form has taken a tapped and typed character and painted it;
+// - the JavaScript the network log shows fetched until then (gzipped, as the build's files);
+// - the "Log in" tap until the spinner's picture is painted;
+// - the "Log in" tap until the home's first tab is painted with all its pictures;
+// - the slowest interactions (p98 of Event Timing) over the login form, its dialogs, a language
+//   switch and the home's tabs.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { gzipSync } from 'node:zlib';
 import { shotsDir } from '../../e2e/harness.mjs';
-import { emit, median, percentile, startHarness, throttle } from '../bench_lib.mjs';
+import {
+  emit,
+  median,
+  percentile,
+  rowStart,
+  startHarness,
+  tapOn,
+  throttle,
+  touchTap,
+  typeKeys,
+} from '../bench_lib.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const SPLASH_MS = 3000;
+const root = new URL('../..', import.meta.url).pathname;
 
-// Runs in the page before the app: records when the 3 s timer fires, when the login form first
-// stands in the DOM and the thread is next free, when the spinner is first drawn, and every
-// LCP and Event Timing entry.
+// Runs in the page before the app: LCP and Event Timing entries, the moment the login form takes
+// a typed character and the frame after it, the "Log in" tap, the spinner's picture painted and
+// the home's first tab painted with its pictures.
 function probe() {
   const b = (window.__bench = {
     lcp: [],
     events: [],
-    waitEnd: 0,
-    formAt: 0,
-    interactive: 0,
+    takenAt: 0,
+    typedPainted: 0,
     tapAt: 0,
     spinner: 0,
+    home: 0,
+    homeImages: 0,
   });
-  const st = window.setTimeout;
-  window.setTimeout = function (fn, ms, ...rest) {
-    if (ms === 3000 && typeof fn === 'function' && !b.waitEnd) {
-      const f = fn;
-      fn = (...a) => {
-        if (!b.waitEnd) b.waitEnd = performance.now();
-        return f(...a);
-      };
-    }
-    return st.call(window, fn, ms, ...rest);
-  };
+  // After the frame that draws a change: a frame callback, then a task behind its paint.
+  const painted = (set) => requestAnimationFrame(() => setTimeout(() => set(performance.now()), 0));
   new PerformanceObserver((l) => {
     for (const e of l.getEntries())
       b.lcp.push({ t: e.startTime, el: e.element?.tagName ?? '', url: e.url ?? '' });
@@ -39,10 +53,16 @@ function probe() {
     for (const e of l.getEntries())
       if (e.interactionId) b.events.push({ id: e.interactionId, d: e.duration, n: e.name });
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
-  const mc = new MessageChannel();
-  mc.port1.onmessage = () => {
-    requestAnimationFrame(() => (b.interactive = performance.now()));
-  };
+  addEventListener(
+    'input',
+    (e) => {
+      if (b.takenAt || !(e.target instanceof HTMLInputElement)) return;
+      if (!e.target.closest('[data-testid="login"]') || !e.target.value.includes('x')) return;
+      b.takenAt = performance.now();
+      painted((t) => (b.typedPainted = t));
+    },
+    true,
+  );
   // The tap ends with its click; from there on the time is the application's.
   addEventListener(
     'click',
@@ -52,16 +72,47 @@ function probe() {
     },
     true,
   );
+  let spinnerSeen = false;
+  const homeDone = () => {
+    const tab = document.querySelector('[data-testid="task1"]');
+    if (!tab) return false;
+    const views = tab.querySelectorAll('[data-testid="image-view"], [data-testid="image-error"]');
+    const articles = tab.querySelectorAll('.article-grid [data-testid="image-view"]');
+    if (views.length === 0 || articles.length === 0) return false;
+    for (const v of views) {
+      if (v.querySelector('.image-view-cover')) return false;
+      const img = v.querySelector('img');
+      if (img && !(img.complete && img.naturalWidth > 0)) return false;
+    }
+    b.homeImages = views.length;
+    return true;
+  };
+  const watchHome = () => {
+    if (b.home) return;
+    if (homeDone()) painted((t) => (b.home = t));
+    else requestAnimationFrame(watchHome);
+  };
   new MutationObserver(() => {
-    if (!b.formAt && document.querySelector('[data-testid="login"] input')) {
-      b.formAt = performance.now();
-      mc.port2.postMessage(0);
+    if (!b.tapAt) return;
+    const img = document.querySelector('[data-testid="loading-box"] img');
+    if (img && !spinnerSeen) {
+      spinnerSeen = true;
+      img.decode().then(
+        () => painted((t) => (b.spinner = t)),
+        () => (b.spinner = NaN),
+      );
     }
-    if (b.tapAt && !b.spinner && document.querySelector('[data-testid="loading-box"]')) {
-      // The frame after the one that drew it: the spinner is on screen by then.
-      requestAnimationFrame(() => requestAnimationFrame((t) => (b.spinner = t)));
-    }
+    if (location.hash === '#/home' && document.querySelector('[data-testid="task1"]')) watchHome();
   }).observe(document, { subtree: true, childList: true });
+}
+
+/** The gzipped size of a file of the build, by the address it was fetched from. */
+const gzCache = new Map();
+function builtGzBytes(url) {
+  const path = new URL(url).pathname;
+  if (!gzCache.has(path))
+    gzCache.set(path, gzipSync(readFileSync(join(root, 'dist', path)), { level: 9 }).length);
+  return gzCache.get(path);
 }
 
 async function oneRun(h) {
@@ -78,44 +129,99 @@ async function oneRun(h) {
 
 async function steps(page) {
   await page.addInitScript(probe);
-  await throttle(page);
+  const cdp = await throttle(page);
   await page.goto(h.base + '/');
+  // The ruled end of the splash's wait: 3 s after the page first painted its splash markup.
+  const firstPaint = await page.waitForFunction(
+    () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime,
+    null,
+    { polling: 20, timeout: 30000 },
+  );
+  const waitEnd = (await firstPaint.jsonValue()) + SPLASH_MS;
+  await page.waitForFunction((t) => performance.now() >= t, waitEnd, { polling: 10, timeout: 30000 });
+  // Tap the account field and type until the form takes the character.
+  const deadline = Date.now() + 30000;
+  while (!(await page.evaluate(() => window.__bench.takenAt > 0))) {
+    if (Date.now() > deadline) throw new Error('the login form never took a character');
+    const box = await page.evaluate(() => {
+      const r = document.querySelector('[data-testid="login"] input')?.getBoundingClientRect();
+      return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+    });
+    if (box) {
+      await touchTap(cdp, box.x, box.y);
+      await typeKeys(cdp, 'x');
+    } else await sleep(10);
+  }
+  await page.waitForFunction(() => window.__bench.typedPainted > 0);
+  const taken = await page.evaluate(() => window.__bench);
+  const js = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < until && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => e.name),
+    taken.takenAt,
+  );
+  const jsKb = js.reduce((n, u) => n + builtGzBytes(u), 0) / 1000;
+
   const form = page.getByTestId('login');
-  await form.waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => window.__bench.interactive > 0);
-  // Dialogs and the language switch.
-  await page.getByRole('button', { name: 'language' }).click();
-  await page.getByRole('menuitem', { name: 'Deutsch' }).click();
-  await page.getByRole('button', { name: 'language' }).click();
-  await page.getByRole('menuitem', { name: 'English' }).click();
-  await form.getByRole('button', { name: 'the privacy policy' }).click();
-  await page.getByRole('button', { name: 'close' }).click();
-  await page.getByTestId('login-server').click();
+  const account = form.getByLabel('Account', { exact: true });
+  // Dialogs and the language switch, tapped.
+  for (const lang of ['Deutsch', 'English']) {
+    await tapOn(cdp, page.getByRole('button', { name: 'language' }));
+    await tapOn(cdp, page.getByRole('menuitem', { name: lang }));
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  }
+  await tapOn(cdp, form.getByRole('button', { name: 'the privacy policy' }));
+  await tapOn(cdp, page.getByRole('button', { name: 'close' }));
+  await page.waitForFunction(() => location.hash === '#/login');
+  await tapOn(cdp, page.getByTestId('login-server'));
   await page.getByRole('dialog').waitFor();
-  await page.getByRole('dialog').getByRole('button', { name: 'close' }).click();
-  // The login itself.
-  await form.getByLabel('Account', { exact: true }).fill('demo');
-  await form.getByLabel('Password', { exact: true }).pressSequentially('demo1234');
-  await form.getByRole('button', { name: 'I have read and agree to' }).click();
+  await tapOn(cdp, page.getByRole('dialog').getByRole('button', { name: 'close' }));
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  // The login itself: the character typed before goes, then the form is filled key by key.
+  await tapOn(cdp, account);
+  await page.keyboard.press('Backspace');
+  await typeKeys(cdp, 'demo');
+  await tapOn(cdp, form.getByLabel('Password', { exact: true }));
+  await typeKeys(cdp, 'demo1234');
+  await tapOn(cdp, form.getByRole('button', { name: 'I have read and agree to' }));
   const login = form.getByRole('button', { name: 'Log in', exact: true });
   await login.evaluate((el) => el.setAttribute('data-bench-tap', ''));
-  await login.click();
-  await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 30000 });
-  await page.waitForFunction(() => window.__bench.spinner > 0);
+  await tapOn(cdp, login);
+  await page.waitForFunction(() => window.__bench.spinner !== 0, null, { timeout: 30000 });
+  await page.waitForFunction(() => window.__bench.home > 0, null, { timeout: 60000, polling: 50 });
+  // The home's tabs, each tapped twice over.
+  for (let round = 0; round < 2; round++)
+    for (const tab of ['Customer archives', 'Data center', 'Settings', 'Discover']) {
+      await tapOn(cdp, page.getByRole('tab', { name: tab, exact: true }));
+      await page.waitForFunction(
+        (name) =>
+          [...document.querySelectorAll('[role="tab"]')].some(
+            (t) => t.textContent?.includes(name) && t.getAttribute('aria-selected') === 'true',
+          ),
+        tab,
+      );
+    }
   await page.waitForTimeout(300); // the last Event Timing entries arrive after their frame
   const b = await page.evaluate(() => window.__bench);
-  const lcp = b.lcp.filter((e) => e.t < b.waitEnd).at(-1);
+  const lcp = b.lcp.filter((e) => e.t < waitEnd).at(-1);
   const perId = new Map();
   for (const e of b.events) perId.set(e.id, Math.max(perId.get(e.id) ?? 0, e.d));
   return {
     lcp: lcp?.t ?? NaN,
     lcpEl: lcp ? lcp.el + ' ' + lcp.url.replace(/^.*\//, '') : 'none',
-    toForm: b.interactive - b.waitEnd,
-    tap: b.spinner - b.tapAt,
+    toForm: b.typedPainted - waitEnd,
+    jsKb,
+    jsFiles: js.length,
+    spinner: b.spinner - b.tapAt,
+    home: b.home - b.tapAt,
+    homeImages: b.homeImages,
     interactions: [...perId.values()],
   };
 }
 
+rowStart();
 const h = await startHarness();
 const runs = [];
 try {
@@ -134,28 +240,42 @@ try {
 }
 if (runs.length === 0) process.exit(1);
 
-const col = (k) => runs.map((r) => Math.round(r[k]));
+const col = (k, digits = 0) => runs.map((r) => Math.round(r[k] * 10 ** digits) / 10 ** digits);
 const lcp = col('lcp');
 const toForm = col('toForm');
-const tap = col('tap');
+const jsKb = col('jsKb', 1);
+const spinner = col('spinner');
+const home = col('home');
+const all = runs.flatMap((r) => r.interactions);
 const p98 = runs.map((r) => percentile(r.interactions, 98));
-console.log(
-  `p98 over all ${runs.flatMap((r) => r.interactions).length} interactions: ${percentile(
-    runs.flatMap((r) => r.interactions),
-    98,
-  )} ms`,
-);
+console.log(`JS files before the form took input: ${runs.map((r) => r.jsFiles).join(' ')}`);
+console.log(`interactions per run: ${runs.map((r) => r.interactions.length).join(' ')}`);
+console.log(`p98 over all ${all.length} interactions: ${percentile(all, 98)} ms`);
 emit('LCP (the splash logo)', 'ms', lcp, '≤ 2000 ms', median(lcp) <= 2000);
 emit(
-  "end of the splash's 3 s wait → login form interactive",
+  "end of the splash's wait → the login form takes a tapped and typed character, painted",
   'ms',
   toForm,
-  '≤ 400 ms',
-  median(toForm) <= 400,
+  '≤ 300 ms',
+  median(toForm) <= 300,
 );
-emit('first "Log in" tap → spinner visible', 'ms', tap, '≤ 100 ms', median(tap) <= 100);
 emit(
-  'INP-like p98 over login, dialogs, language switch (per run)',
+  'JS fetched (network log, gzip) before the form takes input',
+  'KB',
+  jsKb,
+  '≤ 150 KB',
+  median(jsKb) <= 150,
+);
+emit('"Log in" tap → the spinner\'s picture painted', 'ms', spinner, '≤ 100 ms', median(spinner) <= 100);
+emit(
+  '"Log in" tap → home\'s first tab painted with its pictures',
+  'ms',
+  home,
+  '≤ 2500 ms',
+  median(home) <= 2500,
+);
+emit(
+  `INP-like p98 over login, dialogs, language switch, home tabs (per run; ${all.length} interactions in all)`,
   'ms',
   p98,
   '≤ 150 ms',

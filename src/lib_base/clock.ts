@@ -29,6 +29,16 @@ export function afterPaint(): Promise<void> {
   });
 }
 
+/**
+ * Runs `fn` when the page has nothing else to do, at the latest after `timeoutMs`; where idle
+ * callbacks do not exist, after a short wait.
+ */
+export function whenIdle(fn: () => void, timeoutMs = 10_000): void {
+  const ric = globalThis.requestIdleCallback as typeof requestIdleCallback | undefined;
+  if (ric) ric(() => fn(), { timeout: timeoutMs });
+  else globalThis.setTimeout(fn, 200);
+}
+
 /** Runs `fn` once after `ms` milliseconds unless cancelled first. */
 export function oneShot(ms: number, fn: () => void): Timer {
   let active = true;

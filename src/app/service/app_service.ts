@@ -23,7 +23,8 @@ export type AppSession = Pick<Session, 'thirdPartName' | 'oemId' | 'setupEntity'
 
 const loggedOut: AppSession = { thirdPartName: '', oemId: '', setupEntity: SetupEntity.create() };
 
-const HOME_ROUTE = '/home/task1';
+/** The home's first tab after a login. */
+export const HOME_ROUTE = '/home/task1';
 const CUSTOMER_ROUTE = '/home/task2/task2Savren';
 const SETTING_ROUTE = '/home/task4/contents';
 const CONTENT_ROUTE = '/home/task4/contents/product';

@@ -199,6 +199,35 @@ describe('login sequence', () => {
     expect(toHome).toHaveBeenCalledOnce();
   });
 
+  it('asks for the settings and the user together, and stores the user only after the settings', async () => {
+    const s = stubServer();
+    let answerSetup: () => void = () => undefined;
+    s.setup.mockImplementation(
+      () => new Promise((r) => (answerSetup = () => r(ok(SetupEntity.fromJson({ woeEnable: 1 }))))),
+    );
+    const done = helper.loginTask('demo', 'demo1234', false);
+    await vi.waitFor(() => expect(s.user).toHaveBeenCalledOnce());
+    expect(s.setup).toHaveBeenCalledOnce();
+    // The user's reply is there, the settings' is not: nothing of the user is stored yet.
+    await Promise.resolve();
+    expect([cfg().setupLoaded, cfg().userLoaded]).toEqual([false, false]);
+    expect(s.ita).not.toHaveBeenCalled();
+    answerSetup();
+    await done;
+    expect([cfg().setupLoaded, cfg().userLoaded]).toEqual([true, true]);
+    expect(toHome).toHaveBeenCalledOnce();
+  });
+
+  it('a refused settings read hides the user reply: its own failure is not shown', async () => {
+    const s = stubServer();
+    s.setup.mockResolvedValue(fail(500, 'settings down'));
+    s.user.mockRejectedValue(new Error('user read broke'));
+    await helper.loginTask('demo', 'demo1234', false);
+    expect(tip()).toContain('code=500');
+    expect(tip()).not.toContain('user read broke');
+    expect(cfg().userLoaded).toBe(false);
+  });
+
   it('a refused ITA query shows its message and the login still completes', async () => {
     const s = stubServer();
     s.ita.mockResolvedValue(new BaseResponseList<ItaEntity>({ code: 500, message: 'no bands' }));

@@ -108,8 +108,15 @@ export class LoginHelper {
       if (cfg.tokenLoaded) cfg.loginOut();
       return;
     }
-    if (cfg.tokenLoaded && !this.abandoned) await this._loginSetupInfo();
-    if (cfg.tokenLoaded && cfg.setupLoaded && !this.abandoned) await this._loginUserInfo();
+    if (cfg.tokenLoaded && !this.abandoned) {
+      // Both need only the token, so they go out together; the user is still stored only after
+      // the settings, and only when they were.
+      const setup = this.ctx.cloud.login.userSetup();
+      const user = this.ctx.cloud.user.getUser();
+      user.catch(() => undefined); // a settings failure ends the login before the user is read
+      await this._loginSetupInfo(setup);
+      if (cfg.tokenLoaded && cfg.setupLoaded && !this.abandoned) await this._loginUserInfo(user);
+    }
     if (cfg.userLoaded && !this.abandoned) await this.loginItaInfo();
     if (cfg.userLoaded && !this.abandoned) {
       cfg.clearLoginInfo();
@@ -147,14 +154,14 @@ export class LoginHelper {
     return reply.code === 200;
   }
 
-  async _loginSetupInfo(): Promise<void> {
-    const reply = await this.ctx.cloud.login.userSetup();
+  async _loginSetupInfo(sent = this.ctx.cloud.login.userSetup()): Promise<void> {
+    const reply = await sent;
     reply.onSuccessN((s) => this.userConfig.loginSetup(s));
     this.tipUnlessAbandoned(reply, false);
   }
 
-  async _loginUserInfo(): Promise<void> {
-    const reply = await this.ctx.cloud.user.getUser();
+  async _loginUserInfo(sent = this.ctx.cloud.user.getUser()): Promise<void> {
+    const reply = await sent;
     reply.onSuccess((u) => this.userConfig.loginUser(u));
     this.tipUnlessAbandoned(reply, false);
   }

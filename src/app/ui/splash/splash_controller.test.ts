@@ -11,6 +11,7 @@ function fakeSteps(over: Partial<SplashSteps> & { loggedIn?: boolean } = {}) {
   const steps: SplashSteps = {
     preload: rec('preload'),
     wait: rec('wait'),
+    shownMs: () => 0,
     initLib: rec('initLib'),
     loadSystemConfig: () => void calls.push('loadSystemConfig'),
     copyVideoBG: rec('copyVideoBG'),
@@ -50,6 +51,18 @@ describe('start-up sequence', () => {
       'initLanguage',
       'open:/login',
     ]);
+  });
+
+  it.each([
+    [0, 3000],
+    [1200, 1800],
+    [2999.5, 0.5],
+    [4800, 0],
+  ])('a splash on screen for %s ms already waits %s ms more', async (shown, rest) => {
+    const { steps, calls } = fakeSteps({ shownMs: () => shown });
+    await new SplashController(steps).startUI();
+    expect(calls.filter((c) => c.startsWith('wait'))).toEqual([`wait:${rest}`]);
+    expect(calls.at(-1)).toBe('open:/login');
   });
 
   it('refreshes the token with a stored login and opens "/home" even when the refresh fails', async () => {

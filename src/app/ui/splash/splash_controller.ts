@@ -12,6 +12,11 @@ export interface SplashSteps {
    */
   preload(): Promise<void>;
   wait(ms: number): Promise<void>;
+  /**
+   * How long the splash has been on screen: since the first paint of the page's own splash
+   * markup, which shows the same logo before any script runs (0 where that is unknown).
+   */
+  shownMs(): number;
   /** Configuration flags and version, screen size, file roots and the day's log, the key-value container. */
   initLib(): Promise<void>;
   /** The camera-colour correction flag (a synchronous read of the key-value store). */
@@ -38,6 +43,9 @@ export interface SplashSteps {
   logFailure(text: string): void;
 }
 
+/** How long the splash stays, counted from its first paint. */
+export const SPLASH_MS = 3000;
+
 export class SplashController extends Controller {
   constructor(private readonly steps: SplashSteps) {
     super();
@@ -60,7 +68,7 @@ export class SplashController extends Controller {
   async initTask(): Promise<void> {
     const s = this.steps;
     s.preload().catch((e: unknown) => s.logFailure('preload ' + String(e)));
-    await s.wait(3000);
+    await s.wait(Math.max(0, SPLASH_MS - s.shownMs()));
     await s.initLib();
     s.loadSystemConfig();
     s.copyVideoBG().catch((e: unknown) => s.logFailure('copyVideoBG ' + String(e)));

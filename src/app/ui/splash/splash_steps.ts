@@ -33,6 +33,14 @@ export async function copyVideoBG(fetched?: Promise<Uint8Array>): Promise<void> 
   await files.writeBytes(target, bytes);
 }
 
+/** Milliseconds since the page first painted (its splash markup), 0 where the browser does not say. */
+export function markupShownMs(): number {
+  const paints =
+    typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('paint') : [];
+  const first = paints.find((e) => e.name === 'first-paint') ?? paints[0];
+  return first ? Math.max(0, performance.now() - first.startTime) : 0;
+}
+
 export function createSplashSteps(ctx: AppContext): SplashSteps {
   let video: Promise<Uint8Array> | undefined;
   return {
@@ -54,6 +62,7 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
       ]);
     },
     wait: ctx.clock.sleep,
+    shownMs: markupShownMs,
     async initLib() {
       await AppConfig.initApp();
       await waitForScreenSize();

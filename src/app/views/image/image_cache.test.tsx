@@ -18,6 +18,13 @@ let p: MemoryPlatform;
 let index: MemoryImageIndex;
 let fetcher: ReturnType<typeof vi.fn<(url: string, headers: Record<string, string>) => Promise<Uint8Array>>>;
 let store: ImageCacheStore;
+/** Idle callbacks the store asked for, run by the test when it says the page is idle. */
+let idleTasks: (() => void)[];
+const runIdle = () => {
+  const tasks = idleTasks;
+  idleTasks = [];
+  for (const t of tasks) t();
+};
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -31,7 +38,8 @@ beforeEach(async () => {
   NetProtocol.isLocal = false;
   index = new MemoryImageIndex();
   fetcher = vi.fn(async () => PNG);
-  store = new ImageCacheStore(index, fetcher);
+  idleTasks = [];
+  store = new ImageCacheStore(index, fetcher, (t) => idleTasks.push(t));
   setImageCacheStore(store);
   URL.createObjectURL = vi.fn(() => 'blob:test');
   URL.revokeObjectURL = vi.fn();
@@ -113,13 +121,71 @@ describe('loading through the cache', () => {
   it('downloads once, writes the cache file and its index row, then reads the file without a request', async () => {
     const ref = 'https://cdn.example.com/face.jpg';
     const first = await store.load(await store.networkFileImage(ref));
+    const name = EncryptUtils.md5(ref);
+    await vi.waitFor(() => expect(idleTasks).toHaveLength(1));
+    runIdle();
     const second = await store.load(await store.networkFileImage(ref));
     expect(first).toEqual(PNG);
     expect(second).toEqual(PNG);
     expect(fetcher).toHaveBeenCalledTimes(1);
-    const name = EncryptUtils.md5(ref);
     expect(await p.files.readBytes(`${IMAGES}/${name}`)).toEqual(PNG);
-    expect(await index.get(name)).toMatchObject({ url: ref, bytes: PNG.length });
+    await vi.waitFor(async () =>
+      expect(await index.get(name)).toMatchObject({ url: ref, bytes: PNG.length }),
+    );
+  });
+
+  it('hands a download over before its file and index are written; the index waits for idle with no load running', async () => {
+    let writeDone: () => void = () => undefined;
+    const writeBytes = p.files.writeBytes.bind(p.files);
+    const write = vi
+      .spyOn(p.files, 'writeBytes')
+      .mockImplementation((path, bytes) =>
+        new Promise<void>((r) => (writeDone = r)).then(() => writeBytes(path, bytes)),
+      );
+    const put = vi.spyOn(index, 'put');
+    const a = await store.networkFileImage('https://cdn.example.com/a.jpg');
+    const b = await store.networkFileImage('https://cdn.example.com/b.jpg');
+    let releaseB: (v: Uint8Array) => void = () => undefined;
+    fetcher
+      .mockImplementationOnce(async () => PNG)
+      .mockImplementationOnce(() => new Promise((r) => (releaseB = r)));
+    expect(await store.load(a)).toEqual(PNG);
+    const slow = store.load(b);
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    // While a's file is being written, a second view gets the downloaded bytes, not a request.
+    expect(await store.load(a)).toEqual(PNG);
+    expect(fetcher).toHaveBeenCalledTimes(2);
+    writeDone();
+    await vi.waitFor(() => expect(idleTasks.length).toBeGreaterThan(0));
+    runIdle();
+    // b still loading: nothing reaches the index yet.
+    expect(put).not.toHaveBeenCalled();
+    releaseB(PNG);
+    await slow;
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(2));
+    writeDone();
+    await vi.waitFor(() => expect(idleTasks.length).toBeGreaterThan(0));
+    runIdle();
+    await vi.waitFor(async () =>
+      expect((await index.all()).map((r) => r.url).sort()).toEqual([a.url, b.url]),
+    );
+  });
+
+  it('a picture whose cache write or index write fails is still shown, and no partial file stays', async () => {
+    vi.spyOn(index, 'put').mockRejectedValue(new Error('index worker gone'));
+    const ok = await store.networkFileImage('https://cdn.example.com/ok.jpg');
+    expect(await store.load(ok)).toEqual(PNG);
+    await vi.waitFor(() => expect(idleTasks).toHaveLength(1));
+    runIdle();
+    const writeBytes = p.files.writeBytes.bind(p.files);
+    vi.spyOn(p.files, 'writeBytes').mockImplementation(async (path, bytes) => {
+      await writeBytes(path, bytes.slice(0, 2));
+      throw new Error('disk full');
+    });
+    const full = await store.networkFileImage('https://cdn.example.com/full.jpg');
+    expect(await store.load(full)).toEqual(PNG);
+    await vi.waitFor(async () => expect(await p.files.exists(full.file!)).toBe(false));
+    expect(await p.files.readBytes(ok.file!)).toEqual(PNG);
   });
 
   it('one download serves views that ask at the same time; a failure writes nothing', async () => {
@@ -136,6 +202,8 @@ describe('loading through the cache', () => {
   it('clearing deletes cached pictures and the index but never the log file; the size leaves it out', async () => {
     await p.files.appendText(FileRoot.logFilePath, 'a log line that must survive\n');
     await store.load(await store.networkFileImage('https://cdn.example.com/1.jpg'));
+    await vi.waitFor(() => expect(idleTasks).toHaveLength(1));
+    runIdle();
     await p.files.createDir(`${IMAGES}/video`);
     await p.files.writeBytes(`${IMAGES}/video/login.mp4`, new Uint8Array(2000));
     expect(await store.cacheSize()).toBe(PNG.length);
@@ -161,6 +229,7 @@ describe('ImageView', () => {
     expect(fetcher.mock.calls[0]?.[0]).toBe(ref + '?x-oss-process=image/resize,w_160,h_160');
     first.unmount();
     await store.load(await store.networkFileImage(ref));
+    await vi.waitFor(async () => expect(await store.isCached(ref)).toBe(true));
     fetcher.mockClear();
     const second = render(<ImageView url={ref} width={160} height={160} thumbnail />);
     await waitFor(() => expect(second.container.querySelector('img')).toHaveAttribute('src', 'blob:test'));

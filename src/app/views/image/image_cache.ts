@@ -3,6 +3,7 @@
  * the images folder, named by the MD5 of the address, with an index of what was stored.
  */
 import axios from 'axios';
+import { whenIdle } from '../../../lib_base/clock';
 import { EncryptUtils } from '../../../lib_base/encrypt_utils';
 import { FileRoot } from '../../../lib_base/file_root';
 import { logI } from '../../../lib_base/log_utils';
@@ -11,7 +12,7 @@ import { NetProtocol } from '../../../lib_db/api/api_protocol';
 import { OssService } from '../../../lib_db/aliyun/oss_service';
 import { cloudSession } from '../../../lib_db/api/cloud_session';
 import { getPlatform, isInside, joinPath } from '../../../platform';
-import { type ImageIndex, MemoryImageIndex, SqliteImageIndex } from './image_index';
+import { type ImageIndex, type ImageIndexRow, MemoryImageIndex, SqliteImageIndex } from './image_index';
 
 const TAG = 'ImageCache';
 
@@ -76,12 +77,20 @@ export function thumbnailUrl(url: string, width?: number, height?: number): stri
   return url + (url.includes('?') ? '&' : '?') + 'x-oss-process=image/resize,' + size;
 }
 
+/** Runs a task when the page has nothing better to do. */
+export type IdleScheduler = (task: () => void) => void;
+
 export class ImageCacheStore {
   private readonly inFlight = new Map<string, Promise<Uint8Array>>();
+  /** Index rows of stored pictures not yet written; the index (and its worker) waits for idle time. */
+  private pendingRows: ImageIndexRow[] = [];
+  private indexScheduled = false;
+  private indexWriting: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly index: ImageIndex,
     private readonly fetcher: ImageFetcher = httpImageFetcher,
+    private readonly idle: IdleScheduler = whenIdle,
   ) {}
 
   /** The displayable address: an address unchanged, a shown local file, else the object's address. */
@@ -124,30 +133,71 @@ export class ImageCacheStore {
     return file !== null && (await getPlatform().files.exists(file));
   }
 
-  /** The bytes of a picture: from its file when present, else downloaded and written to it. */
+  /**
+   * The bytes of a picture: from its file when present, else downloaded. A download goes to the
+   * view at once and its file is written behind it; until that write ends, the same picture is
+   * answered from the download rather than from a half-written file.
+   */
   load(source: NetworkFileImage): Promise<Uint8Array> {
     const key = source.file ?? source.url;
-    let p = this.inFlight.get(key);
-    if (!p) {
-      p = this.loadOnce(source).finally(() => this.inFlight.delete(key));
-      this.inFlight.set(key, p);
-    }
-    return p;
+    const running = this.inFlight.get(key);
+    if (running) return running;
+    const read = this.read(source);
+    const bytes = read.then((r) => r.bytes);
+    this.inFlight.set(key, bytes);
+    void read
+      .then((r) => (r.downloaded ? this.keep(source, r.bytes) : undefined))
+      .catch(() => undefined)
+      .finally(() => {
+        this.inFlight.delete(key);
+        this.scheduleIndex();
+      });
+    return bytes;
   }
 
-  private async loadOnce(source: NetworkFileImage): Promise<Uint8Array> {
+  private async read(source: NetworkFileImage): Promise<{ bytes: Uint8Array; downloaded: boolean }> {
     const files = getPlatform().files;
-    if (source.file && (await files.exists(source.file))) return files.readBytes(source.file);
-    const bytes = await this.fetcher(source.url, source.headers);
-    // A local file that went away is downloaded like any other reference, but never stored there.
-    if (source.file && source.file !== source.url) {
+    if (source.file && (await files.exists(source.file)))
+      return { bytes: await files.readBytes(source.file), downloaded: false };
+    return { bytes: await this.fetcher(source.url, source.headers), downloaded: true };
+  }
+
+  /** Writes a download to its cache file; a local file that went away is never stored there. */
+  private async keep(source: NetworkFileImage, bytes: Uint8Array): Promise<void> {
+    if (!source.file || source.file === source.url) return;
+    const files = getPlatform().files;
+    try {
       await files.writeBytes(source.file, bytes);
-      const name = source.file.slice(source.file.lastIndexOf('/') + 1);
-      await this.index
-        .put({ name, url: source.url, bytes: bytes.length, savedAt: Date.now() })
-        .catch((e: unknown) => logI(TAG, 'index put failed ' + String(e)));
+    } catch (e) {
+      // The picture was shown; without a whole file it is simply downloaded again next time.
+      logI(TAG, 'cache write failed ' + String(e));
+      await files.delete(source.file).catch(() => undefined);
+      return;
     }
-    return bytes;
+    const name = source.file.slice(source.file.lastIndexOf('/') + 1);
+    this.pendingRows.push({ name, url: source.url, bytes: bytes.length, savedAt: Date.now() });
+  }
+
+  /**
+   * The index rows wait until no picture is loading and the page is idle: the first write starts
+   * the database worker, whose code and wasm would otherwise compete with the pictures.
+   */
+  private scheduleIndex(): void {
+    if (this.indexScheduled || this.pendingRows.length === 0) return;
+    this.indexScheduled = true;
+    this.idle(() => {
+      this.indexScheduled = false;
+      // A load still running asks again when it ends.
+      if (this.inFlight.size > 0) return;
+      const rows = this.pendingRows;
+      this.pendingRows = [];
+      this.indexWriting = this.indexWriting
+        .then(() => Promise.all(rows.map((r) => this.index.put(r))))
+        .then(
+          () => undefined,
+          (e: unknown) => logI(TAG, 'index put failed ' + String(e)),
+        );
+    });
   }
 
   private async cacheFiles(): Promise<{ path: string; size: number }[]> {
@@ -174,6 +224,8 @@ export class ImageCacheStore {
   async clear(): Promise<void> {
     const files = getPlatform().files;
     for (const f of await this.cacheFiles()) await files.delete(f.path);
+    this.pendingRows = [];
+    await this.indexWriting;
     await this.index.clear().catch((e: unknown) => logI(TAG, 'index clear failed ' + String(e)));
   }
 }

@@ -58,11 +58,13 @@ export class Task1Controller extends Controller {
     this.deps.search.onNotifyRouterChange('/home/task1');
   }
 
-  /** Banners, then the kinds; a failure of either is the body's failure. */
+  /** Banners and the kinds, asked together; a failure of either is the body's failure, the banners' first. */
   async loadBody(): Promise<BaseResponseList<BannerEntity>> {
-    const banners = await this.cloud.queryBanner();
+    const [banners, kinds] = await Promise.all([
+      this.cloud.queryBanner(),
+      this.cloud.queryTitle(1, 20, SearchTitleEntity.create({ language: this.language() })),
+    ]);
     if (banners.code !== 200) return banners;
-    const kinds = await this.cloud.queryTitle(1, 20, SearchTitleEntity.create({ language: this.language() }));
     if (kinds.code !== 200) {
       return new BaseResponseList<BannerEntity>({ code: kinds.code, message: kinds.message, datas: [] });
     }

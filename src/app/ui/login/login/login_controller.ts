@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppConfig } from '../../../../lib_base/app_config';
+import { whenIdle } from '../../../../lib_base/clock';
 import { changeLocale, LanguageType, tr } from '../../../../lib_base/translations';
 import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
 import type { ApiType } from '../../../../lib_db/api/api_type';
@@ -8,6 +9,7 @@ import { Controller } from '../../../utils/controller';
 import { FocusNode } from '../../../utils/focus_node';
 import { charCount } from '../../../utils/form_checks';
 import type { LoginHelper } from '../../../service/login_helper';
+import { HOME_ROUTE } from '../../../service/app_service';
 import type { ScreenDeps } from '../../../app_context';
 
 export class LoginController extends Controller {
@@ -89,6 +91,17 @@ export class LoginController extends Controller {
   onLanguageReport(language: LanguageType, open: boolean): void {
     this.language = language;
     this.showSetLanguagePop = open;
+  }
+
+  /**
+   * Once the form stands and the page is idle, the home and its first tab are fetched, so the
+   * login's wait is the requests' alone.
+   */
+  override onReady(): void {
+    whenIdle(() => {
+      for (const name of ['/home', HOME_ROUTE] as const)
+        this.ctx.nav.preloadScreen(name).catch(() => undefined); // the home loads what it lacks
+    });
   }
 
   override onClose(): void {
