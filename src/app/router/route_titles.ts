@@ -45,6 +45,11 @@ const TITLE_KEYS: Readonly<Record<string, string>> = {
   '/changePhoneOldDialog': 'phone.change.oldTitle',
   '/changePhoneNewDialog': 'phone.change.newTitle',
   '/changePhoneResultDialog': 'phone.change.ensureTitle',
+  '/printingReport': 'printing.report',
+  '/proposalInputDialog': 'comprehensiveSuggestion',
+  '/addProductDialog': 'product.recommend1',
+  '/shareReportH5': 'report.shareTitle',
+  '/reportShareDialog': 'report.send.title',
   '/notFound': 'screen.notFound',
 };
 
