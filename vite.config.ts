@@ -144,10 +144,18 @@ const sources = (...urls: string[]) => [
   ...new Set(["'self'", ...urls.filter((u) => u !== '').map(originOf)]),
 ];
 const env = (name: string) => process.env[`VITE_CLOUD_${name}`];
-// Frames show only the privacy text and the web report: the privacy page's origin and the
-// region hosts (the page's own origin where the stand-in is the cloud).
+// Frames show only the privacy text, the web report and the PDF handed to the print dialog: the
+// privacy page's origin, the region hosts' report pages (the page's own origin where the
+// stand-in is the cloud) and the application's own blob: documents.
 const regionHosts = env('API_HOST') ? [env('API_HOST') ?? ''] : Object.values(cloud.apiHosts);
-const frameSrc = sources(env('PRIVACY_URL') ?? cloud.privacyURL, ...regionHosts);
+const REPORT_PAGES = '/vezurava-h5/pages/';
+const frameSrc = [
+  ...new Set([
+    ...sources(env('PRIVACY_URL') ?? cloud.privacyURL),
+    ...regionHosts.map((u) => (originOf(u) === "'self'" ? "'self'" : originOf(u) + REPORT_PAGES)),
+  ]),
+  'blob:',
+];
 // Stored objects: the buckets' hosts, or the one origin that stands in for them all.
 const ossOrigins = env('OSS_ORIGIN')
   ? [(env('OSS_ORIGIN') ?? '').replace('{bucket}', 'bucket')]
@@ -227,6 +235,10 @@ export const PREBUNDLED = [
   'dompurify',
   'papaparse',
   'lottie-react',
+  // The printed report's PDF and page capture, and the share dialog's QR code.
+  'jspdf',
+  'html-to-image',
+  'qrcode',
   'react-zoom-pan-pinch',
   'zod/mini',
   '@capacitor-community/bluetooth-le',

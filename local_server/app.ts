@@ -21,7 +21,7 @@ import { mountObjectStore, mountStorage } from './storage.js';
 import { md5Hex, sameText } from './security.js';
 import { mountRights } from './rights.js';
 import { clientOf, guardsOf, peerOf, viaProxy } from './throttle.js';
-import { outboxPage, privacyPage, reportPage } from './pages.js';
+import { outboxPage, privacyPage, reportPage, type ReportSummary } from './pages.js';
 import { mountFaults } from './faults.js';
 import { mountCloudLog } from './cloudlog.js';
 
@@ -220,7 +220,10 @@ export function createStandIn(options: StandInOptions): StandIn {
     '/standin/h5/pages/index/index',
     '/standin/h5/pages/report/report',
   ]) {
-    app.get(p, (c) => page(reportPage(c.req.query('id') ?? ''))(c));
+    app.get(p, (c) => {
+      const id = c.req.query('id') ?? '';
+      return page(reportPage(id, reportSummary(env.records.findUnguessable('diagnosis', id))))(c);
+    });
   }
 
   if (process.env.SERVE_DIST) mountDist(app, process.env.SERVE_DIST);
@@ -264,4 +267,17 @@ export async function startStandIn(
         }),
     );
   });
+}
+
+/** The public page's view of a report: its time, the first analysis's score and age, the proposal. */
+function reportSummary(d: Record<string, unknown> | undefined): ReportSummary | undefined {
+  if (!d) return undefined;
+  const skins = Array.isArray(d.diagnosisSkinList) ? (d.diagnosisSkinList as Record<string, unknown>[]) : [];
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+  return {
+    createTime: typeof d.createTime === 'string' ? d.createTime : '',
+    skinScore: num(skins[0]?.skinScore),
+    skinAge: num(skins[0]?.skinAge),
+    proposal: typeof d.proposal === 'string' ? d.proposal : '',
+  };
 }

@@ -148,16 +148,31 @@ export function timeText(ms: number): string {
 
 type Json = Record<string, unknown>;
 
+export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 /** Shop-scoped JSON records: every read and write names the shop, so no id reaches another shop's data. */
 export class Records {
   constructor(private readonly db: DB) {}
 
   insert(kind: string, shopId: string, data: Json, id = nextId(this.db)): Json {
     const row = { ...data, id };
+    // Numbered ids order themselves; any other id (a UUID) takes the next number for its place.
+    const seq = /^\d+$/.test(id) ? Number(id) : Number(nextId(this.db));
     this.db
       .prepare('INSERT INTO records (kind, id, shop_id, seq, data) VALUES (?, ?, ?, ?, ?)')
-      .run(kind, id, shopId, Number(id.replace(/\D/g, '')) || Date.now(), JSON.stringify(row));
+      .run(kind, id, shopId, seq, JSON.stringify(row));
     return row;
+  }
+
+  /** A record of any shop by its id: only for ids nobody can guess (report UUIDs of public links). */
+  findUnguessable(kind: string, id: string): Json | undefined {
+    if (!UUID.test(id)) return undefined;
+    const r = this.db
+      .prepare<[string, string], { data: string }>(
+        'SELECT data FROM records WHERE kind = ? AND id = ? AND deleted_at IS NULL',
+      )
+      .get(kind, id);
+    return r ? (JSON.parse(r.data) as Json) : undefined;
   }
 
   get(kind: string, shopId: string, id: string, includeDeleted = false): Json | undefined {

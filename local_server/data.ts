@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { ApiError, bad, ok, pageArgs, pageReply, listReply } from './core.js';
 import {
@@ -278,14 +279,22 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     const cus = cusId ? customer(ident, cusId) : undefined;
     if (body.diagnosisSkinList !== undefined && !Array.isArray(body.diagnosisSkinList))
       throw bad('diagnosisSkinList');
-    const row = R.insert('diagnosis', ident.shopId, {
-      ...strip(body, 'id', 'diagnosisITA', 'diagnosisWoe'),
-      oemId: ident.oemId,
-      shopId: ident.shopId,
-      userId: ident.userId,
-      createTime:
-        typeof body.createTime === 'string' ? body.createTime.replace('T', ' ').slice(0, 19) : env.nowText(),
-    });
+    // Report ids are UUIDs: the public report link names nothing else.
+    const row = R.insert(
+      'diagnosis',
+      ident.shopId,
+      {
+        ...strip(body, 'id', 'diagnosisITA', 'diagnosisWoe'),
+        oemId: ident.oemId,
+        shopId: ident.shopId,
+        userId: ident.userId,
+        createTime:
+          typeof body.createTime === 'string'
+            ? body.createTime.replace('T', ' ').slice(0, 19)
+            : env.nowText(),
+      },
+      randomUUID(),
+    );
     if (cus) {
       R.put('customer', ident.shopId, String(cus.id), {
         ...cus,
@@ -443,7 +452,11 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
       if (!p) throw bad('unknown product');
       return p;
     });
-    for (const p of products) {
+    // The list sent is the report's whole list: it replaces the stored one, each product once.
+    for (const old of R.list('diagnosisProduct', ident.shopId).filter((r) => r.diagnosisId === d.id))
+      R.remove('diagnosisProduct', ident.shopId, String(old.id));
+    const once = products.filter((p, i) => products.findIndex((q) => q.id === p.id) === i);
+    for (const p of once) {
       R.insert('diagnosisProduct', ident.shopId, {
         createTime: env.nowText(),
         diagnosisId: d.id,

@@ -17,12 +17,33 @@ events and log records are kept in a local outbox and never sent anywhere.</p>`,
   );
 }
 
-export function reportPage(id: string): string {
+/** What the report page shows of a stored report; never the customer's name or contact. */
+export interface ReportSummary {
+  createTime: string;
+  skinScore: number | null;
+  skinAge: number | null;
+  proposal: string;
+}
+
+export function reportPage(id: string, report: ReportSummary | undefined): string {
+  if (!report)
+    return frame(
+      'Web report (stand-in)',
+      `<h1>Web report <span class="tag">(stand-in server)</span></h1>
+<p>No report is stored under this link.</p>`,
+    );
+  const row = (k: string, v: string) => `<tr><th>${esc(k)}</th><td>${esc(v)}</td></tr>`;
   return frame(
     'Web report (stand-in)',
-    `<h1>Web report <span class="tag">(stand-in placeholder)</span></h1>
-<p>Report ${esc(id)}. The stand-in server does not render web reports; this placeholder shows where the
-link leads.</p>`,
+    `<h1>Skin report <span class="tag">(stand-in server)</span></h1>
+<p>A summary served by the local stand-in; the analysis it shows is simulated.</p>
+<table data-report="${esc(id)}">${row('Time', report.createTime)}${row(
+      'Skin score',
+      report.skinScore === null ? '–' : String(Math.round(report.skinScore * 100)),
+    )}${row('Skin age', report.skinAge === null ? '–' : String(report.skinAge))}${row(
+      'Suggestion',
+      report.proposal,
+    )}</table>`,
   );
 }
 

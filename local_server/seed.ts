@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { RIGHTS, type Env } from './context.js';
@@ -176,26 +176,31 @@ function seedReport(
       userId: '9001',
     };
   });
-  const row = env.records.insert('diagnosis', shopId, {
-    algType: 1,
-    algVersion: '1.0.0',
-    // Records carry "0." and the version name; the versions show both sides of each version rule
-    // (odd reports are new enough for the red-area heat map).
-    appVersion: `0.${SEED_VERSIONS[n % SEED_VERSIONS.length] ?? '1.2.0'}`,
-    cameraType: '1',
-    createTime: timeAt(when),
-    cusId: cus.id,
-    deviceNo: 'STANDIN-BOX-01',
-    diagnosisStatus: 1,
-    // Left, centre, right ("1" left, "0" centre, "-1" right in a result's direction).
-    directions: [1, 0, -1].map((d) => (dirs.includes(d) ? '1' : '0')).join(''),
-    oemId: SEED_OEM,
+  const row = env.records.insert(
+    'diagnosis',
     shopId,
-    userId: '9001',
-    savreExtra: '{"skinType":"2","agingIndexType":"1"}',
-    diagnosisSkinList: skins.map((s) => ({ ...s, diagnosisId: undefined })),
-    ...(flags.freeze ? { freeze: 1 } : {}),
-  });
+    {
+      algType: 1,
+      algVersion: '1.0.0',
+      // Records carry "0." and the version name; the versions show both sides of each version rule
+      // (odd reports are new enough for the red-area heat map).
+      appVersion: `0.${SEED_VERSIONS[n % SEED_VERSIONS.length] ?? '1.2.0'}`,
+      cameraType: '1',
+      createTime: timeAt(when),
+      cusId: cus.id,
+      deviceNo: 'STANDIN-BOX-01',
+      diagnosisStatus: 1,
+      // Left, centre, right ("1" left, "0" centre, "-1" right in a result's direction).
+      directions: [1, 0, -1].map((d) => (dirs.includes(d) ? '1' : '0')).join(''),
+      oemId: SEED_OEM,
+      shopId,
+      userId: '9001',
+      savreExtra: '{"skinType":"2","agingIndexType":"1"}',
+      diagnosisSkinList: skins.map((s) => ({ ...s, diagnosisId: undefined })),
+      ...(flags.freeze ? { freeze: 1 } : {}),
+    },
+    randomUUID(),
+  );
   const list = (row.diagnosisSkinList as Record<string, unknown>[]).map((s) => ({
     ...s,
     diagnosisId: row.id,

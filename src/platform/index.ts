@@ -17,6 +17,9 @@ import { WebFiles } from './files_web';
 import type { MediaStore } from './media_store';
 import { MemoryMediaStore } from './media_store_memory';
 import { WebMediaStore } from './media_store_web';
+import type { PrintService } from './print_service';
+import { MemoryPrintService } from './print_service_memory';
+import { WebPrintService } from './print_service_web';
 import { installChatSdk, MemoryChatScreen, WebChatScreen } from './chat_sim';
 import { type AppLifecycle, ListenerLifecycle, WebLifecycle } from './lifecycle';
 import { CHAT_CHANNEL, type NativeChannel } from './native_channel';
@@ -55,6 +58,7 @@ export { uniqueNames } from './media_store';
 export type { Raster, RasterCanvas, RasterContext, RasterImage, RasterType } from './raster';
 export type { MemoryPicture, RecordedCall, Recording } from './raster_memory';
 export { memoryPicture, readRecording } from './raster_memory';
+export type { PrintService } from './print_service';
 export type { FaultHook, FileOp } from './files_memory';
 export type { SimCall, SimMethod } from './native_channel_sim';
 export { NativeSimulator } from './native_channel_sim';
@@ -75,6 +79,8 @@ export interface Platform {
   /** The customer-service chat SDK's own channel. */
   chatChannel: NativeChannel;
   mediaStore: MediaStore;
+  /** The system's print dialog. */
+  print: PrintService;
   /** The application coming back to the front or leaving it. */
   lifecycle: AppLifecycle;
   imageCodec: ImageCodec;
@@ -96,6 +102,7 @@ export interface MemoryPlatform extends Platform {
   nativeChannel: NativeSimulator;
   chatChannel: NativeSimulator;
   mediaStore: MemoryMediaStore;
+  print: MemoryPrintService;
   lifecycle: ListenerLifecycle;
   /** The simulated chat SDK's screen; `close()` leaves it. */
   chatScreen: MemoryChatScreen;
@@ -133,6 +140,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     nativeChannel,
     chatChannel,
     mediaStore: new MemoryMediaStore(files),
+    print: new MemoryPrintService(),
     lifecycle,
     chatScreen,
     imageCodec,
@@ -162,6 +170,7 @@ function createWebPlatform(): Platform {
     nativeChannel,
     chatChannel,
     mediaStore: new WebMediaStore(files),
+    print: new WebPrintService(),
     lifecycle,
     imageCodec,
     raster: new WebRaster(),

@@ -76,6 +76,19 @@ export class MoistureModel {
   }
 }
 
+/** The ARGB colour of a skin-colour site: its detail's "averageColor", else the level colour. */
+export function siteColor(detail: string | null, levelColor: number): number {
+  if (!detail) return levelColor;
+  try {
+    const json: unknown = JSON.parse(detail);
+    const c = json && typeof json === 'object' ? (json as Record<string, unknown>).averageColor : undefined;
+    return typeof c === 'number' && Number.isInteger(c) ? c >>> 0 : levelColor;
+  } catch {
+    // A detail that is not JSON keeps the level colour.
+    return levelColor;
+  }
+}
+
 /** One body site of a skin-colour reading. */
 export class SkinColorItemEntity {
   constructor(

@@ -126,7 +126,10 @@ function table(): RouteEntry[] {
       page: () => import('../ui/compared/dialog/aging_ranking_ui'),
     }),
     route('/downloadPhoto', { kind: 'dialog' }),
-    route('/shareReportH5', { kind: 'overlay' }),
+    route('/shareReportH5', {
+      kind: 'overlay',
+      page: () => import('../ui/report/share_h5/report_h5_ui'),
+    }),
     route('/forgotPassword', { page: () => import('../ui/login/forgot_pwd/forgot_pwd_ui') }),
     route('/customerEdit', { kind: 'dialog', page: () => import('../ui/customer/edit/edit_customer_ui') }),
     route('/measureCustomerList', {
@@ -187,7 +190,10 @@ function table(): RouteEntry[] {
       page: () => import('../ui/device/moisture/moisture_detection_ui'),
     }),
     route('/zhiChiUI', { page: () => import('../ui/helper/zhichi/zhichi_ui') }),
-    route('/reportShareDialog', { kind: 'dialog' }),
+    route('/reportShareDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/report/share_dialog/report_share_dialog_ui'),
+    }),
     route('/changePhoneOldDialog', {
       kind: 'dialog',
       page: () => import('../ui/account/change_phone/change_phone_old_ui'),
@@ -221,14 +227,23 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/compared/dialog/skin_color_dialog_ui'),
     }),
-    route('/printingReport', { kind: 'overlay' }),
-    route('/proposalInputDialog', { kind: 'dialog' }),
+    route('/printingReport', {
+      kind: 'overlay',
+      page: () => import('../ui/report/printing/printing_report_ui'),
+    }),
+    route('/proposalInputDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/report/proposal/proposal_input_ui'),
+    }),
     route('/addImageDialog', { kind: 'dialog' }),
     route('/modeCaseDialogBinding', {
       kind: 'dialog',
       page: () => import('../ui/compared/dialog/case_picker_ui'),
     }),
-    route('/addProductDialog', { kind: 'dialog' }),
+    route('/addProductDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/report/add_product/add_product_ui'),
+    }),
     route('/effect3d'),
   ];
 }

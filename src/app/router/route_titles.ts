@@ -55,6 +55,11 @@ const TITLE_KEYS: Readonly<Record<string, string>> = {
   '/addImageDialog': 'pleaseSelectPrintImage',
   '/savrenCompared': 'compared.modeCompared',
   '/savrenKxCompared': 'compared.modeCompared',
+  '/printingReport': 'printing.report',
+  '/proposalInputDialog': 'comprehensiveSuggestion',
+  '/addProductDialog': 'product.recommend1',
+  '/shareReportH5': 'report.shareTitle',
+  '/reportShareDialog': 'report.send.title',
   '/notFound': 'screen.notFound',
 };
 

@@ -6,6 +6,7 @@
 import type { DiagnosisITAEntity } from '../../lib_db/entity/diagnosis_ita_entity';
 import type { DiagnosisWoeEntity } from '../../lib_db/entity/diagnosis_woe_entity';
 import type { CaseEntity } from '../../lib_db/entity/case_entity';
+import type { DiagnosisProductEntity } from '../../lib_db/entity/diagnosis_product_entity';
 import type { MaskImageEntity } from '../../lib_db/entity/mask_image_entity';
 import type { DescribeExt } from '../entity/content_ext';
 import type { CustomerExt } from '../entity/customer_ext';
@@ -66,6 +67,21 @@ export interface AddImageArgs {
   snapshot: ComparedSnapshot;
   selectImages: readonly string[];
 }
+/** The report whose products are picked, and the products it has now. */
+export interface AddProductArgs {
+  reportId: string;
+  selectedProductList: readonly DiagnosisProductEntity[];
+}
+/**
+ * The report shown as a web page: its id (the page's link is made from it, without the token),
+ * a free text that is only logged, and optionally a packed page to show instead.
+ */
+export interface ReportH5Args {
+  reportId: string;
+  param: string;
+  /** A packed asset path shown in place of the report's page. */
+  asset?: string;
+}
 /** The treatment case to show. */
 export interface CaseDetailArgs {
   entity: CaseEntity;
@@ -120,7 +136,7 @@ export interface RouteMap {
   /** The report whose aging factors are ranked. */
   '/agingFactorRanking': Route<{ report: ReportExt }>;
   '/downloadPhoto': Route<ComparedSnapshot>;
-  '/shareReportH5': Later;
+  '/shareReportH5': Route<ReportH5Args>;
   '/forgotPassword': Plain<boolean>;
   '/customerEdit': Route<CustomerEditArgs | undefined, boolean>;
   '/measureCustomerList': Plain;
@@ -177,11 +193,13 @@ export interface RouteMap {
   '/modeSkinColorComparedDialog': Route<SkinColorComparedArgs>;
   '/modeSkinColorDialog': Route<SkinColorDialogArgs>;
   '/printingReport': Route<ComparedSnapshot>;
-  '/proposalInputDialog': Later;
+  /** The current proposal; the confirmed text, none when left otherwise. */
+  '/proposalInputDialog': Route<string, string>;
   /** The chosen picture paths on confirm; none when closed. */
   '/addImageDialog': Route<AddImageArgs, readonly string[] | undefined>;
   '/modeCaseDialogBinding': Plain;
-  '/addProductDialog': Later;
+  /** True once the picked products are stored for the report. */
+  '/addProductDialog': Route<AddProductArgs, boolean>;
   '/effect3d': Route<ComparedSnapshot>;
 }
 

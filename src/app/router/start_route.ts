@@ -30,6 +30,9 @@ const NEEDS_ARGUMENT: Record<NeedsArgument, true> = {
   '/caseDetail': true,
   '/caseReport': true,
   '/addImageDialog': true,
+  '/shareReportH5': true,
+  '/proposalInputDialog': true,
+  '/addProductDialog': true,
 };
 
 /** What a logged-out user may open; a logged-in user sees everything else. */

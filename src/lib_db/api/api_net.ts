@@ -8,6 +8,7 @@ import type { CloudLogRecord } from './api_interceptor';
 import { NetProtocol } from './api_protocol';
 import * as C from './api_client';
 import { bindOssCredentials } from './oss_credentials';
+import { ApiUpdate } from './api_update';
 
 // Browsers have one time-out per request; the longest of the send and receive limits applies.
 const TIMEOUT_MS = 120_000;
@@ -143,6 +144,10 @@ export class Api {
   }
   get deviceFile() {
     return this.get('deviceFile', (h) => new C.DeviceFileClient(h));
+  }
+  /** The mail client of the tool service of the current language. */
+  emailTask(): C.EmailsClient {
+    return ApiUpdate.instance.emailTask();
   }
   /** Its base URL is read once, when it is created. */
   get appEventLogClient() {

@@ -94,6 +94,18 @@ describe('web report links', () => {
     );
   });
 
+  it("the frame's link and the share link never carry the token, and ids are URL-encoded", () => {
+    h.state.login.accessToken = 'tok';
+    const id = 'a b&token=x/../#';
+    for (const link of [NetProtocol.reportWebView(id), NetProtocol.reportWebShare(id)]) {
+      const url = new URL(link);
+      expect(url.searchParams.get('id')).toBe(id);
+      expect(url.searchParams.has('token')).toBe(false);
+      expect(url.hash).toBe('');
+      expect(url.pathname).toMatch(/^\/vezurava-h5\/pages\/(index\/index|report\/report)$/);
+    }
+  });
+
   it('uses the language word', () => {
     h.state.language = 'zh-Hant';
     expect(NetProtocol.reportWebShare('r')).toContain('&language=zh-Hant');

@@ -65,6 +65,11 @@ export class NetProtocol {
     );
   }
 
+  /** The in-app web report as the application's frame loads it: the same page, without the token. */
+  static reportWebView(reportId: string): string {
+    return `${NetProtocol.host()}/vezurava-h5/pages/index/index?id=${encodeURIComponent(reportId)}&language=${languageWord('zh')}`;
+  }
+
   /** The public share link: never a token. */
   static reportWebShare(reportId: string): string {
     return `${NetProtocol.host()}/vezurava-h5/pages/report/report?id=${encodeURIComponent(reportId)}&language=${languageWord('zh')}`;

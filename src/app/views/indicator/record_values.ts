@@ -46,15 +46,4 @@ export function moistureBar(
   return { fraction: Math.min(1, Math.max(0, raw)), text, mild: value >= lo && value <= hi };
 }
 
-/** The ARGB colour of a skin-colour site: its detail's "averageColor", else the level colour. */
-export function siteColor(detail: string | null, levelColor: number): number {
-  if (!detail) return levelColor;
-  try {
-    const json: unknown = JSON.parse(detail);
-    const c = json && typeof json === 'object' ? (json as Record<string, unknown>).averageColor : undefined;
-    return typeof c === 'number' && Number.isInteger(c) ? c >>> 0 : levelColor;
-  } catch {
-    // A detail that is not JSON keeps the level colour.
-    return levelColor;
-  }
-}
+export { siteColor } from '../../entity/skin_ext';

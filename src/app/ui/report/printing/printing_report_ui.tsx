@@ -1,0 +1,399 @@
+/**
+ * "/printingReport": the printed report as a row of A4-like sheets the user swipes through, each
+ * wrapped in its capture boundary, with the add-product, add-image, save and print actions.
+ */
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { sleep } from '../../../../lib_base/clock';
+import { FileRoot, GALLERY_FOLDER } from '../../../../lib_base/file_root';
+import { joinPath } from '../../../../platform';
+import { tr } from '../../../../lib_base/translations';
+import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
+import { DiagnosisITAEntityExt, DiagnosisWoeEntityExt } from '../../../entity/skin_ext';
+import { RankingLevel } from '../../../entity/report_ext';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { LogoWidget } from '../../../utils/logo_widget';
+import { ScoreView } from '../../../views/anim/score_view';
+import { LeadingButton } from '../../../views/button/buttons';
+import { screenHeightUnits } from '../../../views/dialog/base_dialog_wrap';
+import { fillOf } from '../../../views/face_map/svg_utils';
+import { ImageView } from '../../../views/image/image_view';
+import { GaugeView } from '../../../views/painter/painter_views';
+import { productPageSize, type PrintPage } from './print_pages';
+import { buildA4Pdf, capturePng } from './print_pdf';
+import { PrintMoistureWidget, PrintSkinColorWidget, ProductPageWidget } from './print_sections';
+import {
+  PrintingReportController,
+  type SectionKind,
+  type ShotController,
+} from './printing_report_controller';
+import './printing_report.css';
+
+export const binding = bind<'/printingReport'>('PrintingReportBinding', (ctx, args) => [
+  new PrintingReportController(
+    {
+      ...ctx,
+      screenUnits: () => screenHeightUnits(),
+      productPageSize,
+      output: {
+        capture: (el) => capturePng(el),
+        buildPdf: buildA4Pdf,
+        print: (pdf, name) => ctx.platform.print.printPdf(pdf, name),
+        pageFolder: async () => joinPath(await FileRoot.dcimFileDir(), GALLERY_FOLDER),
+        write: async (path, bytes) => {
+          const files = ctx.platform.files;
+          const folder = path.slice(0, path.lastIndexOf('/'));
+          if (!(await files.exists(folder))) await files.createDir(folder);
+          await files.writeBytes(path, bytes);
+        },
+        toGallery: (path, name) => FileRoot.moveFileToMedia(path, name),
+        loadSvg: () => ctx.platform.assets.loadText('assets/svg/senility.svg'),
+        event: (name) => UmengHelper.onEvent(name, {}),
+      },
+    },
+    args,
+  ),
+]);
+
+function Template({
+  shot,
+  addSpacer = false,
+  time,
+  children,
+}: {
+  shot: ShotController;
+  addSpacer?: boolean;
+  time: string;
+  children: ReactNode;
+}) {
+  const attach = useCallback((el: HTMLDivElement | null) => shot.attach(el), [shot]);
+  return (
+    <div className="print-page-slot">
+      <div ref={attach} className="print-boundary">
+        <div className="print-sheet">
+          <div className="print-head">
+            <img className="print-logo" src={assetUrl(LogoWidget.printLogoPath)} alt={tr('a11y.logo')} />
+            <span className="print-time">{tr('detectionTime') + ':' + time}</span>
+          </div>
+          <div className="print-rule" />
+          {children}
+          {addSpacer && <div className="print-spacer" />}
+          <div className="print-rule" />
+          <div className="print-bottom-tip">{tr('printing.bottomTip')}</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Title({ text }: { text: string }) {
+  return <div className="print-title">{text}</div>;
+}
+
+const FaceMap = observer(function FaceMap({ c }: { c: PrintingReportController }) {
+  const svg = c.faceSvgList[0];
+  if (!svg) return <div className="print-face-map" />;
+  return (
+    <img
+      className="print-face-map"
+      data-testid="print-face-map"
+      src={'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)}
+      alt=""
+    />
+  );
+});
+
+const SENILE = ['senile1', 'senile2', 'senile3'];
+
+function AgingBlock({ c }: { c: PrintingReportController }) {
+  // A ranking shorter than three leaves its rows out.
+  const ranked = RankingLevel.convertReport(c.snapshot.leftReport).slice(0, 3);
+  return (
+    <div className="print-aging">
+      <Title text={tr('senility.level')} />
+      <div className="print-aging-row">
+        <FaceMap c={c} />
+        <div className="print-aging-list">
+          <span className="print-t14">{tr('senility.seasonLevel')}</span>
+          {ranked.map((rl, i) => (
+            <span key={rl.symptom.name} className="print-aging-item">
+              <img className="print-icon20" src={assetUrl(ImagePath.report(SENILE[i] ?? 'senile3'))} alt="" />
+              <span className="print-t12">{rl.symptom.titleV}</span>
+            </span>
+          ))}
+          <img
+            className="print-level-scale"
+            src={assetUrl(ImagePath.report('printing_symptom_level'))}
+            alt=""
+          />
+          <span className="print-level-legend">
+            <span className="print-mild">{tr('content.mild')}</span>
+            <span>{tr('level')}</span>
+            <span className="print-severe">{tr('content.severe')}</span>
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ReportPage1({ c, sections }: { c: PrintingReportController; sections: SectionKind[] }) {
+  const report = c.snapshot.leftReport;
+  const customer = c.snapshot.customer;
+  return (
+    <div className="print-column">
+      <Title text={tr('personalInformation')} />
+      <div className="print-user">
+        <span>{tr('name') + ': ' + (customer.entity.cusName ?? '')}</span>
+        <span>{tr('gender') + ': ' + tr(customer.entity.gender === 1 ? 'man' : 'woman')}</span>
+        <span>{tr('birth') + ': ' + customer.birthday}</span>
+      </div>
+      <div className="print-row">
+        <div className="print-share5">
+          <Title text={tr('skin.score')} />
+          <div className="print-score">
+            <div className="print-score-view">
+              <ScoreView
+                score={report.skinScore}
+                duration={100}
+                color="var(--color-sheet-text-strong)"
+                size={130}
+              />
+            </div>
+            <div className="print-score-legend">
+              {c.scoreBandTexts.map((t, k) => (
+                <span key={t} className="print-score-band">
+                  <span
+                    className="print-score-square"
+                    style={{ background: fillOf(c.scoreBandColors[k] ?? 0) }}
+                  />
+                  {t}
+                </span>
+              ))}
+            </div>
+          </div>
+        </div>
+        <div className="print-share5">
+          <AgingBlock c={c} />
+        </div>
+      </div>
+      <div className="print-row">
+        <div className="print-share4">
+          <Title text={tr('skinAge')} />
+          <div className="print-age">
+            <div className="print-age-gauge">
+              <GaugeView value={report.skinAge} width={150} />
+            </div>
+            <div className="print-age-label">{report.skinAge + tr('yearsOld')}</div>
+          </div>
+        </div>
+        <div className="print-share7">
+          <Title text={tr('skinSymptomScore')} />
+          {/* The symptom bar chart of the shared charts goes here. */}
+          <div className="print-chart-slot" data-slot="SymptomBarChart2" />
+        </div>
+      </div>
+      <div className="print-gap20" />
+      {sections[0] && <Section c={c} kind={sections[0]} />}
+    </div>
+  );
+}
+
+const Suggestion = observer(function Suggestion({ c }: { c: PrintingReportController }) {
+  return (
+    <div className="print-suggestion">
+      <Title text={tr('comprehensiveSuggestion')} />
+      <button
+        type="button"
+        className="print-proposal"
+        data-testid="print-proposal"
+        aria-label={tr('comprehensiveSuggestion')}
+        onClick={() => void c.openInputDialog()}
+      >
+        {c.proposal}
+      </button>
+    </div>
+  );
+});
+
+function Section({ c, kind }: { c: PrintingReportController; kind: SectionKind }) {
+  const left = c.snapshot.leftReport.entity;
+  if (kind === 'moisture' && left.diagnosisWoe)
+    return (
+      <div className="print-section">
+        <Title text={tr('waterOilBomb')} />
+        <div className="print-reference">
+          {tr('skin.moisture') +
+            '：35%~50%，' +
+            tr('skin.grease') +
+            '：18%~25%，' +
+            tr('skin.elastic') +
+            '：3.5~6.5'}
+        </div>
+        <PrintMoistureWidget woe={new DiagnosisWoeEntityExt(left.diagnosisWoe)} />
+      </div>
+    );
+  if (kind === 'skinColor' && left.diagnosisITA)
+    return (
+      <div className="print-section">
+        <Title text={tr('skinColorResult')} />
+        <PrintSkinColorWidget ita={new DiagnosisITAEntityExt(left.diagnosisITA)} />
+      </div>
+    );
+  return <Suggestion c={c} />;
+}
+
+const PhotoPage = observer(function PhotoPage({ c, page }: { c: PrintingReportController; page: PrintPage }) {
+  if (page.kind !== 'photo') return null;
+  return (
+    <div className="print-photos" data-testid="print-photo-page">
+      <div className="print-photo">
+        <ImageView url={page.photo.image1} height={450} fit="contain" onLoaded={() => c.markLoaded(page)} />
+      </div>
+      <div className="print-photo">
+        {page.photo.image2 !== '' && <ImageView url={page.photo.image2} height={450} fit="contain" />}
+      </div>
+    </div>
+  );
+});
+
+const ProductPage = observer(function ProductPage({
+  c,
+  page,
+}: {
+  c: PrintingReportController;
+  page: PrintPage;
+}) {
+  if (page.kind !== 'product') return null;
+  return (
+    <ProductPageWidget
+      products={page.products}
+      showControls={c.showControls}
+      onRemove={(id) => void c.removeProduct(id)}
+    />
+  );
+});
+
+function Page({ c, page, index }: { c: PrintingReportController; page: PrintPage; index: number }) {
+  const sections = c.sectionViews;
+  const shot = c.createShotController(index);
+  const time = c.snapshot.leftReport.time;
+  const photo = page.kind === 'photo';
+  return (
+    <Template shot={shot} time={time} addSpacer={!photo}>
+      {page.kind === 'report1' && <ReportPage1 c={c} sections={sections} />}
+      {page.kind === 'report2' && (
+        <div className="print-column">
+          {sections.slice(1).map((k) => (
+            <Section key={k} c={c} kind={k} />
+          ))}
+        </div>
+      )}
+      {photo && <PhotoPage c={c} page={page} />}
+      {page.kind === 'product' && <ProductPage c={c} page={page} />}
+    </Template>
+  );
+}
+
+const Pager = observer(function Pager({ c }: { c: PrintingReportController }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    c.view = {
+      turnTo: async (index, ms) => {
+        const el = box.current;
+        if (!el) return;
+        el.scrollTo({ left: index * el.clientWidth, behavior: ms > 0 ? 'smooth' : 'instant' });
+        await sleep(ms);
+        el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
+      },
+    };
+    return () => {
+      c.view = null;
+    };
+  }, [c]);
+  const onScroll = useCallback(() => {
+    const el = box.current;
+    if (!el || c.busy || el.clientWidth === 0) return;
+    const index = Math.round(el.scrollLeft / el.clientWidth);
+    if (index !== c.currentPage) c.setCurrentPage(index);
+  }, [c]);
+  return (
+    <div ref={box} className="print-pager no-scrollbar" data-testid="print-pager" onScroll={onScroll}>
+      {c.pageModels.map((p, i) => (
+        <Page key={i} c={c} page={p} index={i} />
+      ))}
+    </div>
+  );
+});
+
+function Action({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="print-action" aria-label={label} onClick={onTap}>
+      <img src={assetUrl(icon)} alt="" />
+    </button>
+  );
+}
+
+export default observer(function PrintingReport() {
+  const c = useController(PrintingReportController);
+  const last = c.pageModels.length - 1;
+  return (
+    <div className="page print-screen" data-testid="printing-report">
+      <header className="print-bar">
+        <div className="print-bar-lead">
+          <LeadingButton />
+        </div>
+        <h1 className="print-bar-title">{tr('printing.report')}</h1>
+        <div className="print-bar-actions">
+          {c.productEnable && (
+            <Action
+              icon={ImagePath.product('ic_add_product')}
+              label={tr('product.recommend1')}
+              onTap={() => void c.addProduct()}
+            />
+          )}
+          <Action
+            icon={ImagePath.report('printing_add_image')}
+            label={tr('printing.addImage')}
+            onTap={() => void c.addImage()}
+          />
+          <Action
+            icon={ImagePath.report('printing_download')}
+            label={tr('printing.download')}
+            onTap={() => void c.download()}
+          />
+          <Action
+            icon={ImagePath.report('printing')}
+            label={tr('report.print')}
+            onTap={() => void c.printing()}
+          />
+        </div>
+      </header>
+      <div className="print-body">
+        <Pager c={c} />
+        {c.currentPage !== 0 && (
+          <button
+            type="button"
+            className="print-arrow print-arrow-left"
+            aria-label={tr('printing.previous')}
+            onClick={() => c.changePage(c.currentPage - 1)}
+          >
+            <img src={assetUrl(ImagePath.report('printing_page_left_btn'))} alt="" />
+          </button>
+        )}
+        {c.currentPage < last && (
+          <button
+            type="button"
+            className="print-arrow print-arrow-right"
+            aria-label={tr('printing.next')}
+            onClick={() => c.changePage(c.currentPage + 1)}
+          >
+            <img src={assetUrl(ImagePath.report('printing_page_right_btn'))} alt="" />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});
