@@ -18,5 +18,6 @@ export function installE2eHook(app?: AppService): void {
   (window as unknown as { __e2e?: object }).__e2e = hooks;
   // The comparison's hooks: opening it with a stand-in report, the detection run's hand-over.
   void import('./ui/compared/e2e_hook').then((m) => Object.assign(hooks, m.comparedE2eHooks(AppRouter)));
+  void import('./ui/setting/e2e_hook').then((m) => Object.assign(hooks, m.settingsE2eHooks(AppRouter)));
   if (app) void import('./ui/camera/e2e_hook').then((m) => Object.assign(hooks, m.detectionE2eHooks(app)));
 }
