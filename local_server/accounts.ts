@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { createHmac } from 'node:crypto';
 import { ApiError, bad, illegal, nextId, ok, pageArgs, pageReply } from './core.js';
 import { formText, int, jsonObject, reqText, text, type Json } from './body.js';
 import {
@@ -188,7 +189,27 @@ function childJson(u: UserRow): Json {
   };
 }
 
+/**
+ * The migration names an account by the digest of its password under the shared key; only an
+ * account whose password the stand-in learnt in plain (the seeded ones) can be named so.
+ */
+export function storeMigrationSecret(env: Env, userId: string, password: string): void {
+  const digest = createHmac('sha256', env.settings.migrationKey).update(password, 'utf8').digest('hex');
+  env.db
+    .prepare('INSERT OR REPLACE INTO migration_secrets (user_id, hash) VALUES (?, ?)')
+    .run(userId, hashPassword(digest));
+}
+
+export function migrationDigest(env: Env, user: UserRow | undefined): string | undefined {
+  if (!user) return undefined;
+  return env.db
+    .prepare<[string], { hash: string }>('SELECT hash FROM migration_secrets WHERE user_id = ?')
+    .get(user.id)?.hash;
+}
+
 function setPassword(env: Env, userId: string, md5: string): void {
+  // A new password makes the digest of the old one worthless.
+  env.db.prepare('DELETE FROM migration_secrets WHERE user_id = ?').run(userId);
   env.db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hashPassword(md5), userId);
 }
 
@@ -347,6 +368,10 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const endIta = int(body, 'endIta');
     if (skinType === undefined || beginIta === undefined || endIta === undefined)
       throw bad('skinType, beginIta, endIta');
+    if (skinType < 1 || skinType > 6) throw bad('skinType is a level from 1 to 6');
+    // An ITA angle lies within -100..100 degrees, and a range must not be upside down.
+    if (Math.abs(beginIta) > 100 || Math.abs(endIta) > 100) throw bad('the ITA range lies within -100..100');
+    if (beginIta > endIta) throw bad('beginIta is above endIta');
     const row = { beginIta, endIta, shopId: ident.shopId, skinType };
     const id = `ita-${skinType}`;
     if (env.records.get('itaDict', ident.shopId, id)) env.records.put('itaDict', ident.shopId, id, row);

@@ -5,6 +5,13 @@ import { sha256Hex } from './security.js';
 export interface StandInSettings {
   /** Salt of the analytics "savreSign" digest (a 36-character text the client also holds). */
   eventSalt: string;
+  /**
+   * Key of the migration's password digest (HMAC-SHA256), shared with the application
+   * (VITE_MIGRATION_SIGN_KEY): 17 lower-case letters and digits.
+   */
+  migrationKey: string;
+  /** A pause after each picture a migration copies, in ms (0): lets a test stop it half-way. */
+  transferStepMs: number;
   /** Life of an access token; longer than a day, since the client refreshes once a day. */
   tokenSeconds: number;
   /** How long after issue an access token may still be exchanged through "token/refresh". */
@@ -29,6 +36,8 @@ export interface StandInSettings {
 
 export const DEFAULT_SETTINGS: StandInSettings = {
   eventSalt: '2f6c1e9a-7b3d-4c58-a1e4-9d0b6f3a8c27',
+  migrationKey: 'k7m2p9x4q8w3n6v5t',
+  transferStepMs: 0,
   tokenSeconds: 36 * 3600,
   refreshSeconds: 30 * 24 * 3600,
   codeSeconds: 300,

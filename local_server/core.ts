@@ -110,6 +110,7 @@ CREATE TABLE IF NOT EXISTS code_tries (
   code_id INTEGER NOT NULL, client TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (code_id, client));
 CREATE INDEX IF NOT EXISTS codes_target ON codes (target);
 CREATE TABLE IF NOT EXISTS tickets (user_id TEXT PRIMARY KEY, expires INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS migration_secrets (user_id TEXT PRIMARY KEY, hash TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS records (
   kind TEXT NOT NULL, id TEXT NOT NULL, shop_id TEXT NOT NULL, seq INTEGER NOT NULL,
   deleted_at INTEGER, data TEXT NOT NULL, PRIMARY KEY (kind, shop_id, id));

@@ -25,6 +25,9 @@ import {
 import { useCode, mailTarget, phoneTarget } from './accounts.js';
 import { guardsOf } from './throttle.js';
 import { userByName } from './context.js';
+import { md5Hex } from './security.js';
+import { migrationDigest } from './accounts.js';
+import { transferCount, transferShop } from './transfer.js';
 
 const strip = (body: Json, ...keys: string[]) => {
   const out = { ...body };
@@ -572,42 +575,40 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
   }
 
   // ---- data migration from another account of the same server ----
+  // Mode 6 names the other account by its password and a code sent to its e-mail or phone; mode 5
+  // by the password's digest under the shared migration key and its device number.
   const transferSource = async (c: Context, ident: Ident) => {
     requireOperator(ident);
     const body = await jsonObject(c);
     const name = text(body, 'userName') ?? '';
+    const password = text(body, 'password') ?? '';
     const source = userByName(env, name);
-    const password = text(body, 'password');
-    if (!password || !(await guardsOf(env).guesses.verify(c, name, password, source?.pwd_hash)) || !source)
-      throw new ApiError(100011);
+    const mode = body.deviceSource === 5 ? 5 : 6;
+    const right =
+      mode === 6
+        ? password !== '' && (await guardsOf(env).guesses.verify(c, name, md5Hex(password), source?.pwd_hash))
+        : await guardsOf(env).guesses.verify(c, name, password, migrationDigest(env, source));
+    if (!right || !source) throw new ApiError(100011);
+    if (mode === 5 && (source.device_no ?? '') !== (text(body, 'deviceNo') ?? '')) throw new ApiError(100011);
     if (source.shop_id === ident.shopId) throw bad('the source account belongs to this shop');
-    return { body, source };
+    return { body, source, mode };
   };
   app.post('system/query/dataTransfer', async (c) => {
     const ident = auth(c);
     const { source } = await transferSource(c, ident);
-    return ok(c, R.list('customer', source.shop_id).length);
+    return ok(c, transferCount(env, source));
   });
   app.post('system/dataTransfer', async (c) => {
     const ident = auth(c);
-    const { body, source } = await transferSource(c, ident);
-    const type = body.codeType;
-    const target =
-      type === 2 && source.email
-        ? mailTarget(source.email)
-        : phoneTarget(source.country_code ?? '86', source.phone ?? '');
-    useCode(env, c, target, text(body, 'vcode'));
-    const list = R.list('customer', source.shop_id);
-    env.db.transaction(() => {
-      for (const cus of list) {
-        R.insert('customer', ident.shopId, {
-          ...strip(cus, 'id', 'lastDiagnosisSkinId', 'lastDiagnosisSkinTime'),
-          oemId: ident.oemId,
-          userId: ident.userId,
-        });
-      }
-    })();
-    return ok(c, { count: list.length, totCount: list.length });
+    const { body, source, mode } = await transferSource(c, ident);
+    if (mode === 6) {
+      const target =
+        body.codeType === 2 && source.email
+          ? mailTarget(source.email)
+          : phoneTarget(source.country_code ?? '86', source.phone ?? '');
+      useCode(env, c, target, text(body, 'vcode'));
+    }
+    return ok(c, await transferShop(env, ident, source, env.settings.transferStepMs));
   });
 }
 

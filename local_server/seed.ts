@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { RIGHTS, type Env } from './context.js';
-import { defaultSetup } from './accounts.js';
+import { defaultSetup, storeMigrationSecret } from './accounts.js';
 import { RESULT_MAPS, SOURCE_FILES, agingMesh, detailList, directionValues, renderMap } from './analysis.js';
 import { hashPassword, md5Hex } from './security.js';
 import { writeObject } from './storage.js';
@@ -249,6 +249,7 @@ export function seedDemo(env: Env): void {
           timeAt(now - 90 * 86400_000),
           a.userType === 1 ? null : 'demo',
         );
+      storeMigrationSecret(env, a.id, a.password);
     }
     const shop = SEED_SHOPS.demo.id;
     const day = 86400_000;

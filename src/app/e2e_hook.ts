@@ -19,6 +19,7 @@ export function installE2eHook(app?: AppService, ctx?: AppContext): void {
   (window as unknown as { __e2e?: object }).__e2e = hooks;
   // The comparison's hooks: opening it with a stand-in report, the detection run's hand-over.
   void import('./ui/compared/e2e_hook').then((m) => Object.assign(hooks, m.comparedE2eHooks(AppRouter)));
+  void import('./ui/setting/e2e_hook').then((m) => Object.assign(hooks, m.settingsE2eHooks(AppRouter)));
   if (ctx) void import('./service/output/e2e_hook').then((m) => Object.assign(hooks, m.outputE2eHooks(ctx)));
   if (app) void import('./ui/camera/e2e_hook').then((m) => Object.assign(hooks, m.detectionE2eHooks(app)));
 }

@@ -82,11 +82,21 @@ function table(): RouteEntry[] {
                   g.guarded('/home/task4/accounts', () => import('../ui/account/accounts/account_ui')),
                 ),
             }),
-            route('/setup'),
+            route('/setup', {
+              page: () =>
+                import('../ui/home/task4/task4_guard').then((g) =>
+                  g.guarded('/home/task4/setup', () => import('../ui/setting/setup/setup_ui')),
+                ),
+            }),
             route('/privacy'),
-            route('/about'),
+            route('/about', { page: () => import('../ui/setting/about/about_ui') }),
             route('/recycle'),
-            route('/migrationUI'),
+            route('/migrationUI', {
+              page: () =>
+                import('../ui/home/task4/task4_guard').then((g) =>
+                  g.guarded('/home/task4/migrationUI', () => import('../ui/setting/migration/migration_ui')),
+                ),
+            }),
           ],
         }),
       ],
@@ -145,7 +155,10 @@ function table(): RouteEntry[] {
     route('/casePicEditUI', { kind: 'dialog' }),
     route('/scriptDetail', { kind: 'dialog' }),
     route('/scriptEdit', { kind: 'dialog' }),
-    route('/skinLevelDialog', { kind: 'dialog' }),
+    route('/skinLevelDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/setting/skin_level/skin_level_ui'),
+    }),
     route('/editChildAccount', {
       kind: 'dialog',
       page: () => import('../ui/account/edit_child/edit_account_ui'),
@@ -154,7 +167,7 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/account/child_detail/child_account_detail_ui'),
     }),
-    route('/updateApk', { kind: 'dialog' }),
+    route('/updateApk', { kind: 'dialog', page: () => import('../ui/setting/update_apk/update_apk_ui') }),
     route('/htmlView', { kind: 'dialog', page: () => import('../ui/web/html_view/html_view_ui') }),
     route('/contrastMask', { transition: 'platform' }),
     route('/maskingDetails', { transition: 'platform' }),
@@ -210,9 +223,18 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/compared/dialog/symptom_script_ui'),
     }),
-    route('/MigrationEnsureDialogUI', { kind: 'dialog' }),
-    route('/MigrationErrorDialogUI', { kind: 'dialog' }),
-    route('/migrationLoadingDialogUI', { kind: 'dialog' }),
+    route('/MigrationEnsureDialogUI', {
+      kind: 'dialog',
+      page: () => import('../ui/setting/migration/migration_ensure_ui'),
+    }),
+    route('/MigrationErrorDialogUI', {
+      kind: 'dialog',
+      page: () => import('../ui/setting/migration/migration_error_ui'),
+    }),
+    route('/migrationLoadingDialogUI', {
+      kind: 'dialog',
+      page: () => import('../ui/setting/migration/migration_loading_ui'),
+    }),
     route('/savrenKxCompared'),
     route('/savrenCompared'),
     route('/modeMoistureDialog', {

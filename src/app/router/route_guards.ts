@@ -6,19 +6,31 @@
 import type { Session } from '../../lib_db/session';
 import type { ArgsOf, RouteName } from './route_types';
 
-type Guard<N extends RouteName> = (session: Pick<Session, 'permission'>, args: ArgsOf<N>) => boolean;
+type GuardSession = Pick<Session, 'permission' | 'isAdmin' | 'thirdPartName'>;
+type Guard<N extends RouteName> = (session: GuardSession, args: ArgsOf<N>) => boolean;
+
+const setting = (s: GuardSession) => s.permission?.setting === true;
+// The migration moves another account's data in: the operator of a shop bound to no partner.
+const migration = (s: GuardSession) => s.isAdmin && s.thirdPartName === '';
 
 const guards: { [N in RouteName]?: Guard<N> } = {
   // Editing a customer needs the edit right, creating one the create right.
   '/customerEdit': (s, args) =>
     (args?.type === 'edit' ? s.permission?.editAccount : s.permission?.createAccount) === true,
+  '/home/task4/setup': setting,
+  '/skinLevelDialog': setting,
+  '/home/task4/privacy': (s) => s.permission?.private === true,
+  '/home/task4/migrationUI': migration,
+  '/MigrationEnsureDialogUI': migration,
+  '/MigrationErrorDialogUI': migration,
+  '/migrationLoadingDialogUI': migration,
 };
 
 /** Whether `session` may open `name` with `args`; without a session only unguarded routes open. */
 export function routeAllowed<N extends RouteName>(
   name: N,
   args: ArgsOf<N>,
-  session: Pick<Session, 'permission'> | undefined,
+  session: GuardSession | undefined,
 ): boolean {
   const guard = guards[name] as Guard<N> | undefined;
   if (!guard) return true;

@@ -15,6 +15,7 @@ import type { MeasureEntity } from '../entity/measure_entity';
 import type { ReportExt } from '../entity/report_ext';
 import type { DirectionType } from '../entity/shared_enums';
 import type { ChildAccountExt } from '../entity/setup_ext';
+import type { SkinLevelExt } from '../entity/skin_level_ext';
 import type { DetectionRunView } from '../service/detection/run_view';
 
 interface Route<A, R = undefined> {
@@ -86,6 +87,20 @@ export interface ReportH5Args {
 export interface CaseDetailArgs {
   entity: CaseEntity;
 }
+/** The other account whose data the migration moves, and what the server's check counted. */
+export interface MigrationEnsureArgs {
+  userName?: string;
+  device?: string;
+  number?: string;
+}
+/** The update record: of it the dialog reads whether the user may close it. */
+export interface UpdateApkEntity {
+  canClose: number;
+}
+export interface UpdateApkArgs {
+  autoCheck?: boolean;
+  updateApkEntity?: UpdateApkEntity;
+}
 /** The plan of the detection (a copy the camera screen and its run own) and its customer. */
 export interface CameraArgs {
   plan: MeasureEntity;
@@ -116,11 +131,11 @@ export interface RouteMap {
   '/home/task4': Plain;
   '/home/task4/contents': Later;
   '/home/task4/accounts': Plain;
-  '/home/task4/setup': Later;
-  '/home/task4/privacy': Later;
-  '/home/task4/about': Later;
+  '/home/task4/setup': Plain;
+  '/home/task4/privacy': Plain;
+  '/home/task4/about': Plain;
   '/home/task4/recycle': Later;
-  '/home/task4/migrationUI': Later;
+  '/home/task4/migrationUI': Plain;
   '/splash': Plain;
   '/recycleDetail': Later;
   '/archivesDetail': Plain;
@@ -151,11 +166,12 @@ export interface RouteMap {
   '/casePicEditUI': Later;
   '/scriptDetail': Later;
   '/scriptEdit': Route<ContentEditArgs | undefined, boolean>;
-  '/skinLevelDialog': Later;
+  /** The band to edit; true once it is stored. */
+  '/skinLevelDialog': Route<{ skinLevel: SkinLevelExt }, boolean>;
   /** No argument creates a sub-account; an argument edits the one it names. */
   '/editChildAccount': Route<EditChildAccountArgs | undefined, boolean>;
   '/accountChildDetail': Route<ChildAccountDetailArgs>;
-  '/updateApk': Later;
+  '/updateApk': Route<UpdateApkArgs | undefined>;
   /** A title and an HTML text from the server, shown sanitised. */
   '/htmlView': Route<{ title: string; content: string }>;
   /** The picture to draw on with its report; none opens an empty editor. */
@@ -183,9 +199,12 @@ export interface RouteMap {
   '/changePhoneResultDialog': Plain;
   /** The shop's description of the shown symptom; null when the shop has none for it. */
   '/symptomScriptDialog': Route<{ describe: DescribeExt | null }>;
-  '/MigrationEnsureDialogUI': Later;
-  '/MigrationErrorDialogUI': Later;
-  '/migrationLoadingDialogUI': Later;
+  /** True when the operator confirms the move. */
+  '/MigrationEnsureDialogUI': Route<MigrationEnsureArgs, boolean>;
+  /** The server's error text. */
+  '/MigrationErrorDialogUI': Route<string>;
+  /** True when its time has run out. */
+  '/migrationLoadingDialogUI': Plain<boolean>;
   '/savrenKxCompared': Route<{ leftReport: KxReportExt }>;
   '/savrenCompared': Route<{ leftReport: SavrenReportExt }>;
   /** The customer's moisture records, charted in list order; none is an empty chart. */

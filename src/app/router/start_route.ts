@@ -33,6 +33,9 @@ const NEEDS_ARGUMENT: Record<NeedsArgument, true> = {
   '/shareReportH5': true,
   '/proposalInputDialog': true,
   '/addProductDialog': true,
+  '/skinLevelDialog': true,
+  '/MigrationEnsureDialogUI': true,
+  '/MigrationErrorDialogUI': true,
 };
 
 /** What a logged-out user may open; a logged-in user sees everything else. */
@@ -47,7 +50,8 @@ const BOTH: ReadonlySet<string> = new Set<RouteName>(['/privacyAgreement', '/dia
 /**
  * Never a destination of their own: the start itself, the fallback, a loading veil, and the
  * screens that need what a restart does not keep (the archive detail a selected customer, the
- * tester screens a customer and a connected tester).
+ * tester screens a customer and a connected tester), and the dialogs no screen of this system opens
+ * (the update dialog, the timed migration progress).
  */
 const NEVER: ReadonlySet<string> = new Set<RouteName>([
   '/splash',
@@ -59,6 +63,8 @@ const NEVER: ReadonlySet<string> = new Set<RouteName>([
   '/deviceSkinCore',
   '/skinSettingUI',
   '/moistureDetection',
+  '/updateApk',
+  '/migrationLoadingDialogUI',
 ]);
 
 /** The route named by an address hash ("#/userInfo"), decoded; "" when none. */

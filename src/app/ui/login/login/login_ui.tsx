@@ -9,7 +9,7 @@ import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { h, r, sp, w } from '../../../utils/screen_util';
 import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
 import { PopupMenuWidget } from '../../../views/button/cells';
-import { LanguagePopup } from '../views/language_popup';
+import { LanguagePopup } from '../../../views/language_popup';
 import {
   AgreeRow,
   CheckToggle,

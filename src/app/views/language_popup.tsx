@@ -1,17 +1,20 @@
-/** The interface-language menu of the login screen's bottom bar. */
+/** The interface-language menu: above its anchor on the login screen's bottom bar, below it in the settings. */
 import { useState, type ReactNode } from 'react';
-import { LanguageType, tr } from '../../../../lib_base/translations';
-import { ButtonInk2 } from '../../../views/button/buttons';
-import { PopupLayer } from '../../../views/popup_layer';
-import { r, sp } from '../../../utils/screen_util';
+import { LanguageType, tr } from '../../lib_base/translations';
+import { ButtonInk2 } from './button/buttons';
+import { PopupLayer } from './popup_layer';
+import { r, sp } from '../utils/screen_util';
 
 export function LanguagePopup({
   current,
   onReport,
   onChoose,
   children,
+  below = false,
 }: {
   current: LanguageType;
+  /** Opens under the anchor, left edges aligned (else above it, right edges aligned). */
+  below?: boolean;
   /** (language, open): on opening, on dismissal and after a choice. */
   onReport: (language: LanguageType, open: boolean) => void;
   /** A language was chosen. */
@@ -41,10 +44,14 @@ export function LanguagePopup({
           anchor={anchor}
           onDismiss={() => close(current)}
           // Above the anchor, right edges aligned.
-          place={(box, view) => ({
-            right: `${view.width - box.right}px`,
-            bottom: `calc(${view.height - box.top}px + ${r(8)})`,
-          })}
+          place={(box, view) =>
+            below
+              ? { left: `${box.left}px`, top: `calc(${box.bottom}px + ${r(4)})` }
+              : {
+                  right: `${view.width - box.right}px`,
+                  bottom: `calc(${view.height - box.top}px + ${r(8)})`,
+                }
+          }
         >
           <div
             role="menu"

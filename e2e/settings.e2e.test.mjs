@@ -1,0 +1,316 @@
+// The settings hub's pages against the stand-in: the settings tabs saved and read back after a
+// restart, a refused save, the watermark picture, the about page and the data migration (whole,
+// and cut short by the stand-in stopping). Needs a `vite build --mode e2e` build (made here).
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
+import { codeFor, editKv, expectSnack, loggedIn, readKv, restart, waitUntil } from './login_helpers.mjs';
+
+let h;
+before(async () => {
+  buildE2eMode();
+  // Each copied picture waits a little, so a test can stop the stand-in in the middle of a move.
+  process.env.TRANSFER_STEP_MS = '60';
+  h = await startHarness({ outDir: 'dist-e2e' });
+});
+after(async () => {
+  await h?.close();
+});
+
+const shot = (page, name) => page.screenshot({ path: join(shotsDir, name) });
+const open = (page, name, arg) => page.evaluate(([n, a]) => window.__e2e.toName(n, a), [name, arg]);
+const top = (page) => page.locator('.route-layer').last();
+
+async function call(token, path, body, method = 'POST') {
+  const r = await fetch(`${h.base}/vezurava-api/${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+  });
+  return r.json();
+}
+const token = async (page) => (await readKv(page)).tokenKey;
+const storedSetup = async (page) => (await call(await token(page), 'userDict/get', null, 'GET')).datas;
+
+async function fault(f) {
+  const r = await fetch(h.standinUrl + '/standin/faults', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(f),
+  });
+  assert.equal(r.status, 200);
+}
+
+async function openSetup(page) {
+  await open(page, '/home/task4/setup');
+  await page.getByTestId('setup').waitFor();
+}
+const tab = (page, name) => page.getByTestId('setup').getByRole('tab', { name, exact: true }).click();
+const toggle = (page, name) => page.getByTestId('setup').getByRole('switch', { name, exact: true });
+const isOn = async (page, name) => (await toggle(page, name).getAttribute('aria-checked')) === 'true';
+
+/** A new operator account with a shop of its own, made through the stand-in's registration. */
+async function register(name) {
+  const email = `${name}@target.example`;
+  await fetch(`${h.base}/vezurava-api/mail/sendVCode/${email}`);
+  const md5 = (await import('node:crypto')).createHash('md5').update('target1234').digest('hex');
+  const r = await fetch(`${h.base}/vezurava-api/user/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      codeType: 2,
+      userName: name,
+      pwd: md5,
+      email,
+      vcode: await codeFor(h, 'mail', email),
+      ossRegionId: 'oss-eu-central-1',
+    }),
+  });
+  assert.equal((await r.json()).code, 200);
+}
+
+describe('the settings page', () => {
+  test('each tab shows its settings; what the switches save is read back after a restart', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    await openSetup(page);
+    await shot(page, 'settings-watermark.png');
+
+    const before = await storedSetup(page);
+    await toggle(page, 'Watermark on photos').click();
+    await page.getByRole('button', { name: 'Time', exact: true }).click();
+    await page.getByRole('button', { name: 'Tiled', exact: true }).click();
+    await tab(page, 'Report');
+    await toggle(page, 'Recommended products in reports').click();
+    await shot(page, 'settings-report.png');
+    await tab(page, 'Symptom data');
+    await toggle(page, 'Symptom data').click();
+    await tab(page, 'Devices');
+    const skinWas = await isOn(page, 'Use in measurements');
+    await toggle(page, 'Use in measurements').first().click();
+    await shot(page, 'settings-devices.png');
+    await waitUntil(async () => {
+      const s = await storedSetup(page);
+      return s.watermarkType === 1 && s.symptomDataEnable === 0 && (s.skinColorEnable === 1) !== skinWas;
+    }, 'the stand-in holds every change');
+    const saved = await storedSetup(page);
+    assert.equal(saved.watermarkEnable, before.watermarkEnable === 1 ? 0 : 1);
+    assert.equal(saved.watermarkLocation, 1);
+    assert.equal(saved.productEnable, 0);
+
+    await restart(page, h.base, '#/home');
+    await openSetup(page);
+    assert.equal(await isOn(page, 'Watermark on photos'), saved.watermarkEnable === 1);
+    assert.equal(await page.getByRole('button', { name: 'Time', exact: true }).getAttribute('aria-pressed'), 'true');
+    assert.equal(await page.getByRole('button', { name: 'Tiled', exact: true }).getAttribute('aria-pressed'), 'true');
+    await tab(page, 'Report');
+    assert.equal(await isOn(page, 'Recommended products in reports'), false);
+    await tab(page, 'Symptom data');
+    assert.equal(await isOn(page, 'Symptom data'), false);
+    await tab(page, 'Devices');
+    assert.equal(await isOn(page, 'Use in measurements'), !skinWas);
+    // The bands show with the skin-tone pen on.
+    assert.equal(await page.getByText('ITA°>55°').count(), !skinWas ? 1 : 0);
+
+    await tab(page, 'Language');
+    await shot(page, 'settings-language.png');
+    await tab(page, 'Version');
+    await page.getByTestId('setup').getByText('Current version').waitFor();
+    await shot(page, 'settings-version.png');
+    await tab(page, 'Clear cache');
+    await waitUntil(async () => (await page.getByTestId('cache-size').textContent()) !== '0M', 'the cache measured');
+    await shot(page, 'settings-cache.png');
+    await page.getByTestId('setup').getByRole('button', { name: /^Clear cache/ }).click();
+    await top(page).getByText('Clear them?', { exact: false }).waitFor();
+    await shot(page, 'settings-cache-confirm.png');
+    await top(page).getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expectSnack(page, /Cache cleared: .* → 0 B \(the log files stay\)/);
+    await page.close();
+  });
+
+  test('a refused save puts the switch and the record back', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    await openSetup(page);
+    await tab(page, 'Devices');
+    const moisture = toggle(page, 'Use in measurements').last();
+    const was = (await moisture.getAttribute('aria-checked')) === 'true';
+    const stored = (await storedSetup(page)).woeEnable;
+    await fault({ path: 'userDict/update', status: 200, body: JSON.stringify({ code: 500, message: 'refused here' }) });
+    await moisture.click();
+    await expectSnack(page, /refused here/);
+    await waitUntil(async () => ((await moisture.getAttribute('aria-checked')) === 'true') === was, 'the switch back');
+    assert.equal((await storedSetup(page)).woeEnable, stored);
+    assert.equal((await readKv(page)).setupKey?.woeEnable ?? null, stored ?? null);
+    await page.close();
+  });
+
+  test('a watermark picture is uploaded, stored in the settings and shown', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    await openSetup(page);
+    await page.getByRole('button', { name: 'Picture', exact: true }).click();
+    const preview = page.getByTestId('watermark-preview');
+    await preview.waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Watermark picture', exact: true }).click();
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnxEIGBkZGRgYAAAvCAX/+gmAfwAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
+    const saved = await waitUntil(async () => {
+      const s = await storedSetup(page);
+      return s.watermarkType === 3 && /\/setup\/[0-9a-f-]+\.png$/.test(s.userImages ?? '') && s;
+    }, 'the picture stored with the picture kind');
+    const stored = await fetch(`${h.base}/vezurava-api/file/${saved.userImages.replace(/^.*?(\d+\/\d+\/setup\/)/, '$1')}`, {
+      headers: { Authorization: `Bearer ${await token(page)}` },
+    });
+    assert.deepEqual(Buffer.from(await stored.arrayBuffer()), png);
+    await preview.locator('img').first().waitFor();
+    await shot(page, 'settings-watermark-picture.png');
+
+    await restart(page, h.base, '#/home');
+    await openSetup(page);
+    await page.getByTestId('watermark-preview').locator('[data-testid="image-view"] img').waitFor();
+    await page.close();
+  });
+
+  test('the tabs in Hungarian and German', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    for (const [lang, code] of [
+      ['hu', 'hu,HU'],
+      ['de', 'de,DE'],
+    ]) {
+      await editKv(page, (d) => ({ ...d, LocalLanguageKey: code }));
+      await restart(page, h.base, '#/home');
+      await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+      await openSetup(page);
+      await shot(page, `settings-watermark-${lang}.png`);
+      const tabs = page.getByTestId('setup').getByRole('tab');
+      for (const i of [5, 2]) {
+        await tabs.nth(i).click();
+        await shot(page, `settings-tab${i}-${lang}.png`);
+      }
+    }
+    await editKv(page, (d) => ({ ...d, LocalLanguageKey: 'en,US' }));
+    await page.close();
+  });
+});
+
+describe('the about page', () => {
+  test('shows the logo, the name and the version; a long press on the version opens the log', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    await open(page, '/home/task4/about');
+    const about = page.getByTestId('about');
+    await about.getByText('Savren Pro', { exact: true }).waitFor();
+    assert.match(await page.getByTestId('about-version').textContent(), /^Version v\d+\.\d+\.\d+/);
+    await shot(page, 'settings-about.png');
+    const version = page.getByTestId('about-version');
+    const box = await version.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await top(page).getByRole('dialog', { name: 'Log system' }).waitFor();
+    await page.mouse.up();
+    await page.close();
+  });
+});
+
+describe('the skin-level and update dialogs', () => {
+  test('a band range is checked before it is stored; a stored one closes the dialog', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const band = async () => (await api('userItaDict/query', {})).datas.find((b) => b.skinType === 2);
+    const was = await band();
+    await page.evaluate(() => window.__e2e.openSkinLevel({ skinType: 2, beginIta: 41, endIta: 55 }));
+    const dialog = top(page).getByRole('dialog', { name: 'Fair' });
+    await dialog.waitFor();
+    await shot(page, 'skin-level.png');
+    await dialog.getByLabel('<ITA°').fill('60');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expectSnack(page, /The lower bound must not be above the upper bound/);
+    assert.deepEqual(await band(), was);
+    await dialog.getByLabel('<ITA°').fill('42');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.deepEqual([(await band()).beginIta, (await band()).endIta], [42, 55]);
+    await page.close();
+  });
+
+  test('the update dialog and the timed migration progress, which no screen opens', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    await open(page, '/updateApk', { autoCheck: true, updateApkEntity: { canClose: 1 } });
+    const update = top(page).getByRole('dialog');
+    await update.getByRole('button', { name: 'Cancel' }).waitFor();
+    await shot(page, 'update-dialog.png');
+    // This system has nowhere to download from: the tip says so and the dialog stays.
+    await update.getByRole('button', { name: 'Update now' }).click();
+    await expectSnack(page, /The download failed/);
+    await update.getByRole('button', { name: 'Cancel' }).click();
+    await update.waitFor({ state: 'detached' });
+    await open(page, '/migrationLoadingDialogUI');
+    const progress = top(page).getByRole('progressbar');
+    await waitUntil(async () => Number(await progress.getAttribute('aria-valuenow')) >= 2, 'the bar moving');
+    await shot(page, 'migration-progress.png');
+    await page.close();
+  });
+});
+
+describe('the data migration', () => {
+  async function fillMigration(page, source) {
+    await open(page, '/home/task4/migrationUI');
+    const form = page.getByTestId('migration');
+    await form.waitFor();
+    await form.getByRole('tab', { name: 'E-mail' }).click();
+    await form.getByLabel('E-mail', { exact: true }).fill(source.email);
+    await form.getByRole('button', { name: /code/i }).first().click();
+    const code = await codeFor(h, 'mail', source.email);
+    await form.getByLabel('Verification code', { exact: true }).fill(code);
+    await form.getByLabel('User name', { exact: true }).fill(source.user);
+    await form.getByLabel('Password', { exact: true }).fill(source.password);
+    return form;
+  }
+  const demo = { email: 'demo@standin.example', user: 'demo', password: 'demo1234' };
+
+  test('moves a seeded account into another with its reports, readings and pictures', async () => {
+    await register('movetarget');
+    const { page, api } = await loggedIn(h, 'movetarget', 'target1234');
+    const form = await fillMigration(page, demo);
+    await shot(page, 'migration.png');
+    await form.getByRole('button', { name: 'Next', exact: true }).click();
+    const ensure = page.getByTestId('migration-ensure');
+    await ensure.waitFor();
+    assert.match(await ensure.textContent(), /demo.*\d+ customers of this account/);
+    await shot(page, 'migration-ensure.png');
+    await ensure.getByRole('button', { name: 'Move the data' }).click();
+    await expectSnack(page, /Migration done: \d+ customers in all, \d+ moved/);
+
+    const list = await api('customer/query/1/100', {});
+    const withReport = (list.datas ?? []).find((c) => c.lastDiagnosisSkinId);
+    assert.ok(withReport, 'a moved customer with a report');
+    const reports = await api('diagnosis/query/1/20', { cusId: withReport.id });
+    const report = reports.datas[0];
+    assert.ok(report, 'the report moved');
+    const readings = await api('diagnosisITA/queryAll', { cusId: withReport.id });
+    assert.ok(readings.datas.length > 0, 'the readings moved');
+    const key = /"(\d+\/\d+\/reports\/[^"]+\.(?:jpg|png))"/.exec(JSON.stringify(report))?.[1];
+    const { tokenKey } = await readKv(page);
+    const picture = await fetch(`${h.base}/vezurava-api/file/${key}`, { headers: { Authorization: `Bearer ${tokenKey}` } });
+    assert.equal(picture.status, 200);
+    await page.close();
+  });
+
+  test('a move cut short by the stand-in stopping leaves the target as it was', async () => {
+    await register('cuttarget');
+    const { page, api } = await loggedIn(h, 'cuttarget', 'target1234');
+    const form = await fillMigration(page, demo);
+    await form.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByTestId('migration-ensure').getByRole('button', { name: 'Move the data' }).click();
+    await page.getByText('Moving the data').first().waitFor();
+    await h.stopStandIn();
+    await page.getByTestId('migration-error').waitFor({ timeout: 20000 });
+    await shot(page, 'migration-error.png');
+    await h.startStandIn();
+    const list = await api('customer/query/1/100', {});
+    assert.equal(list.code, 200);
+    assert.deepEqual(list.datas ?? [], []);
+    await page.close();
+  });
+});

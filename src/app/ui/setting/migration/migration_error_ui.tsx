@@ -1,0 +1,37 @@
+/** "/MigrationErrorDialogUI": the server's reason a move was refused. */
+import { tr } from '../../../../lib_base/translations';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { Controller } from '../../../utils/controller';
+import { assetUrl } from '../../../utils/image_path';
+import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
+import './migration.css';
+
+class MigrationErrorText extends Controller {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+export const binding = bind<'/MigrationErrorDialogUI'>('MigrationErrorDialogBinding', (_ctx, text) => [
+  new MigrationErrorText(text),
+]);
+
+export default function MigrationErrorDialogUI() {
+  const { text } = useController(MigrationErrorText);
+  return (
+    <BaseDialogWrap title={tr('tips')} showClose backdrop padding="var(--space-l)">
+      <div className="migration-dialog" data-testid="migration-error">
+        <div className="migration-error-row">
+          <img
+            className="migration-error-picture"
+            src={assetUrl('assets/img/setting/migration_error.webp')}
+            alt=""
+          />
+          <span className="migration-error-tip">{tr('migration.error.tip')}</span>
+        </div>
+        <div className="migration-error-text">{text}</div>
+      </div>
+    </BaseDialogWrap>
+  );
+}

@@ -1,0 +1,88 @@
+/** The pieces the settings pages share: their tab bar, their panel and a row with a switch. */
+import type { ReactNode } from 'react';
+import { tr } from '../../../lib_base/translations';
+import { assetUrl, ImagePath } from '../../utils/image_path';
+import { ButtonInk2 } from '../../views/button/buttons';
+import { SwitchView } from '../../views/button/switch_view';
+import './settings.css';
+
+export function SettingsTabBar({
+  titles,
+  index,
+  onTab,
+}: {
+  titles: readonly string[];
+  index: number;
+  onTab: (index: number) => void;
+}) {
+  return (
+    <div className="settings-tabs no-scrollbar" role="tablist">
+      {titles.map((t, i) => (
+        <ButtonInk2
+          key={t}
+          role="tab"
+          selected={i === index}
+          onTap={() => onTab(i)}
+          className={i === index ? 'settings-tab settings-tab-on' : 'settings-tab'}
+        >
+          {tr(t)}
+        </ButtonInk2>
+      ))}
+    </div>
+  );
+}
+
+/** The rounded panel under the tab bar; its content is a column 380 units wide. */
+export function SettingsPanel({ children }: { children: ReactNode }) {
+  return (
+    <div className="settings-panel">
+      <div className="settings-column">{children}</div>
+    </div>
+  );
+}
+
+export function SettingsRow({ label, children }: { label: string; children?: ReactNode }) {
+  return (
+    <div className="settings-row">
+      <span className="settings-label">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+export function SwitchRow({ label, on, onChange }: { label: string; on: boolean; onChange: () => void }) {
+  return (
+    <SettingsRow label={label}>
+      <SwitchView value={on} onChanged={onChange} ariaLabel={label} />
+    </SettingsRow>
+  );
+}
+
+/** A row that is one tap area: label, value and the arrow. */
+export function ArrowRow({
+  label,
+  value,
+  valueClass,
+  onTap,
+  ariaLabel,
+}: {
+  label: string;
+  value: ReactNode;
+  valueClass?: string;
+  onTap: () => void;
+  ariaLabel?: string;
+}) {
+  return (
+    <ButtonInk2 onTap={onTap} radius={8} className="settings-row-button" ariaLabel={ariaLabel}>
+      <span className="settings-row">
+        <span className="settings-label">{label}</span>
+        <span className={valueClass ?? 'settings-value'}>{value}</span>
+        <img className="settings-arrow" src={assetUrl(ImagePath.setting('ic_right_arrow'))} alt="" />
+      </span>
+    </ButtonInk2>
+  );
+}
+
+export function SettingsTitle({ text }: { text: string }) {
+  return <div className="settings-title">{text}</div>;
+}
