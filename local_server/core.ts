@@ -148,6 +148,9 @@ export function timeText(ms: number): string {
 
 type Json = Record<string, unknown>;
 
+/** The shop id of the OEM's default symptom scripts. */
+export const DEFAULT_SCRIPT_SHOP = '0';
+
 /** Shop-scoped JSON records: every read and write names the shop, so no id reaches another shop's data. */
 export class Records {
   constructor(private readonly db: DB) {}
