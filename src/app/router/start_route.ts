@@ -30,6 +30,10 @@ const NEEDS_ARGUMENT: Record<NeedsArgument, true> = {
   '/caseDetail': true,
   '/caseReport': true,
   '/addImageDialog': true,
+  '/recycleDetail': true,
+  '/productDetail': true,
+  '/casePicEditUI': true,
+  '/scriptDetail': true,
 };
 
 /** What a logged-out user may open; a logged-in user sees everything else. */
