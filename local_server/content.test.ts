@@ -107,3 +107,18 @@ describe('symptom scripts', () => {
     expect(JSON.stringify(stored('describe', DEFAULT_SCRIPT_SHOP, id))).toBe(before);
   });
 });
+
+describe('recycle bin', () => {
+  it('lists a deleted customer with the deletion as its update time, and restores it', async () => {
+    const cus = s.env.records.list('customer', '8001').at(-1)!;
+    expect((await get(`customer/delete/${String(cus.id)}`, demo)).body.code).toBe(200);
+    const bin = (await post('customer/query/deleted/30', demo)).body.datas as Record<string, unknown>[];
+    const row = bin.find((r) => r.id === cus.id)!;
+    const at = Date.parse(String(row.updateTime).replace(' ', 'T'));
+    expect(Math.abs(at - s.env.now())).toBeLessThan(60_000);
+    expect(row.updateTime).not.toBe(cus.updateTime);
+    expect((await post(`customer/undelete/${String(cus.id)}`, demo, [])).body.code).toBe(200);
+    const back = (await post('customer/query/deleted/30', demo)).body.datas as Record<string, unknown>[];
+    expect(back.some((r) => r.id === cus.id)).toBe(false);
+  });
+});

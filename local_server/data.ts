@@ -245,6 +245,8 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     const ident = auth(c);
     requireRight(ident, 'deleteAccount');
     const row = customer(ident, c.req.param('id'));
+    // The bin counts its 30 days from the record's update time: the deletion is that update.
+    R.put('customer', ident.shopId, String(row.id), { ...row, updateTime: env.nowText() });
     R.softDelete('customer', ident.shopId, String(row.id), env.now());
     return ok(c);
   });
