@@ -24,6 +24,9 @@ import { NativeSimulator } from './native_channel_sim';
 import type { ImageCodec } from './image_codec';
 import { MemoryImageCodec } from './image_codec_memory';
 import { WebImageCodec } from './image_codec_web';
+import type { Raster } from './raster';
+import { MemoryRaster } from './raster_memory';
+import { WebRaster } from './raster_web';
 import { LightBoxSim } from './light_box_sim';
 import type { PackageInfo } from './app_info';
 import type { NativeViews } from './native_view';
@@ -48,6 +51,10 @@ export type { NativeView, NativeViews } from './native_view';
 export { DH_VIEW, UVC_VIEW } from './native_view';
 export { CAMERA_CHANNEL, CHAT_CHANNEL, MissingPluginError, PlatformCallError } from './native_channel';
 export type { MediaStore } from './media_store';
+export { uniqueNames } from './media_store';
+export type { Raster, RasterCanvas, RasterContext, RasterImage, RasterType } from './raster';
+export type { MemoryPicture, RecordedCall, Recording } from './raster_memory';
+export { memoryPicture, readRecording } from './raster_memory';
 export type { FaultHook, FileOp } from './files_memory';
 export type { SimCall, SimMethod } from './native_channel_sim';
 export { NativeSimulator } from './native_channel_sim';
@@ -71,6 +78,8 @@ export interface Platform {
   /** The application coming back to the front or leaving it. */
   lifecycle: AppLifecycle;
   imageCodec: ImageCodec;
+  /** Decoding, drawing and encoding pictures. */
+  raster: Raster;
   /** The embedded native views (the cameras' live pictures). */
   nativeViews: NativeViews;
   /** The light box and camera behind the channel, where the channel is simulated. */
@@ -91,6 +100,7 @@ export interface MemoryPlatform extends Platform {
   /** The simulated chat SDK's screen; `close()` leaves it. */
   chatScreen: MemoryChatScreen;
   imageCodec: MemoryImageCodec;
+  raster: MemoryRaster;
   cameraSimulator: LightBoxSim;
 }
 
@@ -126,6 +136,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     lifecycle,
     chatScreen,
     imageCodec,
+    raster: new MemoryRaster(),
     cameraSimulator,
     nativeViews: cameraSimulator,
   };
@@ -153,6 +164,7 @@ function createWebPlatform(): Platform {
     mediaStore: new WebMediaStore(files),
     lifecycle,
     imageCodec,
+    raster: new WebRaster(),
     cameraSimulator,
     nativeViews: cameraSimulator,
   };
