@@ -150,6 +150,8 @@ export function timeText(ms: number): string {
 type Json = Record<string, unknown>;
 
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/** The shop id of the OEM's default symptom scripts. */
+export const DEFAULT_SCRIPT_SHOP = '0';
 
 /** Shop-scoped JSON records: every read and write names the shop, so no id reaches another shop's data. */
 export class Records {

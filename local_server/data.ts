@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { ApiError, bad, ok, pageArgs, pageReply, listReply } from './core.js';
+import { ApiError, bad, DEFAULT_SCRIPT_SHOP, ok, pageArgs, pageReply, listReply } from './core.js';
 import {
   type Field,
   intField,
@@ -237,6 +237,8 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     const ident = auth(c);
     requireRight(ident, 'deleteAccount');
     const row = customer(ident, c.req.param('id'));
+    // The bin counts its 30 days from the record's update time: the deletion is that update.
+    R.put('customer', ident.shopId, String(row.id), { ...row, updateTime: env.nowText() });
     R.softDelete('customer', ident.shopId, String(row.id), env.now());
     return ok(c);
   });
@@ -503,31 +505,50 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
   });
   crud('treatmentCase', 'case', 'resource', (r, q) => !q.symptom || r.symptom === q.symptom);
 
+  // A script of shop "0" is the OEM's default: a shop sees its own version in its place, saving a
+  // default makes or replaces that version, and the default itself is never written.
+  const defaults = (ident: Ident) =>
+    R.list('describe', DEFAULT_SCRIPT_SHOP).filter((r) => r.oemId === ident.oemId);
+  const ownVersionOf = (ident: Ident, defaultId: string) =>
+    R.list('describe', ident.shopId).find((r) => r.defaultId === defaultId);
   app.post('symptomDesc/queryAll', async (c) => {
     const ident = auth(c);
     const q = await jsonObject(c);
-    return listReply(
-      c,
-      R.list('describe', ident.shopId)
-        .filter((r) => matches(r, q, ['language', 'symptom']))
-        .reverse(),
-    );
+    const own = R.list('describe', ident.shopId);
+    const shown = [
+      ...defaults(ident).map((d) => own.find((r) => r.defaultId === d.id) ?? d),
+      ...own.filter((r) => r.defaultId === undefined),
+    ];
+    return listReply(c, shown.filter((r) => matches(r, q, ['language', 'symptom'])).reverse());
   });
   app.post('symptomDesc/update/:id', async (c) => {
     const ident = auth(c);
     requireRight(ident, 'resource');
     const id = c.req.param('id');
-    const old = R.get('describe', ident.shopId, id);
-    if (!old) throw new ApiError(500003);
     const body = await jsonObject(c);
     checkBodyIds(ident, body);
-    R.put('describe', ident.shopId, id, {
-      ...old,
-      ...strip(body, 'id', 'oemId', 'shopId'),
+    const fields = strip(body, 'id', 'oemId', 'shopId', 'defaultId', 'createTime');
+    const old = R.get('describe', ident.shopId, id);
+    if (old) {
+      R.put('describe', ident.shopId, id, { ...old, ...fields, updateTime: env.nowText() });
+      return ok(c);
+    }
+    const base = defaults(ident).find((d) => d.id === id);
+    if (!base) throw new ApiError(500003);
+    const copy = ownVersionOf(ident, id);
+    const row = {
+      ...(copy ?? base),
+      ...fields,
+      oemId: ident.oemId,
+      shopId: ident.shopId,
+      defaultId: id,
       updateTime: env.nowText(),
-    });
+    };
+    if (copy) R.put('describe', ident.shopId, String(copy.id), row);
+    else R.insert('describe', ident.shopId, strip(row, 'id'));
     return ok(c);
   });
+  // Only a shop's own version goes; a default is not the shop's to delete.
   app.get('symptomDesc/delete/:id', (c) => {
     const ident = auth(c);
     requireRight(ident, 'resource');

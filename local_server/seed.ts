@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { RIGHTS, type Env } from './context.js';
+import { DEFAULT_SCRIPT_SHOP } from './core.js';
 import { defaultSetup, storeMigrationSecret } from './accounts.js';
 import { RESULT_MAPS, SOURCE_FILES, agingMesh, detailList, directionValues, renderMap } from './analysis.js';
 import { hashPassword, md5Hex } from './security.js';
@@ -366,6 +367,8 @@ export function seedDemo(env: Env): void {
         updateTime: timeAt(now - 20 * day),
       });
     }
+    // The OEM's default scripts belong to shop "0"; the demo shop has its own version of one.
+    env.records.clearShop(DEFAULT_SCRIPT_SHOP);
     for (const language of ['en', 'zh']) {
       for (const symptom of symptoms) {
         for (const [scoreMin, scoreMax, level] of [
@@ -373,7 +376,7 @@ export function seedDemo(env: Env): void {
           [0.4, 0.7, 'moderate'],
           [0.7, 1, 'marked'],
         ] as const) {
-          env.records.insert('describe', shop, {
+          const base = env.records.insert('describe', DEFAULT_SCRIPT_SHOP, {
             advise: `Stand-in advice for symptom ${symptom} (${level}).`,
             description: `Stand-in description of symptom ${symptom}, ${level} level.`,
             language,
@@ -381,10 +384,21 @@ export function seedDemo(env: Env): void {
             reason: `Stand-in reasons for symptom ${symptom}.`,
             scoreMax,
             scoreMin,
-            shopId: shop,
+            shopId: DEFAULT_SCRIPT_SHOP,
             symptom,
             updateTime: timeAt(now - 40 * day),
           });
+          if (language === 'en' && symptom === '09' && level === 'mild') {
+            env.records.insert('describe', shop, {
+              ...base,
+              id: undefined,
+              defaultId: base.id,
+              advise: "The demo salon's own advice: moisturise morning and evening.",
+              reason: "The demo salon's own words on why forehead lines appear.",
+              shopId: shop,
+              updateTime: timeAt(now - 10 * day),
+            });
+          }
         }
       }
     }

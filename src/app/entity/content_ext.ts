@@ -28,6 +28,30 @@ export class CaseImage {
   localPath = '';
   /** Left off by the parser; the case editor uses it. */
   isEdit = false;
+  /** Ticked in the chooser of a case made from a report. */
+  selected = false;
+
+  /** A picture picked on the device, not stored yet. */
+  static local(localPath: string): CaseImage {
+    const c = new CaseImage();
+    Object.assign(c, { isLocal: true, localPath });
+    return c;
+  }
+
+  /** The left photo's address without its query. */
+  get imageLeftUrl(): string {
+    return withoutQuery(this.imageLeft);
+  }
+
+  get imageRightUrl(): string {
+    return withoutQuery(this.imageRight);
+  }
+
+  /** Makes this a stored single of `path` (after its upload). */
+  setupCenter(path: string): void {
+    this.imageCenter = path + '?mode=modeCenter';
+    this.isUpload = true;
+  }
 
   static pair(imageLeft: string, imageRight: string, leftTime: string, rightTime: string): CaseImage {
     const c = new CaseImage();
@@ -47,6 +71,12 @@ export class CaseImage {
       `leftTime: ${this.leftTime}, rightTime: ${this.rightTime}}`
     );
   }
+}
+
+/** A stored address without its query; other texts (and a leading "?") unchanged. */
+export function withoutQuery(address: string): string {
+  const q = address.indexOf('?');
+  return isOssPath(address) && q > 0 ? address.slice(0, q) : address;
 }
 
 /** The case parser's intermediate item. */

@@ -75,7 +75,12 @@ function table(): RouteEntry[] {
           nested: true,
           page: () => import('../ui/home/task4/task4_ui'),
           children: [
-            route('/contents'),
+            route('/contents', {
+              page: () =>
+                import('../ui/home/task4/task4_guard').then((g) =>
+                  g.guarded('/home/task4/contents', () => import('../ui/content/content/content_ui')),
+                ),
+            }),
             route('/accounts', {
               page: () =>
                 import('../ui/home/task4/task4_guard').then((g) =>
@@ -90,7 +95,12 @@ function table(): RouteEntry[] {
             }),
             route('/privacy'),
             route('/about', { page: () => import('../ui/setting/about/about_ui') }),
-            route('/recycle'),
+            route('/recycle', {
+              page: () =>
+                import('../ui/home/task4/task4_guard').then((g) =>
+                  g.guarded('/home/task4/recycle', () => import('../ui/recycle/recycle/recycle_ui')),
+                ),
+            }),
             route('/migrationUI', {
               page: () =>
                 import('../ui/home/task4/task4_guard').then((g) =>
@@ -104,7 +114,10 @@ function table(): RouteEntry[] {
     // The first paint must not wait for the cloud client; the splash loads it during its wait. It
     // takes the place of the page's own splash markup (index.html) at once, without a fade.
     route('/splash', { page: () => import('../ui/splash/splash_ui'), usesCloud: false, transition: 'none' }),
-    route('/recycleDetail', { kind: 'dialog' }),
+    route('/recycleDetail', {
+      kind: 'dialog',
+      page: () => import('../ui/recycle/recycle_detail/recycle_detail_ui'),
+    }),
     route('/archivesDetail', {
       kind: 'dialog',
       page: () => import('../ui/archives/detail/archives_detail_ui'),
@@ -147,14 +160,23 @@ function table(): RouteEntry[] {
       page: () => import('../ui/customer/select/select_customer_ui'),
     }),
     route('/loading', { kind: 'dialog', page: () => import('../ui/loading/loading_ui') }),
-    route('/productEdit', { kind: 'dialog' }),
-    route('/productDetail', { kind: 'dialog' }),
-    route('/caseEdit', { kind: 'dialog' }),
-    route('/caseDetail', { kind: 'dialog' }),
-    route('/caseReport', { kind: 'dialog' }),
+    route('/productEdit', {
+      kind: 'dialog',
+      page: () => import('../ui/content/product_edit/product_edit_ui'),
+    }),
+    route('/productDetail', {
+      kind: 'dialog',
+      page: () => import('../ui/content/product_detail/product_detail_ui'),
+    }),
+    route('/caseEdit', { kind: 'dialog', page: () => import('../ui/content/case_edit/case_edit_ui') }),
+    route('/caseDetail', { kind: 'dialog', page: () => import('../ui/content/case_detail/case_detail_ui') }),
+    route('/caseReport', { kind: 'dialog', page: () => import('../ui/content/case_report/case_report_ui') }),
     route('/casePicEditUI', { kind: 'dialog' }),
-    route('/scriptDetail', { kind: 'dialog' }),
-    route('/scriptEdit', { kind: 'dialog' }),
+    route('/scriptDetail', {
+      kind: 'dialog',
+      page: () => import('../ui/content/script_detail/script_detail_ui'),
+    }),
+    route('/scriptEdit', { kind: 'dialog', page: () => import('../ui/content/script_edit/script_edit_ui') }),
     route('/skinLevelDialog', {
       kind: 'dialog',
       page: () => import('../ui/setting/skin_level/skin_level_ui'),

@@ -42,10 +42,10 @@ describe('the screen title', () => {
     [
       'a nested tab not built yet keeps its host',
       nav('/home'),
-      { '/home': nav('/home/task4'), '/home/task4': nav('/home/task4/contents?') },
+      { '/home': nav('/home/task4'), '/home/task4': nav('/home/task4/notBuiltTab?') },
       'Settings',
     ],
-    ['a root route not built shows as not found', nav('/home', '/recycleDetail?'), {}, 'Page not found'],
+    ['a root route not built shows as not found', nav('/home', '/notBuiltDialog?'), {}, 'Page not found'],
     [
       'an overlay over the home',
       nav('/home', '/measureHomeDialog'),
@@ -90,7 +90,7 @@ describe('the document title', () => {
     });
     await waitFor(() => expect(document.title).toBe('Data center'));
     await act(async () => {
-      void AppRouter.toName('/recycleDetail');
+      void AppRouter.toName('/notFound');
     });
     expect(document.title).toBe('Page not found');
     act(() => AppRouter.root.pop());

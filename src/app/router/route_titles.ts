@@ -70,6 +70,17 @@ const TITLE_KEYS: Readonly<Record<string, string>> = {
   '/shareReportH5': 'report.shareTitle',
   '/reportShareDialog': 'report.send.title',
   '/notFound': 'screen.notFound',
+  '/home/task4/contents': 'set.content',
+  '/home/task4/recycle': 'set.recycle',
+  '/recycleDetail': 'recycle.detail',
+  '/productDetail': 'product.detailTitle',
+  '/productEdit': 'product.addNew',
+  '/scriptDetail': 'script.detail',
+  '/scriptEdit': 'script.editor',
+  '/caseDetail': 'case.detail',
+  '/caseEdit': 'case.edit',
+  '/caseReport': 'case.create',
+  '/casePicEditUI': 'case.create',
 };
 
 const APP_TITLE_KEY = 'screen.app';

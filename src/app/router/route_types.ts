@@ -8,7 +8,10 @@ import type { DiagnosisWoeEntity } from '../../lib_db/entity/diagnosis_woe_entit
 import type { CaseEntity } from '../../lib_db/entity/case_entity';
 import type { DiagnosisProductEntity } from '../../lib_db/entity/diagnosis_product_entity';
 import type { MaskImageEntity } from '../../lib_db/entity/mask_image_entity';
-import type { DescribeExt } from '../entity/content_ext';
+import type { CaseImage, DescribeExt } from '../entity/content_ext';
+import type { DescribeEntity } from '../../lib_db/entity/describe_entity';
+import type { ProductEntity } from '../../lib_db/entity/product_entity';
+import type { RecycleExt } from '../entity/recycle_ext';
 import type { CustomerExt } from '../entity/customer_ext';
 import type { KxReportExt, SavrenReportExt } from '../entity/device_family_ext';
 import type { MeasureEntity } from '../entity/measure_entity';
@@ -27,9 +30,14 @@ type Plain<R = undefined> = Route<undefined, R>;
 /** A screen not built yet. */
 type Later = Route<unknown, unknown>;
 
-/** The content editors: no argument creates, a record edits; the result tells whether it saved. */
-export interface ContentEditArgs {
-  entity: unknown;
+/** A row of the recycle bin. */
+export interface RecycleDetailArgs {
+  customer: RecycleExt;
+}
+/** The case made from a report, before its pictures are covered. */
+export interface CasePicEditArgs {
+  entity: CaseEntity;
+  caseList: readonly CaseImage[];
 }
 export type CustomerEditArgs = { type: 'edit'; customer: CustomerExt };
 export type EditChildAccountArgs = { isEdit: true; account: ChildAccountExt };
@@ -49,6 +57,8 @@ export interface ComparedSnapshot {
   readonly leftReport: ReportExt;
   readonly rightReport: ReportExt;
   readonly direction: DirectionType;
+  /** Two reports side by side (the right one is shown); else the left alone. */
+  readonly isCompared: boolean;
   /** File-name prefix of exported photos. */
   readonly filePrefix: string;
 }
@@ -129,15 +139,16 @@ export interface RouteMap {
   '/home/task2/task2Kindoro': Plain;
   '/home/task3': Later;
   '/home/task4': Plain;
-  '/home/task4/contents': Later;
+  '/home/task4/contents': Plain;
   '/home/task4/accounts': Plain;
   '/home/task4/setup': Plain;
   '/home/task4/privacy': Plain;
   '/home/task4/about': Plain;
-  '/home/task4/recycle': Later;
+  '/home/task4/recycle': Plain;
   '/home/task4/migrationUI': Plain;
   '/splash': Plain;
-  '/recycleDetail': Later;
+  /** A deleted customer; true once restored or removed. */
+  '/recycleDetail': Route<RecycleDetailArgs, boolean>;
   '/archivesDetail': Plain;
   '/login': Plain;
   '/measureHomeDialog': Plain;
@@ -157,15 +168,18 @@ export interface RouteMap {
   '/measureCustomerList': Plain;
   /** The text under the picture. */
   '/loading': Route<string | undefined>;
-  '/productEdit': Route<ContentEditArgs | undefined, boolean>;
-  '/productDetail': Later;
-  '/caseEdit': Route<ContentEditArgs | undefined, boolean>;
-  '/caseDetail': Route<CaseDetailArgs>;
+  '/productEdit': Route<{ entity: ProductEntity } | undefined, boolean>;
+  /** True once the product is deleted. */
+  '/productDetail': Route<{ entity: ProductEntity }, boolean>;
+  '/caseEdit': Route<{ entity: CaseEntity } | undefined, boolean>;
+  /** True once the case is changed or deleted. */
+  '/caseDetail': Route<CaseDetailArgs, boolean>;
   /** The comparison the case is made from; true once the case is stored. */
   '/caseReport': Route<ComparedSnapshot, boolean>;
-  '/casePicEditUI': Later;
-  '/scriptDetail': Later;
-  '/scriptEdit': Route<ContentEditArgs | undefined, boolean>;
+  /** The case prepared from a report and its ticked pictures; true once stored. */
+  '/casePicEditUI': Route<CasePicEditArgs, boolean>;
+  '/scriptDetail': Route<{ entity: DescribeEntity }>;
+  '/scriptEdit': Route<{ entity: DescribeEntity } | undefined, boolean>;
   /** The band to edit; true once it is stored. */
   '/skinLevelDialog': Route<{ skinLevel: SkinLevelExt }, boolean>;
   /** No argument creates a sub-account; an argument edits the one it names. */

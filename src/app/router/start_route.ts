@@ -36,6 +36,10 @@ const NEEDS_ARGUMENT: Record<NeedsArgument, true> = {
   '/skinLevelDialog': true,
   '/MigrationEnsureDialogUI': true,
   '/MigrationErrorDialogUI': true,
+  '/recycleDetail': true,
+  '/productDetail': true,
+  '/casePicEditUI': true,
+  '/scriptDetail': true,
 };
 
 /** What a logged-out user may open; a logged-in user sees everything else. */

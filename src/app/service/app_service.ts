@@ -73,6 +73,7 @@ export class AppService {
       describeList: observableRef,
       loadingText: observable,
       restoreInitialValue: action,
+      replaceDescribeList: action,
     });
   }
 
@@ -122,6 +123,14 @@ export class AppService {
       this.describeList = (reply.datas ?? []).map((d) => new DescribeExt(d));
       this.describeFor = { language, oemId };
     });
+  }
+
+  /** The descriptions a content list loaded for the current language and OEM. */
+  replaceDescribeList(list: DescribeExt[]): void {
+    this.describeList = list;
+    this.describeFor = { language: contentLanguage(LanguageType.current), oemId: this.session.oemId };
+    // A query already on its way must not put back what it had loaded.
+    this.describeRequest++;
   }
 
   /** Back to the initial selection (at logout). */

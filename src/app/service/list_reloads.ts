@@ -7,6 +7,11 @@ export const FACE_REPORTS = 'faceReports';
 export const SKIN_COLOR_RECORDS = 'skinColorRecords';
 export const MOISTURE_RECORDS = 'moistureRecords';
 export const PRODUCTS = 'products';
+/** The content page's case and script lists. */
+export const SCRIPTS = 'scripts';
+export const CASES = 'cases';
+/** The comparison's case picker. */
+export const COMPARED_CASES = 'comparedCases';
 
 export class ListReloads {
   private readonly lists = new Map<string, () => void>();

@@ -337,7 +337,7 @@ describe('NavigatorView', () => {
 
   it('shows the children of a nested navigator inside it', async () => {
     const nested = AppRouter.nested('/home');
-    expect(nested.push('/home/task4/contents')).toBeInstanceOf(Promise);
+    expect(nested.push('/home/task4/migrationUI')).toBeInstanceOf(Promise);
     expect(nested.top?.entry.name).toBe('/notFound');
     nested.stack.splice(0);
   });

@@ -153,7 +153,8 @@ async function editRoute(
   edit: boolean,
   entity?: unknown,
 ): Promise<boolean> {
-  const saved = edit ? await AppRouter.toName(name, { entity }) : await AppRouter.toName(name);
+  // The port takes any record; each editor's route type names the one it reads.
+  const saved = edit ? await AppRouter.toName(name, { entity } as never) : await AppRouter.toName(name);
   if (saved !== true) return false;
   SnackBarUtils.showTip(tr(`${what}.${edit ? 'updateSuccess' : 'saveSuccess'}`));
   return true;

@@ -268,6 +268,7 @@ export class ComparedHelper {
       leftReport: this.leftReport,
       rightReport: this.rightReport,
       direction: this.direction,
+      isCompared: this.isCompared,
       filePrefix: this.filePrefix,
     };
   }

@@ -28,6 +28,7 @@ function snapshot(report: Record<string, unknown> = {}): ComparedSnapshot {
     rightReport: left,
     direction: DirectionType.center,
     filePrefix: '',
+    isCompared: false,
   };
 }
 

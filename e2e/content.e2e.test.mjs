@@ -1,0 +1,367 @@
+// The shop's content against the stand-in: products (create, edit, filter, search, delete), a
+// symptom script and its default, treatment cases by hand and from a report, and the recycle bin.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { deflateSync, crc32 } from 'node:zlib';
+import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
+import { customerWithReports, openCompared } from './compared_helpers.mjs';
+import { expectSnack, loggedIn, readKv, waitUntil } from './login_helpers.mjs';
+
+let h;
+before(async () => {
+  buildE2eMode();
+  h = await startHarness({ outDir: 'dist-e2e' });
+});
+after(async () => {
+  await h?.close();
+});
+
+/** A screenshot once the route transitions and the pictures in view have finished. */
+async function shot(page, name) {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll('img')].every((i) => i.complete) &&
+      !document.querySelector('.image-view-cover'),
+    null,
+    { timeout: 8000 },
+  );
+  await page.screenshot({ path: join(shotsDir, name) });
+}
+const top = (page) => page.locator('.route-layer').last();
+
+/** A PNG of one colour, written here so the app's own encoder is not what the test trusts. */
+function png(width, height, [r, g, b]) {
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  const chunk = (type, data) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Taps `trigger` and answers the file chooser it opens with `file`. */
+async function pick(page, trigger, file) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()]);
+  await chooser.setFiles(file);
+}
+
+async function openContent(page) {
+  await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('contents').waitFor();
+}
+
+const cardNames = (page) => page.getByTestId('product-card').locator('.content-card-name').allTextContents();
+
+describe('products', () => {
+  test('create, edit, filter, search and delete a product; a file that is no picture is refused', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    await openContent(page);
+    await page.getByTestId('product-card').first().waitFor();
+    const all = (await api('product/query/1/50', {})).datas;
+    await waitUntil(async () => (await cardNames(page)).length === all.length, 'every product is listed');
+    await page.getByText(`Products: ${all.length}`).waitFor();
+    await shot(page, 'content_products.png');
+
+    // The filter lists exactly the products meant for the symptom.
+    await page.getByRole('button', { name: /^Symptom: All/ }).click();
+    await shot(page, 'content_symptom_filter.png');
+    await page.getByRole('menuitem', { name: 'Forehead lines', exact: true }).click();
+    const forehead = all.filter((p) => (p.productSymptomList ?? []).some((s) => s.symptom === '09'));
+    assert.ok(forehead.length > 0 && forehead.length < all.length);
+    await waitUntil(
+      async () =>
+        (await cardNames(page)).sort().join('|') ===
+        forehead
+          .map((p) => p.productName)
+          .sort()
+          .join('|'),
+      'only the forehead-line products are listed',
+    );
+    await page.getByRole('button', { name: /^Symptom: Forehead lines/ }).click();
+    await page.getByRole('menuitem', { name: 'All', exact: true }).click();
+    await waitUntil(async () => (await cardNames(page)).length === all.length, 'all again');
+
+    // A new product: a text file is refused, a picture is taken.
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const edit = page.getByTestId('product-edit');
+    await edit.waitFor();
+    await shot(page, 'content_product_new.png');
+    const picture = edit.getByRole('button', { name: /^Product picture/ });
+    await pick(page, picture, {
+      name: 'notes.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('not a picture'),
+    });
+    await expectSnack(page, /not a picture that can be used/);
+    assert.equal(await edit.getByTestId('picture-placeholder').count(), 1);
+    await pick(page, picture, {
+      name: 'serum.png',
+      mimeType: 'image/png',
+      buffer: png(64, 48, [30, 200, 90]),
+    });
+    await edit.locator('.content-picture-tap [data-testid="image-view"] img').waitFor();
+    await edit.getByRole('textbox').first().fill('Test serum');
+    await edit.getByRole('button', { name: 'Add a symptom' }).click();
+    await shot(page, 'content_product_symptom_menu.png');
+    await page.getByRole('menuitem', { name: 'Red areas', exact: true }).click();
+    await edit.getByTestId('product-symptom').getByRole('button', { name: 'Severe' }).click();
+    await edit.getByPlaceholder('Describe the product').fill('Calms red areas.');
+    await edit.getByText('16/200').waitFor();
+    await edit.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByTestId('product-edit').waitFor({ state: 'detached' });
+    await waitUntil(async () => (await cardNames(page)).includes('Test serum'), 'the new product is listed');
+    const made = (await api('product/query/1/50', { productName: 'Test serum' })).datas[0];
+    assert.deepEqual(
+      made.productSymptomList.map((s) => [s.symptom, s.degreeLight, s.degreeMedium, s.degreeSevere]),
+      [['04', false, false, true]],
+    );
+    assert.match(made.productImg, /\/products\/[0-9a-f-]{36}\.png$/);
+    const stored = await page.evaluate(async (key) => (await fetch(key)).status, made.productImg);
+    assert.ok(stored === 200 || made.productImg.startsWith('1/'), 'the picture is stored');
+
+    // Search by name from the bar.
+    await page.getByRole('button', { name: 'Search: Enter a product name' }).click();
+    await page.getByRole('searchbox').fill('Test');
+    await page.getByRole('searchbox').press('Enter');
+    await waitUntil(
+      async () => (await cardNames(page)).join('|') === 'Test serum',
+      'the search finds it alone',
+    );
+
+    // Edit: the name changes, what was not touched stays.
+    await page.getByRole('button', { name: 'Test serum', exact: true }).click();
+    await page.getByTestId('product-detail').waitFor();
+    await shot(page, 'content_product_detail.png');
+    await top(page).getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByTestId('product-edit').waitFor();
+    await page.getByTestId('product-edit').getByRole('textbox').first().fill('Test serum plus');
+    await page.getByTestId('product-edit').getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByTestId('product-detail').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await waitUntil(
+      async () => (await cardNames(page)).includes('Test serum plus'),
+      'the new name is listed',
+    );
+    const changed = (await api('product/query/1/50', { productName: 'Test serum plus' })).datas[0];
+    assert.equal(changed.id, made.id);
+    assert.equal(changed.productImg, made.productImg);
+    assert.equal(changed.productReason, 'Calms red areas.');
+
+    // Delete, after the confirmation.
+    await page.getByRole('button', { name: 'Test serum plus', exact: true }).click();
+    await top(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('Delete this product?').waitFor();
+    await shot(page, 'content_product_delete.png');
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByTestId('product-detail').waitFor({ state: 'detached' });
+    await waitUntil(async () => !(await cardNames(page)).includes('Test serum plus'), 'it is gone');
+    assert.equal((await api('product/query/1/50', { productName: 'Test serum plus' })).datas.length, 0);
+    await page.close();
+  });
+});
+
+describe('symptom scripts', () => {
+  test("editing a default script makes the shop's version; restoring the default asks first and brings it back", async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    await openContent(page);
+    await page.getByRole('tab', { name: 'Scripts', exact: true }).click();
+    const tab = page.getByTestId('script-tab');
+    await tab.getByTestId('script-card').first().waitFor();
+    await shot(page, 'content_scripts.png');
+    const scripts = async () => (await api('symptomDesc/queryAll', { language: 'en', oemId: '1' })).datas;
+    const before = await scripts();
+    const base = before.find((s) => s.symptom === '10' && s.shopId === '0');
+    const cards = tab.getByTestId('script-card').filter({ hasText: base.reason });
+    const shown = await cards.count();
+    assert.ok(shown >= 1);
+
+    await cards.first().click();
+    await page.getByTestId('script-detail').waitFor();
+    await shot(page, 'content_script_detail.png');
+    await top(page).getByRole('button', { name: 'Edit', exact: true }).click();
+    const edit = page.getByTestId('script-edit');
+    await edit.waitFor();
+    // A default has nothing of the shop's to go back from.
+    assert.equal(await edit.getByRole('button', { name: 'Restore the default' }).count(), 0);
+    await shot(page, 'content_script_edit.png');
+    await edit.getByRole('textbox').first().fill('Our own words on frown lines.');
+    await edit.getByText('29/500').waitFor();
+    await edit.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByTestId('script-detail').waitFor({ state: 'detached' });
+    const mine = tab.getByTestId('script-card').filter({ hasText: 'Our own words on frown lines.' });
+    await mine.first().waitFor();
+    assert.equal(await cards.count(), shown - 1);
+    const after = await scripts();
+    assert.equal(after.length, before.length, 'the shop version takes the default its place');
+    const copy = after.find((s) => s.reason === 'Our own words on frown lines.');
+    assert.equal(copy.shopId, '8001');
+    assert.equal(copy.advise, base.advise);
+
+    // Back to the default: asked first; cancelling keeps the shop's version.
+    await mine.first().click();
+    await top(page).getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByTestId('script-edit').getByRole('button', { name: 'Restore the default' }).click();
+    await page.getByText(/default shown again/).waitFor();
+    await shot(page, 'content_script_restore.png');
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    assert.ok((await scripts()).some((s) => s.id === copy.id));
+    await page.getByTestId('script-edit').getByRole('button', { name: 'Restore the default' }).click();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByTestId('script-edit').waitFor({ state: 'detached' });
+    await waitUntil(async () => (await cards.count()) === shown, 'the default is listed again');
+    const restored = await scripts();
+    assert.ok(!restored.some((s) => s.id === copy.id));
+    assert.ok(restored.some((s) => s.id === base.id && s.reason === base.reason));
+    await page.close();
+  });
+});
+
+describe('treatment cases', () => {
+  test('a case by hand: two pictures, a symptom and a note; its detail; deleted after the confirmation', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    await openContent(page);
+    await page.getByRole('tab', { name: 'Cases', exact: true }).click();
+    const tab = page.getByTestId('case-tab');
+    await tab.getByTestId('case-card').first().waitFor();
+    await shot(page, 'content_cases.png');
+    const count = async () => (await api('treatmentCase/query/1/50', { oemId: '1' })).totalSize;
+    const before = await count();
+
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const edit = page.getByTestId('case-edit');
+    await edit.waitFor();
+    await pick(page, edit.getByRole('button', { name: 'choose a picture' }), {
+      name: 'before.png',
+      mimeType: 'image/png',
+      buffer: png(40, 40, [200, 60, 60]),
+    });
+    await pick(page, edit.getByRole('button', { name: 'choose a picture' }), {
+      name: 'after.png',
+      mimeType: 'image/png',
+      buffer: png(40, 40, [60, 200, 60]),
+    });
+    await edit.getByTestId('picture-count').filter({ hasText: '2/8' }).waitFor();
+    await edit.getByRole('button', { name: /^Symptom: Red areas/ }).click();
+    await page.getByRole('menuitem', { name: 'Pores', exact: true }).click();
+    await edit.getByPlaceholder('Enter notes').fill('Six weeks of pore care.');
+    await shot(page, 'content_case_new.png');
+    await edit.getByRole('button', { name: 'Save', exact: true }).click();
+    await expectSnack(page, /Case saved/);
+    await waitUntil(async () => (await count()) === before + 1, 'the case is stored');
+    const made = (await api('treatmentCase/query/1/50', { oemId: '1', symptom: '07' })).datas.find(
+      (c) => c.caseDesc === 'Six weeks of pore care.',
+    );
+    const parts = made.caseImg.split(';').filter(Boolean);
+    assert.equal(parts.length, 2);
+    for (const p of parts) assert.match(p, /\/cases\/[0-9a-f-]{36}\.png\?mode=modeCenter$/);
+
+    const card = tab.getByTestId('case-card').filter({ hasText: 'Six weeks of pore care.' });
+    await card.waitFor();
+    await card.click();
+    const detail = page.getByTestId('case-detail');
+    await detail.waitFor();
+    await detail.getByRole('button', { name: 'Pictures 2' }).click();
+    await shot(page, 'content_case_detail.png');
+    await detail.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('Delete this case?').waitFor();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await detail.waitFor({ state: 'detached' });
+    await card.waitFor({ state: 'detached' });
+    assert.equal(await count(), before);
+    await page.close();
+  });
+
+  test('a case from the report on the comparison screen, saved at once', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+    const report = reports.find((r) => r.directions === '111');
+    await openCompared(page, customer, report);
+    await page.getByRole('button', { name: 'Add case', exact: true }).click();
+    const dialog = page.getByTestId('case-report');
+    await dialog.waitFor();
+    const cells = dialog.locator('.case-report-grid [role="listitem"]');
+    await waitUntil(async () => (await cells.count()) >= 8, 'a picture per photo kind');
+    const offered = await cells.count();
+    await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+    await expectSnack(page, /Write a note/);
+    await dialog.getByRole('textbox').fill('From the report');
+    await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+    await expectSnack(page, /Choose at least one picture/);
+    await dialog.getByRole('button', { name: 'Select all' }).click();
+    await shot(page, 'content_case_report.png');
+    await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const stored = (await api('treatmentCase/query/1/50', { oemId: '1' })).datas.find(
+      (c) => c.caseDesc === 'From the report',
+    );
+    const parts = stored.caseImg.split(';').filter(Boolean);
+    assert.equal(parts.length, offered);
+    for (const p of parts) assert.doesNotMatch(p, /\?mode=modeLeft/, 'one report gives singles');
+    assert.equal(stored.symptom, '04');
+    await page.close();
+  });
+});
+
+describe('recycle bin', () => {
+  test('a deleted customer is found in the bin and restored; another is removed for good after the confirmation', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const customers = (await api('customer/query/1/50', { cusStatus: 1 })).datas.filter(
+      (c) => c.cusName !== 'Anna Demo',
+    );
+    const [first, second] = customers.slice(-2);
+    const { tokenKey } = await readKv(page);
+    for (const c of [first, second]) {
+      const r = await fetch(`${h.base}/vezurava-api/customer/delete/${c.id}`, {
+        headers: { Authorization: `Bearer ${tokenKey}` },
+      });
+      assert.equal((await r.json()).code, 200);
+    }
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+    await page.getByRole('tab', { name: 'Recycle bin' }).click();
+    const bin = page.getByTestId('recycle');
+    const row = (c) => bin.getByRole('button', { name: c.cusName, exact: true });
+    await row(first).waitFor();
+    await row(second).waitFor();
+    assert.match(await row(first).textContent(), /30 days$/);
+    await shot(page, 'recycle_bin.png');
+
+    await row(first).click();
+    const detail = page.getByTestId('recycle-detail');
+    await detail.waitFor();
+    await shot(page, 'recycle_detail.png');
+    await detail.getByRole('button', { name: 'Restore the customer' }).click();
+    await expectSnack(page, /Customer restored/);
+    await row(first).waitFor({ state: 'detached' });
+    assert.ok((await api('customer/query/1/50', { cusStatus: 1 })).datas.some((c) => c.id === first.id));
+
+    await row(second).click();
+    await detail.getByRole('button', { name: 'Delete for good' }).click();
+    await page.getByText(/gone for good/).waitFor();
+    await shot(page, 'recycle_delete_now.png');
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await row(second).waitFor({ state: 'detached' });
+    const deleted = (await api('customer/query/deleted/30')).datas;
+    assert.ok(!deleted.some((c) => c.id === second.id));
+    assert.ok(!(await api('customer/query/1/50', { cusStatus: 1 })).datas.some((c) => c.id === second.id));
+    await page.close();
+  });
+});

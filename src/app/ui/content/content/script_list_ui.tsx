@@ -1,0 +1,56 @@
+/** The script tab: one card per script of the interface language. */
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../lib_base/translations';
+import type { DescribeExt } from '../../../entity/content_ext';
+import { useController } from '../../../router/router_view';
+import { ButtonInk } from '../../../views/button/buttons';
+import { SectionTitle, SymptomIcon } from '../../../views/content/content_views';
+import { ImageView } from '../../../views/image/image_view';
+import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
+import { ScriptListController } from './script_list_controller';
+
+function ScriptCard({ item }: { item: DescribeExt }) {
+  const type = item.type;
+  return (
+    <div className="content-card script-card" data-testid="script-card">
+      <ImageView url={item.icon1} width={150} height={150} />
+      <ImageView url={item.icon2} width={150} height={150} />
+      <div className="content-card-column script-card-middle">
+        <SectionTitle text={tr('content.symptomName')} />
+        <div className="content-symptom-row">
+          <SymptomIcon symptom={type} />
+          <span className="content-symptom-title">{type.titleV}</span>
+        </div>
+        <SectionTitle text={tr('script.cause')} />
+        <span className="content-two-lines content-small">{item.entity?.reason ?? ''}</span>
+      </div>
+      <div className="content-card-column script-card-right">
+        <span className="script-card-time">{tr('content.editTime') + '：' + item.time}</span>
+        <SectionTitle text={tr('content.dailyCare')} />
+        <span className="content-two-lines content-small">{item.entity?.advise ?? ''}</span>
+      </div>
+    </div>
+  );
+}
+
+export const ScriptListUi = observer(function ScriptListUi() {
+  const c = useController(ScriptListController);
+  return (
+    <div className="content-tab-page" data-testid="script-tab">
+      <OnRefreshMoreView
+        driver={c.helper}
+        builder={() => (
+          <div className="content-column-list" role="list">
+            {c.listArray.map((item, i) => (
+              <div role="listitem" key={item.entity?.id ?? i}>
+                <ButtonInk onTap={() => c.clickItem(item)} radius={8} ariaLabel={item.type.titleV}>
+                  <ScriptCard item={item} />
+                </ButtonInk>
+              </div>
+            ))}
+          </div>
+        )}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,35 @@
+/** Small pieces of the content screens: section titles, symptom icons, text counters. */
+import type { SymptomType } from '../../entity/symptom_type';
+import { assetUrl, ImagePath } from '../../utils/image_path';
+import './content.css';
+
+/** A short blue bar before a title. */
+export function SectionTitle({ text }: { text: string }) {
+  return (
+    <div className="content-section-title">
+      <span className="content-section-bar" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/** The product folder's icon of a symptom ("ic_symptom_" and its number). */
+export function SymptomIcon({ symptom }: { symptom: SymptomType }) {
+  return (
+    <img
+      src={assetUrl(ImagePath.product('ic_symptom_' + String(symptom.code)))}
+      alt={symptom.titleV}
+      title={symptom.titleV}
+      className="content-symptom-icon"
+    />
+  );
+}
+
+/** "length/max" at half opacity, at the bottom right of a text block. */
+export function TextCounter({ length, max }: { length: number; max: number }) {
+  return (
+    <span className="content-counter" aria-live="polite">
+      {String(length) + '/' + String(max)}
+    </span>
+  );
+}
