@@ -337,8 +337,8 @@ describe('NavigatorView', () => {
 
   it('shows the children of a nested navigator inside it', async () => {
     const nested = AppRouter.nested('/home');
-    expect(nested.push('/home/task4/migrationUI')).toBeInstanceOf(Promise);
-    expect(nested.top?.entry.name).toBe('/notFound');
+    expect(nested.push('/home/task4/accounts')).toBeInstanceOf(Promise);
+    expect(nested.top?.entry.name).toBe('/home/task4/accounts');
     nested.stack.splice(0);
   });
 });
