@@ -12,6 +12,8 @@ const guards: { [N in RouteName]?: Guard<N> } = {
   // Editing a customer needs the edit right, creating one the create right.
   '/customerEdit': (s, args) =>
     (args?.type === 'edit' ? s.permission?.editAccount : s.permission?.createAccount) === true,
+  // Drawing a mask on a report needs the mark right, as storing it does.
+  '/contrastMask': (s) => s.permission?.mark === true,
 };
 
 /** Whether `session` may open `name` with `args`; without a session only unguarded routes open. */

@@ -46,6 +46,9 @@ const TITLE_KEYS: Readonly<Record<string, string>> = {
   '/changePhoneNewDialog': 'phone.change.newTitle',
   '/changePhoneResultDialog': 'phone.change.ensureTitle',
   '/notFound': 'screen.notFound',
+  '/contrastMask': 'mask',
+  '/maskingDetails': 'mask.history',
+  '/contrastMaskInputDialog': 'report.mark',
 };
 
 const APP_TITLE_KEY = 'screen.app';
