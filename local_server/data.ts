@@ -24,6 +24,7 @@ import {
 } from './context.js';
 import { useCode, mailTarget, phoneTarget } from './accounts.js';
 import { guardsOf } from './throttle.js';
+import { confineKey } from './security.js';
 import { userByName } from './context.js';
 import { md5Hex } from './security.js';
 import { migrationDigest } from './accounts.js';
@@ -421,6 +422,8 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     const body = await jsonObject(c);
     checkBodyIds(ident, body);
     const d = report(ident, text(body, 'diagnosisId') ?? '');
+    // The picture lies in the shop's own mask area, whatever address form names it.
+    if (!confineKey(objectKeyOf(text(body, 'img') ?? ''), ident.prefix + 'mask/')) throw bad('img');
     const row = R.insert('mark', ident.shopId, {
       ...strip(body, 'id'),
       cusId: d.cusId,
@@ -709,3 +712,19 @@ const CUSTOMER_FIELDS: Record<string, Field> = {
   skinType: intField(0, 4),
   thirdPartyId: ID,
 };
+
+/**
+ * The object key a stored picture reference names: a bare key, or the key in an address of the
+ * stand-in's storage ("/standin/oss/<bucket>/", "file/") or of a bucket host.
+ */
+export function objectKeyOf(ref: string): string {
+  if (!/^https?:\/\//i.test(ref)) return ref;
+  let pathname: string;
+  try {
+    pathname = new URL(ref).pathname;
+  } catch {
+    return '';
+  }
+  const m = /^\/standin\/oss\/[^/]+\/(.+)$/.exec(pathname) ?? /\/file\/(.+)$/.exec(pathname);
+  return m ? m[1]! : pathname.slice(1);
+}

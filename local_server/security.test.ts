@@ -101,7 +101,12 @@ describe('rights on every write', () => {
     ['detection add', 'POST', () => 'diagnosis/add', () => ({ cusId: ids.cus })],
     ['skin-colour record', 'POST', () => 'diagnosisITA/add', () => ({ cusId: ids.cus, itaParts1: 20 })],
     ['moisture record', 'POST', () => 'diagnosisWoe/add', () => ({ cusId: ids.cus, skinWater1: 30 })],
-    ['mask add', 'POST', () => 'diagnosisMarkImg/add', () => ({ diagnosisId: ids.report })],
+    [
+      'mask add',
+      'POST',
+      () => 'diagnosisMarkImg/add',
+      () => ({ diagnosisId: ids.report, img: '1/8001/mask/probe.png' }),
+    ],
     ['product add', 'POST', () => 'product/add', () => ({ productName: 'P' })],
     ['product update', 'POST', () => `product/update/${ids.product}`, () => ({ productName: 'Q' })],
     ['case update', 'POST', () => `treatmentCase/update/${ids.case}`, () => ({ symptom: 'acne' })],

@@ -191,13 +191,22 @@ function table(): RouteEntry[] {
     }),
     route('/updateApk', { kind: 'dialog', page: () => import('../ui/setting/update_apk/update_apk_ui') }),
     route('/htmlView', { kind: 'dialog', page: () => import('../ui/web/html_view/html_view_ui') }),
-    route('/contrastMask', { transition: 'platform' }),
-    route('/maskingDetails', { transition: 'platform' }),
+    route('/contrastMask', {
+      transition: 'platform',
+      page: () => import('../ui/report/contrast_mask/contrast_mask_ui'),
+    }),
+    route('/maskingDetails', {
+      transition: 'platform',
+      page: () => import('../ui/report/mask_details/mask_details_ui'),
+    }),
     route('/privacyAgreement', {
       kind: 'dialog',
       page: () => import('../ui/login/privacy/privacy_agreement_ui'),
     }),
-    route('/contrastMaskInputDialog', { kind: 'dialog' }),
+    route('/contrastMaskInputDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/report/mask_input/mask_input_ui'),
+    }),
     route('/deviceConnectDialog', {
       kind: 'dialog',
       page: () => import('../ui/device/connect/device_connect_ui'),

@@ -24,6 +24,8 @@ const guards: { [N in RouteName]?: Guard<N> } = {
   '/MigrationEnsureDialogUI': migration,
   '/MigrationErrorDialogUI': migration,
   '/migrationLoadingDialogUI': migration,
+  // Drawing a mask on a report needs the mark right, as storing it does.
+  '/contrastMask': (s) => s.permission?.mark === true,
 };
 
 /** Whether `session` may open `name` with `args`; without a session only unguarded routes open. */

@@ -81,6 +81,9 @@ const TITLE_KEYS: Readonly<Record<string, string>> = {
   '/caseEdit': 'case.edit',
   '/caseReport': 'case.create',
   '/casePicEditUI': 'case.create',
+  '/contrastMask': 'mask',
+  '/maskingDetails': 'mask.history',
+  '/contrastMaskInputDialog': 'report.mark',
 };
 
 const APP_TITLE_KEY = 'screen.app';

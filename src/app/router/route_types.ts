@@ -192,7 +192,7 @@ export interface RouteMap {
   '/contrastMask': Route<MaskImageEntity | undefined>;
   '/maskingDetails': Route<MaskImageEntity | undefined>;
   '/privacyAgreement': Plain;
-  '/contrastMaskInputDialog': Later;
+  '/contrastMaskInputDialog': Plain<string>;
   /** True when the operator starts the measurement with a tester found. */
   '/deviceConnectDialog': Route<DeviceConnectArgs, boolean>;
   '/deviceSkinAdjust': Plain;

@@ -27,6 +27,30 @@ export const htmlToImageRenderer: ElementRenderer = async (el, pixelRatio) => {
   return blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array();
 };
 
+/**
+ * Draws the pictures and canvases inside the element where they are shown, stretched to their
+ * boxes, over the element's background: what a drawing over a photo looks like, without fetching
+ * anything again (a picture of an object address, which html-to-image would have to fetch).
+ */
+export const layerRenderer: ElementRenderer = async (el, pixelRatio) => {
+  const at = el.getBoundingClientRect();
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(at.width * pixelRatio);
+  canvas.height = Math.round(at.height * pixelRatio);
+  const ctx = canvas.getContext('2d');
+  if (!ctx || canvas.width === 0 || canvas.height === 0) return new Uint8Array();
+  ctx.scale(pixelRatio, pixelRatio);
+  ctx.fillStyle = getComputedStyle(el).backgroundColor;
+  ctx.fillRect(0, 0, at.width, at.height);
+  for (const layer of el.querySelectorAll<HTMLImageElement | HTMLCanvasElement>('img, canvas')) {
+    if (layer instanceof HTMLImageElement && !(layer.complete && layer.naturalWidth > 0)) continue;
+    const r = layer.getBoundingClientRect();
+    ctx.drawImage(layer, r.left - at.left, r.top - at.top, r.width, r.height);
+  }
+  const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array();
+};
+
 export interface RepaintDeps {
   nav: Pick<Navigation, 'loadingOpen' | 'loadingClose'>;
   files: AppFiles;

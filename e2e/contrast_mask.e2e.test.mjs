@@ -1,0 +1,242 @@
+// The contrast mask screen, its note dialog, the saved mask's viewer and the gallery saving with
+// watermarks, against the seeded stand-in. Every file the tests save is kept in e2e/shots/.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { unzipSync } from 'fflate';
+import { shotsDir, startHarness } from './harness.mjs';
+import { expectSnack, readKv, waitUntil } from './login_helpers.mjs';
+import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
+
+let h;
+before(async () => {
+  buildE2e();
+  h = await startHarness({ outDir: 'dist-e2e' });
+});
+after(async () => {
+  await h?.close();
+});
+
+const shot = (page, name) => page.screenshot({ path: join(shotsDir, name) });
+const afterFrames = (page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** A finger drag over the drawing canvas, in fractions of its box. */
+async function drag(page, from, to, steps = 8) {
+  const box = await page.getByTestId('scrawl-canvas').boundingBox();
+  const at = ([fx, fy]) => [box.x + fx * box.width, box.y + fy * box.height];
+  await page.mouse.move(...at(from));
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    const f = i / steps;
+    await page.mouse.move(...at([from[0] + (to[0] - from[0]) * f, from[1] + (to[1] - from[1]) * f]));
+  }
+  await page.mouse.up();
+}
+
+/** The reddest pixel of a 5 × 5 patch of a PNG or JPEG (a thin line may fall between pixels). */
+function patchColour(page, bytes, fx, fy) {
+  return page.evaluate(
+    async ([b64, x, y]) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + b64;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d');
+      g.drawImage(img, 0, 0);
+      const px = Math.round(x * c.width);
+      const py = Math.round(y * c.height);
+      const d = g.getImageData(px - 2, py - 2, 5, 5).data;
+      let best = [0, 255, 255];
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i] - (d[i + 1] + d[i + 2]) / 2 > best[0] - (best[1] + best[2]) / 2)
+          best = [d[i], d[i + 1], d[i + 2]];
+      }
+      return { rgb: best, width: c.width, height: c.height };
+    },
+    [Buffer.from(bytes).toString('base64'), fx, fy],
+  );
+}
+
+/** The daylight photos' object keys of the seeded three-direction report: centre, left, right. */
+function photoKeys(reports) {
+  const full = reports.find((r) => r.directions === '111');
+  const keys = [...new Set(JSON.stringify(full).match(/[^"]*\/(center|left|right)\/daylight\.jpg/g))];
+  return ['center', 'left', 'right'].map((side) => keys.find((k) => k.includes('/' + side + '/')));
+}
+
+const isRed = ([r, g, b]) => r > 170 && g < 140 && b < 140;
+
+async function openMask(page, api) {
+  const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+  const report = reports.find((r) => r.directions === '111');
+  await openCompared(page, customer, report);
+  await photosPainted(page, 1);
+  await page.getByRole('button', { name: 'Masks' }).click();
+  await page.getByText('Annotate a screenshot').click();
+  await page.getByTestId('contrast-mask').waitFor();
+  await page.waitForFunction(() => {
+    const i = document.querySelector('.mask-picture');
+    return i && i.complete && i.naturalWidth > 0;
+  });
+  return report;
+}
+
+describe('contrast mask', () => {
+  test('draw outlines, a line and a note, save them to the gallery and to the report', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const report = await openMask(page, api);
+    // The picture keeps the proportions of the comparison's photo pane.
+    const boundary = await page.getByTestId('mask-boundary').boundingBox();
+    const ratio = await page.evaluate(() => {
+      const i = document.querySelector('.mask-picture');
+      return i.naturalWidth / i.naturalHeight;
+    });
+    assert.ok(Math.abs(boundary.width / boundary.height - ratio) < 0.02, 'the picture is not distorted');
+
+    const undo = page.getByRole('button', { name: 'Undo' });
+    assert.equal(await undo.isDisabled(), true);
+    await page.getByRole('button', { name: 'Box' }).click();
+    await drag(page, [0.2, 0.2], [0.45, 0.4]);
+    await page.getByRole('button', { name: 'Colour 2' }).click();
+    await page.getByRole('button', { name: 'Pen size 3' }).click();
+    await page.getByRole('button', { name: 'Pen', exact: true }).click();
+    await drag(page, [0.55, 0.6], [0.8, 0.75]);
+    // A line drawn and taken back, then brought back.
+    await undo.click();
+    await page.getByRole('button', { name: 'Redo' }).click();
+    assert.equal(
+      await page.getByRole('button', { name: 'Pen', exact: true }).getAttribute('aria-pressed'),
+      'true',
+    );
+
+    await page.getByRole('button', { name: 'Text' }).click();
+    await drag(page, [0.3, 0.8], [0.3, 0.8], 0);
+    const note = page.getByRole('textbox', { name: 'Type the text to place on the picture' });
+    await note.fill('Dry patch');
+    await shot(page, 'contrast_mask_note_dialog.png');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await note.waitFor({ state: 'detached' });
+    // Back to the tool used before the note, in the first colour.
+    assert.equal(
+      await page.getByRole('button', { name: 'Pen', exact: true }).getAttribute('aria-pressed'),
+      'true',
+    );
+    assert.equal(await page.getByRole('button', { name: 'Colour 1' }).getAttribute('aria-pressed'), 'true');
+    await afterFrames(page);
+    await shot(page, 'contrast_mask_drawn.png');
+
+    // The gallery: one picture, downloaded as itself under the time stamp, with the logo.
+    const downloaded = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save to the gallery' }).click();
+    const file = await downloaded;
+    assert.match(file.suggestedFilename(), /^\d{8}_\d{6}\.jpg$/);
+    const galleryPath = join(shotsDir, 'contrast_mask_gallery_photo_with_logo.jpg');
+    await file.saveAs(galleryPath);
+    const dialog = page.getByRole('dialog', { name: 'Tips' });
+    await dialog.waitFor();
+    assert.match(
+      await dialog.textContent(),
+      /Saved to the gallery:\s*\/storage\/Pictures\/DovareDev\/\d{8}_\d{6}\.jpg/,
+    );
+    // A tap beside the dialog closes it and keeps the drawing.
+    await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+    await dialog.waitFor({ state: 'detached' });
+
+    // The cloud: the note, then the marked picture stored with the report.
+    await page.getByRole('button', { name: 'Save the mask' }).click();
+    await page.getByRole('textbox', { name: 'Notes' }).fill('Left cheek');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByTestId('compared').waitFor();
+    await waitUntil(
+      async () => (await page.getByTestId('contrast-mask').count()) === 0,
+      'the mask screen closed',
+    );
+    await expectSnack(page, /Saved/);
+    const marks = (await api('diagnosisMarkImg/query/1/20', { diagnosisId: report.id })).datas;
+    const mark = marks.find((m) => m.remark === 'Left cheek');
+    assert.ok(mark, 'the mask is stored with its report');
+    assert.equal(mark.diagnosisId, report.id);
+    assert.match(mark.img, /\/1\/8001\/mask\/[0-9a-f-]{36}\.png$/);
+    const { tokenKey } = await readKv(page);
+    const got = await fetch(new URL(mark.img, h.base), { headers: { Authorization: `Bearer ${tokenKey}` } });
+    const stored = new Uint8Array(await got.arrayBuffer());
+    writeFileSync(join(shotsDir, 'contrast_mask_stored_on_report.png'), stored);
+    assert.deepEqual([...stored.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+    // The box's right edge (the drag's last point) is drawn in the first palette colour where it
+    // was drawn on screen; inside the box the face shows.
+    const edge = await patchColour(page, stored, 0.45, 0.3);
+    const inside = await patchColour(page, stored, 0.35, 0.3);
+    assert.ok(!isRed(inside.rgb), `inside the box is no stroke: ${inside.rgb}`);
+    assert.ok(isRed(edge.rgb), `the box's edge is red in the stored picture: ${edge.rgb}`);
+    assert.ok(Math.abs(edge.width / edge.height - ratio) < 0.02, 'stored in the proportions shown');
+  });
+
+  test('the saved mask viewer covers its body with the picture, and shows the error picture without one', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { reports } = await customerWithReports(api, 'Anna Demo');
+    const img = photoKeys(reports)[0];
+    await page.evaluate((i) => window.__e2e.toName('/maskingDetails', { img: i }), img);
+    const body = page.getByTestId('mask-details');
+    await body.waitFor();
+    await page.waitForFunction(() => {
+      const i = document.querySelector('[data-testid="mask-details"] img');
+      return i && i.complete && i.naturalWidth > 0;
+    });
+    assert.equal(await page.getByRole('heading', { name: 'Saved masks' }).count(), 1);
+    const fit = await page.evaluate(
+      () => getComputedStyle(document.querySelector('[data-testid="mask-details"] img')).objectFit,
+    );
+    assert.equal(fit, 'cover');
+    await shot(page, 'mask_details.png');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await body.waitFor({ state: 'detached' });
+
+    await page.evaluate(() => window.__e2e.toName('/maskingDetails'));
+    await body.waitFor();
+    await body.getByTestId('image-error').waitFor();
+    await shot(page, 'mask_details_without_picture.png');
+  });
+});
+
+describe('gallery saving', () => {
+  test('two report photos with a tiled text watermark arrive as one zip of two JPEGs', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { reports } = await customerWithReports(api, 'Anna Demo');
+    const [center, left] = photoKeys(reports);
+    await page.waitForFunction(() => window.__e2e?.saveToGallery !== undefined);
+    const downloaded = page.waitForEvent('download');
+    const result = await page.evaluate(
+      ([a, b]) =>
+        window.__e2e.saveToGallery(
+          [
+            { name: 'center_daylight.jpg', url: a },
+            { name: 'left_daylight.jpg', url: b },
+          ],
+          {
+            watermarkEnable: 1,
+            watermarkType: 2,
+            watermarkContent: 'Demo salon',
+            watermarkLocation: 1,
+            watermarkAlpha: 200,
+          },
+        ),
+      [center, left],
+    );
+    assert.equal(result.ok, true);
+    const file = await downloaded;
+    assert.match(file.suggestedFilename(), /^\d{8}_\d{6}\.zip$/);
+    const zipPath = join(shotsDir, 'gallery_two_photos_tiled_watermark.zip');
+    await file.saveAs(zipPath);
+    const entries = unzipSync(new Uint8Array(await (await import('node:fs/promises')).readFile(zipPath)));
+    assert.deepEqual(Object.keys(entries), ['center_daylight.jpg', 'left_daylight.jpg']);
+    for (const [name, bytes] of Object.entries(entries)) {
+      assert.deepEqual([...bytes.subarray(0, 2)], [0xff, 0xd8], name + ' is a JPEG');
+    }
+    writeFileSync(join(shotsDir, 'gallery_photo_tiled_watermark.jpg'), entries['center_daylight.jpg']);
+    assert.match(result.text, /^Saved to the gallery:\n.*center_daylight\.jpg\n.*left_daylight\.jpg$/);
+  });
+});
