@@ -125,7 +125,10 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/compared/dialog/aging_ranking_ui'),
     }),
-    route('/downloadPhoto', { kind: 'dialog' }),
+    route('/downloadPhoto', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/download_dialog_ui'),
+    }),
     route('/shareReportH5', { kind: 'overlay' }),
     route('/forgotPassword', { page: () => import('../ui/login/forgot_pwd/forgot_pwd_ui') }),
     route('/customerEdit', { kind: 'dialog', page: () => import('../ui/customer/edit/edit_customer_ui') }),

@@ -18,6 +18,8 @@ import { Controller } from '../../utils/controller';
 import { forCustomer } from '../../utils/customer_query';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../views/refresh/on_refresh_more_helper';
 import { ComparedHelper } from './compared_helper';
+import { saveFiles } from './dialog/download_dialog';
+import { shownFile } from './elements/photo_download';
 import { hasRight, type ComparedServices } from './compared_services';
 
 export type DeviceReading = 'moisture' | 'skinColor';
@@ -192,10 +194,19 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
     return true;
   }
 
-  /** Saves the left photo as shown. */
+  /** Saves the left photo as the centre pane shows it, with its overlay in mask mode. */
   saveShownPhoto(): void {
-    // Saving the shown photo comes with the photo download; until then its call lands on "not found".
-    if (this.allowedDownload()) void this.services.nav.toName(PENDING);
+    if (!this.allowedDownload()) return;
+    const h = this.helper;
+    const file = shownFile({
+      symptom: h.leftSymptom,
+      isMask: h.flags.isMask,
+      prefix: h.filePrefix,
+      photo: h.photoHelper.photoLeftPath,
+      mark: h.photoHelper.photoLeftMarkPath,
+    });
+    // Its confirmation closes only itself: the comparison stays.
+    void saveFiles(this.services.photos, [file], () => this.services.closeTop());
   }
 
   /** The picker of photos to download. */
