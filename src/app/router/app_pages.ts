@@ -226,7 +226,10 @@ function table(): RouteEntry[] {
     }),
     route('/printingReport', { kind: 'overlay' }),
     route('/proposalInputDialog', { kind: 'dialog' }),
-    route('/addImageDialog', { kind: 'dialog' }),
+    route('/addImageDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/print_picker_ui'),
+    }),
     route('/modeCaseDialogBinding', {
       kind: 'dialog',
       page: () => import('../ui/compared/dialog/case_picker_ui'),

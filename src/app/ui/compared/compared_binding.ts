@@ -7,6 +7,7 @@ import { UmengHelper } from '../../../lib_db/umeng/umeng_helper';
 import type { AppContext } from '../../app_context';
 import { binding as bind } from '../../router/route_entry';
 import { LocalDataHelper } from '../../utils/local_data_helper';
+import { popupConfirmations } from '../../utils/confirmations';
 import { AppDialogs } from '../../views/dialog/app_dialog';
 import { GalleryUtils } from '../../service/output/gallery_utils';
 import { tr } from '../../../lib_base/translations';
@@ -54,6 +55,16 @@ export function comparedServices(ctx: AppContext): ComparedServices {
     },
     tip: (text) => ctx.messages.showTip(text),
     photos: photoSaving(ctx),
+    masks: {
+      query: (page, size, q) => ctx.cloud.diagnosisMark.queryMark(page, size, q),
+      delete: (id) => ctx.cloud.diagnosisMark.deleteMark(id),
+      confirmations: popupConfirmations,
+      // The mask takes the list's place: back from it returns to the comparison.
+      open: (mask) => {
+        ctx.nav.backDialog();
+        void ctx.nav.toName('/maskingDetails', mask);
+      },
+    },
     closeTop: () => ctx.nav.backDialog(),
     event: (name, params) => UmengHelper.onEvent(name, params),
     log: (tag, text) => logI(tag, text),

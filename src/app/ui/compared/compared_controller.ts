@@ -19,13 +19,11 @@ import { forCustomer } from '../../utils/customer_query';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../views/refresh/on_refresh_more_helper';
 import { ComparedHelper } from './compared_helper';
 import { saveFiles } from './dialog/download_dialog';
+import { MaskHistory } from './dialog/mask_history';
 import { shownFile } from './elements/photo_download';
 import { hasRight, type ComparedServices } from './compared_services';
 
 export type DeviceReading = 'moisture' | 'skinColor';
-
-/** Where an action of a screen that is not built yet goes. */
-const PENDING = '/notFound';
 
 export class ComparedUIController extends Controller implements OnRefreshMoreTask<DiagnosisEntity> {
   readonly customer: CustomerExt;
@@ -129,10 +127,15 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
     void this.services.nav.toName('/effect3d', this.helper.snapshot());
   }
 
-  /** The saved masks of the report. */
-  openMaskHistory(): void {
-    // The saved-mask list comes with the mask screens; until then its call lands on "not found".
-    void this.services.nav.toName(PENDING);
+  /** The saved masks of the left report, as a list the mask menu shows. */
+  maskHistory(): MaskHistory {
+    return new MaskHistory({
+      masks: this.services.masks,
+      session: this.services.session,
+      tip: this.services.tip,
+      customerId: this.customer.entity.id,
+      diagnosisId: this.helper.leftReport.entity.id,
+    });
   }
 
   /** Takes a screenshot of the photo pane and opens it to draw on. */

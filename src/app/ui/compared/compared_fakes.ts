@@ -121,6 +121,12 @@ export function fakeServices(
       tip: (t) => log.tips.push(t),
     },
     closeTop: () => log.closed++,
+    masks: {
+      query: async () => new BaseResponseList({ code: 200, datas: [] }),
+      delete: async () => new BaseResponse({ code: 200, datas: null }),
+      confirmations: { confirm: async () => undefined, close: () => {} },
+      open: () => {},
+    },
     event: (name, params = {}) => log.events.push([name, params]),
     log: () => {},
     devices: {

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { sp } from '../../../utils/screen_util';
+import { fitFontSize } from '../../../views/dialog/base_dialog_wrap';
 import '../dialog/dialogs.css';
 
 export function Tick({ on }: { on: boolean }) {
@@ -70,7 +72,10 @@ export const PickCell = observer(function PickCell({
     >
       <span className="pick-cell-box">
         <span className="pick-cell-picture">{children}</span>
-        <span className="pick-cell-name">{name}</span>
+        {/* A long name shrinks down to 8 before it is cut. */}
+        <span className="pick-cell-name" style={{ fontSize: sp(fitFontSize(name, 12, 8, 112)) }}>
+          {name}
+        </span>
       </span>
       <span className="pick-cell-tick">
         <Tick on={on} />
