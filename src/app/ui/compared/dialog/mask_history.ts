@@ -61,10 +61,8 @@ export class MaskHistory implements OnRefreshMoreTask<MaskImageEntity> {
     if (id === '') return;
     const dialogs = this.deps.masks.confirmations;
     void dialogs.confirm(tr('dialog.tips'), tr('customer.deleteFiles'), tr('dialog.confirm'), (ok) => {
-      if (!ok) {
-        dialogs.close();
-        return;
-      }
+      // Declined, the confirmation has closed itself; the list beneath stays.
+      if (!ok) return;
       if (this.deleting !== null) return;
       this.setDeleting(id);
       void this.deps.masks
