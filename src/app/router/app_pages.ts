@@ -148,7 +148,10 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/compared/dialog/aging_ranking_ui'),
     }),
-    route('/downloadPhoto', { kind: 'dialog' }),
+    route('/downloadPhoto', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/download_dialog_ui'),
+    }),
     route('/shareReportH5', {
       kind: 'overlay',
       page: () => import('../ui/report/share_h5/report_h5_ui'),
@@ -288,7 +291,10 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/report/proposal/proposal_input_ui'),
     }),
-    route('/addImageDialog', { kind: 'dialog' }),
+    route('/addImageDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/print_picker_ui'),
+    }),
     route('/modeCaseDialogBinding', {
       kind: 'dialog',
       page: () => import('../ui/compared/dialog/case_picker_ui'),
