@@ -234,6 +234,9 @@ export const PREBUNDLED = [
   '@noble/hashes/legacy.js',
   '@noble/hashes/sha2.js',
   '@noble/hashes/utils.js',
+  'gl-matrix',
+  'html-to-image',
+  'fflate',
 ];
 
 export default defineConfig(({ command }) => ({

@@ -211,6 +211,6 @@ function table(): RouteEntry[] {
     route('/addImageDialog', { kind: 'dialog' }),
     route('/modeCaseDialogBinding', { kind: 'dialog' }),
     route('/addProductDialog', { kind: 'dialog' }),
-    route('/effect3d'),
+    route('/effect3d', { page: () => import('../ui/compared/effect3d/effect3d_ui') }),
   ];
 }

@@ -237,3 +237,10 @@ export function renderFrame(scene: Scene): Frame {
   });
   return { mesh: rm, indices: sortedIndices(rm) };
 }
+
+/** Every mesh of the tree in pre-order, the world's own first. */
+export function allMeshes(o: Obj3D, out: Obj3D['mesh'][] = []): Obj3D['mesh'][] {
+  out.push(o.mesh);
+  for (const c of o.children) allMeshes(c, out);
+  return out;
+}
