@@ -67,6 +67,8 @@ export class FaceHelper {
   isMoving = false;
   /** The last load's failure, for the view. */
   error = '';
+  /** How long the last preparation took in the worker (ms). */
+  prepareMs = 0;
   private generation = 0;
 
   constructor(
@@ -124,6 +126,7 @@ export class FaceHelper {
         if (this.isStopUI || generation !== this.generation) return;
         const size = await this.deps.prep.prepare(this.id, bytes);
         if (this.isStopUI || generation !== this.generation) return;
+        this.prepareMs = size.ms ?? 0;
         this.setLoaded(got.path, size.width, size.height);
         console.log(
           `imageW=${size.width} imageH=${size.height} screenScale=${this.screenScale} screenRect=${this.faceRect.width}`,

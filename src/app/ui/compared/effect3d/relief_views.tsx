@@ -119,6 +119,7 @@ export const FaceView = observer(function FaceView({
       className="relief-face"
       data-testid="relief-face"
       data-frac={frac.map((v) => v.toFixed(4)).join(',')}
+      data-prepare-ms={helper.prepareMs.toFixed(1)}
       onPointerDown={(e) => {
         const p = local(e);
         drag.current = p;

@@ -75,9 +75,11 @@ async function jpegTexture(crop: Img): Promise<Uint8ClampedArray> {
 async function handle(m: ReliefRequest): Promise<ReliefReply> {
   switch (m.kind) {
     case 'prepare': {
+      const t0 = performance.now();
       const prepared = prepare(await decode(m.bytes));
       sides.set(m.id, prepared);
-      return { seq: m.seq, ok: true, width: prepared.src.width, height: prepared.src.height };
+      const ms = performance.now() - t0;
+      return { seq: m.seq, ok: true, width: prepared.src.width, height: prepared.src.height, ms };
     }
     case 'crop': {
       const p = sides.get(m.id);

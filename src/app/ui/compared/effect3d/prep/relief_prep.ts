@@ -11,7 +11,7 @@ export interface BoxCrop {
 
 /** What a side's helper asks of the preparation. */
 export interface ReliefPrep {
-  prepare(id: string, bytes: Uint8Array): Promise<{ width: number; height: number }>;
+  prepare(id: string, bytes: Uint8Array): Promise<{ width: number; height: number; ms?: number }>;
   crop(id: string, x: number, y: number, side: number, isPhoto: boolean): Promise<BoxCrop | null>;
   copy(from: string, to: string): Promise<void>;
   dispose(id: string): void;
@@ -54,7 +54,7 @@ export class WorkerReliefPrep implements ReliefPrep {
     const copy = bytes.slice().buffer;
     const r = await this.send('prepare', { id, bytes: copy }, [copy]);
     if (!('width' in r)) throw new Error('no size');
-    return { width: r.width, height: r.height };
+    return { width: r.width, height: r.height, ms: r.ms };
   }
 
   async crop(id: string, x: number, y: number, side: number, isPhoto: boolean): Promise<BoxCrop | null> {

@@ -7,7 +7,7 @@ export type ReliefRequest =
   | { kind: 'dispose'; seq: number; id: string };
 
 export type ReliefReply =
-  | { seq: number; ok: true; width: number; height: number }
+  | { seq: number; ok: true; width: number; height: number; ms: number }
   | { seq: number; ok: true; crop: { rgba: ArrayBuffer; heights: ArrayBuffer; side: number } | null }
   | { seq: number; ok: true }
   | { seq: number; ok: false; error: string };
