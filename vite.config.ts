@@ -248,6 +248,7 @@ export const PREBUNDLED = [
   '@noble/hashes/utils.js',
   'exceljs',
   'fflate',
+  'gl-matrix',
   'html-to-image',
 ];
 

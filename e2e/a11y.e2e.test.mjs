@@ -193,6 +193,16 @@ describe('accessibility of the built screens', () => {
     );
     await photosPainted(page, 1);
     await a.check('comparison', 'Compare');
+    await page.getByRole('button', { name: '3D relief' }).click();
+    await page.getByTestId('effect3d').waitFor();
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="effect3d"]')?.dataset.loading,
+      null,
+      {
+        timeout: 60000,
+      },
+    );
+    await a.check('relief', '3D relief');
 
     await page.goto('about:blank');
     await page.goto(h.base + '/');

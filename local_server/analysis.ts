@@ -12,7 +12,7 @@ import { confineKey } from './security.js';
 // photos so that they are repeatable, and every picture carries the words "STAND-IN SIMULATION".
 
 type Source = 'daylight' | 'cross' | 'parallel' | 'uv';
-type Style = 'tint' | 'heat' | 'spots' | 'dots' | 'patches' | 'lines' | 'grid';
+type Style = 'tint' | 'heat' | 'spots' | 'dots' | 'patches' | 'lines' | 'grid' | 'skin';
 interface MapSpec {
   field: string;
   file: string;
@@ -104,6 +104,35 @@ const ZONES: Record<string, [number, number, number, number][]> = {
   ],
 };
 
+const bump = (x: number, y: number, cx: number, cy: number, rx: number, ry: number) =>
+  Math.exp(-(((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2));
+
+/**
+ * The light on a face photo's skin: brighter where the face comes forward (brow, nose ridge,
+ * cheek bones, chin), darker in the eye sockets, under the nose and between the lips, with fine
+ * forehead lines, pores and grain, so a relief of any region has something to show.
+ */
+function skinRelief(x: number, y: number, rnd: () => number): number {
+  let v = 1;
+  v += 0.12 * bump(x, y, 120, 112, 60, 14); // brow
+  v += 0.22 * bump(x, y, 120, 185, 9, 45); // nose ridge
+  v += 0.1 * bump(x, y, 78, 192, 22, 18) + 0.1 * bump(x, y, 162, 192, 22, 18); // cheek bones
+  v += 0.1 * bump(x, y, 120, 282, 26, 14); // chin
+  v -= 0.28 * bump(x, y, 88, 150, 20, 9) + 0.28 * bump(x, y, 152, 150, 20, 9); // eye sockets
+  v -= 0.2 * bump(x, y, 120, 232, 14, 5); // under the nose
+  v -= 0.25 * bump(x, y, 120, 258, 22, 3); // between the lips
+  // Forehead lines: thin dark waves.
+  if (y > 60 && y < 100 && x > 70 && x < 170) {
+    const wave = Math.sin((y + 2 * Math.sin(x / 9)) * 0.9);
+    if (wave > 0.92) v -= 0.12;
+  }
+  // Pores and grain.
+  const g = rnd();
+  if (g > 0.985) v -= 0.18;
+  v += (g - 0.5) * 0.06;
+  return v;
+}
+
 /** Draws one result picture from the digest of its source photo. */
 export function renderMap(
   spec: Pick<MapSpec, 'tint' | 'style' | 'zone'>,
@@ -132,7 +161,7 @@ export function renderMap(
         px[i + 2] = (26 + (y * 20) / H) | 0;
         continue;
       }
-      const shade = 1 - d * 0.35;
+      const shade = (1 - d * 0.35) * (spec.style === 'skin' ? skinRelief(x, y, rnd) : 1);
       const heat = spec.style === 'heat' ? Math.max(0, 1 - d) : 0.45;
       px[i] = Math.min(255, (skin[0] * 0.5 + tr * 0.5) * shade + heat * 30);
       px[i + 1] = Math.min(255, (skin[1] * 0.5 + tg * 0.5) * shade);

@@ -132,7 +132,11 @@ function seedReport(
     const digests: Buffer[] = [];
     const images: Record<string, string> = {};
     for (const [src, file] of Object.entries(SOURCE_FILES)) {
-      const png = picture(`${reportKey}:${side}:${src}`, src === 'uv' ? [70, 50, 150] : [200, 150, 120]);
+      const png = picture(
+        `${reportKey}:${side}:${src}`,
+        src === 'uv' ? [70, 50, 150] : [200, 150, 120],
+        src === 'daylight' ? 'skin' : 'tint',
+      );
       writeObject(env, folder + file, png);
       digests.push(createHash('sha256').update(png).digest());
       images[`img${src[0]?.toUpperCase()}${src.slice(1)}`] = folder + file;

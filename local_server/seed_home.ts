@@ -19,8 +19,8 @@ export const timeAt = (ms: number) => {
 };
 const DAY = 86400_000;
 
-export const picture = (seed: string, tint: [number, number, number]) =>
-  renderMap({ tint, style: 'tint' }, createHash('sha256').update(seed).digest(), 0, seed);
+export const picture = (seed: string, tint: [number, number, number], style: 'tint' | 'skin' = 'tint') =>
+  renderMap({ tint, style }, createHash('sha256').update(seed).digest(), 0, seed);
 
 /** Photo tints of the five base photos, so the strips look like the face reports' photos. */
 const PHOTO_TINTS: Record<string, [number, number, number]> = {

@@ -303,6 +303,6 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/report/add_product/add_product_ui'),
     }),
-    route('/effect3d'),
+    route('/effect3d', { page: () => import('../ui/compared/effect3d/effect3d_ui') }),
   ];
 }

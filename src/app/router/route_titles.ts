@@ -34,6 +34,7 @@ const TITLE_KEYS: Readonly<Record<string, string>> = {
   '/updatePassword': 'user.modifyPwd',
   '/camera': 'screen.camera',
   '/compared': 'compared.modeCompared',
+  '/effect3d': 'compared.effect3d',
   '/forgotPassword': 'forgotPwd',
   '/customerEdit': 'customer.edit',
   '/measureCustomerList': 'screen.picker',

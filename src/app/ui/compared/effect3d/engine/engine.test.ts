@@ -1,0 +1,238 @@
+import { describe, expect, it } from 'vitest';
+import { packingTexture } from './packing';
+import { renderFrame, sortedIndices, RenderMesh } from './render';
+import { Camera, Mesh, Obj3D, Scene, toColor, type TextureImage, type Vec3 } from './scene';
+
+/** Entry (row, column) of a column-major 4 × 4 matrix. */
+const at = (m: number[], row: number, col: number) => m[col * 4 + row]!;
+
+describe('camera', () => {
+  it.each<[number, number, number]>([
+    // zoom, viewport width, height
+    [1, 100, 100],
+    [2, 100, 100],
+    [1, 300, 600],
+  ])('projection at zoom %d over %d × %d', (zoom, w, h) => {
+    const c = new Camera();
+    Object.assign(c, { zoom, viewportWidth: w, viewportHeight: h });
+    const m = c.projectionMatrix;
+    const top = (0.1 * Math.tan(Math.PI / 6)) / zoom;
+    const right = (top * w) / h;
+    expect(at(m, 0, 0)).toBeCloseTo(0.2 / (2 * right), 9);
+    expect(at(m, 1, 1)).toBeCloseTo(0.2 / (2 * top), 9);
+    expect(at(m, 0, 2)).toBe(0);
+    expect(at(m, 2, 2)).toBeCloseTo(-1.0002000200020003, 12);
+    expect(at(m, 3, 2)).toBe(-1);
+    expect(at(m, 2, 3)).toBeCloseTo(-0.20002000200020004, 12);
+    expect(at(m, 3, 3)).toBe(0);
+  });
+
+  it('zoom 2 draws a point twice as far from the centre as zoom 1', () => {
+    const place = (zoom: number) => {
+      const s = new Scene();
+      Object.assign(s.camera, { position: [0, 0, 100], zoom });
+      const o = new Obj3D({
+        mesh: new Mesh({
+          vertices: [
+            [10, 0, 0],
+            [20, 0, 0],
+            [10, 10, 0],
+          ],
+          indices: [{ index0: 0, index1: 1, index2: 2 }],
+        }),
+      });
+      s.world.add(o);
+      const f = renderFrame(s);
+      return f.mesh.positions[0]! - 50;
+    };
+    expect(place(2)).toBeCloseTo(2 * place(1), 4);
+  });
+
+  it('the view looks from the position at the target', () => {
+    const c = new Camera();
+    c.position = [0, 0, 10];
+    const m = c.lookAtMatrix;
+    // The target lands 10 in front of the eye, on the axis.
+    const z = at(m, 2, 0) * 0 + at(m, 2, 1) * 0 + at(m, 2, 2) * 0 + at(m, 2, 3);
+    expect(z).toBeCloseTo(-10, 12);
+  });
+
+  it.each<[string, [number, number], [number, number], 'same' | 'moved']>([
+    ['a drag of zero length', [50, 50], [50, 50], 'same'],
+    ['a short drag sideways', [50, 50], [60, 50], 'moved'],
+    ['a drag that would pass the side limit', [50, 50], [200, 50], 'same'],
+    ['a drag that would turn behind the block', [50, 50], [50, 400], 'same'],
+  ])('trackball: %s', (_, from, to, want) => {
+    const c = new Camera();
+    const z0 = 585;
+    Object.assign(c, { position: [0, 0, z0], limitX: 0.95 * z0, limitY: 0.95 * z0, minZ: 0.2 * z0 });
+    const before = [...c.position];
+    c.trackBallScope(from, to);
+    if (want === 'same') expect(c.position).toEqual(before);
+    else {
+      expect(c.position).not.toEqual(before);
+      // A turn about the target keeps the distance.
+      expect(Math.hypot(...c.position)).toBeCloseTo(z0, 6);
+    }
+  });
+
+  it('dragging far in one direction stops before a side view', () => {
+    const c = new Camera();
+    const z0 = 585;
+    Object.assign(c, { position: [0, 0, z0], limitX: 0.95 * z0, limitY: 0.95 * z0, minZ: 0.2 * z0 });
+    for (let i = 0; i < 200; i++) c.trackBallScope([50, 50], [55, 50]);
+    const [x, , z] = c.position;
+    expect(Math.abs(x)).toBeLessThan(0.95 * z0);
+    expect(z).toBeGreaterThan(0.2 * z0);
+  });
+
+  it('reset copies position and zoom, keeping target and up', () => {
+    const a = new Camera();
+    const b = new Camera();
+    Object.assign(a, { position: [1, 2, 3], zoom: 2.2, target: [5, 5, 5] });
+    b.resetCamera(a);
+    expect([b.position, b.zoom, b.target, b.up]).toEqual([[1, 2, 3], 2.2, [0, 0, 0], [0, 1, 0]]);
+  });
+});
+
+/** A scene seen from z = 100 with one object holding the given triangles. */
+function frameOf(vertices: Vec3[], tris: number[][], mesh: Partial<Mesh> = {}) {
+  const s = new Scene();
+  s.camera.position = [0, 0, 100];
+  const m = new Mesh({
+    vertices,
+    indices: tris.map(([a, b, c]) => ({ index0: a!, index1: b!, index2: c! })),
+  });
+  Object.assign(m, mesh);
+  s.world.add(new Obj3D({ mesh: m }));
+  return renderFrame(s);
+}
+
+describe('frame', () => {
+  const ccw: Vec3[] = [
+    [0, 0, 0],
+    [10, 0, 0],
+    [0, 10, 0],
+  ];
+  it.each<[string, Vec3[], number[][], number]>([
+    ['a counter-clockwise triangle is drawn', ccw, [[0, 1, 2]], 1],
+    ['a clockwise one is not', ccw, [[0, 2, 1]], 0],
+    [
+      'one corner behind the near plane drops it whole',
+      [
+        [0, 0, 0],
+        [10, 0, 0],
+        [0, 10, 150],
+      ],
+      [[0, 1, 2]],
+      0,
+    ],
+    [
+      'wholly off to the right',
+      [
+        [500, 0, 0],
+        [510, 0, 0],
+        [500, 10, 0],
+      ],
+      [[0, 1, 2]],
+      0,
+    ],
+    [
+      'partly off screen is drawn whole',
+      [
+        [50, 0, 0],
+        [510, 0, 0],
+        [50, 10, 0],
+      ],
+      [[0, 1, 2]],
+      1,
+    ],
+  ])('%s', (_, vertices, tris, drawn) => {
+    expect(frameOf(vertices, tris).indices.length / 3).toBe(drawn);
+  });
+
+  it('maps device to canvas coordinates, y downwards', () => {
+    const f = frameOf(
+      [
+        [0, 0, 0],
+        [10, 0, 0],
+        [0, 10, 0],
+      ],
+      [[0, 1, 2]],
+    );
+    expect([f.mesh.positions[0], f.mesh.positions[1]]).toEqual([50, 50]);
+    expect(f.mesh.positions[3]).toBeCloseTo(50, 5);
+    expect(f.mesh.positions[5]).toBeLessThan(50);
+  });
+
+  it.each<[string, Partial<Mesh>, number]>([
+    ['one colour per vertex is used', { colors: [0xff112233, 0xff112233, 0xff112233] }, 0xff112233],
+    ['three vertices and one colour take the material colour', { colors: [0xff112233] }, 0xffcccccc],
+    [
+      'a textured mesh without colours is transparent',
+      { texture: { width: 2, height: 2, pixels: async () => new Uint8Array(16) } },
+      0,
+    ],
+  ])('%s', (_, mesh, colour) => {
+    const f = frameOf(
+      [
+        [0, 0, 0],
+        [10, 0, 0],
+        [0, 10, 0],
+      ],
+      [[0, 1, 2]],
+      mesh,
+    );
+    expect(f.mesh.colors[0]).toBe(colour);
+  });
+
+  it('sorts the kept triangles far to near', () => {
+    const rm = new RenderMesh(9, 4, null);
+    const sums = [0.5, 2.7, 1.1, 0.9];
+    sums.forEach((d, s) => {
+      rm.alive[s] = s === 3 ? 0 : 1;
+      rm.depthSum[s] = d;
+      rm.tri.set([s, s, s], 3 * s);
+    });
+    expect(Array.from(sortedIndices(rm))).toEqual([1, 1, 1, 2, 2, 2, 0, 0, 0]);
+  });
+
+  it('toColor is opaque and truncates each channel', () => {
+    expect(toColor([0.8, 0.8, 0.8])).toBe(0xffcccccc);
+    expect(toColor([1, 0, 0.5])).toBe(0xffff007f);
+  });
+});
+
+const solid = (w: number, h: number, rgba: number[]): TextureImage => ({
+  width: w,
+  height: h,
+  pixels: async () => {
+    const p = new Uint8Array(w * h * 4);
+    for (let i = 0; i < w * h; i++) p.set(rgba, 4 * i);
+    return p;
+  },
+});
+
+describe('texture packing', () => {
+  it('a 450 square and the walls colour: the face at (0, 0), the colour beside it, 451 × 450', async () => {
+    const face = new Mesh({ vertices: [[0, 0, 0]], texture: solid(450, 450, [10, 20, 30, 255]) });
+    const wall = new Mesh({ vertices: [[0, 0, 0]] });
+    const base = new Mesh({ vertices: [[0, 0, 0]] });
+    const packed = await packingTexture([new Mesh(), face, wall, base]);
+    expect([packed?.width, packed?.height]).toEqual([451, 450]);
+    expect(face.textureRect).toEqual({ left: 0, top: 0, width: 450, height: 450 });
+    expect(wall.textureRect).toEqual({ left: 450, top: 0, width: 1, height: 1 });
+    // Walls and base share the one untextured place.
+    expect(base.textureRect).toEqual(wall.textureRect);
+    // Their texture coordinates (0, 0) sample the face crop's top-left pixel, not their colour.
+    expect(Array.from(packed!.pixels.subarray(0, 4))).toEqual([10, 20, 30, 255]);
+    expect(Array.from(packed!.pixels.subarray(450 * 4, 451 * 4))).toEqual([0, 0, 0, 0]);
+  });
+
+  it('one key alone is its own texture; no vertices, no texture', async () => {
+    const t = solid(4, 3, [1, 2, 3, 4]);
+    const only = new Mesh({ vertices: [[0, 0, 0]], texture: t });
+    expect((await packingTexture([only]))?.width).toBe(4);
+    expect(await packingTexture([new Mesh()])).toBeNull();
+  });
+});

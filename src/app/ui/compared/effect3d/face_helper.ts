@@ -1,0 +1,233 @@
+/**
+ * One side of the relief screen: fetches the side's face photo, has it prepared once, keeps the
+ * square box in the prepared image's pixels, and rebuilds the block whenever the box moves or the
+ * texture changes. A preparation overtaken by a newer load is dropped (generation counter); the
+ * shared lock keeps both sides' downloads, preparations and rebuilds in request order.
+ */
+import { action, makeObservable, observable } from 'mobx';
+import { Lock } from '../../../../lib_base/lock';
+import type { Camera } from './engine/scene';
+import type { ReliefPrep } from './prep/relief_prep';
+import { OpenglCore } from './relief_mesh';
+
+const TAG = 'FaceHelper';
+const LOCK = 'FaceHelper';
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Box and camera changes between the views of both sides. */
+export interface OnCompareCubeNotify {
+  onNotifyFaceBoxReset(sender: FaceHelper, fx: number, fy: number): void;
+  onNotifyCameraReset(sender: FaceHelper): void;
+}
+
+/** The listeners of one relief screen, in the order they joined. */
+export class ReliefLinks {
+  readonly listeners: OnCompareCubeNotify[] = [];
+  join(l: OnCompareCubeNotify): void {
+    this.listeners.push(l);
+  }
+  leave(l: OnCompareCubeNotify): void {
+    const i = this.listeners.indexOf(l);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+}
+
+export interface FaceHelperDeps {
+  prep: ReliefPrep;
+  /** The shared cached download: success and the local file. */
+  download(source: string): Promise<{ ok: boolean; path: string }>;
+  readBytes(path: string): Promise<Uint8Array>;
+  log(tag: string, text: string): void;
+}
+
+let ids = 0;
+
+export class FaceHelper {
+  readonly id = `side${++ids}`;
+  imagePath = '';
+  localPath = '';
+  isLoaded = false;
+  isStopUI = false;
+  faceRect: Box = { x: 0, y: 0, width: 0, height: 0 };
+  isPhoto = true;
+  isFollower = false;
+  helperF: FaceHelper | null = null;
+  imageW = 0;
+  imageH = 0;
+  screenScale = 1;
+  readonly openglCore = new OpenglCore();
+  onPosition: ((fx: number, fy: number) => void) | null = null;
+  sceneReady = false;
+  isMoving = false;
+  /** The last load's failure, for the view. */
+  error = '';
+  /** How long the last preparation took in the worker (ms). */
+  prepareMs = 0;
+  private generation = 0;
+
+  constructor(
+    private readonly deps: FaceHelperDeps,
+    readonly links: ReliefLinks,
+  ) {
+    makeObservable(this, {
+      localPath: observable,
+      isLoaded: observable,
+      screenScale: observable,
+      error: observable,
+      setLoaded: action,
+      setError: action,
+      dispose: action,
+    });
+  }
+
+  private log(text: string): void {
+    this.deps.log(TAG, text);
+  }
+
+  setLoaded(path: string, width: number, height: number): void {
+    this.localPath = path;
+    this.imageW = width;
+    this.imageH = height;
+    const side = Math.trunc(width * 0.15);
+    this.faceRect = { ...this.faceRect, width: side, height: side };
+    this.screenScale = width > 0 ? side / width : 1;
+    this.isLoaded = true;
+    this.error = '';
+  }
+
+  setError(text: string): void {
+    this.error = text;
+  }
+
+  async loadFile(path: string | null): Promise<void> {
+    if (this.isStopUI) return this.log('isStopUI  跳出');
+    if (path === null || path === '') return this.log('imagePath null 跳出');
+    if (path === this.imagePath && this.isLoaded) return this.log('重复加载跳出');
+    const generation = ++this.generation;
+    this.imagePath = path;
+    this.log('downloadOssFile');
+    const got = await Lock.synchronized(LOCK, () => this.deps.download(path));
+    if (!got.ok) {
+      this.log('download error');
+      this.setError('download');
+      return;
+    }
+    if (this.isStopUI || generation !== this.generation) return;
+    this.log('_startDecode ' + got.path);
+    await Lock.synchronized(LOCK, async () => {
+      try {
+        const bytes = await this.deps.readBytes(got.path);
+        if (this.isStopUI || generation !== this.generation) return;
+        const size = await this.deps.prep.prepare(this.id, bytes);
+        if (this.isStopUI || generation !== this.generation) return;
+        this.prepareMs = size.ms ?? 0;
+        this.setLoaded(got.path, size.width, size.height);
+        console.log(
+          `imageW=${size.width} imageH=${size.height} screenScale=${this.screenScale} screenRect=${this.faceRect.width}`,
+        );
+      } catch (e) {
+        this.log('error:' + String(e));
+        if (generation === this.generation) this.setError(String(e));
+      }
+    });
+    this.log(`_startDecode ${got.path}  finish Scene=${this.sceneReady}`);
+    if (this.sceneReady && this.isLoaded && !this.isStopUI && generation === this.generation) {
+      this.notifyFaceUI();
+      await this.updateMove();
+    }
+  }
+
+  /** Takes over the other side's prepared state (the same photo on both sides). */
+  async loadCache(other: FaceHelper): Promise<void> {
+    if (this.isStopUI) return;
+    if (other.imagePath === this.imagePath && this.isLoaded) return this.log('重复加载跳出');
+    this.generation++;
+    this.imagePath = other.imagePath;
+    await this.deps.prep.copy(other.id, this.id);
+    this.faceRect = { ...other.faceRect };
+    this.setLoaded(other.localPath, other.imageW, other.imageH);
+    this.faceRect = { ...other.faceRect };
+    if (this.sceneReady && !this.isStopUI) {
+      this.notifyFaceUI();
+      await this.updateMove();
+    }
+  }
+
+  resetHelper(leader: FaceHelper): FaceHelper {
+    this.helperF = leader;
+    this.isFollower = true;
+    return this;
+  }
+
+  switchImage(isPhoto: boolean): void {
+    this.isPhoto = isPhoto;
+    void this.updateMove();
+  }
+
+  moveOffset(fx: number, fy: number): void {
+    this.faceRect = { ...this.faceRect, x: Math.trunc(fx * this.imageW), y: Math.trunc(fy * this.imageH) };
+    void this.updateMove();
+  }
+
+  async onSceneCreated(): Promise<void> {
+    this.notifyFaceUI();
+    await this.updateMove();
+  }
+
+  get camera(): Camera | null {
+    return this.openglCore.sceneRoot?.camera ?? null;
+  }
+
+  /** Places the box (a follower takes the leader's place and camera) and tells the photo view. */
+  notifyFaceUI(): void {
+    if (!this.isLoaded) return;
+    this.openglCore.initCamera(this.faceRect.width, this.faceRect.height);
+    const leader = this.helperF;
+    if (this.isFollower && leader) {
+      this.faceRect = { ...this.faceRect, x: leader.faceRect.x, y: leader.faceRect.y };
+      const mine = this.camera;
+      const theirs = leader.camera;
+      if (mine && theirs) mine.resetCamera(theirs);
+    } else {
+      this.faceRect = {
+        ...this.faceRect,
+        x: Math.trunc(this.imageW / 2 - this.faceRect.width / 2),
+        y: Math.trunc(this.imageH / 3 - this.faceRect.height / 2),
+      };
+    }
+    this.onPosition?.(this.faceRect.x / this.imageW, this.faceRect.y / this.imageH);
+  }
+
+  /** Rebuilds the block; a request while one waits or runs is dropped. */
+  async updateMove(): Promise<void> {
+    if (this.isMoving || !this.isLoaded || !this.sceneReady) return;
+    this.isMoving = true;
+    try {
+      await Lock.synchronized(LOCK, () => this.moveRect());
+    } finally {
+      this.isMoving = false;
+    }
+  }
+
+  private async moveRect(): Promise<void> {
+    const { x, y, width } = this.faceRect;
+    const crop = await this.deps.prep.crop(this.id, x, y, width, this.isPhoto);
+    if (!crop || this.isStopUI) return;
+    const side = crop.side;
+    const rows = Array.from({ length: side }, (_, r) => crop.heights.subarray(r * side, r * side + side));
+    const texture = { width: side, height: side, pixels: async () => crop.rgba };
+    this.openglCore.createFaceCube(side, side, texture, rows);
+  }
+
+  dispose(): void {
+    this.isStopUI = true;
+    this.isLoaded = false;
+    this.deps.prep.dispose(this.id);
+  }
+}

@@ -1,0 +1,301 @@
+/**
+ * One side's two views: the photo with its square box (tap or drag to place it) and the relief
+ * block (drag to turn, pinch or wheel to zoom). The left side's box and camera go to the right.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { GlRenderer } from './engine/gl_renderer';
+import { packingTexture } from './engine/packing';
+import { allMeshes, renderFrame } from './engine/render';
+import { Scene } from './engine/scene';
+import type { FaceHelper, OnCompareCubeNotify } from './face_helper';
+
+/** The photo view's proportions (width to height). */
+export const FACE_ASPECT = 0.7544731610337972;
+
+/** A local file shown as a picture. */
+function useFileUrl(path: string, read: (path: string) => Promise<Uint8Array>): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!path) return;
+    let live = true;
+    let made: string | null = null;
+    void read(path).then((bytes) => {
+      if (!live) return;
+      made = URL.createObjectURL(new Blob([bytes.slice()]));
+      setUrl(made);
+    });
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path, read]);
+  return url;
+}
+
+/** The box centred on a tap, pushed inside the view; as fractions of the view. */
+export function startBoxAt(
+  px: number,
+  py: number,
+  box: number,
+  viewW: number,
+  viewH: number,
+): [number, number] {
+  const x = Math.max(0, Math.min(px - box / 2, viewW - box));
+  const y = Math.max(0, Math.min(py - box / 2, viewH - box));
+  return [x / viewW, y / viewH];
+}
+
+/** The box moved by a drag, or null when the move would leave the view. */
+export function movedBox(
+  ox: number,
+  oy: number,
+  dx: number,
+  dy: number,
+  box: number,
+  viewW: number,
+  viewH: number,
+): [number, number] | null {
+  const x = ox + dx;
+  const y = oy + dy;
+  if (x < 0 || x + box > viewW || y < 0 || y + box > viewH) return null;
+  return [x / viewW, y / viewH];
+}
+
+export const FaceView = observer(function FaceView({
+  helper,
+  readBytes,
+}: {
+  helper: FaceHelper;
+  readBytes: (path: string) => Promise<Uint8Array>;
+}) {
+  const area = useRef<HTMLDivElement>(null);
+  const [frac, setFrac] = useState<[number, number]>([0, 0]);
+  const [view, setView] = useState({ w: 0, h: 0 });
+  const drag = useRef<{ x: number; y: number } | null>(null);
+  const url = useFileUrl(helper.localPath, readBytes);
+
+  useEffect(() => {
+    helper.onPosition = (fx, fy) => setFrac([fx, fy]);
+    const me: OnCompareCubeNotify = {
+      onNotifyFaceBoxReset: (sender, fx, fy) => {
+        if (sender === helper) return;
+        setFrac([fx, fy]);
+        helper.moveOffset(fx, fy);
+      },
+      onNotifyCameraReset: () => {},
+    };
+    helper.links.join(me);
+    return () => {
+      helper.onPosition = null;
+      helper.links.leave(me);
+    };
+  }, [helper]);
+
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const ro = new ResizeObserver(() => setView({ w: el.clientWidth, h: el.clientHeight }));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [helper.isLoaded]);
+
+  if (!helper.isLoaded) return null;
+  const box = helper.screenScale * view.w;
+  const place = (f: [number, number]) => {
+    setFrac(f);
+    helper.moveOffset(f[0], f[1]);
+    // Only the left side's box is sent to the other side.
+    if (!helper.isFollower)
+      for (const l of [...helper.links.listeners]) l.onNotifyFaceBoxReset(helper, f[0], f[1]);
+  };
+  const local = (e: ReactPointerEvent) => {
+    const r = area.current!.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+  return (
+    <div
+      ref={area}
+      className="relief-face"
+      data-testid="relief-face"
+      data-frac={frac.map((v) => v.toFixed(4)).join(',')}
+      data-prepare-ms={helper.prepareMs.toFixed(1)}
+      onPointerDown={(e) => {
+        const p = local(e);
+        drag.current = p;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        place(startBoxAt(p.x, p.y, box, view.w, view.h));
+      }}
+      onPointerMove={(e) => {
+        if (!drag.current) return;
+        const p = local(e);
+        const moved = movedBox(
+          frac[0] * view.w,
+          frac[1] * view.h,
+          p.x - drag.current.x,
+          p.y - drag.current.y,
+          box,
+          view.w,
+          view.h,
+        );
+        drag.current = p;
+        if (moved) place(moved);
+      }}
+      onPointerUp={() => (drag.current = null)}
+      onPointerCancel={() => (drag.current = null)}
+    >
+      {url && <img className="relief-face-photo" src={url} alt="" draggable={false} />}
+      <span
+        className="relief-box"
+        data-testid="relief-box"
+        style={{ left: frac[0] * view.w, top: frac[1] * view.h, width: box, height: box }}
+      />
+    </div>
+  );
+});
+
+const ZOOM_MIN = 0.5;
+const ZOOM_MAX = 2.5;
+
+/** The relief block of a side: a scene drawn with WebGL2, turned and zoomed by the fingers. */
+export function FaceCubeView({ helper }: { helper: FaceHelper }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [failure, setFailure] = useState('');
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    let renderer: GlRenderer;
+    try {
+      renderer = new GlRenderer(el);
+    } catch (e) {
+      queueMicrotask(() => setFailure(String(e)));
+      return;
+    }
+    let pending = 0;
+    const scene = new Scene();
+    const draw = () => {
+      pending = 0;
+      if (scene.textureDirty) {
+        scene.textureDirty = false;
+        // Packed off the frame; this frame still uses the previous texture.
+        packingTexture(allMeshes(scene.world)).then(
+          (t) => {
+            scene.texture = t;
+            scene.update();
+          },
+          (e: unknown) => console.warn('relief texture:', e),
+        );
+      }
+      const t0 = performance.now();
+      const frame = renderFrame(scene);
+      renderer.draw(frame, scene.camera.viewportWidth, scene.camera.viewportHeight);
+      el.dataset.frameMs = (performance.now() - t0).toFixed(2);
+      el.dataset.triangles = String(frame.indices.length / 3);
+      el.dataset.frames = String(Number(el.dataset.frames ?? 0) + 1);
+    };
+    scene.onUpdate = () => {
+      pending ||= requestAnimationFrame(draw);
+    };
+    const resize = () => {
+      const ratio = window.devicePixelRatio || 1;
+      el.width = Math.round(el.clientWidth * ratio);
+      el.height = Math.round(el.clientHeight * ratio);
+      scene.camera.viewportWidth = el.clientWidth;
+      scene.camera.viewportHeight = el.clientHeight;
+      scene.update();
+    };
+    const ro = new ResizeObserver(resize);
+    ro.observe(el);
+    resize();
+
+    const broadcast = () => {
+      if (!helper.isFollower) for (const l of [...helper.links.listeners]) l.onNotifyCameraReset(helper);
+      scene.update();
+    };
+    const me: OnCompareCubeNotify = {
+      onNotifyFaceBoxReset: () => {},
+      onNotifyCameraReset: (sender) => {
+        const other = sender.camera;
+        if (sender === helper || !helper.sceneReady || !other) return;
+        scene.camera.resetCamera(other);
+        scene.update();
+      },
+    };
+    helper.links.join(me);
+    // The gesture: one pointer turns, two pinch; the wheel zooms in steps.
+    const pointers = new Map<number, { x: number; y: number }>();
+    let last: { x: number; y: number } | null = null;
+    let pinch: { distance: number; zoom: number } | null = null;
+    const pos = (e: PointerEvent) => {
+      const r = el.getBoundingClientRect();
+      return { x: e.clientX - r.left, y: e.clientY - r.top };
+    };
+    const ready = () => helper.sceneReady && helper.isLoaded;
+    const onDown = (e: PointerEvent) => {
+      el.setPointerCapture?.(e.pointerId);
+      pointers.set(e.pointerId, pos(e));
+      last = pos(e);
+      pinch = null;
+    };
+    const onMove = (e: PointerEvent) => {
+      if (!pointers.has(e.pointerId) || !ready()) return;
+      pointers.set(e.pointerId, pos(e));
+      const pts = [...pointers.values()];
+      if (pts.length >= 2) {
+        const [a, b] = pts as [{ x: number; y: number }, { x: number; y: number }];
+        const distance = Math.hypot(a.x - b.x, a.y - b.y);
+        if (!pinch) pinch = { distance, zoom: scene.camera.zoom };
+        else {
+          const z = pinch.zoom * (distance / pinch.distance);
+          if (z > ZOOM_MIN && z < ZOOM_MAX) scene.camera.zoom = z;
+        }
+      } else if (last) {
+        const p = pos(e);
+        scene.camera.trackBallScope([last.x, last.y], [p.x, p.y]);
+        last = p;
+      }
+      broadcast();
+    };
+    const onUp = (e: PointerEvent) => {
+      pointers.delete(e.pointerId);
+      pinch = null;
+      last = pointers.size === 1 ? [...pointers.values()][0]! : null;
+    };
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      if (!ready()) return;
+      const z = scene.camera.zoom + (e.deltaY > 0 ? -0.05 : 0.05);
+      if (z > ZOOM_MIN && z < ZOOM_MAX) {
+        scene.camera.zoom = z;
+        broadcast();
+      }
+    };
+    el.addEventListener('pointerdown', onDown);
+    el.addEventListener('pointermove', onMove);
+    el.addEventListener('pointerup', onUp);
+    el.addEventListener('pointercancel', onUp);
+    el.addEventListener('wheel', onWheel, { passive: false });
+    // The scene exists after the first frame: the block is built into it from now on.
+    const first = requestAnimationFrame(() => {
+      helper.openglCore.sceneRoot = scene;
+      helper.sceneReady = true;
+      void helper.onSceneCreated();
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      if (pending) cancelAnimationFrame(pending);
+      helper.sceneReady = false;
+      helper.openglCore.sceneRoot = null;
+      helper.links.leave(me);
+      ro.disconnect();
+      el.removeEventListener('pointerdown', onDown);
+      el.removeEventListener('pointermove', onMove);
+      el.removeEventListener('pointerup', onUp);
+      el.removeEventListener('pointercancel', onUp);
+      el.removeEventListener('wheel', onWheel);
+      renderer.dispose();
+    };
+  }, [helper]);
+  if (failure) return <span className="relief-error">{failure}</span>;
+  return <canvas ref={canvas} className="relief-cube" data-testid="relief-cube" />;
+}
