@@ -247,6 +247,9 @@ export const PREBUNDLED = [
   '@noble/hashes/legacy.js',
   '@noble/hashes/sha2.js',
   '@noble/hashes/utils.js',
+  'exceljs',
+  'fflate',
+  'html-to-image',
 ];
 
 export default defineConfig(({ command }) => ({

@@ -300,8 +300,15 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
   app.post('user/checkPwd', async (c) => {
     const ident = auth(c);
     const pwd = await formText(c, 'pwd');
-    if (!(await guardsOf(env).guesses.verify(c, ident.user.user_name, pwd, ident.user.pwd_hash)))
+    const guards = guardsOf(env);
+    // A fixed window over the account besides the growing waits: a protected page's password
+    // can be guessed at most five times in five minutes, however the tries are spaced.
+    guards.passwordChecks.check(ident.userId);
+    if (!(await guards.guesses.verify(c, ident.user.user_name, pwd, ident.user.pwd_hash))) {
+      guards.passwordChecks.fail(ident.userId);
       throw new ApiError(500001);
+    }
+    guards.passwordChecks.clear(ident.userId);
     return ok(c);
   });
 

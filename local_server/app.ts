@@ -15,6 +15,7 @@ import {
 } from './context.js';
 import { mountAccounts } from './accounts.js';
 import { mountData } from './data.js';
+import { mountDataCenter } from './data_center.js';
 import { mountAnalysis } from './analysis.js';
 import { mountObjectStore, mountStorage } from './storage.js';
 import { md5Hex, sameText } from './security.js';
@@ -117,6 +118,7 @@ export function createStandIn(options: StandInOptions): StandIn {
   mountStorage(api, env, auth);
   mountAnalysis(api, env, auth);
   mountData(api, env, auth);
+  mountDataCenter(api, env, auth);
   app.route('/vezurava-api', api);
 
   mountObjectStore(

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -366,6 +366,40 @@ describe('password guessing', () => {
     for (let i = 0; i < 6; i++) t.push((await transfer()).body.code);
     expect(t).toEqual([100011, 100011, 100011, 100011, 100011, 100013]);
     clock += 3600_000;
+  });
+});
+
+describe('the account-password check of protected pages', () => {
+  it('refuses a sixth wrong password within five minutes however spaced, and never logs one', async () => {
+    newClient();
+    const token = await login('manager', 'manager1234');
+    const guess = md5Hex('not-the-password');
+    const check = (pwd: string) => call('user/checkPwd', { method: 'POST', token, body: form({ pwd }) });
+    const printed: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error'] as const).map((k) =>
+      vi
+        .spyOn(console, k)
+        .mockImplementation((...a: unknown[]) => void printed.push(a.map(String).join(' '))),
+    );
+    try {
+      const codes: number[] = [];
+      // 40 s between tries: far past the growing waits of the login throttle.
+      for (let i = 0; i < 6; i++) {
+        codes.push((await check(guess)).body.code);
+        clock += 40_000;
+      }
+      expect(codes).toEqual([500001, 500001, 500001, 500001, 500001, 100013]);
+      // Even the right password waits until the first failure leaves the window.
+      expect((await check(md5Hex('manager1234'))).body.code).toBe(100013);
+      clock += 5 * 60_000 - 6 * 40_000 + 1_000;
+      expect((await check(md5Hex('manager1234'))).body.code).toBe(200);
+      // A success starts the count over.
+      expect((await check(guess)).body.code).toBe(500001);
+    } finally {
+      spies.forEach((sp) => sp.mockRestore());
+      clock += 3600_000;
+    }
+    expect(printed.filter((line) => line.includes(guess) || line.includes('manager1234'))).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@
 // for the scale checks (`npm run seed -- --customers N`).
 import { createHash } from 'node:crypto';
 import type { Env } from './context.js';
-import { renderMap } from './analysis.js';
+import { directionValues, renderMap } from './analysis.js';
 import { writeObject } from './storage.js';
 
 type Json = Record<string, unknown>;
@@ -167,7 +167,38 @@ const FAMILY = [
 // One age in each band of the statistics and a few beyond.
 const AGE_STEPS = [16, 19, 24, 29, 33, 38, 43, 48, 55, 63, 71];
 
-/** `count` generated customers of one shop; every 200th has a skin-colour and a moisture record. */
+/**
+ * A generated customer's detections, without photos: the statistics and the ranking read only
+ * their results. One a day apart over the last year, every third customer twice (one of them in
+ * the last week), every fifth with its left face too.
+ */
+function generatedReports(env: Env, shopId: string, cusId: string, i: number, now: number) {
+  const times = [now - ((i * 37) % 365) * DAY - (i % 600) * 60_000];
+  if (i % 3 === 0) times.push(now - (i % 7) * DAY - 3600_000);
+  times.forEach((when, n) => {
+    const seed = createHash('sha256').update(`gen:${cusId}:${n}`).digest();
+    const dirs = i % 5 === 0 ? [0, 1] : [0];
+    env.records.insert('diagnosis', shopId, {
+      createTime: timeAt(when),
+      cusId,
+      diagnosisStatus: 1,
+      directions: [1, 0, -1].map((d) => (dirs.includes(d) ? '1' : '0')).join(''),
+      shopId,
+      userId: '9001',
+      diagnosisSkinList: dirs.map((direction) => ({
+        ...directionValues([seed], direction),
+        // The weight of the outer-eye lines comes with the centre's result, as in a real detection.
+        ...(direction === 0 ? { wrinkleSideWeight: 0.05 + (i % 7) / 20 } : {}),
+        cusId,
+        direction,
+        diagnosisStatus: 1,
+        isFinished: 1,
+      })),
+    });
+  });
+}
+
+/** `count` generated customers of one shop, each with its detections; every 200th has a skin-colour and a moisture record. */
 export function seedGeneratedCustomers(
   env: Env,
   oemId: string,
@@ -201,6 +232,7 @@ export function seedGeneratedCustomers(
         userId: '9001',
         userName: 'demo',
       });
+      generatedReports(env, shopId, String(cus.id), i, now);
       if (i % 200 === 0) {
         R.insert('ita', shopId, {
           ...itaParts(i % 5),

@@ -149,8 +149,48 @@ export class RateCap {
   }
 }
 
+/** Failures per key within a sliding window: at `max` of them, the next try is refused. */
+export class FailureWindow {
+  private readonly seen = new Map<string, number[]>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly windowMs: number,
+    private readonly max: number,
+  ) {}
+
+  private live(key: string): number[] {
+    const since = this.now() - this.windowMs;
+    const list = (this.seen.get(key) ?? []).filter((t) => t > since);
+    if (list.length === 0) this.seen.delete(key);
+    else this.seen.set(key, list);
+    return list;
+  }
+
+  /** Throws 100013 while the key has `max` failures in the window, naming the wait. */
+  check(key: string): void {
+    const list = this.live(key);
+    if (list.length < this.max) return;
+    const left = list[0]! + this.windowMs - this.now();
+    throw new ApiError(100013, `Too many failed attempts: try again in ${Math.ceil(left / 1000)} s`, 200);
+  }
+
+  fail(key: string): void {
+    this.seen.set(key, [...this.live(key), this.now()]);
+  }
+
+  clear(key: string): void {
+    this.seen.delete(key);
+  }
+}
+
+/** The account-password check behind protected pages: 5 failures per 5 minutes per account. */
+export const PASSWORD_CHECK_LIMIT = { max: 5, windowMs: 5 * 60_000 };
+
 interface Guards {
   guesses: GuessThrottle;
+  /** The account-password checks (user/checkPwd), per account. */
+  passwordChecks: FailureWindow;
   /** Verification-code sends per client, within the hour. */
   codes: RateCap;
   /** Mail and cloud-log posts per client, within the minute. */
@@ -166,6 +206,7 @@ export function guardsOf(env: { now(): number }): Guards {
     const now = () => env.now();
     g = {
       guesses: new GuessThrottle(now),
+      passwordChecks: new FailureWindow(now, PASSWORD_CHECK_LIMIT.windowMs, PASSWORD_CHECK_LIMIT.max),
       codes: new RateCap(now, 3600_000),
       posts: new RateCap(now, 60_000),
     };

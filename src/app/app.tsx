@@ -53,7 +53,7 @@ export async function createApp(): Promise<void> {
   await loadTesterSimulator();
   const ctx = createAppContext(AppRouter);
   AppRouter.attach(ctx);
-  installE2eHook(ctx.app);
+  installE2eHook(ctx.app, ctx);
   // The simulated customer faces where the camera screen asks, as an operator turns a real one.
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     const sim = getPlatform().cameraSimulator;

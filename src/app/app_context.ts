@@ -140,4 +140,5 @@ export function lazyCloudLog(): CloudLog {
 export const platformPermissions: DevicePermissions = {
   camera: () => PermissionUtils.instance.checkUVC(),
   bluetooth: () => PermissionUtils.instance.checkBle(),
+  media: () => PermissionUtils.instance.checkMediaState(),
 };

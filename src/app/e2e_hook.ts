@@ -4,11 +4,12 @@
  * and controllers are still alive. Every other build drops this code, as `import.meta.env.MODE`
  * is replaced at build time.
  */
+import type { AppContext } from './app_context';
 import type { AppService } from './service/app_service';
 import type { RouteName } from './router/route_types';
 import { AppRouter } from './utils/app_router';
 
-export function installE2eHook(app?: AppService): void {
+export function installE2eHook(app?: AppService, ctx?: AppContext): void {
   if (import.meta.env.MODE !== 'e2e') return;
   const hooks: Record<string, unknown> = {
     toName: (name: string, arg?: unknown) => void AppRouter.toName(name as RouteName, arg as never),
@@ -18,5 +19,6 @@ export function installE2eHook(app?: AppService): void {
   (window as unknown as { __e2e?: object }).__e2e = hooks;
   // The comparison's hooks: opening it with a stand-in report, the detection run's hand-over.
   void import('./ui/compared/e2e_hook').then((m) => Object.assign(hooks, m.comparedE2eHooks(AppRouter)));
+  if (ctx) void import('./service/output/e2e_hook').then((m) => Object.assign(hooks, m.outputE2eHooks(ctx)));
   if (app) void import('./ui/camera/e2e_hook').then((m) => Object.assign(hooks, m.detectionE2eHooks(app)));
 }

@@ -106,4 +106,6 @@ export interface CloudLog {
 export interface DevicePermissions {
   camera(): Promise<boolean>;
   bluetooth(): Promise<boolean>;
+  /** Saving into the public pictures and downloads. */
+  media(): Promise<boolean>;
 }

@@ -59,7 +59,7 @@ export function testContext(over: Partial<AppContext> = {}): AppContext {
       reportError: async () => {},
       deviceError: async () => {},
     },
-    permissions: { camera: async () => true, bluetooth: async () => true },
+    permissions: { camera: async () => true, bluetooth: async () => true, media: async () => true },
     loadCloud: async () => cloud,
     loadDevices: async () => {},
   };

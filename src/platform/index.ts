@@ -27,6 +27,9 @@ import { NativeSimulator } from './native_channel_sim';
 import type { ImageCodec } from './image_codec';
 import { MemoryImageCodec } from './image_codec_memory';
 import { WebImageCodec } from './image_codec_web';
+import type { Raster } from './raster';
+import { MemoryRaster } from './raster_memory';
+import { WebRaster } from './raster_web';
 import { LightBoxSim } from './light_box_sim';
 import type { PackageInfo } from './app_info';
 import type { NativeViews } from './native_view';
@@ -51,6 +54,10 @@ export type { NativeView, NativeViews } from './native_view';
 export { DH_VIEW, UVC_VIEW } from './native_view';
 export { CAMERA_CHANNEL, CHAT_CHANNEL, MissingPluginError, PlatformCallError } from './native_channel';
 export type { MediaStore } from './media_store';
+export { uniqueNames } from './media_store';
+export type { Raster, RasterCanvas, RasterContext, RasterImage, RasterType } from './raster';
+export type { MemoryPicture, RecordedCall, Recording } from './raster_memory';
+export { memoryPicture, readRecording } from './raster_memory';
 export type { PrintService } from './print_service';
 export type { FaultHook, FileOp } from './files_memory';
 export type { SimCall, SimMethod } from './native_channel_sim';
@@ -77,6 +84,8 @@ export interface Platform {
   /** The application coming back to the front or leaving it. */
   lifecycle: AppLifecycle;
   imageCodec: ImageCodec;
+  /** Decoding, drawing and encoding pictures. */
+  raster: Raster;
   /** The embedded native views (the cameras' live pictures). */
   nativeViews: NativeViews;
   /** The light box and camera behind the channel, where the channel is simulated. */
@@ -98,6 +107,7 @@ export interface MemoryPlatform extends Platform {
   /** The simulated chat SDK's screen; `close()` leaves it. */
   chatScreen: MemoryChatScreen;
   imageCodec: MemoryImageCodec;
+  raster: MemoryRaster;
   cameraSimulator: LightBoxSim;
 }
 
@@ -134,6 +144,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     lifecycle,
     chatScreen,
     imageCodec,
+    raster: new MemoryRaster(),
     cameraSimulator,
     nativeViews: cameraSimulator,
   };
@@ -162,6 +173,7 @@ function createWebPlatform(): Platform {
     print: new WebPrintService(),
     lifecycle,
     imageCodec,
+    raster: new WebRaster(),
     cameraSimulator,
     nativeViews: cameraSimulator,
   };

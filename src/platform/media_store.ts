@@ -6,4 +6,23 @@ export interface MediaStore {
   publicFolder(picture: boolean): string;
   /** Saves a file into a collection under `relativePath`; null when the store did not take it. */
   saveFile(source: string, relativePath: string, picture: boolean): Promise<string | null>;
+  /**
+   * Saves made while `run` runs are handed over together when it ends: in a browser one file is
+   * downloaded as itself and several as one zip named `zipName`. Nothing is handed over when
+   * `run` saved nothing; a save still counts when `run` fails after it.
+   */
+  batch<T>(zipName: string, run: () => Promise<T>): Promise<T>;
+}
+
+/** Names unique within one hand-over: a repeated name gets " (2)", " (3)" … before its extension. */
+export function uniqueNames(names: readonly string[]): string[] {
+  const seen = new Set<string>();
+  return names.map((name) => {
+    let candidate = name;
+    const dot = name.lastIndexOf('.');
+    const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    for (let n = 2; seen.has(candidate); n++) candidate = `${stem} (${n})${ext}`;
+    seen.add(candidate);
+    return candidate;
+  });
 }

@@ -2,12 +2,15 @@ import type { AppFiles } from './files';
 import type { MediaStore } from './media_store';
 import { basename } from './paths';
 
-/** Copies into public folders of the memory file tree and records every save. */
+/** Copies into public folders of the memory file tree and records every save and hand-over. */
 export class MemoryMediaStore implements MediaStore {
   appFolder = '';
   readonly saved: { source: string; relativePath: string; picture: boolean; target: string }[] = [];
+  /** Each finished batch: its zip name and the targets saved in it. */
+  readonly batches: { zipName: string; targets: string[] }[] = [];
   /** When set, the store refuses every file. */
   refuse = false;
+  private open: string[] | undefined;
 
   constructor(private readonly files: AppFiles) {}
 
@@ -26,6 +29,19 @@ export class MemoryMediaStore implements MediaStore {
     await this.files.createDir(folder);
     await this.files.copy(source, target);
     this.saved.push({ source, relativePath, picture, target });
+    this.open?.push(target);
     return target;
+  }
+
+  async batch<T>(zipName: string, run: () => Promise<T>): Promise<T> {
+    const outer = this.open;
+    const targets: string[] = [];
+    this.open = targets;
+    try {
+      return await run();
+    } finally {
+      this.open = outer;
+      if (targets.length > 0) this.batches.push({ zipName, targets });
+    }
   }
 }

@@ -1,12 +1,24 @@
 import type { AppFiles } from './files';
-import type { MediaStore } from './media_store';
+import { type MediaStore, uniqueNames } from './media_store';
 import { basename } from './paths';
 
-/** In the browser a saved file becomes a download of the same name. */
+export type Deliver = (name: string, bytes: Uint8Array) => void;
+
+interface Held {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** In the browser a saved file becomes a download of the same name; a batch of several, one zip. */
 export class WebMediaStore implements MediaStore {
   private appFolder = '';
+  private open: Held[] | undefined;
 
-  constructor(private readonly files: AppFiles) {}
+  /** `deliver` hands one file to the user (a browser download by default). */
+  constructor(
+    private readonly files: AppFiles,
+    private readonly deliver: Deliver = download,
+  ) {}
 
   setAppFolder(name: string): void {
     this.appFolder = name;
@@ -20,16 +32,54 @@ export class WebMediaStore implements MediaStore {
     try {
       const bytes = await this.files.readBytes(source);
       const name = basename(source).trim();
-      const url = URL.createObjectURL(new Blob([bytes.slice().buffer]));
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = name;
-      a.click();
-      URL.revokeObjectURL(url);
+      // Read now: the caller may delete its file before the batch is handed over.
+      if (this.open) this.open.push({ name, bytes });
+      else this.deliver(name, bytes);
       return [this.publicFolder(picture), relativePath || this.appFolder, name].join('/');
     } catch (e) {
       console.warn('media store save failed:', e);
       return null;
     }
   }
+
+  async batch<T>(zipName: string, run: () => Promise<T>): Promise<T> {
+    if (this.open) return run();
+    const held: Held[] = [];
+    this.open = held;
+    try {
+      return await run();
+    } finally {
+      this.open = undefined;
+      await handOver(zipName, held, this.deliver);
+    }
+  }
+}
+
+async function handOver(zipName: string, held: Held[], deliver: Deliver): Promise<void> {
+  if (held.length === 0) return;
+  if (held.length === 1) {
+    deliver(held[0]!.name, held[0]!.bytes);
+    return;
+  }
+  try {
+    const { zipSync } = await import('fflate');
+    const names = uniqueNames(held.map((h) => h.name));
+    // Pictures are compressed already; storing them keeps the zip quick to make.
+    const zip = zipSync(Object.fromEntries(held.map((h, i) => [names[i]!, [h.bytes, { level: 0 }]])));
+    deliver(zipName, zip);
+  } catch (e) {
+    // Without the zip each file still reaches the user.
+    console.warn('zip failed, saving one by one:', e);
+    for (const h of held) deliver(h.name, h.bytes);
+  }
+}
+
+function download(name: string, bytes: Uint8Array): void {
+  const url = URL.createObjectURL(new Blob([bytes.slice().buffer]));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.click();
+  // The click starts the download from the URL; revoking at once can cancel it in some browsers.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }

@@ -43,3 +43,9 @@ export function waitForScreenSize(win: Window = window): Promise<void> {
     win.addEventListener('resize', check);
   });
 }
+
+/** The design unit in CSS pixels now: `r(n)` and `sp(n)` are n times this. */
+export function unitScale(win: Window = window): number {
+  const f = Math.min(win.innerWidth / DESIGN_WIDTH, win.innerHeight / DESIGN_HEIGHT);
+  return f > 0 ? f : 1;
+}

@@ -11,7 +11,7 @@ import { r, sp } from '../../../utils/screen_util';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { ListViewHeard } from '../../../views/refresh/list_view_heard';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
-import { NoAuthorityWidget } from '../views/no_authority_widget';
+import { NoAuthorityWidget } from '../../../views/no_authority_widget';
 import { AccountUIController } from './account_controller';
 
 export const binding = bind<'/home/task4/accounts'>('AccountBinding', (ctx) => [
@@ -115,16 +115,16 @@ function rowCells(e: ChildAccountExt): string[] {
 
 const AccountUI = observer(function AccountUI() {
   const c = useController(AccountUIController);
-  if (!c.accountEnable) {
+  if (!c.gate.confirmed) {
     return (
       <div className="page" data-testid="accounts-locked">
         <NoAuthorityWidget
           state={3}
-          value={c.pwd}
-          onChanged={(v) => c.setPwd(v)}
-          busy={c.busy}
-          onTap={(state) => {
-            if (state === 3) void c.checkPwd();
+          value={c.gate.value}
+          onChanged={(v) => c.gate.setValue(v)}
+          busy={c.gate.busy}
+          onConfirm={(state) => {
+            if (state === 3) void c.gate.check();
           }}
         />
       </div>

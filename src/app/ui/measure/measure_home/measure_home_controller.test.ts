@@ -16,7 +16,7 @@ import { createMemoryPlatform, setPlatform } from '../../../../platform';
 
 const DEMO_FACES = JSON.stringify({ code: 200, totalSize: 2, datas: [{ id: 'R1' }, { id: 'R2' }] });
 
-const allow = { camera: async () => true, bluetooth: async () => true };
+const allow = { camera: async () => true, bluetooth: async () => true, media: async () => true };
 
 function setup(permissions = allow) {
   const ctx = testContext();

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FileRoot } from '../../../lib_base/file_root';
+import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../../platform';
+import { fakeNav, type Recorded } from '../test_deps';
+import { CAPTURE_TIMEOUT_MS, RepaintUtils, type ElementRenderer } from './repaint_utils';
+
+let p: MemoryPlatform;
+let rec: Recorded;
+let el: HTMLElement;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  p = setPlatform(createMemoryPlatform());
+  FileRoot.reset();
+  await FileRoot.initFileLib();
+  rec = { opened: [], tips: [], calls: [] };
+  el = document.createElement('div');
+  document.body.append(el);
+});
+
+afterEach(() => {
+  el.remove();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const utils = (render: ElementRenderer) => new RepaintUtils({ nav: fakeNav(rec), files: p.files, render });
+
+describe('capturing a screen element', () => {
+  it('writes the PNG under the time stamp in the cache folder and hands over its path', async () => {
+    const ratios: number[] = [];
+    const files: string[] = [];
+    const ok = await utils(async (_el, ratio) => {
+      ratios.push(ratio);
+      return new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    }).saveImageFile({ current: el }, true, (f) => void files.push(f));
+    expect(ok).toBe(true);
+    expect(ratios).toEqual([1]);
+    expect(files).toEqual([expect.stringMatching(/\/cache\/\d{8}_\d{6}\.png$/)]);
+    expect(await p.files.readBytes(files[0]!)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    expect(rec.calls).toEqual(['loadingOpen', 'loadingClose']);
+  });
+
+  it.each([
+    ['no element', () => null, async () => new Uint8Array([1])],
+    ['an element no longer shown', () => document.createElement('div'), async () => new Uint8Array([1])],
+    ['no bytes', () => el, async () => new Uint8Array()],
+    [
+      'a failing render',
+      () => el,
+      async (): Promise<Uint8Array> => {
+        throw new Error('tainted');
+      },
+    ],
+  ])('answers false and closes its overlay for %s', async (_n, current, render) => {
+    const onFile = vi.fn();
+    expect(await utils(render).saveImageFile({ current: current() }, true, onFile)).toBe(false);
+    expect(onFile).not.toHaveBeenCalled();
+    expect(rec.calls).toEqual(['loadingOpen', 'loadingClose']);
+  });
+
+  it('gives up on a capture that never ends, and closes its overlay', async () => {
+    vi.useFakeTimers();
+    const onFile = vi.fn();
+    const run = utils(() => new Promise<Uint8Array>(() => {})).saveImageFile({ current: el }, true, onFile);
+    await vi.advanceTimersByTimeAsync(CAPTURE_TIMEOUT_MS - 1);
+    expect(rec.calls).toEqual(['loadingOpen']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await run).toBe(false);
+    expect(rec.calls).toEqual(['loadingOpen', 'loadingClose']);
+  });
+});

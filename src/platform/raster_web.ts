@@ -1,0 +1,29 @@
+/** The browser's canvas behind the picture writers. */
+import type { Raster, RasterCanvas, RasterContext, RasterImage, RasterType } from './raster';
+
+export class WebRaster implements Raster {
+  async decode(bytes: Uint8Array): Promise<RasterImage> {
+    const bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      source: bitmap,
+      close: () => bitmap.close(),
+    };
+  }
+
+  canvas(width: number, height: number): RasterCanvas {
+    const c = new OffscreenCanvas(width, height);
+    const ctx = c.getContext('2d');
+    if (!ctx) throw new Error('no 2D canvas');
+    return {
+      width,
+      height,
+      ctx: ctx as unknown as RasterContext,
+      async encode(type: RasterType, quality?: number) {
+        const blob = await c.convertToBlob(quality === undefined ? { type } : { type, quality });
+        return new Uint8Array(await blob.arrayBuffer());
+      },
+    };
+  }
+}
