@@ -236,9 +236,8 @@ export const PREBUNDLED = [
   'dompurify',
   'papaparse',
   'lottie-react',
-  // The printed report's PDF and page capture, and the share dialog's QR code.
+  // The printed report's PDF and the share dialog's QR code.
   'jspdf',
-  'html-to-image',
   'qrcode',
   'react-zoom-pan-pinch',
   'zod/mini',
