@@ -217,6 +217,26 @@ describe('printed report', () => {
       writeFileSync(join(shotsDir, `printed_report_page${i + 1}.png`), imageAsPng(img));
     }
 
+    // Closing the print dialog gives the page its focus back: the printed document is let go.
+    assert.equal(await page.locator('iframe.print-frame').count(), 1);
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    assert.equal(await page.locator('iframe.print-frame').count(), 0);
+
+    // Saving to the gallery: one picture file per page, under names that differ.
+    const downloads = [];
+    const onDownload = (d) => downloads.push(d);
+    page.on('download', onDownload);
+    await screen.getByRole('button', { name: 'Save to the gallery' }).click();
+    await waitUntil(async () => downloads.length === 3, 'three pages saved', 30000);
+    await expectSnack(page, /Saved to the gallery \(3\)/);
+    page.off('download', onDownload);
+    const names = downloads.map((d) => d.suggestedFilename());
+    assert.equal(new Set(names).size, 3);
+    for (const [i, d] of downloads.entries()) {
+      assert.match(names[i], /^\d{8}_\d{6}(_\d)?\.jpg$/);
+      await d.saveAs(join(shotsDir, `printed_report_saved_page${i + 1}.png`));
+    }
+
     // A removed product goes from the page and from the stand-in.
     await screen.getByRole('button', { name: 'Delete' }).first().click();
     await waitUntil(async () => (await products.count()) === 1, 'one product left');

@@ -47,9 +47,9 @@ try {
   const times = [];
   const sizes = [];
   for (let i = 0; i < RUNS; i++) {
-    // Headless Chromium has no print dialog to close, which would unload the last document: done here.
+    // Headless Chromium has no print dialog whose closing gives the focus back: sent here.
     const before = await page.evaluate(() => {
-      document.querySelectorAll('iframe.print-frame').forEach((f) => f.remove());
+      window.dispatchEvent(new Event('focus'));
       return window.__pdfs.length;
     });
     const start = Date.now();
@@ -61,7 +61,7 @@ try {
     await page.waitForFunction(() => !location.hash.includes('/loading'));
   }
   const pages = await page.evaluate(() => {
-    document.querySelectorAll('iframe.print-frame').forEach((f) => f.remove());
+    window.dispatchEvent(new Event('focus'));
     return document.querySelectorAll('.print-page-slot').length;
   });
   emit(
