@@ -183,7 +183,8 @@ const policy = (nonce?: string) =>
     `script-src ${SCRIPT_SRC}${nonce ? ` 'nonce-${nonce}'` : ''}`,
     // Screens and their libraries set style attributes; a nonce would switch 'unsafe-inline' off.
     "style-src 'self' 'unsafe-inline'",
-    `connect-src ${connectSrc.join(' ')}`,
+    // blob: is the application's own pictures, read back when a printed page is captured.
+    `connect-src ${connectSrc.join(' ')} blob:`,
     `img-src ${imgSrc.join(' ')}`,
     "media-src 'self' blob: data:",
     `frame-src ${frameSrc.join(' ')}`,
@@ -235,9 +236,8 @@ export const PREBUNDLED = [
   'dompurify',
   'papaparse',
   'lottie-react',
-  // The printed report's PDF and page capture, and the share dialog's QR code.
+  // The printed report's PDF and the share dialog's QR code.
   'jspdf',
-  'html-to-image',
   'qrcode',
   'react-zoom-pan-pinch',
   'zod/mini',

@@ -1,11 +1,24 @@
 import type { PrintService } from './print_service';
 
-/** How long a printed document stays loaded after its dialog was opened. */
+/** How long a printed document stays loaded at most after its dialog was opened. */
 const KEEP_MS = 60_000;
 
 /** The browser's print dialog on the PDF, loaded in a hidden frame of the page. */
 export class WebPrintService implements PrintService {
+  /** The frame of the last document; one at a time, so a second print never meets the first. */
+  private last: { frame: HTMLIFrameElement; url: string; timer: ReturnType<typeof setTimeout> } | null = null;
+
+  private release(): void {
+    const l = this.last;
+    if (!l) return;
+    clearTimeout(l.timer);
+    l.frame.remove();
+    URL.revokeObjectURL(l.url);
+    this.last = null;
+  }
+
   printPdf(pdf: Uint8Array, name: string): Promise<void> {
+    this.release();
     const url = URL.createObjectURL(new File([pdf.slice().buffer], name, { type: 'application/pdf' }));
     const frame = document.createElement('iframe');
     frame.setAttribute('aria-hidden', 'true');
@@ -16,16 +29,14 @@ export class WebPrintService implements PrintService {
       frame.onload = () => {
         try {
           frame.contentWindow?.print();
+          // The page has the focus back once the dialog is closed: the document is no longer needed.
+          window.addEventListener('focus', () => this.release(), { once: true });
           resolve();
         } catch (e) {
           reject(e instanceof Error ? e : new Error(String(e)));
-        } finally {
-          setTimeout(() => {
-            frame.remove();
-            URL.revokeObjectURL(url);
-          }, KEEP_MS);
         }
       };
+      this.last = { frame, url, timer: setTimeout(() => this.release(), KEEP_MS) };
       frame.src = url;
       document.body.appendChild(frame);
     });

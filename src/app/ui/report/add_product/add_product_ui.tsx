@@ -70,7 +70,7 @@ const Grid = observer(function Grid({ c }: { c: AddProductController }) {
 export default observer(function AddProductDialog() {
   const c = useController(AddProductController);
   return (
-    <BaseDialogWrap width={817} height={817} fill title={tr('product.recommend1')} showClose backdrop>
+    <BaseDialogWrap width={817} height={817} title={tr('product.recommend1')} showClose backdrop>
       <div className="addp-body">
         <div className="addp-tabs no-scrollbar" role="tablist">
           {c.symptomTypes.map((t, i) => (

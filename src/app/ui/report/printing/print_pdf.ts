@@ -1,4 +1,5 @@
 /** The printed report as A4 PDF pages: each captured page centred and fitted, no margins. */
+import { bounded, CAPTURE_TIMEOUT_MS, htmlToImageRenderer } from '../../../service/output/repaint_utils';
 
 /** One captured page: PNG bytes and their pixel size. */
 export interface PdfImage {
@@ -45,15 +46,12 @@ export async function buildA4Pdf(images: readonly PdfImage[]): Promise<Uint8Arra
   return new Uint8Array(doc.output('arraybuffer'));
 }
 
-/** A page element as PNG at the device pixel ratio; html-to-image is loaded with the first capture. */
+/** A page element as PNG at the device pixel ratio, within the capture's time bound. */
 export async function capturePng(
   el: HTMLElement,
   pixelRatio = window.devicePixelRatio || 1,
 ): Promise<PdfImage | null> {
-  const { toBlob } = await import('html-to-image');
-  const blob = await toBlob(el, { pixelRatio, cacheBust: false });
-  if (!blob) return null;
-  const png = new Uint8Array(await blob.arrayBuffer());
+  const png = await bounded(htmlToImageRenderer(el, pixelRatio), CAPTURE_TIMEOUT_MS, 'page capture');
   const size = pngSize(png);
   return size ? { png, ...size } : null;
 }

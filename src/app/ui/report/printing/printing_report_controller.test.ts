@@ -351,8 +351,33 @@ describe('saving pages', () => {
     expect(new Set(log.written).size).toBe(2);
     expect(log.written.every((p) => /^\/dcim\/DovareDev\/\d{8}_\d{6}(_\d+)?\.jpg$/.test(p))).toBe(true);
     expect(log.gallery).toEqual(log.written);
-    expect(tip()).toBe('downloadImage.success');
+    expect(tip()).toBe('downloadImage.success (2)');
     expect(c.showControls).toBe(true);
+  });
+
+  it('a write that fails midway ends the run, tells the pages saved so far and closes the overlay', async () => {
+    const { c, ctx, nav } = setup({ report: { diagnosisITA: { id: 'i' } } });
+    const { output } = fakeOutput();
+    let writes = 0;
+    const c2 = new PrintingReportController(
+      {
+        ...ctx,
+        screenUnits: () => 1194,
+        productPageSize: () => 2,
+        output: {
+          ...output,
+          write: async () => {
+            if (++writes === 2) throw new Error('disk full');
+          },
+        },
+      },
+      c.snapshot,
+    );
+    attachPages(c2);
+    await c2.download();
+    expect(tip()).toBe('downloadImage.success (1)');
+    expect(nav.loadingClose).toHaveBeenCalledTimes(1);
+    expect(c2.showControls).toBe(true);
   });
 
   it('no page saved is a failure', async () => {

@@ -338,9 +338,10 @@ export class PrintingReportController extends Controller {
       failed = true;
       logI(TAG, 'download error=' + String(e));
     });
-    // A run broken off after some pages still tells how many were saved.
-    if (saved > 0) this.deps.messages.showTip(tr('downloadImage.success') + (failed ? ` (${saved})` : ''));
+    // The count tells the user whether every page made it, also when a run broke off midway.
+    if (saved > 0) this.deps.messages.showTip(`${tr('downloadImage.success')} (${saved})`);
     else this.deps.messages.showTip(tr('task3.error'));
+    if (failed) logI(TAG, 'saved ' + saved + ' of ' + this.pageModels.length + ' pages');
   }
 
   /** The report pages' sections after the fixed blocks: the first closes page 1, the rest make page 2. */

@@ -16,6 +16,7 @@ import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LogoWidget } from '../../../utils/logo_widget';
 import { ScoreView } from '../../../views/anim/score_view';
+import { SymptomBarChart2 } from '../../../views/chart/bar_charts';
 import { LeadingButton } from '../../../views/button/buttons';
 import { screenHeightUnits } from '../../../views/dialog/base_dialog_wrap';
 import { fillOf } from '../../../views/face_map/svg_utils';
@@ -191,8 +192,9 @@ function ReportPage1({ c, sections }: { c: PrintingReportController; sections: S
         </div>
         <div className="print-share7">
           <Title text={tr('skinSymptomScore')} />
-          {/* The symptom bar chart of the shared charts goes here. */}
-          <div className="print-chart-slot" data-slot="SymptomBarChart2" />
+          <div className="print-chart-slot">
+            <SymptomBarChart2 list={report.getSkinSymptomTotalScore()} />
+          </div>
         </div>
       </div>
       <div className="print-gap20" />

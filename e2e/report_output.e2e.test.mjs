@@ -1,0 +1,336 @@
+// The printed report, its product picker and proposal, the PDF handed to the print dialog, the
+// report's web page and the share dialog's mail, against the seeded stand-in.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { inflateSync } from 'node:zlib';
+import { shotsDir, startHarness } from './harness.mjs';
+import { editKv, expectSnack, waitUntil } from './login_helpers.mjs';
+import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
+
+let h;
+before(async () => {
+  buildE2e();
+  h = await startHarness({ outDir: 'dist-e2e' });
+});
+after(async () => {
+  await h?.close();
+});
+
+const shot = async (page, name) => {
+  await sleep(250);
+  await page.screenshot({ path: join(shotsDir, name) });
+};
+
+/** Keeps every PDF the page hands to the print frame, as the print dialog would get it. */
+async function recordPdfs(page) {
+  await page.addInitScript(() => {
+    window.__pdfs = [];
+    const make = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (blob) => {
+      if (blob instanceof Blob && blob.type === 'application/pdf') window.__pdfs.push(blob);
+      return make(blob);
+    };
+  });
+}
+
+/** A key's text in a language column of the translation table (keys without commas in their texts). */
+function textOf(key, column) {
+  const [head, ...rows] = readFileSync(
+    new URL('../public/assets/language/langs.csv', import.meta.url),
+    'utf8',
+  ).split('\n');
+  const row = rows.find((r) => r.startsWith(key + ','));
+  return row?.split(',')[head.split(',').indexOf(column)] ?? key;
+}
+
+async function openPrinted(page, api, column = 'en_US') {
+  const name = 'Anna Demo';
+  const { customer, reports } = await customerWithReports(api, name);
+  const full = reports.find((r) => r.directions === '111') ?? reports[0];
+  await openCompared(page, customer, full);
+  await photosPainted(page, 1);
+  await page.getByRole('button', { name: textOf('compared.icon4', column), exact: true }).click();
+  await page.getByRole('menuitem', { name: textOf('report.print', column) }).click();
+  const screen = page.getByTestId('printing-report');
+  await screen.waitFor();
+  // The face map and the score's animation are drawn.
+  await screen.getByTestId('print-face-map').waitFor();
+  return { screen, report: full, customer };
+}
+
+/** Resolves once the pager stands still on page `i`. */
+const pageShown = (page, i) =>
+  page.waitForFunction((n) => {
+    const el = document.querySelector('[data-testid="print-pager"]');
+    return el && Math.abs(el.scrollLeft - n * el.clientWidth) < 1;
+  }, i);
+
+/** The objects of a PDF made by jspdf: pages, their media boxes and the images they draw. */
+function readPdf(bytes) {
+  const text = bytes.toString('latin1');
+  const pages = [...text.matchAll(/\/Type \/Page\b(?!s)[^]*?\/MediaBox \[([^\]]+)\]/g)].map((m) =>
+    m[1].trim().split(/\s+/).map(Number),
+  );
+  const images = [];
+  const re = /\/Subtype \/Image[^]*?stream\r?\n/g;
+  let m;
+  while ((m = re.exec(text))) {
+    const dict = m[0];
+    if (/\/SMask\b/.test(dict) === false && /\/ColorSpace \/DeviceGray/.test(dict)) continue; // an alpha mask
+    const width = Number(/\/Width (\d+)/.exec(dict)?.[1]);
+    const height = Number(/\/Height (\d+)/.exec(dict)?.[1]);
+    const length = Number(/\/Length (\d+)/.exec(dict)?.[1]);
+    const start = m.index + dict.length;
+    images.push({ width, height, data: bytes.subarray(start, start + length), dict });
+  }
+  return { pages, images };
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+const crc32 = (buf) => {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+};
+const chunk = (type, data) => {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+};
+/** A PDF image stream (Flate with PNG row filters, RGB) as a PNG file of the same pixels. */
+function imageAsPng({ width, height, data }) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', Buffer.from(data)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('printed report', () => {
+  test('pages, products and proposal; printed to an A4 PDF with one picture per page', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    await recordPdfs(page);
+    await page.reload();
+    await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+    const { screen, report } = await openPrinted(page, api);
+    // A report with both tester readings: page 1 ends with the moisture, page 2 holds the skin colour.
+    await screen.getByTestId('print-moisture').waitFor();
+    assert.equal(await screen.getByRole('button', { name: 'Previous page' }).count(), 0);
+    await shot(page, 'printing_report_page1.png');
+    await screen.getByRole('button', { name: 'Next page' }).click();
+    await screen.getByTestId('print-skin-color').waitFor();
+    await pageShown(page, 1);
+    assert.equal(await screen.getByRole('button', { name: 'Previous page' }).count(), 1);
+    await shot(page, 'printing_report_page2.png');
+
+    // The proposal: typed in its dialog, shown on the page and stored with the report.
+    await screen.getByTestId('print-proposal').click();
+    const field = page.getByTestId('proposal-field');
+    await field.waitFor();
+    await field.fill('Use a mild cleanser morning and evening; sun protection every day.');
+    assert.equal(await page.getByTestId('proposal-counter').textContent(), '66 / 500');
+    await shot(page, 'printing_proposal_dialog.png');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await waitUntil(
+      async () => (await screen.getByTestId('print-proposal').textContent()).startsWith('Use a mild'),
+      'the proposal is shown',
+    );
+    await waitUntil(
+      async () => (await api('diagnosis/get/' + report.id)).datas?.proposal?.startsWith('Use a mild'),
+      'the proposal is stored',
+    );
+
+    // Two products of one symptom's tab, ticked and stored: one product page.
+    await screen.getByRole('button', { name: 'Recommended products' }).click();
+    await page.getByRole('tab', { name: 'Frown lines' }).click();
+    const cells = page.getByTestId('product-cell');
+    await waitUntil(async () => (await cells.count()) === 2, 'two products of the tab');
+    await cells.nth(0).click();
+    await cells.nth(1).click();
+    await waitUntil(
+      async () => (await page.locator('.addp-tick[data-selected="true"]').count()) === 2,
+      'both products ticked',
+    );
+    await shot(page, 'printing_add_product_dialog.png');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    const products = screen.getByTestId('print-product');
+    await waitUntil(async () => (await products.count()) === 2, 'a product page of two products');
+    await screen.getByRole('button', { name: 'Next page' }).click();
+    await pageShown(page, 2);
+    assert.equal(await screen.getByRole('button', { name: 'Next page' }).count(), 0);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="print-product"] img')].every(
+        (i) => i.complete && i.naturalWidth > 0,
+      ),
+    );
+    await shot(page, 'printing_report_products.png');
+
+    // Printing: three pages, each captured as shown, into an A4 PDF of three pictures.
+    await screen.getByRole('button', { name: 'Print report' }).click();
+    const pdf = Buffer.from(
+      await waitUntil(
+        () =>
+          page.evaluate(async () =>
+            window.__pdfs.length ? [...new Uint8Array(await window.__pdfs[0].arrayBuffer())] : null,
+          ),
+        'the PDF reached the print frame',
+        30000,
+      ),
+    );
+    writeFileSync(join(shotsDir, 'printed_report.pdf'), pdf);
+    assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
+    const { pages, images } = readPdf(pdf);
+    assert.equal(pages.length, 3);
+    for (const box of pages)
+      assert.deepEqual(
+        box.map((v) => Math.round(v * 10) / 10),
+        [0, 0, 595.3, 841.9],
+      );
+    assert.equal(images.length, 3, 'one picture per page');
+    // Delete buttons are back once the run is over, and they were never printed (checked by eye).
+    await waitUntil(
+      async () => (await screen.getByRole('button', { name: 'Delete' }).count()) === 2,
+      'controls back',
+    );
+    const shown = await page.evaluate(() => window.devicePixelRatio);
+    for (const [i, img] of images.entries()) {
+      assert.ok(
+        img.width >= 700 * shown && img.height >= 900 * shown,
+        `page ${i + 1} is captured at full size`,
+      );
+      assert.equal(inflateSync(img.data).length, (img.width * 3 + 1) * img.height);
+      writeFileSync(join(shotsDir, `printed_report_page${i + 1}.png`), imageAsPng(img));
+    }
+
+    // Closing the print dialog gives the page its focus back: the printed document is let go.
+    assert.equal(await page.locator('iframe.print-frame').count(), 1);
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    assert.equal(await page.locator('iframe.print-frame').count(), 0);
+
+    // Saving to the gallery: one picture file per page, under names that differ.
+    const downloads = [];
+    const onDownload = (d) => downloads.push(d);
+    page.on('download', onDownload);
+    await screen.getByRole('button', { name: 'Save to the gallery' }).click();
+    await waitUntil(async () => downloads.length === 3, 'three pages saved', 30000);
+    await expectSnack(page, /Saved to the gallery \(3\)/);
+    page.off('download', onDownload);
+    const names = downloads.map((d) => d.suggestedFilename());
+    assert.equal(new Set(names).size, 3);
+    for (const [i, d] of downloads.entries()) {
+      assert.match(names[i], /^\d{8}_\d{6}(_\d)?\.jpg$/);
+      await d.saveAs(join(shotsDir, `printed_report_saved_page${i + 1}.png`));
+    }
+
+    // A removed product goes from the page and from the stand-in.
+    await screen.getByRole('button', { name: 'Delete' }).first().click();
+    await waitUntil(async () => (await products.count()) === 1, 'one product left');
+    const stored = await api('diagnosisProduct/query/1/20', { diagnosisId: report.id });
+    assert.equal(stored.datas.length, 1);
+    await page.context().close();
+  });
+
+  test('in Hungarian and German the pages keep their layout', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    for (const [lang, kv, column] of [
+      ['hu', 'hu,HU', 'hu_HU'],
+      ['de', 'de,DE', 'de_DE'],
+    ]) {
+      await editKv(page, (d) => ({ ...d, LocalLanguageKey: kv }));
+      await page.goto(h.base + '/');
+      await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+      await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+      const { screen } = await openPrinted(page, api, column);
+      await screen.getByTestId('print-moisture').waitFor();
+      // The sheet's texts stay inside the sheet.
+      const outside = await page.evaluate(() =>
+        [...document.querySelectorAll('.print-sheet')].flatMap((sheet) => {
+          const box = sheet.getBoundingClientRect();
+          return [...sheet.querySelectorAll('span, div')]
+            .filter((e) => e.children.length === 0 && e.textContent.trim())
+            .filter((e) => {
+              const r = e.getBoundingClientRect();
+              return (
+                r.width > 0 && (r.right > box.right + 1 || r.bottom > box.bottom + 1 || r.left < box.left - 1)
+              );
+            })
+            .map((e) => e.textContent);
+        }),
+      );
+      assert.deepEqual(outside, []);
+      await shot(page, `printing_report_page1_${lang}.png`);
+    }
+    await page.context().close();
+  });
+});
+
+describe('report web page and sharing', () => {
+  test('the web page opens in a tokenless frame; the share dialog mails the link that opens the report', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+    const report = reports[0];
+    await openCompared(page, customer, report);
+    await photosPainted(page, 1);
+    await page.getByRole('button', { name: 'Report', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'View report' }).click();
+    const frame = page.getByTestId('report-frame');
+    await frame.waitFor();
+    const src = new URL(await frame.getAttribute('src'), h.base);
+    assert.equal(src.pathname, '/vezurava-h5/pages/index/index');
+    assert.equal(src.searchParams.get('id'), report.id);
+    assert.equal(src.searchParams.has('token'), false);
+    assert.equal(await frame.getAttribute('referrerpolicy'), 'no-referrer');
+    assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts');
+    await page.frameLocator('[data-testid="report-frame"]').getByText('Skin report').waitFor();
+    await shot(page, 'report_web_page.png');
+
+    await page.getByRole('button', { name: 'Share the report' }).click();
+    const qr = page.getByTestId('share-qr');
+    await qr.waitFor();
+    const link = await qr.getAttribute('data-href');
+    assert.equal(new URL(link).pathname, '/vezurava-h5/pages/report/report');
+    assert.equal(new URL(link).searchParams.get('id'), report.id);
+    const email = page.getByTestId('share-email');
+    await email.fill('ann@example');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expectSnack(page, /valid e-mail address/);
+    await email.fill('anna.demo@example.org');
+    await shot(page, 'report_share_dialog.png');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expectSnack(page, /e-mail was sent/);
+    await waitUntil(async () => (await qr.count()) === 0, 'the dialog closed');
+
+    const mails = (await (await h.inspect('/standin/outbox?kind=mail')).json()).datas;
+    const mail = mails.findLast((m) => m.to === 'anna.demo@example.org');
+    assert.ok(mail, 'the mail is in the outbox');
+    assert.equal(mail.subject, 'Your skin report');
+    assert.equal(mail.isHtml, 'true');
+    const view = await h.newPage();
+    await view.setContent(mail.context);
+    const href = await view.locator('#qrLink').getAttribute('href');
+    assert.equal(href, link);
+    assert.equal(await view.locator('#center-text').textContent(), 'Your skin report');
+    await view.screenshot({ path: join(shotsDir, 'report_share_mail.png') });
+    await view.goto(href);
+    await view.getByText('Skin report').waitFor();
+    assert.equal(await view.locator('table').getAttribute('data-report'), report.id);
+    await view.screenshot({ path: join(shotsDir, 'report_public_page.png') });
+    await view.context().close();
+    await page.context().close();
+  });
+});
