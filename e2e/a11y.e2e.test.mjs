@@ -155,6 +155,7 @@ describe('accessibility of the built screens', () => {
     await page.getByTestId('archive').getByRole('button', { name: 'close' }).first().click();
     await page.waitForFunction(() => location.hash === '#/home');
     await tab(page, 'Data center').click();
+    await page.getByTestId('symptom-table').locator('.data-row').first().waitFor();
     await a.check('home (data center)', 'Data center');
     await tab(page, 'Settings').click();
     await page.getByTestId('task4').waitFor();

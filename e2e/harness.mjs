@@ -151,6 +151,8 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
     base,
     standinUrl,
     inspectSecret,
+    /** The stand-in's data folder (its database and stored objects). */
+    dataDir,
     /** Reads an inspection route of the stand-in, on its own port, with the secret. */
     inspect(path) {
       return fetch(standinUrl + path, { headers: { 'x-standin-secret': inspectSecret } });

@@ -63,7 +63,7 @@ describe('home', () => {
     assert.equal(await bar.getByRole('button', { name: 'search' }).count(), 1);
 
     await tab(page, 'Data center').click();
-    await page.getByTestId('not-found').waitFor(); // built by a later issue
+    await page.getByTestId('task3-content').waitFor();
     assert.equal(await bar.getByRole('button', { name: 'add' }).count(), 0);
 
     await tab(page, 'Settings').click();

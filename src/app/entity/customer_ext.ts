@@ -28,11 +28,11 @@ export function isEmail(text: string): boolean {
 /** Where the shop's privacy settings come from (the login state): which texts are masked on screen. */
 export type Privacy = Pick<Session, 'setupEntity'>;
 
-function shownName(text: string, p: Privacy): string {
+export function shownName(text: string, p: Privacy): string {
   return p.setupEntity.privacyNameEnable === 1 ? maskName(text) : text;
 }
 
-function shownPhone(text: string, p: Privacy): string {
+export function shownPhone(text: string, p: Privacy): string {
   return p.setupEntity.privacyPhoneEnable === 1 ? maskPhone(text) : text;
 }
 

@@ -70,7 +70,7 @@ function table(): RouteEntry[] {
             route('/task2Kindoro', { page: () => import('../ui/home/task2/task2_kindoro_ui') }),
           ],
         }),
-        route('/task3'),
+        route('/task3', { page: () => import('../ui/home/task3/task3_ui') }),
         route('/task4', {
           nested: true,
           page: () => import('../ui/home/task4/task4_ui'),

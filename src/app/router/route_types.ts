@@ -137,7 +137,7 @@ export interface RouteMap {
   '/home/task2': Plain;
   '/home/task2/task2Savren': Plain;
   '/home/task2/task2Kindoro': Plain;
-  '/home/task3': Later;
+  '/home/task3': Plain;
   '/home/task4': Plain;
   '/home/task4/contents': Plain;
   '/home/task4/accounts': Plain;

@@ -145,7 +145,13 @@ function ChartFrame({
       </div>
       <div className="bar-plot">
         <HorizontalLineWidget color={print ? PRINT_GRID_COLOR : GRID_COLOR} />
-        <div className="bar-columns" style={{ ['--bar-per-view' as string]: perView }}>
+        {/* Focusable, so a list wider than the chart scrolls from the keyboard too. */}
+        <div
+          className="bar-columns"
+          style={{ ['--bar-per-view' as string]: perView }}
+          tabIndex={0}
+          role="group"
+        >
           {children}
         </div>
       </div>

@@ -43,6 +43,7 @@ function controller(left = report('a', 'http://h/a.jpg'), right = left) {
     rightReport: right,
     direction: DirectionType.center,
     filePrefix: '',
+    isCompared: false,
   });
   c.onInit();
   return { c, downloads, prepared };

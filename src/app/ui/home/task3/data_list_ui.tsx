@@ -1,0 +1,124 @@
+/** The customer table of one symptom: sortable by the symptom's value, loaded a page at a time. */
+import { useEffect, useRef, useState } from 'react';
+import { tr } from '../../../../lib_base/translations';
+import type { DataCenterSymptomCustomer2Entity } from '../../../../lib_db/entity/data_center_symptom_customer2entity';
+import type { Privacy } from '../../../entity/customer_ext';
+import type { SymptomType } from '../../../entity/symptom_type';
+import { FitText } from '../../../views/chart/fit_text';
+import { DataBaseLayout } from './data_center_views';
+import type { FooterState } from './task3_controller';
+import { nextSort, sortedRows, valueTitle, type SortState } from './task3_export';
+
+export function DataListItem({ flex, text }: { flex: number; text: string }) {
+  return (
+    <div className="data-cell" style={{ flex }} role="cell">
+      <FitText text={text} size={14} min={8} lines={2} />
+    </div>
+  );
+}
+
+const FLEX = [3, 2, 3, 1, 2, 2, 4];
+
+function Footer({ state, onLoad }: { state: FooterState; onLoad: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const load = useRef(onLoad);
+  useEffect(() => {
+    load.current = onLoad;
+  }, [onLoad]);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || state !== 'more' || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((es) => {
+      if (es.some((e) => e.isIntersecting)) load.current();
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [state]);
+  const text =
+    state === 'loading'
+      ? tr('refresh.loading')
+      : state === 'noMore'
+        ? tr('refresh.noMore')
+        : tr('refresh.loadMore');
+  return (
+    <div ref={ref} className="data-footer" data-state={state} onClick={() => state === 'more' && onLoad()}>
+      {state === 'idle' ? '' : text}
+    </div>
+  );
+}
+
+export function DataListUI({
+  symptom,
+  list,
+  footer,
+  privacy,
+  onLoad,
+}: {
+  symptom: SymptomType;
+  list: readonly DataCenterSymptomCustomer2Entity[];
+  footer: FooterState;
+  privacy: Privacy;
+  onLoad: () => void;
+}) {
+  const [sort, setSort] = useState<SortState>(-1);
+  const rows = sortedRows(list, symptom, sort, privacy);
+  const head = [
+    tr('name'),
+    tr('gender'),
+    tr('data.contact'),
+    tr('age'),
+    '',
+    tr('data.detection'),
+    tr('data.lastTime'),
+  ];
+  return (
+    <div className="data-list">
+      <DataBaseLayout>
+        <div className="data-list-body" role="table" aria-label={symptom.titleV} data-testid="symptom-table">
+          <div className="data-head" role="row">
+            {head.map((t, i) =>
+              i === 4 ? (
+                <button
+                  key={i}
+                  type="button"
+                  className="data-cell data-sort"
+                  style={{ flex: FLEX[i] }}
+                  role="columnheader"
+                  aria-sort={sort === 0 ? 'ascending' : sort === 1 ? 'descending' : 'none'}
+                  data-testid="sort-score"
+                  onClick={() => setSort(nextSort(sort))}
+                >
+                  <span>{valueTitle(symptom)}</span>
+                  <span className="data-arrows" aria-hidden="true">
+                    <span className={sort === 0 ? 'on' : ''}>▲</span>
+                    <span className={sort === 1 ? 'on' : ''}>▼</span>
+                  </span>
+                </button>
+              ) : (
+                <div key={i} className="data-cell" style={{ flex: FLEX[i] }} role="columnheader">
+                  <FitText text={t} size={14} min={8} lines={2} />
+                </div>
+              ),
+            )}
+          </div>
+          <div className="data-rows">
+            {rows.map((e, i) => (
+              <div key={i} className="data-row" role="row" data-score={e.scoreValue}>
+                <DataListItem flex={3} text={e.name} />
+                <DataListItem flex={2} text={e.gender} />
+                <DataListItem flex={3} text={e.phone} />
+                <DataListItem flex={1} text={e.age} />
+                <div className="data-cell data-score" style={{ flex: 2 }} role="cell">
+                  {e.score}
+                </div>
+                <DataListItem flex={2} text={e.repeatedlyDetection} />
+                <DataListItem flex={4} text={e.updateTime} />
+              </div>
+            ))}
+            <Footer state={footer} onLoad={onLoad} />
+          </div>
+        </div>
+      </DataBaseLayout>
+    </div>
+  );
+}

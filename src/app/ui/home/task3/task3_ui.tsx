@@ -1,0 +1,273 @@
+/** The data center tab "/home/task3": the shop's statistics and its customers ranked by symptom. */
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type PointerEvent } from 'react';
+import { getPlatform } from '../../../../platform';
+import { FileHelper } from '../../../../lib_base/file_helper';
+import { FileRoot } from '../../../../lib_base/file_root';
+import { tr } from '../../../../lib_base/translations';
+import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
+import { DirectionType } from '../../../entity/shared_enums';
+import { SymptomType } from '../../../entity/symptom_type';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { popupConfirmations } from '../../../utils/confirmations';
+import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { ButtonInk2 } from '../../../views/button/buttons';
+import { SymptomBarChart, WeekBarChart } from '../../../views/chart/bar_charts';
+import { DataListUI } from './data_list_ui';
+import {
+  DataBaseLayout,
+  DataStatisticsLayout,
+  DataStatisticsUI,
+  HollowPieChart,
+  ProportionBar,
+  ReferList,
+  SymptomLevelWidget,
+} from './data_center_views';
+import { PopulationNumberView } from './population_view';
+import { Task3AccessPanel } from './task3_access';
+import { Task3Controller } from './task3_controller';
+import { Task3Export } from './task3_export';
+import '../../../home_tokens.css';
+import './task3.css';
+
+export const binding = bind<'/home/task3'>('Task3Binding', (ctx) => [
+  new Task3Controller(
+    {
+      cloud: ctx.cloud,
+      session: ctx.session,
+      messages: ctx.messages,
+      onEvent: (name) => UmengHelper.onEvent(name),
+      loadFaceMap: () => getPlatform().assets.loadText('assets/svg/senility.svg'),
+      year: () => new Date(ctx.clock.now()).getFullYear(),
+    },
+    new Task3Export({
+      privacy: ctx.session,
+      messages: ctx.messages,
+      dialogs: popupConfirmations,
+      loadingOpen: (text) => ctx.nav.loadingOpen(text),
+      loadingClose: () => ctx.nav.loadingClose(),
+      files: new FileHelper(),
+      sheet: () => import('../../../service/output/excel').then((m) => new m.Excel(getPlatform().files)),
+      openFile: (path) => FileRoot.openFilePath(path),
+    }),
+  ),
+]);
+
+const PULL_TRIGGER = 60;
+const CHIP_BG = 'assets/img/report/contrast_mask_active_bg.webp';
+
+/** The chip header: the 14 symptoms, the chosen one on its highlight. */
+function SymptomChips({ value, onSelect }: { value: SymptomType; onSelect: (s: SymptomType) => void }) {
+  return (
+    <div className="task3-chips-pin">
+      <DataBaseLayout>
+        <div className="task3-chips" role="tablist" aria-label={tr('content.symptomName')}>
+          {SymptomType.symptomList.map((s) => (
+            <ButtonInk2
+              key={s.name}
+              className={`task3-chip ${s === value ? 'selected' : ''}`}
+              role="tab"
+              selected={s === value}
+              style={s === value ? { backgroundImage: `url(${assetUrl(CHIP_BG)})` } : undefined}
+              onTap={() => onSelect(s)}
+            >
+              {s.titleV}
+            </ButtonInk2>
+          ))}
+        </div>
+      </DataBaseLayout>
+    </div>
+  );
+}
+
+function DirectionWidget({
+  value,
+  showDownload,
+  onSelect,
+  onDownload,
+}: {
+  value: number;
+  showDownload: boolean;
+  onSelect: (d: number) => void;
+  onDownload: () => void;
+}) {
+  return (
+    <div className="task3-direction-row">
+      <div
+        className="task3-direction"
+        style={{ backgroundImage: `url(${assetUrl(ImagePath.data('ic_face_bg'))})` }}
+      >
+        {DirectionType.taskList.map((d) => (
+          <ButtonInk2
+            key={d.name}
+            className="task3-direction-icon"
+            pressed={d.value === value}
+            ariaLabel={tr(d.titleKey)}
+            onTap={() => onSelect(d.value)}
+          >
+            <img
+              alt=""
+              src={assetUrl(ImagePath.data(`ic_${d.name}_${d.value === value ? 'select' : 'normal'}`))}
+            />
+          </ButtonInk2>
+        ))}
+        {showDownload && (
+          <ButtonInk2 className="task3-download" ariaLabel={tr('task3.export')} onTap={onDownload}>
+            <img alt="" src={assetUrl(ImagePath.data('ic_download'))} />
+          </ButtonInk2>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const Statistics = observer(function Statistics({ c }: { c: Task3Controller }) {
+  return (
+    <>
+      <DataStatisticsUI total={c.totCount} single={c.oneDetection} repeat={c.repeatedlyDetection} />
+      <div className="task3-panels">
+        <div className="task3-panel-row">
+          <DataStatisticsLayout title={tr('data.year', [c.year])} testId="panel-year">
+            <PopulationNumberView months={c.monthByYearList} />
+          </DataStatisticsLayout>
+        </div>
+        <div className="task3-panel-row">
+          <div className="task3-flex7">
+            <DataStatisticsLayout title={tr('data.week')} testId="panel-week">
+              <WeekBarChart list={c.weekList} />
+            </DataStatisticsLayout>
+          </div>
+          <div className="task3-flex5 task3-column">
+            <div className="task3-half-row">
+              <DataStatisticsLayout title={tr('data.genderRatio')} testId="panel-gender">
+                <div className="task3-share">
+                  <ProportionBar list={c.genderList} />
+                  <ReferList list={c.genderList} />
+                </div>
+              </DataStatisticsLayout>
+              <DataStatisticsLayout title={tr('data.medicalRatio')} testId="panel-beauty">
+                <div className="task3-share task3-share-pie">
+                  <HollowPieChart centerRadius={16} list={c.medicalBeautyList} />
+                  <ReferList list={c.medicalBeautyList} />
+                </div>
+              </DataStatisticsLayout>
+            </div>
+            <div className="task3-half-row">
+              <DataStatisticsLayout title={tr('data.ageDistribution')} testId="panel-age">
+                <div className="task3-age">
+                  <ReferList list={c.ageList} />
+                  <div className="task3-age-pie">
+                    <HollowPieChart centerRadius={50} list={c.ageList} />
+                    <div className="task3-age-centre">
+                      <span className="task3-age-value" data-testid="age-average">
+                        {c.ageAvg}
+                      </span>
+                      <span className="task3-age-caption">{tr('data.averageAge')}</span>
+                    </div>
+                  </div>
+                </div>
+              </DataStatisticsLayout>
+            </div>
+          </div>
+        </div>
+        <div className="task3-panel-row">
+          <div className="task3-flex7">
+            <DataStatisticsLayout title={tr('data.symptomScore')} testId="panel-score">
+              <div className="task3-score">
+                <div className="task3-score-tip">{c.symptomAvgTips}</div>
+                <div className="task3-score-chart">
+                  <SymptomBarChart list={c.symptomAvgList} />
+                </div>
+              </div>
+            </DataStatisticsLayout>
+          </div>
+          <div className="task3-flex5">
+            <DataStatisticsLayout title={tr('data.symptomLevelTitle')} testId="panel-level">
+              <SymptomLevelWidget list={c.symptomAvgLevelList} face={c.symptomAvgLevelSvg} />
+            </DataStatisticsLayout>
+          </div>
+        </div>
+      </div>
+    </>
+  );
+});
+
+/** Pull down at the top of the page to load the statistics again. */
+function usePull(onRefresh: () => void) {
+  const start = useRef<number | undefined>(undefined);
+  const [pull, setPull] = useState(0);
+  return {
+    pull,
+    handlers: {
+      onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+        start.current = e.currentTarget.scrollTop <= 0 ? e.clientY : undefined;
+      },
+      onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+        if (start.current !== undefined) setPull(Math.max(0, Math.min(120, (e.clientY - start.current) / 2)));
+      },
+      onPointerUp: () => {
+        if (pull >= PULL_TRIGGER / 2) onRefresh();
+        start.current = undefined;
+        setPull(0);
+      },
+      onPointerCancel: () => {
+        start.current = undefined;
+        setPull(0);
+      },
+    },
+  };
+}
+
+const Content = observer(function Content({ c }: { c: Task3Controller }) {
+  const { pull, handlers } = usePull(() => void c.queryHeaderTop());
+  return (
+    <div className="task3-scroll" data-testid="task3-content" data-header={c.header} {...handlers}>
+      {(pull > 0 || c.header === 'refreshing' || c.header === 'failed') && (
+        <div className="task3-refresh" style={{ height: Math.max(pull, 40) }} role="status">
+          {c.header === 'failed'
+            ? tr('refresh.failed')
+            : c.header === 'refreshing'
+              ? tr('loading')
+              : tr('refresh.pullDown')}
+        </div>
+      )}
+      <Statistics c={c} />
+      <SymptomChips value={c.symptomValue} onSelect={(s) => c.selectSymptom(s)} />
+      <DirectionWidget
+        value={c.directionType}
+        showDownload={c.showOut}
+        onSelect={(d) => c.selectDirection(d)}
+        onDownload={() => void c.downloadDataCenter()}
+      />
+      <div className="task3-table-box">
+        <DataListUI
+          key={c.symptomValue.codeText}
+          symptom={c.symptomValue}
+          list={c.symptomCustomerList}
+          footer={c.footer}
+          privacy={c.privacy}
+          onLoad={() => c.loadMore()}
+        />
+      </div>
+      <div className="task3-spacer" />
+    </div>
+  );
+});
+
+const Task3UI = observer(function Task3UI() {
+  const c = useController(Task3Controller);
+  if (c.isLoading)
+    return (
+      <div className="task3-page task3-busy">
+        <span className="task3-spinner" role="progressbar" aria-label={tr('loading')} />
+      </div>
+    );
+  return (
+    <div className="task3-page" data-testid="task3">
+      {c.showPermission && c.dataCenterEnable ? <Content c={c} /> : <Task3AccessPanel c={c} />}
+    </div>
+  );
+});
+
+export default Task3UI;
