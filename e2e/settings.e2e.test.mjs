@@ -216,6 +216,9 @@ describe('the settings page', () => {
       await restart(page, h.base, '#/home');
       await page.waitForFunction((l) => document.documentElement.lang === l, lang);
       await openSetup(page);
+      await page.waitForFunction(
+        () => !document.querySelector('[data-testid="watermark-preview"] .image-view-cover'),
+      );
       await shot(page, `settings-watermark-${lang}.png`);
       const tabs = page.getByTestId('setup').getByRole('tab');
       for (const i of [5, 2]) {
