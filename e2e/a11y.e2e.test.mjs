@@ -254,6 +254,36 @@ describe('accessibility of the built screens', () => {
     a.done();
   });
 
+  test('logged in: the settings pages and their dialogs', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    const a = auditor(page);
+    await open(page, '/home/task4/setup');
+    await page.getByTestId('setup').getByRole('switch').first().waitFor();
+    await a.check('settings (watermark)', 'System settings');
+    await page.getByTestId('setup').getByRole('tab', { name: 'Devices' }).click();
+    await page.getByTestId('setup').getByText('Moisture pen').waitFor();
+    await a.check('settings (devices)', 'System settings');
+    await open(page, '/home/task4/privacy');
+    const panel = page.getByTestId('privacy').getByTestId('no-authority');
+    await panel.waitFor();
+    await a.check('privacy (locked)', 'Privacy');
+    await panel.getByLabel('Password', { exact: true }).fill('demo1234');
+    await panel.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByTestId('privacy').getByRole('switch').first().waitFor();
+    await a.check('privacy', 'Privacy');
+    await open(page, '/home/task4/about');
+    await page.getByTestId('about').waitFor();
+    await a.check('about', 'About');
+    await open(page, '/home/task4/migrationUI');
+    await page.getByTestId('migration').waitFor();
+    await a.check('data migration', 'Data migration');
+    await page.evaluate(() => window.__e2e.openSkinLevel({ skinType: 1, beginIta: 55, endIta: 100 }));
+    await page.getByRole('dialog', { name: 'Very fair' }).waitFor();
+    await a.check('skin-level range', 'Skin-level range');
+    await page.context().close();
+    a.done();
+  });
+
   test('in Hungarian: titles and accessible names are Hungarian', async () => {
     const { page } = await loggedIn(h, 'demo', 'demo1234');
     const a = auditor(page);

@@ -63,9 +63,9 @@ export async function startHarness(options = {}) {
   }
 }
 
-function killGroup(p) {
+function killGroup(p, signal = 'SIGTERM') {
   try {
-    process.kill(-p.pid, 'SIGTERM');
+    process.kill(-p.pid, signal);
   } catch {
     /* already gone */
   }
@@ -158,11 +158,14 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
       return fetch(standinUrl + path, { headers: { 'x-standin-secret': inspectSecret } });
     },
     browser,
-    /** Stops the stand-in (its data stays), as a cloud that has gone away. */
-    async stopStandIn() {
+    /**
+     * Stops the stand-in (its data stays), as a cloud that has gone away; `hard` kills it at once,
+     * cutting short what it was doing, where a plain stop lets the running requests finish.
+     */
+    async stopStandIn({ hard = false } = {}) {
       const p = standin;
       const gone = new Promise((r) => p.once('exit', r));
-      killGroup(p);
+      killGroup(p, hard ? 'SIGKILL' : 'SIGTERM');
       await gone;
     },
     /** Starts the stand-in again on its port with the same data. */

@@ -3,6 +3,7 @@
 // and cut short by the stand-in stopping). Needs a `vite build --mode e2e` build (made here).
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
 import { codeFor, editKv, expectSnack, loggedIn, readKv, restart, waitUntil } from './login_helpers.mjs';
@@ -11,14 +12,22 @@ let h;
 before(async () => {
   buildE2eMode();
   // Each copied picture waits a little, so a test can stop the stand-in in the middle of a move.
-  process.env.TRANSFER_STEP_MS = '60';
+  process.env.TRANSFER_STEP_MS = '20';
   h = await startHarness({ outDir: 'dist-e2e' });
 });
 after(async () => {
   await h?.close();
 });
 
-const shot = (page, name) => page.screenshot({ path: join(shotsDir, name) });
+/** A screenshot once the fades have ended (the endless spinners aside). */
+async function shot(page, name) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: join(shotsDir, name) });
+}
 const open = (page, name, arg) => page.evaluate(([n, a]) => window.__e2e.toName(n, a), [name, arg]);
 const top = (page) => page.locator('.route-layer').last();
 
@@ -36,7 +45,7 @@ const storedSetup = async (page) => (await call(await token(page), 'userDict/get
 async function fault(f) {
   const r = await fetch(h.standinUrl + '/standin/faults', {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-standin-secret': h.inspectSecret },
     body: JSON.stringify(f),
   });
   assert.equal(r.status, 200);
@@ -49,6 +58,8 @@ async function openSetup(page) {
 const tab = (page, name) => page.getByTestId('setup').getByRole('tab', { name, exact: true }).click();
 const toggle = (page, name) => page.getByTestId('setup').getByRole('switch', { name, exact: true });
 const isOn = async (page, name) => (await toggle(page, name).getAttribute('aria-checked')) === 'true';
+const SKIN_PEN = 'Skin-tone pen: Use in measurements';
+const MOISTURE_PEN = 'Moisture pen: Use in measurements';
 
 /** A new operator account with a shop of its own, made through the stand-in's registration. */
 async function register(name) {
@@ -86,8 +97,8 @@ describe('the settings page', () => {
     await tab(page, 'Symptom data');
     await toggle(page, 'Symptom data').click();
     await tab(page, 'Devices');
-    const skinWas = await isOn(page, 'Use in measurements');
-    await toggle(page, 'Use in measurements').first().click();
+    const skinWas = await isOn(page, SKIN_PEN);
+    await toggle(page, SKIN_PEN).click();
     await shot(page, 'settings-devices.png');
     await waitUntil(async () => {
       const s = await storedSetup(page);
@@ -101,14 +112,20 @@ describe('the settings page', () => {
     await restart(page, h.base, '#/home');
     await openSetup(page);
     assert.equal(await isOn(page, 'Watermark on photos'), saved.watermarkEnable === 1);
-    assert.equal(await page.getByRole('button', { name: 'Time', exact: true }).getAttribute('aria-pressed'), 'true');
-    assert.equal(await page.getByRole('button', { name: 'Tiled', exact: true }).getAttribute('aria-pressed'), 'true');
+    assert.equal(
+      await page.getByRole('button', { name: 'Time', exact: true }).getAttribute('aria-pressed'),
+      'true',
+    );
+    assert.equal(
+      await page.getByRole('button', { name: 'Tiled', exact: true }).getAttribute('aria-pressed'),
+      'true',
+    );
     await tab(page, 'Report');
     assert.equal(await isOn(page, 'Recommended products in reports'), false);
     await tab(page, 'Symptom data');
     assert.equal(await isOn(page, 'Symptom data'), false);
     await tab(page, 'Devices');
-    assert.equal(await isOn(page, 'Use in measurements'), !skinWas);
+    assert.equal(await isOn(page, SKIN_PEN), !skinWas);
     // The bands show with the skin-tone pen on.
     assert.equal(await page.getByText('ITA°>55°').count(), !skinWas ? 1 : 0);
 
@@ -118,9 +135,15 @@ describe('the settings page', () => {
     await page.getByTestId('setup').getByText('Current version').waitFor();
     await shot(page, 'settings-version.png');
     await tab(page, 'Clear cache');
-    await waitUntil(async () => (await page.getByTestId('cache-size').textContent()) !== '0M', 'the cache measured');
+    await waitUntil(
+      async () => (await page.getByTestId('cache-size').textContent()) !== '0M',
+      'the cache measured',
+    );
     await shot(page, 'settings-cache.png');
-    await page.getByTestId('setup').getByRole('button', { name: /^Clear cache/ }).click();
+    await page
+      .getByTestId('setup')
+      .getByRole('button', { name: /^Clear cache/ })
+      .click();
     await top(page).getByText('Clear them?', { exact: false }).waitFor();
     await shot(page, 'settings-cache-confirm.png');
     await top(page).getByRole('button', { name: 'Confirm', exact: true }).click();
@@ -132,15 +155,23 @@ describe('the settings page', () => {
     const { page } = await loggedIn(h, 'demo', 'demo1234');
     await openSetup(page);
     await tab(page, 'Devices');
-    const moisture = toggle(page, 'Use in measurements').last();
+    const moisture = toggle(page, MOISTURE_PEN);
     const was = (await moisture.getAttribute('aria-checked')) === 'true';
     const stored = (await storedSetup(page)).woeEnable;
-    await fault({ path: 'userDict/update', status: 200, body: JSON.stringify({ code: 500, message: 'refused here' }) });
+    await fault({
+      path: 'userDict/update',
+      status: 200,
+      body: JSON.stringify({ code: 500, message: 'refused here' }),
+    });
     await moisture.click();
     await expectSnack(page, /refused here/);
-    await waitUntil(async () => ((await moisture.getAttribute('aria-checked')) === 'true') === was, 'the switch back');
+    await waitUntil(
+      async () => ((await moisture.getAttribute('aria-checked')) === 'true') === was,
+      'the switch back',
+    );
     assert.equal((await storedSetup(page)).woeEnable, stored);
-    assert.equal((await readKv(page)).setupKey?.woeEnable ?? null, stored ?? null);
+    const kept = (await readKv(page)).setupKey;
+    assert.equal((typeof kept === 'string' ? JSON.parse(kept) : kept)?.woeEnable ?? null, stored ?? null);
     await page.close();
   });
 
@@ -152,18 +183,19 @@ describe('the settings page', () => {
     await preview.waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Watermark picture', exact: true }).click();
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnxEIGBkZGRgYAAAvCAX/+gmAfwAAAABJRU5ErkJggg==',
-      'base64',
-    );
-    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
+    // A WebP picture: stored under a name ending in ".png", as any kind but jpg, jpeg, gif and bmp.
+    const png = readFileSync(join(import.meta.dirname, '../public/assets/img/setting/about_qr.webp'));
+    await (await chooser).setFiles({ name: 'logo.webp', mimeType: 'image/webp', buffer: png });
     const saved = await waitUntil(async () => {
       const s = await storedSetup(page);
       return s.watermarkType === 3 && /\/setup\/[0-9a-f-]+\.png$/.test(s.userImages ?? '') && s;
     }, 'the picture stored with the picture kind');
-    const stored = await fetch(`${h.base}/vezurava-api/file/${saved.userImages.replace(/^.*?(\d+\/\d+\/setup\/)/, '$1')}`, {
-      headers: { Authorization: `Bearer ${await token(page)}` },
-    });
+    const stored = await fetch(
+      `${h.base}/vezurava-api/file/${saved.userImages.replace(/^.*?(\d+\/\d+\/setup\/)/, '$1')}`,
+      {
+        headers: { Authorization: `Bearer ${await token(page)}` },
+      },
+    );
     assert.deepEqual(Buffer.from(await stored.arrayBuffer()), png);
     await preview.locator('img').first().waitFor();
     await shot(page, 'settings-watermark-picture.png');
@@ -184,6 +216,9 @@ describe('the settings page', () => {
       await restart(page, h.base, '#/home');
       await page.waitForFunction((l) => document.documentElement.lang === l, lang);
       await openSetup(page);
+      await page.waitForFunction(
+        () => !document.querySelector('[data-testid="watermark-preview"] .image-view-cover'),
+      );
       await shot(page, `settings-watermark-${lang}.png`);
       const tabs = page.getByTestId('setup').getByRole('tab');
       for (const i of [5, 2]) {
@@ -192,6 +227,51 @@ describe('the settings page', () => {
       }
     }
     await editKv(page, (d) => ({ ...d, LocalLanguageKey: 'en,US' }));
+    await page.close();
+  });
+});
+
+describe('the privacy settings', () => {
+  test('stay behind the account password; their switches are saved and read back after a restart', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    await open(page, '/home/task4/privacy');
+    const privacy = page.getByTestId('privacy');
+    const panel = privacy.getByTestId('no-authority');
+    await panel.waitFor();
+    await shot(page, 'privacy-locked.png');
+    const password = panel.getByLabel('Password', { exact: true });
+    const confirm = panel.getByRole('button', { name: 'Confirm', exact: true });
+    await password.fill('12345');
+    await confirm.click();
+    await expectSnack(page, /The password must be 8 to 16 letters and digits/);
+    await password.fill('wrong-password');
+    await confirm.click();
+    await expectSnack(page, /password/i);
+    assert.equal(await privacy.getByRole('switch').count(), 0);
+    await password.fill('demo1234');
+    await confirm.click();
+    const dataPwd = privacy.getByRole('switch').first();
+    await dataPwd.waitFor();
+    await shot(page, 'privacy-data.png');
+    await privacy.getByRole('tab').nth(1).click();
+    const names = privacy.getByRole('switch').first();
+    const was = (await names.getAttribute('aria-checked')) === 'true';
+    await names.click();
+    await waitUntil(
+      async () => (await storedSetup(page)).privacyNameEnable === (was ? 0 : 1),
+      'the mask stored',
+    );
+    await shot(page, 'privacy-lists.png');
+
+    await restart(page, h.base, '#/home');
+    await open(page, '/home/task4/privacy');
+    await page.getByTestId('no-authority').waitFor();
+    await page.getByTestId('no-authority').getByLabel('Password', { exact: true }).fill('demo1234');
+    await page.getByTestId('no-authority').getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByTestId('privacy').getByRole('tab').nth(1).click();
+    const again = page.getByTestId('privacy').getByRole('switch').first();
+    await again.waitFor();
+    assert.equal(await again.getAttribute('aria-checked'), String(!was));
     await page.close();
   });
 });
@@ -259,10 +339,10 @@ describe('the data migration', () => {
     const form = page.getByTestId('migration');
     await form.waitFor();
     await form.getByRole('tab', { name: 'E-mail' }).click();
-    await form.getByLabel('E-mail', { exact: true }).fill(source.email);
-    await form.getByRole('button', { name: /code/i }).first().click();
+    await form.getByLabel('Please enter the e-mail address').fill(source.email);
+    await form.getByRole('button', { name: 'Send code' }).click();
     const code = await codeFor(h, 'mail', source.email);
-    await form.getByLabel('Verification code', { exact: true }).fill(code);
+    await form.locator('input[autocomplete="one-time-code"]').fill(code);
     await form.getByLabel('User name', { exact: true }).fill(source.user);
     await form.getByLabel('Password', { exact: true }).fill(source.password);
     return form;
@@ -280,7 +360,18 @@ describe('the data migration', () => {
     assert.match(await ensure.textContent(), /demo.*\d+ customers of this account/);
     await shot(page, 'migration-ensure.png');
     await ensure.getByRole('button', { name: 'Move the data' }).click();
-    await expectSnack(page, /Migration done: \d+ customers in all, \d+ moved/);
+    const done = await waitUntil(
+      async () =>
+        /Migration done: (\d+) customers in all, \1 moved/.test(
+          await page
+            .getByTestId('snackbar')
+            .textContent()
+            .catch(() => ''),
+        ),
+      'the success tip',
+      60000,
+    );
+    assert.ok(done);
 
     const list = await api('customer/query/1/100', {});
     const withReport = (list.datas ?? []).find((c) => c.lastDiagnosisSkinId);
@@ -292,25 +383,48 @@ describe('the data migration', () => {
     assert.ok(readings.datas.length > 0, 'the readings moved');
     const key = /"(\d+\/\d+\/reports\/[^"]+\.(?:jpg|png))"/.exec(JSON.stringify(report))?.[1];
     const { tokenKey } = await readKv(page);
-    const picture = await fetch(`${h.base}/vezurava-api/file/${key}`, { headers: { Authorization: `Bearer ${tokenKey}` } });
+    const picture = await fetch(`${h.base}/vezurava-api/file/${key}`, {
+      headers: { Authorization: `Bearer ${tokenKey}` },
+    });
     assert.equal(picture.status, 200);
     await page.close();
   });
 
   test('a move cut short by the stand-in stopping leaves the target as it was', async () => {
+    // The object keys of the source's report pictures, to see the move under way.
+    const login = new FormData();
+    login.set('username', 'demo');
+    login.set('password', (await import('node:crypto')).createHash('md5').update('demo1234').digest('hex'));
+    const demoToken = (
+      await (await fetch(`${h.base}/vezurava-api/login`, { method: 'POST', body: login })).json()
+    ).datas.access_token;
+    const keys = [];
+    for (const c of (await call(demoToken, 'customer/query/1/100', {})).datas) {
+      if (!c.lastDiagnosisSkinId) continue;
+      const text = JSON.stringify(await call(demoToken, 'diagnosis/query/1/20', { cusId: c.id }));
+      for (const m of text.matchAll(/"1\/8001\/(reports\/[^"]+)"/g)) keys.push(m[1]);
+    }
+    assert.ok(keys.length > 0);
+
     await register('cuttarget');
     const { page, api } = await loggedIn(h, 'cuttarget', 'target1234');
+    const prefix = `1/${(await call(await token(page), 'user/get', null, 'GET')).datas.shopId}/`;
     const form = await fillMigration(page, demo);
     await form.getByRole('button', { name: 'Next', exact: true }).click();
     await page.getByTestId('migration-ensure').getByRole('button', { name: 'Move the data' }).click();
-    await page.getByText('Moving the data').first().waitFor();
-    await h.stopStandIn();
-    await page.getByTestId('migration-error').waitFor({ timeout: 20000 });
+    const copied = async () => {
+      for (const k of keys) if ((await h.inspect(`/standin/oss/b/${prefix}${k}`)).status === 200) return true;
+      return false;
+    };
+    await waitUntil(copied, 'the first pictures copied', 30000);
+    await h.stopStandIn({ hard: true });
+    await page.getByTestId('migration-error').waitFor({ timeout: 30000 });
     await shot(page, 'migration-error.png');
     await h.startStandIn();
     const list = await api('customer/query/1/100', {});
     assert.equal(list.code, 200);
     assert.deepEqual(list.datas ?? [], []);
+    assert.deepEqual((await api('diagnosisITA/queryAll', {})).datas ?? [], []);
     await page.close();
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../platform';
 import { FileRoot } from './file_root';
 import { Lock } from './lock';
-import { LOG_RECORD_MAX, logE, logI, logII, logPrint, maskInLog } from './log_utils';
+import { LOG_RECORD_MAX, logE, logI, logII, logPrint, logRecord, maskInLog } from './log_utils';
 
 let lines: string[];
 
@@ -138,5 +138,26 @@ describe('the log file', () => {
     logPrint('kept line');
     await drained();
     expect(await p.files.readText(FileRoot.logFilePath)).toContain('kept line');
+  });
+});
+
+describe('secrets by their place', () => {
+  it.each([
+    ['an Authorization header', 'headers {"Authorization":"Bearer abc.def-123"}', 'abc.def-123'],
+    ['a header line', 'authorization: Bearer tok99999', 'tok99999'],
+    ['a token in a query', 'uri:https://h/x?id=1&token=qwertyuiop&language=en', 'qwertyuiop'],
+    ['an access token in a query', 'GET /y?access_token=zzz111', 'zzz111'],
+    ['a password field', 'Data:{"userName":"demo","password":"typed secret"}', 'typed secret'],
+    ['a pwd field', '{"pwd":"0cc175b9c0f1b6a831c399e269772661"}', '0cc175b9c0f1b6a831c399e269772661'],
+    ['a code field', '{"vcode":"123456","email":"a@b.c"}', '123456'],
+    ['form fields', 'body pwd=hunter22&vcode=654321', 'hunter22'],
+  ])('masks %s', (_what, line, secret) => {
+    const out = logRecord(line);
+    expect(out).not.toContain(secret);
+    expect(out).toContain('[redacted]');
+  });
+
+  it('leaves other fields as they are', () => {
+    expect(logRecord('{"userName":"demo","count":3} id=7')).toBe('{"userName":"demo","count":3} id=7');
   });
 });

@@ -29,9 +29,21 @@ export function maskInLog(secret: string): void {
   if (secrets.length > MAX_SECRETS) secrets.shift();
 }
 
+/**
+ * What is secret by its place, whoever wrote the line: an Authorization header, a token in a
+ * query, and the values of the "pwd", "password" and "vcode" fields (JSON, or form and query).
+ */
+const SECRET_PLACES: readonly RegExp[] = [
+  /(\bauthorization["']?\s*[:=]\s*["']?)(?:bearer\s+)?[^\s"',;}]+/gi,
+  /([?&](?:access_)?token=)[^&#\s"']+/gi,
+  /("(?:pwd|password|vcode)"\s*:\s*")(?:[^"\\]|\\.)*(?=")/gi,
+  /(\b(?:pwd|password|vcode)=)[^&\s"']+/gi,
+];
+
 export function maskSecrets(text: string): string {
   let out = text;
   for (const s of secrets) if (out.includes(s)) out = out.split(s).join(LOG_MASK);
+  for (const place of SECRET_PLACES) out = out.replace(place, `$1${LOG_MASK}`);
   return out;
 }
 

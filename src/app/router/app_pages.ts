@@ -93,7 +93,12 @@ function table(): RouteEntry[] {
                   g.guarded('/home/task4/setup', () => import('../ui/setting/setup/setup_ui')),
                 ),
             }),
-            route('/privacy'),
+            route('/privacy', {
+              page: () =>
+                import('../ui/home/task4/task4_guard').then((g) =>
+                  g.guarded('/home/task4/privacy', () => import('../ui/setting/privacy/privacy_ui')),
+                ),
+            }),
             route('/about', { page: () => import('../ui/setting/about/about_ui') }),
             route('/recycle', {
               page: () =>

@@ -18,6 +18,7 @@ vi.mock('../aliyun/aliyun_log_helper', () => ({
 
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { Api } from './api_net';
+import { TransferQueryModel } from '../entity/transfer_query_model';
 import { NetProtocol } from './api_protocol';
 import { configureCloud, resetCloudSettings } from './cloud_settings';
 import { newFakeLogin } from './test_fakes';
@@ -308,6 +309,27 @@ describe('the API log', () => {
     expect(log).toMatch(
       /onRequest {2}\d+ uri:https:\/\/api\.eu\.vezurava\.example\/vezurava-api\/login Data:\[redacted\]/,
     );
+  });
+
+  it.each([true, false])('never writes a migration body (detailed log %s)', async (detailed) => {
+    h.app.logApiDebug = detailed;
+    h.state.login.tokenLoaded = true;
+    h.state.login.accessToken = 'tok-of-the-target';
+    serve(() => ({ data: { code: 200, datas: { count: 1, totCount: 1 } } }));
+    const body = TransferQueryModel.create({
+      deviceSource: 6,
+      userName: 'other-account',
+      password: 'typed-password-1',
+      email: 'other@example.test',
+      vcode: '482913',
+      codeType: 2,
+    });
+    await Api.instance.systemClient.queryDataTransfer(body);
+    await Api.instance.systemClient.dataTransfer(body);
+    const log = lines.join('\n');
+    for (const secret of ['typed-password-1', '482913', 'other-account', 'other@example.test'])
+      expect(log).not.toContain(secret);
+    expect(log).toContain('dataTransfer');
   });
 
   it('masks a token the server echoes, in the log and in the cloud-log record', async () => {

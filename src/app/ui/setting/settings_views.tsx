@@ -50,10 +50,21 @@ export function SettingsRow({ label, children }: { label: string; children?: Rea
   );
 }
 
-export function SwitchRow({ label, on, onChange }: { label: string; on: boolean; onChange: () => void }) {
+export function SwitchRow({
+  label,
+  on,
+  onChange,
+  ariaLabel,
+}: {
+  label: string;
+  on: boolean;
+  onChange: () => void;
+  /** When the label alone does not tell the switch from another one. */
+  ariaLabel?: string;
+}) {
   return (
     <SettingsRow label={label}>
-      <SwitchView value={on} onChanged={onChange} ariaLabel={label} />
+      <SwitchView value={on} onChanged={onChange} ariaLabel={ariaLabel ?? label} />
     </SettingsRow>
   );
 }

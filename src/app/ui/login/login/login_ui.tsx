@@ -10,6 +10,7 @@ import { h, r, sp, w } from '../../../utils/screen_util';
 import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
 import { PopupMenuWidget } from '../../../views/button/cells';
 import { LanguagePopup } from '../../../views/language_popup';
+import { UpdateApkHelper } from '../../../service/update_apk_helper';
 import {
   AgreeRow,
   CheckToggle,
@@ -26,8 +27,8 @@ export const binding = bind<'/login'>('LoginBinding', (ctx) => [
   new LoginController(ctx, new LoginHelper(ctx)),
 ]);
 
-/** The manual update check of the version label; this system has none. */
-const clickUpdate = () => {};
+/** The manual update check of the version label (without effect in this system). */
+const clickUpdate = () => void UpdateApkHelper.clickUpdate();
 
 /** Alone in its observer: the tap's busy state redraws the button, not the whole form. */
 const LoginButton = observer(function LoginButton({ c }: { c: LoginController }) {

@@ -1,45 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
 import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
-import { tr } from '../../../../lib_base/translations';
 import { BaseResponse } from '../../../../lib_db/api/api_response';
+import { PasswordGate } from '../../../service/password_gate';
+import { testContext } from '../../../test_context';
 import { saverHarness } from '../setup_saver_fakes';
 import { PrivacySettingUIController } from './privacy_controller';
 
 function privacy(code = 200, initial = {}) {
   const h = saverHarness(initial);
+  const ctx = testContext();
   const checked: string[] = [];
-  const c = new PrivacySettingUIController({
-    saver: h.saver,
-    checkPwd: async (md5) => (checked.push(md5), new BaseResponse({ code, message: 'wrong password' })),
-    messages: SnackBarUtils,
-  });
+  ctx.cloud.user.checkPwd = async (md5) => (checked.push(md5), new BaseResponse({ code, message: 'wrong' }));
+  const c = new PrivacySettingUIController(
+    h.saver,
+    new PasswordGate({ cloud: ctx.cloud, messages: SnackBarUtils }),
+  );
   return { h, c, checked };
 }
 
 describe('privacy settings', () => {
-  it.each([
-    ['five characters are refused without a request', '12345', [], false],
-    [
-      'six characters go as their MD5 and unlock',
-      '123456',
-      [createHash('md5').update('123456').digest('hex')],
-      true,
-    ],
-  ] as const)('%s', async (_what, typed, sent, unlocked) => {
+  it('open once the account password is confirmed, and only from the password state', async () => {
     const { c, checked } = privacy();
-    await c.checkPwd(typed);
-    expect(checked).toEqual(sent);
-    expect(c.unlocked).toBe(unlocked);
-    if (!unlocked)
-      expect(SnackBarUtils.current).toMatchObject({ title: tr('tips'), text: tr('user.pwdError') });
-  });
-
-  it('stays locked on a wrong password and shows the reason', async () => {
-    const { c } = privacy(500);
-    await c.checkPwd('wrong-one');
-    expect(c.unlocked).toBe(false);
-    expect(SnackBarUtils.current?.text).toMatch(/^wrong password/);
+    c.gate.setValue('demo1234');
+    await c.onPanelConfirm(2);
+    expect([checked.length, c.unlocked]).toEqual([0, false]);
+    await c.onPanelConfirm(3);
+    expect([checked.length, c.unlocked]).toEqual([1, true]);
+    c.clickTab(1);
+    expect(c.unlocked).toBe(true);
   });
 
   it('shows a record without the three flags as off; the first change of each sends 1', async () => {

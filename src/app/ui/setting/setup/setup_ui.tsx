@@ -143,7 +143,12 @@ const DeviceTab = observer(function DeviceTab() {
   return (
     <>
       <SettingsTitle text={tr('set.skinTonePen')} />
-      <SwitchRow label={tr('equipmentSwitch')} on={c.skinColorOn} onChange={() => void c.toggleSkinColor()} />
+      <SwitchRow
+        label={tr('equipmentSwitch')}
+        ariaLabel={`${tr('set.skinTonePen')}: ${tr('equipmentSwitch')}`}
+        on={c.skinColorOn}
+        onChange={() => void c.toggleSkinColor()}
+      />
       {c.skinColorOn &&
         c.bands.map((b, i) => (
           <SettingsRow key={i} label={b.title}>
@@ -151,7 +156,12 @@ const DeviceTab = observer(function DeviceTab() {
           </SettingsRow>
         ))}
       <SettingsTitle text={tr('set.moisturePen')} />
-      <SwitchRow label={tr('equipmentSwitch')} on={c.woeOn} onChange={() => void c.toggleWoe()} />
+      <SwitchRow
+        label={tr('equipmentSwitch')}
+        ariaLabel={`${tr('set.moisturePen')}: ${tr('equipmentSwitch')}`}
+        on={c.woeOn}
+        onChange={() => void c.toggleWoe()}
+      />
     </>
   );
 });

@@ -67,7 +67,8 @@ export class WatermarkController extends Controller {
   }
 
   get text(): string {
-    return this.record.watermarkContent ?? DEFAULT_WATERMARK_TEXT;
+    // An empty text is no text: the default shows, as for a missing one.
+    return this.record.watermarkContent || DEFAULT_WATERMARK_TEXT;
   }
 
   /** The tab was shown: changes saved elsewhere since are taken in. */

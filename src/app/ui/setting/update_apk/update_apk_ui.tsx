@@ -18,7 +18,7 @@ export const binding = bind<'/updateApk'>('DialogUpdateApkBinding', (ctx, args) 
       event: (name) => UmengHelper.onEvent(name, {}),
       download: () => Promise.reject(new Error('no update source in this system')),
       tip: (key) => ctx.messages.showTip(tr(key)),
-      close: () => ctx.nav.backDialog(),
+      close: () => ctx.nav.finish(),
     },
     args,
   ),
@@ -28,7 +28,9 @@ const Content = observer(function Content() {
   const c = useController(UpdateController);
   return (
     <>
-      <div className="update-title">{tr('update.version') + ' v' + UpdateApkHelper.versionName}</div>
+      <div className="update-title">
+        {tr('update.version') + (UpdateApkHelper.versionName ? ' v' + UpdateApkHelper.versionName : '')}
+      </div>
       <div className="update-desc">{tr('update.tipDesc')}</div>
       <div className="update-notes" />
       {c.isDownloadStarted && (
