@@ -91,6 +91,7 @@ export class CasePicComposer {
         canvas.ctx.drawImage(layer.source, 0, 0, photo.width, photo.height);
         // The composed picture is a PNG whatever the photo was, and is named so.
         const path = FileRoot.imageCache(OssPath.createOssName('composed.png'));
+        await files.createDir(path.slice(0, path.lastIndexOf('/')));
         await files.writeBytes(path, await canvas.encode('image/png'));
         f.localPath = path;
         return true;
