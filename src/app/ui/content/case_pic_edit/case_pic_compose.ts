@@ -42,6 +42,31 @@ export function casePicFiles(pictures: readonly CaseImage[]): CasePicFileEntity[
   );
 }
 
+/**
+ * The photo with the mark picture drawn over it at the photo's own size, as PNG: the drawing
+ * covers the same part of every photo, whatever its resolution.
+ */
+export async function burnMark(
+  raster: Raster,
+  photoBytes: Uint8Array,
+  mark: Uint8Array,
+): Promise<Uint8Array> {
+  const photo = await raster.decode(photoBytes);
+  try {
+    const layer = await raster.decode(mark);
+    try {
+      const canvas = raster.canvas(photo.width, photo.height);
+      canvas.ctx.drawImage(photo.source, 0, 0);
+      canvas.ctx.drawImage(layer.source, 0, 0, photo.width, photo.height);
+      return await canvas.encode('image/png');
+    } finally {
+      layer.close();
+    }
+  } finally {
+    photo.close();
+  }
+}
+
 export interface ComposeDeps {
   images: Pick<CacheResolver, 'imageCache' | 'imageOSSPath'>;
   download: FileDownloader;
@@ -67,10 +92,6 @@ export class CasePicComposer {
     }
   }
 
-  /**
-   * The mark picture drawn over the photo at the photo's own size: the drawing covers the same
-   * part of every photo, whatever its resolution.
-   */
   private async drawImageSaveCache(f: CasePicFileEntity, mark: Uint8Array): Promise<boolean> {
     const { files, raster, images } = this.deps;
     const cache = await images.imageCache(f.file.url);
@@ -83,22 +104,13 @@ export class CasePicComposer {
       return false;
     }
     try {
-      const photo = await raster.decode(await files.readBytes(cache));
-      const layer = await raster.decode(mark);
-      try {
-        const canvas = raster.canvas(photo.width, photo.height);
-        canvas.ctx.drawImage(photo.source, 0, 0);
-        canvas.ctx.drawImage(layer.source, 0, 0, photo.width, photo.height);
-        // The composed picture is a PNG whatever the photo was, and is named so.
-        const path = FileRoot.imageCache(OssPath.createOssName('composed.png'));
-        await files.createDir(path.slice(0, path.lastIndexOf('/')));
-        await files.writeBytes(path, await canvas.encode('image/png'));
-        f.localPath = path;
-        return true;
-      } finally {
-        photo.close();
-        layer.close();
-      }
+      const composed = await burnMark(raster, await files.readBytes(cache), mark);
+      // The composed picture is a PNG whatever the photo was, and is named so.
+      const path = FileRoot.imageCache(OssPath.createOssName('composed.png'));
+      await files.createDir(path.slice(0, path.lastIndexOf('/')));
+      await files.writeBytes(path, composed);
+      f.localPath = path;
+      return true;
     } catch (e) {
       logE(TAG, 'error=' + String(e));
       return false;

@@ -7,9 +7,6 @@ import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { apiFileDownloader } from '../../../service/output/download_utils';
 import { argbCss } from '../../../service/output/scrawl_painter';
-import type { MaskPoint } from '../../../service/output/mask_model';
-import { ScrawlPainter, type ScrawlContext } from '../../../service/output/scrawl_painter';
-import { unitScale } from '../../../utils/screen_util';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { ButtonInk2, LeadingButton } from '../../../views/button/buttons';
 import { AppBarBG } from '../../../views/button/cells';
@@ -18,6 +15,7 @@ import { imageCacheStore } from '../../../views/image/image_cache';
 import { ScrawlCanvas } from '../../../views/mask/scrawl_canvas';
 import { appContentStorage } from '../content_rules';
 import { CasePicComposer } from './case_pic_compose';
+import { paintMark } from './case_pic_mark';
 import { CASE_PIC_COLOURS, CASE_PIC_TOOLS, CasePicEditController } from './case_pic_edit_controller';
 import '../../../views/content/content.css';
 
@@ -33,25 +31,6 @@ export const binding = bind<'/casePicEditUI'>('CasePicEditBinding', (ctx, args) 
   });
   return [new CasePicEditController(ctx, composer, paintMark, args.entity, args.caseList)];
 });
-
-/**
- * The strokes painted afresh at the mark's size, so the mark is as sharp as the photos it covers
- * (a capture of the screen's canvas would only scale up its pixels).
- */
-async function paintMark(
-  strokes: readonly MaskPoint[],
-  width: number,
-  height: number,
-  pixelRatio: number,
-): Promise<Uint8Array | null> {
-  if (width <= 0 || height <= 0) return null;
-  const canvas = new OffscreenCanvas(Math.round(width * pixelRatio), Math.round(height * pixelRatio));
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return null;
-  ctx.scale(pixelRatio, pixelRatio);
-  new ScrawlPainter(strokes, unitScale()).paint(ctx as unknown as ScrawlContext, width, height);
-  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
 
 const CasePicEditUI = observer(function CasePicEditUI() {
   const c = useController(CasePicEditController);
