@@ -321,6 +321,94 @@ describe('treatment cases', () => {
   });
 });
 
+/** The RGB of stored pictures at relative positions, read in the page with the app's token. */
+async function storedPixels(page, address, points) {
+  const { tokenKey } = await readKv(page);
+  const url = address.startsWith('http') ? address : `${h.base}/vezurava-api/file/${address}`;
+  return page.evaluate(
+    async ([u, token, pts]) => {
+      const res = await fetch(u, { headers: { Authorization: 'Bearer ' + token } });
+      const bitmap = await createImageBitmap(await res.blob());
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = c.getContext('2d');
+      ctx.drawImage(bitmap, 0, 0);
+      return {
+        size: [bitmap.width, bitmap.height],
+        rgb: pts.map(([x, y]) =>
+          [...ctx.getImageData(Math.floor(x * bitmap.width), Math.floor(y * bitmap.height), 1, 1).data].slice(
+            0,
+            3,
+          ),
+        ),
+      };
+    },
+    [url, tokenKey, points],
+  );
+}
+
+describe('case pictures covered before storing', () => {
+  test('a mosaic over the eyes lands in place on every stored photo, whatever its size', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+    const report = reports.find((r) => r.directions === '111');
+    await openCompared(page, customer, report);
+    await page.getByRole('button', { name: 'Add case', exact: true }).click();
+    const dialog = page.getByTestId('case-report');
+    await dialog.waitFor();
+    const cells = dialog.locator('.case-report-grid [role="listitem"]');
+    await waitUntil(async () => (await cells.count()) >= 8, 'the photo kinds');
+    await dialog.getByRole('button', { name: 'Pictures 1', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Pictures 2', exact: true }).click();
+    await dialog.getByRole('textbox').fill('Eyes covered');
+    await dialog.getByRole('button', { name: 'Cover parts, then save' }).click();
+    const editor = page.getByTestId('case-pic-edit');
+    await editor.waitFor();
+    assert.equal(await page.getByTestId('case-report').count(), 0, 'the editor takes the dialog its place');
+
+    // A band over the eyes: from 30 % to 70 % across, 35 % to 45 % down.
+    const box = await page.getByTestId('scrawl-canvas').boundingBox();
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.35);
+    await page.mouse.down();
+    // A covering block spans the stroke's first and last positions.
+    await page.mouse.move(box.x + box.width * 0.3 + 1, box.y + box.height * 0.35 + 1);
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.4, { steps: 4 });
+    await page.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.45, { steps: 4 });
+    await page.mouse.up();
+    await editor.getByRole('button', { name: 'Undo' }).click();
+    await editor.getByRole('button', { name: 'Redo' }).click();
+    await shot(page, 'content_case_picture_editor.png');
+    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+    await expectSnack(page, /Case saved/);
+    await editor.waitFor({ state: 'detached' });
+
+    const stored = (await api('treatmentCase/query/1/50', { oemId: '1' })).datas.find(
+      (c) => c.caseDesc === 'Eyes covered',
+    );
+    const entries = stored.caseImg.split(';').filter(Boolean);
+    assert.equal(entries.length, 2);
+    for (const entry of entries) {
+      assert.match(entry, /\/cases\/[0-9a-f-]{36}\.png$/);
+      const { size, rgb } = await storedPixels(page, entry, [
+        [0.5, 0.4],
+        [0.32, 0.37],
+        [0.68, 0.44],
+        [0.5, 0.85],
+        [0.5, 0.2],
+      ]);
+      assert.deepEqual(size, [240, 320], 'each photo keeps its own size');
+      const [centre, nearStart, nearEnd, below, above] = rgb;
+      for (const p of [centre, nearStart, nearEnd])
+        assert.ok(
+          Math.abs(p[0] - 0xe0) < 8 && Math.abs(p[1] - 0x62) < 8 && Math.abs(p[2] - 0x55) < 8,
+          `covered: ${p}`,
+        );
+      for (const p of [below, above])
+        assert.ok(!(Math.abs(p[0] - 0xe0) < 8 && Math.abs(p[1] - 0x62) < 8), `not covered: ${p}`);
+    }
+    await page.close();
+  });
+});
+
 describe('recycle bin', () => {
   test('a deleted customer is found in the bin and restored; another is removed for good after the confirmation', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');

@@ -21,5 +21,9 @@ export function installE2eHook(app?: AppService, ctx?: AppContext): void {
   void import('./ui/compared/e2e_hook').then((m) => Object.assign(hooks, m.comparedE2eHooks(AppRouter)));
   void import('./ui/setting/e2e_hook').then((m) => Object.assign(hooks, m.settingsE2eHooks(AppRouter)));
   if (ctx) void import('./service/output/e2e_hook').then((m) => Object.assign(hooks, m.outputE2eHooks(ctx)));
+  if (ctx)
+    void import('./ui/content/e2e_hook').then((m) =>
+      Object.assign(hooks, m.contentE2eHooks(ctx.platform.raster)),
+    );
   if (app) void import('./ui/camera/e2e_hook').then((m) => Object.assign(hooks, m.detectionE2eHooks(app)));
 }
