@@ -99,7 +99,8 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/archives/detail/archives_detail_ui'),
     }),
-    route('/login', { page: () => import('../ui/login/login/login_ui') }),
+    // The form stands before the cloud client has loaded; the login loads it itself.
+    route('/login', { page: () => import('../ui/login/login/login_ui'), usesCloud: false }),
     route('/measureHomeDialog', {
       kind: 'overlay',
       transition: 'none',
@@ -130,7 +131,7 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/customer/select/select_customer_ui'),
     }),
-    route('/loading', { kind: 'dialog', page: () => import('../ui/loading/loading_ui') }),
+    route('/loading', { kind: 'dialog', page: () => import('../ui/loading/loading_ui'), usesCloud: false }),
     route('/productEdit', { kind: 'dialog' }),
     route('/productDetail', { kind: 'dialog' }),
     route('/caseEdit', { kind: 'dialog' }),
