@@ -129,6 +129,15 @@ async function oneRun(h) {
 
 async function steps(page) {
   await page.addInitScript(probe);
+  // BENCH_TRACE=1: what the network did after the "Log in" tap, for finding the slow link.
+  const trace = [];
+  if (process.env.BENCH_TRACE) {
+    const t0 = Date.now();
+    page.on('request', (r) => trace.push([Date.now() - t0, '>', r.url().replace(/^.*?\/\/[^/]+/, '')]));
+    page.on('requestfinished', (r) =>
+      trace.push([Date.now() - t0, '<', r.url().replace(/^.*?\/\/[^/]+/, '')]),
+    );
+  }
   const cdp = await throttle(page);
   await page.goto(h.base + '/');
   // The ruled end of the splash's wait: 3 s after the page first painted its splash markup.
@@ -191,6 +200,10 @@ async function steps(page) {
   await tapOn(cdp, login);
   await page.waitForFunction(() => window.__bench.spinner !== 0, null, { timeout: 30000 });
   await page.waitForFunction(() => window.__bench.home > 0, null, { timeout: 60000, polling: 50 });
+  if (trace.length) {
+    const base = trace.find((e) => e[2].includes('/vezurava-api/login'))?.[0] ?? 0;
+    for (const [t, d, u] of trace) if (t >= base - 50) console.log(`  ${t - base} ${d} ${u}`);
+  }
   // The home's tabs, each tapped twice over.
   for (let round = 0; round < 2; round++)
     for (const tab of ['Customer archives', 'Data center', 'Settings', 'Discover']) {
