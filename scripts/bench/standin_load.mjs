@@ -9,9 +9,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { emit, median, percentile, rowStart } from '../bench_lib.mjs';
+import { emit, median, percentile, rowStart, stallDuring } from '../bench_lib.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
@@ -72,36 +71,6 @@ async function timed(url, init) {
   return performance.now() - t;
 }
 
-/**
- * Runs `work` while a light request goes back to back from a thread of its own (so the load
- * this process makes does not hold it up); answers its slowest wait beyond its usual one.
- */
-async function stallDuring(work) {
-  const pinger = new Worker(
-    `const { parentPort, workerData } = require('node:worker_threads');
-     const times = [];
-     let stop = false;
-     parentPort.on('message', (m) => { if (m === 'stop') stop = true; else if (m === 'go') times.length = 0; });
-     (async () => {
-       const usual = [];
-       for (let i = 0; i < 30; i++) { const t = performance.now(); await (await fetch(workerData)).arrayBuffer(); usual.push(performance.now() - t); }
-       usual.sort((a, b) => a - b);
-       parentPort.postMessage({ ready: true });
-       while (!stop) { const t = performance.now(); await (await fetch(workerData)).arrayBuffer(); times.push(performance.now() - t); }
-       parentPort.postMessage({ usual: usual[usual.length >> 1], worst: Math.max(0, ...times) });
-     })();`,
-    { eval: true, workerData: api + 'system/datetime' },
-  );
-  const next = () => new Promise((r) => pinger.once('message', r));
-  await next();
-  pinger.postMessage('go');
-  const result = await work();
-  pinger.postMessage('stop');
-  const { usual, worst } = await next();
-  await pinger.terminate();
-  return { stall: Math.max(0, worst - usual), result };
-}
-
 try {
   await up(api);
   const body = new FormData();
@@ -119,7 +88,7 @@ try {
   const p99s = [];
   const queryStalls = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const { stall, result } = await stallDuring(async () => {
+    const { stall, result } = await stallDuring(api + 'system/datetime', async () => {
       const times = [];
       const end = performance.now() + QUERY_SECONDS * 1000;
       await Promise.all(
@@ -170,7 +139,7 @@ try {
   const putStalls = [];
   for (let round = 0; round < ROUNDS; round++) {
     const cred = (await (await fetch(api + 'oss/getCredential', { headers: authed })).json()).datas;
-    const { stall } = await stallDuring(() =>
+    const { stall } = await stallDuring(api + 'system/datetime', () =>
       Promise.all(
         Array.from({ length: PUT_CLIENTS }, async (_, i) => {
           const key = `${user.oemId}/${user.shopId}/reports/bench-${round}-${i}/daylight.jpg`;
