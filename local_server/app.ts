@@ -240,6 +240,27 @@ function mountDist(app: Hono, folder: string): void {
   });
 }
 
+/**
+ * The settings a stand-in process takes from its environment: EVENT_SALT, TOKEN_SECONDS (the
+ * access token's life), INSPECT_SECRET (without it the outbox and the stored objects answer
+ * nobody) and ANALYSIS_POLLS (how many polls the simulated analysis answers "not yet" before its
+ * result). A value that is not a whole number in range is ignored.
+ */
+export function settingsFromEnv(env: Record<string, string | undefined>): {
+  mode: Partial<StandInSettings>;
+  analysisPolls?: number;
+} {
+  const mode: Partial<StandInSettings> = {};
+  if (env.EVENT_SALT) mode.eventSalt = env.EVENT_SALT;
+  const tokenSeconds = Number(env.TOKEN_SECONDS);
+  if (Number.isSafeInteger(tokenSeconds) && tokenSeconds > 0) mode.tokenSeconds = tokenSeconds;
+  if (env.INSPECT_SECRET) mode.inspectSecret = env.INSPECT_SECRET;
+  const polls = env.ANALYSIS_POLLS?.trim() ? Number(env.ANALYSIS_POLLS) : NaN;
+  return Number.isSafeInteger(polls) && polls >= 0 && polls <= 100
+    ? { mode, analysisPolls: polls }
+    : { mode };
+}
+
 export async function startStandIn(
   options: StandInOptions,
 ): Promise<{ url: string; port: number; standIn: StandIn; close: () => Promise<void> }> {
