@@ -92,10 +92,7 @@ export class LoginController extends Controller {
     this.showSetLanguagePop = open;
   }
 
-  /**
-   * Once the form stands and the page is idle, the cloud client, the home and its first tab are
-   * fetched, so the login's wait is the requests' alone.
-   */
+  /** Once the form stands and the page is idle, the cloud client the login needs is fetched. */
   override onReady(): void {
     whenIdle(() => {
       // A failed fetch is tried again where it is needed.
@@ -103,9 +100,16 @@ export class LoginController extends Controller {
         (cloud) => cloud.prepareLogin(),
         () => undefined,
       );
-      for (const name of ['/home', HOME_ROUTE] as const)
-        this.ctx.nav.preloadScreen(name).catch(() => undefined);
     });
+  }
+
+  /**
+   * The home and its first tab are fetched and run while the login's requests are under way, so
+   * neither the form's typing nor the wait after the last request pays for them.
+   */
+  private preloadHome(): void {
+    for (const name of ['/home', HOME_ROUTE] as const)
+      this.ctx.nav.preloadScreen(name).catch(() => undefined); // the home loads what it lacks
   }
 
   override onClose(): void {
@@ -171,6 +175,7 @@ export class LoginController extends Controller {
       return;
     }
     this.setBusy(true);
+    this.preloadHome();
     try {
       await this.loginHelper.loginTask(this.userName, this.pwd, this.rememberPwd);
     } finally {
