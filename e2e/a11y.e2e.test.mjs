@@ -112,6 +112,18 @@ const open = (page, name, arg) => page.evaluate(([n, a]) => window.__e2e.toName(
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 
 describe('accessibility of the built screens', () => {
+  test("the page's own splash, before any script runs, has the application's name and no finding", async () => {
+    const page = await h.newPage();
+    // The scripts never arrive: what shows is the page's own markup alone.
+    await page.route(/\.js$/, (route) => route.abort());
+    const a = auditor(page);
+    await page.goto(h.base + '/#/login');
+    await page.locator('.splash-logo').waitFor();
+    await a.check('splash markup', 'Savren Pro');
+    await page.context().close();
+    a.done();
+  });
+
   test('logged out: login, register, forgotten password, privacy text, server dialog', async () => {
     const page = await h.newPage();
     const a = auditor(page);

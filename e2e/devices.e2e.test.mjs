@@ -20,6 +20,8 @@ before(async () => {
   });
   await page.goto(h.base + '/');
   await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
+  // The devices start once the login form is drawn.
+  await page.waitForFunction(() => window.__e2eDevices !== undefined, null, { timeout: 15000 });
 });
 after(async () => {
   await h?.close();

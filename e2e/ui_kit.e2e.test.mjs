@@ -51,6 +51,33 @@ async function openGallery({ drivenLink = false } = {}) {
 }
 
 describe('UI kit against the stand-in', () => {
+  test('the shimmer sweeps its light with no page change while it moves', async () => {
+    const { page } = await openGallery();
+    const light = page.getByTestId('shimmer-light').first();
+    // It never stands still, so the page is scrolled to it rather than waiting for it to settle.
+    await light.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const seen = await light.evaluate(
+      (el) =>
+        new Promise((done) => {
+          // Every change of the shimmer's markup (a redraw per frame would make one each frame).
+          let changes = 0;
+          const shimmer = el.closest('.shimmer');
+          new MutationObserver((list) => (changes += list.length)).observe(shimmer, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
+          const at = () => new DOMMatrix(getComputedStyle(el).transform).m42;
+          const first = at();
+          setTimeout(() => done({ moved: Math.abs(at() - first), changes }), 700);
+        }),
+    );
+    assert.ok(seen.moved > 5, `the light moved (${seen.moved} px)`);
+    assert.equal(seen.changes, 0, 'nothing of the page was redrawn to move it');
+    await page.context().close();
+  });
+
   test('a paged list pulls, loads more and ends with the bottom logo', async () => {
     const { page, requests } = await openGallery();
     const list = page.getByTestId('customer-list');

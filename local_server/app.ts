@@ -245,6 +245,32 @@ function mountDist(app: Hono, folder: string): void {
   });
 }
 
+/**
+ * The settings a stand-in process takes from its environment: EVENT_SALT, TOKEN_SECONDS (the
+ * access token's life), INSPECT_SECRET (without it the outbox and the stored objects answer
+ * nobody), VITE_MIGRATION_SIGN_KEY (the migration key the application also reads), TRANSFER_STEP_MS
+ * ANALYSIS_POLLS (how many polls the simulated analysis answers "not yet" before its
+ * result). A value that is not a whole number in range is ignored.
+ */
+export function settingsFromEnv(env: Record<string, string | undefined>): {
+  mode: Partial<StandInSettings>;
+  analysisPolls?: number;
+} {
+  const mode: Partial<StandInSettings> = {};
+  if (env.EVENT_SALT) mode.eventSalt = env.EVENT_SALT;
+  const tokenSeconds = Number(env.TOKEN_SECONDS);
+  if (Number.isSafeInteger(tokenSeconds) && tokenSeconds > 0) mode.tokenSeconds = tokenSeconds;
+  if (env.INSPECT_SECRET) mode.inspectSecret = env.INSPECT_SECRET;
+  // The migration key is the application's own variable, so both always hold the same.
+  if (env.VITE_MIGRATION_SIGN_KEY) mode.migrationKey = env.VITE_MIGRATION_SIGN_KEY;
+  const stepMs = Number(env.TRANSFER_STEP_MS);
+  if (Number.isSafeInteger(stepMs) && stepMs > 0) mode.transferStepMs = stepMs;
+  const polls = env.ANALYSIS_POLLS?.trim() ? Number(env.ANALYSIS_POLLS) : NaN;
+  return Number.isSafeInteger(polls) && polls >= 0 && polls <= 100
+    ? { mode, analysisPolls: polls }
+    : { mode };
+}
+
 export async function startStandIn(
   options: StandInOptions,
 ): Promise<{ url: string; port: number; standIn: StandIn; close: () => Promise<void> }> {

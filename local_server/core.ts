@@ -64,9 +64,14 @@ export function pageArgs(pageText: string | undefined, sizeText: string | undefi
 
 /** A list envelope with every paging key; `all` is the whole filtered list. */
 export function pageReply<T>(c: Context, all: T[], p: PageArgs) {
-  const total = all.length;
   const start = (p.page - 1) * p.size;
-  const datas = all.slice(start, start + p.size);
+  return pagedReply(c, { rows: all.slice(start, start + p.size), total: all.length }, p);
+}
+
+/** A list envelope of one page that was cut in the database; `total` counts the whole list. */
+export function pagedReply<T>(c: Context, found: { rows: T[]; total: number }, p: PageArgs) {
+  const start = (p.page - 1) * p.size;
+  const datas = found.rows;
   return c.json({
     code: 200,
     message: 'success',
@@ -75,10 +80,10 @@ export function pageReply<T>(c: Context, all: T[], p: PageArgs) {
     pageSize: p.size,
     page: p.page,
     pageNum: p.page,
-    pages: Math.ceil(total / p.size),
+    pages: Math.ceil(found.total / p.size),
     startRow: datas.length === 0 ? 0 : start + 1,
-    total,
-    totalSize: total,
+    total: found.total,
+    totalSize: found.total,
   });
 }
 
@@ -127,11 +132,62 @@ CREATE TABLE IF NOT EXISTS outbox (
 
 export type DB = Database.Database;
 
+/**
+ * A record field's text as JavaScript's `String(value)` gives it ("undefined" when the field is
+ * absent), so a filter in SQL answers what the same filter in JavaScript would. `field` is a
+ * name of our code, never a client's text.
+ */
+export function fieldText(field: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(field)) throw new Error('not a field name: ' + field);
+  const path = `'$.${field}'`;
+  return (
+    `(CASE json_type(data, ${path}) WHEN 'true' THEN 'true' WHEN 'false' THEN 'false' ` +
+    `WHEN 'null' THEN 'null' WHEN 'integer' THEN CAST(json_extract(data, ${path}) AS TEXT) ` +
+    `WHEN 'real' THEN js_text(json_extract(data, ${path})) ` +
+    `WHEN 'text' THEN json_extract(data, ${path}) ` +
+    `WHEN 'array' THEN js_array_text(json_extract(data, ${path})) ` +
+    `WHEN 'object' THEN '[object Object]' ELSE 'undefined' END)`
+  );
+}
+
+/** The customers' order: the last skin report's time, else the creation time, newest first. */
+const CUSTOMER_ORDER = `COALESCE(json_extract(data, '$.lastDiagnosisSkinTime'), json_extract(data, '$.createTime'), 'undefined')`;
+
+/** The orders a paged query may ask for (each backed by an index). */
+export const RECORD_ORDERS = {
+  /** Newest record first. */
+  newest: 'seq DESC',
+  customers: `js_text(${CUSTOMER_ORDER}) DESC, seq DESC`,
+} as const;
+
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS records_newest ON records (kind, shop_id, seq DESC) WHERE deleted_at IS NULL;
+CREATE INDEX IF NOT EXISTS records_customers ON records (kind, shop_id, js_text(${CUSTOMER_ORDER}) DESC, seq DESC)
+  WHERE deleted_at IS NULL;
+CREATE INDEX IF NOT EXISTS records_cus ON records (kind, shop_id, ${fieldText('cusId')}, seq DESC)
+  WHERE deleted_at IS NULL;
+CREATE INDEX IF NOT EXISTS records_diagnosis ON records (kind, shop_id, ${fieldText('diagnosisId')}, seq DESC)
+  WHERE deleted_at IS NULL;
+`;
+
+/** JavaScript's `String(v)` of a value SQLite holds (numbers as JavaScript writes them). */
+const jsText = (v: unknown): string => (v === null ? 'null' : typeof v === 'bigint' ? String(v) : String(v));
+
 export function openDb(file: string): DB {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Our own functions are deterministic, so indexes may hold them; every open registers them
+  // before the schema names them.
+  db.function('js_text', { deterministic: true }, jsText);
+  db.function('js_lower', { deterministic: true }, (v: unknown) =>
+    v === null ? '' : jsText(v).toLowerCase(),
+  );
+  db.function('js_array_text', { deterministic: true }, (v: unknown) =>
+    String(JSON.parse(String(v)) as unknown[]),
+  );
   db.exec(SCHEMA);
+  db.exec(INDEXES);
   return db;
 }
 
@@ -152,6 +208,42 @@ type Json = Record<string, unknown>;
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 /** The shop id of the OEM's default symptom scripts. */
 export const DEFAULT_SCRIPT_SHOP = '0';
+/** A condition of a record query: SQL over the record's `data`, with its bound values. */
+export interface Cond {
+  readonly sql: string;
+  readonly args: readonly unknown[];
+}
+
+/** A condition no record meets. */
+export const NONE: Cond = { sql: '0', args: [] };
+
+/** The field's text (`String(value)`) is `want`. */
+export const fieldIs = (field: string, want: string): Cond => ({
+  sql: `${fieldText(field)} = ?`,
+  args: [want],
+});
+
+/** The field's text is at least `min`, or its first characters, as many as `max` has, at most `max`. */
+export const fieldFrom = (field: string, min: string): Cond => ({
+  sql: `${fieldText(field)} >= ?`,
+  args: [min],
+});
+export const fieldPrefixTo = (field: string, max: string): Cond => ({
+  sql: `substr(${fieldText(field)}, 1, ?) <= ?`,
+  args: [max.length, max],
+});
+
+/**
+ * One of the fields holds `part`: a text field (absent or null as "") lower-cased first when
+ * `lower` (so `part` is given lower-cased), else as it stands.
+ */
+export function anyFieldHas(part: string, fields: readonly { field: string; lower: boolean }[]): Cond {
+  const one = ({ field, lower }: { field: string; lower: boolean }) => {
+    const value = `(CASE WHEN json_type(data, '$.${field}') IS NULL OR json_type(data, '$.${field}') = 'null' THEN '' ELSE ${fieldText(field)} END)`;
+    return `instr(${lower ? `js_lower(${value})` : value}, ?) > 0`;
+  };
+  return { sql: '(' + fields.map(one).join(' OR ') + ')', args: fields.map(() => part) };
+}
 
 /** Shop-scoped JSON records: every read and write names the shop, so no id reaches another shop's data. */
 export class Records {
@@ -202,6 +294,56 @@ export class Records {
       )
       .all(kind, shopId);
     return rows.map((r) => JSON.parse(r.data) as Json);
+  }
+
+  /**
+   * One page of a kind's live records that meet every condition, in `order`, with the count of
+   * all that do; filtered, sorted and paged in SQL, so only the page's rows are parsed.
+   */
+  query(
+    kind: string,
+    shopId: string,
+    where: readonly Cond[],
+    order: keyof typeof RECORD_ORDERS,
+    page?: { page: number; size: number },
+  ): { rows: Json[]; total: number } {
+    if (where.some((w) => w === NONE)) return { rows: [], total: 0 };
+    const q = this.select(kind, shopId, where, order, page);
+    const rows = this.db
+      .prepare<unknown[], { data: string }>(q.sql)
+      .all(...q.args)
+      .map((r) => JSON.parse(r.data) as Json);
+    const total = page
+      ? (this.db.prepare<unknown[], { n: number }>(q.countSql).get(...q.countArgs)?.n ?? 0)
+      : rows.length;
+    return { rows, total };
+  }
+
+  /** How SQLite runs a query (`EXPLAIN QUERY PLAN`), one step a line. */
+  explain(kind: string, shopId: string, where: readonly Cond[], order: keyof typeof RECORD_ORDERS): string {
+    const q = this.select(kind, shopId, where, order, { page: 1, size: 20 });
+    const steps = this.db
+      .prepare<unknown[], { detail: string }>('EXPLAIN QUERY PLAN ' + q.sql)
+      .all(...q.args);
+    return steps.map((s) => s.detail).join('\n');
+  }
+
+  private select(
+    kind: string,
+    shopId: string,
+    where: readonly Cond[],
+    order: keyof typeof RECORD_ORDERS,
+    page?: { page: number; size: number },
+  ) {
+    const cond = ['kind = ?', 'shop_id = ?', 'deleted_at IS NULL', ...where.map((w) => w.sql)].join(' AND ');
+    const args = [kind, shopId, ...where.flatMap((w) => w.args)];
+    const limit = page ? ' LIMIT ? OFFSET ?' : '';
+    return {
+      sql: `SELECT data FROM records WHERE ${cond} ORDER BY ${RECORD_ORDERS[order]}${limit}`,
+      args: page ? [...args, page.size, (page.page - 1) * page.size] : args,
+      countSql: `SELECT COUNT(*) AS n FROM records WHERE ${cond}`,
+      countArgs: args,
+    };
   }
 
   deletedAt(kind: string, shopId: string, id: string): number | null {

@@ -1,6 +1,21 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { ApiError, bad, DEFAULT_SCRIPT_SHOP, ok, pageArgs, pageReply, listReply } from './core.js';
+import {
+  ApiError,
+  type Cond,
+  DEFAULT_SCRIPT_SHOP,
+  NONE,
+  anyFieldHas,
+  bad,
+  fieldFrom,
+  fieldIs,
+  fieldPrefixTo,
+  listReply,
+  ok,
+  pageArgs,
+  pageReply,
+  pagedReply,
+} from './core.js';
 import {
   type Field,
   intField,
@@ -47,6 +62,14 @@ const matches = (row: Json, filter: Json, keys: string[]) =>
   });
 
 export { ageBand, ageOf } from './data_center.js';
+/** The same filter as `matches`, as conditions of a record query. */
+const matchConds = (filter: Json, keys: string[]): Cond[] =>
+  keys.flatMap((k) => {
+    const want = filter[k];
+    if (want === undefined || want === null) return [];
+    if (want === '') return ID_KEYS.has(k) ? [NONE] : [];
+    return [fieldIs(k, String(want))];
+  });
 
 export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ident): void {
   const R = env.records;
@@ -175,22 +198,20 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     const ident = auth(c);
     const q = await jsonObject(c);
     checkBodyIds(ident, q);
+    const paging = pageArgs(c.req.param('page'), c.req.param('size'));
     const key = (text(q, 'key') ?? text(q, 'cusName') ?? '').toLowerCase();
-    const rows = R.list('customer', ident.shopId).filter(
-      (r) =>
-        (!key ||
-          String(r.cusName ?? '')
-            .toLowerCase()
-            .includes(key) ||
-          String(r.phone ?? '').includes(key)) &&
-        matches(r, q, ['gender', 'skinType', 'phone']),
-    );
-    rows.sort((a, b) =>
-      String(b.lastDiagnosisSkinTime ?? b.createTime).localeCompare(
-        String(a.lastDiagnosisSkinTime ?? a.createTime),
-      ),
-    );
-    return pageReply(c, rows, pageArgs(c.req.param('page'), c.req.param('size')));
+    const where = [
+      ...(key
+        ? [
+            anyFieldHas(key, [
+              { field: 'cusName', lower: true },
+              { field: 'phone', lower: false },
+            ]),
+          ]
+        : []),
+      ...matchConds(q, ['gender', 'skinType', 'phone']),
+    ];
+    return pagedReply(c, R.query('customer', ident.shopId, where, 'customers', paging), paging);
   });
   app.post('customer/queryByThirdParty/:page/:size', async (c) => {
     const ident = auth(c);
@@ -266,9 +287,13 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
   });
 
   // ---- detections ----
+  /** The report with the newest skin-colour and moisture readings joined to it. */
   const withReadings = (ident: Ident, d: Json): Json => {
-    const ita = R.list('ita', ident.shopId).find((r) => r.diagnosisId === d.id);
-    const woe = R.list('woe', ident.shopId).find((r) => r.diagnosisId === d.id);
+    const newest = (kind: string) =>
+      R.query(kind, ident.shopId, [fieldIs('diagnosisId', String(d.id))], 'newest', { page: 1, size: 1 })
+        .rows[0];
+    const ita = newest('ita');
+    const woe = newest('woe');
     return {
       ...d,
       ...(ita ? { diagnosisITA: ita, diagnosisITAId: ita.id } : {}),
@@ -326,7 +351,8 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
   app.get('diagnosis/getLastDiagnoseSkin/:customerId', (c) => {
     const ident = auth(c);
     const id = c.req.param('customerId');
-    const last = R.list('diagnosis', ident.shopId).find((d) => d.cusId === id);
+    const last = R.query('diagnosis', ident.shopId, [fieldIs('cusId', id)], 'newest', { page: 1, size: 1 })
+      .rows[0];
     const skins = (last?.diagnosisSkinList as Json[] | undefined) ?? [];
     const pick = (dir: number) => skins.find((s) => s.direction === dir);
     return ok(c, {
@@ -343,17 +369,16 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     const ident = auth(c);
     const q = await jsonObject(c);
     checkBodyIds(ident, q);
+    const paging = pageArgs(c.req.param('page'), c.req.param('size'));
     const begin = text(q, 'beginDate');
     const end = text(q, 'endDate');
-    const rows = R.list('diagnosis', ident.shopId)
-      .filter((d) => matches(d, q, ['cusId']))
-      .filter(
-        (d) =>
-          (!begin || String(d.createTime) >= begin) &&
-          (!end || String(d.createTime).slice(0, end.length) <= end),
-      )
-      .map((d) => withReadings(ident, d));
-    return pageReply(c, rows, pageArgs(c.req.param('page'), c.req.param('size')));
+    const where = [
+      ...matchConds(q, ['cusId']),
+      ...(begin ? [fieldFrom('createTime', begin)] : []),
+      ...(end ? [fieldPrefixTo('createTime', end)] : []),
+    ];
+    const found = R.query('diagnosis', ident.shopId, where, 'newest', paging);
+    return pagedReply(c, { ...found, rows: found.rows.map((d) => withReadings(ident, d)) }, paging);
   });
   app.get('diagnosis/delete/:id', (c) => {
     const ident = auth(c);
@@ -394,18 +419,20 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
       });
       return ok(c, row.id);
     });
-    const filtered = async (c: Context, ident: Ident) => {
+    const filter = async (c: Context, ident: Ident) => {
       const q = await jsonObject(c);
       checkBodyIds(ident, q);
-      return R.list(kind, ident.shopId).filter((r) => matches(r, q, ['cusId', 'diagnosisId', 'deviceNo']));
+      return matchConds(q, ['cusId', 'diagnosisId', 'deviceNo']);
     };
     app.post(`${prefix}/query/:page/:size`, async (c) => {
       const ident = auth(c);
-      return pageReply(c, await filtered(c, ident), pageArgs(c.req.param('page'), c.req.param('size')));
+      const where = await filter(c, ident);
+      const paging = pageArgs(c.req.param('page'), c.req.param('size'));
+      return pagedReply(c, R.query(kind, ident.shopId, where, 'newest', paging), paging);
     });
     app.post(`${prefix}/queryAll`, async (c) => {
       const ident = auth(c);
-      return listReply(c, await filtered(c, ident));
+      return listReply(c, R.query(kind, ident.shopId, await filter(c, ident), 'newest').rows);
     });
     app.get(`${prefix}/delete/:id`, (c) => {
       const ident = auth(c);

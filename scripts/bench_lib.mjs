@@ -2,6 +2,7 @@
 // statistics, a page with the measured device's throttle (CPU 4× slower, 150 ms round trip,
 // 1.6 Mbps down / 750 kbps up) and real taps and typing through the DevTools protocol.
 import { loadavg } from 'node:os';
+import { Worker } from 'node:worker_threads';
 export { startHarness } from '../e2e/harness.mjs';
 
 /** The one-minute load average now, to two places. */
@@ -77,4 +78,34 @@ export async function typeKeys(cdp, text) {
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: ch, text: ch, unmodifiedText: ch });
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: ch });
   }
+}
+
+/**
+ * Runs `work` while a light request to `url` goes back to back from a thread of its own (so the load
+ * this process makes does not hold it up); answers its slowest wait beyond its usual one.
+ */
+export async function stallDuring(url, work) {
+  const pinger = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads');
+     const times = [];
+     let stop = false;
+     parentPort.on('message', (m) => { if (m === 'stop') stop = true; else if (m === 'go') times.length = 0; });
+     (async () => {
+       const usual = [];
+       for (let i = 0; i < 30; i++) { const t = performance.now(); await (await fetch(workerData)).arrayBuffer(); usual.push(performance.now() - t); }
+       usual.sort((a, b) => a - b);
+       parentPort.postMessage({ ready: true });
+       while (!stop) { const t = performance.now(); await (await fetch(workerData)).arrayBuffer(); times.push(performance.now() - t); }
+       parentPort.postMessage({ usual: usual[usual.length >> 1], worst: Math.max(0, ...times) });
+     })();`,
+    { eval: true, workerData: url },
+  );
+  const next = () => new Promise((r) => pinger.once('message', r));
+  await next();
+  pinger.postMessage('go');
+  const result = await work();
+  pinger.postMessage('stop');
+  const { usual, worst } = await next();
+  await pinger.terminate();
+  return { stall: Math.max(0, worst - usual), result };
 }

@@ -36,6 +36,9 @@ function probe() {
   const b = (window.__bench = {
     lcp: [],
     events: [],
+    formAt: 0,
+    touchAt: 0,
+    focusAt: 0,
     takenAt: 0,
     typedPainted: 0,
     tapAt: 0,
@@ -53,6 +56,9 @@ function probe() {
     for (const e of l.getEntries())
       if (e.interactionId) b.events.push({ id: e.interactionId, d: e.duration, n: e.name });
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+  const inForm = (e) => e.target instanceof Element && e.target.closest('[data-testid="login"] input');
+  addEventListener('touchstart', (e) => inForm(e) && !b.touchAt && (b.touchAt = e.timeStamp), true);
+  addEventListener('focusin', (e) => inForm(e) && !b.focusAt && (b.focusAt = performance.now()), true);
   addEventListener(
     'input',
     (e) => {
@@ -93,6 +99,7 @@ function probe() {
     else requestAnimationFrame(watchHome);
   };
   new MutationObserver(() => {
+    if (!b.formAt && document.querySelector('[data-testid="login"] input')) b.formAt = performance.now();
     if (!b.tapAt) return;
     const img = document.querySelector('[data-testid="loading-box"] img');
     if (img && !spinnerSeen) {
@@ -129,6 +136,15 @@ async function oneRun(h) {
 
 async function steps(page) {
   await page.addInitScript(probe);
+  // BENCH_TRACE=1: what the network did after the "Log in" tap, for finding the slow link.
+  const trace = [];
+  if (process.env.BENCH_TRACE) {
+    const t0 = Date.now();
+    page.on('request', (r) => trace.push([Date.now() - t0, '>', r.url().replace(/^.*?\/\/[^/]+/, '')]));
+    page.on('requestfinished', (r) =>
+      trace.push([Date.now() - t0, '<', r.url().replace(/^.*?\/\/[^/]+/, '')]),
+    );
+  }
   const cdp = await throttle(page);
   await page.goto(h.base + '/');
   // The ruled end of the splash's wait: 3 s after the page first painted its splash markup.
@@ -139,6 +155,11 @@ async function steps(page) {
   );
   const waitEnd = (await firstPaint.jsonValue()) + SPLASH_MS;
   await page.waitForFunction((t) => performance.now() >= t, waitEnd, { polling: 10, timeout: 30000 });
+  // BENCH_PROFILE=1: where the page's time goes until the form takes the character.
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   // Tap the account field and type until the form takes the character.
   const deadline = Date.now() + 30000;
   while (!(await page.evaluate(() => window.__bench.takenAt > 0))) {
@@ -153,6 +174,19 @@ async function steps(page) {
     } else await sleep(10);
   }
   await page.waitForFunction(() => window.__bench.typedPainted > 0);
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const dt = profile.timeDeltas;
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    profile.samples.forEach((id, i) => {
+      const f = byId.get(id).callFrame;
+      const k = `${f.functionName || '(anon)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}`;
+      self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`  ${ms.toFixed(1)} ms ${k}`);
+  }
   const taken = await page.evaluate(() => window.__bench);
   const js = await page.evaluate(
     (until) =>
@@ -191,6 +225,10 @@ async function steps(page) {
   await tapOn(cdp, login);
   await page.waitForFunction(() => window.__bench.spinner !== 0, null, { timeout: 30000 });
   await page.waitForFunction(() => window.__bench.home > 0, null, { timeout: 60000, polling: 50 });
+  if (trace.length) {
+    const base = trace.find((e) => e[2].includes('/vezurava-api/login'))?.[0] ?? 0;
+    for (const [t, d, u] of trace) if (t >= base - 50) console.log(`  ${t - base} ${d} ${u}`);
+  }
   // The home's tabs, each tapped twice over.
   for (let round = 0; round < 2; round++)
     for (const tab of ['Customer archives', 'Data center', 'Settings', 'Discover']) {
@@ -212,6 +250,10 @@ async function steps(page) {
     lcp: lcp?.t ?? NaN,
     lcpEl: lcp ? lcp.el + ' ' + lcp.url.replace(/^.*\//, '') : 'none',
     toForm: b.typedPainted - waitEnd,
+    formDrawn: b.formAt - waitEnd,
+    touched: b.touchAt - waitEnd,
+    focused: b.focusAt - waitEnd,
+    taken: b.takenAt - waitEnd,
     jsKb,
     jsFiles: js.length,
     spinner: b.spinner - b.tapAt,

@@ -1,16 +1,11 @@
 // The stand-in's event-loop stall under 10 concurrent logins: a light request is sent back to back
-// while the logins run; the stall is its slowest answer minus its usual answer time.
+// from a thread of its own while the logins run; the stall is its slowest answer minus its usual
+// answer time.
 import { createHash } from 'node:crypto';
-import { emit, median, startHarness } from '../bench_lib.mjs';
+import { emit, median, rowStart, stallDuring, startHarness } from '../bench_lib.mjs';
 
 const BURSTS = 7;
 const md5 = (t) => createHash('md5').update(t).digest('hex');
-
-async function timed(url) {
-  const t = performance.now();
-  await (await fetch(url)).arrayBuffer();
-  return performance.now() - t;
-}
 
 function login(api) {
   const body = new FormData();
@@ -26,17 +21,13 @@ const h = await startHarness();
 const stalls = [];
 try {
   const api = h.standinUrl + '/vezurava-api/';
-  const ping = api + 'system/datetime';
   await login(api);
+  rowStart();
   for (let b = 0; b < BURSTS; b++) {
-    const base = [];
-    for (let i = 0; i < 30; i++) base.push(await timed(ping));
-    let done = false;
-    const logins = Promise.all(Array.from({ length: 10 }, () => login(api))).finally(() => (done = true));
-    const during = [];
-    while (!done) during.push(await timed(ping));
-    await logins;
-    stalls.push(Math.max(0, Math.max(...during) - median(base)));
+    const { stall } = await stallDuring(api + 'system/datetime', () =>
+      Promise.all(Array.from({ length: 10 }, () => login(api))),
+    );
+    stalls.push(stall);
   }
 } finally {
   await h.close();

@@ -127,7 +127,8 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/archives/detail/archives_detail_ui'),
     }),
-    route('/login', { page: () => import('../ui/login/login/login_ui') }),
+    // The form stands before the cloud client has loaded; the login loads it itself.
+    route('/login', { page: () => import('../ui/login/login/login_ui'), usesCloud: false }),
     route('/measureHomeDialog', {
       kind: 'overlay',
       transition: 'none',
@@ -167,7 +168,7 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/customer/select/select_customer_ui'),
     }),
-    route('/loading', { kind: 'dialog', page: () => import('../ui/loading/loading_ui') }),
+    route('/loading', { kind: 'dialog', page: () => import('../ui/loading/loading_ui'), usesCloud: false }),
     route('/productEdit', {
       kind: 'dialog',
       page: () => import('../ui/content/product_edit/product_edit_ui'),
@@ -179,7 +180,10 @@ function table(): RouteEntry[] {
     route('/caseEdit', { kind: 'dialog', page: () => import('../ui/content/case_edit/case_edit_ui') }),
     route('/caseDetail', { kind: 'dialog', page: () => import('../ui/content/case_detail/case_detail_ui') }),
     route('/caseReport', { kind: 'dialog', page: () => import('../ui/content/case_report/case_report_ui') }),
-    route('/casePicEditUI', { kind: 'dialog', page: () => import('../ui/content/case_pic_edit/case_pic_edit_ui') }),
+    route('/casePicEditUI', {
+      kind: 'dialog',
+      page: () => import('../ui/content/case_pic_edit/case_pic_edit_ui'),
+    }),
     route('/scriptDetail', {
       kind: 'dialog',
       page: () => import('../ui/content/script_detail/script_detail_ui'),

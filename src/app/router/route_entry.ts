@@ -30,6 +30,8 @@ export type RouteKind = 'page' | 'dialog' | 'overlay';
 export interface ScreenModule {
   readonly default: ComponentType;
   readonly binding?: Binding;
+  /** Asset paths of the pictures the screen shows at once; fetched with the screen when it is fetched ahead. */
+  readonly pictures?: readonly string[];
 }
 
 export interface RouteEntry {

@@ -1,7 +1,6 @@
 /**
  * Every route name with its argument and result types. `toName` and the bindings read them from
- * here, so a wrong name or argument does not compile. `Later` marks a screen not built yet: its
- * types are tightened when the screen is.
+ * here, so a wrong name or argument does not compile.
  */
 import type { DiagnosisITAEntity } from '../../lib_db/entity/diagnosis_ita_entity';
 import type { DiagnosisWoeEntity } from '../../lib_db/entity/diagnosis_woe_entity';
@@ -27,8 +26,6 @@ interface Route<A, R = undefined> {
 }
 /** A route without arguments. */
 type Plain<R = undefined> = Route<undefined, R>;
-/** A screen not built yet. */
-type Later = Route<unknown, unknown>;
 
 /** A row of the recycle bin. */
 export interface RecycleDetailArgs {

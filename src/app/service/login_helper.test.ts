@@ -218,6 +218,19 @@ describe('login sequence', () => {
     expect(toHome).toHaveBeenCalledOnce();
   });
 
+  it('opens the home only once the device services it uses are loaded', async () => {
+    let loaded: () => void = () => undefined;
+    const devices = new Promise<void>((r) => (loaded = r));
+    const h = new LoginHelper(testContext({ loadDevices: () => devices }));
+    stubServer();
+    const done = h.loginTask('demo', 'demo1234', false);
+    await vi.waitFor(() => expect(SaveValue.find(REFRESH_TOKEN_KEY)).toBeDefined());
+    expect(toHome).not.toHaveBeenCalled();
+    loaded();
+    await done;
+    expect(toHome).toHaveBeenCalledOnce();
+  });
+
   it('a refused settings read hides the user reply: its own failure is not shown', async () => {
     const s = stubServer();
     s.setup.mockResolvedValue(fail(500, 'settings down'));

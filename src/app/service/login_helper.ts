@@ -9,7 +9,7 @@ import { SaveValue } from '../../lib_base/save_value';
 import { TimeUtils } from '../../lib_base/time_utils';
 import { tr } from '../../lib_base/translations';
 import type { LoginToken } from '../../lib_db/entity/account_entity';
-import type { ScreenDeps } from '../app_context';
+import type { AppContext, ScreenDeps } from '../app_context';
 import type { Session } from '../../lib_db/session';
 
 export const REFRESH_TOKEN_KEY = 'refreshTokenKey';
@@ -21,8 +21,14 @@ export function today(): string {
   return TimeUtils.timeString().slice(0, 10);
 }
 
+/**
+ * The login's parts: the login form stands before the cloud client and the device services are
+ * loaded, so the login loads them itself (at once when they are there already).
+ */
+export type LoginDeps = ScreenDeps & Pick<AppContext, 'loadCloud' | 'loadDevices'>;
+
 export class LoginHelper {
-  constructor(private readonly ctx: ScreenDeps) {}
+  constructor(private readonly ctx: LoginDeps) {}
 
   readonly tag = 'LoginHelper';
   rememberedUserName = '';
@@ -78,7 +84,7 @@ export class LoginHelper {
       if (ended) return;
       logI(this.tag, 'login abandoned by the operator');
       this.abandoned = true;
-      this.ctx.cloud.onCancel();
+      void this.ctx.loadCloud().then((cloud) => cloud.onCancel());
       onDismiss();
     });
     try {
@@ -102,6 +108,7 @@ export class LoginHelper {
     const cfg = this.userConfig;
     // The spinner is drawn before the first request is built and logged.
     await this.ctx.clock.sleep(0);
+    await this.ctx.loadCloud();
     await this._loginToken(userName, password);
     if (cfg.tokenLoaded && !(await this._checkAppRole())) {
       // A refused token must not ride on later requests.
@@ -185,6 +192,8 @@ export class LoginHelper {
     logI(this.tag, '登录成功');
     SaveValue.save(REFRESH_TOKEN_KEY, today());
     await SaveValue.flush();
+    // The home uses the camera channel and the testers.
+    await this.ctx.loadDevices();
     void this.ctx.nav.toNameCloseAll();
   }
 
@@ -193,6 +202,7 @@ export class LoginHelper {
     const saved = SaveValue.find(REFRESH_TOKEN_KEY);
     const day = today();
     if ((typeof saved === 'string' ? saved : '') === day) return true;
+    await this.ctx.loadCloud();
     const reply = await this.ctx.cloud.tokenClient.tokenRefresh();
     reply.onSuccess((t) => {
       if (!this.checkOK(t)) return;

@@ -17,6 +17,7 @@ import { RouteScope, type ControllerClass } from '../router/route_scope';
 import type { ArgList, EditChildAccountArgs, ResultOf, RouteName } from '../router/route_types';
 import type { CustomerExt } from '../entity/customer_ext';
 import type { AppContext } from '../app_context';
+import { holdPictures } from './status_images';
 import type { CoverListener } from '../views/route_actions';
 
 /** Route observer: views learn when another route covers or uncovers theirs. */
@@ -163,9 +164,12 @@ async function editRoute(
 export const AppRouter = {
   routeObserver: new RouteObserver(),
 
-  /** Fetches and evaluates a route's screen module ahead of its opening. */
+  /** Fetches and evaluates a route's screen module ahead of its opening, with the pictures it names. */
   preloadScreen(name: RouteName): Promise<unknown> {
-    return loadScreen(AppPages.resolve(name));
+    return loadScreen(AppPages.resolve(name)).then((m) => {
+      if (m.pictures) holdPictures(m.pictures);
+      return m;
+    });
   },
 
   get root(): StackNavigator {

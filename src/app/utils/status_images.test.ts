@@ -1,11 +1,31 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { STATUS_IMAGES } from './status_images';
+import { pictures as homePictures } from '../ui/home/home/home_ui';
+import { holdPictures, STATUS_IMAGES } from './status_images';
 
-describe('status pictures', () => {
-  it('every preloaded picture is packed', () => {
-    const missing = STATUS_IMAGES.filter((p) => !existsSync(join(process.cwd(), 'public', p)));
+describe('preloaded pictures', () => {
+  it.each([
+    ['status pictures', STATUS_IMAGES],
+    ["the home's first pictures", homePictures],
+  ])('every one of the %s is packed', (_n, paths) => {
+    const missing = paths.filter((p) => !existsSync(join(process.cwd(), 'public', p)));
     expect(missing).toEqual([]);
+  });
+
+  it('fetches each picture once a page, however often it is named', () => {
+    const made: HTMLImageElement[] = [];
+    const make = () => {
+      const img = document.createElement('img');
+      made.push(img);
+      return img;
+    };
+    holdPictures(['assets/img/a.webp', 'assets/img/b.webp'], make);
+    holdPictures(['assets/img/b.webp', 'assets/img/c.webp', 'assets/img/a.webp'], make);
+    expect(made.map((i) => new URL(i.src).pathname)).toEqual([
+      '/assets/img/a.webp',
+      '/assets/img/b.webp',
+      '/assets/img/c.webp',
+    ]);
   });
 });

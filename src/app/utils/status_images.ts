@@ -15,16 +15,24 @@ export const STATUS_IMAGES: readonly string[] = [
 ];
 
 // Held for the page's life, so the browser keeps the decoded pictures in its memory cache.
-const held: HTMLImageElement[] = [];
+const held = new Map<string, HTMLImageElement>();
 
-/** Starts fetching every status picture at low priority; once per page. */
-export function preloadStatusImages(make: () => HTMLImageElement = () => new Image()): void {
-  if (held.length > 0) return;
-  for (const path of STATUS_IMAGES) {
+/** Starts fetching pictures (asset paths) at low priority, each once per page. */
+export function holdPictures(
+  paths: readonly string[],
+  make: () => HTMLImageElement = () => new Image(),
+): void {
+  for (const path of paths) {
+    if (held.has(path)) continue;
     const img = make();
     img.fetchPriority = 'low';
     img.decoding = 'async';
     img.src = assetUrl(path);
-    held.push(img);
+    held.set(path, img);
   }
+}
+
+/** Starts fetching every status picture at low priority; once per page. */
+export function preloadStatusImages(make: () => HTMLImageElement = () => new Image()): void {
+  holdPictures(STATUS_IMAGES, make);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SplashController, type SplashSteps } from './splash_controller';
 
-function fakeSteps(over: Partial<SplashSteps> & { loggedIn?: boolean } = {}) {
+function fakeSteps(over: Partial<SplashSteps> & { loggedIn?: boolean; stored?: boolean } = {}) {
   const calls: string[] = [];
   const rec =
     (name: string) =>
@@ -13,6 +13,7 @@ function fakeSteps(over: Partial<SplashSteps> & { loggedIn?: boolean } = {}) {
     wait: rec('wait'),
     shownMs: () => 0,
     initLib: rec('initLib'),
+    hasStoredLogin: () => over.stored ?? over.loggedIn ?? false,
     loadSystemConfig: () => void calls.push('loadSystemConfig'),
     copyVideoBG: rec('copyVideoBG'),
     initCamera: rec('initCamera'),
@@ -25,6 +26,7 @@ function fakeSteps(over: Partial<SplashSteps> & { loggedIn?: boolean } = {}) {
     userLoaded: () => over.loggedIn ?? false,
     refreshToken: rec('refreshToken'),
     openFirstPage: (n) => void calls.push('open:' + n),
+    firstPageShown: rec('firstPageShown'),
     showError: (t) => void calls.push('error:' + t),
     logFailure: () => {},
     ...over,
@@ -33,7 +35,7 @@ function fakeSteps(over: Partial<SplashSteps> & { loggedIn?: boolean } = {}) {
 }
 
 describe('start-up sequence', () => {
-  it('runs the steps in order and opens "/login" without a stored login, with no refresh', async () => {
+  it('without a stored login opens "/login" first and starts the devices once it is drawn, with no refresh', async () => {
     const { steps, calls } = fakeSteps();
     await new SplashController(steps).startUI();
     expect(calls).toEqual([
@@ -42,16 +44,41 @@ describe('start-up sequence', () => {
       'initLib',
       'loadSystemConfig',
       'copyVideoBG',
-      'initCamera',
       'initListFooter',
       'openObjectStore',
-      'putServices',
       'initProtocol',
       'restoreLogin',
       'initLanguage',
       'open:/login',
+      'firstPageShown',
+      'initCamera',
+      'putServices',
     ]);
   });
+
+  it.each([
+    ['restored', true, ['restoreLogin', 'initLanguage', 'refreshToken', 'open:/home']],
+    ['not restorable', false, ['restoreLogin', 'initLanguage', 'open:/login']],
+  ])(
+    'a stored login (%s) runs the devices in their places before the first page',
+    async (_n, loggedIn, end) => {
+      const { steps, calls } = fakeSteps({ stored: true, loggedIn });
+      await new SplashController(steps).startUI();
+      expect(calls).toEqual([
+        'preload',
+        'wait:3000',
+        'initLib',
+        'loadSystemConfig',
+        'copyVideoBG',
+        'initCamera',
+        'initListFooter',
+        'openObjectStore',
+        'putServices',
+        'initProtocol',
+        ...end,
+      ]);
+    },
+  );
 
   it.each([
     [0, 3000],
@@ -62,7 +89,7 @@ describe('start-up sequence', () => {
     const { steps, calls } = fakeSteps({ shownMs: () => shown });
     await new SplashController(steps).startUI();
     expect(calls.filter((c) => c.startsWith('wait'))).toEqual([`wait:${rest}`]);
-    expect(calls.at(-1)).toBe('open:/login');
+    expect(calls.filter((c) => c.startsWith('open:') || c.startsWith('error'))).toEqual(['open:/login']);
   });
 
   it('refreshes the token with a stored login and opens "/home" even when the refresh fails', async () => {
@@ -77,16 +104,20 @@ describe('start-up sequence', () => {
     expect(calls.slice(-2)).toEqual(['refreshToken', 'open:/home']);
   });
 
-  it('stops at a failing step and shows "error " with the failure, leaving the splash', async () => {
+  it.each([
+    ['with a stored login the splash stays', true, []],
+    ['without one the login form stays', false, ['open:/login']],
+  ])('a failing camera step shows "error " with the failure: %s', async (_n, stored, opened) => {
     const { steps, calls } = fakeSteps({
+      stored,
       initCamera: async () => {
         throw new Error('actionInit refused');
       },
     });
     await new SplashController(steps).startUI();
     expect(calls.at(-1)).toBe('error:error actionInit refused');
-    expect(calls).not.toContain('openObjectStore');
-    expect(calls.some((c) => c.startsWith('open:'))).toBe(false);
+    expect(calls).not.toContain('putServices');
+    expect(calls.filter((c) => c.startsWith('open:'))).toEqual(opened);
   });
 
   it.each<[string, Partial<SplashSteps>]>([
@@ -95,6 +126,6 @@ describe('start-up sequence', () => {
   ])('a failing %s does not stop the start-up', async (_name, over) => {
     const { steps, calls } = fakeSteps(over);
     await new SplashController(steps).startUI();
-    expect(calls.at(-1)).toBe('open:/login');
+    expect(calls.filter((c) => c.startsWith('open:') || c.startsWith('error'))).toEqual(['open:/login']);
   });
 });

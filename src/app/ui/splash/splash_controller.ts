@@ -2,13 +2,16 @@ import { Controller } from '../../utils/controller';
 
 /**
  * The start-up steps, in order. Each is awaited before the next unless noted; any failure ends the
- * sequence and shows "error " followed by the failure, leaving the splash on screen.
+ * sequence and shows "error " followed by the failure. Without a stored login the device steps
+ * (camera channel, long-lived services) come after the login form is drawn, so nothing but the
+ * form's needs stands between the splash and a usable form.
  */
 export interface SplashSteps {
   /**
    * Fetches and prepares, while the wait runs, what the screen after it needs: the login screen,
-   * the loading view, the cloud client with the login's endpoints, the login video. Not awaited;
-   * a failure only logs, as each screen loads what it lacks when it opens.
+   * the loading view, the login video; with a stored login also the cloud client and the device
+   * services the home needs. Not awaited; a failure only logs, as each screen loads what it lacks
+   * when it opens.
    */
   preload(): Promise<void>;
   wait(ms: number): Promise<void>;
@@ -19,6 +22,8 @@ export interface SplashSteps {
   shownMs(): number;
   /** Configuration flags and version, screen size, file roots and the day's log, the key-value container. */
   initLib(): Promise<void>;
+  /** Whether the key-value container holds a login to restore (read after `initLib`). */
+  hasStoredLogin(): boolean;
   /** The camera-colour correction flag (a synchronous read of the key-value store). */
   loadSystemConfig(): void;
   /** Copies the login video out of the assets when missing; not awaited. */
@@ -39,6 +44,8 @@ export interface SplashSteps {
   /** Refreshes the token at most once per calendar day; its result is ignored. */
   refreshToken(): Promise<unknown>;
   openFirstPage(name: '/home' | '/login'): void;
+  /** Resolves once the first page is drawn and the page is idle. */
+  firstPageShown(): Promise<void>;
   showError(text: string): void;
   logFailure(text: string): void;
 }
@@ -72,14 +79,17 @@ export class SplashController extends Controller {
     await s.initLib();
     s.loadSystemConfig();
     s.copyVideoBG().catch((e: unknown) => s.logFailure('copyVideoBG ' + String(e)));
-    await s.initCamera();
+    // A stored login opens the home, which needs the devices; the login form does not.
+    const devicesFirst = s.hasStoredLogin();
+    if (devicesFirst) await s.initCamera();
     s.initListFooter();
     await s.openObjectStore();
-    s.putServices();
+    if (devicesFirst) s.putServices();
     s.initProtocol();
     await s.restoreLogin();
     await s.initLanguage();
     if (s.userLoaded()) {
+      if (!devicesFirst) await this.startDevices();
       try {
         await s.refreshToken();
       } catch (e) {
@@ -89,6 +99,15 @@ export class SplashController extends Controller {
       s.openFirstPage('/home');
     } else {
       s.openFirstPage('/login');
+      if (!devicesFirst) {
+        await s.firstPageShown();
+        await this.startDevices();
+      }
     }
+  }
+
+  private async startDevices(): Promise<void> {
+    await this.steps.initCamera();
+    this.steps.putServices();
   }
 }

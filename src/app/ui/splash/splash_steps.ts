@@ -1,10 +1,12 @@
 /** The real start-up steps behind the splash controller. */
 import { AppConfig } from '../../../lib_base/app_config';
+import { afterPaint, whenIdle } from '../../../lib_base/clock';
 import { FileRoot } from '../../../lib_base/file_root';
 import { logE, logII } from '../../../lib_base/log_utils';
 import { SaveValue } from '../../../lib_base/save_value';
 import { changeLocale } from '../../../lib_base/translations';
 import { NetProtocol } from '../../../lib_db/api/api_protocol';
+import { TOKEN_KEY } from '../../../lib_db/setup_kv';
 import { ObjectStore } from '../../../lib_db/db/object_store';
 import { SystemConfig } from '../../../lib_db/system_config';
 import { getPlatform } from '../../../platform';
@@ -33,6 +35,10 @@ export async function copyVideoBG(fetched?: Promise<Uint8Array>): Promise<void> 
   await files.writeBytes(target, bytes);
 }
 
+/** A stored token: the restored login will open the home. */
+const hasStoredLogin = () =>
+  typeof SaveValue.find(TOKEN_KEY) === 'string' && SaveValue.find(TOKEN_KEY) !== '';
+
 /** Milliseconds since the page first painted (its splash markup), 0 where the browser does not say. */
 export function markupShownMs(): number {
   const paints =
@@ -49,17 +55,20 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
       video.catch(() => {}); // the copy step reports it
       // The file roots, the key-value container and the object store open during the wait; their
       // steps after it await the same work, so a failure still stops the start at its own step.
-      void FileRoot.instance
+      const stored = FileRoot.instance
         .initFileLib()
         .then(() => SaveValue.initSplash())
-        .then(() => ObjectStore.instance.onCreate(FileRoot.instance.dbDir))
-        .catch(() => {});
-      await Promise.all([
-        ctx.nav.preloadScreen('/login'),
-        ctx.nav.preloadScreen('/loading'),
-        ctx.loadCloud().then((cloud) => cloud.prepareLogin()),
-        ctx.loadDevices(),
-      ]);
+        .then(() => {
+          // A stored login goes to the home: its cloud client and devices load during the wait.
+          // Without one the login form comes first, and they load after it is drawn.
+          const home = hasStoredLogin()
+            ? Promise.all([ctx.loadCloud(), ctx.loadDevices()]).then(() => undefined)
+            : Promise.resolve();
+          void ObjectStore.instance.onCreate(FileRoot.instance.dbDir).catch(() => {});
+          return home;
+        });
+      stored.catch(() => {});
+      await Promise.all([ctx.nav.preloadScreen('/login'), ctx.nav.preloadScreen('/loading'), stored]);
     },
     wait: ctx.clock.sleep,
     shownMs: markupShownMs,
@@ -69,6 +78,7 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
       await FileRoot.instance.initFileLib();
       await SaveValue.initSplash();
     },
+    hasStoredLogin,
     loadSystemConfig: () => SystemConfig.instance.load(),
     copyVideoBG: () => copyVideoBG(video),
     async initCamera() {
@@ -110,6 +120,7 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
       const wanted = addressRoute(ctx.nav.startAddress, name === '/home');
       if (wanted) void ctx.nav.toName(wanted);
     },
+    firstPageShown: () => afterPaint().then(() => new Promise<void>((r) => whenIdle(r))),
     showError: (text) => ctx.messages.showTip(text),
     logFailure: (text) => logE(TAG, text),
   };

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { CustomSplashAnimation, useBoxSize } from '../painter/painter_views';
+import { useBoxSize } from '../painter/painter_views';
+import { splashBand } from '../painter/painters';
 import { AnimationController } from './animation_controller';
 import './anim.css';
 
@@ -19,16 +20,29 @@ export function useShimmerProgress(): number {
   return progress;
 }
 
-/** Its child with the moving light band painted in front. */
+/**
+ * Its child with the moving light band painted in front. The band is the light of
+ * `CustomSplashAnimation` moved by a CSS animation (3 s down, 3 s up, without end): the
+ * compositor moves it, so no frame runs script or renders React while it sweeps.
+ */
 export function Shimmer({ children }: { children: ReactNode }) {
-  const progress = useShimmerProgress();
   const [ref, size] = useBoxSize<HTMLDivElement>();
+  // The light's span along the gradient, from the painter's own geometry.
+  const band = splashBand(0, size.width, size.height);
+  const span = band.y1 - band.y0;
   return (
     <div ref={ref} className="shimmer">
       {children}
       <div className="shimmer-band" data-testid="shimmer-band">
-        <CustomSplashAnimation progress={progress} width={size.width} height={size.height} />
+        <div
+          className="shimmer-light"
+          style={{ top: band.y0, height: SHIMMER_LIGHT * span }}
+          data-testid="shimmer-light"
+        />
       </div>
     </div>
   );
 }
+
+/** The light's share of the gradient's span: its stops run from p to p + 0.4. */
+const SHIMMER_LIGHT = 0.4;

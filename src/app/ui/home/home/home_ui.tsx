@@ -10,7 +10,7 @@ import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LogoWidget } from '../../../utils/logo_widget';
 import { nestedTabs } from '../../../utils/nested_tabs';
 import { ButtonInk2 } from '../../../views/button/buttons';
-import { HomeController } from './home_controller';
+import { HOME_TABS, HomeController } from './home_controller';
 import { SearchView } from './search_view';
 import '../../../home_tokens.css';
 import './home.css';
@@ -25,6 +25,12 @@ export const binding = bind<'/home'>('HomeBinding', (ctx) => [
 ]);
 
 const homeImg = (name: string) => assetUrl(ImagePath.home(name));
+
+/** What the home draws at once: fetched while the login form waits. */
+export const pictures: readonly string[] = [
+  ...HOME_TABS.flatMap((t) => [t.icon, t.background]),
+  ...['bottom_bar_bg', 'task_center', 'home_user1', 'center_ai', 'search', 'search_add1'],
+].map(ImagePath.home);
 
 /** The four tabs with the centre gap; pure. */
 export function HomeBottomBar({

@@ -8,9 +8,8 @@ import { NetProtocol } from '../../../../lib_db/api/api_protocol';
 import { Controller } from '../../../utils/controller';
 import { FocusNode } from '../../../utils/focus_node';
 import { charCount } from '../../../utils/form_checks';
-import type { LoginHelper } from '../../../service/login_helper';
+import type { LoginDeps, LoginHelper } from '../../../service/login_helper';
 import { HOME_ROUTE } from '../../../service/app_service';
-import type { ScreenDeps } from '../../../app_context';
 
 export class LoginController extends Controller {
   readonly userNameFocus = new FocusNode();
@@ -29,7 +28,7 @@ export class LoginController extends Controller {
   private offBaseURL: (() => void) | undefined;
 
   constructor(
-    private readonly ctx: ScreenDeps,
+    private readonly ctx: LoginDeps,
     readonly loginHelper: LoginHelper,
   ) {
     super();
@@ -93,15 +92,24 @@ export class LoginController extends Controller {
     this.showSetLanguagePop = open;
   }
 
-  /**
-   * Once the form stands and the page is idle, the home and its first tab are fetched, so the
-   * login's wait is the requests' alone.
-   */
+  /** Once the form stands and the page is idle, the cloud client the login needs is fetched. */
   override onReady(): void {
     whenIdle(() => {
-      for (const name of ['/home', HOME_ROUTE] as const)
-        this.ctx.nav.preloadScreen(name).catch(() => undefined); // the home loads what it lacks
+      // A failed fetch is tried again where it is needed.
+      this.ctx.loadCloud().then(
+        (cloud) => cloud.prepareLogin(),
+        () => undefined,
+      );
     });
+  }
+
+  /**
+   * The home and its first tab are fetched and run while the login's requests are under way, so
+   * neither the form's typing nor the wait after the last request pays for them.
+   */
+  private preloadHome(): void {
+    for (const name of ['/home', HOME_ROUTE] as const)
+      this.ctx.nav.preloadScreen(name).catch(() => undefined); // the home loads what it lacks
   }
 
   override onClose(): void {
@@ -127,9 +135,10 @@ export class LoginController extends Controller {
       AppConfig.saveLocalLanguage(type);
       const cfg = this.ctx.session;
       if (!cfg.userLoaded) return;
+      const cloud = await this.ctx.loadCloud();
       const copy = SetupEntity.fromJson(cfg.setupEntity.toJson());
       copy.userLanguage = type.languageCode;
-      const reply = await this.ctx.cloud.login.userSetupUpdate(copy);
+      const reply = await cloud.login.userSetupUpdate(copy);
       if (reply.code === 200) cfg.updateSetup(copy);
       else reply.onErrorTip();
     } catch {
@@ -166,6 +175,7 @@ export class LoginController extends Controller {
       return;
     }
     this.setBusy(true);
+    this.preloadHome();
     try {
       await this.loginHelper.loginTask(this.userName, this.pwd, this.rememberPwd);
     } finally {
