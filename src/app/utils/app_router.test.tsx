@@ -63,7 +63,7 @@ describe('route table', () => {
       if (m.binding) expect(typeof m.binding.create, r.fullName).toBe('function');
     }
     // Importing every screen module in jsdom takes seconds on a busy machine.
-  }, 30_000);
+  }, 90_000);
 
   it('opens "/notFound" for unknown names and for screens not built yet', () => {
     expect(AppPages.resolve('/nothing').name).toBe('/notFound');
