@@ -233,6 +233,31 @@ describe('accessibility of the built screens', () => {
     a.done();
   });
 
+  test('the mask editor, its note dialog and the saved mask viewer', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const a = auditor(page);
+    const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+    const report = reports.find((r) => r.directions === '111');
+    await openCompared(page, customer, report);
+    await photosPainted(page, 1);
+    await page.getByRole('button', { name: 'Masks' }).click();
+    await page.getByText('Annotate a screenshot').click();
+    await page.getByTestId('contrast-mask').waitFor();
+    await a.check('mask editor', 'Mask');
+    await page.getByRole('button', { name: 'Text' }).click();
+    const box = await page.getByTestId('scrawl-canvas').boundingBox();
+    await page.mouse.click(box.x + box.width / 3, box.y + box.height / 3);
+    await page.getByRole('textbox', { name: 'Type the text to place on the picture' }).waitFor();
+    await a.check('mask note', 'Add a note');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    const key = JSON.stringify(report).match(/[^"]*\/center\/daylight\.jpg/)[0];
+    await open(page, '/maskingDetails', { img: key });
+    await page.getByTestId('mask-details').locator('img').waitFor();
+    await a.check('saved mask', 'Saved masks');
+    await page.context().close();
+    a.done();
+  });
+
   test('the tester screens on the simulated testers', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const a = auditor(page);

@@ -117,6 +117,7 @@ describe('contrast mask', () => {
     await drag(page, [0.3, 0.8], [0.3, 0.8], 0);
     const note = page.getByRole('textbox', { name: 'Type the text to place on the picture' });
     await note.fill('Dry patch');
+    await page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== 'running'));
     await shot(page, 'contrast_mask_note_dialog.png');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await note.waitFor({ state: 'detached' });

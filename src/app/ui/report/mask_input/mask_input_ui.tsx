@@ -62,7 +62,7 @@ export default observer(function MaskInputDialog() {
           }
         />
         <div className="mask-input-buttons">
-          <DefButtonView text={tr('confirm')} width={88} onPressed={() => c.confirm()} />
+          <DefButtonView text={tr('confirm')} margin="0" onPressed={() => c.confirm()} />
         </div>
       </BaseDialogWrap>
     </div>
