@@ -206,6 +206,28 @@ describe('the settings page', () => {
     await page.close();
   });
 
+  test('a language chosen on the language tab switches the app at once and is stored with the shop', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    await openSetup(page);
+    await tab(page, 'Language');
+    await page
+      .getByTestId('setup')
+      .getByRole('button', { name: /English/ })
+      .click();
+    await page.getByRole('menuitem', { name: 'Deutsch' }).click();
+    await page.waitForFunction(() => document.documentElement.lang === 'de');
+    await page.getByTestId('setup').getByRole('tab', { name: 'Sprache', exact: true }).waitFor();
+    await waitUntil(async () => (await storedSetup(page)).userLanguage === 'de', 'the language stored');
+    assert.equal((await readKv(page)).LocalLanguageKey, 'de,DE');
+    await page
+      .getByTestId('setup')
+      .getByRole('button', { name: /Deutsch/ })
+      .click();
+    await page.getByRole('menuitem', { name: 'English' }).click();
+    await waitUntil(async () => (await storedSetup(page)).userLanguage === 'en', 'English stored again');
+    await page.close();
+  });
+
   test('the tabs in Hungarian and German', async () => {
     const { page } = await loggedIn(h, 'demo', 'demo1234');
     for (const [lang, code] of [
