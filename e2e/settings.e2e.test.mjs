@@ -412,6 +412,40 @@ describe('the data migration', () => {
     await page.close();
   });
 
+  test('in the china region names the other account by password and device number', async () => {
+    await register('devicetarget');
+    const { page, api } = await loggedIn(h, 'devicetarget', 'target1234');
+    await editKv(page, (d) => ({ ...d, apiTypesKeys: 'china' }));
+    await restart(page, h.base, '#/home');
+    await open(page, '/home/task4/migrationUI');
+    const form = page.getByTestId('migration');
+    await form.getByLabel('Device number', { exact: true }).waitFor();
+    assert.equal(await form.getByRole('tab', { name: 'E-mail' }).count(), 0);
+    await form.getByLabel('User name', { exact: true }).fill('demo');
+    await form.getByLabel('Password', { exact: true }).fill('demo1234');
+    await form.getByRole('button', { name: 'Next', exact: true }).click();
+    await expectSnack(page, /Please enter the device number/);
+    await form.getByLabel('Device number', { exact: true }).fill('STANDIN-BOX-01');
+    await shot(page, 'migration-device.png');
+    await form.getByRole('button', { name: 'Next', exact: true }).click();
+    const ensure = page.getByTestId('migration-ensure');
+    await ensure.getByText('Device number：STANDIN-BOX-01').waitFor();
+    await ensure.getByRole('button', { name: 'Move the data' }).click();
+    await waitUntil(
+      async () =>
+        /Migration done/.test(
+          await page
+            .getByTestId('snackbar')
+            .textContent()
+            .catch(() => ''),
+        ),
+      'the success tip',
+      60000,
+    );
+    assert.ok((await api('customer/query/1/100', {})).datas.length > 0);
+    await page.close();
+  });
+
   test('a move cut short by the stand-in stopping leaves the target as it was', async () => {
     // The object keys of the source's report pictures, to see the move under way.
     const login = new FormData();
