@@ -206,6 +206,28 @@ describe('the settings page', () => {
     await page.close();
   });
 
+  test('a language chosen on the language tab switches the app at once and is stored with the shop', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    await openSetup(page);
+    await tab(page, 'Language');
+    await page
+      .getByTestId('setup')
+      .getByRole('button', { name: /English/ })
+      .click();
+    await page.getByRole('menuitem', { name: 'Deutsch' }).click();
+    await page.waitForFunction(() => document.documentElement.lang === 'de');
+    await page.getByTestId('setup').getByRole('tab', { name: 'Sprache', exact: true }).waitFor();
+    await waitUntil(async () => (await storedSetup(page)).userLanguage === 'de', 'the language stored');
+    assert.equal((await readKv(page)).LocalLanguageKey, 'de,DE');
+    await page
+      .getByTestId('setup')
+      .getByRole('button', { name: /Deutsch/ })
+      .click();
+    await page.getByRole('menuitem', { name: 'English' }).click();
+    await waitUntil(async () => (await storedSetup(page)).userLanguage === 'en', 'English stored again');
+    await page.close();
+  });
+
   test('the tabs in Hungarian and German', async () => {
     const { page } = await loggedIn(h, 'demo', 'demo1234');
     for (const [lang, code] of [
@@ -387,6 +409,40 @@ describe('the data migration', () => {
       headers: { Authorization: `Bearer ${tokenKey}` },
     });
     assert.equal(picture.status, 200);
+    await page.close();
+  });
+
+  test('in the china region names the other account by password and device number', async () => {
+    await register('devicetarget');
+    const { page, api } = await loggedIn(h, 'devicetarget', 'target1234');
+    await editKv(page, (d) => ({ ...d, apiTypesKeys: 'china' }));
+    await restart(page, h.base, '#/home');
+    await open(page, '/home/task4/migrationUI');
+    const form = page.getByTestId('migration');
+    await form.getByLabel('Device number', { exact: true }).waitFor();
+    assert.equal(await form.getByRole('tab', { name: 'E-mail' }).count(), 0);
+    await form.getByLabel('User name', { exact: true }).fill('demo');
+    await form.getByLabel('Password', { exact: true }).fill('demo1234');
+    await form.getByRole('button', { name: 'Next', exact: true }).click();
+    await expectSnack(page, /Please enter the device number/);
+    await form.getByLabel('Device number', { exact: true }).fill('STANDIN-BOX-01');
+    await shot(page, 'migration-device.png');
+    await form.getByRole('button', { name: 'Next', exact: true }).click();
+    const ensure = page.getByTestId('migration-ensure');
+    await ensure.getByText('Device number：STANDIN-BOX-01').waitFor();
+    await ensure.getByRole('button', { name: 'Move the data' }).click();
+    await waitUntil(
+      async () =>
+        /Migration done/.test(
+          await page
+            .getByTestId('snackbar')
+            .textContent()
+            .catch(() => ''),
+        ),
+      'the success tip',
+      60000,
+    );
+    assert.ok((await api('customer/query/1/100', {})).datas.length > 0);
     await page.close();
   });
 

@@ -1,4 +1,5 @@
 /** The pieces the settings pages share: their tab bar, their panel and a row with a switch. */
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../lib_base/translations';
 import { assetUrl, ImagePath } from '../../utils/image_path';
@@ -6,7 +7,8 @@ import { ButtonInk2 } from '../../views/button/buttons';
 import { SwitchView } from '../../views/button/switch_view';
 import './settings.css';
 
-export function SettingsTabBar({
+/** An observer: its titles follow a change of language. */
+export const SettingsTabBar = observer(function SettingsTabBar({
   titles,
   index,
   onTab,
@@ -30,7 +32,7 @@ export function SettingsTabBar({
       ))}
     </div>
   );
-}
+});
 
 /** The rounded panel under the tab bar; its content is a column 380 units wide. */
 export function SettingsPanel({ children }: { children: ReactNode }) {

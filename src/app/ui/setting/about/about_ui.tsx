@@ -1,4 +1,5 @@
 /** The about page "/home/task4/about": logo, name, version and the maker's introduction. */
+import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { AppConfig } from '../../../../lib_base/app_config';
 import { oneShot, type Timer } from '../../../../lib_base/clock';
@@ -47,7 +48,7 @@ function useLongPress(action: () => void) {
   };
 }
 
-export default function AboutUI() {
+export default observer(function AboutUI() {
   const c = useController(AboutUIController);
   const logoPress = useLongPress(() => c.openCameraSetup());
   const versionPress = useLongPress(() => c.openLogViewer());
@@ -89,4 +90,4 @@ export default function AboutUI() {
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,5 @@
 /** "/MigrationEnsureDialogUI": what the move will take, confirmed before anything moves. */
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
@@ -37,7 +38,7 @@ export const binding = bind<'/MigrationEnsureDialogUI'>('MigrationEnsureDialogBi
   new MigrationEnsureDialogController(ctx.nav, args),
 ]);
 
-export default function MigrationEnsureDialogUI() {
+export default observer(function MigrationEnsureDialogUI() {
   const c = useController(MigrationEnsureDialogController);
   return (
     <BaseDialogWrap title={tr('set.migration')} showClose backdrop padding="var(--space-l)">
@@ -67,4 +68,4 @@ export default function MigrationEnsureDialogUI() {
       </div>
     </BaseDialogWrap>
   );
-}
+});

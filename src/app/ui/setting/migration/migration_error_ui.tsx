@@ -1,4 +1,5 @@
 /** "/MigrationErrorDialogUI": the server's reason a move was refused. */
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
@@ -17,7 +18,7 @@ export const binding = bind<'/MigrationErrorDialogUI'>('MigrationErrorDialogBind
   new MigrationErrorText(text),
 ]);
 
-export default function MigrationErrorDialogUI() {
+export default observer(function MigrationErrorDialogUI() {
   const { text } = useController(MigrationErrorText);
   return (
     <BaseDialogWrap title={tr('tips')} showClose backdrop padding="var(--space-l)">
@@ -34,4 +35,4 @@ export default function MigrationErrorDialogUI() {
       </div>
     </BaseDialogWrap>
   );
-}
+});

@@ -166,7 +166,7 @@ const DeviceTab = observer(function DeviceTab() {
   );
 });
 
-function VersionTab() {
+const VersionTab = observer(function VersionTab() {
   return (
     <ArrowRow
       label={tr('version')}
@@ -175,7 +175,7 @@ function VersionTab() {
       onTap={() => void UpdateApkHelper.clickUpdate()}
     />
   );
-}
+});
 
 const TAB_VIEWS = [WatermarkUi, LanguageTab, ReportTab, DataTab, CacheTab, DeviceTab, VersionTab];
 
