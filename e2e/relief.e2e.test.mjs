@@ -100,6 +100,28 @@ describe('relief', () => {
       return Math.abs(l[0] - r[0]) < 0.002 && Math.abs(l[1] - r[1]) < 0.002;
     }, 'the right box follows the left');
     await shot(page, 'relief_compare.png');
+
+    // Another of the customer's reports on the right: its photo is loaded for that side alone.
+    const chip = page.getByTestId('relief-right').locator('.relief-chip');
+    const chipBefore = await chip.textContent();
+    await chip.click();
+    const dialog = page.getByTestId('time-dialog');
+    await dialog.getByRole('button', { pressed: false }).first().click();
+    await dialog.waitFor({ state: 'detached' });
+    await waitUntil(
+      async () => (await chip.textContent()) !== chipBefore,
+      'the right side shows the picked report',
+    );
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="effect3d"]')?.dataset.loading,
+      null,
+      {
+        timeout: 60000,
+      },
+    );
+    await blockDrawn(page, 'right');
+    assert.equal(await page.getByTestId('effect3d').count(), 1, 'the relief screen stays open');
+    await shot(page, 'relief_compare_other.png');
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByTestId('compared').waitFor();
     await page.context().close();
