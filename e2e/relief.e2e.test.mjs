@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
-import { waitUntil } from './login_helpers.mjs';
+import { cutTexts, waitUntil } from './login_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
 
 let h;
@@ -100,8 +100,75 @@ describe('relief', () => {
       return Math.abs(l[0] - r[0]) < 0.002 && Math.abs(l[1] - r[1]) < 0.002;
     }, 'the right box follows the left');
     await shot(page, 'relief_compare.png');
+
+    // Another of the customer's reports on the right: its photo is loaded for that side alone.
+    const chip = page.getByTestId('relief-right').locator('.relief-chip');
+    const chipBefore = await chip.textContent();
+    await chip.click();
+    const dialog = page.getByTestId('time-dialog');
+    await dialog.getByRole('button', { pressed: false }).first().click();
+    await dialog.waitFor({ state: 'detached' });
+    await waitUntil(
+      async () => (await chip.textContent()) !== chipBefore,
+      'the right side shows the picked report',
+    );
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="effect3d"]')?.dataset.loading,
+      null,
+      {
+        timeout: 60000,
+      },
+    );
+    await blockDrawn(page, 'right');
+    assert.equal(await page.getByTestId('effect3d').count(), 1, 'the relief screen stays open');
+    await shot(page, 'relief_compare_other.png');
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByTestId('compared').waitFor();
+    await page.context().close();
+  });
+
+  test('in Hungarian and German the panel captions and the aging panel fit, uncut', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+    const full = reports.find((r) => r.directions === '111');
+    for (const [lang, kv] of [
+      ['hu', 'hu,HU'],
+      ['de', 'de,DE'],
+    ]) {
+      // The stored language is taken at start-up, with the stored login.
+      await page.evaluate(async (value) => {
+        const root = await navigator.storage.getDirectory();
+        const docs = await root.getDirectoryHandle('documents');
+        const fh = await docs.getFileHandle('dovareDev.data', { create: true });
+        const data = JSON.parse((await (await fh.getFile()).text()) || '{}');
+        data.LocalLanguageKey = value;
+        const w = await fh.createWritable();
+        await w.write(JSON.stringify(data));
+        await w.close();
+      }, kv);
+      await page.goto(h.base + '/');
+      await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+      await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+      await openCompared(page, customer, full);
+      await photosPainted(page, 1);
+      // The aging task's data panel with the aging panel.
+      await page.getByTestId('tasks-left').getByRole('button').nth(3).click();
+      await page.getByTestId('mode4').click();
+      await page.getByTestId('senility-drawing').waitFor();
+      assert.deepEqual(await cutTexts(page, '[data-testid=senility]'), [], lang + ' aging panel');
+      await shot(page, `compared_aging_diagram_${lang}.png`);
+      await page.getByRole('button', { name: /3D/ }).click();
+      await page.getByTestId('effect3d').waitFor();
+      await page.waitForFunction(
+        () => !document.querySelector('[data-testid="effect3d"]')?.dataset.loading,
+        null,
+        {
+          timeout: 60000,
+        },
+      );
+      assert.deepEqual(await cutTexts(page, '.relief-panel'), [], lang + ' relief captions');
+      await shot(page, `relief_${lang}.png`);
+    }
     await page.context().close();
   });
 

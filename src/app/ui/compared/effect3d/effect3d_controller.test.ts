@@ -12,6 +12,7 @@ const report = (id: string, photo: string, directions = '010') =>
 function controller(left = report('a', 'http://h/a.jpg'), right = left) {
   const downloads: string[] = [];
   const prepared: string[] = [];
+  const released: boolean[] = [];
   const services: Effect3DServices = {
     data: { diagnosisQuery: async () => new BaseResponseList<DiagnosisEntity>({ code: 200, datas: [] }) },
     session: () => ({ oemId: 'o', shopId: 's' }),
@@ -36,6 +37,7 @@ function controller(left = report('a', 'http://h/a.jpg'), right = left) {
     sleep: async () => {},
     openPopup: () => {},
     closePopup: () => {},
+    release: () => void released.push(true),
   };
   const c = new Effect3DUIController(services, {
     customer: customerOf(),
@@ -46,7 +48,7 @@ function controller(left = report('a', 'http://h/a.jpg'), right = left) {
     isCompared: false,
   });
   c.onInit();
-  return { c, downloads, prepared };
+  return { c, downloads, prepared, released };
 }
 
 describe('relief screen', () => {
@@ -56,6 +58,18 @@ describe('relief screen', () => {
     expect(downloads).toEqual(['http://h/a.jpg']);
     expect(prepared).toEqual([c.leftHelper.id, `${c.leftHelper.id}>${c.rightHelper.id}`]);
     expect([c.isLoading, c.rightHelper.isLoaded]).toEqual([false, true]);
+  });
+
+  it('closing the route disposes both sides and ends the worker', async () => {
+    const { c, released } = controller();
+    await c.loadImage();
+    c.onClose();
+    expect([c.leftHelper.isStopUI, c.rightHelper.isStopUI, c.leftHelper.isLoaded]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(released).toEqual([true]);
   });
 
   it('a side without the direction shows no face; picking the same report again loads nothing', async () => {

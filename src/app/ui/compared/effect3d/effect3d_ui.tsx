@@ -25,10 +25,7 @@ export const binding = bind<'/effect3d'>('Effect3DBinding', (ctx, args) => {
             isCompared={ctrl.isCompare}
             list={ctrl.reportHelper}
             isLeft={isLeft}
-            onPick={(report) => {
-              ctx.nav.backDialog();
-              ctrl.clickTopTime(isLeft, report);
-            }}
+            onPick={(report) => ctrl.clickTopTime(isLeft, report)}
             onClose={() => ctx.nav.backDialog()}
           />
         );

@@ -188,8 +188,10 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
       }
       const t0 = performance.now();
       const frame = renderFrame(scene);
+      const t1 = performance.now();
       renderer.draw(frame, scene.camera.viewportWidth, scene.camera.viewportHeight);
-      el.dataset.frameMs = (performance.now() - t0).toFixed(2);
+      el.dataset.frameMs = (t1 - t0).toFixed(2);
+      el.dataset.drawMs = (performance.now() - t1).toFixed(2);
       el.dataset.triangles = String(frame.indices.length / 3);
       el.dataset.frames = String(Number(el.dataset.frames ?? 0) + 1);
     };

@@ -88,25 +88,24 @@ export function renderObject(
     number,
     number,
   ];
-  const verts = mesh.vertices;
-  for (let i = 0; i < verts.length; i++) {
-    const v = verts[i]!;
-    const x = v[0];
-    const y = v[1];
-    const z = v[2];
+  const { vertices: flat, triangles: corners } = mesh.packed();
+  const nv = mesh.vertices.length;
+  for (let i = 0; i < nv; i++) {
+    const x = flat[3 * i]!;
+    const y = flat[3 * i + 1]!;
+    const z = flat[3 * i + 2]!;
     const w = m3 * x + m7 * y + m11 * z + m15;
     pos[2 * (c + i)] = (m0 * x + m4 * y + m8 * z + m12) / w;
     pos[2 * (c + i) + 1] = (m1 * x + m5 * y + m9 * z + m13) / w;
     posZ[c + i] = (m2 * x + m6 * y + m10 * z + m14) / w;
   }
-  rm.vertexOffset += verts.length;
+  rm.vertexOffset += nv;
 
-  const tris = mesh.indices;
-  for (let n = 0; n < tris.length; n++) {
-    const t = tris[n]!;
-    const a = c + t.index0;
-    const b = c + t.index1;
-    const d = c + t.index2;
+  const nt = mesh.indices.length;
+  for (let n = 0; n < nt; n++) {
+    const a = c + corners[3 * n]!;
+    const b = c + corners[3 * n + 1]!;
+    const d = c + corners[3 * n + 2]!;
     const xa = pos[2 * a]!;
     const ya = pos[2 * a + 1]!;
     const xb = pos[2 * b]!;
@@ -129,9 +128,8 @@ export function renderObject(
     rm.tri[3 * slot + 2] = d;
     rm.depthSum[slot] = za + zb + zd;
   }
-  rm.indexOffset += tris.length;
+  rm.indexOffset += nt;
 
-  const nv = verts.length;
   if (mesh.colors.length === nv) {
     for (let i = 0; i < nv; i++) rm.colors[c + i] = mesh.colors[i]! >>> 0;
   } else {

@@ -53,6 +53,7 @@ export class Mesh {
   textureRect: Rect;
   material = new Material();
   name: string | null;
+  private flat: { v: Float64Array; t: Uint32Array; n: number; m: number } | null = null;
 
   constructor(
     o: {
@@ -76,6 +77,26 @@ export class Mesh {
         ? { left: 0, top: 0, width: this.texture.width, height: this.texture.height }
         : { left: 0, top: 0, width: 1, height: 1 });
     this.name = o.name ?? null;
+  }
+
+  /**
+   * The vertices (x, y, z) and triangle corners as flat arrays, made on first use: a frame walks
+   * them for every vertex. Remade when the lists' lengths change; meshes are otherwise not edited.
+   */
+  packed(): { vertices: Float64Array; triangles: Uint32Array } {
+    const f = this.flat;
+    if (f && f.n === this.vertices.length && f.m === this.indices.length)
+      return { vertices: f.v, triangles: f.t };
+    const v = new Float64Array(this.vertices.length * 3);
+    this.vertices.forEach((p, i) => v.set(p, 3 * i));
+    const t = new Uint32Array(this.indices.length * 3);
+    this.indices.forEach((p, i) => {
+      t[3 * i] = p.index0;
+      t[3 * i + 1] = p.index1;
+      t[3 * i + 2] = p.index2;
+    });
+    this.flat = { v, t, n: this.vertices.length, m: this.indices.length };
+    return { vertices: v, triangles: t };
   }
 }
 
