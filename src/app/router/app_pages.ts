@@ -155,7 +155,10 @@ function table(): RouteEntry[] {
     route('/caseEdit', { kind: 'dialog', page: () => import('../ui/content/case_edit/case_edit_ui') }),
     route('/caseDetail', { kind: 'dialog', page: () => import('../ui/content/case_detail/case_detail_ui') }),
     route('/caseReport', { kind: 'dialog', page: () => import('../ui/content/case_report/case_report_ui') }),
-    route('/casePicEditUI', { kind: 'dialog', page: () => import('../ui/content/case_pic_edit/case_pic_edit_ui') }),
+    route('/casePicEditUI', {
+      kind: 'dialog',
+      page: () => import('../ui/content/case_pic_edit/case_pic_edit_ui'),
+    }),
     route('/scriptDetail', {
       kind: 'dialog',
       page: () => import('../ui/content/script_detail/script_detail_ui'),

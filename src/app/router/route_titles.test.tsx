@@ -45,7 +45,12 @@ describe('the screen title', () => {
       { '/home': nav('/home/task4'), '/home/task4': nav('/home/task4/migrationUI?') },
       'Settings',
     ],
-    ['a root route not built shows as not found', nav('/home', '/MigrationErrorDialogUI?'), {}, 'Page not found'],
+    [
+      'a root route not built shows as not found',
+      nav('/home', '/MigrationErrorDialogUI?'),
+      {},
+      'Page not found',
+    ],
     [
       'an overlay over the home',
       nav('/home', '/measureHomeDialog'),

@@ -52,9 +52,9 @@ const TITLE_KEYS: Readonly<Record<string, string>> = {
   '/productDetail': 'product.detailTitle',
   '/productEdit': 'product.addNew',
   '/scriptDetail': 'script.detail',
-  '/scriptEdit': 'script.editor',
+  '/scriptEdit': 'screen.scriptEdit',
   '/caseDetail': 'case.detail',
-  '/caseEdit': 'case.edit',
+  '/caseEdit': 'screen.caseEdit',
   '/caseReport': 'case.create',
   '/casePicEditUI': 'case.create',
 };
