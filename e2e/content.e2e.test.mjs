@@ -138,8 +138,8 @@ describe('products', () => {
       [['04', false, false, true]],
     );
     assert.match(made.productImg, /\/products\/[0-9a-f-]{36}\.png$/);
-    const stored = await page.evaluate(async (key) => (await fetch(key)).status, made.productImg);
-    assert.ok(stored === 200 || made.productImg.startsWith('1/'), 'the picture is stored');
+    const { size } = await storedPixels(page, made.productImg, [[0.5, 0.5]]);
+    assert.deepEqual(size, [64, 48], 'the picked picture is stored as it was picked');
 
     // Search by name from the bar.
     await page.getByRole('button', { name: 'Search: Enter a product name' }).click();
