@@ -171,7 +171,8 @@ describe('accessibility of the built screens', () => {
     await a.check('home (data center)', 'Data center');
     await tab(page, 'Settings').click();
     await page.getByTestId('task4').waitFor();
-    await a.check('settings hub', 'Settings');
+    // The hub opens on its first page, the content page, whose name the document takes.
+    await a.check('settings hub', 'Content');
     await open(page, '/home/task4/accounts');
     const locked = page.getByTestId('accounts-locked');
     await locked.waitFor();
@@ -254,6 +255,71 @@ describe('accessibility of the built screens', () => {
     await open(page, '/maskingDetails', { img: key });
     await page.getByTestId('mask-details').locator('img').waitFor();
     await a.check('saved mask', 'Saved masks');
+    await page.context().close();
+    a.done();
+  });
+
+  test('the content pages, their details and editors, the case from a report and the recycle bin', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const a = auditor(page);
+    await tab(page, 'Settings').click();
+    const contents = page.getByTestId('contents');
+    await contents.getByTestId('product-card').first().waitFor();
+    await a.check('products', 'Content');
+    await contents.getByTestId('product-card').first().click();
+    await page.getByTestId('product-detail').waitFor();
+    await a.check('product detail', 'Product details');
+    await page.getByTestId('product-detail').getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByTestId('product-edit').waitFor();
+    await a.check('product editor', 'Edit product');
+    await page.locator('.route-layer').last().getByRole('button', { name: 'close' }).click();
+    await page.getByTestId('product-edit').waitFor({ state: 'detached' });
+    await page.locator('.route-layer').last().getByRole('button', { name: 'close' }).click();
+    await page.getByTestId('product-detail').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Cases', exact: true }).click();
+    await contents.getByTestId('case-card').first().waitFor();
+    await a.check('cases', 'Content');
+    await contents.getByTestId('case-card').first().click();
+    await page.getByTestId('case-detail').waitFor();
+    await a.check('case detail', 'Case details');
+    await page.getByTestId('case-detail').getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByTestId('case-edit').waitFor();
+    await a.check('case editor', 'Case editor');
+    await page.locator('.route-layer').last().getByRole('button', { name: 'close' }).click();
+    await page.getByTestId('case-edit').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Scripts', exact: true }).click();
+    await contents.getByTestId('script-card').first().waitFor();
+    await a.check('scripts', 'Content');
+    await contents.getByTestId('script-card').first().click();
+    await page.getByTestId('script-detail').waitFor();
+    await a.check('script detail', 'Script details');
+    await page.getByTestId('script-detail').getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByTestId('script-edit').waitFor();
+    await a.check('script editor', 'Edit script');
+    await page.locator('.route-layer').last().getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('script-edit').waitFor({ state: 'detached' });
+    await page.locator('.route-layer').last().getByRole('button', { name: 'close' }).click();
+    await page.getByTestId('script-detail').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Recycle bin' }).click();
+    await page.getByTestId('recycle').waitFor();
+    await a.check('recycle bin', 'Recycle bin');
+
+    const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+    await openCompared(
+      page,
+      customer,
+      reports.find((r) => r.directions === '111'),
+    );
+    await page.getByRole('button', { name: 'Add case', exact: true }).click();
+    const dialog = page.getByTestId('case-report');
+    await dialog.locator('.case-report-grid [role="listitem"]').first().waitFor();
+    await a.check('case from a report', 'Make a case');
+    await dialog.getByRole('button', { name: 'Select all' }).click();
+    await dialog.getByRole('textbox').fill('a11y');
+    await dialog.getByRole('button', { name: 'Cover parts, then save' }).click();
+    await page.getByTestId('case-pic-edit').waitFor();
+    await a.check('case picture editor', 'Make a case');
     await page.context().close();
     a.done();
   });

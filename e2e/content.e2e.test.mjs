@@ -6,7 +6,10 @@ import { join } from 'node:path';
 import { deflateSync, crc32 } from 'node:zlib';
 import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
 import { customerWithReports, openCompared } from './compared_helpers.mjs';
-import { expectSnack, loggedIn, readKv, waitUntil } from './login_helpers.mjs';
+import { expectSnack, loggedIn, readKv, waitUntil as waitFor } from './login_helpers.mjs';
+
+/** The lists reload through the stand-in: under load that takes longer than the helper's default. */
+const waitUntil = (check, what) => waitFor(check, what, 30000);
 
 let h;
 before(async () => {
@@ -135,8 +138,8 @@ describe('products', () => {
       [['04', false, false, true]],
     );
     assert.match(made.productImg, /\/products\/[0-9a-f-]{36}\.png$/);
-    const stored = await page.evaluate(async (key) => (await fetch(key)).status, made.productImg);
-    assert.ok(stored === 200 || made.productImg.startsWith('1/'), 'the picture is stored');
+    const { size } = await storedPixels(page, made.productImg, [[0.5, 0.5]]);
+    assert.deepEqual(size, [64, 48], 'the picked picture is stored as it was picked');
 
     // Search by name from the bar.
     await page.getByRole('button', { name: 'Search: Enter a product name' }).click();
@@ -148,7 +151,7 @@ describe('products', () => {
     );
 
     // Edit: the name changes, what was not touched stays.
-    await page.getByRole('button', { name: 'Test serum', exact: true }).click();
+    await page.getByTestId('product-card').filter({ hasText: 'Test serum' }).click();
     await page.getByTestId('product-detail').waitFor();
     await shot(page, 'content_product_detail.png');
     await top(page).getByRole('button', { name: 'Edit', exact: true }).click();
@@ -167,7 +170,7 @@ describe('products', () => {
     assert.equal(changed.productReason, 'Calms red areas.');
 
     // Delete, after the confirmation.
-    await page.getByRole('button', { name: 'Test serum plus', exact: true }).click();
+    await page.getByTestId('product-card').filter({ hasText: 'Test serum plus' }).click();
     await top(page).getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText('Delete this product?').waitFor();
     await shot(page, 'content_product_delete.png');
@@ -260,7 +263,7 @@ describe('treatment cases', () => {
       buffer: png(40, 40, [60, 200, 60]),
     });
     await edit.getByTestId('picture-count').filter({ hasText: '2/8' }).waitFor();
-    await edit.getByRole('button', { name: /^Symptom: Red areas/ }).click();
+    await edit.locator('.symptom-popup-button').filter({ hasText: 'Red areas' }).click();
     await page.getByRole('menuitem', { name: 'Pores', exact: true }).click();
     await edit.getByPlaceholder('Enter notes').fill('Six weeks of pore care.');
     await shot(page, 'content_case_new.png');

@@ -16,7 +16,6 @@ export function CaseSymptomRow({
   const arrow = open ? ImagePath.dialog('dialog_down_arrow') : ImagePath.setting('ic_right_arrow');
   return (
     <SymptomPopup
-      anchorLabel={tr('content.symptomName') + ': ' + symptom.titleV}
       onResult={onResult}
       anchor={
         <span className="content-field-row content-field-row-tap">

@@ -88,7 +88,8 @@ export function SymptomSelectWidget({ initialCode, width, height, onChange }: Sy
 export interface SymptomPopupProps {
   /** What the user taps to open the menu. */
   anchor: ReactNode;
-  anchorLabel: string;
+  /** The anchor's name when it shows no text of its own. */
+  anchorLabel?: string;
   /** Symptoms shown disabled. */
   chosen?: readonly SymptomType[];
   /** (symptom or none, open): opening reports (none, true), a choice (it, false), cancelling (none, false). */
@@ -105,7 +106,7 @@ export function SymptomPopup({ anchor, anchorLabel, chosen = [], onResult }: Sym
   return (
     <div ref={setEl} className="symptom-popup-anchor">
       <ButtonInk2
-        ariaLabel={anchorLabel}
+        {...(anchorLabel ? { ariaLabel: anchorLabel } : {})}
         onTap={() => {
           setOpen(true);
           onResult(null, true);

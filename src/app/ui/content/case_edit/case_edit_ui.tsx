@@ -50,13 +50,15 @@ const CaseEditDialog = observer(function CaseEditDialog() {
               </div>
             ))}
             {c.canAdd && (
-              <ButtonInk2
-                ariaLabel={tr('content.choosePicture')}
-                onTap={() => void c.clickAddImage()}
-                className="case-edit-add"
-              >
-                <img src={assetUrl(ImagePath.setting('ic_camera'))} alt="" />
-              </ButtonInk2>
+              <div role="listitem">
+                <ButtonInk2
+                  ariaLabel={tr('content.choosePicture')}
+                  onTap={() => void c.clickAddImage()}
+                  className="case-edit-add"
+                >
+                  <img src={assetUrl(ImagePath.setting('ic_camera'))} alt="" />
+                </ButtonInk2>
+              </div>
             )}
           </div>
         </div>

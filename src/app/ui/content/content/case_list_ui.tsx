@@ -28,7 +28,7 @@ export const CaseListUi = observer(function CaseListUi() {
             <div className="content-grid content-grid-case" role="list">
               {c.listArray.map((item, i) => (
                 <div role="listitem" key={item.entity?.id ?? i}>
-                  <ButtonInk onTap={() => c.clickItem(item)} radius={8} ariaLabel={item.type.titleV}>
+                  <ButtonInk onTap={() => c.clickItem(item)} radius={8}>
                     <CaseItemWidget item={item} />
                   </ButtonInk>
                 </div>

@@ -47,7 +47,7 @@ export const ProductListUi = observer(function ProductListUi() {
             <div className="content-grid content-grid-product" role="list">
               {c.listArray.map((p, i) => (
                 <div role="listitem" key={p.entity?.id ?? i}>
-                  <ButtonInk onTap={() => c.clickItem(p)} radius={8} ariaLabel={p.name}>
+                  <ButtonInk onTap={() => c.clickItem(p)} radius={8}>
                     <ProductListItemWidget item={p} />
                   </ButtonInk>
                 </div>

@@ -43,7 +43,7 @@ export const ScriptListUi = observer(function ScriptListUi() {
           <div className="content-column-list" role="list">
             {c.listArray.map((item, i) => (
               <div role="listitem" key={item.entity?.id ?? i}>
-                <ButtonInk onTap={() => c.clickItem(item)} radius={8} ariaLabel={item.type.titleV}>
+                <ButtonInk onTap={() => c.clickItem(item)} radius={8}>
                   <ScriptCard item={item} />
                 </ButtonInk>
               </div>

@@ -44,7 +44,7 @@ const ProductDetailDialog = observer(function ProductDetailDialog() {
             text={tr('delete')}
             width={88}
             margin={`${r(10)} 0 0`}
-            decoration={{ background: 'var(--color-level-severe)', borderRadius: r(8) }}
+            decoration={{ background: 'var(--color-danger-fill)', borderRadius: r(8) }}
             onPressed={() => void c.onDeleteClick()}
           />
         </div>

@@ -39,7 +39,7 @@ const RecycleCustomDetailDialog = observer(function RecycleCustomDetailDialog() 
           text={tr('deleteNow')}
           width="fill"
           margin={`${r(10)} 0 0`}
-          decoration={{ background: 'var(--color-level-severe)', borderRadius: r(8) }}
+          decoration={{ background: 'var(--color-danger-fill)', borderRadius: r(8) }}
           onPressed={() => void c.onDeleteNowClick()}
         />
       </div>
