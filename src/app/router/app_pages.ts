@@ -210,8 +210,8 @@ function table(): RouteEntry[] {
     route('/MigrationEnsureDialogUI', { kind: 'dialog' }),
     route('/MigrationErrorDialogUI', { kind: 'dialog' }),
     route('/migrationLoadingDialogUI', { kind: 'dialog' }),
-    route('/savrenKxCompared'),
-    route('/savrenCompared'),
+    route('/savrenKxCompared', { page: () => import('../ui/savren_kx/savren_kx_compared_ui') }),
+    route('/savrenCompared', { page: () => import('../ui/savren/savren_compared_ui') }),
     route('/modeMoistureDialog', {
       kind: 'dialog',
       page: () => import('../ui/compared/dialog/moisture_dialog_ui'),
