@@ -32,19 +32,17 @@ export const binding = bind<'/savrenCompared'>('SavrenComparedUIBinding', (ctx, 
 const Side = observer(function Side({ c, isLeft }: { c: SavrenComparedUIController; isLeft: boolean }) {
   const h = c.helper;
   if (!isLeft && !h.isCompared) return null;
+  // Read here, so this observer redraws the icons when the language or the selection changes.
   const selected = h.symptom(isLeft);
+  const items = h.reportList(isLeft).map((v) => ({ v, image: h.iconShowImage(v, isLeft), title: v.titleTR }));
   return (
     <TopSideUI
       label={tr('a11y.views')}
       isLeft={isLeft}
-      items={h.reportList(isLeft)}
-      onTap={(v) => h.iconSelect(v, isLeft)}
-      itemBuilder={(v) => (
-        <TopSideItemWidget
-          imageUrl={h.iconShowImage(v, isLeft)}
-          title={v.titleTR}
-          isSelect={v === selected}
-        />
+      items={items}
+      onTap={(i) => h.iconSelect(i.v, isLeft)}
+      itemBuilder={(i) => (
+        <TopSideItemWidget imageUrl={i.image} title={i.title} isSelect={i.v === selected} />
       )}
     />
   );
@@ -83,10 +81,8 @@ const Modes = observer(function Modes({ c }: { c: SavrenComparedUIController }) 
   const h = c.helper;
   return (
     <RightBottomWidget
-      modes={h.menuLayouts}
+      modes={h.menuLayouts.map((mode) => ({ mode, title: tr('compared.' + mode), on: h.isOn(mode) }))}
       onClick={(m) => h.clickMode(m)}
-      isSelect={(m) => h.isOn(m)}
-      title={(m) => tr('compared.' + m)}
     />
   );
 });

@@ -30,14 +30,17 @@ export const binding = bind<'/savrenKxCompared'>('SavrenKxComparedBinding', (ctx
 
 const Side = observer(function Side({ c }: { c: SavrenKxComparedController }) {
   const h = c.helper;
+  // Read here, so this observer redraws the icons when the language or the selection changes.
+  const selected = h.leftSymptom;
+  const items = h.leftReportList.map((v) => ({ v, image: h.iconShowImage(v), title: v.titleTR }));
   return (
     <TopSideUI
       label={tr('a11y.views')}
       isLeft
-      items={h.leftReportList}
-      onTap={(v) => h.iconSelect(v)}
-      itemBuilder={(v) => (
-        <TopSideItemWidget imageUrl={h.iconShowImage(v)} title={v.titleTR} isSelect={v === h.leftSymptom} />
+      items={items}
+      onTap={(i) => h.iconSelect(i.v)}
+      itemBuilder={(i) => (
+        <TopSideItemWidget imageUrl={i.image} title={i.title} isSelect={i.v === selected} />
       )}
     />
   );

@@ -7,6 +7,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../lib_base/translations';
 import { TimeUtils } from '../../../lib_base/time_utils';
+import { sp } from '../../utils/screen_util';
+import { fitFontSize } from '../dialog/base_dialog_wrap';
 import { ImageView } from '../image/image_view';
 import { OnRefreshMoreView } from '../refresh/on_refresh_more_view';
 import type { OnRefreshMoreHelper } from '../refresh/on_refresh_more_helper';
@@ -58,7 +60,10 @@ export function TopSideItemWidget({
   return (
     <span className={'fam-icon' + (isSelect ? ' is-on' : '')} data-selected={isSelect} aria-label={title}>
       <ImageView url={imageUrl} width={58} height={58} fit="contain" />
-      <span className="fam-icon-title">{title}</span>
+      {/* The title shrinks in half steps down to 4 until it fits the icon's width. */}
+      <span className="fam-icon-title" style={{ fontSize: sp(fitFontSize(title, 8, 4, 56)) }}>
+        {title}
+      </span>
     </span>
   );
 }
@@ -193,29 +198,32 @@ export function CenterPhotoWidget({ model }: { model: CenterPhotoStateModel }) {
   );
 }
 
+/** One mode button: the mode, its accessible name, and whether it is on. */
+export interface ModeEntry<M extends string> {
+  readonly mode: M;
+  readonly title: string;
+  readonly on: boolean;
+}
+
 /** The mode buttons at the bottom right; nothing without modes. */
 export function RightBottomWidget<M extends string>({
   modes,
   onClick,
-  isSelect,
-  title,
 }: {
-  modes: readonly M[];
+  modes: readonly ModeEntry<M>[];
   onClick: (mode: M) => void;
-  isSelect: (mode: M) => boolean;
-  title: (mode: M) => string;
 }) {
   if (modes.length === 0) return null;
   return (
     <div className="fam-modes">
       {modes.map((m) => (
         <button
-          key={m}
+          key={m.mode}
           type="button"
-          aria-pressed={isSelect(m)}
-          aria-label={title(m)}
-          className={'fam-mode' + (isSelect(m) ? ' is-on' : '')}
-          onClick={() => onClick(m)}
+          aria-pressed={m.on}
+          aria-label={m.title}
+          className={'fam-mode' + (m.on ? ' is-on' : '')}
+          onClick={() => onClick(m.mode)}
         >
           <svg viewBox="0 0 24 24" className="fam-mode-icon" aria-hidden="true">
             <rect x="3" y="5" width="8" height="14" rx="1" />
