@@ -259,6 +259,35 @@ describe('accessibility of the built screens', () => {
     a.done();
   });
 
+  test('the family comparisons', async () => {
+    for (const [name, tabTitle, screen] of [
+      ['Yuki', 'KX reports', 'savren-kx-compared'],
+      ['Сергій', 'Savren reports', 'savren-compared'],
+    ]) {
+      const { page } = await loggedIn(h, 'demo', 'demo1234');
+      const a = auditor(page);
+      await tab(page, 'Customer archives').click();
+      const bar = page.getByTestId('search-bar');
+      await bar.getByRole('button', { name: 'search' }).click();
+      const field = bar.getByLabel('Enter a name or phone');
+      await field.fill(name);
+      await field.press('Enter');
+      await page.getByTestId('customers').getByText(name).click();
+      await page.getByTestId('archive').getByRole('tab', { name: tabTitle }).click();
+      await page.getByTestId('archive').getByTestId('family-report').first().click();
+      await page.getByTestId(screen).waitFor();
+      await page.getByTestId('family-time').first().click();
+      await page.getByTestId('family-time-list').getByRole('button').first().waitFor();
+      await a.check(screen, 'Compare');
+      await page.getByTestId('family-time-list').click({ position: { x: 5, y: 5 } });
+      await page.getByTestId('family-time-list').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId(screen).waitFor({ state: 'detached' });
+      await page.context().close();
+      a.done();
+    }
+  });
+
   test('the tester screens on the simulated testers', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const a = auditor(page);
