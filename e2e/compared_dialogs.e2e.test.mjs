@@ -185,7 +185,6 @@ describe('from the archive', () => {
     await page.getByRole('tab', { name: 'Customer archives', exact: true }).click();
     const customers = page.getByTestId('customers');
     await customers.locator('.customer-row').first().waitFor();
-    await customers.evaluate((el) => el.querySelector('.no-scrollbar, [class*="refresh"]')?.scrollTo(0, 1e6));
     await customers.getByText('Template', { exact: true }).click();
     const archive = page.getByTestId('archive');
     await archive.getByRole('tab').nth(1).click();
