@@ -324,6 +324,55 @@ describe('accessibility of the built screens', () => {
     a.done();
   });
 
+  test("the comparison's dialogs and the family comparisons", async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const a = auditor(page);
+    const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+    await openCompared(
+      page,
+      customer,
+      reports.find((r) => r.directions === '111'),
+    );
+    await photosPainted(page, 1);
+    const close = () => page.getByRole('button', { name: 'Close' }).last().click();
+    await page.evaluate(() => window.__e2e.ranking());
+    await page.getByTestId('ranking').waitFor();
+    await a.check('aging factor ranking', 'Main aging factors');
+    await close();
+    await page.getByRole('button', { name: 'Moisture', exact: true }).click();
+    await page.getByTestId('moisture-columns').waitFor();
+    await a.check('moisture history', 'Moisture details');
+    await close();
+    await page.getByRole('button', { name: 'Skin colour', exact: true }).click();
+    await page.getByTestId('site-marker').first().waitFor();
+    await a.check('skin-colour measurement', 'Skin colour details');
+    await page.getByRole('button', { name: 'Skin colour history' }).click();
+    await page.getByTestId('ita-change').waitFor();
+    await a.check('skin-colour history', 'Skin colour history');
+    await close();
+    await close();
+    await page.getByRole('button', { name: 'Cases', exact: true }).click();
+    await page.locator('.case-cell').first().waitFor();
+    await a.check('case picker', 'Cases');
+    await close();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Choose photos to download' }).click();
+    await page.getByTestId('photo-grid').waitFor();
+    await a.check('photo download', 'Choose pictures to download');
+    await close();
+    await page.evaluate(() => window.__e2e.addImages([]));
+    await page.getByTestId('print-photos').waitFor();
+    await a.check('print image picker', 'Choose pictures to print');
+    await close();
+    await page.getByRole('button', { name: 'Red areas', exact: true }).click();
+    await page.getByRole('button', { name: 'Data analysis' }).click();
+    await page.getByTestId('data-panel').getByRole('button', { name: 'Symptom data' }).click();
+    await page.getByTestId('script-texts').waitFor();
+    await a.check('symptom script', 'Symptom details');
+    await page.context().close();
+    a.done();
+  });
+
   test('the tester screens on the simulated testers', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const a = auditor(page);

@@ -174,3 +174,26 @@ describe('comparison dialogs', () => {
       await page.context().close();
     });
 });
+
+describe('from the archive', () => {
+  test("the demo customer's skin-colour record and its history come from the demo data", async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    let cloudAsked = false;
+    page.on('request', (r) => {
+      if (/diagnosisITA\/queryAll|customer\/get\//.test(r.url())) cloudAsked = true;
+    });
+    await page.getByRole('tab', { name: 'Customer archives', exact: true }).click();
+    const customers = page.getByTestId('customers');
+    await customers.locator('.customer-row').first().waitFor();
+    await customers.getByText('Template', { exact: true }).click();
+    const archive = page.getByTestId('archive');
+    await archive.getByRole('tab').nth(1).click();
+    await archive.getByTestId('skin-color-record').first().click();
+    await page.getByTestId('site-marker').first().waitFor();
+    await page.getByRole('button', { name: 'Skin colour history' }).click();
+    await page.getByTestId('ita-change').waitFor();
+    assert.ok((await page.getByTestId('ita-column').count()) > 0);
+    assert.equal(cloudAsked, false, 'no cloud call for the demo customer');
+    await page.context().close();
+  });
+});

@@ -278,8 +278,8 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/setting/migration/migration_loading_ui'),
     }),
-    route('/savrenKxCompared'),
-    route('/savrenCompared'),
+    route('/savrenKxCompared', { page: () => import('../ui/savren_kx/savren_kx_compared_ui') }),
+    route('/savrenCompared', { page: () => import('../ui/savren/savren_compared_ui') }),
     route('/modeMoistureDialog', {
       kind: 'dialog',
       page: () => import('../ui/compared/dialog/moisture_dialog_ui'),
