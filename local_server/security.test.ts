@@ -79,6 +79,7 @@ beforeAll(() => {
     ita: first('ita'),
     woe: first('woe'),
   });
+  ids.mask = String(s.env.records.insert('mark', '8001', { diagnosisId: ids.report, img: 'mask/m.png' }).id);
 }, 60_000);
 afterAll(() => {
   s.close();
@@ -140,6 +141,7 @@ describe('rights on every write', () => {
     ),
     ['analysis', 'POST', () => 'alg/skinAge/calc', () => ({ cusAge: 30 })],
     ['aging index', 'POST', () => 'alg/agingIndex/calc', () => ({})],
+    ['mask delete', 'GET', () => `diagnosisMarkImg/delete/${ids.mask}`],
     ['skin-colour delete', 'GET', () => `diagnosisITA/delete/${ids.ita}`],
     ['moisture delete', 'GET', () => `diagnosisWoe/delete/${ids.woe}`],
     ['case delete', 'GET', () => `treatmentCase/delete/${ids.case}`],

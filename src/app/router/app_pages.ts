@@ -121,8 +121,14 @@ function table(): RouteEntry[] {
     }),
     route('/camera', { page: () => import('../ui/camera/camera_ui') }),
     route('/compared', { page: () => import('../ui/compared/compared_ui') }),
-    route('/agingFactorRanking', { kind: 'dialog' }),
-    route('/downloadPhoto', { kind: 'dialog' }),
+    route('/agingFactorRanking', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/aging_ranking_ui'),
+    }),
+    route('/downloadPhoto', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/download_dialog_ui'),
+    }),
     route('/shareReportH5', {
       kind: 'overlay',
       page: () => import('../ui/report/share_h5/report_h5_ui'),
@@ -203,15 +209,27 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/account/change_phone/change_phone_result_ui'),
     }),
-    route('/symptomScriptDialog', { kind: 'dialog' }),
+    route('/symptomScriptDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/symptom_script_ui'),
+    }),
     route('/MigrationEnsureDialogUI', { kind: 'dialog' }),
     route('/MigrationErrorDialogUI', { kind: 'dialog' }),
     route('/migrationLoadingDialogUI', { kind: 'dialog' }),
-    route('/savrenKxCompared'),
-    route('/savrenCompared'),
-    route('/modeMoistureDialog', { kind: 'dialog' }),
-    route('/modeSkinColorComparedDialog', { kind: 'dialog' }),
-    route('/modeSkinColorDialog', { kind: 'dialog' }),
+    route('/savrenKxCompared', { page: () => import('../ui/savren_kx/savren_kx_compared_ui') }),
+    route('/savrenCompared', { page: () => import('../ui/savren/savren_compared_ui') }),
+    route('/modeMoistureDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/moisture_dialog_ui'),
+    }),
+    route('/modeSkinColorComparedDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/skin_color_compared_ui'),
+    }),
+    route('/modeSkinColorDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/skin_color_dialog_ui'),
+    }),
     route('/printingReport', {
       kind: 'overlay',
       page: () => import('../ui/report/printing/printing_report_ui'),
@@ -220,8 +238,14 @@ function table(): RouteEntry[] {
       kind: 'dialog',
       page: () => import('../ui/report/proposal/proposal_input_ui'),
     }),
-    route('/addImageDialog', { kind: 'dialog' }),
-    route('/modeCaseDialogBinding', { kind: 'dialog' }),
+    route('/addImageDialog', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/print_picker_ui'),
+    }),
+    route('/modeCaseDialogBinding', {
+      kind: 'dialog',
+      page: () => import('../ui/compared/dialog/case_picker_ui'),
+    }),
     route('/addProductDialog', {
       kind: 'dialog',
       page: () => import('../ui/report/add_product/add_product_ui'),

@@ -7,8 +7,27 @@ import { UmengHelper } from '../../../lib_db/umeng/umeng_helper';
 import type { AppContext } from '../../app_context';
 import { binding as bind } from '../../router/route_entry';
 import { LocalDataHelper } from '../../utils/local_data_helper';
+import { popupConfirmations } from '../../utils/confirmations';
+import { AppDialogs } from '../../views/dialog/app_dialog';
+import { GalleryUtils } from '../../service/output/gallery_utils';
+import { tr } from '../../../lib_base/translations';
+import type { PhotoSaving } from './dialog/download_dialog';
 import { ComparedUIController } from './compared_controller';
 import type { ComparedServices } from './compared_services';
+
+/** Saving pictures to the gallery with the shop's watermarks, and telling what was saved. */
+export function photoSaving(ctx: AppContext): PhotoSaving {
+  const dialogs = new AppDialogs((view) => ctx.nav.openPopup(view));
+  return {
+    save: async (files) => {
+      const gallery = new GalleryUtils(ctx);
+      return (await gallery.saveFile(files, true)) ? gallery.resultText : null;
+    },
+    confirm: (text, onTap) => void dialogs.confirmOK(tr('tips'), text, tr('confirm'), onTap, true),
+    finish: () => ctx.nav.finish(),
+    tip: (text) => ctx.messages.showTip(text),
+  };
+}
 
 export function comparedServices(ctx: AppContext): ComparedServices {
   const app = ctx.app;
@@ -35,6 +54,18 @@ export function comparedServices(ctx: AppContext): ComparedServices {
       closePopup: () => ctx.nav.backDialog(),
     },
     tip: (text) => ctx.messages.showTip(text),
+    photos: photoSaving(ctx),
+    masks: {
+      query: (page, size, q) => ctx.cloud.diagnosisMark.queryMark(page, size, q),
+      delete: (id) => ctx.cloud.diagnosisMark.deleteMark(id),
+      confirmations: popupConfirmations,
+      // The mask takes the list's place: back from it returns to the comparison.
+      open: (mask) => {
+        ctx.nav.backDialog();
+        void ctx.nav.toName('/maskingDetails', mask);
+      },
+    },
+    closeTop: () => ctx.nav.backDialog(),
     event: (name, params) => UmengHelper.onEvent(name, params),
     log: (tag, text) => logI(tag, text),
     // A reading added to a stored report belongs to no run: the device screens post it at once.

@@ -18,12 +18,12 @@ import { Controller } from '../../utils/controller';
 import { forCustomer } from '../../utils/customer_query';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../views/refresh/on_refresh_more_helper';
 import { ComparedHelper } from './compared_helper';
+import { saveFiles } from './dialog/download_dialog';
+import { MaskHistory } from './dialog/mask_history';
+import { shownFile } from './elements/photo_download';
 import { hasRight, type ComparedServices } from './compared_services';
 
 export type DeviceReading = 'moisture' | 'skinColor';
-
-/** Where an action of a screen that is not built yet goes. */
-const PENDING = '/notFound';
 
 export class ComparedUIController extends Controller implements OnRefreshMoreTask<DiagnosisEntity> {
   readonly customer: CustomerExt;
@@ -127,10 +127,15 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
     void this.services.nav.toName('/effect3d', this.helper.snapshot());
   }
 
-  /** The saved masks of the report. */
-  openMaskHistory(): void {
-    // The saved-mask list comes with the mask screens; until then its call lands on "not found".
-    void this.services.nav.toName(PENDING);
+  /** The saved masks of the left report, as a list the mask menu shows. */
+  maskHistory(): MaskHistory {
+    return new MaskHistory({
+      masks: this.services.masks,
+      session: this.services.session,
+      tip: this.services.tip,
+      customerId: this.customer.entity.id,
+      diagnosisId: this.helper.leftReport.entity.id,
+    });
   }
 
   /** Takes a screenshot of the photo pane and opens it to draw on. */
@@ -192,10 +197,19 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
     return true;
   }
 
-  /** Saves the left photo as shown. */
+  /** Saves the left photo as the centre pane shows it, with its overlay in mask mode. */
   saveShownPhoto(): void {
-    // Saving the shown photo comes with the photo download; until then its call lands on "not found".
-    if (this.allowedDownload()) void this.services.nav.toName(PENDING);
+    if (!this.allowedDownload()) return;
+    const h = this.helper;
+    const file = shownFile({
+      symptom: h.leftSymptom,
+      isMask: h.flags.isMask,
+      prefix: h.filePrefix,
+      photo: h.photoHelper.photoLeftPath,
+      mark: h.photoHelper.photoLeftMarkPath,
+    });
+    // Its confirmation closes only itself: the comparison stays.
+    void saveFiles(this.services.photos, [file], () => this.services.closeTop());
   }
 
   /** The picker of photos to download. */

@@ -8,6 +8,7 @@ import { SetupEntity } from '../../../lib_db/entity/setup_entity';
 import type { DescribeExt } from '../../entity/content_ext';
 import { CustomerExt } from '../../entity/customer_ext';
 import { ReportExt } from '../../entity/report_ext';
+import type { FileEntity } from '../../service/output/gallery_utils';
 import type { ComparedServices, ComparedSession } from './compared_services';
 
 export function reportOf(json: Record<string, unknown>): ReportExt {
@@ -32,6 +33,10 @@ export interface FakeLog {
   gets: Pending[];
   woeQueries: number;
   finished: number;
+  /** Each save's files. */
+  saved: FileEntity[][];
+  confirms: string[];
+  closed: number;
 }
 
 export function fakeServices(
@@ -40,6 +45,8 @@ export function fakeServices(
     describe?: DescribeExt[];
     woe?: DiagnosisWoeEntity[];
     deviceResult?: boolean;
+    /** What a save answers; the saved names by default. */
+    saveResult?: string | null;
   } = {},
 ): { services: ComparedServices; log: FakeLog } {
   const log: FakeLog = {
@@ -49,6 +56,9 @@ export function fakeServices(
     gets: [],
     woeQueries: 0,
     finished: 0,
+    saved: [],
+    confirms: [],
+    closed: 0,
   };
   const session: ComparedSession = {
     isAdmin: true,
@@ -96,6 +106,27 @@ export function fakeServices(
       closePopup: () => {},
     },
     tip: (t) => log.tips.push(t),
+    photos: {
+      save: async (files) => {
+        log.saved.push([...files]);
+        return options.saveResult === undefined
+          ? files.map((f) => f.fileName).join('\n')
+          : options.saveResult;
+      },
+      confirm: (text, onTap) => {
+        log.confirms.push(text);
+        onTap();
+      },
+      finish: () => log.finished++,
+      tip: (t) => log.tips.push(t),
+    },
+    closeTop: () => log.closed++,
+    masks: {
+      query: async () => new BaseResponseList({ code: 200, datas: [] }),
+      delete: async () => new BaseResponse({ code: 200, datas: null }),
+      confirmations: { confirm: async () => undefined, close: () => {} },
+      open: () => {},
+    },
     event: (name, params = {}) => log.events.push([name, params]),
     log: () => {},
     devices: {

@@ -15,6 +15,8 @@ import type { DiagnosisWoeEntity } from '../../../lib_db/entity/diagnosis_woe_en
 import type { PermissionRight } from '../../../lib_db/entity/permission_entity';
 import type { DescribeExt } from '../../entity/content_ext';
 import type { Navigation, Session } from '../../ports';
+import type { PhotoSaving } from './dialog/download_dialog';
+import type { MaskServices } from './dialog/mask_history';
 
 /** Report and reading queries; the demo customer is answered from the packed demo data. */
 export interface ComparedData {
@@ -64,6 +66,12 @@ export interface ComparedServices {
   readonly app: ComparedAppState;
   readonly nav: ComparedNavigation;
   readonly tip: (text: string) => void;
+  /** Saving pictures to the gallery. */
+  readonly photos: PhotoSaving;
+  /** The report's saved masks. */
+  readonly masks: MaskServices;
+  /** Closes the pop-up on top. */
+  readonly closeTop: () => void;
   readonly event: (name: string, params?: Record<string, string>) => void;
   readonly log: (tag: string, text: string) => void;
   readonly devices: DeviceReadings;

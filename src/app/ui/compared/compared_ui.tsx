@@ -20,6 +20,7 @@ import { AgingView, AgeSliderUI, CenterPhotoUI, type PhotoSideView } from './vie
 import { ComparePanel, DataPanel } from './view/left_bottom_ui';
 import { CenterTopUI, SymptomTiles, type SymptomTile } from './view/top_panes';
 import { TimeDialog } from './dialog/time_dialog';
+import { MaskHistoryDialog } from './dialog/mask_history_ui';
 import { capturePhotoPane } from './view/photo_capture';
 import './compared.css';
 
@@ -109,7 +110,16 @@ const Actions = observer(function Actions({ c }: { c: ComparedUIController }) {
               text: tr('mask.screenshot'),
               pick: () => c.annotateScreenshot(capturePhotoPane),
             },
-            { key: 'history', text: tr('mask.history'), pick: () => c.openMaskHistory() },
+            {
+              key: 'history',
+              text: tr('mask.history'),
+              pick: () => {
+                const history = c.maskHistory();
+                c.openPopup(function SavedMasks() {
+                  return <MaskHistoryDialog history={history} onClose={() => c.closePopup()} />;
+                });
+              },
+            },
           ]}
         />
       )}

@@ -4,7 +4,7 @@
  * report still being analysed opens as the preview of a stand-in detection run, which
  * `storedReport` then completes with the stored report and `progress` gives its progress text;
  * `report` gives the report the open comparison shows of its run (or was opened with); `language`
- * switches the interface language; `capturePhoto` answers what the mask action captures.
+ * switches the interface language; `ranking` opens the aging factor ranking of the left report; `addImages` the print picker; `capturePhoto` answers what the mask action captures.
  */
 import { observable, runInAction } from 'mobx';
 import { changeLocale, LanguageType } from '../../../lib_base/translations';
@@ -15,6 +15,7 @@ import { ReportExt } from '../../entity/report_ext';
 import type { ComparedArgs } from '../../router/route_types';
 import type { DetectionRunView } from '../../service/detection/run_view';
 import type { Navigation } from '../../ports';
+import { ComparedUIController } from './compared_controller';
 import { isLocalStatus } from './state/compared_queries';
 import { capturePhotoPaneBlob } from './view/photo_capture';
 
@@ -60,6 +61,21 @@ export function comparedE2eHooks(nav: Navigation): Record<string, unknown> {
         reader.onload = () => resolve(String(reader.result));
         reader.readAsDataURL(blob);
       });
+    },
+    /** The ranking of the open comparison's left report, as the aging-zone diagram opens it. */
+    ranking: () => {
+      const c = nav.findController(ComparedUIController);
+      if (c) void nav.toName('/agingFactorRanking', { report: c.helper.leftReport });
+    },
+    /** The print picker over the open comparison; its result lands in `window.__e2eAddImages`. */
+    addImages: (selectImages: string[]) => {
+      const c = nav.findController(ComparedUIController);
+      if (!c) return;
+      void nav
+        .toName('/addImageDialog', { snapshot: c.helper.snapshot(), selectImages })
+        .then(
+          (paths) => ((window as unknown as { __e2eAddImages?: unknown }).__e2eAddImages = paths ?? null),
+        );
     },
     /** The interface language by its language code ("hu", "de"). */
     language: (code: string) => {

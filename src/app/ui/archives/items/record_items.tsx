@@ -25,7 +25,7 @@ import {
   siteColor,
   standardTop,
   type MoistureKind,
-} from './record_values';
+} from '../../../views/indicator/record_values';
 import './archive_items.css';
 
 /** The time above a card; `inset` as the card's own content is inset. */

@@ -1,4 +1,4 @@
-/** The numbers the archive cards draw: ITA bars, the standard marker, the age gauge, moisture bars. */
+/** The numbers the record cards and the history dialogs draw: ITA bars, the standard marker, the age gauge, moisture bars. */
 
 /** An ITA value's bar in an area of height `h` (bottom offset measured from the area's bottom). */
 export function itaBar(v: number | null, h: number): { height: number; bottom: number } | null {
@@ -46,4 +46,4 @@ export function moistureBar(
   return { fraction: Math.min(1, Math.max(0, raw)), text, mild: value >= lo && value <= hi };
 }
 
-export { siteColor } from '../../../entity/skin_ext';
+export { siteColor } from '../../entity/skin_ext';

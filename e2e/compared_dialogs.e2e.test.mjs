@@ -1,0 +1,176 @@
+// The comparison's dialogs against the seeded stand-in: ranking, symptom script, cases, moisture
+// and skin-colour histories.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { shotsDir, startHarness } from './harness.mjs';
+import { expectSnack } from './login_helpers.mjs';
+import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
+
+let h;
+before(async () => {
+  buildE2e();
+  h = await startHarness({ outDir: 'dist-e2e' });
+});
+after(async () => {
+  await h?.close();
+});
+
+const shot = async (page, name) => {
+  await sleep(300);
+  await page.screenshot({ path: join(shotsDir, name) });
+};
+const closeTop = async (page) => {
+  const n = await page.getByRole('button', { name: /^(Close|Bezárás)$/ }).count();
+  await page
+    .getByRole('button', { name: /^(Close|Bezárás)$/ })
+    .nth(n - 1)
+    .click();
+};
+
+/** The interface language; the comparison's labels follow it when it is opened again. */
+async function language(page, lang) {
+  await page.waitForFunction(() => typeof window.__e2e?.language === 'function');
+  await page.evaluate((l) => window.__e2e.language(l), lang);
+  await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+}
+
+async function annaCompared(h, { user = 'demo', password = 'demo1234', lang = 'en' } = {}) {
+  const { page, api } = await loggedIn(h, user, password);
+  const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+  const full = reports.find((r) => r.directions === '111');
+  await language(page, lang);
+  await openCompared(page, customer, full);
+  await photosPainted(page, 1);
+  return { page, api, customer, reports, full };
+}
+
+describe('comparison dialogs', () => {
+  test('the ranking of the left report, in English and Hungarian', async () => {
+    for (const lang of ['en', 'hu']) {
+      const { page } = await annaCompared(h, { lang });
+      await page.evaluate(() => window.__e2e.ranking());
+      const rows = page.getByTestId('ranking').getByRole('listitem');
+      await rows.first().waitFor();
+      // A report with all three directions ranks seven factors and the eye-tail wrinkles.
+      assert.equal(await rows.count(), 8);
+      const labels = await page.locator('.rank-label').allTextContents();
+      assert.deepEqual(labels, ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII']);
+      const weights = (await page.locator('.rank-weight-value').allTextContents()).map(Number);
+      assert.deepEqual(
+        weights,
+        [...weights].sort((a, b) => b - a),
+        'heaviest first',
+      );
+      await shot(page, `dialog_ranking_${lang}.png`);
+      await page.context().close();
+    }
+  });
+
+  test('the symptom script of the left symptom; none in a language without descriptions', async () => {
+    const { page } = await annaCompared(h, { lang: 'en' });
+    // The data panel's header opens the shop's description of the left symptom.
+    await page.getByRole('button', { name: 'Red areas', exact: true }).click();
+    await page.getByRole('button', { name: 'Data analysis' }).click();
+    const more = page.getByTestId('data-panel').getByRole('button', { name: 'Symptom data' });
+    await more.click();
+    const texts = page.getByTestId('script-texts');
+    await texts.waitFor();
+    assert.match(await texts.textContent(), /Stand-in reasons for symptom 04/);
+    assert.match(await texts.textContent(), /Stand-in advice for symptom 04/);
+    assert.equal(await page.getByTestId('script-picture').count(), 2);
+    await shot(page, 'dialog_symptom_script_en.png');
+    await language(page, 'hu');
+    await page.getByRole('dialog', { name: 'Tünet részletei' }).waitFor();
+    await shot(page, 'dialog_symptom_script_hu.png');
+    await closeTop(page);
+    await texts.waitFor({ state: 'detached' });
+    await page.context().close();
+    // The shop has no Hungarian descriptions: a tip, and nothing opens.
+    const hu = await annaCompared(h, { lang: 'hu' });
+    await hu.page.getByRole('button', { name: 'Vörös területek', exact: true }).click();
+    await hu.page.getByRole('button', { name: 'Adatelemzés' }).click();
+    await hu.page.getByTestId('data-panel').getByRole('button', { name: 'Tünetadatok' }).click();
+    await expectSnack(hu.page, /Még nincs tünetleírás/);
+    assert.equal(await hu.page.getByTestId('script-texts').count(), 0);
+    await hu.page.context().close();
+  });
+
+  test('the case picker: total, symptom filter, and a case opened over it', async () => {
+    for (const lang of ['en', 'hu']) {
+      const { page } = await annaCompared(h, { lang });
+      const en = lang === 'en';
+      await page.getByRole('button', { name: en ? 'Cases' : 'Esetek', exact: true }).click();
+      await page.waitForFunction(() => document.querySelectorAll('.case-cell').length === 3);
+      const total = page.getByTestId('case-total');
+      assert.equal(await total.textContent(), en ? 'Total: 3' : 'Összesen: 3');
+      const filter = page.getByRole('dialog').getByRole('combobox');
+      await filter.selectOption({ label: en ? 'Brown spots' : 'Barna foltok' });
+      await page.waitForFunction(() => document.querySelectorAll('.case-cell').length === 1);
+      assert.match(await total.textContent(), /: 1$/);
+      await filter.selectOption({ value: '' });
+      await page.waitForFunction(() => document.querySelectorAll('.case-cell').length === 3);
+      await page.waitForFunction(() => document.querySelector('.refresh-header')?.offsetHeight === 0);
+      await shot(page, `dialog_cases_${lang}.png`);
+      // A tap opens the case's detail over the picker, which stays beneath.
+      await page.locator('.case-cell').first().click();
+      await page.waitForFunction(() => location.hash === '#/caseDetail');
+      const { routes } = await page.evaluate(() => window.__e2e.openRoutes());
+      const at = (n) => routes.indexOf(n);
+      assert.ok(
+        at('/compared') < at('/modeCaseDialogBinding') && at('/modeCaseDialogBinding') < at('/caseDetail'),
+        routes.join(),
+      );
+      await page.context().close();
+    }
+  });
+
+  for (const lang of ['en', 'hu'])
+    test(`moisture and skin-colour histories (${lang})`, async () => {
+      const { page } = await annaCompared(h, { lang });
+      {
+        const en = lang === 'en';
+        await page.getByRole('button', { name: en ? 'Moisture' : 'Nedvesség', exact: true }).click();
+        const moisture = page.getByTestId('moisture-columns');
+        await moisture.waitFor();
+        // Anna has two moisture records, both measured on every position.
+        assert.equal(await moisture.getByRole('button').count(), 2);
+        assert.equal(await moisture.getByRole('button').first().getAttribute('aria-pressed'), 'true');
+        await moisture.getByRole('button').nth(1).click();
+        assert.equal(await moisture.getByRole('button').nth(1).getAttribute('aria-pressed'), 'true');
+        await page.getByRole('tab').nth(1).click();
+        assert.equal(await moisture.getByRole('button').first().getAttribute('aria-pressed'), 'true');
+        assert.equal(await page.locator('.moist-indicator').count(), 3);
+        await shot(page, `dialog_moisture_${lang}.png`);
+        await closeTop(page);
+        await moisture.waitFor({ state: 'detached' });
+
+        await page.getByRole('button', { name: en ? 'Skin colour' : 'Bőrszín', exact: true }).click();
+        const markers = page.getByTestId('site-marker');
+        await markers.first().waitFor();
+        const count = await markers.count();
+        assert.ok(count > 0, 'the record has measured sites');
+        await markers.last().click();
+        assert.equal(await markers.last().getAttribute('aria-pressed'), 'true');
+        assert.equal(
+          await page.getByTestId('site-bar').textContent(),
+          await markers.last().getAttribute('aria-label'),
+        );
+        await shot(page, `dialog_skin_color_${lang}.png`);
+        await page.locator('.ita-history-button').click();
+        const cols = page.getByTestId('ita-columns');
+        await cols.waitFor();
+        await page.waitForFunction(() => document.querySelectorAll('[data-testid="ita-column"]').length > 0);
+        await page.getByTestId('ita-change').waitFor();
+        await shot(page, `dialog_skin_color_history_${lang}.png`);
+        await closeTop(page);
+        await cols.waitFor({ state: 'detached' });
+        // Back on the measurement with its selection kept.
+        assert.equal(await markers.last().getAttribute('aria-pressed'), 'true');
+        await closeTop(page);
+        await markers.first().waitFor({ state: 'detached' });
+      }
+      await page.context().close();
+    });
+});

@@ -1,0 +1,126 @@
+// The comparison's saved masks and the printed report's picture picker against the seeded stand-in.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { shotsDir, startHarness } from './harness.mjs';
+import { expectSnack } from './login_helpers.mjs';
+import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
+
+let h;
+before(async () => {
+  buildE2e();
+  h = await startHarness({ outDir: 'dist-e2e' });
+});
+after(async () => {
+  await h?.close();
+});
+
+const shot = async (page, name) => {
+  await sleep(300);
+  await page.screenshot({ path: join(shotsDir, name) });
+};
+
+async function language(page, lang) {
+  await page.waitForFunction(() => typeof window.__e2e?.language === 'function');
+  await page.evaluate((l) => window.__e2e.language(l), lang);
+  await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+}
+
+async function compared(user, password, name, lang = 'en') {
+  const { page, api } = await loggedIn(h, user, password);
+  const { customer, reports } = await customerWithReports(api, name);
+  const full = reports.find((r) => r.directions === '111') ?? reports[0];
+  await language(page, lang);
+  await openCompared(page, customer, full);
+  await photosPainted(page, 1);
+  return { page, api, full };
+}
+
+const daylight = (report) => report.diagnosisSkinList.find((b) => b.direction === 0).imgDaylight;
+
+const uv = (report) => report.diagnosisSkinList.find((b) => b.direction === 0).imgUv;
+
+async function addMasks(api, report, remarks, img = daylight) {
+  for (const remark of remarks) {
+    const r = await api('diagnosisMarkImg/add', { diagnosisId: report.id, img: img(report), remark });
+    assert.equal(r.code, 200);
+  }
+}
+
+async function openMasks(page, en = true) {
+  await page.getByRole('button', { name: en ? 'Masks' : 'Maszkok', exact: true }).click();
+  await page.getByRole('menuitem').nth(1).click();
+  await page.getByTestId('mask-history').waitFor();
+}
+
+describe('saved masks', () => {
+  test('listed, deleted after a confirmation, opened in place of the list; refused without the right', async () => {
+    const { page, api, full } = await compared('demo', 'demo1234', 'Anna Demo');
+    await addMasks(api, full, ['Before the peel', 'After two weeks', 'Cheek detail']);
+    await openMasks(page);
+    const cells = page.getByTestId('mask-cell');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="mask-cell"]').length === 3);
+    await shot(page, 'dialog_masks_en.png');
+    // The cross asks first; declining keeps the mask.
+    await cells.nth(2).getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    assert.equal(await cells.count(), 3);
+    await cells.nth(2).getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog').last().getByRole('button', { name: 'Confirm' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="mask-cell"]').length === 2);
+    const listed = await api(`diagnosisMarkImg/query/1/20`, { diagnosisId: full.id });
+    assert.equal(listed.datas.length, 2);
+    // A sub-account without the delete right is refused and nothing is sent.
+    const viewer = await compared('viewer', 'viewer1234', 'Anna Demo', 'hu');
+    await openMasks(viewer.page, false);
+    await viewer.page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="mask-cell"]').length === 2,
+    );
+    await shot(viewer.page, 'dialog_masks_hu.png');
+    await viewer.page.getByTestId('mask-cell').first().getByRole('button', { name: 'Törlés' }).click();
+    await expectSnack(viewer.page, /./);
+    assert.equal((await api(`diagnosisMarkImg/query/1/20`, { diagnosisId: full.id })).datas.length, 2);
+    await viewer.page.context().close();
+    // A tap on the picture opens the mask details instead of the list; back returns to the comparison.
+    await cells.first().getByRole('button').first().click();
+    await page.waitForFunction(() => location.hash === '#/maskingDetails');
+    assert.equal(await page.getByTestId('mask-history').count(), 0);
+    await page.context().close();
+  });
+});
+
+describe('print image picker', () => {
+  test('photos per direction and the masks, handed back as paths', async () => {
+    const { page, api, full } = await compared('demo', 'demo1234', 'Ben Demo');
+    await addMasks(api, full, ['Print me'], uv);
+    const centre = daylight(full);
+    // What the printed report holds already comes ticked.
+    await page.evaluate((p) => window.__e2e.addImages([p]), centre);
+    const photos = page.getByTestId('print-photos').getByTestId('pick-cell');
+    await photos.first().waitFor();
+    assert.equal(await photos.first().getAttribute('aria-pressed'), 'true');
+    const masks = page.getByTestId('print-masks').getByTestId('pick-cell');
+    await masks.first().waitFor();
+    assert.equal(await masks.first().getAttribute('aria-pressed'), 'false');
+    await masks.first().click();
+    await photos.nth(1).click();
+    await shot(page, 'dialog_print_picker_en.png');
+    await page.locator('.pick-button').getByRole('button').click();
+    const result = await page.waitForFunction(() => window.__e2eAddImages).then((r) => r.jsonValue());
+    assert.equal(result.length, 3, result.join());
+    assert.equal(result[0], centre);
+    assert.match(result[1], /center\/cross\.jpg$/);
+    assert.equal(result[2], uv(full), 'the mask last');
+    await language(page, 'hu');
+    await page.evaluate(() => window.__e2e.addImages([]));
+    await photos.first().waitFor();
+    await masks.first().waitFor();
+    await shot(page, 'dialog_print_picker_hu.png');
+    // This report has no left photo: an empty page whose select-all is off.
+    await page.getByRole('tab').first().click();
+    await photos.first().waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('button', { name: /^Fotók:/ }).getAttribute('aria-pressed'), 'false');
+    await page.context().close();
+  });
+});

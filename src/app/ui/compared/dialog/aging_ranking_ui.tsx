@@ -1,0 +1,47 @@
+/** "/agingFactorRanking": the left report's aging factors, heaviest first, with level and weight. */
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../lib_base/translations';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { assetUrl } from '../../../utils/image_path';
+import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
+import { levelColor } from '../elements/compared_style';
+import { AgingFactorRankingController, rowLook, sortIndex, weightText } from './aging_ranking';
+import './dialogs.css';
+
+export const binding = bind<'/agingFactorRanking'>('AgingFactorRankingBinding', (_ctx, args) => [
+  new AgingFactorRankingController(args.report),
+]);
+
+export default observer(function AgingFactorRankingDialog() {
+  const c = useController(AgingFactorRankingController);
+  return (
+    <BaseDialogWrap title={tr('senility.seasonLevel')} showClose backdrop>
+      <ol className="rank-list" data-testid="ranking">
+        {c.rankList.map((item, i) => (
+          <li key={item.symptom.name} className={'rank-row ' + rowLook(i)}>
+            <span className="rank-badge">
+              <img src={assetUrl(item.symptom.icon)} alt="" className="rank-icon" />
+              <span className="rank-label">{sortIndex(i)}</span>
+            </span>
+            <span className="rank-main">
+              <span className="rank-name">{item.symptom.titleV}</span>
+              <span className="rank-level">
+                <span className="rank-level-bar" style={{ background: levelColor(item.level.level) }} />
+                <span className="rank-dim">{tr('symptom.level') + '：'}</span>
+                <span>{item.level.levelText}</span>
+              </span>
+            </span>
+            <span className="rank-weight">
+              <span>
+                <span className="rank-weight-value">{weightText(item.weight)}</span>
+                <span className="rank-weight-unit">%</span>
+              </span>
+              <span className="rank-dim">{tr('report.weight')}</span>
+            </span>
+          </li>
+        ))}
+      </ol>
+    </BaseDialogWrap>
+  );
+});

@@ -1,0 +1,78 @@
+/** The masks saved for the left report, page by page: opened in the mask details, or deleted. */
+import { makeObservable, observable, action } from 'mobx';
+import { tr } from '../../../../lib_base/translations';
+import type { BaseResponse, BaseResponseList } from '../../../../lib_db/api/api_response';
+import { maskImageQuery, type MaskImageEntity } from '../../../../lib_db/entity/mask_image_entity';
+import type { Confirmations } from '../../../ports';
+import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../../views/refresh/on_refresh_more_helper';
+import type { ComparedSession } from '../compared_services';
+import { hasRight } from '../compared_services';
+
+export interface MaskServices {
+  query(page: number, size: number, q: MaskImageEntity): Promise<BaseResponseList<MaskImageEntity>>;
+  delete(id: string): Promise<BaseResponse<unknown>>;
+  confirmations: Confirmations;
+  /** Closes the list and opens the mask in its place. */
+  open(mask: MaskImageEntity): void;
+}
+
+export interface MaskHistoryDeps {
+  masks: MaskServices;
+  session: () => ComparedSession;
+  tip: (text: string) => void;
+  customerId: string | null | undefined;
+  diagnosisId: string | null | undefined;
+}
+
+export class MaskHistory implements OnRefreshMoreTask<MaskImageEntity> {
+  readonly helper = new OnRefreshMoreHelper<MaskImageEntity>(this, { enableRefresh: false });
+  /** The mask being deleted; a second tap waits for it. */
+  deleting: string | null = null;
+
+  constructor(private readonly deps: MaskHistoryDeps) {
+    makeObservable<this, 'setDeleting'>(this, { deleting: observable, setDeleting: action });
+  }
+
+  onRefreshPage(page: number, size: number): Promise<BaseResponseList<MaskImageEntity>> {
+    const s = this.deps.session();
+    return this.deps.masks.query(
+      page,
+      size,
+      maskImageQuery(this.deps.customerId, this.deps.diagnosisId, { oemId: s.oemId, shopId: s.shopId }),
+    );
+  }
+
+  open(mask: MaskImageEntity): void {
+    this.deps.masks.open(mask);
+  }
+
+  private setDeleting(id: string | null): void {
+    this.deleting = id;
+  }
+
+  /** The right first, then the confirmation like every delete; the list reloads from page 1. */
+  deleteImage(mask: MaskImageEntity): void {
+    if (!hasRight(this.deps.session(), 'deleteMark')) {
+      this.deps.tip(tr('permission.error'));
+      return;
+    }
+    const id = mask.id ?? '';
+    // A mask without an id was never stored: there is nothing to delete.
+    if (id === '') return;
+    const dialogs = this.deps.masks.confirmations;
+    void dialogs.confirm(tr('dialog.tips'), tr('customer.deleteFiles'), tr('dialog.confirm'), (ok) => {
+      // Declined, the confirmation has closed itself; the list beneath stays.
+      if (!ok) return;
+      if (this.deleting !== null) return;
+      this.setDeleting(id);
+      void this.deps.masks
+        .delete(id)
+        .then((reply) => {
+          dialogs.close();
+          if (reply.code === 200) void this.helper.onRefresh();
+          else reply.onError((m) => this.deps.tip(m));
+        })
+        .finally(() => this.setDeleting(null));
+    });
+  }
+}

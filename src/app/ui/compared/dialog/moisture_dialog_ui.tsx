@@ -1,0 +1,212 @@
+/** "/modeMoistureDialog": the customer's moisture readings per face position, charted and detailed. */
+import { observer } from 'mobx-react-lite';
+import { TimeUtils } from '../../../../lib_base/time_utils';
+import { tr } from '../../../../lib_base/translations';
+import type { DiagnosisWoeEntityExtItem } from '../../../entity/skin_ext';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
+import { moistureBar, type MoistureKind } from '../../../views/indicator/record_values';
+import {
+  BANDS,
+  bandValues,
+  CHART_HEIGHT,
+  COLUMN_WIDTH,
+  LINE_HEIGHT,
+  lineGeometry,
+  PLOT_HEIGHT,
+  POINT_SIZE,
+  reading,
+  TITLE_HEIGHT,
+} from '../elements/moisture_chart';
+import { columnDate, ModeMoistureDialogController, modelTitle } from './moisture_dialog';
+import './dialogs.css';
+
+export const binding = bind<'/modeMoistureDialog'>('ModeMoistureDialogBinding', (_ctx, args) => [
+  new ModeMoistureDialogController(args),
+]);
+
+const BAND_TOP = (i: number) => i * (TITLE_HEIGHT + LINE_HEIGHT) + TITLE_HEIGHT;
+
+/** One record's column: its three band points with the half-lines toward its neighbours. */
+function ChartColumn({
+  list,
+  index,
+  selected,
+  onTap,
+}: {
+  list: readonly DiagnosisWoeEntityExtItem[];
+  index: number;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const item = list[index];
+  const chartBottom = CHART_HEIGHT - 40;
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      data-testid="moisture-column"
+      className="moist-column"
+      onClick={onTap}
+    >
+      <svg viewBox={`0 0 ${COLUMN_WIDTH} ${chartBottom}`} className="moist-column-svg" aria-hidden="true">
+        {selected && (
+          <rect
+            className="moist-strip"
+            x={COLUMN_WIDTH / 2 - 10}
+            y={BAND_TOP(0) + POINT_SIZE / 2}
+            width={20}
+            height={BAND_TOP(2) + LINE_HEIGHT - POINT_SIZE / 2 - (BAND_TOP(0) + POINT_SIZE / 2)}
+          />
+        )}
+        {BANDS.map((b, i) => {
+          const [p, v, n] = bandValues(list, index, b.kind);
+          const g = lineGeometry(p, v, n, b.max);
+          const top = BAND_TOP(i) + POINT_SIZE / 2;
+          return (
+            <g key={b.kind} transform={`translate(0 ${top})`} data-band={b.kind} data-y={g.point.y}>
+              {g.fromLeft && (
+                <line
+                  className="moist-line"
+                  x1={g.fromLeft.x}
+                  y1={g.fromLeft.y}
+                  x2={g.point.x}
+                  y2={g.point.y}
+                />
+              )}
+              {g.toRight && (
+                <line
+                  className="moist-line"
+                  x1={g.point.x}
+                  y1={g.point.y}
+                  x2={g.toRight.x}
+                  y2={g.toRight.y}
+                />
+              )}
+              <circle className="moist-dot" cx={g.point.x} cy={g.point.y} r={POINT_SIZE / 4} />
+              <circle className="moist-ring" cx={g.point.x} cy={g.point.y} r={2} />
+            </g>
+          );
+        })}
+      </svg>
+      <span className="moist-date">{item ? columnDate(item.time) : ''}</span>
+    </button>
+  );
+}
+
+function Indicator({ kind, value }: { kind: MoistureKind; value: number | null }) {
+  const b = moistureBar(kind, value);
+  const v = value ?? 0;
+  const text = kind === 'elasticity' ? (v * 0.1).toFixed(1) : (v * 0.1).toFixed(1) + '%';
+  const key = kind === 'moisture' ? 'skin.moisture' : kind === 'oil' ? 'skin.grease' : 'skin.elastic';
+  const share = Math.min(1, Math.max(0, kind === 'elasticity' ? v * 0.01 : v * 0.001));
+  return (
+    <span className="moist-indicator" data-kind={kind} data-mild={b.mild}>
+      <span
+        className={'moist-ring-view ' + (b.mild ? 'is-mild' : 'is-severe')}
+        style={{ ['--share' as string]: String(share * 100) + '%' }}
+      >
+        <span className="moist-ring-text">{text}</span>
+      </span>
+      <span className="moist-caption">{tr(key)}</span>
+    </span>
+  );
+}
+
+const Tabs = observer(function Tabs({ c }: { c: ModeMoistureDialogController }) {
+  return (
+    <div role="tablist" className="hist-tabs no-scrollbar">
+      {c.modelList.map((m, i) => (
+        <span key={m.name} className="hist-tab-wrap">
+          {i > 0 && <span className="hist-tab-divider" />}
+          <button
+            type="button"
+            role="tab"
+            aria-selected={m === c.selectModel}
+            className={'hist-tab' + (m === c.selectModel ? ' is-on' : '')}
+            onClick={() => c.tabClickAction(m)}
+          >
+            <img src={assetUrl(ImagePath.archives(m.icon))} alt="" className="hist-tab-icon" />
+            <span>{modelTitle(m)}</span>
+          </button>
+        </span>
+      ))}
+    </div>
+  );
+});
+
+const Chart = observer(function Chart({ c }: { c: ModeMoistureDialogController }) {
+  const list = c.allList;
+  return (
+    <div className="moist-chart" style={{ height: `calc(${CHART_HEIGHT} * var(--u))` }}>
+      {BANDS.map((b, i) => (
+        <div
+          key={b.kind}
+          className="moist-grid"
+          style={{ top: `calc(${BAND_TOP(i) + POINT_SIZE / 2} * var(--u))` }}
+        >
+          <span className="moist-grid-line" />
+          <span className="moist-grid-line" style={{ top: `calc(${PLOT_HEIGHT / 2} * var(--u))` }} />
+          <span className="moist-grid-line" style={{ top: `calc(${PLOT_HEIGHT} * var(--u))` }} />
+        </div>
+      ))}
+      <div className="moist-columns no-scrollbar" data-testid="moisture-columns">
+        {list.map((_, i) => (
+          <ChartColumn
+            key={i}
+            list={list}
+            index={i}
+            selected={i === c.selectIndex}
+            onTap={() => c.listItemAction(i)}
+          />
+        ))}
+      </div>
+      {BANDS.map((b, i) => (
+        <span
+          key={b.kind}
+          className="moist-title"
+          style={{ top: `calc(${i * (TITLE_HEIGHT + LINE_HEIGHT)} * var(--u))` }}
+        >
+          {tr(b.titleKey) + b.range}
+        </span>
+      ))}
+    </div>
+  );
+});
+
+const Detail = observer(function Detail({ c }: { c: ModeMoistureDialogController }) {
+  const item = c.selectItem;
+  return (
+    <div className="hist-panel moist-detail" data-testid="moisture-detail">
+      {item && (
+        <>
+          <div className="moist-detail-time">
+            {TimeUtils.formatTimeZone(item.time) + '  ' + modelTitle(c.selectModel)}
+          </div>
+          <div className="moist-indicators">
+            {BANDS.map((b) => (
+              <Indicator key={b.kind} kind={b.kind} value={reading(item, b.kind)} />
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+});
+
+export default observer(function ModeMoistureDialogUI() {
+  const c = useController(ModeMoistureDialogController);
+  return (
+    <BaseDialogWrap title={tr('compared.modeMoisture.detail')} showClose backdrop>
+      <div className="hist-body">
+        <Tabs c={c} />
+        <div className="hist-panel">
+          <Chart c={c} />
+        </div>
+        <Detail c={c} />
+      </div>
+    </BaseDialogWrap>
+  );
+});

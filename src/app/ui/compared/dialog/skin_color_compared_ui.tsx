@@ -1,0 +1,120 @@
+/** "/modeSkinColorComparedDialog": the customer's skin-colour history per body site. */
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../../lib_base/translations';
+import { binding as bind } from '../../../router/route_entry';
+import { useController } from '../../../router/router_view';
+import { assetUrl } from '../../../utils/image_path';
+import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
+import { standardLineOffset } from '../elements/skin_color_values';
+import {
+  ItaHelpRow,
+  ModeSkinColorComparedWidget,
+  ModeSkinColorDetailWidget,
+} from '../elements/skin_color_views';
+import { ModeSkinColorComparedDialogController } from './skin_color_dialogs';
+import './dialogs.css';
+
+export const binding = bind<'/modeSkinColorComparedDialog'>(
+  'ModeSkinColorComparedDialogBinding',
+  (_ctx, args) => [new ModeSkinColorComparedDialogController(args)],
+);
+
+const LABELS = ['70', '35', '0', '-35', '-70'];
+
+const Tabs = observer(function Tabs({ c }: { c: ModeSkinColorComparedDialogController }) {
+  return (
+    <div role="tablist" className="hist-tabs no-scrollbar">
+      {c.skinModeList.map((m, i) => (
+        <span key={m.name} className="hist-tab-wrap">
+          {i > 0 && <span className="hist-tab-divider" />}
+          <button
+            type="button"
+            role="tab"
+            aria-selected={m === c.selectMode}
+            className={'hist-tab is-narrow' + (m === c.selectMode ? ' is-on' : '')}
+            onClick={() => c.tabClickAction(m)}
+          >
+            <img src={assetUrl(m.icon)} alt="" className="hist-tab-icon" />
+            <span>{m.title}</span>
+          </button>
+        </span>
+      ))}
+    </div>
+  );
+});
+
+const Chart = observer(function Chart({ c }: { c: ModeSkinColorComparedDialogController }) {
+  const list = c.skinModeDataAllList;
+  return (
+    <div className="ita-chart">
+      <div className="ita-scale">
+        {LABELS.map((l, i) => (
+          <span key={l} className="ita-scale-row" style={{ top: `calc(${40 + i * 30} * var(--u))` }}>
+            <span className="ita-scale-label">{l}</span>
+            <span className="ita-scale-line" />
+          </span>
+        ))}
+      </div>
+      <div
+        className="ita-standard"
+        data-testid="ita-standard"
+        style={{ top: `calc(${40 + standardLineOffset(c.standIta)} * var(--u))` }}
+      >
+        <span className="ita-standard-text">{tr('printing.sample')}</span>
+      </div>
+      {/* A new tab builds the list anew, scrolled to its beginning. */}
+      <div key={c.selectMode.name} className="ita-columns-row no-scrollbar" data-testid="ita-columns">
+        {list.map((item, i) => (
+          <ModeSkinColorComparedWidget
+            key={i}
+            entity={item}
+            isSelect={i === c.selectIndex}
+            onTap={() => c.listItemAction(i)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const Details = observer(function Details({ c }: { c: ModeSkinColorComparedDialogController }) {
+  const has = c.skinModeDataAllList.length > 0;
+  return (
+    <>
+      <div className="hist-panel ita-detail-panel">
+        <ModeSkinColorDetailWidget showTime entity={c.selectItemEntity} />
+      </div>
+      {has && (
+        <div data-testid="ita-change">
+          <div className="ita-change-title">{tr('ita.change.tip')}</div>
+          <div className="hist-panel ita-change-panel">
+            <ModeSkinColorDetailWidget showTime entity={c.latestItemEntity} />
+            <svg viewBox="0 0 24 24" className="ita-change-arrow" aria-hidden="true">
+              <path d="M12 4v16M6 14l6 6 6-6" />
+            </svg>
+            <ModeSkinColorDetailWidget showTime entity={c.ancientItemEntity} />
+            <div className="ita-change-tip" data-testid="ita-change-tip">
+              {c.skinColorTip}
+            </div>
+          </div>
+        </div>
+      )}
+    </>
+  );
+});
+
+export default observer(function ModeSkinColorComparedDialogUI() {
+  const c = useController(ModeSkinColorComparedDialogController);
+  return (
+    <BaseDialogWrap title={tr('compared.modeSkinColor.detailCompared')} showClose backdrop maxHeight={1000}>
+      <div className="hist-body">
+        <Tabs c={c} />
+        <div className="hist-panel">
+          <ItaHelpRow title={tr('ita.tip')} />
+          <Chart c={c} />
+        </div>
+        <Details c={c} />
+      </div>
+    </BaseDialogWrap>
+  );
+});

@@ -1,0 +1,228 @@
+/**
+ * The panes the comparison screens of the other analyser families share: a column of view icons,
+ * the report time buttons with their drop-down list, the photo area of one or two zoomable panes,
+ * and the mode buttons. They keep no state; each is drawn from what its screen passes in.
+ */
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { tr } from '../../../lib_base/translations';
+import { TimeUtils } from '../../../lib_base/time_utils';
+import { ImageView } from '../image/image_view';
+import { OnRefreshMoreView } from '../refresh/on_refresh_more_view';
+import type { OnRefreshMoreHelper } from '../refresh/on_refresh_more_helper';
+import { PhotoCell } from '../zoom/photo_cell';
+import { wheelZoom, type ZoomTransform } from '../zoom/zoom_transform';
+import './family_panes.css';
+
+/** A vertical column of view icons; nothing at all without items. */
+export function TopSideUI<T>({
+  items,
+  onTap,
+  itemBuilder,
+  label,
+  isLeft,
+}: {
+  items: readonly T[];
+  onTap: (item: T) => void;
+  itemBuilder: (item: T) => ReactNode;
+  label: string;
+  isLeft: boolean;
+}) {
+  if (items.length === 0) return null;
+  return (
+    <div
+      role="toolbar"
+      aria-label={label}
+      className={'fam-side' + (isLeft ? '' : ' is-right')}
+      data-testid={isLeft ? 'views-left' : 'views-right'}
+    >
+      {items.map((item, i) => (
+        <button key={i} type="button" className="fam-side-item" onClick={() => onTap(item)}>
+          {itemBuilder(item)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** One view icon: its picture with the title over the bottom edge, framed white while selected. */
+export function TopSideItemWidget({
+  imageUrl,
+  title,
+  isSelect,
+}: {
+  imageUrl: string;
+  title: string;
+  isSelect: boolean;
+}) {
+  return (
+    <span className={'fam-icon' + (isSelect ? ' is-on' : '')} data-selected={isSelect} aria-label={title}>
+      <ImageView url={imageUrl} width={58} height={58} fit="contain" />
+      <span className="fam-icon-title">{title}</span>
+    </span>
+  );
+}
+
+export function CenterTopTimeWidget({ time, onTap }: { time: string; onTap: () => void }) {
+  return (
+    <button type="button" className="fam-time" onClick={onTap} data-testid="family-time">
+      <svg viewBox="0 0 24 24" className="fam-time-icon" aria-hidden="true">
+        <circle cx="12" cy="12" r="8" />
+        <path d="M12 8v4l3 2" />
+      </svg>
+      <span>{time}</span>
+    </button>
+  );
+}
+
+/** The customer's reports by time; a tap closes the list, then puts the report on the button's side. */
+export const TopTimeListDialog = observer(function TopTimeListDialog<
+  E extends { id?: string | null; createTime?: string | null },
+>({
+  isLeft,
+  isCompared,
+  helper,
+  current,
+  onSelect,
+  onClose,
+}: {
+  isLeft: boolean;
+  isCompared: boolean;
+  helper: OnRefreshMoreHelper<E>;
+  /** The id of the side's report now. */
+  current: string;
+  onSelect: (entity: E) => void;
+  onClose: () => void;
+}) {
+  const place = !isCompared ? '' : isLeft ? ' is-left' : ' is-right';
+  return (
+    <div className="fam-time-layer" onClick={onClose} data-testid="family-time-list">
+      <div className={'fam-time-area' + place}>
+        <div
+          role="dialog"
+          aria-label={tr('a11y.dialog')}
+          className="fam-time-list"
+          onClick={(e) => e.stopPropagation()}
+        >
+          <OnRefreshMoreView<E>
+            driver={helper}
+            fit="loose"
+            compactFooter
+            builder={(items) => (
+              <div className="fam-time-rows">
+                {items.map((e, i) => {
+                  const on = (e.id ?? '') === current;
+                  return (
+                    <button
+                      key={e.id ?? i}
+                      type="button"
+                      aria-pressed={on}
+                      className={'fam-time-row' + (on ? ' is-on' : '')}
+                      onClick={() => {
+                        onClose();
+                        onSelect(e);
+                      }}
+                    >
+                      {TimeUtils.formatTimeZone(e.createTime)}
+                    </button>
+                  );
+                })}
+              </div>
+            )}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}) as <E extends { id?: string | null; createTime?: string | null }>(p: {
+  isLeft: boolean;
+  isCompared: boolean;
+  helper: OnRefreshMoreHelper<E>;
+  current: string;
+  onSelect: (entity: E) => void;
+  onClose: () => void;
+}) => ReactNode;
+
+/** What the photo area shows: one or two panes on one shared zoom. */
+export interface CenterPhotoStateModel {
+  readonly isCompared: boolean;
+  readonly isGrid: boolean;
+  readonly leftImages: readonly string[];
+  readonly rightImages: readonly string[];
+  readonly zoom: ZoomTransform;
+}
+
+function Pane({
+  images,
+  isLeft,
+  model,
+}: {
+  images: readonly string[];
+  isLeft: boolean;
+  model: CenterPhotoStateModel;
+}) {
+  if (images.length === 0)
+    return (
+      <div className="fam-no-image" data-testid="no-image">
+        {tr('compared.noImage')}
+      </div>
+    );
+  return (
+    <PhotoCell
+      side={{
+        isLeft,
+        haveFace: true,
+        photo: images[0] ?? '',
+        mark: images[1] ?? null,
+        flip: false,
+        grid: model.isGrid,
+        mirror: null,
+      }}
+      zoom={model.zoom}
+      onWheel={(d) => model.zoom.setScale(wheelZoom(model.zoom.scale, d))}
+    />
+  );
+}
+
+export function CenterPhotoWidget({ model }: { model: CenterPhotoStateModel }) {
+  return (
+    <div className="fam-photos" data-testid="center-photo">
+      <Pane images={model.leftImages} isLeft model={model} />
+      {model.isCompared && <Pane images={model.rightImages} isLeft={false} model={model} />}
+    </div>
+  );
+}
+
+/** The mode buttons at the bottom right; nothing without modes. */
+export function RightBottomWidget<M extends string>({
+  modes,
+  onClick,
+  isSelect,
+  title,
+}: {
+  modes: readonly M[];
+  onClick: (mode: M) => void;
+  isSelect: (mode: M) => boolean;
+  title: (mode: M) => string;
+}) {
+  if (modes.length === 0) return null;
+  return (
+    <div className="fam-modes">
+      {modes.map((m) => (
+        <button
+          key={m}
+          type="button"
+          aria-pressed={isSelect(m)}
+          aria-label={title(m)}
+          className={'fam-mode' + (isSelect(m) ? ' is-on' : '')}
+          onClick={() => onClick(m)}
+        >
+          <svg viewBox="0 0 24 24" className="fam-mode-icon" aria-hidden="true">
+            <rect x="3" y="5" width="8" height="14" rx="1" />
+            <rect x="13" y="5" width="8" height="14" rx="1" />
+          </svg>
+        </button>
+      ))}
+    </div>
+  );
+}
