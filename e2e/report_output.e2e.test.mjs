@@ -299,6 +299,17 @@ describe('printed report', () => {
       );
       assert.deepEqual(outside, []);
       await shot(page, `printing_report_page1_${lang}.png`);
+      // The dialogs in the language: the product picker's tabs scroll, the proposal's texts fit.
+      await screen.getByRole('button', { name: textOf('product.recommend1', column) }).click();
+      await page.getByTestId('product-cell').first().waitFor();
+      await shot(page, `printing_add_product_dialog_${lang}.png`);
+      await page.getByRole('button', { name: textOf('a11y.close', column) }).click();
+      await page.getByTestId('product-cell').first().waitFor({ state: 'detached' });
+      await screen.getByRole('button', { name: textOf('printing.next', column) }).click();
+      await pageShown(page, 1);
+      await screen.getByTestId('print-proposal').click();
+      await page.getByTestId('proposal-field').waitFor();
+      await shot(page, `printing_proposal_dialog_${lang}.png`);
     }
     await page.context().close();
   });
