@@ -373,6 +373,39 @@ describe('accessibility of the built screens', () => {
     a.done();
   });
 
+  test('the printed report with its dialogs, the web report and the share dialog', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const a = auditor(page);
+    const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+    await openCompared(page, customer, reports[0]);
+    await photosPainted(page, 1);
+    await page.getByRole('button', { name: 'Report', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Print report' }).click();
+    await page.getByTestId('print-face-map').waitFor();
+    await a.check('printed report', 'Printed report');
+    await page.getByTestId('print-proposal').first().click();
+    await page.getByTestId('proposal-field').waitFor();
+    await a.check('proposal dialog', 'Overall advice');
+    await page.getByRole('button', { name: 'close' }).click();
+    await page.getByRole('button', { name: 'Recommended products' }).click();
+    await page.getByTestId('product-cell').first().waitFor();
+    await a.check('product picker', 'Recommended products');
+    await page.goto('about:blank');
+    await page.goto(h.base + '/');
+    await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+    await openCompared(page, customer, reports[0]);
+    await photosPainted(page, 1);
+    await page.getByRole('button', { name: 'Report', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'View report' }).click();
+    await page.getByTestId('report-frame').waitFor();
+    await a.check('web report', 'Web report');
+    await page.getByRole('button', { name: 'Share the report' }).click();
+    await page.getByTestId('share-qr').waitFor();
+    await a.check('share dialog', 'Share the report');
+    await page.context().close();
+    a.done();
+  });
+
   test('the tester screens on the simulated testers', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const a = auditor(page);

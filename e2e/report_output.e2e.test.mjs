@@ -180,7 +180,32 @@ describe('printed report', () => {
     );
     await shot(page, 'printing_report_products.png');
 
-    // Printing: three pages, each captured as shown, into an A4 PDF of three pictures.
+    // Three photos from the picker: two photo pages between the report pages and the products.
+    await screen.getByRole('button', { name: 'Add pictures' }).click();
+    const cellsOfPicker = page.getByTestId('print-photos').getByTestId('pick-cell');
+    await cellsOfPicker.nth(2).waitFor();
+    for (const i of [0, 1, 2]) await cellsOfPicker.nth(i).click();
+    await page.locator('.pick-button').getByRole('button').click();
+    const photoPages = screen.getByTestId('print-photo-page');
+    await waitUntil(async () => (await photoPages.count()) === 2, 'two photo pages');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="print-photo-page"] img')].every(
+        (i) => i.complete && i.naturalWidth > 0,
+      ),
+    );
+    // The shown index stays 2, now the first photo page; the next one holds the odd photo.
+    await screen.getByRole('button', { name: 'Next page' }).click();
+    await pageShown(page, 3);
+    await shot(page, 'printing_report_photo_page.png');
+    assert.equal(
+      await page.evaluate(
+        () => document.querySelectorAll('.print-page-slot')[3].querySelectorAll('img').length,
+      ),
+      // the logo and one photo: the page's second photo is an empty square
+      2,
+    );
+
+    // Printing: five pages, each captured as shown, into an A4 PDF of five pictures.
     await screen.getByRole('button', { name: 'Print report' }).click();
     const pdf = Buffer.from(
       await waitUntil(
@@ -195,13 +220,13 @@ describe('printed report', () => {
     writeFileSync(join(shotsDir, 'printed_report.pdf'), pdf);
     assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
     const { pages, images } = readPdf(pdf);
-    assert.equal(pages.length, 3);
+    assert.equal(pages.length, 5);
     for (const box of pages)
       assert.deepEqual(
         box.map((v) => Math.round(v * 10) / 10),
         [0, 0, 595.3, 841.9],
       );
-    assert.equal(images.length, 3, 'one picture per page');
+    assert.equal(images.length, 5, 'one picture per page');
     // Delete buttons are back once the run is over, and they were never printed (checked by eye).
     await waitUntil(
       async () => (await screen.getByRole('button', { name: 'Delete' }).count()) === 2,
@@ -227,11 +252,11 @@ describe('printed report', () => {
     const onDownload = (d) => downloads.push(d);
     page.on('download', onDownload);
     await screen.getByRole('button', { name: 'Save to the gallery' }).click();
-    await waitUntil(async () => downloads.length === 3, 'three pages saved', 30000);
-    await expectSnack(page, /Saved to the gallery \(3\)/);
+    await waitUntil(async () => downloads.length === 5, 'five pages saved', 60000);
+    await expectSnack(page, /Saved to the gallery \(5\)/);
     page.off('download', onDownload);
     const names = downloads.map((d) => d.suggestedFilename());
-    assert.equal(new Set(names).size, 3);
+    assert.equal(new Set(names).size, 5);
     for (const [i, d] of downloads.entries()) {
       assert.match(names[i], /^\d{8}_\d{6}(_\d)?\.jpg$/);
       await d.saveAs(join(shotsDir, `printed_report_saved_page${i + 1}.png`));
@@ -274,6 +299,17 @@ describe('printed report', () => {
       );
       assert.deepEqual(outside, []);
       await shot(page, `printing_report_page1_${lang}.png`);
+      // The dialogs in the language: the product picker's tabs scroll, the proposal's texts fit.
+      await screen.getByRole('button', { name: textOf('product.recommend1', column) }).click();
+      await page.getByTestId('product-cell').first().waitFor();
+      await shot(page, `printing_add_product_dialog_${lang}.png`);
+      await page.getByRole('button', { name: textOf('a11y.close', column) }).click();
+      await page.getByTestId('product-cell').first().waitFor({ state: 'detached' });
+      await screen.getByRole('button', { name: textOf('printing.next', column) }).click();
+      await pageShown(page, 1);
+      await screen.getByTestId('print-proposal').click();
+      await page.getByTestId('proposal-field').waitFor();
+      await shot(page, `printing_proposal_dialog_${lang}.png`);
     }
     await page.context().close();
   });

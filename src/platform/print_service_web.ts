@@ -6,12 +6,19 @@ const KEEP_MS = 60_000;
 /** The browser's print dialog on the PDF, loaded in a hidden frame of the page. */
 export class WebPrintService implements PrintService {
   /** The frame of the last document; one at a time, so a second print never meets the first. */
-  private last: { frame: HTMLIFrameElement; url: string; timer: ReturnType<typeof setTimeout> } | null = null;
+  private last: {
+    frame: HTMLIFrameElement;
+    url: string;
+    timer: ReturnType<typeof setTimeout>;
+    /** Settles the print call when its document goes before it was handed to the dialog. */
+    settle: () => void;
+  } | null = null;
 
   private release(): void {
     const l = this.last;
     if (!l) return;
     clearTimeout(l.timer);
+    l.settle();
     l.frame.remove();
     URL.revokeObjectURL(l.url);
     this.last = null;
@@ -29,14 +36,14 @@ export class WebPrintService implements PrintService {
       frame.onload = () => {
         try {
           frame.contentWindow?.print();
-          // The page has the focus back once the dialog is closed: the document is no longer needed.
-          window.addEventListener('focus', () => this.release(), { once: true });
           resolve();
         } catch (e) {
           reject(e instanceof Error ? e : new Error(String(e)));
         }
       };
-      this.last = { frame, url, timer: setTimeout(() => this.release(), KEEP_MS) };
+      this.last = { frame, url, timer: setTimeout(() => this.release(), KEEP_MS), settle: resolve };
+      // The page has the focus back once the dialog is closed: the document is no longer needed.
+      window.addEventListener('focus', () => this.release(), { once: true });
       frame.src = url;
       document.body.appendChild(frame);
     });

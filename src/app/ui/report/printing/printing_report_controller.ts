@@ -138,6 +138,12 @@ export class PrintingReportController extends Controller {
     this.currentPage = clampPage(index, this.pageModels.length);
   }
 
+  /** The user swiped to page `index`. */
+  onPageChanged(index: number): void {
+    logI(TAG, 'onPageChanged: ' + index);
+    this.setCurrentPage(index);
+  }
+
   /** A photo page's first picture has been drawn. */
   markLoaded(page: PrintPage): void {
     page.loaded = true;

@@ -319,7 +319,7 @@ const Pager = observer(function Pager({ c }: { c: PrintingReportController }) {
     const el = box.current;
     if (!el || c.busy || el.clientWidth === 0) return;
     const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (index !== c.currentPage) c.setCurrentPage(index);
+    if (index !== c.currentPage) c.onPageChanged(index);
   }, [c]);
   return (
     <div ref={box} className="print-pager no-scrollbar" data-testid="print-pager" onScroll={onScroll}>

@@ -24,14 +24,14 @@ export default observer(function ProposalInputDialog() {
     >
       <div className="proposal-body">
         <label className="proposal-label">
-          <span className="proposal-label-text">{tr('report.markHint')}</span>
+          <span className="proposal-label-text">{tr('report.proposalHint')}</span>
           <textarea
             className="proposal-field"
             data-testid="proposal-field"
             rows={4}
             maxLength={PROPOSAL_MAX}
             enterKeyHint="done"
-            placeholder={tr('report.markHint')}
+            placeholder={tr('report.proposalHint')}
             value={c.text}
             onChange={(e) => c.setText(e.target.value)}
           />

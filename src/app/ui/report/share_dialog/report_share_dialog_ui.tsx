@@ -48,6 +48,11 @@ function QrCode({ text }: { text: string }) {
 
 export default observer(function ReportShareDialogUI() {
   const c = useController(ReportShareDialogController);
+  // The keyboard goes away while the mail is sent.
+  const send = () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    void c.sendAction();
+  };
   return (
     <BaseDialogWrap width={560} height={300} title={tr('report.send.title')} showClose backdrop>
       <div className="share-row">
@@ -71,7 +76,7 @@ export default observer(function ReportShareDialogUI() {
                 value={c.email}
                 onChange={(e) => c.setEmail(e.target.value)}
                 onKeyDown={(e) => {
-                  if (e.key === 'Enter') void c.sendAction();
+                  if (e.key === 'Enter') send();
                 }}
               />
               {c.hasText && (
@@ -85,12 +90,7 @@ export default observer(function ReportShareDialogUI() {
                 </button>
               )}
             </div>
-            <DefButtonView
-              text={tr('report.send.btn')}
-              width="fill"
-              minHeight={40}
-              onPressed={() => void c.sendAction()}
-            />
+            <DefButtonView text={tr('report.send.btn')} width="fill" minHeight={40} onPressed={send} />
           </div>
         </div>
       </div>
