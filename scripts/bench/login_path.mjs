@@ -7,7 +7,7 @@
 // - the "Log in" tap until the spinner's picture is painted;
 // - the "Log in" tap until the home's first tab is painted with all its pictures;
 // - the slowest interactions (p98 of Event Timing) over the login form, its dialogs, a language
-//   switch and the home's tabs.
+//   switch, the home's tabs, the archive and the comparison's modes.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -229,8 +229,8 @@ async function steps(page) {
     const base = trace.find((e) => e[2].includes('/vezurava-api/login'))?.[0] ?? 0;
     for (const [t, d, u] of trace) if (t >= base - 50) console.log(`  ${t - base} ${d} ${u}`);
   }
-  // The home's tabs, each tapped twice over.
-  for (let round = 0; round < 2; round++)
+  // The home's tabs, each tapped four times over.
+  for (let round = 0; round < 4; round++)
     for (const tab of ['Customer archives', 'Data center', 'Settings', 'Discover']) {
       await tapOn(cdp, page.getByRole('tab', { name: tab, exact: true }));
       await page.waitForFunction(
@@ -241,6 +241,25 @@ async function steps(page) {
         tab,
       );
     }
+  // The archive and the comparison of two reports, three times.
+  for (let round = 0; round < 3; round++) {
+    await tapOn(cdp, page.getByRole('tab', { name: 'Customer archives', exact: true }));
+    await tapOn(cdp, page.getByTestId('customers').getByText('Anna Demo'));
+    await tapOn(
+      cdp,
+      page.getByTestId('archive').getByTestId('face-report').first().locator('.senility-column'),
+    );
+    await page.getByTestId('compared').waitFor({ timeout: 30000 });
+    await tapOn(cdp, page.getByRole('button', { name: 'Compare' }));
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="photo-"] img[data-testid="photo"]').length === 2,
+      null,
+      { timeout: 30000 },
+    );
+    await tapOn(cdp, page.getByTestId('compared').getByRole('button', { name: 'back' }));
+    await tapOn(cdp, page.getByTestId('archive').getByRole('button', { name: 'close' }).first());
+    await page.waitForFunction(() => location.hash === '#/home');
+  }
   await page.waitForTimeout(300); // the last Event Timing entries arrive after their frame
   const b = await page.evaluate(() => window.__bench);
   const lcp = b.lcp.filter((e) => e.t < waitEnd).at(-1);
@@ -317,7 +336,7 @@ emit(
   median(home) <= 2500,
 );
 emit(
-  `INP-like p98 over login, dialogs, language switch, home tabs (per run; ${all.length} interactions in all)`,
+  `INP-like p98 over login, dialogs, language switch, home tabs, archive, comparison modes (per run; ${all.length} interactions in all)`,
   'ms',
   p98,
   '≤ 150 ms',
