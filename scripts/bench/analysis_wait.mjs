@@ -5,7 +5,7 @@
 // full-size (≥ 3000 px) pictures are still in the page and how the heap grew from after the first.
 import { startHarness } from '../../e2e/harness.mjs';
 import { buildE2e, customerWithReports, loggedIn } from '../../e2e/compared_helpers.mjs';
-import { emit, median, rowStart } from '../bench_lib.mjs';
+import { emit, median, profileSummary, rowStart, startProfile } from '../bench_lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 
@@ -69,6 +69,8 @@ try {
       if (last) {
         t0 = await page.evaluate(() => performance.now());
         task0 = await taskMs(cdp);
+        // BENCH_PROFILE=1: where the first run's wait goes.
+        if (process.env.BENCH_PROFILE && run === 0) await startProfile(cdp);
         break;
       }
     }
@@ -77,6 +79,7 @@ try {
       polling: 200,
     });
     const wall = (await page.evaluate(() => performance.now())) - t0;
+    if (process.env.BENCH_PROFILE && run === 0) console.log(await profileSummary(cdp));
     busy.push(Math.round((1000 * ((await taskMs(cdp)) - task0)) / wall) / 10);
     console.log(`run ${run + 1}: analysis wait ${Math.round(wall)} ms, main thread busy ${busy.at(-1)} %`);
     // Back on the home, as the operator goes to the next customer.

@@ -17,8 +17,10 @@ import {
   emit,
   median,
   percentile,
+  profileSummary,
   rowStart,
   startHarness,
+  startProfile,
   tapOn,
   throttle,
   touchTap,
@@ -156,10 +158,7 @@ async function steps(page) {
   const waitEnd = (await firstPaint.jsonValue()) + SPLASH_MS;
   await page.waitForFunction((t) => performance.now() >= t, waitEnd, { polling: 10, timeout: 30000 });
   // BENCH_PROFILE=1: where the page's time goes until the form takes the character.
-  if (process.env.BENCH_PROFILE) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
+  if (process.env.BENCH_PROFILE) await startProfile(cdp);
   // Tap the account field and type until the form takes the character.
   const deadline = Date.now() + 30000;
   while (!(await page.evaluate(() => window.__bench.takenAt > 0))) {
@@ -174,19 +173,7 @@ async function steps(page) {
     } else await sleep(10);
   }
   await page.waitForFunction(() => window.__bench.typedPainted > 0);
-  if (process.env.BENCH_PROFILE) {
-    const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map();
-    const dt = profile.timeDeltas;
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    profile.samples.forEach((id, i) => {
-      const f = byId.get(id).callFrame;
-      const k = `${f.functionName || '(anon)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}`;
-      self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
-    });
-    for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-      console.log(`  ${ms.toFixed(1)} ms ${k}`);
-  }
+  if (process.env.BENCH_PROFILE) console.log(await profileSummary(cdp));
   const taken = await page.evaluate(() => window.__bench);
   const js = await page.evaluate(
     (until) =>
