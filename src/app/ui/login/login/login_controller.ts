@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppConfig } from '../../../../lib_base/app_config';
-import { afterSettling } from '../../../../lib_base/clock';
+import { afterPaint, afterSettling } from '../../../../lib_base/clock';
 import { changeLocale, LanguageType, tr } from '../../../../lib_base/translations';
 import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
 import type { ApiType } from '../../../../lib_db/api/api_type';
@@ -175,7 +175,8 @@ export class LoginController extends Controller {
       return;
     }
     this.setBusy(true);
-    this.preloadHome();
+    // After the spinner's frame: the tap answers first.
+    void afterPaint().then(() => this.preloadHome());
     try {
       await this.loginHelper.loginTask(this.userName, this.pwd, this.rememberPwd);
     } finally {
