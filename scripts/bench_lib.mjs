@@ -109,3 +109,26 @@ export async function stallDuring(url, work) {
   await pinger.terminate();
   return { stall: Math.max(0, worst - usual), result };
 }
+
+/** Starts the page's JavaScript profiler (for finding where a row's time goes). */
+export async function startProfile(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+}
+
+/** Stops the profiler; answers the functions with the most time of their own, one a line. */
+export async function profileSummary(cdp, top = 25) {
+  const { profile } = await cdp.send('Profiler.stop');
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame;
+    const k = `${f.functionName || '(anon)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}`;
+    self.set(k, (self.get(k) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([k, ms]) => `  ${ms.toFixed(1)} ms ${k}`)
+    .join('\n');
+}

@@ -1,7 +1,8 @@
 // Reports the JavaScript on the path to a usable login and fails above the budget (150 KB
 // gzipped): the entry with its static imports, the splash screen the entry opens at once, and the
 // "/login" screen with its imports, which the splash fetches during its wait. The cloud client,
-// which the splash also fetches during its wait, is reported beside it.
+// which the login form fetches once it has stood a moment (or the Log in tap does), is reported
+// beside it.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
@@ -38,7 +39,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const cloud = chunkSize([CLOUD], { without: path.files });
   console.log(
     `login path JS (entry, splash, "/login"): ${path.files.size} files, ${path.gzKb.toFixed(1)} KB gzipped ` +
-      `(budget ${maxGzKb} KB); the cloud client fetched during the splash wait: ${cloud.gzKb.toFixed(1)} KB more`,
+      `(budget ${maxGzKb} KB); the cloud client, fetched after the form: ${cloud.gzKb.toFixed(1)} KB more`,
   );
   if (path.gzKb > maxGzKb) {
     console.error('login path budget exceeded');

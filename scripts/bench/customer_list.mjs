@@ -1,6 +1,7 @@
 // Bench rows of the archives tab's customer list: a small shop (the demo seed) against one with
 // 5,000 more customers (`seed --customers 5000`), each on its own stand-in, the built app in
-// `vite preview`, Chromium at 834 × 1194. Needs a build in dist/ (`vite build`; `npm run bench`
+// `vite preview`, Chromium at 834 × 1194, its CPU 4× slower; the tab is tapped by a finger
+// through the DevTools protocol. Needs a build in dist/ (`vite build`; `npm run bench`
 // makes it). Prints `BENCH {json}` lines.
 import { chromium } from 'playwright-core';
 import { execFileSync, spawn } from 'node:child_process';
@@ -10,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { logIn, openLogin } from '../../e2e/login_helpers.mjs';
+import { tapOn, THROTTLE } from '../bench_lib.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const RUNS = 5;
@@ -102,21 +104,21 @@ async function startShop(extraCustomers) {
 
 const ROWS = '[data-testid="customers"] .customer-row:not(.customer-row-header)';
 
-/** Milliseconds from a tap on the archives tab to the frame after its first rows are drawn. */
-function tabToFirstPage(page) {
+/** Milliseconds from a finger's tap on the archives tab to the frame after its first rows are drawn. */
+async function tabToFirstPage(page, cdp) {
+  const t0 = await page.evaluate(() => performance.now());
+  await tapOn(cdp, page.getByRole('tab', { name: 'Customer archives', exact: true }));
   return page.evaluate(
-    (rows) =>
+    ([rows, start]) =>
       new Promise((resolve) => {
-        const t0 = performance.now();
-        document.querySelector('[aria-label="Customer archives"]').click();
         const tick = () => {
           if (document.querySelectorAll(rows).length > 0)
-            requestAnimationFrame(() => resolve(performance.now() - t0));
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
           else requestAnimationFrame(tick);
         };
-        requestAnimationFrame(tick);
+        tick();
       }),
-    ROWS,
+    [ROWS, t0],
   );
 }
 
@@ -184,12 +186,14 @@ async function measure(browser, extra, loadMores) {
     await openLogin(page, shop.base);
     await logIn(page, 'demo', 'demo1234');
     await page.getByTestId('home').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
     const first = [];
     for (let i = 0; i < RUNS; i++) {
-      await page.getByRole('tab', { name: 'Discover', exact: true }).click();
+      await tapOn(cdp, page.getByRole('tab', { name: 'Discover', exact: true }));
       await page.getByTestId('task1').waitFor();
       await sleep(300);
-      first.push(await tabToFirstPage(page));
+      first.push(await tabToFirstPage(page, cdp));
       await sleep(300);
     }
     const more = [];

@@ -7,7 +7,7 @@
 // - the "Log in" tap until the spinner's picture is painted;
 // - the "Log in" tap until the home's first tab is painted with all its pictures;
 // - the slowest interactions (p98 of Event Timing) over the login form, its dialogs, a language
-//   switch and the home's tabs.
+//   switch, the home's tabs, the archive and the comparison's modes.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -17,8 +17,10 @@ import {
   emit,
   median,
   percentile,
+  profileSummary,
   rowStart,
   startHarness,
+  startProfile,
   tapOn,
   throttle,
   touchTap,
@@ -156,10 +158,7 @@ async function steps(page) {
   const waitEnd = (await firstPaint.jsonValue()) + SPLASH_MS;
   await page.waitForFunction((t) => performance.now() >= t, waitEnd, { polling: 10, timeout: 30000 });
   // BENCH_PROFILE=1: where the page's time goes until the form takes the character.
-  if (process.env.BENCH_PROFILE) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
+  if (process.env.BENCH_PROFILE) await startProfile(cdp);
   // Tap the account field and type until the form takes the character.
   const deadline = Date.now() + 30000;
   while (!(await page.evaluate(() => window.__bench.takenAt > 0))) {
@@ -174,19 +173,7 @@ async function steps(page) {
     } else await sleep(10);
   }
   await page.waitForFunction(() => window.__bench.typedPainted > 0);
-  if (process.env.BENCH_PROFILE) {
-    const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map();
-    const dt = profile.timeDeltas;
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    profile.samples.forEach((id, i) => {
-      const f = byId.get(id).callFrame;
-      const k = `${f.functionName || '(anon)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}`;
-      self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
-    });
-    for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-      console.log(`  ${ms.toFixed(1)} ms ${k}`);
-  }
+  if (process.env.BENCH_PROFILE) console.log(await profileSummary(cdp));
   const taken = await page.evaluate(() => window.__bench);
   const js = await page.evaluate(
     (until) =>
@@ -229,8 +216,8 @@ async function steps(page) {
     const base = trace.find((e) => e[2].includes('/vezurava-api/login'))?.[0] ?? 0;
     for (const [t, d, u] of trace) if (t >= base - 50) console.log(`  ${t - base} ${d} ${u}`);
   }
-  // The home's tabs, each tapped twice over.
-  for (let round = 0; round < 2; round++)
+  // The home's tabs, each tapped four times over.
+  for (let round = 0; round < 4; round++)
     for (const tab of ['Customer archives', 'Data center', 'Settings', 'Discover']) {
       await tapOn(cdp, page.getByRole('tab', { name: tab, exact: true }));
       await page.waitForFunction(
@@ -241,6 +228,25 @@ async function steps(page) {
         tab,
       );
     }
+  // The archive and the comparison of two reports, three times.
+  for (let round = 0; round < 3; round++) {
+    await tapOn(cdp, page.getByRole('tab', { name: 'Customer archives', exact: true }));
+    await tapOn(cdp, page.getByTestId('customers').getByText('Anna Demo'));
+    await tapOn(
+      cdp,
+      page.getByTestId('archive').getByTestId('face-report').first().locator('.senility-column'),
+    );
+    await page.getByTestId('compared').waitFor({ timeout: 30000 });
+    await tapOn(cdp, page.getByRole('button', { name: 'Compare' }));
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="photo-"] img[data-testid="photo"]').length === 2,
+      null,
+      { timeout: 30000 },
+    );
+    await tapOn(cdp, page.getByTestId('compared').getByRole('button', { name: 'back' }));
+    await tapOn(cdp, page.getByTestId('archive').getByRole('button', { name: 'close' }).first());
+    await page.waitForFunction(() => location.hash === '#/home');
+  }
   await page.waitForTimeout(300); // the last Event Timing entries arrive after their frame
   const b = await page.evaluate(() => window.__bench);
   const lcp = b.lcp.filter((e) => e.t < waitEnd).at(-1);
@@ -317,7 +323,7 @@ emit(
   median(home) <= 2500,
 );
 emit(
-  `INP-like p98 over login, dialogs, language switch, home tabs (per run; ${all.length} interactions in all)`,
+  `INP-like p98 over login, dialogs, language switch, home tabs, archive, comparison modes (per run; ${all.length} interactions in all)`,
   'ms',
   p98,
   '≤ 150 ms',

@@ -39,6 +39,14 @@ export function whenIdle(fn: () => void, timeoutMs = 10_000): void {
   else globalThis.setTimeout(fn, 200);
 }
 
+/**
+ * Resolves in idle time at least `settleMs` from now: work that may wait for a screen's first
+ * taps and keys (fetching what a later screen needs) goes behind them.
+ */
+export function afterSettling(settleMs = 1000): Promise<void> {
+  return sleep(settleMs).then(() => new Promise<void>((r) => whenIdle(r)));
+}
+
 /** Runs `fn` once after `ms` milliseconds unless cancelled first. */
 export function oneShot(ms: number, fn: () => void): Timer {
   let active = true;

@@ -44,7 +44,7 @@ export interface SplashSteps {
   /** Refreshes the token at most once per calendar day; its result is ignored. */
   refreshToken(): Promise<unknown>;
   openFirstPage(name: '/home' | '/login'): void;
-  /** Resolves once the first page is drawn and the page is idle. */
+  /** Resolves once the first page is drawn, has stood a moment, and the page is idle. */
   firstPageShown(): Promise<void>;
   showError(text: string): void;
   logFailure(text: string): void;

@@ -1,6 +1,6 @@
 /** The real start-up steps behind the splash controller. */
 import { AppConfig } from '../../../lib_base/app_config';
-import { afterPaint, whenIdle } from '../../../lib_base/clock';
+import { afterPaint, afterSettling } from '../../../lib_base/clock';
 import { FileRoot } from '../../../lib_base/file_root';
 import { logE, logII } from '../../../lib_base/log_utils';
 import { SaveValue } from '../../../lib_base/save_value';
@@ -120,7 +120,7 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
       const wanted = addressRoute(ctx.nav.startAddress, name === '/home');
       if (wanted) void ctx.nav.toName(wanted);
     },
-    firstPageShown: () => afterPaint().then(() => new Promise<void>((r) => whenIdle(r))),
+    firstPageShown: () => afterPaint().then(() => afterSettling()),
     showError: (text) => ctx.messages.showTip(text),
     logFailure: (text) => logE(TAG, text),
   };

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppConfig } from '../../../../lib_base/app_config';
-import { whenIdle } from '../../../../lib_base/clock';
+import { afterPaint, afterSettling } from '../../../../lib_base/clock';
 import { changeLocale, LanguageType, tr } from '../../../../lib_base/translations';
 import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
 import type { ApiType } from '../../../../lib_db/api/api_type';
@@ -92,15 +92,15 @@ export class LoginController extends Controller {
     this.showSetLanguagePop = open;
   }
 
-  /** Once the form stands and the page is idle, the cloud client the login needs is fetched. */
+  /** Once the form has stood a moment and the page is idle, the cloud client the login needs is fetched. */
   override onReady(): void {
-    whenIdle(() => {
+    void afterSettling().then(() =>
       // A failed fetch is tried again where it is needed.
       this.ctx.loadCloud().then(
         (cloud) => cloud.prepareLogin(),
         () => undefined,
-      );
-    });
+      ),
+    );
   }
 
   /**
@@ -175,7 +175,8 @@ export class LoginController extends Controller {
       return;
     }
     this.setBusy(true);
-    this.preloadHome();
+    // After the spinner's frame: the tap answers first.
+    void afterPaint().then(() => this.preloadHome());
     try {
       await this.loginHelper.loginTask(this.userName, this.pwd, this.rememberPwd);
     } finally {

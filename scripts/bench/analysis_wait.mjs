@@ -1,0 +1,130 @@
+// The detection run in the browser, with the simulated light box's photos, the run's file copies,
+// the uploads to the stand-in and the image cache (the stand-in's analysis polls as the harness
+// sets them): how busy the page's main thread is while the analysis waits (from the last "Next"
+// to the stored report, CPU at 1×), and after ten runs, back on the home each time, how many
+// full-size (≥ 3000 px) pictures are still in the page and how the heap grew from after the first.
+import { startHarness } from '../../e2e/harness.mjs';
+import { buildE2e, customerWithReports, loggedIn } from '../../e2e/compared_helpers.mjs';
+import { emit, median, profileSummary, rowStart, startProfile } from '../bench_lib.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+
+const state = (page) => page.getByTestId('camera-screen').getAttribute('data-state');
+
+/** Takes the direction the camera asks for and moves on; true when that was the last "Next". */
+async function takeAndNext(page) {
+  const screen = page.getByTestId('camera-screen');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid=camera-screen]')?.dataset.state === 'preview',
+    null,
+    { timeout: 30000 },
+  );
+  await screen.getByRole('button', { name: 'Take photos' }).click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^=thumb-][data-taken]').length === 4,
+    null,
+    { timeout: 30000 },
+  );
+  // The face-angle check runs on after the photos arrive; "Next" waits for it.
+  for (let i = 0; i < 40; i++) {
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await page.waitForTimeout(200);
+    const s = await state(page);
+    if (s !== 'photo') return s === 'analyze';
+  }
+  throw new Error('"Next" was refused');
+}
+
+/** Main-thread task time (ms) so far, from the page's own metrics. */
+async function taskMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
+}
+
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1e6;
+}
+
+buildE2e();
+const h = await startHarness({ outDir: 'dist-e2e' });
+try {
+  const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+  const { customer } = await customerWithReports(api, 'Anna Demo');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  rowStart();
+  const busy = [];
+  const heaps = [];
+  const fullSize = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+    await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
+    await page.getByTestId('measure-home').getByRole('button', { name: 'Start' }).click();
+    let t0 = 0;
+    let task0 = 0;
+    for (;;) {
+      const last = await takeAndNext(page);
+      if (last) {
+        t0 = await page.evaluate(() => performance.now());
+        task0 = await taskMs(cdp);
+        // BENCH_PROFILE=1: where the first run's wait goes.
+        if (process.env.BENCH_PROFILE && run === 0) await startProfile(cdp);
+        break;
+      }
+    }
+    await page.waitForFunction(() => window.__e2e.report()?.id ?? null, null, {
+      timeout: 180000,
+      polling: 200,
+    });
+    const wall = (await page.evaluate(() => performance.now())) - t0;
+    if (process.env.BENCH_PROFILE && run === 0) console.log(await profileSummary(cdp));
+    busy.push(Math.round((1000 * ((await taskMs(cdp)) - task0)) / wall) / 10);
+    console.log(`run ${run + 1}: analysis wait ${Math.round(wall)} ms, main thread busy ${busy.at(-1)} %`);
+    // Back on the home, as the operator goes to the next customer.
+    await page.getByTestId('compared').waitFor({ timeout: 30000 });
+    await page.getByTestId('compared').getByRole('button', { name: 'back' }).click();
+    await page.waitForFunction(
+      () => location.hash === '#/home' && !document.querySelector('[data-testid=compared]'),
+      null,
+      { timeout: 30000 },
+    );
+    fullSize.push(
+      await page.evaluate(
+        () =>
+          [...document.querySelectorAll('img')].filter(
+            (i) => Math.max(i.naturalWidth, i.naturalHeight) >= 3000,
+          ).length,
+      ),
+    );
+    heaps.push(Math.round((await heapMb(cdp)) * 10) / 10);
+  }
+  console.log(
+    `heap after each run: ${heaps.join(' ')} MB; full-size pictures connected: ${fullSize.join(' ')}`,
+  );
+  emit(
+    'main thread busy while the analysis waits (last "Next" → stored report), CPU 1×',
+    '%',
+    busy,
+    '≤ 5 %',
+    median(busy) <= 5,
+  );
+  emit(
+    `after ${RUNS} detection runs: full-size (≥ 3000 px) pictures still connected`,
+    '',
+    [fullSize.at(-1)],
+    '0',
+    fullSize.at(-1) === 0,
+  );
+  const growth = Math.round((heaps.at(-1) / heaps[0]) * 100) / 100;
+  emit(
+    `after ${RUNS} detection runs: heap against after the first (${heaps[0]} → ${heaps.at(-1)} MB)`,
+    'x',
+    [growth],
+    '≤ 1.2',
+    growth <= 1.2,
+  );
+} finally {
+  await h.close();
+}
