@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebPrintService } from './print_service_web';
 
-const frames = () => document.querySelectorAll('iframe.print-frame');
+const frames = () => document.querySelectorAll<HTMLIFrameElement>('iframe.print-frame');
 
 beforeEach(() => {
   let n = 0;
