@@ -41,11 +41,23 @@ const daylight = (report) => report.diagnosisSkinList.find((b) => b.direction ==
 
 const uv = (report) => report.diagnosisSkinList.find((b) => b.direction === 0).imgUv;
 
+/** Masks of the report, each a copy of one of its photos stored in the shop's mask area. */
 async function addMasks(api, report, remarks, img = daylight) {
-  for (const remark of remarks) {
-    const r = await api('diagnosisMarkImg/add', { diagnosisId: report.id, img: img(report), remark });
+  const keys = [];
+  for (const [i, remark] of remarks.entries()) {
+    const from = img(report);
+    const key = from.split('/').slice(0, 2).join('/') + `/mask/${report.id}_${i}.jpg`;
+    const copied = await fetch(h.standinUrl + '/standin/objects/copy', {
+      method: 'POST',
+      headers: { 'x-standin-secret': h.inspectSecret, 'content-type': 'application/json' },
+      body: JSON.stringify({ from, to: key }),
+    });
+    assert.equal((await copied.json()).code, 200);
+    const r = await api('diagnosisMarkImg/add', { diagnosisId: report.id, img: key, remark });
     assert.equal(r.code, 200);
+    keys.push(key);
   }
+  return keys;
 }
 
 async function openMasks(page, en = true) {
@@ -93,7 +105,7 @@ describe('saved masks', () => {
 describe('print image picker', () => {
   test('photos per direction and the masks, handed back as paths', async () => {
     const { page, api, full } = await compared('demo', 'demo1234', 'Ben Demo');
-    await addMasks(api, full, ['Print me'], uv);
+    const [mask] = await addMasks(api, full, ['Print me'], uv);
     const centre = daylight(full);
     // What the printed report holds already comes ticked.
     await page.evaluate((p) => window.__e2e.addImages([p]), centre);
@@ -111,7 +123,7 @@ describe('print image picker', () => {
     assert.equal(result.length, 3, result.join());
     assert.equal(result[0], centre);
     assert.match(result[1], /center\/cross\.jpg$/);
-    assert.equal(result[2], uv(full), 'the mask last');
+    assert.equal(result[2], mask, 'the mask last');
     await language(page, 'hu');
     await page.evaluate(() => window.__e2e.addImages([]));
     await photos.first().waitFor();

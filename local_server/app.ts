@@ -17,7 +17,7 @@ import { mountAccounts } from './accounts.js';
 import { mountData } from './data.js';
 import { mountDataCenter } from './data_center.js';
 import { mountAnalysis } from './analysis.js';
-import { mountObjectStore, mountStorage } from './storage.js';
+import { mountObjectStore, mountStorage, readObject, writeObject } from './storage.js';
 import { md5Hex, sameText } from './security.js';
 import { mountRights } from './rights.js';
 import { clientOf, guardsOf, peerOf, viaProxy } from './throttle.js';
@@ -199,6 +199,17 @@ export function createStandIn(options: StandInOptions): StandIn {
   app.get('/standin/outbox', (c) => {
     inspectOnly(env, c);
     return c.json({ code: 200, message: 'success', datas: outboxRows(c.req.query('kind')) });
+  });
+  // Tests put a stored picture under a second key, as the application's own upload would.
+  app.post('/standin/objects/copy', small, async (c) => {
+    inspectOnly(env, c);
+    const body: unknown = await c.req.json().catch(() => undefined);
+    const { from, to } = (body ?? {}) as { from?: unknown; to?: unknown };
+    if (typeof from !== 'string' || typeof to !== 'string') throw new ApiError(100021, 'from and to');
+    const bytes = readObject(env, from);
+    if (!bytes) throw new ApiError(500404, 'no such object', 404);
+    writeObject(env, to, bytes);
+    return c.json({ code: 200, message: 'success' });
   });
 
   const page = (html: string) => (c: Context) =>
