@@ -245,6 +245,11 @@ describe('accessibility of the built screens', () => {
     await page.getByText('Annotate a screenshot').click();
     await page.getByTestId('contrast-mask').waitFor();
     await a.check('mask editor', 'Mask');
+    // The canvas takes taps once the picture it draws on has loaded and set its size.
+    await page.waitForFunction(() => {
+      const i = document.querySelector('.mask-picture');
+      return i && i.complete && i.naturalWidth > 0;
+    });
     await page.getByRole('button', { name: 'Text' }).click();
     const box = await page.getByTestId('scrawl-canvas').boundingBox();
     await page.mouse.click(box.x + box.width / 3, box.y + box.height / 3);
