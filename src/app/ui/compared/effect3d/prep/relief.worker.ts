@@ -107,12 +107,14 @@ async function handle(m: ReliefRequest): Promise<ReliefReply> {
       const cv = await loadCv();
       const t0 = performance.now();
       const img = await decode(m.bytes);
+      const t1 = performance.now();
       const prepared = cv ? prepareWithCv(cv, img) : prepare(img);
       const engine: ReliefEngine = cv ? 'opencv' : 'typescript';
       sides.set(m.id, prepared);
-      const ms = performance.now() - t0;
+      const t2 = performance.now();
       const { width, height } = prepared.src;
-      return { seq: m.seq, ok: true, width, height, ms, engine, heap: cv ? cv.HEAPU8.length : 0 };
+      const heap = cv ? cv.HEAPU8.length : 0;
+      return { seq: m.seq, ok: true, width, height, ms: t2 - t0, stepsMs: t2 - t1, engine, heap };
     }
     case 'crop': {
       const p = sides.get(m.id);

@@ -15,6 +15,8 @@ export type ReliefReply =
       width: number;
       height: number;
       ms: number;
+      /** The preparation's steps alone, after decoding. */
+      stepsMs: number;
       /** What ran the steps, and the size of OpenCV's wasm heap after them (0 without it). */
       engine: ReliefEngine;
       heap: number;
