@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
+import { defineConfig, type Connect, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { LANGS_ASSET, MessagesTR } from './src/lib_base/translation_table';
@@ -175,12 +175,12 @@ const connectSrc = sources(
 const imgSrc = [...sources(...ossOrigins), 'blob:', 'data:'];
 const SCRIPT_SRC = "'self' 'wasm-unsafe-eval'";
 /** The policy; the dev server's inline scripts run under a nonce of its session. */
-const policy = (nonce?: string) =>
+const policy = (nonce?: string, scriptSrc = SCRIPT_SRC) =>
   [
     "default-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
-    `script-src ${SCRIPT_SRC}${nonce ? ` 'nonce-${nonce}'` : ''}`,
+    `script-src ${scriptSrc}${nonce ? ` 'nonce-${nonce}'` : ''}`,
     // Screens and their libraries set style attributes; a nonce would switch 'unsafe-inline' off.
     "style-src 'self' 'unsafe-inline'",
     // blob: is the application's own pictures, read back when a printed page is captured.
@@ -196,6 +196,30 @@ const headers = (nonce?: string) => ({
 });
 // The dev server's inline React refresh preamble runs under a nonce made for this session.
 const devNonce = randomBytes(16).toString('base64');
+
+/**
+ * The relief preparation worker and the opencv.js it loads: OpenCV's bindings build functions from
+ * strings when they start, which a worker may do only if its own script's policy allows it. The
+ * page's policy stays as it is. The stand-in sends the same for the built app (`local_server/`).
+ */
+export const OPENCV_WORKER = /\/(relief\.worker[-.][^/]*|opencv(-[\w-]+)?\.js)$/;
+export const WORKER_SCRIPT_SRC = "'self' 'unsafe-eval' 'wasm-unsafe-eval'";
+function opencvWorkerPolicy(): Plugin {
+  // Returns nothing: a function returned here would be taken for a later hook.
+  const use = (server: { middlewares: { use: (fn: Connect.NextHandleFunction) => void } }): void => {
+    server.middlewares.use((req, res, next) => {
+      if (OPENCV_WORKER.test((req.url ?? '').split('?')[0] ?? '')) {
+        const value = `${policy(undefined, WORKER_SCRIPT_SRC)}; frame-ancestors 'none'`;
+        const setHeader = res.setHeader.bind(res);
+        res.setHeader = (name, v) =>
+          setHeader(name, name.toLowerCase() === 'content-security-policy' ? value : v);
+        res.setHeader('Content-Security-Policy', value);
+      }
+      next();
+    });
+  };
+  return { name: 'opencv-worker-policy', configureServer: use, configurePreviewServer: use };
+}
 
 /** The built pages carry the policy as a meta tag too, for whatever server hosts them. */
 function cspMeta(): Plugin {
@@ -253,7 +277,7 @@ export const PREBUNDLED = [
 ];
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), cspMeta(), languageTexts(), splashPreloads()],
+  plugins: [react(), cspMeta(), opencvWorkerPolicy(), languageTexts(), splashPreloads()],
   html: command === 'serve' ? { cspNonce: devNonce } : {},
   define: {
     // The version new reports carry; reports of 1.1.8 and later have the newer features.

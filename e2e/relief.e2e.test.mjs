@@ -54,6 +54,11 @@ describe('relief', () => {
       },
     );
     await blockDrawn(page);
+    // The worker ran the preparation on OpenCV, under the policy it is served with.
+    assert.equal(
+      await page.getByTestId('relief-left').getByTestId('relief-face').getAttribute('data-prepare-engine'),
+      'opencv',
+    );
     await shot(page, 'relief_photo.png');
     const before = await cube(page).screenshot();
 

@@ -242,13 +242,20 @@ export function createStandIn(options: StandInOptions): StandIn {
   return { app, db, env, close: () => db.close() };
 }
 
+export const OPENCV_WORKER_POLICY =
+  "default-src 'self'; object-src 'none'; base-uri 'none'; script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'";
+
 function mountDist(app: Hono, folder: string): void {
   void import('@hono/node-server/serve-static').then(({ serveStatic }) => {
     // The built pages carry the rest of their policy as a meta tag; these two only work as headers.
     app.use('/*', async (c, next) => {
       await next();
       c.res.headers.set('x-content-type-options', 'nosniff');
-      if (!c.res.headers.has('content-security-policy'))
+      // The relief worker starts OpenCV, whose bindings build functions from strings; a worker's
+      // policy comes from its own script's headers, so only these two files allow that.
+      if (/^\/assets\/(relief\.worker|opencv)-[\w-]+\.js$/.test(c.req.path))
+        c.res.headers.set('content-security-policy', OPENCV_WORKER_POLICY);
+      else if (!c.res.headers.has('content-security-policy'))
         c.res.headers.set('content-security-policy', "frame-ancestors 'none'");
     });
     app.use('/*', serveStatic({ root: path.relative(process.cwd(), folder) || '.' }));

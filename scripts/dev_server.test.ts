@@ -57,6 +57,8 @@ describe('the dev server', () => {
       const text = readFileSync(file, 'utf8');
       for (const m of text.matchAll(/(?:from\s+|import\(\s*)'([^.'/][^']*)'/g)) {
         const name = m[1] ?? '';
+        // `?url` asks for a file's address (opencv.js for importScripts), not a module to bundle.
+        if (name.endsWith('?url')) continue;
         if (name.startsWith('node:') || exclude.has(name) || include.has(name)) continue;
         missing.add(`${name} (${relative(root, file)})`);
       }

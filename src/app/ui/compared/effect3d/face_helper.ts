@@ -69,6 +69,8 @@ export class FaceHelper {
   error = '';
   /** How long the last preparation took in the worker (ms). */
   prepareMs = 0;
+  /** What ran the last preparation. */
+  prepareEngine = '';
   private generation = 0;
 
   constructor(
@@ -127,6 +129,7 @@ export class FaceHelper {
         const size = await this.deps.prep.prepare(this.id, bytes);
         if (this.isStopUI || generation !== this.generation) return;
         this.prepareMs = size.ms ?? 0;
+        this.prepareEngine = size.engine ?? '';
         this.setLoaded(got.path, size.width, size.height);
         console.log(
           `imageW=${size.width} imageH=${size.height} screenScale=${this.screenScale} screenRect=${this.faceRect.width}`,

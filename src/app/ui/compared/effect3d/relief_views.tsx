@@ -120,6 +120,7 @@ export const FaceView = observer(function FaceView({
       data-testid="relief-face"
       data-frac={frac.map((v) => v.toFixed(4)).join(',')}
       data-prepare-ms={helper.prepareMs.toFixed(1)}
+      data-prepare-engine={helper.prepareEngine}
       onPointerDown={(e) => {
         const p = local(e);
         drag.current = p;

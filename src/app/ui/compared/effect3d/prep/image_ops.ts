@@ -3,8 +3,9 @@
  * blur (the fixed small kernels of 3 and 7 taps, borders reflected about the edge pixel), grey,
  * saturating subtraction, the JET colour map and detail enhancement (domain-transform recursive
  * filter on the lightness). Images are interleaved 8-bit RGB or single-channel grey, row by row.
- * OpenCV's own build cannot run under the page's script policy (its bindings compile code at
- * start), so these run in our worker; their tests compare them with OpenCV in Node.
+ * The worker runs the steps on OpenCV itself; its wasm build has no detail enhancement, so that
+ * one always runs here, and the rest serve where OpenCV cannot start (the dev server's module
+ * worker). Their tests compare them with OpenCV in Node.
  */
 
 export interface Img {

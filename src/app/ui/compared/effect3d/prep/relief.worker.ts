@@ -1,10 +1,39 @@
 /// <reference lib="webworker" />
 // Prepares the relief's photos off the page: decode, the three prepared images per side, and the
 // box's texture and heights on request. Each side's images live here until it is disposed.
+import cvUrl from '@techstark/opencv-js/dist/opencv.js?url';
+import { prepareWithCv, type Cv } from './cv_prep';
 import { prepare, targetSize, toGray, type Img, type Prepared } from './image_ops';
-import { declaredSize, type ReliefReply, type ReliefRequest } from './relief_protocol';
+import { declaredSize, type ReliefEngine, type ReliefReply, type ReliefRequest } from './relief_protocol';
 
 const sides = new Map<string, Prepared>();
+
+let opencv: Promise<Cv | null> | null = null;
+/**
+ * OpenCV once per worker, or null where it cannot start (a module worker has no importScripts);
+ * the steps then run on typed arrays and the reply says so.
+ */
+function loadCv(): Promise<Cv | null> {
+  opencv ??= new Promise<Cv | null>((resolve) => {
+    try {
+      importScripts(cvUrl);
+    } catch (e) {
+      console.warn('relief: OpenCV not loaded, ' + String(e));
+      resolve(null);
+      return;
+    }
+    const g = (self as unknown as { cv?: Cv & { onRuntimeInitialized?: () => void; then?: unknown } }).cv;
+    if (!g) return resolve(null);
+    // The 4.x module is a thenable that resolves to itself: never hand it to a promise as it is.
+    const done = () => {
+      delete g.then;
+      resolve(g);
+    };
+    if ((g as { Mat?: unknown }).Mat) done();
+    else g.onRuntimeInitialized = done;
+  });
+  return opencv;
+}
 
 async function decode(bytes: ArrayBuffer): Promise<Img> {
   if (bytes.byteLength === 0) throw new Error('empty file');
@@ -75,11 +104,17 @@ async function jpegTexture(crop: Img): Promise<Uint8ClampedArray> {
 async function handle(m: ReliefRequest): Promise<ReliefReply> {
   switch (m.kind) {
     case 'prepare': {
+      const cv = await loadCv();
       const t0 = performance.now();
-      const prepared = prepare(await decode(m.bytes));
+      const img = await decode(m.bytes);
+      const t1 = performance.now();
+      const prepared = cv ? prepareWithCv(cv, img) : prepare(img);
+      const engine: ReliefEngine = cv ? 'opencv' : 'typescript';
       sides.set(m.id, prepared);
-      const ms = performance.now() - t0;
-      return { seq: m.seq, ok: true, width: prepared.src.width, height: prepared.src.height, ms };
+      const t2 = performance.now();
+      const { width, height } = prepared.src;
+      const heap = cv ? cv.HEAPU8.length : 0;
+      return { seq: m.seq, ok: true, width, height, ms: t2 - t0, stepsMs: t2 - t1, engine, heap };
     }
     case 'crop': {
       const p = sides.get(m.id);

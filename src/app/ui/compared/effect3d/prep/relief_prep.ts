@@ -1,5 +1,5 @@
 /** The page's side of the preparation worker: one request, one answer, in order. */
-import type { ReliefReply, ReliefRequest } from './relief_protocol';
+import type { ReliefEngine, ReliefReply, ReliefRequest } from './relief_protocol';
 
 type Body<K extends ReliefRequest['kind']> = Omit<Extract<ReliefRequest, { kind: K }>, 'seq' | 'kind'>;
 
@@ -11,7 +11,10 @@ export interface BoxCrop {
 
 /** What a side's helper asks of the preparation. */
 export interface ReliefPrep {
-  prepare(id: string, bytes: Uint8Array): Promise<{ width: number; height: number; ms?: number }>;
+  prepare(
+    id: string,
+    bytes: Uint8Array,
+  ): Promise<{ width: number; height: number; ms?: number; engine?: ReliefEngine }>;
   crop(id: string, x: number, y: number, side: number, isPhoto: boolean): Promise<BoxCrop | null>;
   copy(from: string, to: string): Promise<void>;
   dispose(id: string): void;
@@ -27,7 +30,11 @@ export class WorkerReliefPrep implements ReliefPrep {
   >();
 
   constructor() {
-    this.worker = new Worker(new URL('./relief.worker.ts', import.meta.url), { type: 'module' });
+    // A classic worker in the build, so that it can load opencv.js with importScripts; the dev
+    // server only serves workers as modules, and there the steps run on typed arrays.
+    this.worker = import.meta.env.DEV
+      ? new Worker(new URL('./relief.worker.ts', import.meta.url), { type: 'module' })
+      : new Worker(new URL('./relief.worker.ts', import.meta.url));
     this.worker.onmessage = (e: MessageEvent<ReliefReply>) => {
       const w = this.waiting.get(e.data.seq);
       this.waiting.delete(e.data.seq);
@@ -54,7 +61,7 @@ export class WorkerReliefPrep implements ReliefPrep {
     const copy = bytes.slice().buffer;
     const r = await this.send('prepare', { id, bytes: copy }, [copy]);
     if (!('width' in r)) throw new Error('no size');
-    return { width: r.width, height: r.height, ms: r.ms };
+    return { width: r.width, height: r.height, ms: r.ms, engine: r.engine };
   }
 
   async crop(id: string, x: number, y: number, side: number, isPhoto: boolean): Promise<BoxCrop | null> {

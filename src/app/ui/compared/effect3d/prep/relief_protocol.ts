@@ -1,5 +1,7 @@
 /** The messages between the relief screen and its preparation worker. */
 
+export type ReliefEngine = 'opencv' | 'typescript';
+
 export type ReliefRequest =
   | { kind: 'prepare'; seq: number; id: string; bytes: ArrayBuffer }
   | { kind: 'crop'; seq: number; id: string; x: number; y: number; side: number; isPhoto: boolean }
@@ -7,7 +9,18 @@ export type ReliefRequest =
   | { kind: 'dispose'; seq: number; id: string };
 
 export type ReliefReply =
-  | { seq: number; ok: true; width: number; height: number; ms: number }
+  | {
+      seq: number;
+      ok: true;
+      width: number;
+      height: number;
+      ms: number;
+      /** The preparation's steps alone, after decoding. */
+      stepsMs: number;
+      /** What ran the steps, and the size of OpenCV's wasm heap after them (0 without it). */
+      engine: ReliefEngine;
+      heap: number;
+    }
   | { seq: number; ok: true; crop: { rgba: ArrayBuffer; heights: ArrayBuffer; side: number } | null }
   | { seq: number; ok: true }
   | { seq: number; ok: false; error: string };
