@@ -13,7 +13,9 @@ import { nextSort, sortedRows, valueTitle, type SortState } from './task3_export
 export function DataListItem({ flex, text }: { flex: number; text: string }) {
   return (
     <div className="data-cell" style={{ flex }} role="cell">
-      <FitText text={text} size={14} min={8} lines={2} />
+      {/* Two lines at most, clamped by the stylesheet: measuring each of hundreds of cells to shrink
+          its text made a long table lay out once per cell. */}
+      <span className="data-text">{text}</span>
     </div>
   );
 }
