@@ -1,5 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { changeLocale, LanguageType } from '../../../lib_base/translations';
 import { DataChartEntity } from '../../entity/data_chart_entity';
 import { SymptomBarChart, SymptomBarChart2, WeekBarChart } from './bar_charts';
 import { CHART_GREEN, CHART_ORANGE, CHART_RED } from './chart_rules';
@@ -64,6 +65,19 @@ describe('symptom bar chart', () => {
     fireEvent.pointerDown(c.querySelector('.bar-stack')!);
     expect(c.querySelector('.bar-fill')?.className).not.toContain('bar-edge');
     expect(c.querySelector('.bar-bubble')?.textContent).toBe('0');
+  });
+});
+
+describe('columns in view', () => {
+  it.each([
+    ['English', 'english', '6'],
+    ['simplified Chinese', 'china', '7'],
+  ] as const)('the symptom chart shows %s with %s columns in view', async (_n, lang, perView) => {
+    await changeLocale(LanguageType[lang].locale);
+    const { container } = render(<SymptomBarChart list={entries(1, 2, 3, 4, 5, 6, 7)} />);
+    const columns = container.querySelector<HTMLElement>('.bar-columns');
+    expect(columns?.style.getPropertyValue('--bar-per-view')).toBe(perView);
+    await changeLocale(LanguageType.english.locale);
   });
 });
 

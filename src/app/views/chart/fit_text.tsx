@@ -24,12 +24,14 @@ export function FitText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const over = () =>
+      lines === 1 ? el.scrollWidth > el.clientWidth + 0.5 : el.scrollHeight > el.clientHeight + 0.5;
+    // A text that fits at its class's size writes nothing, so a long table lays out once, not per cell.
+    if (!el.style.fontSize && !over()) return;
     el.style.fontSize = '';
     const base = parseFloat(getComputedStyle(el).fontSize);
     if (!(base > 0)) return;
     const floor = (base * min) / size;
-    const over = () =>
-      lines === 1 ? el.scrollWidth > el.clientWidth + 0.5 : el.scrollHeight > el.clientHeight + 0.5;
     for (let s = base; over() && s > floor;) {
       s = Math.max(floor, s - 0.5);
       el.style.fontSize = `${s}px`;

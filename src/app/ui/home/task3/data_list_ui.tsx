@@ -1,5 +1,5 @@
 /** The customer table of one symptom: sortable by the symptom's value, loaded a page at a time. */
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import type { DataCenterSymptomCustomer2Entity } from '../../../../lib_db/entity/data_center_symptom_customer2entity';
 import type { Privacy } from '../../../entity/customer_ext';
@@ -7,17 +7,44 @@ import type { SymptomType } from '../../../entity/symptom_type';
 import { FitText } from '../../../views/chart/fit_text';
 import { DataBaseLayout } from './data_center_views';
 import type { FooterState } from './task3_controller';
+import type { DataSymptomEntity } from './task3_export';
 import { nextSort, sortedRows, valueTitle, type SortState } from './task3_export';
 
 export function DataListItem({ flex, text }: { flex: number; text: string }) {
   return (
     <div className="data-cell" style={{ flex }} role="cell">
-      <FitText text={text} size={14} min={8} lines={2} />
+      {/* Two lines at most, clamped by the stylesheet: measuring each of hundreds of cells to shrink
+          its text made a long table lay out once per cell. */}
+      <span className="data-text">{text}</span>
     </div>
   );
 }
 
 const FLEX = [3, 2, 3, 1, 2, 2, 4];
+
+/** One row; a row whose record and texts are unchanged is not drawn again when a page is added. */
+const DataRow = memo(
+  function DataRow({ e }: { e: DataSymptomEntity }) {
+    return (
+      <div className="data-row" role="row" data-score={e.scoreValue}>
+        <DataListItem flex={3} text={e.name} />
+        <DataListItem flex={2} text={e.gender} />
+        <DataListItem flex={3} text={e.phone} />
+        <DataListItem flex={1} text={e.age} />
+        <div className="data-cell data-score" style={{ flex: 2 }} role="cell">
+          {e.score}
+        </div>
+        <DataListItem flex={2} text={e.repeatedlyDetection} />
+        <DataListItem flex={4} text={e.updateTime} />
+      </div>
+    );
+  },
+  (a, b) =>
+    a.e.customer === b.e.customer &&
+    a.e.symptom === b.e.symptom &&
+    a.e.name === b.e.name &&
+    a.e.phone === b.e.phone,
+);
 
 function Footer({ state, onLoad }: { state: FooterState; onLoad: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -103,17 +130,7 @@ export function DataListUI({
           </div>
           <div className="data-rows">
             {rows.map((e, i) => (
-              <div key={i} className="data-row" role="row" data-score={e.scoreValue}>
-                <DataListItem flex={3} text={e.name} />
-                <DataListItem flex={2} text={e.gender} />
-                <DataListItem flex={3} text={e.phone} />
-                <DataListItem flex={1} text={e.age} />
-                <div className="data-cell data-score" style={{ flex: 2 }} role="cell">
-                  {e.score}
-                </div>
-                <DataListItem flex={2} text={e.repeatedlyDetection} />
-                <DataListItem flex={4} text={e.updateTime} />
-              </div>
+              <DataRow key={i} e={e} />
             ))}
             <Footer state={footer} onLoad={onLoad} />
           </div>
