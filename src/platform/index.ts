@@ -19,7 +19,6 @@ import { MemoryMediaStore } from './media_store_memory';
 import { WebMediaStore } from './media_store_web';
 import type { PrintService } from './print_service';
 import { MemoryPrintService } from './print_service_memory';
-import { WebPrintService } from './print_service_web';
 import { installChatSdk, MemoryChatScreen, WebChatScreen } from './chat_sim';
 import { type AppLifecycle, ListenerLifecycle, WebLifecycle } from './lifecycle';
 import { CHAT_CHANNEL, type NativeChannel } from './native_channel';
@@ -150,6 +149,17 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   };
 }
 
+/** The browser's print service, loaded with the first print rather than with the start-up bundle. */
+function lazyWebPrint(): PrintService {
+  let real: Promise<PrintService> | undefined;
+  return {
+    async printPdf(pdf, name) {
+      real ??= import('./print_service_web').then((m) => new m.WebPrintService());
+      return (await real).printPdf(pdf, name);
+    },
+  };
+}
+
 function createWebPlatform(): Platform {
   const files = new WebFiles();
   const lifecycle = new WebLifecycle();
@@ -170,7 +180,7 @@ function createWebPlatform(): Platform {
     nativeChannel,
     chatChannel,
     mediaStore: new WebMediaStore(files),
-    print: new WebPrintService(),
+    print: lazyWebPrint(),
     lifecycle,
     imageCodec,
     raster: new WebRaster(),

@@ -2,7 +2,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../utils/image_path';
 import { r, w } from '../../utils/screen_util';
-import { DashedRect, TooltipShape, useBoxSize } from '../painter/painter_views';
+import { DashedRect, TooltipShape, useBoxSize } from '../painter/shapes';
 import { PopupLayer } from '../popup_layer';
 import { ButtonInk2 } from './buttons';
 import './cells.css';

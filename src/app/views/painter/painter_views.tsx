@@ -1,36 +1,10 @@
 /** SVG views of the custom drawings; the geometry lives in `painters.ts`. */
-import { useEffect, useId, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useId } from 'react';
 import { assetUrl } from '../../utils/image_path';
-import {
-  dashRectPaths,
-  gaugeGeometry,
-  GAUGE_BLUE,
-  GAUGE_STROKE,
-  splashBand,
-  tooltipGeometry,
-  type Direction,
-} from './painters';
+import { gaugeGeometry, GAUGE_BLUE, GAUGE_STROKE, splashBand } from './painters';
 import './painters.css';
 
-/** The box size of a view in pixels, followed as it changes. */
-export function useBoxSize<T extends HTMLElement>(): [
-  RefObject<T | null>,
-  { width: number; height: number },
-] {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, size];
-}
+export { DashedRect, TooltipShape, useBoxSize } from './shapes';
 
 /** The skin-age gauge: a half circle of the width, the labels around it and the needle. */
 export function GaugeView({ value, width }: { value: number; width: number }) {
@@ -78,20 +52,6 @@ export function GaugeView({ value, width }: { value: number; width: number }) {
       <circle cx={hub.x} cy={hub.y} r={10} fill={GAUGE_BLUE} />
       <circle cx={hub.x} cy={hub.y} r={5} fill="var(--color-surface)" />
     </svg>
-  );
-}
-
-/** A dashed top edge and left edge: a thin wide box shows a horizontal line, a thin tall one a vertical line. */
-export function DashedRect({ color, style }: { color: string; style?: CSSProperties }) {
-  const [ref, { width, height }] = useBoxSize<HTMLDivElement>();
-  const [top, left] = dashRectPaths(width, height);
-  return (
-    <div ref={ref} className="dashed-rect" style={style}>
-      <svg width={width} height={height} overflow="visible" className="painter-block">
-        <path d={top} stroke={color} strokeWidth={1} fill="none" data-edge="top" />
-        <path d={left} stroke={color} strokeWidth={1} fill="none" data-edge="left" />
-      </svg>
-    </div>
   );
 }
 
@@ -161,44 +121,6 @@ export function CustomSplashAnimation({
         </linearGradient>
       </defs>
       <circle cx={width / 2} cy={height / 2} r={width / 2} fill={`url(#${id})`} />
-    </svg>
-  );
-}
-
-/** The outline of a pop-up menu with its arrow, painted behind the menu's content. */
-export function TooltipShape({
-  direction,
-  width,
-  height,
-}: {
-  direction: Direction;
-  width: number;
-  height: number;
-}) {
-  if (width <= 0 || height <= 16) return null;
-  const g = tooltipGeometry(direction, width, height);
-  const b = g.body;
-  const stroke = 'var(--color-pane-line)';
-  return (
-    <svg width={width} height={height} overflow="visible" className="painter-overlay">
-      <rect
-        x={b.x}
-        y={b.y}
-        width={b.width}
-        height={b.height}
-        rx={b.radius}
-        fill="none"
-        stroke={stroke}
-        strokeWidth={1}
-      />
-      <polygon
-        points={[g.tip, ...g.base].map((p) => `${p.x},${p.y}`).join(' ')}
-        fill="var(--color-accent)"
-        data-part="arrow"
-      />
-      {g.sides.map(([a, c], i) => (
-        <line key={i} x1={a.x} y1={a.y} x2={c.x} y2={c.y} stroke={stroke} strokeWidth={1} />
-      ))}
     </svg>
   );
 }
