@@ -109,7 +109,7 @@ const CasePicEditUI = observer(function CasePicEditUI() {
           {CASE_PIC_COLOURS.map((colour) => (
             <ButtonInk2
               key={colour}
-              ariaLabel={tr('a11y.colour') + ' ' + String(CASE_PIC_COLOURS.indexOf(colour) + 1)}
+              ariaLabel={tr('a11y.colour', [String(CASE_PIC_COLOURS.indexOf(colour) + 1)])}
               pressed={d.settings.color === colour}
               onTap={() => c.onColorTap(colour)}
             >
