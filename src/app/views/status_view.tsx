@@ -31,7 +31,12 @@ export function StatusView({ status, builder, errorText = '', onRetry }: StatusV
     case Status.empty:
       return (
         <div className="center-fill" data-status="empty">
-          <button type="button" className="status-tap" onClick={() => onRetry?.(false)}>
+          <button
+            type="button"
+            className="status-tap"
+            aria-label={tr('a11y.emptyReload')}
+            onClick={() => onRetry?.(false)}
+          >
             <span className="status-empty">
               <LogoWidget.emptyDataWidget />
             </span>
