@@ -3,16 +3,11 @@
 // build (window.__e2e opens the screens whose openers are not built); the test makes it itself.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { axeViolations } from './axe_helpers.mjs';
 import { startHarness } from './harness.mjs';
 import { editKv, openLogin, planMoistureAlone, restart } from './login_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
-
-// The page's policy refuses inline scripts, so axe goes in through the debugging protocol's
-// evaluation (which the policy does not govern) from the installed package, never the network.
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8');
 
 /**
  * Rules left out, each with the reason: none. Every rule of axe runs; only serious and critical
@@ -44,28 +39,7 @@ after(async () => {
 async function audit(page, screen, title) {
   // Fades and the data a screen loads settle first, so colours are read as the user sees them.
   await sleep(600);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const violations = await page.evaluate(
-    (skip) =>
-      window.axe
-        .run(document, {
-          resultTypes: ['violations'],
-          rules: Object.fromEntries(skip.map((id) => [id, { enabled: false }])),
-        })
-        .then((r) =>
-          r.violations.map((v) => ({
-            id: v.id,
-            impact: v.impact,
-            nodes: v.nodes.map((n) => {
-              // A contrast finding says which colours met, so the token to change can be found.
-              const c = n.any.find((x) => x.data?.contrastRatio)?.data;
-              const detail = c ? ` ${c.fgColor} on ${c.bgColor} = ${c.contrastRatio}:1` : '';
-              return { target: n.target.join(' ') + detail, impact: n.impact };
-            }),
-          })),
-        ),
-    Object.keys(SKIPPED),
-  );
+  const violations = await axeViolations(page, Object.keys(SKIPPED));
   const found = [];
   for (const v of violations)
     for (const n of v.nodes)

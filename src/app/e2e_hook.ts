@@ -25,5 +25,7 @@ export function installE2eHook(app?: AppService, ctx?: AppContext): void {
     void import('./ui/content/e2e_hook').then((m) =>
       Object.assign(hooks, m.contentE2eHooks(ctx.platform.raster)),
     );
+  // Any route with an argument built from stand-in records, for the walk over the route table.
+  if (ctx) void import('./walk_e2e_hook').then((m) => Object.assign(hooks, m.walkE2eHooks(ctx)));
   if (app) void import('./ui/camera/e2e_hook').then((m) => Object.assign(hooks, m.detectionE2eHooks(app)));
 }

@@ -1,0 +1,274 @@
+// The whole route table, walked logged in as the operator: every route opens with the argument it
+// takes (built from the seeded stand-in's records) and shows its own screen, never the not-found
+// page; each is screenshot as `walk_<route>.png` and checked by axe-core. Then the walk again in
+// Hungarian and German, listing the texts that do not fit. Needs the e2e-mode build.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { axeViolations } from './axe_helpers.mjs';
+import { shotsDir, startHarness } from './harness.mjs';
+import { cutTexts, editKv, loggedIn } from './login_helpers.mjs';
+import { buildE2e, customerWithReports, openCompared } from './compared_helpers.mjs';
+
+/** Rules left out, each with its reason: none; every rule runs and serious or critical findings fail. */
+const SKIPPED = {};
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Serious findings already known on screens their owners are still finishing, by route and rule;
+ * the walk prints them and fails on any other. Remove an entry once its screen is fixed.
+ */
+const KNOWN_FINDINGS = {
+  '/home/task4': ['label-content-name-mismatch'],
+  '/home/task4/contents': ['label-content-name-mismatch'],
+  '/recycleDetail': ['color-contrast'],
+  '/deleteAccount': ['color-contrast'],
+  '/updatePassword': ['color-contrast'],
+  '/agingFactorRanking': ['color-contrast'],
+  '/customerEdit': ['color-contrast'],
+  '/productEdit': ['color-contrast'],
+  '/productDetail': ['color-contrast'],
+  '/caseEdit': ['aria-required-children', 'color-contrast', 'label-content-name-mismatch'],
+  '/caseReport': ['color-contrast', 'label-content-name-mismatch'],
+  '/scriptEdit': ['color-contrast'],
+  '/updateApk': ['color-contrast'],
+  '/deviceConnectDialog': ['color-contrast'],
+  '/deviceSkinAdjust': ['color-contrast'],
+  '/zhiChiUI': ['color-contrast'],
+  '/changePhoneOldDialog': ['color-contrast'],
+  '/MigrationEnsureDialogUI': ['color-contrast'],
+  '/modeSkinColorComparedDialog': ['color-contrast'],
+  '/modeSkinColorDialog': ['color-contrast'],
+  '/printingReport': ['color-contrast'],
+  '/modeCaseDialogBinding': ['color-contrast'],
+};
+
+let h;
+before(async () => {
+  buildE2e();
+  h = await startHarness({ outDir: 'dist-e2e' });
+});
+after(async () => {
+  await h?.close();
+});
+
+const rec = ($, json) => ({ $, json });
+const snapshot = () => ({ $: 'snapshot' });
+
+/**
+ * The argument each route takes, from the stand-in's records `R`; a route not listed takes none.
+ * The screens that receive the comparison's snapshot open over a comparison (`OVER_COMPARED`).
+ */
+const ARGS = {
+  '/recycleDetail': (R) => ({ customer: rec('recycle', R.recycle) }),
+  '/camera': (R) => ({ plan: { $: 'plan' }, customer: rec('customer', R.customer) }),
+  '/compared': (R) => ({ customer: rec('customer', R.customer), report: rec('report', R.report) }),
+  '/agingFactorRanking': (R) => ({ report: rec('report', R.report) }),
+  '/downloadPhoto': snapshot,
+  '/caseReport': snapshot,
+  '/printingReport': snapshot,
+  '/effect3d': snapshot,
+  '/addImageDialog': () => ({ snapshot: snapshot(), selectImages: [] }),
+  '/shareReportH5': (R) => ({ reportId: R.report.id, param: '' }),
+  '/customerEdit': (R) => ({ type: 'edit', customer: rec('customer', R.customer) }),
+  '/productEdit': (R) => ({ entity: rec('product', R.product) }),
+  '/productDetail': (R) => ({ entity: rec('product', R.product) }),
+  '/caseEdit': (R) => ({ entity: rec('case', R.case) }),
+  '/caseDetail': (R) => ({ entity: rec('case', R.case) }),
+  '/casePicEditUI': (R) => ({ entity: rec('case', R.case), caseList: [] }),
+  '/scriptDetail': (R) => ({ entity: rec('describe', R.describe) }),
+  '/scriptEdit': (R) => ({ entity: rec('describe', R.describe) }),
+  '/skinLevelDialog': (R) => ({ skinLevel: rec('skinLevel', R.band) }),
+  '/editChildAccount': (R) => ({ isEdit: true, account: rec('child', R.child) }),
+  '/accountChildDetail': (R) => ({ account: rec('child', R.child) }),
+  '/htmlView': () => ({ title: 'Care guide', content: '<h1>Care guide</h1><p>Morning and evening.</p>' }),
+  '/contrastMask': (R) => rec('mask', R.mask),
+  '/maskingDetails': (R) => rec('mask', R.mask),
+  '/deviceConnectDialog': () => ({ deviceType: 4 }),
+  '/deviceSkinCore': () => ({ diagnosisId: '' }),
+  '/moistureDetection': () => ({ diagnosisId: '' }),
+  '/reportShareDialog': (R) => ({ reportId: R.report.id }),
+  '/symptomScriptDialog': (R) => ({ describe: rec('describeExt', R.describe) }),
+  '/MigrationEnsureDialogUI': () => ({ userName: 'demo', device: 'KX-0001', number: '12' }),
+  '/MigrationErrorDialogUI': () => 'The other account holds no data.',
+  '/savrenKxCompared': (R) => ({ leftReport: rec('kx', R.kx) }),
+  '/savrenCompared': (R) => ({ leftReport: rec('savren', R.savren) }),
+  '/modeSkinColorComparedDialog': (R) => ({ list: [rec('ita', R.ita)], itaStandard: '' }),
+  '/modeSkinColorDialog': (R) => ({
+    diagnosisITAEntity: rec('ita', R.ita),
+    isFromCompared: false,
+    isMan: false,
+  }),
+  '/proposalInputDialog': () => 'Drink more water.',
+  '/addProductDialog': (R) => ({ reportId: R.report.id, selectedProductList: [] }),
+};
+const OVER_COMPARED = new Set([
+  '/downloadPhoto',
+  '/caseReport',
+  '/printingReport',
+  '/effect3d',
+  '/addImageDialog',
+  '/modeCaseDialogBinding',
+  '/modeMoistureDialog',
+]);
+
+/**
+ * Routes the table holds whose screens are not built yet (the device family's comparisons): they
+ * open the not-found page, and the walk fails once one of them is built and still listed here.
+ */
+const NOT_BUILT = ['/savrenKxCompared', '/savrenCompared'];
+/** Routes that show the home screen's selected customer. */
+const ON_SELECTED_CUSTOMER = new Set(['/archivesDetail']);
+
+/** The first record of a stand-in list, or `fallback` where the seed holds none. */
+async function first(api, path, body, fallback) {
+  const reply = await api(path, body);
+  return reply.datas?.[0] ?? fallback;
+}
+
+/** The records the arguments are built from. */
+async function records(api) {
+  const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+  const report = reports.find((r) => r.directions === '111') ?? reports[0];
+  const cusId = customer.id;
+  const maskKey = JSON.stringify(report).match(/[^"]*\/center\/daylight\.jpg/)?.[0] ?? '';
+  return {
+    customer,
+    report,
+    product: await first(api, 'product/query/1/10', {}, {}),
+    case: await first(api, 'treatmentCase/query/1/10', {}, {}),
+    describe: await first(api, 'symptomDesc/queryAll', {}, {}),
+    child: await first(api, 'user/query/1/10', {}, {}),
+    band: await first(api, 'userItaDict/query', {}, { skinType: 1, beginIta: 55, endIta: 100 }),
+    recycle: await first(
+      api,
+      'customer/query/deleted/30',
+      {},
+      { ...customer, updateTime: '2026-12-20 10:00:00' },
+    ),
+    ita: await first(api, 'diagnosisITA/queryAll', { cusId }, { id: 'ita-1', cusId, ita: 40 }),
+    mask: await first(api, 'diagnosisMarkImg/query/1/10', { cusId }, { img: maskKey, cusId }),
+    kx: await first(api, 'kxReport/query/1/10', { cusId }, { id: 'kx-1', cusId }),
+    savren: await first(api, 'savrenReport/query/1/10', { cusId }, { id: 'sv-1', cusId }),
+  };
+}
+
+const shotName = (route, suffix = '') => `walk_${route.slice(1).replaceAll('/', '_')}${suffix}.png`;
+
+/** A fresh start at the home with the e2e hooks in place. */
+async function home(page) {
+  await page.goto('about:blank');
+  await page.goto(h.base + '/');
+  await page.waitForFunction(() => location.hash === '#/home' && window.__e2e?.walkOpen, null, {
+    timeout: 20000,
+  });
+}
+
+/** Opens `route` over a fresh home; answers what is wrong with what shows, or nothing. */
+async function openRoute(page, route, R) {
+  await home(page);
+  if (OVER_COMPARED.has(route)) {
+    await openCompared(page, R.customer, R.report);
+  }
+  if (ON_SELECTED_CUSTOMER.has(route)) await page.evaluate((c) => window.__e2e.selectCustomer(c), R.customer);
+  const arg = ARGS[route]?.(R);
+  await page.evaluate(([n, a]) => window.__e2e.walkOpen(n, a), [route, arg]);
+  const layer = `.route-layer[data-route="${route}"]:not([aria-hidden])`;
+  try {
+    await page.waitForFunction(
+      ([sel, isSplash]) => {
+        const el = document.querySelector(sel);
+        if (isSplash) return !!document.querySelector('[data-testid="splash"]');
+        return !!el && el.querySelector('*:not(script)') !== null;
+      },
+      [layer, route === '/splash'],
+      { timeout: 20000 },
+    );
+  } catch {
+    return `${route}: its screen never showed (top: ${await page.locator('.route-layer').last().getAttribute('data-route')})`;
+  }
+  const notFound = (await page.getByTestId('not-found').count()) > 0;
+  const failed = (await page.getByTestId('route-load-failed').count()) > 0;
+  const wantsNotFound = route === '/notFound' || NOT_BUILT.includes(route);
+  if (notFound !== wantsNotFound)
+    return `${route}: ${notFound ? 'shows' : 'does not show'} the not-found page`;
+  if (failed) return `${route}: its code failed to load`;
+  // Fades and the data a screen loads settle before the picture and the audit.
+  await sleep(600);
+  return null;
+}
+
+/** Serious and critical axe findings on the page as it stands, one line each. */
+async function axeFindings(page) {
+  const violations = (await axeViolations(page, Object.keys(SKIPPED))).flatMap((v) =>
+    v.nodes.map((n) => ({ id: v.id, impact: n.impact ?? v.impact, target: n.target })),
+  );
+  return violations.filter((v) => BLOCKING.has(v.impact)).map((v) => `${v.id} (${v.impact}) ${v.target}`);
+}
+
+let routes;
+let R;
+
+describe('the route walk', () => {
+  test('every route of the table is built and opens its own screen, with no serious axe finding', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    R = await records(api);
+    routes = await page.evaluate(() => window.__e2e.walkRoutes());
+    assert.deepEqual(
+      routes.filter((r) => !r.built).map((r) => r.name),
+      NOT_BUILT,
+      'routes whose screen is not built',
+    );
+    const wrong = [];
+    const findings = [];
+    for (const { name } of routes) {
+      const problem = await openRoute(page, name, R);
+      if (problem) {
+        wrong.push(problem);
+        continue;
+      }
+      await page.screenshot({ path: join(shotsDir, shotName(name)) });
+      // The splash hands over to the home while axe would read it; the a11y test audits its markup.
+      if (name === '/splash') continue;
+      const known = KNOWN_FINDINGS[name] ?? [];
+      const found = await axeFindings(page);
+      const fresh = found.filter((f) => !known.includes(f.split(' ')[0]));
+      if (found.length > fresh.length) console.log(`known axe findings on ${name}:\n  ${found.join('\n  ')}`);
+      if (fresh.length) findings.push(`${name}:\n  ${fresh.join('\n  ')}`);
+    }
+    await page.context().close();
+    assert.deepEqual(wrong, [], wrong.join('\n'));
+    assert.deepEqual(findings, [], findings.join('\n'));
+  });
+
+  for (const [lang, stored] of [
+    ['hu', 'hu,HU'],
+    ['de', 'de,DE'],
+  ]) {
+    test(`in ${lang}: every route opens in that language; texts that do not fit are listed`, async () => {
+      assert.ok(routes, 'the walk in English ran first');
+      const { page } = await loggedIn(h, 'demo', 'demo1234');
+      await editKv(page, (d) => ({ ...d, LocalLanguageKey: stored }));
+      const wrong = [];
+      const cut = [];
+      for (const { name } of routes) {
+        const problem = await openRoute(page, name, R);
+        if (problem) {
+          wrong.push(problem);
+          continue;
+        }
+        if ((await page.evaluate(() => document.documentElement.lang)) !== lang)
+          wrong.push(`${name}: not in ${lang}`);
+        await page.screenshot({ path: join(shotsDir, shotName(name, '_' + lang)) });
+        if (name === '/splash') continue;
+        const texts = await cutTexts(page, `.route-layer[data-route="${name}"]`).catch(() => []);
+        if (texts.length) cut.push(`${name}: ${texts.join(' | ')}`);
+      }
+      await page.context().close();
+      // Cut texts are findings for the screens' owners, listed here rather than failing the walk.
+      console.log(`texts that do not fit (${lang}):\n` + (cut.join('\n') || 'none'));
+      assert.deepEqual(wrong, [], wrong.join('\n'));
+    });
+  }
+});
