@@ -117,7 +117,7 @@ const OVER_COMPARED = new Set([
  * Routes the table holds whose screens are not built yet (the device family's comparisons): they
  * open the not-found page, and the walk fails once one of them is built and still listed here.
  */
-const NOT_BUILT = ['/savrenKxCompared', '/savrenCompared'];
+const NOT_BUILT = [];
 /** Routes that show the home screen's selected customer. */
 const ON_SELECTED_CUSTOMER = new Set(['/archivesDetail']);
 

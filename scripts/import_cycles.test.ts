@@ -14,7 +14,10 @@ describe('the import graph of src/', () => {
   });
 
   it("has no cycle at run time (dynamic imports counted, but the route table's screen loaders)", () => {
-    const graph = importGraph(src, { dynamic: true, lazyLoaders: ['app/router/app_pages.ts', 'app/router/screen_loaders.ts'] });
+    const graph = importGraph(src, {
+      dynamic: true,
+      lazyLoaders: ['app/router/app_pages.ts', 'app/router/screen_loaders.ts'],
+    });
     expect(cycles(graph, src)).toEqual([]);
   });
 });
