@@ -224,9 +224,14 @@ describe('accessibility of the built screens', () => {
       const i = document.querySelector('.mask-picture');
       return i && i.complete && i.naturalWidth > 0;
     });
-    await page.getByRole('button', { name: 'Text' }).click();
-    const box = await page.getByTestId('scrawl-canvas').boundingBox();
-    await page.mouse.click(box.x + box.width / 3, box.y + box.height / 3);
+    const textTool = page.getByRole('button', { name: 'Text' });
+    await textTool.click();
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Text"]')?.getAttribute('aria-pressed') === 'true',
+    );
+    const canvas = page.getByTestId('scrawl-canvas');
+    const box = await canvas.boundingBox();
+    await canvas.click({ position: { x: box.width / 3, y: box.height / 3 } });
     await page.getByRole('textbox', { name: 'Type the text to place on the picture' }).waitFor();
     await a.check('mask note', 'Add a note');
     await page.getByRole('button', { name: 'Confirm' }).click();

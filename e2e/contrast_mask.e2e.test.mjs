@@ -68,7 +68,8 @@ function photoKeys(reports) {
   return ['center', 'left', 'right'].map((side) => keys.find((k) => k.includes('/' + side + '/')));
 }
 
-const isRed = ([r, g, b]) => r > 170 && g < 140 && b < 140;
+// The first palette colour (224, 98, 85) and not the photo's skin tones around it.
+const isRed = ([r, g, b]) => r > 200 && g < 120 && b < 120;
 
 async function openMask(page, api) {
   const { customer, reports } = await customerWithReports(api, 'Anna Demo');
@@ -113,8 +114,16 @@ describe('contrast mask', () => {
       'true',
     );
 
-    await page.getByRole('button', { name: 'Text' }).click();
-    await drag(page, [0.3, 0.8], [0.3, 0.8], 0);
+    const textTool = page.getByRole('button', { name: 'Text' });
+    await textTool.click();
+    await waitUntil(
+      async () => (await textTool.getAttribute('aria-pressed')) === 'true',
+      'the text tool chosen',
+    );
+    // A tap where the note goes, clear of the toolbar laid over the picture's foot.
+    const canvas = page.getByTestId('scrawl-canvas');
+    const size = await canvas.boundingBox();
+    await canvas.click({ position: { x: size.width * 0.3, y: size.height * 0.55 } });
     const note = page.getByRole('textbox', { name: 'Type the text to place on the picture' });
     await note.fill('Dry patch');
     await page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== 'running'));
@@ -173,6 +182,11 @@ describe('contrast mask', () => {
     const inside = await patchColour(page, stored, 0.35, 0.3);
     assert.ok(!isRed(inside.rgb), `inside the box is no stroke: ${inside.rgb}`);
     assert.ok(isRed(edge.rgb), `the box's edge is red in the stored picture: ${edge.rgb}`);
+    // The comparison's saved masks list it with its note.
+    await page.getByRole('button', { name: 'Masks', exact: true }).click();
+    await page.getByRole('menuitem').nth(1).click();
+    await page.getByTestId('mask-history').waitFor();
+    await page.getByTestId('mask-history').getByText('Left cheek').waitFor({ state: 'attached' });
     assert.ok(Math.abs(edge.width / edge.height - ratio) < 0.02, 'stored in the proportions shown');
   });
 
