@@ -70,7 +70,13 @@ export function TopSideItemWidget({
 
 export function CenterTopTimeWidget({ time, onTap }: { time: string; onTap: () => void }) {
   return (
-    <button type="button" className="fam-time" onClick={onTap} data-testid="family-time">
+    <button
+      type="button"
+      className="fam-time"
+      onClick={onTap}
+      data-testid="family-time"
+      aria-label={`${tr('compared.time')} ${time}`.trim()}
+    >
       <svg viewBox="0 0 24 24" className="fam-time-icon" aria-hidden="true">
         <circle cx="12" cy="12" r="8" />
         <path d="M12 8v4l3 2" />
