@@ -3,30 +3,19 @@
  * each side showing one of its report's views; the time list swaps either side's report.
  */
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ComponentType } from 'react';
-import type { BaseResponseList } from '../../../lib_db/api/api_response';
-import { savrenReportQuery, type SavrenReportEntity } from '../../../lib_db/entity/savren_report_entity';
+import {
+  savrenReportQuery,
+  type SavrenReportEntity,
+  type SavrenReportQueryEntity,
+} from '../../../lib_db/entity/savren_report_entity';
 import { SavrenReportExt, type SavrenPhotoSymptom } from '../../entity/device_family_ext';
-import { Controller } from '../../utils/controller';
+import { FamilyComparedController, type FamilyComparedDeps } from '../../utils/family_compared';
 import type { CenterPhotoStateModel } from '../../views/family/family_panes';
-import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../views/refresh/on_refresh_more_helper';
 import { ZoomTransform } from '../../views/zoom/zoom_transform';
 
 export type SavrenMode = 'modeGrid' | 'modeCompared' | 'modeMark';
 
-export interface SavrenDeps {
-  query(
-    page: number,
-    size: number,
-    q: ReturnType<typeof savrenReportQuery>,
-  ): Promise<BaseResponseList<SavrenReportEntity>>;
-  /** The selected customer's id; reports are listed for it. */
-  customerId(): string | null | undefined;
-  /** Shows a pop-up (the time list) over the screen; `closePopup` removes it. */
-  openPopup(view: ComponentType): void;
-  closePopup(): void;
-  back(): void;
-}
+export type SavrenDeps = FamilyComparedDeps<SavrenReportEntity, SavrenReportQueryEntity>;
 
 /** The first view a report offers; none for a device type that offers none. */
 function firstView(report: SavrenReportExt): SavrenPhotoSymptom | null {
@@ -125,43 +114,21 @@ export class SavrenComparedHelper {
   }
 }
 
-export class SavrenComparedUIController extends Controller implements OnRefreshMoreTask<SavrenReportEntity> {
+export class SavrenComparedUIController extends FamilyComparedController<
+  SavrenReportEntity,
+  SavrenReportQueryEntity
+> {
   readonly helper: SavrenComparedHelper;
-  /** The customer's reports of this family, for the time list. */
-  readonly onRefreshMoreHelper = new OnRefreshMoreHelper<SavrenReportEntity>(this, {
-    autoStart: false,
-    enableRefresh: false,
-  });
 
   constructor(
-    private readonly deps: SavrenDeps,
+    deps: SavrenDeps,
     // Partial: an argument from outside the compiler's sight (an address, a test hook) may lack it.
     args: Partial<{ leftReport: SavrenReportExt }> | undefined,
   ) {
-    super();
+    super(deps, savrenReportQuery);
     const left = args?.leftReport;
     if (!left) throw new Error('"/savrenCompared" opened without a report');
     this.helper = new SavrenComparedHelper(left);
-  }
-
-  override onReady(): void {
-    void this.onRefreshMoreHelper.onRefresh();
-  }
-
-  onRefreshPage(page: number, size: number): Promise<BaseResponseList<SavrenReportEntity>> {
-    return this.deps.query(page, size, savrenReportQuery(this.deps.customerId()));
-  }
-
-  openPopup(view: ComponentType): void {
-    this.deps.openPopup(view);
-  }
-
-  closePopup(): void {
-    this.deps.closePopup();
-  }
-
-  back(): void {
-    this.deps.back();
   }
 
   /** A row of the time list, put on the button's side. */

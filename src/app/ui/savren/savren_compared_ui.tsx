@@ -4,15 +4,14 @@ import { tr } from '../../../lib_base/translations';
 import type { SavrenReportEntity } from '../../../lib_db/entity/savren_report_entity';
 import { binding as bind } from '../../router/route_entry';
 import { useController } from '../../router/router_view';
-import { assetUrl, ImagePath } from '../../utils/image_path';
-import { AppBarBGLine } from '../../views/button/cells';
+import { familyComparedDeps } from '../../utils/family_compared';
 import {
   CenterPhotoWidget,
   CenterTopTimeWidget,
+  FamilyComparedPage,
   RightBottomWidget,
-  TopSideItemWidget,
-  TopSideUI,
-  TopTimeListDialog,
+  timeListPopup,
+  TopSideViews,
 } from '../../views/family/family_panes';
 import { SavrenComparedUIController } from './savren_compared';
 
@@ -20,10 +19,7 @@ export const binding = bind<'/savrenCompared'>('SavrenComparedUIBinding', (ctx, 
   new SavrenComparedUIController(
     {
       query: (page, size, q) => ctx.cloud.savrenReportClient.queryList(page, size, q),
-      customerId: () => ctx.app.customer?.entity.id,
-      openPopup: (view) => void ctx.nav.openPopup(view, '/timeDialog'),
-      closePopup: () => ctx.nav.backDialog(),
-      back: () => ctx.nav.backDialog(),
+      ...familyComparedDeps(ctx),
     },
     args,
   ),
@@ -36,14 +32,11 @@ const Side = observer(function Side({ c, isLeft }: { c: SavrenComparedUIControll
   const selected = h.symptom(isLeft);
   const items = h.reportList(isLeft).map((v) => ({ v, image: h.iconShowImage(v, isLeft), title: v.titleTR }));
   return (
-    <TopSideUI
-      label={tr('a11y.views')}
+    <TopSideViews
       isLeft={isLeft}
       items={items}
-      onTap={(i) => h.iconSelect(i.v, isLeft)}
-      itemBuilder={(i) => (
-        <TopSideItemWidget imageUrl={i.image} title={i.title} isSelect={i.v === selected} />
-      )}
+      selected={selected}
+      onSelect={(v) => h.iconSelect(v, isLeft)}
     />
   );
 });
@@ -52,17 +45,13 @@ const CenterTop = observer(function CenterTop({ c }: { c: SavrenComparedUIContro
   const h = c.helper;
   const open = (isLeft: boolean) =>
     c.openPopup(
-      observer(function SavrenTimes() {
-        return (
-          <TopTimeListDialog<SavrenReportEntity>
-            isLeft={isLeft}
-            isCompared={h.isCompared}
-            helper={c.onRefreshMoreHelper}
-            current={h.report(isLeft).entity.id ?? ''}
-            onSelect={(e) => c.changeTime(isLeft, e)}
-            onClose={() => c.closePopup()}
-          />
-        );
+      timeListPopup<SavrenReportEntity>({
+        isLeft,
+        isCompared: () => h.isCompared,
+        current: () => h.report(isLeft).entity.id ?? '',
+        helper: c.onRefreshMoreHelper,
+        onSelect: (e) => c.changeTime(isLeft, e),
+        onClose: () => c.closePopup(),
       }),
     );
   return (
@@ -90,21 +79,12 @@ const Modes = observer(function Modes({ c }: { c: SavrenComparedUIController }) 
 export default observer(function SavrenComparedUI() {
   const c = useController(SavrenComparedUIController);
   return (
-    <div className="fam-page" data-testid="savren-compared">
-      <AppBarBGLine>
-        <div className="fam-bar">
-          <button type="button" aria-label={tr('back')} className="fam-back" onClick={() => c.back()}>
-            <img src={assetUrl(ImagePath.base('back'))} alt="" className="fam-back-icon" />
-          </button>
-        </div>
-      </AppBarBGLine>
-      <div className="fam-body">
-        <Photo c={c} />
-        <CenterTop c={c} />
-        <Side c={c} isLeft />
-        <Side c={c} isLeft={false} />
-        <Modes c={c} />
-      </div>
-    </div>
+    <FamilyComparedPage testId="savren-compared" onBack={() => c.back()}>
+      <Photo c={c} />
+      <CenterTop c={c} />
+      <Side c={c} isLeft />
+      <Side c={c} isLeft={false} />
+      <Modes c={c} />
+    </FamilyComparedPage>
   );
 });

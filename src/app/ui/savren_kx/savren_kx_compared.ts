@@ -1,25 +1,16 @@
 /** "/savrenKxCompared": one KX family report, one of its ten views at a time; the time list swaps it. */
 import { action, makeObservable, observableRef } from 'mobx';
-import type { ComponentType } from 'react';
-import type { BaseResponseList } from '../../../lib_db/api/api_response';
-import { kxReportQuery, type KxReportEntity } from '../../../lib_db/entity/kx_report_entity';
+import {
+  kxReportQuery,
+  type KxReportEntity,
+  type KxReportQueryModel,
+} from '../../../lib_db/entity/kx_report_entity';
 import { KxReportExt, KxReportPhotoSymptom } from '../../entity/device_family_ext';
-import { Controller } from '../../utils/controller';
+import { FamilyComparedController, type FamilyComparedDeps } from '../../utils/family_compared';
 import type { CenterPhotoStateModel } from '../../views/family/family_panes';
-import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../views/refresh/on_refresh_more_helper';
 import { ZoomTransform } from '../../views/zoom/zoom_transform';
 
-export interface SavrenKxDeps {
-  query(
-    page: number,
-    size: number,
-    q: ReturnType<typeof kxReportQuery>,
-  ): Promise<BaseResponseList<KxReportEntity>>;
-  customerId(): string | null | undefined;
-  openPopup(view: ComponentType): void;
-  closePopup(): void;
-  back(): void;
-}
+export type SavrenKxDeps = FamilyComparedDeps<KxReportEntity, KxReportQueryModel>;
 
 const FIRST_VIEW = KxReportPhotoSymptom.single1;
 
@@ -71,42 +62,15 @@ export class SavrenKxComparedHelper {
   }
 }
 
-export class SavrenKxComparedController extends Controller implements OnRefreshMoreTask<KxReportEntity> {
+export class SavrenKxComparedController extends FamilyComparedController<KxReportEntity, KxReportQueryModel> {
   readonly helper: SavrenKxComparedHelper;
-  readonly onRefreshMoreHelper = new OnRefreshMoreHelper<KxReportEntity>(this, {
-    autoStart: false,
-    enableRefresh: false,
-  });
 
-  constructor(
-    private readonly deps: SavrenKxDeps,
-    args: Partial<{ leftReport: KxReportExt }> | undefined,
-  ) {
-    super();
+  constructor(deps: SavrenKxDeps, args: Partial<{ leftReport: KxReportExt }> | undefined) {
+    // The KX query names the customer and leaves the picture id open.
+    super(deps, kxReportQuery);
     const report = args?.leftReport;
     if (!report) throw new Error('"/savrenKxCompared" opened without a report');
     this.helper = new SavrenKxComparedHelper(report);
-  }
-
-  override onReady(): void {
-    void this.onRefreshMoreHelper.onRefresh();
-  }
-
-  onRefreshPage(page: number, size: number): Promise<BaseResponseList<KxReportEntity>> {
-    // The KX query names the customer and leaves the picture id open.
-    return this.deps.query(page, size, kxReportQuery(this.deps.customerId()));
-  }
-
-  openPopup(view: ComponentType): void {
-    this.deps.openPopup(view);
-  }
-
-  closePopup(): void {
-    this.deps.closePopup();
-  }
-
-  back(): void {
-    this.deps.back();
   }
 
   changeTime(entity: KxReportEntity): void {

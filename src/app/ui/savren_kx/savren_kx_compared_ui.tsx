@@ -1,17 +1,15 @@
 /** "/savrenKxCompared": one KX family report with its ten views and the customer's KX time list. */
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../lib_base/translations';
 import type { KxReportEntity } from '../../../lib_db/entity/kx_report_entity';
 import { binding as bind } from '../../router/route_entry';
 import { useController } from '../../router/router_view';
-import { assetUrl, ImagePath } from '../../utils/image_path';
-import { AppBarBGLine } from '../../views/button/cells';
+import { familyComparedDeps } from '../../utils/family_compared';
 import {
   CenterPhotoWidget,
   CenterTopTimeWidget,
-  TopSideItemWidget,
-  TopSideUI,
-  TopTimeListDialog,
+  FamilyComparedPage,
+  timeListPopup,
+  TopSideViews,
 } from '../../views/family/family_panes';
 import { SavrenKxComparedController } from './savren_kx_compared';
 
@@ -19,10 +17,7 @@ export const binding = bind<'/savrenKxCompared'>('SavrenKxComparedBinding', (ctx
   new SavrenKxComparedController(
     {
       query: (page, size, q) => ctx.cloud.kxReportClient.query(page, size, q),
-      customerId: () => ctx.app.customer?.entity.id,
-      openPopup: (view) => void ctx.nav.openPopup(view, '/timeDialog'),
-      closePopup: () => ctx.nav.backDialog(),
-      back: () => ctx.nav.backDialog(),
+      ...familyComparedDeps(ctx),
     },
     args,
   ),
@@ -33,34 +28,20 @@ const Side = observer(function Side({ c }: { c: SavrenKxComparedController }) {
   // Read here, so this observer redraws the icons when the language or the selection changes.
   const selected = h.leftSymptom;
   const items = h.leftReportList.map((v) => ({ v, image: h.iconShowImage(v), title: v.titleTR }));
-  return (
-    <TopSideUI
-      label={tr('a11y.views')}
-      isLeft
-      items={items}
-      onTap={(i) => h.iconSelect(i.v)}
-      itemBuilder={(i) => (
-        <TopSideItemWidget imageUrl={i.image} title={i.title} isSelect={i.v === selected} />
-      )}
-    />
-  );
+  return <TopSideViews isLeft items={items} selected={selected} onSelect={(v) => h.iconSelect(v)} />;
 });
 
 const CenterTop = observer(function CenterTop({ c }: { c: SavrenKxComparedController }) {
   const h = c.helper;
   const open = () =>
     c.openPopup(
-      observer(function KxTimes() {
-        return (
-          <TopTimeListDialog<KxReportEntity>
-            isLeft
-            isCompared={false}
-            helper={c.onRefreshMoreHelper}
-            current={h.leftReport.entity.id ?? ''}
-            onSelect={(e) => c.changeTime(e)}
-            onClose={() => c.closePopup()}
-          />
-        );
+      timeListPopup<KxReportEntity>({
+        isLeft: true,
+        isCompared: () => false,
+        current: () => h.leftReport.entity.id ?? '',
+        helper: c.onRefreshMoreHelper,
+        onSelect: (e) => c.changeTime(e),
+        onClose: () => c.closePopup(),
       }),
     );
   return (
@@ -77,19 +58,10 @@ const Photo = observer(function Photo({ c }: { c: SavrenKxComparedController }) 
 export default observer(function SavrenKxComparedUI() {
   const c = useController(SavrenKxComparedController);
   return (
-    <div className="fam-page" data-testid="savren-kx-compared">
-      <AppBarBGLine>
-        <div className="fam-bar">
-          <button type="button" aria-label={tr('back')} className="fam-back" onClick={() => c.back()}>
-            <img src={assetUrl(ImagePath.base('back'))} alt="" className="fam-back-icon" />
-          </button>
-        </div>
-      </AppBarBGLine>
-      <div className="fam-body">
-        <Photo c={c} />
-        <CenterTop c={c} />
-        <Side c={c} />
-      </div>
-    </div>
+    <FamilyComparedPage testId="savren-kx-compared" onBack={() => c.back()}>
+      <Photo c={c} />
+      <CenterTop c={c} />
+      <Side c={c} />
+    </FamilyComparedPage>
   );
 });

@@ -4,10 +4,12 @@
  * and the mode buttons. They keep no state; each is drawn from what its screen passes in.
  */
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { tr } from '../../../lib_base/translations';
 import { TimeUtils } from '../../../lib_base/time_utils';
+import { assetUrl, ImagePath } from '../../utils/image_path';
 import { sp } from '../../utils/screen_util';
+import { AppBarBGLine } from '../button/cells';
 import { fitFontSize } from '../dialog/base_dialog_wrap';
 import { ImageView } from '../image/image_view';
 import { OnRefreshMoreView } from '../refresh/on_refresh_more_view';
@@ -67,6 +69,33 @@ export function TopSideItemWidget({
     </span>
   );
 }
+
+interface TopSideViewsProps<V> {
+  isLeft: boolean;
+  items: readonly { v: V; image: string; title: string }[];
+  selected: V | null;
+  onSelect: (view: V) => void;
+}
+
+/** One side's view icons, the selected one framed; a tap selects that view. */
+export const TopSideViews = observer(function TopSideViews<V>({
+  isLeft,
+  items,
+  selected,
+  onSelect,
+}: TopSideViewsProps<V>) {
+  return (
+    <TopSideUI
+      label={tr('a11y.views')}
+      isLeft={isLeft}
+      items={items}
+      onTap={(i) => onSelect(i.v)}
+      itemBuilder={(i) => (
+        <TopSideItemWidget imageUrl={i.image} title={i.title} isSelect={i.v === selected} />
+      )}
+    />
+  );
+}) as <V>(p: TopSideViewsProps<V>) => ReactNode;
 
 export function CenterTopTimeWidget({ time, onTap }: { time: string; onTap: () => void }) {
   return (
@@ -154,6 +183,40 @@ export const TopTimeListDialog = observer(function TopTimeListDialog<
   onClose: () => void;
 }) => ReactNode;
 
+/**
+ * The time list as a pop-up view for a screen's `openPopup`. Whether the screen compares and the
+ * side's report are read while the list shows, so it follows the screen.
+ */
+export function timeListPopup<E extends { id?: string | null; createTime?: string | null }>({
+  isLeft,
+  isCompared,
+  current,
+  helper,
+  onSelect,
+  onClose,
+}: {
+  isLeft: boolean;
+  isCompared: () => boolean;
+  /** The id of the side's report now. */
+  current: () => string;
+  helper: OnRefreshMoreHelper<E>;
+  onSelect: (entity: E) => void;
+  onClose: () => void;
+}): ComponentType {
+  return observer(function FamilyTimes() {
+    return (
+      <TopTimeListDialog<E>
+        isLeft={isLeft}
+        isCompared={isCompared()}
+        helper={helper}
+        current={current()}
+        onSelect={onSelect}
+        onClose={onClose}
+      />
+    );
+  });
+}
+
 /** What the photo area shows: one or two panes on one shared zoom. */
 export interface CenterPhotoStateModel {
   readonly isCompared: boolean;
@@ -240,3 +303,27 @@ export function RightBottomWidget<M extends string>({
     </div>
   );
 }
+
+/** A family comparison screen: the bar with its back button over the screen's panes. */
+export const FamilyComparedPage = observer(function FamilyComparedPage({
+  testId,
+  onBack,
+  children,
+}: {
+  testId: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="fam-page" data-testid={testId}>
+      <AppBarBGLine>
+        <div className="fam-bar">
+          <button type="button" aria-label={tr('back')} className="fam-back" onClick={onBack}>
+            <img src={assetUrl(ImagePath.base('back'))} alt="" className="fam-back-icon" />
+          </button>
+        </div>
+      </AppBarBGLine>
+      <div className="fam-body">{children}</div>
+    </div>
+  );
+});
