@@ -3,12 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { ProductExt } from '../../../entity/content_ext';
 import { useController } from '../../../router/router_view';
-import { ButtonInk } from '../../../views/button/buttons';
 import { SectionTitle, SymptomIcon } from '../../../views/content/content_views';
-import { SymptomSelectWidget } from '../../../views/content/symptom_pickers';
 import { ImageView } from '../../../views/image/image_view';
-import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
 import { ProductListController } from './product_list_controller';
+import { SymptomListTab } from './symptom_list_ui';
 
 export function ProductListItemWidget({ item }: { item: ProductExt }) {
   return (
@@ -30,32 +28,12 @@ export function ProductListItemWidget({ item }: { item: ProductExt }) {
 export const ProductListUi = observer(function ProductListUi() {
   const c = useController(ProductListController);
   return (
-    <div className="content-tab-page" data-testid="product-tab">
-      <div className="content-list-head">
-        <span>{tr('product.number') + ' ' + String(c.total)}</span>
-        <SymptomSelectWidget
-          initialCode={c.symptom}
-          width={120}
-          height={40}
-          onChange={(code) => c.typeChange(code)}
-        />
-      </div>
-      <div className="fill-rest">
-        <OnRefreshMoreView
-          driver={c.helper}
-          builder={() => (
-            <div className="content-grid content-grid-product" role="list">
-              {c.listArray.map((p, i) => (
-                <div role="listitem" key={p.entity?.id ?? i}>
-                  <ButtonInk onTap={() => c.clickItem(p)} radius={8}>
-                    <ProductListItemWidget item={p} />
-                  </ButtonInk>
-                </div>
-              ))}
-            </div>
-          )}
-        />
-      </div>
-    </div>
+    <SymptomListTab
+      c={c}
+      testId="product-tab"
+      totalLabel={tr('product.number')}
+      gridClass="content-grid-product"
+      card={(p) => <ProductListItemWidget item={p} />}
+    />
   );
 });

@@ -1,0 +1,53 @@
+/** A symptom-filtered content tab: the total and the symptom filter over a two-column grid of cards. */
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { ButtonInk } from '../../../views/button/buttons';
+import { SymptomSelectWidget } from '../../../views/content/symptom_pickers';
+import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
+import type { SymptomListController } from './symptom_list_controller';
+
+interface SymptomListTabProps<E extends { id?: string | null }, X extends { entity: E | null }> {
+  c: SymptomListController<E, X>;
+  testId: string;
+  /** The label before the total. */
+  totalLabel: string;
+  gridClass: string;
+  card: (item: X) => ReactNode;
+}
+
+export const SymptomListTab = observer(function SymptomListTab<
+  E extends { id?: string | null },
+  X extends { entity: E | null },
+>({ c, testId, totalLabel, gridClass, card }: SymptomListTabProps<E, X>) {
+  return (
+    <div className="content-tab-page" data-testid={testId}>
+      <div className="content-list-head">
+        <span>{totalLabel + ' ' + String(c.total)}</span>
+        <SymptomSelectWidget
+          initialCode={c.symptom}
+          width={120}
+          height={40}
+          onChange={(code) => c.typeChange(code)}
+        />
+      </div>
+      <div className="fill-rest">
+        <OnRefreshMoreView
+          driver={c.helper}
+          builder={() => (
+            <div className={'content-grid ' + gridClass} role="list">
+              {c.listArray.map((item, i) => (
+                <div role="listitem" key={item.entity?.id ?? i}>
+                  <ButtonInk onTap={() => c.clickItem(item)} radius={8}>
+                    {card(item)}
+                  </ButtonInk>
+                </div>
+              ))}
+            </div>
+          )}
+        />
+      </div>
+    </div>
+  );
+}) as <E extends { id?: string | null }, X extends { entity: E | null }>(
+  p: SymptomListTabProps<E, X>,
+) => ReactNode;
