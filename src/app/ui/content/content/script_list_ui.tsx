@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { DescribeExt } from '../../../entity/content_ext';
 import { useController } from '../../../router/router_view';
-import { ButtonInk } from '../../../views/button/buttons';
 import { SectionTitle, SymptomIcon } from '../../../views/content/content_views';
 import { ImageView } from '../../../views/image/image_view';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
+import { ContentCards } from './content_cards';
 import { ScriptListController } from './script_list_controller';
 
 function ScriptCard({ item }: { item: DescribeExt }) {
@@ -40,15 +40,12 @@ export const ScriptListUi = observer(function ScriptListUi() {
       <OnRefreshMoreView
         driver={c.helper}
         builder={() => (
-          <div className="content-column-list" role="list">
-            {c.listArray.map((item, i) => (
-              <div role="listitem" key={item.entity?.id ?? i}>
-                <ButtonInk onTap={() => c.clickItem(item)} radius={8}>
-                  <ScriptCard item={item} />
-                </ButtonInk>
-              </div>
-            ))}
-          </div>
+          <ContentCards
+            className="content-column-list"
+            items={c.listArray}
+            onTap={(item) => c.clickItem(item)}
+            card={(item) => <ScriptCard item={item} />}
+          />
         )}
       />
     </div>

@@ -1,9 +1,9 @@
 /** A symptom-filtered content tab: the total and the symptom filter over a two-column grid of cards. */
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ButtonInk } from '../../../views/button/buttons';
 import { SymptomSelectWidget } from '../../../views/content/symptom_pickers';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
+import { ContentCards } from './content_cards';
 import type { SymptomListController } from './symptom_list_controller';
 
 interface SymptomListTabProps<E extends { id?: string | null }, X extends { entity: E | null }> {
@@ -34,15 +34,12 @@ export const SymptomListTab = observer(function SymptomListTab<
         <OnRefreshMoreView
           driver={c.helper}
           builder={() => (
-            <div className={'content-grid ' + gridClass} role="list">
-              {c.listArray.map((item, i) => (
-                <div role="listitem" key={item.entity?.id ?? i}>
-                  <ButtonInk onTap={() => c.clickItem(item)} radius={8}>
-                    {card(item)}
-                  </ButtonInk>
-                </div>
-              ))}
-            </div>
+            <ContentCards
+              className={'content-grid ' + gridClass}
+              items={c.listArray}
+              onTap={(item) => c.clickItem(item)}
+              card={card}
+            />
           )}
         />
       </div>
