@@ -48,7 +48,7 @@ export function NoAuthorityWidget({
           padding={`0 ${r(16)}`}
           valueView={
             <input
-              className="no-authority-field"
+              className="no-authority-field bare-field"
               type="password"
               aria-label={tr('user.pwd')}
               placeholder={tr('user.updatePwd')}

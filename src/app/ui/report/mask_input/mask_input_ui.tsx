@@ -50,7 +50,7 @@ export default observer(function MaskInputDialog() {
             <div className="mask-input-box">
               <div className="mask-input-hint">{tr('report.markHint')}</div>
               <textarea
-                className="mask-input-field"
+                className="mask-input-field bare-field"
                 aria-label={tr('report.markHint')}
                 rows={2}
                 maxLength={MAX_NOTE}

@@ -66,7 +66,7 @@ export default observer(function ReportShareDialogUI() {
           <div className="share-mail-block">
             <div className="share-box">
               <input
-                className="share-field"
+                className="share-field bare-field"
                 data-testid="share-email"
                 type="email"
                 inputMode="email"
