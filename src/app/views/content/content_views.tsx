@@ -1,6 +1,8 @@
-/** Small pieces of the content screens: section titles, symptom icons, text counters. */
+/** Small pieces of the content screens: section titles, symptom icons, text counters, the save button. */
+import { tr } from '../../../lib_base/translations';
 import type { SymptomType } from '../../entity/symptom_type';
 import { assetUrl, ImagePath } from '../../utils/image_path';
+import { DefButtonView } from '../button/buttons';
 import './content.css';
 
 /** A short blue bar before a title. */
@@ -32,4 +34,17 @@ export function TextCounter({ length, max }: { length: number; max: number }) {
       {String(length) + '/' + String(max)}
     </span>
   );
+}
+
+/** An editor's save button; it does nothing while a save runs. */
+export function SaveButton({
+  busy,
+  onSave,
+  width = 88,
+}: {
+  busy: boolean;
+  onSave: () => void;
+  width?: number | 'fill';
+}) {
+  return <DefButtonView text={tr('save')} width={width} margin="0" onPressed={busy ? undefined : onSave} />;
 }

@@ -6,8 +6,9 @@ import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { r } from '../../../utils/screen_util';
-import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
+import { ButtonInk2 } from '../../../views/button/buttons';
 import { CaseImageView } from '../../../views/content/case_views';
+import { SaveButton } from '../../../views/content/content_views';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { CaseNotes, CaseSymptomRow } from '../case_symptom_row';
 import { appContentStorage } from '../content_rules';
@@ -65,12 +66,7 @@ const CaseEditDialog = observer(function CaseEditDialog() {
         <CaseSymptomRow symptom={c.symptom} open={c.popupOpen} onResult={(s, open) => c.onPopup(s, open)} />
         <CaseNotes value={c.note} max={CASE_NOTE_MAX} hint={tr('notes.tip')} onChange={(v) => c.setNote(v)} />
         <div className="content-buttons">
-          <DefButtonView
-            text={tr('save')}
-            width={88}
-            margin="0"
-            onPressed={c.busy ? undefined : () => void c.onSaveClick()}
-          />
+          <SaveButton busy={c.busy} onSave={() => void c.onSaveClick()} />
         </div>
       </div>
     </BaseDialogWrap>

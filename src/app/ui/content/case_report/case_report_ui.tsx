@@ -7,6 +7,7 @@ import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { r } from '../../../utils/screen_util';
 import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
 import { CaseImageView } from '../../../views/content/case_views';
+import { SaveButton } from '../../../views/content/content_views';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { CASE_NOTE_MAX } from '../case_edit/case_edit_controller';
 import { CaseNotes, CaseSymptomRow } from '../case_symptom_row';
@@ -55,12 +56,7 @@ const CaseReportDialog = observer(function CaseReportDialog() {
         <CaseSymptomRow symptom={c.symptom} open={c.popupOpen} onResult={(s, open) => c.onPopup(s, open)} />
         <CaseNotes value={c.note} max={CASE_NOTE_MAX} onChange={(v) => c.setNote(v)} />
         <div className="content-buttons">
-          <DefButtonView
-            text={tr('save')}
-            width="fill"
-            margin="0"
-            onPressed={c.busy ? undefined : () => void c.onSaveClick()}
-          />
+          <SaveButton busy={c.busy} onSave={() => void c.onSaveClick()} width="fill" />
           <DefButtonView
             text={tr('case.save.pic')}
             width="fill"

@@ -7,9 +7,9 @@ import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { r } from '../../../utils/screen_util';
-import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
+import { ButtonInk2 } from '../../../views/button/buttons';
 import { RadioItem } from '../../../views/button/cells';
-import { TextCounter } from '../../../views/content/content_views';
+import { SaveButton, TextCounter } from '../../../views/content/content_views';
 import { SymptomPopup } from '../../../views/content/symptom_pickers';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { ContentPicture } from '../content_picture';
@@ -110,12 +110,7 @@ const ProductEditDialog = observer(function ProductEditDialog() {
           <TextCounter length={c.reasonLength} max={PRODUCT_REASON_MAX} />
         </label>
         <div className="content-buttons">
-          <DefButtonView
-            text={tr('save')}
-            width={88}
-            margin="0"
-            onPressed={c.busy ? undefined : () => void c.onSaveClick()}
-          />
+          <SaveButton busy={c.busy} onSave={() => void c.onSaveClick()} />
         </div>
       </div>
     </BaseDialogWrap>

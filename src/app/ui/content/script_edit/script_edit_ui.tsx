@@ -6,7 +6,7 @@ import { useController } from '../../../router/router_view';
 import { popupConfirmations } from '../../../utils/confirmations';
 import { r } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
-import { TextCounter } from '../../../views/content/content_views';
+import { SaveButton, TextCounter } from '../../../views/content/content_views';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
 import { ContentPicture } from '../content_picture';
 import { appContentStorage } from '../content_rules';
@@ -63,12 +63,7 @@ const ScriptEditDialog = observer(function ScriptEditDialog() {
         <TextBlock title={tr('script.cause')} value={c.reason} onChange={(v) => c.setReason(v)} />
         <TextBlock title={tr('content.dailyCare')} value={c.advise} onChange={(v) => c.setAdvise(v)} />
         <div className="content-buttons">
-          <DefButtonView
-            text={tr('save')}
-            width={88}
-            margin="0"
-            onPressed={c.busy ? undefined : () => void c.onSaveClick()}
-          />
+          <SaveButton busy={c.busy} onSave={() => void c.onSaveClick()} />
           {c.canRestore && (
             <DefButtonView
               text={tr('script.restore')}
