@@ -34,15 +34,50 @@ export function caseRecord(
   });
 }
 
-/** "/caseEdit": a new case with pictures from the device, or a change of a stored one. */
-export class CaseEditController extends Controller {
+/** The note, symptom and pictures every case writer edits alike, and whether a save runs. */
+export abstract class CaseWriterController extends Controller {
   note = '';
   popupOpen = false;
   symptom: SymptomType = SymptomType.fromType(DEFAULT_CASE_SYMPTOM);
-  readonly entityID: string | null;
-  readonly isEdit: boolean;
   pictures: CaseImage[] = [];
   busy = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      note: observable,
+      popupOpen: observable,
+      symptom: observableRef,
+      pictures: observableRef,
+      busy: observable,
+      setNote: action,
+      onPopup: action,
+      setBusy: action,
+    });
+  }
+
+  get noteLength(): number {
+    return charCount(this.note);
+  }
+
+  setNote(v: string): void {
+    this.note = Array.from(v).slice(0, CASE_NOTE_MAX).join('');
+  }
+
+  setBusy(v: boolean): void {
+    this.busy = v;
+  }
+
+  onPopup(symptom: SymptomType | null, open: boolean): void {
+    if (symptom) this.symptom = symptom;
+    this.popupOpen = open;
+  }
+}
+
+/** "/caseEdit": a new case with pictures from the device, or a change of a stored one. */
+export class CaseEditController extends CaseWriterController {
+  readonly entityID: string | null;
+  readonly isEdit: boolean;
 
   constructor(
     private readonly deps: CaseEditDeps,
@@ -59,22 +94,10 @@ export class CaseEditController extends Controller {
       this.pictures = new CaseExt(entity).imageList;
     }
     makeObservable(this, {
-      note: observable,
-      popupOpen: observable,
-      symptom: observableRef,
-      pictures: observableRef,
-      busy: observable,
-      setNote: action,
-      onPopup: action,
       addPicture: action,
       deleteItem: action,
-      setBusy: action,
       changed: action,
     });
-  }
-
-  get noteLength(): number {
-    return charCount(this.note);
   }
 
   get canAdd(): boolean {
@@ -83,19 +106,6 @@ export class CaseEditController extends Controller {
 
   get getSymptomName(): string {
     return this.symptom.titleV;
-  }
-
-  setNote(v: string): void {
-    this.note = Array.from(v).slice(0, CASE_NOTE_MAX).join('');
-  }
-
-  setBusy(v: boolean): void {
-    this.busy = v;
-  }
-
-  onPopup(symptom: SymptomType | null, open: boolean): void {
-    if (symptom) this.symptom = symptom;
-    this.popupOpen = open;
   }
 
   async clickAddImage(): Promise<void> {

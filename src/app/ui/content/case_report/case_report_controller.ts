@@ -1,15 +1,13 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { StringExtUtils } from '../../../../lib_base/string_ext_utils';
 import { tr } from '../../../../lib_base/translations';
 import type { AppContext } from '../../../app_context';
 import { CaseImage } from '../../../entity/content_ext';
 import type { ReportExt } from '../../../entity/report_ext';
 import type { DirectionType } from '../../../entity/shared_enums';
-import { PhotoType, SymptomType } from '../../../entity/symptom_type';
+import { PhotoType } from '../../../entity/symptom_type';
 import type { ComparedSnapshot } from '../../../router/route_types';
-import { Controller } from '../../../utils/controller';
-import { charCount } from '../../../utils/form_checks';
-import { CASE_NOTE_MAX, DEFAULT_CASE_SYMPTOM, caseRecord } from '../case_edit/case_edit_controller';
+import { CaseWriterController, caseRecord } from '../case_edit/case_edit_controller';
 
 /** The photo kinds a case from these reports offers: the download kinds, then the heat map where both have it. */
 export function photoTypeList(
@@ -56,13 +54,8 @@ export function casePictures(s: ComparedSnapshot): CaseImage[] {
 export type CaseReportDeps = Pick<AppContext, 'cloud' | 'nav' | 'messages' | 'session'>;
 
 /** "/caseReport": a case from the photos of the reports on the comparison screen. */
-export class CaseReportController extends Controller {
-  note = '';
-  popupOpen = false;
-  symptom: SymptomType = SymptomType.fromType(DEFAULT_CASE_SYMPTOM);
-  pictures: CaseImage[];
+export class CaseReportController extends CaseWriterController {
   allSelected = false;
-  busy = false;
 
   constructor(
     private readonly deps: CaseReportDeps,
@@ -71,35 +64,10 @@ export class CaseReportController extends Controller {
     super();
     this.pictures = casePictures(snapshot);
     makeObservable(this, {
-      note: observable,
-      popupOpen: observable,
-      symptom: observableRef,
-      pictures: observableRef,
       allSelected: observable,
-      busy: observable,
-      setNote: action,
-      onPopup: action,
       checkAll: action,
       clickCheckImage: action,
-      setBusy: action,
     });
-  }
-
-  get noteLength(): number {
-    return charCount(this.note);
-  }
-
-  setNote(v: string): void {
-    this.note = Array.from(v).slice(0, CASE_NOTE_MAX).join('');
-  }
-
-  setBusy(v: boolean): void {
-    this.busy = v;
-  }
-
-  onPopup(symptom: SymptomType | null, open: boolean): void {
-    if (symptom) this.symptom = symptom;
-    this.popupOpen = open;
   }
 
   checkAll(): void {
