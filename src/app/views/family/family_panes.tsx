@@ -115,17 +115,10 @@ export function CenterTopTimeWidget({ time, onTap }: { time: string; onTap: () =
   );
 }
 
-/** The customer's reports by time; a tap closes the list, then puts the report on the button's side. */
-export const TopTimeListDialog = observer(function TopTimeListDialog<
-  E extends { id?: string | null; createTime?: string | null },
->({
-  isLeft,
-  isCompared,
-  helper,
-  current,
-  onSelect,
-  onClose,
-}: {
+/** A listed report: its id and when it was made. */
+type TimedEntity = { id?: string | null; createTime?: string | null };
+
+interface TopTimeListDialogProps<E extends TimedEntity> {
   isLeft: boolean;
   isCompared: boolean;
   helper: OnRefreshMoreHelper<E>;
@@ -133,7 +126,17 @@ export const TopTimeListDialog = observer(function TopTimeListDialog<
   current: string;
   onSelect: (entity: E) => void;
   onClose: () => void;
-}) {
+}
+
+/** The customer's reports by time; a tap closes the list, then puts the report on the button's side. */
+export const TopTimeListDialog = observer(function TopTimeListDialog<E extends TimedEntity>({
+  isLeft,
+  isCompared,
+  helper,
+  current,
+  onSelect,
+  onClose,
+}: TopTimeListDialogProps<E>) {
   const place = !isCompared ? '' : isLeft ? ' is-left' : ' is-right';
   return (
     <div className="fam-time-layer" onClick={onClose} data-testid="family-time-list">
@@ -174,20 +177,13 @@ export const TopTimeListDialog = observer(function TopTimeListDialog<
       </div>
     </div>
   );
-}) as <E extends { id?: string | null; createTime?: string | null }>(p: {
-  isLeft: boolean;
-  isCompared: boolean;
-  helper: OnRefreshMoreHelper<E>;
-  current: string;
-  onSelect: (entity: E) => void;
-  onClose: () => void;
-}) => ReactNode;
+}) as <E extends TimedEntity>(p: TopTimeListDialogProps<E>) => ReactNode;
 
 /**
  * The time list as a pop-up view for a screen's `openPopup`. Whether the screen compares and the
  * side's report are read while the list shows, so it follows the screen.
  */
-export function timeListPopup<E extends { id?: string | null; createTime?: string | null }>({
+export function timeListPopup<E extends TimedEntity>({
   isLeft,
   isCompared,
   current,
