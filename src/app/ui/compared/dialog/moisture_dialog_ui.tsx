@@ -20,6 +20,7 @@ import {
   reading,
   TITLE_HEIGHT,
 } from '../elements/moisture_chart';
+import { HistoryTabs } from '../elements/history_tabs';
 import { columnDate, ModeMoistureDialogController, modelTitle } from './moisture_dialog';
 import './dialogs.css';
 
@@ -117,23 +118,13 @@ function Indicator({ kind, value }: { kind: MoistureKind; value: number | null }
 
 const Tabs = observer(function Tabs({ c }: { c: ModeMoistureDialogController }) {
   return (
-    <div role="tablist" className="hist-tabs no-scrollbar">
-      {c.modelList.map((m, i) => (
-        <span key={m.name} className="hist-tab-wrap">
-          {i > 0 && <span className="hist-tab-divider" />}
-          <button
-            type="button"
-            role="tab"
-            aria-selected={m === c.selectModel}
-            className={'hist-tab' + (m === c.selectModel ? ' is-on' : '')}
-            onClick={() => c.tabClickAction(m)}
-          >
-            <img src={assetUrl(ImagePath.archives(m.icon))} alt="" className="hist-tab-icon" />
-            <span>{modelTitle(m)}</span>
-          </button>
-        </span>
-      ))}
-    </div>
+    <HistoryTabs
+      tabs={c.modelList}
+      selected={c.selectModel}
+      onSelect={(m) => c.tabClickAction(m)}
+      icon={(m) => assetUrl(ImagePath.archives(m.icon))}
+      title={modelTitle}
+    />
   );
 });
 

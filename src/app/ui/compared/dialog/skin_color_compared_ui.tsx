@@ -5,6 +5,7 @@ import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl } from '../../../utils/image_path';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
+import { HistoryTabs } from '../elements/history_tabs';
 import { standardLineOffset } from '../elements/skin_color_values';
 import {
   ItaHelpRow,
@@ -23,23 +24,14 @@ const LABELS = ['70', '35', '0', '-35', '-70'];
 
 const Tabs = observer(function Tabs({ c }: { c: ModeSkinColorComparedDialogController }) {
   return (
-    <div role="tablist" className="hist-tabs no-scrollbar">
-      {c.skinModeList.map((m, i) => (
-        <span key={m.name} className="hist-tab-wrap">
-          {i > 0 && <span className="hist-tab-divider" />}
-          <button
-            type="button"
-            role="tab"
-            aria-selected={m === c.selectMode}
-            className={'hist-tab is-narrow' + (m === c.selectMode ? ' is-on' : '')}
-            onClick={() => c.tabClickAction(m)}
-          >
-            <img src={assetUrl(m.icon)} alt="" className="hist-tab-icon" />
-            <span>{m.title}</span>
-          </button>
-        </span>
-      ))}
-    </div>
+    <HistoryTabs
+      tabs={c.skinModeList}
+      selected={c.selectMode}
+      onSelect={(m) => c.tabClickAction(m)}
+      icon={(m) => assetUrl(m.icon)}
+      title={(m) => m.title}
+      narrow
+    />
   );
 });
 

@@ -1,0 +1,42 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+
+interface HistoryTabsProps<M extends { name: string }> {
+  tabs: readonly M[];
+  selected: M;
+  onSelect: (tab: M) => void;
+  icon: (tab: M) => string;
+  title: (tab: M) => string;
+  /** Tabs as wide as their text, for a bar of many. */
+  narrow?: boolean;
+}
+
+/** The tab bar of a history dialog: icon and title per tab, a divider between two. */
+export const HistoryTabs = observer(function HistoryTabs<M extends { name: string }>({
+  tabs,
+  selected,
+  onSelect,
+  icon,
+  title,
+  narrow = false,
+}: HistoryTabsProps<M>) {
+  return (
+    <div role="tablist" className="hist-tabs no-scrollbar">
+      {tabs.map((m, i) => (
+        <span key={m.name} className="hist-tab-wrap">
+          {i > 0 && <span className="hist-tab-divider" />}
+          <button
+            type="button"
+            role="tab"
+            aria-selected={m === selected}
+            className={'hist-tab' + (narrow ? ' is-narrow' : '') + (m === selected ? ' is-on' : '')}
+            onClick={() => onSelect(m)}
+          >
+            <img src={icon(m)} alt="" className="hist-tab-icon" />
+            <span>{title(m)}</span>
+          </button>
+        </span>
+      ))}
+    </div>
+  );
+}) as <M extends { name: string }>(p: HistoryTabsProps<M>) => ReactNode;
