@@ -9,7 +9,9 @@ import {
   openCompared,
   photosPainted,
 } from '../../e2e/compared_helpers.mjs';
-import { emit, median, startHarness, throttle } from '../bench_lib.mjs';
+import { emitFor, median, rowStart, startHarness, throttle } from '../bench_lib.mjs';
+
+const emit = emitFor(26);
 
 const RUNS = 3;
 const SCROLL_MS = 4000;
@@ -43,6 +45,7 @@ try {
   await screen.getByTestId('print-product').first().waitFor();
   await screen.getByTestId('print-face-map').waitFor();
   await throttle(page);
+  rowStart();
 
   const times = [];
   const sizes = [];
@@ -68,12 +71,19 @@ try {
     `printed report A4 PDF, 3 directions + products (${pages} pages), tap to document`,
     'ms',
     times,
-    'noted',
+    'time only',
     true,
   );
-  emit(`printed report A4 PDF, 3 directions + products (${pages} pages), size`, 'KB', sizes, 'noted', true);
+  emit(
+    `printed report A4 PDF, 3 directions + products (${pages} pages), size`,
+    'KB',
+    sizes,
+    'size only',
+    true,
+  );
 
   // Scrolling through the pages and back, a step each frame; frame intervals from rAF.
+  rowStart();
   const medians = [];
   for (let i = 0; i < RUNS; i++) {
     const frames = await page.evaluate(

@@ -10,7 +10,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { emit, median, percentile, rowStart, stallDuring } from '../bench_lib.mjs';
+import { emitFor, median, percentile, rowStart, stallDuring } from '../bench_lib.mjs';
+
+const emit = emitFor(30);
 
 const root = new URL('../..', import.meta.url).pathname;
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
