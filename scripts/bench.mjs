@@ -1,16 +1,18 @@
-// `npm run bench`: builds once, runs every scripts/bench/*.mjs as its own node process and prints
-// one table of their rows. A bench script prints each row on stdout as a line
+// `npm run bench`: builds once (dist/, and dist-e2e/ when a script needs the test hooks), runs every
+// scripts/bench/*.mjs as its own node process and prints one table of their rows. A bench script
+// prints each row on stdout as a line
 //   BENCH {"figure": "...", "unit": "ms", "samples": [..], "goal": "≤ 100 ms", "pass": true, "load": 1.2, "issue": 30}
 // where "load" is the one-minute load average at the start of the row's measurement (the runner
 // puts in the one at the script's start where a row has none) and "issue" the issue whose figure
 // the row is (else the script's, from bench_table.mjs). Everything else it prints passes through.
 // Arguments filter the scripts by name (`npm run bench -- login`); `--twice` runs the whole set
-// twice in a row and prints both tables; BENCH_NO_BUILD=1 reuses dist/. The tables also go to
-// bench-results.md with the date, the commit and the machine.
+// twice in a row and prints both tables; BENCH_NO_BUILD=1 reuses the builds. The tables also go
+// to bench-results.md with the date, the commit and the machine.
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
+import { E2E_BUILD_ARGS } from '../e2e/harness.mjs';
 import {
   benchArgs,
   byIssue,
@@ -85,17 +87,18 @@ async function main() {
     .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)))
     .sort();
   if (files.length === 0) throw new Error(`no bench script matches ${filters.join(' ')}`);
+  // The build, and the browser-test build once for every script that makes one for itself.
+  const vite = (args) =>
+    spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), ...args], {
+      cwd: root,
+      stdio: 'inherit',
+    }).status === 0;
+  const needsE2e = files.some((f) => readFileSync(join(benchDir, f), 'utf8').includes('buildE2e'));
   if (!process.env.BENCH_NO_BUILD) {
-    const b = spawnSync(
-      process.execPath,
-      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-      },
-    );
-    if (b.status !== 0) process.exit(1);
+    if (!vite(['build', '--logLevel', 'warn'])) process.exit(1);
+    if (needsE2e && !vite(E2E_BUILD_ARGS)) process.exit(1);
   }
+  if (needsE2e && existsSync(join(root, 'dist-e2e', 'index.html'))) process.env.E2E_BUILT = '1';
   const date = new Date();
   const commit = commitName();
   const cores = availableParallelism();
