@@ -132,3 +132,32 @@ export async function profileSummary(cdp, top = 25) {
     .map(([k, ms]) => `  ${ms.toFixed(1)} ms ${k}`)
     .join('\n');
 }
+
+/**
+ * `emit` for the rows of one issue: each line also names the issue its row answers, for the
+ * table's "issue" column.
+ */
+export const emitFor =
+  (issue) =>
+  (figure, unit, samples, goal, pass, load = started) =>
+    console.log('BENCH ' + JSON.stringify({ figure, unit, samples, goal, pass, load, issue }));
+
+/**
+ * Taps the centre of the page's first `selector` and types an "x", again and again until
+ * `taken` (a function run in the page) answers truthy: a form counts as usable from the first
+ * character it takes, not from when it is drawn.
+ */
+export async function tapAndTypeUntil(page, cdp, selector, taken, ms = 60000) {
+  const deadline = Date.now() + ms;
+  while (!(await page.evaluate(taken))) {
+    if (Date.now() > deadline) throw new Error(`${selector} never took a character`);
+    const box = await page.evaluate((sel) => {
+      const r = document.querySelector(sel)?.getBoundingClientRect();
+      return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+    }, selector);
+    if (box) {
+      await touchTap(cdp, box.x, box.y);
+      await typeKeys(cdp, 'x');
+    } else await new Promise((r) => setTimeout(r, 10));
+  }
+}

@@ -2,6 +2,9 @@
 // burnt into a 3036 × 4048 photo, in Chromium (time per capture), and the page's heap after 10
 // captures against after 1 (garbage collected before each reading, after a warm-up). Prints `BENCH {json}` lines.
 import { buildE2eMode, startHarness } from '../../e2e/harness.mjs';
+import { emitFor, rowStart } from '../bench_lib.mjs';
+
+const emit = emitFor(29);
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
 
@@ -38,28 +41,28 @@ try {
   // of some hundred kilobytes within the first ten captures, and stays flat afterwards; the
   // readings below compare captures, not that step.
   for (let i = 0; i < 10; i++) await capture();
+  rowStart();
   const times = [await capture()];
   const afterOne = await heap();
   for (let i = 1; i < ROUNDS; i++) times.push(await capture());
   const afterTen = await heap();
-  const row = (o) => console.log('BENCH ' + JSON.stringify(o));
   const round = (a) => a.map((x) => Math.round(x * 10) / 10);
-  row({
-    figure: 'case picture capture 3036 px, mosaic over the eyes',
-    unit: 'ms',
-    samples: round(times),
-    goal: 'reported',
-    pass: times.every((t) => Number.isFinite(t)),
-  });
+  emit(
+    'case picture capture 3036 px, mosaic over the eyes',
+    'ms',
+    round(times),
+    'time only',
+    times.every((t) => Number.isFinite(t)),
+  );
   const ratio = afterTen / afterOne;
   console.log(`heap after 1: ${afterOne} B, after ${ROUNDS}: ${afterTen} B`);
-  row({
-    figure: `case picture heap after ${ROUNDS} captures / after 1`,
-    unit: 'x',
-    samples: [Math.round(ratio * 1000) / 1000],
-    goal: '≤ 1.1',
-    pass: ratio <= 1.1,
-  });
+  emit(
+    `case picture heap after ${ROUNDS} captures / after 1`,
+    'x',
+    [Math.round(ratio * 1000) / 1000],
+    '≤ 1.1',
+    ratio <= 1.1,
+  );
 } finally {
   await h.close();
 }

@@ -7,7 +7,9 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { logIn, openLogin } from '../../e2e/login_helpers.mjs';
-import { emit, median, startHarness } from '../bench_lib.mjs';
+import { emitFor, machineLoad, median, rowStart, startHarness } from '../bench_lib.mjs';
+
+const emit = emitFor(27);
 
 const root = new URL('../..', import.meta.url).pathname;
 const RUNS = 5;
@@ -75,9 +77,10 @@ async function firstPaints(h) {
   await logIn(page, 'demo', 'demo1234', { remember: true });
   await page.getByTestId('home').waitFor();
   await sleep(500);
+  const load = machineLoad();
   const samples = [];
   for (let i = 0; i < RUNS; i++) samples.push(await unlocked(page, h.base));
-  return { samples, page, context };
+  return { samples, page, context, load };
 }
 
 const h = await startHarness({ outDir: 'dist' });
@@ -102,6 +105,7 @@ try {
     small.samples.map(round),
     'reference',
     true,
+    small.load,
   );
   emit(
     `data center, ${LARGE} more customers: data password to first paint (ms)`,
@@ -109,9 +113,11 @@ try {
     large.samples.map(round),
     '≤ 1.5 × demo shop',
     median(large.samples) <= 1.5 * median(small.samples),
+    large.load,
   );
 
   // Every page of the ranking (within two minutes), then the export of what is loaded.
+  rowStart();
   const page = large.page;
   const table = page.getByTestId('symptom-table');
   const footer = table.locator('.data-footer');
@@ -142,7 +148,7 @@ try {
     `data center, export of ${rows} ranked customers (ms)`,
     'ms',
     exports.map(round),
-    'recorded',
+    'time only',
     rows > LARGE,
   );
   await large.context.close();

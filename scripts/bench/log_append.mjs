@@ -2,7 +2,9 @@
 // the Origin Private File System, through the application's own log writer. Each repeat is a whole
 // process (its own servers and browser); the figure is the ratio of the two medians.
 import { spawnSync } from 'node:child_process';
-import { emit, median, startHarness, throttle } from '../bench_lib.mjs';
+import { emitFor, median, startHarness, throttle } from '../bench_lib.mjs';
+
+const emit = emitFor(12);
 
 const REPEATS = 5;
 const LINES = 40;

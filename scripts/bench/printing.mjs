@@ -1,7 +1,8 @@
 // Benchmark rows of the printed report (printed as `BENCH {json}` lines): the A4 PDF of a full
-// three-direction report with a product page (time from the print tap until the document reaches
-// the print frame, and its size; noted, no goal), and the frame times of the page view while it
-// is scrolled through its pages. Chromium with the CPU slowed 4× (bench_lib's throttle).
+// three-direction report with a product page (time from the print tap, a finger's through the
+// DevTools protocol, until the document reaches the print frame, and its size; no goal), and the
+// frame times of the page view while it is scrolled through its pages. Chromium throttled as
+// the other rows (bench_lib's throttle).
 import {
   buildE2e,
   customerWithReports,
@@ -9,7 +10,9 @@ import {
   openCompared,
   photosPainted,
 } from '../../e2e/compared_helpers.mjs';
-import { emit, median, startHarness, throttle } from '../bench_lib.mjs';
+import { emitFor, median, rowStart, startHarness, tapOn, throttle } from '../bench_lib.mjs';
+
+const emit = emitFor(26);
 
 const RUNS = 3;
 const SCROLL_MS = 4000;
@@ -42,7 +45,8 @@ try {
   const screen = page.getByTestId('printing-report');
   await screen.getByTestId('print-product').first().waitFor();
   await screen.getByTestId('print-face-map').waitFor();
-  await throttle(page);
+  const cdp = await throttle(page);
+  rowStart();
 
   const times = [];
   const sizes = [];
@@ -53,7 +57,7 @@ try {
       return window.__pdfs.length;
     });
     const start = Date.now();
-    await screen.getByRole('button', { name: 'Print report' }).click();
+    await tapOn(cdp, screen.getByRole('button', { name: 'Print report' }));
     await page.waitForFunction((n) => window.__pdfs.length > n, before, { timeout: 120000 });
     times.push(Date.now() - start);
     sizes.push(round((await page.evaluate(() => window.__pdfs.at(-1).size)) / 1024));
@@ -68,12 +72,19 @@ try {
     `printed report A4 PDF, 3 directions + products (${pages} pages), tap to document`,
     'ms',
     times,
-    'noted',
+    'time only',
     true,
   );
-  emit(`printed report A4 PDF, 3 directions + products (${pages} pages), size`, 'KB', sizes, 'noted', true);
+  emit(
+    `printed report A4 PDF, 3 directions + products (${pages} pages), size`,
+    'KB',
+    sizes,
+    'size only',
+    true,
+  );
 
   // Scrolling through the pages and back, a step each frame; frame intervals from rAF.
+  rowStart();
   const medians = [];
   for (let i = 0; i < RUNS; i++) {
     const frames = await page.evaluate(

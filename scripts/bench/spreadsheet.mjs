@@ -3,7 +3,9 @@
 // per row must stay within 1.2× of the 1,000-row sheet's. Makes its own browser-test build (the
 // writer is reached through the test hook).
 import { buildE2eMode, startHarness } from '../../e2e/harness.mjs';
-import { emit, median, throttle } from '../bench_lib.mjs';
+import { emitFor, median, rowStart, throttle } from '../bench_lib.mjs';
+
+const emit = emitFor(26);
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const TITLES = ['Name', 'Phone', 'Gender', 'Age', 'Symptom', 'Level', 'Score', 'Date'];
@@ -35,6 +37,7 @@ try {
       { count, titles: TITLES },
     );
   await run(10); // loads the writer's module
+  rowStart();
   const small = [];
   const large = [];
   for (let k = 0; k < ROUNDS; k++) {
@@ -42,7 +45,7 @@ try {
     large.push((await run(10_000)).ms);
   }
   const r = (a) => a.map((x) => Math.round(x));
-  emit('spreadsheet of 1,000 customers (throttled)', 'ms', r(small), '≤ 2000', median(small) <= 2000);
+  emit('spreadsheet of 1,000 customers (throttled)', 'ms', r(small), '≤ 2000 ms', median(small) <= 2000);
   emit('spreadsheet of 10,000 customers (throttled)', 'ms', r(large), 'reference', true);
   const ratios = large.map((t, i) => t / 10_000 / (small[i] / 1_000));
   emit(

@@ -2,7 +2,8 @@
 // --customers 5000`) answering "customer/query" pages to 10 clients at once (throughput, p99 and
 // the event loop's stall), and 50 clients at once each PUTting a signed 2.5 MB photo to its object
 // storage (the stall). The stall is what a light request ("system/datetime") sent back to back
-// meanwhile waits beyond its usual answer time.
+// meanwhile waits beyond its usual answer time. Then the data center's requests, one client, on that
+// shop against a stand-in with the demo shop alone.
 import { createHash, createHmac } from 'node:crypto';
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,7 +11,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { emit, median, percentile, rowStart, stallDuring } from '../bench_lib.mjs';
+import { emitFor, median, percentile, rowStart, stallDuring } from '../bench_lib.mjs';
+
+const emit = emitFor(30);
 
 const root = new URL('../..', import.meta.url).pathname;
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
@@ -20,6 +23,7 @@ const QUERY_SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const PUT_CLIENTS = 50;
 const PHOTO_BYTES = 2_500_000;
 const ROUNDS = 3;
+const DATA_CENTER_ROUNDS = 15;
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -43,25 +47,54 @@ async function up(url) {
   throw new Error('the stand-in did not start');
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'bench-standin-'));
-execFileSync(
-  process.execPath,
-  [tsx, join(root, 'local_server/seed_cli.ts'), '--customers', String(CUSTOMERS)],
-  {
+/**
+ * A stand-in of its own on a free port, with the demo shop and `customers` more customers, logged
+ * in as the demo operator.
+ */
+async function standIn(customers) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-standin-'));
+  execFileSync(
+    process.execPath,
+    [tsx, join(root, 'local_server/seed_cli.ts'), '--customers', String(customers)],
+    {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: dataDir },
+      stdio: 'ignore',
+    },
+  );
+  const port = await freePort();
+  const server = spawn(process.execPath, [tsx, join(root, 'local_server/main.ts')], {
     cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir },
-    stdio: 'ignore',
-  },
-);
-const port = await freePort();
-const server = spawn(process.execPath, [tsx, join(root, 'local_server/main.ts')], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-const base = `http://127.0.0.1:${port}`;
-const api = base + '/vezurava-api/';
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const close = () => {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      /* gone */
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const base = `http://127.0.0.1:${port}`;
+    const api = base + '/vezurava-api/';
+    await up(api);
+    const body = new FormData();
+    body.set('username', 'demo');
+    body.set('password', createHash('md5').update('demo1234').digest('hex'));
+    const login = await (await fetch(api + 'login', { method: 'POST', body })).json();
+    const token = login.datas?.access_token;
+    if (!token) throw new Error('login refused: ' + JSON.stringify(login).slice(0, 200));
+    const authed = { Authorization: `Bearer ${token}` };
+    const user = (await (await fetch(api + 'user/get', { headers: authed })).json()).datas;
+    return { base, api, authed, user, close };
+  } catch (e) {
+    close();
+    throw e;
+  }
+}
 
 async function timed(url, init) {
   const t = performance.now();
@@ -71,16 +104,48 @@ async function timed(url, init) {
   return performance.now() - t;
 }
 
+const DATA_CENTER = [
+  ['customerCountProportion', {}],
+  ['monthCountByYear', { time: String(new Date().getFullYear()) }],
+  ['everydayCountByWeek', {}],
+  ['genderCount', {}],
+  ['beautyCount', {}],
+  ['ageCount', {}],
+  ['symptomAvgCount', {}],
+  ['querySymptomCustomerV2/1/100', { direction: '0' }],
+  ['querySymptomCustomerV2/10/100', { direction: '0' }],
+];
+
+/**
+ * Milliseconds for the data center's requests one after another, each of `rounds` times; prints
+ * each request's median, to find the slow one.
+ */
+async function dataCenterRounds({ api, authed }, rounds, name) {
+  const out = [];
+  const each = DATA_CENTER.map(() => []);
+  for (let i = 0; i < rounds; i++) {
+    let ms = 0;
+    for (const [k, [path, body]] of DATA_CENTER.entries()) {
+      const t = await timed(api + 'dataCenter/' + path, {
+        method: 'POST',
+        headers: { ...authed, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      each[k].push(t);
+      ms += t;
+    }
+    out.push(Math.round(ms * 10) / 10);
+  }
+  if (name)
+    console.log(
+      `${name}: ` + DATA_CENTER.map(([p], k) => `${p} ${median(each[k]).toFixed(1)} ms`).join(', '),
+    );
+  return out;
+}
+
+const large = await standIn(CUSTOMERS);
 try {
-  await up(api);
-  const body = new FormData();
-  body.set('username', 'demo');
-  body.set('password', createHash('md5').update('demo1234').digest('hex'));
-  const login = await (await fetch(api + 'login', { method: 'POST', body })).json();
-  const token = login.datas?.access_token;
-  if (!token) throw new Error('login refused: ' + JSON.stringify(login).slice(0, 200));
-  const authed = { Authorization: `Bearer ${token}` };
-  const user = (await (await fetch(api + 'user/get', { headers: authed })).json()).datas;
+  const { base, api, authed, user } = large;
 
   // customer pages, 10 clients for a few seconds, pages 1–10 in turn
   rowStart();
@@ -167,11 +232,27 @@ try {
     '≤ 50 ms',
     median(putStalls) <= 50,
   );
-} finally {
+
+  // The data center's figures come from SQL with indexes: the big shop answers about as fast.
+  const small = await standIn(0);
   try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    /* gone */
+    await dataCenterRounds(small, 3);
+    await dataCenterRounds(large, 3);
+    rowStart();
+    const smallMs = await dataCenterRounds(small, DATA_CENTER_ROUNDS, 'demo shop');
+    const largeMs = await dataCenterRounds(large, DATA_CENTER_ROUNDS, `${CUSTOMERS}-customer shop`);
+    const what = `the data center's ${DATA_CENTER.length} requests one after another`;
+    emitFor(27)(`stand-in, demo shop: ${what}`, 'ms', smallMs, 'reference', true);
+    emitFor(27)(
+      `stand-in, ${CUSTOMERS}-customer shop: ${what}`,
+      'ms',
+      largeMs,
+      '≤ 1.5 × demo shop',
+      median(largeMs) <= 1.5 * median(smallMs),
+    );
+  } finally {
+    small.close();
   }
-  rmSync(dataDir, { recursive: true, force: true });
+} finally {
+  large.close();
 }

@@ -2,7 +2,9 @@
 // from a thread of its own while the logins run; the stall is its slowest answer minus its usual
 // answer time.
 import { createHash } from 'node:crypto';
-import { emit, median, rowStart, stallDuring, startHarness } from '../bench_lib.mjs';
+import { emitFor, median, rowStart, stallDuring, startHarness } from '../bench_lib.mjs';
+
+const emit = emitFor(12);
 
 const BURSTS = 7;
 const md5 = (t) => createHash('md5').update(t).digest('hex');
