@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { shotsDir, startHarness } from './harness.mjs';
 import { expectSnack, readKv, waitUntil } from './login_helpers.mjs';
+import { drag } from './output_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
 
 let h;
@@ -21,19 +22,6 @@ after(async () => {
 const shot = (page, name) => page.screenshot({ path: join(shotsDir, name) });
 const afterFrames = (page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-
-/** A finger drag over the drawing canvas, in fractions of its box. */
-async function drag(page, from, to, steps = 8) {
-  const box = await page.getByTestId('scrawl-canvas').boundingBox();
-  const at = ([fx, fy]) => [box.x + fx * box.width, box.y + fy * box.height];
-  await page.mouse.move(...at(from));
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    const f = i / steps;
-    await page.mouse.move(...at([from[0] + (to[0] - from[0]) * f, from[1] + (to[1] - from[1]) * f]));
-  }
-  await page.mouse.up();
-}
 
 /** The reddest pixel of a 5 × 5 patch of a PNG or JPEG (a thin line may fall between pixels). */
 function patchColour(page, bytes, fx, fy) {

@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { buildE2e, customerWithReports, loggedIn } from './compared_helpers.mjs';
 import { readKv, waitUntil } from './login_helpers.mjs';
+import { face, takeAndAccept, takeSet, takingNow } from './detection_helpers.mjs';
 
 let h;
 before(async () => {
@@ -23,9 +24,6 @@ const shot = async (page, name) => {
   await sleep(250);
   await page.screenshot({ path: join(shotsDir, name) });
 };
-
-/** Where the simulated customer faces: "follow" (as the screen asks), or a pose forced on them. */
-const face = (page, pose) => page.evaluate((p) => (window.__e2eDevices.cameraSim.poseOverride = p), pose);
 
 /** The simulated camera's live picture, the guide over it, and the latest report's daylight trace. */
 async function seePreviewAndGuide(page) {
@@ -68,51 +66,6 @@ async function centreOnly(page, customer, onPlan) {
   await onPlan?.(dialog);
   await dialog.getByRole('button', { name: 'Start' }).click();
   await takeAndAccept(page);
-}
-
-/** One take of the direction the screen asks for; resolves once its four photos are on review. */
-async function takeSet(page) {
-  const screen = page.getByTestId('camera-screen');
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid=camera-screen]')?.dataset.state === 'preview',
-    null,
-    { timeout: 15000 },
-  );
-  await screen.getByRole('button', { name: 'Take photos' }).click();
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid=camera-screen]')?.dataset.state === 'photo',
-    null,
-    { timeout: 15000 },
-  );
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid^=thumb-][data-taken]').length === 4,
-    null,
-    { timeout: 15000 },
-  );
-}
-
-/** The face icon of the direction being taken. */
-const takingNow = (page) =>
-  page.evaluate(() => document.querySelector('[data-testid=camera-directions] img')?.getAttribute('alt'));
-
-async function takeAndAccept(page, onReview) {
-  const screen = page.getByTestId('camera-screen');
-  await takeSet(page);
-  await onReview?.();
-  // The face-angle check runs on after the photos arrive; "Next" waits for it.
-  for (let i = 0; i < 20; i++) {
-    await screen.getByRole('button', { name: 'Next' }).click();
-    await sleep(300);
-    const state = await screen.getAttribute('data-state');
-    if (state !== 'photo') return;
-  }
-  throw new Error(
-    'next refused: ' +
-      (await page
-        .locator('.snackbar')
-        .textContent()
-        .catch(() => '')),
-  );
 }
 
 /** The files of runs' photo folders (application folder "images/<run id>/"), with their SHA-256. */

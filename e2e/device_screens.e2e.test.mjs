@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { buildE2e, customerWithReports, loggedIn } from './compared_helpers.mjs';
 import { cutTexts, editKv, planMoistureAlone, restart } from './login_helpers.mjs';
+import { connect, measureAt, waitState } from './detection_helpers.mjs';
 
 let h;
 before(async () => {
@@ -22,41 +23,6 @@ const shot = async (page, name) => {
   await sleep(300);
   await page.screenshot({ path: join(shotsDir, name) });
 };
-const waitState = (page, testId, state) =>
-  page.waitForFunction(
-    ([id, s]) => document.querySelector(`[data-testid=${id}]`)?.dataset.state === s,
-    [testId, state],
-    { timeout: 15000 },
-  );
-
-/** In the open connection dialog: picks the named tester and connects (or takes) it. */
-async function connect(page, name, { shots } = {}) {
-  const dialog = page.getByTestId('device-connect');
-  await dialog.waitFor();
-  const item = dialog.getByTestId('connect-item').filter({ hasText: name });
-  await item.waitFor({ timeout: 15000 });
-  // Nothing is picked yet: "Connect" does nothing.
-  assert.equal(await dialog.locator('.def-button').first().isDisabled(), true);
-  await item.click();
-  if (shots) await shot(page, shots + '_list.png');
-  await dialog.locator('.def-button').first().click();
-}
-
-async function measureAt(page, position, reading) {
-  const screen = page.getByTestId('moisture-detection');
-  await screen.getByTestId('moisture-' + position).click();
-  await page.evaluate((r) => {
-    const sim = window.__e2eDevices.sim;
-    const tester =
-      window.__e2eDevices.service.scanResult?.deviceId === sim.moistureAdv.deviceId
-        ? sim.moistureAdv
-        : sim.moisture;
-    tester.zero();
-    tester.measure(r);
-  }, reading);
-  await screen.locator(`[data-testid=moisture-${position}][data-measured]`).waitFor({ timeout: 10000 });
-}
-
 const woeRecords = (api, q) => api('diagnosisWoe/queryAll', q).then((r) => r.datas ?? []);
 
 describe('tester screens', () => {
@@ -67,7 +33,7 @@ describe('tester screens', () => {
     await planMoistureAlone(page, customer);
     await page.getByTestId('device-connect').waitFor();
     await shot(page, 'device_connect_search.png');
-    await connect(page, 'RWN-BT01', { shots: 'device_connect' });
+    await connect(page, 'RWN-BT01', { onPicked: () => shot(page, 'device_connect_list.png') });
     await waitState(page, 'device-connect', 'success');
     await shot(page, 'device_connect_success.png');
     await page.getByRole('button', { name: 'Start measuring' }).click();

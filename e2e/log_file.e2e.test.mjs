@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness } from './harness.mjs';
 import { openLogin, restart } from './login_helpers.mjs';
+import { readDayLog } from './storage_helpers.mjs';
 
 let h;
 before(async () => {
@@ -13,15 +14,7 @@ after(async () => {
   await h?.close();
 });
 
-const readLog = (page) =>
-  page.evaluate(async () => {
-    const d = new Date();
-    const stamp = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-    let dir = await navigator.storage.getDirectory();
-    for (const p of ['external', 'files', 'cache']) dir = await dir.getDirectoryHandle(p);
-    const f = await dir.getFileHandle(stamp + 'Pro.log');
-    return { path: `/external/files/cache/${stamp}Pro.log`, text: await (await f.getFile()).text() };
-  });
+const readLog = readDayLog;
 
 test('lines kept by a closed tab go into the day log first at the next start', async () => {
   const page = await h.newPage();

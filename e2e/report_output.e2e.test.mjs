@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { inflateSync } from 'node:zlib';
 import { shotsDir, startHarness } from './harness.mjs';
 import { editKv, expectSnack, waitUntil } from './login_helpers.mjs';
+import { readPdf, recordPdfs } from './output_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
 
 let h;
@@ -23,18 +24,6 @@ const shot = async (page, name) => {
   await sleep(250);
   await page.screenshot({ path: join(shotsDir, name) });
 };
-
-/** Keeps every PDF the page hands to the print frame, as the print dialog would get it. */
-async function recordPdfs(page) {
-  await page.addInitScript(() => {
-    window.__pdfs = [];
-    const make = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (blob) => {
-      if (blob instanceof Blob && blob.type === 'application/pdf') window.__pdfs.push(blob);
-      return make(blob);
-    };
-  });
-}
 
 /** A key's text in a language column of the translation table (keys without commas in their texts). */
 function textOf(key, column) {
@@ -67,27 +56,6 @@ const pageShown = (page, i) =>
     const el = document.querySelector('[data-testid="print-pager"]');
     return el && Math.abs(el.scrollLeft - n * el.clientWidth) < 1;
   }, i);
-
-/** The objects of a PDF made by jspdf: pages, their media boxes and the images they draw. */
-function readPdf(bytes) {
-  const text = bytes.toString('latin1');
-  const pages = [...text.matchAll(/\/Type \/Page\b(?!s)[^]*?\/MediaBox \[([^\]]+)\]/g)].map((m) =>
-    m[1].trim().split(/\s+/).map(Number),
-  );
-  const images = [];
-  const re = /\/Subtype \/Image[^]*?stream\r?\n/g;
-  let m;
-  while ((m = re.exec(text))) {
-    const dict = m[0];
-    if (/\/SMask\b/.test(dict) === false && /\/ColorSpace \/DeviceGray/.test(dict)) continue; // an alpha mask
-    const width = Number(/\/Width (\d+)/.exec(dict)?.[1]);
-    const height = Number(/\/Height (\d+)/.exec(dict)?.[1]);
-    const length = Number(/\/Length (\d+)/.exec(dict)?.[1]);
-    const start = m.index + dict.length;
-    images.push({ width, height, data: bytes.subarray(start, start + length), dict });
-  }
-  return { pages, images };
-}
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;

@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { buildE2e, customerWithReports, loggedIn } from './compared_helpers.mjs';
 import { editKv, expectSnack, readKv, restart } from './login_helpers.mjs';
+import { skinReading } from './detection_helpers.mjs';
 
 let h;
 let page;
@@ -48,21 +49,7 @@ async function setUp() {
   }, customer);
 }
 
-/** The operator presses the tester's key over skin of this Lab and colour; waits for the reading. */
-async function measure(dialog, lab, rgb, slot) {
-  await page.evaluate(
-    ([l, c]) => {
-      const sim = window.__e2eDevices.sim;
-      sim.skin.sample = { lab: l, rgb: c };
-      sim.skin.pressKey();
-    },
-    [lab, rgb],
-  );
-  await dialog
-    .locator(`.skin-color-values [data-slot="${slot}"]`)
-    .filter({ hasText: /\d/ })
-    .waitFor({ timeout: 10000 });
-}
+const measure = (dialog, lab, rgb, slot) => skinReading(page, dialog, lab, rgb, slot);
 
 const itaOf = (l, b) => (Math.atan((l - 50) / b) * 180) / Math.PI;
 const ita = (l, b) => itaOf(l, b).toFixed(1);

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { shotsDir, startHarness } from './harness.mjs';
+import { dayStamp, listOpfs, readDayLog, readOpfs } from './storage_helpers.mjs';
+import { logIn, readKv, waitUntil } from './login_helpers.mjs';
 
 let h;
 before(async () => {
@@ -11,31 +13,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-/** Reads a file of the Origin Private File System by its path segments. */
-async function readOpfs(page, segments) {
-  return page.evaluate(async (parts) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
-    const f = await (await dir.getFileHandle(parts.at(-1))).getFile();
-    return f.text();
-  }, segments);
-}
-
-async function listOpfs(page) {
-  return page.evaluate(async () => {
-    const out = [];
-    async function walk(dir, prefix) {
-      for await (const [name, handle] of dir.entries()) {
-        const p = prefix + '/' + name;
-        if (handle.kind === 'directory') await walk(handle, p);
-        else out.push(p);
-      }
-    }
-    await walk(await navigator.storage.getDirectory(), '');
-    return out;
-  });
-}
 
 describe('start-up', () => {
   test('splash for 3 s, then "/login" without a stored login; log file and key-value file written', async () => {
@@ -53,8 +30,7 @@ describe('start-up', () => {
     await page.screenshot({ path: join(shotsDir, 'after_splash_no_login.png') });
 
     const files = await listOpfs(page);
-    const day = new Date();
-    const stamp = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
+    const stamp = dayStamp();
     const log = files.find((f) => f.endsWith(`/cache/${stamp}Pro.log`));
     assert.ok(log, 'day log in the cache folder: ' + files.join(', '));
     const text = await readOpfs(page, log.split('/').slice(1));
@@ -185,3 +161,112 @@ describe('start-up', () => {
     await page.context().close();
   });
 });
+
+/** Page errors and console errors of a page, and the app's files its starts took from the HTTP cache. */
+async function watchStart(page) {
+  const seen = { errors: [], cached: 0 };
+  page.on('pageerror', (e) => seen.errors.push('pageerror: ' + e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') seen.errors.push('console: ' + m.text());
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  cdp.on('Network.responseReceived', ({ response: r }) => {
+    if (/\/assets\//.test(r.url) && (r.fromDiskCache || r.fromMemoryCache || r.status === 304)) seen.cached++;
+  });
+  return seen;
+}
+
+/** The log lines from `from` on that name one of the start-up steps, by step, in their order. */
+const STEPS = [
+  ['camera colour', /\[SystemConfig\] {2}\s*isOpenCameraColor=/],
+  ['object store', /\[ObjectStore\] {2}onCreate isInit=true/],
+  ['network service', /\[WifiService\] {2}onInit/],
+  ['Bluetooth service', /\[BleService\] {2}onInit/],
+  ['login restored', /\[UserConfig\] {2}token set/],
+  ['login page', /^\S+ LoginBinding $/],
+  ['home page', /^\S+ HomeBinding $/],
+];
+const stepsIn = (text) =>
+  text
+    .split('\n')
+    .map((line) => STEPS.find(([, re]) => re.test(line))?.[0])
+    .filter(Boolean);
+
+describe('cold and warm start', () => {
+  test('cold: splash, then "/login"; warm: splash, then "/home" with the login and the language restored; the steps in order', async () => {
+    // Cold: a fresh profile, nothing stored, nothing cached.
+    const page = await h.newPage();
+    const seen = await watchStart(page);
+    await page.goto(h.base + '/');
+    await page.getByTestId('splash').waitFor();
+    await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
+    await page.getByTestId('login').waitFor();
+    // The devices start once the login form is drawn.
+    const cold = await waitUntilLog(page, 0, 'Bluetooth service');
+    assert.deepEqual(stepsIn(cold), [
+      'camera colour',
+      'object store',
+      'login page',
+      'network service',
+      'Bluetooth service',
+    ]);
+    assert.equal(seen.cached, 0, 'a cold start takes nothing from the cache');
+
+    // A day's login, remembered, and German chosen in the settings.
+    await logIn(page, 'demo', 'demo1234', { remember: true });
+    await page.getByTestId('home').waitFor();
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+    await page.getByRole('tab', { name: 'System settings' }).click();
+    await page.getByTestId('setup').getByRole('tab', { name: 'Language', exact: true }).click();
+    await page
+      .getByTestId('setup')
+      .getByRole('button', { name: /English/ })
+      .click();
+    await page.getByRole('menuitem', { name: 'Deutsch' }).click();
+    await page.waitForFunction(() => document.documentElement.lang === 'de');
+    const token = await waitUntil(async () => {
+      const kv = await readKv(page);
+      return kv.LocalLanguageKey === 'de,DE' && kv.tokenKey;
+    }, 'the language and the login stored');
+
+    // Warm: the same profile, its stored login and its HTTP cache.
+    const before = (await readDayLog(page)).text.length;
+    await page.goto('about:blank');
+    await page.goto(h.base + '/');
+    await page.getByTestId('splash').waitFor();
+    await page.waitForFunction(() => location.hash.startsWith('#/home'), null, { timeout: 15000 });
+    await page.getByTestId('home').waitFor();
+    await page.waitForFunction(() => document.documentElement.lang === 'de');
+    await page.getByRole('tab', { name: 'Kundenarchiv', exact: false }).first().waitFor();
+    const warm = await waitUntilLog(page, before, 'home page');
+    assert.deepEqual(stepsIn(warm), [
+      'camera colour',
+      'object store',
+      'network service',
+      'Bluetooth service',
+      'login restored',
+      'home page',
+    ]);
+    assert.ok(seen.cached > 0, 'the warm start took the app from the HTTP cache');
+    // The stored login is restored, not made again: no login request, the stored token kept.
+    assert.doesNotMatch(warm, /onRequest {2}\d+ \/login /);
+    assert.match(warm, /onResponse {2}\d+ \/\S+ statusCode=200 /);
+    const kv = JSON.parse(await readOpfs(page, ['documents', 'dovareDev.data']));
+    assert.equal(kv.tokenKey, token);
+    assert.deepEqual(seen.errors, []);
+    await page.screenshot({ path: join(shotsDir, 'warm_start_home_de.png') });
+    await page.context().close();
+  });
+});
+
+/** The day log's text from `from` on, once it holds the line of `step`. */
+async function waitUntilLog(page, from, step) {
+  const end = Date.now() + 15000;
+  for (;;) {
+    const text = (await readDayLog(page)).text.slice(from);
+    if (stepsIn(text).includes(step)) return text;
+    if (Date.now() > end) throw new Error(`no "${step}" line in the log:\n${text}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

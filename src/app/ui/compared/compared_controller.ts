@@ -73,7 +73,7 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
           () => run.stored,
           (stored) => {
             if (!stored) return;
-            if (this.opened) this.helper.showStoredReport(stored);
+            if (this.opened) void this.helper.showStoredReport(stored);
             else void this.show(stored);
           },
         ),

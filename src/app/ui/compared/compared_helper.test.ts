@@ -69,7 +69,7 @@ describe('loading reports', () => {
     // The direction stays as chosen while the preview grows.
     expect(helper.direction).toBe(DirectionType.right);
     const stored = reportOf({ id: 'r9', directions: '100', diagnosisStatus: 1 });
-    helper.showStoredReport(stored);
+    void helper.showStoredReport(stored);
     expect([helper.isLocalReport, helper.flags.isMask, helper.menuModeOpen, helper.direction]).toEqual([
       false,
       true,
@@ -86,12 +86,35 @@ describe('loading reports', () => {
     const { helper } = make(services);
     const first = helper.changeReportFirst(reportOf({ id: 'old', directions: '010', diagnosisStatus: 1 }));
     helper.pickReport(false, reportOf({ id: 'other', directions: '010' }));
+    const earlier = [...log.gets];
     const stored = reportOf({ id: 'new', directions: '010', diagnosisStatus: 1 });
-    helper.showStoredReport(stored);
-    for (const g of log.gets) g.resolve({ id: g.id, directions: '010', appVersion: 'stale' });
+    void helper.showStoredReport(stored);
+    for (const g of earlier) g.resolve({ id: g.id, directions: '010', appVersion: 'stale' });
     await first;
     await settle();
     expect([helper.leftReport, helper.rightReport]).toEqual([stored, stored]);
+  });
+
+  it("fetches the run's stored report again: the readings stored after the run built it show", async () => {
+    const { services, log } = fakeServices();
+    const { helper } = make(services);
+    await helper.changeReportFirst(reportOf({ directions: '010', diagnosisStatus: 3 }));
+    const shown = helper.showStoredReport(
+      reportOf({ id: 'r9', cusId: 'c1', directions: '010', diagnosisStatus: 1 }),
+    );
+    expect([helper.haveMoisture, helper.haveSkinColor]).toEqual([false, false]);
+    expect(log.gets.map((g) => [g.cus, g.id])).toEqual([['c1', 'r9']]);
+    log.gets[0]?.resolve({
+      id: 'r9',
+      cusId: 'c1',
+      directions: '010',
+      diagnosisStatus: 1,
+      diagnosisWoe: { id: 'w1', diagnosisId: 'r9', skinWater1: 402 },
+      diagnosisITA: { id: 'i1', diagnosisId: 'r9', itaParts1: 41.5 },
+    });
+    await shown;
+    expect([helper.haveMoisture, helper.haveSkinColor]).toEqual([true, true]);
+    expect(helper.rightReport).toBe(helper.leftReport);
   });
 
   it('drops a reply overtaken by a later pick for the same side, but not one for the other side', async () => {

@@ -165,8 +165,12 @@ export class ComparedHelper {
     this.showLocalLevels();
   }
 
-  /** The stored report replaces the preview. */
-  showStoredReport(report: ReportExt): void {
+  /**
+   * The stored report replaces the preview, and is then fetched again like any stored report:
+   * the run's tester readings are stored with it only after the run built it, so the record the
+   * run hands over lacks them (the printed report would leave them out).
+   */
+  showStoredReport(report: ReportExt): Promise<void> {
     this.reports.setBoth(report);
     this.modes.set('isMask', true);
     this.isLocalReport = false;
@@ -175,6 +179,7 @@ export class ComparedHelper {
     this.initFace();
     void this.owner.refreshReportList();
     this.services.log(TAG, 'refreshLocalReport');
+    return this.reports.reload('both');
   }
 
   private initFace(): void {
