@@ -76,11 +76,14 @@ try {
         break;
       }
     }
-    await page.waitForFunction(() => window.__e2e.report()?.id ?? null, null, {
-      timeout: 180000,
-      polling: 200,
-    });
-    const wall = (await page.evaluate(() => performance.now())) - t0;
+    // Waits inside the page, so no polling of ours runs on the thread being measured.
+    const t1 = await page.evaluate(() =>
+      Promise.race([
+        window.__e2e.reportStored(),
+        new Promise((_, fail) => setTimeout(() => fail(new Error('no stored report in 3 min')), 180000)),
+      ]),
+    );
+    const wall = t1 - t0;
     if (process.env.BENCH_PROFILE && run === 0) console.log(await profileSummary(cdp));
     busy.push(Math.round((1000 * ((await taskMs(cdp)) - task0)) / wall) / 10);
     console.log(`run ${run + 1}: analysis wait ${Math.round(wall)} ms, main thread busy ${busy.at(-1)} %`);
