@@ -1,25 +1,27 @@
-// The detection run in the browser, with the simulated light box's photos, the run's file copies,
-// the uploads to the stand-in and the image cache (the stand-in's analysis polls as the harness
-// sets them): how busy the page's main thread is while the analysis waits (from the last "Next"
+// The detection run in the browser, tapped through by touch as on the tablet (a mouse left over the
+// screen would make the page hit-test and redraw hover states as it changes), with the simulated
+// light box's photos, the run's file copies, the uploads to the stand-in and the image cache (the
+// stand-in's analysis polls as the harness sets them): how busy the page's main thread is while the analysis waits (from the last "Next"
 // to the stored report, CPU at 1×), and after ten runs, back on the home each time, how many
 // full-size (≥ 3000 px) pictures are still in the page and how the heap grew from after the first.
 import { startHarness } from '../../e2e/harness.mjs';
 import { buildE2e, customerWithReports, loggedIn } from '../../e2e/compared_helpers.mjs';
-import { emit, median, profileSummary, rowStart, startProfile } from '../bench_lib.mjs';
+import { emit, median, profileSummary, rowStart, startProfile, tapOn } from '../bench_lib.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+// The row is named after ten runs; a shorter bench (BENCH_RUNS) would not show a slow leak.
+const RUNS = 10;
 
 const state = (page) => page.getByTestId('camera-screen').getAttribute('data-state');
 
 /** Takes the direction the camera asks for and moves on; true when that was the last "Next". */
-async function takeAndNext(page) {
+async function takeAndNext(page, cdp) {
   const screen = page.getByTestId('camera-screen');
   await page.waitForFunction(
     () => document.querySelector('[data-testid=camera-screen]')?.dataset.state === 'preview',
     null,
     { timeout: 30000 },
   );
-  await screen.getByRole('button', { name: 'Take photos' }).click();
+  await tapOn(cdp, screen.getByRole('button', { name: 'Take photos' }));
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid^=thumb-][data-taken]').length === 4,
     null,
@@ -27,7 +29,7 @@ async function takeAndNext(page) {
   );
   // The face-angle check runs on after the photos arrive; "Next" waits for it.
   for (let i = 0; i < 40; i++) {
-    await screen.getByRole('button', { name: 'Next' }).click();
+    await tapOn(cdp, screen.getByRole('button', { name: 'Next' }));
     await page.waitForTimeout(200);
     const s = await state(page);
     if (s !== 'photo') return s === 'analyze';
@@ -61,11 +63,11 @@ try {
   for (let run = 0; run < RUNS; run++) {
     await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
     await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
-    await page.getByTestId('measure-home').getByRole('button', { name: 'Start' }).click();
+    await tapOn(cdp, page.getByTestId('measure-home').getByRole('button', { name: 'Start' }));
     let t0 = 0;
     let task0 = 0;
     for (;;) {
-      const last = await takeAndNext(page);
+      const last = await takeAndNext(page, cdp);
       if (last) {
         t0 = await page.evaluate(() => performance.now());
         task0 = await taskMs(cdp);
@@ -74,17 +76,20 @@ try {
         break;
       }
     }
-    await page.waitForFunction(() => window.__e2e.report()?.id ?? null, null, {
-      timeout: 180000,
-      polling: 200,
-    });
-    const wall = (await page.evaluate(() => performance.now())) - t0;
+    // Waits inside the page, so no polling of ours runs on the thread being measured.
+    const t1 = await page.evaluate(() =>
+      Promise.race([
+        window.__e2e.reportStored(),
+        new Promise((_, fail) => setTimeout(() => fail(new Error('no stored report in 3 min')), 180000)),
+      ]),
+    );
+    const wall = t1 - t0;
     if (process.env.BENCH_PROFILE && run === 0) console.log(await profileSummary(cdp));
     busy.push(Math.round((1000 * ((await taskMs(cdp)) - task0)) / wall) / 10);
     console.log(`run ${run + 1}: analysis wait ${Math.round(wall)} ms, main thread busy ${busy.at(-1)} %`);
     // Back on the home, as the operator goes to the next customer.
     await page.getByTestId('compared').waitFor({ timeout: 30000 });
-    await page.getByTestId('compared').getByRole('button', { name: 'back' }).click();
+    await tapOn(cdp, page.getByTestId('compared').getByRole('button', { name: 'back' }));
     await page.waitForFunction(
       () => location.hash === '#/home' && !document.querySelector('[data-testid=compared]'),
       null,

@@ -14,7 +14,7 @@ import { tr } from '../../lib_base/translations';
 import type { AppContext } from '../app_context';
 import { AppRouter, bindRoute, loadedScreen, loadScreen, routeController } from '../utils/app_router';
 import type { Controller } from '../utils/controller';
-import { RouteActionsContext, type RouteActions } from '../views/route_actions';
+import { RouteActionsContext, RouteCoveredContext, type RouteActions } from '../views/route_actions';
 import type { StackNavigator, StackRoute } from './navigator';
 import type { ControllerClass } from './route_scope';
 import { screenTitle } from './route_titles';
@@ -112,6 +112,8 @@ function RouteLayer({
       live = false;
     };
   }, [route, ctx, attempt]);
+  // A nested navigator's routes are hidden too when the route hosting them is.
+  const hidden = useContext(RouteCoveredContext) || covered;
   const e = route.entry;
   const cls = [
     'route-layer',
@@ -126,23 +128,25 @@ function RouteLayer({
       style={covered ? { visibility: 'hidden' } : undefined}
     >
       <RouteContext.Provider value={route}>
-        <RouteActionsContext.Provider value={actions}>
-          {View ? (
-            <View />
-          ) : failed ? (
-            <div className="route-load-failed" data-testid="route-load-failed">
-              <button
-                type="button"
-                onClick={() => {
-                  setFailed(false);
-                  setAttempt((n) => n + 1);
-                }}
-              >
-                {tr('refresh.loadFailed')}
-              </button>
-            </div>
-          ) : null}
-        </RouteActionsContext.Provider>
+        <RouteCoveredContext.Provider value={hidden}>
+          <RouteActionsContext.Provider value={actions}>
+            {View ? (
+              <View />
+            ) : failed ? (
+              <div className="route-load-failed" data-testid="route-load-failed">
+                <button
+                  type="button"
+                  onClick={() => {
+                    setFailed(false);
+                    setAttempt((n) => n + 1);
+                  }}
+                >
+                  {tr('refresh.loadFailed')}
+                </button>
+              </div>
+            ) : null}
+          </RouteActionsContext.Provider>
+        </RouteCoveredContext.Provider>
       </RouteContext.Provider>
     </div>
   );

@@ -37,3 +37,11 @@ export const RouteActionsContext = createContext<RouteActions>(outsideRoute);
 export function useRouteActions(): RouteActions {
   return useContext(RouteActionsContext);
 }
+
+/** True while an opaque route lies over the calling view's route, or over a route hosting it. */
+export const RouteCoveredContext = createContext(false);
+
+/** Whether the view's route is hidden under another: timers that only move what is seen pause. */
+export function useRouteCovered(): boolean {
+  return useContext(RouteCoveredContext);
+}

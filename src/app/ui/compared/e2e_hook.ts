@@ -6,7 +6,7 @@
  * `report` gives the report the open comparison shows of its run (or was opened with); `language`
  * switches the interface language; `ranking` opens the aging factor ranking of the left report; `addImages` the print picker; `capturePhoto` answers what the mask action captures.
  */
-import { observable, runInAction } from 'mobx';
+import { observable, runInAction, when } from 'mobx';
 import { changeLocale, LanguageType } from '../../../lib_base/translations';
 import { CustomerEntity } from '../../../lib_db/entity/customer_entity';
 import { DiagnosisEntity } from '../../../lib_db/entity/diagnosis_entity';
@@ -24,6 +24,11 @@ type RunStandIn = { -readonly [K in keyof DetectionRunView]: DetectionRunView[K]
 export function comparedE2eHooks(nav: Navigation): Record<string, unknown> {
   const report = (json: unknown) => new ReportExt(DiagnosisEntity.fromJson(json));
   let run: RunStandIn | null = null;
+  const shown = () => {
+    const open = nav.root.stack.findLast((r) => r.name === '/compared');
+    const args = open?.args as ComparedArgs | undefined;
+    return args?.run?.stored ?? args?.run?.preview ?? args?.report;
+  };
   return {
     compare: (customer: unknown, json: unknown) => {
       const r = report(json);
@@ -45,12 +50,12 @@ export function comparedE2eHooks(nav: Navigation): Record<string, unknown> {
         if (run) run.stored = r;
       });
     },
-    report: () => {
-      const open = nav.root.stack.findLast((r) => r.name === '/compared');
-      const args = open?.args as ComparedArgs | undefined;
-      const shown = args?.run?.stored ?? args?.run?.preview ?? args?.report;
-      return shown?.entity.toJson() ?? null;
-    },
+    report: () => shown()?.entity.toJson() ?? null,
+    /**
+     * The page's clock once the open comparison shows a stored report (one with an id): a bench
+     * waits on it without polling the page while it measures how idle the page is.
+     */
+    reportStored: () => when(() => Boolean(shown()?.entity.id)).then(() => performance.now()),
     /** What the mask action would hand to the mask screen: the photo pane as a PNG data URL. */
     capturePhoto: async () => {
       // Read as it is made: the page's policy lets no request fetch a blob: address.

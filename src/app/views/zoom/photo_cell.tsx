@@ -3,7 +3,7 @@
  * shared transform: pinch, drag, double tap and wheel on any cell drive it. It reads nothing but
  * its props, so every comparison screen can use it.
  */
-import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logI } from '../../../lib_base/log_utils';
 import { useImageBlob } from '../image/image_view';
@@ -140,8 +140,18 @@ function useCellSize(el: React.RefObject<HTMLDivElement | null>): Size | null {
   return size;
 }
 
-/** The photo content at the shared transform; without a known image size it fits on its own. */
-const Transformed = observer(function Transformed({
+/** The content's CSS transform: centred in its cell, moved and scaled by the shared transform. */
+export function zoomCss(t: ZoomTransform, image: Size, cell: Size): string {
+  const scale = Math.min(cell.w / image.w, cell.h / image.h) * (t.scale ?? 1);
+  return `translate(-50%, -50%) translate(${t.x}px, ${t.y}px) scale(${scale})`;
+}
+
+/**
+ * The photo content at the shared transform; without a known image size it fits on its own. A
+ * gesture moves the transform with every pointer event, so it is written straight to the layer at
+ * most once a frame: nothing re-renders while fingers move, and the compositor alone redraws.
+ */
+function Transformed({
   t,
   image,
   cell,
@@ -152,26 +162,39 @@ const Transformed = observer(function Transformed({
   cell: Size | null;
   children: ReactNode;
 }) {
-  if (!image || !cell || image.w === 0 || image.h === 0) {
-    return <div className="cmp-fill">{children}</div>;
-  }
-  const fit = Math.min(cell.w / image.w, cell.h / image.h);
-  const scale = fit * (t.scale ?? 1);
+  const ref = useRef<HTMLDivElement>(null);
+  const known = image && cell && image.w > 0 && image.h > 0 ? { image, cell } : null;
+  const [iw, ih, cw, ch] = known ? [known.image.w, known.image.h, known.cell.w, known.cell.h] : [0, 0, 0, 0];
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node || iw === 0) return;
+    const size = { w: iw, h: ih };
+    const box = { w: cw, h: ch };
+    let frame = 0;
+    const write = () => {
+      frame = 0;
+      node.style.transform = zoomCss(t, size, box);
+      node.dataset.scale = String(t.scale ?? 'fit');
+    };
+    write();
+    const stop = reaction(
+      () => [t.scale, t.x, t.y],
+      () => {
+        frame ||= requestAnimationFrame(write);
+      },
+    );
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [t, iw, ih, cw, ch]);
+  if (!known) return <div className="cmp-fill">{children}</div>;
   return (
-    <div
-      data-testid="zoom-content"
-      data-scale={String(t.scale ?? 'fit')}
-      className="cmp-zoom"
-      style={{
-        width: image.w,
-        height: image.h,
-        transform: `translate(-50%, -50%) translate(${t.x}px, ${t.y}px) scale(${scale})`,
-      }}
-    >
+    <div ref={ref} data-testid="zoom-content" className="cmp-zoom" style={{ width: iw, height: ih }}>
       {children}
     </div>
   );
-});
+}
 
 /** The right report laid over the left one in the mirror view, right of the divider. */
 export interface MirrorOverlayView {

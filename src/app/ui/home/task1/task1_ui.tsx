@@ -11,6 +11,7 @@ import { ButtonInk2 } from '../../../views/button/buttons';
 import { ImageView } from '../../../views/image/image_view';
 import { OnRefreshBodyView } from '../../../views/refresh/on_refresh_body_view';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
+import { useRouteCovered } from '../../../views/route_actions';
 import { Task1Controller } from './task1_controller';
 import '../../../home_tokens.css';
 import './task1.css';
@@ -39,11 +40,13 @@ export function BannerCarousel({
   useEffect(() => {
     change.current = onChange;
   });
+  // Under another screen nobody sees it turn, and each turn would redraw the hidden page.
+  const covered = useRouteCovered();
   useEffect(() => {
-    if (count < 2) return;
+    if (count < 2 || covered) return;
     const t = periodic(BANNER_INTERVAL_MS, () => change.current((index + 1) % count));
     return () => t.cancel();
-  }, [count, index]);
+  }, [count, index, covered]);
   return (
     <div className="banner" data-testid="banner">
       <div className="banner-track" style={{ transform: `translateX(${-index * 100}%)` }}>
