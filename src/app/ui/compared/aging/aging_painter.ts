@@ -59,7 +59,9 @@ export class AgingPainter {
   private readonly buffers: WebGLBuffer[];
 
   constructor(canvas: HTMLCanvasElement) {
-    const gl = canvas.getContext('webgl2', { premultipliedAlpha: false, antialias: true });
+    // The shader writes opaque colours, which read the same premultiplied; premultiplied output
+    // and no multisampling keep a software renderer's fill and read-back of the large canvas cheap.
+    const gl = canvas.getContext('webgl2', { antialias: false, premultipliedAlpha: true });
     if (!gl) throw new Error('WebGL2 is not available');
     this.gl = gl;
     this.buffers = [gl.createBuffer(), gl.createBuffer()];

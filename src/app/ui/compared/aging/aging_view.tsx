@@ -3,47 +3,60 @@
  * otherwise the morph, repainted whenever the progress changes (never by itself over time).
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { reaction } from 'mobx';
+import { useEffect, useRef } from 'react';
 import { AgingPainter } from './aging_painter';
 import { AgingStatus, type ShaderHelper } from './shader_helper';
 import './aging.css';
 
-/** Paints the ready morph at the given progress; nothing is kept between paints but the GPU state. */
-function ShaderPainter({ helper, progress }: { helper: ShaderHelper; progress: number }) {
+/**
+ * Paints the ready morph at the helper's progress. A progress change asks for one paint in the
+ * next animation frame (a slider fires more often than frames are shown); a frame whose
+ * progress and size are those of the last paint paints nothing. Nothing is kept between paints
+ * but the GPU state.
+ */
+function ShaderPainter({ helper }: { helper: ShaderHelper }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const painter = useRef<AgingPainter | null>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
 
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    const ro = new ResizeObserver(() => {
+    let painter: AgingPainter | null = null;
+    let pending = 0;
+    let painted: { progress: number; w: number; h: number } | null = null;
+    const paint = () => {
+      pending = 0;
+      const { shader, imageBG, imageMark, entity, progress } = helper;
       const ratio = window.devicePixelRatio || 1;
-      setSize({ w: Math.round(el.clientWidth * ratio), h: Math.round(el.clientHeight * ratio) });
-    });
-    ro.observe(el);
-    return () => {
-      ro.disconnect();
-      painter.current?.dispose();
-      painter.current = null;
+      const w = Math.round(el.clientWidth * ratio);
+      const h = Math.round(el.clientHeight * ratio);
+      if (w === 0 || h === 0 || !shader || !imageBG || !imageMark || !entity) return;
+      if (painted && painted.progress === progress && painted.w === w && painted.h === h) return;
+      try {
+        if (el.width !== w) el.width = w;
+        if (el.height !== h) el.height = h;
+        painter ??= new AgingPainter(el);
+        painter.paint({ shader, imageBG, imageMark, entity, progress, scale: helper.scale });
+        painted = { progress, w, h };
+        el.dataset.painted = String(progress);
+      } catch (e) {
+        // A shader that does not compile, or no WebGL2: shown as the loader's failure.
+        helper.paintFailed(String(e));
+      }
     };
-  }, []);
-
-  useEffect(() => {
-    const el = canvas.current;
-    const { shader, imageBG, imageMark, entity } = helper;
-    if (!el || size.w === 0 || !shader || !imageBG || !imageMark || !entity) return;
-    try {
-      if (el.width !== size.w) el.width = size.w;
-      if (el.height !== size.h) el.height = size.h;
-      painter.current ??= new AgingPainter(el);
-      painter.current.paint({ shader, imageBG, imageMark, entity, progress, scale: helper.scale });
-      el.dataset.painted = String(progress);
-    } catch (e) {
-      // A shader that does not compile, or no WebGL2: shown as the loader's failure.
-      helper.paintFailed(String(e));
-    }
-  }, [helper, progress, size]);
+    const schedule = () => {
+      pending ||= requestAnimationFrame(paint);
+    };
+    const ro = new ResizeObserver(schedule);
+    ro.observe(el);
+    const stop = reaction(() => helper.progress, schedule);
+    return () => {
+      stop();
+      ro.disconnect();
+      if (pending) cancelAnimationFrame(pending);
+      painter?.dispose();
+    };
+  }, [helper]);
 
   return <canvas ref={canvas} className="aging-canvas" data-testid="aging-canvas" />;
 }
@@ -62,7 +75,7 @@ export const AgingView = observer(function AgingView({
     <div data-testid="aging-view" data-status={status} className="aging-view">
       <div className="aging-box">
         {ready ? (
-          <ShaderPainter key={reportId} helper={helper} progress={helper.progress} />
+          <ShaderPainter key={reportId} helper={helper} />
         ) : status === AgingStatus.ready || status === AgingStatus.loading ? (
           <span className="spinner aging-spinner" role="progressbar" />
         ) : (

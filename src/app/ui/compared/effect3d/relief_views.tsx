@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { GlRenderer } from './engine/gl_renderer';
 import { packingTexture } from './engine/packing';
-import { allMeshes, renderFrame } from './engine/render';
+import { allMeshes, renderFrame, type RenderMesh } from './engine/render';
 import { Scene } from './engine/scene';
 import type { FaceHelper, OnCompareCubeNotify } from './face_helper';
 
@@ -173,6 +173,7 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
       return;
     }
     let pending = 0;
+    let lastMesh: RenderMesh | null = null;
     const scene = new Scene();
     const draw = () => {
       pending = 0;
@@ -188,7 +189,8 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
         );
       }
       const t0 = performance.now();
-      const frame = renderFrame(scene);
+      const frame = renderFrame(scene, lastMesh);
+      lastMesh = frame.mesh;
       const t1 = performance.now();
       renderer.draw(frame, scene.camera.viewportWidth, scene.camera.viewportHeight);
       el.dataset.frameMs = (t1 - t0).toFixed(2);
@@ -229,12 +231,13 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
     const pointers = new Map<number, { x: number; y: number }>();
     let last: { x: number; y: number } | null = null;
     let pinch: { distance: number; zoom: number } | null = null;
-    const pos = (e: PointerEvent) => {
-      const r = el.getBoundingClientRect();
-      return { x: e.clientX - r.left, y: e.clientY - r.top };
-    };
+    // The canvas's place, read when a finger lands: reading it on every move would lay the page
+    // out again after each frame's attribute changes.
+    let rect = el.getBoundingClientRect();
+    const pos = (e: PointerEvent) => ({ x: e.clientX - rect.left, y: e.clientY - rect.top });
     const ready = () => helper.sceneReady && helper.isLoaded;
     const onDown = (e: PointerEvent) => {
+      rect = el.getBoundingClientRect();
       el.setPointerCapture?.(e.pointerId);
       pointers.set(e.pointerId, pos(e));
       last = pos(e);

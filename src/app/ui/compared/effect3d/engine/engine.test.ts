@@ -197,6 +197,63 @@ describe('frame', () => {
     expect(Array.from(sortedIndices(rm))).toEqual([1, 1, 1, 2, 2, 2, 0, 0, 0]);
   });
 
+  /** Slot order of a stable sort, largest sum first, of the kept slots. */
+  const reference = (sums: number[], alive: boolean[]) =>
+    sums
+      .map((d, s) => ({ d: Math.fround(d), s }))
+      .filter(({ s }) => alive[s])
+      .sort((a, b) => b.d - a.d || a.s - b.s)
+      .map(({ s }) => s);
+
+  // A small generator so the tables are the same on every run.
+  const numbers = (seed: number) => () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+
+  it.each<[string, number[], boolean[]?]>([
+    ['one frame of close sums', Array.from({ length: 500 }, numbers(1)).map((r) => 2.9985 + r * 0.0008)],
+    ['sums across several powers of two', Array.from({ length: 500 }, numbers(2)).map((r) => r * 3)],
+    ['ties keep slot order', [1.5, 2, 1.5, 2, 0.25, 2, 1.5]],
+    ['all equal', [2.5, 2.5, 2.5, 2.5]],
+    ['zero and minus zero', [0, -0, 1, 0, -0]],
+    ['one kept of several', [0.5, 2.7, 1.1], [false, true, false]],
+    ['none kept', [0.5, 2.7], [false, false]],
+    ['the largest and smallest sums', [3, 1e-30, 0, 2.9999998]],
+  ])('sorts like a stable reference sort: %s', (_, sums, kept) => {
+    const alive = kept ?? sums.map(() => true);
+    const rm = new RenderMesh(sums.length, sums.length, null);
+    sums.forEach((d, s) => {
+      rm.alive[s] = alive[s] ? 1 : 0;
+      rm.depthSum[s] = d;
+      rm.tri.set([s, s, s], 3 * s);
+    });
+    const got = Array.from(sortedIndices(rm)).filter((_, i) => i % 3 === 0);
+    expect(got).toEqual(reference(sums, alive));
+  });
+
+  it('a render mesh of the same sizes is reused, its colours kept until the content changes', () => {
+    const s = new Scene();
+    Object.assign(s.camera, { position: [0, 0, 100] });
+    const mesh = new Mesh({ vertices: ccw, indices: [{ index0: 0, index1: 1, index2: 2 }] });
+    s.world.add(new Obj3D({ mesh }));
+    const first = renderFrame(s);
+    const stamp = first.mesh.attribsStamp;
+    const again = renderFrame(s, first.mesh);
+    expect(again.mesh).toBe(first.mesh);
+    expect(again.mesh.attribsStamp).toBe(stamp);
+    mesh.material.diffuse = [1, 0, 0];
+    s.updateTexture();
+    const changed = renderFrame(s, again.mesh);
+    expect(changed.mesh.attribsStamp).toBe(stamp + 1);
+    expect(changed.mesh.colors[0]).toBe(0xffff0000);
+    // Another block of other sizes gets arrays of its own.
+    s.world.add(
+      new Obj3D({ mesh: new Mesh({ vertices: ccw, indices: [{ index0: 0, index1: 1, index2: 2 }] }) }),
+    );
+    s.updateTexture();
+    const bigger = renderFrame(s, changed.mesh);
+    expect(bigger.mesh).not.toBe(changed.mesh);
+    expect(bigger.indices.length).toBe(6);
+  });
+
   it('toColor is opaque and truncates each channel', () => {
     expect(toColor([0.8, 0.8, 0.8])).toBe(0xffcccccc);
     expect(toColor([1, 0, 0.5])).toBe(0xffff007f);

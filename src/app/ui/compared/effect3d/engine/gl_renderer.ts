@@ -1,9 +1,10 @@
 /**
  * Draws a frame's triangle list with WebGL2 in one call: canvas-pixel positions, vertex colours
  * under the packed texture (texture over colour, as source-over), mirror tiling. No depth test:
- * the list is already sorted far to near.
+ * the list is already sorted far to near. Only the positions and the index list change while the
+ * block turns; the colours and texture coordinates are uploaded when the frame says they changed.
  */
-import type { Frame } from './render';
+import type { Frame, RenderMesh } from './render';
 import type { PackedTexture } from './scene';
 
 const VERTEX = `#version 300 es
@@ -11,24 +12,26 @@ in vec2 aPos;
 in vec2 aTex;
 in vec4 aColor;
 uniform vec2 uView;
+uniform vec2 uTexScale;
 out vec2 vTex;
 out vec4 vColor;
 void main() {
-  vTex = aTex;
+  vTex = aTex * uTexScale;
   // The colours arrive as the bytes of 32-bit ARGB words: blue, green, red, alpha.
   vColor = vec4(aColor.z, aColor.y, aColor.x, aColor.w);
   gl_Position = vec4(aPos.x / uView.x * 2.0 - 1.0, 1.0 - aPos.y / uView.y * 2.0, 0.0, 1.0);
 }`;
 
+// uHasTex is 1 with a texture, 0 without: one sample and no branch per fragment.
 const FRAGMENT = `#version 300 es
 precision highp float;
 uniform sampler2D uTex;
-uniform bool uHasTex;
+uniform float uHasTex;
 in vec2 vTex;
 in vec4 vColor;
 out vec4 outColor;
 void main() {
-  vec4 t = uHasTex ? texture(uTex, vTex / vec2(textureSize(uTex, 0))) : vec4(0.0);
+  vec4 t = texture(uTex, vTex) * uHasTex;
   vec3 c = t.rgb * t.a + vColor.rgb * vColor.a * (1.0 - t.a);
   outColor = vec4(c, t.a + vColor.a * (1.0 - t.a));
 }`;
@@ -47,11 +50,22 @@ export class GlRenderer {
   private readonly program: WebGLProgram;
   private readonly vao: WebGLVertexArrayObject;
   private readonly buffers: { pos: WebGLBuffer; tex: WebGLBuffer; color: WebGLBuffer; index: WebGLBuffer };
+  private readonly at: {
+    view: WebGLUniformLocation | null;
+    texScale: WebGLUniformLocation | null;
+    hasTex: WebGLUniformLocation | null;
+    tex: WebGLUniformLocation | null;
+  };
   private texture: WebGLTexture | null = null;
   private uploaded: PackedTexture | null = null;
+  /** The render mesh whose buffers are allocated, and the attribute stamp last uploaded. */
+  private sized: RenderMesh | null = null;
+  private stamp = -1;
 
   constructor(readonly canvas: HTMLCanvasElement) {
-    const gl = canvas.getContext('webgl2', { antialias: true, premultipliedAlpha: true });
+    // No multisampling: a software rasteriser pays for every sample of ~50,000 small triangles,
+    // and the block's edges are its only geometric edges.
+    const gl = canvas.getContext('webgl2', { antialias: false, premultipliedAlpha: true });
     if (!gl) throw new Error('WebGL2 is not available');
     this.gl = gl;
     const p = gl.createProgram();
@@ -60,6 +74,12 @@ export class GlRenderer {
     gl.linkProgram(p);
     if (!gl.getProgramParameter(p, gl.LINK_STATUS)) throw new Error(gl.getProgramInfoLog(p) ?? 'link');
     this.program = p;
+    this.at = {
+      view: gl.getUniformLocation(p, 'uView'),
+      texScale: gl.getUniformLocation(p, 'uTexScale'),
+      hasTex: gl.getUniformLocation(p, 'uHasTex'),
+      tex: gl.getUniformLocation(p, 'uTex'),
+    };
     this.vao = gl.createVertexArray();
     this.buffers = {
       pos: gl.createBuffer(),
@@ -100,6 +120,28 @@ export class GlRenderer {
     return true;
   }
 
+  /** The buffers at the render mesh's sizes (once per mesh), its colours and texture coordinates when changed. */
+  private upload(m: RenderMesh, indices: Uint16Array): void {
+    const gl = this.gl;
+    if (m !== this.sized) {
+      gl.bindBuffer(gl.ARRAY_BUFFER, this.buffers.pos);
+      gl.bufferData(gl.ARRAY_BUFFER, m.positions.byteLength, gl.DYNAMIC_DRAW);
+      gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, 3 * m.triangleCount * 2, gl.DYNAMIC_DRAW);
+      this.sized = m;
+      this.stamp = -1;
+    }
+    if (m.attribsStamp !== this.stamp) {
+      gl.bindBuffer(gl.ARRAY_BUFFER, this.buffers.tex);
+      gl.bufferData(gl.ARRAY_BUFFER, m.texcoords, gl.STATIC_DRAW);
+      gl.bindBuffer(gl.ARRAY_BUFFER, this.buffers.color);
+      gl.bufferData(gl.ARRAY_BUFFER, new Uint8Array(m.colors.buffer), gl.STATIC_DRAW);
+      this.stamp = m.attribsStamp;
+    }
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffers.pos);
+    gl.bufferSubData(gl.ARRAY_BUFFER, 0, m.positions);
+    gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, indices);
+  }
+
   /** Clears to transparent and draws the frame at the canvas's drawing size. */
   draw(frame: Frame, viewW: number, viewH: number): void {
     const gl = this.gl;
@@ -112,16 +154,13 @@ export class GlRenderer {
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     const m = frame.mesh;
     gl.bindVertexArray(this.vao);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffers.pos);
-    gl.bufferData(gl.ARRAY_BUFFER, m.positions, gl.STREAM_DRAW);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffers.tex);
-    gl.bufferData(gl.ARRAY_BUFFER, m.texcoords, gl.STREAM_DRAW);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffers.color);
-    gl.bufferData(gl.ARRAY_BUFFER, new Uint8Array(m.colors.buffer), gl.STREAM_DRAW);
-    gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, frame.indices, gl.STREAM_DRAW);
-    gl.uniform2f(gl.getUniformLocation(this.program, 'uView'), viewW, viewH);
-    gl.uniform1i(gl.getUniformLocation(this.program, 'uHasTex'), this.bindTexture(m.texture) ? 1 : 0);
-    gl.uniform1i(gl.getUniformLocation(this.program, 'uTex'), 0);
+    this.upload(m, frame.indices);
+    const t = m.texture;
+    const hasTex = this.bindTexture(t);
+    gl.uniform2f(this.at.view, viewW, viewH);
+    gl.uniform2f(this.at.texScale, t ? 1 / t.width : 0, t ? 1 / t.height : 0);
+    gl.uniform1f(this.at.hasTex, hasTex ? 1 : 0);
+    gl.uniform1i(this.at.tex, 0);
     gl.drawElements(gl.TRIANGLES, frame.indices.length, gl.UNSIGNED_SHORT, 0);
     gl.bindVertexArray(null);
   }

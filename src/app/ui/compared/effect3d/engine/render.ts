@@ -6,7 +6,15 @@
 import { mat4 } from 'gl-matrix';
 import { identity, toColor, type Mat4, type Obj3D, type PackedTexture, type Scene } from './scene';
 
-/** The frame's vertices and triangles, in arrays made once at their final size. */
+/** Three digits of 11 bits cover the 31 bits of a key. */
+const RADIX_BITS = 11;
+const RADIX = 1 << RADIX_BITS;
+const RADIX_MASK = RADIX - 1;
+
+/**
+ * The frame's vertices and triangles, in arrays made at their final size. A drag keeps the same
+ * block, so the next frame of the same sizes reuses them rather than making new ones.
+ */
 export class RenderMesh {
   /** Device coordinates while culling, canvas coordinates after. */
   readonly positions: Float32Array;
@@ -22,11 +30,18 @@ export class RenderMesh {
   readonly alive: Uint8Array;
   vertexOffset = 0;
   indexOffset = 0;
+  /**
+   * What `texcoords` and `colors` were worked out for (the scene's content and texture), and a
+   * count that grows each time they change, so the renderer uploads them only then.
+   */
+  attribsFor: { version: number; texture: PackedTexture | null } | null = null;
+  attribsStamp = 0;
+  private order: SortSpace | null = null;
 
   constructor(
     readonly vertexCount: number,
     readonly triangleCount: number,
-    readonly texture: PackedTexture | null,
+    public texture: PackedTexture | null,
   ) {
     this.positions = new Float32Array(vertexCount * 2);
     this.positionsZ = new Float32Array(vertexCount);
@@ -36,6 +51,29 @@ export class RenderMesh {
     this.depthSum = new Float32Array(triangleCount);
     this.alive = new Uint8Array(triangleCount);
   }
+
+  /** The sort's working arrays, made on the first sort of this mesh. */
+  sortSpace(): SortSpace {
+    return (this.order ??= new SortSpace(this.triangleCount));
+  }
+}
+
+/** Keys, slots, their copies and the 16-bit index list of a sort, one entry per triangle slot. */
+class SortSpace {
+  readonly keys: Uint32Array;
+  readonly slots: Uint32Array;
+  readonly keys2: Uint32Array;
+  readonly slots2: Uint32Array;
+  /** One histogram per digit. */
+  readonly count = new Uint32Array(3 * RADIX);
+  readonly out: Uint16Array;
+  constructor(n: number) {
+    this.keys = new Uint32Array(n);
+    this.slots = new Uint32Array(n);
+    this.keys2 = new Uint32Array(n);
+    this.slots2 = new Uint32Array(n);
+    this.out = new Uint16Array(3 * n);
+  }
 }
 
 function countTree(o: Obj3D, acc: { v: number; f: number }): void {
@@ -44,14 +82,24 @@ function countTree(o: Obj3D, acc: { v: number; f: number }): void {
   for (const c of o.children) countTree(c, acc);
 }
 
-export function makeRenderMesh(scene: Scene): RenderMesh {
+/** The frame's render mesh: `previous` again when its sizes still fit, else a new one. */
+export function makeRenderMesh(scene: Scene, previous: RenderMesh | null = null): RenderMesh {
   const acc = { v: 0, f: 0 };
   countTree(scene.world, acc);
   scene.vertexCount = acc.v;
   scene.faceCount = acc.f;
-  return new RenderMesh(acc.v, acc.f, scene.texture);
+  if (!previous || previous.vertexCount !== acc.v || previous.triangleCount !== acc.f)
+    return new RenderMesh(acc.v, acc.f, scene.texture);
+  previous.texture = scene.texture;
+  previous.vertexOffset = 0;
+  previous.indexOffset = 0;
+  return previous;
 }
 
+/**
+ * One object and its children into the render mesh. `attribs` false skips the vertex colours and
+ * texture coordinates: the caller knows they are those of the last frame.
+ */
 export function renderObject(
   rm: RenderMesh,
   o: Obj3D,
@@ -59,6 +107,7 @@ export function renderObject(
   view: Mat4,
   projection: Mat4,
   viewport: { width: number; height: number },
+  attribs = true,
 ): void {
   const model = identity();
   mat4.multiply(model as unknown as mat4, parent as unknown as mat4, o.transform as unknown as mat4);
@@ -88,21 +137,26 @@ export function renderObject(
     number,
     number,
   ];
-  const { vertices: flat, triangles: corners } = mesh.packed();
+  const { vertices: flat, triangles: corners, texcoords: uvs } = mesh.packed();
   const nv = mesh.vertices.length;
-  for (let i = 0; i < nv; i++) {
+  for (let i = 0, p = 2 * c; i < nv; i++, p += 2) {
     const x = flat[3 * i]!;
     const y = flat[3 * i + 1]!;
     const z = flat[3 * i + 2]!;
     const w = m3 * x + m7 * y + m11 * z + m15;
-    pos[2 * (c + i)] = (m0 * x + m4 * y + m8 * z + m12) / w;
-    pos[2 * (c + i) + 1] = (m1 * x + m5 * y + m9 * z + m13) / w;
+    pos[p] = (m0 * x + m4 * y + m8 * z + m12) / w;
+    pos[p + 1] = (m1 * x + m5 * y + m9 * z + m13) / w;
     posZ[c + i] = (m2 * x + m6 * y + m10 * z + m14) / w;
   }
   rm.vertexOffset += nv;
 
   const nt = mesh.indices.length;
+  const alive = rm.alive;
+  const tri = rm.tri;
+  const depthSum = rm.depthSum;
   for (let n = 0; n < nt; n++) {
+    const slot = k + n;
+    alive[slot] = 0;
     const a = c + corners[3 * n]!;
     const b = c + corners[3 * n + 1]!;
     const d = c + corners[3 * n + 2]!;
@@ -112,108 +166,125 @@ export function renderObject(
     const yb = pos[2 * b + 1]!;
     const xd = pos[2 * d]!;
     const yd = pos[2 * d + 1]!;
-    const slot = k + n;
-    rm.alive[slot] = 0;
     // Only triangles running counter-clockwise on the screen's device axes face the camera.
     if ((xb - xa) * (yd - ya) - (xd - xa) * (yb - ya) <= 0) continue;
     const za = posZ[a]!;
     const zb = posZ[b]!;
     const zd = posZ[d]!;
     if (za < 0 || za > 1 || zb < 0 || zb > 1 || zd < 0 || zd > 1) continue;
-    if (Math.min(xa, xb, xd) > 1 || Math.max(xa, xb, xd) < -1) continue;
-    if (Math.min(ya, yb, yd) > 1 || Math.max(ya, yb, yd) < -1) continue;
-    rm.alive[slot] = 1;
-    rm.tri[3 * slot] = a;
-    rm.tri[3 * slot + 1] = b;
-    rm.tri[3 * slot + 2] = d;
-    rm.depthSum[slot] = za + zb + zd;
+    if ((xa > 1 && xb > 1 && xd > 1) || (xa < -1 && xb < -1 && xd < -1)) continue;
+    if ((ya > 1 && yb > 1 && yd > 1) || (ya < -1 && yb < -1 && yd < -1)) continue;
+    alive[slot] = 1;
+    tri[3 * slot] = a;
+    tri[3 * slot + 1] = b;
+    tri[3 * slot + 2] = d;
+    depthSum[slot] = za + zb + zd;
   }
   rm.indexOffset += nt;
 
-  if (mesh.colors.length === nv) {
-    for (let i = 0; i < nv; i++) rm.colors[c + i] = mesh.colors[i]! >>> 0;
-  } else {
-    const fill = mesh.texture ? 0 : toColor(mesh.material.diffuse);
-    rm.colors.fill(fill, c, c + nv);
-  }
-
   const hw = viewport.width / 2;
   const hh = viewport.height / 2;
-  for (let i = c; i < c + nv; i++) {
-    pos[2 * i] = (1 + pos[2 * i]!) * hw;
-    pos[2 * i + 1] = (1 - pos[2 * i + 1]!) * hh;
+  for (let p = 2 * c, end = 2 * (c + nv); p < end; p += 2) {
+    pos[p] = (1 + pos[p]!) * hw;
+    pos[p + 1] = (1 - pos[p + 1]!) * hh;
   }
 
-  const tc = rm.texcoords;
-  if (!mesh.texture || mesh.texcoords.length !== nv) {
-    tc.fill(0, 2 * c, 2 * (c + nv));
-  } else {
-    const r = mesh.textureRect;
-    const W = Math.trunc(r.width);
-    const H = Math.trunc(r.height);
-    for (let i = 0; i < nv; i++) {
-      const uv = mesh.texcoords[i]!;
-      tc[2 * (c + i)] = uv[0] * W + r.left;
-      tc[2 * (c + i) + 1] = (1 - uv[1]) * H + r.top;
+  if (attribs) {
+    if (mesh.colors.length === nv) {
+      for (let i = 0; i < nv; i++) rm.colors[c + i] = mesh.colors[i]! >>> 0;
+    } else {
+      const fill = mesh.texture ? 0 : toColor(mesh.material.diffuse);
+      rm.colors.fill(fill, c, c + nv);
+    }
+    const tc = rm.texcoords;
+    if (!mesh.texture || mesh.texcoords.length !== nv) {
+      tc.fill(0, 2 * c, 2 * (c + nv));
+    } else {
+      const r = mesh.textureRect;
+      const W = Math.trunc(r.width);
+      const H = Math.trunc(r.height);
+      for (let i = 0; i < nv; i++) {
+        tc[2 * (c + i)] = uvs[2 * i]! * W + r.left;
+        tc[2 * (c + i) + 1] = (1 - uvs[2 * i + 1]!) * H + r.top;
+      }
     }
   }
 
-  for (const child of o.children) renderObject(rm, child, model, view, projection, viewport);
+  for (const child of o.children) renderObject(rm, child, model, view, projection, viewport, attribs);
 }
 
-const keyBits = new Uint32Array(1);
-const keyFloat = new Float32Array(keyBits.buffer);
+const keyFloat = new Float32Array(1);
+const keyBits = new Int32Array(keyFloat.buffer);
 
 /**
- * The kept triangles far to near (largest depth sum first), as 16-bit corner indices. A radix
- * sort on the depth sums' bits: a frame of the largest block has 100,000 triangles.
+ * The kept triangles far to near (largest depth sum first, equal sums in slot order), as 16-bit
+ * corner indices. A stable radix sort of 11-bit digits on the sums' bits, counted from the
+ * frame's largest sum: the sums of one frame lie close together, so two passes usually cover
+ * every bit in which they differ and the order is exact. Kept sums are never negative (each
+ * depth lies in 0 … 1), and the bits of non-negative floats order as integers.
  */
 export function sortedIndices(rm: RenderMesh): Uint16Array {
+  const space = rm.sortSpace();
+  let keys = space.keys;
+  let slots = space.slots;
+  let keys2 = space.keys2;
+  let slots2 = space.slots2;
+  const { count, out } = space;
+  const alive = rm.alive;
+  const sums = rm.depthSum;
   let n = 0;
-  for (let s = 0; s < rm.triangleCount; s++) n += rm.alive[s]!;
-  const keys = new Uint32Array(n);
-  let slots = new Uint32Array(n);
-  let j = 0;
+  let top = 0;
   for (let s = 0; s < rm.triangleCount; s++) {
-    if (!rm.alive[s]) continue;
-    keyFloat[0] = rm.depthSum[s]!;
-    const bits = keyBits[0]!;
-    // Order-preserving bits of the float, inverted so the largest sum sorts first.
-    const ordered = bits & 0x80000000 ? ~bits >>> 0 : (bits | 0x80000000) >>> 0;
-    keys[j] = ~ordered >>> 0;
-    slots[j] = s;
-    j++;
+    if (alive[s] === 0) continue;
+    keyFloat[0] = sums[s]!;
+    // The sign bit off: -0 sorts with 0.
+    const bits = keyBits[0]! & 0x7fffffff;
+    if (bits > top) top = bits;
+    keys[n] = bits;
+    slots[n] = s;
+    n++;
   }
-  let k = keys;
-  let tmpK = new Uint32Array(n);
-  let tmpS = new Uint32Array(n);
-  const count = new Uint32Array(256);
-  for (let shift = 0; shift < 32; shift += 8) {
-    count.fill(0);
-    for (let i = 0; i < n; i++) count[(k[i]! >>> shift) & 0xff]!++;
+  // The keys counted from the largest sum, and every digit's histogram in the same walk.
+  count.fill(0);
+  let span = 0;
+  for (let i = 0; i < n; i++) {
+    const key = top - keys[i]!;
+    keys[i] = key;
+    if (key > span) span = key;
+    count[key & RADIX_MASK]!++;
+    count[RADIX + ((key >>> RADIX_BITS) & RADIX_MASK)]!++;
+    count[2 * RADIX + (key >>> (2 * RADIX_BITS))]!++;
+  }
+  for (let pass = 0; pass < 3 && span >>> (pass * RADIX_BITS) > 0; pass++) {
+    const shift = pass * RADIX_BITS;
+    const base = pass * RADIX;
     let sum = 0;
-    for (let b = 0; b < 256; b++) {
+    for (let b = base; b < base + RADIX; b++) {
       const c = count[b]!;
       count[b] = sum;
       sum += c;
     }
     for (let i = 0; i < n; i++) {
-      const b = (k[i]! >>> shift) & 0xff;
-      const at = count[b]!++;
-      tmpK[at] = k[i]!;
-      tmpS[at] = slots[i]!;
+      const key = keys[i]!;
+      const at = count[base + ((key >>> shift) & RADIX_MASK)]!++;
+      keys2[at] = key;
+      slots2[at] = slots[i]!;
     }
-    [k, tmpK] = [tmpK, k];
-    [slots, tmpS] = [tmpS, slots];
+    const k = keys;
+    keys = keys2;
+    keys2 = k;
+    const t = slots;
+    slots = slots2;
+    slots2 = t;
   }
-  const out = new Uint16Array(n * 3);
+  const tri = rm.tri;
   for (let i = 0; i < n; i++) {
-    const s = slots[i]!;
-    out[3 * i] = rm.tri[3 * s]!;
-    out[3 * i + 1] = rm.tri[3 * s + 1]!;
-    out[3 * i + 2] = rm.tri[3 * s + 2]!;
+    const s = 3 * slots[i]!;
+    out[3 * i] = tri[s]!;
+    out[3 * i + 1] = tri[s + 1]!;
+    out[3 * i + 2] = tri[s + 2]!;
   }
-  return out;
+  return out.subarray(0, 3 * n);
 }
 
 /** Everything the host draws for one frame. */
@@ -225,14 +296,30 @@ export interface Frame {
 /** The renderer's indices are 16 bits. */
 export const MAX_VERTICES = 65536;
 
-export function renderFrame(scene: Scene): Frame {
-  const rm = makeRenderMesh(scene);
+/**
+ * One frame of the scene. Given the last frame's render mesh, its arrays are reused when the
+ * sizes fit, and the colours and texture coordinates are kept while the scene's content and
+ * texture are those they were worked out for.
+ */
+export function renderFrame(scene: Scene, previous: RenderMesh | null = null): Frame {
+  const rm = makeRenderMesh(scene, previous);
   if (rm.vertexCount > MAX_VERTICES) throw new RangeError(`${rm.vertexCount} vertices exceed 16-bit indices`);
   const cam = scene.camera;
-  renderObject(rm, scene.world, identity(), cam.lookAtMatrix, cam.projectionMatrix, {
-    width: cam.viewportWidth,
-    height: cam.viewportHeight,
-  });
+  const was = rm.attribsFor;
+  const attribs = !was || was.version !== scene.version || was.texture !== scene.texture;
+  renderObject(
+    rm,
+    scene.world,
+    identity(),
+    cam.lookAtMatrix,
+    cam.projectionMatrix,
+    { width: cam.viewportWidth, height: cam.viewportHeight },
+    attribs,
+  );
+  if (attribs) {
+    rm.attribsFor = { version: scene.version, texture: scene.texture };
+    rm.attribsStamp++;
+  }
   return { mesh: rm, indices: sortedIndices(rm) };
 }
 

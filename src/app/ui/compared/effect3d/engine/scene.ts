@@ -53,7 +53,14 @@ export class Mesh {
   textureRect: Rect;
   material = new Material();
   name: string | null;
-  private flat: { v: Float64Array; t: Uint32Array; n: number; m: number } | null = null;
+  private flat: {
+    v: Float64Array;
+    t: Uint32Array;
+    uv: Float64Array;
+    n: number;
+    m: number;
+    k: number;
+  } | null = null;
 
   constructor(
     o: {
@@ -80,13 +87,14 @@ export class Mesh {
   }
 
   /**
-   * The vertices (x, y, z) and triangle corners as flat arrays, made on first use: a frame walks
-   * them for every vertex. Remade when the lists' lengths change; meshes are otherwise not edited.
+   * The vertices (x, y, z), triangle corners and texture coordinates (u, v) as flat arrays, made
+   * on first use: a frame walks them for every vertex. Remade when the lists' lengths change;
+   * meshes are otherwise not edited.
    */
-  packed(): { vertices: Float64Array; triangles: Uint32Array } {
+  packed(): { vertices: Float64Array; triangles: Uint32Array; texcoords: Float64Array } {
     const f = this.flat;
-    if (f && f.n === this.vertices.length && f.m === this.indices.length)
-      return { vertices: f.v, triangles: f.t };
+    if (f && f.n === this.vertices.length && f.m === this.indices.length && f.k === this.texcoords.length)
+      return { vertices: f.v, triangles: f.t, texcoords: f.uv };
     const v = new Float64Array(this.vertices.length * 3);
     this.vertices.forEach((p, i) => v.set(p, 3 * i));
     const t = new Uint32Array(this.indices.length * 3);
@@ -95,8 +103,10 @@ export class Mesh {
       t[3 * i + 1] = p.index1;
       t[3 * i + 2] = p.index2;
     });
-    this.flat = { v, t, n: this.vertices.length, m: this.indices.length };
-    return { vertices: v, triangles: t };
+    const uv = new Float64Array(this.texcoords.length * 2);
+    this.texcoords.forEach((p, i) => uv.set(p, 2 * i));
+    this.flat = { v, t, uv, n: this.vertices.length, m: this.indices.length, k: this.texcoords.length };
+    return { vertices: v, triangles: t, texcoords: uv };
   }
 }
 
@@ -232,6 +242,8 @@ export class Scene {
   vertexCount = 0;
   faceCount = 0;
   textureDirty = false;
+  /** Counts the changes of content, each announced by `updateTexture`. */
+  version = 0;
   readonly world: Obj3D;
 
   constructor(
@@ -246,6 +258,7 @@ export class Scene {
   }
 
   updateTexture(): void {
+    this.version++;
     this.textureDirty = true;
     this.update();
   }
