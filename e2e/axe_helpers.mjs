@@ -34,3 +34,19 @@ export async function axeViolations(page, skipped) {
     skipped,
   );
 }
+
+/** Runs only the axe rules `ids` (those off by default included); answers each finding, explained. */
+export async function axeRuleViolations(page, ids) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(
+    (only) =>
+      window.axe
+        .run(document, { resultTypes: ['violations'], runOnly: { type: 'rule', values: only } })
+        .then((r) =>
+          r.violations.flatMap((v) =>
+            v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary}`),
+          ),
+        ),
+    ids,
+  );
+}

@@ -29,7 +29,7 @@ describe('the stand-in as the cloud', () => {
     await sleep(6000);
     assert.deepEqual(refused, []);
     const icon = await page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href'));
-    assert.equal((await fetch(h.base + icon)).status, 200);
+    assert.equal((await fetch(new URL(icon, h.base + '/'))).status, 200);
     await page.context().close();
   });
 

@@ -2,6 +2,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { axeRuleViolations } from './axe_helpers.mjs';
 import { shotsDir, startHarness } from './harness.mjs';
 import {
   codeFor,
@@ -171,6 +172,36 @@ describe('login', () => {
     await expectSnack(page, /The password was reset, please log in/);
     await logIn(page, 'manager', 'reset5678');
     await page.context().close();
+  });
+
+  test("on a phone-sized window the login's texts stay readable and its controls large enough for a finger", async () => {
+    // The window of Lighthouse's mobile preset, about half the design's width.
+    const context = await h.browser.newContext({
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 1.75,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await openLogin(page, h.base);
+    const small = await page.evaluate(() => {
+      const found = [];
+      const walk = document.createTreeWalker(
+        document.querySelector('[data-testid="login"]'),
+        NodeFilter.SHOW_TEXT,
+      );
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const el = n.parentElement;
+        if (!n.textContent.trim() || !el || el.getClientRects().length === 0) continue;
+        const px = parseFloat(getComputedStyle(el).fontSize);
+        if (px < 12) found.push(`${n.textContent.trim()} ${px}px`);
+      }
+      return found;
+    });
+    assert.deepEqual(small, []);
+    assert.deepEqual(await axeRuleViolations(page, ['target-size']), []);
+    await shot(page, 'login_phone.png');
+    await context.close();
   });
 
   test('the region and language menus close on a tap anywhere outside them', async () => {

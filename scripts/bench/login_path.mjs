@@ -54,9 +54,23 @@ function probe() {
     for (const e of l.getEntries())
       b.lcp.push({ t: e.startTime, el: e.element?.tagName ?? '', url: e.url ?? '' });
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // What an interaction touched, for naming the slow ones: the nearest named element.
+  const label = (t) => {
+    const el = t instanceof Element ? t.closest('[aria-label],[role],button,input,[data-testid]') : null;
+    if (!el) return t?.nodeName ?? '?';
+    const name = el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.textContent;
+    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${(name ?? '').trim().slice(0, 30)}"`;
+  };
   new PerformanceObserver((l) => {
     for (const e of l.getEntries())
-      if (e.interactionId) b.events.push({ id: e.interactionId, d: e.duration, n: e.name });
+      if (e.interactionId)
+        b.events.push({
+          id: e.interactionId,
+          d: e.duration,
+          n: e.name,
+          on: label(e.target),
+          at: e.startTime,
+        });
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
   const inForm = (e) => e.target instanceof Element && e.target.closest('[data-testid="login"] input');
   addEventListener('touchstart', (e) => inForm(e) && !b.touchAt && (b.touchAt = e.timeStamp), true);
@@ -250,8 +264,10 @@ async function steps(page) {
   await page.waitForTimeout(300); // the last Event Timing entries arrive after their frame
   const b = await page.evaluate(() => window.__bench);
   const lcp = b.lcp.filter((e) => e.t < waitEnd).at(-1);
+  // One interaction: its slowest event, named by the event and what it touched.
   const perId = new Map();
-  for (const e of b.events) perId.set(e.id, Math.max(perId.get(e.id) ?? 0, e.d));
+  for (const e of b.events)
+    if (e.d > (perId.get(e.id)?.d ?? -1)) perId.set(e.id, { d: e.d, name: `${e.n} ${e.on}`, at: e.at });
   return {
     lcp: lcp?.t ?? NaN,
     lcpEl: lcp ? lcp.el + ' ' + lcp.url.replace(/^.*\//, '') : 'none',
@@ -265,7 +281,11 @@ async function steps(page) {
     spinner: b.spinner - b.tapAt,
     home: b.home - b.tapAt,
     homeImages: b.homeImages,
-    interactions: [...perId.values()],
+    interactions: [...perId.values()].map((e) => e.d),
+    slowest: [...perId.values()]
+      .sort((x, y) => y.d - x.d)
+      .slice(0, 5)
+      .map((e) => `${e.d} ms ${e.name}`),
   };
 }
 
@@ -277,7 +297,9 @@ try {
     try {
       const r = await oneRun(h);
       runs.push(r);
-      console.log(`run ${i + 1}: ${JSON.stringify({ ...r, interactions: r.interactions.join(' ') })}`);
+      const { slowest, ...figures } = r;
+      console.log(`run ${i + 1}: ${JSON.stringify({ ...figures, interactions: r.interactions.join(' ') })}`);
+      console.log(`  slowest interactions: ${slowest.join('; ')}`);
     } catch (e) {
       // A broken run counts as missing: the rows show how many samples they rest on.
       console.error(`run ${i + 1} failed: ${e instanceof Error ? e.message : e}`);

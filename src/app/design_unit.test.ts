@@ -101,4 +101,21 @@ describe('the design unit', () => {
         expect(px[k], `${k}, script: ${script}`).toBeCloseTo(v, 1);
     }
   });
+
+  it('keeps text readable on a phone-sized window: 12 px at least, or the design size of smaller text', async () => {
+    const phone = { width: 412, height: 823 };
+    const fm = Math.min(phone.width / DESIGN_WIDTH, phone.height / DESIGN_HEIGHT);
+    const cases: [string, number][] = [
+      ['sp(8)', 8],
+      ['sp(12)', 12],
+      ['sp(14)', 14],
+      ['sp(40)', 40],
+    ];
+    const probe = Object.fromEntries(cases.map(([name, n]) => [name, sp(n)]));
+    const px = await measure(phone, probe, { script: true });
+    for (const [name, n] of cases) expect(px[name], name).toBeCloseTo(Math.max(Math.min(12, n), n * fm), 1);
+    // At the design size nothing changes.
+    const design = await measure({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT }, probe, { script: true });
+    for (const [name, n] of cases) expect(design[name], name).toBeCloseTo(n, 1);
+  });
 });

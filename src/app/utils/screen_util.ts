@@ -17,8 +17,11 @@ const M = 'var(--u)';
 export const w = (n: number): string => `calc(${n} * ${W})`;
 /** Height-scaled length. */
 export const h = (n: number): string => `calc(${n} * ${H})`;
-/** Font size: scaled by the smaller factor. */
-export const sp = (n: number): string => `calc(${n} * ${M})`;
+/**
+ * Font size: scaled by the smaller factor, but on a window smaller than the design never below
+ * `--text-min` (or the design size itself, for smaller text).
+ */
+export const sp = (n: number): string => `max(min(var(--text-min), ${n}px), calc(${n} * ${M}))`;
 /** Radius or square size: scaled by the smaller factor. */
 export const r = (n: number): string => `calc(${n} * ${M})`;
 

@@ -1,5 +1,49 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
+interface Fitting {
+  el: HTMLSpanElement;
+  lines: number;
+  /** The floor as a share of the class's size. */
+  minShare: number;
+  /** The font size written now and the floor, in CSS pixels. */
+  size: number;
+  floor: number;
+}
+
+// Every text of one commit fits in the same passes: each pass reads all of them, then writes all,
+// so a chart of many labels costs one layout a step instead of one a label and step.
+let pending: Fitting[] = [];
+
+const over = (f: Fitting) =>
+  f.lines === 1 ? f.el.scrollWidth > f.el.clientWidth + 0.5 : f.el.scrollHeight > f.el.clientHeight + 0.5;
+
+function fitAll(): void {
+  // A text that fits at its class's size writes nothing, so a long table lays out once.
+  let todo = pending.filter((f) => f.el.isConnected && (f.el.style.fontSize !== '' || over(f)));
+  pending = [];
+  for (const f of todo) f.el.style.fontSize = '';
+  for (const f of todo) {
+    f.size = parseFloat(getComputedStyle(f.el).fontSize);
+    f.floor = f.size * f.minShare;
+  }
+  todo = todo.filter((f) => f.size > 0);
+  while (todo.length > 0) {
+    // Reads first: one layout for the whole pass.
+    const next = todo
+      .filter((f) => f.size > f.floor && over(f))
+      .map((f) => {
+        // One line shrinks about in proportion to its width; wrapped text goes step by step.
+        const guess = f.lines === 1 ? (f.size * f.el.clientWidth) / Math.max(1, f.el.scrollWidth) : f.size;
+        return { f, s: Math.max(f.floor, Math.min(f.size - 0.5, Math.floor(guess * 2) / 2)) };
+      });
+    for (const { f, s } of next) {
+      f.size = s;
+      f.el.style.fontSize = `${s}px`;
+    }
+    todo = next.map((x) => x.f);
+  }
+}
+
 /**
  * One line (or `lines` lines) of text that lowers its font size in steps until it fits its box,
  * down to `min` / `size` of the size its class gives it.
@@ -24,18 +68,8 @@ export function FitText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const over = () =>
-      lines === 1 ? el.scrollWidth > el.clientWidth + 0.5 : el.scrollHeight > el.clientHeight + 0.5;
-    // A text that fits at its class's size writes nothing, so a long table lays out once, not per cell.
-    if (!el.style.fontSize && !over()) return;
-    el.style.fontSize = '';
-    const base = parseFloat(getComputedStyle(el).fontSize);
-    if (!(base > 0)) return;
-    const floor = (base * min) / size;
-    for (let s = base; over() && s > floor;) {
-      s = Math.max(floor, s - 0.5);
-      el.style.fontSize = `${s}px`;
-    }
+    if (pending.length === 0) queueMicrotask(fitAll);
+    pending.push({ el, lines, minShare: min / size, size: 0, floor: 0 });
   }, [text, size, min, lines]);
   return (
     <span

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppConfig } from '../../../../lib_base/app_config';
-import { afterPaint, afterSettling } from '../../../../lib_base/clock';
+import { afterPaint, afterSettling, whenIdle } from '../../../../lib_base/clock';
 import { changeLocale, LanguageType, tr } from '../../../../lib_base/translations';
 import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
 import type { ApiType } from '../../../../lib_db/api/api_type';
@@ -92,21 +92,25 @@ export class LoginController extends Controller {
     this.showSetLanguagePop = open;
   }
 
-  /** Once the form has stood a moment and the page is idle, the cloud client the login needs is fetched. */
+  /**
+   * Once the form has stood a moment and the page is idle, the cloud client the login needs is
+   * fetched; then, in idle time again, the home and its first tab, so that the Log in tap waits
+   * for the login's requests alone.
+   */
   override onReady(): void {
     void afterSettling().then(() =>
       // A failed fetch is tried again where it is needed.
       this.ctx.loadCloud().then(
-        (cloud) => cloud.prepareLogin(),
+        (cloud) => {
+          cloud.prepareLogin();
+          whenIdle(() => this.preloadHome());
+        },
         () => undefined,
       ),
     );
   }
 
-  /**
-   * The home and its first tab are fetched and run while the login's requests are under way, so
-   * neither the form's typing nor the wait after the last request pays for them.
-   */
+  /** The home and its first tab, fetched and run ahead; a tap before they are in waits for them. */
   private preloadHome(): void {
     for (const name of ['/home', HOME_ROUTE] as const)
       this.ctx.nav.preloadScreen(name).catch(() => undefined); // the home loads what it lacks

@@ -111,6 +111,7 @@ const LoginUI = observer(function LoginUI() {
           focusRef={c.pwdFocus.attach}
         />
         <div
+          className="login-region-row"
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: r(10) }}
         >
           <CheckToggle
@@ -130,6 +131,7 @@ const LoginUI = observer(function LoginUI() {
           />
         </div>
         <ButtonInk2
+          className="login-server"
           onTap={() => c.openNetworkChange()}
           ariaLabel={`${tr('a11y.server')}: ${c.serverText}`}
           style={{

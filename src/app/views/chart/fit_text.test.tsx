@@ -1,0 +1,89 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FitText } from './fit_text';
+
+// jsdom lays nothing out: a text is 0.5 of its font size wide per character, in a 60 px box, and
+// its class gives 12 px. A read of a size after any text's size changed counts as one layout.
+const BOX = 60;
+let layouts = 0;
+let laidOut: string | undefined;
+const fontPx = (el: HTMLElement) => (el.style.fontSize ? parseFloat(el.style.fontSize) : 12);
+const written = () =>
+  [...document.querySelectorAll<HTMLElement>('.fit-text')].map((e) => e.style.fontSize).join();
+const measure = (el: HTMLElement) => {
+  if (written() !== laidOut) layouts++;
+  laidOut = written();
+  return (el.textContent ?? '').length * 0.5 * fontPx(el);
+};
+const saved = new Map<string, PropertyDescriptor | undefined>();
+
+beforeEach(() => {
+  layouts = 0;
+  laidOut = undefined;
+  const proto = HTMLElement.prototype;
+  for (const k of ['scrollWidth', 'clientWidth']) saved.set(k, Object.getOwnPropertyDescriptor(proto, k));
+  Object.defineProperty(proto, 'scrollWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return measure(this);
+    },
+  });
+  Object.defineProperty(proto, 'clientWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      measure(this);
+      return BOX;
+    },
+  });
+  document.head.insertAdjacentHTML('beforeend', '<style id="fit">.fit-text { font-size: 12px }</style>');
+});
+
+afterEach(() => {
+  for (const [k, d] of saved)
+    if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[k];
+  document.getElementById('fit')?.remove();
+});
+
+const sizes = (c: HTMLElement) =>
+  [...c.querySelectorAll<HTMLElement>('.fit-text')].map((e) => e.style.fontSize);
+
+describe('fitted text', () => {
+  it('leaves a text that fits alone, shrinks one that does not until it fits, never below the floor', async () => {
+    const { container } = render(
+      <div>
+        <FitText text="fits" size={12} min={8} />
+        <FitText text="twelve chars" size={12} min={8} />
+        <FitText text="a label far too long" size={12} min={8} />
+      </div>,
+    );
+    await act(async () => {});
+    // 12 characters fit at 10 px (60 px); 20 would need 6 px, below the floor of 8.
+    expect(sizes(container)).toEqual(['', '10px', '8px']);
+  });
+
+  it('fits the labels of one commit together, in a few layouts rather than some for each label', async () => {
+    const labels = Array.from({ length: 14 }, (_, i) => `label no. ${i}`);
+    const { container } = render(
+      <div>
+        {labels.map((l) => (
+          <FitText key={l} text={l} size={12} min={8} />
+        ))}
+      </div>,
+    );
+    await act(async () => {});
+    expect(sizes(container).every((s) => s !== '')).toBe(true);
+    for (const el of container.querySelectorAll<HTMLElement>('.fit-text'))
+      expect(measure(el)).toBeLessThanOrEqual(BOX + 0.5);
+    expect(layouts).toBeLessThanOrEqual(4);
+  });
+
+  it('grows back when its text changes to one that fits', async () => {
+    const { container, rerender } = render(<FitText text="a label too long" size={12} min={8} />);
+    await act(async () => {});
+    expect(sizes(container)).toEqual(['8px']);
+    rerender(<FitText text="short" size={12} min={8} />);
+    await act(async () => {});
+    expect(sizes(container)).toEqual(['']);
+  });
+});
