@@ -1,7 +1,8 @@
 /**
- * The panes the comparison screens of the other analyser families share: a column of view icons,
- * the report time buttons with their drop-down list, the photo area of one or two zoomable panes,
- * and the mode buttons. They keep no state; each is drawn from what its screen passes in.
+ * The panes the comparison screens of the other analyser families share: the page with its back
+ * button, a column of view icons, the report time buttons with their drop-down list, the photo area
+ * of one or two zoomable panes, and the mode buttons. They keep no state; each is drawn from what
+ * its screen passes in.
  */
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
