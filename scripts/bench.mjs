@@ -22,6 +22,7 @@ import {
   parseBenchLine,
   resultsDocument,
   runHeading,
+  tally,
 } from './bench_table.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -111,7 +112,8 @@ async function main() {
     write();
   }
   console.log(`\nload: the one-minute load average at each row's start, on ${cores} cores`);
-  runs.forEach((run, i) => console.log(`\n${runHeading(run, i, runs.length)}\n${formatTable(run.rows)}`));
+  for (const [i, run] of runs.entries())
+    console.log(`\n${runHeading(run, i, runs.length)}\n${formatTable(run.rows)}\n${tally(run.rows)}`);
   console.log(`\nwritten to ${resultsFile}`);
   process.exit(runs.every((run) => run.rows.every((r) => r.pass)) ? 0 : 1);
 }

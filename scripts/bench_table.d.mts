@@ -26,6 +26,7 @@ export function exitRow(file: string, code: number | null): BenchRow;
 export function byIssue<T extends BenchRow>(rows: T[]): T[];
 export function median(xs: number[]): number;
 export function formatTable(rows: BenchRow[]): string;
+export function tally(rows: BenchRow[]): string;
 export function runHeading(run: BenchRun, index: number, count: number): string;
 export function resultsDocument(o: {
   date: Date;

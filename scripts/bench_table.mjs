@@ -76,8 +76,13 @@ export function median(xs) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-const fmt = (v) =>
-  Number.isFinite(v) ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(Math.abs(v) >= 10 ? 1 : 2)) : '–';
+/** Three figures or so; a fraction stays below 1000, where it can tell a figure from its limit. */
+function fmt(v) {
+  if (!Number.isFinite(v)) return '–';
+  const a = Math.abs(v);
+  if (a >= 1000 || (a >= 100 && Number.isInteger(v))) return v.toFixed(0);
+  return v.toFixed(a >= 10 ? 1 : 2);
+}
 
 /** Escapes what would end a cell of a Markdown table. */
 const cell = (text) => String(text).replace(/\|/g, '\\|');
@@ -107,6 +112,12 @@ export function formatTable(rows) {
   return [line(cells[0]), rule, ...cells.slice(1).map(line)].join('\n');
 }
 
+/** How many rows passed and failed. */
+export function tally(rows) {
+  const failed = rows.filter((r) => !r.pass).length;
+  return `${rows.length} rows: ${rows.length - failed} pass, ${failed} FAIL`;
+}
+
 const loads = (l) => l.map((x) => x.toFixed(2)).join(' / ');
 
 /** The heading of one run's table: when it started and ended and the machine's load then. */
@@ -132,7 +143,7 @@ export function resultsDocument({ date, commit, cores, scripts, runs }) {
     "- load: each row's is the one-minute load average at the start of its measurement",
   ];
   runs.forEach((run, i) => {
-    out.push('', `## ${runHeading(run, i, runs.length)}`, '', formatTable(run.rows));
+    out.push('', `## ${runHeading(run, i, runs.length)}`, '', formatTable(run.rows), '', tally(run.rows));
   });
   return out.join('\n') + '\n';
 }

@@ -7,6 +7,7 @@ import {
   formatTable,
   parseBenchLine,
   resultsDocument,
+  tally,
   type BenchRow,
 } from './bench_table.mjs';
 
@@ -126,6 +127,21 @@ describe('the table', () => {
     ]);
   });
 
+  it.each([
+    [[150.4], '150.4 KB'],
+    [[150], '150 KB'],
+    [[3903.4], '3903 KB'],
+    [[16.66], '16.7 KB'],
+    [[0.826], '0.83 KB'],
+    [[-12.34], '-12.3 KB'],
+  ])(
+    'writes the median of %j as %s, so that a figure just over its limit does not read as on it',
+    (samples, want) => {
+      const [r] = cells(formatTable([row({ samples, unit: 'KB' })]));
+      expect(r!.median).toBe(want);
+    },
+  );
+
   it('keeps a figure holding a bar inside its cell', () => {
     const [r] = cells(formatTable([row({ figure: 'a | b', issue: '1' })]));
     expect(r!.figure).toBe('a \\| b');
@@ -166,6 +182,11 @@ describe('the results file', () => {
     );
     expect(doc.indexOf('| 31    | first')).toBeGreaterThan(one);
     expect(doc.indexOf('| 31    | second')).toBeGreaterThan(two);
+    expect(doc.split('1 rows: 1 pass, 0 FAIL')).toHaveLength(3);
+  });
+
+  it('counts the rows that passed and failed', () => {
+    expect(tally([row({}), row({ pass: false }), row({ pass: undefined })])).toBe('3 rows: 1 pass, 2 FAIL');
   });
 
   it('names a single run without a count', () => {
