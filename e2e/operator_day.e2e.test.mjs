@@ -167,6 +167,8 @@ function watch(page) {
 }
 
 test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) => {
+  // The log's times have milliseconds: the day starts at the start of this second.
+  const dayStart = Math.floor(Date.now() / 1000) * 1000;
   const setup = await standIn();
   const page = await h.newPage();
   const w = watch(page);
@@ -485,12 +487,8 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
   await step('the data center and its export', async () => {
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByTestId('compared').waitFor({ state: 'detached' });
-    // Back to the home's tabs, under whatever the comparison opened over.
-    while (!(await page.evaluate(() => location.hash === '#/home')))
-      await top(page)
-        .getByRole('button', { name: /^(back|Back)$/ })
-        .first()
-        .click();
+    // The comparison took the camera's place over the home, where the day goes on.
+    await page.waitForFunction(() => location.hash === '#/home');
     await homeTab(page, 'Data center').click();
     const table = page.getByTestId('symptom-table');
     await table.locator('.data-row').first().waitFor({ timeout: 20000 });
@@ -665,14 +663,12 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     assert.deepEqual(bad.slice(0, 5), [], `${bad.length} lines out of the format`);
     const long = lines.filter((l) => format.exec(l)[2].length > 1000);
     assert.deepEqual(long.slice(0, 1), [], 'no line longer than a piece and its tag');
-    // Local time without a zone: today's date as this machine counts it.
-    const today = new Date();
-    const local = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    assert.ok(
-      lines.every((l) => l.startsWith(local) || l < local),
-      'local dates, none ahead of today',
-    );
+    // Local time without a zone (read back as local time): every line was written during the day.
     const times = lines.map((l) => format.exec(l)[1]);
+    const outside = times.filter(
+      (x) => new Date(x).getTime() < dayStart || new Date(x).getTime() > Date.now(),
+    );
+    assert.deepEqual(outside.slice(0, 3), [], 'times of the day, in local time');
     assert.deepEqual(
       times.filter((x, i) => i > 0 && x < times[i - 1]).slice(0, 3),
       [],
