@@ -179,6 +179,9 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     t.test(name, { timeout: 3 * 60_000, skip: failed && 'an earlier step failed' }, async () => {
       try {
         await fn();
+        // Each step answers for the errors it caused: those it expects it has claimed.
+        assert.deepEqual(w.pageErrors, [], 'page errors');
+        assert.deepEqual(w.consoleErrors, [], 'console errors');
       } catch (e) {
         failed = true;
         await page.screenshot({ path: join(dayDir, 'failed.png') }).catch(() => {});
