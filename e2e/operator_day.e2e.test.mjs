@@ -135,7 +135,15 @@ async function standIn() {
  * the cloud hands the app (tokens, storage credentials), read from the replies.
  */
 function watch(page) {
-  const w = { pageErrors: [], consoleErrors: [], pending: new Set(), failed: [], secrets: new Map() };
+  const w = {
+    pageErrors: [],
+    consoleErrors: [],
+    pending: new Set(),
+    failed: [],
+    secrets: new Map(),
+    loggedOut: false,
+    sentAfterLogout: [],
+  };
   page.on('pageerror', (e) => w.pageErrors.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'error') w.consoleErrors.push(m.text());
@@ -597,6 +605,9 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     assert.ok(
       (await setup('customer/query/1/100', { cusStatus: 1 })).datas.some((c) => c.id === customer.id),
     );
+    // She comes back with both her reports.
+    const reports = (await setup('diagnosis/query/1/15', { cusId: customer.id, diagnosisStatus: 1 })).datas;
+    assert.deepEqual(reports.map((r) => r.id).sort(), [earlier.id, reportId].sort());
     await shot(page, '16_restored.png');
   });
 
@@ -636,10 +647,14 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
   });
 
   await step('log out', async () => {
+    page.on('request', (r) => {
+      if (w.loggedOut && r.headers().authorization) w.sentAfterLogout.push(r.url());
+    });
     await page.getByRole('button', { name: 'User information' }).click();
     await page.getByTestId('user-info').getByRole('button', { name: 'Log out' }).click();
     await page.waitForFunction(() => location.hash === '#/login');
     await page.getByTestId('login').waitFor();
+    w.loggedOut = true;
     await shot(page, '17_logged_out.png');
   });
 
@@ -676,6 +691,36 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
       times.filter((x, i) => i > 0 && x < times[i - 1]).slice(0, 3),
       [],
       'lines in the order they were written',
+    );
+    // Every screen of the day logged its binding's name as it opened.
+    const bound = new Set(lines.map((l) => /^\S+ (\w+Binding) $/.exec(l)?.[1]).filter(Boolean));
+    const screens = [
+      ['LoginBinding', 'HomeBinding', 'EditCustomerBinding', 'MeasureHomeBinding', 'CameraUIBinding'],
+      [
+        'DeviceConnectDialogBinding',
+        'SkinStandardUIBinding',
+        'SkinCoreUIBinding',
+        'MoistureDetectionUIBinding',
+      ],
+      [
+        'ComparedUIBinding',
+        'Effect3DBinding',
+        'PrintingReportBinding',
+        'ReportH5Binding',
+        'ReportShareDialogBinding',
+      ],
+      ['ContrastMaskBinding', 'DownloadBinding', 'Task3Binding', 'SetupUIBinding', 'ContentUIBinding'],
+      [
+        'ProductEditDialogBinding',
+        'CaseEditDialogBinding',
+        'RecycleUIBinding',
+        'RecycleCustomDetailDialogBinding',
+      ],
+      ['UserInfoBinding'],
+    ].flat();
+    assert.deepEqual(
+      screens.filter((b) => !bound.has(b)),
+      [],
     );
     // The API traffic of the day: numbered requests, replies with status and trace id.
     const requests = lines
@@ -733,6 +778,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
       );
     });
     assert.deepEqual(w.failed, []);
+    assert.deepEqual(w.sentAfterLogout, [], 'no request carries the token after the logout');
     assert.deepEqual(w.consoleErrors, []);
   });
   await page.context().close();
