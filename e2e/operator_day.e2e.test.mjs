@@ -140,6 +140,7 @@ function watch(page) {
     consoleErrors: [],
     pending: new Set(),
     failed: [],
+    aborted: [],
     secrets: new Map(),
     loggedOut: false,
     sentAfterLogout: [],
@@ -156,8 +157,8 @@ function watch(page) {
     w.pending.delete(r);
     // An abort is the app letting a request go (a closed screen, a stopped ping); anything else
     // is a request that never got its reply.
-    if (!/ERR_ABORTED/.test(r.failure()?.errorText ?? ''))
-      w.failed.push(`${r.url()} ${r.failure()?.errorText}`);
+    if (/ERR_ABORTED/.test(r.failure()?.errorText ?? '')) w.aborted.push(r.url());
+    else w.failed.push(`${r.url()} ${r.failure()?.errorText}`);
   });
   page.on('response', async (res) => {
     if (!/\/vezurava-api\/(login|oss\/getCredential|token|user\/refresh)/.test(res.url())) return;
@@ -777,6 +778,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
         'requests still open',
       );
     });
+    writeFileSync(join(dayDir, 'requests_aborted.txt'), w.aborted.map((u) => u + '\n').join(''));
     assert.deepEqual(w.failed, []);
     assert.deepEqual(w.sentAfterLogout, [], 'no request carries the token after the logout');
     assert.deepEqual(w.consoleErrors, []);
