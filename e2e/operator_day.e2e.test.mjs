@@ -135,7 +135,16 @@ async function standIn() {
  * the cloud hands the app (tokens, storage credentials), read from the replies.
  */
 function watch(page) {
-  const w = { pageErrors: [], consoleErrors: [], pending: new Set(), failed: [], secrets: new Map() };
+  const w = {
+    pageErrors: [],
+    consoleErrors: [],
+    pending: new Set(),
+    failed: [],
+    aborted: [],
+    secrets: new Map(),
+    loggedOut: false,
+    sentAfterLogout: [],
+  };
   page.on('pageerror', (e) => w.pageErrors.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'error') w.consoleErrors.push(m.text());
@@ -148,8 +157,8 @@ function watch(page) {
     w.pending.delete(r);
     // An abort is the app letting a request go (a closed screen, a stopped ping); anything else
     // is a request that never got its reply.
-    if (!/ERR_ABORTED/.test(r.failure()?.errorText ?? ''))
-      w.failed.push(`${r.url()} ${r.failure()?.errorText}`);
+    if (/ERR_ABORTED/.test(r.failure()?.errorText ?? '')) w.aborted.push(r.url());
+    else w.failed.push(`${r.url()} ${r.failure()?.errorText}`);
   });
   page.on('response', async (res) => {
     if (!/\/vezurava-api\/(login|oss\/getCredential|token|user\/refresh)/.test(res.url())) return;
@@ -167,6 +176,8 @@ function watch(page) {
 }
 
 test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) => {
+  // The log's times have milliseconds: the day starts at the start of this second.
+  const dayStart = Math.floor(Date.now() / 1000) * 1000;
   const setup = await standIn();
   const page = await h.newPage();
   const w = watch(page);
@@ -177,6 +188,9 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     t.test(name, { timeout: 3 * 60_000, skip: failed && 'an earlier step failed' }, async () => {
       try {
         await fn();
+        // Each step answers for the errors it caused: those it expects it has claimed.
+        assert.deepEqual(w.pageErrors, [], 'page errors');
+        assert.deepEqual(w.consoleErrors, [], 'console errors');
       } catch (e) {
         failed = true;
         await page.screenshot({ path: join(dayDir, 'failed.png') }).catch(() => {});
@@ -485,12 +499,8 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
   await step('the data center and its export', async () => {
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByTestId('compared').waitFor({ state: 'detached' });
-    // Back to the home's tabs, under whatever the comparison opened over.
-    while (!(await page.evaluate(() => location.hash === '#/home')))
-      await top(page)
-        .getByRole('button', { name: /^(back|Back)$/ })
-        .first()
-        .click();
+    // The comparison took the camera's place over the home, where the day goes on.
+    await page.waitForFunction(() => location.hash === '#/home');
     await homeTab(page, 'Data center').click();
     const table = page.getByTestId('symptom-table');
     await table.locator('.data-row').first().waitFor({ timeout: 20000 });
@@ -596,6 +606,9 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     assert.ok(
       (await setup('customer/query/1/100', { cusStatus: 1 })).datas.some((c) => c.id === customer.id),
     );
+    // She comes back with both her reports.
+    const reports = (await setup('diagnosis/query/1/15', { cusId: customer.id, diagnosisStatus: 1 })).datas;
+    assert.deepEqual(reports.map((r) => r.id).sort(), [earlier.id, reportId].sort());
     await shot(page, '16_restored.png');
   });
 
@@ -635,10 +648,14 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
   });
 
   await step('log out', async () => {
+    page.on('request', (r) => {
+      if (w.loggedOut && r.headers().authorization) w.sentAfterLogout.push(r.url());
+    });
     await page.getByRole('button', { name: 'User information' }).click();
     await page.getByTestId('user-info').getByRole('button', { name: 'Log out' }).click();
     await page.waitForFunction(() => location.hash === '#/login');
     await page.getByTestId('login').waitFor();
+    w.loggedOut = true;
     await shot(page, '17_logged_out.png');
   });
 
@@ -665,18 +682,46 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     assert.deepEqual(bad.slice(0, 5), [], `${bad.length} lines out of the format`);
     const long = lines.filter((l) => format.exec(l)[2].length > 1000);
     assert.deepEqual(long.slice(0, 1), [], 'no line longer than a piece and its tag');
-    // Local time without a zone: today's date as this machine counts it.
-    const today = new Date();
-    const local = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    assert.ok(
-      lines.every((l) => l.startsWith(local) || l < local),
-      'local dates, none ahead of today',
-    );
+    // Local time without a zone (read back as local time): every line was written during the day.
     const times = lines.map((l) => format.exec(l)[1]);
+    const outside = times.filter(
+      (x) => new Date(x).getTime() < dayStart || new Date(x).getTime() > Date.now(),
+    );
+    assert.deepEqual(outside.slice(0, 3), [], 'times of the day, in local time');
     assert.deepEqual(
       times.filter((x, i) => i > 0 && x < times[i - 1]).slice(0, 3),
       [],
       'lines in the order they were written',
+    );
+    // Every screen of the day logged its binding's name as it opened.
+    const bound = new Set(lines.map((l) => /^\S+ (\w+Binding) $/.exec(l)?.[1]).filter(Boolean));
+    const screens = [
+      ['LoginBinding', 'HomeBinding', 'EditCustomerBinding', 'MeasureHomeBinding', 'CameraUIBinding'],
+      [
+        'DeviceConnectDialogBinding',
+        'SkinStandardUIBinding',
+        'SkinCoreUIBinding',
+        'MoistureDetectionUIBinding',
+      ],
+      [
+        'ComparedUIBinding',
+        'Effect3DBinding',
+        'PrintingReportBinding',
+        'ReportH5Binding',
+        'ReportShareDialogBinding',
+      ],
+      ['ContrastMaskBinding', 'DownloadBinding', 'Task3Binding', 'SetupUIBinding', 'ContentUIBinding'],
+      [
+        'ProductEditDialogBinding',
+        'CaseEditDialogBinding',
+        'RecycleUIBinding',
+        'RecycleCustomDetailDialogBinding',
+      ],
+      ['UserInfoBinding'],
+    ].flat();
+    assert.deepEqual(
+      screens.filter((b) => !bound.has(b)),
+      [],
     );
     // The API traffic of the day: numbered requests, replies with status and trace id.
     const requests = lines
@@ -733,7 +778,9 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
         'requests still open',
       );
     });
+    writeFileSync(join(dayDir, 'requests_aborted.txt'), w.aborted.map((u) => u + '\n').join(''));
     assert.deepEqual(w.failed, []);
+    assert.deepEqual(w.sentAfterLogout, [], 'no request carries the token after the logout');
     assert.deepEqual(w.consoleErrors, []);
   });
   await page.context().close();
