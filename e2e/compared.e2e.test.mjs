@@ -321,6 +321,48 @@ describe('comparison', () => {
     await page.mouse.wheel(0, -100);
     await scaleIs('1.2');
     await shot(page, 'compared_two_zoomed.png');
+    // Two fingers spreading from 40 to 80 px apart double the scale of both photos, however the
+    // moves fall into frames; one finger then drags both by its own distance.
+    const touch = await page.context().newCDPSession(page);
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const fingers = (half) => [
+      { x: cx - half, y: cy, id: 1 },
+      { x: cx + half, y: cy, id: 2 },
+    ];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (let half = 22; half <= 40; half += 2)
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(half) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(() => {
+      const z = [...document.querySelectorAll('[data-testid="zoom-content"]')].map((e) => e.dataset.scale);
+      return z.length === 2 && z[0] === z[1] && Math.abs(Number(z[0]) - 2.4) < 0.001;
+    });
+    const before = await page.getByTestId('photo-right').getByTestId('zoom-content').boundingBox();
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: cx, y: cy, id: 1 }],
+    });
+    for (let d = 5; d <= 30; d += 5)
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: cx + d, y: cy - d, id: 1 }],
+      });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(
+      (x) =>
+        Math.abs(
+          document
+            .querySelector('[data-testid="photo-right"] [data-testid="zoom-content"]')
+            .getBoundingClientRect().x -
+            x -
+            30,
+        ) < 0.5,
+      before.x,
+    );
+    const after = await page.getByTestId('photo-right').getByTestId('zoom-content').boundingBox();
+    assert.ok(Math.abs(after.y - before.y + 30) < 0.5, `moved up by 30: ${before.y} → ${after.y}`);
+    await touch.detach();
 
     await page.getByRole('button', { name: 'Top-bottom' }).click();
     const left = await page.getByTestId('photo-left').boundingBox();

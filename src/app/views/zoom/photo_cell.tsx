@@ -3,7 +3,7 @@
  * shared transform: pinch, drag, double tap and wheel on any cell drive it. It reads nothing but
  * its props, so every comparison screen can use it.
  */
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logI } from '../../../lib_base/log_utils';
 import { useImageBlob } from '../image/image_view';
@@ -54,7 +54,26 @@ function Grid({ isLeft }: { isLeft: boolean }) {
   return <div data-testid="grid" className={'cmp-grid' + (isLeft ? '' : ' is-right')} />;
 }
 
-/** Pinch, drag, double tap and wheel on a cell drive the shared transform. */
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The distance of the first two points. */
+function span(pts: Map<number, Point>): number {
+  const [a, b] = [...pts.values()];
+  return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+}
+
+function mid(pts: Map<number, Point>): Point {
+  const v = [...pts.values()];
+  return { x: v.reduce((s, p) => s + p.x, 0) / v.length, y: v.reduce((s, p) => s + p.y, 0) / v.length };
+}
+
+/**
+ * Pinch, drag, double tap and wheel on a cell drive the shared transform. A frame's pointer moves
+ * are applied together in its animation frame, so the transform changes at most once a frame.
+ */
 function useGestures(
   el: React.RefObject<HTMLDivElement | null>,
   t: ZoomTransform,
@@ -64,16 +83,25 @@ function useGestures(
   useEffect(() => {
     const node = el.current;
     if (!node) return;
-    const pts = new Map<number, { x: number; y: number }>();
+    const pts = new Map<number, Point>();
+    // The points as the transform last saw them: the moves of one frame change it once.
+    let applied: Map<number, Point> | null = null;
+    let frame = 0;
     let lastTap = 0;
     let moved = false;
-    const span = () => {
-      const [a, b] = [...pts.values()];
-      return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-    };
-    const mid = () => {
-      const v = [...pts.values()];
-      return { x: v.reduce((s, p) => s + p.x, 0) / v.length, y: v.reduce((s, p) => s + p.y, 0) / v.length };
+    const apply = () => {
+      cancelAnimationFrame(frame);
+      frame = 0;
+      const before = applied;
+      applied = null;
+      if (!before) return;
+      const fromSpan = span(before);
+      const from = mid(before);
+      const to = mid(pts);
+      runInAction(() => {
+        if (pts.size >= 2 && fromSpan > 0) t.pinch(span(pts) / fromSpan);
+        t.panBy(to.x - from.x, to.y - from.y);
+      });
     };
     const down = (e: PointerEvent) => {
       try {
@@ -81,23 +109,20 @@ function useGestures(
       } catch {
         // A pointer that is already gone cannot be captured; the gesture still counts.
       }
+      apply();
       pts.set(e.pointerId, { x: e.clientX, y: e.clientY });
       moved = false;
     };
     const move = (e: PointerEvent) => {
       const prev = pts.get(e.pointerId);
-      if (!prev) return;
-      const f = fit();
-      if (!f) return;
-      const beforeSpan = span();
-      const beforeMid = mid();
+      if (!prev || !fit() || (prev.x === e.clientX && prev.y === e.clientY)) return;
+      applied ??= new Map(pts);
       pts.set(e.pointerId, { x: e.clientX, y: e.clientY });
-      const m = mid();
-      if (Math.abs(m.x - beforeMid.x) + Math.abs(m.y - beforeMid.y) > 0) moved = true;
-      if (pts.size >= 2 && beforeSpan > 0) t.pinch(span() / beforeSpan);
-      t.panBy(m.x - beforeMid.x, m.y - beforeMid.y);
+      moved = true;
+      frame ||= requestAnimationFrame(apply);
     };
     const up = (e: PointerEvent) => {
+      apply();
       pts.delete(e.pointerId);
       if (pts.size > 0 || moved) return;
       const now = e.timeStamp;
@@ -117,6 +142,7 @@ function useGestures(
     node.addEventListener('pointercancel', up);
     node.addEventListener('wheel', wheel, { passive: false });
     return () => {
+      cancelAnimationFrame(frame);
       node.removeEventListener('pointerdown', down);
       node.removeEventListener('pointermove', move);
       node.removeEventListener('pointerup', up);
@@ -147,9 +173,8 @@ export function zoomCss(t: ZoomTransform, image: Size, cell: Size): string {
 }
 
 /**
- * The photo content at the shared transform; without a known image size it fits on its own. A
- * gesture moves the transform with every pointer event, so it is written straight to the layer at
- * most once a frame: nothing re-renders while fingers move, and the compositor alone redraws.
+ * The photo content at the shared transform; without a known image size it fits on its own. The
+ * transform is written straight to the layer as it changes: nothing re-renders while fingers move.
  */
 function Transformed({
   t,
@@ -170,23 +195,12 @@ function Transformed({
     if (!node || iw === 0) return;
     const size = { w: iw, h: ih };
     const box = { w: cw, h: ch };
-    let frame = 0;
     const write = () => {
-      frame = 0;
       node.style.transform = zoomCss(t, size, box);
       node.dataset.scale = String(t.scale ?? 'fit');
     };
     write();
-    const stop = reaction(
-      () => [t.scale, t.x, t.y],
-      () => {
-        frame ||= requestAnimationFrame(write);
-      },
-    );
-    return () => {
-      stop();
-      cancelAnimationFrame(frame);
-    };
+    return reaction(() => [t.scale, t.x, t.y], write);
   }, [t, iw, ih, cw, ch]);
   if (!known) return <div className="cmp-fill">{children}</div>;
   return (
