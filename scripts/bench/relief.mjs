@@ -4,7 +4,6 @@
 // against the same OpenCV calls run in Node on the same pixels, and the worker's wasm heap over
 // repeated preparations. Needs the e2e-mode build.
 import { readdirSync } from 'node:fs';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { createRequire } from 'node:module';
 import { runnerImport } from 'vite';
 import { startHarness } from '../../e2e/harness.mjs';
@@ -18,17 +17,48 @@ import {
 import { emit, median, percentile, throttle } from '../bench_lib.mjs';
 
 const GESTURE_MS = 5000;
-/** One move per frame of a 60 Hz display, as a finger on a touch screen reports them. */
-const REPORT_MS = 1000 / 60;
 
 /**
- * In the page: the intervals (ms) between animation frames for `ms`, and how often the view's
- * `attribute` (set at each of its paints) changed meanwhile.
+ * Frame intervals (ms) while `drive(t)` runs once per animation frame for `ms`, and how often the
+ * view's attribute that each of its paints sets changed meanwhile. The input is dispatched in the
+ * page each frame: moves sent through the browser's input path reach a page this busy only every
+ * other frame (each waits for the last one's handling), which would halve the work measured.
  */
-function framesFor({ ms, selector, attribute }) {
+function framesWhile(ms, kind) {
+  const drive = {
+    // One finger circling over the block: a trackball turn every frame.
+    cube: () => {
+      const el = document.querySelector('[data-testid="relief-left"] [data-testid="relief-cube"]');
+      const b = el.getBoundingClientRect();
+      const fire = (type, x, y) =>
+        el.dispatchEvent(
+          new PointerEvent(type, { pointerId: 1, clientX: x, clientY: y, bubbles: true, isPrimary: true }),
+        );
+      fire('pointerdown', b.left + b.width / 2, b.top + b.height / 2);
+      return (t) =>
+        fire(
+          'pointermove',
+          b.left + b.width / 2 + 40 * Math.sin(t / 500),
+          b.top + b.height / 2 + 30 * Math.cos(t / 700),
+        );
+    },
+    // The age slider swept up and down.
+    slider: () => {
+      const input = document.querySelector('[data-testid="age-slider"] input');
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      return (t) => {
+        set.call(input, String(0.5 + 0.5 * Math.sin(t / 600)));
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      };
+    },
+  }[kind]();
+  const painted = {
+    cube: ['[data-testid="relief-left"] [data-testid="relief-cube"]', 'data-frames'],
+    slider: ['[data-testid="aging-canvas"]', 'data-painted'],
+  }[kind];
   let paints = 0;
   const seen = new MutationObserver((records) => (paints += records.length));
-  seen.observe(document.querySelector(selector), { attributeFilter: [attribute] });
+  seen.observe(document.querySelector(painted[0]), { attributeFilter: [painted[1]] });
   return new Promise((done) => {
     const frames = [];
     let last = 0;
@@ -37,6 +67,7 @@ function framesFor({ ms, selector, attribute }) {
       if (!t0) t0 = now;
       if (last) frames.push(now - last);
       last = now;
+      drive(now - t0);
       if (now - t0 < ms) requestAnimationFrame(step);
       else {
         seen.disconnect();
@@ -47,50 +78,11 @@ function framesFor({ ms, selector, attribute }) {
   });
 }
 
-/**
- * Frame intervals while a finger (or the mouse) moves along `path(t)` (page CSS pixels, t in ms)
- * for `ms`: the moves go through the browser's own input path, one per display frame, not waiting
- * for each to be handled, so every frame has fresh input.
- */
-async function framesWhileMoving(page, cdp, ms, path, { touch, selector, attribute }) {
-  const send = (type, { x, y }) =>
-    touch
-      ? cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }],
-        })
-      : cdp.send('Input.dispatchMouseEvent', {
-          type,
-          x,
-          y,
-          button: 'left',
-          buttons: type === 'mouseReleased' ? 0 : 1,
-          clickCount: type === 'mouseMoved' ? 0 : 1,
-        });
-  const [down, move, up] = touch
-    ? ['touchStart', 'touchMove', 'touchEnd']
-    : ['mousePressed', 'mouseMoved', 'mouseReleased'];
-  await send(down, path(0));
-  const frames = page.evaluate(`(${framesFor})(${JSON.stringify({ ms, selector, attribute })})`);
-  const t0 = Date.now();
-  const sent = [];
-  while (Date.now() - t0 < ms) {
-    sent.push(send(move, path(Date.now() - t0)));
-    await sleep(REPORT_MS);
-  }
-  await Promise.all(sent);
-  await send(up, path(Date.now() - t0));
-  const moves = sent.length;
-  const got = await frames;
-  console.log(`${moves} moves, ${got.paints} paints in ${got.frames.length} frames`);
-  // Idle frames would flatter the figures: most frames must redraw the view (input reaches a
-  // busy page in bursts, so not every one does).
-  if (got.paints < 0.6 * got.frames.length)
-    throw new Error(`only ${got.paints} paints in ${got.frames.length} frames`);
-  return got.frames;
-}
-
-const frameRows = (name, frames) => {
+const frameRows = (name, { frames, paints }) => {
+  console.log(`${name}: ${paints} paints in ${frames.length} frames`);
+  // Idle frames would flatter the figures: the view must redraw in (nearly) every frame.
+  if (paints < 0.9 * frames.length)
+    throw new Error(`${name}: only ${paints} paints in ${frames.length} frames`);
   emit(`${name}: median frame`, 'ms', [median(frames)], '≤ 16.7 ms', median(frames) <= 16.7);
   emit(`${name}: p95 frame`, 'ms', [percentile(frames, 95)], '≤ 33 ms', percentile(frames, 95) <= 33);
   const worst = Math.max(...frames);
@@ -151,7 +143,7 @@ try {
   const { page, api } = await loggedIn(h, 'demo', 'demo1234');
   const { customer, reports } = await customerWithReports(api, 'Anna Demo');
   const full = reports.find((r) => r.directions === '111');
-  const cdp = await throttle(page);
+  await throttle(page);
   await openCompared(page, customer, full);
   await photosPainted(page, 1);
   await page.getByRole('button', { name: '3D relief' }).click();
@@ -165,23 +157,7 @@ try {
   );
   const triangles = await page.getByTestId('relief-cube').getAttribute('data-triangles');
   console.log(`relief block: ${triangles} triangles drawn`);
-  // One finger circling over the block: a trackball turn every frame.
-  const cube = await page.getByTestId('relief-left').getByTestId('relief-cube').boundingBox();
-  const [cx, cy] = [cube.x + cube.width / 2, cube.y + cube.height / 2];
-  frameRows(
-    'relief drag',
-    await framesWhileMoving(
-      page,
-      cdp,
-      GESTURE_MS,
-      (t) => ({ x: cx + 40 * Math.sin(t / 500), y: cy + 30 * Math.cos(t / 700) }),
-      {
-        touch: true,
-        selector: '[data-testid="relief-left"] [data-testid="relief-cube"]',
-        attribute: 'data-frames',
-      },
-    ),
-  );
+  frameRows('relief drag', await page.evaluate(`(${framesWhile})(${GESTURE_MS}, 'cube')`));
   // The photo the relief prepared, from its face view, as a lossless file (the page may not fetch
   // its blob: address).
   const b64 = await page.evaluate(async () => {
@@ -233,18 +209,9 @@ try {
   await page.getByTestId('compared').waitFor();
   await page.getByRole('button', { name: 'Aging prediction' }).click();
   await page.getByTestId('aging-canvas').waitFor({ timeout: 180000 });
-  // The age slider's thumb dragged up and down its track with the mouse.
-  const track = await page.getByTestId('age-slider').locator('input').boundingBox();
-  const x = track.x + track.width / 2;
   frameRows(
     'aging morph while the slider moves',
-    await framesWhileMoving(
-      page,
-      cdp,
-      GESTURE_MS,
-      (t) => ({ x, y: track.y + track.height * (0.5 + 0.45 * Math.sin(t / 600)) }),
-      { touch: false, selector: '[data-testid="aging-canvas"]', attribute: 'data-painted' },
-    ),
+    await page.evaluate(`(${framesWhile})(${GESTURE_MS}, 'slider')`),
   );
   await page.context().close();
 } finally {
