@@ -18,7 +18,12 @@ import { emit, median, percentile, throttle } from '../bench_lib.mjs';
 
 const GESTURE_MS = 5000;
 
-/** Frame intervals (ms) while `drive(t)` runs once per animation frame for `ms`. */
+/**
+ * Frame intervals (ms) while `drive(t)` runs once per animation frame for `ms`, and how often the
+ * view's attribute that each of its paints sets changed meanwhile. The input is dispatched in the
+ * page each frame: moves sent through the browser's input path reach a page this busy only every
+ * other frame (each waits for the last one's handling), which would halve the work measured.
+ */
 function framesWhile(ms, kind) {
   const drive = {
     // One finger circling over the block: a trackball turn every frame.
@@ -47,6 +52,13 @@ function framesWhile(ms, kind) {
       };
     },
   }[kind]();
+  const painted = {
+    cube: ['[data-testid="relief-left"] [data-testid="relief-cube"]', 'data-frames'],
+    slider: ['[data-testid="aging-canvas"]', 'data-painted'],
+  }[kind];
+  let paints = 0;
+  const seen = new MutationObserver((records) => (paints += records.length));
+  seen.observe(document.querySelector(painted[0]), { attributeFilter: [painted[1]] });
   return new Promise((done) => {
     const frames = [];
     let last = 0;
@@ -57,13 +69,20 @@ function framesWhile(ms, kind) {
       last = now;
       drive(now - t0);
       if (now - t0 < ms) requestAnimationFrame(step);
-      else done(frames);
+      else {
+        seen.disconnect();
+        done({ frames, paints });
+      }
     };
     requestAnimationFrame(step);
   });
 }
 
-const frameRows = (name, frames) => {
+const frameRows = (name, { frames, paints }) => {
+  console.log(`${name}: ${paints} paints in ${frames.length} frames`);
+  // Idle frames would flatter the figures: the view must redraw in (nearly) every frame.
+  if (paints < 0.9 * frames.length)
+    throw new Error(`${name}: only ${paints} paints in ${frames.length} frames`);
   emit(`${name}: median frame`, 'ms', [median(frames)], '≤ 16.7 ms', median(frames) <= 16.7);
   emit(`${name}: p95 frame`, 'ms', [percentile(frames, 95)], '≤ 33 ms', percentile(frames, 95) <= 33);
   const worst = Math.max(...frames);

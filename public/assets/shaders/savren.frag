@@ -22,8 +22,13 @@ void main() {
   // The photo spans the aging picture with its padding above and below: the picture itself is
   // the photo's middle band, scale = (height + 2 padding) / height.
   vec2 markUv = vec2(uv.x, 0.5 + (uv.y - 0.5) * uScale);
-  vec4 aged = texture(uImageMark, markUv);
-  float inside = step(0.0, markUv.y) * step(markUv.y, 1.0);
-  float amount = clamp(uProgress, 0.0, 1.0) * aged.a * inside;
-  fragColor = vec4(mix(face.rgb, aged.rgb, amount), 1.0);
+  float progress = clamp(uProgress, 0.0, 1.0);
+  // At the present age, and outside the band, the photo alone shows: no second sample.
+  if (progress > 0.0 && markUv.y >= 0.0 && markUv.y <= 1.0) {
+    // The pictures have no mipmaps: level 0 is what is sampled anyway, and an explicit level
+    // needs no derivatives inside the branch.
+    vec4 aged = textureLod(uImageMark, markUv, 0.0);
+    face.rgb = mix(face.rgb, aged.rgb, progress * aged.a);
+  }
+  fragColor = vec4(face.rgb, 1.0);
 }
