@@ -206,12 +206,18 @@ describe('login sequence', () => {
     expect(toHome).not.toHaveBeenCalled();
   });
 
-  it("sends the home's first tab's requests once the token is there, beside the role check", async () => {
+  /** A login whose role check waits until the home's first tab's requests went out. */
+  async function loginHeldAtRole() {
     const s = stubServer();
     let answerRole: (r: BaseResponse<unknown>) => void = () => undefined;
     s.role.mockImplementation(() => new Promise((r) => (answerRole = r)));
     const run = helper.loginTask('demo', 'demo1234', false);
     await vi.waitFor(() => expect(s.articles).toHaveBeenCalled());
+    return { s, run, answerRole };
+  }
+
+  it("sends the home's first tab's requests once the token is there, beside the role check", async () => {
+    const { s, run, answerRole } = await loginHeldAtRole();
     const language = contentLanguage(LanguageType.current);
     expect(s.kinds).toHaveBeenCalledWith(1, 20, expect.objectContaining({ language }));
     expect([s.banners.mock.calls.length, s.setup.mock.calls.length]).toEqual([1, 0]);
@@ -221,11 +227,7 @@ describe('login sequence', () => {
   });
 
   it('a refused role drops the replies asked ahead', async () => {
-    const s = stubServer();
-    let answerRole: (r: BaseResponse<unknown>) => void = () => undefined;
-    s.role.mockImplementation(() => new Promise((r) => (answerRole = r)));
-    const run = helper.loginTask('demo', 'demo1234', false);
-    await vi.waitFor(() => expect(s.banners).toHaveBeenCalledOnce());
+    const { run, answerRole } = await loginHeldAtRole();
     answerRole(fail(999997));
     await run;
     expect(takeAhead(ctx.app, 'TOKEN-1', contentLanguage(LanguageType.current))).toBeUndefined();
