@@ -213,7 +213,7 @@ describe('login sequence', () => {
     s.role.mockImplementation(() => new Promise((r) => (answerRole = r)));
     const run = helper.loginTask('demo', 'demo1234', false);
     await vi.waitFor(() => expect(s.articles).toHaveBeenCalled());
-    return { s, run, answerRole };
+    return { s, run, answerRole: (r: BaseResponse<unknown>) => answerRole(r) };
   }
 
   it("sends the home's first tab's requests once the token is there, beside the role check", async () => {
