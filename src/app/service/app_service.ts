@@ -14,6 +14,7 @@ import type { Session } from '../../lib_db/session';
 import type { DescribeExt } from '../entity/content_ext';
 import type { CustomerExt } from '../entity/customer_ext';
 import { MeasureEntity } from '../entity/measure_entity';
+import type { HeldReplies } from './discovery_ahead';
 import type { SkinStandEntity } from '../entity/skin_ext';
 
 export type DescribeQuery = (body: DescribeSearchEntity) => Promise<BaseResponseList<DescribeEntity>>;
@@ -48,6 +49,8 @@ export class AppService {
   skinStand: SkinStandEntity | null = null;
   describeList: DescribeExt[] = [];
   loadingText = '';
+  /** The discovery tab's first replies, asked by the login once it has its token (`discovery_ahead.ts`). */
+  discoveryAhead: HeldReplies | undefined = undefined;
 
   /** Language and OEM of the loaded descriptions; a change of either loads them again. */
   private describeFor: { language: string; oemId: string } | null = null;
@@ -135,6 +138,7 @@ export class AppService {
 
   /** Back to the initial selection (at logout). */
   restoreInitialValue(): void {
+    this.discoveryAhead = undefined;
     this.homeRoute = HOME_ROUTE;
     this.customerRoute = CUSTOMER_ROUTE;
     this.settingRoute = SETTING_ROUTE;

@@ -5,7 +5,10 @@ import { EncryptUtils } from '../../lib_base/encrypt_utils';
 import { Api } from '../../lib_db/api/api_net';
 import { BaseResponse, BaseResponseList } from '../../lib_db/api/api_response';
 import { LoginToken } from '../../lib_db/entity/account_entity';
+import type { BannerEntity, DiscoveryEntity } from '../../lib_db/entity/discovery_entity';
+import { TitleEntity } from '../../lib_db/entity/discovery_entity';
 import { ItaEntity } from '../../lib_db/entity/ita_entity';
+import { LanguageType } from '../../lib_base/translations';
 import { SetupEntity } from '../../lib_db/entity/setup_entity';
 import { UserEntity } from '../../lib_db/entity/user_entity';
 import { SetupKV } from '../../lib_db/setup_kv';
@@ -13,6 +16,8 @@ import { UserConfig } from '../../lib_db/user_config';
 import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../platform';
 import { AppRouter } from '../utils/app_router';
 import { testContext } from '../test_context';
+import { contentLanguage } from './app_service';
+import { takeAhead } from './discovery_ahead';
 import { LoginHelper, REFRESH_TOKEN_KEY } from './login_helper';
 
 const ok = <T>(datas: T | null = null) => new BaseResponse<T>({ code: 200, datas });
@@ -47,6 +52,12 @@ function stubServer() {
       });
     }),
     refresh: vi.fn(async () => ok(token({ enabled: true }, 'TOKEN-2'))),
+    banners: vi.fn(async () => new BaseResponseList<BannerEntity>({ code: 200, datas: [] })),
+    kinds: vi.fn(
+      async (_p: number, _s: number, _q: unknown) =>
+        new BaseResponseList<TitleEntity>({ code: 200, datas: [TitleEntity.fromJson({ id: 'k1' })] }),
+    ),
+    articles: vi.fn(async () => new BaseResponseList<DiscoveryEntity>({ code: 200, datas: [] })),
   };
   api.login.login = s.login;
   api.systemClient.systemAppRoleCheck = s.role;
@@ -54,6 +65,9 @@ function stubServer() {
   api.user.getUser = s.user;
   api.ita.query = s.ita;
   api.tokenClient.tokenRefresh = s.refresh;
+  api.discovery.queryBanner = s.banners;
+  api.discovery.queryTitle = s.kinds;
+  api.discovery.queryTitleList = s.articles;
   return s;
 }
 
@@ -61,6 +75,7 @@ let toHome: ReturnType<typeof vi.spyOn>;
 let loading: string[];
 let platform: MemoryPlatform;
 let helper: LoginHelper;
+let ctx: ReturnType<typeof testContext>;
 let dismissWait: () => void = () => undefined;
 
 beforeEach(async () => {
@@ -70,7 +85,8 @@ beforeEach(async () => {
   SetupKV.resetForTest();
   UserConfig.resetForTest();
   Api.resetForTest();
-  helper = new LoginHelper(testContext());
+  ctx = testContext();
+  helper = new LoginHelper(ctx);
   SnackBarUtils.close();
   loading = [];
   // The wait settles when it is closed, or when the operator dismisses it (`dismissWait`).
@@ -188,6 +204,33 @@ describe('login sequence', () => {
     expect(cfg().accessToken).toBe('');
     expect(SaveValue.find('tokenKey')).toBeUndefined();
     expect(toHome).not.toHaveBeenCalled();
+  });
+
+  /** A login whose role check waits until the home's first tab's requests went out. */
+  async function loginHeldAtRole() {
+    const s = stubServer();
+    let answerRole: (r: BaseResponse<unknown>) => void = () => undefined;
+    s.role.mockImplementation(() => new Promise((r) => (answerRole = r)));
+    const run = helper.loginTask('demo', 'demo1234', false);
+    await vi.waitFor(() => expect(s.articles).toHaveBeenCalled());
+    return { s, run, answerRole: (r: BaseResponse<unknown>) => answerRole(r) };
+  }
+
+  it("sends the home's first tab's requests once the token is there, beside the role check", async () => {
+    const { s, run, answerRole } = await loginHeldAtRole();
+    const language = contentLanguage(LanguageType.current);
+    expect(s.kinds).toHaveBeenCalledWith(1, 20, expect.objectContaining({ language }));
+    expect([s.banners.mock.calls.length, s.setup.mock.calls.length]).toEqual([1, 0]);
+    answerRole(ok());
+    await run;
+    expect(takeAhead(ctx.app, 'TOKEN-1', language)).toBeDefined();
+  });
+
+  it('a refused role drops the replies asked ahead', async () => {
+    const { run, answerRole } = await loginHeldAtRole();
+    answerRole(fail(999997));
+    await run;
+    expect(takeAhead(ctx.app, 'TOKEN-1', contentLanguage(LanguageType.current))).toBeUndefined();
   });
 
   it('settings with code 200 and no data complete the login with an empty settings record', async () => {

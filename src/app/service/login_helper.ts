@@ -7,10 +7,11 @@ import { afterPaint } from '../../lib_base/clock';
 import { logI } from '../../lib_base/log_utils';
 import { SaveValue } from '../../lib_base/save_value';
 import { TimeUtils } from '../../lib_base/time_utils';
-import { tr } from '../../lib_base/translations';
+import { LanguageType, tr } from '../../lib_base/translations';
 import type { LoginToken } from '../../lib_db/entity/account_entity';
 import type { AppContext, ScreenDeps } from '../app_context';
 import type { Session } from '../../lib_db/session';
+import { contentLanguage } from './app_service';
 
 export const REFRESH_TOKEN_KEY = 'refreshTokenKey';
 /** The identifier of this application in the server's application-role check. */
@@ -25,7 +26,7 @@ export function today(): string {
  * The login's parts: the login form stands before the cloud client and the device services are
  * loaded, so the login loads them itself (at once when they are there already).
  */
-export type LoginDeps = ScreenDeps & Pick<AppContext, 'loadCloud' | 'loadDevices'>;
+export type LoginDeps = ScreenDeps & Pick<AppContext, 'loadCloud' | 'loadDevices' | 'app'>;
 
 export class LoginHelper {
   constructor(private readonly ctx: LoginDeps) {}
@@ -110,9 +111,18 @@ export class LoginHelper {
     await this.ctx.clock.sleep(0);
     await this.ctx.loadCloud();
     await this._loginToken(userName, password);
+    if (cfg.tokenLoaded && !this.abandoned) {
+      // The home's first tab needs only the token: its requests go out beside the rest of the login.
+      const token = cfg.accessToken;
+      const language = contentLanguage(LanguageType.current);
+      void import('./discovery_queries').then((m) => {
+        if (!this.abandoned && cfg.accessToken === token) m.askAhead(this.ctx, token, language);
+      });
+    }
     if (cfg.tokenLoaded && !(await this._checkAppRole())) {
       // A refused token must not ride on later requests.
       if (cfg.tokenLoaded) cfg.loginOut();
+      this.ctx.app.discoveryAhead = undefined;
       return;
     }
     if (cfg.tokenLoaded && !this.abandoned) {
@@ -132,6 +142,7 @@ export class LoginHelper {
     } else {
       logI(this.tag, '登录失败');
       cfg.loginOut();
+      this.ctx.app.discoveryAhead = undefined;
     }
   }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BaseResponseList } from '../../../../lib_db/api/api_response';
-import { BannerEntity, type DiscoveryEntity, TitleEntity } from '../../../../lib_db/entity/discovery_entity';
+import { BannerEntity, DiscoveryEntity, TitleEntity } from '../../../../lib_db/entity/discovery_entity';
+import { ARTICLE_PAGE_SIZE, startAhead } from '../../../service/discovery_ahead';
+import { discoveryQueries } from '../../../service/discovery_queries';
 import { fakeDeps } from '../../../service/test_deps';
 import { type DiscoveryCloud, Task1Controller } from './task1_controller';
 
@@ -48,5 +50,72 @@ describe('the discovery tab body', () => {
     answers.kinds?.(list(kindCode, [TitleEntity.fromJson({ id: 'k2' })]));
     expect((await body).code).toBe(code);
     expect([c.bannerList, c.kindList]).toEqual([[], []]);
+  });
+});
+
+describe('the replies the login asked ahead', () => {
+  /** A cloud answering at once, counting its requests. */
+  function answeringCloud(tag: string) {
+    const cloud: DiscoveryCloud = {
+      queryBanner: vi.fn(async () => list(200, [BannerEntity.fromJson({ adContent: tag })])),
+      queryTitle: vi.fn(async () => list(200, [TitleEntity.fromJson({ id: 'k1', kindName: tag })])),
+      queryTitleList: vi.fn(async () => list(200, [DiscoveryEntity.fromJson({ kindName: tag })])),
+    };
+    return cloud;
+  }
+
+  function loggedIn(token = 'T1') {
+    const f = fakeDeps();
+    f.session.loginToken(token);
+    return f;
+  }
+
+  it('are taken once: banners, kinds and the first page come from the login, a refresh asks again', async () => {
+    const { deps } = loggedIn();
+    const early = answeringCloud('ahead');
+    startAhead(deps.app, discoveryQueries(early), 'T1', 'en');
+    const cloud = answeringCloud('tab');
+    const c = new Task1Controller(deps, cloud, () => 'en');
+    await c.loadBody();
+    const page = await c.onRefreshPage(1, ARTICLE_PAGE_SIZE);
+    expect([c.currentBannerName, c.kindList[0]?.kindName, page.datas?.[0]?.kindName]).toEqual([
+      'ahead',
+      'ahead',
+      'ahead',
+    ]);
+    expect(early.queryTitleList).toHaveBeenCalledWith(
+      1,
+      ARTICLE_PAGE_SIZE,
+      expect.objectContaining({ discoveryKindId: 'k1' }),
+    );
+    expect(
+      [cloud.queryBanner, cloud.queryTitle, cloud.queryTitleList].map((f) => vi.mocked(f).mock.calls.length),
+    ).toEqual([0, 0, 0]);
+    await c.loadBody();
+    expect((await c.onRefreshPage(1, ARTICLE_PAGE_SIZE)).datas?.[0]?.kindName).toBe('tab');
+    expect(c.currentBannerName).toBe('tab');
+  });
+
+  it.each([
+    ['another login', 'T2', 'en'],
+    ['another language', 'T1', 'de'],
+  ])('asked for %s are not shown: the tab asks afresh', async (_n, token, language) => {
+    const { deps } = loggedIn();
+    startAhead(deps.app, discoveryQueries(answeringCloud('ahead')), token, language);
+    const cloud = answeringCloud('tab');
+    const c = new Task1Controller(deps, cloud, () => 'en');
+    await c.loadBody();
+    expect([c.currentBannerName, (await c.onRefreshPage(1, ARTICLE_PAGE_SIZE)).datas?.[0]?.kindName]).toEqual(
+      ['tab', 'tab'],
+    );
+  });
+
+  it('a logout drops them', async () => {
+    const { deps } = loggedIn();
+    startAhead(deps.app, discoveryQueries(answeringCloud('ahead')), 'T1', 'en');
+    deps.app.restoreInitialValue();
+    const c = new Task1Controller(deps, answeringCloud('tab'), () => 'en');
+    await c.loadBody();
+    expect(c.currentBannerName).toBe('tab');
   });
 });

@@ -1,29 +1,22 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { logI } from '../../../../lib_base/log_utils';
 import { BaseResponseList } from '../../../../lib_db/api/api_response';
-import {
-  SearchDiscoveryEntity,
-  SearchTitleEntity,
-  type BannerEntity,
-  type DiscoveryEntity,
-  type TitleEntity,
-} from '../../../../lib_db/entity/discovery_entity';
+import type { BannerEntity, DiscoveryEntity, TitleEntity } from '../../../../lib_db/entity/discovery_entity';
 import type { ShellDeps } from '../../../app_context';
+import {
+  ARTICLE_PAGE_SIZE,
+  takeAhead,
+  type DiscoveryQueries,
+  type DiscoveryReplies,
+} from '../../../service/discovery_ahead';
+import { discoveryQueries, type DiscoveryCloud } from '../../../service/discovery_queries';
 import { Controller } from '../../../utils/controller';
 import { OnRefreshBodyHelper } from '../../../views/refresh/on_refresh_body_helper';
 import { OnRefreshMoreHelper } from '../../../views/refresh/on_refresh_more_helper';
 
 const TAG = 'Task1';
 
-export interface DiscoveryCloud {
-  queryBanner(): Promise<BaseResponseList<BannerEntity>>;
-  queryTitle(page: number, size: number, s: SearchTitleEntity): Promise<BaseResponseList<TitleEntity>>;
-  queryTitleList(
-    page: number,
-    size: number,
-    s: SearchDiscoveryEntity,
-  ): Promise<BaseResponseList<DiscoveryEntity>>;
-}
+export type { DiscoveryCloud } from '../../../service/discovery_queries';
 
 export class Task1Controller extends Controller {
   bannerList: BannerEntity[] = [];
@@ -33,14 +26,18 @@ export class Task1Controller extends Controller {
   currentBanner = 0;
   readonly bannerHelper: OnRefreshBodyHelper<BannerEntity>;
   readonly discoveryHelper: OnRefreshMoreHelper<DiscoveryEntity>;
+  /** The first page of articles the login asked for ahead, until the first page is shown. */
+  private articlesAhead: DiscoveryReplies['articles'] | undefined;
+  private readonly queries: DiscoveryQueries;
 
   constructor(
     private readonly deps: ShellDeps,
-    private readonly cloud: DiscoveryCloud,
+    cloud: DiscoveryCloud,
     /** The language word of the kind query ("zh", "zh-Hant", "en" …). */
     private readonly language: () => string,
   ) {
     super();
+    this.queries = discoveryQueries(cloud);
     this.bannerHelper = OnRefreshBodyHelper.page({ onRefreshPage: () => this.loadBody() });
     this.discoveryHelper = new OnRefreshMoreHelper<DiscoveryEntity>(this);
     makeObservable(this, {
@@ -58,11 +55,17 @@ export class Task1Controller extends Controller {
     this.deps.search.onNotifyRouterChange('/home/task1');
   }
 
-  /** Banners and the kinds, asked together; a failure of either is the body's failure, the banners' first. */
+  /**
+   * Banners and the kinds, asked together (or taken from the login, which asked as soon as it had
+   * its token); a failure of either is the body's failure, the banners' first.
+   */
   async loadBody(): Promise<BaseResponseList<BannerEntity>> {
+    const language = this.language();
+    const ahead = takeAhead(this.deps.app, this.deps.session.accessToken, language);
+    this.articlesAhead = ahead?.articles;
     const [banners, kinds] = await Promise.all([
-      this.cloud.queryBanner(),
-      this.cloud.queryTitle(1, 20, SearchTitleEntity.create({ language: this.language() })),
+      ahead?.banners ?? this.queries.banners(),
+      ahead?.kinds ?? this.queries.kinds(language),
     ]);
     if (banners.code !== 200) return banners;
     if (kinds.code !== 200) {
@@ -82,11 +85,12 @@ export class Task1Controller extends Controller {
     const kind = this.kindList[this.kindIndex];
     if (!kind) return new BaseResponseList<DiscoveryEntity>({ code: 200, datas: [] });
     logI(TAG, 'body  entity=' + (kind.kindName ?? ''));
-    return this.cloud.queryTitleList(
-      page,
-      size,
-      SearchDiscoveryEntity.create({ discoveryKindId: kind.id ?? null }),
-    );
+    const kindId = kind.id ?? null;
+    const ahead = this.articlesAhead;
+    this.articlesAhead = undefined;
+    const got = page === 1 ? await ahead : undefined;
+    if (got && got.kindId === kindId && size === ARTICLE_PAGE_SIZE) return got.reply;
+    return this.queries.articles(page, size, kindId);
   }
 
   clickTab(index: number): void {

@@ -6,7 +6,7 @@ import { ApiType } from '../../../../lib_db/api/api_type';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
-import { h, r, sp, w } from '../../../utils/screen_util';
+import { sp } from '../../../utils/screen_util';
 import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
 import { PopupMenuWidget } from '../../../views/button/cells';
 import { LanguagePopup } from '../../../views/language_popup';
@@ -44,21 +44,8 @@ const LoginButton = observer(function LoginButton({ c }: { c: LoginController })
 
 const BottomBar = observer(function BottomBar({ c }: { c: LoginController }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: h(50),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: `0 ${w(20)}`,
-        background: 'var(--color-update-banner)',
-      }}
-    >
-      <ButtonInk2 onTap={clickUpdate} style={{ color: 'var(--color-text-secondary)', fontSize: sp(13) }}>
+    <div className="login-bottom-bar">
+      <ButtonInk2 className="login-version-button" onTap={clickUpdate}>
         {AppConfig.versionInfo}
       </ButtonInk2>
       <LanguagePopup
@@ -66,20 +53,12 @@ const BottomBar = observer(function BottomBar({ c }: { c: LoginController }) {
         onReport={(l, open) => c.onLanguageReport(l, open)}
         onChoose={(l) => void c.chooseLanguage(l)}
       >
-        <span
-          style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: r(6),
-            fontSize: sp(14),
-            color: 'var(--color-text)',
-          }}
-        >
+        <span className="login-language">
           {c.language.displayName}
           <img
             src={assetUrl(ImagePath.dialog(c.showSetLanguagePop ? 'dialog_down_arrow' : 'dialog_up_arrow'))}
             alt=""
-            style={{ width: r(14), height: r(14) }}
+            className="login-language-arrow"
           />
         </span>
       </LanguagePopup>
@@ -110,10 +89,7 @@ const LoginUI = observer(function LoginUI() {
           maxLength={16}
           focusRef={c.pwdFocus.attach}
         />
-        <div
-          className="login-region-row"
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: r(10) }}
-        >
+        <div className="login-region-row">
           <CheckToggle
             on={c.rememberPwd}
             label={tr('user.rememberPwd')}
@@ -134,12 +110,6 @@ const LoginUI = observer(function LoginUI() {
           className="login-server"
           onTap={() => c.openNetworkChange()}
           ariaLabel={`${tr('a11y.server')}: ${c.serverText}`}
-          style={{
-            justifyContent: 'flex-end',
-            fontSize: sp(12),
-            color: 'var(--color-text-hint)',
-            padding: `${r(2)} 0`,
-          }}
         >
           <span data-testid="login-server">{c.serverText}</span>
         </ButtonInk2>
@@ -152,7 +122,7 @@ const LoginUI = observer(function LoginUI() {
           onToggle={() => c.toggleAgreement()}
           onLink={() => c.openPrivacy()}
         />
-        <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: r(4) }}>
+        <div className="login-links">
           <TextLink text={tr('forgotPwd')} onTap={() => c.openForgotPassword()} color="var(--color-text)" />
           <TextLink text={tr('user.register')} onTap={() => c.openRegister()} color="var(--color-text)" />
         </div>
