@@ -24,11 +24,13 @@ export function FitText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // On several lines a single word wider than the box overflows sideways: that shrinks it too.
     const over = () =>
-      lines === 1 ? el.scrollWidth > el.clientWidth + 0.5 : el.scrollHeight > el.clientHeight + 0.5;
+      el.scrollWidth > el.clientWidth + 0.5 || (lines > 1 && el.scrollHeight > el.clientHeight + 0.5);
     // A text that fits at its class's size writes nothing, so a long table lays out once, not per cell.
-    if (!el.style.fontSize && !over()) return;
+    if (!el.style.fontSize && !el.style.overflowWrap && !over()) return;
     el.style.fontSize = '';
+    el.style.overflowWrap = '';
     const base = parseFloat(getComputedStyle(el).fontSize);
     if (!(base > 0)) return;
     const floor = (base * min) / size;
@@ -36,6 +38,9 @@ export function FitText({
       s = Math.max(floor, s - 0.5);
       el.style.fontSize = `${s}px`;
     }
+    // A word too long for the box even at the smallest size ("Oberflächenpigmentierung") breaks
+    // inside itself where there are lines for it.
+    if (lines > 1 && over()) el.style.overflowWrap = 'anywhere';
   }, [text, size, min, lines]);
   return (
     <span

@@ -117,7 +117,7 @@ function Indicator({ kind, value }: { kind: MoistureKind; value: number | null }
 
 const Tabs = observer(function Tabs({ c }: { c: ModeMoistureDialogController }) {
   return (
-    <div role="tablist" className="hist-tabs no-scrollbar">
+    <div role="tablist" className="hist-tabs hist-tabs-fill no-scrollbar">
       {c.modelList.map((m, i) => (
         <span key={m.name} className="hist-tab-wrap">
           {i > 0 && <span className="hist-tab-divider" />}
