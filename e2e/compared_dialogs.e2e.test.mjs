@@ -57,6 +57,20 @@ describe('comparison dialogs', () => {
       assert.equal(await rows.count(), 8);
       const labels = await page.locator('.rank-label').allTextContents();
       assert.deepEqual(labels, ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII']);
+      // Each numeral stays inside its icon's circle (about two thirds of the badge).
+      const widths = await page
+        .locator('.rank-badge')
+        .evaluateAll((bs) =>
+          bs.map((b) => b.querySelector('.rank-label').offsetWidth / b.getBoundingClientRect().width),
+        );
+      assert.ok(
+        widths.every((w) => w <= 0.68),
+        `numerals wider than the circle: ${widths}`,
+      );
+      // The level is named once: the label, then the number alone.
+      const word = lang === 'en' ? 'Level' : 'Szint';
+      for (const line of await page.locator('.rank-level').allTextContents())
+        assert.match(line, new RegExp(`^${word}：\\d\\.\\d$`));
       const weights = (await page.locator('.rank-weight-value').allTextContents()).map(Number);
       assert.deepEqual(
         weights,

@@ -129,30 +129,39 @@ export async function restart(page, base, hash) {
 /**
  * Texts of the dialog holding `selector` (or of `selector` itself) that do not fit: cut off by
  * their own box (an ellipsis, a hidden overflow) or reaching past the dialog; with `vertical`, also
- * wrapped lines cut off below.
+ * wrapped lines cut off below; with `sideways`, also reaching past the nearest box around them that
+ * clips or scrolls sideways (a tab row). Texts inside an element matching `ignore` are not looked at.
  */
-export const cutTexts = (page, selector, { vertical = false } = {}) =>
+export const cutTexts = (page, selector, { vertical = false, sideways = false, ignore = null } = {}) =>
   page.evaluate(
-    ([sel, vertical]) => {
+    ([sel, vertical, sideways, ignore]) => {
       const el = document.querySelector(sel);
       const root = el.closest('.dialog-place') ?? el.querySelector('.dialog-place') ?? el;
       const box = root.getBoundingClientRect();
+      const pastClip = (e, r) => {
+        for (let a = e.parentElement; a && a !== root; a = a.parentElement) {
+          if (getComputedStyle(a).overflowX === 'visible') continue;
+          const b = a.getBoundingClientRect();
+          return r.width > 0 && (r.left < b.left - 1 || r.right > b.right + 1);
+        }
+        return false;
+      };
       const out = [];
       for (const e of root.querySelectorAll('*')) {
         if (![...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) continue;
         // Texts for screen readers only are hidden by design.
-        if (e.closest('.sr-only')) continue;
+        if (e.closest('.sr-only') || (ignore && e.closest(ignore))) continue;
         const r = e.getBoundingClientRect();
         const style = getComputedStyle(e);
         const ownCut =
           (style.overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1) ||
           (vertical && style.overflowY !== 'visible' && e.scrollHeight > e.clientHeight + 1);
         const outside = r.left < box.left - 1 || r.right > box.right + 1;
-        if (ownCut || outside) out.push(e.textContent.trim());
+        if (ownCut || outside || (sideways && pastClip(e, r))) out.push(e.textContent.trim());
       }
       return out;
     },
-    [selector, vertical],
+    [selector, vertical, sideways, ignore],
   );
 
 /** Opens the plan for the customer with only the moisture reading, and starts it. */

@@ -53,6 +53,9 @@ export class MemoryChatScreen implements ChatScreen {
   }
 }
 
+/** The stand-in screen's blue: dark enough for white text on it (5.2:1). */
+const SIM_BLUE = '#1670b5';
+
 /** The browser's stand-in screen: a plain overlay above the application, outside its views. */
 export class WebChatScreen implements ChatScreen {
   open(start: ChatStart): Promise<void> {
@@ -64,8 +67,7 @@ export class WebChatScreen implements ChatScreen {
       root.style.cssText =
         'position:fixed;inset:0;z-index:2000;display:flex;flex-direction:column;background:#f4f6f8;color:#222;font:16px sans-serif';
       const bar = document.createElement('div');
-      bar.style.cssText =
-        'display:flex;align-items:center;gap:12px;padding:14px 16px;background:#1c8cd6;color:#fff';
+      bar.style.cssText = `display:flex;align-items:center;gap:12px;padding:14px 16px;background:${SIM_BLUE};color:#fff`;
       const close = document.createElement('button');
       close.type = 'button';
       close.textContent = '×';
@@ -80,7 +82,7 @@ export class WebChatScreen implements ChatScreen {
         const p = document.createElement('p');
         p.textContent = line;
         p.style.cssText = `margin:0;max-width:70%;padding:8px 12px;border-radius:10px;${
-          who === 'user' ? 'align-self:flex-end;background:#1c8cd6;color:#fff' : 'background:#fff'
+          who === 'user' ? `align-self:flex-end;background:${SIM_BLUE};color:#fff` : 'background:#fff'
         }`;
         log.append(p);
       };

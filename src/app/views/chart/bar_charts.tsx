@@ -89,7 +89,8 @@ export function BarChartItem({ index, value, label, max, color }: ItemProps) {
         <VLine color={GRID_COLOR} />
       </div>
       <div className="bar-label">
-        <FitText text={label} size={12} min={8} />
+        {/* A long symptom name ("Felszíni pigmentáció") wraps once rather than being cut. */}
+        <FitText text={label} size={12} min={8} lines={2} />
       </div>
     </div>
   );

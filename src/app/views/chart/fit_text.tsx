@@ -14,14 +14,21 @@ interface Fitting {
 // so a chart of many labels costs one layout a step instead of one a label and step.
 let pending: Fitting[] = [];
 
+// On several lines a single word wider than the box overflows sideways: that shrinks it too.
 const over = (f: Fitting) =>
-  f.lines === 1 ? f.el.scrollWidth > f.el.clientWidth + 0.5 : f.el.scrollHeight > f.el.clientHeight + 0.5;
+  f.el.scrollWidth > f.el.clientWidth + 0.5 || (f.lines > 1 && f.el.scrollHeight > f.el.clientHeight + 0.5);
 
 function fitAll(): void {
   // A text that fits at its class's size writes nothing, so a long table lays out once.
-  let todo = pending.filter((f) => f.el.isConnected && (f.el.style.fontSize !== '' || over(f)));
+  let todo = pending.filter(
+    (f) => f.el.isConnected && (f.el.style.fontSize !== '' || f.el.style.overflowWrap !== '' || over(f)),
+  );
   pending = [];
-  for (const f of todo) f.el.style.fontSize = '';
+  for (const f of todo) {
+    f.el.style.fontSize = '';
+    f.el.style.overflowWrap = '';
+  }
+  const many = todo.filter((f) => f.lines > 1);
   for (const f of todo) {
     f.size = parseFloat(getComputedStyle(f.el).fontSize);
     f.floor = f.size * f.minShare;
@@ -42,6 +49,10 @@ function fitAll(): void {
     }
     todo = next.map((x) => x.f);
   }
+  // A word too long for the box even at the smallest size ("Oberflächenpigmentierung") breaks
+  // inside itself where there are lines for it.
+  const still = many.filter((f) => f.size > 0 && over(f));
+  for (const f of still) f.el.style.overflowWrap = 'anywhere';
 }
 
 /**

@@ -27,7 +27,14 @@ const ChangePhoneOldDialogUI = observer(function ChangePhoneOldDialogUI() {
       <div style={{ textAlign: 'center', fontSize: sp(20), fontWeight: 700 }} data-testid="current-value">
         {c.currentNumberOrEmail}
       </div>
-      <div style={{ textAlign: 'center', fontSize: sp(13), opacity: 0.5, margin: `${r(4)} 0 ${r(14)}` }}>
+      <div
+        style={{
+          textAlign: 'center',
+          fontSize: sp(13),
+          color: 'var(--color-text-dim)',
+          margin: `${r(4)} 0 ${r(14)}`,
+        }}
+      >
         {c.currentTips}
       </div>
       {CommonWidget.dialogItemView(

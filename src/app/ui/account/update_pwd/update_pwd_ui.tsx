@@ -42,7 +42,9 @@ const UpdatePwdDialog = observer(function UpdatePwdDialog() {
       padding={`${r(10)} ${r(20)} ${r(20)}`}
     >
       <div style={{ textAlign: 'center', fontSize: sp(20), fontWeight: 500 }}>{c.getUserName()}</div>
-      <div style={{ textAlign: 'center', fontSize: sp(13), opacity: 0.5, marginBottom: r(6) }}>
+      <div
+        style={{ textAlign: 'center', fontSize: sp(13), color: 'var(--color-text-dim)', marginBottom: r(6) }}
+      >
         {tr('user.account')}
       </div>
       {row(tr('originalPwd'), 'oldText', 'oldObscure')}

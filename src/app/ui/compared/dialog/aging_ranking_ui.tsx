@@ -22,14 +22,17 @@ export default observer(function AgingFactorRankingDialog() {
           <li key={item.symptom.name} className={'rank-row ' + rowLook(i)}>
             <span className="rank-badge">
               <img src={assetUrl(item.symptom.icon)} alt="" className="rank-icon" />
-              <span className="rank-label">{sortIndex(i)}</span>
+              <span className="rank-label" data-len={sortIndex(i).length}>
+                {sortIndex(i)}
+              </span>
             </span>
             <span className="rank-main">
               <span className="rank-name">{item.symptom.titleV}</span>
               <span className="rank-level">
                 <span className="rank-level-bar" style={{ background: levelColor(item.level.level) }} />
                 <span className="rank-dim">{tr('symptom.level') + '：'}</span>
-                <span>{item.level.levelText}</span>
+                {/* The label already names the level: its number alone follows it. */}
+                <span>{item.level.text}</span>
               </span>
             </span>
             <span className="rank-weight">

@@ -124,6 +124,7 @@ const Tabs = observer(function Tabs({ c }: { c: ModeMoistureDialogController }) 
       onSelect={(m) => c.tabClickAction(m)}
       icon={(m) => assetUrl(ImagePath.archives(m.icon))}
       title={modelTitle}
+      fill
     />
   );
 });

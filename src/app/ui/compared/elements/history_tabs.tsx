@@ -9,6 +9,8 @@ interface HistoryTabsProps<M extends { name: string }> {
   title: (tab: M) => string;
   /** Tabs as wide as their text, for a bar of many. */
   narrow?: boolean;
+  /** Tabs that share the bar's whole width, for a bar of few. */
+  fill?: boolean;
 }
 
 /** The tab bar of a history dialog: icon and title per tab, a divider between two. */
@@ -19,9 +21,10 @@ export const HistoryTabs = observer(function HistoryTabs<M extends { name: strin
   icon,
   title,
   narrow = false,
+  fill = false,
 }: HistoryTabsProps<M>) {
   return (
-    <div role="tablist" className="hist-tabs no-scrollbar">
+    <div role="tablist" className={'hist-tabs' + (fill ? ' hist-tabs-fill' : '') + ' no-scrollbar'}>
       {tabs.map((m, i) => (
         <span key={m.name} className="hist-tab-wrap">
           {i > 0 && <span className="hist-tab-divider" />}

@@ -274,7 +274,8 @@ export function SymptomLevelWidget({ list, face }: { list: readonly DataChartEnt
                 <span className="level-text">
                   {i + 1}: {levelText(e.value)}
                 </span>
-                <FitText className="level-label-second" text={` (${e.label})`} size={12} min={6} />
+                {/* A long name ("Falten zwischen den Augen") takes a second line rather than being cut. */}
+                <FitText className="level-label-second" text={` (${e.label})`} size={12} min={6} lines={2} />
               </li>
             ),
           )}

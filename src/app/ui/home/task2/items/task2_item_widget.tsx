@@ -1,5 +1,6 @@
 /** A row of the customer tables: one text per column, the columns sharing the width by weight. */
 import { ButtonInk2 } from '../../../../views/button/buttons';
+import { FitText } from '../../../../views/chart/fit_text';
 import './task2_items.css';
 
 export const OWN_WEIGHTS = [5, 3, 3, 6] as const;
@@ -23,7 +24,8 @@ export function Task2ItemWidget({
     >
       {cells.map((t, i) => (
         <span key={i} className="customer-cell">
-          {t}
+          {/* A heading longer than its narrow column (German "Geschlecht") shrinks rather than cut. */}
+          {header ? <FitText className="customer-head-text" text={t} size={14} min={9} /> : t}
         </span>
       ))}
     </div>

@@ -1,7 +1,6 @@
-// The whole route table, walked logged in as the operator: every route opens with the argument it
-// takes (built from the seeded stand-in's records) and shows its own screen, never the not-found
-// page; each is screenshot as `walk_<route>.png` and checked by axe-core. Then the walk again in
-// Hungarian and German, listing the texts that do not fit. Needs the e2e-mode build.
+// The route walk's shared steps: the argument each route takes (built from the seeded stand-in's
+// records), opening a route over a fresh home, the axe audit and the walk through the whole table
+// in one language. One test file per language runs it, so the three walks run side by side.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -15,43 +14,18 @@ import { buildE2e, customerWithReports, openCompared } from './compared_helpers.
 const SKIPPED = {};
 const BLOCKING = new Set(['serious', 'critical']);
 
-/**
- * Serious findings already known on screens their owners are still finishing, by route and rule;
- * the walk prints them and fails on any other. Remove an entry once its screen is fixed.
- */
-const KNOWN_FINDINGS = {
-  '/home/task4': ['label-content-name-mismatch'],
-  '/home/task4/contents': ['label-content-name-mismatch'],
-  '/recycleDetail': ['color-contrast'],
-  '/deleteAccount': ['color-contrast'],
-  '/updatePassword': ['color-contrast'],
-  '/agingFactorRanking': ['color-contrast'],
-  '/customerEdit': ['color-contrast'],
-  '/productEdit': ['color-contrast'],
-  '/productDetail': ['color-contrast'],
-  '/caseEdit': ['aria-required-children', 'color-contrast', 'label-content-name-mismatch'],
-  '/caseReport': ['color-contrast', 'label-content-name-mismatch'],
-  '/scriptEdit': ['color-contrast'],
-  '/updateApk': ['color-contrast'],
-  '/deviceConnectDialog': ['color-contrast'],
-  '/deviceSkinAdjust': ['color-contrast'],
-  '/zhiChiUI': ['color-contrast'],
-  '/changePhoneOldDialog': ['color-contrast'],
-  '/MigrationEnsureDialogUI': ['color-contrast'],
-  '/modeSkinColorComparedDialog': ['color-contrast'],
-  '/modeSkinColorDialog': ['color-contrast'],
-  '/printingReport': ['color-contrast'],
-  '/modeCaseDialogBinding': ['color-contrast'],
-};
-
-let h;
-before(async () => {
-  buildE2e();
-  h = await startHarness({ outDir: 'dist-e2e' });
-});
-after(async () => {
-  await h?.close();
-});
+/** Builds the app and starts this file's own harness; answers a getter of it. */
+export function walkHarness() {
+  let h;
+  before(async () => {
+    buildE2e();
+    h = await startHarness({ outDir: 'dist-e2e' });
+  });
+  after(async () => {
+    await h?.close();
+  });
+  return () => h;
+}
 
 const rec = ($, json) => ({ $, json });
 const snapshot = () => ({ $: 'snapshot' });
@@ -117,7 +91,7 @@ const OVER_COMPARED = new Set([
  * Routes the table holds whose screens are not built yet (the device family's comparisons): they
  * open the not-found page, and the walk fails once one of them is built and still listed here.
  */
-const NOT_BUILT = [];
+export const NOT_BUILT = [];
 /** Routes that show the home screen's selected customer. */
 const ON_SELECTED_CUSTOMER = new Set(['/archivesDetail']);
 
@@ -128,7 +102,7 @@ async function first(api, path, body, fallback) {
 }
 
 /** The records the arguments are built from. */
-async function records(api) {
+export async function records(api) {
   const { customer, reports } = await customerWithReports(api, 'Anna Demo');
   const report = reports.find((r) => r.directions === '111') ?? reports[0];
   const cusId = customer.id;
@@ -154,10 +128,10 @@ async function records(api) {
   };
 }
 
-const shotName = (route, suffix = '') => `walk_${route.slice(1).replaceAll('/', '_')}${suffix}.png`;
+export const shotName = (route, suffix = '') => `walk_${route.slice(1).replaceAll('/', '_')}${suffix}.png`;
 
 /** A fresh start at the home with the e2e hooks in place. */
-async function home(page) {
+async function home(h, page) {
   await page.goto('about:blank');
   await page.goto(h.base + '/');
   await page.waitForFunction(() => location.hash === '#/home' && window.__e2e?.walkOpen, null, {
@@ -165,21 +139,32 @@ async function home(page) {
   });
 }
 
-/** Opens `route` over a fresh home; answers what is wrong with what shows, or nothing. */
-async function openRoute(page, route, R) {
-  await home(page);
+/** Opens `route` over a fresh home of harness `h`; answers what is wrong with what shows, or nothing. */
+export async function openRoute(h, page, route, R) {
+  await home(h, page);
   if (OVER_COMPARED.has(route)) {
     await openCompared(page, R.customer, R.report);
   }
   if (ON_SELECTED_CUSTOMER.has(route)) await page.evaluate((c) => window.__e2e.selectCustomer(c), R.customer);
   const arg = ARGS[route]?.(R);
+  // The splash may hand over to the home between two polls of a busy machine: an observer set up
+  // before it opens notes that it showed.
+  await page.evaluate(() => {
+    window.__splashSeen = false;
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="splash"]')) return;
+      window.__splashSeen = true;
+      seen.disconnect();
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  });
   await page.evaluate(([n, a]) => window.__e2e.walkOpen(n, a), [route, arg]);
   const layer = `.route-layer[data-route="${route}"]:not([aria-hidden])`;
   try {
     await page.waitForFunction(
       ([sel, isSplash]) => {
         const el = document.querySelector(sel);
-        if (isSplash) return !!document.querySelector('[data-testid="splash"]');
+        if (isSplash) return window.__splashSeen || !!document.querySelector('[data-testid="splash"]');
         return !!el && el.querySelector('*:not(script)') !== null;
       },
       [layer, route === '/splash'],
@@ -200,75 +185,85 @@ async function openRoute(page, route, R) {
 }
 
 /** Serious and critical axe findings on the page as it stands, one line each. */
-async function axeFindings(page) {
+export async function axeFindings(page) {
   const violations = (await axeViolations(page, Object.keys(SKIPPED))).flatMap((v) =>
     v.nodes.map((n) => ({ id: v.id, impact: n.impact ?? v.impact, target: n.target })),
   );
   return violations.filter((v) => BLOCKING.has(v.impact)).map((v) => `${v.id} (${v.impact}) ${v.target}`);
 }
 
-let routes;
-let R;
+/** How each language but the default English is stored in the app's settings. */
+const STORED = { hu: 'hu,HU', de: 'de,DE' };
 
-describe('the route walk', () => {
-  test('every route of the table is built and opens its own screen, with no serious axe finding', async () => {
-    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
-    R = await records(api);
-    routes = await page.evaluate(() => window.__e2e.walkRoutes());
-    assert.deepEqual(
-      routes.filter((r) => !r.built).map((r) => r.name),
-      NOT_BUILT,
-      'routes whose screen is not built',
-    );
-    const wrong = [];
-    const findings = [];
-    for (const { name } of routes) {
-      const problem = await openRoute(page, name, R);
-      if (problem) {
-        wrong.push(problem);
-        continue;
-      }
-      await page.screenshot({ path: join(shotsDir, shotName(name)) });
-      // The splash hands over to the home while axe would read it; the a11y test audits its markup.
-      if (name === '/splash') continue;
-      const known = KNOWN_FINDINGS[name] ?? [];
-      const found = await axeFindings(page);
-      const fresh = found.filter((f) => !known.includes(f.split(' ')[0]));
-      if (found.length > fresh.length) console.log(`known axe findings on ${name}:\n  ${found.join('\n  ')}`);
-      if (fresh.length) findings.push(`${name}:\n  ${fresh.join('\n  ')}`);
+/**
+ * Walks the whole route table in `lang` as the operator: opens each route, checks it shows its own
+ * screen in that language, screenshots it (`walk_<route>[_<lang>].png`) and hands every route but
+ * the splash to `visit(page, name)`. Answers the table and what was wrong with the routes.
+ */
+export async function walkRoutes(h, lang, visit) {
+  const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+  const R = await records(api);
+  if (lang !== 'en') await editKv(page, (d) => ({ ...d, LocalLanguageKey: STORED[lang] }));
+  const routes = await page.evaluate(() => window.__e2e.walkRoutes());
+  const wrong = [];
+  for (const { name } of routes) {
+    const problem = await openRoute(h, page, name, R);
+    if (problem) {
+      wrong.push(problem);
+      continue;
     }
-    await page.context().close();
-    assert.deepEqual(wrong, [], wrong.join('\n'));
-    assert.deepEqual(findings, [], findings.join('\n'));
-  });
-
-  for (const [lang, stored] of [
-    ['hu', 'hu,HU'],
-    ['de', 'de,DE'],
-  ]) {
-    test(`in ${lang}: every route opens in that language; texts that do not fit are listed`, async () => {
-      assert.ok(routes, 'the walk in English ran first');
-      const { page } = await loggedIn(h, 'demo', 'demo1234');
-      await editKv(page, (d) => ({ ...d, LocalLanguageKey: stored }));
-      const wrong = [];
-      const cut = [];
-      for (const { name } of routes) {
-        const problem = await openRoute(page, name, R);
-        if (problem) {
-          wrong.push(problem);
-          continue;
-        }
-        if ((await page.evaluate(() => document.documentElement.lang)) !== lang)
-          wrong.push(`${name}: not in ${lang}`);
-        await page.screenshot({ path: join(shotsDir, shotName(name, '_' + lang)) });
-        if (name === '/splash') continue;
-        const texts = await cutTexts(page, `.route-layer[data-route="${name}"]`).catch(() => []);
-        if (texts.length) cut.push(`${name}: ${texts.join(' | ')}`);
-      }
-      await page.context().close();
-      // Cut texts are findings for the screens' owners, listed here rather than failing the walk.
-      console.log(`texts that do not fit (${lang}):\n` + (cut.join('\n') || 'none'));
-      assert.deepEqual(wrong, [], wrong.join('\n'));
-    });
+    if ((await page.evaluate(() => document.documentElement.lang)) !== lang)
+      wrong.push(`${name}: not in ${lang}`);
+    await page.screenshot({ path: join(shotsDir, shotName(name, lang === 'en' ? '' : '_' + lang)) });
+    // The splash hands over to the home while it would be read; the a11y test audits its markup.
+    if (name === '/splash') continue;
+    await visit(page, name);
   }
-});
+  await page.context().close();
+  return { routes, wrong };
+}
+
+/**
+ * Parts of a screen the fit check leaves out, by route, each with its reason; every other cut or
+ * overflowing text fails the walk.
+ */
+const FITS_ANYWAY = {
+  '/home/task3': {
+    ignore: '.task3-chips',
+    why: 'the fifteen symptom chips are one row that scrolls sideways: those past the edge are a swipe away',
+  },
+  '/addProductDialog': {
+    ignore: '[role="tablist"]',
+    why: 'the fifteen symptom tabs are one row that scrolls sideways: those past the edge are a swipe away',
+  },
+  '/modeSkinColorComparedDialog': {
+    ignore: '[role="tablist"]',
+    why: 'the six body-site tabs are one row that scrolls sideways: those past the edge are a swipe away',
+  },
+  '/printingReport': {
+    ignore: '.print-page-slot:not(:first-child)',
+    why: 'the sheets after the first lie beside it, reached with the arrow or a swipe',
+  },
+};
+
+/**
+ * The walk in `lang` (named `language`) as its own test file: every route opens in that language
+ * and no text of its screen is cut off by its box, by a row it sits in, or reaches past the screen.
+ */
+export function walkForFit(lang, language) {
+  const harness = walkHarness();
+  describe(`the route walk in ${language}`, () => {
+    test(`every route opens in ${language} with no text cut off or reaching past its screen`, async () => {
+      const cut = [];
+      const { wrong } = await walkRoutes(harness(), lang, async (page, name) => {
+        const texts = await cutTexts(page, `.route-layer[data-route="${name}"]`, {
+          sideways: true,
+          ignore: FITS_ANYWAY[name]?.ignore,
+        });
+        if (texts.length) cut.push(`${name}: ${texts.join(' | ')}`);
+      });
+      assert.deepEqual(wrong, [], wrong.join('\n'));
+      assert.deepEqual(cut, [], `texts that do not fit (${lang}):\n` + cut.join('\n'));
+    });
+  });
+}
