@@ -105,6 +105,20 @@ const decoded = (page, bytes, type) =>
     [Buffer.from(bytes).toString('base64'), type],
   );
 
+/** Opens the log viewer as support asks: a long press on the version line of the about page. */
+async function openLogViewer(page) {
+  await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+  await page.getByRole('tab', { name: 'About', exact: true }).click();
+  const version = page.getByTestId('about-version');
+  const box = await version.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const viewer = page.getByRole('dialog', { name: 'Log system' });
+  await viewer.waitFor();
+  await page.mouse.up();
+  return viewer;
+}
+
 /** What lies where, one store entry a line with its size, for the day's folder. */
 const inventory = (items) => items.map((i) => `${i.where}\t${i.text.length}`).join('\n') + '\n';
 
@@ -206,6 +220,14 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await logIn(page, 'demo', PASSWORD, { remember: true });
     await page.getByTestId('home').waitFor();
     await waitUntil(() => w.secrets.size > 0, 'the login reply was read');
+  });
+
+  await step('open the log viewer: the API log is detailed from here on', async () => {
+    const viewer = await openLogViewer(page);
+    await viewer.getByText(/onRequest {2}1 \/login/).waitFor();
+    await shot(page, '01_log_viewer.png');
+    await viewer.getByRole('button', { name: 'Close', exact: true }).click();
+    await viewer.waitFor({ state: 'detached' });
   });
 
   await step('add a customer', async () => {
@@ -612,6 +634,30 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await shot(page, '16_restored.png');
   });
 
+  await step("the day's log, mailed to support from the log viewer", async () => {
+    const viewer = await openLogViewer(page);
+    await viewer.getByText(/RecycleCustomDetailDialogBinding/).waitFor();
+    const shown = await viewer.locator('pre').textContent();
+    await viewer.getByRole('button', { name: 'Upload', exact: true }).click();
+    await expectSnack(page, /上传成功/);
+    const mail = await waitUntil(
+      async () =>
+        (await (await h.inspect('/standin/outbox?kind=mail')).json()).datas.findLast((m) =>
+          /^Dovaredev-/.test(m.subject),
+        ),
+      'the log mail in the outbox',
+    );
+    // A form field goes with CRLF line breaks.
+    assert.ok(mail.context.replaceAll('\r\n', '\n').endsWith(shown), 'the mail carries the log as shown');
+    // The viewer showed the file as it was: what came since follows it.
+    assert.ok((await readDayLog(page)).text.startsWith(shown));
+    w.mailedLog = mail.context;
+    // While a message shows, a close takes the message away first: wait until it has gone.
+    await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 15000 });
+    await viewer.getByRole('button', { name: 'Close', exact: true }).click();
+    await viewer.waitFor({ state: 'detached' });
+  });
+
   // The secrets of the day: the password and its digest, every token and storage credential the
   // cloud gave the app, and the migration key of the build.
   const migrationKey = /migrationKey: '([^']+)'/.exec(
@@ -723,17 +769,29 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
       screens.filter((b) => !bound.has(b)),
       [],
     );
-    // The API traffic of the day: numbered requests, replies with status and trace id.
-    const requests = lines
-      .map((l) => /\[InterceptorApi\] {2}onRequest {2}(\d+) \/(\S+)$/.exec(format.exec(l)[2]))
-      .filter(Boolean);
-    const replies = lines
-      .map((l) =>
-        /\[InterceptorApi\] {2}onResponse {2}(\d+) \/(\S+) statusCode=(\d{3}) trace-id=(\S+)$/.exec(
-          format.exec(l)[2],
-        ),
-      )
-      .filter(Boolean);
+    // The API traffic of the day: numbered requests, replies with status and trace id, in the
+    // short form until the log viewer opened, then with the address and the body.
+    const pathOf = (uri) => uri.replace(/^https?:\/\/[^/]+\/(vezurava-api\/)?/, '');
+    const requests = [];
+    const replies = [];
+    for (const l of lines) {
+      const t = format.exec(l)[2];
+      const q = /^\[InterceptorApi\] {2}onRequest {2}(\d+) (?:\/(\S+)$|uri:(\S+) Data:)/.exec(t);
+      if (q) requests.push({ n: Number(q[1]), path: q[2] ?? pathOf(q[3]) });
+      const a =
+        /^\[InterceptorApi\] {2}onResponse(?: {2}(\d+) \/(\S+) statusCode=(\d{3}) trace-id=(\S+)$| (\d+) uri=(\S+) {2}statusCode=(\d{3}) trace-id=(\S+) data=)/.exec(
+          t,
+        );
+      if (a)
+        replies.push({
+          n: Number(a[1] ?? a[5]),
+          path: a[2] ?? pathOf(a[6]),
+          status: a[3] ?? a[7],
+          trace: a[4] ?? a[8],
+          detailed: a[5] !== undefined,
+        });
+    }
+    assert.ok(replies.filter((r) => r.detailed).length > 20, 'the log viewer switched on the detailed form');
     for (const path of [
       'login',
       'customer/add',
@@ -743,30 +801,39 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
       'oss/getCredential',
     ])
       assert.ok(
-        requests.some((r) => r[2].startsWith(path)) && replies.some((r) => r[2].startsWith(path)),
+        requests.some((r) => r.path.startsWith(path)) && replies.some((r) => r.path.startsWith(path)),
         `the log holds ${path}`,
       );
     assert.ok(
-      replies.every((r) => /^\[[0-9a-f]+(, [0-9a-f]+)*\]$|^null$/.test(r[4])),
+      replies.every((r) => /^\[[0-9a-f]+(, [0-9a-f]+)*\]$|^null$/.test(r.trace)),
       'trace ids',
     );
     assert.ok(
-      replies.filter((r) => r[4] !== 'null').length > replies.length / 2,
+      replies.filter((r) => r.trace !== 'null').length > replies.length / 2,
       'most replies carry a trace id',
     );
     // Each client counts its requests from 1 (the mail service has a client of its own): every
     // number follows the last of one count, or starts a new one.
     const counts = [];
-    for (const n of requests.map((r) => Number(r[1]))) {
+    for (const { n } of requests) {
       const at = counts.indexOf(n - 1);
       if (n !== 1) assert.ok(at >= 0, `request ${n} follows none of ${counts.join(', ')}`);
       if (at >= 0) counts[at] = n;
       else counts.push(n);
     }
     // Every request has its reply line.
-    const paths = (list) => list.map((r) => r[2]).sort();
+    const paths = (list) => list.map((r) => r.path).sort();
     assert.deepEqual(paths(replies), paths(requests));
-    assert.deepEqual(secretsFound([{ where: 'the log', text }], secrets()), []);
+    assert.deepEqual(
+      secretsFound(
+        [
+          { where: 'the log', text },
+          { where: 'the mailed log', text: w.mailedLog },
+        ],
+        secrets(),
+      ),
+      [],
+    );
   });
 
   await step('no page error, no request left open', async () => {
