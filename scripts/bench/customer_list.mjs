@@ -2,7 +2,7 @@
 // 5,000 more customers (`seed --customers 5000`), each on its own stand-in, the built app in
 // `vite preview`, Chromium at 834 × 1194, its CPU 4× slower; the tab is tapped by a finger
 // through the DevTools protocol. Needs a build in dist/ (`vite build`; `npm run bench`
-// makes it). Prints `BENCH {json}` lines.
+// makes it). Prints `BENCH {json}` lines, each with the load at the start of its shop's measuring.
 import { chromium } from 'playwright-core';
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { logIn, openLogin } from '../../e2e/login_helpers.mjs';
-import { tapOn, THROTTLE } from '../bench_lib.mjs';
+import { emit, machineLoad, tapOn, THROTTLE } from '../bench_lib.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const RUNS = 5;
@@ -180,6 +180,7 @@ const round = (n) => Math.round(n * 10) / 10;
 
 async function measure(browser, extra, loadMores) {
   const shop = await startShop(extra);
+  const load = machineLoad();
   try {
     const context = await browser.newContext({ viewport: { width: 834, height: 1194 }, hasTouch: true });
     const page = await context.newPage();
@@ -204,7 +205,7 @@ async function measure(browser, extra, loadMores) {
     const rows = await page.locator(ROWS).count();
     const frames = await scrollFrames(page);
     await context.close();
-    return { first, more, frames, rows };
+    return { first, more, frames, rows, load };
   } finally {
     shop.close();
   }
@@ -220,48 +221,52 @@ try {
   const small = await measure(browser, 0, 0);
   // Nine load-mores: 300 rows to scroll through.
   const large = await measure(browser, LARGE, 9);
-  const emit = (row) => console.log('BENCH ' + JSON.stringify(row));
   const smallFirst = median(small.first);
   const largeFirst = median(large.first);
-  emit({
-    figure: `customer list, small shop: tab tap to first page (ms)`,
-    unit: 'ms',
-    samples: small.first.map(round),
-    goal: 'reference',
-    pass: true,
-  });
-  emit({
-    figure: `customer list, ${LARGE} more customers: tab tap to first page (ms)`,
-    unit: 'ms',
-    samples: large.first.map(round),
-    goal: '≤ 1.2 × small shop',
-    pass: largeFirst <= 1.2 * smallFirst,
-  });
-  emit({
-    figure: `customer list, ${LARGE} more customers: load-more to next page (ms)`,
-    unit: 'ms',
-    samples: large.more.map(round),
-    goal: '≤ 1.2 × small shop first page',
-    pass: median(large.more) <= 1.2 * smallFirst,
-  });
+  emit(
+    `customer list, small shop: tab tap to first page (ms)`,
+    'ms',
+    small.first.map(round),
+    'reference',
+    true,
+    small.load,
+  );
+  emit(
+    `customer list, ${LARGE} more customers: tab tap to first page (ms)`,
+    'ms',
+    large.first.map(round),
+    '≤ 1.2 × small shop',
+    largeFirst <= 1.2 * smallFirst,
+    large.load,
+  );
+  emit(
+    `customer list, ${LARGE} more customers: load-more to next page (ms)`,
+    'ms',
+    large.more.map(round),
+    '≤ 1.2 × small shop first page',
+    median(large.more) <= 1.2 * smallFirst,
+    large.load,
+  );
   for (const [name, r] of [
     ['small shop', small],
     [`${LARGE} more customers`, large],
   ]) {
-    emit({
-      figure: `customer list, ${name}: frame median scrolling ${r.rows} rows (ms)`,
-      unit: 'ms',
-      samples: [round(median(r.frames))],
-      goal: '≤ 16.7',
-      pass: median(r.frames) <= 16.7 + 0.05,
-    });
-    emit({
-      figure: `customer list, ${name}: frame p95 scrolling ${r.rows} rows (ms)`,
-      unit: 'ms',
-      samples: [round(p95(r.frames))],
-      goal: name === 'small shop' ? 'reference' : '≤ 1.2 × small shop',
-      pass: name === 'small shop' || p95(r.frames) <= 1.2 * p95(small.frames) + 0.05,
-    });
+    emit(
+      `customer list, ${name}: frame median scrolling ${r.rows} rows (ms)`,
+      'ms',
+      [round(median(r.frames))],
+      '≤ 16.7',
+      median(r.frames) <= 16.7 + 0.05,
+      r.load,
+    );
+    emit(
+      `customer list, ${name}: frame p95 scrolling ${r.rows} rows (ms)`,
+      'ms',
+      [round(p95(r.frames))],
+      name === 'small shop' ? 'reference' : '≤ 1.2 × small shop',
+      name === 'small shop' || p95(r.frames) <= 1.2 * p95(small.frames) + 0.05,
+      r.load,
+    );
   }
 } finally {
   await browser.close();

@@ -10,7 +10,7 @@ import { build } from 'esbuild';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { emit, median } from '../bench_lib.mjs';
+import { emit, median, rowStart } from '../bench_lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const root = new URL('../..', import.meta.url).pathname;
@@ -47,6 +47,7 @@ try {
   console.log(`four photos at loopback speed: ${transfer.map((t) => t.toFixed(1)).join(' ')} ms`);
   const plans = [];
   for (let i = 0; i < RUNS; i++) plans.push(['center'], ['left', 'center', 'right']);
+  rowStart();
   const figures = await driver.measureRuns(plans);
   for (const f of figures)
     console.log(

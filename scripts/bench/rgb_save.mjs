@@ -1,10 +1,11 @@
 // Bench row: the raw-frame save of a 4000 × 3000 RGB buffer (quarter turn + JPEG at quality 95) in
 // Chromium, against the browser's own JPEG encode of the same pixels unturned, in the same run.
-// Prints `BENCH {json}` lines. Makes its own browser-test build (the device layers are reached
+// Each row carries the machine's load at its start. Makes its own browser-test build (the device layers are reached
 // through its hook).
 import { buildE2eMode, startHarness } from '../../e2e/harness.mjs';
+import { emit, median, rowStart } from '../bench_lib.mjs';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 
 buildE2eMode();
 const h = await startHarness({ outDir: 'dist-e2e' });
@@ -14,6 +15,7 @@ try {
   await page.waitForFunction(() => window.__e2eDevices !== undefined && location.hash === '#/login', null, {
     timeout: 20000,
   });
+  rowStart();
   const r = await page.evaluate(async (rounds) => {
     const { codec, encodeTurnedJpeg } = window.__e2eDevices;
     const w = 4000;
@@ -38,41 +40,32 @@ try {
     const save = [];
     await codec.encodeJpeg(rgba, w, hgt, 0.95); // warm-up of both paths
     await encodeTurnedJpeg(codec, rgb, w, hgt);
+    const timed = async (work) => {
+      const t = performance.now();
+      await work();
+      return performance.now() - t;
+    };
+    // Pairs in turn one way round and the other, so neither path always pays for the garbage
+    // the other left.
     for (let k = 0; k < rounds; k++) {
-      let t = performance.now();
-      await codec.encodeJpeg(rgba, w, hgt, 0.95);
-      bare.push(performance.now() - t);
-      t = performance.now();
-      await encodeTurnedJpeg(codec, rgb, w, hgt);
-      save.push(performance.now() - t);
+      const encode = () => timed(() => codec.encodeJpeg(rgba, w, hgt, 0.95));
+      const turn = () => timed(() => encodeTurnedJpeg(codec, rgb, w, hgt));
+      if (k % 2 === 0) {
+        bare.push(await encode());
+        save.push(await turn());
+      } else {
+        save.push(await turn());
+        bare.push(await encode());
+      }
     }
     return { bare, save };
   }, ROUNDS);
-  const median = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
   const ratios = r.save.map((s, i) => s / r.bare[i]);
   const round = (a) => a.map((x) => Math.round(x * 100) / 100);
-  const row = (o) => console.log('BENCH ' + JSON.stringify(o));
-  row({
-    figure: 'raw frame save 4000×3000 (turn + JPEG q95)',
-    unit: 'ms',
-    samples: round(r.save),
-    goal: '≤ 1.3× bare encode',
-    pass: median(ratios) <= 1.3,
-  });
-  row({
-    figure: 'bare JPEG encode 4000×3000 (q95, unturned)',
-    unit: 'ms',
-    samples: round(r.bare),
-    goal: 'reference',
-    pass: true,
-  });
-  row({
-    figure: 'raw frame save / bare encode',
-    unit: 'x',
-    samples: round(ratios),
-    goal: '≤ 1.3',
-    pass: median(ratios) <= 1.3,
-  });
+  const pass = median(ratios) <= 1.3;
+  emit('raw frame save 4000×3000 (turn + JPEG q95)', 'ms', round(r.save), '≤ 1.3× bare encode', pass);
+  emit('bare JPEG encode 4000×3000 (q95, unturned)', 'ms', round(r.bare), 'reference', true);
+  emit('raw frame save / bare encode', 'x', round(ratios), '≤ 1.3', pass);
 } finally {
   await h.close();
 }

@@ -6,7 +6,7 @@ import {
   rotateRgbToRgba,
   setPlatform,
 } from '../platform';
-import { CameraControl, type OnSavrenAction } from './camera_control';
+import { CameraControl, encodeTurnedJpeg, type OnSavrenAction } from './camera_control';
 import { UnknownCodeError } from './camera_state';
 
 let p: MemoryPlatform;
@@ -182,6 +182,25 @@ describe('raw photo save', () => {
     expect(p.imageCodec.encoded.at(-1)).toEqual({ width: 3, height: 4, quality: 0.95 });
     expect(await c.saveImageFile('/data/tmp/rgb/b.jpg', 4, 3, rgb.subarray(0, 10))).toBe(false);
     expect(await p.files.exists('/data/tmp/rgb/b.jpg')).toBe(false);
+  });
+});
+
+describe('successive raw saves', () => {
+  it('each file holds its own frame, whatever the frames before it were', async () => {
+    const codec = createMemoryPlatform().imageCodec;
+    const frame = (w: number, h: number, seed: number) =>
+      Uint8Array.from({ length: w * h * 3 }, (_, i) => (i * 31 + seed) & 255);
+    const sizes: [number, number][] = [
+      [8, 4],
+      [8, 4],
+      [4, 3],
+      [8, 4],
+    ];
+    const frames = sizes.map(([w, h], i) => frame(w, h, i));
+    const files = [];
+    for (const [i, [w, h]] of sizes.entries()) files.push(await encodeTurnedJpeg(codec, frames[i]!, w, h));
+    for (const [i, [w, h]] of sizes.entries())
+      expect(readRaw(files[i]!).rgba).toEqual(Uint8Array.from(rotateRgbToRgba(frames[i]!, w, h)));
   });
 });
 

@@ -34,8 +34,11 @@ export interface OnSavrenAction {
 export const NULL_LOG_LINE = '--------xxxxxxxxxxxxx------';
 export const JPEG_QUALITY = 0.95;
 
-// The last turned frame's buffer, kept while memory allows: successive saves reuse it.
-let scratch: WeakRef<Uint8ClampedArray> | undefined;
+// The last turned frame's buffer (48 MB): the photos of one capture follow each other within
+// seconds and reuse it instead of each faulting in fresh memory; it goes a while after the last.
+let scratch: Uint8ClampedArray | undefined;
+let release: ReturnType<typeof setTimeout> | undefined;
+const SCRATCH_KEEP_MS = 10_000;
 
 /** A raw RGB frame turned a quarter turn clockwise and encoded as JPEG at quality 95. */
 export async function encodeTurnedJpeg(
@@ -46,8 +49,10 @@ export async function encodeTurnedJpeg(
 ): Promise<Uint8Array> {
   if (!(width > 0 && height > 0) || rgb.length < width * height * 3)
     throw new RangeError(`buffer of ${rgb.length} bytes is smaller than ${width}*${height} pixels`);
-  const rgba = rotateRgbToRgba(rgb, width, height, scratch?.deref());
-  scratch = new WeakRef(rgba);
+  const rgba = rotateRgbToRgba(rgb, width, height, scratch);
+  scratch = rgba;
+  clearTimeout(release);
+  release = setTimeout(() => (scratch = undefined), SCRATCH_KEEP_MS);
   return codec.encodeJpeg(rgba, height, width, JPEG_QUALITY);
 }
 

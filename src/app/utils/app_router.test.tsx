@@ -8,6 +8,7 @@ import type { CustomerExt } from '../entity/customer_ext';
 import { useController } from '../router/router_view';
 import { TestRoutes, testContext } from '../test_context';
 import type { RouteEntry } from '../router/route_entry';
+import { useRouteCovered } from '../views/route_actions';
 import { AppRouter, bindRoute, loadScreen, routeController } from './app_router';
 import { Controller } from './controller';
 
@@ -275,7 +276,7 @@ describe('NavigatorView', () => {
   it('keeps covered routes mounted, hides those under an opaque route, shows dialogs over their page', async () => {
     function Page() {
       useController(DemoController);
-      return <p>page</p>;
+      return <p>page {useRouteCovered() ? 'covered' : 'seen'}</p>;
     }
     const pageEntry: RouteEntry = {
       ...AppPages.unknownRoute,
@@ -304,13 +305,18 @@ describe('NavigatorView', () => {
       void AppRouter.root.push('/d', undefined, dialogEntry);
     });
     expect(await screen.findByText('dialog')).toBeVisible();
-    expect(screen.getByText('page')).toBeVisible();
+    expect(screen.getByText('page seen')).toBeVisible();
     await act(async () => {
       void AppRouter.root.push('/o', undefined, opaqueEntry);
     });
     await screen.findByText('opaque');
-    expect(screen.getByText('page')).not.toBeVisible();
-    expect(screen.getByText('page')).toBeInTheDocument();
+    // The page's views are told, so what only moves for the eye can stop.
+    expect(screen.getByText('page covered')).not.toBeVisible();
+    expect(screen.getByText('page covered')).toBeInTheDocument();
+    await act(async () => {
+      AppRouter.root.pop();
+    });
+    expect(screen.getByText('page seen')).toBeVisible();
   });
 
   it('draws a screen loaded ahead in the render of its push, bound once', async () => {
