@@ -285,7 +285,8 @@ async function steps(page) {
     slowest: [...perId.values()]
       .sort((x, y) => y.d - x.d)
       .slice(0, 5)
-      .map((e) => `${e.d} ms ${e.name}`),
+      // With its start counted from the Log in tap, to tell the rounds apart.
+      .map((e) => `${e.d} ms ${e.name} at +${Math.round(e.at - b.tapAt)} ms`),
   };
 }
 
