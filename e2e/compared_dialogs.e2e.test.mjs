@@ -57,15 +57,16 @@ describe('comparison dialogs', () => {
       assert.equal(await rows.count(), 8);
       const labels = await page.locator('.rank-label').allTextContents();
       assert.deepEqual(labels, ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII']);
-      // Each numeral stays inside its icon's circle (about two thirds of the badge).
-      const widths = await page
-        .locator('.rank-badge')
-        .evaluateAll((bs) =>
-          bs.map((b) => b.querySelector('.rank-label').offsetWidth / b.getBoundingClientRect().width),
-        );
+      // Each numeral stays whole inside its icon's circle (about two thirds of the badge).
+      const numerals = await page.locator('.rank-badge').evaluateAll((bs) =>
+        bs.map((b) => {
+          const l = b.querySelector('.rank-label');
+          return { cut: l.scrollWidth > l.clientWidth + 1, share: l.offsetWidth / b.offsetWidth };
+        }),
+      );
       assert.ok(
-        widths.every((w) => w <= 0.68),
-        `numerals wider than the circle: ${widths}`,
+        numerals.every((n) => !n.cut && n.share <= 0.68),
+        `numerals cut or wider than the circle: ${JSON.stringify(numerals)}`,
       );
       // The level is named once: the label, then the number alone.
       const word = lang === 'en' ? 'Level' : 'Szint';

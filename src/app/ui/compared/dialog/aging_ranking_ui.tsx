@@ -4,6 +4,7 @@ import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl } from '../../../utils/image_path';
+import { FitText } from '../../../views/chart/fit_text';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { levelColor } from '../elements/compared_style';
 import { AgingFactorRankingController, rowLook, sortIndex, weightText } from './aging_ranking';
@@ -22,9 +23,8 @@ export default observer(function AgingFactorRankingDialog() {
           <li key={item.symptom.name} className={'rank-row ' + rowLook(i)}>
             <span className="rank-badge">
               <img src={assetUrl(item.symptom.icon)} alt="" className="rank-icon" />
-              <span className="rank-label" data-len={sortIndex(i).length}>
-                {sortIndex(i)}
-              </span>
+              {/* A wide numeral ("VIII") shrinks to stay inside the icon's circle. */}
+              <FitText className="rank-label" text={sortIndex(i)} size={28} min={14} />
             </span>
             <span className="rank-main">
               <span className="rank-name">{item.symptom.titleV}</span>
