@@ -1,9 +1,9 @@
-// One operator's day in one browser session against the stand-in, through the screens: log in, a
-// new customer, a three-direction detection with both testers, the comparison with an earlier
-// report, relief and aging, print, mail, mask, photos, data center, a setting, a product and a
-// case, a customer deleted and restored, log out. Throughout: no page error, no request left
-// open, nothing secret in any store; then the day's log file. Every file the day made is kept in
-// e2e/shots/operator_day/. Needs the e2e-mode build.
+// One operator's day in one browser session against the stand-in, through the screens: log in, the
+// log viewer, a new customer, a three-direction detection with both testers, the comparison with an
+// earlier report, relief and aging, print, mail, mask, photos, data center, a setting, a product
+// and a case, a customer deleted and restored, the log mailed to support, log out. Throughout: no
+// page error, no request left open, nothing secret in any store; then the day's log file. Every
+// file the day made is kept in e2e/shots/operator_day/. Needs the e2e-mode build.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
@@ -847,6 +847,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     });
     writeFileSync(join(dayDir, 'requests_aborted.txt'), w.aborted.map((u) => u + '\n').join(''));
     assert.deepEqual(w.failed, []);
+    assert.deepEqual(h.cspReports.splice(0), [], 'no policy violation');
     assert.deepEqual(w.sentAfterLogout, [], 'no request carries the token after the logout');
     assert.deepEqual(w.consoleErrors, []);
   });
