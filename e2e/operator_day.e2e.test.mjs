@@ -155,6 +155,7 @@ function watch(page) {
     pending: new Set(),
     failed: [],
     aborted: [],
+    urls: new Set(),
     secrets: new Map(),
     loggedOut: false,
     sentAfterLogout: [],
@@ -165,6 +166,7 @@ function watch(page) {
   });
   page.on('request', (r) => {
     if (/^https?:/.test(r.url())) w.pending.add(r);
+    w.urls.add(r.url());
   });
   page.on('requestfinished', (r) => w.pending.delete(r));
   page.on('requestfailed', (r) => {
@@ -836,7 +838,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     );
   });
 
-  await step('no page error, no request left open', async () => {
+  await step('no page error, no request left open, no secret in an address', async () => {
     assert.deepEqual(w.pageErrors, []);
     await waitUntil(() => w.pending.size === 0, 'every request ended', 15000).catch(() => {
       assert.deepEqual(
@@ -848,6 +850,14 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     writeFileSync(join(dayDir, 'requests_aborted.txt'), w.aborted.map((u) => u + '\n').join(''));
     assert.deepEqual(w.failed, []);
     assert.deepEqual(h.cspReports.splice(0), [], 'no policy violation');
+    // The token goes in a header, never in an address (which history and caches keep).
+    assert.deepEqual(
+      secretsFound(
+        [...w.urls].map((u) => ({ where: u, text: u })),
+        secrets(),
+      ),
+      [],
+    );
     assert.deepEqual(w.sentAfterLogout, [], 'no request carries the token after the logout');
     assert.deepEqual(w.consoleErrors, []);
   });
