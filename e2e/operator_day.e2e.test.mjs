@@ -227,7 +227,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
   await step('open the log viewer: the API log is detailed from here on', async () => {
     const viewer = await openLogViewer(page);
     await viewer.getByText(/onRequest {2}1 \/login/).waitFor();
-    await shot(page, '01_log_viewer.png');
+    await shot(page, '00_log_viewer.png');
     await viewer.getByRole('button', { name: 'Close', exact: true }).click();
     await viewer.waitFor({ state: 'detached' });
   });
@@ -530,7 +530,11 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await table.locator('.data-row').first().waitFor({ timeout: 20000 });
     await shot(page, '13_data_center.png');
     const shownNames = await table.locator('.data-row > :first-child').allTextContents();
-    const xlsx = await downloaded(page, () => page.getByRole('button', { name: 'Export the table' }).click());
+    const xlsx = await downloaded(
+      page,
+      () => page.getByRole('button', { name: 'Export the table' }).click(),
+      'data_center_export.xlsx',
+    );
     assert.match(xlsx.suggested, /^KX\d{8}_\d{6}\.xlsx$/);
     const book = new ExcelJS.Workbook();
     await book.xlsx.readFile(xlsx.path);
