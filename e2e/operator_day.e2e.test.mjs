@@ -1,9 +1,9 @@
-// One operator's day in one browser session against the stand-in, through the screens: log in, a
-// new customer, a three-direction detection with both testers, the comparison with an earlier
-// report, relief and aging, print, mail, mask, photos, data center, a setting, a product and a
-// case, a customer deleted and restored, log out. Throughout: no page error, no request left
-// open, nothing secret in any store; then the day's log file. Every file the day made is kept in
-// e2e/shots/operator_day/. Needs the e2e-mode build.
+// One operator's day in one browser session against the stand-in, through the screens: log in, the
+// log viewer, a new customer, a three-direction detection with both testers, the comparison with an
+// earlier report, relief and aging, print, mail, mask, photos, data center, a setting, a product
+// and a case, a customer deleted and restored, the log mailed to support, log out. Throughout: no
+// page error, no request left open, nothing secret in any store; then the day's log file. Every
+// file the day made is kept in e2e/shots/operator_day/. Needs the e2e-mode build.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
@@ -155,6 +155,7 @@ function watch(page) {
     pending: new Set(),
     failed: [],
     aborted: [],
+    urls: new Set(),
     secrets: new Map(),
     loggedOut: false,
     sentAfterLogout: [],
@@ -165,6 +166,7 @@ function watch(page) {
   });
   page.on('request', (r) => {
     if (/^https?:/.test(r.url())) w.pending.add(r);
+    w.urls.add(r.url());
   });
   page.on('requestfinished', (r) => w.pending.delete(r));
   page.on('requestfailed', (r) => {
@@ -225,7 +227,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
   await step('open the log viewer: the API log is detailed from here on', async () => {
     const viewer = await openLogViewer(page);
     await viewer.getByText(/onRequest {2}1 \/login/).waitFor();
-    await shot(page, '01_log_viewer.png');
+    await shot(page, '00_log_viewer.png');
     await viewer.getByRole('button', { name: 'Close', exact: true }).click();
     await viewer.waitFor({ state: 'detached' });
   });
@@ -528,7 +530,11 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await table.locator('.data-row').first().waitFor({ timeout: 20000 });
     await shot(page, '13_data_center.png');
     const shownNames = await table.locator('.data-row > :first-child').allTextContents();
-    const xlsx = await downloaded(page, () => page.getByRole('button', { name: 'Export the table' }).click());
+    const xlsx = await downloaded(
+      page,
+      () => page.getByRole('button', { name: 'Export the table' }).click(),
+      'data_center_export.xlsx',
+    );
     assert.match(xlsx.suggested, /^KX\d{8}_\d{6}\.xlsx$/);
     const book = new ExcelJS.Workbook();
     await book.xlsx.readFile(xlsx.path);
@@ -836,7 +842,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     );
   });
 
-  await step('no page error, no request left open', async () => {
+  await step('no page error, no request left open, no secret in an address', async () => {
     assert.deepEqual(w.pageErrors, []);
     await waitUntil(() => w.pending.size === 0, 'every request ended', 15000).catch(() => {
       assert.deepEqual(
@@ -847,6 +853,15 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     });
     writeFileSync(join(dayDir, 'requests_aborted.txt'), w.aborted.map((u) => u + '\n').join(''));
     assert.deepEqual(w.failed, []);
+    assert.deepEqual(h.cspReports.splice(0), [], 'no policy violation');
+    // The token goes in a header, never in an address (which history and caches keep).
+    assert.deepEqual(
+      secretsFound(
+        [...w.urls].map((u) => ({ where: u, text: u })),
+        secrets(),
+      ),
+      [],
+    );
     assert.deepEqual(w.sentAfterLogout, [], 'no request carries the token after the logout');
     assert.deepEqual(w.consoleErrors, []);
   });
