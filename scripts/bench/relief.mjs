@@ -14,7 +14,7 @@ import {
   openCompared,
   photosPainted,
 } from '../../e2e/compared_helpers.mjs';
-import { emit, median, percentile, throttle } from '../bench_lib.mjs';
+import { emit, median, percentile, rowStart, throttle } from '../bench_lib.mjs';
 
 const GESTURE_MS = 5000;
 
@@ -157,6 +157,7 @@ try {
   );
   const triangles = await page.getByTestId('relief-cube').getAttribute('data-triangles');
   console.log(`relief block: ${triangles} triangles drawn`);
+  rowStart();
   frameRows('relief drag', await page.evaluate(`(${framesWhile})(${GESTURE_MS}, 'cube')`));
   // The photo the relief prepared, from its face view, as a lossless file (the page may not fetch
   // its blob: address).
@@ -173,6 +174,7 @@ try {
   const fresh = await h.browser.newContext();
   const p2 = await fresh.newPage();
   await p2.goto(h.base + '/');
+  rowStart();
   const got = await p2.evaluate(
     `(${inWorker})(${JSON.stringify({ workerUrl: '/assets/' + worker, b64, runs: PREPARATIONS })})`,
   );
@@ -209,6 +211,7 @@ try {
   await page.getByTestId('compared').waitFor();
   await page.getByRole('button', { name: 'Aging prediction' }).click();
   await page.getByTestId('aging-canvas').waitFor({ timeout: 180000 });
+  rowStart();
   frameRows(
     'aging morph while the slider moves',
     await page.evaluate(`(${framesWhile})(${GESTURE_MS}, 'slider')`),
