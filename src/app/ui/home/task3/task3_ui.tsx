@@ -1,6 +1,6 @@
 /** The data center tab "/home/task3": the shop's statistics and its customers ranked by symptom. */
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type PointerEvent } from 'react';
+import { startTransition, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { getPlatform } from '../../../../platform';
 import { FileHelper } from '../../../../lib_base/file_helper';
 import { FileRoot } from '../../../../lib_base/file_root';
@@ -255,9 +255,23 @@ const Content = observer(function Content({ c }: { c: Task3Controller }) {
   );
 });
 
+/**
+ * False on the page's first frame: the statistics, charts and table then draw in a transition,
+ * which yields to input, so the tab's tap paints at once and a next tap is not held up.
+ */
+function useFirstFrameShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => startTransition(() => setShown(true)));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return shown;
+}
+
 const Task3UI = observer(function Task3UI() {
   const c = useController(Task3Controller);
-  if (c.isLoading)
+  const shown = useFirstFrameShown();
+  if (c.isLoading || !shown)
     return (
       <div className="task3-page task3-busy">
         <span className="task3-spinner" role="progressbar" aria-label={tr('loading')} />
