@@ -1,11 +1,18 @@
 /**
- * The data center's statistics, counted from the shop's own customers and reports in SQLite, so a
- * new detection changes them.
+ * The data center's statistics, from running totals of the shop's own customers and reports in
+ * SQLite, so a new detection changes them and a large shop answers as fast as a small one.
  */
 import type { Context, Hono } from 'hono';
 import { bad, ok, pageArgs, listReply } from './core.js';
 import { jsonObject, text, type Json } from './body.js';
 import { type AppEnv, type Env, type Ident, requireRight } from './context.js';
+import {
+  AVERAGED_KEYS,
+  INDEX_AVERAGES,
+  ROW_KEYS,
+  SCORE_AVERAGES,
+  setUpDataCenterTables,
+} from './data_center_totals.js';
 
 export function ageOf(birthday: unknown, now: number): number | undefined {
   if (typeof birthday !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(birthday)) return undefined;
@@ -21,131 +28,45 @@ export function ageBand(age: number): string {
   return age <= 30 ? '01' : age <= 40 ? '02' : age <= 50 ? '03' : age <= 60 ? '04' : '05';
 }
 
-/** Score averages in percent (scores are fractions) and wrinkle averages in tenths, as the app reads them. */
-const SCORE_AVERAGES: [string, string][] = [
-  ['acneAvg', 'acneScore'],
-  ['deepSpotAvg', 'uvdeepspotScore'],
-  ['poreAvg', 'poreScore'],
-  ['sensitiveAvg', 'redspotScore'],
-  ['surfaceSpotAvg', 'surfacespotScore'],
-  ['textureAvg', 'textureScore'],
-  ['uvdeepspotScoreAvg', 'uvdeepspotScore'],
-  ['uvspotScoreAvg', 'uvspotScore'],
-];
-const INDEX_AVERAGES: [string, string][] = [
-  ['betweenEyeAvg', 'wrinkleBetweeneyeAgingIndex'],
-  ['brownSpotAvg', 'brownspotAgingIndex'],
-  ['cormouthAvg', 'wrinkleCormouthAgingIndex'],
-  ['foreHeadAvg', 'wrinkleForeheadAgingIndex'],
-  ['glabellarAvg', 'wrinkleGlabellarAgingIndex'],
-  ['nasofoldsAvg', 'wrinkleNasofoldsAgingIndex'],
-  ['sideWrinkleAvg', 'wrinkleSideAgingIndex'],
-  ['underEyeAvg', 'wrinkleUndereyeAgingIndex'],
-];
-
-/** The result values a table row carries. */
-const ROW_KEYS = [
-  'acneScore',
-  'brownspotScore',
-  'poreScore',
-  'redspotScore',
-  'surfacespotScore',
-  'textureScore',
-  'uvdeepspotScore',
-  'uvspotScore',
-  'wrinkleBetweeneyeAgingIndex',
-  'wrinkleCormouthAgingIndex',
-  'wrinkleForeheadAgingIndex',
-  'wrinkleGlabellarAgingIndex',
-  'wrinkleNasofoldsAgingIndex',
-  'wrinkleSideAgingIndex',
-  'wrinkleUndereyeAgingIndex',
-];
-
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayOf = (ms: number) => {
   const d = new Date(ms);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 };
 
-/** The result values the faces table keeps, one column each. */
-const FACE_KEYS = [
-  ...new Set([
-    ...ROW_KEYS,
-    ...SCORE_AVERAGES.map(([, k]) => k),
-    ...INDEX_AVERAGES.map(([, k]) => k),
-    'skinScore',
-  ]),
-];
-
-/**
- * Narrow copies of the live customers, reports and analysed faces, kept by triggers on the record
- * table whoever writes it; the statistics read only these and their indexes, never the JSON.
- */
-function mirrorSchema(): string {
-  const faceCols = FACE_KEYS.map((k) => `${k} REAL`).join(', ');
-  const faceVals = FACE_KEYS.map((k) => `json_extract(s.value, '$.${k}')`).join(', ');
-  const customer = (row: 'new' | 'old', live: boolean) =>
-    `DELETE FROM dc_customers WHERE shop_id = ${row}.shop_id AND id = ${row}.id;` +
-    (live
-      ? ` INSERT INTO dc_customers SELECT new.shop_id, new.id, json_extract(new.data, '$.birthday'),
-          json_extract(new.data, '$.gender'), json_extract(new.data, '$.beauty'),
-          json_extract(new.data, '$.cusName'), json_extract(new.data, '$.phone') WHERE new.deleted_at IS NULL;`
-      : '');
-  const report = (row: 'new' | 'old', live: boolean) =>
-    `DELETE FROM dc_reports WHERE shop_id = ${row}.shop_id AND id = ${row}.id;
-     DELETE FROM dc_faces WHERE shop_id = ${row}.shop_id AND report_id = ${row}.id;` +
-    (live
-      ? ` INSERT INTO dc_reports SELECT new.shop_id, new.id, json_extract(new.data, '$.cusId'),
-          json_extract(new.data, '$.createTime'), new.seq WHERE new.deleted_at IS NULL;
-         INSERT INTO dc_faces SELECT new.shop_id, new.id, json_extract(new.data, '$.cusId'),
-          json_extract(new.data, '$.createTime'), new.seq, json_extract(s.value, '$.direction'), ${faceVals}
-          FROM json_each(new.data, '$.diagnosisSkinList') s WHERE new.deleted_at IS NULL;`
-      : '');
-  return `
-DROP TABLE IF EXISTS dc_customers; DROP TABLE IF EXISTS dc_reports; DROP TABLE IF EXISTS dc_faces;
-CREATE TABLE dc_customers (shop_id TEXT NOT NULL, id TEXT NOT NULL, birthday TEXT, gender INTEGER,
-  beauty INTEGER, cus_name TEXT, phone TEXT, PRIMARY KEY (shop_id, id));
-CREATE TABLE dc_reports (shop_id TEXT NOT NULL, id TEXT NOT NULL, cus_id TEXT, t TEXT, seq INTEGER,
-  PRIMARY KEY (shop_id, id));
-CREATE INDEX dc_reports_cus ON dc_reports (shop_id, cus_id, t);
-CREATE INDEX dc_reports_time ON dc_reports (shop_id, t, cus_id);
-CREATE TABLE dc_faces (shop_id TEXT NOT NULL, report_id TEXT NOT NULL, cus_id TEXT, t TEXT, seq INTEGER,
-  direction INTEGER, ${faceCols});
-CREATE INDEX dc_faces_latest ON dc_faces (shop_id, direction, cus_id, t, seq);
-CREATE INDEX dc_faces_report ON dc_faces (shop_id, report_id);
-DROP TRIGGER IF EXISTS dc_customer_in; DROP TRIGGER IF EXISTS dc_customer_up; DROP TRIGGER IF EXISTS dc_customer_out;
-DROP TRIGGER IF EXISTS dc_report_in; DROP TRIGGER IF EXISTS dc_report_up; DROP TRIGGER IF EXISTS dc_report_out;
-CREATE TRIGGER dc_customer_in AFTER INSERT ON records WHEN new.kind = 'customer' BEGIN ${customer('new', true)} END;
-CREATE TRIGGER dc_customer_up AFTER UPDATE ON records WHEN new.kind = 'customer' BEGIN ${customer('new', true)} END;
-CREATE TRIGGER dc_customer_out AFTER DELETE ON records WHEN old.kind = 'customer' BEGIN ${customer('old', false)} END;
-CREATE TRIGGER dc_report_in AFTER INSERT ON records WHEN new.kind = 'diagnosis' BEGIN ${report('new', true)} END;
-CREATE TRIGGER dc_report_up AFTER UPDATE ON records WHEN new.kind = 'diagnosis' BEGIN ${report('new', true)} END;
-CREATE TRIGGER dc_report_out AFTER DELETE ON records WHEN old.kind = 'diagnosis' BEGIN ${report('old', false)} END;
-INSERT INTO dc_customers SELECT shop_id, id, json_extract(data, '$.birthday'), json_extract(data, '$.gender'),
-  json_extract(data, '$.beauty'), json_extract(data, '$.cusName'), json_extract(data, '$.phone')
-  FROM records WHERE kind = 'customer' AND deleted_at IS NULL;
-INSERT INTO dc_reports SELECT shop_id, id, json_extract(data, '$.cusId'), json_extract(data, '$.createTime'), seq
-  FROM records WHERE kind = 'diagnosis' AND deleted_at IS NULL;
-INSERT INTO dc_faces SELECT r.shop_id, r.id, json_extract(r.data, '$.cusId'), json_extract(r.data, '$.createTime'),
-  r.seq, json_extract(s.value, '$.direction'), ${faceVals}
-  FROM records r, json_each(r.data, '$.diagnosisSkinList') s WHERE r.kind = 'diagnosis' AND r.deleted_at IS NULL;
-`;
-}
-
 /** A live customer's age on @today ("YYYY-MM-DD"); NULL without a readable birthday. */
 const AGE = `CASE WHEN c.birthday GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*' THEN
   CAST(substr(@today, 1, 4) AS INTEGER) - CAST(substr(c.birthday, 1, 4) AS INTEGER)
   - (substr(@today, 6, 5) < substr(c.birthday, 6, 5)) END`;
 
-/** Reports of the shop's live customers. */
-const REPORTS = `SELECT r.cus_id AS cus, r.t AS t FROM dc_reports r
-  JOIN dc_customers c ON c.shop_id = r.shop_id AND c.id = r.cus_id WHERE r.shop_id = @shop`;
+/**
+ * Live customers with a readable birthday who are at most @age years old on @today: every year
+ * after the boundary one, and of the boundary year those whose birthday is still to come.
+ */
+const atMost = (age: number) => `(SELECT coalesce(sum(n), 0) FROM dc_birth_year
+    WHERE shop_id = @shop AND year >= CAST(substr(@today, 1, 4) AS INTEGER) - ${age})
+  + (SELECT coalesce(sum(n), 0) FROM dc_birth WHERE shop_id = @shop
+    AND year = CAST(substr(@today, 1, 4) AS INTEGER) - ${age + 1} AND md > substr(@today, 6, 5))`;
 
-/** Each live customer's latest face of @dir (SQLite takes the other columns from the row of the max). */
-const LATEST = `SELECT f.*, max(f.t || printf('%015d', f.seq)) AS latest
-  FROM dc_faces f JOIN dc_customers c ON c.shop_id = f.shop_id AND c.id = f.cus_id
-  WHERE f.shop_id = @shop AND f.direction = @dir GROUP BY f.cus_id`;
+/** Every statement the data center runs; each reads a few rows through an index whatever the shop's size. */
+export const DATA_CENTER_SQL = {
+  shopTotals: 'SELECT tot, one, rep, gender1, beauty1 FROM dc_shop WHERE shop_id = @shop',
+  // The sum of ages: each year's customers at their age by year, less those whose birthday is to come.
+  ages: `SELECT (SELECT sum(n) FROM dc_birth_year WHERE shop_id = @shop) AS n,
+      (SELECT sum(n * (CAST(substr(@today, 1, 4) AS INTEGER) - year)) FROM dc_birth_year WHERE shop_id = @shop)
+      - (SELECT coalesce(sum(n), 0) FROM dc_birth_md WHERE shop_id = @shop AND md > substr(@today, 6, 5)) AS sum`,
+  bandCounts: `SELECT ${[30, 40, 50, 60].map((a) => `${atMost(a)} AS a${a}`).join(', ')}`,
+  monthly: 'SELECT month, n FROM dc_month WHERE shop_id = @shop AND month >= @from AND month < @to',
+  daily: 'SELECT day, n FROM dc_day WHERE shop_id = @shop AND day >= @from AND day < @to',
+  sums: 'SELECT * FROM dc_latest_sum WHERE shop_id = @shop AND direction = @dir',
+  // Walks the ranking index from the page's start; only the page's rows are read in full.
+  latestPage: `SELECT l.t AS t, ${ROW_KEYS.map((k) => `l.${k} AS ${k}`).join(', ')}, l.skinScore AS skinScore,
+      c.cus_name AS cusName, c.phone AS phone, c.gender AS gender, ${AGE} AS age,
+      (SELECT count(*) FROM dc_reports x WHERE x.shop_id = @shop AND x.cus_id = l.cus_id) AS reports
+    FROM dc_latest l JOIN dc_customers c ON c.shop_id = @shop AND c.id = l.cus_id
+    WHERE l.shop_id = @shop AND l.direction = @dir
+    ORDER BY l.t DESC, l.cus_id LIMIT @size OFFSET @skip`,
+};
 
 type Params = {
   shop: string;
@@ -159,47 +80,18 @@ type Params = {
 
 export function mountDataCenter(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ident): void {
   const db = env.db;
-  db.transaction(() => db.exec(mirrorSchema()))();
+  setUpDataCenterTables(db);
   const q = <R>(sql: string) => db.prepare<[Params], R>(sql);
-  const proportion = q<{ tot: number; one: number | null; rep: number | null; age: number | null }>(
-    `SELECT count(*) AS tot, sum(n = 1) AS one, sum(n > 1) AS rep, avg(age) AS age FROM (
-       SELECT (SELECT count(*) FROM dc_reports r WHERE r.shop_id = c.shop_id AND r.cus_id = c.id) AS n, ${AGE} AS age
-       FROM dc_customers c WHERE c.shop_id = @shop)`,
+  const S = DATA_CENTER_SQL;
+  const shopTotals = q<{ tot: number; one: number; rep: number; gender1: number; beauty1: number }>(
+    S.shopTotals,
   );
-  const monthly = q<{ month: string; n: number }>(
-    `SELECT substr(t, 1, 7) AS month, count(DISTINCT cus) AS n FROM (${REPORTS} AND r.t >= @from AND r.t < @to)
-      GROUP BY month`,
-  );
-  const daily = q<{ day: string; n: number }>(
-    `SELECT substr(t, 1, 10) AS day, count(*) AS n FROM (${REPORTS} AND r.t >= @from AND r.t < @to) GROUP BY day`,
-  );
-  const flagCount = (column: 'gender' | 'beauty') =>
-    q<{ k: number; n: number }>(
-      `SELECT CASE WHEN ${column} = 1 THEN 1 ELSE 0 END AS k, count(*) AS n FROM dc_customers
-        WHERE shop_id = @shop GROUP BY k ORDER BY k`,
-    );
-  const genders = flagCount('gender');
-  const beauties = flagCount('beauty');
-  const bands = q<{ band: string; n: number }>(
-    `SELECT CASE WHEN age <= 30 THEN '01' WHEN age <= 40 THEN '02' WHEN age <= 50 THEN '03'
-       WHEN age <= 60 THEN '04' ELSE '05' END AS band, count(*) AS n
-     FROM (SELECT ${AGE} AS age FROM dc_customers c WHERE c.shop_id = @shop) WHERE age IS NOT NULL
-     GROUP BY band ORDER BY band`,
-  );
-  const averages = q<Record<string, number | null>>(
-    `SELECT ${[
-      ...SCORE_AVERAGES.map(([out, k]) => `avg(${k}) * 100 AS ${out}`),
-      ...INDEX_AVERAGES.map(([out, k]) => `avg(${k}) AS ${out}`),
-    ].join(', ')} FROM (${LATEST})`,
-  );
-  const latestCount = q<{ n: number }>(`SELECT count(*) AS n FROM (${LATEST})`);
-  const latestPage = q<Json>(
-    `SELECT l.t AS t, ${ROW_KEYS.map((k) => `l.${k} AS ${k}`).join(', ')}, l.skinScore AS skinScore,
-       c.cus_name AS cusName, c.phone AS phone, c.gender AS gender, ${AGE} AS age,
-       (SELECT count(*) FROM dc_reports x WHERE x.shop_id = @shop AND x.cus_id = l.cus_id) AS reports
-     FROM (${LATEST}) l JOIN dc_customers c ON c.shop_id = @shop AND c.id = l.cus_id
-     ORDER BY l.t DESC, l.cus_id LIMIT @size OFFSET @skip`,
-  );
+  const ages = q<{ n: number | null; sum: number | null }>(S.ages);
+  const bandCounts = q<{ a30: number; a40: number; a50: number; a60: number }>(S.bandCounts);
+  const monthly = q<{ month: string; n: number }>(S.monthly);
+  const daily = q<{ day: string; n: number }>(S.daily);
+  const sums = q<Record<string, number>>(S.sums);
+  const latestPage = q<Json>(S.latestPage);
 
   const shopOf = (c: Context) => {
     const ident = auth(c);
@@ -209,9 +101,11 @@ export function mountDataCenter(app: Hono<AppEnv>, env: Env, auth: (c: Context) 
   const today = () => dayOf(env.now());
 
   app.post('dataCenter/customerCountProportion', (c) => {
-    const r = proportion.get({ shop: shopOf(c), today: today() });
+    const shop = shopOf(c);
+    const r = shopTotals.get({ shop });
+    const age = ages.get({ shop, today: today() });
     return ok(c, {
-      averageAge: r?.age === null || r?.age === undefined ? 0 : Math.round(r.age * 10) / 10,
+      averageAge: !age?.n || age.sum === null ? 0 : Math.round((age.sum / age.n) * 10) / 10,
       oneDetection: r?.one ?? 0,
       repeatedlyDetection: r?.rep ?? 0,
       totCount: r?.tot ?? 0,
@@ -239,29 +133,46 @@ export function mountDataCenter(app: Hono<AppEnv>, env: Env, auth: (c: Context) 
       days.map((day) => ({ day, count: found.get(day) ?? 0 })),
     );
   });
-  app.post('dataCenter/genderCount', (c) =>
-    listReply(
+  // Only the groups that have customers, in key order.
+  const split = (total: number, ones: number) =>
+    [
+      { k: 0, n: total - ones },
+      { k: 1, n: ones },
+    ].filter((g) => g.n > 0);
+  app.post('dataCenter/genderCount', (c) => {
+    const r = shopTotals.get({ shop: shopOf(c) });
+    return listReply(
       c,
-      genders.all({ shop: shopOf(c) }).map((r) => ({ gender: r.k, totCount: r.n })),
-    ),
-  );
-  app.post('dataCenter/beautyCount', (c) =>
-    listReply(
+      split(r?.tot ?? 0, r?.gender1 ?? 0).map((g) => ({ gender: g.k, totCount: g.n })),
+    );
+  });
+  app.post('dataCenter/beautyCount', (c) => {
+    const r = shopTotals.get({ shop: shopOf(c) });
+    return listReply(
       c,
-      beauties.all({ shop: shopOf(c) }).map((r) => ({ beauty: r.k, totCount: r.n })),
-    ),
-  );
-  app.post('dataCenter/ageCount', (c) =>
-    listReply(
-      c,
-      bands.all({ shop: shopOf(c), today: today() }).map((r) => ({ ageType: r.band, totCount: r.n })),
-    ),
-  );
+      split(r?.tot ?? 0, r?.beauty1 ?? 0).map((g) => ({ beauty: g.k, totCount: g.n })),
+    );
+  });
+  app.post('dataCenter/ageCount', (c) => {
+    const args = { shop: shopOf(c), today: today() };
+    const b = bandCounts.get(args);
+    // Customers up to each band's top age; the last band takes everyone left.
+    const upTo = [b?.a30 ?? 0, b?.a40 ?? 0, b?.a50 ?? 0, b?.a60 ?? 0, ages.get(args)?.n ?? 0];
+    const rows = upTo
+      .map((n, i) => ({ ageType: pad(i + 1), totCount: n - (i === 0 ? 0 : (upTo[i - 1] ?? 0)) }))
+      .filter((r) => r.totCount > 0);
+    return listReply(c, rows);
+  });
   app.post('dataCenter/symptomAvgCount', (c) => {
-    const row = averages.get({ shop: shopOf(c), dir: 0 }) ?? {};
+    const row = sums.get({ shop: shopOf(c), dir: 0 });
+    const avg: Record<string, number> = {};
+    for (const k of AVERAGED_KEYS) {
+      const n = row?.[`c_${k}`] ?? 0;
+      if (n > 0) avg[k] = (row?.[`s_${k}`] ?? 0) / n;
+    }
     const out: Json = {};
-    for (const [k] of SCORE_AVERAGES) out[k] = Math.round((row[k] ?? 0) * 10) / 10;
-    for (const [k] of INDEX_AVERAGES) out[k] = Math.round(row[k] ?? 0);
+    for (const [o, k] of SCORE_AVERAGES) out[o] = Math.round((avg[k] ?? 0) * 100 * 10) / 10;
+    for (const [o, k] of INDEX_AVERAGES) out[o] = Math.round(avg[k] ?? 0);
     return ok(c, out);
   });
   app.post('dataCenter/querySymptomCustomerV2/:page/:size', async (c) => {
@@ -269,7 +180,7 @@ export function mountDataCenter(app: Hono<AppEnv>, env: Env, auth: (c: Context) 
     const direction = Number(text(await jsonObject(c), 'direction') ?? '0');
     if (![0, 1, -1].includes(direction)) throw bad('direction');
     const { page, size } = pageArgs(c.req.param('page'), c.req.param('size'));
-    const total = latestCount.get({ shop, dir: direction })?.n ?? 0;
+    const total = sums.get({ shop, dir: direction })?.n ?? 0;
     const rows = latestPage
       .all({ shop, dir: direction, today: today(), size, skip: (page - 1) * size })
       .map((r) => {
