@@ -238,6 +238,20 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await page.getByTestId('search-bar').getByRole('button', { name: 'add' }).click();
     const form = page.getByTestId('customer-edit');
     await form.getByLabel('Name', { exact: true }).fill(CUSTOMER);
+    // An address longer than the contact may be is refused whole, not cut and sent as a phone.
+    await form.getByLabel('Contact', { exact: true }).fill('dora.vereczkey@example.org');
+    let adds = 0;
+    const countAdds = (r) => r.url().includes('/customer/add') && adds++;
+    page.on('request', countAdds);
+    await form.getByRole('button', { name: 'Save and measure', exact: true }).click();
+    await page.getByTestId('snackbar').getByText('The contact must have 4 to 16 characters').waitFor();
+    page.off('request', countAdds);
+    assert.equal(adds, 0, 'nothing was sent');
+    assert.equal(
+      await form.getByLabel('Contact', { exact: true }).inputValue(),
+      'dora.vereczkey@example.org',
+    );
+    await page.getByTestId('snackbar').waitFor({ state: 'detached', timeout: 15000 });
     await form.getByLabel('Contact', { exact: true }).fill(CONTACT);
     await form.getByText('Birthday', { exact: true }).click();
     await form.getByLabel('year').selectOption('1990');

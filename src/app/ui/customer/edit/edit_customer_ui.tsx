@@ -74,7 +74,9 @@ const EditCustomerForm = observer(function EditCustomerForm() {
           <input
             className="customer-field"
             aria-label={tr('customer.contact')}
-            maxLength={16}
+            // Not cut at 16: a longer e-mail address must reach the check and be refused, not be
+            // cut short and sent as a phone number.
+            maxLength={64}
             value={c.contact}
             onChange={(e) => c.setContact(e.target.value)}
           />
