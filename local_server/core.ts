@@ -249,13 +249,28 @@ export function anyFieldHas(part: string, fields: readonly { field: string; lowe
 export class Records {
   constructor(private readonly db: DB) {}
 
+  // Writes to records run the data center's triggers, which makes preparing them dear: prepare once.
+  private readonly statements = new Map<string, Database.Statement>();
+  private prepared<P extends unknown[], R = unknown>(sql: string): Database.Statement<P, R> {
+    let st = this.statements.get(sql);
+    if (!st) {
+      st = this.db.prepare(sql);
+      this.statements.set(sql, st);
+    }
+    return st as unknown as Database.Statement<P, R>;
+  }
+
   insert(kind: string, shopId: string, data: Json, id = nextId(this.db)): Json {
     const row = { ...data, id };
     // Numbered ids order themselves; any other id (a UUID) takes the next number for its place.
     const seq = /^\d+$/.test(id) ? Number(id) : Number(nextId(this.db));
-    this.db
-      .prepare('INSERT INTO records (kind, id, shop_id, seq, data) VALUES (?, ?, ?, ?, ?)')
-      .run(kind, id, shopId, seq, JSON.stringify(row));
+    this.prepared('INSERT INTO records (kind, id, shop_id, seq, data) VALUES (?, ?, ?, ?, ?)').run(
+      kind,
+      id,
+      shopId,
+      seq,
+      JSON.stringify(row),
+    );
     return row;
   }
 
@@ -271,19 +286,20 @@ export class Records {
   }
 
   get(kind: string, shopId: string, id: string, includeDeleted = false): Json | undefined {
-    const r = this.db
-      .prepare<[string, string, string], { data: string; deleted_at: number | null }>(
-        'SELECT data, deleted_at FROM records WHERE kind = ? AND id = ? AND shop_id = ?',
-      )
-      .get(kind, id, shopId);
+    const r = this.prepared<[string, string, string], { data: string; deleted_at: number | null }>(
+      'SELECT data, deleted_at FROM records WHERE kind = ? AND id = ? AND shop_id = ?',
+    ).get(kind, id, shopId);
     if (!r || (r.deleted_at !== null && !includeDeleted)) return undefined;
     return JSON.parse(r.data) as Json;
   }
 
   put(kind: string, shopId: string, id: string, data: Json): void {
-    this.db
-      .prepare('UPDATE records SET data = ? WHERE kind = ? AND id = ? AND shop_id = ?')
-      .run(JSON.stringify({ ...data, id }), kind, id, shopId);
+    this.prepared('UPDATE records SET data = ? WHERE kind = ? AND id = ? AND shop_id = ?').run(
+      JSON.stringify({ ...data, id }),
+      kind,
+      id,
+      shopId,
+    );
   }
 
   /** Newest first. */
@@ -347,28 +363,29 @@ export class Records {
   }
 
   deletedAt(kind: string, shopId: string, id: string): number | null {
-    const r = this.db
-      .prepare<[string, string, string], { deleted_at: number | null }>(
-        'SELECT deleted_at FROM records WHERE kind = ? AND id = ? AND shop_id = ?',
-      )
-      .get(kind, id, shopId);
+    const r = this.prepared<[string, string, string], { deleted_at: number | null }>(
+      'SELECT deleted_at FROM records WHERE kind = ? AND id = ? AND shop_id = ?',
+    ).get(kind, id, shopId);
     return r?.deleted_at ?? null;
   }
 
   softDelete(kind: string, shopId: string, id: string, at: number | null): void {
-    this.db
-      .prepare('UPDATE records SET deleted_at = ? WHERE kind = ? AND id = ? AND shop_id = ?')
-      .run(at, kind, id, shopId);
+    this.prepared('UPDATE records SET deleted_at = ? WHERE kind = ? AND id = ? AND shop_id = ?').run(
+      at,
+      kind,
+      id,
+      shopId,
+    );
   }
 
   remove(kind: string, shopId: string, id: string): boolean {
     return (
-      this.db.prepare('DELETE FROM records WHERE kind = ? AND id = ? AND shop_id = ?').run(kind, id, shopId)
+      this.prepared('DELETE FROM records WHERE kind = ? AND id = ? AND shop_id = ?').run(kind, id, shopId)
         .changes > 0
     );
   }
 
   clearShop(shopId: string): void {
-    this.db.prepare('DELETE FROM records WHERE shop_id = ?').run(shopId);
+    this.prepared('DELETE FROM records WHERE shop_id = ?').run(shopId);
   }
 }
