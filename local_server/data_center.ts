@@ -184,21 +184,21 @@ export function mountDataCenter(app: Hono<AppEnv>, env: Env, auth: (c: Context) 
     const rows = latestPage
       .all({ shop, dir: direction, today: today(), size, skip: (page - 1) * size })
       .map((r) => {
-        const picked = Object.fromEntries(ROW_KEYS.filter((k) => r[k] !== null).map((k) => [k, r[k]]));
+        // Filled key by key: a spread of built entries costs more than the query on a full page.
+        const row: Json = {};
+        for (const k of ROW_KEYS) if (r[k] !== null) row[k] = r[k];
         const reports = Number(r.reports);
-        return {
-          ...picked,
-          age: r.age ?? undefined,
-          cusName: r.cusName,
-          gender: r.gender,
-          grade: 1,
-          optTime: r.t,
-          phone: r.phone ?? undefined,
-          repeatedlyDetection: reports > 1 ? 1 : 0,
-          score: r.skinScore ?? 0,
-          totCount: reports,
-          UpdateTimeBean: r.t,
-        };
+        row.age = r.age ?? undefined;
+        row.cusName = r.cusName;
+        row.gender = r.gender;
+        row.grade = 1;
+        row.optTime = r.t;
+        row.phone = r.phone ?? undefined;
+        row.repeatedlyDetection = reports > 1 ? 1 : 0;
+        row.score = r.skinScore ?? 0;
+        row.totCount = reports;
+        row.UpdateTimeBean = r.t;
+        return row;
       });
     const start = (page - 1) * size;
     // The page comes out of SQL, so the envelope is written here rather than sliced from a list.
