@@ -35,9 +35,9 @@ const dayOf = (ms: number) => {
 };
 
 /** A live customer's age on @today ("YYYY-MM-DD"); NULL without a readable birthday. */
-const AGE = `CASE WHEN c.birthday GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*' THEN
-  CAST(substr(@today, 1, 4) AS INTEGER) - CAST(substr(c.birthday, 1, 4) AS INTEGER)
-  - (substr(@today, 6, 5) < substr(c.birthday, 6, 5)) END`;
+const AGE = `CASE WHEN l.birthday GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*' THEN
+  CAST(substr(@today, 1, 4) AS INTEGER) - CAST(substr(l.birthday, 1, 4) AS INTEGER)
+  - (substr(@today, 6, 5) < substr(l.birthday, 6, 5)) END`;
 
 /**
  * Live customers with a readable birthday who are at most @age years old on @today: every year
@@ -59,12 +59,11 @@ export const DATA_CENTER_SQL = {
   monthly: 'SELECT month, n FROM dc_month WHERE shop_id = @shop AND month >= @from AND month < @to',
   daily: 'SELECT day, n FROM dc_day WHERE shop_id = @shop AND day >= @from AND day < @to',
   sums: 'SELECT * FROM dc_latest_sum WHERE shop_id = @shop AND direction = @dir',
-  // Walks the ranking index from the page's start; only the page's rows are read in full.
+  // Walks the ranking index from the page's start; rows before it are skipped on the index alone.
   latestPage: `SELECT l.t AS t, ${ROW_KEYS.map((k) => `l.${k} AS ${k}`).join(', ')}, l.skinScore AS skinScore,
-      c.cus_name AS cusName, c.phone AS phone, c.gender AS gender, ${AGE} AS age,
+      l.cus_name AS cusName, l.phone AS phone, l.gender AS gender, ${AGE} AS age,
       (SELECT count(*) FROM dc_reports x WHERE x.shop_id = @shop AND x.cus_id = l.cus_id) AS reports
-    FROM dc_latest l JOIN dc_customers c ON c.shop_id = @shop AND c.id = l.cus_id
-    WHERE l.shop_id = @shop AND l.direction = @dir
+    FROM dc_latest l WHERE l.shop_id = @shop AND l.direction = @dir
     ORDER BY l.t DESC, l.cus_id LIMIT @size OFFSET @skip`,
 };
 
@@ -184,21 +183,21 @@ export function mountDataCenter(app: Hono<AppEnv>, env: Env, auth: (c: Context) 
     const rows = latestPage
       .all({ shop, dir: direction, today: today(), size, skip: (page - 1) * size })
       .map((r) => {
-        const picked = Object.fromEntries(ROW_KEYS.filter((k) => r[k] !== null).map((k) => [k, r[k]]));
+        // Filled key by key: a spread of built entries costs more than the query on a full page.
+        const row: Json = {};
+        for (const k of ROW_KEYS) if (r[k] !== null) row[k] = r[k];
         const reports = Number(r.reports);
-        return {
-          ...picked,
-          age: r.age ?? undefined,
-          cusName: r.cusName,
-          gender: r.gender,
-          grade: 1,
-          optTime: r.t,
-          phone: r.phone ?? undefined,
-          repeatedlyDetection: reports > 1 ? 1 : 0,
-          score: r.skinScore ?? 0,
-          totCount: reports,
-          UpdateTimeBean: r.t,
-        };
+        row.age = r.age ?? undefined;
+        row.cusName = r.cusName;
+        row.gender = r.gender;
+        row.grade = 1;
+        row.optTime = r.t;
+        row.phone = r.phone ?? undefined;
+        row.repeatedlyDetection = reports > 1 ? 1 : 0;
+        row.score = r.skinScore ?? 0;
+        row.totCount = reports;
+        row.UpdateTimeBean = r.t;
+        return row;
       });
     const start = (page - 1) * size;
     // The page comes out of SQL, so the envelope is written here rather than sliced from a list.

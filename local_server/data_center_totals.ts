@@ -86,10 +86,15 @@ CREATE TRIGGER dc_report_up AFTER UPDATE ON records WHEN new.kind = 'diagnosis' 
 CREATE TRIGGER dc_report_out AFTER DELETE ON records WHEN old.kind = 'diagnosis' BEGIN ${report('old', false)} END;`;
 }
 
-/** Each customer's latest face per direction, among the faces @where picks (SQLite takes the row of the max). */
-const latestOf = (where: string) => `INSERT INTO dc_latest (shop_id, cus_id, direction, t, seq, ${faceNames})
-  SELECT shop_id, cus_id, direction, t, seq, ${faceNames} FROM (
-    SELECT f.*, max(f.t || printf('%015d', f.seq)) AS latest FROM dc_faces f
+/**
+ * Each live customer's latest face per direction, among the faces @where picks (SQLite takes the
+ * row of the max), with the customer's own fields so a ranking page reads this table alone.
+ */
+const latestOf = (where: string) => `INSERT INTO dc_latest (shop_id, cus_id, direction, t, seq, ${faceNames},
+    cus_name, phone, gender, birthday)
+  SELECT shop_id, cus_id, direction, t, seq, ${faceNames}, cus_name, phone, gender, birthday FROM (
+    SELECT f.*, c.cus_name, c.phone, c.gender, c.birthday, max(f.t || printf('%015d', f.seq)) AS latest
+    FROM dc_faces f JOIN dc_customers c ON c.shop_id = f.shop_id AND c.id = f.cus_id
     WHERE f.direction IS NOT NULL AND ${where} GROUP BY f.shop_id, f.cus_id, f.direction) WHERE true;`;
 
 const liveCustomer = (row: 'new' | 'old') =>
@@ -195,7 +200,7 @@ INSERT INTO dc_day SELECT r.shop_id, substr(r.t, 1, 10), count(*) FROM dc_report
   JOIN dc_customers c ON c.shop_id = r.shop_id AND c.id = r.cus_id WHERE r.t IS NOT NULL GROUP BY 1, 2;
 INSERT INTO dc_month SELECT r.shop_id, substr(r.t, 1, 7), count(DISTINCT r.cus_id) FROM dc_reports r
   JOIN dc_customers c ON c.shop_id = r.shop_id AND c.id = r.cus_id WHERE r.t IS NOT NULL GROUP BY 1, 2;
-${latestOf('EXISTS (SELECT 1 FROM dc_customers c WHERE c.shop_id = f.shop_id AND c.id = f.cus_id)')}
+${latestOf('true')}
 INSERT INTO dc_latest_sum SELECT shop_id, direction, count(*),
   ${AVERAGED_KEYS.map((k) => `total(${k}), count(${k})`).join(', ')} FROM dc_latest GROUP BY 1, 2;
 ${totalTriggers()}`;
@@ -228,9 +233,10 @@ CREATE TABLE dc_birth_md (shop_id TEXT NOT NULL, md TEXT NOT NULL, n INTEGER NOT
 -- reports of live customers per day, live customers with a report per month
 CREATE TABLE dc_day (shop_id TEXT NOT NULL, day TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (shop_id, day));
 CREATE TABLE dc_month (shop_id TEXT NOT NULL, month TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (shop_id, month));
--- each live customer's latest face per direction, in ranking order, and their sums
+-- each live customer's latest face per direction with the customer's fields, in ranking order, and their sums
 CREATE TABLE dc_latest (shop_id TEXT NOT NULL, cus_id TEXT NOT NULL, direction INTEGER NOT NULL, t TEXT,
-  seq INTEGER, ${faceCols}, PRIMARY KEY (shop_id, cus_id, direction));
+  seq INTEGER, ${faceCols}, cus_name TEXT, phone TEXT, gender INTEGER, birthday TEXT,
+  PRIMARY KEY (shop_id, cus_id, direction));
 CREATE INDEX dc_latest_rank ON dc_latest (shop_id, direction, t DESC, cus_id);
 CREATE TABLE dc_latest_sum (shop_id TEXT NOT NULL, direction INTEGER NOT NULL, n INTEGER NOT NULL,
   ${AVERAGED_KEYS.map((k) => `s_${k} REAL NOT NULL, c_${k} INTEGER NOT NULL`).join(', ')},
