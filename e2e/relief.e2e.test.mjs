@@ -177,6 +177,160 @@ describe('relief', () => {
     await page.context().close();
   });
 
+  // A checker of four cells exactly where the box starts (its side 15 % of the prepared width,
+  // centred, its centre at a third of the height), on green: the box on screen and the block
+  // must both hold the four cells and nothing of the green.
+  const RED = [220, 70, 70];
+  const BLUE = [70, 90, 255];
+  const GREEN = [70, 150, 70];
+  const nameOf = ([r, g, b]) =>
+    r > g + 40 && r > b + 40
+      ? 'red'
+      : b > r + 40 && b > g + 40
+        ? 'blue'
+        : g > r + 40 && g > b + 40
+          ? 'green'
+          : `rgb(${r},${g},${b})`;
+  /** A JPEG of cols × rows as stored; `turned` adds an EXIF orientation 6 (shown a quarter clockwise). */
+  const checkerPhoto = (page, cols, rows, turned) =>
+    page.evaluate(
+      async ({ cols, rows, turned, RED, BLUE, GREEN }) => {
+        const [w, h] = turned ? [rows, cols] : [cols, rows];
+        // The prepared image's size and the box in it, in the shown photo's pixels.
+        const tw = h < w ? 3000 : Math.trunc((w * 3000) / h);
+        const th = h < w ? Math.trunc((h * 3000) / w) : 3000;
+        const side = Math.trunc(tw * 0.15);
+        const k = w / tw;
+        const x0 = Math.trunc(tw / 2 - side / 2) * k;
+        const y0 = Math.trunc(th / 3 - side / 2) * k;
+        const s = side * k;
+        const c = new OffscreenCanvas(cols, rows);
+        const g = c.getContext('2d');
+        // Drawn as shown; a turned file holds it a quarter anticlockwise.
+        if (turned) g.setTransform(0, -1, 1, 0, 0, rows);
+        const fill = (rgb, x, y, a, b) => {
+          g.fillStyle = `rgb(${rgb.join(',')})`;
+          g.fillRect(x, y, a, b);
+        };
+        fill(GREEN, 0, 0, w, h);
+        fill(RED, x0, y0, s / 2, s / 2);
+        fill(BLUE, x0 + s / 2, y0, s / 2, s / 2);
+        fill(BLUE, x0, y0 + s / 2, s / 2, s / 2);
+        fill(RED, x0 + s / 2, y0 + s / 2, s / 2, s / 2);
+        let jpg = new Uint8Array(
+          await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
+        );
+        if (turned) {
+          // APP1 "Exif", big-endian TIFF, one entry: orientation 6.
+          const body = [0x45, 0x78, 0x69, 0x66, 0, 0, 0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1];
+          body.push(0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0);
+          const app1 = [0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 255, ...body];
+          jpg = Uint8Array.from([0xff, 0xd8, ...app1, ...jpg.subarray(2)]);
+        }
+        let bin = '';
+        for (const b of jpg) bin += String.fromCharCode(b);
+        return btoa(bin);
+      },
+      { cols, rows, turned, RED, BLUE, GREEN },
+    );
+  /** The colour names at points given as fractions of a PNG screenshot. */
+  const colours = (page, png, points) =>
+    page.evaluate(
+      async ({ b64, points }) => {
+        const img = new Image();
+        img.src = 'data:image/png;base64,' + b64;
+        await img.decode();
+        const c = new OffscreenCanvas(img.width, img.height);
+        const g = c.getContext('2d');
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, img.width, img.height).data;
+        // The block's bounds: whatever is not the dark background.
+        let [x0, y0, x1, y1] = [img.width, img.height, -1, -1];
+        for (let y = 0; y < img.height; y++)
+          for (let x = 0; x < img.width; x++) {
+            const i = 4 * (y * img.width + x);
+            if (Math.max(d[i], d[i + 1], d[i + 2]) > 50) {
+              x0 = Math.min(x0, x);
+              x1 = Math.max(x1, x);
+              y0 = Math.min(y0, y);
+              y1 = Math.max(y1, y);
+            }
+          }
+        return {
+          bounds: [x0, y0, x1, y1],
+          at: points.map(([fx, fy, within]) => {
+            const [ax, ay, bw, bh] = within ? [x0, y0, x1 - x0, y1 - y0] : [0, 0, img.width, img.height];
+            const i = 4 * (Math.round(ay + fy * bh) * img.width + Math.round(ax + fx * bw));
+            return [d[i], d[i + 1], d[i + 2]];
+          }),
+        };
+      },
+      { b64: png.toString('base64'), points },
+    );
+
+  for (const [what, cols, rows, turned] of [
+    ['a landscape photo of 4000 × 3000', 4000, 3000, false],
+    ['a portrait photo of 3000 × 4000', 3000, 4000, false],
+    ['a photo of 4000 × 3000 turned upright by its EXIF orientation', 4000, 3000, true],
+  ])
+    test(`${what}: the block shows exactly what the box holds`, async () => {
+      const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+      const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+      const full = reports.find((r) => r.directions === '111');
+      const body = Buffer.from(await checkerPhoto(page, cols, rows, turned), 'base64');
+      await page.route('**/center/daylight.jpg*', (route) =>
+        route.fulfill({ status: 200, contentType: 'image/jpeg', body }),
+      );
+      await openCompared(page, customer, full);
+      await page.getByRole('button', { name: '3D' }).click();
+      await page.getByTestId('effect3d').waitFor();
+      await blockDrawn(page);
+      const face = page.getByTestId('relief-left').getByTestId('relief-face');
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="relief-left"] img.relief-face-photo')?.complete,
+      );
+      await shot(page, `relief_checker_${cols}x${rows}${turned ? '_exif' : ''}.png`);
+      const cells = [
+        [0.25, 0.25],
+        [0.75, 0.25],
+        [0.25, 0.75],
+        [0.75, 0.75],
+      ];
+      const want = ['red', 'blue', 'blue', 'red'];
+
+      // On the photo: the cells inside the red box, the green just outside each of its edges.
+      const b = await face.getByTestId('relief-box').boundingBox();
+      const m = b.width * 0.5;
+      const clip = { x: b.x - m, y: b.y - m, width: b.width + 2 * m, height: b.height + 2 * m };
+      const at = (fx, fy) => [(m + fx * b.width) / clip.width, (m + fy * b.height) / clip.height, false];
+      const around = [at(0.5, -0.15), at(0.5, 1.15), at(-0.15, 0.5), at(1.15, 0.5)];
+      const onPhoto = await colours(page, await page.screenshot({ clip }), [
+        ...cells.map(([x, y]) => at(x, y)),
+        ...around,
+      ]);
+      assert.deepEqual(
+        onPhoto.at.map(nameOf),
+        [...want, 'green', 'green', 'green', 'green'],
+        'the photo under the box',
+      );
+      assert.ok(Math.abs(b.width - b.height) < 1, 'the box is a square');
+
+      // The block, seen from the front: the same four cells and no green near its edges.
+      const block = await colours(page, await cube(page).screenshot(), [
+        ...cells.map(([x, y]) => [x, y, true]),
+        [0.5, 0.06, true],
+        [0.06, 0.5, true],
+        [0.94, 0.5, true],
+      ]);
+      assert.deepEqual(
+        block.at.map(nameOf).slice(0, 4),
+        want,
+        "the block's cells, bounds " + block.bounds.join(','),
+      );
+      for (const c of block.at.slice(4)) assert.notEqual(nameOf(c), 'green', 'no green in the block');
+      await page.context().close();
+    });
+
   test('a photo that is no picture shows its error and no block', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const { customer, reports } = await customerWithReports(api, 'Anna Demo');

@@ -4,7 +4,8 @@ import type { DiagnosisEntity } from '../../../../lib_db/entity/diagnosis_entity
 import { DirectionType } from '../../../entity/shared_enums';
 import { customerOf, reportOf } from '../compared_fakes';
 import { Effect3DUIController, type Effect3DServices } from './effect3d_controller';
-import { movedBox, startBoxAt } from './relief_views';
+import { targetSize } from './prep/image_ops';
+import { FACE_ASPECT, movedBox, photoRect, startBoxAt } from './relief_views';
 
 const report = (id: string, photo: string, directions = '010') =>
   reportOf({ id, directions, diagnosisSkinList: [{ direction: 0, imgDaylight: photo }] });
@@ -111,5 +112,42 @@ describe('box placement', () => {
     ['past the top', [0, -41], null],
   ])('a drag %s', (_, [dx, dy], want) => {
     expect(movedBox(20, 40, dx, dy, 80, 400, 320)).toEqual(want);
+  });
+});
+
+describe('the box on screen covers the pixels the block is cut from', () => {
+  // The photo view at its phone size; the box as the helper keeps it in prepared pixels.
+  const viewW = 586;
+  const viewH = viewW / FACE_ASPECT;
+  it.each<[string, number, number]>([
+    ['landscape, downscaled', 4000, 3000],
+    ['portrait, downscaled', 3000, 4000],
+    ['landscape, enlarged', 1000, 800],
+    ["portrait at the view's proportions, enlarged", 759, 1006],
+    ['square, downscaled', 12000, 12000],
+  ])('%s (%i × %i)', (_, cols, rows) => {
+    const { width: w, height: h } = targetSize(cols, rows);
+    const side = Math.trunc(w * 0.15);
+    const pic = photoRect(viewW, viewH, w, h);
+    // The photo keeps its proportions and stays inside the view.
+    expect(pic.w / pic.h).toBeCloseTo(w / h, 6);
+    expect(pic.x).toBeGreaterThanOrEqual(0);
+    expect(pic.y).toBeGreaterThanOrEqual(0);
+    expect(pic.x + pic.w).toBeLessThanOrEqual(viewW + 1e-9);
+    expect(pic.y + pic.h).toBeLessThanOrEqual(viewH + 1e-9);
+    // A tap on the photo's middle: the box drawn there, taken back to prepared pixels, is the
+    // square the crop cuts (to a pixel).
+    const box = (side / w) * pic.w;
+    const [fx, fy] = startBoxAt(pic.w / 2, pic.h / 2, box, pic.w, pic.h);
+    const crop = { x: Math.trunc(fx * w), y: Math.trunc(fy * h), side };
+    const shown = { x: fx * w, y: fy * h, width: (box / pic.w) * w, height: (box / pic.h) * h };
+    expect(Math.abs(shown.x - crop.x)).toBeLessThan(1);
+    expect(Math.abs(shown.y - crop.y)).toBeLessThan(1);
+    expect(Math.abs(shown.width - crop.side)).toBeLessThan(1);
+    expect(Math.abs(shown.height - crop.side)).toBeLessThan(1);
+  });
+
+  it('an empty view or an unknown size keeps the whole view', () => {
+    expect(photoRect(300, 400, 0, 0)).toEqual({ x: 0, y: 0, w: 300, h: 400 });
   });
 });

@@ -33,7 +33,25 @@ function useFileUrl(path: string, read: (path: string) => Promise<Uint8Array>): 
   return url;
 }
 
-/** The box centred on a tap, pushed inside the view; as fractions of the view. */
+/**
+ * Where the photo sits in the view: as large as fits with its own proportions, at the top centre.
+ * The box is a square in the photo's pixels, so it is a square on screen only over an undistorted
+ * photo: a landscape photo stretched over the portrait view would show less than the block holds.
+ */
+export function photoRect(
+  viewW: number,
+  viewH: number,
+  imageW: number,
+  imageH: number,
+): { x: number; y: number; w: number; h: number } {
+  if (!(imageW > 0 && imageH > 0 && viewW > 0 && viewH > 0)) return { x: 0, y: 0, w: viewW, h: viewH };
+  const scale = Math.min(viewW / imageW, viewH / imageH);
+  const w = imageW * scale;
+  const h = imageH * scale;
+  return { x: (viewW - w) / 2, y: 0, w, h };
+}
+
+/** The box centred on a tap, pushed inside the photo; as fractions of the photo. */
 export function startBoxAt(
   px: number,
   py: number,
@@ -46,7 +64,7 @@ export function startBoxAt(
   return [x / viewW, y / viewH];
 }
 
-/** The box moved by a drag, or null when the move would leave the view. */
+/** The box moved by a drag, or null when the move would leave the photo. */
 export function movedBox(
   ox: number,
   oy: number,
@@ -101,7 +119,8 @@ export const FaceView = observer(function FaceView({
   }, [helper.isLoaded]);
 
   if (!helper.isLoaded) return null;
-  const box = helper.screenScale * view.w;
+  const pic = photoRect(view.w, view.h, helper.imageW, helper.imageH);
+  const box = helper.screenScale * pic.w;
   const place = (f: [number, number]) => {
     setFrac(f);
     helper.moveOffset(f[0], f[1]);
@@ -111,7 +130,7 @@ export const FaceView = observer(function FaceView({
   };
   const local = (e: ReactPointerEvent) => {
     const r = area.current!.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
+    return { x: e.clientX - r.left - pic.x, y: e.clientY - r.top - pic.y };
   };
   return (
     <div
@@ -125,19 +144,19 @@ export const FaceView = observer(function FaceView({
         const p = local(e);
         drag.current = p;
         e.currentTarget.setPointerCapture?.(e.pointerId);
-        place(startBoxAt(p.x, p.y, box, view.w, view.h));
+        place(startBoxAt(p.x, p.y, box, pic.w, pic.h));
       }}
       onPointerMove={(e) => {
         if (!drag.current) return;
         const p = local(e);
         const moved = movedBox(
-          frac[0] * view.w,
-          frac[1] * view.h,
+          frac[0] * pic.w,
+          frac[1] * pic.h,
           p.x - drag.current.x,
           p.y - drag.current.y,
           box,
-          view.w,
-          view.h,
+          pic.w,
+          pic.h,
         );
         drag.current = p;
         if (moved) place(moved);
@@ -145,11 +164,19 @@ export const FaceView = observer(function FaceView({
       onPointerUp={() => (drag.current = null)}
       onPointerCancel={() => (drag.current = null)}
     >
-      {url && <img className="relief-face-photo" src={url} alt="" draggable={false} />}
+      {url && (
+        <img
+          className="relief-face-photo"
+          src={url}
+          alt=""
+          draggable={false}
+          style={{ left: pic.x, top: pic.y, width: pic.w, height: pic.h }}
+        />
+      )}
       <span
         className="relief-box"
         data-testid="relief-box"
-        style={{ left: frac[0] * view.w, top: frac[1] * view.h, width: box, height: box }}
+        style={{ left: pic.x + frac[0] * pic.w, top: pic.y + frac[1] * pic.h, width: box, height: box }}
       />
     </div>
   );

@@ -53,7 +53,42 @@ const jpeg = (w: number, h: number, frame = 0xc0) =>
     0,
   ]);
 
+/** An APP1 segment with an EXIF orientation, in either byte order. */
+const exif = (orientation: number, little: boolean) => {
+  const u16 = (n: number) => (little ? be16(n).reverse() : be16(n));
+  const u32 = (n: number) => (little ? be32(n).reverse() : be32(n));
+  // "Exif\0\0", TIFF header, an IFD of one entry (another tag), then the orientation.
+  const body = [
+    ...[0x45, 0x78, 0x69, 0x66, 0, 0],
+    ...(little ? [0x49, 0x49] : [0x4d, 0x4d]),
+    ...u16(42),
+    ...u32(8),
+    ...u16(2),
+    ...[...u16(0x010f), ...u16(2), ...u32(4), ...u32(0)],
+    ...[...u16(0x0112), ...u16(3), ...u32(1), ...u16(orientation), 0, 0],
+    ...u32(0),
+  ];
+  return [0xff, 0xe1, ...be16(body.length + 2), ...body];
+};
+const withExif = (orientation: number, little: boolean, w: number, h: number) => {
+  const plain = jpeg(w, h);
+  return Uint8Array.from([0xff, 0xd8, ...exif(orientation, little), ...plain.subarray(2)]);
+};
+
 describe('declared picture size', () => {
+  // The browser turns a photo by its EXIF orientation: the prepared image and the photo view
+  // must both get the turned size, or the box and the block disagree.
+  it.each<[string, Uint8Array, { width: number; height: number }]>([
+    ['upright, big-endian', withExif(1, false, 4000, 3000), { width: 4000, height: 3000 }],
+    ['turned a quarter (6), big-endian', withExif(6, false, 4000, 3000), { width: 3000, height: 4000 }],
+    ['turned a quarter (8), little-endian', withExif(8, true, 4000, 3000), { width: 3000, height: 4000 }],
+    ['mirrored a quarter (5), little-endian', withExif(5, true, 3000, 4000), { width: 4000, height: 3000 }],
+    ['upside down (3)', withExif(3, true, 4000, 3000), { width: 4000, height: 3000 }],
+    ['an orientation out of range', withExif(9, false, 4000, 3000), { width: 4000, height: 3000 }],
+  ])('EXIF: %s', (_, bytes, want) => {
+    expect(declaredSize(bytes)).toEqual(want);
+  });
+
   // A photo of 12000 × 12000 is decoded straight to the prepared size: its size is read first.
   it.each<[string, Uint8Array, { width: number; height: number } | null]>([
     ['a PNG', png(12000, 12000), { width: 12000, height: 12000 }],
