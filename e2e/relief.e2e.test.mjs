@@ -328,6 +328,18 @@ describe('relief', () => {
         "the block's cells, bounds " + block.bounds.join(','),
       );
       for (const c of block.at.slice(4)) assert.notEqual(nameOf(c), 'green', 'no green in the block');
+
+      if (cols > rows && !turned) {
+        // Below a landscape photo: the box goes to the photo's bottom edge, not past it.
+        const fb = await face.boundingBox();
+        const fracBefore = await face.getAttribute('data-frac');
+        await face.click({ position: { x: fb.width / 2, y: fb.height - 5 } });
+        await waitUntil(async () => (await face.getAttribute('data-frac')) !== fracBefore, 'the box moved');
+        const moved = await face.getByTestId('relief-box').boundingBox();
+        const photo = await face.locator('img').boundingBox();
+        assert.ok(photo.height < fb.height - 100, 'the photo keeps its proportions');
+        assert.ok(Math.abs(moved.y + moved.height - (photo.y + photo.height)) < 1.5, 'the box at the bottom');
+      }
       await page.context().close();
     });
 
