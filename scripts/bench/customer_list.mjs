@@ -2,7 +2,8 @@
 // 5,000 more customers (`seed --customers 5000`), each on its own stand-in, the built app in
 // `vite preview`, Chromium at 834 × 1194, its CPU 4× slower; the tab is tapped by a finger
 // through the DevTools protocol. Needs a build in dist/ (`vite build`; `npm run bench`
-// makes it). Prints `BENCH {json}` lines, each with the load at the start of its shop's measuring.
+// makes it). Prints `BENCH {json}` lines, each with the load average at the start of its
+// measurement.
 import { chromium } from 'playwright-core';
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -104,6 +105,15 @@ async function startShop(extraCustomers) {
 
 const ROWS = '[data-testid="customers"] .customer-row:not(.customer-row-header)';
 
+/**
+ * In the page: how many customers the list holds. It draws only the rows near the view, so the
+ * count is the rows' set size, or the drawn rows where they carry none.
+ */
+function listedIn(rows) {
+  const item = document.querySelector('[data-testid="customers"] [role="listitem"][aria-setsize]');
+  return item ? Number(item.getAttribute('aria-setsize')) : document.querySelectorAll(rows).length;
+}
+
 /** Milliseconds from a finger's tap on the archives tab to the frame after its first rows are drawn. */
 async function tabToFirstPage(page, cdp) {
   const t0 = await page.evaluate(() => performance.now());
@@ -127,13 +137,17 @@ function loadMore(page) {
   return page.evaluate(
     (rows) =>
       new Promise((resolve) => {
-        const before = document.querySelectorAll(rows).length;
+        // As listedIn (a page function cannot call another).
+        const listed = () => {
+          const item = document.querySelector('[data-testid="customers"] [role="listitem"][aria-setsize]');
+          return item ? Number(item.getAttribute('aria-setsize')) : document.querySelectorAll(rows).length;
+        };
+        const before = listed();
         const area = document.querySelector('[data-testid="customers"] [data-testid="refresh-area"]');
         const t0 = performance.now();
         area.scrollTop = area.scrollHeight;
         const tick = () => {
-          if (document.querySelectorAll(rows).length > before)
-            requestAnimationFrame(() => resolve(performance.now() - t0));
+          if (listed() > before) requestAnimationFrame(() => resolve(performance.now() - t0));
           else if (performance.now() - t0 > 10000) resolve(NaN);
           else requestAnimationFrame(tick);
         };
@@ -180,7 +194,6 @@ const round = (n) => Math.round(n * 10) / 10;
 
 async function measure(browser, extra, loadMores) {
   const shop = await startShop(extra);
-  const load = machineLoad();
   try {
     const context = await browser.newContext({ viewport: { width: 834, height: 1194 }, hasTouch: true });
     const page = await context.newPage();
@@ -189,6 +202,8 @@ async function measure(browser, extra, loadMores) {
     await page.getByTestId('home').waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
+    // The load average at the start of each measurement, printed beside its rows.
+    const load = { first: machineLoad() };
     const first = [];
     for (let i = 0; i < RUNS; i++) {
       await tapOn(cdp, page.getByRole('tab', { name: 'Discover', exact: true }));
@@ -197,12 +212,14 @@ async function measure(browser, extra, loadMores) {
       first.push(await tabToFirstPage(page, cdp));
       await sleep(300);
     }
+    load.more = machineLoad();
     const more = [];
     for (let i = 0; i < loadMores; i++) {
       more.push(await loadMore(page));
       await sleep(200);
     }
-    const rows = await page.locator(ROWS).count();
+    const rows = await page.evaluate(listedIn, ROWS);
+    load.scroll = machineLoad();
     const frames = await scrollFrames(page);
     await context.close();
     return { first, more, frames, rows, load };
@@ -224,12 +241,12 @@ try {
   const smallFirst = median(small.first);
   const largeFirst = median(large.first);
   emit(
-    `customer list, small shop: tab tap to first page (ms)`,
+    'customer list, small shop: tab tap to first page (ms)',
     'ms',
     small.first.map(round),
     'reference',
     true,
-    small.load,
+    small.load.first,
   );
   emit(
     `customer list, ${LARGE} more customers: tab tap to first page (ms)`,
@@ -237,7 +254,7 @@ try {
     large.first.map(round),
     '≤ 1.2 × small shop',
     largeFirst <= 1.2 * smallFirst,
-    large.load,
+    large.load.first,
   );
   emit(
     `customer list, ${LARGE} more customers: load-more to next page (ms)`,
@@ -245,7 +262,7 @@ try {
     large.more.map(round),
     '≤ 1.2 × small shop first page',
     median(large.more) <= 1.2 * smallFirst,
-    large.load,
+    large.load.more,
   );
   for (const [name, r] of [
     ['small shop', small],
@@ -257,7 +274,7 @@ try {
       [round(median(r.frames))],
       '≤ 16.7',
       median(r.frames) <= 16.7 + 0.05,
-      r.load,
+      r.load.scroll,
     );
     emit(
       `customer list, ${name}: frame p95 scrolling ${r.rows} rows (ms)`,
@@ -265,7 +282,7 @@ try {
       [round(p95(r.frames))],
       name === 'small shop' ? 'reference' : '≤ 1.2 × small shop',
       name === 'small shop' || p95(r.frames) <= 1.2 * p95(small.frames) + 0.05,
-      r.load,
+      r.load.scroll,
     );
   }
 } finally {

@@ -12,6 +12,7 @@ import { StatusView } from '../status_view';
 import type { OnRefreshMoreHelper } from './on_refresh_more_helper';
 import type { RefreshController } from './refresh_controller';
 import { compactRefreshFooter, defaultRefreshFooter, type RefreshFooterConfig } from './refresh_footer';
+import { ScrollAreaContext } from './windowed_list';
 import './refresh.css';
 
 /** Pull distances in CSS pixels: the header follows the finger at half speed up to MAX. */
@@ -180,7 +181,7 @@ const RefreshArea = observer(function RefreshArea<T>({
           <HeaderContent controller={controller} pull={pull} />
         </div>
       )}
-      {children}
+      <ScrollAreaContext value={scrollRef}>{children}</ScrollAreaContext>
       <div ref={sentinelRef}>
         <RefreshFooter
           state={footerState}

@@ -1,5 +1,6 @@
 /** The two customer tables of the archives tab: the shop's own customers and the partner's. */
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import type { CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import type { CustomerThirdPartyEntity } from '../../../../lib_db/entity/customer_third_party_entity';
@@ -8,11 +9,12 @@ import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LocalDataHelper } from '../../../utils/local_data_helper';
-import { ListViewHeard } from '../../../views/refresh/list_view_heard';
 import type { OnRefreshMoreHelper } from '../../../views/refresh/on_refresh_more_helper';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
+import { WindowedList } from '../../../views/refresh/windowed_list';
+import { unitScale } from '../../../utils/screen_util';
 import { Task2KindoroController, Task2SavrenController } from './customer_list_controllers';
-import { OWN_WEIGHTS, PARTNER_WEIGHTS, Task2ItemWidget } from './items/task2_item_widget';
+import { OWN_WEIGHTS, PARTNER_WEIGHTS, ROW_HEIGHT, Task2ItemWidget } from './items/task2_item_widget';
 import '../../../home_tokens.css';
 import './task2.css';
 
@@ -50,6 +52,14 @@ function CustomerTable<T, E>({
   row: (e: E) => string[];
   onTap: (e: E) => void;
 }) {
+  // One drawing function for every row, so a row already drawn is not drawn again on scroll.
+  const renderItem = useCallback(
+    (item: T) => {
+      const e = wrap(item);
+      return <Task2ItemWidget cells={row(e)} weights={weights} onTap={() => onTap(e)} />;
+    },
+    [wrap, row, weights, onTap],
+  );
   return (
     <div className="page customer-page" data-testid={testId}>
       <img className="customer-page-art" src={assetUrl(ImagePath.home('task2_bg'))} alt="" />
@@ -59,14 +69,7 @@ function CustomerTable<T, E>({
           <OnRefreshMoreView<T>
             driver={driver}
             builder={(items) => (
-              <ListViewHeard
-                header={null}
-                itemCount={items.length}
-                itemBuilder={(i) => {
-                  const e = wrap(items[i] as T);
-                  return <Task2ItemWidget cells={row(e)} weights={weights} onTap={() => onTap(e)} />;
-                }}
-              />
+              <WindowedList items={items} renderItem={renderItem} rowHeight={ROW_HEIGHT * unitScale()} />
             )}
           />
         </div>

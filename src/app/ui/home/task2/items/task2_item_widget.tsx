@@ -5,6 +5,8 @@ import './task2_items.css';
 
 export const OWN_WEIGHTS = [5, 3, 3, 6] as const;
 export const PARTNER_WEIGHTS = [5, 4, 4, 2, 2, 6] as const;
+/** A row's height in design units, as `.customer-row` draws it. */
+export const ROW_HEIGHT = 50;
 
 export function Task2ItemWidget({
   cells,
