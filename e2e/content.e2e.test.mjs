@@ -3,9 +3,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { deflateSync, crc32 } from 'node:zlib';
 import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
 import { customerWithReports, openCompared } from './compared_helpers.mjs';
+import { pick, png } from './output_helpers.mjs';
 import { expectSnack, loggedIn, readKv, waitUntil as waitFor } from './login_helpers.mjs';
 
 /** The lists reload through the stand-in: under load that takes longer than the helper's default. */
@@ -35,37 +35,6 @@ async function shot(page, name) {
   await page.screenshot({ path: join(shotsDir, name) });
 }
 const top = (page) => page.locator('.route-layer').last();
-
-/** A PNG of one colour, written here so the app's own encoder is not what the test trusts. */
-function png(width, height, [r, g, b]) {
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** Taps `trigger` and answers the file chooser it opens with `file`. */
-async function pick(page, trigger, file) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()]);
-  await chooser.setFiles(file);
-}
 
 async function openContent(page) {
   await page.getByRole('tab', { name: 'Settings', exact: true }).click();

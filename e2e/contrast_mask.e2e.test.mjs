@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { shotsDir, startHarness } from './harness.mjs';
 import { expectSnack, readKv, waitUntil } from './login_helpers.mjs';
-import { drag } from './output_helpers.mjs';
+import { drag, saveMask } from './output_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
 
 let h;
@@ -145,14 +145,7 @@ describe('contrast mask', () => {
     await dialog.waitFor({ state: 'detached' });
 
     // The cloud: the note, then the marked picture stored with the report.
-    await page.getByRole('button', { name: 'Save the mask' }).click();
-    await page.getByRole('textbox', { name: 'Notes' }).fill('Left cheek');
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.getByTestId('compared').waitFor();
-    await waitUntil(
-      async () => (await page.getByTestId('contrast-mask').count()) === 0,
-      'the mask screen closed',
-    );
+    await saveMask(page, 'Left cheek');
     await expectSnack(page, /Saved/);
     const marks = (await api('diagnosisMarkImg/query/1/20', { diagnosisId: report.id })).datas;
     const mark = marks.find((m) => m.remark === 'Left cheek');

@@ -9,14 +9,13 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync, crc32 } from 'node:zlib';
 import ExcelJS from 'exceljs';
 import { unzipSync } from 'fflate';
 import { shotsDir, startHarness } from './harness.mjs';
 import { buildE2e, photosPainted } from './compared_helpers.mjs';
 import { expectSnack, logIn, openLogin, waitUntil } from './login_helpers.mjs';
 import { connect, face, measureAt, skinReading, takeAndAccept, waitState } from './detection_helpers.mjs';
-import { drag, readPdf, recordPdfs } from './output_helpers.mjs';
+import { drag, pick, png, printedPdf, readPdf, recordPdfs, saveMask } from './output_helpers.mjs';
 import { readDayLog, secretsFound, storedTexts } from './storage_helpers.mjs';
 
 const PASSWORD = 'demo1234';
@@ -52,37 +51,6 @@ async function shot(page, name) {
 }
 const top = (page) => page.locator('.route-layer').last();
 const homeTab = (page, name) => page.getByRole('tab', { name, exact: true });
-
-/** A PNG of one colour, made here so the app's own encoder is not what the test trusts. */
-function png(width, height, [r, g, b]) {
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** Taps `trigger` and answers the file chooser it opens with `file`. */
-async function pick(page, trigger, file) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()]);
-  await chooser.setFiles(file);
-}
 
 /** Taps `trigger` and keeps the file the browser downloads in the day's folder, under `name`. */
 async function downloaded(page, trigger, name) {
@@ -415,16 +383,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await screen.getByTestId('print-moisture').waitFor();
     await shot(page, '10_printing.png');
     await screen.getByRole('button', { name: 'Print report' }).click();
-    const pdf = Buffer.from(
-      await waitUntil(
-        () =>
-          page.evaluate(async () =>
-            window.__pdfs.length ? [...new Uint8Array(await window.__pdfs[0].arrayBuffer())] : null,
-          ),
-        'the PDF reached the print frame',
-        60000,
-      ),
-    );
+    const pdf = await printedPdf(page, 60000);
     writeFileSync(join(dayDir, 'report.pdf'), pdf);
     assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
     const { pages, images } = readPdf(pdf);
@@ -484,14 +443,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await tips.waitFor();
     await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
     await tips.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Save the mask' }).click();
-    await page.getByRole('textbox', { name: 'Notes' }).fill('Forehead, left');
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.getByTestId('compared').waitFor();
-    await waitUntil(
-      async () => (await page.getByTestId('contrast-mask').count()) === 0,
-      'the mask screen closed',
-    );
+    await saveMask(page, 'Forehead, left');
     const mark = await waitUntil(
       async () =>
         (await setup('diagnosisMarkImg/query/1/20', { diagnosisId: reportId })).datas?.find(

@@ -1,5 +1,7 @@
-// Shared steps of the browser tests of the report's output: the PDF handed to the print dialog
-// and a drawing on the mask canvas.
+// Shared steps of the browser tests of the report's output: the PDF handed to the print dialog,
+// a drawing on the mask canvas and its saving, and pictures picked from the device.
+import { crc32, deflateSync } from 'node:zlib';
+import { waitUntil } from './login_helpers.mjs';
 
 /** Keeps every PDF the page hands to the print frame, as the print dialog would get it. */
 export async function recordPdfs(page) {
@@ -45,4 +47,61 @@ export async function drag(page, from, to, steps = 8) {
     await page.mouse.move(...at([from[0] + (to[0] - from[0]) * f, from[1] + (to[1] - from[1]) * f]));
   }
   await page.mouse.up();
+}
+
+/** The first PDF the page handed to the print frame, once it is there. */
+export async function printedPdf(page, timeout) {
+  return Buffer.from(
+    await waitUntil(
+      () =>
+        page.evaluate(async () =>
+          window.__pdfs.length ? [...new Uint8Array(await window.__pdfs[0].arrayBuffer())] : null,
+        ),
+      'the PDF reached the print frame',
+      timeout,
+    ),
+  );
+}
+
+/** Saves the drawn mask with `note` and waits until the mask screen has given way to the comparison. */
+export async function saveMask(page, note) {
+  await page.getByRole('button', { name: 'Save the mask' }).click();
+  await page.getByRole('textbox', { name: 'Notes' }).fill(note);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByTestId('compared').waitFor();
+  await waitUntil(
+    async () => (await page.getByTestId('contrast-mask').count()) === 0,
+    'the mask screen closed',
+  );
+}
+
+/** A PNG of one colour, written here so the app's own encoder is not what the test trusts. */
+export function png(width, height, [r, g, b]) {
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  const chunk = (type, data) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Taps `trigger` and answers the file chooser it opens with `file`. */
+export async function pick(page, trigger, file) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()]);
+  await chooser.setFiles(file);
 }

@@ -8,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { inflateSync } from 'node:zlib';
 import { shotsDir, startHarness } from './harness.mjs';
 import { editKv, expectSnack, waitUntil } from './login_helpers.mjs';
-import { readPdf, recordPdfs } from './output_helpers.mjs';
+import { printedPdf, readPdf, recordPdfs } from './output_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
 
 let h;
@@ -175,16 +175,7 @@ describe('printed report', () => {
 
     // Printing: five pages, each captured as shown, into an A4 PDF of five pictures.
     await screen.getByRole('button', { name: 'Print report' }).click();
-    const pdf = Buffer.from(
-      await waitUntil(
-        () =>
-          page.evaluate(async () =>
-            window.__pdfs.length ? [...new Uint8Array(await window.__pdfs[0].arrayBuffer())] : null,
-          ),
-        'the PDF reached the print frame',
-        30000,
-      ),
-    );
+    const pdf = await printedPdf(page, 30000);
     writeFileSync(join(shotsDir, 'printed_report.pdf'), pdf);
     assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
     const { pages, images } = readPdf(pdf);

@@ -11,6 +11,7 @@ import {
   photosPainted,
 } from '../../e2e/compared_helpers.mjs';
 import { emitFor, median, rowStart, startHarness, tapOn, throttle } from '../bench_lib.mjs';
+import { recordPdfs } from '../../e2e/output_helpers.mjs';
 
 const emit = emitFor(26);
 
@@ -22,14 +23,7 @@ buildE2e();
 const h = await startHarness({ outDir: 'dist-e2e' });
 try {
   const { page, api } = await loggedIn(h, 'demo', 'demo1234');
-  await page.addInitScript(() => {
-    window.__pdfs = [];
-    const make = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (blob) => {
-      if (blob instanceof Blob && blob.type === 'application/pdf') window.__pdfs.push(blob);
-      return make(blob);
-    };
-  });
+  await recordPdfs(page);
   await page.reload();
   await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
   const { customer, reports } = await customerWithReports(api, 'Anna Demo');
