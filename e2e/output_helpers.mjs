@@ -75,15 +75,12 @@ export async function saveMask(page, note) {
   );
 }
 
-/** A PNG of one colour, written here so the app's own encoder is not what the test trusts. */
-export function png(width, height, [r, g, b]) {
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+/** A PNG file of RGB rows already filtered and deflated (`idat`), written without the app's encoder. */
+export function pngFile(width, height, idat) {
   const chunk = (type, data) => {
     const len = Buffer.alloc(4);
     len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
     const crc = Buffer.alloc(4);
     crc.writeUInt32BE(crc32(body));
     return Buffer.concat([len, body, crc]);
@@ -95,9 +92,16 @@ export function png(width, height, [r, g, b]) {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', idat),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A PNG of one colour, written here so the app's own encoder is not what the test trusts. */
+export function png(width, height, [r, g, b]) {
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
+  return pngFile(width, height, deflateSync(Buffer.concat(Array.from({ length: height }, () => row))));
 }
 
 /** Taps `trigger` and answers the file chooser it opens with `file`. */
