@@ -7,6 +7,9 @@ export default defineConfig({
   test: {
     // A focused test would silently skip the rest of the suite.
     allowOnly: false,
+    // Logs go straight to the terminal: a log line written by a timer as a file's worker closes
+    // then cannot fail the run with a pending console call.
+    disableConsoleIntercept: true,
     projects: [
       {
         extends: true,
