@@ -3,13 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { r, sp } from '../../../utils/screen_util';
+import { r } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
 import { EyeButton } from '../../../views/login_views';
 import { LabelRow, RowInput } from '../views/account_views';
 import { LoginHelper } from '../../../service/login_helper';
 import { UpdatePwdController } from './update_pwd_controller';
+import './update_pwd.css';
 
 export const binding = bind<'/updatePassword'>('UpdatePwdBinding', (ctx) => [
   new UpdatePwdController(ctx, new LoginHelper(ctx)),
@@ -41,12 +42,8 @@ const UpdatePwdDialog = observer(function UpdatePwdDialog() {
       backdrop
       padding={`${r(10)} ${r(20)} ${r(20)}`}
     >
-      <div style={{ textAlign: 'center', fontSize: sp(20), fontWeight: 500 }}>{c.getUserName()}</div>
-      <div
-        style={{ textAlign: 'center', fontSize: sp(13), color: 'var(--color-text-dim)', marginBottom: r(6) }}
-      >
-        {tr('user.account')}
-      </div>
+      <div className="pwd-user">{c.getUserName()}</div>
+      <div className="pwd-user-caption">{tr('user.account')}</div>
       {row(tr('originalPwd'), 'oldText', 'oldObscure')}
       {row(tr('input.pwdNew'), 'newText', 'newObscure')}
       {row(tr('input.pwdNewSure'), 'sureText', 'sureObscure')}
