@@ -13,6 +13,7 @@ import type {
   BleServiceInfo,
   Unsubscribe,
 } from './ble_central';
+import { isNativeShell } from './native_channel';
 
 interface WebBluetoothLike {
   requestLEScan?: unknown;
@@ -221,8 +222,5 @@ function toAdvertisement(r: ScanResult): BleAdvertisement {
 /** The plugin central when this browser or shell has Bluetooth LE at all, else null. */
 export function pluginBleCentral(): BleCentral | null {
   const nav = globalThis.navigator as unknown as { bluetooth?: unknown } | undefined;
-  const native = (
-    globalThis as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }
-  ).Capacitor?.isNativePlatform?.();
-  return native || nav?.bluetooth ? new PluginBleCentral() : null;
+  return isNativeShell() || nav?.bluetooth ? new PluginBleCentral() : null;
 }

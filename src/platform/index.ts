@@ -1,6 +1,7 @@
 /**
- * The platform facilities, chosen in this one place: the browser bundle by default, the memory
- * bundle in tests (`setPlatform(createMemoryPlatform())`).
+ * The platform facilities, chosen in this one place: the browser bundle by default (inside the
+ * Android shell with its own plug-ins for the native parts), the memory bundle in tests
+ * (`setPlatform(createMemoryPlatform())`).
  */
 import type { AppInfoSource } from './app_info';
 import { MemoryAppInfo } from './app_info_memory';
@@ -14,14 +15,14 @@ import { WebDisplay } from './display_web';
 import type { AppFiles, AppFolders } from './files';
 import { MemoryFiles, defaultMemoryFolders } from './files_memory';
 import { WebFiles } from './files_web';
-import type { MediaStore } from './media_store';
+import { androidPublicFolder, type MediaStore } from './media_store';
 import { MemoryMediaStore } from './media_store_memory';
 import { WebMediaStore } from './media_store_web';
 import type { PrintService } from './print_service';
 import { MemoryPrintService } from './print_service_memory';
-import { installChatSdk, MemoryChatScreen, WebChatScreen } from './chat_sim';
+import { installChatSdk, MemoryChatScreen } from './chat_sim';
 import { type AppLifecycle, ListenerLifecycle, WebLifecycle } from './lifecycle';
-import { CHAT_CHANNEL, type NativeChannel } from './native_channel';
+import { CAMERA_CHANNEL, CHAT_CHANNEL, isNativeShell, type NativeChannel } from './native_channel';
 import { NativeSimulator } from './native_channel_sim';
 import type { ImageCodec } from './image_codec';
 import { MemoryImageCodec } from './image_codec_memory';
@@ -31,7 +32,7 @@ import { MemoryRaster } from './raster_memory';
 import { WebRaster } from './raster_web';
 import { LightBoxSim } from './light_box_sim';
 import type { PackageInfo } from './app_info';
-import type { NativeViews } from './native_view';
+import { DH_VIEW, UVC_VIEW, type NativeViews } from './native_view';
 import type { PermissionAnswers, Permissions } from './permissions';
 import { MemoryPermissions } from './permissions_memory';
 import { WebPermissions } from './permissions_web';
@@ -160,16 +161,75 @@ function lazyWebPrint(): PrintService {
   };
 }
 
+type NativeParts = Pick<
+  Platform,
+  'nativeChannel' | 'chatChannel' | 'nativeViews' | 'print' | 'mediaStore' | 'cameraSimulator'
+>;
+
+/** No native side in a browser: simulators answer the plug-ins' calls (light box, chat SDK). */
+function simulatedParts(files: AppFiles, lifecycle: AppLifecycle, imageCodec: ImageCodec): NativeParts {
+  const nativeChannel = new NativeSimulator();
+  const chatChannel = new NativeSimulator(CHAT_CHANNEL);
+  installChatSdk(
+    chatChannel,
+    { open: async (start) => new (await import('./chat_screen_web')).WebChatScreen().open(start) },
+    lifecycle,
+  );
+  const cameraSimulator = new LightBoxSim(nativeChannel, files, imageCodec);
+  cameraSimulator.paintFrames = true;
+  return {
+    nativeChannel,
+    chatChannel,
+    mediaStore: new WebMediaStore(files),
+    print: lazyWebPrint(),
+    cameraSimulator,
+    nativeViews: cameraSimulator,
+  };
+}
+
+/**
+ * The shell's plug-ins, loaded apart from the start-up bundle: calls made before they load wait
+ * for them, in order, and a handler set early is attached once they are there.
+ */
+function shellParts(files: AppFiles): NativeParts {
+  const shell = import('./native_shell').then((m) => m.createShell(files));
+  const channel = (name: string, real: Promise<NativeChannel>): NativeChannel => ({
+    name,
+    invokeMethod: async <T>(method: string, args?: unknown) => (await real).invokeMethod<T>(method, args),
+    setMethodCallHandler: (h) => void real.then((c) => c.setMethodCallHandler(h)),
+  });
+  const media = shell.then((s) => s.mediaStore);
+  return {
+    nativeChannel: channel(
+      CAMERA_CHANNEL,
+      shell.then((s) => s.nativeChannel),
+    ),
+    chatChannel: channel(
+      CHAT_CHANNEL,
+      shell.then((s) => s.chatChannel),
+    ),
+    nativeViews: {
+      create(viewType, params) {
+        if (viewType !== UVC_VIEW && viewType !== DH_VIEW) return null;
+        const element = document.createElement('div');
+        const view = shell.then((s) => s.nativeViews.attach(element, viewType, params));
+        return { element, dispose: () => void view.then((v) => v.dispose()) };
+      },
+    },
+    print: { printPdf: async (pdf, name) => (await shell).print.printPdf(pdf, name) },
+    mediaStore: {
+      setAppFolder: (name) => void media.then((m) => m.setAppFolder(name)),
+      publicFolder: androidPublicFolder,
+      saveFile: async (...a) => (await media).saveFile(...a),
+      batch: async (zipName, run) => (await media).batch(zipName, run),
+    },
+  };
+}
+
 function createWebPlatform(): Platform {
   const files = new WebFiles();
   const lifecycle = new WebLifecycle();
-  // No native side in a browser: simulators answer the plug-ins' calls (light box, chat SDK).
-  const nativeChannel = new NativeSimulator();
   const imageCodec = new WebImageCodec();
-  const chatChannel = new NativeSimulator(CHAT_CHANNEL);
-  installChatSdk(chatChannel, new WebChatScreen(), lifecycle);
-  const cameraSimulator = new LightBoxSim(nativeChannel, files, imageCodec);
-  cameraSimulator.paintFrames = true;
   return {
     files,
     assets: new WebAssets(),
@@ -177,15 +237,10 @@ function createWebPlatform(): Platform {
     appInfo: new WebAppInfo(),
     secureKeys: new WebSecureKeys(),
     display: new WebDisplay(),
-    nativeChannel,
-    chatChannel,
-    mediaStore: new WebMediaStore(files),
-    print: lazyWebPrint(),
     lifecycle,
     imageCodec,
     raster: new WebRaster(),
-    cameraSimulator,
-    nativeViews: cameraSimulator,
+    ...(isNativeShell() ? shellParts(files) : simulatedParts(files, lifecycle, imageCodec)),
   };
 }
 

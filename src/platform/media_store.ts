@@ -14,6 +14,11 @@ export interface MediaStore {
   batch<T>(zipName: string, run: () => Promise<T>): Promise<T>;
 }
 
+/** A public collection's folder on the tablet's shared storage. */
+export function androidPublicFolder(picture: boolean): string {
+  return '/storage/emulated/0/' + (picture ? 'Pictures' : 'Download');
+}
+
 /** Names unique within one hand-over: a repeated name gets " (2)", " (3)" … before its extension. */
 export function uniqueNames(names: readonly string[]): string[] {
   const seen = new Set<string>();

@@ -32,3 +32,9 @@ export const CAMERA_CHANNEL = 'channelControl';
 
 /** The chat SDK's channel, apart from the camera's so each keeps its one handler. */
 export const CHAT_CHANNEL = 'sobotChannel';
+
+/** Inside the Capacitor shell; read from its global, so a browser never loads Capacitor. */
+export function isNativeShell(): boolean {
+  const g = globalThis as { Capacitor?: { isNativePlatform?: () => boolean } };
+  return g.Capacitor?.isNativePlatform?.() === true;
+}
