@@ -18,6 +18,7 @@ import { WebFiles } from './files_web';
 import { androidPublicFolder, type MediaStore } from './media_store';
 import { MemoryMediaStore } from './media_store_memory';
 import { WebMediaStore } from './media_store_web';
+import type { Shell } from './native_shell';
 import type { PrintService } from './print_service';
 import { MemoryPrintService } from './print_service_memory';
 import { installChatSdk, MemoryChatScreen } from './chat_sim';
@@ -191,8 +192,7 @@ function simulatedParts(files: AppFiles, lifecycle: AppLifecycle, imageCodec: Im
  * The shell's plug-ins, loaded apart from the start-up bundle: calls made before they load wait
  * for them, in order, and a handler set early is attached once they are there.
  */
-function shellParts(files: AppFiles): NativeParts {
-  const shell = import('./native_shell').then((m) => m.createShell(files));
+function shellParts(shell: Promise<Shell>): NativeParts {
   const channel = (name: string, real: Promise<NativeChannel>): NativeChannel => ({
     name,
     invokeMethod: async <T>(method: string, args?: unknown) => (await real).invokeMethod<T>(method, args),
@@ -226,7 +226,12 @@ function shellParts(files: AppFiles): NativeParts {
   };
 }
 
-function createWebPlatform(): Platform {
+export type LoadShell = (files: AppFiles) => Promise<Shell>;
+
+/** The browser bundle; `loadShell` (tests) replaces the shell's plug-ins. */
+export function createWebPlatform(
+  loadShell: LoadShell = (files) => import('./native_shell').then((m) => m.createShell(files)),
+): Platform {
   const files = new WebFiles();
   const lifecycle = new WebLifecycle();
   const imageCodec = new WebImageCodec();
@@ -240,7 +245,7 @@ function createWebPlatform(): Platform {
     lifecycle,
     imageCodec,
     raster: new WebRaster(),
-    ...(isNativeShell() ? shellParts(files) : simulatedParts(files, lifecycle, imageCodec)),
+    ...(isNativeShell() ? shellParts(loadShell(files)) : simulatedParts(files, lifecycle, imageCodec)),
   };
 }
 
