@@ -164,7 +164,7 @@ describe('start-up', () => {
 
 /** Page errors and console errors of a page, and the app's files its starts took from the HTTP cache. */
 async function watchStart(page) {
-  const seen = { errors: [], cached: 0 };
+  const seen = { errors: [], cached: 0, assets: [] };
   page.on('pageerror', (e) => seen.errors.push('pageerror: ' + e.message));
   page.on('console', (m) => {
     if (m.type() === 'error') seen.errors.push('console: ' + m.text());
@@ -172,6 +172,7 @@ async function watchStart(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   cdp.on('Network.responseReceived', ({ response: r }) => {
+    if (/\/assets\//.test(r.url)) seen.assets.push(r.url);
     if (/\/assets\//.test(r.url) && (r.fromDiskCache || r.fromMemoryCache || r.status === 304)) seen.cached++;
   });
   return seen;
@@ -255,6 +256,15 @@ describe('cold and warm start', () => {
     const kv = JSON.parse(await readOpfs(page, ['documents', 'dovareDev.data']));
     assert.equal(kv.tokenKey, token);
     assert.deepEqual(seen.errors, []);
+    // The Android shell's plug-in wiring is for the shell only: a browser never fetches it.
+    assert.ok(
+      seen.assets.some((u) => /splash_ui/.test(u)),
+      'the app files were watched',
+    );
+    assert.deepEqual(
+      seen.assets.filter((u) => /native_shell/.test(u)),
+      [],
+    );
     await page.screenshot({ path: join(shotsDir, 'warm_start_home_de.png') });
     await page.context().close();
   });
