@@ -266,6 +266,8 @@ export const PREBUNDLED = [
   'react-zoom-pan-pinch',
   'zod/mini',
   '@capacitor-community/bluetooth-le',
+  // The Android shell's plug-ins (`platform/native_shell.ts`).
+  '@capacitor/core',
   '@noble/hashes/hmac.js',
   '@noble/hashes/legacy.js',
   '@noble/hashes/sha2.js',
