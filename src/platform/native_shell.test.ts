@@ -200,7 +200,9 @@ describe('native views', () => {
       ['createView', { viewId: 'view1', viewType: UVC_VIEW, params }],
       ['setViewBox', { viewId: 'view1', left: 0, top: 0, width: 0, height: 0 }],
     ]);
+    // The page's layers holding this mark turn see-through (theme.css).
     expect(view.element.style.background).toBe('transparent');
+    expect(view.element.dataset['nativeView']).toBe('view1');
     document.body.append(view.element);
     placedAt(view.element, { left: 10, top: 20, width: 300, height: 400 });
     await step();
