@@ -32,6 +32,8 @@ import { DH_VIEW, type NativeView, type NativeViews, UVC_VIEW } from './native_v
 import { basename } from './paths';
 import type { PrintService } from './print_service';
 
+const warn = (what: string) => (e: unknown) => console.warn(what, e);
+
 export function toBase64(bytes: Uint8Array): string {
   let s = '';
   // In slices: spreading a whole photo into one call overflows the argument stack.
@@ -92,7 +94,9 @@ export class PluginChannel implements NativeChannel {
     readonly name: string,
     private readonly plugin: ChannelPlugin,
   ) {
-    void plugin.addListener(METHOD_CALL_EVENT, (call) => void this.answer(call));
+    plugin
+      .addListener(METHOD_CALL_EVENT, (call) => void this.answer(call))
+      .catch(warn(`no calls in on ${name}`));
   }
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
@@ -143,8 +147,6 @@ function boxOf(element: HTMLElement): ViewBox {
 }
 
 const keyOf = (b: ViewBox) => `${b.left},${b.top},${b.width},${b.height}`;
-
-const warn = (what: string) => (e: unknown) => console.warn(what, e);
 
 /**
  * Camera pictures the plug-in draws in native surfaces under the web view: the element is a
