@@ -289,31 +289,6 @@ describe('detection run', () => {
       { timeout: 15000 },
     );
     assert.equal(await page.getByTestId('camera-native-view').getAttribute('data-view'), 'cameraViewUVCId');
-    // In the Android shell the picture lies under the web view: with the shell's placeholder in
-    // the host, every layer holding it is see-through, and opaque again once it goes.
-    const backgrounds = () =>
-      page.evaluate(() => {
-        const out = [];
-        const host = document.querySelector('[data-testid=camera-native-view]');
-        for (let e = host; e; e = e.parentElement) out.push(getComputedStyle(e).backgroundColor);
-        return out;
-      });
-    const opaque = (await backgrounds()).filter((c) => c !== 'rgba(0, 0, 0, 0)');
-    assert.ok(opaque.length >= 2, 'the camera frame and the page are opaque: ' + opaque.join(', '));
-    await page.evaluate(() => {
-      const p = document.createElement('div');
-      p.dataset.nativeView = 'view1';
-      document.querySelector('[data-testid=camera-native-view]').append(p);
-    });
-    assert.deepEqual(
-      (await backgrounds()).filter((c) => c !== 'rgba(0, 0, 0, 0)'),
-      [],
-    );
-    await page.evaluate(() => document.querySelector('[data-native-view]').remove());
-    assert.deepEqual(
-      (await backgrounds()).filter((c) => c !== 'rgba(0, 0, 0, 0)'),
-      opaque,
-    );
     await page.evaluate(() => window.__e2eDevices.cameraSim.plugCamera('none'));
     const tip = page.getByTestId('camera-view-tip');
     await tip.getByText('No camera found').waitFor();

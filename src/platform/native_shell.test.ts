@@ -200,17 +200,25 @@ describe('native views', () => {
       ['createView', { viewId: 'view1', viewType: UVC_VIEW, params }],
       ['setViewBox', { viewId: 'view1', left: 0, top: 0, width: 0, height: 0 }],
     ]);
-    // The page's layers holding this mark turn see-through (theme.css).
     expect(view.element.style.background).toBe('transparent');
     expect(view.element.dataset['nativeView']).toBe('view1');
-    document.body.append(view.element);
+    // The layers holding the placeholder are marked see-through (theme.css), and only those.
+    const frame = document.createElement('section');
+    const other = document.createElement('aside');
+    document.body.append(frame, other);
+    frame.append(view.element);
+    const marked = () => [...document.querySelectorAll('[data-see-through]')].map((e) => e.tagName);
     placedAt(view.element, { left: 10, top: 20, width: 300, height: 400 });
     await step();
+    expect(marked()).toEqual(['HTML', 'BODY', 'SECTION']);
     await step();
+    other.append(view.element);
     placedAt(view.element, { left: -824, top: 20, width: 300, height: 400 });
     await step();
+    expect(marked()).toEqual(['HTML', 'BODY', 'ASIDE']);
     view.dispose();
     await flush();
+    expect(marked()).toEqual([]);
     expect(cam.log.slice(2)).toEqual([
       ['setViewBox', { viewId: 'view1', left: 10, top: 20, width: 300, height: 400 }],
       ['setViewBox', { viewId: 'view1', left: -824, top: 20, width: 300, height: 400 }],

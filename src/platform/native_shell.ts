@@ -148,6 +148,35 @@ function boxOf(element: HTMLElement): ViewBox {
 
 const keyOf = (b: ViewBox) => `${b.left},${b.top},${b.width},${b.height}`;
 
+/** The attribute that makes a layer see-through (theme.css), set on each layer above a surface. */
+export const SEE_THROUGH = 'data-see-through';
+
+/**
+ * Keeps the layers holding `element` marked see-through, so the picture under the web view shows.
+ * Marked by script rather than a `:has()` rule, which would cost every style pass in the browser.
+ */
+function seeThrough(element: HTMLElement) {
+  let marked: Element[] = [];
+  const unmark = (keep: Set<Element>) => {
+    for (const e of marked) if (!keep.has(e)) e.removeAttribute(SEE_THROUGH);
+  };
+  return {
+    update() {
+      const now: Element[] = [];
+      for (let e = element.parentElement; e; e = e.parentElement) now.push(e);
+      if (now.length === marked.length && now.every((e, i) => e === marked[i])) return;
+      const keep = new Set(now);
+      unmark(keep);
+      for (const e of now) e.setAttribute(SEE_THROUGH, '');
+      marked = now;
+    },
+    clear() {
+      unmark(new Set());
+      marked = [];
+    },
+  };
+}
+
 /**
  * Camera pictures the plug-in draws in native surfaces under the web view: the element is a
  * transparent placeholder whose box is sent after every change (a route sliding in, a resize).
@@ -189,8 +218,10 @@ export class PluginNativeViews implements NativeViews {
     let waiting = false;
     let live = true;
     let frame = 0;
+    const layers = seeThrough(element);
     const tick = () => {
       if (made === false) return;
+      layers.update();
       latest = boxOf(element);
       if (keyOf(latest) !== sent && !waiting) {
         waiting = true;
@@ -212,6 +243,7 @@ export class PluginNativeViews implements NativeViews {
         if (!live) return;
         live = false;
         this.frames.cancel(frame);
+        layers.clear();
         queue = queue.then(async (ok) => {
           if (ok) await this.plugin.disposeView({ viewId }).catch(warn('native view not dropped'));
           return false;
