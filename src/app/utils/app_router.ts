@@ -82,6 +82,11 @@ export function bindRoute(route: StackRoute, mod: ScreenModule, ctx: AppContext)
   scope.adopt(b.create(ctx, route.args as never));
 }
 
+/** Whether the route is open and its binding has run (a route removed is never bound again). */
+export function isBound(route: StackRoute): boolean {
+  return scopes.has(route.key);
+}
+
 /** The controller of `key`'s class that the route's binding made. */
 export function routeController<T>(route: StackRoute, key: ControllerClass<T>): T {
   const c = scopes.get(route.key)?.find(key);

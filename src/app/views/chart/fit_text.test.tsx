@@ -78,6 +78,20 @@ describe('fitted text', () => {
     expect(layouts).toBeLessThanOrEqual(4);
   });
 
+  it('settles wrapped text on the largest half pixel that fits, in a few layouts for a long range', async () => {
+    // 20 characters fit the 60 px box at 6 px; the range from 12 px down to the floor of 4 px is
+    // 16 half-pixel steps.
+    const { container } = render(
+      <div>
+        <FitText text="twenty characters ok" size={12} min={4} lines={2} />
+        <FitText text="fits" size={12} min={4} lines={2} />
+      </div>,
+    );
+    await act(async () => {});
+    expect(sizes(container)).toEqual(['6px', '']);
+    expect(layouts).toBeLessThanOrEqual(7);
+  });
+
   it('grows back when its text changes to one that fits', async () => {
     const { container, rerender } = render(<FitText text="a label too long" size={12} min={8} />);
     await act(async () => {});
