@@ -13,14 +13,7 @@ import {
 import { logE } from '../../lib_base/log_utils';
 import { tr } from '../../lib_base/translations';
 import type { AppContext } from '../app_context';
-import {
-  AppRouter,
-  bindRoute,
-  isBound,
-  loadedScreen,
-  loadScreen,
-  routeController,
-} from '../utils/app_router';
+import { AppRouter, bindRoute, isBound, loadedScreen, loadScreen, viewController } from '../utils/app_router';
 import type { Controller } from '../utils/controller';
 import { RouteActionsContext, RouteCoveredContext, type RouteActions } from '../views/route_actions';
 import type { StackNavigator, StackRoute } from './navigator';
@@ -47,7 +40,7 @@ const readied = new WeakSet<object>();
 /** The controller the route's binding made; `onReady` runs once after the first frame. */
 export function useController<T extends Controller>(key: ControllerClass<T>): T {
   const route = useRoute();
-  const [c] = useState(() => routeController(route, key));
+  const [c] = useState(() => viewController(route, key));
   useEffect(() => {
     if (readied.has(c)) return;
     readied.add(c);

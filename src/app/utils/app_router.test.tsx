@@ -10,7 +10,7 @@ import type { StackRoute } from '../router/navigator';
 import { TestRoutes, testContext } from '../test_context';
 import type { RouteEntry } from '../router/route_entry';
 import { useRouteCovered } from '../views/route_actions';
-import { AppRouter, bindRoute, loadScreen, routeController } from './app_router';
+import { AppRouter, bindRoute, loadScreen, routeController, viewController } from './app_router';
 import { Controller } from './controller';
 
 class DemoController extends Controller {
@@ -176,6 +176,20 @@ describe('route scopes', () => {
     expect(AppRouter.findController(DemoController)).toBe(lower.c);
     expect(routeController(lower.route, DemoController)).toBe(lower.c);
     expect(() => routeController(upper.route, DemoController)).toThrow(/not bound/);
+  });
+
+  it('lets the views of a closed screen still drawn read its closed controller, and nothing else', () => {
+    const { route, c } = open('shown');
+    AppRouter.backDialog();
+    expect([c.closed, viewController(route, DemoController)]).toEqual([true, c]);
+    expect(() => routeController(route, DemoController)).toThrow(/not bound/);
+    class Other extends Controller {}
+    expect(() => viewController(route, Other)).toThrow(/not bound/);
+    // Never bound: nothing to read.
+    void AppRouter.root.push('/demo', undefined, demo);
+    const never = AppRouter.root.top!;
+    AppRouter.backDialog();
+    expect(() => viewController(never, DemoController)).toThrow(/not bound/);
   });
 
   it('runs a binding once per route and never for a route already removed', () => {

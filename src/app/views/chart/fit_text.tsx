@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { afterPaint } from '../../../lib_base/clock';
 
 interface Fitting {
   el: HTMLSpanElement;
@@ -48,7 +49,7 @@ function halved(f: Fitting): number | undefined {
 
 function fitAll(): void {
   // A text that fits at its class's size writes nothing, so a long table lays out once.
-  let todo = pending.filter(
+  const todo = pending.filter(
     (f) => f.el.isConnected && (f.el.style.fontSize !== '' || f.el.style.overflowWrap !== '' || over(f)),
   );
   pending = [];
@@ -56,33 +57,43 @@ function fitAll(): void {
     f.el.style.fontSize = '';
     f.el.style.overflowWrap = '';
   }
-  const many = todo.filter((f) => f.lines > 1);
   for (const f of todo) {
     f.size = parseFloat(getComputedStyle(f.el).fontSize);
     f.floor = f.size * f.minShare;
-  }
-  todo = todo.filter((f) => f.size > 0);
-  for (const f of todo) {
     f.lo = f.floor;
     f.hi = f.size;
   }
-  while (todo.length > 0) {
-    // Reads first: one layout for the whole pass.
-    const next = todo.flatMap((f) => {
-      const s = f.lines === 1 ? shrunk(f) : halved(f);
-      return s === undefined ? [] : [{ f, s }];
-    });
-    for (const { f, s } of next) {
-      f.size = s;
-      f.el.style.fontSize = `${s}px`;
-    }
-    // A wrapped text written at the size it settled on needs no further look.
-    todo = next.filter(({ f }) => f.lines === 1 || f.lo < f.hi).map((x) => x.f);
+  fitPass(todo.filter((f) => f.size > 0));
+}
+
+/**
+ * One pass over the texts still fitting: reads first (one layout for the whole pass), then
+ * writes. The next pass follows the frame that lays the writes out, so no pass forces a layout of
+ * its own and taps are answered in between; a text still fitting stays hidden until it is done.
+ */
+function fitPass(fitting: readonly Fitting[]): void {
+  const todo = fitting.filter((f) => f.el.isConnected);
+  const next = todo.flatMap((f) => {
+    const s = f.lines === 1 ? shrunk(f) : halved(f);
+    return s === undefined ? [] : [{ f, s }];
+  });
+  for (const { f, s } of next) {
+    f.size = s;
+    f.el.style.fontSize = `${s}px`;
   }
-  // A word too long for the box even at the smallest size ("Oberflächenpigmentierung") breaks
-  // inside itself where there are lines for it.
-  const still = many.filter((f) => f.size > 0 && over(f));
-  for (const f of still) f.el.style.overflowWrap = 'anywhere';
+  // A wrapped text written at the size it settled on needs no further look.
+  const more = new Set(next.filter(({ f }) => f.lines === 1 || f.lo < f.hi).map((x) => x.f));
+  for (const f of todo) if (!more.has(f)) settle(f);
+  if (more.size === 0) return;
+  for (const f of more) f.el.style.visibility = 'hidden';
+  void afterPaint().then(() => fitPass([...more]));
+}
+
+/** Shows a text that has its size; a word too long for the box even at the smallest size
+ * ("Oberflächenpigmentierung") breaks inside itself where there are lines for it. */
+function settle(f: Fitting): void {
+  if (f.lines > 1 && over(f)) f.el.style.overflowWrap = 'anywhere';
+  f.el.style.visibility = '';
 }
 
 /**
