@@ -37,9 +37,12 @@ export class RouteScope {
     return [...this.controllers].reverse().some((c) => c.onBack());
   }
 
-  /** Runs every controller's `onClose` (last made first); a failing one does not stop the rest. */
-  dispose(): void {
-    if (this.closed) return;
+  /**
+   * Runs every controller's `onClose` (last made first); a failing one does not stop the rest.
+   * Answers the controllers it closed.
+   */
+  dispose(): readonly Controller[] {
+    if (this.closed) return [];
     this.closed = true;
     const all = this.controllers.reverse();
     this.controllers = [];
@@ -50,5 +53,6 @@ export class RouteScope {
         console.error('onClose failed', e);
       }
     }
+    return all;
   }
 }

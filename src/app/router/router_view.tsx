@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import {
   createContext,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useState,
@@ -12,7 +13,7 @@ import {
 import { logE } from '../../lib_base/log_utils';
 import { tr } from '../../lib_base/translations';
 import type { AppContext } from '../app_context';
-import { AppRouter, bindRoute, loadedScreen, loadScreen, routeController } from '../utils/app_router';
+import { AppRouter, bindRoute, isBound, loadedScreen, loadScreen, viewController } from '../utils/app_router';
 import type { Controller } from '../utils/controller';
 import { RouteActionsContext, RouteCoveredContext, type RouteActions } from '../views/route_actions';
 import type { StackNavigator, StackRoute } from './navigator';
@@ -39,7 +40,7 @@ const readied = new WeakSet<object>();
 /** The controller the route's binding made; `onReady` runs once after the first frame. */
 export function useController<T extends Controller>(key: ControllerClass<T>): T {
   const route = useRoute();
-  const [c] = useState(() => routeController(route, key));
+  const [c] = useState(() => viewController(route, key));
   useEffect(() => {
     if (readied.has(c)) return;
     readied.add(c);
@@ -88,7 +89,8 @@ function RouteLayer({
     const ready = ctx && loadedScreen(route.entry);
     if (!ready || (route.entry.usesCloud && !cloudLoaded(ctx))) return undefined;
     bindRoute(route, ready, ctx);
-    return ready.default;
+    // A route closed before it was ever drawn (a background render still holding it) stays empty.
+    return isBound(route) ? ready.default : undefined;
   });
   // A screen whose code failed to load shows the failure; each retry is a fresh load.
   const [failed, setFailed] = useState(false);
@@ -101,7 +103,7 @@ function RouteLayer({
       ([mod]) => {
         if (!live) return;
         bindRoute(route, mod, ctx);
-        setView(() => mod.default);
+        if (isBound(route)) setView(() => mod.default);
       },
       (e: unknown) => {
         logE('Router', `${route.name} did not load: ${e instanceof Error ? e.message : String(e)}`);
@@ -167,6 +169,19 @@ export function installDocumentTitle(root: StackNavigator, doc: Document = docum
   );
 }
 
+/**
+ * Whether going from the routes drawn to `next` opens or closes a screen built with the cloud
+ * client: such a change is drawn in a background render, so the tap that made it paints first.
+ * Pop-ups and the start-up screens (splash, login, its spinner) are drawn at once.
+ */
+export function isDeferredChange(drawn: readonly StackRoute[], next: readonly StackRoute[]): boolean {
+  const heavy = (r: StackRoute) => r.entry.usesCloud && !r.popup;
+  const keys = (rs: readonly StackRoute[]) => new Set(rs.filter(heavy).map((r) => r.key));
+  const before = keys(drawn);
+  const after = keys(next);
+  return before.size !== after.size || [...after].some((k) => !before.has(k));
+}
+
 /** Draws a navigator's stack: every route stays mounted; routes under an opaque one are hidden. */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: StackNavigator }) {
   useEffect(() => {
@@ -176,7 +191,12 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
         if (shownNavigators.get(navigator.id) === navigator) shownNavigators.delete(navigator.id);
       });
   }, [navigator]);
-  const stack = navigator.stack;
+  const live = navigator.stack;
+  const order = live.map((r) => r.key).join();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new list only when the routes change
+  const current = useMemo(() => live.slice(), [order]);
+  const deferred = useDeferredValue(current);
+  const stack = deferred !== current && isDeferredChange(deferred, current) ? deferred : current;
   let opaqueAbove = false;
   const covered: boolean[] = new Array<boolean>(stack.length);
   for (let i = stack.length - 1; i >= 0; i--) {

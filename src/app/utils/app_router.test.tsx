@@ -1,15 +1,16 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { AppPages } from '../router/app_pages';
 import { PermissionEntity } from '../../lib_db/entity/permission_entity';
 import { UserConfig } from '../../lib_db/user_config';
 import type { CustomerExt } from '../entity/customer_ext';
-import { useController } from '../router/router_view';
+import { isDeferredChange, useController } from '../router/router_view';
+import type { StackRoute } from '../router/navigator';
 import { TestRoutes, testContext } from '../test_context';
 import type { RouteEntry } from '../router/route_entry';
 import { useRouteCovered } from '../views/route_actions';
-import { AppRouter, bindRoute, loadScreen, routeController } from './app_router';
+import { AppRouter, bindRoute, loadScreen, routeController, viewController } from './app_router';
 import { Controller } from './controller';
 
 class DemoController extends Controller {
@@ -177,6 +178,20 @@ describe('route scopes', () => {
     expect(() => routeController(upper.route, DemoController)).toThrow(/not bound/);
   });
 
+  it('lets the views of a closed screen still drawn read its closed controller, and nothing else', () => {
+    const { route, c } = open('shown');
+    AppRouter.backDialog();
+    expect([c.closed, viewController(route, DemoController)]).toEqual([true, c]);
+    expect(() => routeController(route, DemoController)).toThrow(/not bound/);
+    class Other extends Controller {}
+    expect(() => viewController(route, Other)).toThrow(/not bound/);
+    // Never bound: nothing to read.
+    void AppRouter.root.push('/demo', undefined, demo);
+    const never = AppRouter.root.top!;
+    AppRouter.backDialog();
+    expect(() => viewController(never, DemoController)).toThrow(/not bound/);
+  });
+
   it('runs a binding once per route and never for a route already removed', () => {
     const { route, c } = open(undefined);
     bindRoute(route, demoModule, ctx());
@@ -339,6 +354,70 @@ describe('NavigatorView', () => {
     expect(screen.getByText('spinner')).toBeInTheDocument();
     await act(async () => {});
     expect(made).toHaveLength(1);
+  });
+
+  it('never draws a route closed before a background render that still held it', async () => {
+    // As in the browser: renders run from the scheduler's tasks, not inside act.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => errors.push(e.error);
+    window.addEventListener('error', onError);
+    try {
+      function Spin() {
+        useController(DemoController);
+        return <p>spinner</p>;
+      }
+      const spin: RouteEntry = {
+        ...AppPages.unknownRoute,
+        name: '/spin',
+        usesCloud: false,
+        page: async () => ({ default: Spin, binding: { create: () => [new DemoController()] } }),
+      };
+      const page: RouteEntry = {
+        ...AppPages.unknownRoute,
+        name: '/pg',
+        page: async () => ({ default: () => <p>the page</p> }),
+      };
+      await Promise.all([loadScreen(spin), loadScreen(page)]);
+      render(<TestRoutes />);
+      void AppRouter.root.push('/base', undefined, { ...page, name: '/base' });
+      await screen.findByText('the page');
+      void AppRouter.root.push('/spin', undefined, spin);
+      await screen.findByText('spinner');
+      // The spinner closes and a page opens while the render that drew the spinner is not yet
+      // followed by its background one.
+      AppRouter.root.pop();
+      await Promise.resolve();
+      void AppRouter.root.push('/pg', undefined, page);
+      await waitFor(() => expect(screen.getAllByText('the page')).toHaveLength(2));
+      expect([screen.queryByText('spinner'), errors]).toEqual([null, []]);
+    } finally {
+      window.removeEventListener('error', onError);
+      env.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
+  });
+
+  it('draws the opening or closing of a screen built with the cloud client in a background render', () => {
+    const at = (key: number, entry: Partial<RouteEntry> = {}, popup = false) =>
+      ({ key, name: '/r' + key, entry: { ...AppPages.unknownRoute, ...entry }, popup }) as StackRoute;
+    const home = at(1);
+    const tab = at(2);
+    const login = at(3, { usesCloud: false });
+    const popup = at(4, {}, true);
+    const cases: [string, StackRoute[], StackRoute[], boolean][] = [
+      ['nothing changed', [home, tab], [home, tab], false],
+      ['a screen pushed', [home], [home, tab], true],
+      ['a screen closed', [home, tab], [home], true],
+      ['a screen replaced by another', [home, tab], [home, at(5)], true],
+      ['a pop-up opened', [home], [home, popup], false],
+      ['a pop-up closed', [home, popup], [home], false],
+      ['the login or its spinner', [login], [login, at(6, { usesCloud: false })], false],
+    ];
+    expect(cases.map(([what, a, b]) => [what, isDeferredChange(a, b)])).toEqual(
+      cases.map(([what, , , deferred]) => [what, deferred]),
+    );
   });
 
   it('shows the children of a nested navigator inside it', async () => {

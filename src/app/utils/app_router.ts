@@ -14,6 +14,7 @@ import type { ComponentType } from 'react';
 import { route, type RouteEntry, type ScreenModule } from '../router/route_entry';
 import { routeAllowed } from '../router/route_guards';
 import { RouteScope, type ControllerClass } from '../router/route_scope';
+import type { Controller } from './controller';
 import type { ArgList, EditChildAccountArgs, ResultOf, RouteName } from '../router/route_types';
 import type { CustomerExt } from '../entity/customer_ext';
 import type { AppContext } from '../app_context';
@@ -47,6 +48,11 @@ const loaders = new Map<RouteEntry, () => Promise<ScreenModule>>();
 /** The controllers of every open route, by route key. */
 const scopes = new Map<number, RouteScope>();
 const removedKeys = new Set<number>();
+/**
+ * The disposed controllers of closed routes: a closed screen may stay drawn for a render (its
+ * closing is drawn in the background), and a view it mounts meanwhile still finds them.
+ */
+const closedControllers = new WeakMap<StackRoute, readonly Controller[]>();
 let appContext: AppContext | undefined;
 
 const readyModules = new Map<RouteEntry, ScreenModule>();
@@ -82,11 +88,26 @@ export function bindRoute(route: StackRoute, mod: ScreenModule, ctx: AppContext)
   scope.adopt(b.create(ctx, route.args as never));
 }
 
+/** Whether the route is open and its binding has run (a route removed is never bound again). */
+export function isBound(route: StackRoute): boolean {
+  return scopes.has(route.key);
+}
+
 /** The controller of `key`'s class that the route's binding made. */
 export function routeController<T>(route: StackRoute, key: ControllerClass<T>): T {
   const c = scopes.get(route.key)?.find(key);
   if (c === undefined) throw new Error(`"${key.name}" is not bound on ${route.name}`);
   return c;
+}
+
+/**
+ * The controller a view of the route reads: also the closed one while the closed screen is still
+ * drawn (a view it mounts in that render finds what it was made with).
+ */
+export function viewController<T>(route: StackRoute, key: ControllerClass<T>): T {
+  const closed = scopes.has(route.key) ? undefined : closedControllers.get(route);
+  const c = closed?.find((x) => x instanceof key) as T | undefined;
+  return c ?? routeController(route, key);
 }
 
 function disposeRoute(route: StackRoute): void {
@@ -98,8 +119,9 @@ function disposeRoute(route: StackRoute): void {
     nestedNavigators.delete(route.name);
     nested.clear();
   }
-  scopes.get(route.key)?.dispose();
+  const closed = scopes.get(route.key)?.dispose();
   scopes.delete(route.key);
+  if (closed) closedControllers.set(route, closed);
 }
 
 const hooks: NavigatorHooks = {

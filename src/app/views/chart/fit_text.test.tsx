@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FitText } from './fit_text';
 
@@ -45,6 +45,12 @@ afterEach(() => {
   document.getElementById('fit')?.remove();
 });
 
+/** Until every text has its size: one still fitting is hidden between its passes. */
+const fitted = async () => {
+  await act(async () => {});
+  await waitFor(() => expect(document.querySelector<HTMLElement>('.fit-text[style*="hidden"]')).toBeNull());
+};
+
 const sizes = (c: HTMLElement) =>
   [...c.querySelectorAll<HTMLElement>('.fit-text')].map((e) => e.style.fontSize);
 
@@ -57,7 +63,7 @@ describe('fitted text', () => {
         <FitText text="a label far too long" size={12} min={8} />
       </div>,
     );
-    await act(async () => {});
+    await fitted();
     // 12 characters fit at 10 px (60 px); 20 would need 6 px, below the floor of 8.
     expect(sizes(container)).toEqual(['', '10px', '8px']);
   });
@@ -71,19 +77,37 @@ describe('fitted text', () => {
         ))}
       </div>,
     );
-    await act(async () => {});
+    await fitted();
     expect(sizes(container).every((s) => s !== '')).toBe(true);
     for (const el of container.querySelectorAll<HTMLElement>('.fit-text'))
       expect(measure(el)).toBeLessThanOrEqual(BOX + 0.5);
     expect(layouts).toBeLessThanOrEqual(4);
   });
 
+  it('settles wrapped text on the largest half pixel that fits, in a few layouts for a long range', async () => {
+    // 20 characters fit the 60 px box at 6 px; the range from 12 px down to the floor of 4 px is
+    // 16 half-pixel steps.
+    const { container } = render(
+      <div>
+        <FitText text="twenty characters ok" size={12} min={4} lines={2} />
+        <FitText text="fits" size={12} min={4} lines={2} />
+      </div>,
+    );
+    // Each pass waits for the frame after the one before: hidden meanwhile, not in one task.
+    await act(async () => {});
+    expect(container.querySelector<HTMLElement>('.fit-text')?.style.visibility).toBe('hidden');
+    await fitted();
+    expect(sizes(container)).toEqual(['6px', '']);
+    expect(layouts).toBeLessThanOrEqual(7);
+    expect(container.querySelector<HTMLElement>('.fit-text')?.style.visibility).toBe('');
+  });
+
   it('grows back when its text changes to one that fits', async () => {
     const { container, rerender } = render(<FitText text="a label too long" size={12} min={8} />);
-    await act(async () => {});
+    await fitted();
     expect(sizes(container)).toEqual(['8px']);
     rerender(<FitText text="short" size={12} min={8} />);
-    await act(async () => {});
+    await fitted();
     expect(sizes(container)).toEqual(['']);
   });
 });

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { afterPaint } from '../../../lib_base/clock';
 
 interface Fitting {
   el: HTMLSpanElement;
@@ -8,6 +9,9 @@ interface Fitting {
   /** The font size written now and the floor, in CSS pixels. */
   size: number;
   floor: number;
+  /** Wrapped text: the largest size known to fit (the floor at first) and the smallest known not to. */
+  lo: number;
+  hi: number;
 }
 
 // Every text of one commit fits in the same passes: each pass reads all of them, then writes all,
@@ -18,9 +22,34 @@ let pending: Fitting[] = [];
 const over = (f: Fitting) =>
   f.el.scrollWidth > f.el.clientWidth + 0.5 || (f.lines > 1 && f.el.scrollHeight > f.el.clientHeight + 0.5);
 
+/** One line: the next size to try, about in proportion to its width; none once it fits. */
+function shrunk(f: Fitting): number | undefined {
+  if (!(f.size > f.floor && over(f))) return undefined;
+  const guess = (f.size * f.el.clientWidth) / Math.max(1, f.el.scrollWidth);
+  return Math.max(f.floor, Math.min(f.size - 0.5, Math.floor(guess * 2) / 2));
+}
+
+/**
+ * Wrapped text: halves the range between the largest size known to fit and the smallest known not
+ * to, on half pixels, so a long range takes a few layouts, not one a step. Answers the next size
+ * to try, or the size it settles on (then `lo` equals `hi`); none when nothing is to be written.
+ */
+function halved(f: Fitting): number | undefined {
+  if (over(f)) f.hi = f.size;
+  else f.lo = f.size;
+  if (f.hi === f.size && f.size <= f.floor) return undefined; // the floor: as small as it goes
+  if (f.lo === f.size && f.lo === f.hi) return undefined;
+  let mid = Math.floor(f.lo + f.hi) / 2;
+  if (mid <= f.lo) mid = (Math.floor(f.lo * 2) + 1) / 2;
+  if (mid < f.hi) return mid;
+  // No half pixel left between them: the largest that fits (or the floor) is the size.
+  f.hi = f.lo;
+  return f.size === f.lo ? undefined : f.lo;
+}
+
 function fitAll(): void {
   // A text that fits at its class's size writes nothing, so a long table lays out once.
-  let todo = pending.filter(
+  const todo = pending.filter(
     (f) => f.el.isConnected && (f.el.style.fontSize !== '' || f.el.style.overflowWrap !== '' || over(f)),
   );
   pending = [];
@@ -28,31 +57,43 @@ function fitAll(): void {
     f.el.style.fontSize = '';
     f.el.style.overflowWrap = '';
   }
-  const many = todo.filter((f) => f.lines > 1);
   for (const f of todo) {
     f.size = parseFloat(getComputedStyle(f.el).fontSize);
     f.floor = f.size * f.minShare;
+    f.lo = f.floor;
+    f.hi = f.size;
   }
-  todo = todo.filter((f) => f.size > 0);
-  while (todo.length > 0) {
-    // Reads first: one layout for the whole pass.
-    const next = todo
-      .filter((f) => f.size > f.floor && over(f))
-      .map((f) => {
-        // One line shrinks about in proportion to its width; wrapped text goes step by step.
-        const guess = f.lines === 1 ? (f.size * f.el.clientWidth) / Math.max(1, f.el.scrollWidth) : f.size;
-        return { f, s: Math.max(f.floor, Math.min(f.size - 0.5, Math.floor(guess * 2) / 2)) };
-      });
-    for (const { f, s } of next) {
-      f.size = s;
-      f.el.style.fontSize = `${s}px`;
-    }
-    todo = next.map((x) => x.f);
+  fitPass(todo.filter((f) => f.size > 0));
+}
+
+/**
+ * One pass over the texts still fitting: reads first (one layout for the whole pass), then
+ * writes. The next pass follows the frame that lays the writes out, so no pass forces a layout of
+ * its own and taps are answered in between; a text still fitting stays hidden until it is done.
+ */
+function fitPass(fitting: readonly Fitting[]): void {
+  const todo = fitting.filter((f) => f.el.isConnected);
+  const next = todo.flatMap((f) => {
+    const s = f.lines === 1 ? shrunk(f) : halved(f);
+    return s === undefined ? [] : [{ f, s }];
+  });
+  for (const { f, s } of next) {
+    f.size = s;
+    f.el.style.fontSize = `${s}px`;
   }
-  // A word too long for the box even at the smallest size ("Oberflächenpigmentierung") breaks
-  // inside itself where there are lines for it.
-  const still = many.filter((f) => f.size > 0 && over(f));
-  for (const f of still) f.el.style.overflowWrap = 'anywhere';
+  // A wrapped text written at the size it settled on needs no further look.
+  const more = new Set(next.filter(({ f }) => f.lines === 1 || f.lo < f.hi).map((x) => x.f));
+  for (const f of todo) if (!more.has(f)) settle(f);
+  if (more.size === 0) return;
+  for (const f of more) f.el.style.visibility = 'hidden';
+  void afterPaint().then(() => fitPass([...more]));
+}
+
+/** Shows a text that has its size; a word too long for the box even at the smallest size
+ * ("Oberflächenpigmentierung") breaks inside itself where there are lines for it. */
+function settle(f: Fitting): void {
+  if (f.lines > 1 && over(f)) f.el.style.overflowWrap = 'anywhere';
+  f.el.style.visibility = '';
 }
 
 /**
@@ -80,7 +121,7 @@ export function FitText({
     const el = ref.current;
     if (!el) return;
     if (pending.length === 0) queueMicrotask(fitAll);
-    pending.push({ el, lines, minShare: min / size, size: 0, floor: 0 });
+    pending.push({ el, lines, minShare: min / size, size: 0, floor: 0, lo: 0, hi: 0 });
   }, [text, size, min, lines]);
   return (
     <span

@@ -9,6 +9,7 @@ import { r } from '../../../utils/screen_util';
 import { type ComparedMode, ComparedTask } from '../compared_enums';
 import { Icon } from '../elements/compared_icons';
 import { captionFont, levelColor } from '../elements/compared_style';
+import { usePaintFirst } from '../../../views/tap/paint_first';
 
 export interface TaskBarSide {
   readonly isLeft: boolean;
@@ -133,6 +134,8 @@ export interface ModeMenuProps {
 }
 
 export function RightBottomUI({ modes, open, onMode, onExpand }: ModeMenuProps) {
+  // A mode re-lays the photo and the panes: the switch shows its new state in the frame of the tap.
+  const tap = usePaintFirst(onMode);
   return (
     <div data-testid="mode-menu" className="cmp-mode-menu">
       <button
@@ -154,19 +157,22 @@ export function RightBottomUI({ modes, open, onMode, onExpand }: ModeMenuProps) 
         </button>
         {open ? (
           <div className="cmp-modes">
-            {modes.map(({ mode, on }) => (
-              <button
-                key={mode.name}
-                type="button"
-                aria-label={mode.titleV}
-                aria-pressed={on}
-                data-testid={'mode' + String(mode.code)}
-                onClick={() => onMode(mode)}
-                className={'cmp-bare cmp-toggle cmp-mode' + (on ? ' is-on' : '')}
-              >
-                <Icon name={'mode' + String(mode.code)} size={r(28)} />
-              </button>
-            ))}
+            {modes.map(({ mode, on: was }) => {
+              const on = tap.pending === mode ? !was : was;
+              return (
+                <button
+                  key={mode.name}
+                  type="button"
+                  aria-label={mode.titleV}
+                  aria-pressed={on}
+                  data-testid={'mode' + String(mode.code)}
+                  onClick={() => tap.run(mode)}
+                  className={'cmp-bare cmp-toggle cmp-mode' + (on ? ' is-on' : '')}
+                >
+                  <Icon name={'mode' + String(mode.code)} size={r(28)} />
+                </button>
+              );
+            })}
           </div>
         ) : (
           <button type="button" onClick={onExpand} className="cmp-bare cmp-mode-more">

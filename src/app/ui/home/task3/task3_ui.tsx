@@ -1,6 +1,6 @@
 /** The data center tab "/home/task3": the shop's statistics and its customers ranked by symptom. */
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { startTransition, useDeferredValue, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { getPlatform } from '../../../../platform';
 import { FileHelper } from '../../../../lib_base/file_helper';
 import { FileRoot } from '../../../../lib_base/file_root';
@@ -271,7 +271,11 @@ function useFirstFrameShown(): boolean {
 const Task3UI = observer(function Task3UI() {
   const c = useController(Task3Controller);
   const shown = useFirstFrameShown();
-  if (c.isLoading || !shown)
+  // The statistics arriving draw in a background render too: the spinner stays meanwhile (and
+  // comes back at once for a new load).
+  const ready = shown && !c.isLoading;
+  const drawn = useDeferredValue(ready);
+  if (!ready || !drawn)
     return (
       <div className="task3-page task3-busy">
         <span className="task3-spinner" role="progressbar" aria-label={tr('loading')} />
