@@ -40,11 +40,6 @@ export interface AppFiles {
   writeText(path: string, text: string): Promise<void>;
   /** Appends to the file, creating it when missing. */
   appendText(path: string, text: string): Promise<void>;
-  /**
-   * Where appends run off the page (a worker started on first use): holds them in memory, kept
-   * when the page goes away, until the returned function is called.
-   */
-  holdAppends?(): () => void;
   readText(path: string): Promise<string>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;

@@ -56,48 +56,4 @@ describe('appends through the worker', () => {
     await expect(old).rejects.toMatchObject({ name: 'NotSupportedError' });
     expect(a.unsupported).toBe(true);
   });
-
-  it('holds appends without starting the worker, keeps them on pagehide, and sends them in order when let go', async () => {
-    // A stash of its own: the appenders of the tests above hear the same pagehide.
-    const stash = new Map<string, string>();
-    const own = {
-      getItem: (k: string) => stash.get(k) ?? null,
-      setItem: (k: string, v: string) => void stash.set(k, v),
-      removeItem: (k: string) => void stash.delete(k),
-    } as Storage;
-    own.setItem(APPEND_STASH_KEY, JSON.stringify([{ path: '/c/day.log', text: 'kept \n' }]));
-    FakeWorker.last = undefined;
-    const a = new WorkerAppender(own);
-    const letGo = a.hold();
-    const one = a.append('/c/day.log', 'one \n');
-    void a.append('/c/day.log', 'two \n');
-    expect(FakeWorker.last).toBeUndefined();
-    dispatchEvent(new Event('pagehide'));
-    expect(JSON.parse(own.getItem(APPEND_STASH_KEY) ?? '[]')).toEqual([
-      { path: '/c/day.log', text: 'kept \n' },
-      { path: '/c/day.log', text: 'one \n' },
-      { path: '/c/day.log', text: 'two \n' },
-    ]);
-    // Back from the back-forward cache: the held lines are still in memory, the stash is dropped.
-    dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
-    expect(own.getItem(APPEND_STASH_KEY)).toBeNull();
-    letGo();
-    letGo(); // a second let-go of the same hold counts nothing
-    const w = FakeWorker.last as unknown as FakeWorker;
-    expect(w.sent.map((r) => (r.kind === 'append' ? r.text : r.kind))).toEqual(['one \n', 'two \n']);
-    w.answer(w.sent[0]!.id);
-    await one;
-  });
-
-  it('while held, a file about to be replaced gets its held appends first; other files wait', async () => {
-    FakeWorker.last = undefined;
-    const a = new WorkerAppender(localStorage);
-    a.hold();
-    void a.append('/c/day.log', 'one \n');
-    await a.release('/other/file');
-    expect(FakeWorker.last).toBeUndefined();
-    void a.release('/c');
-    const w = FakeWorker.last as unknown as FakeWorker;
-    expect(w.sent.map((r) => `${r.kind} ${r.path}`)).toEqual(['append /c/day.log', 'release /c']);
-  });
 });

@@ -130,10 +130,6 @@ export class WebFiles implements AppFiles {
     return this.write(path, text, false);
   }
 
-  holdAppends(): () => void {
-    return this.appender.hold();
-  }
-
   async appendText(path: string, text: string): Promise<void> {
     if (!this.appender.unsupported) {
       try {

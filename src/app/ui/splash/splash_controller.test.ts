@@ -10,8 +10,6 @@ function fakeSteps(over: Partial<SplashSteps> & { loggedIn?: boolean; stored?: b
     };
   const steps: SplashSteps = {
     preload: rec('preload'),
-    holdLogWrites: () => void calls.push('holdLog'),
-    resumeLogWrites: () => void calls.push('resumeLog'),
     wait: rec('wait'),
     shownMs: () => 0,
     initLib: rec('initLib'),
@@ -41,7 +39,6 @@ describe('start-up sequence', () => {
     const { steps, calls } = fakeSteps();
     await new SplashController(steps).startUI();
     expect(calls).toEqual([
-      'holdLog',
       'preload',
       'wait:3000',
       'initLib',
@@ -54,22 +51,20 @@ describe('start-up sequence', () => {
       'initLanguage',
       'open:/login',
       'firstPageShown',
-      'resumeLog',
       'initCamera',
       'putServices',
     ]);
   });
 
   it.each([
-    ['restored', true, ['restoreLogin', 'initLanguage', 'refreshToken', 'open:/home', 'resumeLog']],
-    ['not restorable', false, ['restoreLogin', 'initLanguage', 'open:/login', 'firstPageShown', 'resumeLog']],
+    ['restored', true, ['restoreLogin', 'initLanguage', 'refreshToken', 'open:/home']],
+    ['not restorable', false, ['restoreLogin', 'initLanguage', 'open:/login']],
   ])(
     'a stored login (%s) runs the devices in their places before the first page',
     async (_n, loggedIn, end) => {
       const { steps, calls } = fakeSteps({ stored: true, loggedIn });
       await new SplashController(steps).startUI();
       expect(calls).toEqual([
-        'holdLog',
         'preload',
         'wait:3000',
         'initLib',
@@ -106,7 +101,7 @@ describe('start-up sequence', () => {
       },
     });
     await new SplashController(steps).startUI();
-    expect(calls.slice(-3)).toEqual(['refreshToken', 'open:/home', 'resumeLog']);
+    expect(calls.slice(-2)).toEqual(['refreshToken', 'open:/home']);
   });
 
   it.each([
@@ -120,7 +115,7 @@ describe('start-up sequence', () => {
       },
     });
     await new SplashController(steps).startUI();
-    expect(calls.slice(-2)).toEqual(['resumeLog', 'error:error actionInit refused']);
+    expect(calls.at(-1)).toBe('error:error actionInit refused');
     expect(calls).not.toContain('putServices');
     expect(calls.filter((c) => c.startsWith('open:'))).toEqual(opened);
   });

@@ -9,17 +9,11 @@ import { Controller } from '../../utils/controller';
 export interface SplashSteps {
   /**
    * Fetches and prepares, while the wait runs, what the screen after it needs: the login screen,
-   * the login video; with a stored login also the cloud client, the device services and the
-   * loading view the home needs. Not awaited; a failure only logs, as each screen loads what it lacks
+   * the loading view, the login video; with a stored login also the cloud client and the device
+   * services the home needs. Not awaited; a failure only logs, as each screen loads what it lacks
    * when it opens.
    */
   preload(): Promise<void>;
-  /**
-   * Holds the log file's appends in memory from the start: the worker that writes them starts
-   * once the first page has been shown (`resumeLogWrites`), not while the form waits for input.
-   */
-  holdLogWrites(): void;
-  resumeLogWrites(): void;
   wait(ms: number): Promise<void>;
   /**
    * How long the splash has been on screen: since the first paint of the page's own splash
@@ -74,14 +68,12 @@ export class SplashController extends Controller {
     } catch (e) {
       const text = e instanceof Error ? e.message : String(e);
       this.steps.logFailure(text);
-      this.steps.resumeLogWrites();
       this.steps.showError('error ' + text);
     }
   }
 
   async initTask(): Promise<void> {
     const s = this.steps;
-    s.holdLogWrites();
     s.preload().catch((e: unknown) => s.logFailure('preload ' + String(e)));
     await s.wait(Math.max(0, SPLASH_MS - s.shownMs()));
     await s.initLib();
@@ -105,12 +97,12 @@ export class SplashController extends Controller {
         s.logFailure('refreshToken ' + String(e));
       }
       s.openFirstPage('/home');
-      s.resumeLogWrites();
     } else {
       s.openFirstPage('/login');
-      await s.firstPageShown();
-      s.resumeLogWrites();
-      if (!devicesFirst) await this.startDevices();
+      if (!devicesFirst) {
+        await s.firstPageShown();
+        await this.startDevices();
+      }
     }
   }
 

@@ -49,15 +49,7 @@ export function markupShownMs(): number {
 
 export function createSplashSteps(ctx: AppContext): SplashSteps {
   let video: Promise<Uint8Array> | undefined;
-  let letGoLog: (() => void) | undefined;
   return {
-    holdLogWrites() {
-      letGoLog = getPlatform().files.holdAppends?.();
-    },
-    resumeLogWrites() {
-      letGoLog?.();
-      letGoLog = undefined;
-    },
     async preload() {
       video = getPlatform().assets.loadBytes(VIDEO_ASSET);
       video.catch(() => {}); // the copy step reports it
@@ -69,17 +61,14 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
         .then(() => {
           // A stored login goes to the home: its cloud client and devices load during the wait.
           // Without one the login form comes first, and they load after it is drawn.
-          // The login form fetches the loading view itself once it has taken input or stood idle.
           const home = hasStoredLogin()
-            ? Promise.all([ctx.loadCloud(), ctx.loadDevices(), ctx.nav.preloadScreen('/loading')]).then(
-                () => undefined,
-              )
+            ? Promise.all([ctx.loadCloud(), ctx.loadDevices()]).then(() => undefined)
             : Promise.resolve();
           void ObjectStore.instance.onCreate(FileRoot.instance.dbDir).catch(() => {});
           return home;
         });
       stored.catch(() => {});
-      await Promise.all([ctx.nav.preloadScreen('/login'), stored]);
+      await Promise.all([ctx.nav.preloadScreen('/login'), ctx.nav.preloadScreen('/loading'), stored]);
     },
     wait: ctx.clock.sleep,
     shownMs: markupShownMs,

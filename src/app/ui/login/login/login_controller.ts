@@ -128,7 +128,8 @@ export class LoginController extends Controller {
   private prepareTap(): void {
     if (this.tapPrepared) return;
     this.tapPrepared = true;
-    this.ctx.nav.preloadScreen('/loading').catch(() => undefined); // the tap loads it when missing
+    // Fetched by the splash already; again here only when that failed (the tap loads it otherwise).
+    this.ctx.nav.preloadScreen('/loading').catch(() => undefined);
     void decodePictures([ImagePath.base('loading')]);
   }
 
