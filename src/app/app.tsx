@@ -76,8 +76,10 @@ export async function savrenAppStart(): Promise<void> {
     void display.lockPortrait();
   };
   immersive();
-  // Browsers grant full screen only in answer to a gesture: try again at the first touch.
-  window.addEventListener('pointerdown', immersive, { once: true });
+  // Browsers grant full screen only in answer to a gesture (for some seconds after it): try again
+  // after the first tap, once its own focus and first keys are answered, as the change lays the
+  // page out again.
+  window.addEventListener('pointerup', () => void sleep(500).then(immersive), { once: true });
   // Bars revealed (full screen left) hide again a second later, where the browser allows it.
   document.addEventListener('fullscreenchange', () => {
     const barsVisible = !document.fullscreenElement;

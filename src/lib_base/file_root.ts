@@ -7,7 +7,7 @@ import { dirname, getPlatform, isInside, joinPath, basename } from '../platform'
 import { Lock } from './lock';
 import { logE, logI, logII, setLogFileWriter } from './log_utils';
 import { PermissionUtils } from './permission_utils';
-import { localIso, TimeUtils } from './time_utils';
+import { localIso, timeFileNameOneDay } from './local_time';
 
 const MIME_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -114,7 +114,7 @@ class FileRootImpl {
       ...['cache', 'images', 'apk', 'db'].map((sub) => files.createDir(joinPath(appEnv, sub))),
       files.createDir(cache),
     ]);
-    const day = TimeUtils.timeFileNameOneDay();
+    const day = timeFileNameOneDay();
     const logFile = joinPath(appEnv, 'cache', day + 'Pro.log');
     this.paths = { appEnv, cache, dcim, download, logFile };
     console.log('logFilePath=' + logFile + '  name=' + day);

@@ -1,18 +1,9 @@
 /** The time and date texts that screens, file names and records share. */
 import dayjs from 'dayjs';
 import { now } from './clock';
+import { localIso, timeFileNameOneDay, timeString } from './local_time';
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** Local ISO-8601 text without zone: yyyy-MM-ddTHH:mm:ss.SSS. */
-export function localIso(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
+export { localIso };
 
 const ISO = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
@@ -35,9 +26,7 @@ export const TimeUtils = {
   },
 
   /** The current local time as yyyy-MM-ddTHH:mm:ss. */
-  timeString(): string {
-    return localIso(now()).slice(0, 19);
-  },
+  timeString,
 
   /** The current local time as yyyyMMdd_HHmmss. */
   timeFileName(): string {
@@ -47,11 +36,7 @@ export const TimeUtils = {
   },
 
   /** The current local date as yyyyMMdd. */
-  timeFileNameOneDay(): string {
-    const v = localIso(now()).slice(0, 10);
-    console.log('timeV=' + v);
-    return v.replace(/-/g, '');
-  },
+  timeFileNameOneDay,
 
   /** The date's first 10 characters, yyyy-MM-dd. */
   birthday(date: Date): string {

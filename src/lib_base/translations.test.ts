@@ -5,7 +5,7 @@ import { createMemoryPlatform, setPlatform } from '../platform';
 import { AppConfig } from './app_config';
 import { SaveValue } from './save_value';
 import { MessagesTR, parseTranslationTable } from './translation_table';
-import { changeLocale, initTranslations, LanguageType, Locale, tr } from './translations';
+import { changeLocale, initTranslations, LanguageType, Locale, preloadLanguage, tr } from './translations';
 
 const HEADER = 'key,zh_CH,en_US';
 
@@ -233,6 +233,20 @@ describe('stored language and lookup', () => {
     expect(tr('tips')).toBe('Tips');
     await changeLocale(LanguageType.turkish.locale); // tried again
     expect(asked.filter((n) => n === 'tr_TR')).toHaveLength(2);
+  });
+
+  it('fetches a language ahead without switching to it; a switch during the fetch waits for that one', async () => {
+    const ahead = preloadLanguage(LanguageType.spanish.locale);
+    const switched = changeLocale(LanguageType.spanish.locale);
+    expect(LanguageType.current).toBe(LanguageType.english);
+    await ahead;
+    await switched;
+    expect(LanguageType.current).toBe(LanguageType.spanish);
+    expect(asked.filter((n) => n === 'es_ES')).toEqual(['es_ES']);
+    await preloadLanguage(LanguageType.hungarian.locale);
+    expect(LanguageType.current).toBe(LanguageType.spanish);
+    expect(asked).toContain('hu_HU');
+    expect(tr('tips')).toBe('Tips*');
   });
 
   it('keeps the last choice when an earlier one is still loading its texts', async () => {

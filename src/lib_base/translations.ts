@@ -116,20 +116,39 @@ let source: TranslationSource | undefined;
 export async function initTranslations(from: TranslationSource): Promise<void> {
   source = from;
   loaded.clear();
+  loading.clear();
   loaded.set(FALLBACK_LOCALE.name, (await from.language(FALLBACK_LOCALE.name)) ?? {});
   runInAction(() => localeBox.set(FALLBACK_LOCALE));
 }
 
+/** Loads in flight, by language: a change of language during a fetch ahead waits for that one. */
+const loading = new Map<string, Promise<void>>();
+
 /** Loads the texts of `name` unless they are there; a language the table lacks reads as en_US. */
-async function ensureLanguage(name: string): Promise<void> {
-  if (!source || loaded.has(name)) return;
-  try {
-    const texts = await source.language(name);
-    if (texts) loaded.set(name, texts);
-  } catch (e) {
-    // The interface goes on in en_US; the next change of language tries again.
-    logE('translations', 'texts of ' + name + ' not loaded: ' + String(e));
+function ensureLanguage(name: string): Promise<void> {
+  const from = source;
+  if (!from || loaded.has(name)) return Promise.resolve();
+  let load = loading.get(name);
+  if (!load) {
+    load = (async () => {
+      try {
+        const texts = await from.language(name);
+        if (texts) loaded.set(name, texts);
+      } catch (e) {
+        // The interface goes on in en_US; the next change of language tries again.
+        logE('translations', 'texts of ' + name + ' not loaded: ' + String(e));
+      } finally {
+        loading.delete(name);
+      }
+    })();
+    loading.set(name, load);
   }
+  return load;
+}
+
+/** Fetches the texts of `locale` ahead (a stored language during the splash), without switching. */
+export function preloadLanguage(locale: Locale): Promise<void> {
+  return ensureLanguage(locale.name);
 }
 
 let localeRequest = 0;

@@ -6,7 +6,7 @@
 import { afterPaint } from '../../lib_base/clock';
 import { logI } from '../../lib_base/log_utils';
 import { SaveValue } from '../../lib_base/save_value';
-import { TimeUtils } from '../../lib_base/time_utils';
+import { timeString } from '../../lib_base/local_time';
 import { LanguageType, tr } from '../../lib_base/translations';
 import type { LoginToken } from '../../lib_db/entity/account_entity';
 import type { AppContext, ScreenDeps } from '../app_context';
@@ -19,7 +19,7 @@ export const APP_ROLE_ID = '4000';
 
 /** Today's local date as "yyyy-MM-dd". */
 export function today(): string {
-  return TimeUtils.timeString().slice(0, 10);
+  return timeString().slice(0, 10);
 }
 
 /**

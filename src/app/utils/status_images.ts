@@ -32,6 +32,23 @@ export function holdPictures(
   }
 }
 
+/**
+ * Decodes pictures ahead (fetching those not held yet), so a view that shows one later paints it
+ * in its first frame without a decode.
+ */
+export function decodePictures(
+  paths: readonly string[],
+  make: () => HTMLImageElement = () => new Image(),
+): Promise<void> {
+  holdPictures(paths, make);
+  const decoded = paths.map((p) => {
+    const img = held.get(p);
+    // A broken one shows its error where it is drawn; without decode() the paint decodes it.
+    return typeof img?.decode === 'function' ? img.decode().catch(() => undefined) : undefined;
+  });
+  return Promise.all(decoded).then(() => undefined);
+}
+
 /** Starts fetching every status picture at low priority; once per page. */
 export function preloadStatusImages(make: () => HTMLImageElement = () => new Image()): void {
   holdPictures(STATUS_IMAGES, make);

@@ -4,7 +4,7 @@ import { afterPaint, afterSettling } from '../../../lib_base/clock';
 import { FileRoot } from '../../../lib_base/file_root';
 import { logE, logII } from '../../../lib_base/log_utils';
 import { SaveValue } from '../../../lib_base/save_value';
-import { changeLocale } from '../../../lib_base/translations';
+import { changeLocale, preloadLanguage } from '../../../lib_base/translations';
 import { NetProtocol } from '../../../lib_db/api/api_protocol';
 import { TOKEN_KEY } from '../../../lib_db/setup_kv';
 import { ObjectStore } from '../../../lib_db/db/object_store';
@@ -59,6 +59,9 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
         .initFileLib()
         .then(() => SaveValue.initSplash())
         .then(() => {
+          // The stored language's texts arrive during the wait; it becomes the interface language
+          // in its own step after it.
+          void preloadLanguage(AppConfig.localLanguage);
           // A stored login goes to the home: its cloud client and devices load during the wait.
           // Without one the login form comes first, and they load after it is drawn.
           const home = hasStoredLogin()

@@ -14,6 +14,11 @@ export default function SplashUI() {
   return (
     <div className="page splash-page" data-testid="splash">
       <LogoWidget.splashLogoWidget />
+      {/* Never shown: laid out during the wait, it makes the browser find the interface's fonts
+          then, not in the first layout of the login form. */}
+      <span className="font-warm" aria-hidden="true">
+        Aa 0123456789 <b>Aa 0123456789</b>
+      </span>
     </div>
   );
 }

@@ -6,6 +6,8 @@ import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
 import type { ApiType } from '../../../../lib_db/api/api_type';
 import { NetProtocol } from '../../../../lib_db/api/api_protocol';
 import { Controller } from '../../../utils/controller';
+import { ImagePath } from '../../../utils/image_path';
+import { decodePictures } from '../../../utils/status_images';
 import { FocusNode } from '../../../utils/focus_node';
 import { charCount } from '../../../utils/form_checks';
 import type { LoginDeps, LoginHelper } from '../../../service/login_helper';
@@ -26,6 +28,7 @@ export class LoginController extends Controller {
   /** The address requests go to; follows the region and the server dialog at once. */
   serverText = LoginController.server();
   private offBaseURL: (() => void) | undefined;
+  private tapPrepared = false;
 
   constructor(
     private readonly ctx: LoginDeps,
@@ -67,9 +70,11 @@ export class LoginController extends Controller {
 
   setUserName(v: string): void {
     this.userName = v;
+    this.tookInput();
   }
   setPwd(v: string): void {
     this.pwd = v;
+    this.tookInput();
   }
   toggleRemember(): void {
     this.rememberPwd = !this.rememberPwd;
@@ -93,21 +98,39 @@ export class LoginController extends Controller {
   }
 
   /**
-   * Once the form has stood a moment and the page is idle, the cloud client the login needs is
-   * fetched; then, in idle time again, the home and its first tab, so that the Log in tap waits
+   * Once the form has stood a moment and the page is idle, the loading view and the cloud client
+   * the login needs are fetched; then, in idle time again, the home and its first tab, so that the Log in tap waits
    * for the login's requests alone.
    */
   override onReady(): void {
-    void afterSettling().then(() =>
+    void afterSettling().then(() => {
+      this.prepareTap();
       // A failed fetch is tried again where it is needed.
-      this.ctx.loadCloud().then(
+      return this.ctx.loadCloud().then(
         (cloud) => {
           cloud.prepareLogin();
           whenIdle(() => this.preloadHome());
         },
         () => undefined,
-      ),
-    );
+      );
+    });
+  }
+
+  /** The first typed character: what the Log in tap shows is prepared in the idle time after it. */
+  private tookInput(): void {
+    if (!this.tapPrepared) whenIdle(() => this.prepareTap(), 1000);
+  }
+
+  /**
+   * The loading view the Log in tap opens, and its picture decoded, so the spinner is drawn in the
+   * tap's first frame; once, after the form has taken input or stood idle.
+   */
+  private prepareTap(): void {
+    if (this.tapPrepared) return;
+    this.tapPrepared = true;
+    // Fetched by the splash already; again here only when that failed (the tap loads it otherwise).
+    this.ctx.nav.preloadScreen('/loading').catch(() => undefined);
+    void decodePictures([ImagePath.base('loading')]);
   }
 
   /** The home and its first tab, fetched and run ahead; a tap before they are in waits for them. */

@@ -19,6 +19,7 @@ import {
   LoginPage,
   TextLink,
   TitledField,
+  type TitledFieldProps,
 } from '../../../views/login_views';
 import { LoginHelper } from '../../../service/login_helper';
 import { LoginController } from './login_controller';
@@ -40,6 +41,14 @@ const LoginButton = observer(function LoginButton({ c }: { c: LoginController })
       onPressed={c.busy ? undefined : () => c.onLoginTap()}
     />
   );
+});
+
+/** Alone in its observer: a keystroke redraws its own field, not the whole form. */
+const FormField = observer(function FormField({
+  value,
+  ...props
+}: Omit<TitledFieldProps, 'value'> & { value: () => string }) {
+  return <TitledField {...props} value={value()} />;
 });
 
 const BottomBar = observer(function BottomBar({ c }: { c: LoginController }) {
@@ -71,19 +80,19 @@ const LoginUI = observer(function LoginUI() {
   return (
     <LoginPage testId="login" bottomBar={<BottomBar c={c} />}>
       <FormPanel>
-        <TitledField
+        <FormField
           title={tr('user.account')}
           hintText={tr('user.accountHint')}
-          value={c.userName}
+          value={() => c.userName}
           onChanged={(v) => c.setUserName(v)}
           maxLength={16}
           textInputAction="next"
           focusRef={c.userNameFocus.attach}
         />
-        <TitledField
+        <FormField
           title={tr('user.pwd')}
           hintText={tr('user.pwdHint')}
-          value={c.pwd}
+          value={() => c.pwd}
           onChanged={(v) => c.setPwd(v)}
           obscureText
           maxLength={16}

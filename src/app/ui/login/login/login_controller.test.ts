@@ -1,0 +1,53 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, setPlatform } from '../../../../platform';
+import { LoginHelper } from '../../../service/login_helper';
+import { testContext } from '../../../test_context';
+import { AppRouter } from '../../../utils/app_router';
+import { LoginController } from './login_controller';
+
+beforeAll(() => {
+  setPlatform(createMemoryPlatform());
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** A login form whose background fetches are recorded, in order, with the timers faked. */
+function form() {
+  vi.useFakeTimers();
+  const fetched: string[] = [];
+  vi.spyOn(AppRouter, 'preloadScreen').mockImplementation(async (name) => void fetched.push(name));
+  const ctx = testContext();
+  ctx.loadCloud = vi.fn(async () => {
+    fetched.push('cloud');
+    return ctx.cloud;
+  });
+  const c = new LoginController(ctx, new LoginHelper(ctx));
+  c.onInit();
+  c.onReady();
+  return { c, fetched };
+}
+
+describe('the login form keeps its first moments for input', () => {
+  it('fetches nothing while it stands less than a second untouched; then the loading view, the client, the home', async () => {
+    const { fetched } = form();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(fetched).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fetched).toEqual(['/loading', 'cloud', '/home', '/home/task1']);
+  });
+
+  it('a typed character brings the loading view in the idle time after it, once however much is typed', async () => {
+    const { c, fetched } = form();
+    c.setUserName('d');
+    expect(fetched).toEqual([]); // not in the keystroke itself
+    c.setUserName('de');
+    c.setPwd('x');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(fetched).toEqual(['/loading']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fetched.filter((f) => f === '/loading')).toHaveLength(1);
+  });
+});
