@@ -11,6 +11,8 @@ import { LanguageType, tr } from '../../lib_base/translations';
 import type { LoginToken } from '../../lib_db/entity/account_entity';
 import type { AppContext, ScreenDeps } from '../app_context';
 import type { Session } from '../../lib_db/session';
+import type { Api } from '../../lib_db/api/api_net';
+import type * as DiscoveryQueriesModule from './discovery_queries';
 import { contentLanguage } from './app_service';
 
 export const REFRESH_TOKEN_KEY = 'refreshTokenKey';
@@ -27,6 +29,22 @@ export function today(): string {
  * loaded, so the login loads them itself (at once when they are there already).
  */
 export type LoginDeps = ScreenDeps & Pick<AppContext, 'loadCloud' | 'loadDevices' | 'app'>;
+
+/** The OEM and shop of the account the login reply names. */
+interface ShopOfToken {
+  oemId: string;
+  shopId: string;
+}
+
+/** What a login sends as soon as it has its token. */
+interface SentAfterToken {
+  /** The first tab's requests, sent once their code is there. */
+  tab: Promise<typeof DiscoveryQueriesModule>;
+  role: ReturnType<Api['systemClient']['systemAppRoleCheck']>;
+  setup: ReturnType<Api['login']['userSetup']>;
+  user: ReturnType<Api['user']['getUser']>;
+  ita: { shop: ShopOfToken; reply: ReturnType<Api['ita']['query']> } | undefined;
+}
 
 export class LoginHelper {
   constructor(private readonly ctx: LoginDeps) {}
@@ -110,31 +128,25 @@ export class LoginHelper {
     // The spinner is drawn before the first request is built and logged.
     await this.ctx.clock.sleep(0);
     await this.ctx.loadCloud();
-    await this._loginToken(userName, password);
-    if (cfg.tokenLoaded && !this.abandoned) {
-      // The home's first tab needs only the token: its requests go out beside the rest of the login.
-      const token = cfg.accessToken;
-      const language = contentLanguage(LanguageType.current);
-      void import('./discovery_queries').then((m) => {
-        if (!this.abandoned && cfg.accessToken === token) m.askAhead(this.ctx, token, language);
-      });
-    }
-    if (cfg.tokenLoaded && !(await this._checkAppRole())) {
+    const account = await this._loginToken(userName, password);
+    // Everything after the token needs only the token, so it all goes out at once; the replies
+    // are still judged and stored one after another, each only when the one before passed.
+    const sent = cfg.tokenLoaded && !this.abandoned ? this.sendAfterToken(account) : undefined;
+    if (cfg.tokenLoaded && !(await this._checkAppRole(sent?.role))) {
       // A refused token must not ride on later requests.
       if (cfg.tokenLoaded) cfg.loginOut();
       this.ctx.app.discoveryAhead = undefined;
       return;
     }
     if (cfg.tokenLoaded && !this.abandoned) {
-      // Both need only the token, so they go out together; the user is still stored only after
-      // the settings, and only when they were.
-      const setup = this.ctx.cloud.login.userSetup();
-      const user = this.ctx.cloud.user.getUser();
-      user.catch(() => undefined); // a settings failure ends the login before the user is read
-      await this._loginSetupInfo(setup);
-      if (cfg.tokenLoaded && cfg.setupLoaded && !this.abandoned) await this._loginUserInfo(user);
+      await this._loginSetupInfo(sent?.setup);
+      if (cfg.tokenLoaded && cfg.setupLoaded && !this.abandoned) await this._loginUserInfo(sent?.user);
     }
-    if (cfg.userLoaded && !this.abandoned) await this.loginItaInfo();
+    if (cfg.userLoaded && !this.abandoned) {
+      // The first tab's pictures need the user's storage; they download while the login ends.
+      this.picturesAhead(sent, cfg.accessToken);
+      await this.loginItaInfo(sent?.ita);
+    }
     if (cfg.userLoaded && !this.abandoned) {
       cfg.clearLoginInfo();
       await this.rememberForm(userName, remember ? password : '');
@@ -144,6 +156,40 @@ export class LoginHelper {
       cfg.loginOut();
       this.ctx.app.discoveryAhead = undefined;
     }
+  }
+
+  /**
+   * The requests that need only the token: the role check, the settings, the user, the ITA bands
+   * for the shop the token names, and the home's first tab's. A reply nobody takes (a refused
+   * role) fails nobody.
+   */
+  private sendAfterToken(account: ShopOfToken | undefined): SentAfterToken {
+    const cfg = this.userConfig;
+    const token = cfg.accessToken;
+    const language = contentLanguage(LanguageType.current);
+    const tab = import('./discovery_queries').then((m) => {
+      if (!this.abandoned && cfg.accessToken === token) m.askAhead(this.ctx, token, language);
+      return m;
+    });
+    const cloud = this.ctx.cloud;
+    const sent: SentAfterToken = {
+      tab,
+      role: cloud.systemClient.systemAppRoleCheck(APP_ROLE_ID),
+      setup: cloud.login.userSetup(),
+      user: cloud.user.getUser(),
+      ita: account && { shop: account, reply: cloud.ita.query(account) },
+    };
+    for (const p of [tab, sent.role, sent.setup, sent.user, sent.ita?.reply]) p?.catch(() => undefined);
+    return sent;
+  }
+
+  /** Starts the first tab's pictures of this login's replies asked ahead, for the views to take. */
+  private picturesAhead(sent: SentAfterToken | undefined, token: string): void {
+    void sent?.tab.then((m) => {
+      const held = this.ctx.app.discoveryAhead;
+      if (held?.token === token && !this.abandoned && this.userConfig.accessToken === token)
+        m.picturesAhead(held.replies);
+    });
   }
 
   /** Stores the form; a password that cannot be sealed is dropped, the user name stays. */
@@ -156,18 +202,24 @@ export class LoginHelper {
     }
   }
 
-  async _loginToken(userName: string, password: string): Promise<void> {
+  /** Sets the token when the account passes its checks; answers the shop the token names, if whole. */
+  async _loginToken(userName: string, password: string): Promise<ShopOfToken | undefined> {
     // Loaded with the cloud client, not with the login screen.
     const { EncryptUtils } = await import('../../lib_base/encrypt_utils');
     const reply = await this.ctx.cloud.login.login(userName, EncryptUtils.convertMd5(password));
+    let shop: ShopOfToken | undefined;
     reply.onSuccess((t) => {
-      if (this.checkOK(t) && !this.abandoned) this.userConfig.loginToken(t.accessToken);
+      if (!this.checkOK(t) || this.abandoned) return;
+      this.userConfig.loginToken(t.accessToken);
+      const { oemId, shopId } = t.user ?? {};
+      if (oemId && shopId) shop = { oemId, shopId };
     });
     this.tipUnlessAbandoned(reply, false);
+    return shop;
   }
 
-  async _checkAppRole(): Promise<boolean> {
-    const reply = await this.ctx.cloud.systemClient.systemAppRoleCheck(APP_ROLE_ID);
+  async _checkAppRole(sent = this.ctx.cloud.systemClient.systemAppRoleCheck(APP_ROLE_ID)): Promise<boolean> {
+    const reply = await sent;
     this.tipUnlessAbandoned(reply, true);
     return reply.code === 200;
   }
@@ -184,11 +236,12 @@ export class LoginHelper {
     this.tipUnlessAbandoned(reply, false);
   }
 
-  async loginItaInfo(): Promise<void> {
-    const reply = await this.ctx.cloud.ita.query({
-      oemId: this.ctx.session.oemId,
-      shopId: this.ctx.session.shopId,
-    });
+  /** The bands of the user's shop; those asked for the token's shop count when it is the same. */
+  async loginItaInfo(sent?: SentAfterToken['ita']): Promise<void> {
+    const shop = { oemId: this.ctx.session.oemId, shopId: this.ctx.session.shopId };
+    const reply = await (sent && sent.shop.oemId === shop.oemId && sent.shop.shopId === shop.shopId
+      ? sent.reply
+      : this.ctx.cloud.ita.query(shop));
     reply.onSuccess((list) => this.userConfig.loginIta(list));
     this.tipUnlessAbandoned(reply, false);
   }
