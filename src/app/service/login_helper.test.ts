@@ -150,6 +150,44 @@ describe('login sequence', () => {
     expect(file).toMatchObject({ tokenKey: 'TOKEN-1', [REFRESH_TOKEN_KEY]: expect.any(String) });
   });
 
+  it('opens the home while the refresh day is written, and ends once it is', async () => {
+    stubServer();
+    const files = platform.files;
+    const write = files.writeText.bind(files);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    files.writeText = async (path, text) => {
+      if (text.includes(REFRESH_TOKEN_KEY)) await gate;
+      return write(path, text);
+    };
+    let ended = false;
+    const done = helper.loginTask('demo', 'demo1234', false).then(() => (ended = true));
+    await vi.waitFor(() => expect(toHome).toHaveBeenCalledOnce());
+    const file = JSON.parse(await files.readText('/data/documents/dovareDev.data')) as object;
+    expect(file).toMatchObject({ tokenKey: 'TOKEN-1', userKey: expect.any(String) });
+    expect(file).not.toHaveProperty(REFRESH_TOKEN_KEY);
+    expect(ended).toBe(false);
+    release();
+    await done;
+    const after = JSON.parse(await files.readText('/data/documents/dovareDev.data')) as object;
+    expect(after).toHaveProperty(REFRESH_TOKEN_KEY);
+  });
+
+  it('the bands, the remembered form and the login reach the file in one write', async () => {
+    stubServer();
+    const files = platform.files;
+    const write = files.writeText.bind(files);
+    const written: Record<string, unknown>[] = [];
+    files.writeText = async (path, text) => {
+      if (path === '/data/documents/dovareDev.data')
+        written.push(JSON.parse(text) as Record<string, unknown>);
+      return write(path, text);
+    };
+    await helper.loginTask('demo', 'demo1234', true);
+    const first = written.find((w) => 'itaKey' in w);
+    expect(first).toMatchObject({ tokenKey: 'TOKEN-1', loginInfoKey: expect.stringContaining('"demo"') });
+  });
+
   it.each([
     [true, 'demo1234'],
     [false, ''],

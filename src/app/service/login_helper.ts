@@ -11,6 +11,7 @@ import { LanguageType, tr } from '../../lib_base/translations';
 import type { LoginToken } from '../../lib_db/entity/account_entity';
 import type { AppContext, ScreenDeps } from '../app_context';
 import type { Session } from '../../lib_db/session';
+import type { SealedLoginInfo } from '../../lib_db/setup_kv';
 import type { Api } from '../../lib_db/api/api_net';
 import type * as DiscoveryQueriesModule from './discovery_queries';
 import { contentLanguage } from './app_service';
@@ -43,8 +44,10 @@ interface SentAfterToken {
   role: ReturnType<Api['systemClient']['systemAppRoleCheck']>;
   setup: ReturnType<Api['login']['userSetup']>;
   user: ReturnType<Api['user']['getUser']>;
-  ita: { shop: ShopOfToken; reply: ReturnType<Api['ita']['query']> } | undefined;
+  ita: { shop: ShopOfToken; reply: SentItaReply } | undefined;
 }
+
+type SentItaReply = ReturnType<Api['ita']['query']>;
 
 export class LoginHelper {
   constructor(private readonly ctx: LoginDeps) {}
@@ -145,13 +148,20 @@ export class LoginHelper {
     if (cfg.userLoaded && !this.abandoned) {
       // The first tab's pictures need the user's storage; they download while the login ends.
       this.picturesAhead(sent, cfg.accessToken);
-      await this.loginItaInfo(sent?.ita);
+      // The bands' reply and the sealed form first: what is left of the login is then stored in
+      // one go, so it reaches the file in one write.
+      const [bands, form] = await Promise.all([
+        this.itaReply(sent?.ita),
+        this.sealForm(userName, remember ? password : ''),
+      ]);
+      this.storeIta(bands);
+      if (!this.abandoned) {
+        cfg.clearLoginInfo();
+        cfg.saveSealedLoginInfo(form);
+        await cfg.saveLoginToken();
+      }
     }
-    if (cfg.userLoaded && !this.abandoned) {
-      cfg.clearLoginInfo();
-      await this.rememberForm(userName, remember ? password : '');
-      await cfg.saveLoginToken();
-    } else {
+    if (!cfg.userLoaded || this.abandoned) {
       logI(this.tag, '登录失败');
       cfg.loginOut();
       this.ctx.app.discoveryAhead = undefined;
@@ -194,11 +204,15 @@ export class LoginHelper {
 
   /** Stores the form; a password that cannot be sealed is dropped, the user name stays. */
   async rememberForm(userName: string, password: string): Promise<void> {
+    this.userConfig.saveSealedLoginInfo(await this.sealForm(userName, password));
+  }
+
+  private async sealForm(userName: string, password: string): Promise<SealedLoginInfo> {
     try {
-      await this.userConfig.saveLoginInfo(userName, password);
+      return await this.userConfig.sealLoginInfo(userName, password);
     } catch {
       logI(this.tag, 'remembered password not sealed; only the user name is kept');
-      await this.userConfig.saveLoginInfo(userName, '');
+      return this.userConfig.sealLoginInfo(userName, '');
     }
   }
 
@@ -236,12 +250,18 @@ export class LoginHelper {
     this.tipUnlessAbandoned(reply, false);
   }
 
-  /** The bands of the user's shop; those asked for the token's shop count when it is the same. */
   async loginItaInfo(sent?: SentAfterToken['ita']): Promise<void> {
+    this.storeIta(await this.itaReply(sent));
+  }
+
+  /** The bands of the user's shop; those asked for the token's shop count when it is the same. */
+  private itaReply(sent: SentAfterToken['ita']): SentItaReply {
     const shop = { oemId: this.ctx.session.oemId, shopId: this.ctx.session.shopId };
-    const reply = await (sent && sent.shop.oemId === shop.oemId && sent.shop.shopId === shop.shopId
-      ? sent.reply
-      : this.ctx.cloud.ita.query(shop));
+    const same = sent && sent.shop.oemId === shop.oemId && sent.shop.shopId === shop.shopId;
+    return same ? sent.reply : this.ctx.cloud.ita.query(shop);
+  }
+
+  private storeIta(reply: Awaited<SentItaReply>): void {
     reply.onSuccess((list) => this.userConfig.loginIta(list));
     this.tipUnlessAbandoned(reply, false);
   }
@@ -251,14 +271,18 @@ export class LoginHelper {
     if (!this.abandoned) reply.onErrorTip(checkLogin);
   }
 
-  /** Moves on to the home screen only once the login is in the key-value file. */
+  /**
+   * Moves on to the home screen, which the login steps reach only once the login is in the
+   * key-value file; the day of the refresh is written while the home is drawn.
+   */
   async _loginFinish(): Promise<void> {
     logI(this.tag, '登录成功');
     SaveValue.save(REFRESH_TOKEN_KEY, today());
-    await SaveValue.flush();
+    const written = SaveValue.flush();
     // The home uses the camera channel and the testers.
     await this.ctx.loadDevices();
     void this.ctx.nav.toNameCloseAll();
+    await written;
   }
 
   /** At most one refresh per calendar day; true when none was due or the reply had code 200. */
