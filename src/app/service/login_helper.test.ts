@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { releaseHeldLogs } from '../../lib_base/log_utils';
 import { SaveValue } from '../../lib_base/save_value';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { EncryptUtils } from '../../lib_base/encrypt_utils';
@@ -103,6 +104,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  releaseHeldLogs();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -380,6 +382,22 @@ describe('login sequence', () => {
     await vi.waitFor(() => expect(pictures).toHaveBeenCalledTimes(2));
     expect(pictures.mock.calls).toEqual([[['1/s/b0.png']], [['1/s/a0.png']]]);
     expect(userStored).toEqual([true, true]);
+  });
+
+  it.each([
+    ['a refused login writes its log at once', false],
+    ['a login that opens the home holds its log until the first tab is shown', true],
+  ])('%s', async (_n, succeeds) => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = () => out.mock.calls.flat().map(String);
+    const s = stubServer();
+    if (!succeeds) s.login.mockResolvedValue(fail(100011));
+    await helper.loginTask('demo', 'demo1234', false);
+    expect(logged().some((l) => l.includes('登录成功'))).toBe(false);
+    expect(logged().some((l) => l.includes('登录失败'))).toBe(!succeeds);
+    if (!succeeds) return;
+    ctx.app.firstTabShown();
+    await vi.waitFor(() => expect(logged().some((l) => l.includes('登录成功'))).toBe(true));
   });
 
   it('opens the home only once the device services it uses are loaded', async () => {

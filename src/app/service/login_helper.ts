@@ -3,8 +3,8 @@
  * persists it and opens "/home"; refreshes the stored token once per calendar day at start-up;
  * restores the remembered login form for the login screen.
  */
-import { afterPaint } from '../../lib_base/clock';
-import { logI } from '../../lib_base/log_utils';
+import { afterPaint, oneShot, whenIdle } from '../../lib_base/clock';
+import { holdLogs, logI } from '../../lib_base/log_utils';
 import { SaveValue } from '../../lib_base/save_value';
 import { TimeUtils } from '../../lib_base/time_utils';
 import { LanguageType, tr } from '../../lib_base/translations';
@@ -17,6 +17,8 @@ import type * as DiscoveryQueriesModule from './discovery_queries';
 import { contentLanguage } from './app_service';
 
 export const REFRESH_TOKEN_KEY = 'refreshTokenKey';
+/** The longest a login holds the log back for its home's first tab. */
+export const LOG_HOLD_MS = 8000;
 /** The identifier of this application in the server's application-role check. */
 export const APP_ROLE_ID = '4000';
 
@@ -48,6 +50,15 @@ interface SentAfterToken {
 }
 
 type SentItaReply = ReturnType<Api['ita']['query']>;
+
+/** The first tab's request code, fetched with the login screen's idle work; held once loaded. */
+const tabCode: { loaded?: typeof DiscoveryQueriesModule; load(): Promise<typeof DiscoveryQueriesModule> } = {
+  load: () =>
+    import('./discovery_queries').then((m) => {
+      tabCode.loaded = m;
+      return m;
+    }),
+};
 
 export class LoginHelper {
   constructor(private readonly ctx: LoginDeps) {}
@@ -97,6 +108,10 @@ export class LoginHelper {
   async loginTask(userName: string, password: string, remember: boolean): Promise<void> {
     if (this.running) return;
     this.running = true;
+    // Writing the log waits until the home's first tab is painted, or the login ended without it.
+    const releaseLog = holdLogs();
+    const cap = oneShot(LOG_HOLD_MS, releaseLog);
+    let toHome = false;
     this.abandoned = false;
     const cfg = this.userConfig;
     let ended = false;
@@ -119,9 +134,17 @@ export class LoginHelper {
       });
       steps.catch(() => undefined); // an abandoned run's late failure is nobody's business
       await Promise.race([steps, dismissed]);
-      if (cfg.userLoaded && !this.abandoned) await this._loginFinish();
+      if (cfg.userLoaded && !this.abandoned) {
+        toHome = true;
+        this.ctx.app.whenFirstTabShown(() => afterPaint().then(() => whenIdle(releaseLog)));
+        await this._loginFinish();
+      }
     } finally {
       this.running = false;
+      if (!toHome) {
+        cap.cancel();
+        releaseLog();
+      }
     }
   }
 
@@ -130,6 +153,7 @@ export class LoginHelper {
     const cfg = this.userConfig;
     // The spinner is drawn before the first request is built and logged.
     await this.ctx.clock.sleep(0);
+    if (!tabCode.loaded) tabCode.load().catch(() => undefined);
     await this.ctx.loadCloud();
     const account = await this._loginToken(userName, password);
     // Everything after the token needs only the token, so it all goes out at once; the replies
@@ -177,10 +201,12 @@ export class LoginHelper {
     const cfg = this.userConfig;
     const token = cfg.accessToken;
     const language = contentLanguage(LanguageType.current);
-    const tab = import('./discovery_queries').then((m) => {
+    const ask = (m: typeof DiscoveryQueriesModule) => {
       if (!this.abandoned && cfg.accessToken === token) m.askAhead(this.ctx, token, language);
       return m;
-    });
+    };
+    // The articles wait for the kinds' reply, so the kinds go first when their code is there.
+    const tab = tabCode.loaded ? Promise.resolve(ask(tabCode.loaded)) : tabCode.load().then(ask);
     const cloud = this.ctx.cloud;
     const sent: SentAfterToken = {
       tab,
