@@ -44,18 +44,19 @@ export function askAhead(
 }
 
 /**
- * The tab's first pictures, once the login has the user's storage. They go out together once
- * both replies are in: banner pictures started before the articles' reply would hold that reply
- * up on a slow link, and with it the article pictures. A failed reply brings no pictures.
+ * The tab's first pictures, once the login has the user's storage: banners first, they are at
+ * the top of the tab. A failed reply brings no pictures.
  */
 export function picturesAhead(
   replies: DiscoveryReplies,
   store: Pick<ImageCacheStore, 'fetchAhead'> = imageCacheStore(),
 ): void {
-  const none = () => undefined;
-  void Promise.all([replies.banners.catch(none), replies.articles.catch(none)]).then(([b, a]) => {
-    const banners = b?.code === 200 ? (b.datas ?? []).map((x) => x.adImg) : [];
-    const articles = a?.reply.code === 200 ? (a.reply.datas ?? []).map((x) => x.coverPic) : [];
-    store.fetchAhead([...banners, ...articles]);
-  });
+  replies.banners.then(
+    (b) => b.code === 200 && store.fetchAhead((b.datas ?? []).map((x) => x.adImg)),
+    () => undefined,
+  );
+  replies.articles.then(
+    (a) => a?.reply.code === 200 && store.fetchAhead((a.reply.datas ?? []).map((x) => x.coverPic)),
+    () => undefined,
+  );
 }

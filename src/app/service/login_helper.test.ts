@@ -360,7 +360,7 @@ describe('login sequence', () => {
     expect(cfg().itaList).toHaveLength(1);
   });
 
-  it("fetches the first tab's pictures together once the user is stored, banners first", async () => {
+  it("fetches the first tab's pictures once the user is stored, banners first", async () => {
     const s = stubServer();
     s.banners.mockResolvedValue(
       new BaseResponseList<BannerEntity>({
@@ -379,9 +379,9 @@ describe('login sequence', () => {
       userStored.push(cfg().userLoaded);
     });
     await helper.loginTask('demo', 'demo1234', false);
-    await vi.waitFor(() => expect(pictures).toHaveBeenCalledOnce());
-    expect(pictures.mock.calls).toEqual([[['1/s/b0.png', '1/s/a0.png']]]);
-    expect(userStored).toEqual([true]);
+    await vi.waitFor(() => expect(pictures).toHaveBeenCalledTimes(2));
+    expect(pictures.mock.calls).toEqual([[['1/s/b0.png']], [['1/s/a0.png']]]);
+    expect(userStored).toEqual([true, true]);
   });
 
   it.each([
