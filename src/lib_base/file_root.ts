@@ -58,7 +58,7 @@ class FileRootImpl {
   private initializing: Promise<void> | undefined;
 
   constructor() {
-    setLogFileWriter((text) => this.writeLog(text));
+    setLogFileWriter((text, at) => this.writeLog(text, at));
   }
 
   /** The one instance (the roots are also reachable as `FileRoot.x`). */
@@ -282,10 +282,10 @@ class FileRootImpl {
    * Appends one line to the day's log file under the lock "logFile"; nothing before init. Lines
    * that come while the lock is taken wait in one batch and go out in one append.
    */
-  writeLog(text: string): Promise<void> {
+  writeLog(text: string, at = Date.now()): Promise<void> {
     if (!this.isInit) return Promise.resolve();
     this.isLogFileOpen = true;
-    const line = localIso(new Date(Date.now())) + ' ' + text + ' \n';
+    const line = localIso(new Date(at)) + ' ' + text + ' \n';
     if (this.logBatch) {
       this.logBatch.lines.push(line);
       return this.logBatch.done;

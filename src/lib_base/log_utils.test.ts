@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../platform';
 import { FileRoot } from './file_root';
 import { Lock } from './lock';
-import { LOG_RECORD_MAX, logE, logI, logII, logPrint, logRecord, maskInLog } from './log_utils';
+import { holdLogs, LOG_RECORD_MAX, logE, logI, logII, logPrint, logRecord, maskInLog } from './log_utils';
 
 let lines: string[];
 
@@ -121,6 +121,40 @@ describe('the log file', () => {
       expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3} \[Tag\] {2}two $/),
     ]);
     expect(FileRoot.isLogFileOpen).toBe(true);
+  });
+
+  it('a held log writes nothing until its release, then every line in order with the time it was logged', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let release = () => undefined as void;
+    try {
+      vi.setSystemTime(new Date(2024, 7, 20, 10, 0, 0));
+      await FileRoot.initFileLib();
+      release = holdLogs();
+      // A hold taken while held is not the one that releases.
+      const inner = holdLogs();
+      logI('T', 'first');
+      logE('T', 'second');
+      logPrint('third');
+      vi.setSystemTime(new Date(2024, 7, 20, 10, 0, 5));
+      inner();
+      await drained();
+      expect(lines.filter((l) => /first|second|third/.test(l))).toEqual([]);
+      const path = FileRoot.logFilePath;
+      expect((await p.files.exists(path)) ? await p.files.readText(path) : '').not.toContain('first');
+      release();
+      expect(lines.slice(-3)).toEqual(['[T]  first', '[T]  second', 'third']);
+      await drained();
+      const text = await p.files.readText(FileRoot.logFilePath);
+      expect(text).toContain('2024-08-20T10:00:00.000 [T]  first \n');
+      expect(text.indexOf('first')).toBeLessThan(text.indexOf('third'));
+      // Released: lines go out at once again, and a second release changes nothing.
+      release();
+      logII('after');
+      expect(lines.at(-1)).toBe('after');
+    } finally {
+      release();
+      vi.useRealTimers();
+    }
   });
 
   it('reports a failed append on the console and releases the lock', async () => {

@@ -73,7 +73,8 @@ export function logRecord(text: string): string {
   return cutText(out, LOG_RECORD_MAX, text.length);
 }
 
-type LogWriter = (line: string) => Promise<void>;
+/** Appends one line; `at` is when it was logged (a held line is written later). */
+type LogWriter = (line: string, at: number) => Promise<void>;
 
 const state: { toFile: boolean; writer: LogWriter | undefined } = { toFile: true, writer: undefined };
 
@@ -91,28 +92,64 @@ export function setLogFileWriter(writer: LogWriter | undefined): void {
   state.writer = writer;
 }
 
-/** Writes one line to the console and starts its file append without waiting for it. */
-export function logPrint(text: string): void {
-  emit(logRecord(text), false);
+/** Records logged while the log is held, each with its time, written in order at the release. */
+interface HeldRecord {
+  write: (at: number) => void;
+  at: number;
+}
+let held: HeldRecord[] | undefined;
+
+/**
+ * Holds the log's lines (masking, console and file) until the release, keeping their order and
+ * times: the work of writing them waits while the page has more urgent work. Only the first of
+ * nested holds counts; its release writes everything held.
+ */
+export function holdLogs(): () => void {
+  if (held) return () => undefined;
+  const mine: HeldRecord[] = [];
+  held = mine;
+  return () => {
+    if (held === mine) releaseHeldLogs();
+  };
 }
 
-function emit(text: string, error: boolean): void {
+/** Ends a hold at once, writing what it kept (tests: no hold outlives its test). */
+export function releaseHeldLogs(): void {
+  const mine = held;
+  held = undefined;
+  for (const r of mine ?? []) r.write(r.at);
+}
+
+/** Runs `write` now, or at the release when the log is held. */
+function record(write: (at: number) => void): void {
+  if (held) held.push({ write, at: Date.now() });
+  else write(Date.now());
+}
+
+/** Writes one line to the console and starts its file append without waiting for it. */
+export function logPrint(text: string): void {
+  record((at) => emit(logRecord(text), false, at));
+}
+
+function emit(text: string, error: boolean, at: number): void {
   if (error) console.error(text);
   else console.log(text);
   const writer = state.writer;
   if (!state.toFile || !writer) return;
   // The append is not awaited; a failure must end here, never as an unhandled rejection.
-  writer(text).catch((e: unknown) => console.error('log file append failed:', e));
+  writer(text, at).catch((e: unknown) => console.error('log file append failed:', e));
 }
 
 /** Logs a plain text, cut into pieces of at most 950 characters. */
 export function logII(text: string): void {
-  let rest = logRecord(text);
-  while (rest.length > LOG_PIECE) {
-    emit(rest.slice(0, LOG_PIECE), false);
-    rest = rest.slice(LOG_PIECE);
-  }
-  emit(rest, false);
+  record((at) => {
+    let rest = logRecord(text);
+    while (rest.length > LOG_PIECE) {
+      emit(rest.slice(0, LOG_PIECE), false, at);
+      rest = rest.slice(LOG_PIECE);
+    }
+    emit(rest, false, at);
+  });
 }
 
 function prefix(tag: string): string {
@@ -127,10 +164,13 @@ export function logI(tag: string, value: unknown): void {
 /** Error log: the text alone is cut into pieces and every piece carries the prefix. */
 export function logE(tag: string, text: unknown): void {
   const p = prefix(tag);
-  let rest = logRecord(String(text));
-  while (rest.length > LOG_PIECE) {
-    emit(p + rest.slice(0, LOG_PIECE), true);
-    rest = rest.slice(LOG_PIECE);
-  }
-  emit(p + rest, true);
+  const whole = String(text);
+  record((at) => {
+    let rest = logRecord(whole);
+    while (rest.length > LOG_PIECE) {
+      emit(p + rest.slice(0, LOG_PIECE), true, at);
+      rest = rest.slice(LOG_PIECE);
+    }
+    emit(p + rest, true, at);
+  });
 }

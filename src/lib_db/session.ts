@@ -9,6 +9,7 @@ import type { ItaEntity } from './entity/ita_entity';
 import type { PermissionEntity } from './entity/permission_entity';
 import type { SetupEntity } from './entity/setup_entity';
 import type { UserEntity } from './entity/user_entity';
+import type { SealedLoginInfo } from './setup_kv';
 
 export interface Session extends CloudSession {
   /** The operator account (user type 1), the only one that may measure. */
@@ -39,6 +40,9 @@ export interface Session extends CloudSession {
 
   getLoginInfo(): LoginInfo | null;
   saveLoginInfo(userName: string, password: string): Promise<void>;
+  /** The form with its password sealed, for `saveSealedLoginInfo`; stores nothing. */
+  sealLoginInfo(userName: string, password: string): Promise<SealedLoginInfo>;
+  saveSealedLoginInfo(form: SealedLoginInfo): void;
   clearLoginInfo(): void;
 
   getUserName(): string;

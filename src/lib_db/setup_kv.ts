@@ -30,6 +30,12 @@ export interface PasswordCipher {
   open(stored: string): Promise<string>;
 }
 
+/** A remembered form with its password sealed, ready to store. */
+export interface SealedLoginInfo {
+  readonly info: LoginInfo;
+  readonly stored: string;
+}
+
 const SEALED_PREFIX = 'gcm1:';
 const KEY_ALIAS = 'loginInfoPassword';
 
@@ -199,10 +205,20 @@ export class SetupKV {
 
   /** Keeps the form and stores it with the password encrypted; nothing is stored when sealing fails. */
   async saveLoginInfo(info: LoginInfo): Promise<void> {
+    this.storeLoginInfo(await this.sealLoginInfo(info));
+  }
+
+  /** The form as it is stored, its password sealed; stores nothing. */
+  async sealLoginInfo(info: LoginInfo): Promise<SealedLoginInfo> {
     const password = info.password ?? '';
     const sealed = password === '' ? password : await this.cipher.seal(password);
-    this.loginInfo = info;
-    SaveValue.save(LOGIN_INFO_KEY, JSON.stringify(info.copyWith({ password: sealed }).toJson()));
+    return { info, stored: JSON.stringify(info.copyWith({ password: sealed }).toJson()) };
+  }
+
+  /** Stores a form `sealLoginInfo` sealed. */
+  storeLoginInfo(form: SealedLoginInfo): void {
+    this.loginInfo = form.info;
+    SaveValue.save(LOGIN_INFO_KEY, form.stored);
   }
 
   clearLoginInfo(): void {

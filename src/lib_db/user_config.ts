@@ -15,7 +15,7 @@ import { PermissionEntity } from './entity/permission_entity';
 import { SetupEntity } from './entity/setup_entity';
 import type { UserEntity } from './entity/user_entity';
 import type { Session } from './session';
-import { SetupKV } from './setup_kv';
+import { type SealedLoginInfo, SetupKV } from './setup_kv';
 import { SystemConfig } from './system_config';
 
 const TAG = 'UserConfig';
@@ -191,6 +191,14 @@ export class UserConfig implements Session {
   /** Remembers the login form; the password is stored encrypted. */
   saveLoginInfo(userName: string, password: string): Promise<void> {
     return this.setupKV.saveLoginInfo(LoginInfo.create({ userName, password }));
+  }
+
+  sealLoginInfo(userName: string, password: string): Promise<SealedLoginInfo> {
+    return this.setupKV.sealLoginInfo(LoginInfo.create({ userName, password }));
+  }
+
+  saveSealedLoginInfo(form: SealedLoginInfo): void {
+    this.setupKV.storeLoginInfo(form);
   }
 
   clearLoginInfo(): void {

@@ -86,6 +86,20 @@ export class AppService {
 
   onClose(): void {}
 
+  private afterFirstTab: (() => void)[] = [];
+
+  /** Runs `task` once the home's first tab has shown its pictures (`firstTabShown`). */
+  whenFirstTabShown(task: () => void): void {
+    this.afterFirstTab.push(task);
+  }
+
+  /** The home's first tab has shown its pictures: what waited for that runs now. */
+  firstTabShown(): void {
+    const tasks = this.afterFirstTab;
+    this.afterFirstTab = [];
+    for (const t of tasks) t();
+  }
+
   /** The selected customer's id; "" with none selected or without an id. */
   get customerId(): string {
     return this.customer?.entity.id ?? '';

@@ -8,8 +8,9 @@ import {
   type TitleEntity,
 } from '../../lib_db/entity/discovery_entity';
 import type { Api } from '../../lib_db/api/api_net';
+import { imageCacheStore, type ImageCacheStore } from '../views/image/image_cache';
 import type { AppService } from './app_service';
-import { startAhead, type DiscoveryQueries } from './discovery_ahead';
+import { startAhead, type DiscoveryQueries, type DiscoveryReplies } from './discovery_ahead';
 
 export interface DiscoveryCloud {
   queryBanner(): Promise<BaseResponseList<BannerEntity>>;
@@ -40,4 +41,22 @@ export function askAhead(
   language: string,
 ): void {
   startAhead(ctx.app, discoveryQueries(ctx.cloud.discovery), token, language);
+}
+
+/**
+ * The tab's first pictures, once the login has the user's storage: banners first, they are at
+ * the top of the tab. A failed reply brings no pictures.
+ */
+export function picturesAhead(
+  replies: DiscoveryReplies,
+  store: Pick<ImageCacheStore, 'fetchAhead'> = imageCacheStore(),
+): void {
+  replies.banners.then(
+    (b) => b.code === 200 && store.fetchAhead((b.datas ?? []).map((x) => x.adImg)),
+    () => undefined,
+  );
+  replies.articles.then(
+    (a) => a?.reply.code === 200 && store.fetchAhead((a.reply.datas ?? []).map((x) => x.coverPic)),
+    () => undefined,
+  );
 }

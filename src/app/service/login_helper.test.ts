@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { releaseHeldLogs } from '../../lib_base/log_utils';
 import { SaveValue } from '../../lib_base/save_value';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { EncryptUtils } from '../../lib_base/encrypt_utils';
 import { Api } from '../../lib_db/api/api_net';
 import { BaseResponse, BaseResponseList } from '../../lib_db/api/api_response';
 import { LoginToken } from '../../lib_db/entity/account_entity';
-import type { BannerEntity, DiscoveryEntity } from '../../lib_db/entity/discovery_entity';
-import { TitleEntity } from '../../lib_db/entity/discovery_entity';
+import { BannerEntity, DiscoveryEntity, TitleEntity } from '../../lib_db/entity/discovery_entity';
 import { ItaEntity } from '../../lib_db/entity/ita_entity';
 import { LanguageType } from '../../lib_base/translations';
 import { SetupEntity } from '../../lib_db/entity/setup_entity';
@@ -15,6 +15,7 @@ import { SetupKV } from '../../lib_db/setup_kv';
 import { UserConfig } from '../../lib_db/user_config';
 import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../platform';
 import { AppRouter } from '../utils/app_router';
+import { ImageCacheStore } from '../views/image/image_cache';
 import { testContext } from '../test_context';
 import { contentLanguage } from './app_service';
 import { takeAhead } from './discovery_ahead';
@@ -103,6 +104,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  releaseHeldLogs();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -148,6 +150,44 @@ describe('login sequence', () => {
     expect(toHome).toHaveBeenCalledOnce();
     const file = JSON.parse(await files.readText('/data/documents/dovareDev.data')) as object;
     expect(file).toMatchObject({ tokenKey: 'TOKEN-1', [REFRESH_TOKEN_KEY]: expect.any(String) });
+  });
+
+  it('opens the home while the refresh day is written, and ends once it is', async () => {
+    stubServer();
+    const files = platform.files;
+    const write = files.writeText.bind(files);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    files.writeText = async (path, text) => {
+      if (text.includes(REFRESH_TOKEN_KEY)) await gate;
+      return write(path, text);
+    };
+    let ended = false;
+    const done = helper.loginTask('demo', 'demo1234', false).then(() => (ended = true));
+    await vi.waitFor(() => expect(toHome).toHaveBeenCalledOnce());
+    const file = JSON.parse(await files.readText('/data/documents/dovareDev.data')) as object;
+    expect(file).toMatchObject({ tokenKey: 'TOKEN-1', userKey: expect.any(String) });
+    expect(file).not.toHaveProperty(REFRESH_TOKEN_KEY);
+    expect(ended).toBe(false);
+    release();
+    await done;
+    const after = JSON.parse(await files.readText('/data/documents/dovareDev.data')) as object;
+    expect(after).toHaveProperty(REFRESH_TOKEN_KEY);
+  });
+
+  it('the bands, the remembered form and the login reach the file in one write', async () => {
+    stubServer();
+    const files = platform.files;
+    const write = files.writeText.bind(files);
+    const written: Record<string, unknown>[] = [];
+    files.writeText = async (path, text) => {
+      if (path === '/data/documents/dovareDev.data')
+        written.push(JSON.parse(text) as Record<string, unknown>);
+      return write(path, text);
+    };
+    await helper.loginTask('demo', 'demo1234', true);
+    const first = written.find((w) => 'itaKey' in w);
+    expect(first).toMatchObject({ tokenKey: 'TOKEN-1', loginInfoKey: expect.stringContaining('"demo"') });
   });
 
   it.each([
@@ -197,9 +237,14 @@ describe('login sequence', () => {
   it('a refused role stops before the settings and drops the token it had set', async () => {
     const s = stubServer();
     s.role.mockResolvedValue(fail(999997));
+    s.setup.mockResolvedValue(fail(500, 'settings down'));
+    const pictures = vi.spyOn(ImageCacheStore.prototype, 'fetchAhead').mockImplementation(() => undefined);
     await helper.loginTask('demo', 'demo1234', true);
     expect(tip()).toContain('code=999997');
-    expect(s.setup).not.toHaveBeenCalled();
+    // The settings were asked beside the role check, but their reply is neither judged nor stored.
+    expect(tip()).not.toContain('settings down');
+    expect([cfg().setupLoaded, cfg().userLoaded]).toEqual([false, false]);
+    expect(pictures).not.toHaveBeenCalled();
     expect(cfg().tokenLoaded).toBe(false);
     expect(cfg().accessToken).toBe('');
     expect(SaveValue.find('tokenKey')).toBeUndefined();
@@ -220,7 +265,12 @@ describe('login sequence', () => {
     const { s, run, answerRole } = await loginHeldAtRole();
     const language = contentLanguage(LanguageType.current);
     expect(s.kinds).toHaveBeenCalledWith(1, 20, expect.objectContaining({ language }));
-    expect([s.banners.mock.calls.length, s.setup.mock.calls.length]).toEqual([1, 0]);
+    expect([s.banners.mock.calls.length, s.setup.mock.calls.length, s.user.mock.calls.length]).toEqual([
+      1, 1, 1,
+    ]);
+    // Until the role passes nothing but the token is stored.
+    await new Promise((r) => setTimeout(r, 0));
+    expect([cfg().tokenLoaded, cfg().setupLoaded, cfg().userLoaded]).toEqual([true, false, false]);
     answerRole(ok());
     await run;
     expect(takeAhead(ctx.app, 'TOKEN-1', language)).toBeDefined();
@@ -259,6 +309,95 @@ describe('login sequence', () => {
     await done;
     expect([cfg().setupLoaded, cfg().userLoaded]).toEqual([true, true]);
     expect(toHome).toHaveBeenCalledOnce();
+  });
+
+  it('stores token, settings, user and bands in that order, whatever order the replies come in', async () => {
+    const s = stubServer();
+    s.login.mockResolvedValue(ok(token({ enabled: true, oemId: 'oem1', shopId: 'shop1' })));
+    const answers: Record<string, () => void> = {};
+    const held = <T>(name: string, reply: () => T) =>
+      new Promise<T>((r) => (answers[name] = () => r(reply())));
+    s.role.mockImplementation(() => held('role', () => ok<unknown>()));
+    s.setup.mockImplementation(() => held('setup', () => ok(SetupEntity.create())));
+    s.user.mockImplementation(() => held('user', () => ok(demoUser())));
+    s.ita.mockImplementation(() =>
+      held(
+        'ita',
+        () => new BaseResponseList<ItaEntity>({ code: 200, datas: [ItaEntity.create({ skinType: 2 })] }),
+      ),
+    );
+    const c = cfg();
+    const steps = ['loginToken', 'loginSetup', 'loginUser', 'loginIta', 'saveLoginToken'] as const;
+    const spies = steps.map((m) => vi.spyOn(c, m));
+    const order = () =>
+      steps
+        .map((m, i) => [m, spies[i]?.mock.invocationCallOrder[0]] as const)
+        .filter(([, at]) => at !== undefined)
+        .sort((a, b) => (a[1] ?? 0) - (b[1] ?? 0))
+        .map(([m]) => m);
+    const done = helper.loginTask('demo', 'demo1234', false);
+    // All four go out as soon as the token is there, the bands for the token's shop.
+    await vi.waitFor(() => expect(Object.keys(answers).sort()).toEqual(['ita', 'role', 'setup', 'user']));
+    expect(s.ita).toHaveBeenCalledWith({ oemId: 'oem1', shopId: 'shop1' });
+    for (const name of ['ita', 'user', 'setup']) answers[name]?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order()).toEqual(['loginToken']);
+    answers.role?.();
+    await done;
+    expect(order()).toEqual([...steps]);
+    expect(s.ita).toHaveBeenCalledOnce();
+    expect(c.itaList.map((b) => b.skinType)).toEqual([2]);
+  });
+
+  it.each([
+    ['names another shop', { oemId: 'oem1', shopId: 'shop9' }],
+    ['names no shop', {}],
+  ])("a token that %s: the bands are asked for the user's shop once the user is stored", async (_n, shop) => {
+    const s = stubServer();
+    s.login.mockResolvedValue(ok(token({ enabled: true, ...shop })));
+    await helper.loginTask('demo', 'demo1234', false);
+    expect(s.ita.mock.calls.at(-1)).toEqual([{ oemId: 'oem1', shopId: 'shop1' }]);
+    expect(cfg().itaList).toHaveLength(1);
+  });
+
+  it("fetches the first tab's pictures once the user is stored, banners first", async () => {
+    const s = stubServer();
+    s.banners.mockResolvedValue(
+      new BaseResponseList<BannerEntity>({
+        code: 200,
+        datas: [BannerEntity.fromJson({ adImg: '1/s/b0.png' })],
+      }),
+    );
+    s.articles.mockResolvedValue(
+      new BaseResponseList<DiscoveryEntity>({
+        code: 200,
+        datas: [DiscoveryEntity.fromJson({ coverPic: '1/s/a0.png' })],
+      }),
+    );
+    const userStored: boolean[] = [];
+    const pictures = vi.spyOn(ImageCacheStore.prototype, 'fetchAhead').mockImplementation(() => {
+      userStored.push(cfg().userLoaded);
+    });
+    await helper.loginTask('demo', 'demo1234', false);
+    await vi.waitFor(() => expect(pictures).toHaveBeenCalledTimes(2));
+    expect(pictures.mock.calls).toEqual([[['1/s/b0.png']], [['1/s/a0.png']]]);
+    expect(userStored).toEqual([true, true]);
+  });
+
+  it.each([
+    ['a refused login writes its log at once', false],
+    ['a login that opens the home holds its log until the first tab is shown', true],
+  ])('%s', async (_n, succeeds) => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = () => out.mock.calls.flat().map(String);
+    const s = stubServer();
+    if (!succeeds) s.login.mockResolvedValue(fail(100011));
+    await helper.loginTask('demo', 'demo1234', false);
+    expect(logged().some((l) => l.includes('登录成功'))).toBe(false);
+    expect(logged().some((l) => l.includes('登录失败'))).toBe(!succeeds);
+    if (!succeeds) return;
+    ctx.app.firstTabShown();
+    await vi.waitFor(() => expect(logged().some((l) => l.includes('登录成功'))).toBe(true));
   });
 
   it('opens the home only once the device services it uses are loaded', async () => {

@@ -3,17 +3,22 @@
  * persists it and opens "/home"; refreshes the stored token once per calendar day at start-up;
  * restores the remembered login form for the login screen.
  */
-import { afterPaint } from '../../lib_base/clock';
-import { logI } from '../../lib_base/log_utils';
+import { afterPaint, oneShot, whenIdle } from '../../lib_base/clock';
+import { holdLogs, logI } from '../../lib_base/log_utils';
 import { SaveValue } from '../../lib_base/save_value';
 import { timeString } from '../../lib_base/local_time';
 import { LanguageType, tr } from '../../lib_base/translations';
 import type { LoginToken } from '../../lib_db/entity/account_entity';
 import type { AppContext, ScreenDeps } from '../app_context';
 import type { Session } from '../../lib_db/session';
+import type { SealedLoginInfo } from '../../lib_db/setup_kv';
+import type { Api } from '../../lib_db/api/api_net';
+import type * as DiscoveryQueriesModule from './discovery_queries';
 import { contentLanguage } from './app_service';
 
 export const REFRESH_TOKEN_KEY = 'refreshTokenKey';
+/** The longest a login holds the log back for its home's first tab. */
+export const LOG_HOLD_MS = 8000;
 /** The identifier of this application in the server's application-role check. */
 export const APP_ROLE_ID = '4000';
 
@@ -27,6 +32,33 @@ export function today(): string {
  * loaded, so the login loads them itself (at once when they are there already).
  */
 export type LoginDeps = ScreenDeps & Pick<AppContext, 'loadCloud' | 'loadDevices' | 'app'>;
+
+/** The OEM and shop of the account the login reply names. */
+interface ShopOfToken {
+  oemId: string;
+  shopId: string;
+}
+
+/** What a login sends as soon as it has its token. */
+interface SentAfterToken {
+  /** The first tab's requests, sent once their code is there. */
+  tab: Promise<typeof DiscoveryQueriesModule>;
+  role: ReturnType<Api['systemClient']['systemAppRoleCheck']>;
+  setup: ReturnType<Api['login']['userSetup']>;
+  user: ReturnType<Api['user']['getUser']>;
+  ita: { shop: ShopOfToken; reply: SentItaReply } | undefined;
+}
+
+type SentItaReply = ReturnType<Api['ita']['query']>;
+
+/** The first tab's request code, fetched with the login screen's idle work; held once loaded. */
+const tabCode: { loaded?: typeof DiscoveryQueriesModule; load(): Promise<typeof DiscoveryQueriesModule> } = {
+  load: () =>
+    import('./discovery_queries').then((m) => {
+      tabCode.loaded = m;
+      return m;
+    }),
+};
 
 export class LoginHelper {
   constructor(private readonly ctx: LoginDeps) {}
@@ -76,6 +108,10 @@ export class LoginHelper {
   async loginTask(userName: string, password: string, remember: boolean): Promise<void> {
     if (this.running) return;
     this.running = true;
+    // Writing the log waits until the home's first tab is painted, or the login ended without it.
+    const releaseLog = holdLogs();
+    const cap = oneShot(LOG_HOLD_MS, releaseLog);
+    let toHome = false;
     this.abandoned = false;
     const cfg = this.userConfig;
     let ended = false;
@@ -98,9 +134,17 @@ export class LoginHelper {
       });
       steps.catch(() => undefined); // an abandoned run's late failure is nobody's business
       await Promise.race([steps, dismissed]);
-      if (cfg.userLoaded && !this.abandoned) await this._loginFinish();
+      if (cfg.userLoaded && !this.abandoned) {
+        toHome = true;
+        this.ctx.app.whenFirstTabShown(() => afterPaint().then(() => whenIdle(releaseLog)));
+        await this._loginFinish();
+      }
     } finally {
       this.running = false;
+      if (!toHome) {
+        cap.cancel();
+        releaseLog();
+      }
     }
   }
 
@@ -109,65 +153,113 @@ export class LoginHelper {
     const cfg = this.userConfig;
     // The spinner is drawn before the first request is built and logged.
     await this.ctx.clock.sleep(0);
+    if (!tabCode.loaded) tabCode.load().catch(() => undefined);
     await this.ctx.loadCloud();
-    await this._loginToken(userName, password);
-    if (cfg.tokenLoaded && !this.abandoned) {
-      // The home's first tab needs only the token: its requests go out beside the rest of the login.
-      const token = cfg.accessToken;
-      const language = contentLanguage(LanguageType.current);
-      void import('./discovery_queries').then((m) => {
-        if (!this.abandoned && cfg.accessToken === token) m.askAhead(this.ctx, token, language);
-      });
-    }
-    if (cfg.tokenLoaded && !(await this._checkAppRole())) {
+    const account = await this._loginToken(userName, password);
+    // Everything after the token needs only the token, so it all goes out at once; the replies
+    // are still judged and stored one after another, each only when the one before passed.
+    const sent = cfg.tokenLoaded && !this.abandoned ? this.sendAfterToken(account) : undefined;
+    if (cfg.tokenLoaded && !(await this._checkAppRole(sent?.role))) {
       // A refused token must not ride on later requests.
       if (cfg.tokenLoaded) cfg.loginOut();
       this.ctx.app.discoveryAhead = undefined;
       return;
     }
     if (cfg.tokenLoaded && !this.abandoned) {
-      // Both need only the token, so they go out together; the user is still stored only after
-      // the settings, and only when they were.
-      const setup = this.ctx.cloud.login.userSetup();
-      const user = this.ctx.cloud.user.getUser();
-      user.catch(() => undefined); // a settings failure ends the login before the user is read
-      await this._loginSetupInfo(setup);
-      if (cfg.tokenLoaded && cfg.setupLoaded && !this.abandoned) await this._loginUserInfo(user);
+      await this._loginSetupInfo(sent?.setup);
+      if (cfg.tokenLoaded && cfg.setupLoaded && !this.abandoned) await this._loginUserInfo(sent?.user);
     }
-    if (cfg.userLoaded && !this.abandoned) await this.loginItaInfo();
     if (cfg.userLoaded && !this.abandoned) {
-      cfg.clearLoginInfo();
-      await this.rememberForm(userName, remember ? password : '');
-      await cfg.saveLoginToken();
-    } else {
+      // The first tab's pictures need the user's storage; they download while the login ends.
+      this.picturesAhead(sent, cfg.accessToken);
+      // The bands' reply and the sealed form first: what is left of the login is then stored in
+      // one go, so it reaches the file in one write.
+      const [bands, form] = await Promise.all([
+        this.itaReply(sent?.ita),
+        this.sealForm(userName, remember ? password : ''),
+      ]);
+      this.storeIta(bands);
+      if (!this.abandoned) {
+        cfg.clearLoginInfo();
+        cfg.saveSealedLoginInfo(form);
+        await cfg.saveLoginToken();
+      }
+    }
+    if (!cfg.userLoaded || this.abandoned) {
       logI(this.tag, '登录失败');
       cfg.loginOut();
       this.ctx.app.discoveryAhead = undefined;
     }
   }
 
+  /**
+   * The requests that need only the token: the role check, the settings, the user, the ITA bands
+   * for the shop the token names, and the home's first tab's. A reply nobody takes (a refused
+   * role) fails nobody.
+   */
+  private sendAfterToken(account: ShopOfToken | undefined): SentAfterToken {
+    const cfg = this.userConfig;
+    const token = cfg.accessToken;
+    const language = contentLanguage(LanguageType.current);
+    const ask = (m: typeof DiscoveryQueriesModule) => {
+      if (!this.abandoned && cfg.accessToken === token) m.askAhead(this.ctx, token, language);
+      return m;
+    };
+    // The articles wait for the kinds' reply, so the kinds go first when their code is there.
+    const tab = tabCode.loaded ? Promise.resolve(ask(tabCode.loaded)) : tabCode.load().then(ask);
+    const cloud = this.ctx.cloud;
+    const sent: SentAfterToken = {
+      tab,
+      role: cloud.systemClient.systemAppRoleCheck(APP_ROLE_ID),
+      setup: cloud.login.userSetup(),
+      user: cloud.user.getUser(),
+      ita: account && { shop: account, reply: cloud.ita.query(account) },
+    };
+    for (const p of [tab, sent.role, sent.setup, sent.user, sent.ita?.reply]) p?.catch(() => undefined);
+    return sent;
+  }
+
+  /** Starts the first tab's pictures of this login's replies asked ahead, for the views to take. */
+  private picturesAhead(sent: SentAfterToken | undefined, token: string): void {
+    void sent?.tab.then((m) => {
+      const held = this.ctx.app.discoveryAhead;
+      if (held?.token === token && !this.abandoned && this.userConfig.accessToken === token)
+        m.picturesAhead(held.replies);
+    });
+  }
+
   /** Stores the form; a password that cannot be sealed is dropped, the user name stays. */
   async rememberForm(userName: string, password: string): Promise<void> {
+    this.userConfig.saveSealedLoginInfo(await this.sealForm(userName, password));
+  }
+
+  private async sealForm(userName: string, password: string): Promise<SealedLoginInfo> {
     try {
-      await this.userConfig.saveLoginInfo(userName, password);
+      return await this.userConfig.sealLoginInfo(userName, password);
     } catch {
       logI(this.tag, 'remembered password not sealed; only the user name is kept');
-      await this.userConfig.saveLoginInfo(userName, '');
+      return this.userConfig.sealLoginInfo(userName, '');
     }
   }
 
-  async _loginToken(userName: string, password: string): Promise<void> {
+  /** Sets the token when the account passes its checks; answers the shop the token names, if whole. */
+  async _loginToken(userName: string, password: string): Promise<ShopOfToken | undefined> {
     // Loaded with the cloud client, not with the login screen.
     const { EncryptUtils } = await import('../../lib_base/encrypt_utils');
     const reply = await this.ctx.cloud.login.login(userName, EncryptUtils.convertMd5(password));
+    let shop: ShopOfToken | undefined;
     reply.onSuccess((t) => {
-      if (this.checkOK(t) && !this.abandoned) this.userConfig.loginToken(t.accessToken);
+      if (!this.checkOK(t) || this.abandoned) return;
+      this.userConfig.loginToken(t.accessToken);
+      const { oemId, shopId } = t.user ?? {};
+      if (oemId && shopId) shop = { oemId, shopId };
     });
     this.tipUnlessAbandoned(reply, false);
+    return shop;
   }
 
-  async _checkAppRole(): Promise<boolean> {
-    const reply = await this.ctx.cloud.systemClient.systemAppRoleCheck(APP_ROLE_ID);
+  async _checkAppRole(sent = this.ctx.cloud.systemClient.systemAppRoleCheck(APP_ROLE_ID)): Promise<boolean> {
+    const reply = await sent;
     this.tipUnlessAbandoned(reply, true);
     return reply.code === 200;
   }
@@ -184,11 +276,18 @@ export class LoginHelper {
     this.tipUnlessAbandoned(reply, false);
   }
 
-  async loginItaInfo(): Promise<void> {
-    const reply = await this.ctx.cloud.ita.query({
-      oemId: this.ctx.session.oemId,
-      shopId: this.ctx.session.shopId,
-    });
+  async loginItaInfo(sent?: SentAfterToken['ita']): Promise<void> {
+    this.storeIta(await this.itaReply(sent));
+  }
+
+  /** The bands of the user's shop; those asked for the token's shop count when it is the same. */
+  private itaReply(sent: SentAfterToken['ita']): SentItaReply {
+    const shop = { oemId: this.ctx.session.oemId, shopId: this.ctx.session.shopId };
+    const same = sent && sent.shop.oemId === shop.oemId && sent.shop.shopId === shop.shopId;
+    return same ? sent.reply : this.ctx.cloud.ita.query(shop);
+  }
+
+  private storeIta(reply: Awaited<SentItaReply>): void {
     reply.onSuccess((list) => this.userConfig.loginIta(list));
     this.tipUnlessAbandoned(reply, false);
   }
@@ -198,14 +297,18 @@ export class LoginHelper {
     if (!this.abandoned) reply.onErrorTip(checkLogin);
   }
 
-  /** Moves on to the home screen only once the login is in the key-value file. */
+  /**
+   * Moves on to the home screen, which the login steps reach only once the login is in the
+   * key-value file; the day of the refresh is written while the home is drawn.
+   */
   async _loginFinish(): Promise<void> {
     logI(this.tag, '登录成功');
     SaveValue.save(REFRESH_TOKEN_KEY, today());
-    await SaveValue.flush();
+    const written = SaveValue.flush();
     // The home uses the camera channel and the testers.
     await this.ctx.loadDevices();
     void this.ctx.nav.toNameCloseAll();
+    await written;
   }
 
   /** At most one refresh per calendar day; true when none was due or the reply had code 200. */

@@ -7,7 +7,13 @@ import { OssService } from '../../../lib_db/aliyun/oss_service';
 import { UserConfig } from '../../../lib_db/user_config';
 import { UserEntity } from '../../../lib_db/entity/user_entity';
 import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../../platform';
-import { ImageCacheStore, ImageLoadError, setImageCacheStore, thumbnailUrl } from './image_cache';
+import {
+  AHEAD_KEEP_MS,
+  ImageCacheStore,
+  ImageLoadError,
+  setImageCacheStore,
+  thumbnailUrl,
+} from './image_cache';
 import { MemoryImageIndex } from './image_index';
 import { ImageView } from './image_view';
 
@@ -212,6 +218,72 @@ describe('loading through the cache', () => {
     expect(await p.files.exists(`${IMAGES}/video/login.mp4`)).toBe(true);
     expect(await store.cacheSize()).toBe(0);
     expect(await index.all()).toEqual([]);
+  });
+});
+
+describe('pictures fetched ahead of their view', () => {
+  const ref = 'https://cdn.example.com/banner.jpg';
+
+  /** Fetches `ref` ahead and waits until its cache file is written. */
+  async function fetchedAhead() {
+    store.fetchAhead([ref, null, '']);
+    const src = await store.networkFileImage(ref);
+    await vi.waitFor(async () => expect(await p.files.exists(src.file!)).toBe(true));
+    return src;
+  }
+
+  it('downloads once before any view asks; the next load takes the bytes without its file, once', async () => {
+    const src = await fetchedAhead();
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    const read = vi.spyOn(p.files, 'readBytes');
+    expect(await store.load(src)).toEqual(PNG);
+    expect(read).not.toHaveBeenCalled();
+    // Taken: a second view reads the cache file like any other.
+    expect(await store.load(src)).toEqual(PNG);
+    expect(read).toHaveBeenCalledOnce();
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('a view already loading the picture is not fetched for again', async () => {
+    const src = await store.networkFileImage(ref);
+    const shown = store.load(src);
+    store.fetchAhead([ref]);
+    await shown;
+    await vi.waitFor(async () => expect(await p.files.exists(src.file!)).toBe(true));
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['after a logout', () => UserConfig.resetForTest()],
+    ['for another login', () => UserConfig.instance.loginToken('token-next')],
+  ])('the bytes are not given %s', async (_n, change) => {
+    const src = await fetchedAhead();
+    change();
+    const read = vi.spyOn(p.files, 'readBytes');
+    await store.load(src);
+    expect(read).toHaveBeenCalledOnce();
+  });
+
+  it('bytes nobody asked for are let go after their time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const src = await fetchedAhead();
+      vi.advanceTimersByTime(AHEAD_KEEP_MS);
+      const read = vi.spyOn(p.files, 'readBytes');
+      await store.load(src);
+      expect(read).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a download ahead that failed is asked afresh by its view', async () => {
+    fetcher.mockRejectedValueOnce(new ImageLoadError('HTTP 503'));
+    store.fetchAhead([ref]);
+    await vi.waitFor(() => expect(fetcher).toHaveBeenCalledOnce());
+    const src = await store.networkFileImage(ref);
+    expect(await store.load(src)).toEqual(PNG);
+    expect(fetcher).toHaveBeenCalledTimes(2);
   });
 });
 

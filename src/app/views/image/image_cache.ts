@@ -3,7 +3,7 @@
  * the images folder, named by the MD5 of the address, with an index of what was stored.
  */
 import axios from 'axios';
-import { whenIdle } from '../../../lib_base/clock';
+import { oneShot, whenIdle } from '../../../lib_base/clock';
 import { EncryptUtils } from '../../../lib_base/encrypt_utils';
 import { FileRoot } from '../../../lib_base/file_root';
 import { logI } from '../../../lib_base/log_utils';
@@ -80,12 +80,17 @@ export function thumbnailUrl(url: string, width?: number, height?: number): stri
 /** Runs a task when the page has nothing better to do. */
 export type IdleScheduler = (task: () => void) => void;
 
+/** How long a picture fetched ahead waits for its view before its bytes are let go. */
+export const AHEAD_KEEP_MS = 30_000;
+
 export class ImageCacheStore {
   private readonly inFlight = new Map<string, Promise<Uint8Array>>();
   /** Index rows of stored pictures not yet written; the index (and its worker) waits for idle time. */
   private pendingRows: ImageIndexRow[] = [];
   private indexScheduled = false;
   private indexWriting: Promise<void> = Promise.resolve();
+  /** Pictures fetched before a view asked, with the token of the login they were fetched for. */
+  private readonly ahead = new Map<string, { token: string; bytes: Promise<Uint8Array> }>();
 
   constructor(
     private readonly index: ImageIndex,
@@ -140,6 +145,14 @@ export class ImageCacheStore {
    */
   load(source: NetworkFileImage): Promise<Uint8Array> {
     const key = source.file ?? source.url;
+    const ahead = this.ahead.get(key);
+    if (ahead) {
+      // Given once, and only to the login that fetched it; a failed one is asked afresh.
+      this.ahead.delete(key);
+      const session = cloudSession();
+      if (session.tokenLoaded && session.accessToken === ahead.token)
+        return ahead.bytes.catch(() => this.load(source));
+    }
     const running = this.inFlight.get(key);
     if (running) return running;
     const read = this.read(source);
@@ -153,6 +166,32 @@ export class ImageCacheStore {
         this.scheduleIndex();
       });
     return bytes;
+  }
+
+  /**
+   * Starts loading pictures whose views are about to ask for them (the first tab's, while the
+   * login ends), so their download does not wait for the views to be drawn. The next `load` of
+   * each takes its bytes; unasked they go after `AHEAD_KEEP_MS`.
+   */
+  fetchAhead(refs: readonly (string | null | undefined)[]): void {
+    const token = cloudSession().accessToken;
+    for (const ref of refs) {
+      if (!ref) continue;
+      void this.networkFileImage(ref).then(
+        (source) => {
+          const key = source.file ?? source.url;
+          // Its view is loading it already.
+          if (this.inFlight.has(key) || this.ahead.has(key)) return;
+          const entry = { token, bytes: this.load(source) };
+          entry.bytes.catch(() => undefined);
+          this.ahead.set(key, entry);
+          oneShot(AHEAD_KEEP_MS, () => {
+            if (this.ahead.get(key) === entry) this.ahead.delete(key);
+          });
+        },
+        (e: unknown) => logI(TAG, 'fetch ahead ' + String(e)),
+      );
+    }
   }
 
   private async read(source: NetworkFileImage): Promise<{ bytes: Uint8Array; downloaded: boolean }> {

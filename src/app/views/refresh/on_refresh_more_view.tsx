@@ -92,10 +92,11 @@ const RefreshArea = observer(function RefreshArea<T>({
   const [atTop, setAtTop] = useState(true);
   const header = controller.header;
 
-  // The driver keeps the scroll position for the next view of the same list.
+  // The driver keeps the scroll position for the next view of the same list. A list at its top
+  // is left alone: setting the position lays the whole page out before its first frame.
   useEffect(() => {
     const el = scrollRef.current;
-    if (el) el.scrollTop = driver.scrollTop;
+    if (el && driver.scrollTop > 0) el.scrollTop = driver.scrollTop;
   }, [driver]);
 
   // A finished pull-down shows its result for a moment, then folds away.

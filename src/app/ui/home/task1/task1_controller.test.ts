@@ -119,3 +119,25 @@ describe('the replies the login asked ahead', () => {
     expect(c.currentBannerName).toBe('tab');
   });
 });
+
+describe('the first page of pictures on screen', () => {
+  it('tells the application once, when every banner and article of the first page is shown', async () => {
+    const banners = [BannerEntity.fromJson({ adImg: 'b0' }), BannerEntity.fromJson({ adImg: 'b1' })];
+    const articles = [0, 1, 2].map((i) => DiscoveryEntity.fromJson({ coverPic: `a${i}` }));
+    const cloud: DiscoveryCloud = {
+      queryBanner: vi.fn(async () => list(200, banners)),
+      queryTitle: vi.fn(async () => list(200, [TitleEntity.fromJson({ id: 'k1' })])),
+      queryTitleList: vi.fn(async () => list(200, articles)),
+    };
+    const { deps } = fakeDeps();
+    const c = new Task1Controller(deps, cloud, () => 'en');
+    const told = vi.spyOn(deps.app, 'firstTabShown');
+    await c.loadBody();
+    await c.discoveryHelper.onRefresh();
+    for (let i = 0; i < 4; i++) c.pictureShown();
+    expect(told).not.toHaveBeenCalled();
+    c.pictureShown();
+    c.pictureShown();
+    expect(told).toHaveBeenCalledOnce();
+  });
+});

@@ -93,6 +93,18 @@ export class Task1Controller extends Controller {
     return this.queries.articles(page, size, kindId);
   }
 
+  /** Pictures of the first page on screen so far; the whole set is told once. */
+  private picturesShown = 0;
+
+  /** One of the tab's pictures is on screen: the first full page of them tells the application. */
+  pictureShown(): void {
+    if (this.picturesShown < 0) return;
+    this.picturesShown++;
+    if (this.picturesShown < this.bannerList.length + this.discoveryHelper.dataList.length) return;
+    this.picturesShown = -1;
+    this.deps.app.firstTabShown();
+  }
+
   clickTab(index: number): void {
     logI(TAG, 'clickTab=' + String(index));
     this.kindIndex = index;

@@ -28,11 +28,14 @@ export function BannerCarousel({
   index,
   caption,
   onChange,
+  onShown,
 }: {
   banners: readonly BannerEntity[];
   index: number;
   caption: string;
   onChange: (index: number) => void;
+  /** A banner's picture is on screen. */
+  onShown?: () => void;
 }) {
   const count = banners.length;
   // The latest callback, so a redraw of the page does not restart the wait.
@@ -52,7 +55,7 @@ export function BannerCarousel({
       <div className="banner-track" style={{ transform: `translateX(${-index * 100}%)` }}>
         {banners.map((b, i) => (
           <div key={i} className="banner-page">
-            <ImageView url={b.adImg} fit="fill" />
+            <ImageView url={b.adImg} fit="fill" onLoaded={onShown} />
           </div>
         ))}
       </div>
@@ -94,16 +97,18 @@ export function KindTabs({
 function ArticleGrid({
   items,
   onTap,
+  onShown,
 }: {
   items: readonly DiscoveryEntity[];
   onTap: (a: DiscoveryEntity) => void;
+  onShown: () => void;
 }) {
   return (
     <div className="article-grid">
       {items.map((a, i) => (
         <ButtonInk2 key={i} ariaLabel={a.coverDesc ?? a.kindName ?? ''} onTap={() => onTap(a)} radius={8}>
           <span className="article-card">
-            <ImageView url={a.coverPic} fit="cover" />
+            <ImageView url={a.coverPic} fit="cover" onLoaded={onShown} />
           </span>
         </ButtonInk2>
       ))}
@@ -120,12 +125,15 @@ const Task1Content = observer(function Task1Content({ c }: { c: Task1Controller 
         index={c.currentBanner}
         caption={c.currentBannerName}
         onChange={(i) => c.changeBanner(i)}
+        onShown={() => c.pictureShown()}
       />
       <KindTabs kinds={c.kindList} selected={c.kindIndex} onTap={(i) => c.clickTab(i)} />
       <div className="fill-rest">
         <OnRefreshMoreView<DiscoveryEntity>
           driver={c.discoveryHelper}
-          builder={(items) => <ArticleGrid items={items} onTap={(a) => c.clickArticle(a)} />}
+          builder={(items) => (
+            <ArticleGrid items={items} onTap={(a) => c.clickArticle(a)} onShown={() => c.pictureShown()} />
+          )}
         />
       </div>
     </div>
