@@ -2,7 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../platform';
 import { FileRoot } from './file_root';
 import { Lock } from './lock';
-import { holdLogs, LOG_RECORD_MAX, logE, logI, logII, logPrint, logRecord, maskInLog } from './log_utils';
+import {
+  flushLogs,
+  holdLogs,
+  LOG_RECORD_MAX,
+  logE,
+  logI,
+  logII,
+  logPrint,
+  logRecord,
+  maskInLog,
+  writeLogsWhenIdle,
+} from './log_utils';
 
 let lines: string[];
 
@@ -155,6 +166,56 @@ describe('the log file', () => {
       release();
       vi.useRealTimers();
     }
+  });
+
+  it('in idle time: nothing is written in the caller, then a few lines a slice, in order, held lines after their release', () => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    const slices: ((timeLeft: () => number) => void)[] = [];
+    const log = console.log as unknown as { mockImplementation(f: (t: unknown) => void): void };
+    const slice = (costMs: number, left = 50) => {
+      const work = slices.shift();
+      if (!work) throw new Error('no slice planned');
+      // Every line written takes `costMs` of the slice.
+      log.mockImplementation((t) => {
+        lines.push(String(t));
+        vi.advanceTimersByTime(costMs);
+      });
+      work(() => left);
+    };
+    try {
+      vi.setSystemTime(new Date(2024, 7, 20, 10, 0, 0));
+      writeLogsWhenIdle((work) => slices.push(work));
+      for (let i = 0; i < 5; i++) logI('T', 'line ' + i);
+      expect(lines).toEqual([]);
+      // One slice planned however many lines wait; a slice ends after 4 ms of writing.
+      expect(slices).toHaveLength(1);
+      slice(3);
+      expect(lines).toEqual(['[T]  line 0', '[T]  line 1']);
+      // An idle period shorter than the slice ends it sooner, but one line is always written.
+      slice(3, 0);
+      expect(lines.slice(2)).toEqual(['[T]  line 2']);
+      // A hold keeps the rest and what comes after until it is released.
+      const release = holdLogs();
+      logPrint('held');
+      slice(0);
+      expect(lines).toHaveLength(3);
+      expect(slices).toHaveLength(0);
+      release();
+      slice(0);
+      expect(lines.slice(3)).toEqual(['[T]  line 3', '[T]  line 4', 'held']);
+      expect(slices).toHaveLength(0);
+      // Leaving the page writes what waits at once.
+      logE('T', 'last');
+      flushLogs();
+      expect(lines.at(-1)).toBe('[T]  last');
+    } finally {
+      writeLogsWhenIdle(undefined);
+      vi.useRealTimers();
+      log.mockImplementation((t) => void lines.push(String(t)));
+    }
+    // Off again: at once.
+    logII('now');
+    expect(lines.at(-1)).toBe('now');
   });
 
   it('reports a failed append on the console and releases the lock', async () => {

@@ -97,33 +97,80 @@ interface HeldRecord {
   write: (at: number) => void;
   at: number;
 }
-let held: HeldRecord[] | undefined;
+const queue: HeldRecord[] = [];
+const holds = new Set<object>();
+
+/** Calls back in the page's idle time with how many milliseconds the idle period has left. */
+export type IdleSchedule = (work: (timeLeft: () => number) => void) => void;
+let idle: IdleSchedule | undefined;
+let drainPlanned = false;
+/** The most one idle slice writes, so a slice run by its time-out is no long task either. */
+const SLICE_MS = 4;
 
 /**
  * Holds the log's lines (masking, console and file) until the release, keeping their order and
- * times: the work of writing them waits while the page has more urgent work. Only the first of
- * nested holds counts; its release writes everything held.
+ * times: the work of writing them waits while the page has more urgent work. The lines are written
+ * once every hold taken is released.
  */
 export function holdLogs(): () => void {
-  if (held) return () => undefined;
-  const mine: HeldRecord[] = [];
-  held = mine;
+  const mine = {};
+  holds.add(mine);
   return () => {
-    if (held === mine) releaseHeldLogs();
+    if (holds.delete(mine) && holds.size === 0) writeQueued();
   };
 }
 
-/** Ends a hold at once, writing what it kept (tests: no hold outlives its test). */
+/** Ends every hold at once, writing what they kept (tests: no hold outlives its test). */
 export function releaseHeldLogs(): void {
-  const mine = held;
-  held = undefined;
-  for (const r of mine ?? []) r.write(r.at);
+  holds.clear();
+  writeQueued();
 }
 
-/** Runs `write` now, or at the release when the log is held. */
+/**
+ * With `schedule`, every line is written in the page's idle time, a few at a time, so a tap's
+ * handler or a render never pays for the console and the file; without, at once (the start).
+ */
+export function writeLogsWhenIdle(schedule: IdleSchedule | undefined): void {
+  idle = schedule;
+  if (!schedule) flushLogs();
+  else planDrain();
+}
+
+/** Writes every line still waiting, held or not (the page is going away). */
+export function flushLogs(): void {
+  for (let r = queue.shift(); r; r = queue.shift()) r.write(r.at);
+}
+
+function writeQueued(): void {
+  if (idle) planDrain();
+  else flushLogs();
+}
+
+function planDrain(): void {
+  const schedule = idle;
+  if (drainPlanned || !schedule || queue.length === 0 || holds.size > 0) return;
+  drainPlanned = true;
+  schedule((timeLeft) => {
+    drainPlanned = false;
+    if (holds.size > 0) return;
+    const end = performance.now() + Math.min(SLICE_MS, timeLeft());
+    // At least one line a slice, so a page that is never idle still gets its log written.
+    do {
+      const r = queue.shift();
+      r?.write(r.at);
+    } while (queue.length > 0 && performance.now() < end);
+    planDrain();
+  });
+}
+
+/** Runs `write` now, or later when the log is held or written in idle time. */
 function record(write: (at: number) => void): void {
-  if (held) held.push({ write, at: Date.now() });
-  else write(Date.now());
+  if (holds.size === 0 && !idle && queue.length === 0) {
+    write(Date.now());
+    return;
+  }
+  queue.push({ write, at: Date.now() });
+  planDrain();
 }
 
 /** Writes one line to the console and starts its file append without waiting for it. */

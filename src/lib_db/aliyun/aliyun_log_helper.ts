@@ -5,7 +5,7 @@
  */
 import axios from 'axios';
 import type { AxiosInstance } from 'axios';
-import { cutText, logI, maskSecrets } from '../../lib_base/log_utils';
+import { cutText, flushLogs, logI, maskSecrets } from '../../lib_base/log_utils';
 import { FileRoot, LOG_LOCK } from '../../lib_base/file_root';
 import { Lock } from '../../lib_base/lock';
 import { getPlatform } from '../../platform';
@@ -265,6 +265,7 @@ export class AliYunLogHelper {
   async logFileLine(): Promise<string> {
     if (!FileRoot.isInit || !FileRoot.isLogFileOpen) return '未知log';
     const path = FileRoot.logFilePath;
+    flushLogs(); // the lines waiting for idle time belong in the report
     const text = await Lock.synchronized(LOG_LOCK, () => getPlatform().files.readText(path));
     return text.length > this.maxLogLength ? text.substring(text.length - (this.maxLogLength + 1)) : text;
   }

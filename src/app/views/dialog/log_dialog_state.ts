@@ -2,7 +2,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { FileRoot, LOG_LOCK } from '../../../lib_base/file_root';
 import { Lock } from '../../../lib_base/lock';
-import { logE } from '../../../lib_base/log_utils';
+import { flushLogs, logE } from '../../../lib_base/log_utils';
 import { SnackBarUtils } from '../../../lib_base/snack_bar_utils';
 import { TimeUtils } from '../../../lib_base/time_utils';
 import type { EmailsClient } from '../../../lib_db/api/api_client';
@@ -53,6 +53,7 @@ export class LogDialogState {
   async load(): Promise<void> {
     if (!FileRoot.isInit) return;
     const path = FileRoot.logFilePath;
+    flushLogs(); // the lines waiting for idle time belong in the text shown
     try {
       const text = await Lock.synchronized(LOG_LOCK, async () =>
         (await getPlatform().files.exists(path)) ? getPlatform().files.readText(path) : '',
