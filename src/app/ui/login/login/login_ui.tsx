@@ -38,7 +38,8 @@ const LoginButton = observer(function LoginButton({ c }: { c: LoginController })
       text={tr('login')}
       width="fill"
       minHeight={44}
-      onPressed={c.busy ? undefined : () => c.onLoginTap()}
+      busy={c.busy}
+      onPressed={() => c.onLoginTap()}
     />
   );
 });
