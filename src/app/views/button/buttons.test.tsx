@@ -63,6 +63,19 @@ describe('DefButtonView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'On' }));
     expect(tap).toHaveBeenCalledTimes(1);
   });
+
+  it('a busy button keeps its focus, is announced disabled and ignores taps', () => {
+    const tap = vi.fn();
+    const { rerender } = render(<DefButtonView text="Go" onPressed={tap} />);
+    const b = screen.getByRole('button', { name: 'Go' });
+    b.focus();
+    rerender(<DefButtonView text="Go" onPressed={tap} busy />);
+    expect(document.activeElement).toBe(b);
+    expect(b).toHaveAttribute('aria-disabled', 'true');
+    expect(b.style.color).toBe('var(--color-text-disabled)');
+    fireEvent.click(b);
+    expect(tap).not.toHaveBeenCalled();
+  });
 });
 
 describe('cells', () => {

@@ -238,6 +238,11 @@ export interface DefButtonViewProps {
   width?: number | 'fill';
   /** CSS margin around the button. */
   margin?: string;
+  /**
+   * Drawn and announced as disabled while its work runs, but keeps the focus it has: taking the
+   * focus from the tapped button would cost a style and layout pass in the tap's own task.
+   */
+  busy?: boolean;
 }
 
 /** The decoration a `DefButtonView` paints; an outlined button ignores a given decoration. */
@@ -257,17 +262,24 @@ export function defButtonDecoration(
 
 /** The standard text button. Without width and margin it takes the size of its label. */
 export function DefButtonView(p: DefButtonViewProps) {
-  const { text, textColor = 'var(--color-text)', onPressed, minHeight = 36, width, margin } = p;
+  const { text, textColor = 'var(--color-text)', onPressed, minHeight = 36, width, margin, busy } = p;
   const sized = width !== undefined || margin !== undefined;
   const style: CSSProperties = {
     ...defButtonDecoration(p),
-    color: onPressed ? textColor : 'var(--color-text-disabled)',
+    color: onPressed && !busy ? textColor : 'var(--color-text-disabled)',
     ...(sized ? { minWidth: r(88), minHeight: r(minHeight) } : {}),
     ...(width === 'fill' ? { width: '100%' } : width !== undefined ? { width: r(width) } : {}),
     ...(margin !== undefined ? { margin } : {}),
   };
   return (
-    <button type="button" className="ink def-button" disabled={!onPressed} onClick={onPressed} style={style}>
+    <button
+      type="button"
+      className="ink def-button"
+      disabled={!onPressed}
+      aria-disabled={busy || undefined}
+      onClick={busy ? undefined : onPressed}
+      style={style}
+    >
       {text}
     </button>
   );

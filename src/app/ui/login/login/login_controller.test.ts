@@ -51,3 +51,44 @@ describe('the login form keeps its first moments for input', () => {
     expect(fetched.filter((f) => f === '/loading')).toHaveLength(1);
   });
 });
+
+describe('the Log in tap', () => {
+  it('opens the loading view in the tap itself, draws the button disabled a frame later and ignores a second tap', async () => {
+    const { c } = form();
+    const order: string[] = [];
+    vi.spyOn(AppRouter, 'loadingOpen').mockImplementation(() => {
+      order.push(`loading busy=${c.busy}`);
+      return new Promise(() => undefined);
+    });
+    let finish: () => void = () => undefined;
+    const task = vi.spyOn(c.loginHelper, 'loginTask').mockImplementation(async () => {
+      void AppRouter.loadingOpen();
+      await new Promise<void>((r) => (finish = r));
+    });
+    c.setUserName('demo');
+    c.setPwd('demo1234');
+    c.toggleAgreement();
+    const run = c.onLoginTask();
+    expect(order).toEqual(['loading busy=false']);
+    void c.onLoginTask(); // a second tap in the same frame
+    expect(task).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(50); // the frame, then a task after it
+    expect(c.busy).toBe(true);
+    void c.onLoginTask();
+    expect(task).toHaveBeenCalledOnce();
+    finish();
+    await run;
+    expect(c.busy).toBe(false);
+  });
+
+  it('a login that ends before the frame leaves the button enabled', async () => {
+    const { c } = form();
+    vi.spyOn(c.loginHelper, 'loginTask').mockResolvedValue(undefined);
+    c.setUserName('demo');
+    c.setPwd('demo1234');
+    c.toggleAgreement();
+    await c.onLoginTask();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(c.busy).toBe(false);
+  });
+});

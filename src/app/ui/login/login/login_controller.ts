@@ -23,8 +23,10 @@ export class LoginController extends Controller {
   showSetLanguagePop = false;
   apiValue: ApiType = NetProtocol.getApiType();
   language: LanguageType = LanguageType.china;
-  /** The login sequence runs; the button is disabled. */
+  /** The login sequence runs; the button is drawn disabled (from the frame after the tap). */
   busy = false;
+  /** The login sequence runs; a second tap does nothing, from the tap itself on. */
+  private running = false;
   /** The address requests go to; follows the region and the server dialog at once. */
   serverText = LoginController.server();
   private offBaseURL: (() => void) | undefined;
@@ -192,7 +194,7 @@ export class LoginController extends Controller {
 
   /** The form check, then the login; the texts go on as typed. */
   async onLoginTask(): Promise<void> {
-    if (this.busy) return;
+    if (this.running) return;
     let error: string | null = null;
     if (!this.consentAgreement) error = 'user.agreementError';
     else if (charCount(this.userName) < 2) error = 'user.accountError';
@@ -201,12 +203,16 @@ export class LoginController extends Controller {
       this.ctx.messages.show(tr('tips'), tr(error));
       return;
     }
-    this.setBusy(true);
-    // After the spinner's frame: the tap answers first.
-    void afterPaint().then(() => this.preloadHome());
+    this.running = true;
+    // The tap's own frame draws the spinner alone; the button turns disabled in the next.
+    void afterPaint().then(() => {
+      if (this.running) this.setBusy(true);
+      this.preloadHome();
+    });
     try {
       await this.loginHelper.loginTask(this.userName, this.pwd, this.rememberPwd);
     } finally {
+      this.running = false;
       this.setBusy(false);
     }
   }

@@ -10,6 +10,7 @@ import { sp } from '../../../utils/screen_util';
 import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
 import { PopupMenuWidget } from '../../../views/button/cells';
 import { LanguagePopup } from '../../../views/language_popup';
+import { useAfterFirstFrame } from '../../../views/after_first_frame';
 import { UpdateApkHelper } from '../../../service/update_apk_helper';
 import {
   AgreeRow,
@@ -38,7 +39,8 @@ const LoginButton = observer(function LoginButton({ c }: { c: LoginController })
       text={tr('login')}
       width="fill"
       minHeight={44}
-      onPressed={c.busy ? undefined : () => c.onLoginTap()}
+      busy={c.busy}
+      onPressed={() => c.onLoginTap()}
     />
   );
 });
@@ -77,8 +79,10 @@ const BottomBar = observer(function BottomBar({ c }: { c: LoginController }) {
 
 const LoginUI = observer(function LoginUI() {
   const c = useController(LoginController);
+  // The version and the language menu come a frame after the form: its first frame draws sooner.
+  const full = useAfterFirstFrame();
   return (
-    <LoginPage testId="login" bottomBar={<BottomBar c={c} />}>
+    <LoginPage testId="login" bottomBar={full ? <BottomBar c={c} /> : <div className="login-bottom-bar" />}>
       <FormPanel>
         <FormField
           title={tr('user.account')}
