@@ -252,7 +252,11 @@ describe('cold and warm start', () => {
     assert.ok(seen.cached > 0, 'the warm start took the app from the HTTP cache');
     // The stored login is restored, not made again: no login request, the stored token kept.
     assert.doesNotMatch(warm, /onRequest {2}\d+ \/login /);
-    assert.match(warm, /onResponse {2}\d+ \/\S+ statusCode=200 /);
+    // Its first reply may be logged after the home's line.
+    await waitUntil(
+      async () => /onResponse {2}\d+ \/\S+ statusCode=200 /.test((await readDayLog(page)).text.slice(before)),
+      'a reply of the warm start logged',
+    );
     const kv = JSON.parse(await readOpfs(page, ['documents', 'dovareDev.data']));
     assert.equal(kv.tokenKey, token);
     assert.deepEqual(seen.errors, []);

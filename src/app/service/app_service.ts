@@ -5,6 +5,7 @@
  * run) travels as a route argument instead.
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { oneShot } from '../../lib_base/clock';
 import { logI } from '../../lib_base/log_utils';
 import { LanguageType } from '../../lib_base/translations';
 import type { BaseResponseList } from '../../lib_db/api/api_response';
@@ -91,6 +92,22 @@ export class AppService {
   /** Runs `task` once the home's first tab has shown its pictures (`firstTabShown`). */
   whenFirstTabShown(task: () => void): void {
     this.afterFirstTab.push(task);
+  }
+
+  /**
+   * Runs `task` once the home's first tab has shown its pictures, or after `capMs` when it does not
+   * (a failed first page, a tab that is never drawn), whichever comes first; once.
+   */
+  afterFirstTabOr(task: () => void, capMs: number): void {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      cap.cancel();
+      task();
+    };
+    const cap = oneShot(capMs, once);
+    this.whenFirstTabShown(once);
   }
 
   /** The home's first tab has shown its pictures: what waited for that runs now. */

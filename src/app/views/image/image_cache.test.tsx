@@ -277,6 +277,23 @@ describe('pictures fetched ahead of their view', () => {
     }
   });
 
+  it.each([
+    ['the same login takes it without the file system, once', false, 0],
+    ['another login resolves it afresh', true, 1],
+  ])('the source of a picture fetched ahead: %s', async (_n, relogin, lookups) => {
+    store.fetchAhead([ref]);
+    await vi.waitFor(() => expect(fetcher).toHaveBeenCalledOnce());
+    if (relogin) UserConfig.instance.loginToken('token-next');
+    const exists = vi.spyOn(p.files, 'exists');
+    const src = await store.networkFileImage(ref);
+    expect(exists.mock.calls.length > 0 ? 1 : 0).toBe(lookups);
+    expect([src.url, src.file]).toEqual([ref, await store.imageCacheFilePath(ref)]);
+    // Taken once: a second view resolves it as usual.
+    exists.mockClear();
+    expect(await store.networkFileImage(ref)).toEqual(src);
+    expect(exists).toHaveBeenCalled();
+  });
+
   it('a download ahead that failed is asked afresh by its view', async () => {
     fetcher.mockRejectedValueOnce(new ImageLoadError('HTTP 503'));
     store.fetchAhead([ref]);

@@ -91,6 +91,8 @@ export class ImageCacheStore {
   private indexWriting: Promise<void> = Promise.resolve();
   /** Pictures fetched before a view asked, with the token of the login they were fetched for. */
   private readonly ahead = new Map<string, { token: string; bytes: Promise<Uint8Array> }>();
+  /** The sources of the pictures fetched ahead, by reference, for the same login. */
+  private readonly aheadSources = new Map<string, { token: string; source: NetworkFileImage }>();
 
   constructor(
     private readonly index: ImageIndex,
@@ -128,6 +130,13 @@ export class ImageCacheStore {
   }
 
   async networkFileImage(ref: string): Promise<NetworkFileImage> {
+    // A picture fetched ahead has its source resolved already: its view need not wait for the
+    // file system again (each step of it waits behind the home's first drawing).
+    const ahead = this.aheadSources.get(ref);
+    if (ahead) {
+      this.aheadSources.delete(ref);
+      if (ahead.token === cloudSession().accessToken) return ahead.source;
+    }
     const url = await this.imageOSSPath(ref);
     return { file: await this.imageCache(ref), url, scale: 1, headers: this.headersFor(url) };
   }
@@ -185,8 +194,11 @@ export class ImageCacheStore {
           const entry = { token, bytes: this.load(source) };
           entry.bytes.catch(() => undefined);
           this.ahead.set(key, entry);
+          const resolved = { token, source };
+          this.aheadSources.set(ref, resolved);
           oneShot(AHEAD_KEEP_MS, () => {
             if (this.ahead.get(key) === entry) this.ahead.delete(key);
+            if (this.aheadSources.get(ref) === resolved) this.aheadSources.delete(ref);
           });
         },
         (e: unknown) => logI(TAG, 'fetch ahead ' + String(e)),

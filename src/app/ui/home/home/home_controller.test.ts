@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeps } from '../../../service/test_deps';
-import { DEVICE_CHECK_DELAY_MS, HOME_TABS, HomeController } from './home_controller';
+import { DESCRIBE_WAIT_MS, DEVICE_CHECK_DELAY_MS, HOME_TABS, HomeController } from './home_controller';
 
 function make(session: Parameters<typeof fakeDeps>[0] = {}, online = true) {
   const f = fakeDeps(session);
@@ -89,4 +89,28 @@ describe('HomeController', () => {
     b.c.clickAvatar();
     expect([a.rec.opened[0]?.[0], b.rec.opened[0]?.[0]]).toEqual(['/userInfo', '/login']);
   });
+  it.each([
+    ['the first tab, its pictures shown', '/home/task1', 'shown', [0, 1, 1]],
+    ['the first tab, its pictures never shown', '/home/task1', 'never', [0, 0, 1]],
+    ['another tab', '/home/task2', 'shown', [1, 1, 1]],
+  ] as const)(
+    "opening on %s: the symptom descriptions load once, after the first tab's pictures",
+    async (_, route, tab, counts) => {
+      const { c, deps } = make();
+      deps.app.homeRoute = route;
+      let loads = 0;
+      deps.app.autoLoadDescribe = () => Promise.resolve(void loads++);
+      c.onInit();
+      const seen = [loads];
+      await vi.advanceTimersByTimeAsync(DESCRIBE_WAIT_MS - 100);
+      if (tab === 'shown') deps.app.firstTabShown();
+      await vi.advanceTimersByTimeAsync(50); // the frame of the pictures is painted first
+      seen.push(loads);
+      await vi.advanceTimersByTimeAsync(DESCRIBE_WAIT_MS);
+      deps.app.firstTabShown();
+      seen.push(loads);
+      expect(seen).toEqual(counts);
+      c.onClose();
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { oneShot, sleep, type Timer } from '../../../../lib_base/clock';
+import { afterPaint, oneShot, sleep, type Timer } from '../../../../lib_base/clock';
 import { logE, logI } from '../../../../lib_base/log_utils';
 import { tr } from '../../../../lib_base/translations';
 import type { OnSavrenAction } from '../../../../camera_view/camera_control';
@@ -11,6 +11,8 @@ import type { TabNavigator } from '../../../utils/nested_tabs';
 
 const TAG = 'HomeController';
 export const DEVICE_CHECK_DELAY_MS = 2000;
+/** The longest the symptom descriptions wait for the first tab's pictures. */
+export const DESCRIBE_WAIT_MS = 8000;
 
 /** The camera channel as the home uses it. */
 export interface HomeDevice {
@@ -63,8 +65,16 @@ export class HomeController extends Controller implements OnSavrenAction {
     logI(TAG, 'onInit');
     this.options.device.addListener(this);
     this.runTimeOnce();
-    // Not awaited; a failed load leaves the descriptions as they were.
-    this.deps.app.autoLoadDescribe().catch((e: unknown) => logE(TAG, 'autoLoadDescribe ' + String(e)));
+    // Not awaited; a failed load leaves the descriptions as they were. Opening on the first tab,
+    // their reply and code wait until its pictures show, so they do not share the link with them.
+    // A home closed meanwhile (a logout) loads nothing for the user gone.
+    const describe = () => {
+      if (this.closed) return;
+      this.deps.app.autoLoadDescribe().catch((e: unknown) => logE(TAG, 'autoLoadDescribe ' + String(e)));
+    };
+    if (this.homeIndex === HOME_TABS[0]?.route)
+      this.deps.app.afterFirstTabOr(() => void afterPaint().then(describe), DESCRIBE_WAIT_MS);
+    else describe();
     this.options.tabs.reset(this.homeIndex);
   }
 
