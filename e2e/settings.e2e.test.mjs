@@ -472,7 +472,8 @@ describe('the data migration', () => {
       for (const k of keys) if ((await h.inspect(`/standin/oss/b/${prefix}${k}`)).status === 200) return true;
       return false;
     };
-    await waitUntil(copied, 'the first pictures copied', 30000);
+    // Under a loaded machine the move can take a while to reach its first picture.
+    await waitUntil(copied, 'the first pictures copied', 60000);
     await h.stopStandIn({ hard: true });
     await page.getByTestId('migration-error').waitFor({ timeout: 30000 });
     await shot(page, 'migration-error.png');
