@@ -112,6 +112,19 @@ afterEach(() => {
 const cfg = () => UserConfig.instance;
 const tip = () => SnackBarUtils.current?.text;
 
+/** Holds the file writes whose text `held` picks until the returned release is called. */
+function holdWrites(held: (text: string) => boolean): () => void {
+  const files = platform.files;
+  const write = files.writeText.bind(files);
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  files.writeText = async (path, text) => {
+    if (held(text)) await gate;
+    return write(path, text);
+  };
+  return release;
+}
+
 describe('login sequence', () => {
   it('logs in: MD5 password, role check "4000", state persisted, date saved, home opened', async () => {
     const s = stubServer();
@@ -135,13 +148,7 @@ describe('login sequence', () => {
   it('opens home only once the login is in the key-value file', async () => {
     stubServer();
     const files = platform.files;
-    const write = files.writeText.bind(files);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    files.writeText = async (path, text) => {
-      await gate;
-      return write(path, text);
-    };
+    const release = holdWrites(() => true);
     const done = helper.loginTask('demo', 'demo1234', false);
     await vi.waitFor(() => expect(SaveValue.find('tokenKey')).toBe('TOKEN-1'));
     expect(toHome).not.toHaveBeenCalled();
@@ -155,13 +162,7 @@ describe('login sequence', () => {
   it('opens the home while the refresh day is written, and ends once it is', async () => {
     stubServer();
     const files = platform.files;
-    const write = files.writeText.bind(files);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    files.writeText = async (path, text) => {
-      if (text.includes(REFRESH_TOKEN_KEY)) await gate;
-      return write(path, text);
-    };
+    const release = holdWrites((text) => text.includes(REFRESH_TOKEN_KEY));
     let ended = false;
     const done = helper.loginTask('demo', 'demo1234', false).then(() => (ended = true));
     await vi.waitFor(() => expect(toHome).toHaveBeenCalledOnce());
