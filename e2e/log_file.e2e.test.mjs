@@ -19,7 +19,15 @@ const readLog = readDayLog;
 test('lines kept by a closed tab go into the day log first at the next start', async () => {
   const page = await h.newPage();
   await openLogin(page, h.base);
-  const first = await readLog(page);
+  // The start writes its lines in idle time: wait until the file stops growing, so that every
+  // line after this read belongs to the next start.
+  let first = await readLog(page);
+  for (let i = 0; i < 100; i++) {
+    await page.waitForTimeout(300);
+    const again = await readLog(page);
+    if (again.text === first.text) break;
+    first = again;
+  }
   assert.match(first.text, /\[ObjectStore\]/, 'the start-up lines are in the file');
   const kept = '2000-01-01T00:00:00.000 left by a closed tab \n';
   await page.evaluate(

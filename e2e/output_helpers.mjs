@@ -51,16 +51,23 @@ export async function drag(page, from, to, steps = 8) {
 
 /** The first PDF the page handed to the print frame, once it is there. */
 export async function printedPdf(page, timeout) {
-  return Buffer.from(
-    await waitUntil(
-      () =>
-        page.evaluate(async () =>
-          window.__pdfs.length ? [...new Uint8Array(await window.__pdfs[0].arrayBuffer())] : null,
-        ),
-      'the PDF reached the print frame',
-      timeout,
-    ),
+  // As base64: an array of numbers the size of the PDF costs the page tens of megabytes.
+  const b64 = await waitUntil(
+    () =>
+      page.evaluate(() =>
+        window.__pdfs.length
+          ? new Promise((resolve, reject) => {
+              const r = new FileReader();
+              r.onload = () => resolve(String(r.result).slice(String(r.result).indexOf(',') + 1));
+              r.onerror = () => reject(r.error);
+              r.readAsDataURL(window.__pdfs[0]);
+            })
+          : null,
+      ),
+    'the PDF reached the print frame',
+    timeout,
   );
+  return Buffer.from(b64, 'base64');
 }
 
 /** Saves the drawn mask with `note` and waits until the mask screen has given way to the comparison. */
