@@ -8,7 +8,7 @@
 // - the "Log in" tap until the home's first tab is painted with all its pictures;
 // - the slowest interactions (p98 of Event Timing) over the login form, its dialogs, a language
 //   switch, the home's tabs, the archive and the comparison's modes.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
@@ -70,8 +70,29 @@ function probe() {
           n: e.name,
           on: label(e.target),
           at: e.startTime,
+          // input delay, processing and presentation, for BENCH_INP=1
+          ps: e.processingStart,
+          pe: e.processingEnd,
         });
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+  // BENCH_INP=1: long frames with the scripts that filled them, for finding what an input waited on.
+  b.frames = [];
+  new PerformanceObserver((l) => {
+    for (const f of l.getEntries())
+      if (f.duration >= 100)
+        b.frames.push({
+          at: f.startTime,
+          d: Math.round(f.duration),
+          block: Math.round(f.blockingDuration),
+          layout: Math.round(f.startTime + f.duration - f.styleAndLayoutStart),
+          scripts: f.scripts
+            .filter((x) => x.duration >= 10)
+            .map(
+              (x) =>
+                `${Math.round(x.duration)}ms ${x.invokerType} ${x.invoker} ${x.sourceFunctionName} ${x.sourceURL.replace(/^.*\//, '')}:${x.sourceCharPosition} forced ${Math.round(x.forcedStyleAndLayoutDuration)}`,
+            ),
+        });
+  }).observe({ type: 'long-animation-frame', buffered: true });
   const inForm = (e) => e.target instanceof Element && e.target.closest('[data-testid="login"] input');
   addEventListener('touchstart', (e) => inForm(e) && !b.touchAt && (b.touchAt = e.timeStamp), true);
   addEventListener('focusin', (e) => inForm(e) && !b.focusAt && (b.focusAt = performance.now()), true);
@@ -230,6 +251,8 @@ async function steps(page) {
     const base = trace.find((e) => e[2].includes('/vezurava-api/login'))?.[0] ?? 0;
     for (const [t, d, u] of trace) if (t >= base - 50) console.log(`  ${t - base} ${d} ${u}`);
   }
+  // BENCH_PROFILE_HOME=<file>: the page's JavaScript profile from the home on, written to <file>.
+  if (process.env.BENCH_PROFILE_HOME) await startProfile(cdp);
   // The home's tabs, each tapped four times over.
   for (let round = 0; round < 4; round++)
     for (const tab of ['Customer archives', 'Data center', 'Settings', 'Discover']) {
@@ -262,12 +285,31 @@ async function steps(page) {
     await page.waitForFunction(() => location.hash === '#/home');
   }
   await page.waitForTimeout(300); // the last Event Timing entries arrive after their frame
+  if (process.env.BENCH_PROFILE_HOME) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(process.env.BENCH_PROFILE_HOME, JSON.stringify(profile));
+  }
   const b = await page.evaluate(() => window.__bench);
   const lcp = b.lcp.filter((e) => e.t < waitEnd).at(-1);
   // One interaction: its slowest event, named by the event and what it touched.
   const perId = new Map();
   for (const e of b.events)
-    if (e.d > (perId.get(e.id)?.d ?? -1)) perId.set(e.id, { d: e.d, name: `${e.n} ${e.on}`, at: e.at });
+    if (e.d > (perId.get(e.id)?.d ?? -1))
+      perId.set(e.id, {
+        d: e.d,
+        name: `${e.n} ${e.on}`,
+        at: e.at,
+        parts: `delay ${Math.round(e.ps - e.at)} + processing ${Math.round(e.pe - e.ps)} + presentation ${Math.round(e.at + e.d - e.pe)}`,
+      });
+  // BENCH_INP=1: every interaction of 50 ms or more, in order, split into its three parts.
+  if (process.env.BENCH_INP)
+    for (const e of perId.values())
+      if (e.d >= 50) console.log(`  ${e.d} ms ${e.name} at +${Math.round(e.at - b.tapAt)} ms: ${e.parts}`);
+  if (process.env.BENCH_INP)
+    for (const f of b.frames)
+      console.log(
+        `  frame ${f.d} ms (blocking ${f.block}, style+layout ${f.layout}) at +${Math.round(f.at - b.tapAt)} ms: ${f.scripts.join(' | ')}`,
+      );
   return {
     lcp: lcp?.t ?? NaN,
     lcpEl: lcp ? lcp.el + ' ' + lcp.url.replace(/^.*\//, '') : 'none',

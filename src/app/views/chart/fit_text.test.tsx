@@ -111,3 +111,74 @@ describe('fitted text', () => {
     expect(sizes(container)).toEqual(['']);
   });
 });
+
+describe('fitted text in a browser with resize observations', () => {
+  // The observer's callbacks run when the test says the frame has been laid out.
+  const observed = new Set<Element>();
+  let notify: ((entries: { target: Element }[]) => void) | undefined;
+  class FakeObserver {
+    constructor(cb: (entries: { target: Element }[]) => void) {
+      notify = cb;
+    }
+    observe(el: Element) {
+      observed.add(el);
+    }
+    unobserve(el: Element) {
+      observed.delete(el);
+    }
+    disconnect() {}
+  }
+  const laidOutFrame = () => act(() => notify?.([...observed].map((target) => ({ target }))));
+  /**
+   * Frame after frame, each reporting what is observed, until no text is hidden; answers the
+   * frames. A frame's reads never follow its writes: each frame lays out at most once.
+   */
+  const framesUntilFitted = async () => {
+    for (let frames = 1; frames <= 20; frames++) {
+      await act(() => new Promise((r) => requestAnimationFrame(r)));
+      const before = layouts;
+      await laidOutFrame();
+      expect(layouts - before).toBeLessThanOrEqual(1);
+      if (!document.querySelector('.fit-text[style*="hidden"]')) return frames;
+    }
+    throw new Error('the texts never settled');
+  };
+
+  beforeEach(() => {
+    observed.clear();
+    (globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeObserver;
+  });
+  afterEach(() => {
+    delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
+  });
+
+  it('reads no size in the commit, fits the whole commit together once its frame is laid out', async () => {
+    const { container } = render(
+      <div>
+        <FitText text="fits" size={12} min={8} />
+        <FitText text="twelve chars" size={12} min={8} />
+        <FitText text="twenty characters ok" size={12} min={4} lines={2} />
+      </div>,
+    );
+    await act(async () => {});
+    expect(layouts).toBe(0);
+    expect(sizes(container)).toEqual(['', '', '']);
+    // Each pass reads in a frame's observations, one frame after the other.
+    expect(await framesUntilFitted()).toBeLessThanOrEqual(8);
+    expect(sizes(container)).toEqual(['', '10px', '6px']);
+    expect(observed.size).toBe(0);
+  });
+
+  it('looks at a changed text again, and lets go of one removed before its first look', async () => {
+    const { container, rerender, unmount } = render(<FitText text="a label too long" size={12} min={8} />);
+    await framesUntilFitted();
+    expect(sizes(container)).toEqual(['8px']);
+    rerender(<FitText text="short" size={12} min={8} />);
+    expect(observed.size).toBe(1);
+    await framesUntilFitted();
+    expect(sizes(container)).toEqual(['']);
+    rerender(<FitText text="another label too long" size={12} min={8} />);
+    unmount();
+    expect(observed.size).toBe(0);
+  });
+});

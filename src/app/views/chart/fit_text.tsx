@@ -18,6 +18,62 @@ interface Fitting {
 // so a chart of many labels costs one layout a step instead of one a label and step.
 let pending: Fitting[] = [];
 
+// A look at the texts waits for a frame's resize observations, which come after that frame's
+// layout: the sizes are read without laying out a screen's first render inside its commit, and
+// what a pass writes is laid out again before that frame is painted. Where there are no resize
+// observations, the first look is a microtask after the commit and a later one a task after the
+// next frame.
+interface Look {
+  f: Fitting;
+  /** The first look starts the fitting; a later one takes the next pass. */
+  first: boolean;
+}
+let observer: ResizeObserver | undefined;
+const looking = new Map<Element, Look>();
+
+function lookAt(texts: readonly Fitting[], first: boolean): void {
+  const Observer = globalThis.ResizeObserver as typeof ResizeObserver | undefined;
+  if (!Observer) {
+    if (!first) void afterPaint().then(() => fitPass(texts));
+    else {
+      if (pending.length === 0) queueMicrotask(fitAll);
+      pending.push(...texts);
+    }
+    return;
+  }
+  observer ??= new Observer((entries) => {
+    const next: Fitting[] = [];
+    for (const e of entries) {
+      const look = looking.get(e.target);
+      observer?.unobserve(e.target);
+      looking.delete(e.target);
+      if (look?.first) pending.push(look.f);
+      else if (look) next.push(look.f);
+    }
+    if (pending.length > 0) fitAll();
+    if (next.length > 0) fitPass(next);
+  });
+  // Observed afresh, a text is reported after the next layout; a text changed before its look is
+  // looked at once, with its latest settings.
+  for (const f of texts) {
+    observer.unobserve(f.el);
+    looking.set(f.el, { f, first });
+    observer.observe(f.el);
+  }
+}
+
+/** The next pass: observing again inside the observer's own call would be a loop, so a frame on. */
+function nextLook(texts: readonly Fitting[]): void {
+  if (globalThis.ResizeObserver) requestAnimationFrame(() => lookAt(texts, false));
+  else lookAt(texts, false);
+}
+
+/** A text gone before its look is not held on to. */
+function forget(el: Element): void {
+  if (!looking.delete(el)) return;
+  observer?.unobserve(el);
+}
+
 // On several lines a single word wider than the box overflows sideways: that shrinks it too.
 const over = (f: Fitting) =>
   f.el.scrollWidth > f.el.clientWidth + 0.5 || (f.lines > 1 && f.el.scrollHeight > f.el.clientHeight + 0.5);
@@ -53,9 +109,10 @@ function fitAll(): void {
     (f) => f.el.isConnected && (f.el.style.fontSize !== '' || f.el.style.overflowWrap !== '' || over(f)),
   );
   pending = [];
+  // Only what was written is cleared: clearing nothing would still lay the text out again.
   for (const f of todo) {
-    f.el.style.fontSize = '';
-    f.el.style.overflowWrap = '';
+    if (f.el.style.fontSize) f.el.style.fontSize = '';
+    if (f.el.style.overflowWrap) f.el.style.overflowWrap = '';
   }
   for (const f of todo) {
     f.size = parseFloat(getComputedStyle(f.el).fontSize);
@@ -68,32 +125,31 @@ function fitAll(): void {
 
 /**
  * One pass over the texts still fitting: reads first (one layout for the whole pass), then
- * writes. The next pass follows the frame that lays the writes out, so no pass forces a layout of
- * its own and taps are answered in between; a text still fitting stays hidden until it is done.
+ * writes. The next pass reads in a later frame, after the layout that lays the writes out, so no
+ * read follows a write: a text written is looked at once more before it shows, and taps are
+ * answered in between; a text still fitting stays hidden until it is done.
  */
 function fitPass(fitting: readonly Fitting[]): void {
-  const todo = fitting.filter((f) => f.el.isConnected);
-  const next = todo.flatMap((f) => {
-    const s = f.lines === 1 ? shrunk(f) : halved(f);
-    return s === undefined ? [] : [{ f, s }];
-  });
-  for (const { f, s } of next) {
-    f.size = s;
-    f.el.style.fontSize = `${s}px`;
-  }
-  // A wrapped text written at the size it settled on needs no further look.
-  const more = new Set(next.filter(({ f }) => f.lines === 1 || f.lo < f.hi).map((x) => x.f));
-  for (const f of todo) if (!more.has(f)) settle(f);
-  if (more.size === 0) return;
-  for (const f of more) f.el.style.visibility = 'hidden';
-  void afterPaint().then(() => fitPass([...more]));
+  const looks = fitting
+    .filter((f) => f.el.isConnected)
+    .map((f) => ({ f, wasOver: over(f), s: f.lines === 1 ? shrunk(f) : halved(f) }));
+  const more: Fitting[] = [];
+  for (const { f, s, wasOver } of looks)
+    if (s === undefined) settle(f, wasOver);
+    else {
+      f.size = s;
+      f.el.style.fontSize = `${s}px`;
+      f.el.style.visibility = 'hidden';
+      more.push(f);
+    }
+  if (more.length > 0) nextLook(more);
 }
 
 /** Shows a text that has its size; a word too long for the box even at the smallest size
  * ("Oberflächenpigmentierung") breaks inside itself where there are lines for it. */
-function settle(f: Fitting): void {
-  if (f.lines > 1 && over(f)) f.el.style.overflowWrap = 'anywhere';
-  f.el.style.visibility = '';
+function settle(f: Fitting, over: boolean): void {
+  if (f.lines > 1 && over) f.el.style.overflowWrap = 'anywhere';
+  if (f.el.style.visibility) f.el.style.visibility = '';
 }
 
 /**
@@ -120,8 +176,8 @@ export function FitText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (pending.length === 0) queueMicrotask(fitAll);
-    pending.push({ el, lines, minShare: min / size, size: 0, floor: 0, lo: 0, hi: 0 });
+    lookAt([{ el, lines, minShare: min / size, size: 0, floor: 0, lo: 0, hi: 0 }], true);
+    return () => forget(el);
   }, [text, size, min, lines]);
   return (
     <span

@@ -1,5 +1,6 @@
 /** The small drawn shapes the shared cells and menus use, apart from the larger painter views. */
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { followBox } from '../follow_box';
 import { dashRectPaths, tooltipGeometry, type Direction } from './painters';
 import './painters.css';
 
@@ -13,12 +14,7 @@ export function useBoxSize<T extends HTMLElement>(): [
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
+    return followBox(el, setSize);
   }, []);
   return [ref, size];
 }

@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { followBox } from '../follow_box';
 
 /** The scroll area a windowed list inside it follows (the paged list's refresh area). */
 export const ScrollAreaContext = createContext<RefObject<HTMLElement | null> | null>(null);
@@ -110,13 +111,13 @@ export function WindowedList<T>({ items, renderItem, rowHeight, label }: Windowe
       offset = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
       follow();
     };
-    measure();
     area.addEventListener('scroll', follow, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    resize?.observe(area);
+    // Measured after the frame's layout, so a tab's first render is not laid out inside its
+    // commit; the first rows drawn meanwhile are a screenful's guess.
+    const stop = followBox(area, measure);
     return () => {
       area.removeEventListener('scroll', follow);
-      resize?.disconnect();
+      stop();
     };
   }, [scrollArea, count, height]);
 

@@ -8,6 +8,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef,
 import { logI } from '../../../lib_base/log_utils';
 import { useImageBlob } from '../image/image_view';
 import { PhotoClip, PhotoExt } from '../image/photo_ext';
+import { followBox } from '../follow_box';
 import type { ZoomTransform } from './zoom_transform';
 import './photo_cell.css';
 
@@ -157,11 +158,9 @@ function useCellSize(el: React.RefObject<HTMLDivElement | null>): Size | null {
   useEffect(() => {
     const node = el.current;
     if (!node) return;
-    const measure = () => setSize({ w: node.clientWidth, h: node.clientHeight });
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(node);
-    return () => ro.disconnect();
+    // A new cell (a mode switch) is measured after its frame's layout; until then the photo fits
+    // on its own.
+    return followBox(node, ({ width, height }) => setSize({ w: width, h: height }));
   }, [el]);
   return size;
 }
