@@ -30,6 +30,25 @@ export function afterPaint(): Promise<void> {
 }
 
 /**
+ * Resolves in a task of its own, so input and frames waiting meanwhile go first: long work split
+ * at these points never holds a tap for long. The continuation keeps its place ahead of other
+ * queued work where the browser can tell (`scheduler.yield`), else it follows them.
+ */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  // A message, not a timer: no clamping of nested timers, and fake timers in tests leave it be.
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
  * Runs `fn` when the page has nothing else to do, at the latest after `timeoutMs`; where idle
  * callbacks do not exist, after a short wait.
  */

@@ -4,6 +4,7 @@ import type { Reader } from './api_response';
 import { BaseResponse, BaseResponseList, EnvelopeFormatError } from './api_response';
 import { ErrorCode } from './api_enum';
 import { logE } from '../../lib_base/log_utils';
+import { yieldToMain } from '../../lib_base/clock';
 
 export type PathArg = string | number;
 
@@ -140,6 +141,8 @@ export async function send(
   }
   try {
     const res = await client().request(config);
+    // Decoding the reply and what its caller draws from it each get a task of their own.
+    await yieldToMain();
     return res.data;
   } catch (e) {
     // The interceptor turns transport failures into envelopes; what reaches here is a fault of our own.
@@ -188,7 +191,9 @@ export class Endpoints {
     b?: Body,
     o?: CallOptions,
   ): Promise<BaseResponse<T>> {
-    return asResponse(template, await send(this.http, method, template, args, b, o), reader);
+    const reply = asResponse(template, await send(this.http, method, template, args, b, o), reader);
+    await yieldToMain();
+    return reply;
   }
 
   protected async page<T>(
@@ -199,7 +204,9 @@ export class Endpoints {
     b?: Body,
     o?: CallOptions,
   ): Promise<BaseResponseList<T>> {
-    return asList(template, await send(this.http, method, template, args, b, o), reader);
+    const reply = asList(template, await send(this.http, method, template, args, b, o), reader);
+    await yieldToMain();
+    return reply;
   }
 
   /** A text body and the reply as decoded (the event log). */

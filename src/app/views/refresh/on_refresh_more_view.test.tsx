@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponseList } from '../../../lib_db/api/api_response';
 import { useTableTexts } from '../../test_translations';
@@ -11,7 +12,7 @@ const settle = () =>
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 
-function listOf(replies: BaseResponseList<string>[]) {
+function listOf(replies: BaseResponseList<string>[], picked = observable.box('')) {
   const pages: number[] = [];
   const driver = new OnRefreshMoreHelper<string>({
     onRefreshPage: async (p) => {
@@ -21,7 +22,10 @@ function listOf(replies: BaseResponseList<string>[]) {
   });
   render(
     <div style={{ height: 400 }}>
-      <OnRefreshMoreView driver={driver} builder={(items) => items.map((t) => <div key={t}>{t}</div>)} />
+      <OnRefreshMoreView
+        driver={driver}
+        builder={(items) => items.map((t) => <div key={t}>{t + (picked.get() === t ? ' picked' : '')}</div>)}
+      />
     </div>,
   );
   return { driver, pages };
@@ -73,6 +77,17 @@ describe('OnRefreshMoreView', () => {
     expect(pages).toEqual([1, 1]);
     expect(screen.getByText('new')).toBeInTheDocument();
     expect(screen.getByTestId('refresh-header')).toHaveAttribute('data-state', 'succeeded');
+  });
+
+  it('a row follows what it reads after the list has redrawn around it with the same items', async () => {
+    const picked = observable.box('');
+    const { driver } = listOf([new BaseResponseList({ code: 200, datas: names(0, 3), pages: 1 })], picked);
+    await settle();
+    runInAction(() => (driver.errorText = 'redraw'));
+    await settle();
+    runInAction(() => picked.set('customer 1'));
+    await settle();
+    expect(screen.getByText('customer 1 picked')).toBeInTheDocument();
   });
 
   it('a failed first load shows the message; tapping it retries', async () => {

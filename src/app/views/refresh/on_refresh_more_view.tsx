@@ -3,7 +3,7 @@
  * intersection observer (no library gives the driver's three finish results).
  */
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { oneShot } from '../../../lib_base/clock';
 import { logE } from '../../../lib_base/log_utils';
 import { tr } from '../../../lib_base/translations';
@@ -45,11 +45,14 @@ function OnRefreshMoreViewOf<T>({
     return () => driver.dispose();
   }, [driver]);
   const controller = driver.controller;
-  // Read here, so this observer redraws when a page arrives.
-  const items = driver.dataList;
+  // Read here, so this observer redraws when a page arrives. The store's update redraws at once,
+  // in the reply's task: the rows of a page are drawn in a background render instead, which a tap
+  // made meanwhile interrupts, and the redraw at once keeps the rows drawn before.
+  const status = useDeferredValue(driver.status);
+  const items = useDeferredValue(driver.dataList);
   return (
     <StatusView
-      status={driver.status}
+      status={status}
       errorText={driver.errorText}
       onRetry={() => void driver.onRefresh().catch(report('refresh'))}
       builder={() =>
@@ -60,13 +63,25 @@ function OnRefreshMoreViewOf<T>({
             fit={fit}
             footer={compactFooter ? compactRefreshFooter : defaultRefreshFooter()}
           >
-            {builder(items)}
+            <Rows builder={builder} items={items} />
           </RefreshArea>
         ) : null
       }
     />
   );
 }
+
+// An observer of its own: what the rows read redraws them alone, and a redraw of the list with the
+// same items leaves them as they are.
+const Rows = observer(function Rows<T>({
+  builder,
+  items,
+}: {
+  builder: (items: readonly T[]) => ReactNode;
+  items: readonly T[];
+}) {
+  return builder(items);
+}) as <T>(props: { builder: (items: readonly T[]) => ReactNode; items: readonly T[] }) => ReactNode;
 
 export const OnRefreshMoreView = observer(OnRefreshMoreViewOf) as typeof OnRefreshMoreViewOf;
 
