@@ -84,6 +84,10 @@ export function fakeNav(rec: Recorded, nextResult: { value: unknown } = { value:
       rec.opened.push([name, arg]);
       return Promise.resolve(nextResult.value);
     },
+    preloadScreen: (name: string) => {
+      rec.calls.push('preload ' + name);
+      return Promise.resolve(undefined);
+    },
     backDialog: () => void rec.calls.push('backDialog'),
     backTo: () => void rec.calls.push('backTo'),
     finishResult: () => void rec.calls.push('finishResult'),

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeps } from '../../../service/test_deps';
-import { DESCRIBE_WAIT_MS, DEVICE_CHECK_DELAY_MS, HOME_TABS, HomeController } from './home_controller';
+import {
+  DESCRIBE_WAIT_MS,
+  DEVICE_CHECK_DELAY_MS,
+  HOME_TABS,
+  HomeController,
+  SCREENS_AHEAD,
+} from './home_controller';
 
 function make(session: Parameters<typeof fakeDeps>[0] = {}, online = true) {
   const f = fakeDeps(session);
@@ -113,4 +119,25 @@ describe('HomeController', () => {
       c.onClose();
     },
   );
+
+  it("fetches the screens its taps open ahead, one at a time in idle time after the first tab's pictures, and stops once closed", async () => {
+    const { c, deps, rec } = make();
+    deps.app.homeRoute = '/home/task1';
+    const preloads = () => rec.calls.filter((x) => x.startsWith('preload '));
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(preloads()).toEqual([]);
+    deps.app.firstTabShown();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(preloads()).toEqual(SCREENS_AHEAD.filter((s) => s !== '/home/task1').map((s) => 'preload ' + s));
+
+    const other = make();
+    other.deps.app.homeRoute = '/home/task2';
+    other.c.onInit();
+    await vi.advanceTimersByTimeAsync(250); // the first idle slice
+    other.c.onClose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(other.rec.calls.filter((x) => x.startsWith('preload '))).toEqual(['preload /home/task3']);
+    c.onClose();
+  });
 });

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { afterPaint, oneShot, sleep, type Timer } from '../../../../lib_base/clock';
+import { afterPaint, oneShot, sleep, type Timer, whenIdle } from '../../../../lib_base/clock';
 import { logE, logI } from '../../../../lib_base/log_utils';
 import { tr } from '../../../../lib_base/translations';
 import type { OnSavrenAction } from '../../../../camera_view/camera_control';
 import { TabEntity } from '../../../entity/view_records';
 import type { ShellDeps } from '../../../app_context';
+import type { RouteName } from '../../../router/route_types';
 import type { SearchBarHelper } from '../../../service/search_bar_helper';
 import { Controller } from '../../../utils/controller';
 import type { TabNavigator } from '../../../utils/nested_tabs';
@@ -29,6 +30,19 @@ export interface HomeOptions {
   /** The link-quality icon name and ping text shown in the app bar. */
   link: { readonly wifiIcon: string; readonly pingText: string };
 }
+
+/**
+ * The screens the home's taps open first, fetched and run ahead one at a time in idle time once
+ * the first tab shows: their first opening then waits for no code and adds no long task to a tap.
+ */
+export const SCREENS_AHEAD: readonly RouteName[] = [
+  '/home/task2',
+  '/home/task3',
+  '/home/task4',
+  '/home/task1',
+  '/archivesDetail',
+  '/compared',
+];
 
 export const HOME_TABS: readonly TabEntity[] = [1, 2, 3, 4].map(
   (n) => new TabEntity(`task${n}_icon`, `task${n}.home`, `task${n}`, `/home/task${n}`),
@@ -72,9 +86,13 @@ export class HomeController extends Controller implements OnSavrenAction {
       if (this.closed) return;
       this.deps.app.autoLoadDescribe().catch((e: unknown) => logE(TAG, 'autoLoadDescribe ' + String(e)));
     };
+    const ahead = () => this.preloadAhead(SCREENS_AHEAD.filter((s) => s !== this.homeIndex));
     if (this.homeIndex === HOME_TABS[0]?.route)
-      this.deps.app.afterFirstTabOr(() => void afterPaint().then(describe), DESCRIBE_WAIT_MS);
-    else describe();
+      this.deps.app.afterFirstTabOr(() => void afterPaint().then(describe).then(ahead), DESCRIBE_WAIT_MS);
+    else {
+      describe();
+      ahead();
+    }
     this.options.tabs.reset(this.homeIndex);
   }
 
@@ -114,6 +132,19 @@ export class HomeController extends Controller implements OnSavrenAction {
 
   setOnline(online: boolean): void {
     this.onlineState = online ? 'online0' : 'online1';
+  }
+
+  private preloadAhead(names: readonly RouteName[]): void {
+    const [next, ...rest] = names;
+    if (next === undefined || this.closed) return;
+    whenIdle(() => {
+      if (this.closed) return;
+      // A failed fetch is tried again when the screen opens.
+      void this.deps.nav
+        .preloadScreen(next)
+        .catch(() => undefined)
+        .then(() => this.preloadAhead(rest));
+    });
   }
 
   /** The device check runs once, 2 s after the last attach callback (or the start). */
