@@ -85,6 +85,7 @@ function probe() {
           d: Math.round(f.duration),
           block: Math.round(f.blockingDuration),
           layout: Math.round(f.startTime + f.duration - f.styleAndLayoutStart),
+          all: `${f.scripts.length} scripts ${Math.round(f.scripts.reduce((n, x) => n + x.duration, 0))} ms`,
           scripts: f.scripts
             .filter((x) => x.duration >= 10)
             .map(
@@ -308,7 +309,7 @@ async function steps(page) {
   if (process.env.BENCH_INP)
     for (const f of b.frames)
       console.log(
-        `  frame ${f.d} ms (blocking ${f.block}, style+layout ${f.layout}) at +${Math.round(f.at - b.tapAt)} ms: ${f.scripts.join(' | ')}`,
+        `  frame ${f.d} ms (blocking ${f.block}, style+layout ${f.layout}, ${f.all}) at +${Math.round(f.at - b.tapAt)} ms: ${f.scripts.join(' | ')}`,
       );
   return {
     lcp: lcp?.t ?? NaN,
