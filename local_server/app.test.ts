@@ -477,6 +477,54 @@ describe('outbox and events', () => {
   });
 });
 
+describe('body sizes', () => {
+  /** A POST on a connection of its own: with its length declared, or sent in chunks without one. */
+  const post = async (url: string, headers: Record<string, string>, bytes: number, declared: boolean) => {
+    const { request } = await import('node:http');
+    return new Promise<{ status: number; body: J }>((resolve, reject) => {
+      const req = request(url, {
+        method: 'POST',
+        agent: false,
+        headers: declared ? { ...headers, 'content-length': String(bytes) } : headers,
+      });
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as J }));
+      });
+      req.on('error', reject);
+      const part = Buffer.alloc(64 * 1024, 0x20);
+      for (let sent = 0; sent < bytes; sent += part.length)
+        req.write(part.subarray(0, Math.min(part.length, bytes - sent)));
+      req.end();
+    });
+  };
+
+  it.each([
+    ['declared', true],
+    ['in chunks', false],
+  ])('refuses a body over the limit, its length %s, and passes one within it', async (_n, declared) => {
+    const d = mkdtempSync(path.join(tmpdir(), 'standin-size-'));
+    const server = await startStandIn({ dataDir: d, port: 0 });
+    try {
+      const events = `${server.url}/analytics-api/appEventLog/add`;
+      const headers = { uuid: 'u', savreSign: 'x', 'content-type': 'text/plain' };
+      const over = await post(events, headers, 2 * 1024 * 1024, declared);
+      expect([over.status, over.body.code]).toEqual([413, 100021]);
+      // Within the limit the route itself answers (here: the signature is wrong).
+      expect((await post(events, headers, 1000, declared)).status).toBe(403);
+      const api = `${server.url}/vezurava-api/customer/query/1/20`;
+      const json = { 'content-type': 'application/json' };
+      const tooLarge = await post(api, json, 33 * 1024 * 1024, declared);
+      expect([tooLarge.status, tooLarge.body.code]).toEqual([413, 100021]);
+      expect((await post(api, json, 10, declared)).status).toBe(401);
+    } finally {
+      await server.close();
+      rmSync(d, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('seed', () => {
   it('recreates the demo shop to the same state', async () => {
     const count = () =>

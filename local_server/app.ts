@@ -1,5 +1,4 @@
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { serve } from '@hono/node-server';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -23,6 +22,7 @@ import { mountRights } from './rights.js';
 import { clientOf, guardsOf, peerOf, viaProxy } from './throttle.js';
 import { outboxPage, privacyPage, reportPage, type ReportSummary } from './pages.js';
 import { mountFaults } from './faults.js';
+import { sizeLimit } from './body.js';
 import { mountCloudLog } from './cloudlog.js';
 
 export interface StandInOptions {
@@ -104,10 +104,7 @@ export function createStandIn(options: StandInOptions): StandIn {
   mountFaults(app, (c) => inspectOnly(env, c));
 
   const api = new Hono<AppEnv>();
-  const apiLimit = bodyLimit({
-    maxSize: 32 * 1024 * 1024,
-    onError: (c) => c.json({ code: 100021, message: 'Body too large' }, 413),
-  });
+  const apiLimit = sizeLimit(32 * 1024 * 1024);
   // An upload counts its own bytes as it streams to disk; this limit would hold it in memory.
   api.use('*', (c, next) => (c.req.path.endsWith('/file/put') ? next() : apiLimit(c, next)));
   // The app's reachability probe asks the API root every few seconds.
@@ -145,10 +142,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     env.outbox.add('event', { uuid, event });
     return c.json({ code: 200, message: 'success' });
   };
-  const small = bodyLimit({
-    maxSize: 1024 * 1024,
-    onError: (c) => c.json({ code: 100021, message: 'Body too large' }, 413),
-  });
+  const small = sizeLimit(1024 * 1024);
   app.post('/analytics-api/appEventLog/add', small, eventLog);
   app.post('/standin/analytics-api/appEventLog/add', small, eventLog);
 

@@ -1,7 +1,26 @@
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { ApiError, bad } from './core.js';
 
 export type Json = Record<string, unknown>;
+
+/**
+ * Refuses a body over `maxSize` bytes with a 413. A body whose length is declared is judged by the
+ * header, as the general limit does, without touching `c.req.raw.body`: that would build a full
+ * web Request around the socket, which costs more than answering a small request. A body without a
+ * declared length is counted as it arrives.
+ */
+export function sizeLimit(maxSize: number): MiddlewareHandler {
+  const tooLarge = (c: Context) => c.json({ code: 100021, message: 'Body too large' }, 413);
+  const counted = bodyLimit({ maxSize, onError: tooLarge });
+  return (c, next) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    const length = c.req.header('content-length');
+    if (length !== undefined && c.req.header('transfer-encoding') === undefined)
+      return parseInt(length || '0', 10) > maxSize ? Promise.resolve(tooLarge(c)) : next();
+    return counted(c, next);
+  };
+}
 
 /** Deepest nesting a body may have; deeper ones are refused before anything walks them. */
 export const MAX_DEPTH = 64;

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { ApiError, type DB, type Records, timeText } from './core.js';
+import { ApiError, type DB, type Records, statement, timeText } from './core.js';
 import { sha256Hex } from './security.js';
 
 export interface StandInSettings {
@@ -141,15 +141,15 @@ export function rightsOf(user: UserRow): Set<Right> {
 }
 
 export function userById(env: Env, id: string): UserRow | undefined {
-  return env.db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+  return statement<[string], UserRow>(env.db, 'SELECT * FROM users WHERE id = ?').get(id);
 }
 
 export function userByName(env: Env, name: string): UserRow | undefined {
-  return env.db.prepare<[string], UserRow>('SELECT * FROM users WHERE user_name = ?').get(name);
+  return statement<[string], UserRow>(env.db, 'SELECT * FROM users WHERE user_name = ?').get(name);
 }
 
 export function shopById(env: Env, id: string): ShopRow | undefined {
-  return env.db.prepare<[string], ShopRow>('SELECT * FROM shops WHERE id = ?').get(id);
+  return statement<[string], ShopRow>(env.db, 'SELECT * FROM shops WHERE id = ?').get(id);
 }
 
 export function bearer(c: Context): string | undefined {
@@ -166,7 +166,7 @@ interface TokenRow {
 }
 
 export function tokenRow(env: Env, token: string): TokenRow | undefined {
-  return env.db.prepare<[string], TokenRow>('SELECT * FROM tokens WHERE hash = ?').get(sha256Hex(token));
+  return statement<[string], TokenRow>(env.db, 'SELECT * FROM tokens WHERE hash = ?').get(sha256Hex(token));
 }
 
 export function identFor(user: UserRow, tokenHash: string): Ident {

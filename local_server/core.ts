@@ -92,7 +92,18 @@ export function listReply<T>(c: Context, all: T[]) {
   return pageReply(c, all, { page: 1, size: Math.max(all.length, 1) });
 }
 
-export const traceId = () => randomBytes(8).toString('hex');
+// Every answer carries a trace id: drawing each from the system's random source on its own costs
+// more than the rest of a small answer, so they are cut from a larger draw.
+let tracePool = Buffer.alloc(0);
+let traceAt = 0;
+export function traceId(): string {
+  if (traceAt + 8 > tracePool.length) {
+    tracePool = randomBytes(4096);
+    traceAt = 0;
+  }
+  traceAt += 8;
+  return tracePool.toString('hex', traceAt - 8, traceAt);
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -131,6 +142,30 @@ CREATE TABLE IF NOT EXISTS outbox (
 `;
 
 export type DB = Database.Database;
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/**
+ * The connection's prepared statement of `sql`, compiled once: compiling costs more than running a
+ * small query, and the hot routes run the same few texts. Only for `get`, `all` and `run`, which
+ * leave the statement free for the next caller (an `iterate` would hold it).
+ */
+export function statement<P extends unknown[] = unknown[], R = unknown>(
+  db: DB,
+  sql: string,
+): Database.Statement<P, R> {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let st = byText.get(sql);
+  if (!st) {
+    st = db.prepare(sql);
+    byText.set(sql, st);
+  }
+  return st as unknown as Database.Statement<P, R>;
+}
 
 /**
  * A record field's text as JavaScript's `String(value)` gives it ("undefined" when the field is
@@ -245,19 +280,16 @@ export function anyFieldHas(part: string, fields: readonly { field: string; lowe
   return { sql: '(' + fields.map(one).join(' OR ') + ')', args: fields.map(() => part) };
 }
 
+/** Counts of distinct queries kept at once (searches make a new one for every text typed). */
+const MAX_COUNTS = 500;
+
 /** Shop-scoped JSON records: every read and write names the shop, so no id reaches another shop's data. */
 export class Records {
   constructor(private readonly db: DB) {}
 
   // Writes to records run the data center's triggers, which makes preparing them dear: prepare once.
-  private readonly statements = new Map<string, Database.Statement>();
   private prepared<P extends unknown[], R = unknown>(sql: string): Database.Statement<P, R> {
-    let st = this.statements.get(sql);
-    if (!st) {
-      st = this.db.prepare(sql);
-      this.statements.set(sql, st);
-    }
-    return st as unknown as Database.Statement<P, R>;
+    return statement<P, R>(this.db, sql);
   }
 
   insert(kind: string, shopId: string, data: Json, id = nextId(this.db)): Json {
@@ -304,11 +336,9 @@ export class Records {
 
   /** Newest first. */
   list(kind: string, shopId: string, opts: { deleted?: boolean } = {}): Json[] {
-    const rows = this.db
-      .prepare<[string, string], { data: string }>(
-        `SELECT data FROM records WHERE kind = ? AND shop_id = ? AND deleted_at IS ${opts.deleted ? 'NOT NULL' : 'NULL'} ORDER BY seq DESC`,
-      )
-      .all(kind, shopId);
+    const rows = this.prepared<[string, string], { data: string }>(
+      `SELECT data FROM records WHERE kind = ? AND shop_id = ? AND deleted_at IS ${opts.deleted ? 'NOT NULL' : 'NULL'} ORDER BY seq DESC`,
+    ).all(kind, shopId);
     return rows.map((r) => JSON.parse(r.data) as Json);
   }
 
@@ -325,14 +355,39 @@ export class Records {
   ): { rows: Json[]; total: number } {
     if (where.some((w) => w === NONE)) return { rows: [], total: 0 };
     const q = this.select(kind, shopId, where, order, page);
-    const rows = this.db
-      .prepare<unknown[], { data: string }>(q.sql)
+    const rows = this.prepared<unknown[], { data: string }>(q.sql)
       .all(...q.args)
       .map((r) => JSON.parse(r.data) as Json);
-    const total = page
-      ? (this.db.prepare<unknown[], { n: number }>(q.countSql).get(...q.countArgs)?.n ?? 0)
-      : rows.length;
+    const total = page ? this.count(q.countSql, q.countArgs) : rows.length;
     return { rows, total };
+  }
+
+  // Counting a large shop walks its whole index, many times the page's own cost, and a list is
+  // paged through with the same conditions: counts are kept until anything in the database changes.
+  private readonly counts = new Map<string, number>();
+  private countsAt = '';
+
+  private count(sql: string, args: readonly unknown[]): number {
+    const counted = () => this.prepared<unknown[], { n: number }>(sql).get(...args)?.n ?? 0;
+    // Inside a transaction a count may see writes that are then rolled back.
+    if (this.db.inTransaction) return counted();
+    // Every row written through this connection, triggers' too, moves the first; a commit of
+    // any other connection to the file moves the second.
+    const mark = this.prepared<[], { t: number; v: number }>(
+      'SELECT total_changes() AS t, data_version AS v FROM pragma_data_version',
+    ).get();
+    const at = `${mark?.t}/${mark?.v}`;
+    if (at !== this.countsAt || this.counts.size >= MAX_COUNTS) {
+      this.counts.clear();
+      this.countsAt = at;
+    }
+    const key = sql + '\0' + JSON.stringify(args);
+    let n = this.counts.get(key);
+    if (n === undefined) {
+      n = counted();
+      this.counts.set(key, n);
+    }
+    return n;
   }
 
   /** How SQLite runs a query (`EXPLAIN QUERY PLAN`), one step a line. */

@@ -106,6 +106,56 @@ describe('record queries in SQL', () => {
     expect(ids(R.query('diagnosis', 's1', where, 'newest').rows).sort()).toEqual(want.sort());
   });
 
+  it("a page's total follows every write at once, and each shop and filter counts its own", () => {
+    const total = (shop = 's1', where = [fieldIs('gender', '1')]) =>
+      R.query('customer', shop, where, 'customers', { page: 1, size: 2 }).total;
+    const a = R.insert('customer', 's1', { gender: 1 });
+    R.insert('customer', 's1', { gender: 1 });
+    R.insert('customer', 's1', { gender: 2 });
+    R.insert('customer', 's2', { gender: 1 });
+    expect([total(), total('s1', []), total('s2')]).toEqual([2, 3, 1]);
+    const steps: [string, () => void, number, number][] = [
+      ['added', () => R.insert('customer', 's1', { gender: 1 }), 3, 1],
+      ['another shop added', () => R.insert('customer', 's2', { gender: 1 }), 3, 2],
+      ['changed', () => R.put('customer', 's1', String(a.id), { gender: 2 }), 2, 2],
+      ['deleted', () => R.softDelete('customer', 's1', String(a.id), Date.now()), 2, 2],
+      ['restored', () => R.softDelete('customer', 's1', String(a.id), null), 2, 2],
+      ['changed back', () => R.put('customer', 's1', String(a.id), { gender: 1 }), 3, 2],
+      ['removed', () => R.remove('customer', 's1', String(a.id)), 2, 2],
+      [
+        'written by another connection',
+        () => {
+          const other = openDb(path.join(dir, 'q.sqlite'));
+          other
+            .prepare(
+              "INSERT INTO records (kind, id, shop_id, seq, data) VALUES ('customer', 'x', 's1', 1, ?)",
+            )
+            .run(JSON.stringify({ gender: 1 }));
+          other.close();
+        },
+        3,
+        2,
+      ],
+      [
+        'rolled back after a read inside',
+        () =>
+          expect(() =>
+            db.transaction(() => {
+              R.insert('customer', 's1', { gender: 1 });
+              expect(total()).toBe(4);
+              throw new Error('undo');
+            })(),
+          ).toThrow('undo'),
+        3,
+        2,
+      ],
+    ];
+    for (const [what, write, s1, s2] of steps) {
+      write();
+      expect([what, total(), total('s2')]).toEqual([what, s1, s2]);
+    }
+  });
+
   it.each([
     ['customers in their order', 'customer', 'customers', [], 'records_customers'],
     ["a customer's reports", 'diagnosis', 'newest', [fieldIs('cusId', '100008')], 'records_cus'],

@@ -117,13 +117,13 @@ export function requireNeed(ident: Ident, need: Need): void {
   else requireRight(ident, need);
 }
 
+const RULES = [...WRITE_RULES, ...READ_RULES];
+
 /** Checks the table's rule before the route runs; `base` is the API's mount path. */
 export function mountRights(api: Hono<AppEnv>, env: Env, base: string): void {
   api.use('*', async (c, next) => {
     const path = c.req.path.startsWith(base) ? c.req.path.slice(base.length).replace(/^\/+/, '') : '';
-    const hit = [...WRITE_RULES, ...READ_RULES].find(
-      ([method, re]) => method === c.req.method && re.test(path),
-    );
+    const hit = RULES.find(([method, re]) => method === c.req.method && re.test(path));
     if (hit) {
       const ident = authenticate(env, c);
       const rule = hit[2];
