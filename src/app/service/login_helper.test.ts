@@ -478,6 +478,25 @@ describe('login sequence', () => {
     expect(cfg().userLoaded).toBe(true);
   });
 
+  it("the first request waits until the spinner's picture is decoded and a frame has shown it", async () => {
+    const s = stubServer();
+    const proto = HTMLImageElement.prototype as { decode?: () => Promise<void> };
+    let decoded: () => void = () => undefined;
+    proto.decode = () => new Promise<void>((r) => (decoded = r));
+    try {
+      const run = helper.loginTask('demo', 'demo1234', true);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(loading).toEqual(['open']);
+      expect(s.login).not.toHaveBeenCalled();
+      decoded();
+      await run;
+      expect(s.login).toHaveBeenCalledOnce();
+      expect(cfg().userLoaded).toBe(true);
+    } finally {
+      delete proto.decode;
+    }
+  });
+
   it('a second call while a login runs sends nothing', async () => {
     const s = stubServer();
     const first = helper.loginTask('demo', 'demo1234', false);

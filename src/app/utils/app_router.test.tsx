@@ -121,6 +121,24 @@ describe('AppRouter', () => {
     expect(names()).toEqual(['/home']);
   });
 
+  it('keeps the address on the top route; the loading page takes its address after its frame', async () => {
+    vi.useFakeTimers();
+    AppRouter.installHistory(window);
+    void AppRouter.toName('/home');
+    expect(location.hash).toBe('#/home');
+    void AppRouter.loadingOpen('wait');
+    expect(location.hash).toBe('#/home'); // not in the tap's own task
+    await vi.advanceTimersByTimeAsync(50);
+    expect(location.hash).toBe('#/loading');
+    AppRouter.loadingClose();
+    expect(location.hash).toBe('#/home');
+    // Closed before its frame: the late write names the top of its own time.
+    void AppRouter.loadingOpen('wait');
+    AppRouter.loadingClose();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(location.hash).toBe('#/home');
+  });
+
   it('loginTask leaves exactly "/login", also before the services exist', () => {
     void AppRouter.toName('/home');
     void AppRouter.toName('/userInfo');

@@ -4,6 +4,7 @@
  * the route is removed (with the routes of a nested navigator it hosts). The root top route is mirrored in the URL hash and the
  * browser's back button is mapped to `browserBack`.
  */
+import { afterPaint } from '../../lib_base/clock';
 import { logI, logII } from '../../lib_base/log_utils';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { tr } from '../../lib_base/translations';
@@ -181,6 +182,12 @@ async function editRoute(
   if (saved !== true) return false;
   SnackBarUtils.showTip(tr(`${what}.${edit ? 'updateSuccess' : 'saveSuccess'}`));
   return true;
+}
+
+/** The URL hash names the top route (read when written, so a late write never goes stale). */
+function writeHash(): void {
+  const target = '#' + (rootNavigator.top?.name ?? '');
+  if (window.location.hash !== target) window.history.replaceState(window.history.state, '', target);
 }
 
 export const AppRouter = {
@@ -406,7 +413,8 @@ export const AppRouter = {
 
   onTopChanged(): void {
     if (!historyInstalled || typeof window === 'undefined') return;
-    const target = '#' + (rootNavigator.top?.name ?? '');
-    if (window.location.hash !== target) window.history.replaceState(window.history.state, '', target);
+    // A history write costs milliseconds: the spinner of a tap is painted before its address.
+    if (rootNavigator.top?.name === '/loading') void afterPaint().then(writeHash);
+    else writeHash();
   },
 };

@@ -1,8 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pictures as homePictures } from '../ui/home/home/home_ui';
-import { decodePictures, holdPictures, STATUS_IMAGES } from './status_images';
+import { afterPictureShown, decodePictures, holdPictures, STATUS_IMAGES } from './status_images';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('preloaded pictures', () => {
   it.each([
@@ -45,5 +49,24 @@ describe('preloaded pictures', () => {
       ['/assets/img/held.webp', 1],
       ['/assets/img/broken.webp', 1],
     ]);
+  });
+
+  it('a picture counts as shown once it is decoded and a frame has been drawn after that', async () => {
+    vi.useFakeTimers();
+    let decoded: () => void = () => undefined;
+    holdPictures(['assets/img/slow.webp'], () => {
+      const img = document.createElement('img');
+      img.decode = () => new Promise<void>((r) => (decoded = r));
+      return img;
+    });
+    let shown = false;
+    void afterPictureShown('assets/img/slow.webp').then(() => (shown = true));
+    await vi.advanceTimersByTimeAsync(200); // frames go by while the decode runs
+    expect(shown).toBe(false);
+    decoded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toBe(false); // decoded, but no frame has shown it yet
+    await vi.advanceTimersByTimeAsync(50);
+    expect(shown).toBe(true);
   });
 });

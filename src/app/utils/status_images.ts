@@ -3,6 +3,7 @@
  * one while the network is down (the link's own "no network" sign, the loading spinner, a
  * customer's gender, the logo closing a list) must not show a broken picture instead.
  */
+import { afterPaint } from '../../lib_base/clock';
 import { assetUrl, ImagePath } from './image_path';
 
 export const STATUS_IMAGES: readonly string[] = [
@@ -47,6 +48,17 @@ export function decodePictures(
     return typeof img?.decode === 'function' ? img.decode().catch(() => undefined) : undefined;
   });
   return Promise.all(decoded).then(() => undefined);
+}
+
+/**
+ * Resolves once a frame has shown the picture at `path`: the frame of the change that put it on
+ * screen, its decode (at once when decoded ahead), then the frame after. Work that would hold up
+ * that frame waits for this.
+ */
+export async function afterPictureShown(path: string): Promise<void> {
+  await afterPaint();
+  await decodePictures([path]);
+  await afterPaint();
 }
 
 /** Starts fetching every status picture at low priority; once per page. */

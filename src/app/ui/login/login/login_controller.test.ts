@@ -53,7 +53,7 @@ describe('the login form keeps its first moments for input', () => {
 });
 
 describe('the Log in tap', () => {
-  it('opens the loading view in the tap itself, draws the button disabled a frame later and ignores a second tap', async () => {
+  it('opens the loading view in the tap itself, draws the button disabled once the spinner shows and ignores a second tap', async () => {
     const { c } = form();
     const order: string[] = [];
     vi.spyOn(AppRouter, 'loadingOpen').mockImplementation(() => {
@@ -72,7 +72,7 @@ describe('the Log in tap', () => {
     expect(order).toEqual(['loading busy=false']);
     void c.onLoginTask(); // a second tap in the same frame
     expect(task).toHaveBeenCalledOnce();
-    await vi.advanceTimersByTimeAsync(50); // the frame, then a task after it
+    await vi.advanceTimersByTimeAsync(50); // the spinner's frame, its picture, the frame after
     expect(c.busy).toBe(true);
     void c.onLoginTask();
     expect(task).toHaveBeenCalledOnce();

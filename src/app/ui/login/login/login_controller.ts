@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppConfig } from '../../../../lib_base/app_config';
-import { afterPaint, afterSettling, whenIdle } from '../../../../lib_base/clock';
+import { afterSettling, whenIdle } from '../../../../lib_base/clock';
 import { changeLocale, LanguageType, tr } from '../../../../lib_base/translations';
 import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
 import type { ApiType } from '../../../../lib_db/api/api_type';
 import { NetProtocol } from '../../../../lib_db/api/api_protocol';
 import { Controller } from '../../../utils/controller';
 import { ImagePath } from '../../../utils/image_path';
-import { decodePictures } from '../../../utils/status_images';
+import { afterPictureShown, decodePictures } from '../../../utils/status_images';
 import { FocusNode } from '../../../utils/focus_node';
 import { charCount } from '../../../utils/form_checks';
 import type { LoginDeps, LoginHelper } from '../../../service/login_helper';
@@ -204,8 +204,8 @@ export class LoginController extends Controller {
       return;
     }
     this.running = true;
-    // The tap's own frame draws the spinner alone; the button turns disabled in the next.
-    void afterPaint().then(() => {
+    // The tap's own frames draw the spinner alone; the button turns disabled once it shows.
+    void afterPictureShown(ImagePath.base('loading')).then(() => {
       if (this.running) this.setBusy(true);
       this.preloadHome();
     });
