@@ -23,7 +23,7 @@ describe('start-up', () => {
     await splash.waitFor();
     const bg = await splash.evaluate((e) => getComputedStyle(e).backgroundImage);
     assert.match(bg, /linear-gradient/);
-    assert.ok(await page.getByAltText('logo').isVisible());
+    assert.ok(await splash.getByAltText('logo').isVisible());
     await page.screenshot({ path: join(shotsDir, 'splash.png') });
     await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
     assert.ok(Date.now() - t0 >= 2900, 'splash shows for 3 s');

@@ -51,7 +51,9 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
   let video: Promise<Uint8Array> | undefined;
   return {
     async preload() {
-      video = getPlatform().assets.loadBytes(VIDEO_ASSET);
+      // The login screen first: the form waits for it, the video copy after the wait does not.
+      const login = ctx.nav.preloadScreen('/login');
+      video = login.catch(() => undefined).then(() => getPlatform().assets.loadBytes(VIDEO_ASSET));
       video.catch(() => {}); // the copy step reports it
       // The file roots, the key-value container and the object store open during the wait; their
       // steps after it await the same work, so a failure still stops the start at its own step.
@@ -71,7 +73,13 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
           return home;
         });
       stored.catch(() => {});
-      await Promise.all([ctx.nav.preloadScreen('/login'), ctx.nav.preloadScreen('/loading'), stored]);
+      // Without a stored login the form is drawn hidden under the splash, so its opening only
+      // shows it; its own start (the binding's log, its state, its effects) waits for the opening.
+      void Promise.all([login, stored]).then(
+        () => !hasStoredLogin() && ctx.nav.current === '/splash' && ctx.nav.drawAhead('/login'),
+        () => undefined,
+      );
+      await Promise.all([login, ctx.nav.preloadScreen('/loading'), stored]);
     },
     wait: ctx.clock.sleep,
     shownMs: markupShownMs,
