@@ -104,6 +104,11 @@ describe('start-up', () => {
     );
     await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
     await page.waitForFunction(() => document.documentElement.lang === 'de');
+    // The form drawn during the wait, in English, shows German once it opens.
+    const form = page.getByTestId('login');
+    await form.getByRole('button', { name: 'Anmelden', exact: true }).waitFor();
+    assert.equal(await form.getByLabel('Konto', { exact: true }).count(), 1);
+    await page.locator('.login-language', { hasText: 'Deutsch' }).waitFor();
     const kv = JSON.parse(await readOpfs(page, ['documents', 'dovareDev.data']));
     assert.equal(kv.LocalLanguageKey, 'de,DE');
     await page.context().close();
