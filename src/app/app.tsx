@@ -41,9 +41,6 @@ function AppUI({ ctx }: { ctx: AppContext }) {
 
 /** Loads the translation table and builds the application; resolves once it is shown. */
 export async function createApp(): Promise<void> {
-  // The login screen's code comes down beside the start's own, not after the splash has started:
-  // the form is drawn hidden during the splash's wait once it is in.
-  AppRouter.preloadScreen('/login').catch(() => undefined); // the splash fetches it again
   await initTranslations(assetTranslations);
   // The document language follows the interface locale (screen readers, fonts).
   reaction(
