@@ -23,7 +23,7 @@ describe('start-up', () => {
     await splash.waitFor();
     const bg = await splash.evaluate((e) => getComputedStyle(e).backgroundImage);
     assert.match(bg, /linear-gradient/);
-    assert.ok(await page.getByAltText('logo').isVisible());
+    assert.ok(await splash.getByAltText('logo').isVisible());
     await page.screenshot({ path: join(shotsDir, 'splash.png') });
     await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
     assert.ok(Date.now() - t0 >= 2900, 'splash shows for 3 s');
@@ -104,6 +104,11 @@ describe('start-up', () => {
     );
     await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
     await page.waitForFunction(() => document.documentElement.lang === 'de');
+    // The form drawn during the wait, in English, shows German once it opens.
+    const form = page.getByTestId('login');
+    await form.getByRole('button', { name: 'Anmelden', exact: true }).waitFor();
+    assert.equal(await form.getByLabel('Konto', { exact: true }).count(), 1);
+    await page.locator('.login-language', { hasText: 'Deutsch' }).waitFor();
     const kv = JSON.parse(await readOpfs(page, ['documents', 'dovareDev.data']));
     assert.equal(kv.LocalLanguageKey, 'de,DE');
     await page.context().close();

@@ -34,6 +34,8 @@ export interface Navigation {
   toNameFromPageName(): Promise<unknown>;
   /** Fetches a route's screen module ahead of its opening. */
   preloadScreen(name: RouteName): Promise<unknown>;
+  /** Draws a route hidden ahead of its opening; the next opening of that name shows it at once. */
+  drawAhead(name: RouteName): void;
 
   /** Removes routes until "/home" is on top. */
   backTo(): void;

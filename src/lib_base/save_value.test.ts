@@ -131,6 +131,17 @@ describe('SaveValue', () => {
     expect(SaveValue.find('obj')).toEqual({ list: [1] });
   });
 
+  it('opens again after a failed opening, so a later step is not left with the failure', async () => {
+    SaveValue.save('kept', 1);
+    await SaveValue.flush();
+    SaveValue.reset();
+    p.files.fault = (op) => (op === 'createDir' ? new Error('disk busy') : undefined);
+    await expect(SaveValue.initSplash()).rejects.toThrow('disk busy');
+    p.files.fault = undefined;
+    await SaveValue.initSplash();
+    expect(SaveValue.find('kept')).toBe(1);
+  });
+
   it('refuses writes before the container is open', () => {
     SaveValue.reset();
     expect(SaveValue.find('x')).toBeUndefined();

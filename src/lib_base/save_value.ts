@@ -79,9 +79,15 @@ class KeyValueStore {
     return this.path + '.bak';
   }
 
-  /** Opens the container once; later calls wait for the same opening. */
+  /** Opens the container once; later calls wait for the same opening, or try again after a failed one. */
   initSplash(): Promise<void> {
-    this.opened ??= this.open();
+    if (!this.opened) {
+      const opening = this.open();
+      this.opened = opening;
+      opening.catch(() => {
+        if (this.opened === opening) this.opened = undefined;
+      });
+    }
     return this.opened;
   }
 

@@ -5,7 +5,7 @@
  *
  * State is MobX-observable so the router view re-renders from it; nothing here imports React.
  */
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import type { RouteEntry } from './route_entry';
 
 export interface StackRoute {
@@ -32,6 +32,11 @@ let nextKey = 1;
 
 export class StackNavigator {
   stack: StackRoute[] = [];
+  /**
+   * A route made ahead of its opening, drawn hidden meanwhile: the next opening by its name without
+   * an argument takes it, any other opening drops it. It is not on the stack until then.
+   */
+  prepared: StackRoute | undefined = undefined;
 
   constructor(
     readonly id: string,
@@ -40,6 +45,8 @@ export class StackNavigator {
   ) {
     makeObservable(this, {
       stack: observableShallow,
+      prepared: observableRef,
+      prepare: action,
       push: action,
       replace: action,
       pop: action,
@@ -64,9 +71,34 @@ export class StackNavigator {
     return { key: nextKey++, name, args, entry: entry ?? this.resolve(name), complete, result, popup };
   }
 
+  /** Makes the route the next opening of `name` will take (see `prepared`). */
+  prepare(name: string, entry?: RouteEntry): StackRoute {
+    if (this.prepared?.name === name) return this.prepared;
+    this.dropPrepared();
+    this.prepared = this.make(name, undefined, false, entry);
+    return this.prepared;
+  }
+
+  private dropPrepared(): void {
+    const p = this.prepared;
+    this.prepared = undefined;
+    if (p) this.finishRemoval(p, undefined);
+  }
+
+  /** The route an opening pushes: the prepared one when it is that opening's. */
+  private opening(name: string, args: unknown): StackRoute {
+    const p = this.prepared;
+    if (p && p.name === name && args === undefined) {
+      this.prepared = undefined;
+      return p;
+    }
+    this.dropPrepared();
+    return this.make(name, args, false);
+  }
+
   /** Pushes a route; the promise completes with the route's result when it is removed. */
   push(name: string, args?: unknown, entry?: RouteEntry, popup = false): Promise<unknown> {
-    const route = this.make(name, args, popup, entry);
+    const route = entry || popup ? this.make(name, args, popup, entry) : this.opening(name, args);
     this.stack.push(route);
     this.hooks.onAdd(route);
     return route.result;
@@ -75,7 +107,7 @@ export class StackNavigator {
   /** Replaces the top route by the named route. */
   replace(name: string, args?: unknown): Promise<unknown> {
     const old = this.stack.pop();
-    const route = this.make(name, args, false);
+    const route = this.opening(name, args);
     this.stack.push(route);
     if (old) this.finishRemoval(old, undefined);
     this.hooks.onAdd(route);
@@ -100,7 +132,7 @@ export class StackNavigator {
 
   /** Pushes a route and removes every route below it that `keep` does not hold (all when absent). */
   pushAndRemoveUntil(name: string, args?: unknown, keep?: (r: StackRoute) => boolean): Promise<unknown> {
-    const route = this.make(name, args, false);
+    const route = this.opening(name, args);
     const removed: StackRoute[] = [];
     while (this.stack.length > 0 && !(keep && keep(this.top as StackRoute))) {
       removed.push(this.stack.pop() as StackRoute);
@@ -121,6 +153,7 @@ export class StackNavigator {
 
   /** Removes every route, top first (when the route hosting this navigator goes). */
   clear(): void {
+    this.dropPrepared();
     while (this.stack.length > 0) this.finishRemoval(this.stack.pop() as StackRoute, undefined);
   }
 

@@ -8,6 +8,8 @@ export type ControllerClass<T> = abstract new (...args: never[]) => T;
 
 export class RouteScope {
   private controllers: Controller[] = [];
+  /** How many of `controllers` have had their `onInit`. */
+  private started = 0;
   private closed = false;
 
   get isClosed(): boolean {
@@ -20,11 +22,20 @@ export class RouteScope {
 
   /** Takes the binding's controllers and runs their `onInit`, in order. */
   adopt(controllers: readonly Controller[]): void {
+    this.hold(controllers);
+    this.start();
+  }
+
+  /** Takes the binding's controllers without starting them: a view may read them, drawn ahead. */
+  hold(controllers: readonly Controller[]): void {
     if (this.closed) throw new Error('route scope already closed');
-    for (const c of controllers) {
-      this.controllers.push(c);
-      c.onInit();
-    }
+    this.controllers.push(...controllers);
+  }
+
+  /** Runs `onInit` of the controllers held and not started yet, in order. */
+  start(): void {
+    while (!this.closed && this.started < this.controllers.length)
+      (this.controllers[this.started++] as Controller).onInit();
   }
 
   /** This route's controller of exactly `key`'s class (or a subclass). */
@@ -38,13 +49,13 @@ export class RouteScope {
   }
 
   /**
-   * Runs every controller's `onClose` (last made first); a failing one does not stop the rest.
-   * Answers the controllers it closed.
+   * Runs the `onClose` of every started controller (last made first); a failing one does not stop
+   * the rest. Answers the controllers it closed.
    */
   dispose(): readonly Controller[] {
     if (this.closed) return [];
     this.closed = true;
-    const all = this.controllers.reverse();
+    const all = this.controllers.slice(0, this.started).reverse();
     this.controllers = [];
     for (const c of all) {
       try {

@@ -1,6 +1,7 @@
 import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  Activity,
   createContext,
   useContext,
   useDeferredValue,
@@ -15,6 +16,7 @@ import { tr } from '../../lib_base/translations';
 import type { AppContext } from '../app_context';
 import { AppRouter, bindRoute, isBound, loadedScreen, loadScreen, viewController } from '../utils/app_router';
 import type { Controller } from '../utils/controller';
+import { DrawnAheadContext } from '../views/after_first_frame';
 import { RouteActionsContext, RouteCoveredContext, type RouteActions } from '../views/route_actions';
 import type { StackNavigator, StackRoute } from './navigator';
 import type { ControllerClass } from './route_scope';
@@ -96,6 +98,8 @@ function RouteLayer({
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const actions = useMemo(() => actionsFor(route, navigator), [route, navigator]);
+  // Fixed for the layer's life: the opening of a route drawn ahead redraws none of its views.
+  const [ahead] = useState(() => navigator.prepared === route);
   useEffect(() => {
     if (!ctx) throw new Error('routes are drawn inside AppContextProvider');
     let live = true;
@@ -132,21 +136,23 @@ function RouteLayer({
       <RouteContext.Provider value={route}>
         <RouteCoveredContext.Provider value={hidden}>
           <RouteActionsContext.Provider value={actions}>
-            {View ? (
-              <View />
-            ) : failed ? (
-              <div className="route-load-failed" data-testid="route-load-failed">
-                <button
-                  type="button"
-                  onClick={() => {
-                    setFailed(false);
-                    setAttempt((n) => n + 1);
-                  }}
-                >
-                  {tr('refresh.loadFailed')}
-                </button>
-              </div>
-            ) : null}
+            <DrawnAheadContext.Provider value={ahead}>
+              {View ? (
+                <View />
+              ) : failed ? (
+                <div className="route-load-failed" data-testid="route-load-failed">
+                  <button
+                    type="button"
+                    onClick={() => {
+                      setFailed(false);
+                      setAttempt((n) => n + 1);
+                    }}
+                  >
+                    {tr('refresh.loadFailed')}
+                  </button>
+                </div>
+              ) : null}
+            </DrawnAheadContext.Provider>
           </RouteActionsContext.Provider>
         </RouteCoveredContext.Provider>
       </RouteContext.Provider>
@@ -182,6 +188,9 @@ export function isDeferredChange(drawn: readonly StackRoute[], next: readonly St
   return before.size !== after.size || [...after].some((k) => !before.has(k));
 }
 
+/** Routes drawn ahead of their opening (see `StackNavigator.prepared`). */
+const drawnAhead = new WeakSet<StackRoute>();
+
 /** Draws a navigator's stack: every route stays mounted; routes under an opaque one are hidden. */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: StackNavigator }) {
   useEffect(() => {
@@ -203,11 +212,26 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
     covered[i] = opaqueAbove;
     if ((stack[i] as StackRoute).entry.opaque) opaqueAbove = true;
   }
+  // A prepared route is drawn hidden beside the stack, in the same list and under the key it keeps
+  // once opened, so its opening shows what is drawn already.
+  const layers = stack.map((r, i) => (
+    <Activity key={r.key} mode="visible">
+      <RouteLayer route={r} navigator={navigator} covered={covered[i] ?? false} />
+    </Activity>
+  ));
+  // Also while its opening waits for a background render: it stays drawn, hidden, until shown.
+  const prepared = navigator.prepared;
+  if (prepared) drawnAhead.add(prepared);
+  for (const r of prepared ? [...current, prepared] : current)
+    if (!stack.includes(r) && drawnAhead.has(r))
+      layers.push(
+        <Activity key={r.key} mode="hidden">
+          <RouteLayer route={r} navigator={navigator} covered={false} />
+        </Activity>,
+      );
   return (
     <div className="navigator" data-navigator={navigator.id}>
-      {stack.map((r, i) => (
-        <RouteLayer key={r.key} route={r} navigator={navigator} covered={covered[i] ?? false} />
-      ))}
+      {layers}
     </div>
   );
 });

@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { AppPages } from '../router/app_pages';
@@ -10,6 +11,7 @@ import type { StackRoute } from '../router/navigator';
 import { TestRoutes, testContext } from '../test_context';
 import type { RouteEntry } from '../router/route_entry';
 import { useRouteCovered } from '../views/route_actions';
+import { useAfterFirstFrame } from '../views/after_first_frame';
 import { AppRouter, bindRoute, loadScreen, routeController, viewController } from './app_router';
 import { Controller } from './controller';
 
@@ -372,6 +374,85 @@ describe('NavigatorView', () => {
     expect(screen.getByText('spinner')).toBeInTheDocument();
     await act(async () => {});
     expect(made).toHaveLength(1);
+  });
+
+  describe('a route drawn ahead', () => {
+    class AheadController extends Controller {
+      inits = 0;
+      closes = 0;
+      override onInit() {
+        this.inits++;
+      }
+      override onClose() {
+        this.closes++;
+      }
+    }
+    const made: AheadController[] = [];
+    const effects: string[] = [];
+    function Ahead() {
+      const c = useController(AheadController);
+      const full = useAfterFirstFrame();
+      useEffect(() => void effects.push('mounted'), []);
+      return (
+        <p data-testid="ahead">
+          form {c.inits} {full ? 'full' : 'first frame'}
+        </p>
+      );
+    }
+    // Built with the cloud client: its opening is drawn in a background render.
+    const entry: RouteEntry = {
+      ...AppPages.unknownRoute,
+      usesCloud: true,
+      name: '/ahead',
+      page: async () => ({ default: Ahead, binding: { create: () => [push(made, new AheadController())] } }),
+    };
+
+    beforeEach(async () => {
+      made.splice(0);
+      effects.splice(0);
+      await loadScreen(entry);
+      void AppRouter.root.push('/first');
+      render(<TestRoutes />);
+      await act(async () => void AppRouter.root.prepare('/ahead', entry));
+    });
+
+    it('is drawn hidden and whole, its controller made but not started, its effects not run', () => {
+      const shown = screen.getByTestId('ahead');
+      expect(shown).not.toBeVisible();
+      expect(shown.textContent).toBe('form 0 full');
+      expect(made.map((c) => c.inits)).toEqual([0]);
+      expect(effects).toEqual([]);
+      expect(names()).toEqual(['/first']);
+      expect(AppRouter.findController(AheadController)).toBeUndefined();
+    });
+
+    it('its opening shows the same drawing, starts the controller once and runs the effects', async () => {
+      const drawn = screen.getByTestId('ahead');
+      const key = AppRouter.root.prepared?.key;
+      await act(async () => void AppRouter.root.replace('/ahead'));
+      expect(names()).toEqual(['/ahead']);
+      expect(AppRouter.root.top?.key).toBe(key);
+      expect(AppRouter.root.prepared).toBeUndefined();
+      expect(screen.getByTestId('ahead')).toBe(drawn);
+      expect(drawn).toBeVisible();
+      expect(made.map((c) => c.inits)).toEqual([1]);
+      expect(effects).toEqual(['mounted']);
+      expect(AppRouter.findController(AheadController)).toBe(made[0]);
+      // Back from the only route does nothing, as for any first screen.
+      AppRouter.backDialog();
+      expect(names()).toEqual(['/ahead']);
+    });
+
+    it.each([
+      ['another route', () => AppRouter.root.replace('/other')],
+      ['the same route with an argument', () => AppRouter.root.replace('/ahead', { x: 1 })],
+    ])('is dropped unstarted when %s opens instead', async (_case, open) => {
+      await act(async () => void open());
+      expect(AppRouter.root.prepared).toBeUndefined();
+      expect(made[0]).toMatchObject({ inits: 0, closes: 0 });
+      expect(effects).toEqual(made.length > 1 ? ['mounted'] : []);
+      expect(made.slice(1).map((c) => c.inits)).toEqual(made.length > 1 ? [1] : []);
+    });
   });
 
   it('never draws a route closed before a background render that still held it', async () => {

@@ -78,15 +78,35 @@ export function loadedScreen(entry: RouteEntry): ScreenModule | undefined {
   return readyModules.get(entry);
 }
 
-/** Runs the binding of an opened route once: the route's own controllers, from its arguments. */
+/** Routes that have entered a stack (a prepared route enters when it is opened). */
+const openedKeys = new Set<number>();
+/** The start of a route bound while prepared, run when it is opened. */
+const heldStarts = new Map<number, () => void>();
+
+/**
+ * Runs the binding of a route once: the route's own controllers, from its arguments. A prepared
+ * route's controllers are made for its hidden drawing and started (logged, `onInit`) when it opens.
+ */
 export function bindRoute(route: StackRoute, mod: ScreenModule, ctx: AppContext): void {
   if (scopes.has(route.key) || removedKeys.has(route.key)) return;
   const scope = new RouteScope();
   scopes.set(route.key, scope);
   const b = mod.binding;
   if (!b) return;
-  if (b.logName) logII(b.logName);
-  scope.adopt(b.create(ctx, route.args as never));
+  scope.hold(b.create(ctx, route.args as never));
+  const start = () => {
+    if (b.logName) logII(b.logName);
+    scope.start();
+  };
+  if (openedKeys.has(route.key)) start();
+  else heldStarts.set(route.key, start);
+}
+
+function openRoute(route: StackRoute): void {
+  openedKeys.add(route.key);
+  const start = heldStarts.get(route.key);
+  heldStarts.delete(route.key);
+  start?.();
 }
 
 /** Whether the route is open and its binding has run (a route removed is never bound again). */
@@ -113,6 +133,8 @@ export function viewController<T>(route: StackRoute, key: ControllerClass<T>): T
 
 function disposeRoute(route: StackRoute): void {
   removedKeys.add(route.key);
+  openedKeys.delete(route.key);
+  heldStarts.delete(route.key);
   // A route hosting a nested navigator takes that navigator's routes with it (also while the
   // hosting screen is not built and the route shows "/notFound").
   const nested = nestedNavigators.get(route.name);
@@ -126,7 +148,7 @@ function disposeRoute(route: StackRoute): void {
 }
 
 const hooks: NavigatorHooks = {
-  onAdd: () => {},
+  onAdd: openRoute,
   onRemove: disposeRoute,
 };
 
@@ -192,6 +214,14 @@ function writeHash(): void {
 
 export const AppRouter = {
   routeObserver: new RouteObserver(),
+
+  /**
+   * Draws a root route hidden ahead of its opening (its effects and `onInit` wait for it): the next
+   * opening of that name without an argument shows it at once; any other opening drops it.
+   */
+  drawAhead(name: RouteName): void {
+    rootNavigator.prepare(name);
+  },
 
   /** Fetches and evaluates a route's screen module ahead of its opening, with the pictures it names. */
   preloadScreen(name: RouteName): Promise<unknown> {

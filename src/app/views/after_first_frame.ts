@@ -1,18 +1,27 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { afterPaint } from '../../lib_base/clock';
 
 /**
+ * True for the views of a route drawn hidden ahead of its opening: their first frame on screen
+ * comes with all of them drawn already, so nothing is worth putting off.
+ */
+export const DrawnAheadContext = createContext(false);
+
+/**
  * False in a view's first render, true once its first frame has been drawn: what a screen's first
- * input does not need is built a frame later, so that frame draws sooner.
+ * input does not need is built a frame later, so that frame draws sooner. Always true in a route
+ * drawn ahead.
  */
 export function useAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
+  const ahead = useContext(DrawnAheadContext);
+  const [drawn, setDrawn] = useState(ahead);
   useEffect(() => {
+    if (drawn) return;
     let live = true;
     void afterPaint().then(() => live && setDrawn(true));
     return () => {
       live = false;
     };
-  }, []);
+  }, [drawn]);
   return drawn;
 }

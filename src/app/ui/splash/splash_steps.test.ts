@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FileRoot } from '../../../lib_base/file_root';
+import { SaveValue } from '../../../lib_base/save_value';
+import { TOKEN_KEY } from '../../../lib_db/setup_kv';
 import { ObjectStore } from '../../../lib_db/db/object_store';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../../platform';
 import { testContext } from '../../test_context';
@@ -50,5 +52,32 @@ describe('the splash opens storage during its wait', () => {
     });
     db.close();
     await expect(throughObjectStore()).rejects.toThrow('object store model conflict');
+  });
+});
+
+describe('the splash draws the login form ahead only when it will open', () => {
+  afterEach(() => {
+    SaveValue.delete(TOKEN_KEY);
+    AppRouter.root.clear();
+  });
+
+  async function preloadOver(top: '/splash' | '/login') {
+    vi.spyOn(AppRouter, 'preloadScreen').mockResolvedValue(undefined);
+    const ahead = vi.spyOn(AppRouter, 'drawAhead').mockImplementation(() => undefined);
+    ahead.mockClear();
+    void AppRouter.root.push(top);
+    await createSplashSteps(testContext()).preload();
+    await new Promise((r) => setTimeout(r, 0));
+    return ahead.mock.calls.map((c) => c[0]);
+  }
+
+  it.each([
+    ['no stored login, splash shown', false, '/splash', ['/login']],
+    ['a stored login (the home opens)', true, '/splash', []],
+    ['the splash already gone', false, '/login', []],
+  ] as const)('%s', async (_case, stored, top, expected) => {
+    await SaveValue.initSplash();
+    if (stored) SaveValue.save(TOKEN_KEY, 'token');
+    expect(await preloadOver(top)).toEqual(expected);
   });
 });

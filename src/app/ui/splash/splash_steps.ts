@@ -51,27 +51,34 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
   let video: Promise<Uint8Array> | undefined;
   return {
     async preload() {
-      video = getPlatform().assets.loadBytes(VIDEO_ASSET);
+      // The login screen first: the form waits for it, the video copy after the wait does not.
+      const login = ctx.nav.preloadScreen('/login');
+      video = login.catch(() => undefined).then(() => getPlatform().assets.loadBytes(VIDEO_ASSET));
       video.catch(() => {}); // the copy step reports it
       // The file roots, the key-value container and the object store open during the wait; their
       // steps after it await the same work, so a failure still stops the start at its own step.
-      const stored = FileRoot.instance
-        .initFileLib()
-        .then(() => SaveValue.initSplash())
-        .then(() => {
-          // The stored language's texts arrive during the wait; it becomes the interface language
-          // in its own step after it.
-          void preloadLanguage(AppConfig.localLanguage);
-          // A stored login goes to the home: its cloud client and devices load during the wait.
-          // Without one the login form comes first, and they load after it is drawn.
-          const home = hasStoredLogin()
-            ? Promise.all([ctx.loadCloud(), ctx.loadDevices()]).then(() => undefined)
-            : Promise.resolve();
-          void ObjectStore.instance.onCreate(FileRoot.instance.dbDir).catch(() => {});
-          return home;
-        });
+      // The container lies in the documents folder, not under the file roots: it opens beside them.
+      const roots = FileRoot.instance.initFileLib();
+      const kv = SaveValue.initSplash();
+      roots.then(() => ObjectStore.instance.onCreate(FileRoot.instance.dbDir)).catch(() => {});
+      const stored = Promise.all([roots, kv]).then(() => {
+        // The stored language's texts arrive during the wait; it becomes the interface language
+        // in its own step after it.
+        void preloadLanguage(AppConfig.localLanguage);
+        // A stored login goes to the home: its cloud client and devices load during the wait.
+        // Without one the login form comes first, and they load after it is drawn.
+        return hasStoredLogin()
+          ? Promise.all([ctx.loadCloud(), ctx.loadDevices()]).then(() => undefined)
+          : undefined;
+      });
       stored.catch(() => {});
-      await Promise.all([ctx.nav.preloadScreen('/login'), ctx.nav.preloadScreen('/loading'), stored]);
+      // Without a stored login the form is drawn hidden under the splash, so its opening only
+      // shows it; its own start (the binding's log, its state, its effects) waits for the opening.
+      void Promise.all([login, kv]).then(
+        () => !hasStoredLogin() && ctx.nav.current === '/splash' && ctx.nav.drawAhead('/login'),
+        () => undefined,
+      );
+      await Promise.all([login, ctx.nav.preloadScreen('/loading'), stored]);
     },
     wait: ctx.clock.sleep,
     shownMs: markupShownMs,

@@ -59,6 +59,9 @@ export class LoginController extends Controller {
   }
 
   override onInit(): void {
+    // Read again: the form may have been drawn ahead, before the start-up applied the stored server.
+    this.apiValue = NetProtocol.getApiType();
+    this.serverText = LoginController.server();
     this.offBaseURL = NetProtocol.onBaseURLChanged(
       action(() => (this.serverText = LoginController.server())),
     );
