@@ -205,6 +205,8 @@ describe('cloud log', () => {
       await helper.addLog({ tag: 'ApiError', code: 'warm-up' });
       expect(await arrived()).toContain('warm-up');
     });
+    // Every warm-up record added while waiting is sent first, so the faults below meet the records meant.
+    await vi.waitFor(() => expect(helper.sdk?.pending).toBe(0));
     for (const [status, code] of [
       [413, 'too-large'],
       [400, 'malformed'],
