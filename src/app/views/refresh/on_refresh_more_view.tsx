@@ -3,7 +3,7 @@
  * intersection observer (no library gives the driver's three finish results).
  */
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { oneShot } from '../../../lib_base/clock';
 import { logE } from '../../../lib_base/log_utils';
 import { tr } from '../../../lib_base/translations';
@@ -45,14 +45,13 @@ function OnRefreshMoreViewOf<T>({
     return () => driver.dispose();
   }, [driver]);
   const controller = driver.controller;
-  // Read here, so this observer redraws when a page arrives. The store's update redraws at once,
-  // in the reply's task: the rows of a page are drawn in a background render instead, which a tap
-  // made meanwhile interrupts, and the redraw at once keeps the rows drawn before.
-  const status = useDeferredValue(driver.status);
-  const items = useDeferredValue(driver.dataList);
+  // Read here, so this observer redraws when a page arrives. Drawn at once, not in a background
+  // render: the footer follows the store directly and must never say "no more" above rows that
+  // are still to come.
+  const items = driver.dataList;
   return (
     <StatusView
-      status={status}
+      status={driver.status}
       errorText={driver.errorText}
       onRetry={() => void driver.onRefresh().catch(report('refresh'))}
       builder={() =>
