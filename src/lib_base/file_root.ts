@@ -57,10 +57,6 @@ class FileRootImpl {
     { appEnv: string; cache: string; dcim: string; download: string; logFile: string } | undefined;
   private initializing: Promise<void> | undefined;
 
-  constructor() {
-    setLogFileWriter((text, at) => this.writeLog(text, at));
-  }
-
   /** The one instance (the roots are also reachable as `FileRoot.x`). */
   get instance(): this {
     return this;
@@ -117,6 +113,9 @@ class FileRootImpl {
     const day = timeFileNameOneDay();
     const logFile = joinPath(appEnv, 'cache', day + 'Pro.log');
     this.paths = { appEnv, cache, dcim, download, logFile };
+    // Lines logged from here on go to the file; earlier ones keep to the console even when they
+    // are written later.
+    setLogFileWriter((text, at) => this.writeLog(text, at));
     console.log('logFilePath=' + logFile + '  name=' + day);
     const report = async (label: string, path: string) => `\n ${label}=${path} ${await files.exists(path)}`;
     const lines = await Promise.all([
@@ -283,7 +282,7 @@ class FileRootImpl {
    * that come while the lock is taken wait in one batch and go out in one append.
    */
   writeLog(text: string, at = Date.now()): Promise<void> {
-    if (!this.isInit) return Promise.resolve();
+    if (!this.paths) return Promise.resolve();
     this.isLogFileOpen = true;
     const line = localIso(new Date(at)) + ' ' + text + ' \n';
     if (this.logBatch) {
@@ -305,6 +304,7 @@ class FileRootImpl {
 
   /** Tests: back to the state before initFileLib. */
   reset(): void {
+    setLogFileWriter(undefined);
     this.isInit = false;
     this.isLogFileOpen = false;
     this.logBatch = undefined;

@@ -96,10 +96,23 @@ describe('the log file', () => {
     await Lock.synchronized('logFile', () => undefined);
   }
 
-  it('keeps lines from before the file roots on the console only', async () => {
-    logII('early line');
-    await FileRoot.initFileLib();
-    logII('late line');
+  it.each([
+    ['written at once', false],
+    ['held and written in idle time after the roots came', true],
+  ])('keeps lines from before the file roots on the console only (%s)', async (_name, late) => {
+    const slices: ((timeLeft: () => number) => void)[] = [];
+    if (late) writeLogsWhenIdle((work) => slices.push(work));
+    const release = late ? holdLogs() : () => undefined;
+    try {
+      logII('early line');
+      await FileRoot.initFileLib();
+      release();
+      logII('late line');
+      while (slices.length > 0) slices.shift()?.(() => 50);
+    } finally {
+      release();
+      writeLogsWhenIdle(undefined);
+    }
     await drained();
     const text = await p.files.readText(FileRoot.logFilePath);
     expect(text).not.toContain('early line');

@@ -92,10 +92,15 @@ export function setLogFileWriter(writer: LogWriter | undefined): void {
   state.writer = writer;
 }
 
+/** Where a line goes besides the console, fixed when it is logged: a line logged before the file
+ * roots exist stays out of the file even when it is written after they came. */
+type FileTarget = LogWriter | undefined;
+
 /** Records logged while the log is held, each with its time, written in order at the release. */
 interface HeldRecord {
-  write: (at: number) => void;
+  write: (at: number, file: FileTarget) => void;
   at: number;
+  file: FileTarget;
 }
 const queue: HeldRecord[] = [];
 const holds = new Set<object>();
@@ -138,7 +143,7 @@ export function writeLogsWhenIdle(schedule: IdleSchedule | undefined): void {
 
 /** Writes every line still waiting, held or not (the page is going away). */
 export function flushLogs(): void {
-  for (let r = queue.shift(); r; r = queue.shift()) r.write(r.at);
+  for (let r = queue.shift(); r; r = queue.shift()) r.write(r.at, r.file);
 }
 
 function writeQueued(): void {
@@ -157,45 +162,45 @@ function planDrain(): void {
     // At least one line a slice, so a page that is never idle still gets its log written.
     do {
       const r = queue.shift();
-      r?.write(r.at);
+      r?.write(r.at, r.file);
     } while (queue.length > 0 && performance.now() < end);
     planDrain();
   });
 }
 
 /** Runs `write` now, or later when the log is held or written in idle time. */
-function record(write: (at: number) => void): void {
+function record(write: (at: number, file: FileTarget) => void): void {
+  const file = state.toFile ? state.writer : undefined;
   if (holds.size === 0 && !idle && queue.length === 0) {
-    write(Date.now());
+    write(Date.now(), file);
     return;
   }
-  queue.push({ write, at: Date.now() });
+  queue.push({ write, at: Date.now(), file });
   planDrain();
 }
 
 /** Writes one line to the console and starts its file append without waiting for it. */
 export function logPrint(text: string): void {
-  record((at) => emit(logRecord(text), false, at));
+  record((at, file) => emit(logRecord(text), false, at, file));
 }
 
-function emit(text: string, error: boolean, at: number): void {
+function emit(text: string, error: boolean, at: number, writer: FileTarget): void {
   if (error) console.error(text);
   else console.log(text);
-  const writer = state.writer;
-  if (!state.toFile || !writer) return;
+  if (!writer) return;
   // The append is not awaited; a failure must end here, never as an unhandled rejection.
   writer(text, at).catch((e: unknown) => console.error('log file append failed:', e));
 }
 
 /** Logs a plain text, cut into pieces of at most 950 characters. */
 export function logII(text: string): void {
-  record((at) => {
+  record((at, file) => {
     let rest = logRecord(text);
     while (rest.length > LOG_PIECE) {
-      emit(rest.slice(0, LOG_PIECE), false, at);
+      emit(rest.slice(0, LOG_PIECE), false, at, file);
       rest = rest.slice(LOG_PIECE);
     }
-    emit(rest, false, at);
+    emit(rest, false, at, file);
   });
 }
 
@@ -212,12 +217,12 @@ export function logI(tag: string, value: unknown): void {
 export function logE(tag: string, text: unknown): void {
   const p = prefix(tag);
   const whole = String(text);
-  record((at) => {
+  record((at, file) => {
     let rest = logRecord(whole);
     while (rest.length > LOG_PIECE) {
-      emit(p + rest.slice(0, LOG_PIECE), true, at);
+      emit(p + rest.slice(0, LOG_PIECE), true, at, file);
       rest = rest.slice(LOG_PIECE);
     }
-    emit(p + rest, true, at);
+    emit(p + rest, true, at, file);
   });
 }
