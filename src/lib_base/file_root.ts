@@ -113,9 +113,6 @@ class FileRootImpl {
     const day = timeFileNameOneDay();
     const logFile = joinPath(appEnv, 'cache', day + 'Pro.log');
     this.paths = { appEnv, cache, dcim, download, logFile };
-    // Lines logged from here on go to the file; earlier ones keep to the console even when they
-    // are written later.
-    setLogFileWriter((text, at) => this.writeLog(text, at));
     console.log('logFilePath=' + logFile + '  name=' + day);
     const report = async (label: string, path: string) => `\n ${label}=${path} ${await files.exists(path)}`;
     const lines = await Promise.all([
@@ -124,8 +121,12 @@ class FileRootImpl {
       report('downloadPath', download),
       report('dcimPath', dcim),
     ]);
+    // The folder report is logged before the file is taken in: it reaches the console only.
     logI(TAG, lines.join(''));
     this.isInit = true;
+    // Lines logged from here on go to the file; earlier ones keep to the console even when they
+    // are written later.
+    setLogFileWriter((text, at) => this.writeLog(text, at));
   }
 
   private async ensureDir(path: string): Promise<void> {
@@ -282,7 +283,7 @@ class FileRootImpl {
    * that come while the lock is taken wait in one batch and go out in one append.
    */
   writeLog(text: string, at = Date.now()): Promise<void> {
-    if (!this.paths) return Promise.resolve();
+    if (!this.isInit) return Promise.resolve();
     this.isLogFileOpen = true;
     const line = localIso(new Date(at)) + ' ' + text + ' \n';
     if (this.logBatch) {

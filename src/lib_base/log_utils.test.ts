@@ -116,6 +116,8 @@ describe('the log file', () => {
     await drained();
     const text = await p.files.readText(FileRoot.logFilePath);
     expect(text).not.toContain('early line');
+    // The roots' own folder report comes before the file is taken in.
+    expect(text).not.toContain('cachePath');
     expect(text).toContain('late line');
     expect(lines).toContain('early line');
   });
