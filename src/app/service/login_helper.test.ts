@@ -451,8 +451,12 @@ describe('login sequence', () => {
     dismissWait();
     await first; // returns at once, the hung request still unanswered
     expect(cancel).toHaveBeenCalledOnce();
-    // A late reply of the abandoned request logs nobody in and says nothing.
+    // Nobody is logged in while the request still hangs.
+    expect([cfg().tokenLoaded, cfg().userLoaded, cfg().accessToken]).toEqual([false, false, '']);
+    // A late reply of the abandoned request logs nobody in and says nothing: the abandoned run
+    // runs to its end (it closes its wait) and leaves the state as it was.
     answer();
+    await vi.waitFor(() => expect(loading).toContain('close'));
     await new Promise((r) => setTimeout(r, 0));
     expect([cfg().tokenLoaded, cfg().userLoaded]).toEqual([false, false]);
     expect(SaveValue.find('tokenKey')).toBeUndefined();

@@ -123,6 +123,9 @@ export class LoginHelper {
       if (ended) return;
       logI(this.tag, 'login abandoned by the operator');
       this.abandoned = true;
+      // Logged out at once: the request it hangs on may never answer, and nothing may act on a
+      // token or user taken in by a login the operator gave up.
+      if (cfg.tokenLoaded || cfg.userLoaded) cfg.loginOut();
       void this.ctx.loadCloud().then((cloud) => cloud.onCancel());
       onDismiss();
     });
