@@ -7,6 +7,7 @@ import { logE } from '../../../lib_base/log_utils';
 import { assetUrl, ImagePath } from '../../utils/image_path';
 import { r } from '../../utils/screen_util';
 import { AnimationController } from './animation_controller';
+import { usePlayerTurn } from './player_turns';
 import { lottieDurationMs, lottieFromZip, type LottieJson } from './zip_reader';
 import './anim.css';
 
@@ -85,6 +86,7 @@ export function ScoreView({ score, duration, color = 'var(--color-text)', size =
   useEffect(() => () => controller.dispose(), [controller]);
 
   const loaded = anim?.name === name ? anim.data : undefined;
+  const turn = usePlayerTurn(loaded !== undefined);
   useEffect(() => {
     if (!loaded) return;
     const target = Math.trunc(score);
@@ -101,7 +103,7 @@ export function ScoreView({ score, duration, color = 'var(--color-text)', size =
       className="score-view"
       style={{ width: r(size), height: r(size) }}
     >
-      {loaded && (
+      {loaded && turn && (
         <Suspense fallback={null}>
           <ScorePlayer
             data={loaded}
