@@ -108,17 +108,23 @@ export class LoginController extends Controller {
    * for the login's requests alone.
    */
   override onReady(): void {
-    void afterSettling().then(() => {
-      this.prepareTap();
+    // Each step in an idle slice of its own: one that overruns its slice holds a tap no longer
+    // than itself.
+    const idle = () => afterSettling(0);
+    void afterSettling()
+      .then(() => {
+        this.prepareTap();
+        return idle();
+      })
+      .then(() => this.ctx.loadCloud())
+      .then(async (cloud) => {
+        await idle();
+        cloud.prepareLogin();
+        await idle();
+        this.preloadHome();
+      })
       // A failed fetch is tried again where it is needed.
-      return this.ctx.loadCloud().then(
-        (cloud) => {
-          cloud.prepareLogin();
-          whenIdle(() => this.preloadHome());
-        },
-        () => undefined,
-      );
-    });
+      .catch(() => undefined);
   }
 
   /** The first typed character: what the Log in tap shows is prepared in the idle time after it. */
