@@ -56,6 +56,7 @@ describe('the login form keeps its first moments for input', () => {
         ['/loading'],
         ['/loading', 'cloud'],
         ['/loading', 'cloud', 'client built'],
+        ['/loading', 'cloud', 'client built', '/home'],
         ['/loading', 'cloud', 'client built', '/home', '/home/task1'],
       ]);
     } finally {

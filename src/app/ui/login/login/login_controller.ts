@@ -13,6 +13,9 @@ import { charCount } from '../../../utils/form_checks';
 import type { LoginDeps, LoginHelper } from '../../../service/login_helper';
 import { HOME_ROUTE } from '../../../service/app_service';
 
+/** The home and its first tab, which a login opens. */
+const HOME_SCREENS = ['/home', HOME_ROUTE] as const;
+
 export class LoginController extends Controller {
   readonly userNameFocus = new FocusNode();
   readonly pwdFocus = new FocusNode();
@@ -120,8 +123,11 @@ export class LoginController extends Controller {
       .then(async (cloud) => {
         await idle();
         cloud.prepareLogin();
-        await idle();
-        this.preloadHome();
+        // The home, then its first tab: each fetch starts many module fetches at once.
+        for (const name of HOME_SCREENS) {
+          await idle();
+          this.preloadHomeScreen(name);
+        }
       })
       // A failed fetch is tried again where it is needed.
       .catch(() => undefined);
@@ -146,8 +152,11 @@ export class LoginController extends Controller {
 
   /** The home and its first tab, fetched and run ahead; a tap before they are in waits for them. */
   private preloadHome(): void {
-    for (const name of ['/home', HOME_ROUTE] as const)
-      this.ctx.nav.preloadScreen(name).catch(() => undefined); // the home loads what it lacks
+    for (const name of HOME_SCREENS) this.preloadHomeScreen(name);
+  }
+
+  private preloadHomeScreen(name: (typeof HOME_SCREENS)[number]): void {
+    this.ctx.nav.preloadScreen(name).catch(() => undefined); // the home loads what it lacks
   }
 
   override onClose(): void {
