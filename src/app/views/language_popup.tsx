@@ -3,7 +3,6 @@ import { useId, useState, type ReactNode } from 'react';
 import { LanguageType, tr } from '../../lib_base/translations';
 import { ButtonInk2 } from './button/buttons';
 import { anchorStyle, PopupLayer } from './popup_layer';
-import './language_popup.css';
 
 export function LanguagePopup({
   current,
@@ -29,7 +28,7 @@ export function LanguagePopup({
     onReport(l, false);
   };
   return (
-    <span className="language-anchor popup-anchor" style={anchorStyle(anchorName)}>
+    <span className="popup-anchor" style={anchorStyle(anchorName)}>
       <ButtonInk2
         // The shown language is part of the name, so what is read matches what is shown.
         ariaLabel={`${tr('a11y.language')}: ${current.displayName}`}
