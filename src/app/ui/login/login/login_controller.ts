@@ -13,6 +13,9 @@ import { charCount } from '../../../utils/form_checks';
 import type { LoginDeps, LoginHelper } from '../../../service/login_helper';
 import { HOME_ROUTE } from '../../../service/app_service';
 
+/** The home and its first tab, which a login opens. */
+const HOME_SCREENS = ['/home', HOME_ROUTE] as const;
+
 export class LoginController extends Controller {
   readonly userNameFocus = new FocusNode();
   readonly pwdFocus = new FocusNode();
@@ -108,17 +111,26 @@ export class LoginController extends Controller {
    * for the login's requests alone.
    */
   override onReady(): void {
-    void afterSettling().then(() => {
-      this.prepareTap();
+    // Each step in an idle slice of its own: one that overruns its slice holds a tap no longer
+    // than itself.
+    const idle = () => afterSettling(0);
+    void afterSettling()
+      .then(() => {
+        this.prepareTap();
+        return idle();
+      })
+      .then(() => this.ctx.loadCloud())
+      .then(async (cloud) => {
+        await idle();
+        cloud.prepareLogin();
+        // The home, then its first tab: each fetch starts many module fetches at once.
+        for (const name of HOME_SCREENS) {
+          await idle();
+          this.preloadHomeScreen(name);
+        }
+      })
       // A failed fetch is tried again where it is needed.
-      return this.ctx.loadCloud().then(
-        (cloud) => {
-          cloud.prepareLogin();
-          whenIdle(() => this.preloadHome());
-        },
-        () => undefined,
-      );
-    });
+      .catch(() => undefined);
   }
 
   /** The first typed character: what the Log in tap shows is prepared in the idle time after it. */
@@ -140,8 +152,11 @@ export class LoginController extends Controller {
 
   /** The home and its first tab, fetched and run ahead; a tap before they are in waits for them. */
   private preloadHome(): void {
-    for (const name of ['/home', HOME_ROUTE] as const)
-      this.ctx.nav.preloadScreen(name).catch(() => undefined); // the home loads what it lacks
+    for (const name of HOME_SCREENS) this.preloadHomeScreen(name);
+  }
+
+  private preloadHomeScreen(name: (typeof HOME_SCREENS)[number]): void {
+    this.ctx.nav.preloadScreen(name).catch(() => undefined); // the home loads what it lacks
   }
 
   override onClose(): void {
