@@ -448,6 +448,17 @@ describe('NavigatorView', () => {
       expect(AppRouter.findController(AheadController)).toBeUndefined();
     });
 
+    it('is laid out but not shown when no opaque route lies over it', async () => {
+      const translucent: RouteEntry = { ...AppPages.unknownRoute, name: '/sheet', opaque: false };
+      await act(async () => {
+        AppRouter.root.clear();
+        void AppRouter.root.push('/sheet', undefined, translucent);
+        AppRouter.root.prepare('/ahead', entry);
+      });
+      expect(AppRouter.root.stack.map((r) => r.entry.opaque)).toEqual([false]);
+      expect(layer()).not.toBeVisible();
+    });
+
     it('its opening uncovers the same drawing, starts the controller once and runs the held effects', async () => {
       const drawn = screen.getByTestId('ahead');
       const key = AppRouter.root.prepared?.key;
