@@ -82,6 +82,33 @@ export function loadedScreen(entry: RouteEntry): ScreenModule | undefined {
 const openedKeys = new Set<number>();
 /** The start of a route bound while prepared, run when it is opened. */
 const heldStarts = new Map<number, () => void>();
+/** What views of a route drawn ahead wait to run until it is opened (see `whenOpened`). */
+const openWaiters = new Map<number, Set<() => void>>();
+
+/**
+ * Runs `run` once the route is opened: at once for a route on a stack, at its opening for one
+ * drawn ahead. Returns the cancel, which also runs what `run` returned.
+ */
+export function whenOpened(route: StackRoute, run: () => (() => void) | void): () => void {
+  let undo: (() => void) | void;
+  let pending = true;
+  const go = () => {
+    pending = false;
+    undo = run();
+  };
+  if (openedKeys.has(route.key)) go();
+  else {
+    const waiters = openWaiters.get(route.key) ?? new Set();
+    openWaiters.set(route.key, waiters);
+    waiters.add(go);
+  }
+  return () => {
+    if (pending) openWaiters.get(route.key)?.delete(go);
+    pending = false;
+    undo?.();
+    undo = undefined;
+  };
+}
 
 /**
  * Runs the binding of a route once: the route's own controllers, from its arguments. A prepared
@@ -107,6 +134,9 @@ function openRoute(route: StackRoute): void {
   const start = heldStarts.get(route.key);
   heldStarts.delete(route.key);
   start?.();
+  const waiters = openWaiters.get(route.key);
+  openWaiters.delete(route.key);
+  for (const go of waiters ?? []) go();
 }
 
 /** Whether the route is open and its binding has run (a route removed is never bound again). */
@@ -135,6 +165,7 @@ function disposeRoute(route: StackRoute): void {
   removedKeys.add(route.key);
   openedKeys.delete(route.key);
   heldStarts.delete(route.key);
+  openWaiters.delete(route.key);
   // A route hosting a nested navigator takes that navigator's routes with it (also while the
   // hosting screen is not built and the route shows "/notFound").
   const nested = nestedNavigators.get(route.name);
