@@ -248,7 +248,10 @@ export function mountStorage(app: Hono<AppEnv>, env: Env, auth: (c: Context) => 
       }
       if (!(file instanceof File)) throw bad('file part');
       if (file.size > limit) return tooLarge();
-      writeObject(env, key, new Uint8Array(await file.arrayBuffer()));
+      // Written as it is read, on the thread pool: a synchronous write of a large photo would hold
+      // every other request.
+      if (!(await streamObject(env, key, Readable.fromWeb(file.stream() as WebReadable<Uint8Array>), limit)))
+        return tooLarge();
     } finally {
       rmSync(formFile, { force: true });
     }
