@@ -300,7 +300,8 @@ describe('cold and warm start', () => {
 async function waitUntilLog(page, from, step) {
   const end = Date.now() + 15000;
   for (;;) {
-    const text = (await readDayLog(page)).text.slice(from);
+    // The start writes its lines in idle time: the file may not exist yet.
+    const text = (await readDayLog(page).catch(() => ({ text: '' }))).text.slice(from);
     if (stepsIn(text).includes(step)) return text;
     if (Date.now() > end) throw new Error(`no "${step}" line in the log:\n${text}`);
     await new Promise((r) => setTimeout(r, 100));
