@@ -373,7 +373,8 @@ describe('comparison', () => {
     await shot(page, 'compared_two_top_bottom.png');
 
     await page.getByRole('button', { name: 'Mirror view' }).click();
-    assert.equal(await page.getByTestId('photo-right').count(), 0);
+    // The mode's redraw may come a frame after the tap.
+    await page.getByTestId('photo-right').waitFor({ state: 'detached' });
     await page.getByTestId('mirror-overlay').waitFor();
     const mirror = page.getByRole('button', { name: 'Normal' });
     for (const next of ['Left mirrored', 'Both mirrored', 'Right mirrored', 'Normal'])
@@ -393,7 +394,7 @@ describe('comparison', () => {
 
     // Leaving the comparison hides the divider although the mirror view stays chosen.
     await page.getByRole('button', { name: 'Compare' }).click();
-    assert.equal(await page.getByLabel('Mirror divider').count(), 0);
+    await page.getByLabel('Mirror divider').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Compare' }).click();
     await page.getByLabel('Mirror divider').waitFor();
     await page.context().close();
