@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import {
   Activity,
   createContext,
+  memo,
   useContext,
   useDeferredValue,
   useEffect,
@@ -11,6 +12,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { afterPaint } from '../../lib_base/clock';
 import { logE } from '../../lib_base/log_utils';
 import { tr } from '../../lib_base/translations';
 import type { AppContext } from '../app_context';
@@ -75,7 +77,8 @@ function cloudLoaded(ctx: AppContext): boolean {
   }
 }
 
-function RouteLayer({
+// Memoised: a push or pop redraws the layer it adds or removes, not every layer of the stack.
+const RouteLayer = memo(function RouteLayer({
   route,
   navigator,
   covered,
@@ -158,7 +161,7 @@ function RouteLayer({
       </RouteContext.Provider>
     </div>
   );
-}
+});
 
 /** The navigators drawn now, by id (a nested one's id is the name of the route hosting it). */
 const shownNavigators = observable.map<string, StackNavigator>({}, { deep: false });
@@ -171,7 +174,11 @@ export function installDocumentTitle(root: StackNavigator, doc: Document = docum
   return reaction(
     () => screenTitle(root, (name) => shownNavigators.get(name)),
     (title) => (doc.title = title),
-    { fireImmediately: true },
+    {
+      fireImmediately: true,
+      // The loading veil's frame comes first: naming it waits behind that frame.
+      scheduler: (run) => (root.top?.name === '/loading' ? void afterPaint().then(run) : run()),
+    },
   );
 }
 

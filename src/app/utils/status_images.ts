@@ -55,11 +55,22 @@ export function decodePictures(
  * screen, its decode (at once when decoded ahead), then the frame after. Work that would hold up
  * that frame waits for this.
  */
-export async function afterPictureShown(path: string): Promise<void> {
-  await afterPaint();
-  await decodePictures([path]);
-  await afterPaint();
+export function afterPictureShown(path: string): Promise<void> {
+  // Callers in one tap share one wait: each wait of its own queues frame callbacks and tasks that
+  // the frame after the picture's would run behind.
+  let wait = shownWaits.get(path);
+  if (!wait) {
+    wait = (async () => {
+      await afterPaint();
+      await decodePictures([path]);
+      await afterPaint();
+    })().finally(() => shownWaits.delete(path));
+    shownWaits.set(path, wait);
+  }
+  return wait;
 }
+
+const shownWaits = new Map<string, Promise<void>>();
 
 /** Starts fetching every status picture at low priority; once per page. */
 export function preloadStatusImages(make: () => HTMLImageElement = () => new Image()): void {
