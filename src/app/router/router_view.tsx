@@ -12,10 +12,10 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { afterPaint } from '../../lib_base/clock';
 import { logE } from '../../lib_base/log_utils';
 import { tr } from '../../lib_base/translations';
 import type { AppContext } from '../app_context';
+import { afterLoadingShown } from '../utils/status_images';
 import { AppRouter, bindRoute, isBound, loadedScreen, loadScreen, viewController } from '../utils/app_router';
 import type { Controller } from '../utils/controller';
 import { DrawnAheadContext } from '../views/after_first_frame';
@@ -176,8 +176,8 @@ export function installDocumentTitle(root: StackNavigator, doc: Document = docum
     (title) => (doc.title = title),
     {
       fireImmediately: true,
-      // The loading veil's frame comes first: naming it waits behind that frame.
-      scheduler: (run) => (root.top?.name === '/loading' ? void afterPaint().then(run) : run()),
+      // The loading veil's picture is shown first: naming it waits until then.
+      scheduler: (run) => (root.top?.name === '/loading' ? void afterLoadingShown().then(run) : run()),
     },
   );
 }

@@ -72,6 +72,17 @@ export function afterPictureShown(path: string): Promise<void> {
 
 const shownWaits = new Map<string, Promise<void>>();
 
+/** The loading veil's picture ("/loading"). */
+export const LOADING_PICTURE = ImagePath.base('loading');
+
+/**
+ * Resolves once the loading veil's picture has been shown (see `afterPictureShown`): what the veil's
+ * opening changes besides the veil itself (its address, the document title) waits for this.
+ */
+export function afterLoadingShown(): Promise<void> {
+  return afterPictureShown(LOADING_PICTURE);
+}
+
 /** Starts fetching every status picture at low priority; once per page. */
 export function preloadStatusImages(make: () => HTMLImageElement = () => new Image()): void {
   holdPictures(STATUS_IMAGES, make);
