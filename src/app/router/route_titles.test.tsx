@@ -109,6 +109,13 @@ describe('the document title', () => {
       expect(document.title).toBe('Loading...');
       AppRouter.loadingClose();
       expect(document.title).toBe('Log in');
+      // Closed before its frame: the late naming names the screen of its own time.
+      void AppRouter.loadingOpen('');
+      AppRouter.loadingClose();
+      void AppRouter.root.push('/register');
+      expect(document.title).toBe('Register');
+      await vi.advanceTimersByTimeAsync(50);
+      expect(document.title).toBe('Register');
     } finally {
       vi.useRealTimers();
     }

@@ -171,14 +171,16 @@ const shownNavigators = observable.map<string, StackNavigator>({}, { deep: false
  * root navigator down through the nested navigators drawn. Returns its stop.
  */
 export function installDocumentTitle(root: StackNavigator, doc: Document = document): () => void {
+  const title = () => screenTitle(root, (name) => shownNavigators.get(name));
   return reaction(
-    () => screenTitle(root, (name) => shownNavigators.get(name)),
-    (title) => (doc.title = title),
-    {
-      fireImmediately: true,
-      // The loading veil's picture is shown first: naming it waits until then.
-      scheduler: (run) => (root.top?.name === '/loading' ? void afterLoadingShown().then(run) : run()),
+    title,
+    (now) => {
+      // The loading veil's picture is shown first: naming it waits until then, and names what is
+      // shown by that time, so a late write never undoes a change after it.
+      if (root.top?.name === '/loading') void afterLoadingShown().then(() => (doc.title = title()));
+      else doc.title = now;
     },
+    { fireImmediately: true },
   );
 }
 
