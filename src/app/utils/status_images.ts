@@ -56,8 +56,8 @@ export function decodePictures(
  * that frame waits for this.
  */
 export function afterPictureShown(path: string): Promise<void> {
-  // Callers in one tap share one wait: each wait of its own queues frame callbacks and tasks that
-  // the frame after the picture's would run behind.
+  // Callers in one tap share one wait (a call while one runs joins it): each wait of its own would
+  // queue frame callbacks and tasks that the frame after the picture's runs behind.
   let wait = shownWaits.get(path);
   if (!wait) {
     wait = (async () => {
