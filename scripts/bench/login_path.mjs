@@ -111,8 +111,10 @@ function probe() {
   addEventListener(
     'click',
     (e) => {
-      if (!b.tapAt && e.target instanceof Element && e.target.closest('[data-bench-tap]'))
+      if (!b.tapAt && e.target instanceof Element && e.target.closest('[data-bench-tap]')) {
         b.tapAt = e.timeStamp;
+        b.clickRun = performance.now(); // for BENCH_SPINNER=1: the click's dispatch
+      }
     },
     true,
   );
@@ -142,8 +144,12 @@ function probe() {
     const img = document.querySelector('[data-testid="loading-box"] img');
     if (img && !spinnerSeen) {
       spinnerSeen = true;
+      b.boxAt = performance.now();
       img.decode().then(
-        () => painted((t) => (b.spinner = t)),
+        () => {
+          b.decodedAt = performance.now();
+          painted((t) => (b.spinner = t));
+        },
         () => (b.spinner = NaN),
       );
     }
@@ -306,6 +312,11 @@ async function steps(page) {
   if (process.env.BENCH_INP)
     for (const e of perId.values())
       if (e.d >= 50) console.log(`  ${e.d} ms ${e.name} at +${Math.round(e.at - b.tapAt)} ms: ${e.parts}`);
+  // BENCH_SPINNER=1: the spinner's time split: the click's dispatch, the box drawn, the picture decoded.
+  if (process.env.BENCH_SPINNER)
+    console.log(
+      `  spinner: click dispatched +${Math.round(b.clickRun - b.tapAt)}, box +${Math.round(b.boxAt - b.tapAt)}, decoded +${Math.round(b.decodedAt - b.tapAt)}, painted +${Math.round(b.spinner - b.tapAt)} ms`,
+    );
   if (process.env.BENCH_INP)
     for (const f of b.frames)
       console.log(

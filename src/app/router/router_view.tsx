@@ -2,6 +2,7 @@ import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   createContext,
+  memo,
   useContext,
   useDeferredValue,
   useEffect,
@@ -13,6 +14,7 @@ import {
 import { logE } from '../../lib_base/log_utils';
 import { tr } from '../../lib_base/translations';
 import type { AppContext } from '../app_context';
+import { afterLoadingShown } from '../utils/status_images';
 import {
   AppRouter,
   bindRoute,
@@ -88,7 +90,8 @@ function cloudLoaded(ctx: AppContext): boolean {
   }
 }
 
-function RouteLayer({
+// Memoised: a push or pop redraws the layer it adds or removes, not every layer of the stack.
+const RouteLayer = memo(function RouteLayer({
   route,
   navigator,
   covered,
@@ -176,7 +179,7 @@ function RouteLayer({
       </RouteContext.Provider>
     </div>
   );
-}
+});
 
 /** The navigators drawn now, by id (a nested one's id is the name of the route hosting it). */
 const shownNavigators = observable.map<string, StackNavigator>({}, { deep: false });
@@ -186,9 +189,15 @@ const shownNavigators = observable.map<string, StackNavigator>({}, { deep: false
  * root navigator down through the nested navigators drawn. Returns its stop.
  */
 export function installDocumentTitle(root: StackNavigator, doc: Document = document): () => void {
+  const title = () => screenTitle(root, (name) => shownNavigators.get(name));
   return reaction(
-    () => screenTitle(root, (name) => shownNavigators.get(name)),
-    (title) => (doc.title = title),
+    title,
+    (now) => {
+      // The loading veil's picture is shown first: naming it waits until then, and names what is
+      // shown by that time, so a late write never undoes a change after it.
+      if (root.top?.name === '/loading') void afterLoadingShown().then(() => (doc.title = title()));
+      else doc.title = now;
+    },
     { fireImmediately: true },
   );
 }

@@ -376,6 +376,43 @@ describe('NavigatorView', () => {
     expect(made).toHaveLength(1);
   });
 
+  it('draws a pushed or popped translucent route alone: the screens below it are not drawn again', async () => {
+    let pageRenders = 0;
+    function Page() {
+      pageRenders++;
+      return <p>page</p>;
+    }
+    const pageEntry: RouteEntry = {
+      ...AppPages.unknownRoute,
+      name: '/p',
+      page: async () => ({ default: Page }),
+    };
+    const veilEntry: RouteEntry = {
+      ...pageEntry,
+      name: '/veil',
+      opaque: false,
+      page: async () => ({ default: () => <p>veil</p> }),
+    };
+    await Promise.all([loadScreen(pageEntry), loadScreen(veilEntry)]);
+    render(<TestRoutes />);
+    act(() => {
+      void AppRouter.root.push('/p', undefined, pageEntry);
+    });
+    await act(async () => {});
+    const before = pageRenders;
+    act(() => {
+      void AppRouter.root.push('/veil', undefined, veilEntry);
+    });
+    expect(screen.getByText('veil')).toBeInTheDocument();
+    await act(async () => {}); // the background render of the change, when there is one
+    act(() => {
+      AppRouter.root.pop();
+    });
+    await act(async () => {});
+    expect(screen.queryByText('veil')).toBeNull();
+    expect(pageRenders).toBe(before);
+  });
+
   describe('a route drawn ahead', () => {
     class AheadController extends Controller {
       inits = 0;

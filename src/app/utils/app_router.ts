@@ -4,7 +4,6 @@
  * the route is removed (with the routes of a nested navigator it hosts). The root top route is mirrored in the URL hash and the
  * browser's back button is mapped to `browserBack`.
  */
-import { afterPaint } from '../../lib_base/clock';
 import { logI, logII } from '../../lib_base/log_utils';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { tr } from '../../lib_base/translations';
@@ -19,7 +18,7 @@ import type { Controller } from './controller';
 import type { ArgList, EditChildAccountArgs, ResultOf, RouteName } from '../router/route_types';
 import type { CustomerExt } from '../entity/customer_ext';
 import type { AppContext } from '../app_context';
-import { holdPictures } from './status_images';
+import { afterLoadingShown, holdPictures } from './status_images';
 import type { CoverListener } from '../views/route_actions';
 
 /** Route observer: views learn when another route covers or uncovers theirs. */
@@ -475,7 +474,7 @@ export const AppRouter = {
   onTopChanged(): void {
     if (!historyInstalled || typeof window === 'undefined') return;
     // A history write costs milliseconds: the spinner of a tap is painted before its address.
-    if (rootNavigator.top?.name === '/loading') void afterPaint().then(writeHash);
+    if (rootNavigator.top?.name === '/loading') void afterLoadingShown().then(writeHash);
     else writeHash();
   },
 };

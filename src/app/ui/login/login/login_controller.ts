@@ -6,8 +6,7 @@ import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
 import type { ApiType } from '../../../../lib_db/api/api_type';
 import { NetProtocol } from '../../../../lib_db/api/api_protocol';
 import { Controller } from '../../../utils/controller';
-import { ImagePath } from '../../../utils/image_path';
-import { afterPictureShown, decodePictures } from '../../../utils/status_images';
+import { afterLoadingShown, decodePictures, LOADING_PICTURE } from '../../../utils/status_images';
 import { FocusNode } from '../../../utils/focus_node';
 import { charCount } from '../../../utils/form_checks';
 import type { LoginDeps, LoginHelper } from '../../../service/login_helper';
@@ -147,7 +146,7 @@ export class LoginController extends Controller {
     this.tapPrepared = true;
     // Fetched by the splash already; again here only when that failed (the tap loads it otherwise).
     this.ctx.nav.preloadScreen('/loading').catch(() => undefined);
-    void decodePictures([ImagePath.base('loading')]);
+    void decodePictures([LOADING_PICTURE]);
   }
 
   /** The home and its first tab, fetched and run ahead; a tap before they are in waits for them. */
@@ -223,7 +222,7 @@ export class LoginController extends Controller {
     }
     this.running = true;
     // The tap's own frames draw the spinner alone; the button turns disabled once it shows.
-    void afterPictureShown(ImagePath.base('loading')).then(() => {
+    void afterLoadingShown().then(() => {
       if (this.running) this.setBusy(true);
       this.preloadHome();
     });
