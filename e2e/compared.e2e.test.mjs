@@ -214,13 +214,14 @@ describe('comparison', () => {
     await page.getByRole('button', { name: 'Aging prediction' }).click();
 
     await page.getByRole('button', { name: 'Clean screen' }).click();
-    assert.equal(await page.getByTestId('symptoms-left').count(), 0);
+    // The clean screen's redraw may come a frame after the tap.
+    await page.getByTestId('symptoms-left').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('mode-menu').count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Report' }).count(), 0);
     await shot(page, 'compared_clean.png');
     await page.getByRole('button', { name: 'Clean screen' }).click();
     await page.getByRole('button', { name: 'Function menu' }).click();
-    assert.equal(await page.getByRole('button', { name: 'Grid' }).count(), 0);
+    await page.getByRole('button', { name: 'Grid' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Functions' }).click();
     await page.getByRole('button', { name: 'Grid' }).waitFor();
     await page.getByRole('button', { name: 'back' }).click();
