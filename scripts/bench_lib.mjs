@@ -161,3 +161,54 @@ export async function tapAndTypeUntil(page, cdp, selector, taken, ms = 60000) {
     } else await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+/**
+ * BENCH_TIMELINE=1: records the renderer's timeline from now; `stop(fromMs)` answers the main
+ * thread's tasks of 8 ms or more after `fromMs` (the page's clock), each with what filled it.
+ */
+export async function startTimeline(page, cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8.execute',
+    transferMode: 'ReportEvents',
+  });
+  // The trace's clock against the page's: a timestamp event carrying performance.now().
+  await page.evaluate(() => console.timeStamp('bench-t0:' + performance.now()));
+  return async function stop(fromMs) {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    const mark = events.find((e) => e.name === 'TimeStamp' && /bench-t0:/.test(e.args?.data?.message ?? ''));
+    if (!mark) return '  (no clock mark in the trace)';
+    const off = mark.ts / 1000 - Number(mark.args.data.message.split(':')[1]);
+    const main = events.find(
+      (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === mark.pid,
+    );
+    const tid = main?.tid ?? mark.tid;
+    const mine = events.filter((e) => e.pid === mark.pid && e.tid === tid && e.ph === 'X' && e.dur);
+    const tasks = mine.filter(
+      (e) => e.name === 'RunTask' && e.dur >= 8000 && e.ts / 1000 - off >= fromMs - 50,
+    );
+    const lines = [];
+    for (const t of tasks) {
+      const inner = new Map();
+      for (const e of mine)
+        if (e !== t && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && e.name !== 'RunTask') {
+          const k =
+            e.name +
+            (e.args?.data?.url ? ' ' + String(e.args.data.url).replace(/^.*\//, '') : '') +
+            (e.args?.data?.type ? ' ' + e.args.data.type : '');
+          inner.set(k, (inner.get(k) ?? 0) + e.dur / 1000);
+        }
+      const top = [...inner]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6)
+        .map(([k, ms]) => `${k} ${ms.toFixed(1)}`);
+      lines.push(
+        `  task at +${Math.round(t.ts / 1000 - off - fromMs)} ms, ${(t.dur / 1000).toFixed(1)} ms: ${top.join(' | ')}`,
+      );
+    }
+    return lines.join('\n');
+  };
+}

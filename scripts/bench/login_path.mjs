@@ -21,6 +21,7 @@ import {
   rowStart,
   startHarness,
   startProfile,
+  startTimeline,
   tapOn,
   throttle,
   touchTap,
@@ -198,6 +199,8 @@ async function steps(page) {
     { polling: 20, timeout: 30000 },
   );
   const waitEnd = (await firstPaint.jsonValue()) + SPLASH_MS;
+  // BENCH_TIMELINE=1: the main thread's tasks from the wait's end until the form takes the character.
+  const timeline = process.env.BENCH_TIMELINE ? await startTimeline(page, cdp) : null;
   await page.waitForFunction((t) => performance.now() >= t, waitEnd, { polling: 10, timeout: 30000 });
   // BENCH_PROFILE=1: where the page's time goes until the form takes the character.
   if (process.env.BENCH_PROFILE) await startProfile(cdp);
@@ -216,6 +219,7 @@ async function steps(page) {
   }
   await page.waitForFunction(() => window.__bench.typedPainted > 0);
   if (process.env.BENCH_PROFILE) console.log(await profileSummary(cdp));
+  if (timeline) console.log(await timeline(waitEnd));
   const taken = await page.evaluate(() => window.__bench);
   const js = await page.evaluate(
     (until) =>
