@@ -446,6 +446,7 @@ describe('login sequence', () => {
       (...a: unknown[]) => new Promise((r) => (answer = () => void real(...a).then(r))),
     );
     const cancel = vi.spyOn(Api.instance, 'onCancel');
+    const steps = vi.spyOn(helper, 'loginSteps');
     const first = helper.loginTask('demo', 'demo1234', true);
     await vi.waitFor(() => expect(hung).toHaveBeenCalled());
     dismissWait();
@@ -454,10 +455,9 @@ describe('login sequence', () => {
     // Nobody is logged in while the request still hangs.
     expect([cfg().tokenLoaded, cfg().userLoaded, cfg().accessToken]).toEqual([false, false, '']);
     // A late reply of the abandoned request logs nobody in and says nothing: the abandoned run
-    // runs to its end (it closes its wait) and leaves the state as it was.
+    // runs to its end and leaves the state as it was.
     answer();
-    await vi.waitFor(() => expect(loading).toContain('close'));
-    await new Promise((r) => setTimeout(r, 0));
+    await steps.mock.results[0]?.value;
     expect([cfg().tokenLoaded, cfg().userLoaded]).toEqual([false, false]);
     expect(SaveValue.find('tokenKey')).toBeUndefined();
     expect(toHome).not.toHaveBeenCalled();
@@ -466,6 +466,44 @@ describe('login sequence', () => {
     await helper.loginTask('demo', 'demo1234', true);
     expect(cfg().userLoaded).toBe(true);
     expect(toHome).toHaveBeenCalledOnce();
+  });
+
+  it("an abandoned login's late reply leaves a newer login alone: its wait, its token, its user", async () => {
+    const s = stubServer();
+    // The first login hangs at the user record; the second one is given a token of its own.
+    let answerFirst: () => void = () => undefined;
+    s.user.mockImplementationOnce(
+      () => new Promise((r) => (answerFirst = () => r(ok(demoUser())))) as ReturnType<typeof s.user>,
+    );
+    const steps = vi.spyOn(helper, 'loginSteps');
+    const first = helper.loginTask('demo', 'demo1234', true);
+    await vi.waitFor(() => expect(s.user).toHaveBeenCalledOnce());
+    dismissWait();
+    await first;
+    s.login.mockImplementationOnce(async () => ok(token({}, 'TOKEN-B')));
+    let answerSecond: () => void = () => undefined;
+    const itaReal = s.ita.getMockImplementation() as NonNullable<
+      ReturnType<typeof s.ita.getMockImplementation>
+    >;
+    s.ita.mockImplementationOnce(
+      (ids) => new Promise((r) => (answerSecond = () => void itaReal(ids).then(r))),
+    );
+    const asked = s.ita.mock.calls.length;
+    const second = helper.loginTask('demo', 'demo1234', true);
+    await vi.waitFor(() => expect(s.ita).toHaveBeenCalledTimes(asked + 1));
+    const opened = loading.length;
+    // The first run's late reply while the second waits for its bands.
+    answerFirst();
+    await steps.mock.results[0]?.value;
+    expect(loading.length).toBe(opened);
+    expect(cfg().accessToken).toBe('TOKEN-B');
+    expect(cfg().tokenLoaded).toBe(true);
+    answerSecond();
+    await second;
+    expect(cfg().userLoaded).toBe(true);
+    expect(cfg().accessToken).toBe('TOKEN-B');
+    expect(toHome).toHaveBeenCalledOnce();
+    expect(loading.at(-1)).toBe('close');
   });
 
   it('the wait drawn first: dismissed before its frame, no request is sent', async () => {

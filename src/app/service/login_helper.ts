@@ -61,6 +61,11 @@ const tabCode: { loaded?: typeof DiscoveryQueriesModule; load(): Promise<typeof 
     }),
 };
 
+/** One login's run: dismissing its wait abandons that run only, not a login started after it. */
+interface LoginRun {
+  abandoned: boolean;
+}
+
 export class LoginHelper {
   constructor(private readonly ctx: LoginDeps) {}
 
@@ -69,8 +74,6 @@ export class LoginHelper {
   /** In clear in memory only; the store keeps it encrypted. */
   rememberedPassword = '';
   private running = false;
-  /** The operator dismissed the wait of the running login: its replies are dropped, it ends logged out. */
-  private abandoned = false;
 
   get userConfig(): Session {
     return this.ctx.session;
@@ -113,7 +116,7 @@ export class LoginHelper {
     const releaseLog = holdLogs();
     const cap = oneShot(LOG_HOLD_MS, releaseLog);
     let toHome = false;
-    this.abandoned = false;
+    const run: LoginRun = { abandoned: false };
     const cfg = this.userConfig;
     let ended = false;
     let onDismiss: () => void = () => undefined;
@@ -121,24 +124,26 @@ export class LoginHelper {
     void Promise.resolve(this.ctx.nav.loadingOpen(tr('login.tip2'))).then(() => {
       if (ended) return;
       logI(this.tag, 'login abandoned by the operator');
-      this.abandoned = true;
+      run.abandoned = true;
       // Logged out at once: the request it hangs on may never answer, and nothing may act on a
       // token or user taken in by a login the operator gave up.
       if (cfg.tokenLoaded || cfg.userLoaded) cfg.loginOut();
+      this.ctx.app.discoveryAhead = undefined;
       void this.ctx.loadCloud().then((cloud) => cloud.onCancel());
       onDismiss();
     });
     try {
       // The spinner's picture is painted before the requests are built: the tap answers at once.
       await afterLoadingShown();
-      if (this.abandoned) return;
-      const steps = this.loginSteps(userName, password, remember).finally(() => {
+      if (run.abandoned) return;
+      const steps = this.loginSteps(userName, password, remember, run).finally(() => {
         ended = true;
-        this.ctx.nav.loadingClose();
+        // An abandoned run's wait was closed by the operator; the one showing now is a newer login's.
+        if (!run.abandoned) this.ctx.nav.loadingClose();
       });
       steps.catch(() => undefined); // an abandoned run's late failure is nobody's business
       await Promise.race([steps, dismissed]);
-      if (cfg.userLoaded && !this.abandoned) {
+      if (cfg.userLoaded && !run.abandoned) {
         toHome = true;
         this.ctx.app.whenFirstTabShown(() => afterPaint().then(() => whenIdle(releaseLog)));
         await this._loginFinish();
@@ -152,44 +157,59 @@ export class LoginHelper {
     }
   }
 
-  /** Token, role, setup, user and shop info, then the stored form; no navigation. */
-  async loginSteps(userName: string, password: string, remember: boolean): Promise<void> {
+  /**
+   * Token, role, setup, user and shop info, then the stored form; no navigation. Once `run` is
+   * abandoned it stores and shows nothing more and logs nobody out: it was logged out when it was
+   * abandoned, and the session may by then be a newer login's.
+   */
+  async loginSteps(
+    userName: string,
+    password: string,
+    remember: boolean,
+    run: LoginRun = { abandoned: false },
+  ): Promise<void> {
     const cfg = this.userConfig;
     // The spinner is drawn before the first request is built and logged.
     await this.ctx.clock.sleep(0);
     if (!tabCode.loaded) tabCode.load().catch(() => undefined);
     await this.ctx.loadCloud();
-    const account = await this._loginToken(userName, password);
+    if (run.abandoned) return;
+    const account = await this._loginToken(userName, password, run);
+    if (run.abandoned) return;
     // Everything after the token needs only the token, so it all goes out at once; the replies
     // are still judged and stored one after another, each only when the one before passed.
-    const sent = cfg.tokenLoaded && !this.abandoned ? this.sendAfterToken(account) : undefined;
-    if (cfg.tokenLoaded && !(await this._checkAppRole(sent?.role))) {
+    const sent = cfg.tokenLoaded ? this.sendAfterToken(account, run) : undefined;
+    if (cfg.tokenLoaded && !(await this._checkAppRole(run, sent?.role))) {
+      if (run.abandoned) return;
       // A refused token must not ride on later requests.
       if (cfg.tokenLoaded) cfg.loginOut();
       this.ctx.app.discoveryAhead = undefined;
       return;
     }
-    if (cfg.tokenLoaded && !this.abandoned) {
-      await this._loginSetupInfo(sent?.setup);
-      if (cfg.tokenLoaded && cfg.setupLoaded && !this.abandoned) await this._loginUserInfo(sent?.user);
+    if (run.abandoned) return;
+    if (cfg.tokenLoaded) {
+      await this._loginSetupInfo(run, sent?.setup);
+      if (run.abandoned) return;
+      if (cfg.tokenLoaded && cfg.setupLoaded) await this._loginUserInfo(run, sent?.user);
+      if (run.abandoned) return;
     }
-    if (cfg.userLoaded && !this.abandoned) {
+    if (cfg.userLoaded) {
       // The first tab's pictures need the user's storage; they download while the login ends.
-      this.picturesAhead(sent, cfg.accessToken);
+      this.picturesAhead(sent, cfg.accessToken, run);
       // The bands' reply and the sealed form first: what is left of the login is then stored in
       // one go, so it reaches the file in one write.
       const [bands, form] = await Promise.all([
         this.itaReply(sent?.ita),
         this.sealForm(userName, remember ? password : ''),
       ]);
-      this.storeIta(bands);
-      if (!this.abandoned) {
-        cfg.clearLoginInfo();
-        cfg.saveSealedLoginInfo(form);
-        await cfg.saveLoginToken();
-      }
+      if (run.abandoned) return;
+      this.storeIta(bands, run);
+      cfg.clearLoginInfo();
+      cfg.saveSealedLoginInfo(form);
+      await cfg.saveLoginToken();
+      if (run.abandoned) return;
     }
-    if (!cfg.userLoaded || this.abandoned) {
+    if (!cfg.userLoaded) {
       logI(this.tag, '登录失败');
       cfg.loginOut();
       this.ctx.app.discoveryAhead = undefined;
@@ -201,12 +221,12 @@ export class LoginHelper {
    * for the shop the token names, and the home's first tab's. A reply nobody takes (a refused
    * role) fails nobody.
    */
-  private sendAfterToken(account: ShopOfToken | undefined): SentAfterToken {
+  private sendAfterToken(account: ShopOfToken | undefined, run: LoginRun): SentAfterToken {
     const cfg = this.userConfig;
     const token = cfg.accessToken;
     const language = contentLanguage(LanguageType.current);
     const ask = (m: typeof DiscoveryQueriesModule) => {
-      if (!this.abandoned && cfg.accessToken === token) m.askAhead(this.ctx, token, language);
+      if (!run.abandoned && cfg.accessToken === token) m.askAhead(this.ctx, token, language);
       return m;
     };
     // The articles wait for the kinds' reply, so the kinds go first when their code is there.
@@ -224,10 +244,10 @@ export class LoginHelper {
   }
 
   /** Starts the first tab's pictures of this login's replies asked ahead, for the views to take. */
-  private picturesAhead(sent: SentAfterToken | undefined, token: string): void {
+  private picturesAhead(sent: SentAfterToken | undefined, token: string, run: LoginRun): void {
     void sent?.tab.then((m) => {
       const held = this.ctx.app.discoveryAhead;
-      if (held?.token === token && !this.abandoned && this.userConfig.accessToken === token)
+      if (held?.token === token && !run.abandoned && this.userConfig.accessToken === token)
         m.picturesAhead(held.replies);
     });
   }
@@ -247,41 +267,56 @@ export class LoginHelper {
   }
 
   /** Sets the token when the account passes its checks; answers the shop the token names, if whole. */
-  async _loginToken(userName: string, password: string): Promise<ShopOfToken | undefined> {
+  async _loginToken(
+    userName: string,
+    password: string,
+    run: LoginRun = { abandoned: false },
+  ): Promise<ShopOfToken | undefined> {
     // Loaded with the cloud client, not with the login screen.
     const { EncryptUtils } = await import('../../lib_base/encrypt_utils');
     const reply = await this.ctx.cloud.login.login(userName, EncryptUtils.convertMd5(password));
     let shop: ShopOfToken | undefined;
     reply.onSuccess((t) => {
-      if (!this.checkOK(t) || this.abandoned) return;
+      if (run.abandoned || !this.checkOK(t)) return;
       this.userConfig.loginToken(t.accessToken);
       const { oemId, shopId } = t.user ?? {};
       if (oemId && shopId) shop = { oemId, shopId };
     });
-    this.tipUnlessAbandoned(reply, false);
+    this.tipUnlessAbandoned(reply, false, run);
     return shop;
   }
 
-  async _checkAppRole(sent = this.ctx.cloud.systemClient.systemAppRoleCheck(APP_ROLE_ID)): Promise<boolean> {
+  async _checkAppRole(
+    run: LoginRun = { abandoned: false },
+    sent = this.ctx.cloud.systemClient.systemAppRoleCheck(APP_ROLE_ID),
+  ): Promise<boolean> {
     const reply = await sent;
-    this.tipUnlessAbandoned(reply, true);
+    this.tipUnlessAbandoned(reply, true, run);
     return reply.code === 200;
   }
 
-  async _loginSetupInfo(sent = this.ctx.cloud.login.userSetup()): Promise<void> {
+  async _loginSetupInfo(
+    run: LoginRun = { abandoned: false },
+    sent = this.ctx.cloud.login.userSetup(),
+  ): Promise<void> {
     const reply = await sent;
+    if (run.abandoned) return;
     reply.onSuccessN((s) => this.userConfig.loginSetup(s));
-    this.tipUnlessAbandoned(reply, false);
+    this.tipUnlessAbandoned(reply, false, run);
   }
 
-  async _loginUserInfo(sent = this.ctx.cloud.user.getUser()): Promise<void> {
+  async _loginUserInfo(
+    run: LoginRun = { abandoned: false },
+    sent = this.ctx.cloud.user.getUser(),
+  ): Promise<void> {
     const reply = await sent;
+    if (run.abandoned) return;
     reply.onSuccess((u) => this.userConfig.loginUser(u));
-    this.tipUnlessAbandoned(reply, false);
+    this.tipUnlessAbandoned(reply, false, run);
   }
 
   async loginItaInfo(sent?: SentAfterToken['ita']): Promise<void> {
-    this.storeIta(await this.itaReply(sent));
+    this.storeIta(await this.itaReply(sent), { abandoned: false });
   }
 
   /** The bands of the user's shop; those asked for the token's shop count when it is the same. */
@@ -291,14 +326,19 @@ export class LoginHelper {
     return same ? sent.reply : this.ctx.cloud.ita.query(shop);
   }
 
-  private storeIta(reply: Awaited<SentItaReply>): void {
+  private storeIta(reply: Awaited<SentItaReply>, run: LoginRun): void {
+    if (run.abandoned) return;
     reply.onSuccess((list) => this.userConfig.loginIta(list));
-    this.tipUnlessAbandoned(reply, false);
+    this.tipUnlessAbandoned(reply, false, run);
   }
 
   /** The reply's error as a tip; an abandoned login shows nothing (its requests were cancelled). */
-  private tipUnlessAbandoned(reply: { onErrorTip(checkLogin?: boolean): void }, checkLogin: boolean): void {
-    if (!this.abandoned) reply.onErrorTip(checkLogin);
+  private tipUnlessAbandoned(
+    reply: { onErrorTip(checkLogin?: boolean): void },
+    checkLogin: boolean,
+    run: LoginRun,
+  ): void {
+    if (!run.abandoned) reply.onErrorTip(checkLogin);
   }
 
   /**
