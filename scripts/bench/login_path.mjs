@@ -22,6 +22,7 @@ import {
   startHarness,
   startProfile,
   startTimeline,
+  tapControl,
   tapOn,
   throttle,
   touchTap,
@@ -264,10 +265,13 @@ async function steps(page) {
   }
   // BENCH_PROFILE_HOME=<file>: the page's JavaScript profile from the home on, written to <file>.
   if (process.env.BENCH_PROFILE_HOME) await startProfile(cdp);
+  // BENCH_TIMELINE_HOME=1: the main thread's tasks of 40 ms or more over the home's tabs and the archive.
+  const homeTimeline = process.env.BENCH_TIMELINE_HOME ? await startTimeline(page, cdp) : null;
+  const homeFrom = homeTimeline ? await page.evaluate(() => performance.now()) : 0;
   // The home's tabs, each tapped four times over.
   for (let round = 0; round < 4; round++)
     for (const tab of ['Customer archives', 'Data center', 'Settings', 'Discover']) {
-      await tapOn(cdp, page.getByRole('tab', { name: tab, exact: true }));
+      await tapControl(page, cdp, { role: 'tab', name: tab, exact: true });
       await page.waitForFunction(
         (name) =>
           [...document.querySelectorAll('[role="tab"]')].some(
@@ -278,24 +282,27 @@ async function steps(page) {
     }
   // The archive and the comparison of two reports, three times.
   for (let round = 0; round < 3; round++) {
-    await tapOn(cdp, page.getByRole('tab', { name: 'Customer archives', exact: true }));
+    await tapControl(page, cdp, { role: 'tab', name: 'Customer archives', exact: true });
     await tapOn(cdp, page.getByTestId('customers').getByText('Anna Demo'));
-    await tapOn(
-      cdp,
-      page.getByTestId('archive').getByTestId('face-report').first().locator('.senility-column'),
-    );
+    await tapControl(page, cdp, { scope: 'archive', css: '[data-testid="face-report"] .senility-column' });
     await page.getByTestId('compared').waitFor({ timeout: 30000 });
-    await tapOn(cdp, page.getByRole('button', { name: 'Compare' }));
+    await tapControl(page, cdp, { name: 'Compare', exact: true });
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid^="photo-"] img[data-testid="photo"]').length === 2,
       null,
       { timeout: 30000 },
     );
-    await tapOn(cdp, page.getByTestId('compared').getByRole('button', { name: 'back' }));
-    await tapOn(cdp, page.getByTestId('archive').getByRole('button', { name: 'close' }).first());
+    await tapControl(page, cdp, { scope: 'compared', name: 'back', exact: true });
+    await tapControl(page, cdp, { scope: 'archive', name: 'close', exact: true });
     await page.waitForFunction(() => location.hash === '#/home');
   }
   await page.waitForTimeout(300); // the last Event Timing entries arrive after their frame
+  if (homeTimeline) {
+    console.log(await homeTimeline(homeFrom, 40));
+    const seen = await page.evaluate(() => window.__bench.events);
+    for (const e of seen.filter((x) => x.at >= homeFrom && x.d >= 150))
+      console.log(`  interaction ${e.d} ms ${e.n} ${e.on} at +${Math.round(e.at - homeFrom)} ms`);
+  }
   if (process.env.BENCH_PROFILE_HOME) {
     const { profile } = await cdp.send('Profiler.stop');
     writeFileSync(process.env.BENCH_PROFILE_HOME, JSON.stringify(profile));
