@@ -256,8 +256,18 @@ async function steps(page) {
   await tapOn(cdp, form.getByRole('button', { name: 'I have read and agree to' }));
   const login = form.getByRole('button', { name: 'Log in', exact: true });
   await login.evaluate((el) => el.setAttribute('data-bench-tap', ''));
+  // BENCH_TIMELINE_TAP=1: the main thread's tasks from the agreement's tap until the spinner is painted.
+  const tapTimeline = process.env.BENCH_TIMELINE_TAP ? await startTimeline(page, cdp) : null;
+  const tapFrom = tapTimeline ? await page.evaluate(() => performance.now()) : 0;
   await tapOn(cdp, login);
   await page.waitForFunction(() => window.__bench.spinner !== 0, null, { timeout: 30000 });
+  if (tapTimeline) {
+    const b = await page.evaluate(() => window.__bench);
+    console.log(
+      `  tap at +${Math.round(b.tapAt - tapFrom)} ms, painted +${Math.round(b.spinner - b.tapAt)} ms after it`,
+    );
+    console.log(await tapTimeline(tapFrom, 2, b.spinner + 20));
+  }
   await page.waitForFunction(() => window.__bench.home > 0, null, { timeout: 60000, polling: 50 });
   if (trace.length) {
     const base = trace.find((e) => e[2].includes('/vezurava-api/login'))?.[0] ?? 0;
