@@ -2,10 +2,11 @@
  * The animated score of report lists and the printed report: a packed vector animation that runs
  * to score / 100 of its length, with the score's integer part over it.
  */
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { logE } from '../../../lib_base/log_utils';
 import { assetUrl, ImagePath } from '../../utils/image_path';
 import { r } from '../../utils/screen_util';
+import { lazyOr } from '../lazy_or';
 import { useRouteCovered } from '../route_actions';
 import { AnimationController } from './animation_controller';
 import { playerTurns, type PlayerTurns } from './player_turns';
@@ -13,7 +14,12 @@ import { lottieDurationMs, lottieFromZip, type LottieJson } from './zip_reader';
 import './anim.css';
 
 // The player (lottie) is heavy: it is fetched only when a score is first shown.
-const ScorePlayer = lazy(() => import('./score_player'));
+// Without its code (offline before its first load) the score shows its number alone.
+const ScorePlayer = lazyOr(
+  () => import('./score_player'),
+  () => null,
+  'score player',
+);
 
 export type ScoreAnimation = 'score_red' | 'score_yellow' | 'score_green';
 

@@ -1,6 +1,6 @@
 /** "/deviceConnectDialog": the view of the connection dialog. */
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import type { BleAdvertisement } from '../../../../platform';
 import { binding as bind } from '../../../router/route_entry';
@@ -9,11 +9,16 @@ import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { DefButtonView } from '../../../views/button/buttons';
 import { BleDeviceLayout } from '../../../views/device/device_views';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
+import { lazyOr } from '../../../views/lazy_or';
 import { DeviceConnectController } from './device_connect_controller';
 import './device_connect.css';
 
 // The vector player loads with the first search, not with the dialog.
-const ConnectAnim = lazy(() => import('./connect_anim'));
+const ConnectAnim = lazyOr(
+  () => import('./connect_anim'),
+  () => null,
+  'search animation',
+);
 
 export const binding = bind<'/deviceConnectDialog'>('DeviceConnectDialogBinding', (ctx, args) => [
   new DeviceConnectController(ctx, args),

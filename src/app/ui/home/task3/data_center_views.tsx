@@ -1,5 +1,5 @@
 /** The pure views of the data center tab: panel frames, totals, shares, the level ranking. */
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import type { DataChartEntity } from '../../../entity/data_chart_entity';
 import type { DataProportionEntity } from '../../../entity/view_records';
@@ -7,12 +7,22 @@ import { fillOf } from '../../../views/face_map/svg_utils';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { AnimationController } from '../../../views/anim/animation_controller';
 import { FitText } from '../../../views/chart/fit_text';
+import { lazyOr } from '../../../views/lazy_or';
 import { GradientBound, useBoxSize } from '../../../views/painter/painter_views';
 import { senilityOf } from './task3_data_helper';
 import { digitOpacity, numberDigits, repeatRatio } from './data_center_rules';
 
-const DigitAnim = lazy(() => import('./digit_anim'));
 const DIGIT_STILL = 'assets/lottie/data_center/images/img_1.png';
+
+/** Without the animation's code the digit changes over its still picture. */
+function DigitStill({ onLoaded }: { onLoaded: (durationMs: number) => void }) {
+  // Once per change, as the animation would: the box gives it a new key for each.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => onLoaded(0), []);
+  return <img className="number-still" src={assetUrl(DIGIT_STILL)} alt="" />;
+}
+
+const DigitAnim = lazyOr(() => import('./digit_anim'), DigitStill, 'digit animation');
 
 /** The framed panel: a gradient outline around a dark rounded box. */
 export function DataBaseLayout({ children, className }: { children: ReactNode; className?: string }) {
