@@ -267,11 +267,7 @@ export class LoginHelper {
   }
 
   /** Sets the token when the account passes its checks; answers the shop the token names, if whole. */
-  async _loginToken(
-    userName: string,
-    password: string,
-    run: LoginRun = { abandoned: false },
-  ): Promise<ShopOfToken | undefined> {
+  async _loginToken(userName: string, password: string, run: LoginRun): Promise<ShopOfToken | undefined> {
     // Loaded with the cloud client, not with the login screen.
     const { EncryptUtils } = await import('../../lib_base/encrypt_utils');
     const reply = await this.ctx.cloud.login.login(userName, EncryptUtils.convertMd5(password));
@@ -287,7 +283,7 @@ export class LoginHelper {
   }
 
   async _checkAppRole(
-    run: LoginRun = { abandoned: false },
+    run: LoginRun,
     sent = this.ctx.cloud.systemClient.systemAppRoleCheck(APP_ROLE_ID),
   ): Promise<boolean> {
     const reply = await sent;
@@ -327,7 +323,6 @@ export class LoginHelper {
   }
 
   private storeIta(reply: Awaited<SentItaReply>, run: LoginRun): void {
-    if (run.abandoned) return;
     reply.onSuccess((list) => this.userConfig.loginIta(list));
     this.tipUnlessAbandoned(reply, false, run);
   }

@@ -1,6 +1,7 @@
 /** A zoomable photo from an image reference; the pan-and-zoom library is loaded on first use. */
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { logI } from '../../../lib_base/log_utils';
+import { lazyOr } from '../lazy_or';
 import { useImageBlob } from './image_view';
 import { PhotoExt } from './photo_ext';
 import './image.css';
@@ -9,29 +10,28 @@ function Plain({ src }: { src: string }) {
   return <img src={src} alt="" draggable={false} className="photo-image" />;
 }
 
-const Zoomable = lazy(async () => {
-  const lib = await import('react-zoom-pan-pinch').catch((e: unknown) => {
-    // Without the zoom library (e.g. offline before its first load) the photo still shows.
-    logI('PhotoImageView', 'zoom unavailable: ' + String(e));
-    return null;
-  });
-  if (!lib) return { default: Plain };
-  const { TransformWrapper, TransformComponent } = lib;
-  return {
-    default: function Zoomable({ src }: { src: string }) {
-      return (
-        <TransformWrapper minScale={1} maxScale={5} centerOnInit>
-          <TransformComponent
-            wrapperStyle={{ width: '100%', height: '100%' }}
-            contentStyle={{ width: '100%', height: '100%' }}
-          >
-            <Plain src={src} />
-          </TransformComponent>
-        </TransformWrapper>
-      );
-    },
-  };
-});
+// Without the zoom library (e.g. offline before its first load) the photo still shows.
+const Zoomable = lazyOr(
+  async () => {
+    const { TransformWrapper, TransformComponent } = await import('react-zoom-pan-pinch');
+    return {
+      default: function Zoomable({ src }: { src: string }) {
+        return (
+          <TransformWrapper minScale={1} maxScale={5} centerOnInit>
+            <TransformComponent
+              wrapperStyle={{ width: '100%', height: '100%' }}
+              contentStyle={{ width: '100%', height: '100%' }}
+            >
+              <Plain src={src} />
+            </TransformComponent>
+          </TransformWrapper>
+        );
+      },
+    };
+  },
+  Plain,
+  'zoom',
+);
 
 export function PhotoImageView({ url }: { url: string }) {
   const shown = useImageBlob(
