@@ -47,9 +47,13 @@ function counted() {
       )
       .get().n;
     const pad = (n) => String(n).padStart(2, '0');
+    // The last seven days, each at its weekday's bar: the chart runs Monday to Sunday.
     const days = Array.from({ length: 7 }, (_, i) => {
       const d = new Date(Date.now() - (6 - i) * 86400_000);
-      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+      return {
+        day: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+        bar: (d.getDay() + 6) % 7,
+      };
     });
     const perDay = db.prepare(
       `SELECT count(*) AS n FROM records WHERE kind = 'diagnosis' AND shop_id = '${SHOP}' AND deleted_at IS NULL
@@ -62,7 +66,7 @@ function counted() {
       )
       .get()?.id;
     return {
-      week: days.map((d) => perDay.get(d).n),
+      week: days.reduce((bars, d) => ((bars[d.bar] = perDay.get(d.day).n), bars), new Array(7).fill(0)),
       without,
       total,
       once: perCustomer.filter((r) => r.n === 1).length,
