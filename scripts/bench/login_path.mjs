@@ -51,7 +51,15 @@ function probe() {
     homeImages: 0,
   });
   // After the frame that draws a change: a frame callback, then a task behind its paint.
-  const painted = (set) => requestAnimationFrame(() => setTimeout(() => set(performance.now()), 0));
+  // The end of the next frame: the first task after its frame callbacks and paint. At the highest
+  // priority, so what the page queued for after that frame (the login's requests) is not counted
+  // as painting; where tasks have no priorities, the next task.
+  const painted = (set) =>
+    requestAnimationFrame(() => {
+      const now = () => set(performance.now());
+      if (globalThis.scheduler?.postTask) void scheduler.postTask(now, { priority: 'user-blocking' });
+      else setTimeout(now, 0);
+    });
   new PerformanceObserver((l) => {
     for (const e of l.getEntries())
       b.lcp.push({ t: e.startTime, el: e.element?.tagName ?? '', url: e.url ?? '' });
