@@ -127,6 +127,8 @@ describe('comparison', () => {
     const panel = page.getByTestId('data-panel');
     await panel.waitFor();
     assert.ok((await panel.getByTestId('symptom-item').count()) > 0, 'the seeded report has item data');
+    // The score's ring is built in idle time after the panel shows, and it does come.
+    await panel.getByTestId('score-view').locator('svg').waitFor();
     await shot(page, 'compared_data_mark_grid.png');
 
     // Aging task: the centre lists the wrinkle zones with rank badges, each zone with its drawn icon.

@@ -8,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { buildE2e, customerWithReports, loggedIn } from './compared_helpers.mjs';
 import { readKv, waitUntil } from './login_helpers.mjs';
-import { face, takeAndAccept, takeSet, takingNow } from './detection_helpers.mjs';
+import { explained, face, takeAndAccept, takeSet, takingNow } from './detection_helpers.mjs';
 
 let h;
 before(async () => {
@@ -40,7 +40,7 @@ async function seePreviewAndGuide(page) {
   await sleep(400);
   assert.notEqual(await frame(), first);
   const guide = page.getByTestId('camera-guide');
-  await guide.waitFor();
+  await explained(page, () => guide.waitFor());
   assert.equal(await guide.getAttribute('data-line'), 'lineFaceMin');
   assert.match(await guide.getByTestId('guide-lines').getAttribute('data-asset'), /line_face_min_center/);
   // The customer has stored reports: the daylight trace is offered once the latest one is in.
@@ -291,7 +291,7 @@ describe('detection run', () => {
     assert.equal(await page.getByTestId('camera-native-view').getAttribute('data-view'), 'cameraViewUVCId');
     await page.evaluate(() => window.__e2eDevices.cameraSim.plugCamera('none'));
     const tip = page.getByTestId('camera-view-tip');
-    await tip.getByText('No camera found').waitFor();
+    await explained(page, () => tip.getByText('No camera found').waitFor());
     assert.equal(await page.getByTestId('camera-native-view').count(), 0);
     await shot(page, 'detection_camera_none.png');
     await page.close();

@@ -100,3 +100,26 @@ export async function skinReading(page, dialog, lab, rgb, slot) {
     .filter({ hasText: /\d/ })
     .waitFor({ timeout: 10000 });
 }
+
+/**
+ * Runs `step`; when it fails, prints what the page showed and said before failing (its routes,
+ * the camera screen's state and the console's last lines), then fails as it did.
+ */
+export async function explained(page, step) {
+  try {
+    return await step();
+  } catch (e) {
+    const seen = await page
+      .evaluate(() => ({
+        hash: location.hash,
+        layers: [...document.querySelectorAll('.route-layer')].map(
+          (l) => `${l.dataset.route} ${l.className} ${l.getAttribute('style') ?? ''}`,
+        ),
+        camera: document.querySelector('[data-testid=camera-screen]')?.outerHTML.slice(0, 3000),
+      }))
+      .catch((err) => String(err));
+    console.error('[explained]', JSON.stringify(seen, null, 1));
+    console.error('[explained] console:\n' + (page.consoleTail?.() ?? []).join('\n'));
+    throw e;
+  }
+}

@@ -182,9 +182,14 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
       });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[pageerror]', e.message));
+      // The last console lines, for a failing test to print what the page said before it failed.
+      const tail = [];
       page.on('console', (m) => {
         if (/Content Security Policy/i.test(m.text())) cspReports.push(`${page.url()}: ${m.text()}`);
+        tail.push(m.text().slice(0, 300));
+        if (tail.length > 120) tail.shift();
       });
+      page.consoleTail = () => tail.slice();
       return page;
     },
     /** The policy violations the page's top document saw so far. */

@@ -214,6 +214,8 @@ describe('the settings page', () => {
       .getByTestId('setup')
       .getByRole('button', { name: /English/ })
       .click();
+    await page.getByRole('menu').waitFor();
+    await shot(page, 'settings-language-menu.png');
     await page.getByRole('menuitem', { name: 'Deutsch' }).click();
     await page.waitForFunction(() => document.documentElement.lang === 'de');
     await page.getByTestId('setup').getByRole('tab', { name: 'Sprache', exact: true }).waitFor();

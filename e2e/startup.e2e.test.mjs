@@ -25,7 +25,24 @@ describe('start-up', () => {
     assert.match(bg, /linear-gradient/);
     assert.ok(await splash.getByAltText('logo').isVisible());
     await page.screenshot({ path: join(shotsDir, 'splash.png') });
+    // The form is drawn ahead during the wait, laid out beneath the splash: unseen, untappable and
+    // out of the accessibility tree until its opening.
+    const beneath = await page.waitForFunction(
+      () => {
+        const input = document.querySelector('[data-testid="login"] input');
+        if (!input || location.hash !== '#/splash') return location.hash === '#/splash' ? false : 'too late';
+        const r = input.getBoundingClientRect();
+        const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return r.width > 0 && top?.closest('[data-testid="splash"]') ? 'beneath' : 'shown';
+      },
+      null,
+      { polling: 20, timeout: 15000 },
+    );
+    assert.equal(await beneath.jsonValue(), 'beneath');
+    assert.equal(await page.getByRole('textbox').count(), 0, 'the hidden form is not announced');
+    await page.screenshot({ path: join(shotsDir, 'splash_form_beneath.png') });
     await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 15000 });
+    assert.equal(await page.getByRole('textbox', { name: 'Account' }).count(), 1);
     assert.ok(Date.now() - t0 >= 2900, 'splash shows for 3 s');
     await page.screenshot({ path: join(shotsDir, 'after_splash_no_login.png') });
 

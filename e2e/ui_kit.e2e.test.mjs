@@ -176,6 +176,20 @@ describe('UI kit against the stand-in', () => {
     await page.context().close();
   });
 
+  test('a view whose code cannot be fetched while offline leaves the page standing', async () => {
+    const { page } = await openGallery({ drivenLink: true });
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // Cut off before the score rings' players take their turns: their code is fetched then.
+    await setLink(page, false);
+    await sleep(5000);
+    await setLink(page, true);
+    assert.deepEqual(errors, []);
+    await page.locator('[data-gallery-section="ui-kit-lists"]').waitFor({ timeout: 5000 });
+    assert.ok((await page.getByText('ScoreView 12').count()) > 0, 'the scores still stand');
+    await page.context().close();
+  });
+
   test('the link icon follows going offline and back', async () => {
     const { page } = await openGallery({ drivenLink: true });
     const icon = page.getByTestId('wifi-icon');

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import {
+  createWriteStream,
   mkdirSync,
   openAsBlob,
   readFileSync,
@@ -10,10 +11,13 @@ import {
   writeFileSync,
   existsSync,
 } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { IncomingMessage } from 'node:http';
+import { Readable } from 'node:stream';
+import type { ReadableStream as WebReadable } from 'node:stream/web';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { ApiError, bad, ok } from './core.js';
+import { ApiError, bad, ok, statement } from './core.js';
 import { type AppEnv, type Env, type Ident, identFor, userById } from './context.js';
 import { confineKey, keyFile, sameText, sha256Hex } from './security.js';
 import { keyNeed, requireNeed } from './rights.js';
@@ -41,19 +45,33 @@ function isFolder(file: string): boolean {
   }
 }
 
+const NAMES_FOLDER = 'the object key names a folder';
+const BELOW_OBJECT = 'the object key lies below a stored object';
+
 /** The file of a new object; a key that names a folder, or lies below a stored object, is refused. */
 function newObjectFile(env: Env, key: string): string {
   const file = storedFile(env, key);
-  if (key.endsWith('/') || isFolder(file)) throw bad('the object key names a folder');
+  if (key.endsWith('/') || isFolder(file)) throw bad(NAMES_FOLDER);
   try {
     mkdirSync(path.dirname(file), { recursive: true });
   } catch {
-    throw bad('the object key lies below a stored object');
+    throw bad(BELOW_OBJECT);
   }
   return file;
 }
 
-const partName = (file: string) => `${file}.${randomBytes(4).toString('hex')}.part`;
+/** `newObjectFile` on the thread pool, for uploads: many at once must not wait on the disk in turn. */
+async function newObjectFileAsync(env: Env, key: string): Promise<string> {
+  const file = storedFile(env, key);
+  const found = await stat(file).catch(() => undefined);
+  if (key.endsWith('/') || found?.isDirectory()) throw bad(NAMES_FOLDER);
+  await mkdir(path.dirname(file), { recursive: true }).catch(() => {
+    throw bad(BELOW_OBJECT);
+  });
+  return file;
+}
+
+const partName = (file: string) => `${file}.${randomUUID()}.part`;
 
 /** Stores an object whole or not at all. */
 export function writeObject(env: Env, key: string, bytes: Uint8Array): void {
@@ -69,53 +87,98 @@ export function writeObject(env: Env, key: string, bytes: Uint8Array): void {
 }
 
 /**
- * Writes a request body to `file` as it arrives, counting its bytes: past `limit` the reading
- * stops and nothing is kept, so an upload without a length can take neither memory nor disk.
+ * The body of a request as a Node stream. Over HTTP that is the server's own message, read as it
+ * comes: the web body around it adds two stream layers, a copy of every chunk and a few promises
+ * per chunk, which under many uploads at once keep the event loop from every other request.
+ * In-process calls (tests) have only the web body.
  */
-export async function streamToFile(
-  body: ReadableStream<Uint8Array> | null,
-  file: string,
-  limit: number,
-): Promise<boolean> {
-  const out = await open(file, 'wx');
-  let size = 0;
-  let kept = false;
-  try {
-    const reader = body?.getReader();
-    for (;;) {
-      const chunk = reader ? await reader.read() : { done: true as const, value: undefined };
-      if (chunk.done) break;
-      size += chunk.value.byteLength;
-      if (size > limit) {
-        await reader?.cancel().catch(() => undefined);
-        return false;
-      }
-      await out.write(chunk.value);
+export function bodyOf(c: Context): Readable | null {
+  const incoming = (c.env as { incoming?: unknown } | undefined)?.incoming;
+  if (incoming instanceof IncomingMessage && !incoming.readableDidRead) return incoming;
+  const body = c.req.raw.body;
+  return body ? Readable.fromWeb(body as WebReadable<Uint8Array>) : null;
+}
+
+/**
+ * A body that is read no further. The server's own message stays open, paused: the server drains
+ * or closes it after the answer, so the client still reads why it was refused.
+ */
+function release(body: Readable): void {
+  if (body instanceof IncomingMessage) body.pause();
+  else body.destroy();
+}
+
+/** Bytes that may wait for the disk before the reading pauses; what comes meanwhile goes out in one write. */
+const WRITE_AHEAD = 1024 * 1024;
+
+/**
+ * Writes a request body to `file` as it arrives, counting its bytes: past `limit` the reading
+ * stops and nothing is kept, so an upload without a length can take neither memory nor disk. A
+ * body that breaks off, or a failed write, leaves no file either and rejects.
+ */
+export function streamToFile(body: Readable | null, file: string, limit: number): Promise<boolean> {
+  const out = createWriteStream(file, { flags: 'wx', highWaterMark: WRITE_AHEAD });
+  return new Promise<boolean>((resolve, reject) => {
+    let size = 0;
+    let opened = false;
+    let settled = false;
+    const settle = (kept: boolean, error?: unknown) => {
+      if (settled) return;
+      settled = true;
+      body?.off('data', onData).off('end', onEnd).off('error', onError).off('close', onClose);
+      out.off('drain', onDrain);
+      const answer = () => (error === undefined ? resolve(kept) : reject(error as Error));
+      if (kept) return answer();
+      if (body) release(body);
+      // The part file goes once its handle is closed, so no late write brings it back; a file this
+      // call could not create is not its own.
+      const drop = () => (opened ? void rm(file, { force: true }).then(answer, answer) : answer());
+      out.destroy();
+      if (out.closed) drop();
+      else out.once('close', drop);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.byteLength;
+      if (size > limit) settle(false);
+      else if (!out.write(chunk)) body?.pause();
+    };
+    const onDrain = () => body?.resume();
+    const onEnd = () => out.end();
+    const onError = (e: unknown) => settle(false, e);
+    const onClose = () => {
+      if (!body?.readableEnded) settle(false, new Error('the body broke off'));
+    };
+    out.once('open', () => (opened = true));
+    out.on('drain', onDrain);
+    out.once('error', onError);
+    out.once('close', () =>
+      settle(out.writableFinished, out.writableFinished ? undefined : new Error('closed')),
+    );
+    if (!body) {
+      out.end();
+      return;
     }
-    kept = true;
-    return true;
-  } finally {
-    await out.close();
-    if (!kept) rmSync(file, { force: true });
-  }
+    body.on('data', onData).once('end', onEnd).once('error', onError).once('close', onClose);
+  });
 }
 
 /** Streams a body into the object of `key`, whole or not at all; false when it is over `limit`. */
 export async function streamObject(
   env: Env,
   key: string,
-  body: ReadableStream<Uint8Array> | null,
+  body: Readable | null,
   limit: number,
 ): Promise<boolean> {
-  const file = newObjectFile(env, key);
+  const file = await newObjectFileAsync(env, key);
   const tmp = partName(file);
+  if (!(await streamToFile(body, tmp, limit))) return false;
   try {
-    if (!(await streamToFile(body, tmp, limit))) return false;
-    renameSync(tmp, file);
-    return true;
-  } finally {
-    rmSync(tmp, { force: true });
+    await rename(tmp, file);
+  } catch (e) {
+    await rm(tmp, { force: true });
+    throw e;
   }
+  return true;
 }
 
 /** Room the multipart framing of one file takes besides the file itself. */
@@ -173,7 +236,7 @@ export function mountStorage(app: Hono<AppEnv>, env: Env, auth: (c: Context) => 
     // The form lands on disk first, counted, so an upload over the limit is cut off as it comes.
     const formFile = path.join(tmpdir(), `standin-form-${randomBytes(6).toString('hex')}`);
     try {
-      if (!(await streamToFile(c.req.raw.body, formFile, limit + FORM_OVERHEAD))) return tooLarge();
+      if (!(await streamToFile(bodyOf(c), formFile, limit + FORM_OVERHEAD))) return tooLarge();
       let file: unknown;
       try {
         const form = await new Response(await openAsBlob(formFile), {
@@ -185,7 +248,10 @@ export function mountStorage(app: Hono<AppEnv>, env: Env, auth: (c: Context) => 
       }
       if (!(file instanceof File)) throw bad('file part');
       if (file.size > limit) return tooLarge();
-      writeObject(env, key, new Uint8Array(await file.arrayBuffer()));
+      // Written as it is read, on the thread pool: a synchronous write of a large photo would hold
+      // every other request.
+      if (!(await streamObject(env, key, Readable.fromWeb(file.stream() as WebReadable<Uint8Array>), limit)))
+        return tooLarge();
     } finally {
       rmSync(formFile, { force: true });
     }
@@ -228,7 +294,7 @@ export function issuedCredential(
   keyId: string,
   securityToken: string,
 ): CredRow | 'unknown credentials' | 'expired' | 'security token' {
-  const cred = env.db.prepare<[string], CredRow>('SELECT * FROM oss_creds WHERE key_id = ?').get(keyId);
+  const cred = statement<[string], CredRow>(env.db, 'SELECT * FROM oss_creds WHERE key_id = ?').get(keyId);
   if (!cred) return 'unknown credentials';
   if (cred.expires <= env.now()) return 'expired';
   if (!sameText(cred.token_hash, sha256Hex(securityToken))) return 'security token';
@@ -319,13 +385,19 @@ export function mountObjectStore(
         `<RequestTime>${new Date(date).toISOString()}</RequestTime><ServerTime>${new Date(env.now()).toISOString()}</ServerTime>`,
       );
     }
-    for (const [sig, until] of used) if (until <= env.now()) used.delete(sig);
-    if (used.has(expected)) return refuse('the same signed request was already used');
+    // Kept in the order they were used, so the expired ones are at the front.
+    const now = env.now();
+    for (const [sig, until] of used) {
+      if (until > now) break;
+      used.delete(sig);
+    }
+    if ((used.get(expected) ?? 0) > now) return refuse('the same signed request was already used');
     const k = confineKey(key, `${cred.oem_id}/${cred.shop_id}/`);
     if (!k) return refuse('object key outside the shop');
-    const owner = env.db
-      .prepare<[string], { user_id: string }>('SELECT user_id FROM oss_cred_users WHERE key_id = ?')
-      .get(cred.key_id);
+    const owner = statement<[string], { user_id: string }>(
+      env.db,
+      'SELECT user_id FROM oss_cred_users WHERE key_id = ?',
+    ).get(cred.key_id);
     const user = owner ? userById(env, owner.user_id) : undefined;
     if (!user || user.user_status !== 1) return refuse('the account of the credentials is gone');
     const need = keyNeed(k);
@@ -339,10 +411,11 @@ export function mountObjectStore(
     const tooLarge = () =>
       ossError(c, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
     if (size > env.settings.uploadBytes) return tooLarge();
-    used.set(expected, env.now() + 2 * SKEW_MS);
+    used.delete(expected);
+    used.set(expected, now + 2 * SKEW_MS);
     let stored: boolean;
     try {
-      stored = await streamObject(env, k, c.req.raw.body, env.settings.uploadBytes);
+      stored = await streamObject(env, k, bodyOf(c), env.settings.uploadBytes);
     } catch (e) {
       if (e instanceof ApiError)
         return ossError(c, 400, 'InvalidObjectName', 'The object key names a folder.');

@@ -2,8 +2,13 @@
 // statistics, a page with the measured device's throttle (CPU 4× slower, 150 ms round trip,
 // 1.6 Mbps down / 750 kbps up) and real taps and typing through the DevTools protocol.
 import { loadavg } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { SourceMapConsumer } from 'source-map-js';
 export { startHarness } from '../e2e/harness.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
 
 /** The one-minute load average now, to two places. */
 export const machineLoad = () => Math.round(loadavg()[0] * 100) / 100;
@@ -159,5 +164,116 @@ export async function tapAndTypeUntil(page, cdp, selector, taken, ms = 60000) {
       await touchTap(cdp, box.x, box.y);
       await typeKeys(cdp, 'x');
     } else await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/**
+ * BENCH_TIMELINE=1: records the renderer's timeline from now; `stop(fromMs)` answers the main
+ * thread's tasks of 8 ms or more after `fromMs` (the page's clock), each with what filled it.
+ */
+// A built file's position as its source's, where the build wrote a source map (vite build --sourcemap).
+const maps = new Map();
+function origin(url, line, column) {
+  const file = String(url).replace(/^.*\//, '');
+  if (!maps.has(file)) {
+    const path = join(root, 'dist', 'assets', file + '.map');
+    maps.set(file, existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8'))) : null);
+  }
+  const m = maps.get(file);
+  if (!m || line === undefined) return `${file}:${line}:${column}`;
+  // Trace positions count lines and columns from 1.
+  const o = m.originalPositionFor({ line, column: Math.max(0, column - 1) });
+  return o.source
+    ? `${o.name ?? ''}@${o.source.replace(/^.*\/src\//, '')}:${o.line}`
+    : `${file}:${line}:${column}`;
+}
+
+export async function startTimeline(page, cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8.execute',
+    transferMode: 'ReportEvents',
+  });
+  // The trace's clock against the page's: a timestamp event carrying performance.now().
+  await page.evaluate(() => console.timeStamp('bench-t0:' + performance.now()));
+  return async function stop(fromMs, minMs = 8, untilMs = Infinity) {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    const mark = events.find((e) => e.name === 'TimeStamp' && /bench-t0:/.test(e.args?.data?.message ?? ''));
+    if (!mark) return '  (no clock mark in the trace)';
+    const off = mark.ts / 1000 - Number(mark.args.data.message.split(':')[1]);
+    const main = events.find(
+      (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === mark.pid,
+    );
+    const tid = main?.tid ?? mark.tid;
+    const mine = events.filter((e) => e.pid === mark.pid && e.tid === tid && e.ph === 'X' && e.dur);
+    const tasks = mine.filter(
+      (e) =>
+        e.name === 'RunTask' &&
+        e.dur >= minMs * 1000 &&
+        e.ts / 1000 - off >= fromMs - 50 &&
+        e.ts / 1000 - off <= untilMs,
+    );
+    const lines = [];
+    for (const t of tasks) {
+      const inner = new Map();
+      for (const e of mine)
+        if (e !== t && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && e.name !== 'RunTask') {
+          const k =
+            e.name +
+            (e.name === 'FunctionCall' && e.args?.data?.url
+              ? ' ' + origin(e.args.data.url, e.args.data.lineNumber, e.args.data.columnNumber)
+              : e.args?.data?.url
+                ? ' ' + String(e.args.data.url).replace(/^.*\//, '')
+                : '') +
+            (e.args?.data?.type ? ' ' + e.args.data.type : '');
+          inner.set(k, (inner.get(k) ?? 0) + e.dur / 1000);
+        }
+      const top = [...inner]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 8)
+        .map(([k, ms]) => `${k} ${ms.toFixed(1)}`);
+      lines.push(
+        `  task at +${Math.round(t.ts / 1000 - off - fromMs)} ms, ${(t.dur / 1000).toFixed(1)} ms: ${top.join(' | ')}`,
+      );
+    }
+    return lines.join('\n');
+  };
+}
+
+// In the page: the centre of the first shown control of `role` ("tab", or a button) whose name
+// (its aria-label, else its text) is `name` (contained, unless `exact`), under `scope`'s test id.
+function findControl({ scope, role, name, exact, css }) {
+  const root = scope ? document.querySelector(`[data-testid="${scope}"]`) : document;
+  if (!root) return null;
+  const sel = css ?? (role === 'tab' ? '[role="tab"]' : 'button, [role="button"]');
+  for (const el of root.querySelectorAll(sel)) {
+    if (name !== undefined) {
+      const n = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().toLowerCase();
+      const want = name.toLowerCase();
+      if (exact ? n !== want : !n.includes(want)) continue;
+    }
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"],[inert]')) continue;
+    if (getComputedStyle(el).visibility === 'hidden') continue;
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  }
+  return null;
+}
+
+/**
+ * Taps a control found by a plain selector walk (see `findControl`) once it is shown. Playwright's
+ * role locators compute the accessibility tree of the whole page on its main thread, 36–93 ms a
+ * query at 4× CPU: work of the harness, not of the application, landing among the taps measured.
+ */
+export async function tapControl(page, cdp, what) {
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    const box = await page.evaluate(findControl, what);
+    if (box) return touchTap(cdp, box.x, box.y);
+    if (Date.now() > deadline) throw new Error('nothing to tap: ' + JSON.stringify(what));
+    await new Promise((r) => setTimeout(r, 20));
   }
 }

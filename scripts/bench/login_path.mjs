@@ -21,6 +21,8 @@ import {
   rowStart,
   startHarness,
   startProfile,
+  startTimeline,
+  tapControl,
   tapOn,
   throttle,
   touchTap,
@@ -49,7 +51,15 @@ function probe() {
     homeImages: 0,
   });
   // After the frame that draws a change: a frame callback, then a task behind its paint.
-  const painted = (set) => requestAnimationFrame(() => setTimeout(() => set(performance.now()), 0));
+  // The end of the next frame: the first task after its frame callbacks and paint. At the highest
+  // priority, so what the page queued for after that frame (the login's requests) is not counted
+  // as painting; where tasks have no priorities, the next task.
+  const painted = (set) =>
+    requestAnimationFrame(() => {
+      const now = () => set(performance.now());
+      if (globalThis.scheduler?.postTask) void scheduler.postTask(now, { priority: 'user-blocking' });
+      else setTimeout(now, 0);
+    });
   new PerformanceObserver((l) => {
     for (const e of l.getEntries())
       b.lcp.push({ t: e.startTime, el: e.element?.tagName ?? '', url: e.url ?? '' });
@@ -111,8 +121,10 @@ function probe() {
   addEventListener(
     'click',
     (e) => {
-      if (!b.tapAt && e.target instanceof Element && e.target.closest('[data-bench-tap]'))
+      if (!b.tapAt && e.target instanceof Element && e.target.closest('[data-bench-tap]')) {
         b.tapAt = e.timeStamp;
+        b.clickRun = performance.now(); // for BENCH_SPINNER=1: the click's dispatch
+      }
     },
     true,
   );
@@ -142,8 +154,12 @@ function probe() {
     const img = document.querySelector('[data-testid="loading-box"] img');
     if (img && !spinnerSeen) {
       spinnerSeen = true;
+      b.boxAt = performance.now();
       img.decode().then(
-        () => painted((t) => (b.spinner = t)),
+        () => {
+          b.decodedAt = performance.now();
+          painted((t) => (b.spinner = t));
+        },
         () => (b.spinner = NaN),
       );
     }
@@ -192,6 +208,8 @@ async function steps(page) {
     { polling: 20, timeout: 30000 },
   );
   const waitEnd = (await firstPaint.jsonValue()) + SPLASH_MS;
+  // BENCH_TIMELINE=1: the main thread's tasks from the wait's end until the form takes the character.
+  const timeline = process.env.BENCH_TIMELINE ? await startTimeline(page, cdp) : null;
   await page.waitForFunction((t) => performance.now() >= t, waitEnd, { polling: 10, timeout: 30000 });
   // BENCH_PROFILE=1: where the page's time goes until the form takes the character.
   if (process.env.BENCH_PROFILE) await startProfile(cdp);
@@ -210,6 +228,7 @@ async function steps(page) {
   }
   await page.waitForFunction(() => window.__bench.typedPainted > 0);
   if (process.env.BENCH_PROFILE) console.log(await profileSummary(cdp));
+  if (timeline) console.log(await timeline(waitEnd));
   const taken = await page.evaluate(() => window.__bench);
   const js = await page.evaluate(
     (until) =>
@@ -245,8 +264,18 @@ async function steps(page) {
   await tapOn(cdp, form.getByRole('button', { name: 'I have read and agree to' }));
   const login = form.getByRole('button', { name: 'Log in', exact: true });
   await login.evaluate((el) => el.setAttribute('data-bench-tap', ''));
+  // BENCH_TIMELINE_TAP=1: the main thread's tasks from the agreement's tap until the spinner is painted.
+  const tapTimeline = process.env.BENCH_TIMELINE_TAP ? await startTimeline(page, cdp) : null;
+  const tapFrom = tapTimeline ? await page.evaluate(() => performance.now()) : 0;
   await tapOn(cdp, login);
   await page.waitForFunction(() => window.__bench.spinner !== 0, null, { timeout: 30000 });
+  if (tapTimeline) {
+    const b = await page.evaluate(() => window.__bench);
+    console.log(
+      `  tap at +${Math.round(b.tapAt - tapFrom)} ms, painted +${Math.round(b.spinner - b.tapAt)} ms after it`,
+    );
+    console.log(await tapTimeline(tapFrom, 2, b.spinner + 20));
+  }
   await page.waitForFunction(() => window.__bench.home > 0, null, { timeout: 60000, polling: 50 });
   if (trace.length) {
     const base = trace.find((e) => e[2].includes('/vezurava-api/login'))?.[0] ?? 0;
@@ -254,10 +283,13 @@ async function steps(page) {
   }
   // BENCH_PROFILE_HOME=<file>: the page's JavaScript profile from the home on, written to <file>.
   if (process.env.BENCH_PROFILE_HOME) await startProfile(cdp);
+  // BENCH_TIMELINE_HOME=1: the main thread's tasks of 40 ms or more over the home's tabs and the archive.
+  const homeTimeline = process.env.BENCH_TIMELINE_HOME ? await startTimeline(page, cdp) : null;
+  const homeFrom = homeTimeline ? await page.evaluate(() => performance.now()) : 0;
   // The home's tabs, each tapped four times over.
   for (let round = 0; round < 4; round++)
     for (const tab of ['Customer archives', 'Data center', 'Settings', 'Discover']) {
-      await tapOn(cdp, page.getByRole('tab', { name: tab, exact: true }));
+      await tapControl(page, cdp, { role: 'tab', name: tab, exact: true });
       await page.waitForFunction(
         (name) =>
           [...document.querySelectorAll('[role="tab"]')].some(
@@ -268,24 +300,27 @@ async function steps(page) {
     }
   // The archive and the comparison of two reports, three times.
   for (let round = 0; round < 3; round++) {
-    await tapOn(cdp, page.getByRole('tab', { name: 'Customer archives', exact: true }));
+    await tapControl(page, cdp, { role: 'tab', name: 'Customer archives', exact: true });
     await tapOn(cdp, page.getByTestId('customers').getByText('Anna Demo'));
-    await tapOn(
-      cdp,
-      page.getByTestId('archive').getByTestId('face-report').first().locator('.senility-column'),
-    );
+    await tapControl(page, cdp, { scope: 'archive', css: '[data-testid="face-report"] .senility-column' });
     await page.getByTestId('compared').waitFor({ timeout: 30000 });
-    await tapOn(cdp, page.getByRole('button', { name: 'Compare' }));
+    await tapControl(page, cdp, { name: 'Compare', exact: true });
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid^="photo-"] img[data-testid="photo"]').length === 2,
       null,
       { timeout: 30000 },
     );
-    await tapOn(cdp, page.getByTestId('compared').getByRole('button', { name: 'back' }));
-    await tapOn(cdp, page.getByTestId('archive').getByRole('button', { name: 'close' }).first());
+    await tapControl(page, cdp, { scope: 'compared', name: 'back', exact: true });
+    await tapControl(page, cdp, { scope: 'archive', name: 'close', exact: true });
     await page.waitForFunction(() => location.hash === '#/home');
   }
   await page.waitForTimeout(300); // the last Event Timing entries arrive after their frame
+  if (homeTimeline) {
+    console.log(await homeTimeline(homeFrom, 40));
+    const seen = await page.evaluate(() => window.__bench.events);
+    for (const e of seen.filter((x) => x.at >= homeFrom && x.d >= 150))
+      console.log(`  interaction ${e.d} ms ${e.n} ${e.on} at +${Math.round(e.at - homeFrom)} ms`);
+  }
   if (process.env.BENCH_PROFILE_HOME) {
     const { profile } = await cdp.send('Profiler.stop');
     writeFileSync(process.env.BENCH_PROFILE_HOME, JSON.stringify(profile));
@@ -306,6 +341,11 @@ async function steps(page) {
   if (process.env.BENCH_INP)
     for (const e of perId.values())
       if (e.d >= 50) console.log(`  ${e.d} ms ${e.name} at +${Math.round(e.at - b.tapAt)} ms: ${e.parts}`);
+  // BENCH_SPINNER=1: the spinner's time split: the click's dispatch, the box drawn, the picture decoded.
+  if (process.env.BENCH_SPINNER)
+    console.log(
+      `  spinner: click dispatched +${Math.round(b.clickRun - b.tapAt)}, box +${Math.round(b.boxAt - b.tapAt)}, decoded +${Math.round(b.decodedAt - b.tapAt)}, painted +${Math.round(b.spinner - b.tapAt)} ms`,
+    );
   if (process.env.BENCH_INP)
     for (const f of b.frames)
       console.log(

@@ -3,7 +3,7 @@
  * sub-folders, the downloads, DCIM and cache folders, the day's log file, and the file copies,
  * hand-overs to the public media folders and deletions the rest of the system uses.
  */
-import { dirname, getPlatform, isInside, joinPath, basename } from '../platform';
+import { dirname, getPlatform, isInside, joinPath, basename, type AppFolders } from '../platform';
 import { Lock } from './lock';
 import { logE, logI, logII, setLogFileWriter } from './log_utils';
 import { PermissionUtils } from './permission_utils';
@@ -36,6 +36,9 @@ export function mimeTypeOf(path: string): string {
 }
 
 const TAG = 'FileRoot';
+
+/** The application's own folder among the platform's. */
+const appEnvOf = (f: AppFolders): string => f.external ?? f.support;
 export const LOG_LOCK = 'logFile';
 export const GALLERY_FOLDER = 'DovareDev';
 export const EXPORT_FOLDER = 'Savren Pro';
@@ -87,8 +90,12 @@ class FileRootImpl {
     return this.p.logFile;
   }
 
+  /**
+   * The application's database folder; known before the roots are created, so a store that needs
+   * no folder of its own (the object store) opens beside them.
+   */
   get dbDir(): string {
-    return joinPath(this.appEnvPath, 'db');
+    return joinPath(this.paths?.appEnv ?? appEnvOf(getPlatform().files.folders()), 'db');
   }
 
   /** Chooses and creates the folders, once. */
@@ -101,7 +108,7 @@ class FileRootImpl {
   private async init(): Promise<void> {
     const files = getPlatform().files;
     const f = files.folders();
-    const appEnv = f.external ?? f.support;
+    const appEnv = appEnvOf(f);
     const download = f.downloads[0] ?? f.documents;
     const dcim = f.dcim[0] ?? f.documents;
     const cache = f.externalCache[0] ?? f.temporary;

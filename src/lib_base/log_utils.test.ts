@@ -209,15 +209,26 @@ describe('the log file', () => {
       // An idle period shorter than the slice ends it sooner, but one line is always written.
       slice(3, 0);
       expect(lines.slice(2)).toEqual(['[T]  line 2']);
+      // A waiting tap ends the slice after its one line, however much time it has left.
+      const nav = navigator as { scheduling?: unknown };
+      nav.scheduling = { isInputPending: () => true };
+      try {
+        logI('T', 'line 2b');
+        slice(0);
+      } finally {
+        delete nav.scheduling;
+      }
+      expect(lines.slice(3)).toEqual(['[T]  line 3']);
+      expect(slices).toHaveLength(1); // the rest in the next idle period
       // A hold keeps the rest and what comes after until it is released.
       const release = holdLogs();
       logPrint('held');
       slice(0);
-      expect(lines).toHaveLength(3);
+      expect(lines).toHaveLength(4);
       expect(slices).toHaveLength(0);
       release();
       slice(0);
-      expect(lines.slice(3)).toEqual(['[T]  line 3', '[T]  line 4', 'held']);
+      expect(lines.slice(4)).toEqual(['[T]  line 4', '[T]  line 2b', 'held']);
       expect(slices).toHaveLength(0);
       // Leaving the page writes what waits at once.
       logE('T', 'last');

@@ -159,13 +159,21 @@ function planDrain(): void {
     drainPlanned = false;
     if (holds.size > 0) return;
     const end = performance.now() + Math.min(SLICE_MS, timeLeft());
-    // At least one line a slice, so a page that is never idle still gets its log written.
+    // At least one line a slice, so a page that is never idle still gets its log written; a tap or
+    // key waiting ends the slice, so it never waits for the rest.
     do {
       const r = queue.shift();
       r?.write(r.at, r.file);
-    } while (queue.length > 0 && performance.now() < end);
+    } while (queue.length > 0 && performance.now() < end && !inputPending());
     planDrain();
   });
+}
+
+/** Whether the browser holds an input event for the page (false where it cannot tell). */
+function inputPending(): boolean {
+  const scheduling = (globalThis.navigator as { scheduling?: { isInputPending?: () => boolean } } | undefined)
+    ?.scheduling;
+  return scheduling?.isInputPending?.() === true;
 }
 
 /** Runs `write` now, or later when the log is held or written in idle time. */

@@ -1,5 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageType, changeLocale, FALLBACK_LOCALE } from '../../lib_base/translations';
 import { TestRoutes } from '../test_context';
 import { useTableTexts } from '../test_translations';
@@ -95,5 +95,29 @@ describe('the document title', () => {
     expect(document.title).toBe('Page not found');
     act(() => AppRouter.root.pop());
     expect(document.title).toBe('Data center');
+  });
+
+  it('names the loading veil after its first frame, and the screen below it again at once', async () => {
+    vi.useFakeTimers();
+    try {
+      stop = installDocumentTitle(AppRouter.root);
+      void AppRouter.root.push('/login');
+      expect(document.title).toBe('Log in');
+      void AppRouter.loadingOpen('');
+      expect(document.title).toBe('Log in'); // the veil's frame goes first
+      await vi.advanceTimersByTimeAsync(50);
+      expect(document.title).toBe('Loading...');
+      AppRouter.loadingClose();
+      expect(document.title).toBe('Log in');
+      // Closed before its frame: the late naming names the screen of its own time.
+      void AppRouter.loadingOpen('');
+      AppRouter.loadingClose();
+      void AppRouter.root.push('/register');
+      expect(document.title).toBe('Register');
+      await vi.advanceTimersByTimeAsync(50);
+      expect(document.title).toBe('Register');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

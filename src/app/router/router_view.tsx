@@ -1,8 +1,8 @@
 import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
-  Activity,
   createContext,
+  memo,
   useContext,
   useDeferredValue,
   useEffect,
@@ -14,7 +14,16 @@ import {
 import { logE } from '../../lib_base/log_utils';
 import { tr } from '../../lib_base/translations';
 import type { AppContext } from '../app_context';
-import { AppRouter, bindRoute, isBound, loadedScreen, loadScreen, viewController } from '../utils/app_router';
+import { afterLoadingShown } from '../utils/status_images';
+import {
+  AppRouter,
+  bindRoute,
+  isBound,
+  loadedScreen,
+  loadScreen,
+  viewController,
+  whenOpened,
+} from '../utils/app_router';
 import type { Controller } from '../utils/controller';
 import { DrawnAheadContext } from '../views/after_first_frame';
 import { RouteActionsContext, RouteCoveredContext, type RouteActions } from '../views/route_actions';
@@ -43,12 +52,17 @@ const readied = new WeakSet<object>();
 export function useController<T extends Controller>(key: ControllerClass<T>): T {
   const route = useRoute();
   const [c] = useState(() => viewController(route, key));
-  useEffect(() => {
-    if (readied.has(c)) return;
-    readied.add(c);
-    const id = requestAnimationFrame(() => c.onReady());
-    return () => cancelAnimationFrame(id);
-  }, [c]);
+  // A route drawn ahead is ready after its opening, when its controllers have started.
+  useEffect(
+    () =>
+      whenOpened(route, () => {
+        if (readied.has(c)) return;
+        readied.add(c);
+        const id = requestAnimationFrame(() => c.onReady());
+        return () => cancelAnimationFrame(id);
+      }),
+    [c, route],
+  );
   return c;
 }
 
@@ -64,6 +78,7 @@ function actionsFor(route: StackRoute, navigator: StackNavigator): RouteActions 
       AppRouter.routeObserver.subscribe(listener, route);
       return () => AppRouter.routeObserver.unsubscribe(listener);
     },
+    whenOpened: (run) => whenOpened(route, run),
   };
 }
 
@@ -75,14 +90,18 @@ function cloudLoaded(ctx: AppContext): boolean {
   }
 }
 
-function RouteLayer({
+// Memoised: a push or pop redraws the layer it adds or removes, not every layer of the stack.
+const RouteLayer = memo(function RouteLayer({
   route,
   navigator,
   covered,
+  beneath,
 }: {
   route: StackRoute;
   navigator: StackNavigator;
   covered: boolean;
+  /** Drawn ahead of its opening under the routes shown: seen by no one, taking no input. */
+  beneath: boolean;
 }) {
   const ctx = useContext(ContextOfApp);
   // A screen loaded ahead (with the cloud client, when it uses it) is bound and drawn in the render
@@ -124,13 +143,15 @@ function RouteLayer({
   const cls = [
     'route-layer',
     e.opaque ? 'route-opaque' : 'route-translucent',
-    e.transition === 'none' ? '' : 'route-fade',
+    // Its fade starts when it is uncovered, not while it lies beneath.
+    beneath ? 'route-beneath' : e.transition === 'none' ? '' : 'route-fade',
   ].join(' ');
   return (
     <div
       className={cls}
       data-route={route.name}
-      aria-hidden={covered || undefined}
+      aria-hidden={covered || beneath || undefined}
+      inert={beneath || undefined}
       style={covered ? { visibility: 'hidden' } : undefined}
     >
       <RouteContext.Provider value={route}>
@@ -158,7 +179,7 @@ function RouteLayer({
       </RouteContext.Provider>
     </div>
   );
-}
+});
 
 /** The navigators drawn now, by id (a nested one's id is the name of the route hosting it). */
 const shownNavigators = observable.map<string, StackNavigator>({}, { deep: false });
@@ -168,9 +189,15 @@ const shownNavigators = observable.map<string, StackNavigator>({}, { deep: false
  * root navigator down through the nested navigators drawn. Returns its stop.
  */
 export function installDocumentTitle(root: StackNavigator, doc: Document = document): () => void {
+  const title = () => screenTitle(root, (name) => shownNavigators.get(name));
   return reaction(
-    () => screenTitle(root, (name) => shownNavigators.get(name)),
-    (title) => (doc.title = title),
+    title,
+    (now) => {
+      // The loading veil's picture is shown first: naming it waits until then, and names what is
+      // shown by that time, so a late write never undoes a change after it.
+      if (root.top?.name === '/loading') void afterLoadingShown().then(() => (doc.title = title()));
+      else doc.title = now;
+    },
     { fireImmediately: true },
   );
 }
@@ -212,23 +239,27 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
     covered[i] = opaqueAbove;
     if ((stack[i] as StackRoute).entry.opaque) opaqueAbove = true;
   }
-  // A prepared route is drawn hidden beside the stack, in the same list and under the key it keeps
-  // once opened, so its opening shows what is drawn already.
-  const layers = stack.map((r, i) => (
-    <Activity key={r.key} mode="visible">
-      <RouteLayer route={r} navigator={navigator} covered={covered[i] ?? false} />
-    </Activity>
-  ));
-  // Also while its opening waits for a background render: it stays drawn, hidden, until shown.
+  // A prepared route is drawn beneath the stack, in the same list and under the key it keeps once
+  // opened, so its opening only uncovers what is laid out and painted already. Also while its
+  // opening waits for a background render: it stays beneath until the stack shows it.
   const prepared = navigator.prepared;
   if (prepared) drawnAhead.add(prepared);
-  for (const r of prepared ? [...current, prepared] : current)
-    if (!stack.includes(r) && drawnAhead.has(r))
-      layers.push(
-        <Activity key={r.key} mode="hidden">
-          <RouteLayer route={r} navigator={navigator} covered={false} />
-        </Activity>,
-      );
+  const beneath = (prepared ? [...current, prepared] : current).filter(
+    (r) => !stack.includes(r) && drawnAhead.has(r),
+  );
+  // With no opaque route over it, it is laid out but not shown.
+  const layers = [...beneath, ...stack].map((r) => {
+    const i = stack.indexOf(r);
+    return (
+      <RouteLayer
+        key={r.key}
+        route={r}
+        navigator={navigator}
+        covered={i < 0 ? !opaqueAbove : (covered[i] ?? false)}
+        beneath={i < 0}
+      />
+    );
+  });
   return (
     <div className="navigator" data-navigator={navigator.id}>
       {layers}

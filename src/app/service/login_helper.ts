@@ -14,8 +14,7 @@ import type { Session } from '../../lib_db/session';
 import type { SealedLoginInfo } from '../../lib_db/setup_kv';
 import type { Api } from '../../lib_db/api/api_net';
 import type * as DiscoveryQueriesModule from './discovery_queries';
-import { ImagePath } from '../utils/image_path';
-import { afterPictureShown } from '../utils/status_images';
+import { afterLoadingShown } from '../utils/status_images';
 import { contentLanguage } from './app_service';
 
 export const REFRESH_TOKEN_KEY = 'refreshTokenKey';
@@ -135,7 +134,7 @@ export class LoginHelper {
     });
     try {
       // The spinner's picture is painted before the requests are built: the tap answers at once.
-      await afterPictureShown(ImagePath.base('loading'));
+      await afterLoadingShown();
       if (run.abandoned) return;
       const steps = this.loginSteps(userName, password, remember, run).finally(() => {
         ended = true;

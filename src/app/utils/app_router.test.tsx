@@ -10,7 +10,7 @@ import { isDeferredChange, useController } from '../router/router_view';
 import type { StackRoute } from '../router/navigator';
 import { TestRoutes, testContext } from '../test_context';
 import type { RouteEntry } from '../router/route_entry';
-import { useRouteCovered } from '../views/route_actions';
+import { useRouteActions, useRouteCovered } from '../views/route_actions';
 import { useAfterFirstFrame } from '../views/after_first_frame';
 import { AppRouter, bindRoute, loadScreen, routeController, viewController } from './app_router';
 import { Controller } from './controller';
@@ -376,12 +376,53 @@ describe('NavigatorView', () => {
     expect(made).toHaveLength(1);
   });
 
+  it('draws a pushed or popped translucent route alone: the screens below it are not drawn again', async () => {
+    let pageRenders = 0;
+    function Page() {
+      pageRenders++;
+      return <p>page</p>;
+    }
+    const pageEntry: RouteEntry = {
+      ...AppPages.unknownRoute,
+      name: '/p',
+      page: async () => ({ default: Page }),
+    };
+    const veilEntry: RouteEntry = {
+      ...pageEntry,
+      name: '/veil',
+      opaque: false,
+      page: async () => ({ default: () => <p>veil</p> }),
+    };
+    await Promise.all([loadScreen(pageEntry), loadScreen(veilEntry)]);
+    render(<TestRoutes />);
+    act(() => {
+      void AppRouter.root.push('/p', undefined, pageEntry);
+    });
+    await act(async () => {});
+    const before = pageRenders;
+    act(() => {
+      void AppRouter.root.push('/veil', undefined, veilEntry);
+    });
+    expect(screen.getByText('veil')).toBeInTheDocument();
+    await act(async () => {}); // the background render of the change, when there is one
+    act(() => {
+      AppRouter.root.pop();
+    });
+    await act(async () => {});
+    expect(screen.queryByText('veil')).toBeNull();
+    expect(pageRenders).toBe(before);
+  });
+
   describe('a route drawn ahead', () => {
     class AheadController extends Controller {
       inits = 0;
+      readies = 0;
       closes = 0;
       override onInit() {
         this.inits++;
+      }
+      override onReady() {
+        this.readies++;
       }
       override onClose() {
         this.closes++;
@@ -392,7 +433,15 @@ describe('NavigatorView', () => {
     function Ahead() {
       const c = useController(AheadController);
       const full = useAfterFirstFrame();
-      useEffect(() => void effects.push('mounted'), []);
+      const { whenOpened } = useRouteActions();
+      useEffect(
+        () =>
+          whenOpened(() => {
+            effects.push('opened');
+            return () => effects.push('closed');
+          }),
+        [whenOpened],
+      );
       return (
         <p data-testid="ahead">
           form {c.inits} {full ? 'full' : 'first frame'}
@@ -406,6 +455,8 @@ describe('NavigatorView', () => {
       name: '/ahead',
       page: async () => ({ default: Ahead, binding: { create: () => [push(made, new AheadController())] } }),
     };
+    const layer = () => screen.getByTestId('ahead').closest('.route-layer') as HTMLElement;
+    const frame = () => act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
     beforeEach(async () => {
       made.splice(0);
@@ -416,17 +467,36 @@ describe('NavigatorView', () => {
       await act(async () => void AppRouter.root.prepare('/ahead', entry));
     });
 
-    it('is drawn hidden and whole, its controller made but not started, its effects not run', () => {
-      const shown = screen.getByTestId('ahead');
-      expect(shown).not.toBeVisible();
-      expect(shown.textContent).toBe('form 0 full');
-      expect(made.map((c) => c.inits)).toEqual([0]);
+    it('is drawn whole beneath the shown route, inert; its controller made but not started', async () => {
+      expect(screen.getByTestId('ahead').textContent).toBe('form 0 full');
+      // Laid out and painted under the opaque route, which comes after it.
+      const l = layer();
+      expect(l).toBeVisible();
+      expect(l.parentElement?.firstElementChild).toBe(l);
+      expect(l.nextElementSibling?.getAttribute('data-route')).toBe('/first');
+      expect(l).toHaveAttribute('inert');
+      expect(l).toHaveAttribute('aria-hidden', 'true');
+      expect(l).toHaveClass('route-beneath');
+      expect(l).not.toHaveClass('route-fade');
+      await frame();
+      expect(made.map((c) => [c.inits, c.readies])).toEqual([[0, 0]]);
       expect(effects).toEqual([]);
       expect(names()).toEqual(['/first']);
       expect(AppRouter.findController(AheadController)).toBeUndefined();
     });
 
-    it('its opening shows the same drawing, starts the controller once and runs the effects', async () => {
+    it('is laid out but not shown when no opaque route lies over it', async () => {
+      const translucent: RouteEntry = { ...AppPages.unknownRoute, name: '/sheet', opaque: false };
+      await act(async () => {
+        AppRouter.root.clear();
+        void AppRouter.root.push('/sheet', undefined, translucent);
+        AppRouter.root.prepare('/ahead', entry);
+      });
+      expect(AppRouter.root.stack.map((r) => r.entry.opaque)).toEqual([false]);
+      expect(layer()).not.toBeVisible();
+    });
+
+    it('its opening uncovers the same drawing, starts the controller once and runs the held effects', async () => {
       const drawn = screen.getByTestId('ahead');
       const key = AppRouter.root.prepared?.key;
       await act(async () => void AppRouter.root.replace('/ahead'));
@@ -434,13 +504,20 @@ describe('NavigatorView', () => {
       expect(AppRouter.root.top?.key).toBe(key);
       expect(AppRouter.root.prepared).toBeUndefined();
       expect(screen.getByTestId('ahead')).toBe(drawn);
-      expect(drawn).toBeVisible();
+      const l = layer();
+      expect(l).not.toHaveAttribute('inert');
+      expect(l).not.toHaveAttribute('aria-hidden');
+      expect(l).toHaveClass('route-fade');
       expect(made.map((c) => c.inits)).toEqual([1]);
-      expect(effects).toEqual(['mounted']);
+      expect(effects).toEqual(['opened']);
+      await frame();
+      expect(made.map((c) => c.readies)).toEqual([1]);
       expect(AppRouter.findController(AheadController)).toBe(made[0]);
       // Back from the only route does nothing, as for any first screen.
       AppRouter.backDialog();
       expect(names()).toEqual(['/ahead']);
+      await act(async () => void AppRouter.root.replace('/other'));
+      expect(effects).toEqual(['opened', 'closed']);
     });
 
     it.each([
@@ -448,9 +525,10 @@ describe('NavigatorView', () => {
       ['the same route with an argument', () => AppRouter.root.replace('/ahead', { x: 1 })],
     ])('is dropped unstarted when %s opens instead', async (_case, open) => {
       await act(async () => void open());
+      await frame();
       expect(AppRouter.root.prepared).toBeUndefined();
-      expect(made[0]).toMatchObject({ inits: 0, closes: 0 });
-      expect(effects).toEqual(made.length > 1 ? ['mounted'] : []);
+      expect(made[0]).toMatchObject({ inits: 0, readies: 0, closes: 0 });
+      expect(effects).toEqual(made.length > 1 ? ['opened'] : []);
       expect(made.slice(1).map((c) => c.inits)).toEqual(made.length > 1 ? [1] : []);
     });
   });

@@ -4,7 +4,6 @@
  * the route is removed (with the routes of a nested navigator it hosts). The root top route is mirrored in the URL hash and the
  * browser's back button is mapped to `browserBack`.
  */
-import { afterPaint } from '../../lib_base/clock';
 import { logI, logII } from '../../lib_base/log_utils';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { tr } from '../../lib_base/translations';
@@ -19,7 +18,7 @@ import type { Controller } from './controller';
 import type { ArgList, EditChildAccountArgs, ResultOf, RouteName } from '../router/route_types';
 import type { CustomerExt } from '../entity/customer_ext';
 import type { AppContext } from '../app_context';
-import { holdPictures } from './status_images';
+import { afterLoadingShown, holdPictures } from './status_images';
 import type { CoverListener } from '../views/route_actions';
 
 /** Route observer: views learn when another route covers or uncovers theirs. */
@@ -82,6 +81,33 @@ export function loadedScreen(entry: RouteEntry): ScreenModule | undefined {
 const openedKeys = new Set<number>();
 /** The start of a route bound while prepared, run when it is opened. */
 const heldStarts = new Map<number, () => void>();
+/** What views of a route drawn ahead wait to run until it is opened (see `whenOpened`). */
+const openWaiters = new Map<number, Set<() => void>>();
+
+/**
+ * Runs `run` once the route is opened: at once for a route on a stack, at its opening for one
+ * drawn ahead. Returns the cancel, which also runs what `run` returned.
+ */
+export function whenOpened(route: StackRoute, run: () => (() => void) | void): () => void {
+  let undo: (() => void) | void;
+  let pending = true;
+  const go = () => {
+    pending = false;
+    undo = run();
+  };
+  if (openedKeys.has(route.key)) go();
+  else {
+    const waiters = openWaiters.get(route.key) ?? new Set();
+    openWaiters.set(route.key, waiters);
+    waiters.add(go);
+  }
+  return () => {
+    if (pending) openWaiters.get(route.key)?.delete(go);
+    pending = false;
+    undo?.();
+    undo = undefined;
+  };
+}
 
 /**
  * Runs the binding of a route once: the route's own controllers, from its arguments. A prepared
@@ -107,6 +133,9 @@ function openRoute(route: StackRoute): void {
   const start = heldStarts.get(route.key);
   heldStarts.delete(route.key);
   start?.();
+  const waiters = openWaiters.get(route.key);
+  openWaiters.delete(route.key);
+  for (const go of waiters ?? []) go();
 }
 
 /** Whether the route is open and its binding has run (a route removed is never bound again). */
@@ -135,6 +164,7 @@ function disposeRoute(route: StackRoute): void {
   removedKeys.add(route.key);
   openedKeys.delete(route.key);
   heldStarts.delete(route.key);
+  openWaiters.delete(route.key);
   // A route hosting a nested navigator takes that navigator's routes with it (also while the
   // hosting screen is not built and the route shows "/notFound").
   const nested = nestedNavigators.get(route.name);
@@ -444,7 +474,7 @@ export const AppRouter = {
   onTopChanged(): void {
     if (!historyInstalled || typeof window === 'undefined') return;
     // A history write costs milliseconds: the spinner of a tap is painted before its address.
-    if (rootNavigator.top?.name === '/loading') void afterPaint().then(writeHash);
+    if (rootNavigator.top?.name === '/loading') void afterLoadingShown().then(writeHash);
     else writeHash();
   },
 };

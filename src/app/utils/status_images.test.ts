@@ -69,4 +69,25 @@ describe('preloaded pictures', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(shown).toBe(true);
   });
+
+  it('waits started in one task share their frames; a wait after they ended takes new ones', async () => {
+    vi.useFakeTimers();
+    holdPictures(['assets/img/shared.webp'], () => {
+      const img = document.createElement('img');
+      img.decode = () => Promise.resolve();
+      return img;
+    });
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+    const order: string[] = [];
+    const first = afterPictureShown('assets/img/shared.webp').then(() => order.push('first'));
+    const second = afterPictureShown('assets/img/shared.webp').then(() => order.push('second'));
+    await vi.advanceTimersByTimeAsync(100);
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first', 'second']);
+    expect(frames).toHaveBeenCalledTimes(2); // one frame before the decode, one after, for both
+    void afterPictureShown('assets/img/shared.webp');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(frames).toHaveBeenCalledTimes(4);
+    frames.mockRestore();
+  });
 });

@@ -55,10 +55,32 @@ export function decodePictures(
  * screen, its decode (at once when decoded ahead), then the frame after. Work that would hold up
  * that frame waits for this.
  */
-export async function afterPictureShown(path: string): Promise<void> {
-  await afterPaint();
-  await decodePictures([path]);
-  await afterPaint();
+export function afterPictureShown(path: string): Promise<void> {
+  // Callers in one tap share one wait (a call while one runs joins it): each wait of its own would
+  // queue frame callbacks and tasks that the frame after the picture's runs behind.
+  let wait = shownWaits.get(path);
+  if (!wait) {
+    wait = (async () => {
+      await afterPaint();
+      await decodePictures([path]);
+      await afterPaint();
+    })().finally(() => shownWaits.delete(path));
+    shownWaits.set(path, wait);
+  }
+  return wait;
+}
+
+const shownWaits = new Map<string, Promise<void>>();
+
+/** The loading veil's picture ("/loading"). */
+export const LOADING_PICTURE = ImagePath.base('loading');
+
+/**
+ * Resolves once the loading veil's picture has been shown (see `afterPictureShown`): what the veil's
+ * opening changes besides the veil itself (its address, the document title) waits for this.
+ */
+export function afterLoadingShown(): Promise<void> {
+  return afterPictureShown(LOADING_PICTURE);
 }
 
 /** Starts fetching every status picture at low priority; once per page. */

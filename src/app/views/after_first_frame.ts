@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState } from 'react';
 import { afterPaint } from '../../lib_base/clock';
 
 /**
@@ -24,4 +24,23 @@ export function useAfterFirstFrame(): boolean {
     };
   }, [drawn]);
   return drawn;
+}
+
+/**
+ * Counts from 0 to `last`, one step a frame, each step in a background render: a long page drawn
+ * in parts, top first, commits in pieces a tap need not wait long behind. `last` at once in a
+ * route drawn ahead.
+ */
+export function useStages(last: number): number {
+  const ahead = useContext(DrawnAheadContext);
+  const [stage, setStage] = useState(ahead ? last : 0);
+  useEffect(() => {
+    if (stage >= last) return;
+    let live = true;
+    void afterPaint().then(() => live && startTransition(() => setStage((n) => n + 1)));
+    return () => {
+      live = false;
+    };
+  }, [stage, last]);
+  return stage;
 }

@@ -1,9 +1,8 @@
 /** The interface-language menu: above its anchor on the login screen's bottom bar, below it in the settings. */
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { LanguageType, tr } from '../../lib_base/translations';
 import { ButtonInk2 } from './button/buttons';
-import { PopupLayer } from './popup_layer';
-import { r, sp } from '../utils/screen_util';
+import { anchorStyle, PopupLayer } from './popup_layer';
 
 export function LanguagePopup({
   current,
@@ -22,13 +21,14 @@ export function LanguagePopup({
   children: ReactNode;
 }) {
   const [open, setOpen] = useState(false);
-  const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
+  // The stylesheet places the menu against its anchor: the tap that opens it reads no layout.
+  const anchorName = '--language-' + useId().replace(/[^\w-]/g, '');
   const close = (l: LanguageType) => {
     setOpen(false);
     onReport(l, false);
   };
   return (
-    <span ref={setAnchor} style={{ position: 'relative', display: 'inline-block' }}>
+    <span className="popup-anchor" style={anchorStyle(anchorName)}>
       <ButtonInk2
         // The shown language is part of the name, so what is read matches what is shown.
         ariaLabel={`${tr('a11y.language')}: ${current.displayName}`}
@@ -39,31 +39,13 @@ export function LanguagePopup({
       >
         {children}
       </ButtonInk2>
-      {open && anchor && (
+      {open && (
         <PopupLayer
-          anchor={anchor}
+          anchorName={anchorName}
+          placeClass={below ? 'place-below-start' : 'place-above-end'}
           onDismiss={() => close(current)}
-          // Above the anchor, right edges aligned.
-          place={(box, view) =>
-            below
-              ? { left: `${box.left}px`, top: `calc(${box.bottom}px + ${r(4)})` }
-              : {
-                  right: `${view.width - box.right}px`,
-                  bottom: `calc(${view.height - box.top}px + ${r(8)})`,
-                }
-          }
         >
-          <div
-            role="menu"
-            style={{
-              minWidth: r(180),
-              background: 'var(--color-dialog)',
-              border: '1px solid var(--color-line-soft)',
-              borderRadius: r(8),
-              padding: `${r(6)} 0`,
-              boxShadow: '0 8px 24px var(--color-shadow-strong)',
-            }}
-          >
+          <div role="menu" className="language-menu">
             {LanguageType.supportLanguageTypeList.map((l) => (
               <div
                 key={l.name}
@@ -73,15 +55,7 @@ export function LanguagePopup({
                   close(l);
                   onChoose(l);
                 }}
-                style={{
-                  height: r(38),
-                  display: 'flex',
-                  alignItems: 'center',
-                  padding: `0 ${r(16)}`,
-                  fontSize: sp(15),
-                  cursor: 'pointer',
-                  color: l === current ? 'var(--color-accent)' : 'var(--color-text)',
-                }}
+                className={'language-item' + (l === current ? ' is-current' : '')}
               >
                 {l.displayName}
               </div>

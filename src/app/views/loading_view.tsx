@@ -1,4 +1,5 @@
-import { assetUrl, ImagePath } from '../utils/image_path';
+import { assetUrl } from '../utils/image_path';
+import { LOADING_PICTURE } from '../utils/status_images';
 import './loading_view.css';
 
 /** The translucent loading page: the picture turning, `text` under it; a tap on the box closes. */
@@ -6,7 +7,7 @@ export function LoadingView({ text, onTap }: { text: string; onTap: () => void }
   return (
     <div className="page loading-page">
       <div data-testid="loading-box" onClick={onTap} className="loading-box">
-        <img src={assetUrl(ImagePath.base('loading'))} alt="" className="spin loading-icon" />
+        <img src={assetUrl(LOADING_PICTURE)} alt="" className="spin loading-icon" />
         <span className="loading-text">{text}</span>
       </div>
     </div>

@@ -12,22 +12,48 @@ function popupRoot(): HTMLElement {
   return document.querySelector<HTMLElement>('.app-root') ?? document.body;
 }
 
-export interface PopupLayerProps {
-  /** The element the menu opens from; its box on screen places the menu. */
-  anchor: HTMLElement;
+/** Where the menu goes: from the anchor's box read when it opens, or placed by the stylesheet. */
+export type PopupPlacement =
+  | {
+      /** The element the menu opens from; its box on screen places the menu. */
+      anchor: HTMLElement;
+      /** The menu's fixed position from the anchor's box (CSS lengths). */
+      place: (anchor: DOMRect, viewport: { width: number; height: number }) => CSSProperties;
+    }
+  | {
+      /**
+       * The anchor's `anchor-name` (see `anchorStyle`); a class of `popup_layer.css` places the
+       * menu against it, so opening reads no layout.
+       */
+      anchorName: string;
+      placeClass: 'place-above-end' | 'place-below-start';
+    };
+
+export type PopupLayerProps = PopupPlacement & {
   onDismiss: () => void;
-  /** The menu's fixed position from the anchor's box (CSS lengths). */
-  place: (anchor: DOMRect, viewport: { width: number; height: number }) => CSSProperties;
   children: ReactNode;
+};
+
+/** The style that names an element as the anchor of a menu placed by the stylesheet. */
+export function anchorStyle(anchorName: string): CSSProperties {
+  return { ['--popup-anchor' as string]: anchorName };
 }
 
-export function PopupLayer({ anchor, onDismiss, place, children }: PopupLayerProps) {
-  const box = anchor.getBoundingClientRect();
-  const style = place(box, { width: window.innerWidth, height: window.innerHeight });
+export function PopupLayer(props: PopupLayerProps) {
+  const { onDismiss, children } = props;
+  let className = 'popup-place';
+  let style: CSSProperties;
+  if ('anchor' in props) {
+    const box = props.anchor.getBoundingClientRect();
+    style = props.place(box, { width: window.innerWidth, height: window.innerHeight });
+  } else {
+    className += ' is-anchored ' + props.placeClass;
+    style = anchorStyle(props.anchorName);
+  }
   return createPortal(
     <>
       <div data-testid="menu-catcher" className="popup-catcher" onClick={onDismiss} />
-      <div className="popup-place" style={style}>
+      <div className={className} style={style}>
         {children}
       </div>
     </>,

@@ -22,6 +22,11 @@ export interface RouteActions {
   readonly canGoBack: boolean;
   /** Tells `listener` when another route covers or uncovers this one; returns the unsubscribe. */
   observeCover(listener: CoverListener): () => void;
+  /**
+   * Runs `run` once the route is opened (at once unless it is drawn ahead of its opening); returns
+   * the cancel, which also runs what `run` returned. What a view starts in an effect waits here.
+   */
+  whenOpened(run: () => (() => void) | void): () => void;
 }
 
 const outsideRoute: RouteActions = {
@@ -30,6 +35,7 @@ const outsideRoute: RouteActions = {
   remove: () => {},
   canGoBack: false,
   observeCover: () => () => {},
+  whenOpened: (run) => run() ?? (() => {}),
 };
 
 export const RouteActionsContext = createContext<RouteActions>(outsideRoute);

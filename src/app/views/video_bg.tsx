@@ -99,21 +99,26 @@ export function VideoBG() {
   // One callback for the element's whole life: a new one each render would re-attach and replay.
   const attach = useCallback((el: HTMLVideoElement | null) => helper.attach(el), [helper]);
 
-  useEffect(() => {
-    void helper.onInit();
-    const aware: CoverListener = {
-      didPushNext: () => helper.onStopUI(),
-      didPopNext: () => helper.onReStart(),
-    };
-    const stopObserving = actions.observeCover(aware);
-    const onLife = () => logI('VideoBG', 'state=' + document.visibilityState);
-    document.addEventListener('visibilitychange', onLife);
-    return () => {
-      document.removeEventListener('visibilitychange', onLife);
-      stopObserving();
-      helper.onClose();
-    };
-  }, [helper, actions]);
+  // Drawn ahead under the splash, the video waits for the page's opening.
+  useEffect(
+    () =>
+      actions.whenOpened(() => {
+        void helper.onInit();
+        const aware: CoverListener = {
+          didPushNext: () => helper.onStopUI(),
+          didPopNext: () => helper.onReStart(),
+        };
+        const stopObserving = actions.observeCover(aware);
+        const onLife = () => logI('VideoBG', 'state=' + document.visibilityState);
+        document.addEventListener('visibilitychange', onLife);
+        return () => {
+          document.removeEventListener('visibilitychange', onLife);
+          stopObserving();
+          helper.onClose();
+        };
+      }),
+    [helper, actions],
+  );
 
   return (
     <div className="video-bg" data-testid="video-bg">

@@ -31,6 +31,18 @@ describe('object store', () => {
   it('reopens against a store written with the same model, refuses a different one', async () => {
     await ObjectStore.instance.onCreate('/same');
     ObjectStore.resetForTest();
+    // A new store carries its model from its first opening on.
+    const written = await new Promise((res) => {
+      const r = indexedDB.open('objectstore:/same', 1);
+      r.onsuccess = () => {
+        const get = r.result.transaction('meta').objectStore('meta').get('model');
+        get.onsuccess = () => {
+          r.result.close();
+          res(get.result);
+        };
+      };
+    });
+    expect(written).toBe(JSON.stringify(objectStoreModel));
     await expect(ObjectStore.instance.onCreate('/same')).resolves.toBeUndefined();
     ObjectStore.resetForTest();
     const db = await new Promise<IDBDatabase>((res) => {

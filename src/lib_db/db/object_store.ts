@@ -74,9 +74,15 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(name: string): Promise<IDBDatabase> {
+/**
+ * Opens the database; a new one is made in the same request with its model written, so its
+ * opening needs no second round trip. Resolves with whether the database was new.
+ */
+function openDb(name: string, model: string): Promise<{ db: IDBDatabase; fresh: boolean }> {
   const r = indexedDB.open(name, 1);
+  let fresh = false;
   r.onupgradeneeded = () => {
+    fresh = true;
     const db = r.result;
     db.createObjectStore(STORES.report, { keyPath: 'id', autoIncrement: true }).createIndex(
       'createTime',
@@ -86,9 +92,9 @@ function openDb(name: string): Promise<IDBDatabase> {
       'reportDBId',
       'reportDBId',
     );
-    db.createObjectStore(STORES.meta);
+    db.createObjectStore(STORES.meta).put(model, MODEL_KEY);
   };
-  return req(r);
+  return req(r).then((db) => ({ db, fresh }));
 }
 
 /** One box of the store: put, get, all and remove by object id. */
@@ -193,15 +199,15 @@ export class ObjectStore {
 
   private async open(dbDir: string): Promise<void> {
     const tag = 'ObjectStore';
-    const db = await openDb(`objectstore:${dbDir}`);
     const model = JSON.stringify(objectStoreModel);
-    const meta = () => db.transaction(STORES.meta, 'readwrite').objectStore(STORES.meta);
-    const stored = (await req(meta().get(MODEL_KEY))) as string | undefined;
+    const { db, fresh } = await openDb(`objectstore:${dbDir}`, model);
+    const meta = (mode: IDBTransactionMode) => db.transaction(STORES.meta, mode).objectStore(STORES.meta);
+    const stored = fresh ? model : ((await req(meta('readonly').get(MODEL_KEY))) as string | undefined);
     if (stored !== undefined && stored !== model) {
       db.close();
       throw new Error('object store model conflict');
     }
-    if (stored === undefined) await req(meta().put(model, MODEL_KEY));
+    if (stored === undefined) await req(meta('readwrite').put(model, MODEL_KEY));
     this._store = db;
     logI(tag, '未开启 Admin');
     this.boxes = {

@@ -57,10 +57,11 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
       video.catch(() => {}); // the copy step reports it
       // The file roots, the key-value container and the object store open during the wait; their
       // steps after it await the same work, so a failure still stops the start at its own step.
-      // The container lies in the documents folder, not under the file roots: it opens beside them.
+      // Neither the container (in the documents folder) nor the store (a database named after its
+      // folder) lies under the roots made here: they open beside them.
       const roots = FileRoot.instance.initFileLib();
       const kv = SaveValue.initSplash();
-      roots.then(() => ObjectStore.instance.onCreate(FileRoot.instance.dbDir)).catch(() => {});
+      ObjectStore.instance.onCreate(FileRoot.instance.dbDir).catch(() => {});
       const stored = Promise.all([roots, kv]).then(() => {
         // The stored language's texts arrive during the wait; it becomes the interface language
         // in its own step after it.

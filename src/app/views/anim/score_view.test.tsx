@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteCoveredContext } from '../route_actions';
+import { PlayerTurns } from './player_turns';
 import { clearScoreAnimations, ScoreView, scoreAnimation } from './score_view';
 import { lottieDurationMs, lottieFromZip, readZip, ZipFormatError } from './zip_reader';
 
@@ -63,11 +65,12 @@ describe('packed score animations', () => {
 });
 
 describe('ScoreView', () => {
+  const atOnce = new PlayerTurns(() => Promise.resolve());
   it('75.5 shows 75 and runs the animation to 0.75 of its length', async () => {
     vi.useFakeTimers({
       toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date', 'setTimeout'],
     });
-    render(<ScoreView score={75.5} duration={400} />);
+    render(<ScoreView score={75.5} duration={400} turns={atOnce} />);
     expect(screen.getByText('75')).toBeInTheDocument();
     expect(screen.getByTestId('score-view').dataset.animation).toBe('score_green');
     await vi.waitFor(() => expect(screen.getByTestId('player')).toBeInTheDocument());
@@ -83,12 +86,64 @@ describe('ScoreView', () => {
     vi.useFakeTimers({
       toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date', 'setTimeout'],
     });
-    render(<ScoreView score={0} />);
+    render(<ScoreView score={0} turns={atOnce} />);
     await vi.waitFor(() => expect(screen.getByTestId('player')).toBeInTheDocument());
     await act(async () => {
       await vi.advanceTimersByTimeAsync(3000);
     });
     expect(new Set(seeks)).toEqual(new Set([0]));
     expect(screen.getByTestId('score-view').dataset.animation).toBe('score_red');
+  });
+
+  it('the player waits for its turn, and the run starts with it', async () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date', 'setTimeout'],
+    });
+    const releases: Array<() => void> = [];
+    const turns = new PlayerTurns(() => new Promise<void>((r) => releases.push(r)));
+    render(<ScoreView score={50} duration={400} turns={turns} />);
+    // The animation data comes in, the number shows, the player does not.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.getByText('50')).toBeInTheDocument();
+    expect(screen.queryByTestId('player')).toBeNull();
+    expect(seeks).toEqual([]);
+    await act(async () => {
+      releases.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    await vi.waitFor(() => expect(screen.getByTestId('player')).toBeInTheDocument());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(seeks[0]).toBe(0);
+    expect(seeks.some((v) => v > 0 && v < 0.5)).toBe(true);
+    expect(seeks.at(-1)).toBeCloseTo(0.5, 10);
+  });
+
+  it('asks for no turn while its screen is covered, and withdraws it when it goes', () => {
+    const turns = new PlayerTurns(() => new Promise<void>(() => undefined));
+    const view = (covered: boolean) => (
+      <RouteCoveredContext.Provider value={covered}>
+        <ScoreView score={50} turns={turns} />
+      </RouteCoveredContext.Provider>
+    );
+    const { rerender, unmount } = render(view(true));
+    expect(turns.pending).toBe(0);
+    rerender(view(false));
+    expect(turns.pending).toBe(1);
+    rerender(view(true));
+    expect(turns.pending).toBe(0);
+    rerender(view(false));
+    unmount();
+    expect(turns.pending).toBe(0);
+  });
+
+  it('an eager score builds its player without a turn', async () => {
+    const turns = new PlayerTurns(() => new Promise<void>(() => undefined));
+    render(<ScoreView score={50} eager turns={turns} />);
+    await vi.waitFor(() => expect(screen.getByTestId('player')).toBeInTheDocument());
+    expect(turns.pending).toBe(0);
   });
 });

@@ -7,7 +7,9 @@ import { logE } from '../../../lib_base/log_utils';
 import { assetUrl, ImagePath } from '../../utils/image_path';
 import { r } from '../../utils/screen_util';
 import { lazyOr } from '../lazy_or';
+import { useRouteCovered } from '../route_actions';
 import { AnimationController } from './animation_controller';
+import { playerTurns, type PlayerTurns } from './player_turns';
 import { lottieDurationMs, lottieFromZip, type LottieJson } from './zip_reader';
 import './anim.css';
 
@@ -59,13 +61,33 @@ export interface ScoreViewProps {
   color?: string;
   /** Size of the animation box in design units. */
   size?: number;
+  /**
+   * Builds the player at once (a printed page is captured as drawn); else it waits its turn in
+   * idle time while the score's number shows.
+   */
+  eager?: boolean;
+  turns?: PlayerTurns;
 }
 
 /** Where the player stands: a value from 0 to 1 of the animation. */
 export type Seek = (fraction: number) => void;
 
-export function ScoreView({ score, duration, color = 'var(--color-text)', size = 120 }: ScoreViewProps) {
+export function ScoreView({
+  score,
+  duration,
+  color = 'var(--color-text)',
+  size = 120,
+  eager = false,
+  turns = playerTurns,
+}: ScoreViewProps) {
   const name = scoreAnimation(score);
+  // A hidden screen's players wait until it shows again.
+  const covered = useRouteCovered();
+  const [turn, setTurn] = useState(eager);
+  useEffect(() => {
+    if (turn || covered) return;
+    return turns.request(() => setTurn(true));
+  }, [turn, covered, turns]);
   const [anim, setAnim] = useState<{ name: string; data: LottieJson } | undefined>(undefined);
   const [controller] = useState(() => new AnimationController({ duration: 1000 }));
   const last = useRef(0);
@@ -90,7 +112,8 @@ export function ScoreView({ score, duration, color = 'var(--color-text)', size =
   }, [controller]);
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const loaded = anim?.name === name ? anim.data : undefined;
+  // The run starts with the player, so it is seen from its first frame.
+  const loaded = turn && anim?.name === name ? anim.data : undefined;
   useEffect(() => {
     if (!loaded) return;
     const target = Math.trunc(score);

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { afterPaint, oneShot, sleep, type Timer, whenIdle } from '../../../../lib_base/clock';
+import { afterPaint, oneShot, sleep, type Timer } from '../../../../lib_base/clock';
+import { whenQuiet } from '../../../../lib_base/quiet_time';
 import { logE, logI } from '../../../../lib_base/log_utils';
 import { tr } from '../../../../lib_base/translations';
 import type { OnSavrenAction } from '../../../../camera_view/camera_control';
@@ -32,8 +33,9 @@ export interface HomeOptions {
 }
 
 /**
- * The screens the home's taps open first, fetched and run ahead one at a time in idle time once
- * the first tab shows: their first opening then waits for no code and adds no long task to a tap.
+ * The screens the home's taps open first, fetched and run ahead one at a time once the first tab
+ * shows, each when the user has let the page be for a moment: running a module is one long task
+ * however idle it starts, so it must not meet a tap. Their first opening then waits for no code.
  */
 export const SCREENS_AHEAD: readonly RouteName[] = [
   '/home/task2',
@@ -137,7 +139,7 @@ export class HomeController extends Controller implements OnSavrenAction {
   private preloadAhead(names: readonly RouteName[]): void {
     const [next, ...rest] = names;
     if (next === undefined || this.closed) return;
-    whenIdle(() => {
+    whenQuiet(() => {
       if (this.closed) return;
       // A failed fetch is tried again when the screen opens.
       void this.deps.nav

@@ -1,4 +1,5 @@
 /** The home "/home": app bar with logo, search bar and state, the current tab's page, the tab bar. */
+import { afterPaint } from '../../../../lib_base/clock';
 import { tr } from '../../../../lib_base/translations';
 import { observer } from 'mobx-react-lite';
 import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
@@ -19,7 +20,8 @@ export const binding = bind<'/home'>('HomeBinding', (ctx) => [
   new HomeController(ctx, {
     device: ctx.camera,
     tabs: nestedTabs('/home'),
-    onEvent: (name) => UmengHelper.onEvent(name),
+    // Sent after the tap's frame: building and sending the request is no part of the tap.
+    onEvent: (name) => void afterPaint().then(() => UmengHelper.onEvent(name)),
     link: ctx.wifi,
   }),
 ]);

@@ -3,6 +3,7 @@ import { LottieLight } from 'lottie-react';
 import { useEffect, useState } from 'react';
 import { logI } from '../../../../lib_base/log_utils';
 import { assetUrl } from '../../../utils/image_path';
+import { usePlayerTurn } from '../../../views/anim/player_turns';
 import { lottieDurationMs, type LottieJson } from '../../../views/anim/zip_reader';
 
 const SRC = 'assets/lottie/data_center/data.json';
@@ -19,7 +20,6 @@ export default function DigitAnim({ onLoaded }: { onLoaded: (durationMs: number)
       (d) => {
         if (!live) return;
         setData(d);
-        onLoaded(lottieDurationMs(d));
       },
       (e: unknown) => {
         loaded = undefined;
@@ -33,6 +33,12 @@ export default function DigitAnim({ onLoaded }: { onLoaded: (durationMs: number)
     // Plays once per change: the box gives it a new key for each.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (!data) return <span className="number-still" />;
+  // The digits' fade starts with the player, which waits for its turn.
+  const turn = usePlayerTurn(data !== null);
+  useEffect(() => {
+    if (turn && data) onLoaded(lottieDurationMs(data));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the player starts
+  }, [turn]);
+  if (!data || !turn) return <span className="number-still" />;
   return <LottieLight src={data as object} autoplay loop={false} className="number-anim" />;
 }

@@ -12,6 +12,7 @@ import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { popupConfirmations } from '../../../utils/confirmations';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
+import { useStages } from '../../../views/after_first_frame';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { SymptomBarChart, WeekBarChart } from '../../../views/chart/bar_charts';
 import { DataListUI } from './data_list_ui';
@@ -122,7 +123,7 @@ function DirectionWidget({
   );
 }
 
-const Statistics = observer(function Statistics({ c }: { c: Task3Controller }) {
+const Statistics = observer(function Statistics({ c, stage }: { c: Task3Controller; stage: number }) {
   return (
     <>
       <DataStatisticsUI total={c.totCount} single={c.oneDetection} repeat={c.repeatedlyDetection} />
@@ -132,62 +133,66 @@ const Statistics = observer(function Statistics({ c }: { c: Task3Controller }) {
             <PopulationNumberView months={c.monthByYearList} />
           </DataStatisticsLayout>
         </div>
-        <div className="task3-panel-row">
-          <div className="task3-flex7">
-            <DataStatisticsLayout title={tr('data.week')} testId="panel-week">
-              <WeekBarChart list={c.weekList} />
-            </DataStatisticsLayout>
-          </div>
-          <div className="task3-flex5 task3-column">
-            <div className="task3-half-row">
-              <DataStatisticsLayout title={tr('data.genderRatio')} testId="panel-gender">
-                <div className="task3-share">
-                  <ProportionBar list={c.genderList} />
-                  <ReferList list={c.genderList} />
-                </div>
-              </DataStatisticsLayout>
-              <DataStatisticsLayout title={tr('data.medicalRatio')} testId="panel-beauty">
-                <div className="task3-share task3-share-pie">
-                  <HollowPieChart centerRadius={16} list={c.medicalBeautyList} />
-                  <ReferList list={c.medicalBeautyList} />
-                </div>
+        {stage >= 1 && (
+          <div className="task3-panel-row">
+            <div className="task3-flex7">
+              <DataStatisticsLayout title={tr('data.week')} testId="panel-week">
+                <WeekBarChart list={c.weekList} />
               </DataStatisticsLayout>
             </div>
-            <div className="task3-half-row">
-              <DataStatisticsLayout title={tr('data.ageDistribution')} testId="panel-age">
-                <div className="task3-age">
-                  <ReferList list={c.ageList} />
-                  <div className="task3-age-pie">
-                    <HollowPieChart centerRadius={50} list={c.ageList} />
-                    <div className="task3-age-centre">
-                      <span className="task3-age-value" data-testid="age-average">
-                        {c.ageAvg}
-                      </span>
-                      <span className="task3-age-caption">{tr('data.averageAge')}</span>
+            <div className="task3-flex5 task3-column">
+              <div className="task3-half-row">
+                <DataStatisticsLayout title={tr('data.genderRatio')} testId="panel-gender">
+                  <div className="task3-share">
+                    <ProportionBar list={c.genderList} />
+                    <ReferList list={c.genderList} />
+                  </div>
+                </DataStatisticsLayout>
+                <DataStatisticsLayout title={tr('data.medicalRatio')} testId="panel-beauty">
+                  <div className="task3-share task3-share-pie">
+                    <HollowPieChart centerRadius={16} list={c.medicalBeautyList} />
+                    <ReferList list={c.medicalBeautyList} />
+                  </div>
+                </DataStatisticsLayout>
+              </div>
+              <div className="task3-half-row">
+                <DataStatisticsLayout title={tr('data.ageDistribution')} testId="panel-age">
+                  <div className="task3-age">
+                    <ReferList list={c.ageList} />
+                    <div className="task3-age-pie">
+                      <HollowPieChart centerRadius={50} list={c.ageList} />
+                      <div className="task3-age-centre">
+                        <span className="task3-age-value" data-testid="age-average">
+                          {c.ageAvg}
+                        </span>
+                        <span className="task3-age-caption">{tr('data.averageAge')}</span>
+                      </div>
                     </div>
+                  </div>
+                </DataStatisticsLayout>
+              </div>
+            </div>
+          </div>
+        )}
+        {stage >= 2 && (
+          <div className="task3-panel-row">
+            <div className="task3-flex7">
+              <DataStatisticsLayout title={tr('data.symptomScore')} testId="panel-score">
+                <div className="task3-score">
+                  <div className="task3-score-tip">{c.symptomAvgTips}</div>
+                  <div className="task3-score-chart">
+                    <SymptomBarChart list={c.symptomAvgList} />
                   </div>
                 </div>
               </DataStatisticsLayout>
             </div>
+            <div className="task3-flex5">
+              <DataStatisticsLayout title={tr('data.symptomLevelTitle')} testId="panel-level">
+                <SymptomLevelWidget list={c.symptomAvgLevelList} face={c.symptomAvgLevelSvg} />
+              </DataStatisticsLayout>
+            </div>
           </div>
-        </div>
-        <div className="task3-panel-row">
-          <div className="task3-flex7">
-            <DataStatisticsLayout title={tr('data.symptomScore')} testId="panel-score">
-              <div className="task3-score">
-                <div className="task3-score-tip">{c.symptomAvgTips}</div>
-                <div className="task3-score-chart">
-                  <SymptomBarChart list={c.symptomAvgList} />
-                </div>
-              </div>
-            </DataStatisticsLayout>
-          </div>
-          <div className="task3-flex5">
-            <DataStatisticsLayout title={tr('data.symptomLevelTitle')} testId="panel-level">
-              <SymptomLevelWidget list={c.symptomAvgLevelList} face={c.symptomAvgLevelSvg} />
-            </DataStatisticsLayout>
-          </div>
-        </div>
+        )}
       </div>
     </>
   );
@@ -219,7 +224,14 @@ function usePull(onRefresh: () => void) {
   };
 }
 
+/**
+ * The page's parts, top first, each drawn a frame after the one before: the whole page in one
+ * commit was a task too long for the next tap to wait behind.
+ */
+const LAST_STAGE = 3;
+
 const Content = observer(function Content({ c }: { c: Task3Controller }) {
+  const stage = useStages(LAST_STAGE);
   const { pull, handlers } = usePull(() => void c.queryHeaderTop());
   return (
     <div className="task3-scroll" data-testid="task3-content" data-header={c.header} {...handlers}>
@@ -232,24 +244,28 @@ const Content = observer(function Content({ c }: { c: Task3Controller }) {
               : tr('refresh.pullDown')}
         </div>
       )}
-      <Statistics c={c} />
-      <SymptomChips value={c.symptomValue} onSelect={(s) => c.selectSymptom(s)} />
-      <DirectionWidget
-        value={c.directionType}
-        showDownload={c.showOut}
-        onSelect={(d) => c.selectDirection(d)}
-        onDownload={() => void c.downloadDataCenter()}
-      />
-      <div className="task3-table-box">
-        <DataListUI
-          key={c.symptomValue.codeText}
-          symptom={c.symptomValue}
-          list={c.symptomCustomerList}
-          footer={c.footer}
-          privacy={c.privacy}
-          onLoad={() => c.loadMore()}
-        />
-      </div>
+      <Statistics c={c} stage={stage} />
+      {stage >= LAST_STAGE && (
+        <>
+          <SymptomChips value={c.symptomValue} onSelect={(s) => c.selectSymptom(s)} />
+          <DirectionWidget
+            value={c.directionType}
+            showDownload={c.showOut}
+            onSelect={(d) => c.selectDirection(d)}
+            onDownload={() => void c.downloadDataCenter()}
+          />
+          <div className="task3-table-box">
+            <DataListUI
+              key={c.symptomValue.codeText}
+              symptom={c.symptomValue}
+              list={c.symptomCustomerList}
+              footer={c.footer}
+              privacy={c.privacy}
+              onLoad={() => c.loadMore()}
+            />
+          </div>
+        </>
+      )}
       <div className="task3-spacer" />
     </div>
   );

@@ -24,6 +24,7 @@ function form() {
     fetched.push('cloud');
     return ctx.cloud;
   });
+  vi.spyOn(ctx.cloud, 'prepareLogin').mockImplementation(() => void fetched.push('client built'));
   const c = new LoginController(ctx, new LoginHelper(ctx));
   c.onInit();
   c.onReady();
@@ -36,7 +37,31 @@ describe('the login form keeps its first moments for input', () => {
     await vi.advanceTimersByTimeAsync(900);
     expect(fetched).toEqual([]);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(fetched).toEqual(['/loading', 'cloud', '/home', '/home/task1']);
+    expect(fetched).toEqual(['/loading', 'cloud', 'client built', '/home', '/home/task1']);
+  });
+
+  it('takes an idle slice of its own for each step, so none holds a tap for longer than itself', async () => {
+    const slices: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => slices.push(fn));
+    try {
+      const { fetched } = form();
+      await vi.advanceTimersByTimeAsync(1000);
+      const afterEach: string[][] = [];
+      while (slices.length > 0) {
+        slices.shift()?.();
+        await vi.advanceTimersByTimeAsync(0);
+        afterEach.push([...fetched]);
+      }
+      expect(afterEach).toEqual([
+        ['/loading'],
+        ['/loading', 'cloud'],
+        ['/loading', 'cloud', 'client built'],
+        ['/loading', 'cloud', 'client built', '/home'],
+        ['/loading', 'cloud', 'client built', '/home', '/home/task1'],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a typed character brings the loading view in the idle time after it, once however much is typed', async () => {

@@ -6,12 +6,14 @@ import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
 import type { ApiType } from '../../../../lib_db/api/api_type';
 import { NetProtocol } from '../../../../lib_db/api/api_protocol';
 import { Controller } from '../../../utils/controller';
-import { ImagePath } from '../../../utils/image_path';
-import { afterPictureShown, decodePictures } from '../../../utils/status_images';
+import { afterLoadingShown, decodePictures, LOADING_PICTURE } from '../../../utils/status_images';
 import { FocusNode } from '../../../utils/focus_node';
 import { charCount } from '../../../utils/form_checks';
 import type { LoginDeps, LoginHelper } from '../../../service/login_helper';
 import { HOME_ROUTE } from '../../../service/app_service';
+
+/** The home and its first tab, which a login opens. */
+const HOME_SCREENS = ['/home', HOME_ROUTE] as const;
 
 export class LoginController extends Controller {
   readonly userNameFocus = new FocusNode();
@@ -108,17 +110,26 @@ export class LoginController extends Controller {
    * for the login's requests alone.
    */
   override onReady(): void {
-    void afterSettling().then(() => {
-      this.prepareTap();
+    // Each step in an idle slice of its own: one that overruns its slice holds a tap no longer
+    // than itself.
+    const idle = () => afterSettling(0);
+    void afterSettling()
+      .then(() => {
+        this.prepareTap();
+        return idle();
+      })
+      .then(() => this.ctx.loadCloud())
+      .then(async (cloud) => {
+        await idle();
+        cloud.prepareLogin();
+        // The home, then its first tab: each fetch starts many module fetches at once.
+        for (const name of HOME_SCREENS) {
+          await idle();
+          this.preloadHomeScreen(name);
+        }
+      })
       // A failed fetch is tried again where it is needed.
-      return this.ctx.loadCloud().then(
-        (cloud) => {
-          cloud.prepareLogin();
-          whenIdle(() => this.preloadHome());
-        },
-        () => undefined,
-      );
-    });
+      .catch(() => undefined);
   }
 
   /** The first typed character: what the Log in tap shows is prepared in the idle time after it. */
@@ -135,13 +146,16 @@ export class LoginController extends Controller {
     this.tapPrepared = true;
     // Fetched by the splash already; again here only when that failed (the tap loads it otherwise).
     this.ctx.nav.preloadScreen('/loading').catch(() => undefined);
-    void decodePictures([ImagePath.base('loading')]);
+    void decodePictures([LOADING_PICTURE]);
   }
 
   /** The home and its first tab, fetched and run ahead; a tap before they are in waits for them. */
   private preloadHome(): void {
-    for (const name of ['/home', HOME_ROUTE] as const)
-      this.ctx.nav.preloadScreen(name).catch(() => undefined); // the home loads what it lacks
+    for (const name of HOME_SCREENS) this.preloadHomeScreen(name);
+  }
+
+  private preloadHomeScreen(name: (typeof HOME_SCREENS)[number]): void {
+    this.ctx.nav.preloadScreen(name).catch(() => undefined); // the home loads what it lacks
   }
 
   override onClose(): void {
@@ -208,7 +222,7 @@ export class LoginController extends Controller {
     }
     this.running = true;
     // The tap's own frames draw the spinner alone; the button turns disabled once it shows.
-    void afterPictureShown(ImagePath.base('loading')).then(() => {
+    void afterLoadingShown().then(() => {
       if (this.running) this.setBusy(true);
       this.preloadHome();
     });

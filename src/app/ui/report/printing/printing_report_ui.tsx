@@ -157,6 +157,7 @@ function ReportPage1({ c, sections }: { c: PrintingReportController; sections: S
           <div className="print-score">
             <div className="print-score-view">
               <ScoreView
+                eager
                 score={report.skinScore}
                 duration={100}
                 color="var(--color-sheet-text-strong)"
