@@ -41,6 +41,20 @@ describe('camera channel client', () => {
     expect(lines).toEqual(['light on', '--------xxxxxxxxxxxxx------']);
   });
 
+  it("tells a listener what the plug-in reports before start-up's init has run", async () => {
+    vi.useFakeTimers();
+    const c = new CameraControl();
+    const log: string[] = [];
+    c.addListener(recorder('v', log));
+    void c.attachCamera(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(log).toEqual(['v camera openLoading', 'v tip camera daheng 4000*3000', 'v camera openSuccess']);
+    await c.onInit();
+    void p.cameraSimulator.plugCamera('none');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(log.slice(3)).toEqual(['v attach false', 'v camera autoDetach']);
+  });
+
   it('fails the caller when the plug-in refuses the start', async () => {
     p.nativeChannel.failNext('actionInit', new Error('no camera'));
     await expect(new CameraControl().onInit()).rejects.toThrow('no camera');

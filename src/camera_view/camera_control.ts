@@ -87,6 +87,9 @@ export class CameraControl {
   }
 
   addListener(l: OnSavrenAction): void {
+    // A screen may attach the camera before start-up's `onInit` has run (a login right after the
+    // splash): what the plug-in reports meanwhile must reach its listeners, not go unheard.
+    if (!this.listening) this.listen();
     this.listeners.push(l);
   }
 
@@ -97,8 +100,15 @@ export class CameraControl {
 
   /** Installs the callback handler and initialises the plug-in; a failed call fails the caller. */
   async onInit(): Promise<boolean> {
-    this.channel.setMethodCallHandler((method, args) => this.methodCallBack(method, args));
+    this.listen();
     return this.bool('actionInit', { debug: false });
+  }
+
+  private listening = false;
+
+  private listen(): void {
+    this.listening = true;
+    this.channel.setMethodCallHandler((method, args) => this.methodCallBack(method, args));
   }
 
   private async call(method: string, args?: unknown): Promise<unknown> {
