@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from './safe_html';
+import { sanitizeHtml, withoutHandlers } from './safe_html';
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -20,5 +20,25 @@ describe('sanitizeHtml', () => {
     ['<b style="background:url(javascript:1)">b</b>', '<b>b</b>'],
   ])('%s', (input, out) => {
     expect(sanitizeHtml(input)).toBe(out);
+  });
+});
+
+describe('withoutHandlers', () => {
+  it.each([
+    ['<img src="x" onerror="alert(1)">', '<img src="x" >'],
+    ['<p onclick=go() class=a>one=two on hold</p>', '<p  class=a>one=two on hold</p>'],
+    ['<a title="a>b onclick=x" ONMOUSEOVER=\'y\'>t</a>', '<a title="a>b onclick=x" >t</a>'],
+    ['<img/onerror=x src=y>', '<img/ src=y>'],
+    ['<img src="x"onload="y">', '<img src="x">'],
+    ['<!-- <b onclick=x> --><b>x</b>', '<!-- <b onclick=x> --><b>x</b>'],
+    ['1 < 2 <3 and <', '1 < 2 <3 and <'],
+    ['<b onclick="unclosed>x', '<b '],
+  ])('%s', (input, out) => {
+    expect(withoutHandlers(input)).toBe(out);
+  });
+
+  it('keeps what the sanitiser makes of the markup', () => {
+    const html = '<p title="x">a<img src="https://cdn.example/a.png" onerror="alert(1)"></p>';
+    expect(sanitizeHtml(html)).toBe('<p title="x">a<img src="https://cdn.example/a.png"></p>');
   });
 });

@@ -35,8 +35,68 @@ function instance(): ReturnType<typeof DOMPurify> {
   return p;
 }
 
+const NAME_END = /[\s/>=]/;
+const SPACE = /[\s/]/;
+
+/**
+ * Leaves out the event handler attributes ("on…") of the markup's tags before it is parsed: the
+ * browser reports a policy violation for every handler it parses, even in a document where none
+ * can run. Only a first pass; the sanitiser after it decides what is safe, whatever this misses.
+ */
+export function withoutHandlers(html: string): string {
+  let out = '';
+  let i = 0;
+  while (i < html.length) {
+    const lt = html.indexOf('<', i);
+    if (lt < 0) return out + html.slice(i);
+    out += html.slice(i, lt);
+    if (html.startsWith('<!--', lt)) {
+      const end = html.indexOf('-->', lt + 4);
+      const stop = end < 0 ? html.length : end + 3;
+      out += html.slice(lt, stop);
+      i = stop;
+      continue;
+    }
+    if (!/[a-zA-Z]/.test(html[lt + 1] ?? '')) {
+      out += '<';
+      i = lt + 1;
+      continue;
+    }
+    // The tag's name, then its attributes up to the ">" outside any quoted value.
+    let j = lt + 1;
+    while (j < html.length && !NAME_END.test(html[j] as string)) j++;
+    out += html.slice(lt, j);
+    while (j < html.length && html[j] !== '>') {
+      if (SPACE.test(html[j] as string)) {
+        out += html[j];
+        j++;
+        continue;
+      }
+      const from = j;
+      while (j < html.length && !NAME_END.test(html[j] as string)) j++;
+      if (j === from) j++; // a stray "=" stands for a name of its own
+      let k = j;
+      while (k < html.length && /\s/.test(html[k] as string)) k++;
+      if (html[k] === '=') {
+        k++;
+        while (k < html.length && /\s/.test(html[k] as string)) k++;
+        const q = html[k];
+        if (q === '"' || q === "'") {
+          const close = html.indexOf(q, k + 1);
+          k = close < 0 ? html.length : close + 1;
+        } else while (k < html.length && !/[\s>]/.test(html[k] as string)) k++;
+        j = k;
+      }
+      if (!/^on/i.test(html.slice(from, from + 2))) out += html.slice(from, j);
+    }
+    if (j < html.length) out += '>';
+    i = j + 1;
+  }
+  return out;
+}
+
 export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, {
+  return instance().sanitize(withoutHandlers(html), {
     FORBID_TAGS: [
       'script',
       'style',
