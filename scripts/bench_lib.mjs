@@ -2,7 +2,7 @@
 // statistics, a page with the measured device's throttle (CPU 4× slower, 150 ms round trip,
 // 1.6 Mbps down / 750 kbps up) and real taps and typing through the DevTools protocol.
 import { loadavg } from 'node:os';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { SourceMapConsumer } from 'source-map-js';
@@ -169,7 +169,9 @@ export async function tapAndTypeUntil(page, cdp, selector, taken, ms = 60000) {
 
 /**
  * BENCH_TIMELINE=1: records the renderer's timeline from now; `stop(fromMs)` answers the main
- * thread's tasks of 8 ms or more after `fromMs` (the page's clock), each with what filled it.
+ * thread's tasks of 8 ms or more after `fromMs` (the page's clock), each with what filled it, and
+ * the window's self time by event. BENCH_TRACE_CATS sets the trace's categories and
+ * BENCH_TRACE_FILE keeps its raw events in a file.
  */
 // A built file's position as its source's, where the build wrote a source map (vite build --sourcemap).
 const maps = new Map();
@@ -192,7 +194,9 @@ export async function startTimeline(page, cdp) {
   const events = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8.execute',
+    categories:
+      process.env.BENCH_TRACE_CATS ??
+      'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8.execute',
     transferMode: 'ReportEvents',
   });
   // The trace's clock against the page's: a timestamp event carrying performance.now().
@@ -201,6 +205,7 @@ export async function startTimeline(page, cdp) {
     const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
     await cdp.send('Tracing.end');
     await done;
+    if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(events));
     const mark = events.find((e) => e.name === 'TimeStamp' && /bench-t0:/.test(e.args?.data?.message ?? ''));
     if (!mark) return '  (no clock mark in the trace)';
     const off = mark.ts / 1000 - Number(mark.args.data.message.split(':')[1]);
@@ -239,6 +244,24 @@ export async function startTimeline(page, cdp) {
         `  task at +${Math.round(t.ts / 1000 - off - fromMs)} ms, ${(t.dur / 1000).toFixed(1)} ms: ${top.join(' | ')}`,
       );
     }
+    // Self time by event name over the whole window: where the main thread's time went.
+    const inWindow = mine
+      .filter((e) => e.ts / 1000 - off >= fromMs - 50 && e.ts / 1000 - off <= untilMs)
+      .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    const self = new Map();
+    const stack = [];
+    for (const e of inWindow) {
+      while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+      const up = stack.at(-1);
+      if (up) self.set(up.name, (self.get(up.name) ?? 0) - e.dur / 1000);
+      self.set(e.name, (self.get(e.name) ?? 0) + e.dur / 1000);
+      stack.push(e);
+    }
+    const totals = [...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 16)
+      .map(([k, ms]) => `${k} ${ms.toFixed(0)}`);
+    lines.push(`  self time by event: ${totals.join(' | ')}`);
     return lines.join('\n');
   };
 }

@@ -172,7 +172,10 @@ const gzCache = new Map();
 function builtGzBytes(url) {
   const path = new URL(url).pathname;
   if (!gzCache.has(path))
-    gzCache.set(path, gzipSync(readFileSync(join(root, 'dist', path)), { level: 9 }).length);
+    gzCache.set(
+      path,
+      gzipSync(readFileSync(join(root, process.env.BENCH_OUT_DIR ?? 'dist', path)), { level: 9 }).length,
+    );
   return gzCache.get(path);
 }
 
@@ -286,6 +289,29 @@ async function steps(page) {
   // BENCH_TIMELINE_HOME=1: the main thread's tasks of 40 ms or more over the home's tabs and the archive.
   const homeTimeline = process.env.BENCH_TIMELINE_HOME ? await startTimeline(page, cdp) : null;
   const homeFrom = homeTimeline ? await page.evaluate(() => performance.now()) : 0;
+  // BENCH_METRICS=1: the main thread's style, layout, script and task time over the home's taps.
+  const metrics = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  if (process.env.BENCH_METRICS) await cdp.send('Performance.enable');
+  // BENCH_ANIMATIONS=1: the animations started over the home's taps, by name and element.
+  const started = new Map();
+  if (process.env.BENCH_ANIMATIONS) {
+    await cdp.send('Animation.enable');
+    cdp.on('Animation.animationStarted', ({ animation: a }) => {
+      const k = `${a.type} ${a.name || a.cssId || '?'} ${Math.round(a.source?.duration ?? 0)}ms x${a.source?.iterations ?? '?'}`;
+      started.set(k, (started.get(k) ?? 0) + 1);
+    });
+    await page.evaluate(() => {
+      const raf = window.requestAnimationFrame.bind(window);
+      window.__rafs = new Map();
+      window.requestAnimationFrame = (cb) => {
+        const at = (new Error().stack ?? '').split('\n')[2]?.trim() ?? '?';
+        window.__rafs.set(at, (window.__rafs.get(at) ?? 0) + 1);
+        return raf(cb);
+      };
+    });
+  }
+  const before = process.env.BENCH_METRICS ? await metrics() : null;
   // The home's tabs, each tapped four times over.
   for (let round = 0; round < 4; round++)
     for (const tab of ['Customer archives', 'Data center', 'Settings', 'Discover']) {
@@ -315,6 +341,18 @@ async function steps(page) {
     await page.waitForFunction(() => location.hash === '#/home');
   }
   await page.waitForTimeout(300); // the last Event Timing entries arrive after their frame
+  if (process.env.BENCH_ANIMATIONS) {
+    for (const [k, n] of [...started].sort((a, b) => b[1] - a[1])) console.log(`  animation ${n}x ${k}`);
+    const rafs = await page.evaluate(() => [...window.__rafs].sort((a, b) => b[1] - a[1]).slice(0, 15));
+    for (const [k, n] of rafs) console.log(`  rAF ${n}x ${k}`);
+  }
+  if (before) {
+    const after = await metrics();
+    const ms = (k) => Math.round((after[k] - before[k]) * 1000);
+    console.log(
+      `  home metrics: task ${ms('TaskDuration')} ms, script ${ms('ScriptDuration')}, style ${ms('RecalcStyleDuration')} (${after.RecalcStyleCount - before.RecalcStyleCount}x), layout ${ms('LayoutDuration')} (${after.LayoutCount - before.LayoutCount}x), over ${Math.round(after.Timestamp - before.Timestamp)} s`,
+    );
+  }
   if (homeTimeline) {
     console.log(await homeTimeline(homeFrom, 40));
     const seen = await page.evaluate(() => window.__bench.events);
@@ -374,7 +412,8 @@ async function steps(page) {
 }
 
 rowStart();
-const h = await startHarness();
+// BENCH_OUT_DIR: another build folder than dist/, for comparing two builds side by side.
+const h = await startHarness({ outDir: process.env.BENCH_OUT_DIR });
 const runs = [];
 try {
   for (let i = 0; i < RUNS; i++) {
