@@ -3,7 +3,7 @@
  * intersection observer (no library gives the driver's three finish results).
  */
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { oneShot } from '../../../lib_base/clock';
 import { logE } from '../../../lib_base/log_utils';
 import { tr } from '../../../lib_base/translations';
@@ -45,11 +45,10 @@ function OnRefreshMoreViewOf<T>({
     return () => driver.dispose();
   }, [driver]);
   const controller = driver.controller;
-  // Read here, so this observer redraws when a page arrives. The rows of a new page draw in a
-  // background render, in slices that give way to taps; meanwhile the footer says it is loading,
-  // so it never says "no more" above rows that are still to come.
+  // Read here, so this observer redraws when a page arrives. Drawn at once, not in a background
+  // render: the footer follows the store directly and must never say "no more" above rows that
+  // are still to come.
   const items = driver.dataList;
-  const rows = useDeferredValue(items);
   return (
     <StatusView
       status={driver.status}
@@ -62,9 +61,8 @@ function OnRefreshMoreViewOf<T>({
             controller={controller}
             fit={fit}
             footer={compactFooter ? compactRefreshFooter : defaultRefreshFooter()}
-            rowsBehind={rows !== items}
           >
-            <Rows builder={builder} items={rows} />
+            <Rows builder={builder} items={items} />
           </RefreshArea>
         ) : null
       }
@@ -91,8 +89,6 @@ interface RefreshAreaProps<T> {
   controller: RefreshController;
   fit: 'expand' | 'loose';
   footer: RefreshFooterConfig;
-  /** Rows of a new page are still being drawn. */
-  rowsBehind: boolean;
   children: ReactNode;
 }
 
@@ -101,7 +97,6 @@ const RefreshArea = observer(function RefreshArea<T>({
   controller,
   fit,
   footer,
-  rowsBehind,
   children,
 }: RefreshAreaProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -204,7 +199,7 @@ const RefreshArea = observer(function RefreshArea<T>({
       <ScrollAreaContext value={scrollRef}>{children}</ScrollAreaContext>
       <div ref={sentinelRef}>
         <RefreshFooter
-          state={rowsBehind ? 'loading' : footerState}
+          state={footerState}
           config={footer}
           onLoad={() => void driver.onLoad().catch(report('load'))}
           enabled={driver.enableLoadMore}
