@@ -1,12 +1,21 @@
 // Shared steps of the login and account browser tests.
 import { setTimeout as sleep } from 'node:timers/promises';
 
-/** The newest code the stand-in sent to `to` (a mail address or "+zone phone"). */
-export async function codeFor(h, kind, to) {
-  for (let i = 0; i < 50; i++) {
+/** How many codes the stand-in has sent to `to` so far. */
+export async function codesSent(h, kind, to) {
+  const r = await (await h.inspect(`/standin/outbox?kind=${kind}`)).json();
+  return r.datas.filter((m) => m.to === to).length;
+}
+
+/**
+ * The newest code the stand-in sent to `to` (a mail address or "+zone phone"); with `before`
+ * (`codesSent` before the send), only a code sent after that, not an older one still there.
+ */
+export async function codeFor(h, kind, to, before = 0) {
+  for (let i = 0; i < 100; i++) {
     const r = await (await h.inspect(`/standin/outbox?kind=${kind}`)).json();
-    const hit = r.datas.filter((m) => m.to === to).at(-1);
-    if (hit) return hit.code;
+    const sent = r.datas.filter((m) => m.to === to);
+    if (sent.length > before) return sent.at(-1).code;
     await sleep(100);
   }
   throw new Error('no code sent to ' + to);

@@ -6,7 +6,16 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
-import { codeFor, editKv, expectSnack, loggedIn, readKv, restart, waitUntil } from './login_helpers.mjs';
+import {
+  codeFor,
+  codesSent,
+  editKv,
+  expectSnack,
+  loggedIn,
+  readKv,
+  restart,
+  waitUntil,
+} from './login_helpers.mjs';
 
 let h;
 before(async () => {
@@ -364,8 +373,10 @@ describe('the data migration', () => {
     await form.waitFor();
     await form.getByRole('tab', { name: 'E-mail' }).click();
     await form.getByLabel('Please enter the e-mail address').fill(source.email);
+    // An earlier test's code for the same address is still in the outbox.
+    const before = await codesSent(h, 'mail', source.email);
     await form.getByRole('button', { name: 'Send code' }).click();
-    const code = await codeFor(h, 'mail', source.email);
+    const code = await codeFor(h, 'mail', source.email, before);
     await form.locator('input[autocomplete="one-time-code"]').fill(code);
     await form.getByLabel('User name', { exact: true }).fill(source.user);
     await form.getByLabel('Password', { exact: true }).fill(source.password);
