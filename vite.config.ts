@@ -254,7 +254,6 @@ export const PREBUNDLED = [
   'react/jsx-runtime',
   'react/jsx-dev-runtime',
   'mobx',
-  'mobx-react-lite',
   'axios',
   'dayjs',
   'dompurify',
