@@ -1,6 +1,7 @@
-import { renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { useAfterFirstFrame, useStages } from './after_first_frame';
+import { useAfterFirstFrame, useObservedInBackground, useStages } from './after_first_frame';
 
 describe('useAfterFirstFrame', () => {
   it('is false in the first render and true after the frame; a view gone before it is left alone', async () => {
@@ -36,5 +37,33 @@ describe('useStages', () => {
     expect(seen).toEqual([0, 1, 2]);
     expect(frames).toEqual([]); // no frame asked for once at the last
     raf.mockRestore();
+  });
+});
+
+describe('useObservedInBackground', () => {
+  it('follows the values it reads, keeps its answer while they are the same, and stops when gone', async () => {
+    const state = observable({ count: 1, list: [1] as number[], other: 'x' });
+    let reads = 0;
+    const { result, unmount } = renderHook(() =>
+      useObservedInBackground(() => {
+        reads++;
+        return { count: state.count, list: state.list };
+      }),
+    );
+    const first = result.current;
+    expect(first.count).toBe(1);
+    // A change of what it reads comes in a render of its own.
+    act(() => runInAction(() => (state.count = 2)));
+    await waitFor(() => expect(result.current.count).toBe(2));
+    const second = result.current;
+    // Something it does not read changes nothing.
+    act(() => runInAction(() => (state.other = 'y')));
+    expect(result.current).toBe(second);
+    act(() => runInAction(() => (state.list = [1, 2])));
+    await waitFor(() => expect(result.current.list).toEqual([1, 2]));
+    unmount();
+    const before = reads;
+    runInAction(() => (state.count = 3));
+    expect(reads).toBe(before);
   });
 });

@@ -1,3 +1,4 @@
+import { compareShallow, reaction, untracked } from 'mobx';
 import { createContext, startTransition, useContext, useEffect, useState } from 'react';
 import { afterPaint } from '../../lib_base/clock';
 
@@ -43,4 +44,26 @@ export function useStages(last: number): number {
     };
   }, [stage, last]);
   return stage;
+}
+
+/**
+ * What `read` takes from observable state, its changes drawn in a background render: a reply
+ * that redraws a whole panel is then rendered in slices that give way to taps, where an observer
+ * redraws it inside the reply's own task. A change is one when a field of the answer changed
+ * (`read` answers a plain object of the values).
+ */
+export function useObservedInBackground<T extends object>(read: () => T): T {
+  const [value, setValue] = useState(() => untracked(read));
+  useEffect(
+    () =>
+      reaction(
+        read,
+        (next) => startTransition(() => setValue((now) => (compareShallow(now, next) ? now : next))),
+        { equals: compareShallow, fireImmediately: true },
+      ),
+    // `read` is taken once, as a state's first value is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  return value;
 }

@@ -49,7 +49,7 @@ const INPUT = new Set([
 ]);
 
 /** Whether the operator's own input is being handled now. */
-function inInput(): boolean {
+export function inInput(): boolean {
   const e = typeof window === 'undefined' ? undefined : window.event;
   return e !== undefined && INPUT.has(e.type);
 }

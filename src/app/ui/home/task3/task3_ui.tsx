@@ -20,7 +20,7 @@ import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { popupConfirmations } from '../../../utils/confirmations';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
-import { useStages } from '../../../views/after_first_frame';
+import { useObservedInBackground, useStages } from '../../../views/after_first_frame';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { SymptomBarChart, WeekBarChart } from '../../../views/chart/bar_charts';
 import { DataListUI } from './data_list_ui';
@@ -131,47 +131,66 @@ function DirectionWidget({
   );
 }
 
+/** The statistics' values, taken together: a reply redraws the panels in a background render. */
+const statisticsOf = (c: Task3Controller) => ({
+  totCount: c.totCount,
+  oneDetection: c.oneDetection,
+  repeatedlyDetection: c.repeatedlyDetection,
+  year: c.year,
+  monthByYearList: c.monthByYearList,
+  weekList: c.weekList,
+  genderList: c.genderList,
+  medicalBeautyList: c.medicalBeautyList,
+  ageList: c.ageList,
+  ageAvg: c.ageAvg,
+  symptomAvgTips: c.symptomAvgTips,
+  symptomAvgList: c.symptomAvgList,
+  symptomAvgLevelList: c.symptomAvgLevelList,
+  symptomAvgLevelSvg: c.symptomAvgLevelSvg,
+});
+
 const Statistics = observer(function Statistics({ c, stage }: { c: Task3Controller; stage: number }) {
+  const s = useObservedInBackground(() => statisticsOf(c));
   return (
     <>
-      <DataStatisticsUI total={c.totCount} single={c.oneDetection} repeat={c.repeatedlyDetection} />
+      <DataStatisticsUI total={s.totCount} single={s.oneDetection} repeat={s.repeatedlyDetection} />
       <div className="task3-panels">
         <div className="task3-panel-row">
-          <DataStatisticsLayout title={tr('data.year', [c.year])} testId="panel-year">
-            <PopulationNumberView months={c.monthByYearList} />
+          <DataStatisticsLayout title={tr('data.year', [s.year])} testId="panel-year">
+            <PopulationNumberView months={s.monthByYearList} />
           </DataStatisticsLayout>
         </div>
         {stage >= 1 && (
           <div className="task3-panel-row">
             <div className="task3-flex7">
               <DataStatisticsLayout title={tr('data.week')} testId="panel-week">
-                <WeekBarChart list={c.weekList} />
+                <WeekBarChart list={s.weekList} />
               </DataStatisticsLayout>
             </div>
             <div className="task3-flex5 task3-column">
               <div className="task3-half-row">
                 <DataStatisticsLayout title={tr('data.genderRatio')} testId="panel-gender">
                   <div className="task3-share">
-                    <ProportionBar list={c.genderList} />
-                    <ReferList list={c.genderList} />
+                    <ProportionBar list={s.genderList} />
+                    <ReferList list={s.genderList} />
                   </div>
                 </DataStatisticsLayout>
                 <DataStatisticsLayout title={tr('data.medicalRatio')} testId="panel-beauty">
                   <div className="task3-share task3-share-pie">
-                    <HollowPieChart centerRadius={16} list={c.medicalBeautyList} />
-                    <ReferList list={c.medicalBeautyList} />
+                    <HollowPieChart centerRadius={16} list={s.medicalBeautyList} />
+                    <ReferList list={s.medicalBeautyList} />
                   </div>
                 </DataStatisticsLayout>
               </div>
               <div className="task3-half-row">
                 <DataStatisticsLayout title={tr('data.ageDistribution')} testId="panel-age">
                   <div className="task3-age">
-                    <ReferList list={c.ageList} />
+                    <ReferList list={s.ageList} />
                     <div className="task3-age-pie">
-                      <HollowPieChart centerRadius={50} list={c.ageList} />
+                      <HollowPieChart centerRadius={50} list={s.ageList} />
                       <div className="task3-age-centre">
                         <span className="task3-age-value" data-testid="age-average">
-                          {c.ageAvg}
+                          {s.ageAvg}
                         </span>
                         <span className="task3-age-caption">{tr('data.averageAge')}</span>
                       </div>
@@ -187,16 +206,16 @@ const Statistics = observer(function Statistics({ c, stage }: { c: Task3Controll
             <div className="task3-flex7">
               <DataStatisticsLayout title={tr('data.symptomScore')} testId="panel-score">
                 <div className="task3-score">
-                  <div className="task3-score-tip">{c.symptomAvgTips}</div>
+                  <div className="task3-score-tip">{s.symptomAvgTips}</div>
                   <div className="task3-score-chart">
-                    <SymptomBarChart list={c.symptomAvgList} />
+                    <SymptomBarChart list={s.symptomAvgList} />
                   </div>
                 </div>
               </DataStatisticsLayout>
             </div>
             <div className="task3-flex5">
               <DataStatisticsLayout title={tr('data.symptomLevelTitle')} testId="panel-level">
-                <SymptomLevelWidget list={c.symptomAvgLevelList} face={c.symptomAvgLevelSvg} />
+                <SymptomLevelWidget list={s.symptomAvgLevelList} face={s.symptomAvgLevelSvg} />
               </DataStatisticsLayout>
             </div>
           </div>
