@@ -254,6 +254,7 @@ export const PREBUNDLED = [
   'react/jsx-runtime',
   'react/jsx-dev-runtime',
   'mobx',
+  'mobx-react-lite',
   'axios',
   'dayjs',
   'dompurify',

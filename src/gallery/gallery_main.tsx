@@ -3,7 +3,7 @@
  * index.html alone). Every file in ./sections is a section: it exports `title`, optionally
  * `order`, and a default component.
  */
-import { observer } from '../app/views/observer';
+import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FileRoot } from '../lib_base/file_root';

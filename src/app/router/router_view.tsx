@@ -1,5 +1,5 @@
 import { observable, reaction, runInAction } from 'mobx';
-import { observer } from '../views/observer';
+import { observer } from 'mobx-react-lite';
 import {
   createContext,
   memo,

@@ -1,5 +1,5 @@
 import { tr } from '../../lib_base/translations';
-import { observer } from './observer';
+import { observer } from 'mobx-react-lite';
 import { useRouteActions } from './route_actions';
 import './app_bar.css';
 

@@ -1,4 +1,4 @@
-import { observer } from './observer';
+import { observer } from 'mobx-react-lite';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 
 /** The message bar at the top of the screen; at most one message shows. */

@@ -1,5 +1,5 @@
 /** The views of a `VerifyCodeHelper`: the send button with its countdown and the two code entries. */
-import { observer } from './observer';
+import { observer } from 'mobx-react-lite';
 import { currentLocale, tr } from '../../lib_base/translations';
 import { ButtonInk2 } from './button/buttons';
 import { CommonWidget } from './dialog/common_widget';

@@ -2,7 +2,7 @@
  * Lists, images, the link icon, demo data and the face map, live against the stand-in server:
  * the section signs in as the seeded operator in local-server mode.
  */
-import { observer } from '../../app/views/observer';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { EncryptUtils } from '../../lib_base/encrypt_utils';
 import { NetProtocol } from '../../lib_db/api/api_protocol';

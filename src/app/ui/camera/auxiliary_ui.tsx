@@ -1,5 +1,5 @@
 /** The outline guide over the live picture, with its row of kind buttons. */
-import { observer } from '../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { logI } from '../../../lib_base/log_utils';
 import { tr } from '../../../lib_base/translations';

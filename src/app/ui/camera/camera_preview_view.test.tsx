@@ -18,10 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// A second in steps: the views redraw between the device's timers, as they do on a running screen.
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await act(() => vi.advanceTimersByTimeAsync(50));
-};
+const settle = () => act(() => vi.advanceTimersByTimeAsync(1000));
 const shown = () => screen.queryByTestId('camera-native-view')?.dataset['view'] ?? null;
 
 describe('live camera picture', () => {

@@ -2,7 +2,7 @@
  * The live camera picture: the platform's embedded view of the attached camera kind in a black
  * 3 : 4 box, with the camera's or the light box's progress and errors over it.
  */
-import { observer } from '../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { CameraUvcState } from '../../../camera_view/camera_uvc_state';
 import type { NativeViews } from '../../../platform';

@@ -1,5 +1,5 @@
 /** The camera screen "/camera": take, review and accept each planned direction, then follow the analysis. */
-import { observer } from '../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../lib_base/translations';
 import { SavrenDevice, deviceImages, titleKey, type SavrenDeviceKind } from '../../../lib_ble_devices/savren';
 import type { MeasureEntity } from '../../entity/measure_entity';

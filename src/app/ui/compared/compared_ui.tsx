@@ -3,7 +3,7 @@
  * the panes around it; the app bar's actions open the report's further screens. The observers
  * here read the comparison's state and hand each pane the values it draws.
  */
-import { observer } from '../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../../lib_base/translations';
 import { RankingLevel } from '../../entity/report_ext';

@@ -1,5 +1,5 @@
 /** The device header of the skin-colour screens: the tester's state and name, tapped for its settings. */
-import { observer } from '../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { ButtonInk2 } from '../../views/button/buttons';
 import { BleDeviceLayout } from '../../views/device/device_views';
 import type { SkinTesterLink } from './skin_screen_deps';

@@ -1,5 +1,5 @@
 /** The loading route "/loading"; its argument is the text under the picture. */
-import { observer } from '../../views/observer';
+import { observer } from 'mobx-react-lite';
 import type { Navigation } from '../../ports';
 import { binding as bind } from '../../router/route_entry';
 import { useController } from '../../router/router_view';

@@ -1,4 +1,4 @@
-import { observer } from '../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../lib_base/translations';
 import { AppBar } from '../../views/app_bar';
 

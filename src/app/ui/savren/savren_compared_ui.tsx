@@ -1,5 +1,5 @@
 /** "/savrenCompared": a Savren family report, or two side by side, with its views and time lists. */
-import { observer } from '../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../lib_base/translations';
 import type { SavrenReportEntity } from '../../../lib_db/entity/savren_report_entity';
 import { binding as bind } from '../../router/route_entry';

@@ -1,5 +1,5 @@
 /** "/savrenKxCompared": one KX family report with its ten views and the customer's KX time list. */
-import { observer } from '../../views/observer';
+import { observer } from 'mobx-react-lite';
 import type { KxReportEntity } from '../../../lib_db/entity/kx_report_entity';
 import { binding as bind } from '../../router/route_entry';
 import { useController } from '../../router/router_view';

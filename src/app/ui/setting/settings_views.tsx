@@ -1,5 +1,5 @@
 /** The pieces the settings pages share: their tab bar, their panel and a row with a switch. */
-import { observer } from '../../views/observer';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../lib_base/translations';
 import { assetUrl, ImagePath } from '../../utils/image_path';

@@ -3,7 +3,7 @@
  * site's icon, the tip bar, one site's reading table and the ITA band legend. Each draws only
  * what it is given; the screens hold the state.
  */
-import { observer } from '../observer';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../../lib_base/translations';
 import type { BleConnectState } from '../../../lib_ble_devices/ble/ble_service';

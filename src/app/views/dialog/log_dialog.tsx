@@ -1,4 +1,4 @@
-import { observer } from '../observer';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../lib_base/translations';
 import { BaseHead } from './base_dialog_wrap';

@@ -4,7 +4,7 @@
  * of one or two zoomable panes, and the mode buttons. They keep no state; each is drawn from what
  * its screen passes in.
  */
-import { observer } from '../observer';
+import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
 import { tr } from '../../../lib_base/translations';
 import { TimeUtils } from '../../../lib_base/time_utils';

@@ -1,5 +1,5 @@
 /** One body loaded by a single request, shown in the state view with a retry. */
-import { observer } from '../observer';
+import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { logE } from '../../../lib_base/log_utils';
 import { StatusView } from '../status_view';

@@ -2,7 +2,7 @@
  * A paged list in the state view with pull-to-refresh and load-more, over pointer events and an
  * intersection observer (no library gives the driver's three finish results).
  */
-import { observer } from '../observer';
+import { observer } from 'mobx-react-lite';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { oneShot } from '../../../lib_base/clock';
 import { logE } from '../../../lib_base/log_utils';
@@ -121,15 +121,13 @@ const RefreshArea = observer(function RefreshArea<T>({
   }, [header, controller, controller.lastFinish]);
 
   // Load more when the footer comes into view; observing again after each finish re-checks a
-  // short list whose footer never left the view. Not while a pull-down reloads the first page:
-  // the list is empty then, and its footer in view asks for no page.
+  // short list whose footer never left the view.
   const footerState = controller.footer;
-  const refreshing = header === 'refreshing';
   useEffect(() => {
     const root = scrollRef.current;
     const sentinel = sentinelRef.current;
     if (!driver.enableLoadMore || !root || !sentinel || typeof IntersectionObserver === 'undefined') return;
-    if (refreshing || (footerState !== 'idle' && footerState !== 'succeeded')) return;
+    if (footerState !== 'idle' && footerState !== 'succeeded') return;
     const io = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) {
@@ -141,7 +139,7 @@ const RefreshArea = observer(function RefreshArea<T>({
     );
     io.observe(sentinel);
     return () => io.disconnect();
-  }, [driver, footerState, refreshing, controller.lastFinish]);
+  }, [driver, footerState, controller.lastFinish]);
 
   const canPull = driver.enableRefresh && header !== 'refreshing';
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {

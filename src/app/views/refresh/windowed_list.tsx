@@ -3,7 +3,7 @@
  * the rest of the list's height is padding, so the scroll range, the load-more footer below it and
  * a kept scroll offset stay as with every row drawn. A long customer list stays smooth this way.
  */
-import { observer } from '../observer';
+import { observer } from 'mobx-react-lite';
 import {
   createContext,
   type ReactNode,

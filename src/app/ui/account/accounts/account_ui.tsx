@@ -1,5 +1,5 @@
 /** The sub-account list "/home/task4/accounts", behind the account password. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import type { UserChildEntity } from '../../../../lib_db/entity/account_child_entity';

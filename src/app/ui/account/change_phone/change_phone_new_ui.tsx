@@ -1,5 +1,5 @@
 /** Step 2 of a phone or e-mail change "/changePhoneNewDialog": the new one with its own code. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';

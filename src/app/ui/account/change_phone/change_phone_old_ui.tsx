@@ -1,5 +1,5 @@
 /** Step 1 of a phone or e-mail change "/changePhoneOldDialog": a code to the current one. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';

@@ -1,5 +1,5 @@
 /** The sub-account editor "/editChildAccount": name, password and the four groups of rights. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import {
   PermissionAccount,

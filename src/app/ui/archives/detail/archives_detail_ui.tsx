@@ -1,5 +1,5 @@
 /** "/archivesDetail": one customer's archive, the card over the tabs of its records. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import type { KxReportQueryModel } from '../../../../lib_db/entity/kx_report_entity';

@@ -1,5 +1,5 @@
 /** The cards of the archive's record lists; pure views of one record each. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { TimeUtils } from '../../../../lib_base/time_utils';
 import { tr } from '../../../../lib_base/translations';

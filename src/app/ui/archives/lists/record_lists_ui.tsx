@@ -1,5 +1,5 @@
 /** The record lists of the archive's tabs, each over its own paged list. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { DiagnosisEntity } from '../../../../lib_db/entity/diagnosis_entity';
 import type { DiagnosisITAEntity } from '../../../../lib_db/entity/diagnosis_ita_entity';

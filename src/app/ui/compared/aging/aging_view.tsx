@@ -2,7 +2,7 @@
  * The aging mode's picture: a spinner while the loader works, its error code when it failed, and
  * otherwise the morph, repainted whenever the progress changes (never by itself over time).
  */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
 import { AgingPainter } from './aging_painter';

@@ -1,5 +1,5 @@
 /** "/modeCaseDialogBinding": the shop's treatment cases, filtered by symptom; a tap opens one. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { CaseEntity } from '../../../../lib_db/entity/case_entity';
 import { CaseExt } from '../../../entity/content_ext';

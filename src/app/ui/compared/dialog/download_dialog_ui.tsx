@@ -1,5 +1,5 @@
 /** "/downloadPhoto": tick the left report's photos and analysis images and save them in one go. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';

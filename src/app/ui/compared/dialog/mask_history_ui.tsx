@@ -1,5 +1,5 @@
 /** The saved masks of the left report in a grid; a tap opens one, its cross deletes it. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { MaskImageEntity } from '../../../../lib_db/entity/mask_image_entity';
 import { assetUrl, ImagePath } from '../../../utils/image_path';

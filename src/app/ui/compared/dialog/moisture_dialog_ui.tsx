@@ -1,5 +1,5 @@
 /** "/modeMoistureDialog": the customer's moisture readings per face position, charted and detailed. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { TimeUtils } from '../../../../lib_base/time_utils';
 import { tr } from '../../../../lib_base/translations';
 import type { DiagnosisWoeEntityExtItem } from '../../../entity/skin_ext';

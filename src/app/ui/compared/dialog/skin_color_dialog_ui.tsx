@@ -1,5 +1,5 @@
 /** "/modeSkinColorDialog": one skin-colour measurement on the body picture, with its standard. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { TimeUtils } from '../../../../lib_base/time_utils';
 import { tr } from '../../../../lib_base/translations';
 import { SkinMode } from '../../../entity/shared_enums';

@@ -1,5 +1,5 @@
 /** "/symptomScriptDialog": the shop's description of a symptom, its two pictures, cause and care. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { DescribeExt } from '../../../entity/content_ext';
 import { binding as bind } from '../../../router/route_entry';

@@ -1,5 +1,5 @@
 /** "/effect3d": the photo with its box and the relief block above it, one column per side. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { useController } from '../../../router/router_view';
 import { binding as bind } from '../../../router/route_entry';

@@ -2,7 +2,7 @@
  * One side's two views: the photo with its square box (tap or drag to place it) and the relief
  * block (drag to turn, pinch or wheel to zoom). The left side's box and camera go to the right.
  */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { GlRenderer } from './engine/gl_renderer';
 import { packingTexture } from './engine/packing';

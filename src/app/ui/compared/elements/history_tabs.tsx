@@ -1,4 +1,4 @@
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
 interface HistoryTabsProps<M extends { name: string }> {

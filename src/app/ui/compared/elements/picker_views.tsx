@@ -1,5 +1,5 @@
 /** The pieces the picture pickers share: a group's title row with its select-all, a tick, a cell. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import { assetUrl, ImagePath } from '../../../utils/image_path';

@@ -1,5 +1,5 @@
 /** "/caseEdit": up to eight pictures, the symptom and the note of a case. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
 import { binding as bind } from '../../../router/route_entry';

@@ -1,5 +1,5 @@
 /** "/casePicEditUI": mosaic strokes over the first photo, burnt into every photo of the case on save. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import { ApiFile } from '../../../../lib_db/api/api_file';

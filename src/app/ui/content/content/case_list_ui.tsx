@@ -1,5 +1,5 @@
 /** The case tab: the total and the symptom filter over a two-column grid of case cards. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { useController } from '../../../router/router_view';
 import { CaseItemWidget } from '../../../views/content/case_views';

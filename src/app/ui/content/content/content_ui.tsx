@@ -1,5 +1,5 @@
 /** The content page "/home/task4/contents": products, cases and symptom scripts under three tabs. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { KeepAliveWrapper } from '../../../views/anim/keep_alive';

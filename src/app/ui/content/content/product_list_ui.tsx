@@ -1,5 +1,5 @@
 /** The product tab: the total and the symptom filter over a two-column grid of product cards. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { ProductExt } from '../../../entity/content_ext';
 import { useController } from '../../../router/router_view';

@@ -1,5 +1,5 @@
 /** The script tab: one card per script of the interface language. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { DescribeExt } from '../../../entity/content_ext';
 import { useController } from '../../../router/router_view';

@@ -1,5 +1,5 @@
 /** A symptom-filtered content tab: the total and the symptom filter over a two-column grid of cards. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { SymptomSelectWidget } from '../../../views/content/symptom_pickers';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';

@@ -1,5 +1,5 @@
 /** "/productDetail": one product's picture, name, symptoms and introduction, with edit and delete. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';

@@ -1,5 +1,5 @@
 /** "/productEdit": the product's picture, name, symptoms with their degrees, and introduction. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
 import type { ProductSymptomExt } from '../../../entity/content_ext';

@@ -1,5 +1,5 @@
 /** "/scriptDetail": one script's two symptom maps, cause and daily care, with the way to its editor. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { DescribeEntity } from '../../../../lib_db/entity/describe_entity';
 import type { Navigation } from '../../../ports';

@@ -1,5 +1,5 @@
 /** "/scriptEdit": a script's two symptom maps, cause and daily care; back to the default when it is the shop's. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';

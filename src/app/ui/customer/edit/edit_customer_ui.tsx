@@ -1,5 +1,5 @@
 /** "/customerEdit": create, change or delete a customer of the shop's own archive. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { now } from '../../../../lib_base/clock';
 import { TimeUtils } from '../../../../lib_base/time_utils';

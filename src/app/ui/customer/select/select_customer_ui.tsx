@@ -1,5 +1,5 @@
 /** "/measureCustomerList": the customer picker of the measurement plan. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { CustomerEntity } from '../../../../lib_db/entity/customer_entity';
 import { CustomerExt, type Privacy } from '../../../entity/customer_ext';

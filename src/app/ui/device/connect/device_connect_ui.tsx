@@ -1,5 +1,5 @@
 /** "/deviceConnectDialog": the view of the connection dialog. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { Suspense } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import type { BleAdvertisement } from '../../../../platform';

@@ -1,5 +1,5 @@
 /** "/moistureDetection": the view of the moisture measurement. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { MoistureModel } from '../../../entity/skin_ext';
 import { binding as bind } from '../../../router/route_entry';

@@ -1,5 +1,5 @@
 /** "/deviceSkinCore": skin-colour readings at six body sites beside the customer's standard. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { SkinMode } from '../../../entity/shared_enums';
 import { binding as bind } from '../../../router/route_entry';

@@ -1,5 +1,5 @@
 /** "/deviceSkinAdjust": black, then white calibration of the skin-colour tester. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';

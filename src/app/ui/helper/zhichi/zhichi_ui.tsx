@@ -1,6 +1,6 @@
 /** "/zhiChiUI": a bar with a back button and an empty body; the chat SDK's own screen covers it. */
 import { tr } from '../../../../lib_base/translations';
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { h, w } from '../../../utils/screen_util';

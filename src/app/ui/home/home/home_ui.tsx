@@ -1,7 +1,7 @@
 /** The home "/home": app bar with logo, search bar and state, the current tab's page, the tab bar. */
 import { afterPaint } from '../../../../lib_base/clock';
 import { tr } from '../../../../lib_base/translations';
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
 import type { TabEntity } from '../../../entity/view_records';
 import { binding as bind } from '../../../router/route_entry';

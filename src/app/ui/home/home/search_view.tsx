@@ -1,6 +1,6 @@
 /** The home's search box and add button, drawn from the shared `SearchBarHelper`. */
 import { tr } from '../../../../lib_base/translations';
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { sleep } from '../../../../lib_base/clock';
 import type { SearchBarHelper } from '../../../service/search_bar_helper';

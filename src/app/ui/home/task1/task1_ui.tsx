@@ -1,5 +1,5 @@
 /** The discovery tab "/home/task1": banner carousel, article kinds and the article grid. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { periodic } from '../../../../lib_base/clock';
 import { LanguageType } from '../../../../lib_base/translations';

@@ -1,5 +1,5 @@
 /** The two customer tables of the archives tab: the shop's own customers and the partner's. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import type { CustomerEntity } from '../../../../lib_db/entity/customer_entity';

@@ -1,5 +1,5 @@
 /** The archives tab "/home/task2": the sub-tab bar (partner-bound shops only) over the customer list. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { binding as bind } from '../../../router/route_entry';
 import { NavigatorView, useController } from '../../../router/router_view';
 import { AppRouter } from '../../../utils/app_router';

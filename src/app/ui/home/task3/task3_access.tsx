@@ -1,5 +1,5 @@
 /** What the data center shows in place of its content: no right, or the data password form. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { NoAuthorityWidget } from '../../../views/no_authority_widget';
 import type { Task3Controller } from './task3_controller';
 

@@ -1,5 +1,5 @@
 /** The data center tab "/home/task3": the shop's statistics and its customers ranked by symptom. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import {
   startTransition,
   useDeferredValue,

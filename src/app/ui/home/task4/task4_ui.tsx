@@ -1,5 +1,5 @@
 /** The settings hub "/home/task4": a row of tabs over the selected management page. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { binding as bind } from '../../../router/route_entry';
 import { NavigatorView, useController } from '../../../router/router_view';
 import { AppRouter } from '../../../utils/app_router';

@@ -1,5 +1,5 @@
 /** The login screen "/login". */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../../../lib_base/app_config';
 import { tr } from '../../../../lib_base/translations';
 import { ApiType } from '../../../../lib_db/api/api_type';

@@ -1,5 +1,5 @@
 /** The measurement plan dialog "/measureHomeDialog": directions, readings and customer. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import {

@@ -1,5 +1,5 @@
 /** The recycle bin: deleted customers with the days left of their 30. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { RecycleExt } from '../../../entity/recycle_ext';
 import { binding as bind } from '../../../router/route_entry';

@@ -1,5 +1,5 @@
 /** "/recycleDetail": a deleted customer's rows and the restore and remove-for-good buttons. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
 import { RecycleExt } from '../../../entity/recycle_ext';

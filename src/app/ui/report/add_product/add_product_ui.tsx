@@ -1,5 +1,5 @@
 /** "/addProductDialog": one tab of catalogue products per symptom kind, ticked by tapping. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { ProductEntity } from '../../../../lib_db/entity/product_entity';
 import { binding as bind } from '../../../router/route_entry';

@@ -1,5 +1,5 @@
 /** "/contrastMask": marks drawn over a report picture, saved to the cloud or the gallery. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';

@@ -1,6 +1,6 @@
 /** "/contrastMaskInputDialog": the text of a note on the mask; closes with the text on confirm. */
 import { action, makeObservable, observable } from 'mobx';
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { Navigation } from '../../../ports';
 import { binding as bind } from '../../../router/route_entry';

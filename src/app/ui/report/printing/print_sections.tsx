@@ -1,5 +1,5 @@
 /** The printed report's tester blocks and its product list: plain views over the data given. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { DiagnosisProductEntity } from '../../../../lib_db/entity/diagnosis_product_entity';
 import { ProductSymptomListBeanExt } from '../../../entity/content_ext';

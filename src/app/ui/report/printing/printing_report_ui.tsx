@@ -2,7 +2,7 @@
  * "/printingReport": the printed report as a row of A4-like sheets the user swipes through, each
  * wrapped in its capture boundary, with the add-product, add-image, save and print actions.
  */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { sleep } from '../../../../lib_base/clock';
 import { FileRoot, GALLERY_FOLDER } from '../../../../lib_base/file_root';

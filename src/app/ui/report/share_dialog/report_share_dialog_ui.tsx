@@ -1,5 +1,5 @@
 /** "/reportShareDialog": a QR code of the report's share link beside the e-mail form. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import { NetProtocol } from '../../../../lib_db/api/api_protocol';

@@ -3,7 +3,7 @@
  * referrer, runs in a sandbox of its own origin (no top navigation, pop-ups or forms), and the
  * application's frame-src keeps it on the report pages.
  */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { NetProtocol } from '../../../../lib_db/api/api_protocol';
 import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';

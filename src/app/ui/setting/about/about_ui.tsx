@@ -1,5 +1,5 @@
 /** The about page "/home/task4/about": logo, name, version and the maker's introduction. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { AppConfig } from '../../../../lib_base/app_config';
 import { oneShot, type Timer } from '../../../../lib_base/clock';

@@ -1,6 +1,6 @@
 /** "/migrationLoadingDialogUI": a progress bar that fills over about 100 seconds, then closes. */
 import { action, makeObservable, observable } from 'mobx';
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import type { Timer } from '../../../../lib_base/clock';
 import type { Clock, Navigation } from '../../../ports';

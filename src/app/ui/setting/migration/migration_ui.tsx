@@ -1,5 +1,5 @@
 /** "/home/task4/migrationUI": the other account's identity, checked, confirmed, then moved. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { NetProtocol } from '../../../../lib_db/api/api_protocol';
 import { ApiType } from '../../../../lib_db/api/api_type';

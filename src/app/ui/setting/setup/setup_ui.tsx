@@ -1,5 +1,5 @@
 /** The settings page "/home/task4/setup": seven tabs over one panel; only the shown tab exists. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FileHelper } from '../../../../lib_base/file_helper';
 import { FileRoot } from '../../../../lib_base/file_root';

@@ -1,5 +1,5 @@
 /** The watermark tab of the settings page. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import { WatermarkPosition, WatermarkType } from '../../../entity/shared_enums';

@@ -1,5 +1,5 @@
 /** "/skinLevelDialog": the lower and upper ITA bound of one band. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';

@@ -1,5 +1,5 @@
 /** "/updateApk": the application-update dialog, manual or automatic style. */
-import { observer } from '../../../views/observer';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
 import { UpdateApkHelper } from '../../../service/update_apk_helper';
