@@ -378,7 +378,10 @@ async function steps(page) {
   // BENCH_INP=1: every interaction of 50 ms or more, in order, split into its three parts.
   if (process.env.BENCH_INP)
     for (const e of perId.values())
-      if (e.d >= 50) console.log(`  ${e.d} ms ${e.name} at +${Math.round(e.at - b.tapAt)} ms: ${e.parts}`);
+      if (e.d >= 50)
+        console.log(
+          `  ${e.d} ms ${e.name} at +${Math.round(e.at - b.tapAt)} ms (t ${Math.round(e.at)}): ${e.parts}`,
+        );
   // BENCH_SPINNER=1: the spinner's time split: the click's dispatch, the box drawn, the picture decoded.
   if (process.env.BENCH_SPINNER)
     console.log(

@@ -102,6 +102,43 @@ describe('fitted text', () => {
     expect(container.querySelector<HTMLElement>('.fit-text')?.style.visibility).toBe('');
   });
 
+  it('keeps a wrapped label whose glyphs reach a few pixels below its line, shrinks one a line too tall', async () => {
+    // Wrapped at the box: as wide as the box or less, as many lines as it takes, each a font size
+    // high, with 2 px of ink below the last; the box shows at most its two lines.
+    const lines = (el: HTMLElement) => Math.ceil(measure(el) / BOX);
+    const proto = HTMLElement.prototype;
+    const own = ['scrollWidth', 'scrollHeight', 'clientHeight'].map(
+      (k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const,
+    );
+    const getters: Record<string, (el: HTMLElement) => number> = {
+      scrollWidth: (el) => Math.min(BOX, measure(el)),
+      scrollHeight: (el) => lines(el) * fontPx(el) + 2,
+      clientHeight: (el) => Math.min(2, lines(el)) * fontPx(el),
+    };
+    for (const [k, get] of Object.entries(getters))
+      Object.defineProperty(proto, k, {
+        configurable: true,
+        get(this: HTMLElement) {
+          return get(this);
+        },
+      });
+    try {
+      const { container } = render(
+        <div>
+          <FitText text="Mon" size={12} min={4} lines={2} />
+          <FitText text="aa bb cc dd ee ff gg hh ii jj kk ll mm" size={12} min={4} lines={2} />
+        </div>,
+      );
+      await fitted();
+      // 38 characters take two lines of 60 px at 6 px, and more lines above that.
+      expect(sizes(container)).toEqual(['', '6px']);
+    } finally {
+      for (const [k, d] of own)
+        if (d) Object.defineProperty(proto, k, d);
+        else delete (proto as unknown as Record<string, unknown>)[k];
+    }
+  });
+
   it('grows back when its text changes to one that fits', async () => {
     const { container, rerender } = render(<FitText text="a label too long" size={12} min={8} />);
     await fitted();

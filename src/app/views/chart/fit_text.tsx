@@ -75,8 +75,13 @@ function forget(el: Element): void {
 }
 
 // On several lines a single word wider than the box overflows sideways: that shrinks it too.
+// Downwards only a line more than the box holds counts: at a tight line height the glyphs' ink
+// reaches a few pixels past the last line, and that made every wrapped label shrink to its floor.
 const over = (f: Fitting) =>
-  f.el.scrollWidth > f.el.clientWidth + 0.5 || (f.lines > 1 && f.el.scrollHeight > f.el.clientHeight + 0.5);
+  f.el.scrollWidth > f.el.clientWidth + 0.5 ||
+  (f.lines > 1 && f.el.scrollHeight > f.el.clientHeight + 0.5 * fontPx(f));
+
+const fontPx = (f: Fitting) => f.size || parseFloat(getComputedStyle(f.el).fontSize) || 0;
 
 /** One line: the next size to try, about in proportion to its width; none once it fits. */
 function shrunk(f: Fitting): number | undefined {
