@@ -83,6 +83,37 @@ describe('home', () => {
     await page.context().close();
   });
 
+  test('a double tap, a drag or select-all selects no text of the app; a field selects its own', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    const selected = () => page.evaluate(() => String(getSelection()));
+    await tab(page, 'Customer archives').click();
+    await customerRows(page).first().waitFor();
+    // The list's heading: text that a tap does not open.
+    const heading = page.locator('[data-testid="customers"] .customer-row-header');
+    await heading.locator('.customer-cell').first().dblclick();
+    assert.equal(await selected(), '', 'a double tap on a heading');
+    const row = await heading.boundingBox();
+    await page.mouse.move(row.x + 4, row.y + row.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(row.x + row.width - 4, row.y + row.height / 2, { steps: 6 });
+    await page.mouse.up();
+    assert.equal(await selected(), '', 'a drag over the heading');
+    await page.keyboard.press('Control+A');
+    assert.equal(await selected(), '', 'select-all outside a field');
+
+    const bar = page.getByTestId('search-bar');
+    await bar.getByRole('button', { name: 'search' }).click();
+    const field = bar.getByLabel('Enter a name or phone');
+    await field.fill('Paging 3');
+    await field.press('Control+A');
+    assert.deepEqual(
+      await field.evaluate((el) => [el.selectionStart, el.selectionEnd]),
+      [0, 'Paging 3'.length],
+      'the field selects its text',
+    );
+    await page.context().close();
+  });
+
   test('discovery: banners advance, kinds switch the grid, an article with a script payload renders inert', async () => {
     const { page } = await loggedIn(h, 'demo', 'demo1234');
     const caption = page.getByTestId('banner-caption');
