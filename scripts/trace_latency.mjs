@@ -50,15 +50,10 @@ const quantile = (xs, p) => {
 };
 const taps = latencies.filter((l) => l.type === 'GESTURE_TAP');
 const held = taps.map((l) => l.stages.GenerationToBrowserMain ?? 0);
+const whole = taps.map((l) => l.ms);
 console.log(
   `${taps.length} taps: held before the page ${quantile(held, 0.5)} ms median, ${quantile(held, 0.9)} ms p90; ` +
-    `whole ${quantile(
-      taps.map((l) => l.ms),
-      0.5,
-    )} ms median, ${quantile(
-      taps.map((l) => l.ms),
-      0.9,
-    )} ms p90`,
+    `whole ${quantile(whole, 0.5)} ms median, ${quantile(whole, 0.9)} ms p90`,
 );
 for (const l of latencies.filter((x) => x.ms >= min))
   console.log(
