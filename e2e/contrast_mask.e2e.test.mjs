@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { shotsDir, startHarness } from './harness.mjs';
 import { expectSnack, readKv, waitUntil } from './login_helpers.mjs';
-import { drag, saveMask } from './output_helpers.mjs';
+import { drag, imagePixels, saveMask } from './output_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
 
 let h;
@@ -24,29 +24,11 @@ const afterFrames = (page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 /** The reddest pixel of a 5 × 5 patch of a PNG or JPEG (a thin line may fall between pixels). */
-function patchColour(page, bytes, fx, fy) {
-  return page.evaluate(
-    async ([b64, x, y]) => {
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + b64;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const g = c.getContext('2d');
-      g.drawImage(img, 0, 0);
-      const px = Math.round(x * c.width);
-      const py = Math.round(y * c.height);
-      const d = g.getImageData(px - 2, py - 2, 5, 5).data;
-      let best = [0, 255, 255];
-      for (let i = 0; i < d.length; i += 4) {
-        if (d[i] - (d[i + 1] + d[i + 2]) / 2 > best[0] - (best[1] + best[2]) / 2)
-          best = [d[i], d[i + 1], d[i + 2]];
-      }
-      return { rgb: best, width: c.width, height: c.height };
-    },
-    [Buffer.from(bytes).toString('base64'), fx, fy],
-  );
+async function patchColour(page, bytes, fx, fy) {
+  const { rgb, width, height } = await imagePixels(page, bytes, { fx, fy, w: 5, h: 5 });
+  const redness = ([r, g, b]) => r - (g + b) / 2;
+  const best = rgb.reduce((a, c) => (redness(c) > redness(a) ? c : a), [0, 255, 255]);
+  return { rgb: best, width, height };
 }
 
 /** The daylight photos' object keys of the seeded three-direction report: centre, left, right. */

@@ -116,3 +116,29 @@ export async function pick(page, trigger, file) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()]);
   await chooser.setFiles(file);
 }
+
+/**
+ * The RGB pixels, row by row, of a `w` × `h` rectangle of a PNG or JPEG, decoded by the page. Its
+ * top-left corner is (`x`, `y`), or centred on the fractions (`fx`, `fy`) of the picture's size.
+ */
+export function imagePixels(page, bytes, { x, y, fx, fy, w, h }) {
+  return page.evaluate(
+    async ([b64, at]) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + b64;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d');
+      g.drawImage(img, 0, 0);
+      const left = at.x ?? Math.round(at.fx * c.width) - Math.floor(at.w / 2);
+      const top = at.y ?? Math.round(at.fy * c.height) - Math.floor(at.h / 2);
+      const d = g.getImageData(left, top, at.w, at.h).data;
+      const rgb = [];
+      for (let i = 0; i < d.length; i += 4) rgb.push([d[i], d[i + 1], d[i + 2]]);
+      return { rgb, width: c.width, height: c.height };
+    },
+    [Buffer.from(bytes).toString('base64'), { x, y, fx, fy, w, h }],
+  );
+}

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
+import { imagePixels } from './output_helpers.mjs';
 
 let h;
 let devBase;
@@ -187,6 +188,29 @@ describe('UI kit against the stand-in', () => {
     assert.deepEqual(errors, []);
     await page.locator('[data-gallery-section="ui-kit-lists"]').waitFor({ timeout: 5000 });
     assert.ok((await page.getByText('ScoreView 12').count()) > 0, 'the scores still stand');
+    await page.context().close();
+  });
+
+  test('a dashed line draws gaps and dashes of 3 from its corner, along a wide box and down a tall one', async () => {
+    const { page } = await openGallery();
+    const specimen = page.locator('[data-specimen="DashedRect 200 × 1 and 1 × 60"]');
+    await specimen.scrollIntoViewIfNeeded();
+    const [wide, tall] = await specimen.locator('.dashed-rect').all();
+    // The lit pixels along each line, read from a screenshot of its box.
+    const lit = async (box, along) => {
+      const b = await box.boundingBox();
+      const [w, h] = along === 'x' ? [200, 1] : [1, 60];
+      const png = await page.screenshot({
+        clip: { x: Math.round(b.x), y: Math.round(b.y), width: w, height: h },
+      });
+      const { rgb } = await imagePixels(page, png, { x: 0, y: 0, w, h });
+      return rgb.map(([r, g, bl]) => (r + g + bl > 300 ? 1 : 0)).join('');
+    };
+    const row = await lit(wide, 'x');
+    assert.equal(row.slice(0, 24), '000111000111000111000111');
+    assert.equal(row.match(/1+/g).length, 33);
+    assert.match(await lit(tall, 'y'), /^(000111){10}$/);
+    await specimen.screenshot({ path: join(shotsDir, 'ui_kit_dashed_rect.png') });
     await page.context().close();
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { dashCount, dashPath, dashRectPaths, gaugeGeometry, splashBand, tooltipGeometry } from './painters';
+import { gaugeGeometry, splashBand, tooltipGeometry } from './painters';
 
 const close = (a: number, b: number) => Math.abs(a - b) < 1e-9;
 
@@ -41,27 +41,6 @@ describe('gauge', () => {
     expect(close(arcs[0]!.from.x, 0) && close(arcs[0]!.from.y, 100)).toBe(true);
     expect(close(arcs[3]!.to.x, 200) && close(arcs[3]!.to.y, 100)).toBe(true);
     for (let i = 1; i < 4; i++) expect(close(arcs[i]!.start, arcs[i - 1]!.end)).toBe(true);
-  });
-});
-
-describe('dashed strokes', () => {
-  it('a 100 × 1 box: 16 dashes of 3 along the top, and only a zero-length mark on the left', () => {
-    const [top, left] = dashRectPaths(100, 1);
-    expect(top.startsWith('M0 0 L0 0 M3 0 L6 0 M9 0 L12 0')).toBe(true);
-    expect(dashCount(top)).toBe(16);
-    expect(top).not.toMatch(/ 1(\.\d+)?( |$)/); // stays on y = 0
-    expect(left).toBe('M0 0 L0 0');
-    expect(dashCount(left)).toBe(0);
-  });
-
-  it('a tall thin box draws its dashes down the left edge', () => {
-    const [, left] = dashRectPaths(1, 30);
-    expect(dashCount(left)).toBe(5);
-  });
-
-  it('a box not laid out yet (0 × 0) gives a bare move instead of hanging', () => {
-    expect(dashPath({ x: 0, y: 0 }, { x: 0, y: 0 })).toBe('M0 0');
-    expect(dashRectPaths(0, 0)).toEqual(['M0 0', 'M0 0 L0 0']);
   });
 });
 

@@ -81,47 +81,6 @@ export function gaugeGeometry(value: number, W: number, H: number): GaugeGeometr
   return { radius, centre, arcs, labels, needle };
 }
 
-// ---- dashed lines ----
-
-/**
- * The dashed stroke from A to B as path commands: points every 3 along the line, alternately a
- * line to the point (first) and a move to it, so dashes and gaps are 3 long.
- */
-export function dashPath(A: Point, B: Point, dash = 3): string {
-  const theta = Math.atan((B.y - A.y) / (B.x - A.x));
-  const sx = Math.abs(dash * Math.cos(theta));
-  const sy = Math.abs(dash * Math.sin(theta));
-  const parts = [`M${fmt(A.x)} ${fmt(A.y)}`];
-  let draw = true;
-  // A box not laid out yet (0 × 0) gives 0 / 0: no step, so nothing to walk along.
-  if (!Number.isFinite(sx) || !Number.isFinite(sy) || (sx === 0 && sy === 0)) return parts[0] as string;
-  for (let i = 0; ; i++) {
-    const x = A.x + i * sx;
-    const y = A.y + i * sy;
-    if (!(x <= B.x && y <= B.y)) break;
-    parts.push(`${draw ? 'L' : 'M'}${fmt(x)} ${fmt(y)}`);
-    draw = !draw;
-  }
-  return parts.join(' ');
-}
-
-/** The top edge and the left edge of a box (right and bottom are left out on purpose). */
-export function dashRectPaths(W: number, H: number): [string, string] {
-  return [dashPath({ x: 0, y: 0 }, { x: W, y: 0 }), dashPath({ x: 0, y: 0 }, { x: 0.001, y: H })];
-}
-
-/** How many dashes (line segments of positive length) a path draws. */
-export function dashCount(path: string): number {
-  let n = 0;
-  let prev: Point | undefined;
-  for (const c of path.match(/[ML][^ML]+/g) ?? []) {
-    const [x, y] = c.slice(1).trim().split(' ').map(Number) as [number, number];
-    if (c[0] === 'L' && prev && (prev.x !== x || prev.y !== y)) n++;
-    prev = { x, y };
-  }
-  return n;
-}
-
 // ---- gradient band of the analysis placeholder ----
 
 export interface GradientStop {
@@ -212,8 +171,4 @@ export function tooltipGeometry(direction: Direction, W: number, H: number): Too
       [tip, moved(base[1])],
     ],
   };
-}
-
-function fmt(n: number): string {
-  return String(Math.round(n * 1000) / 1000);
 }

@@ -1,7 +1,7 @@
 /** The small drawn shapes the shared cells and menus use, apart from the larger painter views. */
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { followBox } from '../follow_box';
-import { dashRectPaths, tooltipGeometry, type Direction } from './painters';
+import { tooltipGeometry, type Direction } from './painters';
 import './painters.css';
 
 /** The box size of a view in pixels, followed as it changes. */
@@ -19,18 +19,13 @@ export function useBoxSize<T extends HTMLElement>(): [
   return [ref, size];
 }
 
-/** A dashed top edge and left edge: a thin wide box shows a horizontal line, a thin tall one a vertical line. */
+/**
+ * A dashed top edge and left edge, gaps and dashes 3 long from the corner: a thin wide box shows
+ * a horizontal line, a thin tall one a vertical line. Drawn by the box's own background, so it
+ * needs no measuring and no second render, and a chart's grid is a handful of plain boxes.
+ */
 export function DashedRect({ color, style }: { color: string; style?: CSSProperties }) {
-  const [ref, { width, height }] = useBoxSize<HTMLDivElement>();
-  const [top, left] = dashRectPaths(width, height);
-  return (
-    <div ref={ref} className="dashed-rect" style={style}>
-      <svg width={width} height={height} overflow="visible" className="painter-block">
-        <path d={top} stroke={color} strokeWidth={1} fill="none" data-edge="top" />
-        <path d={left} stroke={color} strokeWidth={1} fill="none" data-edge="left" />
-      </svg>
-    </div>
-  );
+  return <div className="dashed-rect" style={{ ...style, '--dash-color': color } as CSSProperties} />;
 }
 
 /** The outline of a pop-up menu with its arrow, painted behind the menu's content. */
