@@ -11,7 +11,6 @@ export interface TabNavigator {
 
 export function nestedTabs(parent: string): TabNavigator {
   const nav = AppRouter.nested(parent);
-  nav.tabBody = true;
   return {
     get location() {
       return nav.top?.name;
