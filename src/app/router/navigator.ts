@@ -37,6 +37,11 @@ export class StackNavigator {
    * an argument takes it, any other opening drops it. It is not on the stack until then.
    */
   prepared: StackRoute | undefined = undefined;
+  /**
+   * A tab body: one page at a time, each tab's page replacing the one before (see `nestedTabs`).
+   * The page left is taken down at once; the new one is drawn as usual.
+   */
+  tabBody = false;
 
   constructor(
     readonly id: string,

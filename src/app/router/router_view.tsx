@@ -215,6 +215,19 @@ export function isDeferredChange(drawn: readonly StackRoute[], next: readonly St
   return before.size !== after.size || [...after].some((k) => !before.has(k));
 }
 
+/**
+ * What stays drawn while a change waits for its background render: the routes drawn before; in a
+ * tab body only those still on the stack. A tab left goes at once, so its page's late replies and
+ * renders never land on the taps after it (the new page fades in over the empty body either way).
+ */
+export function drawnWhileWaiting(
+  drawn: readonly StackRoute[],
+  next: readonly StackRoute[],
+  tabBody: boolean,
+): readonly StackRoute[] {
+  return tabBody ? drawn.filter((r) => next.includes(r)) : drawn;
+}
+
 /** Routes drawn ahead of their opening (see `StackNavigator.prepared`). */
 const drawnAhead = new WeakSet<StackRoute>();
 
@@ -232,7 +245,10 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new list only when the routes change
   const current = useMemo(() => live.slice(), [order]);
   const deferred = useDeferredValue(current);
-  const stack = deferred !== current && isDeferredChange(deferred, current) ? deferred : current;
+  const stack =
+    deferred !== current && isDeferredChange(deferred, current)
+      ? drawnWhileWaiting(deferred, current, navigator.tabBody)
+      : current;
   let opaqueAbove = false;
   const covered: boolean[] = new Array<boolean>(stack.length);
   for (let i = stack.length - 1; i >= 0; i--) {

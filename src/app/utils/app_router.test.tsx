@@ -6,7 +6,7 @@ import { AppPages } from '../router/app_pages';
 import { PermissionEntity } from '../../lib_db/entity/permission_entity';
 import { UserConfig } from '../../lib_db/user_config';
 import type { CustomerExt } from '../entity/customer_ext';
-import { isDeferredChange, useController } from '../router/router_view';
+import { drawnWhileWaiting, isDeferredChange, useController } from '../router/router_view';
 import type { StackRoute } from '../router/navigator';
 import { TestRoutes, testContext } from '../test_context';
 import type { RouteEntry } from '../router/route_entry';
@@ -14,6 +14,7 @@ import { useRouteActions, useRouteCovered } from '../views/route_actions';
 import { useAfterFirstFrame } from '../views/after_first_frame';
 import { AppRouter, bindRoute, loadScreen, routeController, viewController } from './app_router';
 import { Controller } from './controller';
+import { nestedTabs } from './nested_tabs';
 
 class DemoController extends Controller {
   closed = false;
@@ -595,6 +596,18 @@ describe('NavigatorView', () => {
     expect(cases.map(([what, a, b]) => [what, isDeferredChange(a, b)])).toEqual(
       cases.map(([what, , , deferred]) => [what, deferred]),
     );
+  });
+
+  it('while a tab body waits for the new page, the page left is no longer drawn; elsewhere it stays', () => {
+    const at = (key: number) =>
+      ({ key, name: '/r' + key, entry: AppPages.unknownRoute, popup: false }) as StackRoute;
+    const [shell, left, opened] = [at(1), at(2), at(3)];
+    expect(drawnWhileWaiting([left], [opened], true)).toEqual([]);
+    expect(drawnWhileWaiting([shell, left], [shell, opened], true)).toEqual([shell]);
+    expect(drawnWhileWaiting([shell, left], [shell, opened], false)).toEqual([shell, left]);
+    // The home's tabs are such a body, the root navigator is not.
+    nestedTabs('/home');
+    expect([AppRouter.nested('/home').tabBody, AppRouter.root.tabBody]).toEqual([true, false]);
   });
 
   it('shows the children of a nested navigator inside it', async () => {

@@ -11,6 +11,7 @@ export interface TabNavigator {
 
 export function nestedTabs(parent: string): TabNavigator {
   const nav = AppRouter.nested(parent);
+  nav.tabBody = true;
   return {
     get location() {
       return nav.top?.name;
