@@ -3,7 +3,7 @@
  * sub-folders, the downloads, DCIM and cache folders, the day's log file, and the file copies,
  * hand-overs to the public media folders and deletions the rest of the system uses.
  */
-import { dirname, getPlatform, isInside, joinPath, basename, type AppFolders } from '../platform';
+import { blobBytes, dirname, getPlatform, isInside, joinPath, basename, type AppFolders } from '../platform';
 import { Lock } from './lock';
 import { logE, logI, logII, setLogFileWriter } from './log_utils';
 import { PermissionUtils } from './permission_utils';
@@ -276,7 +276,7 @@ class FileRootImpl {
     void (async () => {
       try {
         const bytes = await getPlatform().files.readBytes(path);
-        const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: mimeTypeOf(path) }));
+        const url = URL.createObjectURL(new Blob([blobBytes(bytes)], { type: mimeTypeOf(path) }));
         const w = window.open(url, '_blank');
         logII('type=' + (w ? 'done' : 'noAppToOpen') + ' message=' + basename(path));
       } catch (e) {

@@ -1,4 +1,5 @@
 import { type AppFiles, type AppFolders, type FileEntry, type FileStat, FileSystemError } from './files';
+import { blobBytes } from './blob_bytes';
 import { WorkerAppender } from './files_append';
 import { basename, dirname, normalizePath, segments } from './paths';
 
@@ -118,7 +119,7 @@ export class WebFiles implements AppFiles {
     const w = await h.createWritable({ keepExistingData: append });
     try {
       if (append) await w.seek((await h.getFile()).size);
-      await w.write(typeof data === 'string' ? data : new Blob([data.slice().buffer]));
+      await w.write(typeof data === 'string' ? data : blobBytes(data));
       await w.close();
     } catch (e) {
       await w.abort().catch(() => undefined);

@@ -68,6 +68,7 @@ export type { ChatStart } from './chat_sim';
 export { CHAT_START_METHOD, MemoryChatScreen } from './chat_sim';
 export type { MemoryFiles } from './files_memory';
 export { basename, dirname, isInside, joinPath, normalizePath } from './paths';
+export { blobBytes } from './blob_bytes';
 
 export interface Platform {
   files: AppFiles;

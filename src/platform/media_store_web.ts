@@ -1,3 +1,4 @@
+import { blobBytes } from './blob_bytes';
 import type { AppFiles } from './files';
 import { type MediaStore, uniqueNames } from './media_store';
 import { basename } from './paths';
@@ -75,7 +76,7 @@ async function handOver(zipName: string, held: Held[], deliver: Deliver): Promis
 }
 
 function download(name: string, bytes: Uint8Array): void {
-  const url = URL.createObjectURL(new Blob([bytes.slice().buffer]));
+  const url = URL.createObjectURL(new Blob([blobBytes(bytes)]));
   const a = document.createElement('a');
   a.href = url;
   a.download = name;

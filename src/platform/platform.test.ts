@@ -2,9 +2,20 @@ import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../lib_base/app_config';
 import { isInside, normalizePath } from './paths';
-import { createMemoryPlatform, FileSystemError, MissingPluginError, setPlatform } from './index';
+import { blobBytes, createMemoryPlatform, FileSystemError, MissingPluginError, setPlatform } from './index';
 import { WebPermissions } from './permissions_web';
 import { WebSecureKeys } from './secure_keys_web';
+
+describe('blobBytes', () => {
+  it('gives a blob exactly the bytes of a view into a larger buffer, shared or not, with no copy of a plain one', async () => {
+    const plain = new Uint8Array([9, 1, 2, 3, 9]).subarray(1, 4);
+    const shared = new Uint8Array(new SharedArrayBuffer(5));
+    shared.set([9, 1, 2, 3, 9]);
+    for (const view of [plain, shared.subarray(1, 4)])
+      expect([...new Uint8Array(await new Blob([blobBytes(view)]).arrayBuffer())]).toEqual([1, 2, 3]);
+    expect(blobBytes(plain)).toBe(plain);
+  });
+});
 
 describe('paths', () => {
   it.each([

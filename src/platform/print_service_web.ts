@@ -1,3 +1,4 @@
+import { blobBytes } from './blob_bytes';
 import type { PrintService } from './print_service';
 
 /** How long a printed document stays loaded at most after its dialog was opened. */
@@ -26,7 +27,7 @@ export class WebPrintService implements PrintService {
 
   printPdf(pdf: Uint8Array, name: string): Promise<void> {
     this.release();
-    const url = URL.createObjectURL(new File([pdf.slice().buffer], name, { type: 'application/pdf' }));
+    const url = URL.createObjectURL(new File([blobBytes(pdf)], name, { type: 'application/pdf' }));
     const frame = document.createElement('iframe');
     frame.setAttribute('aria-hidden', 'true');
     frame.title = name;

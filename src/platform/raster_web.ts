@@ -1,9 +1,10 @@
 /** The browser's canvas behind the picture writers. */
+import { blobBytes } from './blob_bytes';
 import type { Raster, RasterCanvas, RasterContext, RasterImage, RasterType } from './raster';
 
 export class WebRaster implements Raster {
   async decode(bytes: Uint8Array): Promise<RasterImage> {
-    const bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
+    const bitmap = await createImageBitmap(new Blob([blobBytes(bytes)]));
     return {
       width: bitmap.width,
       height: bitmap.height,

@@ -6,6 +6,7 @@
  */
 import { type CSSProperties, useEffect, useState } from 'react';
 import { logI } from '../../../lib_base/log_utils';
+import { blobBytes } from '../../../platform';
 import { h, w } from '../../utils/screen_util';
 import { imageCacheStore, type ImageCacheStore, type NetworkFileImage, thumbnailUrl } from './image_cache';
 import { PhotoExt } from './photo_ext';
@@ -70,7 +71,7 @@ export function useImageBlob(
         source = await store.networkFileImage(target);
         const bytes = await store.load(source);
         if (!alive) return;
-        blobUrl = URL.createObjectURL(new Blob([bytes.slice().buffer]));
+        blobUrl = URL.createObjectURL(new Blob([blobBytes(bytes)]));
         setShown({ for: want, state: 'ready', src: blobUrl });
       } catch (e) {
         if (!alive) return;

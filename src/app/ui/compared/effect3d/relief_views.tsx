@@ -4,6 +4,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { blobBytes } from '../../../../platform';
 import { GlRenderer } from './engine/gl_renderer';
 import { packingTexture } from './engine/packing';
 import { allMeshes, renderFrame, type RenderMesh } from './engine/render';
@@ -22,7 +23,7 @@ function useFileUrl(path: string, read: (path: string) => Promise<Uint8Array>): 
     let made: string | null = null;
     void read(path).then((bytes) => {
       if (!live) return;
-      made = URL.createObjectURL(new Blob([bytes.slice()]));
+      made = URL.createObjectURL(new Blob([blobBytes(bytes)]));
       setUrl(made);
     });
     return () => {
