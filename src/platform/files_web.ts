@@ -119,7 +119,8 @@ export class WebFiles implements AppFiles {
     const w = await h.createWritable({ keepExistingData: append });
     try {
       if (append) await w.seek((await h.getFile()).size);
-      await w.write(typeof data === 'string' ? data : blobBytes(data));
+      // A blob takes its copy now: a caller changing the bytes later cannot change the file.
+      await w.write(typeof data === 'string' ? data : new Blob([blobBytes(data)]));
       await w.close();
     } catch (e) {
       await w.abort().catch(() => undefined);
