@@ -45,11 +45,17 @@ beforeEach(() => {
 });
 
 describe('product picker', () => {
-  it('starts with the report products that list a symptom ticked; the others are left out when sent', async () => {
-    const { c, store, finish } = setup();
-    expect(c.selectedIds).toEqual(['a']);
+  it('carries every product on the report through, also those whose catalogue entry lists no symptom', async () => {
+    const { c, store, finish } = setup([
+      onReport('a', ['01']),
+      onReport('b', []),
+      onReport('c', null),
+      onReport('a', ['01']),
+    ]);
+    expect(c.selectedIds).toEqual(['a', 'b', 'c']);
+    c.addOrDelete(catalogue('d'));
     await c.confirm();
-    expect(store).toHaveBeenCalledWith('r1', ['a']);
+    expect(store).toHaveBeenCalledWith('r1', ['a', 'b', 'c', 'd']);
     expect(finish).toHaveBeenCalledWith(true);
   });
 
@@ -70,7 +76,7 @@ describe('product picker', () => {
     store.mockResolvedValueOnce(new BaseResponse({ code: 500, message: 'no' }));
     await c.confirm();
     expect(finish).not.toHaveBeenCalled();
-    expect(c.selectedIds).toEqual(['a']);
+    expect(c.selectedIds).toEqual(['a', 'b', 'c']);
     expect(SnackBarUtils.current?.text).toMatch(/^no/);
   });
 

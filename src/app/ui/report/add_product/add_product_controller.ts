@@ -54,9 +54,10 @@ export class AddProductController extends Controller {
     readonly args: AddProductArgs,
   ) {
     super();
-    // A report product whose catalogue entry lists no symptom starts unticked.
+    // Every product already on the report starts ticked, also one whose catalogue entry lists no
+    // symptom: it is in no tab, so it could not be ticked again, and the list sent replaces the
+    // report's products.
     this.selectedIds = args.selectedProductList
-      .filter((p) => (p.productQueryResponse?.productSymptomList?.length ?? 0) > 0)
       .map((p) => p.productId ?? '')
       .filter((id, i, all) => id !== '' && all.indexOf(id) === i);
     makeObservable(this, {
