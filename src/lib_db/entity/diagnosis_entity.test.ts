@@ -202,12 +202,14 @@ describe('detections built for the cloud', () => {
 
   it('sends the advice as exactly customer, advice and id', () => {
     const loaded = DiagnosisEntity.fromJson(reply);
-    expect(Object.entries(proposalBody(loaded, 'more water').toJson())).toEqual([
+    expect(Object.entries(proposalBody(loaded, 'more water')?.toJson() ?? {})).toEqual([
       ['cusId', 'c1'],
       ['proposal', 'more water'],
       ['id', 'r1'],
     ]);
-    expect(proposalBody(null, '').toJson()).toEqual({ cusId: '', proposal: '', id: '' });
+    // Without a loaded report there is nothing to name: no body at all.
+    expect(proposalBody(null, '')).toBeNull();
+    expect(proposalBody(DiagnosisEntity.fromJson({ cusId: 'c1' }), 'x')).toBeNull();
   });
 
   it('formats the local time with padded fields and no fraction', () => {

@@ -280,11 +280,13 @@ export function previewDiagnosisEntity(
 }
 
 /**
- * Body of "diagnosis/addProposal": exactly "cusId", "proposal" and "id", in this order. The ids come
- * from the loaded detection, each "" when absent or when the load failed.
+ * Body of "diagnosis/addProposal": exactly "cusId", "proposal" and "id", in this order, with the ids
+ * of the loaded detection. Null while no detection with an id is loaded: a body with an empty id
+ * names no report.
  */
-export function proposalBody(loaded: DiagnosisEntity | null, proposal: string): DiagnosisEntity {
-  return DiagnosisEntity.create({ cusId: loaded?.cusId ?? '', proposal, id: loaded?.id ?? '' });
+export function proposalBody(loaded: DiagnosisEntity | null, proposal: string): DiagnosisEntity | null {
+  if (!loaded?.id) return null;
+  return DiagnosisEntity.create({ cusId: loaded.cusId ?? '', proposal, id: loaded.id });
 }
 
 /**

@@ -256,6 +256,8 @@ describe('proposal', () => {
 
   it('the dialog is opened with the current text and its confirmed text is applied', async () => {
     const { c, nav, addProposal } = setup();
+    c.onInit();
+    await flush();
     nav.toName.mockResolvedValueOnce('typed');
     await c.openInputDialog();
     expect(nav.toName).toHaveBeenCalledWith('/proposalInputDialog', '');
@@ -264,6 +266,17 @@ describe('proposal', () => {
     await c.openInputDialog();
     expect(c.proposal).toBe('typed');
     expect(addProposal).toHaveBeenCalledTimes(1);
+  });
+
+  it('posts nothing while the report is not loaded, and tells why', async () => {
+    const { c, get, addProposal } = setup();
+    get.mockResolvedValueOnce(new BaseResponse({ code: 500, message: 'down' }));
+    c.onInit();
+    await flush();
+    await c.onInputResult('typed');
+    expect(c.proposal).toBe('typed');
+    expect(addProposal).not.toHaveBeenCalled();
+    expect(tip()).toBe('printing.proposalNotStored');
   });
 });
 

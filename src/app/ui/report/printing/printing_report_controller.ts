@@ -211,10 +211,18 @@ export class PrintingReportController extends Controller {
     );
   }
 
-  /** Shows the new proposal at once and stores it; a refused store is told, the text stays. */
+  /**
+   * Shows the new proposal at once and stores it; a refused store is told, the text stays. While the
+   * report is not loaded nothing is sent (it would name no report) and the tip says so.
+   */
   async onInputResult(text: string): Promise<void> {
     runInAction(() => (this.proposal = text));
-    const reply = await this.deps.cloud.diagnosis.addProposal(proposalBody(this.proposalReport, text));
+    const body = proposalBody(this.proposalReport, text);
+    if (!body) {
+      this.deps.messages.showTip(tr('printing.proposalNotStored'));
+      return;
+    }
+    const reply = await this.deps.cloud.diagnosis.addProposal(body);
     reply.onErrorTip();
   }
 
