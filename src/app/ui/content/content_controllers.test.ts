@@ -9,6 +9,7 @@ import { SymptomType } from '../../entity/symptom_type';
 import { AppService } from '../../service/app_service';
 import { PRODUCTS } from '../../service/list_reloads';
 import {
+  allRights,
   fakeConfirm,
   fakeMessages,
   fakeNav,
@@ -292,10 +293,12 @@ describe('case editor', () => {
 
 describe('case detail', () => {
   it.each([
-    ['another shop', '8002', '8001'],
-    ['a login without a shop', '', ''],
-  ])('%s: edit and delete are refused with nothing sent', async (_n, caseShop, loginShop) => {
-    const { ctx, rec, sent } = setup({ shopId: loginShop });
+    ['another shop', '8002', '8001', allRights()],
+    ['a login without a shop', '', '', allRights()],
+    ['a login without the content right', '8001', '8001', allRights('resource')],
+    ['a login without any rights', '8001', '8001', null],
+  ])('%s: edit and delete are refused with nothing sent', async (_n, caseShop, loginShop, permission) => {
+    const { ctx, rec, sent } = setup({ shopId: loginShop, isAdmin: false, permission });
     ctx.cloud.cases.delete = (id) => (sent.push(['delete', id]), Promise.resolve(reply(200)));
     const c = new CaseDetailController(
       ctx,
@@ -305,5 +308,19 @@ describe('case detail', () => {
     await c.onClickEditCase();
     await c.onDeleteClick();
     expect([rec.tips, rec.opened, sent]).toEqual([['permission.error', 'permission.error'], [], []]);
+    expect(c.mayManage).toBe(permission?.resource === true);
+  });
+
+  it('its own shop with the content right deletes the case', async () => {
+    const { ctx, rec, sent } = setup({ shopId: '8001', isAdmin: false, permission: allRights() });
+    ctx.cloud.cases.delete = (id) => (sent.push(['delete', id]), Promise.resolve(reply(200)));
+    const c = new CaseDetailController(
+      ctx,
+      fakeConfirm(rec, true),
+      CaseEntity.fromJson({ id: 'c1', shopId: '8001' }),
+    );
+    expect(c.mayManage).toBe(true);
+    await c.onDeleteClick();
+    expect([rec.tips, sent]).toEqual([[], [['delete', 'c1']]]);
   });
 });

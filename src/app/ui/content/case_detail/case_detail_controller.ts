@@ -10,7 +10,7 @@ import { ownShop } from '../content_rules';
 
 export type CaseDetailDeps = Pick<AppContext, 'cloud' | 'nav' | 'messages' | 'session' | 'reloads'>;
 
-/** "/caseDetail": one case's pictures and note; its own shop may edit or delete it. */
+/** "/caseDetail": one case's pictures and note; its own shop may edit or delete it with the content right. */
 export class CaseDetailController extends Controller {
   readonly caseExt: CaseExt;
   readonly imageList: readonly CaseImage[];
@@ -39,8 +39,13 @@ export class CaseDetailController extends Controller {
     this.selected = image;
   }
 
+  /** Whether the login may change content at all: without the right, edit and delete are not offered. */
+  get mayManage(): boolean {
+    return this.deps.session.permission?.resource === true;
+  }
+
   private own(): boolean {
-    if (ownShop(this.caseExt.entity?.shopId, this.deps.session.shopId)) return true;
+    if (this.mayManage && ownShop(this.caseExt.entity?.shopId, this.deps.session.shopId)) return true;
     this.deps.messages.showTip(tr('permission.error'));
     return false;
   }

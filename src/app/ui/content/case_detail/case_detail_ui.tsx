@@ -24,12 +24,16 @@ const CaseDetailUI = observer(function CaseDetailUI() {
         <div className="content-app-bar">
           <LeadingButton />
           <h1 className="content-app-title">{tr('case.detail')}</h1>
-          <ButtonInk2 ariaLabel={tr('edit')} onTap={() => void c.onClickEditCase()}>
-            <img src={assetUrl(ImagePath.setting('edit'))} alt="" className="content-bar-icon" />
-          </ButtonInk2>
-          <ButtonInk2 ariaLabel={tr('delete')} onTap={() => void c.onDeleteTap()}>
-            <img src={assetUrl(ImagePath.setting('delete'))} alt="" className="content-bar-icon" />
-          </ButtonInk2>
+          {c.mayManage && (
+            <>
+              <ButtonInk2 ariaLabel={tr('edit')} onTap={() => void c.onClickEditCase()}>
+                <img src={assetUrl(ImagePath.setting('edit'))} alt="" className="content-bar-icon" />
+              </ButtonInk2>
+              <ButtonInk2 ariaLabel={tr('delete')} onTap={() => void c.onDeleteTap()}>
+                <img src={assetUrl(ImagePath.setting('delete'))} alt="" className="content-bar-icon" />
+              </ButtonInk2>
+            </>
+          )}
         </div>
       </AppBarBG>
       <div className="fill-rest case-detail-body">
