@@ -76,6 +76,31 @@ describe('recording strokes', () => {
     expect(seen).toEqual(['1/0', '0/1', '1/0']);
   });
 
+  it('offers the five tools in the order of the tool row', () => {
+    expect(MaskType.values.map(String)).toEqual([
+      'MaskType.round',
+      'MaskType.square',
+      'MaskType.line',
+      'MaskType.text',
+      'MaskType.mosaic',
+    ]);
+  });
+
+  it("tells an observer of a note's text", () => {
+    const d = new MaskDrawing();
+    d.setSettings(d.settings.copy({ type: MaskType.text }));
+    d.panStart({ x: 1, y: 1 });
+    const note = d.panEnd()!;
+    const seen: string[] = [];
+    const stop = reaction(
+      () => note.text,
+      (t) => seen.push(t),
+    );
+    d.setLastText('Hi');
+    stop();
+    expect(seen).toEqual(['Hi']);
+  });
+
   it('copies settings with only the given values changed', () => {
     const c = new MaskConfig();
     expect(c.copy()).not.toBe(c);
@@ -96,15 +121,17 @@ function recordingCanvas() {
     fillStyle: '',
     lineWidth: 1,
     lineCap: 'butt',
+    lineJoin: 'miter',
     font: '',
     textBaseline: 'alphabetic',
-    clearRect: () => {},
+    clearRect: (...a: number[]) => shapes.push(['clear', ...a]),
     beginPath: () => (path = []),
     moveTo: (x: number, y: number) => path.push(['M', x, y]),
     lineTo: (x: number, y: number) => path.push(['L', x, y]),
     roundRect: (...a: number[]) => path.push(['rrect', ...a]),
     ellipse: (...a: number[]) => path.push(['oval', ...a.slice(0, 4)]),
-    stroke: () => shapes.push(['stroke', ctx.strokeStyle, ctx.lineWidth, ctx.lineCap, ...path]),
+    stroke: () =>
+      shapes.push(['stroke', ctx.strokeStyle, ctx.lineWidth, `${ctx.lineCap}/${ctx.lineJoin}`, ...path]),
     fill: () => shapes.push(['fill', ctx.fillStyle, ...path]),
     fillText: (t: string, x: number, y: number) => shapes.push(['text', t, x, y, ctx.font]),
     // 0.5 em a character.
@@ -119,21 +146,28 @@ function paintOne(type: MaskType, points: Offset[], text = '', unit = 1) {
   stroke.text = text;
   const { ctx, shapes } = recordingCanvas();
   new ScrawlPainter([stroke], unit).paint(ctx, 400, 300);
-  return shapes;
+  // Every paint starts from a cleared canvas; the tests below read what is drawn after it.
+  expect(shapes[0]).toEqual(['clear', 0, 0, 400, 300]);
+  return shapes.slice(1);
 }
 
 describe('painting', () => {
   const red = argbCss(MASK_RED);
 
-  it('paints nothing for an empty drawing', () => {
+  it('paints nothing for an empty drawing, and clears what an undone stroke left', () => {
+    const d = new MaskDrawing();
+    draw(d, { x: 0, y: 0 }, { x: 5, y: 5 });
     const { ctx, shapes } = recordingCanvas();
-    new ScrawlPainter([], 1).paint(ctx, 100, 100);
-    expect(shapes).toEqual([]);
+    new ScrawlPainter(d.strokes, 1).paint(ctx, 100, 100);
+    d.undo();
+    shapes.length = 0;
+    new ScrawlPainter(d.strokes, 1).paint(ctx, 100, 100);
+    expect(shapes).toEqual([['clear', 0, 0, 100, 100]]);
   });
 
   it.each([
-    [MaskType.square, ['stroke', red, 5, 'square', ['rrect', 10, 20, 40, 60, 2]]],
-    [MaskType.round, ['stroke', red, 5, 'square', ['oval', 30, 50, 20, 30]]],
+    [MaskType.square, ['stroke', red, 5, 'square/round', ['rrect', 10, 20, 40, 60, 2]]],
+    [MaskType.round, ['stroke', red, 5, 'square/round', ['oval', 30, 50, 20, 30]]],
     [MaskType.mosaic, ['fill', red, ['rrect', 10, 20, 40, 60, 2]]],
   ])('%s uses only the first and last points, whichever way the finger went', (type, shape) => {
     // From (50, 80) to (10, 20) by way of points far outside the box.
@@ -146,7 +180,7 @@ describe('painting', () => {
     expect(shapes).toEqual([shape]);
   });
 
-  it('draws a line through every point with round ends, scaled by the design unit', () => {
+  it('draws a line through every point with round ends and joins, scaled by the design unit', () => {
     const shapes = paintOne(
       MaskType.line,
       [
@@ -157,7 +191,8 @@ describe('painting', () => {
       '',
       2,
     );
-    expect(shapes).toEqual([['stroke', red, 10, 'round', ['M', 0, 0], ['L', 5, 5], ['L', 9, 1]]]);
+    // A sharp turn: a mitred join would spike far beyond the points.
+    expect(shapes).toEqual([['stroke', red, 10, 'round/round', ['M', 0, 0], ['L', 5, 5], ['L', 9, 1]]]);
     expect(paintOne(MaskType.line, [{ x: 3, y: 3 }])).toEqual([]);
   });
 

@@ -20,6 +20,7 @@ export type ScrawlContext = Pick<
   | 'fillStyle'
   | 'lineWidth'
   | 'lineCap'
+  | 'lineJoin'
   | 'font'
   | 'textBaseline'
 >;
@@ -114,6 +115,8 @@ export class ScrawlPainter {
     ctx.fillStyle = p.color;
     ctx.lineWidth = p.width;
     ctx.lineCap = p.cap;
+    // A line is its segments each drawn with round ends: a mitred corner would spike at sharp turns.
+    ctx.lineJoin = 'round';
   }
 
   private paintText(
