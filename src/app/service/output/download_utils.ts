@@ -1,8 +1,10 @@
 /** One stored photo fetched into the image cache, a cached copy reused. */
 import { logE, logI } from '../../../lib_base/log_utils';
+import { TimeUtils } from '../../../lib_base/time_utils';
 import { ApiFile } from '../../../lib_db/api/api_file';
-import { getPlatform } from '../../../platform';
+import { getPlatform, type Platform } from '../../../platform';
 import { imageCacheStore, type ImageCacheStore } from '../../views/image/image_cache';
+import { checkedDownloader } from './checked_download';
 
 const TAG = 'DownloadUtils';
 /** A cached file this short is a failed download, not a picture. */
@@ -13,11 +15,39 @@ export type CacheResolver = Pick<ImageCacheStore, 'imageCache' | 'imageOSSPath' 
 /** GET `url` into `path`; answers whether the reply was 200. Throws on transport failures. */
 export type FileDownloader = (url: string, path: string) => Promise<boolean>;
 
-export function apiFileDownloader(api: ApiFile, images: CacheResolver): FileDownloader {
+const HTTP = /^https?:\/\//i;
+
+/**
+ * A photo downloader: only an http(s) address is fetched, and the file is kept only after a 200
+ * reply whose bytes decode as a picture (an error page is never kept as a photo).
+ */
+export function apiFileDownloader(
+  api: Pick<ApiFile, 'downloadFile'>,
+  images: Pick<CacheResolver, 'headersFor'>,
+  platform: Pick<Platform, 'files' | 'raster'> = getPlatform(),
+): FileDownloader {
+  const download = checkedDownloader(
+    api,
+    platform.files,
+    (url) => images.headersFor(url),
+    async (bytes) => {
+      (await platform.raster.decode(bytes)).close();
+      return true;
+    },
+  );
   return async (url, path) => {
-    const res = await api.downloadFile(url, path, () => {}, images.headersFor(url));
-    return res.status === 200;
+    if (!HTTP.test(url)) {
+      logI(TAG, 'error url=' + url);
+      return false;
+    }
+    return download(url, path);
   };
+}
+
+/** A file name the file system takes: no folders, never empty, never "." or "..". */
+export function safeName(name: string): string {
+  const n = name.replace(/[/\\]/g, '_').trim();
+  return n === '' || n === '.' || n === '..' ? TimeUtils.timeFileName() + '.jpg' : n;
 }
 
 export class DownloadUtils {
@@ -41,7 +71,7 @@ export class DownloadUtils {
         return { ok: true, path: file };
       }
       const url = await this.images.imageOSSPath(source);
-      if (!url.startsWith('http')) {
+      if (!HTTP.test(url)) {
         logI(TAG, 'error url=' + url);
         return { ok: false, path: '' };
       }
