@@ -1,6 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createMemoryPlatform,
+  memoryPicture,
+  readRecording,
+  type MemoryPlatform,
+  type RasterContext,
+} from '../../../platform';
 import { WatermarkPosition } from '../../entity/shared_enums';
-import { logoRect, placeBlock, tileLayout, tilePatternMatrix, wrapLines } from './water_mark_helper';
+import {
+  logoRect,
+  placeBlock,
+  tileLayout,
+  tilePatternMatrix,
+  WaterMarkHelper,
+  wrapLines,
+} from './water_mark_helper';
 
 describe('tiled text', () => {
   it.each([
@@ -58,13 +72,79 @@ describe('placed watermarks and the logo', () => {
     expect(logoRect(w, h, 640, 160)).toEqual(rect);
   });
 
-  it('turns the picture pattern by −25° after moving it by (20, 20)', () => {
+  // Rotation by −25° (−0.4363323129985824 rad) times translation by (20, 20): a pattern point is
+  // moved by (20, 20) first, then turned about the origin. Worked out by hand from those numbers.
+  it.each([
+    [-20, -20, 0, 0],
+    [0, 0, 26.578520975546986, 9.673790505919008],
+    [100, 0, 117.209299679212, -32.58803566815094],
+    [0, 100, 68.84034714961693, 100.304569209584],
+  ])('puts the pattern point (%d, %d) of the tiled picture at (%d, %d)', (x, y, px, py) => {
     const m = tilePatternMatrix();
-    const a = (-25 * Math.PI) / 180;
-    // Where the pattern's origin lands: (20, 20) turned by −25°.
-    expect(m.e).toBeCloseTo(20 * Math.cos(a) - 20 * Math.sin(a), 12);
-    expect(m.f).toBeCloseTo(20 * Math.sin(a) + 20 * Math.cos(a), 12);
-    expect([m.a, m.b, m.c, m.d]).toEqual([Math.cos(a), Math.sin(a), -Math.sin(a), Math.cos(a)]);
+    expect(m.a! * x + m.c! * y + m.e!).toBeCloseTo(px, 9);
+    expect(m.b! * x + m.d! * y + m.f!).toBeCloseTo(py, 9);
+  });
+});
+
+describe('watermark drawing', () => {
+  let p: MemoryPlatform;
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    p = createMemoryPlatform();
+  });
+  const canvas = () => p.raster.canvas(1518, 1000);
+  const calls = async (c: ReturnType<typeof canvas>) => readRecording(await c.encode('image/png')).calls;
+
+  it('fills the whole picture with the shop picture tiled and turned, at its opacity', async () => {
+    await p.files.writeBytes('/wm.png', memoryPicture(100, 40));
+    const c = canvas();
+    await new WaterMarkHelper(p, () => 1).drawImageWatermark(
+      c.ctx,
+      1518,
+      1000,
+      40,
+      '/wm.png',
+      WatermarkPosition.tile,
+    );
+    const [fill, ...rest] = await calls(c);
+    expect(rest).toEqual([]);
+    expect([fill!.op, fill!.args, fill!.alpha]).toEqual(['fillRect', [0, 0, 1518, 1000], 0.4]);
+    expect(fill!.fill).toEqual({ label: 'raw#1 100x40', repetition: 'repeat', matrix: tilePatternMatrix() });
+    // The opacity is the picture's alone: what is drawn after it is not faded.
+    (c.ctx as RasterContext).fillText('after', 0, 0);
+    expect((await calls(c)).at(-1)!.alpha).toBe(1);
+  });
+
+  it('leaves out a shop picture that does not decode, and the picture is drawn on without it', async () => {
+    const bytes = new TextEncoder().encode('<html>404</html>');
+    await p.files.writeBytes('/wm.png', bytes);
+    const c = canvas();
+    const helper = new WaterMarkHelper(p, () => 1);
+    await expect(
+      helper.drawImageWatermark(c.ctx, 1518, 1000, 50, '/wm.png', WatermarkPosition.center),
+    ).resolves.toBeUndefined();
+    await expect(helper.drawLogoWatermark(c.ctx, 1518, 1000, 'assets/none.webp')).resolves.toBeUndefined();
+    expect(await calls(c)).toEqual([]);
+  });
+
+  it.each([
+    // unit, text size (60 sp scaled by 1518 / 3036), the block's top (one line above a gap of 50 units)
+    [1, 30, 1000 - 30 - 50],
+    [2, 60, 1000 - 60 - 100],
+  ])('sizes the placed text by the design unit %d', async (unit, size, top) => {
+    const c = canvas();
+    new WaterMarkHelper(p, () => unit).drawTextWatermark(
+      c.ctx,
+      1518,
+      1000,
+      255,
+      'Shop',
+      WatermarkPosition.bottomCenter,
+    );
+    // The memory canvas measures half an em a character and one em a line.
+    expect((await calls(c)).map((k) => [k.op, k.font, ...k.args])).toEqual([
+      ['fillText', `${size}px sans-serif`, 'Shop', (1518 - 4 * size * 0.5) / 2, top],
+    ]);
   });
 });
 
