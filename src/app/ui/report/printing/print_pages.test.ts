@@ -11,7 +11,8 @@ import {
   withPhotoPages,
   type PrintPage,
 } from './print_pages';
-import { A4, fitOnPage, pngSize } from './print_pdf';
+import { createMemoryPlatform, readRecording } from '../../../../platform';
+import { A4, fitOnPage, pageJpeg, PAGE_JPEG_QUALITY, pngSize } from './print_pdf';
 
 const product = (id: string) => DiagnosisProductEntity.fromJson({ id });
 const kinds = (pages: readonly PrintPage[]) =>
@@ -107,5 +108,20 @@ describe('A4 pages', () => {
     expect(pngSize(png)).toEqual({ width: 1668, height: 2268 });
     expect(pngSize(png.slice(0, 20))).toBeNull();
     expect(pngSize(new Uint8Array(24).fill(1))).toBeNull();
+  });
+
+  it('encodes a saved page as JPEG, drawn over the paper colour at its own size', async () => {
+    const png = new Uint8Array(24);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    new DataView(png.buffer).setUint32(16, 834);
+    new DataView(png.buffer).setUint32(20, 1134);
+    const r = readRecording(
+      await pageJpeg(createMemoryPlatform().raster, { png, width: 834, height: 1134 }, '#ffffff'),
+    );
+    expect([r.type, r.quality, r.width, r.height]).toEqual(['image/jpeg', PAGE_JPEG_QUALITY, 834, 1134]);
+    expect(r.calls.map((c) => [c.op, c.fill, ...c.args])).toEqual([
+      ['fillRect', '#ffffff', 0, 0, 834, 1134],
+      ['drawImage', '#ffffff', 'png#1 834x1134', 0, 0],
+    ]);
   });
 });

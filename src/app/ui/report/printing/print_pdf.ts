@@ -1,4 +1,5 @@
 /** The printed report as A4 PDF pages: each captured page centred and fitted, no margins. */
+import type { Raster } from '../../../../platform';
 import { bounded, CAPTURE_TIMEOUT_MS, htmlToImageRenderer } from '../../../service/output/repaint_utils';
 
 /** One captured page: PNG bytes and their pixel size. */
@@ -54,4 +55,29 @@ export async function capturePng(
   const png = await bounded(htmlToImageRenderer(el, pixelRatio), CAPTURE_TIMEOUT_MS, 'page capture');
   const size = pngSize(png);
   return size ? { png, ...size } : null;
+}
+
+/** The quality saved pages are encoded with. */
+export const PAGE_JPEG_QUALITY = 0.92;
+
+/** The paper colour of the printed sheets (the sheet token). */
+export function paperColour(): string {
+  return getComputedStyle(document.documentElement).getPropertyValue('--color-sheet').trim() || 'white';
+}
+
+/**
+ * A captured page as the JPEG a ".jpg" file holds: drawn on the paper colour first, since JPEG
+ * has no transparency and the page's margin is transparent.
+ */
+export async function pageJpeg(raster: Raster, page: PdfImage, paper: string): Promise<Uint8Array> {
+  const img = await raster.decode(page.png);
+  try {
+    const canvas = raster.canvas(img.width, img.height);
+    canvas.ctx.fillStyle = paper;
+    canvas.ctx.fillRect(0, 0, img.width, img.height);
+    canvas.ctx.drawImage(img.source, 0, 0);
+    return await canvas.encode('image/jpeg', PAGE_JPEG_QUALITY);
+  } finally {
+    img.close();
+  }
 }

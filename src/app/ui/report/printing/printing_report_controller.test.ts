@@ -39,6 +39,7 @@ function fakeOutput() {
     pdfPages: [] as string[][],
     printed: 0,
     written: [] as string[],
+    bytes: [] as string[],
     gallery: [] as string[],
     events: [] as string[],
   };
@@ -57,8 +58,10 @@ function fakeOutput() {
       log.printed++;
     },
     pageFolder: async () => '/dcim/DovareDev',
-    write: async (path) => {
+    jpeg: async (img) => new TextEncoder().encode('jpeg of ' + new TextDecoder().decode(img.png)),
+    write: async (path, bytes) => {
       log.written.push(path);
+      log.bytes.push(new TextDecoder().decode(bytes));
     },
     toGallery: async (path) => {
       log.gallery.push(path);
@@ -363,6 +366,8 @@ describe('saving pages', () => {
     expect(log.written).toHaveLength(2);
     expect(new Set(log.written).size).toBe(2);
     expect(log.written.every((p) => /^\/dcim\/DovareDev\/\d{8}_\d{6}(_\d+)?\.jpg$/.test(p))).toBe(true);
+    // A ".jpg" file holds the page encoded as JPEG, never the captured PNG.
+    expect(log.bytes).toEqual(['jpeg of page0', 'jpeg of page2']);
     expect(log.gallery).toEqual(log.written);
     expect(tip()).toBe('downloadImage.success (2)');
     expect(c.showControls).toBe(true);

@@ -56,6 +56,8 @@ export interface PrintingOutput {
   /** PNG bytes of a page's element at the device pixel ratio; null when nothing was drawn. */
   capture(el: HTMLElement): Promise<PdfImage | null>;
   buildPdf(images: readonly PdfImage[]): Promise<Uint8Array>;
+  /** A page as the JPEG bytes its ".jpg" file holds. */
+  jpeg(image: PdfImage): Promise<Uint8Array>;
   print(pdf: Uint8Array, name: string): Promise<void>;
   /** The folder saved pages are first written to. */
   pageFolder(): Promise<string>;
@@ -342,7 +344,7 @@ export class PrintingReportController extends Controller {
         let path = '';
         if (img) {
           path = folder + '/' + name;
-          await this.deps.output.write(path, img.png);
+          await this.deps.output.write(path, await this.deps.output.jpeg(img));
           saved++;
           logI(TAG, 'mediaPath = ' + (await this.deps.output.toGallery(path, name)));
         }

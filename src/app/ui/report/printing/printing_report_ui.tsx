@@ -23,7 +23,7 @@ import { fillOf } from '../../../views/face_map/svg_utils';
 import { ImageView } from '../../../views/image/image_view';
 import { GaugeView } from '../../../views/painter/painter_views';
 import { productPageSize, type PrintPage } from './print_pages';
-import { buildA4Pdf, capturePng } from './print_pdf';
+import { buildA4Pdf, capturePng, pageJpeg, paperColour } from './print_pdf';
 import { PrintMoistureWidget, PrintSkinColorWidget, ProductPageWidget } from './print_sections';
 import {
   PrintingReportController,
@@ -41,6 +41,7 @@ export const binding = bind<'/printingReport'>('PrintingReportBinding', (ctx, ar
       output: {
         capture: (el) => capturePng(el),
         buildPdf: buildA4Pdf,
+        jpeg: (page) => pageJpeg(ctx.platform.raster, page, paperColour()),
         print: (pdf, name) => ctx.platform.print.printPdf(pdf, name),
         pageFolder: async () => joinPath(await FileRoot.dcimFileDir(), GALLERY_FOLDER),
         write: async (path, bytes) => {
