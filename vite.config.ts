@@ -173,6 +173,9 @@ const connectSrc = sources(
 // Pictures: the application's own, stored objects, and what a screen draws as blob: or data:.
 // An article's pictures from any other host are refused.
 const imgSrc = [...sources(...ossOrigins), 'blob:', 'data:'];
+// Videos and posters: the application's own, the region hosts (their stored files) and stored
+// objects, as the cloud settings name them. An article's video from any other host is refused.
+const mediaSrc = [...sources(...regionHosts, ...ossOrigins), 'blob:', 'data:'];
 const SCRIPT_SRC = "'self' 'wasm-unsafe-eval'";
 /** The policy; the dev server's inline scripts run under a nonce of its session. */
 const policy = (nonce?: string, scriptSrc = SCRIPT_SRC) =>
@@ -186,9 +189,11 @@ const policy = (nonce?: string, scriptSrc = SCRIPT_SRC) =>
     // blob: is the application's own pictures, read back when a printed page is captured.
     `connect-src ${connectSrc.join(' ')} blob:`,
     `img-src ${imgSrc.join(' ')}`,
-    "media-src 'self' blob: data:",
+    `media-src ${mediaSrc.join(' ')}`,
     `frame-src ${frameSrc.join(' ')}`,
   ].join('; ');
+/** The built pages' policy. */
+export const contentPolicy = (): string => policy();
 // Headers of every page the dev and preview servers answer; frame-ancestors only works as a header.
 const headers = (nonce?: string) => ({
   'Content-Security-Policy': `${policy(nonce)}; frame-ancestors 'none'`,

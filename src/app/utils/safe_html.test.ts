@@ -42,3 +42,24 @@ describe('withoutHandlers', () => {
     expect(sanitizeHtml(html)).toBe('<p title="x">a<img src="https://cdn.example/a.png"></p>');
   });
 });
+
+describe('media addresses against the document', () => {
+  const BASE = 'https://shop.example/articles/1';
+  it.each([
+    ['<video src="clip.mp4"></video>', '<video src="https://shop.example/articles/clip.mp4"></video>'],
+    [
+      '<video poster="/p.jpg"><source src="../v/a.mp4"></video>',
+      '<video poster="https://shop.example/p.jpg"><source src="https://shop.example/v/a.mp4"></video>',
+    ],
+    ['<img src="//cdn.example/a.png">', '<img src="https://cdn.example/a.png">'],
+    ['<audio src="https://a.example/s.mp3"></audio>', '<audio src="https://a.example/s.mp3"></audio>'],
+    // Resolved first, refused after: what is not http(s) once resolved never stays.
+    ['<video src="javascript:alert(1)" poster="data:image/png;base64,AAAA"></video>', '<video></video>'],
+    ['<video src="blob:https://shop.example/x"></video>', '<video></video>'],
+  ])('%s', (html, clean) => expect(sanitizeHtml(html, BASE)).toBe(clean));
+
+  it('resolves only during the call that gives a base', () => {
+    sanitizeHtml('<video src="a.mp4"></video>', BASE);
+    expect(sanitizeHtml('<video src="a.mp4"></video>')).toBe('<video></video>');
+  });
+});

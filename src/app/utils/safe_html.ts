@@ -8,6 +8,20 @@ const HTTP = /^https?:\/\//i;
 const MEDIA = new Set(['IMG', 'VIDEO', 'AUDIO', 'SOURCE']);
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
+/** The address media addresses are resolved against during one `sanitizeHtml` call, if any. */
+let mediaBase: string | undefined;
+
+/** A media address as a full http(s) address, or null; relative ones only with a base. */
+function mediaAddress(value: string): string | null {
+  const v = value.trim();
+  if (mediaBase === undefined || v === '') return HTTP.test(v) ? v : null;
+  try {
+    const url = new URL(v, mediaBase).href;
+    return HTTP.test(url) ? url : null;
+  } catch {
+    return null;
+  }
+}
 
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
@@ -17,7 +31,10 @@ function instance(): ReturnType<typeof DOMPurify> {
     if (MEDIA.has(el.tagName)) {
       for (const attr of ['src', 'poster']) {
         const v = el.getAttribute(attr);
-        if (v !== null && !HTTP.test(v.trim())) el.removeAttribute(attr);
+        if (v === null) continue;
+        const url = mediaAddress(v);
+        if (url === null) el.removeAttribute(attr);
+        else el.setAttribute(attr, url);
       }
       el.removeAttribute('srcset');
     }
@@ -95,7 +112,20 @@ export function withoutHandlers(html: string): string {
   return out;
 }
 
-export function sanitizeHtml(html: string): string {
+/**
+ * `base`: the document's address; media addresses are resolved against it first, so a relative
+ * one plays, and only then checked to be http(s). Without it only full http(s) addresses stay.
+ */
+export function sanitizeHtml(html: string, base?: string): string {
+  mediaBase = base;
+  try {
+    return sanitized(html);
+  } finally {
+    mediaBase = undefined;
+  }
+}
+
+function sanitized(html: string): string {
   return instance().sanitize(withoutHandlers(html), {
     FORBID_TAGS: [
       'script',

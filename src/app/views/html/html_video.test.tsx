@@ -105,6 +105,33 @@ describe('HTML with videos', () => {
     expect([media.getAttribute('src'), media.controls]).toEqual(['https://v.example/a.mp4', true]);
   });
 
+  it('plays and shows relative addresses resolved against the document, and drops the unusable', () => {
+    const base = document.createElement('base');
+    base.href = BASE;
+    document.head.append(base);
+    try {
+      render(
+        <SafeHtml
+          html={
+            '<video poster="p.jpg"><source src="/media/child.mp4"></video>' +
+            '<video src="clip.mp4" width="4" height="3"></video>' +
+            '<video src="javascript:alert(1)" poster="p.jpg"></video>'
+          }
+        />,
+      );
+    } finally {
+      base.remove();
+    }
+    const players = screen.getAllByTestId('html-video');
+    expect(players).toHaveLength(2);
+    const media = players.map((p) => p.querySelector('video')!);
+    expect(media.map((m) => [m.getAttribute('src'), m.getAttribute('poster')])).toEqual([
+      ['https://shop.example/media/child.mp4', 'https://shop.example/articles/p.jpg'],
+      ['https://shop.example/articles/clip.mp4', null],
+    ]);
+    expect(players[1]!.style.aspectRatio).toBe(`${4 / 3} / 1`);
+  });
+
   it('shows the loading view, then the video in its own ratio once open', () => {
     render(<SafeHtml html={'<video src="https://v.example/a.mp4"></video>'} />);
     const player = screen.getByTestId('html-video');

@@ -150,7 +150,8 @@ export function SafeHtml({
   className?: string;
   style?: CSSProperties;
 }) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  // Relative media addresses are made full against the document before the sanitiser checks them.
+  const clean = useMemo(() => sanitizeHtml(html, document.baseURI), [html]);
   const ref = useRef<HTMLDivElement>(null);
   const [players, setPlayers] = useState<{ slot: HTMLElement; spec: VideoPlayerSpec }[]>([]);
   useLayoutEffect(() => {
