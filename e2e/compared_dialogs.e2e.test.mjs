@@ -3,6 +3,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { expectSnack } from './login_helpers.mjs';
@@ -29,6 +30,15 @@ const closeTop = async (page) => {
     .click();
 };
 
+const LANGS = readFileSync(new URL('../public/assets/language/langs.csv', import.meta.url), 'utf8').split(
+  '\n',
+);
+/** A key's text in the language (keys whose texts hold no comma). */
+function textOf(key, lang) {
+  const column = LANGS[0].split(',').indexOf(lang === 'hu' ? 'hu_HU' : 'en_US');
+  return LANGS.find((r) => r.startsWith(key + ','))?.split(',')[column] ?? key;
+}
+
 /** The interface language; the comparison's labels follow it when it is opened again. */
 async function language(page, lang) {
   await page.waitForFunction(() => typeof window.__e2e?.language === 'function');
@@ -50,7 +60,24 @@ describe('comparison dialogs', () => {
   test('the ranking of the left report, in English and Hungarian', async () => {
     for (const lang of ['en', 'hu']) {
       const { page } = await annaCompared(h, { lang });
-      await page.evaluate(() => window.__e2e.ranking());
+      // The aging-zone diagram of the data panel, kept by the clean screen; its header opens the ranking.
+      await page.getByRole('button', { name: textOf('compared.modeData', lang) }).click();
+      await page
+        .getByTestId('tasks-left')
+        .getByRole('button', { name: textOf('compared.task1', lang) })
+        .click();
+      const diagram = page.getByTestId('senility');
+      await diagram.waitFor();
+      await page.getByRole('button', { name: textOf('compared.icon0', lang) }).click();
+      await page.getByTestId('symptoms-left').waitFor({ state: 'detached' });
+      const box = await diagram.boundingBox();
+      assert.ok(box && box.width > 150 && box.height > 150, `the diagram is shown: ${JSON.stringify(box)}`);
+      await page.waitForFunction(() => {
+        const img = document.querySelector('[data-testid="senility-drawing"]');
+        return img?.complete && img.naturalWidth > 0;
+      });
+      await shot(page, `compared_clean_aging_diagram_${lang}.png`);
+      await diagram.getByRole('button', { name: textOf('a11y.agingRanking', lang) }).click();
       const rows = page.getByTestId('ranking').getByRole('listitem');
       await rows.first().waitFor();
       // A report with all three directions ranks seven factors and the eye-tail wrinkles.
@@ -137,8 +164,31 @@ describe('comparison dialogs', () => {
         at('/compared') < at('/modeCaseDialogBinding') && at('/modeCaseDialogBinding') < at('/caseDetail'),
         routes.join(),
       );
+      // The operator, who holds the content right, may edit and delete the case.
+      const detail = page.getByTestId('case-detail');
+      for (const key of ['edit', 'delete'])
+        assert.ok(
+          await detail.getByRole('button', { name: textOf(key, lang), exact: true }).isVisible(),
+          key,
+        );
       await page.context().close();
     }
+    // A sub-account without the content right is offered neither, and nothing is sent.
+    const viewer = await annaCompared(h, { user: 'viewer', password: 'viewer1234' });
+    const sent = [];
+    viewer.page.on('request', (r) => /treatmentCase\/(delete|update)/.test(r.url()) && sent.push(r.url()));
+    await viewer.page.getByRole('button', { name: 'Cases', exact: true }).click();
+    await viewer.page
+      .getByRole('button')
+      .filter({ hasText: textOf('content.symptomName', 'en') })
+      .first()
+      .click();
+    const detail = viewer.page.getByTestId('case-detail');
+    await detail.getByRole('heading', { name: textOf('case.detail', 'en') }).waitFor();
+    assert.equal(await detail.getByRole('button', { name: /^(Edit|Delete)$/ }).count(), 0);
+    await shot(viewer.page, 'case_detail_viewer.png');
+    assert.deepEqual(sent, []);
+    await viewer.page.context().close();
   });
 
   for (const lang of ['en', 'hu'])

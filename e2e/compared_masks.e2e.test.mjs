@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
-import { expectSnack } from './login_helpers.mjs';
+import { expectSnack, waitUntil } from './login_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
 
 let h;
@@ -103,29 +103,46 @@ describe('saved masks', () => {
 });
 
 describe('print image picker', () => {
-  test('photos per direction and the masks, handed back as paths', async () => {
+  test('opened by the printed report: photos per direction and the masks, handed back as its photo pages', async () => {
     const { page, api, full } = await compared('demo', 'demo1234', 'Ben Demo');
-    const [mask] = await addMasks(api, full, ['Print me'], uv);
-    const centre = daylight(full);
-    // What the printed report holds already comes ticked.
-    await page.evaluate((p) => window.__e2e.addImages([p]), centre);
+    await addMasks(api, full, ['Print me'], uv);
+    await page.getByRole('button', { name: 'Report', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Print report' }).click();
+    const screen = page.getByTestId('printing-report');
+    await screen.waitFor();
+    const addPictures = screen.getByRole('button', { name: 'Add pictures' });
+    await addPictures.click();
     const photos = page.getByTestId('print-photos').getByTestId('pick-cell');
-    await photos.first().waitFor();
-    assert.equal(await photos.first().getAttribute('aria-pressed'), 'true');
     const masks = page.getByTestId('print-masks').getByTestId('pick-cell');
+    await photos.nth(1).waitFor();
     await masks.first().waitFor();
+    // Nothing is on the printed report yet: nothing comes ticked.
+    assert.equal(await photos.first().getAttribute('aria-pressed'), 'false');
     assert.equal(await masks.first().getAttribute('aria-pressed'), 'false');
     await masks.first().click();
+    await photos.first().click();
     await photos.nth(1).click();
     await shot(page, 'dialog_print_picker_en.png');
-    await page.locator('.pick-button').getByRole('button').click();
-    const result = await page.waitForFunction(() => window.__e2eAddImages).then((r) => r.jsonValue());
-    assert.equal(result.length, 3, result.join());
-    assert.equal(result[0], centre);
-    assert.match(result[1], /center\/cross\.jpg$/);
-    assert.equal(result[2], mask, 'the mask last');
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    // Three pictures: two photo pages, the mask last on the second.
+    const photoPages = screen.getByTestId('print-photo-page');
+    await waitUntil(async () => (await photoPages.count()) === 2, 'two photo pages');
+    const shown = await photoPages.evaluateAll((ps) => ps.map((p) => p.querySelectorAll('img').length));
+    assert.deepEqual(shown, [2, 1]);
+    // Opened again, what the printed report holds comes ticked.
+    await addPictures.click();
+    await photos.nth(1).waitFor();
+    await masks.first().waitFor();
+    assert.deepEqual(
+      await Promise.all(
+        [photos.first(), photos.nth(1), masks.first()].map((c) => c.getAttribute('aria-pressed')),
+      ),
+      ['true', 'true', 'true'],
+    );
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await photos.first().waitFor({ state: 'detached' });
     await language(page, 'hu');
-    await page.evaluate(() => window.__e2e.addImages([]));
+    await screen.getByRole('button', { name: 'Képek hozzáadása' }).click();
     await photos.first().waitFor();
     await masks.first().waitFor();
     await shot(page, 'dialog_print_picker_hu.png');

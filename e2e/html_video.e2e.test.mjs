@@ -21,7 +21,8 @@ test('an article plays its videos in our player, sized as the element says or as
   const content = [
     '<p>Before the videos.</p>',
     `<video width="640" height="360" controls><source src="${video}"></video>`,
-    `<video src="${video}" onplay="window.__played = 1"></video>`,
+    // A relative address plays too: it is resolved against the document before it is sanitised.
+    '<video src="assets/video/login.mp4" onplay="window.__played = 1"></video>',
     '<video></video>',
     '<script>window.__ran = 1</script><p>After the videos.</p>',
   ].join('');
@@ -49,5 +50,34 @@ test('an article plays its videos in our player, sized as the element says or as
   assert.equal(sizes[1].controls, false);
   assert.equal(await page.evaluate(() => window.__ran ?? window.__played ?? 0), 0);
   assert.match(await view.textContent(), /Before the videos\.After the videos\./);
+  assert.equal(await players.nth(1).locator('video').getAttribute('src'), video);
   await page.screenshot({ path: join(shotsDir, 'html_view_videos.png') });
+});
+
+test('the article dialog: 60 % of the screen wide, its body 70 % high, and a text when there is no content', async () => {
+  const { page } = await loggedIn(h, 'demo', 'demo1234');
+  for (const [lang, text] of [
+    ['en', 'No content yet'],
+    ['hu', 'Még nincs tartalom'],
+  ]) {
+    await page.evaluate((l) => window.__e2e.language(l), lang);
+    await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+    await page.evaluate(() => window.__e2e.toName('/htmlView'));
+    const dialog = page.getByRole('dialog');
+    const empty = dialog.getByText(text, { exact: true });
+    await empty.waitFor();
+    assert.ok(await empty.isVisible());
+    const { width, height } = page.viewportSize();
+    const frame = await dialog.boundingBox();
+    assert.ok(Math.abs(frame.width - 0.6 * width) < 2, `frame ${frame.width} of ${width}`);
+    const body = await page.getByTestId('html-view').boundingBox();
+    assert.ok(Math.abs(body.height - 0.7 * height) < 2, `body ${body.height} of ${height}`);
+    assert.ok(
+      Math.abs(body.width - (frame.width - 80 * Math.min(width / 834, height / 1194))) < 2,
+      `body ${body.width}`,
+    );
+    await page.screenshot({ path: join(shotsDir, `html_view_empty_${lang}.png`) });
+    await page.getByRole('button', { name: lang === 'en' ? 'Close' : 'Bezárás' }).click();
+    await empty.waitFor({ state: 'detached' });
+  }
 });

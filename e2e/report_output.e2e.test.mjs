@@ -2,6 +2,7 @@
 // report's web page and the share dialog's mail, against the seeded stand-in.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -57,6 +58,71 @@ const pageShown = (page, i) =>
     return el && Math.abs(el.scrollLeft - n * el.clientWidth) < 1;
   }, i);
 
+/**
+ * One PDF page rendered by pdftoppm and read by Pillow: for each edge the share of light pixels in
+ * a band 1 % of the page deep, and for each rectangle (fractions of the page's picture, which
+ * jspdf centres and fits) the share of ink, a pixel darker than 200 in some channel.
+ */
+const PAGE_PIXELS = `
+import json, subprocess, sys, tempfile, os
+from PIL import Image
+pdf, page, iw, ih, rects = sys.argv[1], sys.argv[2], float(sys.argv[3]), float(sys.argv[4]), json.loads(sys.argv[5])
+out = os.path.join(tempfile.mkdtemp(), 'page')
+subprocess.run(['pdftoppm', '-f', page, '-l', page, '-r', '144', '-png', '-singlefile', pdf, out], check=True)
+im = Image.open(out + '.png').convert('RGB')
+W, H = im.size
+px = im.load()
+def share(box, test):
+    x0, y0, x1, y1 = [int(round(v)) for v in box]
+    n = hit = 0
+    for y in range(max(0, y0), min(H, y1)):
+        for x in range(max(0, x0), min(W, x1)):
+            n += 1
+            hit += test(px[x, y])
+    return hit / max(n, 1)
+light = lambda p: min(p) >= 240
+ink = lambda p: min(p) < 200
+d = max(2, round(W * 0.01))
+edges = {k: share(b, light) for k, b in {
+    'left': (0, 0, d, H), 'right': (W - d, 0, W, H), 'top': (0, 0, W, d), 'bottom': (0, H - d, W, H)}.items()}
+s = min(W / iw, H / ih)
+ox, oy = (W - iw * s) / 2, (H - ih * s) / 2
+inks = [share((ox + r[0] * iw * s, oy + r[1] * ih * s, ox + r[2] * iw * s, oy + r[3] * ih * s), ink) for r in rects]
+print(json.dumps({'size': [W, H], 'edges': edges, 'ink': inks}))
+`;
+const pagePixels = (pdfPath, pageNo, img, rects) =>
+  JSON.parse(
+    execFileSync(
+      'python3',
+      [
+        '-c',
+        PAGE_PIXELS,
+        pdfPath,
+        String(pageNo),
+        String(img.width),
+        String(img.height),
+        JSON.stringify(rects),
+      ],
+      {
+        encoding: 'utf8',
+      },
+    ),
+  );
+
+/** What Pillow makes of a saved file: its format and size. */
+const pillowReads = (path) =>
+  JSON.parse(
+    execFileSync(
+      'python3',
+      [
+        '-c',
+        'import json,sys\nfrom PIL import Image\nim=Image.open(sys.argv[1]); im.load()\nprint(json.dumps([im.format, im.size]))',
+        path,
+      ],
+      { encoding: 'utf8' },
+    ),
+  );
+
 /** A PDF image stream (Flate with PNG row filters, RGB) as a PNG file of the same pixels. */
 const imageAsPng = ({ width, height, data }) => pngFile(width, height, Buffer.from(data));
 
@@ -66,7 +132,19 @@ describe('printed report', () => {
     await recordPdfs(page);
     await page.reload();
     await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+    // A catalogue product that lists no symptom, already on the report: no tab of the picker shows it.
+    const { reports: annas } = await customerWithReports(api, 'Anna Demo');
+    const printedId = (annas.find((r) => r.directions === '111') ?? annas[0]).id;
+    const [seeded] = (await api('product/query/1/50', {})).datas;
+    const bare = await api('product/add', {
+      productName: 'Plain balm',
+      productImg: seeded.productImg,
+      productSymptomList: [],
+    });
+    assert.equal(bare.code, 200);
+    assert.equal((await api(`diagnosisProduct/addList/${printedId}`, [bare.datas])).code, 200);
     const { screen, report } = await openPrinted(page, api);
+    assert.equal(report.id, printedId);
     // A report with both tester readings: page 1 ends with the moisture, page 2 holds the skin colour.
     await screen.getByTestId('print-moisture').waitFor();
     assert.equal(await screen.getByRole('button', { name: 'Previous page' }).count(), 0);
@@ -94,7 +172,9 @@ describe('printed report', () => {
       'the proposal is stored',
     );
 
-    // Two products of one symptom's tab, ticked and stored: one product page.
+    // Two products of one symptom's tab, ticked and stored beside the one on the report: one product page.
+    const products = screen.getByTestId('print-product');
+    await waitUntil(async () => (await products.count()) === 1, 'the product already on the report');
     await screen.getByRole('button', { name: 'Recommended products' }).click();
     await page.getByRole('tab', { name: 'Frown lines' }).click();
     const cells = page.getByTestId('product-cell');
@@ -107,8 +187,13 @@ describe('printed report', () => {
     );
     await shot(page, 'printing_add_product_dialog.png');
     await page.getByRole('button', { name: 'Confirm' }).click();
-    const products = screen.getByTestId('print-product');
-    await waitUntil(async () => (await products.count()) === 2, 'a product page of two products');
+    await waitUntil(async () => (await products.count()) === 3, 'a product page of three products');
+    const stored = async () =>
+      (await api('diagnosisProduct/query/1/20', { diagnosisId: report.id })).datas.map((p) => p.productId);
+    const kept = await stored();
+    assert.equal(kept.length, 3);
+    assert.ok(kept.includes(bare.datas), 'the product that was on the report is kept');
+    assert.ok(await screen.getByText('Plain balm').isVisible());
     await screen.getByRole('button', { name: 'Next page' }).click();
     await pageShown(page, 2);
     assert.equal(await screen.getByRole('button', { name: 'Next page' }).count(), 0);
@@ -144,6 +229,30 @@ describe('printed report', () => {
       2,
     );
 
+    // Where, on the product page, its delete buttons and product pictures are: fractions of the page.
+    const productRects = await page.evaluate(() => {
+      const slot = document.querySelector('[data-testid="print-products"]');
+      // The page's capture boundary: the first box of its place in the pager.
+      const place = [...document.querySelector('[data-testid="print-pager"]').children].find((p) =>
+        p.contains(slot),
+      );
+      const frame = place.firstElementChild.getBoundingClientRect();
+      const at = (el) => {
+        const r = el.getBoundingClientRect();
+        return [
+          (r.left - frame.left) / frame.width,
+          (r.top - frame.top) / frame.height,
+          (r.right - frame.left) / frame.width,
+          (r.bottom - frame.top) / frame.height,
+        ];
+      };
+      return {
+        deletes: [...slot.querySelectorAll('button[aria-label="Delete"]')].map(at),
+        pictures: [...slot.querySelectorAll('[data-testid="image-view"]')].map(at),
+      };
+    });
+    assert.equal(productRects.deletes.length, 3, 'three delete buttons on the screen');
+
     // Printing: five pages, each captured as shown, into an A4 PDF of five pictures.
     await screen.getByRole('button', { name: 'Print report' }).click();
     const pdf = await printedPdf(page, 30000);
@@ -157,11 +266,26 @@ describe('printed report', () => {
         [0, 0, 595.3, 841.9],
       );
     assert.equal(images.length, 5, 'one picture per page');
-    // Delete buttons are back once the run is over, and they were never printed (checked by eye).
+    // Delete buttons are back once the run is over.
     await waitUntil(
-      async () => (await screen.getByRole('button', { name: 'Delete' }).count()) === 2,
+      async () => (await screen.getByRole('button', { name: 'Delete' }).count()) === 3,
       'controls back',
     );
+    // Each page is the white sheet with its inset, no frame of the screen's colour at any edge.
+    const pdfPath = join(shotsDir, 'printed_report.pdf');
+    for (const [i, img] of images.entries()) {
+      const { edges } = pagePixels(pdfPath, i + 1, img, []);
+      for (const [edge, lightShare] of Object.entries(edges))
+        assert.ok(lightShare > 0.99, `page ${i + 1}, ${edge} edge: ${lightShare} of it light`);
+    }
+    // The product page shows its pictures where the screen had them, and no delete button.
+    const { ink } = pagePixels(pdfPath, 5, images[4], [...productRects.pictures, ...productRects.deletes]);
+    const [pictureInk, deleteInk] = [ink.slice(0, 3), ink.slice(3)];
+    assert.ok(
+      pictureInk.every((v) => v > 0.05),
+      `the product pictures are printed: ${pictureInk}`,
+    );
+    assert.deepEqual(deleteInk, [0, 0, 0], 'no delete button is printed');
     const shown = await page.evaluate(() => window.devicePixelRatio);
     for (const [i, img] of images.entries()) {
       assert.ok(
@@ -189,14 +313,22 @@ describe('printed report', () => {
     assert.equal(new Set(names).size, 5);
     for (const [i, d] of downloads.entries()) {
       assert.match(names[i], /^\d{8}_\d{6}(_\d)?\.jpg$/);
-      await d.saveAs(join(shotsDir, `printed_report_saved_page${i + 1}.png`));
+      // A ".jpg" file holds a JPEG.
+      const path = join(shotsDir, `printed_report_saved_page${i + 1}.jpg`);
+      await d.saveAs(path);
+      assert.deepEqual([...readFileSync(path).subarray(0, 3)], [0xff, 0xd8, 0xff], names[i]);
+      const [format, [width, height]] = pillowReads(path);
+      assert.equal(format, 'JPEG');
+      assert.ok(
+        width === images[i].width && height === images[i].height,
+        `${names[i]}: ${width} x ${height}`,
+      );
     }
 
     // A removed product goes from the page and from the stand-in.
     await screen.getByRole('button', { name: 'Delete' }).first().click();
-    await waitUntil(async () => (await products.count()) === 1, 'one product left');
-    const stored = await api('diagnosisProduct/query/1/20', { diagnosisId: report.id });
-    assert.equal(stored.datas.length, 1);
+    await waitUntil(async () => (await products.count()) === 2, 'two products left');
+    assert.equal((await stored()).length, 2);
     await page.context().close();
   });
 

@@ -293,10 +293,13 @@ const LeftBottom = observer(function LeftBottom({ helper }: PaneProps) {
   );
 });
 
-/** The aging panel beside the data panel: aging task, a centre face and at least three ranked factors. */
+/**
+ * The aging panel beside the data panel: aging task, a centre face and at least three ranked
+ * factors. It belongs to the data panel, which the clean screen keeps.
+ */
 const AgingDiagram = observer(function AgingDiagram({ c }: { c: ComparedUIController }) {
   const helper = c.helper;
-  if (helper.isAging || helper.isCompared || helper.isCleanScreen || !helper.flags.isDataPanel) return null;
+  if (helper.isAging || helper.isCompared || !helper.flags.isDataPanel) return null;
   const report = helper.leftReport;
   if (helper.leftTask !== ComparedTask.aging || !report.haveFace(DirectionType.center)) return null;
   const levels = RankingLevel.convertReport(report);
