@@ -166,11 +166,11 @@ describe('comparison dialogs', () => {
       );
       // The operator, who holds the content right, may edit and delete the case.
       const detail = page.getByTestId('case-detail');
-      for (const key of ['edit', 'delete'])
-        assert.ok(
-          await detail.getByRole('button', { name: textOf(key, lang), exact: true }).isVisible(),
-          key,
-        );
+      for (const key of ['edit', 'delete']) {
+        const button = detail.getByRole('button', { name: textOf(key, lang), exact: true });
+        await button.waitFor();
+        assert.ok(await button.isVisible(), key);
+      }
       await page.context().close();
     }
     // A sub-account without the content right is offered neither, and nothing is sent.

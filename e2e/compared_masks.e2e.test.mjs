@@ -127,8 +127,11 @@ describe('print image picker', () => {
     // Three pictures: two photo pages, the mask last on the second.
     const photoPages = screen.getByTestId('print-photo-page');
     await waitUntil(async () => (await photoPages.count()) === 2, 'two photo pages');
-    const shown = await photoPages.evaluateAll((ps) => ps.map((p) => p.querySelectorAll('img').length));
-    assert.deepEqual(shown, [2, 1]);
+    const shown = () =>
+      photoPages.evaluateAll((ps) =>
+        ps.map((p) => [...p.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0).length),
+      );
+    await waitUntil(async () => (await shown()).join() === '2,1', 'three pictures drawn on two pages');
     // Opened again, what the printed report holds comes ticked.
     await addPictures.click();
     await photos.nth(1).waitFor();

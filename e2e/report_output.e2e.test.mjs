@@ -93,7 +93,7 @@ print(json.dumps({'size': [W, H], 'edges': edges, 'ink': inks}))
 const pagePixels = (pdfPath, pageNo, img, rects) =>
   JSON.parse(
     execFileSync(
-      'python3',
+      '/usr/bin/python3',
       [
         '-c',
         PAGE_PIXELS,
@@ -113,7 +113,7 @@ const pagePixels = (pdfPath, pageNo, img, rects) =>
 const pillowReads = (path) =>
   JSON.parse(
     execFileSync(
-      'python3',
+      '/usr/bin/python3',
       [
         '-c',
         'import json,sys\nfrom PIL import Image\nim=Image.open(sys.argv[1]); im.load()\nprint(json.dumps([im.format, im.size]))',
