@@ -7,7 +7,6 @@
 import { logE } from '../../../lib_base/log_utils';
 import type { ApiFile } from '../../../lib_db/api/api_file';
 import type { AppFiles } from '../../../platform';
-import type { FileDownloader } from './download_utils';
 
 const TAG = 'CheckedDownload';
 
@@ -19,7 +18,7 @@ export function checkedDownloader(
   files: Pick<AppFiles, 'readBytes' | 'move' | 'delete' | 'exists'>,
   headersFor: (url: string) => Record<string, string>,
   check: BodyCheck,
-): FileDownloader {
+): (url: string, path: string) => Promise<boolean> {
   return async (url, path) => {
     const part = path + '.part';
     try {
