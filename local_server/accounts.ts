@@ -544,9 +544,9 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     if (!validAccount(name)) throw bad('userName');
     const pwd = requireMd5(body, 'pwd');
     const region = reqText(body, 'ossRegionId');
-    if (userByName(env, name)) throw new ApiError(500102);
-    // The code first: only the holder of the phone learns that it is taken.
+    // The code first: only the holder of the phone or address learns that a name or phone is taken.
     useCode(env, c, t.target, text(body, 'vcode'));
+    if (userByName(env, name)) throw new ApiError(500102);
     if (t.phone !== undefined && env.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(t.phone)) {
       throw new ApiError(500106);
     }

@@ -239,7 +239,11 @@ export function createStandIn(options: StandInOptions): StandIn {
   ]) {
     app.get(p, (c) => {
       const id = c.req.query('id') ?? '';
-      return page(reportPage(id, reportSummary(env.records.findUnguessable('diagnosis', id))))(c);
+      const d = env.records.findUnguessable('diagnosis', id);
+      // The report of a customer in the recycle bin is shown again only once she is restored.
+      const binned =
+        d !== undefined && env.records.deletedAt('customer', String(d.shopId), String(d.cusId)) !== null;
+      return page(reportPage(id, binned ? undefined : reportSummary(d)))(c);
     });
   }
 

@@ -711,10 +711,13 @@ describe('verification codes under guessing', () => {
       },
     });
 
-  it('checks the code before it tells that a phone is taken', async () => {
+  it('checks the code before it tells that a phone or a name is taken', async () => {
     const owner = newClient();
     expect((await register('13800000003', '000000', 'probe1', owner)).body.code).toBe(300005);
     expect((await register('13899990000', '000000', 'probe2', owner)).body.code).toBe(300005);
+    expect((await register('13899990000', '000000', 'demo', owner)).body.code).toBe(300005);
+    expect((await call('sms/sendVCode/86/13899990000', { from: owner })).body.code).toBe(200);
+    expect((await register('13899990000', lastCode('13899990000'), 'demo', owner)).body.code).toBe(500102);
     expect((await call('sms/sendVCode/86/13800000003', { from: owner })).body.code).toBe(200);
     const code = lastCode('13800000003');
     expect((await register('13800000003', code, 'probe3', owner)).body.code).toBe(500106);
