@@ -811,14 +811,17 @@ function productFields(ident: Ident, body: Json, old?: Json): Json {
   return fields;
 }
 
-/** Picture entries of a case: up to eight pictures, a pair of them taking two entries. */
-const CASE_ENTRIES_MAX = 16;
+/**
+ * Picture entries of a case: the editor takes eight pictures (a pair takes two entries), a case
+ * made from a report every picture of it; far more than a report holds is refused.
+ */
+const CASE_ENTRIES_MAX = 128;
 
-/** The keys a client writes of a case: a note of 1 to 200 characters and 1 to 8 pictures of the shop's case area. */
+/** The keys a client writes of a case: a note of 1 to 200 characters, pictures of the shop's cases or reports. */
 function caseFields(ident: Ident, body: Json, old?: Json): Json {
   const fields = pickFields(body, {
     caseDesc: textField(200, undefined, 1),
-    caseImg: textField(CASE_ENTRIES_MAX * 1100),
+    caseImg: textField(CASE_ENTRIES_MAX * 1025),
     symptom: textField(3, SYMPTOM_CODE, 2),
   });
   if (!old && (fields.caseDesc === undefined || fields.caseImg === undefined))
@@ -828,8 +831,10 @@ function caseFields(ident: Ident, body: Json, old?: Json): Json {
       .split(';')
       .filter((e) => e !== '');
     if (entries.length === 0) throw bad('a case needs a picture');
-    if (entries.length > CASE_ENTRIES_MAX) throw bad('a case has at most eight pictures');
-    if (!entries.every((e) => pictureIn(ident, e, 'cases'))) throw bad('caseImg');
+    if (entries.length > CASE_ENTRIES_MAX) throw bad(`a case has at most ${CASE_ENTRIES_MAX} pictures`);
+    // A case made from a report shows the report's own photos.
+    const inShop = (e: string) => pictureIn(ident, e, 'cases') || pictureIn(ident, e, 'reports');
+    if (!entries.every((e) => e.length <= 1024 && inShop(e))) throw bad('caseImg');
   }
   return fields;
 }

@@ -116,9 +116,9 @@ describe('records within their bounds', () => {
     ['a case with an empty picture list', () => 'treatmentCase/add', () => ({ ...aCase, caseImg: '' })],
     ['a case with no picture in its list', () => 'treatmentCase/add', () => ({ ...aCase, caseImg: ';;' })],
     [
-      'a case of 17 picture entries',
+      'a case of 129 picture entries',
       () => 'treatmentCase/add',
-      () => ({ ...aCase, caseImg: Array.from({ length: 17 }, (_, i) => `1/8001/cases/${i}.png`).join(';') }),
+      () => ({ ...aCase, caseImg: Array.from({ length: 129 }, (_, i) => `1/8001/cases/${i}.png`).join(';') }),
     ],
     ['a case note of 5,000 characters', () => 'treatmentCase/add', () => ({ ...aCase, caseDesc: big(5000) })],
     ['a case without a note', () => 'treatmentCase/add', () => ({ ...aCase, caseDesc: '' })],
@@ -170,13 +170,18 @@ describe('records within their bounds', () => {
       productSymptomList: symptoms(7),
     };
     expect((await post('product/add', edge)).body.code).toBe(200);
+    // A case made from a report takes every picture of it.
     const pictures = Array.from(
-      { length: 8 },
+      { length: 60 },
       (_, i) => `https://b.example/1/8001/cases/${i}.png?mode=1&index=${i}`,
     );
     expect((await post('treatmentCase/add', { ...aCase, caseImg: pictures.join(';') + ';' })).body.code).toBe(
       200,
     );
+    const photo = String(
+      (s.env.records.get('diagnosis', '8001', ids.report)?.diagnosisSkinList as J[])[0]?.imgUv,
+    );
+    expect((await post('treatmentCase/add', { ...aCase, caseImg: `${photo};` })).body.code).toBe(200);
     expect((await post('diagnosis/addProposal', { id: ids.report, proposal: big(500) })).body.code).toBe(200);
     // A stored product without a picture keeps none when it is edited.
     const bare = s.env.records.insert('product', '8001', { productName: 'Old one' });
