@@ -256,9 +256,12 @@ export function createStandIn(options: StandInOptions): StandIn {
 const MAIL_SUBJECT_MAX = 200;
 const MAIL_BODY_MAX = 512 * 1024;
 
-/** One plain address, as the share dialog takes it: no list, no display name, no blanks. */
+/** One address, by the share dialog's own rule: no list, no display name, no blanks. */
+const ONE_ADDRESS =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
 export function isOneAddress(text: string): boolean {
-  return text.length <= 254 && /^[^\s@<>()[\]\\,;:"]+@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/.test(text);
+  return text.length <= 254 && ONE_ADDRESS.test(text);
 }
 
 export const OPENCV_WORKER_POLICY =
