@@ -31,7 +31,16 @@ const dropOnError: NonNullable<ProxyOptions['configure']> = (proxy) => {
 // the event log, mail and privacy page, and the stand-in's services. Its inspection routes
 // (outbox, stored-object reads) are not, and `xfwd` marks everything that is, so the stand-in
 // refuses them even if a path slipped through.
-const forward: ProxyOptions = { target: apiTarget, changeOrigin: false, xfwd: true, configure: dropOnError };
+// The stand-in believes the client address `xfwd` adds only with this session's proxy secret,
+// which the starter scripts and the browser tests give to both.
+const proxySecret = process.env.PROXY_SECRET;
+const forward: ProxyOptions = {
+  target: apiTarget,
+  changeOrigin: false,
+  xfwd: true,
+  configure: dropOnError,
+  ...(proxySecret ? { headers: { 'x-standin-proxy': proxySecret } } : {}),
+};
 const proxy: Record<string, ProxyOptions> = {
   '/vezurava-api': forward,
   '/vezurava-h5/': forward,

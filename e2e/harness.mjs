@@ -74,6 +74,8 @@ function killGroup(p, signal = 'SIGTERM') {
 async function start(procs, dataDir, { dev = false, outDir } = {}) {
   // The stand-in's inspection routes (outbox, stored objects) answer only with this secret.
   const inspectSecret = randomBytes(16).toString('hex');
+  // The preview server's proxy marks what it forwards with this, so the stand-in believes its client address.
+  const proxySecret = randomBytes(16).toString('hex');
   const env = { ...process.env };
   const hasServer = existsSync(join(root, 'local_server', 'main.ts'));
   let standinUrl;
@@ -91,6 +93,7 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
           DATA_DIR: dataDir,
           ANALYSIS_POLLS: env.ANALYSIS_POLLS ?? '1',
           INSPECT_SECRET: inspectSecret,
+          PROXY_SECRET: proxySecret,
         },
         stdio: ['ignore', 'ignore', 'inherit'],
         detached: true,
@@ -121,7 +124,7 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
     ],
     {
       cwd: root,
-      env: { ...env, ...(standinUrl ? { STANDIN_URL: standinUrl } : {}) },
+      env: { ...env, PROXY_SECRET: proxySecret, ...(standinUrl ? { STANDIN_URL: standinUrl } : {}) },
       stdio: ['ignore', 'ignore', 'inherit'],
       detached: true,
     },

@@ -1,7 +1,19 @@
 import type { Context, Hono } from 'hono';
 import { createHmac } from 'node:crypto';
 import { ApiError, bad, illegal, nextId, ok, pageArgs, pageReply } from './core.js';
-import { formText, int, jsonObject, reqText, text, type Json } from './body.js';
+import {
+  type Field,
+  formText,
+  int,
+  intField,
+  jsonObject,
+  pickFields,
+  reqText,
+  text,
+  textField,
+  type Json,
+} from './body.js';
+import { pictureIn } from './security.js';
 import {
   type AppEnv,
   type Env,
@@ -17,7 +29,7 @@ import {
   userByName,
 } from './context.js';
 import { hashPassword, isMd5Text, newSixDigitCode, newToken, sameText, sha256Hex } from './security.js';
-import { clientOf, guardsOf } from './throttle.js';
+import { guardsOf } from './throttle.js';
 
 const validAccount = (v: string) => /^(?=.*[A-Za-z])[A-Za-z0-9]{2,16}$/.test(v);
 
@@ -89,7 +101,8 @@ function sendCode(env: Env, target: string, kind: 'sms' | 'mail', to: string): v
 
 /**
  * Accepts the newest live code of the target once. Wrong tries count per client, so guesses from
- * elsewhere use up their own attempts and leave the code to its owner for its whole life.
+ * one client use up its own attempts and leave the code to its owner; all clients together have
+ * `codeTriesTotal` of them, after which the code is spent and a new one has to be sent.
  */
 export function useCode(env: Env, c: Context, target: string, code: string | undefined): void {
   if (!code || !/^\d{6}$/.test(code)) throw new ApiError(300005);
@@ -99,12 +112,16 @@ export function useCode(env: Env, c: Context, target: string, code: string | und
     )
     .get(target, env.now());
   if (!row) throw new ApiError(300005);
-  const client = clientOf(c);
+  const client = guardsOf(env).client(c);
   const tries =
     env.db
       .prepare<[number, string], { n: number }>('SELECT n FROM code_tries WHERE code_id = ? AND client = ?')
       .get(row.id, client)?.n ?? 0;
-  if (tries >= env.settings.codeAttempts) throw new ApiError(300005);
+  const total =
+    env.db
+      .prepare<[number], { n: number | null }>('SELECT sum(n) AS n FROM code_tries WHERE code_id = ?')
+      .get(row.id)?.n ?? 0;
+  if (tries >= env.settings.codeAttempts || total >= env.settings.codeTriesTotal) throw new ApiError(300005);
   if (!sameText(row.code_hash, sha256Hex(code))) {
     env.db
       .prepare(
@@ -264,7 +281,11 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
 
   // codes: capped per target (in sendCode) and per client
   const clientCap = (c: Context) =>
-    guardsOf(env).codes.take(clientOf(c), env.settings.codesPerClientHour, () => new ApiError(300001));
+    guardsOf(env).codes.take(
+      guardsOf(env).client(c),
+      env.settings.codesPerClientHour,
+      () => new ApiError(300001),
+    );
   app.get('sms/sendVCode/:zone/:phone', (c) => {
     const zone = c.req.param('zone').replace(/^\+/, '');
     const phone = c.req.param('phone');
@@ -344,8 +365,11 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     checkBodyIds(ident, body);
     // The rights ("private" for the privacy keys, "setting" for the rest) are checked by the rights table.
     const old = env.records.get('setup', ident.shopId, ident.shopId);
-    const { id: _drop, ...rest } = body;
-    const next = { ...(old ?? {}), ...rest, userId: old?.userId ?? ident.userId };
+    const fields = pickFields(body, SETUP_FIELDS);
+    const picture = fields.userImages as string | undefined;
+    if (picture && picture !== old?.userImages && !pictureIn(ident, picture, 'setup'))
+      throw bad('userImages');
+    const next = { ...(old ?? {}), ...fields, userId: old?.userId ?? ident.userId };
     if (old) env.records.put('setup', ident.shopId, ident.shopId, next);
     else env.records.insert('setup', ident.shopId, next, ident.shopId);
     return ok(c);
@@ -520,9 +544,9 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     if (!validAccount(name)) throw bad('userName');
     const pwd = requireMd5(body, 'pwd');
     const region = reqText(body, 'ossRegionId');
-    if (userByName(env, name)) throw new ApiError(500102);
-    // The code first: only the holder of the phone learns that it is taken.
+    // The code first: only the holder of the phone or address learns that a name or phone is taken.
     useCode(env, c, t.target, text(body, 'vcode'));
+    if (userByName(env, name)) throw new ApiError(500102);
     if (t.phone !== undefined && env.db.prepare('SELECT 1 FROM users WHERE phone = ?').get(t.phone)) {
       throw new ApiError(500106);
     }
@@ -605,3 +629,38 @@ export function defaultSetup(shopName: string): Json {
     woeEnable: 1,
   };
 }
+
+/** The interface languages of the application, by the code it stores. */
+const LANGUAGES = /^(zh|en|ja|es|uk|de|tr|it|fr|hu)$/;
+
+/** The keys of the shop settings record a client writes, each as the settings screens set it. */
+const SETUP_FIELDS: Record<string, Field> = {
+  ...Object.fromEntries(
+    [
+      'logoEnable',
+      'datacenterPwdEnable',
+      'privacyEnable',
+      'privacyNameEnable',
+      'privacyPhoneEnable',
+      'productEnable',
+      'skinAgeEnable',
+      'skinColorEnable',
+      'symptomDataEnable',
+      'watermarkEnable',
+      'woeEnable',
+    ].map((k) => [k, intField(0, 1)]),
+  ),
+  watermarkAlpha: intField(0, 100),
+  watermarkLocation: intField(0, 9),
+  watermarkType: intField(0, 9),
+  ...Object.fromEntries(
+    ['doctorName', 'reportTitle', 'shopAddress', 'shopName', 'shopPhone', 'watermarkContent'].map((k) => [
+      k,
+      textField(200),
+    ]),
+  ),
+  ...Object.fromEntries(
+    ['logo', 'reportHomeImg', 'reportLastImg', 'reportQrcode', 'userImages'].map((k) => [k, textField(1024)]),
+  ),
+  userLanguage: textField(2, LANGUAGES),
+};

@@ -273,10 +273,10 @@ describe('object keys', () => {
       f.set('file', new Blob([new Uint8Array([0xff, 0xd8, 1, 2, 3])]), 'photo.jpg');
       return call(`file/put?path=${encodeURIComponent(key)}`, { method: 'POST', token: demo, body: f });
     };
-    expect((await put('1/8001/cases/a.jpg')).body.code).toBe(200);
-    expect((await put('1/8002/cases/a.jpg')).body.code).toBe(500003);
+    expect((await put('1/8001/auxiliary/a.jpg')).body.code).toBe(200);
+    expect((await put('1/8002/auxiliary/a.jpg')).body.code).toBe(500003);
     expect((await put('1/8001/../8002/a.jpg')).body.code).toBe(500003);
-    const got = await call('file/1/8001/cases/a.jpg', { token: demo });
+    const got = await call('file/1/8001/auxiliary/a.jpg', { token: demo });
     expect(got.res.headers.get('content-type')).toBe('image/jpeg');
     expect((await call('file/1/8001/%2e%2e/8002/x', { token: demo })).body.code).toBe(500003);
   });

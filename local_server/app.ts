@@ -11,6 +11,7 @@ import {
   type StandInSettings,
   authenticate,
   makeOutbox,
+  requireRight,
 } from './context.js';
 import { mountAccounts } from './accounts.js';
 import { mountData } from './data.js';
@@ -19,7 +20,7 @@ import { mountAnalysis } from './analysis.js';
 import { mountObjectStore, mountStorage, readObject, writeObject } from './storage.js';
 import { md5Hex, sameText } from './security.js';
 import { mountRights } from './rights.js';
-import { clientOf, guardsOf, peerOf, viaProxy } from './throttle.js';
+import { guardsOf, peerOf, viaProxy } from './throttle.js';
 import { outboxPage, privacyPage, reportPage, type ReportSummary } from './pages.js';
 import { mountFaults } from './faults.js';
 import { sizeLimit } from './body.js';
@@ -148,23 +149,34 @@ export function createStandIn(options: StandInOptions): StandIn {
 
   const postCap = (c: Context) =>
     guardsOf(env).posts.take(
-      clientOf(c),
+      guardsOf(env).client(c),
       env.settings.postsPerMinute,
       () => new ApiError(100017, undefined, 429),
     );
 
-  // Mail goes to the outbox; nothing is sent anywhere. Only a logged-in client may send it.
+  // Mail goes to the outbox; nothing is sent anywhere. A logged-in account mails its log to the
+  // support mailbox; any other address is a report shared by mail, which needs the report right.
   const mail = async (c: Context) => {
-    authenticate(env, c);
+    const ident = authenticate(env, c);
     postCap(c);
+    guardsOf(env).posts.take(
+      `account:${ident.userId}`,
+      env.settings.postsPerMinute,
+      () => new ApiError(100017, undefined, 429),
+    );
     const form = await c.req.parseBody().catch(() => null);
     const field = (k: string) => (form && typeof form[k] === 'string' ? (form[k] as string) : '');
-    if (!field('mail')) return c.json({ code: 100021, message: MESSAGES[100021] });
+    const refuse = (why: string) => c.json({ code: 100021, message: `Parameter abnormality: ${why}` });
+    const to = field('mail');
+    if (!to) return c.json({ code: 100021, message: MESSAGES[100021] });
     // The address and the subject become header lines: a line break would start a header of its own.
-    if (/[\r\n]/.test(field('mail') + field('subject')))
-      return c.json({ code: 100021, message: 'Parameter abnormality: a line break in a header field' });
+    if (/[\r\n]/.test(to + field('subject'))) return refuse('a line break in a header field');
+    if (!isOneAddress(to)) return refuse('"mail" is not one e-mail address');
+    if (field('subject').length > MAIL_SUBJECT_MAX) return refuse('the subject is too long');
+    if (field('context').length > MAIL_BODY_MAX) return refuse('the body is too long');
+    if (to.toLowerCase() !== env.settings.supportMail.toLowerCase()) requireRight(ident, 'report');
     env.outbox.add('mail', {
-      to: field('mail'),
+      to,
       subject: field('subject'),
       context: field('context'),
       isHtml: field('isHtml'),
@@ -227,13 +239,29 @@ export function createStandIn(options: StandInOptions): StandIn {
   ]) {
     app.get(p, (c) => {
       const id = c.req.query('id') ?? '';
-      return page(reportPage(id, reportSummary(env.records.findUnguessable('diagnosis', id))))(c);
+      const d = env.records.findUnguessable('diagnosis', id);
+      // The report of a customer in the recycle bin is shown again only once she is restored.
+      const binned =
+        d !== undefined && env.records.deletedAt('customer', String(d.shopId), String(d.cusId)) !== null;
+      return page(reportPage(id, binned ? undefined : reportSummary(d)))(c);
     });
   }
 
   if (process.env.SERVE_DIST) mountDist(app, process.env.SERVE_DIST);
 
   return { app, db, env, close: () => db.close() };
+}
+
+/** Longest mail subject, and longest body: a day's log with room to spare (the form itself is capped at 1 MB). */
+const MAIL_SUBJECT_MAX = 200;
+const MAIL_BODY_MAX = 512 * 1024;
+
+/** One address, by the share dialog's own rule: no list, no display name, no blanks. */
+const ONE_ADDRESS =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+export function isOneAddress(text: string): boolean {
+  return text.length <= 254 && ONE_ADDRESS.test(text);
 }
 
 export const OPENCV_WORKER_POLICY =
@@ -260,7 +288,8 @@ function mountDist(app: Hono, folder: string): void {
 /**
  * The settings a stand-in process takes from its environment: EVENT_SALT, TOKEN_SECONDS (the
  * access token's life), INSPECT_SECRET (without it the outbox and the stored objects answer
- * nobody), VITE_MIGRATION_SIGN_KEY (the migration key the application also reads), TRANSFER_STEP_MS
+ * nobody), PROXY_SECRET (the header the application's proxy adds; without it no forwarded client
+ * address is believed), VITE_SUPPORT_MAIL (the application's support mailbox), VITE_MIGRATION_SIGN_KEY (the migration key the application also reads), TRANSFER_STEP_MS
  * ANALYSIS_POLLS (how many polls the simulated analysis answers "not yet" before its
  * result). A value that is not a whole number in range is ignored.
  */
@@ -273,6 +302,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): {
   const tokenSeconds = Number(env.TOKEN_SECONDS);
   if (Number.isSafeInteger(tokenSeconds) && tokenSeconds > 0) mode.tokenSeconds = tokenSeconds;
   if (env.INSPECT_SECRET) mode.inspectSecret = env.INSPECT_SECRET;
+  if (env.PROXY_SECRET) mode.proxySecret = env.PROXY_SECRET;
+  if (env.VITE_SUPPORT_MAIL?.trim()) mode.supportMail = env.VITE_SUPPORT_MAIL.trim();
   // The migration key is the application's own variable, so both always hold the same.
   if (env.VITE_MIGRATION_SIGN_KEY) mode.migrationKey = env.VITE_MIGRATION_SIGN_KEY;
   const stepMs = Number(env.TRANSFER_STEP_MS);

@@ -103,11 +103,17 @@ export function int(body: Json, key: string): number | undefined {
 
 /** How one key of a stored record is checked: its type and the range or length a cloud column holds. */
 export type Field =
-  | { kind: 'text'; max: number; pattern?: RegExp }
+  | { kind: 'text'; max: number; pattern?: RegExp; min?: number }
   | { kind: 'int'; min: number; max: number }
   | { kind: 'num'; min: number; max: number };
 
-export const textField = (max: number, pattern?: RegExp): Field => ({ kind: 'text', max, pattern });
+/** A text of at most `max` characters (code points, as the editors count), at least `min` when set. */
+export const textField = (max: number, pattern?: RegExp, min?: number): Field => ({
+  kind: 'text',
+  max,
+  pattern,
+  min,
+});
 export const intField = (min: number, max: number): Field => ({ kind: 'int', min, max });
 export const numField = (min: number, max: number): Field => ({ kind: 'num', min, max });
 
@@ -122,7 +128,11 @@ export function pickFields(body: Json, fields: Record<string, Field>): Json {
     if (v === undefined || v === null) continue;
     if (f.kind === 'text') {
       if (typeof v !== 'string') throw bad(`${key} must be text`);
-      if (v.length > f.max) throw bad(`${key} is longer than ${f.max} characters`);
+      // Code points are never more than UTF-16 units: only a long text is counted again.
+      if (v.length > f.max && Array.from(v).length > f.max)
+        throw bad(`${key} is longer than ${f.max} characters`);
+      if (f.min !== undefined && Array.from(v).length < f.min)
+        throw bad(`${key} is shorter than ${f.min} characters`);
       if (f.pattern && v !== '' && !f.pattern.test(v)) throw bad(`${key} is not valid`);
     } else {
       if (typeof v !== 'number' || !Number.isFinite(v) || (f.kind === 'int' && !Number.isInteger(v)))

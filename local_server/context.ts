@@ -32,6 +32,15 @@ export interface StandInSettings {
    * "?secret=". Empty: they answer nobody.
    */
   inspectSecret: string;
+  /** The support mailbox the application mails its log to (VITE_SUPPORT_MAIL, as the application reads it). */
+  supportMail: string;
+  /**
+   * Secret the application's own proxy (dev and preview server) sends as "x-standin-proxy": only a
+   * request carrying it has its "X-Forwarded-For" believed. Empty: no request has.
+   */
+  proxySecret: string;
+  /** Wrong tries one verification code takes from all clients together before it is spent. */
+  codeTriesTotal: number;
 }
 
 export const DEFAULT_SETTINGS: StandInSettings = {
@@ -48,6 +57,9 @@ export const DEFAULT_SETTINGS: StandInSettings = {
   codesPerClientHour: 30,
   postsPerMinute: 60,
   inspectSecret: '',
+  supportMail: 'support@vezurava.example',
+  proxySecret: '',
+  codeTriesTotal: 10,
 };
 
 export interface UserRow {

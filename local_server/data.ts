@@ -39,7 +39,7 @@ import {
 } from './context.js';
 import { useCode, mailTarget, phoneTarget } from './accounts.js';
 import { guardsOf } from './throttle.js';
-import { confineKey } from './security.js';
+import { pictureIn } from './security.js';
 import { userByName } from './context.js';
 import { md5Hex } from './security.js';
 import { migrationDigest } from './accounts.js';
@@ -88,6 +88,8 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     kind: string,
     right: Right,
     filter: (row: Json, q: Json) => boolean,
+    /** The keys a client writes, checked; `old` is the stored record of an update. */
+    fieldsOf: (ident: Ident, body: Json, old?: Json) => Json,
     missing = 500003,
   ) {
     app.post(`${prefix}/query/:page/:size`, async (c) => {
@@ -105,9 +107,10 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
       const body = await jsonObject(c);
       checkBodyIds(ident, body);
       const row = R.insert(kind, ident.shopId, {
-        ...strip(body, 'id'),
+        ...fieldsOf(ident, body),
         oemId: ident.oemId,
         shopId: ident.shopId,
+        shopName: shopById(env, ident.shopId)?.shop_name ?? '',
         createTime: env.nowText(),
         updateTime: env.nowText(),
       });
@@ -123,7 +126,7 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
       checkBodyIds(ident, body);
       R.put(kind, ident.shopId, id, {
         ...old,
-        ...strip(body, 'id', 'oemId', 'shopId', 'createTime'),
+        ...fieldsOf(ident, body, old),
         updateTime: env.nowText(),
       });
       return ok(c);
@@ -341,7 +344,8 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     const body = await jsonObject(c);
     const d = report(ident, text(body, 'id') ?? '');
     if (body.cusId !== undefined && body.cusId !== d.cusId) throw new ApiError(500201);
-    R.put('diagnosis', ident.shopId, String(d.id), { ...d, proposal: text(body, 'proposal') ?? '' });
+    const { proposal } = pickFields(body, { proposal: textField(PROPOSAL_MAX) });
+    R.put('diagnosis', ident.shopId, String(d.id), { ...d, proposal: proposal ?? '' });
     return ok(c, String(d.id));
   });
   app.post('diagnosis/get/:id', (c) => {
@@ -449,10 +453,12 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     const body = await jsonObject(c);
     checkBodyIds(ident, body);
     const d = report(ident, text(body, 'diagnosisId') ?? '');
+    const fields = pickFields(body, MARK_FIELDS);
     // The picture lies in the shop's own mask area, whatever address form names it.
-    if (!confineKey(objectKeyOf(text(body, 'img') ?? ''), ident.prefix + 'mask/')) throw bad('img');
+    if (!pictureIn(ident, String(fields.img ?? ''), 'mask')) throw bad('img');
     const row = R.insert('mark', ident.shopId, {
-      ...strip(body, 'id'),
+      ...fields,
+      diagnosisId: d.id,
       cusId: d.cusId,
       oemId: ident.oemId,
       shopId: ident.shopId,
@@ -521,19 +527,25 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
   });
 
   // ---- content ----
-  crud('product', 'product', 'resource', (r, q) => {
-    const name = typeof q.productName === 'string' ? q.productName.toLowerCase() : '';
-    const sym = typeof q.symptom === 'string' ? q.symptom : '';
-    const list = (r.productSymptomList as Json[] | undefined) ?? [];
-    return (
-      (!name ||
-        String(r.productName ?? '')
-          .toLowerCase()
-          .includes(name)) &&
-      (!sym || list.some((s) => s.symptom === sym))
-    );
-  });
-  crud('treatmentCase', 'case', 'resource', (r, q) => !q.symptom || r.symptom === q.symptom);
+  crud(
+    'product',
+    'product',
+    'resource',
+    (r, q) => {
+      const name = typeof q.productName === 'string' ? q.productName.toLowerCase() : '';
+      const sym = typeof q.symptom === 'string' ? q.symptom : '';
+      const list = (r.productSymptomList as Json[] | undefined) ?? [];
+      return (
+        (!name ||
+          String(r.productName ?? '')
+            .toLowerCase()
+            .includes(name)) &&
+        (!sym || list.some((s) => s.symptom === sym))
+      );
+    },
+    productFields,
+  );
+  crud('treatmentCase', 'case', 'resource', (r, q) => !q.symptom || r.symptom === q.symptom, caseFields);
 
   // A script of shop "0" is the OEM's default: a shop sees its own version in its place, saving a
   // default makes or replaces that version, and the default itself is never written.
@@ -557,14 +569,14 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     const id = c.req.param('id');
     const body = await jsonObject(c);
     checkBodyIds(ident, body);
-    const fields = strip(body, 'id', 'oemId', 'shopId', 'defaultId', 'createTime');
     const old = R.get('describe', ident.shopId, id);
+    const base = old ?? defaults(ident).find((d) => d.id === id);
+    if (!base) throw new ApiError(500003);
+    const fields = describeFields(ident, body, base);
     if (old) {
       R.put('describe', ident.shopId, id, { ...old, ...fields, updateTime: env.nowText() });
       return ok(c);
     }
-    const base = defaults(ident).find((d) => d.id === id);
-    if (!base) throw new ApiError(500003);
     const copy = ownVersionOf(ident, id);
     const row = {
       ...(copy ?? base),
@@ -740,18 +752,112 @@ const CUSTOMER_FIELDS: Record<string, Field> = {
   thirdPartyId: ID,
 };
 
+const SYMPTOM_CODE = /^\d{2,3}$/;
+const PROPOSAL_MAX = 500;
+
+/** The keys a client writes of a mask; the report, customer and owner are the server's. */
+const MARK_FIELDS: Record<string, Field> = {
+  img: textField(1024),
+  imgType: intField(0, 99),
+  remark: textField(16),
+  symptom: textField(8),
+};
+
+/** Symptoms of a product, as its editor picks them: at most seven, each once. */
+const PRODUCT_SYMPTOMS_MAX = 7;
+const PRODUCT_SYMPTOM_FIELDS: Record<string, Field> = {
+  id: ID,
+  symptom: textField(3, SYMPTOM_CODE, 2),
+};
+
+function productSymptoms(v: unknown): Json[] {
+  if (!Array.isArray(v)) throw bad('productSymptomList must be a list');
+  if (v.length > PRODUCT_SYMPTOMS_MAX) throw bad(`a product names at most ${PRODUCT_SYMPTOMS_MAX} symptoms`);
+  const out = v.map((item) => {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) throw bad('productSymptomList');
+    const o = item as Json;
+    const row = pickFields(o, PRODUCT_SYMPTOM_FIELDS);
+    if (row.symptom === undefined) throw bad('a product symptom names no symptom');
+    for (const k of ['degreeLight', 'degreeMedium', 'degreeSevere']) {
+      if (o[k] === undefined || o[k] === null) continue;
+      if (typeof o[k] !== 'boolean') throw bad(`${k} must be true or false`);
+      row[k] = o[k];
+    }
+    return row;
+  });
+  if (new Set(out.map((r) => r.symptom)).size !== out.length) throw bad('a symptom is named twice');
+  return out;
+}
+
 /**
- * The object key a stored picture reference names: a bare key, or the key in an address of the
- * stand-in's storage ("/standin/oss/<bucket>/", "file/") or of a bucket host.
+ * The keys a client writes of a product, as the product editor bounds them: a name of 2 to 50
+ * characters, a reason of up to 200, its picture in the shop's product area (a new product needs
+ * one; a stored product keeps what it has).
  */
-export function objectKeyOf(ref: string): string {
-  if (!/^https?:\/\//i.test(ref)) return ref;
-  let pathname: string;
-  try {
-    pathname = new URL(ref).pathname;
-  } catch {
-    return '';
+function productFields(ident: Ident, body: Json, old?: Json): Json {
+  const fields = pickFields(body, {
+    productImg: textField(1024),
+    productName: textField(50, undefined, 2),
+    productPrice: numField(0, 1e9),
+    productReason: textField(200),
+    productUrl: textField(1024),
+  });
+  if (!old && fields.productName === undefined) throw bad('productName is required');
+  const img = fields.productImg as string | undefined;
+  const keeps = old !== undefined && (img === undefined || img === '' || img === old.productImg);
+  if (!keeps && !pictureIn(ident, img ?? '', 'products')) throw bad('productImg');
+  const list = body.productSymptomList;
+  if (list !== undefined && list !== null) fields.productSymptomList = productSymptoms(list);
+  return fields;
+}
+
+/**
+ * Picture entries of a case: the editor takes eight pictures (a pair takes two entries), a case
+ * made from a report every picture of it; far more than a report holds is refused.
+ */
+const CASE_ENTRIES_MAX = 128;
+
+/** The keys a client writes of a case: a note of 1 to 200 characters, pictures of the shop's cases or reports. */
+function caseFields(ident: Ident, body: Json, old?: Json): Json {
+  const fields = pickFields(body, {
+    caseDesc: textField(200, undefined, 1),
+    caseImg: textField(CASE_ENTRIES_MAX * 1025),
+    symptom: textField(3, SYMPTOM_CODE, 2),
+  });
+  if (!old && (fields.caseDesc === undefined || fields.caseImg === undefined))
+    throw bad('a case needs its note and pictures');
+  if (fields.caseImg !== undefined) {
+    const entries = String(fields.caseImg)
+      .split(';')
+      .filter((e) => e !== '');
+    if (entries.length === 0) throw bad('a case needs a picture');
+    if (entries.length > CASE_ENTRIES_MAX) throw bad(`a case has at most ${CASE_ENTRIES_MAX} pictures`);
+    // A case made from a report shows the report's own photos.
+    const inShop = (e: string) => pictureIn(ident, e, 'cases') || pictureIn(ident, e, 'reports');
+    if (!entries.every((e) => e.length <= 1024 && inShop(e))) throw bad('caseImg');
   }
-  const m = /^\/standin\/oss\/[^/]+\/(.+)$/.exec(pathname) ?? /\/file\/(.+)$/.exec(pathname);
-  return m ? m[1]! : pathname.slice(1);
+  return fields;
+}
+
+/** The texts of a script, as its editor bounds them, and its two pictures ("left;right"). */
+function describeFields(ident: Ident, body: Json, base: Json): Json {
+  const fields = pickFields(body, {
+    advise: textField(500),
+    description: textField(2000),
+    img: textField(2100),
+    language: textField(16, /^[A-Za-z]{2}(-[A-Za-z]{2,4})?$/),
+    reason: textField(500),
+    scoreMax: numField(-1e6, 1e6),
+    scoreMin: numField(-1e6, 1e6),
+    symptom: textField(3, SYMPTOM_CODE, 2),
+  });
+  if (fields.img !== undefined) {
+    const entries = String(fields.img).split(';');
+    const stored = String(base.img ?? '').split(';');
+    if (entries.length > 2) throw bad('a script has two pictures');
+    // A picture of the default the shop's version starts from stays as it is.
+    if (!entries.every((e, i) => e === '' || e === stored[i] || pictureIn(ident, e, 'describe')))
+      throw bad('img');
+  }
+  return fields;
 }

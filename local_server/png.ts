@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { deflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -126,4 +126,143 @@ export class Canvas {
   png(): Buffer {
     return encodePng(this.width, this.height, this.rgb);
   }
+}
+
+/** Longest side of a picture the stand-in keeps, as the application's editors take them. */
+export const PICTURE_MAX_SIDE = 8192;
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** Channels of each PNG colour type, and the bit depths it allows. */
+const PNG_TYPES: Record<number, [channels: number, depths: number[]]> = {
+  0: [1, [1, 2, 4, 8, 16]],
+  2: [3, [8, 16]],
+  3: [1, [1, 2, 4, 8]],
+  4: [2, [8, 16]],
+  6: [4, [8, 16]],
+};
+
+/** Bytes of the filtered rows of a PNG: one filter byte and the packed pixels per row, per pass. */
+function pngRawSize(w: number, h: number, bitsPerPixel: number, interlaced: boolean): number {
+  const rows = (pw: number, ph: number) =>
+    pw > 0 && ph > 0 ? ph * (1 + Math.ceil((pw * bitsPerPixel) / 8)) : 0;
+  if (!interlaced) return rows(w, h);
+  const passes: [number, number, number, number][] = [
+    [0, 0, 8, 8],
+    [4, 0, 8, 8],
+    [0, 4, 4, 8],
+    [2, 0, 4, 4],
+    [0, 2, 2, 4],
+    [1, 0, 2, 2],
+    [0, 1, 1, 2],
+  ];
+  return passes.reduce(
+    (sum, [x0, y0, dx, dy]) => sum + rows(Math.ceil((w - x0) / dx), Math.ceil((h - y0) / dy)),
+    0,
+  );
+}
+
+/** Why a PNG is not one to keep: its chunks, their checksums, its size, and its pixel data inflated. */
+function pngError(b: Buffer): string | null {
+  let at = 8;
+  let header: { w: number; h: number; bpp: number; interlaced: boolean } | undefined;
+  const data: Buffer[] = [];
+  let ended = false;
+  while (at + 12 <= b.length) {
+    const len = b.readUInt32BE(at);
+    const type = b.toString('latin1', at + 4, at + 8);
+    if (at + 12 + len > b.length) return 'a chunk runs past the end';
+    if (crc32(b.subarray(at + 4, at + 8 + len)) !== b.readUInt32BE(at + 8 + len))
+      return `the ${type} chunk's checksum is wrong`;
+    const body = b.subarray(at + 8, at + 8 + len);
+    if (!header && type !== 'IHDR') return 'the header chunk is not first';
+    if (type === 'IHDR') {
+      if (header || len !== 13) return 'a bad header chunk';
+      const w = body.readUInt32BE(0);
+      const h = body.readUInt32BE(4);
+      const kind = PNG_TYPES[body[9]!];
+      if (!kind || !kind[1].includes(body[8]!) || body[10] !== 0 || body[11] !== 0 || body[12]! > 1)
+        return 'an unknown pixel format';
+      if (w < 1 || h < 1) return 'no pixels';
+      if (w > PICTURE_MAX_SIDE || h > PICTURE_MAX_SIDE) return `a side over ${PICTURE_MAX_SIDE} pixels`;
+      header = { w, h, bpp: kind[0] * body[8]!, interlaced: body[12] === 1 };
+    } else if (type === 'IDAT') data.push(body);
+    else if (type === 'IEND') {
+      ended = true;
+      break;
+    }
+    at += 12 + len;
+  }
+  if (!header || !ended || data.length === 0) return 'the picture is cut short';
+  const expected = pngRawSize(header.w, header.h, header.bpp, header.interlaced);
+  let raw: Buffer;
+  try {
+    raw = inflateSync(Buffer.concat(data), { maxOutputLength: expected + 1 });
+  } catch {
+    return 'the pixel data does not inflate';
+  }
+  if (raw.length !== expected) return 'the pixel data does not fit the header';
+  if (!header.interlaced) {
+    const stride = 1 + Math.ceil((header.w * header.bpp) / 8);
+    for (let y = 0; y < header.h; y++) if (raw[y * stride]! > 4) return 'an unknown row filter';
+  }
+  return null;
+}
+
+/** Why a JPEG is not one to keep: its segments up to the scan, its frame size, and an end marker. */
+function jpegError(b: Buffer): string | null {
+  let at = 2;
+  let size: [number, number] | undefined;
+  while (at + 4 <= b.length) {
+    if (b[at] !== 0xff) return 'a broken segment';
+    const marker = b[at + 1]!;
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    const len = b.readUInt16BE(at + 2);
+    if (len < 2 || at + 2 + len > b.length) return 'a segment runs past the end';
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker) && len >= 7)
+      size = [b.readUInt16BE(at + 7), b.readUInt16BE(at + 5)];
+    if (marker === 0xda) {
+      if (!size) return 'no frame header before the scan';
+      if (size[0] < 1 || size[1] < 1) return 'no pixels';
+      if (size[0] > PICTURE_MAX_SIDE || size[1] > PICTURE_MAX_SIDE)
+        return `a side over ${PICTURE_MAX_SIDE} pixels`;
+      return b.indexOf(Buffer.from([0xff, 0xd9]), at + 2 + len) > 0 ? null : 'the picture is cut short';
+    }
+    at += 2 + len;
+  }
+  return 'the picture is cut short';
+}
+
+/** Width and height from a GIF, BMP or WebP header. */
+function headerSize(b: Buffer): [number, number] | null {
+  const ascii = (i: number, n: number) => b.toString('latin1', i, i + n);
+  if (b.length >= 10 && ascii(0, 4) === 'GIF8') return [b.readUInt16LE(6), b.readUInt16LE(8)];
+  if (b.length >= 26 && ascii(0, 2) === 'BM') return [b.readInt32LE(18), Math.abs(b.readInt32LE(22))];
+  if (b.length >= 30 && ascii(0, 4) === 'RIFF' && ascii(8, 4) === 'WEBP') {
+    const kind = ascii(12, 4);
+    if (kind === 'VP8X') return [1 + b.readUIntLE(24, 3), 1 + b.readUIntLE(27, 3)];
+    if (kind === 'VP8L') {
+      const v = b.readUInt32LE(21);
+      return [1 + (v & 0x3fff), 1 + ((v >>> 14) & 0x3fff)];
+    }
+    if (kind === 'VP8 ') return [b.readUInt16LE(26) & 0x3fff, b.readUInt16LE(28) & 0x3fff];
+  }
+  return null;
+}
+
+/**
+ * Why bytes are not a picture to keep, or null: a PNG is decoded to its pixel data, a JPEG walked
+ * to its scan and end; either may have no side over `PICTURE_MAX_SIDE`, nor may a GIF, BMP or WebP.
+ */
+export function pictureError(b: Buffer): string | null {
+  if (b.length >= 8 && b.subarray(0, 8).equals(PNG_SIGNATURE)) return pngError(b);
+  if (b.length >= 4 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return jpegError(b);
+  const size = headerSize(b);
+  if (!size) return 'not a picture';
+  if (size[0] < 1 || size[1] < 1) return 'no pixels';
+  if (size[0] > PICTURE_MAX_SIDE || size[1] > PICTURE_MAX_SIDE)
+    return `a side over ${PICTURE_MAX_SIDE} pixels`;
+  return null;
 }

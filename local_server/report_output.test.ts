@@ -106,6 +106,20 @@ describe('the public report page', () => {
     expect(r.res.headers.get('content-security-policy')).toContain("default-src 'none'");
   });
 
+  it('names no report of a customer in the recycle bin until she is restored', async () => {
+    const d = s.env.records.get('diagnosis', '8001', report) ?? {};
+    const shown = async () => (await (await page(report)).res.text()).includes('data-report');
+    expect(await shown()).toBe(true);
+    expect(
+      (await call(`customer/delete/${String(d.cusId)}`, { token: operator, method: 'GET' })).body.code,
+    ).toBe(200);
+    expect(await shown()).toBe(false);
+    expect(
+      (await call(`customer/undelete/${String(d.cusId)}`, { token: operator, json: [] })).body.code,
+    ).toBe(200);
+    expect(await shown()).toBe(true);
+  });
+
   it.each([
     ['an unknown UUID', '3f1c2b4a-1d2e-4f3a-8b9c-0d1e2f3a4b5c'],
     ['a guessable number', '100001'],

@@ -29,6 +29,15 @@ export function keyNeed(key: string): Need | undefined {
   return Object.hasOwn(byArea, area) ? byArea[area] : undefined;
 }
 
+/**
+ * The right a read of an object key needs: a report's photos, its outline pictures and its masks
+ * are shown only with the report (the "preview" right); the shop's content pictures are free.
+ */
+export function keyReadNeed(key: string): Right | undefined {
+  const area = key.split('/')[2] ?? '';
+  return area === 'reports' || area === 'auxiliary' || area === 'mask' ? 'preview' : undefined;
+}
+
 // The interface language follows every user; the ids are checked against the login by the route.
 const FREE_KEYS = new Set(['userLanguage', 'id', 'oemId', 'shopId', 'userId']);
 const isPrivacyKey = (k: string) => k.startsWith('privacy');
@@ -108,7 +117,8 @@ export const WRITE_RULES: readonly [method: string, path: RegExp, rule: Rule][] 
  */
 export const READ_RULES: readonly [method: string, path: RegExp, rule: Need][] = [
   ['POST', /^diagnosis\/(get\/[^/]+|query\/[^/]+\/[^/]+)$/, 'preview'],
-  ['POST', /^(diagnosisITA|diagnosisWoe)\/queryAll$/, 'preview'],
+  ['GET', /^diagnosis\/getLastDiagnoseSkin\/[^/]*$/, 'preview'],
+  ['POST', /^(diagnosisITA|diagnosisWoe)\/(queryAll|query\/[^/]+\/[^/]+)$/, 'preview'],
   ['POST', /^(kxReport|savrenReport|diagnosisMarkImg|diagnosisProduct)\/query\/[^/]+\/[^/]+$/, 'preview'],
 ];
 

@@ -8,12 +8,14 @@ import { createStandIn, type StandIn } from './app.js';
 import { seedDemo } from './seed.js';
 import { md5Hex } from './security.js';
 import { ossSignature, ossStringToSign } from './storage.js';
+import { encodePng } from './png.js';
 import { WRITE_RULES, settingsNeeds } from './rights.js';
 import { type CallInit, loginStandIn, requestStandIn } from './test_request.js';
 
 type J = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const SECRET = 'secret-of-these-tests';
+const PROXY = 'proxy-secret-of-these-tests';
 let dir: string;
 let s: StandIn;
 let clock = Date.UTC(2025, 4, 6, 10, 0, 0);
@@ -65,7 +67,12 @@ let probe = 0;
 
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'standin-sec-'));
-  s = createStandIn({ dataDir: dir, analysisPolls: 1, now: () => clock, mode: { inspectSecret: SECRET } });
+  s = createStandIn({
+    dataDir: dir,
+    analysisPolls: 1,
+    now: () => clock,
+    mode: { inspectSecret: SECRET, proxySecret: PROXY },
+  });
   seedDemo(s.env);
   const first = (kind: string, n = 0) => String(s.env.records.list(kind, '8001')[n]?.id);
   Object.assign(ids, {
@@ -89,7 +96,7 @@ afterAll(() => {
 describe('rights on every write', () => {
   const image = () => {
     const f = new FormData();
-    f.set('file', new Blob([new Uint8Array([0xff, 0xd8, 1])]), 'a.jpg');
+    f.set('file', new Blob([new Uint8Array(encodePng(2, 2, new Uint8Array(12)))]), 'a.png');
     return f;
   };
   // Each write with a body the demo operator is allowed to send; deletes of the same record come last.
@@ -108,9 +115,14 @@ describe('rights on every write', () => {
       () => 'diagnosisMarkImg/add',
       () => ({ diagnosisId: ids.report, img: '1/8001/mask/probe.png' }),
     ],
-    ['product add', 'POST', () => 'product/add', () => ({ productName: 'P' })],
-    ['product update', 'POST', () => `product/update/${ids.product}`, () => ({ productName: 'Q' })],
-    ['case update', 'POST', () => `treatmentCase/update/${ids.case}`, () => ({ symptom: 'acne' })],
+    [
+      'product add',
+      'POST',
+      () => 'product/add',
+      () => ({ productName: 'Probe', productImg: '1/8001/products/p.png' }),
+    ],
+    ['product update', 'POST', () => `product/update/${ids.product}`, () => ({ productName: 'Qq' })],
+    ['case update', 'POST', () => `treatmentCase/update/${ids.case}`, () => ({ symptom: '08' })],
     ['description update', 'POST', () => `symptomDesc/update/${ids.describe}`, () => ({ text: 'd' })],
     ['settings', 'POST', () => 'userDict/update', () => ({ reportTitle: 'Other' })],
     ['privacy settings', 'POST', () => 'userDict/update', () => ({ privacyEnable: 1 })],
@@ -447,7 +459,7 @@ describe('signed storage PUT', () => {
   let cred: J;
   let n = 0;
   const put = (opts: { date?: number; size?: number; keyId?: string; sign?: string; key?: string } = {}) => {
-    const key = opts.key ?? `1/8001/cases/put-${++n}.jpg`;
+    const key = opts.key ?? `1/8001/auxiliary/put-${++n}.jpg`;
     const headers: Record<string, string> = {
       'content-type': 'image/jpeg',
       'x-oss-date': new Date(opts.date ?? clock).toUTCString(),
@@ -614,7 +626,7 @@ describe('the client a limit counts', () => {
   /** A request through the app's proxy on this machine, whose caller wrote its own header entry. */
   const viaProxy = (forged: string, seen: string) => ({
     from: '127.0.0.1',
-    headers: { 'x-forwarded-for': `${forged}, ${seen}` },
+    headers: { 'x-forwarded-for': `${forged}, ${seen}`, 'x-standin-proxy': PROXY },
   });
 
   it('counts the address the proxy saw, not the entry the caller wrote', async () => {
@@ -636,6 +648,24 @@ describe('the client a limit counts', () => {
       );
     expect(sends.slice(0, -1).every((c) => c === 200)).toBe(true);
     expect(sends.at(-1)).toBe(300001);
+  });
+
+  it.each([
+    ['without the proxy secret', {}],
+    ['with a wrong proxy secret', { 'x-standin-proxy': 'guessed' }],
+  ])('counts a direct call on this machine by its socket %s, whatever it forwards', async (_what, extra) => {
+    clock += 3601_000;
+    const codes: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const r = await call('login', {
+        method: 'POST',
+        body: form({ username: `direct${i}`, password: md5Hex('guess') }),
+        from: '127.0.0.1',
+        headers: { 'x-forwarded-for': `10.55.0.${i}`, ...extra },
+      });
+      codes.push(r.body.code);
+    }
+    expect(codes).toEqual([100011, 100011, 100011, 100011, 100011, 100018]);
   });
 
   it('ignores the header when the peer is not a proxy on this machine', async () => {
@@ -665,10 +695,11 @@ describe('verification codes under guessing', () => {
           .find((p) => p.includes(to)) ?? '{}',
       ) as J
     ).code as string;
-  const register = (phone: string, vcode: string, userName: string, from: string) =>
+  const register = (phone: string, vcode: string, userName: string, from: string, init: CallInit = {}) =>
     call('user/register', {
       method: 'POST',
       from,
+      ...init,
       json: {
         codeType: 1,
         countryCode: '86',
@@ -680,13 +711,36 @@ describe('verification codes under guessing', () => {
       },
     });
 
-  it('checks the code before it tells that a phone is taken', async () => {
+  it('checks the code before it tells that a phone or a name is taken', async () => {
     const owner = newClient();
     expect((await register('13800000003', '000000', 'probe1', owner)).body.code).toBe(300005);
     expect((await register('13899990000', '000000', 'probe2', owner)).body.code).toBe(300005);
+    expect((await register('13899990000', '000000', 'demo', owner)).body.code).toBe(300005);
+    expect((await call('sms/sendVCode/86/13899990000', { from: owner })).body.code).toBe(200);
+    expect((await register('13899990000', lastCode('13899990000'), 'demo', owner)).body.code).toBe(500102);
     expect((await call('sms/sendVCode/86/13800000003', { from: owner })).body.code).toBe(200);
     const code = lastCode('13800000003');
     expect((await register('13800000003', code, 'probe3', owner)).body.code).toBe(500106);
+  });
+
+  it('spends a code after its wrong tries from all clients together', async () => {
+    const owner = newClient();
+    expect((await call('sms/sendVCode/86/13899990002', { from: owner })).body.code).toBe(200);
+    const code = lastCode('13899990002');
+    const wrong = code === '000000' ? '000001' : '000000';
+    // Each try through the proxy from a client address of its own.
+    const from = (i: number) => ({
+      from: '127.0.0.1',
+      headers: { 'x-forwarded-for': `10.44.0.${i}`, 'x-standin-proxy': PROXY },
+    });
+    for (let i = 0; i < 40; i++)
+      expect((await register('13899990002', wrong, 'sprayer1', owner, from(i))).body.code).toBe(300005);
+    expect((await register('13899990002', code, 'sprayer1', owner, from(41))).body.code).toBe(300005);
+    expect(s.db.prepare("SELECT 1 FROM users WHERE phone = '13899990002'").all()).toEqual([]);
+    // A new code is whole again.
+    clock += 60_000;
+    expect((await call('sms/sendVCode/86/13899990002', { from: owner })).body.code).toBe(200);
+    expect((await register('13899990002', lastCode('13899990002'), 'owner2', owner)).body.code).toBe(200);
   });
 
   it("keeps the owner's code for the owner after wrong tries from elsewhere", async () => {
@@ -750,8 +804,8 @@ describe('uploads stream to disk', () => {
     expect(readdirSync(cases).filter((f) => f.startsWith('chunked-big'))).toEqual([]);
     expect(parts(cases)).toEqual([]);
     const small = chunked(3 * 1024 * 1024);
-    expect((await put('1/8001/cases/chunked-small.jpg', small.stream)).status).toBe(200);
-    expect(statSync(path.join(cases, 'chunked-small.jpg')).size).toBe(3 * 1024 * 1024);
+    expect((await put('1/8001/auxiliary/chunked-small.jpg', small.stream)).status).toBe(200);
+    expect(statSync(path.join(dir, 'objects/1/8001/auxiliary/chunked-small.jpg')).size).toBe(3 * 1024 * 1024);
   });
 
   it('cuts a "file/put" form without a length off at the limit', async () => {
@@ -897,6 +951,53 @@ describe('mail header fields', () => {
     }
     expect(mails()).toEqual(before);
   });
+
+  const mail = (token: string, fields: Record<string, string>, init: CallInit = {}) =>
+    call('/tool-service/mail/send', {
+      method: 'POST',
+      token,
+      body: form({ subject: 'Your report', context: '<p>link</p>', isHtml: 'true', ...fields }),
+      ...init,
+    });
+  const mails = () => s.db.prepare("SELECT count(*) AS n FROM outbox WHERE kind = 'mail'").get();
+
+  it.each([
+    ['no address', { mail: 'not-an-address' }, 'demo'],
+    ['two addresses', { mail: 'a@x.example,b@y.example' }, 'demo'],
+    ['addresses apart by a blank', { mail: 'a@x.example b@y.example' }, 'demo'],
+    ['a display name', { mail: 'Ann <a@x.example>' }, 'demo'],
+    ['a body past its size', { mail: 'a@x.example', context: 'x'.repeat(512 * 1024 + 1) }, 'demo'],
+    ['a subject past its size', { mail: 'a@x.example', subject: 's'.repeat(201) }, 'demo'],
+    ['an account that may not share a report', { mail: 'a@x.example' }, 'viewer'],
+  ])('refuses %s and sends nothing', async (_what, fields, who) => {
+    newClient();
+    const token = await login(who, `${who}1234`);
+    const before = mails();
+    expect((await mail(token, fields)).body.code).not.toBe(200);
+    expect(mails()).toEqual(before);
+  });
+
+  it("takes any account's log for the support mailbox, and a report for one address from an account that shares", async () => {
+    newClient();
+    const viewer = await login('viewer', 'viewer1234');
+    const demo = await login('demo', 'demo1234');
+    const log = { mail: s.env.settings.supportMail, isHtml: 'false', context: 'log '.repeat(20_000) };
+    expect((await mail(viewer, log)).body.code).toBe(200);
+    expect((await mail(demo, { mail: 'ann.lee@x.example' })).body.code).toBe(200);
+  });
+
+  it('counts the mails of one account from any client', async () => {
+    clock += 61_000;
+    const token = await login('demo', 'demo1234');
+    const codes: number[] = [];
+    for (let i = 0; i <= s.env.settings.postsPerMinute; i++) {
+      const r = await mail(token, { mail: 'a@x.example' }, { from: `10.33.${i >> 8}.${i & 255}` });
+      codes.push(r.status);
+    }
+    expect(codes.slice(0, -1).every((c) => c === 200)).toBe(true);
+    expect(codes.at(-1)).toBe(429);
+    clock += 61_000;
+  });
 });
 
 describe('rules that only their own refusal shows', () => {
@@ -912,7 +1013,13 @@ describe('rules that only their own refusal shows', () => {
 
   it('a sub-account with a right writes, a right guards only its own routes, an unknown area is refused', async () => {
     expect(
-      (await call('product/add', { method: 'POST', token: manager, json: { productName: 'M' } })).body.code,
+      (
+        await call('product/add', {
+          method: 'POST',
+          token: manager,
+          json: { productName: 'Mm', productImg: '1/8001/products/m.png' },
+        })
+      ).body.code,
     ).toBe(200);
     expect((await call('customer/query/1/5', { method: 'POST', token: viewer, json: {} })).body.code).toBe(
       200,
@@ -1075,6 +1182,8 @@ describe("reads of a customer's reports", () => {
     for (const kind of ['kxReport', 'savrenReport', 'ita', 'woe'])
       s.env.records.insert(kind, '8001', { cusId: report.cusId, createTime: '2025-05-01 10:00:00' });
     s.env.records.insert('mark', '8001', { cusId: report.cusId, diagnosisId: report.id });
+    mkdirSync(path.join(dir, 'objects/1/8001/mask'), { recursive: true });
+    writeFileSync(path.join(dir, 'objects/1/8001/mask/seen.png'), encodePng(1, 1, new Uint8Array(3)));
   });
   const post = (p: string, json: unknown, token: string) => call(p, { method: 'POST', token, json });
   const mine = () => ({ cusId: String(report.cusId) });
@@ -1096,6 +1205,25 @@ describe("reads of a customer's reports", () => {
     expect([refused.body.code, refused.body.datas]).toEqual([500003, undefined]);
     const answered = await post(at, body(), viewer);
     expect(answered.body.code).toBe(200);
+  });
+
+  // The same reads in their other forms, and the report's pictures themselves.
+  const photo = () => String((report.diagnosisSkinList as J[])[0]?.imgDaylight);
+  const gets: [what: string, method: string, path: () => string, body?: () => J][] = [
+    ['the newest report of a customer', 'GET', () => `diagnosis/getLastDiagnoseSkin/${String(report.cusId)}`],
+    ['the skin-colour page', 'POST', () => 'diagnosisITA/query/1/20', mine],
+    ['the moisture page', 'POST', () => 'diagnosisWoe/query/1/20', mine],
+    ['a report photo', 'GET', () => `file/${photo()}`],
+    ['a report photo from the storage', 'GET', () => `/standin/oss/b/${photo()}`],
+    ['a mask picture', 'GET', () => 'file/1/8001/mask/seen.png'],
+  ];
+  it.each(gets)('%s: refused without the preview right, answered with it', async (_what, method, p, body) => {
+    const send = (token: string) => call(p(), { method, token, ...(body ? { json: body() } : {}) });
+    const refused = await send(blind);
+    expect([refused.status, refused.body.code, refused.body.datas]).toEqual([200, 500003, undefined]);
+    const answered = await send(viewer);
+    expect(answered.status).toBe(200);
+    expect(answered.body.code ?? 200).toBe(200);
   });
 
   it('answers the lists of the reads with records for the customer, and none for an empty id', async () => {

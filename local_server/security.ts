@@ -72,3 +72,25 @@ export function keyFile(root: string, key: string): string | null {
   const base = path.resolve(root) + path.sep;
   return abs.startsWith(base) ? abs : null;
 }
+
+/**
+ * The object key a stored picture reference names: a bare key, or the key in an address of the
+ * stand-in's storage ("/standin/oss/<bucket>/", "file/") or of a bucket host.
+ */
+export function objectKeyOf(ref: string): string {
+  if (!/^https?:\/\//i.test(ref)) return ref;
+  let pathname: string;
+  try {
+    pathname = new URL(ref).pathname;
+  } catch {
+    return '';
+  }
+  const m = /^\/standin\/oss\/[^/]+\/(.+)$/.exec(pathname) ?? /\/file\/(.+)$/.exec(pathname);
+  return m ? m[1]! : pathname.slice(1);
+}
+
+/** The picture reference lies in the shop's own storage area ("mask", "cases" …), in any address form. */
+export function pictureIn(ident: { prefix: string }, ref: string, area: string): boolean {
+  const bare = /^https?:\/\//i.test(ref) ? ref : ref.split('?')[0]!;
+  return ref !== '' && !!confineKey(objectKeyOf(bare), `${ident.prefix}${area}/`);
+}

@@ -11,16 +11,17 @@ import {
   writeFileSync,
   existsSync,
 } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { IncomingMessage } from 'node:http';
 import { Readable } from 'node:stream';
 import type { ReadableStream as WebReadable } from 'node:stream/web';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ApiError, bad, ok, statement } from './core.js';
-import { type AppEnv, type Env, type Ident, identFor, userById } from './context.js';
+import { type AppEnv, type Env, type Ident, identFor, requireRight, userById } from './context.js';
 import { confineKey, keyFile, sameText, sha256Hex } from './security.js';
-import { keyNeed, requireNeed } from './rights.js';
+import { keyNeed, keyReadNeed, requireNeed } from './rights.js';
+import { pictureError } from './png.js';
 
 export function contentType(bytes: Uint8Array): string {
   if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
@@ -173,6 +174,9 @@ export async function streamObject(
   const tmp = partName(file);
   if (!(await streamToFile(body, tmp, limit))) return false;
   try {
+    // A picture for the shop's content or masks is decoded before it replaces anything.
+    const why = PICTURE_AREAS.has(key.split('/')[2] ?? '') ? pictureError(await readFile(tmp)) : null;
+    if (why) throw new ApiError(100021, `Parameter abnormality: the file is not a picture to keep (${why})`);
     await rename(tmp, file);
   } catch (e) {
     await rm(tmp, { force: true });
@@ -180,6 +184,9 @@ export async function streamObject(
   }
   return true;
 }
+
+/** Areas of pictures the editors and the mask screen upload (the report photos are the box's own). */
+const PICTURE_AREAS = new Set(['mask', 'cases', 'products', 'describe', 'setup']);
 
 /** Room the multipart framing of one file takes besides the file itself. */
 const FORM_OVERHEAD = 64 * 1024;
@@ -261,6 +268,8 @@ export function mountStorage(app: Hono<AppEnv>, env: Env, auth: (c: Context) => 
   app.get('file/*', (c) => {
     const ident = auth(c);
     const key = confined(ident, rawKeyAfter(c, '/file/'));
+    const need = keyReadNeed(key);
+    if (need) requireRight(ident, need);
     const bytes = readObject(env, key);
     if (!bytes) return c.json({ code: 404, message: 'Not Found' }, 404);
     return serve(c, bytes);
@@ -417,6 +426,7 @@ export function mountObjectStore(
     try {
       stored = await streamObject(env, k, bodyOf(c), env.settings.uploadBytes);
     } catch (e) {
+      if (e instanceof ApiError && e.code === 100021) return ossError(c, 400, 'InvalidArgument', e.message);
       if (e instanceof ApiError)
         return ossError(c, 400, 'InvalidObjectName', 'The object key names a folder.');
       throw e;
@@ -429,7 +439,10 @@ export function mountObjectStore(
     const bucket = c.req.param('bucket');
     const key = rawKeyAfter(c, `/standin/oss/${bucket}/`);
     if (c.req.header('authorization')) {
-      if (!confineKey(key, auth(c).prefix)) throw bad('object key');
+      const ident = auth(c);
+      if (!confineKey(key, ident.prefix)) throw bad('object key');
+      const need = keyReadNeed(key);
+      if (need) requireRight(ident, need);
     } else {
       inspectOnly(c);
       if (!confineKey(key, key.split('/').slice(0, 2).join('/') + '/')) throw bad('object key');

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { randomBytes } from 'node:crypto';
 import { ApiError } from './core.js';
-import { hashPassword, verifyPassword } from './security.js';
+import { hashPassword, sameText, verifyPassword } from './security.js';
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
@@ -17,14 +17,16 @@ export function viaProxy(c: Context): boolean {
 }
 
 /**
- * The client a limit counts for: the socket peer, or, when the peer is a proxy on this machine (the
- * app's dev and preview servers), the address that proxy saw, which it appended last to
- * "X-Forwarded-For". Earlier entries are the caller's own writing and count for nothing, as does
- * the header from any other peer. In-process calls count as one client.
+ * The client a limit counts for: the socket peer, or, when the request came through the
+ * application's own proxy (the dev and preview servers, which add the session's proxy secret as
+ * "x-standin-proxy"), the address that proxy saw, which it appended last to "X-Forwarded-For".
+ * Earlier entries are the caller's own writing and count for nothing, as does the header of any
+ * request without the secret, from this machine or not. In-process calls count as one client.
  */
-export function clientOf(c: Context): string {
+export function clientOf(c: Context, proxySecret: string): string {
   const peer = peerOf(c) ?? 'in-process';
   if (peer !== 'in-process' && !LOOPBACK.test(peer)) return peer;
+  if (!proxySecret || !sameText(c.req.header('x-standin-proxy') ?? '', proxySecret)) return peer;
   const last = c.req.header('x-forwarded-for')?.split(',').pop()?.trim();
   return last || peer;
 }
@@ -62,6 +64,7 @@ export class GuessThrottle {
 
   constructor(
     private readonly now: () => number,
+    private readonly clientFor: (c: Context) => string = (c) => clientOf(c, ''),
     private readonly limits: GuessLimits = GUESS_LIMITS,
   ) {}
 
@@ -112,7 +115,7 @@ export class GuessThrottle {
    * so it costs the same time as a wrong password.
    */
   async verify(c: Context, account: string, md5Text: string, stored: string | undefined): Promise<boolean> {
-    const client = clientOf(c);
+    const client = this.clientFor(c);
     this.check(account, client);
     const right = await Promise.resolve(verifyPassword(md5Text, stored ?? unknownHash()));
     if (right && stored !== undefined) this.succeed(account);
@@ -188,6 +191,8 @@ export class FailureWindow {
 export const PASSWORD_CHECK_LIMIT = { max: 5, windowMs: 5 * 60_000 };
 
 interface Guards {
+  /** The client a request counts as (see `clientOf`). */
+  client(c: Context): string;
   guesses: GuessThrottle;
   /** The account-password checks (user/checkPwd), per account. */
   passwordChecks: FailureWindow;
@@ -200,12 +205,13 @@ interface Guards {
 const guards = new WeakMap<object, Guards>();
 
 /** The limits of one stand-in (keyed by its environment, so tests with their own servers start clean). */
-export function guardsOf(env: { now(): number }): Guards {
+export function guardsOf(env: { now(): number; settings: { proxySecret: string } }): Guards {
   let g = guards.get(env);
   if (!g) {
     const now = () => env.now();
     g = {
-      guesses: new GuessThrottle(now),
+      client: (c) => clientOf(c, env.settings.proxySecret),
+      guesses: new GuessThrottle(now, (c) => clientOf(c, env.settings.proxySecret)),
       passwordChecks: new FailureWindow(now, PASSWORD_CHECK_LIMIT.windowMs, PASSWORD_CHECK_LIMIT.max),
       codes: new RateCap(now, 3600_000),
       posts: new RateCap(now, 60_000),

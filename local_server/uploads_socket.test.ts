@@ -34,9 +34,9 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const cases = () => path.join(dir, 'objects/1/8001/cases');
+const cases = () => path.join(dir, 'objects/1/8001/auxiliary');
 const parts = () => readdirSync(cases()).filter((f) => f.endsWith('.part'));
-const newKey = () => `1/8001/cases/socket-${++n}.jpg`;
+const newKey = () => `1/8001/auxiliary/socket-${++n}.jpg`;
 
 interface Sent {
   status: number;

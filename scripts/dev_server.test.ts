@@ -18,7 +18,9 @@ function appSources(dir = join(root, 'src')): string[] {
 
 describe('the dev server', () => {
   let server: ViteDevServer;
+  const proxySecret = 'proxy-secret-of-the-dev-server-test';
   beforeAll(async () => {
+    process.env.PROXY_SECRET = proxySecret;
     server = await createServer({
       root,
       configFile: join(root, 'vite.config.ts'),
@@ -27,7 +29,17 @@ describe('the dev server', () => {
       optimizeDeps: { noDiscovery: true },
     });
   });
-  afterAll(() => server.close());
+  afterAll(() => {
+    delete process.env.PROXY_SECRET;
+    return server.close();
+  });
+
+  it("marks everything its proxy forwards with the session's proxy secret, and only that", () => {
+    const proxy = server.config.server.proxy ?? {};
+    const marks = Object.values(proxy).map((o) => (typeof o === 'string' ? undefined : o.headers));
+    expect(marks.length).toBeGreaterThan(0);
+    expect(marks.every((h) => h?.['x-standin-proxy'] === proxySecret)).toBe(true);
+  });
 
   it('does not watch build folders, test output or the stand-in data; it watches the sources', () => {
     const ignored = (server.watcher.options.ignored as unknown[]).filter((p) => typeof p === 'string');

@@ -8,6 +8,8 @@ const standinPort = process.env.STANDIN_PORT ?? '8787';
 const webPort = process.env.PORT ?? '5173';
 // The stand-in's outbox (the codes it "sent") opens with this session's secret, on its own port only.
 const inspectSecret = process.env.INSPECT_SECRET || randomBytes(16).toString('hex');
+// The dev server's proxy tells the stand-in with this secret that the client address it adds is its own.
+const proxySecret = process.env.PROXY_SECRET || randomBytes(16).toString('hex');
 const procs = [];
 const start = (args, env) => {
   const p = spawn(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -21,10 +23,12 @@ if (existsSync('local_server/main.ts')) {
   start(['node_modules/tsx/dist/cli.mjs', 'local_server/main.ts'], {
     PORT: standinPort,
     INSPECT_SECRET: inspectSecret,
+    PROXY_SECRET: proxySecret,
   });
 }
 start(['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', webPort, '--strictPort'], {
   STANDIN_URL: `http://127.0.0.1:${standinPort}`,
+  PROXY_SECRET: proxySecret,
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => procs.forEach((p) => p.kill(sig)));
 console.log(`\nThe application: http://localhost:${webPort}  (stand-in server on port ${standinPort})`);

@@ -1,5 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { failedModuleUrl, retryingLoader } from './module_retry';
+
+/** What the module's address is, as one pattern over the message says it. */
+const byPattern = (text: string) => /(?:https?:|\/)[^\s'"]+\.m?js(?:\?[^\s'"]*)?/.exec(text)?.[0];
 
 const fetchFailure = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
 
@@ -35,4 +39,35 @@ describe('loading a screen again after a failure', () => {
     ],
     ['Importing a module script failed.', undefined],
   ])('finds the module in %j', (message, url) => expect(failedModuleUrl(new TypeError(message))).toBe(url));
+
+  it('finds what the pattern finds in any message of the characters that matter', () => {
+    const piece = fc.constantFrom(
+      '/',
+      'http:',
+      'https:',
+      '.js',
+      '.mjs',
+      '?',
+      'a',
+      '.',
+      ' ',
+      "'",
+      '"',
+      'j',
+      's',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 14 }), (parts) => {
+        const text = parts.join('');
+        expect(failedModuleUrl(new Error(text))).toBe(byPattern(text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('reads a message of 300,000 slashes, and one with the address after them', () => {
+    const slashes = '/'.repeat(300_000);
+    expect(failedModuleUrl(new Error(slashes))).toBeUndefined();
+    expect(failedModuleUrl(new Error(`${slashes} http://h/a.js`))).toBe('http://h/a.js');
+  });
 });

@@ -7,7 +7,19 @@
 /** The module URL named by a failed dynamic import ("Failed to fetch dynamically imported module: URL"). */
 export function failedModuleUrl(e: unknown): string | undefined {
   const text = e instanceof Error ? e.message : String(e);
-  return /(?:https?:|\/)[^\s'"]+\.m?js(?:\?[^\s'"]*)?/.exec(text)?.[0];
+  // Word by word, each looked at a fixed number of times: one pattern over the whole text (a start,
+  // any run of characters, ".js") tries every start against every end, which a long message of
+  // slashes turns into seconds.
+  for (const word of text.split(/[\s'"]+/)) {
+    const js = Math.max(word.lastIndexOf('.js'), word.lastIndexOf('.mjs'));
+    if (js < 0) continue;
+    const start = /https?:|\//.exec(word);
+    // The start, at least one character, then the name's end.
+    if (!start || js < start.index + start[0].length + 1) continue;
+    const end = js + (word.startsWith('.mjs', js) ? 4 : 3);
+    return word.slice(start.index, word[end] === '?' ? word.length : end);
+  }
+  return undefined;
 }
 
 export function freshUrl(url: string, n: number): string {

@@ -3,9 +3,49 @@
  * no scripts, no handlers, no frames or forms, links and media only over http(s).
  */
 import DOMPurify from 'dompurify';
+import { cloudSettings } from '../../lib_db/api/cloud_settings';
 
 const HTTP = /^https?:\/\//i;
 const MEDIA = new Set(['IMG', 'VIDEO', 'AUDIO', 'SOURCE']);
+
+const originOf = (address: string): string | undefined => {
+  try {
+    return new URL(address, document.baseURI).origin;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * Where the page's content policy loads pictures from: its own origin and the object storage's, as
+ * the build names them in "img-src". A picture from anywhere else would only be refused and reported.
+ */
+function pictureOrigins(): Set<string> {
+  const s = cloudSettings();
+  const stores = s.ossOriginTemplate
+    ? [s.ossOriginTemplate.replace('{bucket}', 'bucket')]
+    : Object.values(s.ossBuckets).map(([bucket, host]) => `https://${bucket}.${host}`);
+  return new Set([location.origin, ...stores.map(originOf).filter((o) => o !== undefined)]);
+}
+
+/** Where "media-src" loads sounds and videos from: the picture origins and the region hosts. */
+function mediaOrigins(): Set<string> {
+  const hosts = Object.values(cloudSettings().apiHosts).map((h) =>
+    originOf(/^https?:/i.test(h) ? h : `https://${h}`),
+  );
+  return new Set([...pictureOrigins(), ...hosts.filter((o) => o !== undefined)]);
+}
+
+/** Drops a picture or a sound the page's policy would refuse to load (and report). */
+function keepLoadable(el: Element): void {
+  const sound = el.tagName === 'AUDIO' || (el.tagName === 'SOURCE' && el.parentElement?.tagName === 'AUDIO');
+  if (el.tagName !== 'IMG' && !sound) return;
+  const src = el.getAttribute('src');
+  if (src === null) return;
+  // Sounds load as videos do: also from the region hosts ("media-src").
+  const allowed = sound ? mediaOrigins() : pictureOrigins();
+  if (!allowed.has(originOf(src.trim()) ?? '')) el.removeAttribute('src');
+}
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 /** The address media addresses are resolved against during one `sanitizeHtml` call, if any. */
@@ -37,6 +77,7 @@ function instance(): ReturnType<typeof DOMPurify> {
         else el.setAttribute(attr, url);
       }
       el.removeAttribute('srcset');
+      keepLoadable(el);
     }
     if (el.tagName === 'A') {
       const href = el.getAttribute('href');
@@ -55,10 +96,14 @@ function instance(): ReturnType<typeof DOMPurify> {
 const NAME_END = /[\s/>=]/;
 const SPACE = /[\s/]/;
 
+/** Tags whose mere parsing acts on the page (its base address), left out with the handlers. */
+const PAGE_TAGS = /^(base|meta|link)$/i;
+
 /**
- * Leaves out the event handler attributes ("on…") of the markup's tags before it is parsed: the
- * browser reports a policy violation for every handler it parses, even in a document where none
- * can run. Only a first pass; the sanitiser after it decides what is safe, whatever this misses.
+ * Leaves out the event handler attributes ("on…") of the markup's tags, and the tags that act on
+ * the page when parsed, before the markup is parsed: the browser reports a policy violation for
+ * every handler it parses and every base address it is given, even in a document where none can
+ * act. Only a first pass; the sanitiser after it decides what is safe, whatever this misses.
  */
 export function withoutHandlers(html: string): string {
   let out = '';
@@ -82,6 +127,8 @@ export function withoutHandlers(html: string): string {
     // The tag's name, then its attributes up to the ">" outside any quoted value.
     let j = lt + 1;
     while (j < html.length && !NAME_END.test(html[j] as string)) j++;
+    const dropped = PAGE_TAGS.test(html.slice(lt + 1, j));
+    const tagStart = out.length;
     out += html.slice(lt, j);
     while (j < html.length && html[j] !== '>') {
       if (SPACE.test(html[j] as string)) {
@@ -107,6 +154,7 @@ export function withoutHandlers(html: string): string {
       if (!/^on/i.test(html.slice(from, from + 2))) out += html.slice(from, j);
     }
     if (j < html.length) out += '>';
+    if (dropped) out = out.slice(0, tagStart);
     i = j + 1;
   }
   return out;
@@ -141,7 +189,8 @@ function sanitized(html: string): string {
       'meta',
       'link',
     ],
-    FORBID_ATTR: ['style'],
+    // A table's or a cell's picture ("background") is loaded without any check of its address.
+    FORBID_ATTR: ['style', 'background'],
     ADD_TAGS: ['video', 'audio', 'source'],
     ADD_ATTR: ['controls', 'poster', 'target'],
   });

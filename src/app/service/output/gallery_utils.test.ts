@@ -161,6 +161,26 @@ describe('saving to the gallery', () => {
     await gallery().saveFile([new FileEntity('../../escape.jpg', false, photo)], false);
     expect(p.mediaStore.saved.map((s) => s.target)).toEqual(['/storage/Pictures/DovareDev/.._.._escape.jpg']);
   });
+
+  const long = 'n'.repeat(400);
+  it.each([
+    ['control characters', 'Ann\u0000\n\tLee.jpg', 'AnnLee.jpg'],
+    ['a bidirectional override', 'Ann\u202Egpj.exe\u2066.jpg', 'Anngpj.exe.jpg'],
+    ['a name of 400 characters', `${long}.jpg`, `${'n'.repeat(251)}.jpg`],
+    ['a name of 400 two-byte characters', `${'é'.repeat(400)}.png`, `${'é'.repeat(125)}.png`],
+    ['a name of four-byte characters past the limit', `${'😀'.repeat(70)}.jpg`, `${'😀'.repeat(62)}.jpg`],
+    ['a name of only unseen characters', '\u202E\u0000', 'TIME'],
+    ['"."', '.', 'TIME'],
+    ['".."', '..', 'TIME'],
+  ])('saves a name with %s as one the file system and a zip take', async (_what, name, saved) => {
+    const photo = await localPhoto('p.png', 10, 10);
+    await gallery().saveFile([new FileEntity(name, false, photo)], false);
+    const target = p.mediaStore.saved.map((s) => s.target.replace('/storage/Pictures/DovareDev/', ''));
+    expect(target).toHaveLength(1);
+    if (saved === 'TIME') expect(target[0]).toMatch(/^\d[\d_-]*\.jpg$/);
+    else expect(target).toEqual([saved]);
+    expect(new TextEncoder().encode(target[0]).length).toBeLessThanOrEqual(255);
+  });
 });
 
 describe('the shop watermark', () => {

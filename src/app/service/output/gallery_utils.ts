@@ -3,6 +3,7 @@
  * logo and the shop's watermark, and handed to the media store (in a browser: one file as itself,
  * several as one zip).
  */
+import { fileSystemName } from '../../../lib_base/file_names';
 import { FileRoot } from '../../../lib_base/file_root';
 import { logE } from '../../../lib_base/log_utils';
 import { TimeUtils } from '../../../lib_base/time_utils';
@@ -80,10 +81,9 @@ export interface GalleryDeps {
   unit?: () => number;
 }
 
-/** A name the file system takes: no folders, never empty. */
+/** A name the file system takes (see `fileSystemName`); an empty one is the time's. */
 function safeName(name: string): string {
-  const n = name.replace(/[/\\]/g, '_').trim();
-  return n === '' || n === '.' || n === '..' ? TimeUtils.timeFileName() + '.jpg' : n;
+  return fileSystemName(name, () => TimeUtils.timeFileName() + '.jpg');
 }
 
 function encodingOf(name: string): RasterType {

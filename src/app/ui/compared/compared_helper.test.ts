@@ -169,7 +169,8 @@ describe('loading reports', () => {
     ['A/B', '2024-03-05 10:20:30', 'None_20240305_102030center'],
     ['Ann Lee', null, 'AnnLee_center'],
     ['Ann*Lee', null, 'Ann_Lee_center'],
-  ])('file prefix of %s at %s is %s', (name, time, prefix) => {
+    ['Ann\u0000\nLee\u202Egpj', null, 'AnnLeegpj_center'],
+  ])('file prefix of %j at %s is %s', (name, time, prefix) => {
     const { services } = fakeServices();
     const { helper } = make(services, customerOf({ cusName: name }));
     helper.pickReport(true, reportOf({ directions: '010', createTime: time }));

@@ -2,6 +2,7 @@
  * Pure answers the panes and the menu need from the comparison's state: report states, the
  * direction a report opens in, the symptom lists, the modes on offer and the export file prefix.
  */
+import { visibleNameText } from '../../../../lib_base/file_names';
 import { StringExtUtils } from '../../../../lib_base/string_ext_utils';
 import type { DescribeExt } from '../../../entity/content_ext';
 import type { ReportExt } from '../../../entity/report_ext';
@@ -83,7 +84,7 @@ export function menuModes(m: MenuInput): ComparedMode[] {
 export function filePrefix(userName: string, reportTime: string, direction: DirectionType): string {
   const bad = (t: string) => (StringExtUtils.isValidFilePath(t) ? 'None' : t);
   const time = bad(reportTime.replace(/T/g, '_').replace(/[:-]/g, '').replace(/ /g, '_'));
-  const name = bad(userName.replace(/ /g, '').replace(/\*/g, '_'));
+  const name = bad(visibleNameText(userName).replace(/ /g, '').replace(/\*/g, '_'));
   return `${name}_${time}${direction.name}`;
 }
 
