@@ -229,7 +229,7 @@ describe('comparison', () => {
     await page.context().close();
   });
 
-  test('a broken aging picture shows its error code and leaves nothing in the cache', async () => {
+  test('a broken aging picture says so, leaves nothing in the cache, and loads once tried again', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const { customer, reports } = await customerWithReports(api, 'Anna Demo');
     const full = reports.find((r) => r.directions === '111');
@@ -239,12 +239,15 @@ describe('comparison', () => {
     await photosPainted(page, 1);
     await page.getByRole('button', { name: 'Aging prediction' }).click();
     const view = page.getByTestId('aging-view');
-    await view.getByText('Error: -5').waitFor();
+    const error = view.getByRole('alert');
+    await error.waitFor();
+    assert.match(await error.innerText(), /The aging prediction is damaged and cannot be shown/);
+    assert.doesNotMatch(await view.innerText(), /Error: -?\d/);
+    assert.ok(await error.isVisible());
     await shot(page, 'compared_aging_error.png');
-    // Once the picture comes, switching the mode again loads it.
+    // Once the picture comes, trying again loads it.
     await page.unroute('**/aging.png*');
-    await page.getByRole('button', { name: 'Aging prediction' }).click();
-    await page.getByRole('button', { name: 'Aging prediction' }).click();
+    await error.getByRole('button', { name: 'Try again' }).click();
     await page.getByTestId('aging-canvas').waitFor({ timeout: 30000 });
     await page.context().close();
   });
