@@ -350,30 +350,56 @@ describe('relief', () => {
       await page.context().close();
     });
 
-  for (const [what, body] of [
-    ['an empty photo', Buffer.alloc(0)],
-    // A corrupt JPEG of a few bytes.
-    ['a photo that is no picture', Buffer.from([0xff, 0xd8, 0xff, 0x00, 1, 2, 3])],
+  for (const [what, body, lang, text, again] of [
+    [
+      'an empty photo',
+      Buffer.alloc(0),
+      'en',
+      'The photo is damaged or empty and cannot be shown',
+      'Try again',
+    ],
+    // A corrupt JPEG of a few bytes, in German and in Hungarian.
+    [
+      'a photo that is no picture',
+      Buffer.from([0xff, 0xd8, 0xff, 0x00, 1, 2, 3]),
+      'de',
+      'Das Foto ist beschädigt oder leer und kann nicht angezeigt werden',
+      'Erneut versuchen',
+    ],
+    [
+      'a photo that is no picture',
+      Buffer.from([0xff, 0xd8, 0xff, 0x00, 1, 2, 3]),
+      'hu',
+      'A fotó sérült vagy üres, nem jeleníthető meg',
+      'Újrapróbálás',
+    ],
   ])
-    test(`${what} says so, shows no block, and loads once tried again`, async () => {
+    test(`${what} says so (${lang}), shows no block, and loads once tried again`, async () => {
       const { page, api } = await loggedIn(h, 'demo', 'demo1234');
       const { customer, reports } = await customerWithReports(api, 'Anna Demo');
       const full = reports.find((r) => r.directions === '111');
       // Before anything has cached the photo.
       const bad = '**/center/daylight.jpg*';
       await page.route(bad, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body }));
+      await page.waitForFunction(() => typeof window.__e2e?.language === 'function');
+      await page.evaluate((l) => window.__e2e.language(l), lang);
       await openCompared(page, customer, full);
       await page.getByRole('button', { name: '3D' }).click();
       await page.getByTestId('effect3d').waitFor();
       const error = page.getByTestId('relief-left').getByRole('alert');
       await error.waitFor({ timeout: 60000 });
-      assert.match(await error.innerText(), /The photo is damaged or empty and cannot be shown/);
-      assert.doesNotMatch(await error.innerText(), /No photo of this direction/);
-      await shot(page, `relief_error_${body.length ? 'corrupt' : 'empty'}.png`);
+      assert.ok((await error.innerText()).includes(text), await error.innerText());
+      assert.doesNotMatch(await error.innerText(), /No photo of this direction|Kein Foto|Nincs fotó/);
+      await shot(page, `relief_error_${body.length ? 'corrupt' : 'empty'}_${lang}.png`);
       assert.equal(await page.getByTestId('relief-face').count(), 0);
       // Once the server sends the photo, trying again builds the block.
       await page.unroute(bad);
-      await error.getByRole('button', { name: 'Try again' }).click();
+      const button = error.getByRole('button', { name: again });
+      const box = await button.boundingBox();
+      assert.ok(box && box.width > 60 && box.height > 20, 'the button is drawn');
+      // Its label fits inside it.
+      assert.ok(await button.evaluate((b) => b.scrollWidth <= b.clientWidth + 1), 'the label fits');
+      await button.click();
       await blockDrawn(page);
       await error.waitFor({ state: 'detached' });
       assert.ok(await page.getByTestId('relief-left').getByTestId('relief-face').isVisible());
