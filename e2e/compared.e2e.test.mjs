@@ -100,6 +100,77 @@ async function capturedAsShown(page, what) {
   );
 }
 
+/**
+ * Luminance measures of the morph at three ages (the canvas screenshots of now, half and 80),
+ * over the inner face: the mean, and the spread of the detail (each pixel less its 25-pixel box
+ * mean).
+ */
+function agingMeasures(page, pngs) {
+  return page.evaluate(
+    async (b64s) => {
+      const lum = [];
+      let w = 0;
+      let h = 0;
+      for (const b64 of b64s) {
+        const img = new Image();
+        img.src = 'data:image/png;base64,' + b64;
+        await img.decode();
+        [w, h] = [img.width, img.height];
+        const c = new OffscreenCanvas(w, h);
+        const g = c.getContext('2d');
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, w, h).data;
+        const l = new Float64Array(w * h);
+        for (let i = 0; i < w * h; i++) l[i] = 0.299 * d[4 * i] + 0.587 * d[4 * i + 1] + 0.114 * d[4 * i + 2];
+        lum.push(l);
+      }
+      const k = 12;
+      const detail = (l) => {
+        const s = new Float64Array((w + 1) * (h + 1));
+        for (let y = 0; y < h; y++)
+          for (let x = 0; x < w; x++)
+            s[(y + 1) * (w + 1) + x + 1] =
+              l[y * w + x] + s[y * (w + 1) + x + 1] + s[(y + 1) * (w + 1) + x] - s[y * (w + 1) + x];
+        const out = new Float64Array(w * h);
+        for (let y = 0; y < h; y++)
+          for (let x = 0; x < w; x++) {
+            const [x0, y0, x1, y1] = [
+              Math.max(0, x - k),
+              Math.max(0, y - k),
+              Math.min(w, x + k + 1),
+              Math.min(h, y + k + 1),
+            ];
+            const sum =
+              s[y1 * (w + 1) + x1] - s[y0 * (w + 1) + x1] - s[y1 * (w + 1) + x0] + s[y0 * (w + 1) + x0];
+            out[y * w + x] = l[y * w + x] - sum / ((x1 - x0) * (y1 - y0));
+          }
+        return out;
+      };
+      // The inner face: bright in the present and the aged frame, well inside their bounds.
+      const on = [];
+      let [x0, y0, x1, y1] = [w, h, 0, 0];
+      for (let i = 0; i < w * h; i++)
+        if (lum[0][i] > 70 && lum[2][i] > 70) {
+          const [x, y] = [i % w, Math.floor(i / w)];
+          [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+        }
+      const [cx, cy, rx, ry] = [(x0 + x1) / 2, (y0 + y1) / 2, (x1 - x0) / 2, (y1 - y0) / 2];
+      for (let i = 0; i < w * h; i++) {
+        const [x, y] = [i % w, Math.floor(i / w)];
+        if (lum[0][i] > 70 && lum[2][i] > 70 && ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 < 0.8) on.push(i);
+      }
+      const mean = (a) => on.reduce((t, i) => t + a[i], 0) / on.length;
+      const det = lum.map(detail);
+      const spread = (a) => {
+        const m = mean(a);
+        return Math.sqrt(on.reduce((t, i) => t + (a[i] - m) ** 2, 0) / on.length);
+      };
+      return { mean: lum.map(mean), detail: det.map(spread) };
+    },
+    pngs.map((p) => p.toString('base64')),
+  );
+}
+
 describe('comparison', () => {
   test('a stored report: every mode, task, direction, symptom and the clean screen', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
@@ -211,6 +282,19 @@ describe('comparison', () => {
       await shot(page, name);
     }
     assert.ok(!frames[0].equals(frames[1]) && !frames[1].equals(frames[2]), 'each age paints another face');
+    // At 80 the face keeps its detail and gains lines (a plain egg has none), its skin is darker,
+    // and the middle age is no plain fade of the two (the lines come ahead of the tone).
+    const m = await agingMeasures(page, frames);
+    assert.ok(
+      m.detail[2] >= 0.8 * m.detail[0],
+      `the aged face keeps its texture and lines: ${JSON.stringify(m)}`,
+    );
+    assert.ok(m.mean[2] < m.mean[0] - 3, `the aged skin is darker: ${JSON.stringify(m)}`);
+    const share = (m.mean[0] - m.mean[1]) / (m.mean[0] - m.mean[2]);
+    assert.ok(
+      share < 0.4 || share > 0.6,
+      `the middle age is not halfway in tone (${share}): ${JSON.stringify(m)}`,
+    );
     await page.getByRole('button', { name: 'Aging prediction' }).click();
 
     await page.getByRole('button', { name: 'Clean screen' }).click();
@@ -229,7 +313,7 @@ describe('comparison', () => {
     await page.context().close();
   });
 
-  test('a broken aging picture shows its error code and leaves nothing in the cache', async () => {
+  test('a broken aging picture says so, leaves nothing in the cache, and loads once tried again', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const { customer, reports } = await customerWithReports(api, 'Anna Demo');
     const full = reports.find((r) => r.directions === '111');
@@ -239,12 +323,15 @@ describe('comparison', () => {
     await photosPainted(page, 1);
     await page.getByRole('button', { name: 'Aging prediction' }).click();
     const view = page.getByTestId('aging-view');
-    await view.getByText('Error: -5').waitFor();
+    const error = view.getByRole('alert');
+    await error.waitFor();
+    assert.match(await error.innerText(), /The aging prediction is damaged and cannot be shown/);
+    assert.doesNotMatch(await view.innerText(), /Error: -?\d/);
+    assert.ok(await error.isVisible());
     await shot(page, 'compared_aging_error.png');
-    // Once the picture comes, switching the mode again loads it.
+    // Once the picture comes, trying again loads it.
     await page.unroute('**/aging.png*');
-    await page.getByRole('button', { name: 'Aging prediction' }).click();
-    await page.getByRole('button', { name: 'Aging prediction' }).click();
+    await error.getByRole('button', { name: 'Try again' }).click();
     await page.getByTestId('aging-canvas').waitFor({ timeout: 30000 });
     await page.context().close();
   });

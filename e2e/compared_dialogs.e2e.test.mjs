@@ -206,7 +206,18 @@ describe('comparison dialogs', () => {
         assert.equal(await moisture.getByRole('button').nth(1).getAttribute('aria-pressed'), 'true');
         await page.getByRole('tab').nth(1).click();
         assert.equal(await moisture.getByRole('button').first().getAttribute('aria-pressed'), 'true');
-        assert.equal(await page.locator('.moist-indicator').count(), 3);
+        // The selected record's readings, as the shared ring and elasticity indicators draw them.
+        const detail = page.getByTestId('moisture-detail');
+        const indicators = detail.getByTestId('cheeks-indicator');
+        assert.equal(await indicators.count(), 3);
+        const captions = en ? ['Moisture', 'Oil', 'Elasticity'] : null;
+        for (let i = 0; i < 3; i++) {
+          const box = await indicators.nth(i).boundingBox();
+          assert.ok(box && box.width > 40 && box.height > 40, `indicator ${i} is drawn`);
+          assert.match((await indicators.nth(i).getAttribute('data-indicator')) ?? '', /^(mild|severe)$/);
+          if (captions) assert.match(await indicators.nth(i).innerText(), new RegExp(captions[i] ?? ''));
+        }
+        assert.match(await indicators.nth(0).innerText(), /\d+\.\d\s*%/);
         await shot(page, `dialog_moisture_${lang}.png`);
         await closeTop(page);
         await moisture.waitFor({ state: 'detached' });

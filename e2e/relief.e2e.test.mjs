@@ -31,6 +31,13 @@ const blockDrawn = (page, side = 'left') =>
     side,
     { timeout: 60000 },
   );
+/** The side's time chip: the button that shows its report's date. */
+const timeChip = (page, side = 'left') =>
+  page.getByTestId('relief-' + side).getByRole('button', { name: /\d{4}-\d\d-\d\d/ });
+const settled = (page) =>
+  page.waitForFunction(() => !document.querySelector('[data-testid="effect3d"]')?.dataset.loading, null, {
+    timeout: 60000,
+  });
 const frames = (page, side = 'left') => cube(page, side).evaluate((c) => Number(c.dataset.frames));
 
 async function openRelief(page, api) {
@@ -107,7 +114,7 @@ describe('relief', () => {
     await shot(page, 'relief_compare.png');
 
     // Another of the customer's reports on the right: its photo is loaded for that side alone.
-    const chip = page.getByTestId('relief-right').locator('.relief-chip');
+    const chip = timeChip(page, 'right');
     const chipBefore = await chip.textContent();
     await chip.click();
     const dialog = page.getByTestId('time-dialog');
@@ -287,7 +294,7 @@ describe('relief', () => {
       await blockDrawn(page);
       const face = page.getByTestId('relief-left').getByTestId('relief-face');
       await page.waitForFunction(
-        () => document.querySelector('[data-testid="relief-left"] img.relief-face-photo')?.complete,
+        () => document.querySelector('[data-testid="relief-left"] [data-testid="relief-face"] img')?.complete,
       );
       await shot(page, `relief_checker_${cols}x${rows}${turned ? '_exif' : ''}.png`);
       const cells = [
@@ -343,24 +350,114 @@ describe('relief', () => {
       await page.context().close();
     });
 
-  test('a photo that is no picture shows its error and no block', async () => {
+  for (const [what, body, lang, text, again] of [
+    [
+      'an empty photo',
+      Buffer.alloc(0),
+      'en',
+      'The photo is damaged or empty and cannot be shown',
+      'Try again',
+    ],
+    // A corrupt JPEG of a few bytes, in German and in Hungarian.
+    [
+      'a photo that is no picture',
+      Buffer.from([0xff, 0xd8, 0xff, 0x00, 1, 2, 3]),
+      'de',
+      'Das Foto ist beschädigt oder leer und kann nicht angezeigt werden',
+      'Erneut versuchen',
+    ],
+    [
+      'a photo that is no picture',
+      Buffer.from([0xff, 0xd8, 0xff, 0x00, 1, 2, 3]),
+      'hu',
+      'A fotó sérült vagy üres, nem jeleníthető meg',
+      'Újrapróbálás',
+    ],
+  ])
+    test(`${what} says so (${lang}), shows no block, and loads once tried again`, async () => {
+      const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+      const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+      const full = reports.find((r) => r.directions === '111');
+      // Before anything has cached the photo.
+      const bad = '**/center/daylight.jpg*';
+      await page.route(bad, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body }));
+      await page.waitForFunction(() => typeof window.__e2e?.language === 'function');
+      await page.evaluate((l) => window.__e2e.language(l), lang);
+      await openCompared(page, customer, full);
+      await page.getByRole('button', { name: '3D' }).click();
+      await page.getByTestId('effect3d').waitFor();
+      const error = page.getByTestId('relief-left').getByRole('alert');
+      await error.waitFor({ timeout: 60000 });
+      assert.ok((await error.innerText()).includes(text), await error.innerText());
+      assert.doesNotMatch(await error.innerText(), /No photo of this direction|Kein Foto|Nincs fotó/);
+      await shot(page, `relief_error_${body.length ? 'corrupt' : 'empty'}_${lang}.png`);
+      assert.equal(await page.getByTestId('relief-face').count(), 0);
+      // Once the server sends the photo, trying again builds the block.
+      await page.unroute(bad);
+      const button = error.getByRole('button', { name: again });
+      const box = await button.boundingBox();
+      assert.ok(box && box.width > 60 && box.height > 20, 'the button is drawn');
+      // Its label fits inside it.
+      assert.ok(await button.evaluate((b) => b.scrollWidth <= b.clientWidth + 1), 'the label fits');
+      await button.click();
+      await blockDrawn(page);
+      await error.waitFor({ state: 'detached' });
+      assert.ok(await page.getByTestId('relief-left').getByTestId('relief-face').isVisible());
+      await page.context().close();
+    });
+
+  test('a newly picked report whose photo fails shows its failure under its own date, never the old face', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const { customer, reports } = await customerWithReports(api, 'Anna Demo');
     const full = reports.find((r) => r.directions === '111');
-    // A corrupt JPEG of a few bytes, before anything has cached the photo.
-    await page.route('**/center/daylight.jpg*', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'image/jpeg',
-        body: Buffer.from([0xff, 0xd8, 0xff, 0x00, 1, 2, 3]),
-      }),
-    );
+    const folder = (r) =>
+      r.diagnosisSkinList
+        .find((s) => s.direction === 0)
+        ?.imgDaylight.split('/reports/')[1]
+        ?.split('/')[0];
+    const shown = folder(full);
+    assert.ok(shown, 'the report has a centre photo');
+    // Every other report's centre photo is lost on the way.
+    const lost = (url) =>
+      url.pathname.includes('/center/daylight.jpg') && !url.pathname.includes(`/${shown}/`);
+    await page.route(lost, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await openCompared(page, customer, full);
+    await photosPainted(page, 1);
     await page.getByRole('button', { name: '3D' }).click();
-    await page.getByTestId('effect3d').waitFor();
-    await page.getByTestId('relief-error').waitFor({ timeout: 60000 });
-    await shot(page, 'relief_error.png');
-    assert.equal(await page.getByTestId('relief-face').count(), 0);
+    await settled(page);
+    await blockDrawn(page);
+    const chip = timeChip(page);
+    const before = await chip.innerText();
+
+    const pick = async (pressed) => {
+      await chip.click();
+      const dialog = page.getByTestId('time-dialog');
+      await dialog.getByRole('button', { pressed }).first().click();
+      await dialog.waitFor({ state: 'detached' });
+      await settled(page);
+    };
+    await pick(false);
+    const picked = await chip.innerText();
+    assert.notEqual(picked, before, 'the chip shows the picked report');
+    const error = page.getByTestId('relief-left').getByRole('alert');
+    await error.waitFor();
+    assert.match(await error.innerText(), /The photo could not be downloaded/);
+    // Neither the old photo nor its block stays under the new date.
+    assert.equal(await page.getByTestId('relief-left').getByTestId('relief-face').count(), 0);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="relief-left"] [data-testid="relief-cube"]')?.dataset
+          .triangles === '0',
+    );
+    await shot(page, 'relief_new_report_failed.png');
+
+    // Picking it again, once the photo comes, loads it.
+    await page.unroute(lost);
+    await pick(true);
+    await blockDrawn(page);
+    assert.equal(await chip.innerText(), picked);
+    assert.equal(await error.count(), 0);
+    await shot(page, 'relief_new_report_retried.png');
     await page.context().close();
   });
 });

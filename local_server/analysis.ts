@@ -4,6 +4,7 @@ import { ApiError, bad, nextId, ok } from './core.js';
 import { int, jsonObject, text, type Json } from './body.js';
 import type { AppEnv, Env, Ident } from './context.js';
 import { requireOperator } from './context.js';
+import { LIGHT_BOX_FACE, agingPicture } from './aging_picture.js';
 import { Canvas, seeded } from './png.js';
 import { confineFolder, readObject, writeObject } from './storage.js';
 import { confineKey } from './security.js';
@@ -455,11 +456,8 @@ export function mountAnalysis(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const photo = readObject(env, folder + name);
     if (!photo) throw new ApiError(50003, `Symptom analysis failed: ${name} missing`);
     const d = digest(photo);
-    writeObject(
-      env,
-      `${folder}aging.png`,
-      renderMap({ tint: [170, 150, 140], style: 'lines', zone: 'forehead' }, d, 0, `aging:${folder}`),
-    );
+    // The photos analysed here come from the light box (its simulator's face).
+    writeObject(env, `${folder}aging.png`, agingPicture(LIGHT_BOX_FACE, `aging:${folder}`));
     writeObject(env, `${folder}aging.json`, Buffer.from(JSON.stringify(agingMesh(d))));
     return ok(c, { imgAging: `${folder}aging.png`, jsonAging: `${folder}aging.json` });
   });

@@ -29,17 +29,27 @@ function chunk(type: string, data: Uint8Array): Buffer {
 
 /** An 8-bit RGB PNG of `rgb` (width × height × 3 bytes, rows top to bottom). */
 export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  if (rgb.length !== width * height * 3) throw new Error('pixel buffer size');
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+  return encode(width, height, rgb, 3);
+}
+
+/** An 8-bit RGBA PNG (straight alpha) of `rgba` (width × height × 4 bytes, rows top to bottom). */
+export function encodePngRgba(width: number, height: number, rgba: Uint8Array): Buffer {
+  return encode(width, height, rgba, 4);
+}
+
+function encode(width: number, height: number, px: Uint8Array, channels: 3 | 4): Buffer {
+  const row = width * channels;
+  if (px.length !== row * height) throw new Error('pixel buffer size');
+  const raw = Buffer.alloc((row + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0;
-    raw.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
+    raw[y * (row + 1)] = 0;
+    raw.set(px.subarray(y * row, (y + 1) * row), y * (row + 1) + 1);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
-  ihdr[9] = 2;
+  ihdr[9] = channels === 4 ? 6 : 2;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -109,19 +119,7 @@ export class Canvas {
     }
   }
   label(textValue: string, x: number, y: number, scale = 2): void {
-    let cx = x;
-    for (const ch of textValue) {
-      const g = GLYPHS[ch] ?? GLYPHS[' '];
-      g?.forEach((row, gy) =>
-        [...row].forEach((bit, gx) => {
-          if (bit !== '1') return;
-          for (let sy = 0; sy < scale; sy++)
-            for (let sx = 0; sx < scale; sx++)
-              this.set(cx + gx * scale + sx, y + gy * scale + sy, 255, 255, 255, 0.9);
-        }),
-      );
-      cx += 6 * scale;
-    }
+    for (const [px, py] of labelPixels(textValue, x, y, scale)) this.set(px, py, 255, 255, 255, 0.9);
   }
   png(): Buffer {
     return encodePng(this.width, this.height, this.rgb);
@@ -265,4 +263,22 @@ export function pictureError(b: Buffer): string | null {
   if (size[0] > PICTURE_MAX_SIDE || size[1] > PICTURE_MAX_SIDE)
     return `a side over ${PICTURE_MAX_SIDE} pixels`;
   return null;
+}
+
+/** The pixels a label of the 5 × 7 glyphs lights, from its top left (x, y). */
+export function labelPixels(textValue: string, x: number, y: number, scale = 2): [number, number][] {
+  const out: [number, number][] = [];
+  let cx = x;
+  for (const ch of textValue) {
+    const g = GLYPHS[ch] ?? GLYPHS[' '];
+    g?.forEach((row, gy) =>
+      [...row].forEach((bit, gx) => {
+        if (bit !== '1') return;
+        for (let sy = 0; sy < scale; sy++)
+          for (let sx = 0; sx < scale; sx++) out.push([cx + gx * scale + sx, y + gy * scale + sy]);
+      }),
+    );
+    cx += 6 * scale;
+  }
+  return out;
 }

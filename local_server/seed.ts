@@ -4,6 +4,7 @@ import path from 'node:path';
 import { RIGHTS, type Env } from './context.js';
 import { DEFAULT_SCRIPT_SHOP } from './core.js';
 import { defaultSetup, storeMigrationSecret } from './accounts.js';
+import { SEED_FACE, agingPicture } from './aging_picture.js';
 import { RESULT_MAPS, SOURCE_FILES, agingMesh, detailList, directionValues, renderMap } from './analysis.js';
 import { hashPassword, md5Hex } from './security.js';
 import { writeObject } from './storage.js';
@@ -153,7 +154,7 @@ function seedReport(
     }
     const extra: Record<string, unknown> = {};
     if (direction === 0) {
-      writeObject(env, `${folder}aging.png`, picture(`${reportKey}:aging`, [170, 150, 140]));
+      writeObject(env, `${folder}aging.png`, agingPicture(SEED_FACE, `${reportKey}:aging`));
       writeObject(
         env,
         `${folder}aging.json`,

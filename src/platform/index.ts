@@ -277,5 +277,5 @@ export { pluginBleCentral } from './ble_central_web';
 export type { ImageCodec } from './image_codec';
 export { rotateRgbToRgba } from './image_codec';
 export type { FaceAnswer, LightBoxSim, SimCameraKind, SimPose } from './light_box_sim';
-export { PHOTO_HEIGHT, PHOTO_WIDTH } from './light_box_sim';
+export { FRAME_HEIGHT, FRAME_WIDTH, PHOTO_HEIGHT, PHOTO_WIDTH } from './light_box_sim';
 export { readRaw } from './image_codec_memory';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readRaw } from './image_codec_memory';
 import { type MemoryPlatform, type SimPose, createMemoryPlatform } from './index';
 
 let p: MemoryPlatform;
@@ -44,6 +45,15 @@ describe('the simulated customer in front of the light box', () => {
     p.cameraSimulator.turnCustomer(pose);
     const answers = await takeAndAnalyse();
     expect(answers.filter(fits)).toHaveLength(4);
+  });
+
+  it('writes the four frames of a take upright, 3000 wide and 4000 high, as the plug-in stores them', async () => {
+    await takeAndAnalyse();
+    expect(photos).toHaveLength(4);
+    for (const path of photos) {
+      const { width, height } = readRaw(await p.files.readBytes(path));
+      expect([width, height]).toEqual([3000, 4000]);
+    }
   });
 
   it('answers the pose the customer had in the photo, not the one they have now', async () => {

@@ -25,8 +25,12 @@ export type SimPose = 'left' | 'front' | 'right' | 'none';
  */
 const POSE_ANGLE: Readonly<Record<Exclude<SimPose, 'none'>, number>> = { left: 30, front: 0, right: -30 };
 
+/** The camera's sensor, landscape. */
 export const PHOTO_WIDTH = 4000;
 export const PHOTO_HEIGHT = 3000;
+/** The plug-in writes its captures turned upright, as the light box holds the camera: portrait. */
+export const FRAME_WIDTH = PHOTO_HEIGHT;
+export const FRAME_HEIGHT = PHOTO_WIDTH;
 const LIGHTS = [1, 2, 3, 4] as const;
 
 export class LightBoxSim implements NativeViews {
@@ -55,6 +59,8 @@ export class LightBoxSim implements NativeViews {
   private opening = false;
   /** Where the operator last turned the customer. */
   private turnedTo: SimPose = 'front';
+  /** Each light's frame, drawn and encoded once: a full-size frame costs a third of a second. */
+  private readonly frames = new Map<number, Promise<Uint8Array>>();
   /** The customer's face in each photo written, by path. */
   private readonly photoFaces = new Map<string, FaceAnswer>();
 
@@ -218,7 +224,14 @@ export class LightBoxSim implements NativeViews {
     for (const light of LIGHTS) {
       const path = joinPath(dir, `take${n}_${light}.jpg`);
       this.photoFaces.set(path, faceOf(pose, ((n + light) % 5) - 2));
-      await this.files.writeBytes(path, await this.codec.drawFace(light, PHOTO_WIDTH, PHOTO_HEIGHT, 0.92));
+      let frame = this.frames.get(light);
+      if (!frame) {
+        frame = this.codec.drawFace(light, FRAME_WIDTH, FRAME_HEIGHT, 0.92);
+        // A failed drawing is not kept: the next take draws again.
+        frame.catch(() => this.frames.delete(light));
+        this.frames.set(light, frame);
+      }
+      await this.files.writeBytes(path, await frame);
       await this.emitLater('onNotifyCameraPhoto', { path, lightType: light });
     }
   }

@@ -39,12 +39,28 @@ export interface MoistureReading {
   indicator: PercentIndicator;
 }
 
+/** The closed bands within which each moisture-tester reading is mild (tester units). */
+export const MOISTURE_BANDS = {
+  moisture: [350, 500],
+  grease: [180, 250],
+  elasticity: [35, 65],
+} as const satisfies Record<string, readonly [number, number]>;
+
 /** Moisture and grease in thousandths, elasticity in tenths, as the tester reports them. */
 export function moistureReadings(moisture: number, grease: number, elasticity: number): MoistureReading[] {
+  const B = MOISTURE_BANDS;
   return [
-    { key: 'skin.moisture', value: moisture * 0.001, indicator: PercentIndicator.within(moisture, 350, 500) },
-    { key: 'skin.grease', value: grease * 0.001, indicator: PercentIndicator.within(grease, 180, 250) },
-    { key: 'skin.elastic', value: elasticity * 0.1, indicator: PercentIndicator.within(elasticity, 35, 65) },
+    {
+      key: 'skin.moisture',
+      value: moisture * 0.001,
+      indicator: PercentIndicator.within(moisture, ...B.moisture),
+    },
+    { key: 'skin.grease', value: grease * 0.001, indicator: PercentIndicator.within(grease, ...B.grease) },
+    {
+      key: 'skin.elastic',
+      value: elasticity * 0.1,
+      indicator: PercentIndicator.within(elasticity, ...B.elasticity),
+    },
   ];
 }
 

@@ -1,4 +1,5 @@
 /** The numbers the record cards and the history dialogs draw: ITA bars, the standard marker, the age gauge, moisture bars. */
+import { MOISTURE_BANDS } from './percent_indicator';
 
 /** An ITA value's bar in an area of height `h` (bottom offset measured from the area's bottom). */
 export function itaBar(v: number | null, h: number): { height: number; bottom: number } | null {
@@ -28,10 +29,11 @@ export function ageFill(age: number): number {
 
 export type MoistureKind = 'moisture' | 'oil' | 'elasticity';
 
-const RANGES: Record<MoistureKind, [number, number]> = {
-  moisture: [350, 500],
-  oil: [180, 250],
-  elasticity: [35, 65],
+// The bands of the moisture indicators, so a card and a dialog never class a reading differently.
+const RANGES: Record<MoistureKind, readonly [number, number]> = {
+  moisture: MOISTURE_BANDS.moisture,
+  oil: MOISTURE_BANDS.grease,
+  elasticity: MOISTURE_BANDS.elasticity,
 };
 
 /** One moisture-tester bar: fill share (kept within 0 to 1), text and whether it is in range. */

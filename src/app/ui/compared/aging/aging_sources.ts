@@ -1,7 +1,7 @@
 /** The aging loader's files and decoders over the platform and the image cache. */
 import { ApiFile } from '../../../../lib_db/api/api_file';
 import type { Platform } from '../../../../platform';
-import { checkedDownloader } from '../../../service/output/checked_download';
+import { outcomeDownloader } from '../../../service/output/download_outcome';
 import type { ImageCacheStore } from '../../../views/image/image_cache';
 import type { AgingSources } from './shader_helper';
 
@@ -22,14 +22,15 @@ export function agingSources(
     (await raster.decode(bytes)).close();
     return true;
   };
-  const download = checkedDownloader(api, files, (url) => images.headersFor(url), isUsable);
+  const download = outcomeDownloader(api, files, (url) => images.headersFor(url), isUsable);
   return {
     cacheFile: (source) => images.imageCacheFilePath(source),
     exists: (path) => files.exists(path),
     download: async (source, path) => {
       const url = await images.imageOSSPath(source);
       if (!url.startsWith('http')) return false;
-      return download(url, path);
+      const got = await download(url, path);
+      return got === 'ok' || (got === 'damaged' ? 'damaged' : false);
     },
     decodeImage: async (path) => raster.decode(await files.readBytes(path)),
     readText: (path) => files.readText(path),

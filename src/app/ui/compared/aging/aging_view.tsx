@@ -1,12 +1,14 @@
 /**
- * The aging mode's picture: a spinner while the loader works, its error code when it failed, and
+ * The aging mode's picture: a spinner while the loader works, what failed (and a retry) when it did, and
  * otherwise the morph, repainted whenever the progress changes (never by itself over time).
  */
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
+import { tr } from '../../../../lib_base/translations';
+import { FailureNotice } from '../../../views/failure_notice';
 import { AgingPainter } from './aging_painter';
-import { AgingStatus, type ShaderHelper } from './shader_helper';
+import { AgingStatus, type AgingPart, type ShaderHelper } from './shader_helper';
 import './aging.css';
 
 /**
@@ -61,6 +63,43 @@ function ShaderPainter({ helper }: { helper: ShaderHelper }) {
   return <canvas ref={canvas} className="aging-canvas" data-testid="aging-canvas" />;
 }
 
+const S = AgingStatus;
+/** What is missing from the report: nothing to try again. */
+const MISSING: Record<number, string> = {
+  [S.noCenterFace]: 'compared.noImage',
+  [S.noDaylight]: 'compared.noImage',
+  [S.noAgingPicture]: 'aging.none',
+  [S.noMeshFile]: 'aging.none',
+};
+/** What went wrong on the way: the load can be tried again. */
+const LOST: Record<number, string> = {
+  [S.daylightDownload]: 'photo.downloadFailed',
+  [S.daylightMissing]: 'photo.downloadFailed',
+  [S.agingDownload]: 'aging.downloadFailed',
+  [S.agingMissing]: 'aging.downloadFailed',
+  [S.meshDownload]: 'aging.downloadFailed',
+  [S.meshMissing]: 'aging.downloadFailed',
+};
+const DAMAGED: Record<AgingPart, string> = {
+  daylight: 'photo.damaged',
+  aging: 'aging.damaged',
+  mesh: 'aging.damaged',
+  shader: 'file.imageError',
+};
+
+/** A failed load in the user's words; what can be fetched again has a button for it. */
+const AgingFailure = observer(function AgingFailure({ helper }: { helper: ShaderHelper }) {
+  const missing = MISSING[helper.status];
+  if (missing)
+    return (
+      <span className="aging-error" role="alert">
+        {tr(missing)}
+      </span>
+    );
+  const text = LOST[helper.status] ?? DAMAGED[helper.failedPart ?? 'shader'];
+  return <FailureNotice text={tr(text)} onRetry={() => helper.onChangeReport()} testId="aging-error" />;
+});
+
 export const AgingView = observer(function AgingView({
   helper,
   reportId,
@@ -79,7 +118,7 @@ export const AgingView = observer(function AgingView({
         ) : status === AgingStatus.ready || status === AgingStatus.loading ? (
           <span className="spinner aging-spinner" role="progressbar" />
         ) : (
-          <span className="aging-error">Error: {status}</span>
+          <AgingFailure helper={helper} />
         )}
       </div>
     </div>

@@ -43,6 +43,8 @@ function sources(
       downloads.push(src);
       const body = server[src];
       if (!src.startsWith('http') || body === undefined) return false;
+      // A 200 reply whose body is no picture: refused, so not stored.
+      if (body === '') return 'damaged';
       // A download that answers success but leaves no file (the "missing after download" codes).
       if (opts.keepMissing !== path) files.set(path, body);
       return true;
@@ -203,5 +205,32 @@ describe('aging mesh file', () => {
     ['no object', '[1]'],
   ])('refuses %s', (_, text) => {
     expect(() => agingEntityFromJson(text)).toThrow(AgingMeshError);
+  });
+
+  it.each<[string, Record<string, string>, { cached?: Record<string, string> }, number, string | null]>([
+    ['an empty photo body', { ...SERVER, 'http://h/day.jpg': '' }, {}, AgingStatus.failed, 'daylight'],
+    ['an empty aging picture body', { ...SERVER, 'http://h/aging.png': '' }, {}, AgingStatus.failed, 'aging'],
+    [
+      'a cached photo that does not decode',
+      SERVER,
+      { cached: { 'cache/day.jpg': 'x' } },
+      AgingStatus.failed,
+      'daylight',
+    ],
+    ['a mesh that does not parse', { ...SERVER, 'http://h/aging.json': '{' }, {}, AgingStatus.failed, 'mesh'],
+    [
+      'a lost download',
+      { ...SERVER, 'http://h/day.jpg': undefined as never },
+      {},
+      AgingStatus.daylightDownload,
+      null,
+    ],
+  ])('%s', async (_, server, opts, code, part) => {
+    const { s } = sources(server, opts);
+    const { h } = helper(centre(FULL), s);
+    h.onChangeReport();
+    await settle();
+    await settle();
+    expect([h.status, h.failedPart]).toEqual([code, part]);
   });
 });

@@ -28,6 +28,27 @@ export const AgingStatus = {
   failed: -11,
 } as const;
 
+/** What a failed load (status `failed`) could not use: a picture, the mesh, or the shader. */
+export type AgingPart = 'daylight' | 'aging' | 'mesh' | 'shader';
+
+class PartFailed extends Error {
+  constructor(
+    readonly part: AgingPart,
+    cause: unknown,
+  ) {
+    super(String(cause));
+  }
+}
+
+/** Runs one step of the load; its error names the part it was about. */
+async function about<T>(part: AgingPart, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    throw new PartFailed(part, e);
+  }
+}
+
 /** A decoded picture at its natural size. */
 export interface AgingPicture {
   readonly width: number;
@@ -40,8 +61,11 @@ export interface AgingSources {
   /** The image-cache file of a source (it need not exist yet). */
   cacheFile(source: string): Promise<string>;
   exists(path: string): Promise<boolean>;
-  /** Fetches a source into its cache file; false when it could not be (not an address, not 200, unreadable). */
-  download(source: string, path: string): Promise<boolean>;
+  /**
+   * Fetches a source into its cache file; false when it could not be (not an address, no 200
+   * reply), 'damaged' when a 200 reply was empty or not a picture (or not a mesh file).
+   */
+  download(source: string, path: string): Promise<boolean | 'damaged'>;
   decodeImage(path: string): Promise<AgingPicture>;
   readText(path: string): Promise<string>;
   loadShader(): Promise<string>;
@@ -64,6 +88,8 @@ export class ShaderHelper {
   /** (height of the aging picture + 2 × padding) / its height. */
   scale = 1;
   status: number = AgingStatus.loading;
+  /** With status `failed`: what could not be used, when known. */
+  failedPart: AgingPart | null = null;
   /** The report whose pictures the fields hold (the view is keyed by it). */
   reportId = '';
   private lastPhoto = '';
@@ -77,6 +103,7 @@ export class ShaderHelper {
     makeObservable<ShaderHelper, 'notify' | 'setLoaded'>(this, {
       progress: observable,
       status: observable,
+      failedPart: observable,
       reportId: observable,
       notify: action,
       setLoaded: action,
@@ -89,6 +116,7 @@ export class ShaderHelper {
   paintFailed(reason: string): void {
     this.log(TAG, 'paint error ' + reason);
     this.generation++;
+    this.failedPart = 'shader';
     this.notify(AgingStatus.failed);
   }
 
@@ -97,7 +125,8 @@ export class ShaderHelper {
   }
 
   /** Every status change shows the present face again. */
-  private notify(code: number): void {
+  private notify(code: number, part: AgingPart | null = null): void {
+    this.failedPart = code === AgingStatus.failed ? (part ?? this.failedPart) : null;
     this.status = code;
     this.owner.changeMode1Scale(0);
   }
@@ -127,7 +156,8 @@ export class ShaderHelper {
       () => this.log(TAG, 'task  listen ok'),
       (e: unknown) => {
         this.log(TAG, 'error ' + String(e));
-        if (generation === this.generation) this.notify(AgingStatus.failed);
+        if (generation === this.generation)
+          this.notify(AgingStatus.failed, e instanceof PartFailed ? e.part : 'shader');
       },
     );
   }
@@ -142,8 +172,8 @@ export class ShaderHelper {
 
   private async load(report: ReportExt, generation: number): Promise<void> {
     const current = () => generation === this.generation;
-    const stop = (code: number) => {
-      if (current()) this.notify(code);
+    const stop = (code: number, part: AgingPart | null = null) => {
+      if (current()) this.notify(code, part);
     };
     const bean = report.centerSkin;
     const day = bean?.imgDaylight ?? '';
@@ -153,14 +183,14 @@ export class ShaderHelper {
     if (!aging) return stop(AgingStatus.noAgingPicture);
     if (!json) return stop(AgingStatus.noMeshFile);
 
-    this.shader ??= await this.sources.loadShader();
+    this.shader ??= await about('shader', () => this.sources.loadShader());
     if (!current()) return;
 
     const steps = [
-      { n: 1, source: day, name: 'dayFile', failed: AgingStatus.daylightDownload },
-      { n: 2, source: aging, name: 'agingFile', failed: AgingStatus.agingDownload },
-      { n: 3, source: json, name: 'jsonFile', failed: AgingStatus.meshDownload },
-    ];
+      { n: 1, source: day, name: 'dayFile', failed: AgingStatus.daylightDownload, part: 'daylight' },
+      { n: 2, source: aging, name: 'agingFile', failed: AgingStatus.agingDownload, part: 'aging' },
+      { n: 3, source: json, name: 'jsonFile', failed: AgingStatus.meshDownload, part: 'mesh' },
+    ] as const;
     const files: string[] = [];
     for (const s of steps) {
       const file = await this.sources.cacheFile(s.source);
@@ -169,16 +199,20 @@ export class ShaderHelper {
       const ok = await this.sources.download(s.source, file);
       this.log(TAG, `download ${s.n} result=${ok} ${s.name}=${file}`);
       if (!current()) return;
+      // A reply that came but was no picture (or no mesh) is a decode failure, not a lost download.
+      if (ok === 'damaged') return stop(AgingStatus.failed, s.part);
       if (!ok) return stop(s.failed);
     }
     const [dayFile = '', agingFile = '', jsonFile = ''] = files;
 
     if (!(await this.sources.exists(dayFile))) return stop(AgingStatus.daylightMissing);
-    const bg = await this.sources.decodeImage(dayFile);
+    const bg = await about('daylight', () => this.sources.decodeImage(dayFile));
     if (!(await this.sources.exists(agingFile))) return stop(AgingStatus.agingMissing);
-    const mark = await this.sources.decodeImage(agingFile);
+    const mark = await about('aging', () => this.sources.decodeImage(agingFile));
     if (!(await this.sources.exists(jsonFile))) return stop(AgingStatus.meshMissing);
-    const entity = agingEntityFromJson(await this.sources.readText(jsonFile));
+    const entity = await about('mesh', async () =>
+      agingEntityFromJson(await this.sources.readText(jsonFile)),
+    );
     if (!current()) return;
     this.setLoaded(report, bg, mark, entity);
     this.log(

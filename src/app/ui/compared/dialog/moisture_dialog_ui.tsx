@@ -7,7 +7,8 @@ import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
-import { moistureBar, type MoistureKind } from '../../../views/indicator/record_values';
+import { CheeksPercentIndicator, CheeksPercentIndicator2 } from '../../../views/indicator/indicator_views';
+import { moistureReadings } from '../../../views/indicator/percent_indicator';
 import {
   BANDS,
   bandValues,
@@ -97,25 +98,6 @@ function ChartColumn({
   );
 }
 
-function Indicator({ kind, value }: { kind: MoistureKind; value: number | null }) {
-  const b = moistureBar(kind, value);
-  const v = value ?? 0;
-  const text = kind === 'elasticity' ? (v * 0.1).toFixed(1) : (v * 0.1).toFixed(1) + '%';
-  const key = kind === 'moisture' ? 'skin.moisture' : kind === 'oil' ? 'skin.grease' : 'skin.elastic';
-  const share = Math.min(1, Math.max(0, kind === 'elasticity' ? v * 0.01 : v * 0.001));
-  return (
-    <span className="moist-indicator" data-kind={kind} data-mild={b.mild}>
-      <span
-        className={'moist-ring-view ' + (b.mild ? 'is-mild' : 'is-severe')}
-        style={{ ['--share' as string]: String(share * 100) + '%' }}
-      >
-        <span className="moist-ring-text">{text}</span>
-      </span>
-      <span className="moist-caption">{tr(key)}</span>
-    </span>
-  );
-}
-
 const Tabs = observer(function Tabs({ c }: { c: ModeMoistureDialogController }) {
   return (
     <HistoryTabs
@@ -168,6 +150,28 @@ const Chart = observer(function Chart({ c }: { c: ModeMoistureDialogController }
   );
 });
 
+/** The selected record's three readings as the shared indicators; an absent reading counts as 0. */
+function Readings(p: { moisture: number; oil: number; elasticity: number }) {
+  const [moisture, grease, elastic] = moistureReadings(p.moisture, p.oil, p.elasticity);
+  return (
+    <div className="moist-indicators">
+      {[moisture, grease].map(
+        (m) =>
+          m && (
+            <CheeksPercentIndicator key={m.key} value={m.value} indicator={m.indicator} caption={tr(m.key)} />
+          ),
+      )}
+      {elastic && (
+        <CheeksPercentIndicator2
+          value={elastic.value}
+          indicator={elastic.indicator}
+          caption={tr(elastic.key)}
+        />
+      )}
+    </div>
+  );
+}
+
 const Detail = observer(function Detail({ c }: { c: ModeMoistureDialogController }) {
   const item = c.selectItem;
   return (
@@ -177,11 +181,11 @@ const Detail = observer(function Detail({ c }: { c: ModeMoistureDialogController
           <div className="moist-detail-time">
             {TimeUtils.formatTimeZone(item.time) + '  ' + modelTitle(c.selectModel)}
           </div>
-          <div className="moist-indicators">
-            {BANDS.map((b) => (
-              <Indicator key={b.kind} kind={b.kind} value={reading(item, b.kind)} />
-            ))}
-          </div>
+          <Readings
+            moisture={reading(item, 'moisture') ?? 0}
+            oil={reading(item, 'oil') ?? 0}
+            elasticity={reading(item, 'elasticity') ?? 0}
+          />
         </>
       )}
     </div>

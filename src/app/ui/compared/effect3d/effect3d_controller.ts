@@ -66,6 +66,7 @@ export class Effect3DUIController extends Controller implements OnRefreshMoreTas
       clickMode: action,
       clickCompare: action,
       clickTopTime: action,
+      retry: action,
       loaded: action,
     });
   }
@@ -125,6 +126,12 @@ export class Effect3DUIController extends Controller implements OnRefreshMoreTas
   clickTopTime(isLeft: boolean, report: ReportExt): void {
     if (isLeft) this.leftReport = report;
     else this.rightReport = report;
+    this.isLoading = true;
+    void this.loadImage();
+  }
+
+  /** Loads again what failed; a side whose photo is shown is skipped as a repeat. */
+  retry(): void {
     this.isLoading = true;
     void this.loadImage();
   }

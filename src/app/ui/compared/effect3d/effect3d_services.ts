@@ -2,7 +2,7 @@
 import { logI } from '../../../../lib_base/log_utils';
 import { ApiFile } from '../../../../lib_db/api/api_file';
 import type { AppContext } from '../../../app_context';
-import { checkedDownloader } from '../../../service/output/checked_download';
+import { outcomeDownloader } from '../../../service/output/download_outcome';
 import { DownloadUtils } from '../../../service/output/download_utils';
 import { LocalDataHelper } from '../../../utils/local_data_helper';
 import { imageCacheStore } from '../../../views/image/image_cache';
@@ -13,8 +13,9 @@ export function effect3dServices(ctx: AppContext, openPopup: (isLeft: boolean) =
   const files = ctx.platform.files;
   const images = imageCacheStore();
   const api = new ApiFile();
-  // A photo lands in the cache only when it decodes.
-  const download = checkedDownloader(
+  // A photo lands in the cache only when it decodes; why one did not is kept by its file.
+  const damaged = new Set<string>();
+  const checked = outcomeDownloader(
     api,
     files,
     (url) => images.headersFor(url),
@@ -23,6 +24,12 @@ export function effect3dServices(ctx: AppContext, openPopup: (isLeft: boolean) =
       return true;
     },
   );
+  const download = async (url: string, path: string) => {
+    const got = await checked(url, path);
+    if (got === 'damaged') damaged.add(path);
+    else damaged.delete(path);
+    return got === 'ok';
+  };
   const downloads = new DownloadUtils(api, images, download);
   let prep: WorkerReliefPrep | null = null;
   return {
@@ -33,7 +40,10 @@ export function effect3dServices(ctx: AppContext, openPopup: (isLeft: boolean) =
         prep ??= new WorkerReliefPrep();
         return prep;
       },
-      download: (source) => downloads.downloadOssFile(source),
+      download: async (source) => {
+        const got = await downloads.downloadOssFile(source);
+        return { ...got, damaged: !got.ok && damaged.has(got.path) };
+      },
       readBytes: (path) => files.readBytes(path),
       log: (tag, text) => logI(tag, text),
     },

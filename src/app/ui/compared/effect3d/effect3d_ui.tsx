@@ -4,11 +4,12 @@ import { tr } from '../../../../lib_base/translations';
 import { useController } from '../../../router/router_view';
 import { binding as bind } from '../../../router/route_entry';
 import { AppBar } from '../../../views/app_bar';
+import { FailureNotice } from '../../../views/failure_notice';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { TimeDialog } from '../dialog/time_dialog';
 import { Effect3DUIController } from './effect3d_controller';
 import { effect3dServices } from './effect3d_services';
-import type { FaceHelper } from './face_helper';
+import type { FaceHelper, ReliefFailure } from './face_helper';
 import { FaceCubeView, FaceView } from './relief_views';
 import './effect3d.css';
 
@@ -37,6 +38,12 @@ export const binding = bind<'/effect3d'>('Effect3DBinding', (ctx, args) => {
   return [c];
 });
 
+const FAILURE_TEXT: Record<ReliefFailure, string> = {
+  download: 'photo.downloadFailed',
+  damaged: 'photo.damaged',
+  prepare: 'file.imageError',
+};
+
 const Side = observer(function Side({ c, isLeft }: { c: Effect3DUIController; isLeft: boolean }) {
   const helper: FaceHelper = isLeft ? c.leftHelper : c.rightHelper;
   const report = isLeft ? c.leftReport : c.rightReport;
@@ -57,9 +64,11 @@ const Side = observer(function Side({ c, isLeft }: { c: Effect3DUIController; is
           <div className="relief-face-box">
             <FaceView helper={helper} readBytes={c.services.face.readBytes} />
             {helper.error && !helper.isLoaded && (
-              <span className="relief-error" data-testid="relief-error">
-                {tr('compared.noImage')}
-              </span>
+              <FailureNotice
+                text={tr(FAILURE_TEXT[helper.error])}
+                onRetry={() => c.retry()}
+                testId="relief-error"
+              />
             )}
           </div>
         </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Scene } from './engine/scene';
 import { FaceHelper, ReliefLinks, type FaceHelperDeps } from './face_helper';
-import type { BoxCrop, ReliefPrep } from './prep/relief_prep';
+import { DamagedPhotoError, type BoxCrop, type ReliefPrep } from './prep/relief_prep';
 
 /** A preparation that answers the sizes it is given, each when the test releases it. */
 function fakePrep(size: { width: number; height: number }) {
@@ -169,5 +169,62 @@ describe('relief side', () => {
     expect(left.p.calls).toContain(`copy ${left.h.id}>${right.id}`);
     expect([right.faceRect.x, right.faceRect.y]).toEqual([600, 675]);
     expect([sr.camera.position, sr.camera.zoom]).toEqual([[10, 20, 500], 2]);
+  });
+
+  it('a newly picked photo that fails takes the old photo and block away; loading it again retries', async () => {
+    let fail = false;
+    const { h, p } = helperWith(undefined, async (s) => ({ ok: !fail, path: fail ? '' : '/c/' + s }));
+    const scene = new Scene();
+    h.openglCore.sceneRoot = scene;
+    h.sceneReady = true;
+    await h.loadFile('old.jpg');
+    expect(scene.world.children).toHaveLength(1);
+    fail = true;
+    await h.loadFile('new.jpg');
+    expect([h.isLoaded, h.error, h.localPath]).toEqual([false, 'download', '']);
+    expect(scene.world.children).toHaveLength(0);
+    expect(p.calls).toContain('dispose ' + h.id);
+    // A rebuild asked for now (a box move) finds nothing to cut.
+    h.moveOffset(0.1, 0.1);
+    await settle();
+    expect(scene.world.children).toHaveLength(0);
+    fail = false;
+    await h.loadFile('new.jpg');
+    expect([h.isLoaded, h.error, h.localPath]).toEqual([true, '', '/c/new.jpg']);
+    expect(scene.world.children).toHaveLength(1);
+  });
+
+  it.each<[string, string, Partial<FaceHelperDeps>]>([
+    [
+      'a 200 reply that is no picture',
+      'damaged',
+      { download: async () => ({ ok: false, path: '', damaged: true }) },
+    ],
+    ['no reply', 'download', { download: async () => ({ ok: false, path: '' }) }],
+    [
+      'a cached file that does not decode',
+      'damaged',
+      {
+        prep: {
+          ...fakePrep({ width: 1, height: 1 }).prep,
+          prepare: () => Promise.reject(new DamagedPhotoError('empty file')),
+        },
+      },
+    ],
+    [
+      'a preparation that fails otherwise',
+      'prepare',
+      {
+        prep: {
+          ...fakePrep({ width: 1, height: 1 }).prep,
+          prepare: () => Promise.reject(new Error('out of memory')),
+        },
+      },
+    ],
+  ])('%s is told as "%s"', async (_, want, override) => {
+    const { deps, links } = helperWith();
+    const h = new FaceHelper({ ...deps, ...override }, links);
+    await h.loadFile('day.jpg');
+    expect([h.isLoaded, h.error]).toEqual([false, want]);
   });
 });

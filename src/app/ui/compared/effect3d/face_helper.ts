@@ -7,7 +7,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Lock } from '../../../../lib_base/lock';
 import type { Camera } from './engine/scene';
-import type { ReliefPrep } from './prep/relief_prep';
+import { DamagedPhotoError, type ReliefPrep } from './prep/relief_prep';
 import { OpenglCore } from './relief_mesh';
 
 const TAG = 'FaceHelper';
@@ -38,10 +38,16 @@ export class ReliefLinks {
   }
 }
 
+/**
+ * Why a side has no photo: it could not be downloaded, its bytes are empty or no picture, or its
+ * preparation failed otherwise.
+ */
+export type ReliefFailure = 'download' | 'damaged' | 'prepare';
+
 export interface FaceHelperDeps {
   prep: ReliefPrep;
-  /** The shared cached download: success and the local file. */
-  download(source: string): Promise<{ ok: boolean; path: string }>;
+  /** The shared cached download: success and the local file; `damaged` when a 200 reply was no picture. */
+  download(source: string): Promise<{ ok: boolean; path: string; damaged?: boolean }>;
   readBytes(path: string): Promise<Uint8Array>;
   log(tag: string, text: string): void;
 }
@@ -65,8 +71,8 @@ export class FaceHelper {
   onPosition: ((fx: number, fy: number) => void) | null = null;
   sceneReady = false;
   isMoving = false;
-  /** The last load's failure, for the view. */
-  error = '';
+  /** The last load's failure, for the view; '' after a load that worked. */
+  error: ReliefFailure | '' = '';
   /** How long the last preparation took in the worker (ms). */
   prepareMs = 0;
   /** What ran the last preparation. */
@@ -103,8 +109,16 @@ export class FaceHelper {
     this.error = '';
   }
 
-  setError(text: string): void {
-    this.error = text;
+  /**
+   * A load that failed leaves the side without a photo, also when an earlier photo was shown:
+   * that photo belongs to another report, and showing it under this one's date would be wrong.
+   */
+  setError(failure: ReliefFailure): void {
+    this.error = failure;
+    this.isLoaded = false;
+    this.localPath = '';
+    this.openglCore.clear();
+    this.deps.prep.dispose(this.id);
   }
 
   async loadFile(path: string | null): Promise<void> {
@@ -117,7 +131,8 @@ export class FaceHelper {
     const got = await Lock.synchronized(LOCK, () => this.deps.download(path));
     if (!got.ok) {
       this.log('download error');
-      this.setError('download');
+      if (!this.isStopUI && generation === this.generation)
+        this.setError(got.damaged ? 'damaged' : 'download');
       return;
     }
     if (this.isStopUI || generation !== this.generation) return;
@@ -136,7 +151,8 @@ export class FaceHelper {
         );
       } catch (e) {
         this.log('error:' + String(e));
-        if (generation === this.generation) this.setError(String(e));
+        if (generation === this.generation && !this.isStopUI)
+          this.setError(e instanceof DamagedPhotoError ? 'damaged' : 'prepare');
       }
     });
     this.log(`_startDecode ${got.path}  finish Scene=${this.sceneReady}`);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { packingTexture } from './engine/packing';
 import { renderFrame } from './engine/render';
-import { Scene, type TextureImage } from './engine/scene';
+import type { Obj3D } from './engine/scene';
+import { Scene, type Mesh, type TextureImage } from './engine/scene';
 import { boxData, generateMesh, OpenglCore } from './relief_mesh';
 
 /** A box of side s whose grey value is the column number (0 left … s−1 right), capped at 255. */
@@ -83,4 +85,53 @@ describe('relief mesh', () => {
     // The surface facing the camera is drawn.
     expect(f.indices.length).toBeGreaterThan(0);
   });
+
+  it.each([[337], [450]])(
+    'box %d: linear filtering at the face edges reads only face texels of the packed texture',
+    async (s) => {
+      const scene = new Scene();
+      const core = new OpenglCore();
+      core.sceneRoot = scene;
+      const opaque: TextureImage = {
+        width: s,
+        height: s,
+        pixels: async () => new Uint8Array(s * s * 4).fill(255),
+      };
+      core.createFaceCube(s, s, opaque, ramp(s));
+      const meshes: Mesh[] = [];
+      const walk = (o: Obj3D) => {
+        if (o.mesh) meshes.push(o.mesh);
+        o.children.forEach(walk);
+      };
+      walk(scene.world);
+      const packed = (await packingTexture(meshes))!;
+      const face = meshes.find((m) => m.texture)!;
+      // The walls' colour sits in the packed texture beside the face: its column is not face.
+      expect(packed.width).toBeGreaterThan(s);
+      const tc = renderFrame(scene).mesh.texcoords;
+      // The face's vertices come first in the frame; each texel a bilinear sample weighs in must
+      // be a face texel (opaque), without help from the wrap mode.
+      const alpha = (x: number, y: number) =>
+        x < 0 || y < 0 || x >= packed.width || y >= packed.height
+          ? -1
+          : packed.pixels[4 * (y * packed.width + x) + 3];
+      const outside: string[] = [];
+      for (let i = 0; i < face.vertices.length; i++) {
+        const [u, v] = [tc[2 * i]! - 0.5, tc[2 * i + 1]! - 0.5];
+        const [x0, y0] = [Math.floor(u), Math.floor(v)];
+        for (const [x, wx] of [
+          [x0, 1 - (u - x0)],
+          [x0 + 1, u - x0],
+        ] as const)
+          for (const [y, wy] of [
+            [y0, 1 - (v - y0)],
+            [y0 + 1, v - y0],
+          ] as const)
+            if (wx * wy > 1e-6 && alpha(x, y) !== 255) outside.push(`${x},${y}`);
+      }
+      expect(outside.slice(0, 5)).toEqual([]);
+      // The clamp moves the edges by at most half a texel.
+      expect(Math.max(...Array.from(tc.subarray(0, 2 * face.vertices.length)))).toBeGreaterThan(s - 3);
+    },
+  );
 });

@@ -159,6 +159,14 @@ export class OpenglCore {
     scene.updateTexture();
   }
 
+  /** Takes the block out of the scene (its photo is gone). */
+  clear(): void {
+    const scene = this.sceneRoot;
+    if (!scene || scene.world.children.length === 0) return;
+    scene.world.children.length = 0;
+    scene.updateTexture();
+  }
+
   /** Places the camera in front of a box; a turn keeps it within the box's limits. */
   initCamera(width: number, height: number): void {
     const scene = this.sceneRoot;

@@ -57,23 +57,40 @@ describe('camera', () => {
     expect(z).toBeCloseTo(-10, 12);
   });
 
-  it.each<[string, [number, number], [number, number], 'same' | 'moved']>([
-    ['a drag of zero length', [50, 50], [50, 50], 'same'],
-    ['a short drag sideways', [50, 50], [60, 50], 'moved'],
-    ['a drag that would pass the side limit', [50, 50], [200, 50], 'same'],
-    ['a drag that would turn behind the block', [50, 50], [50, 400], 'same'],
-  ])('trackball: %s', (_, from, to, want) => {
+  // Expected positions from a separate computation (numpy: the axis as the trackball defines it,
+  // turned by Rodrigues' rotation matrix), over a 400 × 300 view with the camera 585 from the target.
+  // A drag to the right takes the eye to +x; a drag down takes it to −y.
+  const z0 = 585;
+  it.each<[string, Vec3, [number, number], [number, number], Vec3]>([
+    ['20 to the right', [0, 0, z0], [200, 150], [220, 150], [87.421307497, 0, 578.431080593]],
+    ['20 to the left', [0, 0, z0], [200, 150], [180, 150], [-87.421307497, 0, 578.431080593]],
+    ['30 down', [0, 0, z0], [200, 150], [200, 180], [0, -172.879320897, 558.871846138]],
+    ['30 up', [0, 0, z0], [200, 150], [200, 120], [0, 172.879320897, 558.871846138]],
+    ['up and to the right', [0, 0, z0], [100, 100], [115, 75], [64.991222174, 144.424938163, 563.154133676]],
+    [
+      'from a turned camera, down and to the right',
+      [100, -50, Math.sqrt(z0 ** 2 - 100 ** 2 - 50 ** 2)],
+      [50, 50],
+      [60, 60],
+      [141.578383452, -107.66729671, 557.304507929],
+    ],
+    ['of zero length', [0, 0, z0], [50, 50], [50, 50], [0, 0, z0]],
+    ['that would pass the side limit', [0, 0, z0], [200, 150], [400, 150], [0, 0, z0]],
+    ['that would turn behind the block', [0, 0, z0], [200, 150], [200, 500], [0, 0, z0]],
+  ])('trackball: a drag %s', (_, start, from, to, want) => {
     const c = new Camera();
-    const z0 = 585;
-    Object.assign(c, { position: [0, 0, z0], limitX: 0.95 * z0, limitY: 0.95 * z0, minZ: 0.2 * z0 });
-    const before = [...c.position];
+    Object.assign(c, {
+      position: start,
+      viewportWidth: 400,
+      viewportHeight: 300,
+      limitX: 0.95 * z0,
+      limitY: 0.95 * z0,
+      minZ: 0.2 * z0,
+    });
     c.trackBallScope(from, to);
-    if (want === 'same') expect(c.position).toEqual(before);
-    else {
-      expect(c.position).not.toEqual(before);
-      // A turn about the target keeps the distance.
-      expect(Math.hypot(...c.position)).toBeCloseTo(z0, 6);
-    }
+    want.forEach((v, i) => expect(c.position[i]).toBeCloseTo(v, 6));
+    expect(c.target).toEqual([0, 0, 0]);
+    expect(c.up).toEqual([0, 1, 0]);
   });
 
   it('dragging far in one direction stops before a side view', () => {

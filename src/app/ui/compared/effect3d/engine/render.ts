@@ -203,9 +203,13 @@ export function renderObject(
       const r = mesh.textureRect;
       const W = Math.trunc(r.width);
       const H = Math.trunc(r.height);
+      // Kept half a texel inside the mesh's own rectangle: linear filtering at an edge would
+      // otherwise blend in the neighbour of the packed texture (another texture or empty space).
+      const [x0, x1] = [r.left + 0.5, r.left + W - 0.5];
+      const [y0, y1] = [r.top + 0.5, r.top + H - 0.5];
       for (let i = 0; i < nv; i++) {
-        tc[2 * (c + i)] = uvs[2 * i]! * W + r.left;
-        tc[2 * (c + i) + 1] = (1 - uvs[2 * i + 1]!) * H + r.top;
+        tc[2 * (c + i)] = Math.min(x1, Math.max(x0, uvs[2 * i]! * W + r.left));
+        tc[2 * (c + i) + 1] = Math.min(y1, Math.max(y0, (1 - uvs[2 * i + 1]!) * H + r.top));
       }
     }
   }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Each operation against OpenCV itself (its wasm build runs in Node) on the same pictures.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -44,6 +45,19 @@ function picture(w: number, h: number, seed = 7): Img {
       data[i + 2] = Math.min(255, 120 + disc + rnd() * 40);
     }
   return { width: w, height: h, channels: 3, data };
+}
+
+/** A binary PPM (P6) fixture, RGB. */
+function ppm(name: string): Img {
+  const b = readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
+  const head = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(b.subarray(0, 32).toString('latin1'));
+  if (!head) throw new Error(`${name} is not a binary PPM`);
+  return {
+    width: +head[1]!,
+    height: +head[2]!,
+    channels: 3,
+    data: new Uint8Array(b.subarray(head[0].length)),
+  };
 }
 
 const mat = (img: Img): CvMat => {
@@ -115,6 +129,22 @@ describe('image preparation against OpenCV', () => {
     const row = (x: number) => out[3 * (5 * 40 + x)]!;
     expect(row(17) - row(21)).toBeLessThan(110 - 140);
   });
+
+  // OpenCV's own output, written by scripts/detail_enhance_reference.py with Debian's python3-opencv
+  // (4.6) from the same fixtures: ours agrees within ±1 on every channel, as the other steps do.
+  it.each([['cheek'], ['eye_corner']])(
+    'detail enhancement of the %s fixture matches OpenCV within ±1',
+    (name) => {
+      const want = ppm(`${name}_opencv.ppm`);
+      const ours = detailEnhance(ppm(`${name}.ppm`), 10, 0.15);
+      expect([ours.width, ours.height]).toEqual([want.width, want.height]);
+      expect(maxDiff(ours.data, want.data)).toBeLessThanOrEqual(1);
+      // Off by one only now and then (rounding), not as a bias over the whole picture.
+      let sum = 0;
+      for (let i = 0; i < want.data.length; i++) sum += Math.abs(ours.data[i]! - want.data[i]!);
+      expect(sum / want.data.length).toBeLessThan(0.4);
+    },
+  );
 
   it.each<[number, number, number, number]>([
     [4000, 3000, 3000, 2250],

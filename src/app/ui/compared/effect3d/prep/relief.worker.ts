@@ -35,8 +35,11 @@ function loadCv(): Promise<Cv | null> {
   return opencv;
 }
 
+/** Bytes that are empty or are not a picture. */
+class Damaged extends Error {}
+
 async function decode(bytes: ArrayBuffer): Promise<Img> {
-  if (bytes.byteLength === 0) throw new Error('empty file');
+  if (bytes.byteLength === 0) throw new Damaged('empty file');
   const blob = new Blob([bytes]);
   const size = declaredSize(new Uint8Array(bytes));
   // A very large photo is decoded straight to the prepared size instead of in full.
@@ -50,7 +53,9 @@ async function decode(bytes: ArrayBuffer): Promise<Img> {
           resizeQuality: 'high',
         }
       : undefined;
-  const bitmap = await createImageBitmap(blob, options);
+  const bitmap = await createImageBitmap(blob, options).catch((e: unknown) => {
+    throw new Damaged('not a picture: ' + String(e));
+  });
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const ctx = canvas.getContext('2d');
@@ -150,6 +155,12 @@ self.onmessage = (e: MessageEvent<ReliefRequest>) => {
       if ('crop' in reply && reply.crop) transfer.push(reply.crop.rgba, reply.crop.heights);
       self.postMessage(reply, transfer);
     },
-    (err: unknown) => self.postMessage({ seq: m.seq, ok: false, error: String(err) } satisfies ReliefReply),
+    (err: unknown) =>
+      self.postMessage({
+        seq: m.seq,
+        ok: false,
+        error: String(err),
+        ...(err instanceof Damaged ? { damaged: true as const } : {}),
+      } satisfies ReliefReply),
   );
 };

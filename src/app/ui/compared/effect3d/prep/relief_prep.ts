@@ -3,6 +3,9 @@ import type { ReliefEngine, ReliefReply, ReliefRequest } from './relief_protocol
 
 type Body<K extends ReliefRequest['kind']> = Omit<Extract<ReliefRequest, { kind: K }>, 'seq' | 'kind'>;
 
+/** The photo's bytes are empty or do not decode as a picture. */
+export class DamagedPhotoError extends Error {}
+
 export interface BoxCrop {
   side: number;
   rgba: Uint8Array;
@@ -40,7 +43,7 @@ export class WorkerReliefPrep implements ReliefPrep {
       this.waiting.delete(e.data.seq);
       if (!w) return;
       if (e.data.ok) w.resolve(e.data);
-      else w.reject(new Error(e.data.error));
+      else w.reject(e.data.damaged ? new DamagedPhotoError(e.data.error) : new Error(e.data.error));
     };
     // A worker that died (out of memory on a huge picture) fails whatever waited, never hangs it.
     this.worker.onerror = (e) => {

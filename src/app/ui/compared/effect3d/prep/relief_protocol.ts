@@ -23,7 +23,13 @@ export type ReliefReply =
     }
   | { seq: number; ok: true; crop: { rgba: ArrayBuffer; heights: ArrayBuffer; side: number } | null }
   | { seq: number; ok: true }
-  | { seq: number; ok: false; error: string };
+  | {
+      seq: number;
+      ok: false;
+      error: string;
+      /** The photo's bytes are empty or do not decode as a picture. */
+      damaged?: true;
+    };
 
 /** The EXIF orientation (1..8) in an APP1 segment's body from `start`, or 1 when none is given. */
 function exifOrientation(bytes: Uint8Array, start: number, end: number): number {
