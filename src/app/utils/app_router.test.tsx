@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
-import { AppPages } from '../router/app_pages';
+import { AppPages } from '../routes/app_pages';
 import { PermissionEntity } from '../../lib_db/entity/permission_entity';
 import { UserConfig } from '../../lib_db/user_config';
 import type { CustomerExt } from '../entity/customer_ext';
