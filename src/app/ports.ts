@@ -120,6 +120,8 @@ export interface CloudLog {
   reportError(): Promise<void>;
   /** A camera or light-box failure. */
   deviceError(): Promise<void>;
+  /** A screen that failed while drawing. */
+  screenError(): Promise<void>;
 }
 
 /** The device permissions a detection asks for; each answers whether it was granted. */
