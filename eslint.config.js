@@ -126,15 +126,19 @@ const screenImports = importRule((from, to) => {
   return `A screen of "${area}" imports its own area and the shared folders (${[...sharedFolders].join(', ')}), not ${to.join('/')}.`;
 });
 
-// The shared folders (service, views, entity, utils) are below the screens: what a service needs
-// of a screen (is it open, show this) is an interface or an observable that the screen's binding
-// fills in or reads.
-const belowScreens = new Set(['views', 'entity', 'service', 'utils']);
-const sharedImports = importRule((from, to) =>
-  belowScreens.has(from[0]) && to[0] === 'ui'
-    ? `${from[0]}/ is shared by the screens and never imports one (${to.join('/')}).`
-    : undefined,
-);
+// The shared folders (service, views, entity, utils) and the router's engine are below the
+// screens: what a service needs of a screen (is it open, show this) is an interface or an
+// observable that the screen's binding fills in or reads. The route table (routes/), which loads
+// every screen, stands above them beside the application's start; the router reads it through
+// router/route_table.ts.
+const belowScreens = new Set(['views', 'entity', 'service', 'utils', 'router']);
+const sharedImports = importRule((from, to) => {
+  if (!belowScreens.has(from[0])) return undefined;
+  if (to[0] === 'ui') return `${from[0]}/ is shared by the screens and never imports one (${to.join('/')}).`;
+  if (to[0] === 'routes')
+    return `${from[0]}/ is below the route table: read it through router/route_table.ts (${to.join('/')}).`;
+  return undefined;
+});
 const house = { rules: { 'screen-imports': screenImports, 'shared-imports': sharedImports } };
 
 // Colours come from the design tokens: no hex, rgb()/hsl() colour in any text, and no named colour
@@ -218,7 +222,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [platformImpl] }] },
   },
   {
-    files: ['src/app/{service,views,entity,utils}/**/*.{ts,tsx}'],
+    files: ['src/app/{service,views,entity,utils,router}/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { house },
     rules: { 'house/shared-imports': 'error' },

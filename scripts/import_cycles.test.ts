@@ -1,5 +1,6 @@
-// No import cycles in the application: neither among static imports nor once the dynamic imports
-// that load code at run time are counted.
+// No import cycles in the application: neither among static imports, nor once the dynamic imports
+// that load code at run time are counted, nor in the whole graph a reader follows (type-only
+// imports and lazy loads counted too).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,12 +14,12 @@ describe('the import graph of src/', () => {
     expect(cycles(importGraph(src), src)).toEqual([]);
   });
 
-  it("has no cycle at run time (dynamic imports counted, but the route table's screen loaders)", () => {
-    const graph = importGraph(src, {
-      dynamic: true,
-      lazyLoaders: ['app/router/app_pages.ts', 'app/router/screen_loaders.ts'],
-    });
-    expect(cycles(graph, src)).toEqual([]);
+  it('has no cycle at run time (dynamic imports counted)', () => {
+    expect(cycles(importGraph(src, { dynamic: true }), src)).toEqual([]);
+  });
+
+  it('has no cycle with type-only imports and lazy loads counted', () => {
+    expect(cycles(importGraph(src, { dynamic: true, types: true }), src)).toEqual([]);
   });
 });
 
@@ -35,18 +36,26 @@ describe('the cycle finder', () => {
   put('d.ts', "// import { e } from './e';\nexport const d = () => import('./e');\n");
   put('e.ts', "import { d } from './d';\nexport const e = d;\n");
   put('f.tsx', "import './g';\nexport const f = 1;\n");
+  put('h.ts', "import type { I } from './i';\nexport type H = I;\n");
+  put('i.ts', "export type {\n  H as I,\n} from './h';\n");
   put('g.ts', "import { f } from './f';\nexport const g = f;\n");
 
   it('finds a cycle through a side-effect import and a .tsx file, and ignores type-only imports and comments', () => {
     expect(cycles(importGraph(dir), dir)).toEqual([['f.tsx', 'g.ts']]);
   });
 
-  it('counts a dynamic import only when asked, and not from a lazy loader', () => {
+  it('counts type-only imports and exports only when asked', () => {
+    expect(cycles(importGraph(dir, { types: true }), dir)).toEqual([
+      ['a.ts', 'b.ts', 'sub/index.ts'],
+      ['f.tsx', 'g.ts'],
+      ['h.ts', 'i.ts'],
+    ]);
+    expect(cycles(importGraph(dir, { dynamic: true, types: true }), dir)).toHaveLength(4);
+  });
+
+  it('counts a dynamic import only when asked', () => {
     expect(cycles(importGraph(dir, { dynamic: true }), dir)).toEqual([
       ['d.ts', 'e.ts'],
-      ['f.tsx', 'g.ts'],
-    ]);
-    expect(cycles(importGraph(dir, { dynamic: true, lazyLoaders: ['d.ts'] }), dir)).toEqual([
       ['f.tsx', 'g.ts'],
     ]);
   });

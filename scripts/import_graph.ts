@@ -4,11 +4,12 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 export interface ImportGraph {
-  /** File → the files it imports (type-only imports left out). */
+  /** File → the files it imports (type-only imports left out unless asked for). */
   readonly edges: Map<string, Set<string>>;
 }
 
 const STATIC = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm;
+const TYPE_ONLY = /^\s*(?:import|export)\s+type\b[^'";]*?\sfrom\s+['"](\.[^'"]+)['"]/gm;
 const DYNAMIC = /\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g;
 
 function sources(dir: string, out: string[] = []): string[] {
@@ -28,14 +29,11 @@ function resolveImport(from: string, spec: string): string | undefined {
 }
 
 /**
- * Reads the graph of `root`'s sources; `dynamic` adds the `import()` calls as edges, except those
- * of the files in `lazyLoaders` (a route table's screen loaders: the screens may import the router
- * that loads them, by design).
+ * Reads the graph of `root`'s sources; `dynamic` adds the `import()` calls (lazy loads, and the
+ * `import('…')` of a type) as edges; `types` adds the type-only imports and exports. With both,
+ * the graph is the one a reader follows.
  */
-export function importGraph(
-  root: string,
-  { dynamic = false, lazyLoaders = [] as string[] } = {},
-): ImportGraph {
+export function importGraph(root: string, { dynamic = false, types = false } = {}): ImportGraph {
   const edges = new Map<string, Set<string>>();
   const files = sources(root);
   for (const f of files) {
@@ -43,8 +41,8 @@ export function importGraph(
     const text = readFileSync(f, 'utf8').replace(/\/\*[\s\S]*?\*\/|^\s*\/\/.*$/gm, '');
     const to = new Set<string>();
     const specs = [...text.matchAll(STATIC)].map((m) => m[1]);
-    if (dynamic && !lazyLoaders.includes(relative(root, f)))
-      specs.push(...[...text.matchAll(DYNAMIC)].map((m) => m[1]));
+    if (types) specs.push(...[...text.matchAll(TYPE_ONLY)].map((m) => m[1]));
+    if (dynamic) specs.push(...[...text.matchAll(DYNAMIC)].map((m) => m[1]));
     for (const s of specs) {
       const target = s === undefined ? undefined : resolveImport(f, s);
       if (target) to.add(target);

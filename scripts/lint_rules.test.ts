@@ -77,12 +77,28 @@ const refused: [string, string, string, string][] = [
     ['a shared view', 'src/app/views/dialog/x.tsx', '../../ui/camera/camera_helper'],
     ['a display record', 'src/app/entity/x.ts', '../ui/compared/entity/report_data_ext'],
     ['a shared utility', 'src/app/utils/x.ts', '../ui/splash/splash_steps'],
+    ["the router's engine", 'src/app/router/x.ts', '../ui/not_found/not_found_ui'],
   ].map(([who, file, from]): [string, string, string, string] => [
     `${who} imports a screen`,
     file,
     `import { a } from '${from}';\nexport const b = a;\n`,
     'house/shared-imports',
   ]),
+  ...[
+    ["the router's engine", 'src/app/router/x.ts', '../routes/app_pages'],
+    ['a shared utility', 'src/app/utils/x.ts', '../routes/screen_loaders'],
+  ].map(([who, file, from]): [string, string, string, string] => [
+    `${who} imports the route table`,
+    file,
+    `import { a } from '${from}';\nexport const b = a;\n`,
+    'house/shared-imports',
+  ]),
+  [
+    'a screen imports the route table',
+    'src/app/ui/splash/x.ts',
+    "import { AppPages } from '../../routes/app_pages';\nexport const b = AppPages;\n",
+    'house/screen-imports',
+  ],
   [
     'a service imports a screen by a dynamic import',
     'src/app/service/x.ts',
@@ -190,6 +206,11 @@ const allowed: [string, string, string][] = [
     'the login state uses the client and records',
     'src/lib_db/x.ts',
     "import { Api } from './api/api_net';\nimport { LoginInfo } from './entity/account_entity';\nexport const b = [Api, LoginInfo];\n",
+  ],
+  [
+    'the route table loads the screens; the start binds it',
+    'src/app/routes/x.ts',
+    "import { routeTable } from '../router/route_table';\nexport const t = routeTable(() => [], () => { throw new Error(); });\nexport const m = () => import('../ui/not_found/not_found_ui');\n",
   ],
   ['a colour token in a screen', 'src/app/ui/login/x.ts', "export const c = 'var(--color-accent)';\n"],
   [

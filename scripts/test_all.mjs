@@ -61,8 +61,9 @@ if (existsSync(vitestJson)) {
 const build = run('build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn']);
 if (build.status === 0) {
   run('login path budget', ['scripts/bundle_size.mjs']);
-  // The e2e-mode build once, shared by the browser test files, which then run side by side (each
-  // harness takes its own free ports and data folder).
+  // The e2e-mode build once, shared by most browser test files (those that check the production
+  // build itself preview dist/, made above); they run side by side, each harness on its own free
+  // ports and data folder.
   run('build (e2e mode)', [bin('vite/bin/vite.js'), ...E2E_BUILD_ARGS]);
   process.env.E2E_BUILT = '1';
   const files = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));

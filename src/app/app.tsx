@@ -12,7 +12,9 @@ import { getPlatform } from '../platform';
 import { loadTesterSimulator } from '../lib_ble_devices/ble/ble_central_choice';
 import { createAppContext, type AppContext } from './app_context';
 import { installE2eHook } from './e2e_hook';
+import { bindRouteTable } from './router/route_table';
 import { addressName } from './router/start_route';
+import { AppPages } from './routes/app_pages';
 import { AppContextProvider, installDocumentTitle, NavigatorView } from './router/router_view';
 import { AppRouter } from './utils/app_router';
 import { preloadStatusImages } from './utils/status_images';
@@ -41,6 +43,7 @@ function AppUI({ ctx }: { ctx: AppContext }) {
 
 /** Loads the translation table and builds the application; resolves once it is shown. */
 export async function createApp(): Promise<void> {
+  bindRouteTable(AppPages);
   await initTranslations(assetTranslations);
   // The document language follows the interface locale (screen readers, fonts).
   reaction(

@@ -133,6 +133,7 @@ export function lazyCloudLog(): CloudLog {
   return {
     reportError: async () => (await log()).reportError(),
     deviceError: async () => (await log()).deviceError(),
+    screenError: async () => (await log()).screenError(),
   };
 }
 

@@ -6,7 +6,7 @@
  */
 import type { AppContext } from './app_context';
 import type { RouteName } from './router/route_types';
-import { AppPages } from './router/app_pages';
+import { appRoutes } from './router/route_table';
 
 export interface DevScreen {
   name: RouteName;
@@ -18,7 +18,7 @@ export interface DevScreen {
 export function readDevScreen(search: string): DevScreen | null {
   const q = new URLSearchParams(search);
   const name = q.get('devScreen');
-  if (!name || AppPages.resolve(name).name !== name) return null;
+  if (!name || appRoutes().resolve(name).name !== name) return null;
   const text = q.get('args');
   let args: unknown;
   try {

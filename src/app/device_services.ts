@@ -10,9 +10,8 @@ import { createBleService } from '../lib_ble_devices/ble/ble_central_choice';
 import type { BleService } from '../lib_ble_devices/ble/ble_service';
 import { CameraControl } from '../camera_view/camera_control';
 import type { BleUtil } from './service/detection/ble_util';
-import { readingsBridge } from './service/detection/readings_bridge';
+import { readingsBridge, type BridgeContext } from './service/detection/readings_bridge';
 import { installDevicesE2eHook } from './service/devices_e2e_hook';
-import type { AppContext } from './app_context';
 
 export interface DeviceServices {
   readonly ble: BleService;
@@ -22,7 +21,7 @@ export interface DeviceServices {
 }
 
 /** `ctx` is the context the services belong to; the readings bridge reads it when it runs. */
-export function createDeviceServices(ctx: () => AppContext): DeviceServices {
+export function createDeviceServices(ctx: () => BridgeContext): DeviceServices {
   const tip = (key: string) => SnackBarUtils.showTip(tr(key));
   // The simulated testers in development and browser-test builds, the plugin in the others.
   const ble = createBleService(tip);

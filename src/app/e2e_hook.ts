@@ -6,6 +6,7 @@
  */
 import type { AppContext } from './app_context';
 import type { AppService } from './service/app_service';
+import { appRoutes } from './router/route_table';
 import type { RouteName } from './router/route_types';
 import { AppRouter } from './utils/app_router';
 
@@ -15,6 +16,21 @@ export function installE2eHook(app?: AppService, ctx?: AppContext): void {
     toName: (name: string, arg?: unknown) => void AppRouter.toName(name as RouteName, arg as never),
     openNested: (parent: string, name: string) => void AppRouter.nested(parent).push(name),
     openRoutes: () => AppRouter.openRoutes(),
+    // A root route whose screen throws while drawing: its module and binding as built, its view
+    // replaced by one that fails.
+    openFailing: (name: string) => {
+      const entry = appRoutes().resolve(name);
+      const load = entry.page;
+      if (!load) throw new Error(`${name} is not built`);
+      const page = () =>
+        load().then((m) => ({
+          ...m,
+          default: function FailingView(): never {
+            throw new Error(`${name} fails while drawing (e2e)`);
+          },
+        }));
+      void AppRouter.root.push(name, undefined, { ...entry, page });
+    },
   };
   (window as unknown as { __e2e?: object }).__e2e = hooks;
   // The comparison's hooks: opening it with a stand-in report, the detection run's hand-over.

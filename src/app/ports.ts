@@ -7,11 +7,29 @@
 import type { ComponentType } from 'react';
 import type { now, oneShot, periodic, sleep } from '../lib_base/clock';
 import type { CustomerExt } from './entity/customer_ext';
-import type { StackNavigator } from './router/navigator';
 import type { ControllerClass } from './router/route_scope';
 import type { ArgList, EditChildAccountArgs, ResultOf, RouteName } from './router/route_types';
 
 export type { Session } from '../lib_db/session';
+
+/** An open route as the root stack shows it. */
+export interface OpenRoute {
+  /** Unique per push. */
+  readonly key: number;
+  readonly name: string;
+  readonly args: unknown;
+  /** A pop-up dialog rather than a named route. */
+  readonly popup: boolean;
+}
+
+/** What callers of the deprecated `Navigation.root` use of the root stack (the navigator implements it). */
+export interface RootStack {
+  readonly stack: readonly OpenRoute[];
+  readonly top: OpenRoute | undefined;
+  pop(result?: unknown): boolean;
+  removeUntil(predicate: (r: OpenRoute) => boolean): void;
+  pushAndRemoveUntil(name: string, args?: unknown, keep?: (r: OpenRoute) => boolean): Promise<unknown>;
+}
 
 /** Navigation by route name, typed by the route map. */
 export interface Navigation {
@@ -20,7 +38,7 @@ export interface Navigation {
   /** The route the address named when the process started ("" for none). */
   readonly startAddress: string;
   /** @deprecated the root stack itself; callers should say what they want by name (`toName`, `backTo` …) */
-  readonly root: StackNavigator;
+  readonly root: RootStack;
 
   /** Opens a route; resolves with its result (undefined when it closes without one). */
   toName<N extends RouteName>(name: N, ...args: ArgList<N>): Promise<ResultOf<N> | undefined>;
@@ -102,6 +120,8 @@ export interface CloudLog {
   reportError(): Promise<void>;
   /** A camera or light-box failure. */
   deviceError(): Promise<void>;
+  /** A screen that failed while drawing. */
+  screenError(): Promise<void>;
 }
 
 /** The device permissions a detection asks for; each answers whether it was granted. */

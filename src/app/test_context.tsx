@@ -58,6 +58,7 @@ export function testContext(over: Partial<AppContext> = {}): AppContext {
     cloudLog: {
       reportError: async () => {},
       deviceError: async () => {},
+      screenError: async () => {},
     },
     permissions: { camera: async () => true, bluetooth: async () => true, media: async () => true },
     loadCloud: async () => cloud,

@@ -27,7 +27,7 @@ import { RecycleExt } from './entity/recycle_ext';
 import { ReportExt } from './entity/report_ext';
 import { ChildAccountExt } from './entity/setup_ext';
 import { SkinLevelExt } from './entity/skin_level_ext';
-import { AppPages } from './router/app_pages';
+import { appRoutes } from './router/route_table';
 import type { RouteName } from './router/route_types';
 import { ComparedUIController } from './ui/compared/compared_controller';
 
@@ -70,7 +70,8 @@ export function walkE2eHooks(ctx: Pick<AppContext, 'nav' | 'session'>): Record<s
   };
   return {
     /** The route table: each route's full name and whether its screen is built. */
-    walkRoutes: () => AppPages.routes.map((r) => ({ name: r.fullName, built: r.entry.page !== undefined })),
+    walkRoutes: () =>
+      appRoutes().routes.map((r) => ({ name: r.fullName, built: r.entry.page !== undefined })),
     walkOpen: (name: string, arg?: unknown) => void ctx.nav.toName(name as RouteName, build(arg) as never),
   };
 }

@@ -11,6 +11,8 @@ import { logI } from '../lib_base/log_utils';
 import { SaveValue } from '../lib_base/save_value';
 import { assetTranslations, initTranslations } from '../lib_base/translations';
 import { route } from '../app/router/route_entry';
+import { bindRouteTable } from '../app/router/route_table';
+import { AppPages } from '../app/routes/app_pages';
 import { createAppContext } from '../app/app_context';
 import { AppContextProvider, NavigatorView } from '../app/router/router_view';
 import { AppRouter } from '../app/utils/app_router';
@@ -33,6 +35,8 @@ const sections = Object.entries(modules)
 // Pop-up dialogs need a route under them to be removable.
 const base = { ...route('/galleryBase', { kind: 'overlay' }), page: async () => ({ default: () => null }) };
 
+// Its dialogs open the application's routes by name.
+bindRouteTable(AppPages);
 const galleryContext = createAppContext(AppRouter);
 
 const Overlay = observer(function Overlay() {

@@ -35,7 +35,7 @@ class SnackBarState {
     this.show(tr('tips'), text);
   }
 
-  /** A failure tip; a success of something started after it closes it (`overtake`). */
+  /** A failure tip; a later success of what failed closes it (`overtake`). */
   showFailure(text: string): void {
     this.show(tr('tips'), text, true);
   }
@@ -45,9 +45,10 @@ class SnackBarState {
     return this.nextId - 1;
   }
 
-  /** Closes a showing failure tip that was shown before `mark` was taken. */
-  overtake(mark: number): void {
-    if (this.current?.failure && this.current.id <= mark) this.close();
+  /** Closes a showing failure tip that was shown after `since` and before `mark` were taken. */
+  overtake(mark: number, since = 0): void {
+    const c = this.current;
+    if (c?.failure && c.id > since && c.id <= mark) this.close();
   }
 
   show(title: string, text: string, failure = false): void {

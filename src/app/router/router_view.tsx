@@ -1,14 +1,17 @@
 import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  Component,
   createContext,
   memo,
   useContext,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   type ComponentType,
+  type ErrorInfo,
   type ReactNode,
 } from 'react';
 import { logE } from '../../lib_base/log_utils';
@@ -90,6 +93,49 @@ function cloudLoaded(ctx: AppContext): boolean {
   }
 }
 
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** What a route shows when its screen cannot be drawn: its code did not load, or it failed while drawing. */
+function RouteFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="route-load-failed" data-testid="route-load-failed">
+      <button type="button" onClick={onRetry}>
+        {tr('refresh.loadFailed')}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Keeps an error thrown while a route's screen draws on that route: the route shows its failure,
+ * the routes under it stay drawn and Back removes it. The error is logged with the route's name and
+ * sent to the cloud log; a tap draws the screen again.
+ */
+export class RouteBoundary extends Component<
+  { route: StackRoute; ctx: AppContext | undefined; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const where = (info.componentStack ?? '').trim().split('\n').slice(0, 6).join(' | ');
+    logE('Router', `${this.props.route.name} failed while drawing: ${errorText(error)} at ${where}`);
+    this.props.ctx?.cloudLog.screenError().catch(() => undefined);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? (
+      <RouteFailed onRetry={() => this.setState({ failed: false })} />
+    ) : (
+      this.props.children
+    );
+  }
+}
+
 // Memoised: a push or pop redraws the layer it adds or removes, not every layer of the stack.
 const RouteLayer = memo(function RouteLayer({
   route,
@@ -104,15 +150,21 @@ const RouteLayer = memo(function RouteLayer({
   beneath: boolean;
 }) {
   const ctx = useContext(ContextOfApp);
-  // A screen loaded ahead (with the cloud client, when it uses it) is bound and drawn in the render
-  // of the push itself, so a spinner or a form shows in the next frame; else the effect loads it.
-  const [View, setView] = useState<ComponentType | undefined>(() => {
+  const [View, setView] = useState<ComponentType | undefined>(undefined);
+  // A screen loaded ahead (with the cloud client, when it uses it) is bound in the commit of the
+  // push itself and drawn before that frame is painted, so a spinner or a form shows in the next
+  // frame; else the effect below loads it. Never in the render: the controllers' `onInit` may
+  // change what other views draw.
+  useLayoutEffect(() => {
     const ready = ctx && loadedScreen(route.entry);
-    if (!ready || (route.entry.usesCloud && !cloudLoaded(ctx))) return undefined;
+    if (!ready || (route.entry.usesCloud && !cloudLoaded(ctx))) return;
     bindRoute(route, ready, ctx);
     // A route closed before it was ever drawn (a background render still holding it) stays empty.
-    return isBound(route) ? ready.default : undefined;
-  });
+    // Drawn again at once, still before the frame is painted: once per route, and only when its
+    // screen was loaded ahead.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (isBound(route)) setView(() => ready.default);
+  }, [route, ctx]);
   // A screen whose code failed to load shows the failure; each retry is a fresh load.
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -129,7 +181,7 @@ const RouteLayer = memo(function RouteLayer({
         if (isBound(route)) setView(() => mod.default);
       },
       (e: unknown) => {
-        logE('Router', `${route.name} did not load: ${e instanceof Error ? e.message : String(e)}`);
+        logE('Router', `${route.name} did not load: ${errorText(e)}`);
         if (live) setFailed(true);
       },
     );
@@ -159,19 +211,16 @@ const RouteLayer = memo(function RouteLayer({
           <RouteActionsContext.Provider value={actions}>
             <DrawnAheadContext.Provider value={ahead}>
               {View ? (
-                <View />
+                <RouteBoundary route={route} ctx={ctx}>
+                  <View />
+                </RouteBoundary>
               ) : failed ? (
-                <div className="route-load-failed" data-testid="route-load-failed">
-                  <button
-                    type="button"
-                    onClick={() => {
-                      setFailed(false);
-                      setAttempt((n) => n + 1);
-                    }}
-                  >
-                    {tr('refresh.loadFailed')}
-                  </button>
-                </div>
+                <RouteFailed
+                  onRetry={() => {
+                    setFailed(false);
+                    setAttempt((n) => n + 1);
+                  }}
+                />
               ) : null}
             </DrawnAheadContext.Provider>
           </RouteActionsContext.Provider>

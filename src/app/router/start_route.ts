@@ -4,7 +4,7 @@
  * route opens when it exists, is built, opens without an argument and the user may see it, and the
  * first page ("/home" or "/login") alone shows otherwise.
  */
-import { AppPages } from './app_pages';
+import { appRoutes } from './route_table';
 import type { ArgsOf, RouteName } from './route_types';
 
 /** Built routes that cannot open without an argument; the compiler asks for each new one. */
@@ -81,7 +81,7 @@ export function addressName(hash: string): string {
 }
 
 export function addressRoute(address: string, loggedIn: boolean): RouteName | undefined {
-  const r = AppPages.find(address);
+  const r = appRoutes().find(address);
   if (!r || !r.entry.page || r.parent !== undefined || r.entry.kind === 'overlay') return undefined;
   const name = r.fullName as RouteName;
   if (NEVER.has(name) || name in NEEDS_ARGUMENT) return undefined;

@@ -6,8 +6,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { logI } from '../../lib_base/log_utils';
 import { tr } from '../../lib_base/translations';
-import { PRODUCTS } from './list_reloads';
-import type { AppContext } from '../app_context';
+import type { Messages, Navigation, Session } from '../ports';
+import type { AppService } from './app_service';
+import { PRODUCTS, type ListReloads } from './list_reloads';
 
 type AddRule = 'shown' | 'hidden' | 'ownShopOnly';
 
@@ -38,7 +39,14 @@ const ROWS: Record<string, BarRow> = {
 const OTHER: BarRow = { search: false, add: 'hidden', addIcon1: true, hint: '' };
 
 /** The search bar opens the editors and reloads the lists; it lives as long as the context. */
-export type SearchBarDeps = Pick<AppContext, 'app' | 'session' | 'messages' | 'nav' | 'reloads'>;
+/** The context's parts it uses (the context itself is built with this helper in it). */
+export interface SearchBarDeps {
+  readonly app: AppService;
+  readonly session: Session;
+  readonly messages: Messages;
+  readonly nav: Navigation;
+  readonly reloads: ListReloads;
+}
 
 export class SearchBarHelper {
   readonly tag = 'SearchBarHelper';

@@ -1,8 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
-import { AppPages } from '../router/app_pages';
+import { AppPages } from '../routes/app_pages';
 import { PermissionEntity } from '../../lib_db/entity/permission_entity';
 import { UserConfig } from '../../lib_db/user_config';
 import type { CustomerExt } from '../entity/customer_ext';
@@ -375,6 +377,80 @@ describe('NavigatorView', () => {
     expect(screen.getByText('spinner')).toBeInTheDocument();
     await act(async () => {});
     expect(made).toHaveLength(1);
+  });
+
+  it('binds a screen loaded ahead outside any render: its onInit may change what other views draw', async () => {
+    const opened = observable.box(0);
+    const Count = observer(function Count() {
+      return <p>opened {opened.get()}</p>;
+    });
+    class Counting extends Controller {
+      override onInit() {
+        runInAction(() => opened.set(opened.get() + 1));
+      }
+    }
+    const entry: RouteEntry = {
+      ...AppPages.unknownRoute,
+      name: '/count',
+      page: async () => ({ default: () => <p>counting</p>, binding: { create: () => [new Counting()] } }),
+    };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <>
+        <TestRoutes />
+        <Count />
+      </>,
+    );
+    await loadScreen(entry);
+    act(() => {
+      void AppRouter.root.push('/count', undefined, entry);
+    });
+    expect(screen.getByText('counting')).toBeInTheDocument();
+    expect(screen.getByText('opened 1')).toBeInTheDocument();
+    expect(errors.mock.calls.flat().map(String).join('\n')).not.toMatch(/Cannot update a component/);
+    errors.mockRestore();
+  });
+
+  it('keeps an error thrown while a screen draws on its route, logged and reported; Back removes it', async () => {
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('no such field');
+      return <p>drawn again</p>;
+    }
+    const below: RouteEntry = {
+      ...AppPages.unknownRoute,
+      name: '/below',
+      page: async () => ({ default: () => <p>below</p> }),
+    };
+    const fragile: RouteEntry = { ...below, name: '/fragile', page: async () => ({ default: Fragile }) };
+    const reported = vi.fn(async () => {});
+    const base = testContext();
+    const ctx = { ...base, cloudLog: { ...base.cloudLog, screenError: reported } };
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<TestRoutes ctx={ctx} />);
+    await act(async () => {
+      void AppRouter.root.push('/below', undefined, below);
+    });
+    await act(async () => {
+      void AppRouter.root.push('/fragile', undefined, fragile);
+    });
+    const failed = await screen.findByTestId('route-load-failed');
+    expect(failed).toHaveTextContent('refresh.loadFailed');
+    expect(failed.closest('[data-route]')).toHaveAttribute('data-route', '/fragile');
+    expect(screen.getByText('below')).toBeInTheDocument();
+    expect(logged.mock.calls.flat().map(String).join('\n')).toMatch(
+      /\/fragile failed while drawing: no such field/,
+    );
+    expect(reported).toHaveBeenCalledOnce();
+    // A tap draws the screen again.
+    broken = false;
+    await act(async () => screen.getByRole('button').click());
+    expect(screen.getByText('drawn again')).toBeInTheDocument();
+    broken = true;
+    await act(async () => AppRouter.root.pop());
+    expect(names()).toEqual(['/below']);
+    expect(screen.getByText('below')).toBeVisible();
+    logged.mockRestore();
   });
 
   it('draws a pushed or popped translucent route alone: the screens below it are not drawn again', async () => {

@@ -7,12 +7,12 @@
 import { logI, logII } from '../../lib_base/log_utils';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { tr } from '../../lib_base/translations';
-import { AppPages } from '../router/app_pages';
 import { retryingLoader } from './module_retry';
 import { StackNavigator, type NavigatorHooks, type StackRoute } from '../router/navigator';
 import type { ComponentType } from 'react';
 import { route, type RouteEntry, type ScreenModule } from '../router/route_entry';
 import { routeAllowed } from '../router/route_guards';
+import { appRoutes } from '../router/route_table';
 import { RouteScope, type ControllerClass } from '../router/route_scope';
 import type { Controller } from './controller';
 import type { ArgList, EditChildAccountArgs, ResultOf, RouteName } from '../router/route_types';
@@ -61,7 +61,7 @@ const readyModules = new Map<RouteEntry, ScreenModule>();
 export function loadScreen(entry: RouteEntry): Promise<ScreenModule> {
   let load = loaders.get(entry);
   if (!load) {
-    const page = entry.page ?? AppPages.unknownRoute.page;
+    const page = entry.page ?? appRoutes().unknownRoute.page;
     if (!page) throw new Error('no page for ' + entry.name);
     // A failed load (offline, a deploy in between) is not kept: the next call loads afresh.
     load = retryingLoader(page);
@@ -209,7 +209,7 @@ function observed(nav: StackNavigator): StackNavigator {
   return nav;
 }
 
-const rootNavigator = observed(new StackNavigator('root', (n) => AppPages.resolve(n), hooks));
+const rootNavigator = observed(new StackNavigator('root', (n) => appRoutes().resolve(n), hooks));
 const nestedNavigators = new Map<string, StackNavigator>();
 
 let historyInstalled = false;
@@ -255,7 +255,7 @@ export const AppRouter = {
 
   /** Fetches and evaluates a route's screen module ahead of its opening, with the pictures it names. */
   preloadScreen(name: RouteName): Promise<unknown> {
-    return loadScreen(AppPages.resolve(name)).then((m) => {
+    return loadScreen(appRoutes().resolve(name)).then((m) => {
       if (m.pictures) holdPictures(m.pictures);
       return m;
     });
@@ -273,10 +273,10 @@ export const AppRouter = {
         new StackNavigator(
           parent,
           (n) => {
-            const r = AppPages.find(n);
+            const r = appRoutes().find(n);
             return r && r.parent !== undefined && r.fullName.startsWith(parent + '/') && r.entry.page
               ? r.entry
-              : AppPages.unknownRoute;
+              : appRoutes().unknownRoute;
           },
           hooks,
         ),

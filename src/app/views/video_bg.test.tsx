@@ -71,7 +71,7 @@ describe('VideoBG in its page', () => {
     const { act, render, screen } = await import('@testing-library/react');
     const { TestRoutes } = await import('../test_context');
     const { AppRouter } = await import('../utils/app_router');
-    const { AppPages } = await import('../router/app_pages');
+    const { AppPages } = await import('../routes/app_pages');
     const { VideoBG } = await import('./video_bg');
     await copyVideoBG();
     const play = vi.fn(async () => {});

@@ -251,6 +251,17 @@ export class AliYunLogHelper {
     });
   }
 
+  /** A screen that failed while drawing: the log's tail ends with the failure and its route. */
+  async screenError(): Promise<void> {
+    logI(this.tag, 'report screenError');
+    const tail = await this.logFileLine();
+    await this.addLog({
+      tag: 'ScreenErrorAndroid',
+      channel: NetChannel.findChannel().channel,
+      logInfo: tail,
+    });
+  }
+
   async reportError(): Promise<void> {
     logI(this.tag, '上报日志 reportError');
     const tail = await this.logFileLine();

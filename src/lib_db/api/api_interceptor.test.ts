@@ -88,7 +88,7 @@ afterEach(() => vi.restoreAllMocks());
 const customerGet = () => Api.instance.customer.get('7');
 
 describe('failure messages and the cloud log', () => {
-  it('a success of a later request closes the failure tip; one started before it does not', async () => {
+  it('a later success of what failed closes its failure tip; one started before it does not', async () => {
     SnackBarUtils.close();
     let answer: () => { status?: number; data?: unknown } = () => ({ status: 500, data: 'down' });
     let hold: Promise<void> = Promise.resolve();
@@ -112,6 +112,21 @@ describe('failure messages and the cloud log', () => {
     release();
     expect((await early).code).toBe(200);
     expect(SnackBarUtils.current?.text).toBe('newer failure');
+    // That tip is not the customer endpoint's: its later success leaves it too.
+    expect((await customerGet()).code).toBe(200);
+    expect(SnackBarUtils.current?.text).toBe('newer failure');
+    // A success of another endpoint (the cloud log fetching its keys) leaves a failure tip; a
+    // later success of the endpoint that failed closes it.
+    let customerUp = false;
+    serve((c) =>
+      c.url === 'oss/getCredential' || customerUp
+        ? { data: { code: 200, datas: { id: '7' } } }
+        : { data: { code: 500, message: 'no' } },
+    );
+    (await customerGet()).onErrorTip(false);
+    expect((await Api.instance.oss.ossCredential()).code).toBe(200);
+    expect(SnackBarUtils.current?.text).toMatch(/no/);
+    customerUp = true;
     expect((await customerGet()).code).toBe(200);
     expect(SnackBarUtils.current).toBeUndefined();
     // An ordinary tip is not a failure: a success leaves it.

@@ -99,6 +99,8 @@ export interface InterceptorOptions {
 export class InterceptorApi {
   private controller = new AbortController();
   requestIndex = 0;
+  /** Each endpoint whose last reply failed, with the message mark of its first failure since. */
+  private readonly failedSince = new Map<string, number>();
 
   constructor(private readonly options: InterceptorOptions = {}) {}
 
@@ -161,10 +163,8 @@ export class InterceptorApi {
 
   onResponse(response: AxiosResponse): AxiosResponse {
     const config = response.config;
-    // A failure tip shown before this request started is out of date once it succeeds.
-    const mark = snackMarks.get(config);
-    if (mark !== undefined && isSuccessReply(response)) SnackBarUtils.overtake(mark);
     const path = config.url ?? '';
+    this.noteOutcome(config, isSuccessReply(response));
     const url = fullUrl(config);
     const traceId = traceIdOf(response.headers);
     if (AppConfig.logApiDebug) {
@@ -217,11 +217,30 @@ export class InterceptorApi {
     return response;
   }
 
+  /**
+   * A failure tip is out of date once what failed succeeds: a later success of the same endpoint,
+   * started after the tip, closes the failure tips shown since that endpoint failed. A success of
+   * anything else (the cloud log fetching its keys, a poll) says nothing about them.
+   */
+  private noteOutcome(config: InternalAxiosRequestConfig, ok: boolean): void {
+    const path = config.url ?? '';
+    const since = this.failedSince.get(path);
+    if (!ok) {
+      if (since === undefined) this.failedSince.set(path, SnackBarUtils.mark);
+      return;
+    }
+    const mark = snackMarks.get(config);
+    if (since === undefined || mark === undefined) return;
+    this.failedSince.delete(path);
+    SnackBarUtils.overtake(mark, since);
+  }
+
   onError(error: unknown): Promise<AxiosResponse> {
     const err = error as AxiosError;
     const config = (err.config ?? {}) as InternalAxiosRequestConfig;
     const res = err.response;
     if (res && res.status === 401 && hasBody(res.data)) return Promise.resolve(this.onResponse(res));
+    this.noteOutcome(config, false);
     const kind = failureKind(err);
     let status = 'unknown';
     let detail = 'unknown';

@@ -5,7 +5,8 @@ import type { DiagnosisWoeAddEntity } from '../../../lib_db/entity/diagnosis_woe
 import { CustomerEntity } from '../../../lib_db/entity/customer_entity';
 import { systemClock } from '../../app_context';
 import { SkinStandEntity } from '../../entity/skin_ext';
-import { BleUtil, type DeviceOpenDeps, RETRY_WAITS_MS } from './ble_util';
+import { BleUtil, RETRY_WAITS_MS } from './ble_util';
+import type { DeviceOpenDeps } from './device_open';
 
 let posted: { kind: string; diagnosisId: string | null | undefined }[];
 let answers: number[];

@@ -2,7 +2,35 @@
 import { logI } from '../../../lib_base/log_utils';
 import { SavrenDevice, type SavrenDeviceKind } from '../../../lib_ble_devices/savren';
 import { SkinStandEntity } from '../../entity/skin_ext';
-import type { OpenDeps } from './ble_util';
+import type { BaseResponse } from '../../../lib_db/api/api_response';
+import type { CustomerEntity } from '../../../lib_db/entity/customer_entity';
+import type { Navigation } from '../../ports';
+
+/** The device screens' side of the bridge: checks, routes and the customer's standard. */
+export interface DeviceOpenDeps {
+  bluetoothPermission(): Promise<boolean>;
+  /** The adapter check of the Bluetooth service; it shows its own message. */
+  checkBleState(): Promise<boolean>;
+  readonly toName: Navigation['toName'];
+  /** The selected customer's id, "" when none. */
+  customerId(): string;
+  getCustomer(id: string): Promise<BaseResponse<CustomerEntity>>;
+  /** The selected customer's skin-colour standard for the measuring screens. */
+  setSkinStand(s: SkinStandEntity | null): void;
+  /** Reloads the open archive list of that kind of record, if one is open. */
+  reloadList(kind: 'skinColor' | 'moisture'): void;
+  /** Offers to try a failed reading of a photo run again; true to try again. */
+  askRetry(): Promise<boolean>;
+  /** Shows a text (already translated) as a tip. */
+  tip(text: string): void;
+}
+
+/** What the opening steps use: the device side, the tip by key, and the bridge's own search. */
+export interface OpenDeps extends DeviceOpenDeps {
+  /** Tells the operator (a translation key). */
+  readonly tell: (key: string) => void;
+  searchBLE(kind: SavrenDeviceKind): Promise<boolean>;
+}
 
 const TAG = 'BleUtil';
 

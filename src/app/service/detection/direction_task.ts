@@ -15,12 +15,30 @@ import {
   type AlgReportEntity,
   type AlgSkinCalcDao,
   type AlgSkinGetEntity,
+  type AnalysisCustomer,
 } from '../../../lib_db/entity/alg_entity';
 import type { DiagnosisSkinBean } from '../../../lib_db/entity/diagnosis_entity';
 import { directionFolderKey, locateResult, mergeResults } from '../../entity/detection_record';
-import type { DirectionType } from '../../entity/shared_enums';
+import type { MeasureEntity } from '../../entity/measure_entity';
+import type { DirectionType, SkinColor } from '../../entity/shared_enums';
 import { PhotoType } from '../../entity/symptom_type';
-import type { RunContext } from './run_context';
+import type { RunDeps } from './run_context';
+
+/** What a direction reads from its run and tells it. */
+export interface RunContext {
+  readonly deps: RunDeps;
+  readonly reportID: string;
+  readonly plan: MeasureEntity;
+  readonly customer: AnalysisCustomer | null;
+  readonly deviceNo: string | null;
+  readonly skinColor: SkinColor;
+  readonly directionCount: number;
+  showProgress(): void;
+  fail(text: string, network?: boolean): Promise<void>;
+  onSkinMaps(task: ReportSkinService, reply: AlgSkinGetEntity): void;
+  onDirectionMerged(task: ReportSkinService): void;
+  onDirectionComplete(task: ReportSkinService): Promise<void>;
+}
 
 const TAG = 'ReportSkinService';
 

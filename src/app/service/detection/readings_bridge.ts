@@ -1,10 +1,26 @@
 /** The readings bridge as the application builds it from its context. */
 import { runInAction } from 'mobx';
 import { tr } from '../../../lib_base/translations';
-import type { AppContext } from '../../app_context';
+import type { BleService } from '../../../lib_ble_devices/ble/ble_service';
+import type { Api } from '../../../lib_db/api/api_net';
+import type { Clock, DevicePermissions, Messages, Navigation } from '../../ports';
+import type { AppService } from '../app_service';
+import type { ListReloads } from '../list_reloads';
 import { BleUtil, type BridgeDeps } from './ble_util';
 
-export function readingsBridge(ctx: () => AppContext, over: Partial<BridgeDeps> = {}): BleUtil {
+/** The application context's parts the bridge reads when it runs (the context holds the bridge). */
+export interface BridgeContext {
+  loadCloud(): Promise<Api>;
+  readonly clock: Clock;
+  readonly messages: Messages;
+  readonly permissions: DevicePermissions;
+  readonly ble: BleService;
+  readonly nav: Navigation;
+  readonly app: AppService;
+  readonly reloads: ListReloads;
+}
+
+export function readingsBridge(ctx: () => BridgeContext, over: Partial<BridgeDeps> = {}): BleUtil {
   return new BleUtil({
     postMoisture: async (b) => (await ctx().loadCloud()).diagnosisWoeClient.add(b),
     postSkinColor: async (b) => (await ctx().loadCloud()).diagnosisITAClient.add(b),
@@ -24,10 +40,11 @@ export function readingsBridge(ctx: () => AppContext, over: Partial<BridgeDeps> 
         );
       },
       askRetry: async () => {
-        const { popupConfirmations } = await import('../../utils/confirmations');
+        const { confirmationsOver } = await import('../../utils/nav_confirmations');
+        const confirmations = confirmationsOver(ctx().nav);
         return new Promise<boolean>((done) => {
-          void popupConfirmations.confirm(tr('tips'), tr('ble.restart.tip'), tr('ok'), (ok) => {
-            if (ok) popupConfirmations.close();
+          void confirmations.confirm(tr('tips'), tr('ble.restart.tip'), tr('ok'), (ok) => {
+            if (ok) confirmations.close();
             done(ok);
           });
         });

@@ -1,15 +1,11 @@
-/** What a direction of a detection run reads from its run, and what the run is built from. */
+/** What a detection run is built from, and the comparison screen as the run sees it. */
 import type { AlgClient } from '../../../lib_db/api/api_client';
 import type { BaseResponse } from '../../../lib_db/api/api_response';
-import type { AlgSkinGetEntity, AnalysisCustomer } from '../../../lib_db/entity/alg_entity';
 import type { DiagnosisEntity } from '../../../lib_db/entity/diagnosis_entity';
 import type { AppFiles } from '../../../platform/files';
 import type { Clock } from '../../ports';
 import type { RecordOwner } from '../../entity/detection_record';
-import type { MeasureEntity } from '../../entity/measure_entity';
-import type { SkinColor } from '../../entity/shared_enums';
 import type { BleUtil } from './ble_util';
-import type { ReportSkinService } from './direction_task';
 import type { DetectionRunView } from './run_view';
 
 export interface RunDeps {
@@ -46,21 +42,6 @@ export interface RunDeps {
   readonly readings?: Pick<BleUtil, 'onNotifyFinish' | 'clearRun'>;
   /** The comparison screen, which shows the run's result once taking and readings are over. */
   readonly result?: ResultRoute;
-}
-
-export interface RunContext {
-  readonly deps: RunDeps;
-  readonly reportID: string;
-  readonly plan: MeasureEntity;
-  readonly customer: AnalysisCustomer | null;
-  readonly deviceNo: string | null;
-  readonly skinColor: SkinColor;
-  readonly directionCount: number;
-  showProgress(): void;
-  fail(text: string, network?: boolean): Promise<void>;
-  onSkinMaps(task: ReportSkinService, reply: AlgSkinGetEntity): void;
-  onDirectionMerged(task: ReportSkinService): void;
-  onDirectionComplete(task: ReportSkinService): Promise<void>;
 }
 
 /** The comparison screen's route as the run sees it; the open screen follows the run's view. */

@@ -32,8 +32,8 @@ import type { MeasureEntity } from '../../entity/measure_entity';
 import { ReportExt } from '../../entity/report_ext';
 import { DirectionType, SkinColor } from '../../entity/shared_enums';
 import type { PhotoType } from '../../entity/symptom_type';
-import { ReportSkinService } from './direction_task';
-import type { RunContext, RunDeps } from './run_context';
+import { ReportSkinService, type RunContext } from './direction_task';
+import type { RunDeps } from './run_context';
 import type { DetectionRunView } from './run_view';
 
 const TAG = 'UploadReport';

@@ -14,12 +14,21 @@ import type {
 import type { DiagnosisWoeEntity } from '../../../lib_db/entity/diagnosis_woe_entity';
 import type { PermissionRight } from '../../../lib_db/entity/permission_entity';
 import type { DescribeExt } from '../../entity/content_ext';
-import type { Navigation, Session } from '../../ports';
+import type { MaskImageEntity } from '../../../lib_db/entity/mask_image_entity';
+import type { Confirmations, Navigation, Session } from '../../ports';
 import type { AgingSources } from './aging/shader_helper';
 import type { PhotoSaving } from './dialog/download_dialog';
-import type { MaskServices } from './dialog/mask_history';
 
 /** Report and reading queries; the demo customer is answered from the packed demo data. */
+/** The comparison's saved masks: the list, deleting one, opening one. */
+export interface MaskServices {
+  query(page: number, size: number, q: MaskImageEntity): Promise<BaseResponseList<MaskImageEntity>>;
+  delete(id: string): Promise<BaseResponse<unknown>>;
+  confirmations: Confirmations;
+  /** Closes the list and opens the mask in its place. */
+  open(mask: MaskImageEntity): void;
+}
+
 export interface ComparedData {
   diagnosisQuery(
     page: number,

@@ -1,7 +1,9 @@
 import { LottieLight, type LottieHandle } from 'lottie-react';
 import { useEffect, useRef } from 'react';
-import type { Seek } from './score_view';
 import type { LottieJson } from './zip_reader';
+
+/** Where the player stands: a value from 0 to 1 of the animation. */
+export type Seek = (fraction: number) => void;
 
 /** The vector player of `ScoreView`, split out so the engine loads only with the first score. */
 export default function ScorePlayer({ data, onSeek }: { data: LottieJson; onSeek: (seek: Seek) => void }) {

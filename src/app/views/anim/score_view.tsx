@@ -10,6 +10,7 @@ import { lazyOr } from '../lazy_or';
 import { useRouteCovered } from '../route_actions';
 import { AnimationController } from './animation_controller';
 import { playerTurns, type PlayerTurns } from './player_turns';
+import type { Seek } from './score_player';
 import { lottieDurationMs, lottieFromZip, type LottieJson } from './zip_reader';
 import './anim.css';
 
@@ -68,9 +69,6 @@ export interface ScoreViewProps {
   eager?: boolean;
   turns?: PlayerTurns;
 }
-
-/** Where the player stands: a value from 0 to 1 of the animation. */
-export type Seek = (fraction: number) => void;
 
 export function ScoreView({
   score,

@@ -196,6 +196,27 @@ describe('OnRefreshMoreHelper', () => {
     expect(driver.dataList).toEqual([3]);
   });
 
+  it('a load-more asked while a pull-down is under way asks for nothing after it', async () => {
+    const task = new ScriptedTask();
+    const { driver, controller } = attachedDriver(task);
+    task.queued.push(page(range(1, 15)));
+    await driver.onRefresh();
+    const pull = driver.onRefresh();
+    await flush();
+    // The emptied list brings the footer into view while the first page is on its way.
+    const load = driver.onLoad();
+    task.answer(page(range(1, 15)));
+    await Promise.all([pull, load]);
+    await flush();
+    expect(task.requests).toEqual([1, 1]);
+    expect(driver.dataList).toEqual(range(1, 15));
+    expect(controller().footer).toBe('idle');
+    // Once the refresh is over a load-more asks for the next page as usual.
+    task.queued.push(page([16]));
+    await driver.onLoad();
+    expect(task.requests).toEqual([1, 1, 2]);
+  });
+
   it('runs one request of a list at a time, in call order; another list does not wait', async () => {
     const a = new ScriptedTask();
     const b = new ScriptedTask();

@@ -47,6 +47,8 @@ export class OnRefreshMoreHelper<T> {
   dataList: T[] = [];
   status: Status = Status.loading;
   errorText = '';
+  /** Refreshes asked for and not finished yet. */
+  private refreshing = 0;
 
   constructor(
     readonly task: OnRefreshMoreTask<T>,
@@ -94,16 +96,21 @@ export class OnRefreshMoreHelper<T> {
 
   async onRefresh(): Promise<void> {
     logI(this.tag, 'onRefresh');
-    await Lock.synchronized(this.lockName, async () => {
-      const shown = this.beginRefresh();
-      let applied = false;
-      try {
-        applied = await this.requestPageTask(false, shown);
-      } finally {
-        // A refresh that ended without a result (an exception, a logout) leaves the list as it was.
-        if (!applied) this.restore(shown);
-      }
-    });
+    this.refreshing++;
+    try {
+      await Lock.synchronized(this.lockName, async () => {
+        const shown = this.beginRefresh();
+        let applied = false;
+        try {
+          applied = await this.requestPageTask(false, shown);
+        } finally {
+          // A refresh that ended without a result (an exception, a logout) leaves the list as it was.
+          if (!applied) this.restore(shown);
+        }
+      });
+    } finally {
+      this.refreshing--;
+    }
   }
 
   /** Shows the pull-down indicator (and the loading state over an empty list); back to page 1. */
@@ -117,6 +124,13 @@ export class OnRefreshMoreHelper<T> {
   }
 
   async onLoad(): Promise<void> {
+    // A refresh starts the list again from page 1: a load-more asked meanwhile (the emptied list
+    // brings the footer into view) would fetch a page after it unasked. The view watches the
+    // footer again once the refresh has finished.
+    if (this.refreshing > 0) {
+      logI(this.tag, 'onLoad  refreshing, dropped');
+      return;
+    }
     await Lock.synchronized(this.lockName, async () => {
       if (this.pageInfo.isEndPage()) {
         logI(this.tag, 'onLoad  isEndPage noMore');

@@ -1,20 +1,11 @@
 /** The masks saved for the left report, page by page: opened in the mask details, or deleted. */
 import { makeObservable, observable, action } from 'mobx';
 import { tr } from '../../../../lib_base/translations';
-import type { BaseResponse, BaseResponseList } from '../../../../lib_db/api/api_response';
+import type { BaseResponseList } from '../../../../lib_db/api/api_response';
 import { maskImageQuery, type MaskImageEntity } from '../../../../lib_db/entity/mask_image_entity';
-import type { Confirmations } from '../../../ports';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../../views/refresh/on_refresh_more_helper';
-import type { ComparedSession } from '../compared_services';
+import type { ComparedSession, MaskServices } from '../compared_services';
 import { hasRight } from '../compared_services';
-
-export interface MaskServices {
-  query(page: number, size: number, q: MaskImageEntity): Promise<BaseResponseList<MaskImageEntity>>;
-  delete(id: string): Promise<BaseResponse<unknown>>;
-  confirmations: Confirmations;
-  /** Closes the list and opens the mask in its place. */
-  open(mask: MaskImageEntity): void;
-}
 
 export interface MaskHistoryDeps {
   masks: MaskServices;

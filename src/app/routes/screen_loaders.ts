@@ -3,7 +3,7 @@
  * route table reaches them through a dynamic import of this module, so the start-up bundle holds
  * neither these loaders nor the list of files each screen needs.
  */
-import type { ScreenModule } from './route_entry';
+import type { ScreenModule } from '../router/route_entry';
 
 export const SCREENS = {
   'home/task2/task2_ui': () => import('../ui/home/task2/task2_ui'),

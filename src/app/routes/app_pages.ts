@@ -1,8 +1,11 @@
 /**
- * The route table, in registration order (nested entries right after their parent). A route whose
+ * The route table, in registration order (nested entries right after their parent): the names,
+ * their kinds and the screen each loads. It stands above the screens it loads, beside the
+ * application's start, which binds it for the router (`router/route_table.ts`). A route whose
  * screen is not built has no page and opens "/notFound".
  */
-import { route, type RouteEntry, type ScreenModule } from './route_entry';
+import { route, type RouteEntry, type ScreenModule } from '../router/route_entry';
+import { routeTable } from '../router/route_table';
 import type { SCREENS } from './screen_loaders';
 
 /**
@@ -12,56 +15,9 @@ import type { SCREENS } from './screen_loaders';
 const screen = (path: ScreenPath) => (): Promise<ScreenModule> =>
   import('./screen_loaders').then((m) => m.SCREENS[path]());
 
-export interface FlatRoute {
-  readonly fullName: string;
-  readonly entry: RouteEntry;
-  /** The full name of the parent route, for children of a nested navigator. */
-  readonly parent: string | undefined;
-}
-
-function flatten(
-  entries: readonly RouteEntry[],
-  prefix: string,
-  parent: string | undefined,
-  out: FlatRoute[],
-) {
-  for (const e of entries) {
-    const fullName = prefix + e.name;
-    out.push({ fullName, entry: { ...e, name: fullName }, parent });
-    flatten(e.children, fullName, fullName, out);
-  }
-}
-
-let routes: readonly FlatRoute[] | undefined;
-let unknown: RouteEntry | undefined;
-
-export const AppPages = {
-  /** Every route with its full name, built once on first use. */
-  get routes(): readonly FlatRoute[] {
-    if (!routes) {
-      const out: FlatRoute[] = [];
-      flatten(table(), '', undefined, out);
-      routes = out;
-    }
-    return routes;
-  },
-
-  /** The page shown for a name that the table does not hold (or whose screen is not built). */
-  get unknownRoute(): RouteEntry {
-    unknown ??= route('/notFound', { page: () => import('../ui/not_found/not_found_ui') });
-    return unknown;
-  },
-
-  find(fullName: string): FlatRoute | undefined {
-    return AppPages.routes.find((r) => r.fullName === fullName);
-  },
-
-  /** The entry to show for a name: the table's entry when its screen is built, else "/notFound". */
-  resolve(fullName: string): RouteEntry {
-    const r = AppPages.find(fullName);
-    return r?.entry.page ? r.entry : AppPages.unknownRoute;
-  },
-};
+export const AppPages = routeTable(table, () =>
+  route('/notFound', { page: () => import('../ui/not_found/not_found_ui') }),
+);
 
 /** The screens loaded through the loader table, by their folder under `ui/`. */
 type ScreenPath = keyof typeof SCREENS;
