@@ -9,6 +9,7 @@ import {
   type UserRow,
   bearer,
   checkBodyIds,
+  checkUpdateIds,
   requireOperator,
   requireRight,
   shopById,
@@ -341,7 +342,7 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const ident = auth(c);
     // The interface language follows every user; the rest of the settings is guarded.
     const body = await jsonObject(c);
-    checkBodyIds(ident, body);
+    checkUpdateIds(env, ident, body);
     // The rights ("private" for the privacy keys, "setting" for the rest) are checked by the rights table.
     const old = env.records.get('setup', ident.shopId, ident.shopId);
     const { id: _drop, ...rest } = body;

@@ -218,6 +218,19 @@ export function checkBodyIds(ident: Ident, body: Record<string, unknown>): void 
   }
 }
 
+/**
+ * The ids of an update's body: the OEM and shop are the login's; a userId names the record's
+ * owner, who may be any account of the same shop (the route keeps the stored owner).
+ */
+export function checkUpdateIds(env: Env, ident: Ident, body: Record<string, unknown>): void {
+  const { userId, ...rest } = body;
+  checkBodyIds(ident, rest);
+  if (userId === undefined || userId === null || userId === '') return;
+  const owner = userById(env, String(userId));
+  if (!owner || owner.oem_id !== ident.oemId || owner.shop_id !== ident.shopId)
+    throw new ApiError(500003, 'Illegal operation: userId is no account of this shop');
+}
+
 export function makeOutbox(env: Pick<Env, 'db' | 'now'>): Outbox {
   return {
     add(kind, payload) {

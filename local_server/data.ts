@@ -33,6 +33,7 @@ import {
   type Ident,
   type Right,
   checkBodyIds,
+  checkUpdateIds,
   requireOperator,
   requireRight,
   shopById,
@@ -44,6 +45,7 @@ import { userByName } from './context.js';
 import { md5Hex } from './security.js';
 import { migrationDigest } from './accounts.js';
 import { transferCount, transferShop } from './transfer.js';
+import { childrenOf, ownPictures, removePictures } from './customer_records.js';
 
 const strip = (body: Json, ...keys: string[]) => {
   const out = { ...body };
@@ -120,10 +122,10 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
       const old = R.get(kind, ident.shopId, id);
       if (!old) throw new ApiError(missing);
       const body = await jsonObject(c);
-      checkBodyIds(ident, body);
+      checkUpdateIds(env, ident, body);
       R.put(kind, ident.shopId, id, {
         ...old,
-        ...strip(body, 'id', 'oemId', 'shopId', 'createTime'),
+        ...strip(body, 'id', 'oemId', 'shopId', 'userId', 'createTime'),
         updateTime: env.nowText(),
       });
       return ok(c);
@@ -232,7 +234,7 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     requireRight(ident, 'editAccount');
     const old = customer(ident, c.req.param('id'));
     const body = await jsonObject(c);
-    checkBodyIds(ident, body);
+    checkUpdateIds(env, ident, body);
     const { fields, phone } = customerFields(body);
     if (fields.cusName === '') throw bad('cusName is required');
     if (phoneTaken(ident, phone, String(old.id))) throw new ApiError(500202);
@@ -271,8 +273,12 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     const ident = auth(c);
     requireRight(ident, 'recycle');
     await jsonArray(c);
-    inBin(ident, c.req.param('id'));
-    R.softDelete('customer', ident.shopId, c.req.param('id'), null);
+    const id = c.req.param('id');
+    inBin(ident, id);
+    // A restored customer is a live one again: her phone must not be another's by now.
+    const phone = R.get('customer', ident.shopId, id, true)?.phone;
+    if (typeof phone === 'string' && phoneTaken(ident, phone, id)) throw new ApiError(500202);
+    R.softDelete('customer', ident.shopId, id, null);
     return ok(c);
   });
   app.get('customer/deleteNow/:id', (c) => {
@@ -280,9 +286,17 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     requireRight(ident, 'recycle');
     const id = c.req.param('id');
     inBin(ident, id);
-    for (const d of R.list('diagnosis', ident.shopId).filter((d) => d.cusId === id))
-      R.remove('diagnosis', ident.shopId, String(d.id));
-    R.remove('customer', ident.shopId, id);
+    // Gone for good: every record that names her or her reports, and the pictures only they show.
+    const rows = [
+      { kind: 'customer', row: R.get('customer', ident.shopId, id, true) ?? {} },
+      ...childrenOf(env, ident.shopId, new Set([id])),
+    ];
+    const pictures = ownPictures(env, ident.shopId, ident.prefix, rows);
+    env.db.transaction(() => {
+      for (const { kind, row } of rows.slice(1)) R.remove(kind, ident.shopId, String(row.id));
+      R.remove('customer', ident.shopId, id);
+    })();
+    removePictures(env, pictures);
     return ok(c);
   });
 
@@ -556,8 +570,8 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     requireRight(ident, 'resource');
     const id = c.req.param('id');
     const body = await jsonObject(c);
-    checkBodyIds(ident, body);
-    const fields = strip(body, 'id', 'oemId', 'shopId', 'defaultId', 'createTime');
+    checkUpdateIds(env, ident, body);
+    const fields = strip(body, 'id', 'oemId', 'shopId', 'userId', 'defaultId', 'createTime');
     const old = R.get('describe', ident.shopId, id);
     if (old) {
       R.put('describe', ident.shopId, id, { ...old, ...fields, updateTime: env.nowText() });
