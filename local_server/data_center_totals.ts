@@ -9,6 +9,7 @@ import type { Database } from 'better-sqlite3';
 /** Score averages in percent (scores are fractions) and wrinkle averages in tenths, as the app reads them. */
 export const SCORE_AVERAGES: [string, string][] = [
   ['acneAvg', 'acneScore'],
+  ['brownSpotAvg', 'brownspotScore'],
   ['deepSpotAvg', 'uvdeepspotScore'],
   ['poreAvg', 'poreScore'],
   ['sensitiveAvg', 'redspotScore'],
@@ -19,7 +20,6 @@ export const SCORE_AVERAGES: [string, string][] = [
 ];
 export const INDEX_AVERAGES: [string, string][] = [
   ['betweenEyeAvg', 'wrinkleBetweeneyeAgingIndex'],
-  ['brownSpotAvg', 'brownspotAgingIndex'],
   ['cormouthAvg', 'wrinkleCormouthAgingIndex'],
   ['foreHeadAvg', 'wrinkleForeheadAgingIndex'],
   ['glabellarAvg', 'wrinkleGlabellarAgingIndex'],
