@@ -195,6 +195,7 @@ function childJson(u: UserRow): Json {
  * account whose password the stand-in learnt in plain (the seeded ones) can be named so.
  */
 export function storeMigrationSecret(env: Env, userId: string, password: string): void {
+  if (!env.settings.migrationKey) return;
   const digest = createHmac('sha256', env.settings.migrationKey).update(password, 'utf8').digest('hex');
   env.db
     .prepare('INSERT OR REPLACE INTO migration_secrets (user_id, hash) VALUES (?, ?)')

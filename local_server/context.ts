@@ -7,7 +7,8 @@ export interface StandInSettings {
   eventSalt: string;
   /**
    * Key of the migration's password digest (HMAC-SHA256), shared with the application
-   * (VITE_MIGRATION_SIGN_KEY): 17 lower-case letters and digits.
+   * (VITE_MIGRATION_SIGN_KEY): 17 lower-case letters and digits. Empty: the device mode of the
+   * migration names no account.
    */
   migrationKey: string;
   /** A pause after each picture a migration copies, in ms (0): lets a test stop it half-way. */
@@ -36,7 +37,7 @@ export interface StandInSettings {
 
 export const DEFAULT_SETTINGS: StandInSettings = {
   eventSalt: '2f6c1e9a-7b3d-4c58-a1e4-9d0b6f3a8c27',
-  migrationKey: 'k7m2p9x4q8w3n6v5t',
+  migrationKey: '',
   transferStepMs: 0,
   tokenSeconds: 36 * 3600,
   refreshSeconds: 30 * 24 * 3600,

@@ -295,4 +295,35 @@ describe('data migration', () => {
       expect([what, (await query(body({ deviceSource: 5, ...over }))).body.code]).toEqual([what, code]);
     clock += 3600_000;
   });
+
+  it('names no account in the device mode when the stand-in has no migration key', async () => {
+    const bare = createStandIn({ dataDir: mkdtempSync(path.join(tmpdir(), 'standin-nokey-')) });
+    try {
+      seedDemo(bare.env);
+      // No key built in: nothing is kept that a digest under some key could match.
+      expect(bare.db.prepare('SELECT count(*) AS n FROM migration_secrets').get()).toEqual({ n: 0 });
+      const target = await loginStandIn(bare.app, 'partner', 'partner1234', from());
+      const r = await requestStandIn(bare.app, '/vezurava-api/system/query/dataTransfer', {
+        method: 'POST',
+        token: target,
+        from: from(),
+        json: body({
+          deviceSource: 5,
+          password: createHmac('sha256', '').update('demo1234').digest('hex'),
+          deviceNo: 'STANDIN-BOX-01',
+        }),
+      });
+      expect(r.body.code).toBe(100011);
+    } finally {
+      bare.close();
+    }
+  });
+
+  it('gives each seeded shop its own device number', () => {
+    const rows = s.db
+      .prepare('SELECT DISTINCT shop_id, device_no FROM users WHERE shop_id IN (?, ?)')
+      .all('8001', '8002');
+    expect(rows).toHaveLength(2);
+    expect(new Set(rows.map((r) => (r as J).device_no)).size).toBe(2);
+  });
 });

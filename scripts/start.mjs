@@ -3,11 +3,14 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { localMigrationKey } from './migration_key.mjs';
 
 const standinPort = process.env.STANDIN_PORT ?? '8787';
 const webPort = process.env.PORT ?? '5173';
 // The stand-in's outbox (the codes it "sent") opens with this session's secret, on its own port only.
 const inspectSecret = process.env.INSPECT_SECRET || randomBytes(16).toString('hex');
+// The app and the stand-in share the migration key; without a setting, the checkout's own.
+const migrationKey = localMigrationKey();
 const procs = [];
 const start = (args, env) => {
   const p = spawn(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -21,10 +24,12 @@ if (existsSync('local_server/main.ts')) {
   start(['node_modules/tsx/dist/cli.mjs', 'local_server/main.ts'], {
     PORT: standinPort,
     INSPECT_SECRET: inspectSecret,
+    VITE_MIGRATION_SIGN_KEY: migrationKey,
   });
 }
 start(['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', webPort, '--strictPort'], {
   STANDIN_URL: `http://127.0.0.1:${standinPort}`,
+  VITE_MIGRATION_SIGN_KEY: migrationKey,
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => procs.forEach((p) => p.kill(sig)));
 console.log(`\nThe application: http://localhost:${webPort}  (stand-in server on port ${standinPort})`);
