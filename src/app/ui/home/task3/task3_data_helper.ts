@@ -2,6 +2,7 @@
  * Turns the data center's statistics replies into chart series. Records arrive as plain JSON maps;
  * a record of the wrong shape throws, and the page then ends its refresh as failed.
  */
+import { truncPercent } from '../../../../lib_base/score_rule';
 import { tr } from '../../../../lib_base/translations';
 import type { SymptomAvgCountEntity } from '../../../../lib_db/entity/symptom_avg_count_entity';
 import { DataChartEntity } from '../../../entity/data_chart_entity';
@@ -193,7 +194,7 @@ export class Task3DataHelper {
   }
 
   getSymptomAvgLevelList(avg: SymptomAvgCountEntity | null | undefined): DataChartEntity[] {
-    return LEVELS.map(([s, key]) => new DataChartEntity(s.titleV, s, Math.trunc(avgOf(avg, key)))).sort(
+    return LEVELS.map(([s, key]) => new DataChartEntity(s.titleV, s, truncPercent(avgOf(avg, key)))).sort(
       (a, b) => b.value - a.value,
     );
   }
