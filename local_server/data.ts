@@ -80,6 +80,15 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     if (!row) throw new ApiError(code);
     return row;
   };
+  /** The live records of a kind of every shop of an OEM, newest first. */
+  const oemList = (kind: string, oemId: string): Json[] =>
+    env.db
+      .prepare<[string, string], { data: string }>(
+        `SELECT data FROM records WHERE kind = ? AND deleted_at IS NULL
+          AND shop_id IN (SELECT id FROM shops WHERE oem_id = ?) ORDER BY seq DESC`,
+      )
+      .all(kind, oemId)
+      .map((r) => JSON.parse(r.data) as Json);
   const customer = need('customer', 500201);
   const report = need('diagnosis', 500504);
   const guard = (ident: Ident, right?: Right) => right && requireRight(ident, right);
@@ -91,13 +100,16 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     right: Right,
     filter: (row: Json, q: Json) => boolean,
     missing = 500003,
+    /** Whose records the list shows: the shop's own, or every shop's of the login's OEM. */
+    listed: 'shop' | 'oem' = 'shop',
   ) {
     app.post(`${prefix}/query/:page/:size`, async (c) => {
       const ident = auth(c);
       const q = await jsonObject(c);
+      const rows = listed === 'oem' ? oemList(kind, ident.oemId) : R.list(kind, ident.shopId);
       return pageReply(
         c,
-        R.list(kind, ident.shopId).filter((r) => filter(r, q)),
+        rows.filter((r) => filter(r, q)),
         pageArgs(c.req.param('page'), c.req.param('size')),
       );
     });
@@ -547,7 +559,8 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
       (!sym || list.some((s) => s.symptom === sym))
     );
   });
-  crud('treatmentCase', 'case', 'resource', (r, q) => !q.symptom || r.symptom === q.symptom);
+  // The case list shows the OEM's cases; only the shop that owns one may change it (the app asks too).
+  crud('treatmentCase', 'case', 'resource', (r, q) => !q.symptom || r.symptom === q.symptom, 500003, 'oem');
 
   // A script of shop "0" is the OEM's default: a shop sees its own version in its place, saving a
   // default makes or replaces that version, and the default itself is never written.
