@@ -211,8 +211,9 @@ describe('running totals', () => {
       );
     }
     const avg = (await datas('dataCenter/symptomAvgCount')) as J;
-    // (52 + 47 + 55) / 3 = 51.33…; the aging indexes (40, 55, 46) are not brown spots.
-    expect(avg.brownSpotAvg).toBe(51.3);
+    // (52 + 47 + 55) / 3 = 51.33…, a whole percent in the record; the aging indexes (40, 55, 46)
+    // are not brown spots.
+    expect(avg.brownSpotAvg).toBe(51);
     expect(avg.acneAvg).toBe(60);
     expect(avg.sideWrinkleAvg).toBe(21);
   });
