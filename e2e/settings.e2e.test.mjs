@@ -375,6 +375,78 @@ describe('the skin-level and update dialogs', () => {
   });
 });
 
+describe('a second account of the shop', () => {
+  test('saves the settings after the first, and edits a customer the first made; both stick', async () => {
+    // demo saves a setting first: the stored record then names demo.
+    const first = await loggedIn(h, 'demo', 'demo1234');
+    await openSetup(first.page);
+    await tab(first.page, 'Symptom data');
+    const symptomWas = await isOn(first.page, 'Symptom data');
+    await toggle(first.page, 'Symptom data').click();
+    await waitUntil(
+      async () => ((await storedSetup(first.page)).symptomDataEnable === 1) !== symptomWas,
+      "demo's save stored",
+    );
+    const made = await first.api('customer/add', {
+      cusName: 'Made By Demo',
+      birthday: '1990-04-09',
+      gender: 0,
+      phone: '13812340001',
+    });
+    assert.equal(made.code, 200);
+    const demoToken = await token(first.page);
+    await first.page.context().close();
+
+    const { page } = await loggedIn(h, 'manager', 'manager1234');
+    await openSetup(page);
+    await tab(page, 'Report');
+    const productsWere = await isOn(page, 'Recommended products in reports');
+    await toggle(page, 'Recommended products in reports').click();
+    await waitUntil(
+      async () => ((await storedSetup(page)).productEnable === 1) !== productsWere,
+      "the manager's save stored",
+    );
+    assert.equal(await isOn(page, 'Recommended products in reports'), !productsWere);
+    await shot(page, 'settings-second-account.png');
+
+    await restart(page, h.base, '#/home');
+    await page.getByRole('tab', { name: 'Customer archives', exact: true }).click();
+    await page.getByTestId('customers').getByText('Made By Demo').click();
+    await page.getByRole('button', { name: 'Edit customer', exact: true }).click();
+    const edit = page.getByTestId('customer-edit');
+    await edit.getByLabel('Name', { exact: true }).fill('Edited By Manager');
+    await edit.getByRole('button', { name: 'Save', exact: true }).click();
+    await page
+      .waitForFunction(() => location.hash === '#/home')
+      .catch(async (e) => {
+        throw new Error(
+          `the edit did not close: ${await page
+            .getByTestId('snackbar')
+            .textContent()
+            .catch(() => 'no tip')}`,
+          { cause: e },
+        );
+      });
+    await page.getByTestId('customers').getByText('Edited By Manager').waitFor();
+    assert.doesNotMatch(
+      (await page
+        .getByTestId('snackbar')
+        .textContent()
+        .catch(() => '')) ?? '',
+      /500003/,
+    );
+    await page.close();
+
+    // Both saves and the edit are what the stand-in holds; the record's owner is still demo.
+    const setup = (await call(demoToken, 'userDict/get', null, 'GET')).datas;
+    assert.equal(setup.symptomDataEnable === 1, !symptomWas);
+    assert.equal(setup.productEnable === 1, !productsWere);
+    const customer = (await call(demoToken, `customer/get/${made.datas}`, null, 'GET')).datas;
+    assert.equal(customer.cusName, 'Edited By Manager');
+    assert.equal(customer.userName, 'demo');
+  });
+});
+
 describe('the data migration', () => {
   async function fillMigration(page, source) {
     await open(page, '/home/task4/migrationUI');
