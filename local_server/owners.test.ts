@@ -122,8 +122,12 @@ describe('updates by a second account of the shop', () => {
   it("a create stamps the login's own account and refuses another's", async () => {
     const r = await call('customer/add', { token: manager, json: { cusName: 'Made by manager' } });
     expect(R().get('customer', SHOP, r.body.datas)?.userId).toBe('9002');
-    const other = await call('customer/add', { token: manager, json: { cusName: 'X', userId: '9001' } });
-    expect(other.body.code).toBe(500003);
+    const count = R().list('customer', SHOP).length;
+    for (const wrong of [{ userId: '9001' }, { oemId: '2' }, { shopId: '8002' }]) {
+      const other = await call('customer/add', { token: manager, json: { cusName: 'X', ...wrong } });
+      expect([wrong, other.body.code]).toEqual([wrong, 500003]);
+    }
+    expect(R().list('customer', SHOP).length).toBe(count);
   });
 
   it('the data-center password switch needs the privacy right, as the other privacy switches', async () => {
