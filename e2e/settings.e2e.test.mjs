@@ -377,6 +377,11 @@ describe('the skin-level and update dialogs', () => {
 
 describe('a second account of the shop', () => {
   test('saves the settings after the first, and edits a customer the first made; both stick', async () => {
+    // Names unmasked, to find hers in the list; set before the app loads the settings.
+    const demoToken = await logInApi('demo', 'demo1234');
+    const plain = { ...(await call(demoToken, 'userDict/get', null, 'GET')).datas };
+    Object.assign(plain, { privacyNameEnable: 0, privacyPhoneEnable: 0 });
+    assert.equal((await call(demoToken, 'userDict/update', plain)).code, 200);
     // demo saves a setting first: the stored record then names demo.
     const first = await loggedIn(h, 'demo', 'demo1234');
     await openSetup(first.page);
@@ -394,7 +399,6 @@ describe('a second account of the shop', () => {
       phone: '13812340001',
     });
     assert.equal(made.code, 200);
-    const demoToken = await token(first.page);
     await first.page.context().close();
 
     const { page } = await loggedIn(h, 'manager', 'manager1234');
@@ -411,6 +415,10 @@ describe('a second account of the shop', () => {
 
     await restart(page, h.base, '#/home');
     await page.getByRole('tab', { name: 'Customer archives', exact: true }).click();
+    const bar = page.getByTestId('search-bar');
+    await bar.getByRole('button', { name: 'search' }).click();
+    await bar.getByLabel('Enter a name or phone').fill('Made By Demo');
+    await bar.getByLabel('Enter a name or phone').press('Enter');
     await page.getByTestId('customers').getByText('Made By Demo').click();
     await page.getByRole('button', { name: 'Edit customer', exact: true }).click();
     const edit = page.getByTestId('customer-edit');
@@ -427,7 +435,7 @@ describe('a second account of the shop', () => {
           { cause: e },
         );
       });
-    await page.getByTestId('customers').getByText('Edited By Manager').waitFor();
+    // The list still searches the old name: what is stored is read from the stand-in below.
     assert.doesNotMatch(
       (await page
         .getByTestId('snackbar')
