@@ -1,4 +1,5 @@
 import { defineConfig, type Connect, type Plugin, type ProxyOptions } from 'vite';
+import { localMigrationKey } from './scripts/migration_key.mjs';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { LANGS_ASSET, MessagesTR } from './src/lib_base/translation_table';
@@ -143,6 +144,10 @@ const standInHosts: Record<string, string> = {
 };
 if (process.env.CLOUD !== 'vendor') {
   for (const [k, v] of Object.entries(standInHosts)) process.env[k] ??= v;
+  // The stand-ins of this checkout are started with the same key.
+  process.env.VITE_MIGRATION_SIGN_KEY = localMigrationKey();
+} else if (!/^[a-z0-9]{17}$/.test(process.env.VITE_MIGRATION_SIGN_KEY ?? '')) {
+  throw new Error("CLOUD=vendor needs VITE_MIGRATION_SIGN_KEY, the vendor's migration key");
 }
 
 /** An origin for the content policy: the page's own for a path, else the setting's. */

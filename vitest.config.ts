@@ -18,6 +18,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test_setup.ts'],
+          // The build setting of the migration key, as a deployment gives it.
+          env: { VITE_MIGRATION_SIGN_KEY: 'unittest0key0abcd' },
         },
       },
       {

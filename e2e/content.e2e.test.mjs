@@ -151,6 +151,49 @@ describe('products', () => {
   });
 });
 
+describe('product cards', () => {
+  test("a name of the editor's 50 characters stays in its card, cut with an ellipsis, in both columns", async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const [model] = (await api('product/query/1/50', {})).datas;
+    const long = 'Hydrating night cream with peptides and ceramides X'.slice(0, 50);
+    assert.equal(long.length, 50);
+    const ids = [];
+    for (const name of [long, long.replace('X', 'Y').slice(0, 50)]) {
+      const r = await api('product/add', { ...model, id: undefined, productName: name });
+      assert.equal(r.code, 200);
+      ids.push(r.datas);
+    }
+    await openContent(page);
+    const card = page.getByTestId('product-card').filter({ hasText: long });
+    await card.first().waitFor();
+    await shot(page, 'content_long_names.png');
+    const width = page.viewportSize().width;
+    for (const box of await page
+      .getByTestId('product-card')
+      .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().toJSON())))
+      assert.ok(box.right <= width && box.width > 100, `a card inside the screen: ${JSON.stringify(box)}`);
+    // Two columns side by side, each a half.
+    const lefts = new Set(
+      await page
+        .getByTestId('product-card')
+        .evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().left))),
+    );
+    assert.equal(lefts.size, 2);
+    const name = card.first().getByText(long, { exact: true });
+    const fit = await name.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const c = el.closest('[data-testid="product-card"]').getBoundingClientRect();
+      return { inside: r.right <= c.right, cut: el.scrollWidth > el.clientWidth, visible: r.height > 0 };
+    });
+    assert.deepEqual(fit, { inside: true, cut: true, visible: true });
+    for (const id of ids)
+      await fetch(`${h.base}/vezurava-api/product/delete/${id}`, {
+        headers: { Authorization: `Bearer ${(await readKv(page)).tokenKey}` },
+      });
+    await page.close();
+  });
+});
+
 describe('symptom scripts', () => {
   test("editing a default script makes the shop's version; restoring the default asks first and brings it back", async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
@@ -174,6 +217,8 @@ describe('symptom scripts', () => {
     await edit.waitFor();
     // A default has nothing of the shop's to go back from.
     assert.equal(await edit.getByRole('button', { name: 'Restore the default' }).count(), 0);
+    await edit.getByText('Symptom map 1', { exact: true }).waitFor();
+    await edit.getByText('Symptom map 2', { exact: true }).waitFor();
     await shot(page, 'content_script_edit.png');
     await edit.getByRole('textbox').first().fill('Our own words on frown lines.');
     await edit.getByText('29/500').waitFor();

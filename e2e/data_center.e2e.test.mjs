@@ -151,7 +151,8 @@ describe('data center', () => {
     assert.equal((await operator('userDict/update', { ...setup, datacenterPwdEnable: 1 })).code, 200);
     const { page } = await loggedIn(h, 'demo', 'demo1234');
     await openDataCenter(page, 'wrong-pass');
-    await expectSnack(page, /./);
+    // The error text of the reply's code, as every refusal reads.
+    await expectSnack(page, /Original password verification failed code=500001$/);
     await page.getByTestId('no-authority').waitFor();
     await shot(page, 'data_center_password.png');
     await openDataCenter(page, 'demo1234');
@@ -168,6 +169,20 @@ describe('data center', () => {
     const table = page.getByTestId('symptom-table');
     await table.locator('.data-row').first().waitFor();
     await shot(page, 'data_center_demo.png');
+    // The face map's level labels, as drawn: their font size times the scale the picture is shown at.
+    const face = page.getByTestId('level-face').locator('img');
+    await face.waitFor();
+    const labelPx = await face.evaluate((img) => {
+      const svg = new DOMParser().parseFromString(
+        decodeURIComponent(img.src.slice(img.src.indexOf(',') + 1)),
+        'image/svg+xml',
+      );
+      const [, , w, hgt] = svg.documentElement.getAttribute('viewBox').split(/\s+/).map(Number);
+      const scale = Math.min(img.clientWidth / w, img.clientHeight / hgt);
+      const sizes = [...svg.getElementsByTagName('text')].map((t) => Number(t.getAttribute('font-size')));
+      return Math.min(...sizes) * scale;
+    });
+    assert.ok(labelPx >= 10, `face-map labels ${labelPx.toFixed(1)} px high`);
 
     // A new detection, stored as the app stores one, shows after a pull at the top.
     const added = await operator('diagnosis/add', {
@@ -244,6 +259,14 @@ describe('data center', () => {
       'the dialog is on top',
     );
     await shot(page, 'data_center_exported.png');
+    // "Open" hands the exported sheet over again, as its download did.
+    const [opened] = await Promise.all([page.waitForEvent('download'), openButton.click()]);
+    assert.equal(opened.suggestedFilename(), download.suggestedFilename());
+    const again = join(shotsDir, 'data_center_export_opened.xlsx');
+    await opened.saveAs(again);
+    const reread = new ExcelJS.Workbook();
+    await reread.xlsx.readFile(again);
+    assert.equal(reread.worksheets[0].actualRowCount, server.length + 1);
     await page.close();
   });
 

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { localMigrationKey } from '../scripts/migration_key.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 export const shotsDir = join(root, 'e2e', 'shots');
@@ -94,6 +95,8 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
           ANALYSIS_POLLS: env.ANALYSIS_POLLS ?? '1',
           INSPECT_SECRET: inspectSecret,
           PROXY_SECRET: proxySecret,
+          // The key the app was built with (vite.config.ts reads the same).
+          VITE_MIGRATION_SIGN_KEY: localMigrationKey(env),
         },
         stdio: ['ignore', 'ignore', 'inherit'],
         detached: true,

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { unzipSync } from 'fflate';
 import { shotsDir, startHarness } from './harness.mjs';
+import { localMigrationKey } from '../scripts/migration_key.mjs';
 import { buildE2e, photosPainted } from './compared_helpers.mjs';
 import { expectSnack, logIn, openLogin, waitUntil } from './login_helpers.mjs';
 import { connect, face, measureAt, skinReading, takeAndAccept, waitState } from './detection_helpers.mjs';
@@ -632,9 +633,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
 
   // The secrets of the day: the password and its digest, every token and storage credential the
   // cloud gave the app, and the migration key of the build.
-  const migrationKey = /migrationKey: '([^']+)'/.exec(
-    readFileSync(new URL('../local_server/context.ts', import.meta.url), 'utf8'),
-  )[1];
+  const migrationKey = localMigrationKey();
   const secrets = () => [
     { name: 'password', value: PASSWORD },
     { name: 'password digest', value: createHash('md5').update(PASSWORD).digest('hex') },

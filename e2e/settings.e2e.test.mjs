@@ -3,9 +3,11 @@
 // and cut short by the stand-in stopping). Needs a `vite build --mode e2e` build (made here).
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
+import { localMigrationKey } from '../scripts/migration_key.mjs';
 import {
   codeFor,
   codesSent,
@@ -49,6 +51,13 @@ async function call(token, path, body, method = 'POST') {
   return r.json();
 }
 const token = async (page) => (await readKv(page)).tokenKey;
+async function logInApi(user, password) {
+  const f = new FormData();
+  f.set('username', user);
+  f.set('password', (await import('node:crypto')).createHash('md5').update(password).digest('hex'));
+  return (await (await fetch(`${h.base}/vezurava-api/login`, { method: 'POST', body: f })).json()).datas
+    .access_token;
+}
 const storedSetup = async (page) => (await call(await token(page), 'userDict/get', null, 'GET')).datas;
 
 async function fault(f) {
@@ -366,6 +375,86 @@ describe('the skin-level and update dialogs', () => {
   });
 });
 
+describe('a second account of the shop', () => {
+  test('saves the settings after the first, and edits a customer the first made; both stick', async () => {
+    // Names unmasked, to find hers in the list; set before the app loads the settings.
+    const demoToken = await logInApi('demo', 'demo1234');
+    const plain = { ...(await call(demoToken, 'userDict/get', null, 'GET')).datas };
+    Object.assign(plain, { privacyNameEnable: 0, privacyPhoneEnable: 0 });
+    assert.equal((await call(demoToken, 'userDict/update', plain)).code, 200);
+    // demo saves a setting first: the stored record then names demo.
+    const first = await loggedIn(h, 'demo', 'demo1234');
+    await openSetup(first.page);
+    await tab(first.page, 'Symptom data');
+    const symptomWas = await isOn(first.page, 'Symptom data');
+    await toggle(first.page, 'Symptom data').click();
+    await waitUntil(
+      async () => ((await storedSetup(first.page)).symptomDataEnable === 1) !== symptomWas,
+      "demo's save stored",
+    );
+    const made = await first.api('customer/add', {
+      cusName: 'Made By Demo',
+      birthday: '1990-04-09',
+      gender: 0,
+      phone: '13812340001',
+    });
+    assert.equal(made.code, 200);
+    await first.page.context().close();
+
+    const { page } = await loggedIn(h, 'manager', 'manager1234');
+    await openSetup(page);
+    await tab(page, 'Report');
+    const productsWere = await isOn(page, 'Recommended products in reports');
+    await toggle(page, 'Recommended products in reports').click();
+    await waitUntil(
+      async () => ((await storedSetup(page)).productEnable === 1) !== productsWere,
+      "the manager's save stored",
+    );
+    assert.equal(await isOn(page, 'Recommended products in reports'), !productsWere);
+    await shot(page, 'settings-second-account.png');
+
+    await restart(page, h.base, '#/home');
+    await page.getByRole('tab', { name: 'Customer archives', exact: true }).click();
+    const bar = page.getByTestId('search-bar');
+    await bar.getByRole('button', { name: 'search' }).click();
+    await bar.getByLabel('Enter a name or phone').fill('Made By Demo');
+    await bar.getByLabel('Enter a name or phone').press('Enter');
+    await page.getByTestId('customers').getByText('Made By Demo').click();
+    await page.getByRole('button', { name: 'Edit customer', exact: true }).click();
+    const edit = page.getByTestId('customer-edit');
+    await edit.getByLabel('Name', { exact: true }).fill('Edited By Manager');
+    await edit.getByRole('button', { name: 'Save', exact: true }).click();
+    await page
+      .waitForFunction(() => location.hash === '#/home')
+      .catch(async (e) => {
+        throw new Error(
+          `the edit did not close: ${await page
+            .getByTestId('snackbar')
+            .textContent()
+            .catch(() => 'no tip')}`,
+          { cause: e },
+        );
+      });
+    // The list still searches the old name: what is stored is read from the stand-in below.
+    assert.doesNotMatch(
+      (await page
+        .getByTestId('snackbar')
+        .textContent()
+        .catch(() => '')) ?? '',
+      /500003/,
+    );
+    await page.close();
+
+    // Both saves and the edit are what the stand-in holds; the record's owner is still demo.
+    const setup = (await call(demoToken, 'userDict/get', null, 'GET')).datas;
+    assert.equal(setup.symptomDataEnable === 1, !symptomWas);
+    assert.equal(setup.productEnable === 1, !productsWere);
+    const customer = (await call(demoToken, `customer/get/${made.datas}`, null, 'GET')).datas;
+    assert.equal(customer.cusName, 'Edited By Manager');
+    assert.equal(customer.userName, 'demo');
+  });
+});
+
 describe('the data migration', () => {
   async function fillMigration(page, source) {
     await open(page, '/home/task4/migrationUI');
@@ -383,16 +472,118 @@ describe('the data migration', () => {
     return form;
   }
   const demo = { email: 'demo@standin.example', user: 'demo', password: 'demo1234' };
+  const deviceShop = { email: 'devicetarget@target.example', user: 'devicetarget', password: 'target1234' };
 
-  test('moves a seeded account into another with its reports, readings and pictures', async () => {
+  test('a move cut short by the stand-in stopping leaves both shops as they were', async () => {
+    // The object keys of the source's report pictures, to see the move under way.
+    const demoToken = await logInApi('demo', 'demo1234');
+    const keys = [];
+    const demoBefore = (await call(demoToken, 'customer/query/1/100', {})).datas;
+    for (const c of demoBefore) {
+      if (!c.lastDiagnosisSkinId) continue;
+      const text = JSON.stringify(await call(demoToken, 'diagnosis/query/1/20', { cusId: c.id }));
+      for (const m of text.matchAll(/"1\/8001\/(reports\/[^"]+)"/g)) keys.push(m[1]);
+    }
+    assert.ok(keys.length > 0);
+
+    await register('cuttarget');
+    const { page, api } = await loggedIn(h, 'cuttarget', 'target1234');
+    const prefix = `1/${(await call(await token(page), 'user/get', null, 'GET')).datas.shopId}/`;
+    const form = await fillMigration(page, demo);
+    await form.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByTestId('migration-ensure').getByRole('button', { name: 'Move the data' }).click();
+    const copied = async () => {
+      for (const k of keys) if ((await h.inspect(`/standin/oss/b/${prefix}${k}`)).status === 200) return true;
+      return false;
+    };
+    // Under a loaded machine the move can take a while to reach its first picture.
+    await waitUntil(copied, 'the first pictures copied', 60000);
+    await h.stopStandIn({ hard: true });
+    await page.getByTestId('migration-error').waitFor({ timeout: 30000 });
+    await shot(page, 'migration-error.png');
+    await h.startStandIn();
+    const list = await api('customer/query/1/100', {});
+    assert.equal(list.code, 200);
+    assert.deepEqual(list.datas ?? [], []);
+    assert.deepEqual((await api('diagnosisITA/queryAll', {})).datas ?? [], []);
+    // The source keeps every customer and picture it had.
+    const demoAfter = (await call(demoToken, 'customer/query/1/100', {})).datas;
+    assert.deepEqual(
+      demoAfter.map((c) => c.id),
+      demoBefore.map((c) => c.id),
+    );
+    const kept = await h.inspect(`/standin/oss/b/1/8001/${keys[0]}`);
+    assert.equal(kept.status, 200);
+    await page.close();
+  });
+
+  test('in the china region names the other account by password and device number', async () => {
+    await register('devicetarget');
+    const { page, api } = await loggedIn(h, 'devicetarget', 'target1234');
+    await editKv(page, (d) => ({ ...d, apiTypesKeys: 'china' }));
+    await restart(page, h.base, '#/home');
+    await open(page, '/home/task4/migrationUI');
+    const form = page.getByTestId('migration');
+    await form.getByLabel('Device number', { exact: true }).waitFor();
+    assert.equal(await form.getByRole('tab', { name: 'E-mail' }).count(), 0);
+    await form.getByLabel('User name', { exact: true }).fill('demo');
+    await form.getByLabel('Password', { exact: true }).fill('demo1234');
+    await form.getByRole('button', { name: 'Next', exact: true }).click();
+    await expectSnack(page, /Please enter the device number/);
+    // The partner shop's light box is its own, not the demo's.
+    await form.getByLabel('Device number', { exact: true }).fill('STANDIN-BOX-02');
+    await form.getByRole('button', { name: 'Next', exact: true }).click();
+    await expectSnack(page, /Incorrect username and password/);
+    assert.equal(await page.getByTestId('migration-ensure').count(), 0);
+    await form.getByLabel('Device number', { exact: true }).fill('STANDIN-BOX-01');
+    await shot(page, 'migration-device.png');
+    await form.getByRole('button', { name: 'Next', exact: true }).click();
+    const ensure = page.getByTestId('migration-ensure');
+    await ensure.getByText('Device number：STANDIN-BOX-01').waitFor();
+    await ensure.getByRole('button', { name: 'Move the data' }).click();
+    await waitUntil(
+      async () =>
+        /Migration done/.test(
+          await page
+            .getByTestId('snackbar')
+            .textContent()
+            .catch(() => ''),
+        ),
+      'the success tip',
+      60000,
+    );
+    const moved = (await api('customer/query/1/100', {})).datas;
+    assert.ok(moved.length > 0);
+
+    // Moved, not copied: the demo shop holds none of them, and a second move brings nothing.
+    const demoToken = await logInApi('demo', 'demo1234');
+    assert.deepEqual((await call(demoToken, 'customer/query/1/100', {})).datas ?? [], []);
+    const again = await call(await token(page), 'system/dataTransfer', {
+      codeType: null,
+      countryCode: null,
+      deviceNo: 'STANDIN-BOX-01',
+      deviceSource: 5,
+      email: null,
+      password: createHmac('sha256', localMigrationKey()).update('demo1234').digest('hex'),
+      phone: null,
+      userName: 'demo',
+      vcode: null,
+    });
+    assert.deepEqual(again.datas, { count: 0, totCount: 0 });
+    assert.equal((await api('customer/query/1/100', {})).datas.length, moved.length);
+    await page.close();
+  });
+
+  test('moves an account by its e-mail code into another with its reports, readings and pictures', async () => {
     await register('movetarget');
     const { page, api } = await loggedIn(h, 'movetarget', 'target1234');
-    const form = await fillMigration(page, demo);
+    // The account the device-mode test moved the demo's data into.
+    const form = await fillMigration(page, deviceShop);
     await shot(page, 'migration.png');
     await form.getByRole('button', { name: 'Next', exact: true }).click();
     const ensure = page.getByTestId('migration-ensure');
     await ensure.waitFor();
-    assert.match(await ensure.textContent(), /demo.*\d+ customers of this account/);
+    assert.match(await ensure.textContent(), /devicetarget.*\d+ customers of this account/);
     await shot(page, 'migration-ensure.png');
     await ensure.getByRole('button', { name: 'Move the data' }).click();
     const done = await waitUntil(
@@ -422,79 +613,10 @@ describe('the data migration', () => {
       headers: { Authorization: `Bearer ${tokenKey}` },
     });
     assert.equal(picture.status, 200);
-    await page.close();
-  });
 
-  test('in the china region names the other account by password and device number', async () => {
-    await register('devicetarget');
-    const { page, api } = await loggedIn(h, 'devicetarget', 'target1234');
-    await editKv(page, (d) => ({ ...d, apiTypesKeys: 'china' }));
-    await restart(page, h.base, '#/home');
-    await open(page, '/home/task4/migrationUI');
-    const form = page.getByTestId('migration');
-    await form.getByLabel('Device number', { exact: true }).waitFor();
-    assert.equal(await form.getByRole('tab', { name: 'E-mail' }).count(), 0);
-    await form.getByLabel('User name', { exact: true }).fill('demo');
-    await form.getByLabel('Password', { exact: true }).fill('demo1234');
-    await form.getByRole('button', { name: 'Next', exact: true }).click();
-    await expectSnack(page, /Please enter the device number/);
-    await form.getByLabel('Device number', { exact: true }).fill('STANDIN-BOX-01');
-    await shot(page, 'migration-device.png');
-    await form.getByRole('button', { name: 'Next', exact: true }).click();
-    const ensure = page.getByTestId('migration-ensure');
-    await ensure.getByText('Device number：STANDIN-BOX-01').waitFor();
-    await ensure.getByRole('button', { name: 'Move the data' }).click();
-    await waitUntil(
-      async () =>
-        /Migration done/.test(
-          await page
-            .getByTestId('snackbar')
-            .textContent()
-            .catch(() => ''),
-        ),
-      'the success tip',
-      60000,
-    );
-    assert.ok((await api('customer/query/1/100', {})).datas.length > 0);
-    await page.close();
-  });
-
-  test('a move cut short by the stand-in stopping leaves the target as it was', async () => {
-    // The object keys of the source's report pictures, to see the move under way.
-    const login = new FormData();
-    login.set('username', 'demo');
-    login.set('password', (await import('node:crypto')).createHash('md5').update('demo1234').digest('hex'));
-    const demoToken = (
-      await (await fetch(`${h.base}/vezurava-api/login`, { method: 'POST', body: login })).json()
-    ).datas.access_token;
-    const keys = [];
-    for (const c of (await call(demoToken, 'customer/query/1/100', {})).datas) {
-      if (!c.lastDiagnosisSkinId) continue;
-      const text = JSON.stringify(await call(demoToken, 'diagnosis/query/1/20', { cusId: c.id }));
-      for (const m of text.matchAll(/"1\/8001\/(reports\/[^"]+)"/g)) keys.push(m[1]);
-    }
-    assert.ok(keys.length > 0);
-
-    await register('cuttarget');
-    const { page, api } = await loggedIn(h, 'cuttarget', 'target1234');
-    const prefix = `1/${(await call(await token(page), 'user/get', null, 'GET')).datas.shopId}/`;
-    const form = await fillMigration(page, demo);
-    await form.getByRole('button', { name: 'Next', exact: true }).click();
-    await page.getByTestId('migration-ensure').getByRole('button', { name: 'Move the data' }).click();
-    const copied = async () => {
-      for (const k of keys) if ((await h.inspect(`/standin/oss/b/${prefix}${k}`)).status === 200) return true;
-      return false;
-    };
-    // Under a loaded machine the move can take a while to reach its first picture.
-    await waitUntil(copied, 'the first pictures copied', 60000);
-    await h.stopStandIn({ hard: true });
-    await page.getByTestId('migration-error').waitFor({ timeout: 30000 });
-    await shot(page, 'migration-error.png');
-    await h.startStandIn();
-    const list = await api('customer/query/1/100', {});
-    assert.equal(list.code, 200);
-    assert.deepEqual(list.datas ?? [], []);
-    assert.deepEqual((await api('diagnosisITA/queryAll', {})).datas ?? [], []);
+    // Moved, not copied: the source holds none of them.
+    const sourceToken = await logInApi('devicetarget', 'target1234');
+    assert.deepEqual((await call(sourceToken, 'customer/query/1/100', {})).datas ?? [], []);
     await page.close();
   });
 });

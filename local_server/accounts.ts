@@ -21,6 +21,7 @@ import {
   type UserRow,
   bearer,
   checkBodyIds,
+  checkUpdateIds,
   requireOperator,
   requireRight,
   shopById,
@@ -211,6 +212,7 @@ function childJson(u: UserRow): Json {
  * account whose password the stand-in learnt in plain (the seeded ones) can be named so.
  */
 export function storeMigrationSecret(env: Env, userId: string, password: string): void {
+  if (!env.settings.migrationKey) return;
   const digest = createHmac('sha256', env.settings.migrationKey).update(password, 'utf8').digest('hex');
   env.db
     .prepare('INSERT OR REPLACE INTO migration_secrets (user_id, hash) VALUES (?, ?)')
@@ -362,7 +364,7 @@ export function mountAccounts(app: Hono<AppEnv>, env: Env, auth: (c: Context) =>
     const ident = auth(c);
     // The interface language follows every user; the rest of the settings is guarded.
     const body = await jsonObject(c);
-    checkBodyIds(ident, body);
+    checkUpdateIds(env, ident, body);
     // The rights ("private" for the privacy keys, "setting" for the rest) are checked by the rights table.
     const old = env.records.get('setup', ident.shopId, ident.shopId);
     const fields = pickFields(body, SETUP_FIELDS);

@@ -249,6 +249,8 @@ export function directionValues(photoDigests: Buffer[], direction: number): Json
   v.wrinkleScore = round(wr.reduce((a, b) => a + b, 0) / wr.length);
   v.skinScore = round(0.6 + rnd() * 0.35, 3);
   v.skinColor = String(1 + Math.floor(rnd() * 4));
+  // The front view rates the outer-eye lines too: the aging factors and crow's feet read it there.
+  if (direction === 0) v.wrinkleSideAgingIndex = 10 + Math.floor(rnd() * 80);
   return v;
 }
 

@@ -45,6 +45,25 @@ describe('products and cases', () => {
     expect(after.productReason).toBe(before.productReason);
   });
 
+  it("lists the OEM's cases, each with its own shop, and a shop's products only", async () => {
+    const other = s.env.records.insert('case', 'foreign-oem-shop', {
+      symptom: '01',
+      shopId: 'foreign-oem-shop',
+    });
+    s.db.prepare("INSERT INTO shops (id, oem_id, shop_name) VALUES ('foreign-oem-shop', '2', 'x')").run();
+    const cases = (await post('treatmentCase/query/1/100', partner, { oemId: '1' })).body.datas as Record<
+      string,
+      unknown
+    >[];
+    const demoCases = s.env.records.list('case', '8001');
+    expect(demoCases.length).toBeGreaterThan(0);
+    expect(cases.map((c) => c.id)).toEqual(demoCases.map((c) => c.id));
+    expect(cases.every((c) => c.shopId === '8001')).toBe(true);
+    expect(cases.some((c) => c.id === other.id)).toBe(false);
+    const products = (await post('product/query/1/100', partner, {})).body.datas as Record<string, unknown>[];
+    expect(products.every((p) => p.shopId === '8002')).toBe(true);
+  });
+
   it.each([
     [
       'product update',

@@ -7,7 +7,8 @@ export interface StandInSettings {
   eventSalt: string;
   /**
    * Key of the migration's password digest (HMAC-SHA256), shared with the application
-   * (VITE_MIGRATION_SIGN_KEY): 17 lower-case letters and digits.
+   * (VITE_MIGRATION_SIGN_KEY): 17 lower-case letters and digits. Empty: the device mode of the
+   * migration names no account.
    */
   migrationKey: string;
   /** A pause after each picture a migration copies, in ms (0): lets a test stop it half-way. */
@@ -45,7 +46,7 @@ export interface StandInSettings {
 
 export const DEFAULT_SETTINGS: StandInSettings = {
   eventSalt: '2f6c1e9a-7b3d-4c58-a1e4-9d0b6f3a8c27',
-  migrationKey: 'k7m2p9x4q8w3n6v5t',
+  migrationKey: '',
   transferStepMs: 0,
   tokenSeconds: 36 * 3600,
   refreshSeconds: 30 * 24 * 3600,
@@ -228,6 +229,19 @@ export function checkBodyIds(ident: Ident, body: Record<string, unknown>): void 
       throw new ApiError(500003, `Illegal operation: ${key} does not belong to this login`);
     }
   }
+}
+
+/**
+ * The ids of an update's body: the OEM and shop are the login's; a userId names the record's
+ * owner, who may be any account of the same shop (the route keeps the stored owner).
+ */
+export function checkUpdateIds(env: Env, ident: Ident, body: Record<string, unknown>): void {
+  const { userId, ...rest } = body;
+  checkBodyIds(ident, rest);
+  if (userId === undefined || userId === null || userId === '') return;
+  const owner = userById(env, String(userId));
+  if (!owner || owner.oem_id !== ident.oemId || owner.shop_id !== ident.shopId)
+    throw new ApiError(500003, 'Illegal operation: userId is no account of this shop');
 }
 
 export function makeOutbox(env: Pick<Env, 'db' | 'now'>): Outbox {

@@ -33,6 +33,7 @@ import {
   type Ident,
   type Right,
   checkBodyIds,
+  checkUpdateIds,
   requireOperator,
   requireRight,
   shopById,
@@ -44,6 +45,7 @@ import { userByName } from './context.js';
 import { md5Hex } from './security.js';
 import { migrationDigest } from './accounts.js';
 import { transferCount, transferShop } from './transfer.js';
+import { childrenOf, ownPictures, removePictures } from './customer_records.js';
 
 const strip = (body: Json, ...keys: string[]) => {
   const out = { ...body };
@@ -78,6 +80,15 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     if (!row) throw new ApiError(code);
     return row;
   };
+  /** The live records of a kind of every shop of an OEM, newest first. */
+  const oemList = (kind: string, oemId: string): Json[] =>
+    env.db
+      .prepare<[string, string], { data: string }>(
+        `SELECT data FROM records WHERE kind = ? AND deleted_at IS NULL
+          AND shop_id IN (SELECT id FROM shops WHERE oem_id = ?) ORDER BY seq DESC`,
+      )
+      .all(kind, oemId)
+      .map((r) => JSON.parse(r.data) as Json);
   const customer = need('customer', 500201);
   const report = need('diagnosis', 500504);
   const guard = (ident: Ident, right?: Right) => right && requireRight(ident, right);
@@ -91,13 +102,16 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     /** The keys a client writes, checked; `old` is the stored record of an update. */
     fieldsOf: (ident: Ident, body: Json, old?: Json) => Json,
     missing = 500003,
+    /** Whose records the list shows: the shop's own, or every shop's of the login's OEM. */
+    listed: 'shop' | 'oem' = 'shop',
   ) {
     app.post(`${prefix}/query/:page/:size`, async (c) => {
       const ident = auth(c);
       const q = await jsonObject(c);
+      const rows = listed === 'oem' ? oemList(kind, ident.oemId) : R.list(kind, ident.shopId);
       return pageReply(
         c,
-        R.list(kind, ident.shopId).filter((r) => filter(r, q)),
+        rows.filter((r) => filter(r, q)),
         pageArgs(c.req.param('page'), c.req.param('size')),
       );
     });
@@ -123,7 +137,7 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
       const old = R.get(kind, ident.shopId, id);
       if (!old) throw new ApiError(missing);
       const body = await jsonObject(c);
-      checkBodyIds(ident, body);
+      checkUpdateIds(env, ident, body);
       R.put(kind, ident.shopId, id, {
         ...old,
         ...fieldsOf(ident, body, old),
@@ -235,7 +249,7 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     requireRight(ident, 'editAccount');
     const old = customer(ident, c.req.param('id'));
     const body = await jsonObject(c);
-    checkBodyIds(ident, body);
+    checkUpdateIds(env, ident, body);
     const { fields, phone } = customerFields(body);
     if (fields.cusName === '') throw bad('cusName is required');
     if (phoneTaken(ident, phone, String(old.id))) throw new ApiError(500202);
@@ -274,8 +288,12 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     const ident = auth(c);
     requireRight(ident, 'recycle');
     await jsonArray(c);
-    inBin(ident, c.req.param('id'));
-    R.softDelete('customer', ident.shopId, c.req.param('id'), null);
+    const id = c.req.param('id');
+    inBin(ident, id);
+    // A restored customer is a live one again: her phone must not be another's by now.
+    const phone = R.get('customer', ident.shopId, id, true)?.phone;
+    if (typeof phone === 'string' && phoneTaken(ident, phone, id)) throw new ApiError(500202);
+    R.softDelete('customer', ident.shopId, id, null);
     return ok(c);
   });
   app.get('customer/deleteNow/:id', (c) => {
@@ -283,9 +301,17 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     requireRight(ident, 'recycle');
     const id = c.req.param('id');
     inBin(ident, id);
-    for (const d of R.list('diagnosis', ident.shopId).filter((d) => d.cusId === id))
-      R.remove('diagnosis', ident.shopId, String(d.id));
-    R.remove('customer', ident.shopId, id);
+    // Gone for good: every record that names her or her reports, and the pictures only they show.
+    const rows = [
+      { kind: 'customer', row: R.get('customer', ident.shopId, id, true) ?? {} },
+      ...childrenOf(env, ident.shopId, new Set([id])),
+    ];
+    const pictures = ownPictures(env, ident.shopId, ident.prefix, rows);
+    env.db.transaction(() => {
+      for (const { kind, row } of rows.slice(1)) R.remove(kind, ident.shopId, String(row.id));
+      R.remove('customer', ident.shopId, id);
+    })();
+    removePictures(env, pictures);
     return ok(c);
   });
 
@@ -545,7 +571,16 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     },
     productFields,
   );
-  crud('treatmentCase', 'case', 'resource', (r, q) => !q.symptom || r.symptom === q.symptom, caseFields);
+  // The case list shows the OEM's cases; only the shop that owns one may change it (the app asks too).
+  crud(
+    'treatmentCase',
+    'case',
+    'resource',
+    (r, q) => !q.symptom || r.symptom === q.symptom,
+    caseFields,
+    500003,
+    'oem',
+  );
 
   // A script of shop "0" is the OEM's default: a shop sees its own version in its place, saving a
   // default makes or replaces that version, and the default itself is never written.
@@ -568,7 +603,7 @@ export function mountData(app: Hono<AppEnv>, env: Env, auth: (c: Context) => Ide
     requireRight(ident, 'resource');
     const id = c.req.param('id');
     const body = await jsonObject(c);
-    checkBodyIds(ident, body);
+    checkUpdateIds(env, ident, body);
     const old = R.get('describe', ident.shopId, id);
     const base = old ?? defaults(ident).find((d) => d.id === id);
     if (!base) throw new ApiError(500003);

@@ -185,3 +185,13 @@ describe('data center statistics', () => {
     );
   });
 });
+
+describe('the seeded and analysed reports', () => {
+  it("rate crow's feet on the front view, where the ranking and the aging factors read them", async () => {
+    const demo = await loginStandIn(s.app, 'demo', 'demo1234', '10.2.0.9');
+    const r = await call('dataCenter/querySymptomCustomerV2/1/50', { token: demo, json: { direction: '0' } });
+    const rows = r.body.datas as J[];
+    expect(rows.length).toBeGreaterThan(3);
+    for (const row of rows) expect(row.wrinkleSideAgingIndex).toBeGreaterThanOrEqual(10);
+  });
+});

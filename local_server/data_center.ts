@@ -6,11 +6,13 @@ import type { Context, Hono } from 'hono';
 import { bad, ok, pageArgs, listReply } from './core.js';
 import { jsonObject, text, type Json } from './body.js';
 import { type AppEnv, type Env, type Ident, requireRight } from './context.js';
+import { scorePercent } from '../src/lib_base/score_rule.js';
 import {
   AVERAGED_KEYS,
   INDEX_AVERAGES,
   ROW_KEYS,
   SCORE_AVERAGES,
+  WHOLE_SCORE_AVERAGES,
   setUpDataCenterTables,
 } from './data_center_totals.js';
 
@@ -171,6 +173,7 @@ export function mountDataCenter(app: Hono<AppEnv>, env: Env, auth: (c: Context) 
     }
     const out: Json = {};
     for (const [o, k] of SCORE_AVERAGES) out[o] = Math.round((avg[k] ?? 0) * 100 * 10) / 10;
+    for (const [o, k] of WHOLE_SCORE_AVERAGES) out[o] = scorePercent(avg[k] ?? 0);
     for (const [o, k] of INDEX_AVERAGES) out[o] = Math.round(avg[k] ?? 0);
     return ok(c, out);
   });

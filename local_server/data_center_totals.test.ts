@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createStandIn, type StandIn } from './app.js';
 import { seedDemo } from './seed.js';
-import { ageBand, ageOf, DATA_CENTER_SQL } from './data_center.js';
+import { DATA_CENTER_SQL } from './data_center.js';
 import { dataCenterTotals, recountDataCenterTotals } from './data_center_totals.js';
 import { type CallInit, loginStandIn, requestStandIn } from './test_request.js';
 
@@ -158,39 +158,64 @@ describe('running totals', () => {
     expect(new Set((t.latest as J[]).map((r) => r.direction))).toEqual(new Set([0, 1, -1]));
   });
 
-  it('give ages and bands as counted one by one, on and around birthdays', async () => {
+  it('give ages and bands as counted by hand, on and around birthdays', async () => {
     // Sunday 27 December 2026: born on the 27th, the birthday is today; on the 28th, tomorrow.
-    const birthdays = [
-      '1996-12-27',
-      '1995-12-27',
-      '1996-12-28',
-      '1995-12-28',
-      '1986-12-27',
-      '1986-12-28',
-      '1985-12-26',
-      '1976-12-28',
-      '1966-12-28',
-      '1965-12-28',
-      '1966-01-01',
-      '1950-06-15',
-      '2027-01-01',
-      '2000-02-29',
-      '19900101',
-      '',
+    const born: [string, number | null][] = [
+      ['1996-12-27', 30],
+      ['1995-12-27', 31],
+      ['1996-12-28', 29],
+      ['1995-12-28', 30],
+      ['1986-12-27', 40],
+      ['1986-12-28', 39],
+      ['1985-12-26', 41],
+      ['1976-12-28', 49],
+      ['1966-12-28', 59],
+      ['1965-12-28', 60],
+      ['1966-01-01', 60],
+      ['1950-06-15', 76],
+      ['2027-01-01', -1],
+      ['2000-02-29', 26],
+      ['19900101', null],
+      ['', null],
     ];
     s.db.prepare("DELETE FROM records WHERE kind IN ('customer', 'diagnosis')").run();
-    birthdays.forEach((birthday, i) => s.env.records.insert('customer', SHOP, { birthday }, `b${i}`));
-    const ages = birthdays.map((b) => ageOf(b, NOW)).filter((a) => a !== undefined);
-    expect(ages.length).toBe(birthdays.length - 2);
-    const bands: J = {};
-    for (const a of ages) bands[ageBand(a)] = (bands[ageBand(a)] ?? 0) + 1;
+    born.forEach(([birthday], i) => s.env.records.insert('customer', SHOP, { birthday }, `b${i}`));
     const got = (await datas('dataCenter/ageCount')) as J[];
-    expect(Object.fromEntries(got.map((r) => [r.ageType, r.totCount]))).toEqual(bands);
-    expect(got.map((r) => r.ageType)).toEqual([...got.map((r) => r.ageType)].sort());
-    const average = ages.reduce((x, y) => x + y, 0) / ages.length;
-    expect((await datas('dataCenter/customerCountProportion')).averageAge).toBe(
-      Math.round(average * 10) / 10,
-    );
+    // up to 30: 30, 29, 30, -1, 26; 31..40: 31, 40, 39; 41..50: 41, 49; 51..60: 59, 60, 60; over: 76
+    expect(got).toEqual([
+      { ageType: '01', totCount: 5 },
+      { ageType: '02', totCount: 3 },
+      { ageType: '03', totCount: 2 },
+      { ageType: '04', totCount: 3 },
+      { ageType: '05', totCount: 1 },
+    ]);
+    // (30+31+29+30+40+39+41+49+59+60+60+76-1+26) / 14 = 569 / 14 = 40.64…
+    expect((await datas('dataCenter/customerCountProportion')).averageAge).toBe(40.6);
+  });
+
+  it('average the latest centre faces: brown spots from their score, wrinkles from their index', async () => {
+    s.db.prepare("DELETE FROM records WHERE kind IN ('customer', 'diagnosis')").run();
+    const R = s.env.records;
+    const faces: [string, J][] = [
+      ['a1', { brownspotScore: 0.52, brownspotAgingIndex: 40, wrinkleSideAgingIndex: 12, acneScore: 0.7 }],
+      ['a2', { brownspotScore: 0.47, brownspotAgingIndex: 55, wrinkleSideAgingIndex: 30, acneScore: 0.6 }],
+      ['a3', { brownspotScore: 0.55, brownspotAgingIndex: 46, wrinkleSideAgingIndex: 21, acneScore: 0.5 }],
+    ];
+    for (const [id, v] of faces) {
+      R.insert('customer', SHOP, { cusName: id }, id);
+      R.insert(
+        'diagnosis',
+        SHOP,
+        { cusId: id, createTime: '2026-12-20 10:00:00', diagnosisSkinList: [{ direction: 0, ...v }] },
+        `r-${id}`,
+      );
+    }
+    const avg = (await datas('dataCenter/symptomAvgCount')) as J;
+    // (52 + 47 + 55) / 3 = 51.33…, a whole percent in the record; the aging indexes (40, 55, 46)
+    // are not brown spots.
+    expect(avg.brownSpotAvg).toBe(51);
+    expect(avg.acneAvg).toBe(60);
+    expect(avg.sideWrinkleAvg).toBe(21);
   });
 });
 

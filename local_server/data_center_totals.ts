@@ -17,9 +17,10 @@ export const SCORE_AVERAGES: [string, string][] = [
   ['uvdeepspotScoreAvg', 'uvdeepspotScore'],
   ['uvspotScoreAvg', 'uvspotScore'],
 ];
+/** Score averages the record carries as whole percents: brown spots, cut as a score is shown. */
+export const WHOLE_SCORE_AVERAGES: [string, string][] = [['brownSpotAvg', 'brownspotScore']];
 export const INDEX_AVERAGES: [string, string][] = [
   ['betweenEyeAvg', 'wrinkleBetweeneyeAgingIndex'],
-  ['brownSpotAvg', 'brownspotAgingIndex'],
   ['cormouthAvg', 'wrinkleCormouthAgingIndex'],
   ['foreHeadAvg', 'wrinkleForeheadAgingIndex'],
   ['glabellarAvg', 'wrinkleGlabellarAgingIndex'],
@@ -48,7 +49,9 @@ export const ROW_KEYS = [
 ];
 
 /** The values averaged over the latest faces, each with a running sum and count. */
-export const AVERAGED_KEYS = [...new Set([...SCORE_AVERAGES, ...INDEX_AVERAGES].map(([, k]) => k))];
+export const AVERAGED_KEYS = [
+  ...new Set([...SCORE_AVERAGES, ...WHOLE_SCORE_AVERAGES, ...INDEX_AVERAGES].map(([, k]) => k)),
+];
 
 /** The result values the faces table keeps, one column each. */
 const FACE_KEYS = [...new Set([...ROW_KEYS, ...AVERAGED_KEYS, 'skinScore'])];

@@ -1,3 +1,5 @@
+import { scorePercent } from '../src/lib_base/score_rule.js';
+
 const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 const frame = (title: string, body: string) => `<!doctype html>
@@ -39,7 +41,7 @@ export function reportPage(id: string, report: ReportSummary | undefined): strin
 <p>A summary served by the local stand-in; the analysis it shows is simulated.</p>
 <table data-report="${esc(id)}">${row('Time', report.createTime)}${row(
       'Skin score',
-      report.skinScore === null ? '–' : String(Math.round(report.skinScore * 100)),
+      report.skinScore === null ? '–' : String(scorePercent(report.skinScore)),
     )}${row('Skin age', report.skinAge === null ? '–' : String(report.skinAge))}${row(
       'Suggestion',
       report.proposal,

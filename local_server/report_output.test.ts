@@ -121,6 +121,20 @@ describe('the public report page', () => {
   });
 
   it.each([
+    [0.947, '94'],
+    [0.57, '57'],
+    [0.999, '99'],
+  ])('shows the score %f as %s, cut as the application cuts it', async (skinScore, shown) => {
+    const d = s.env.records.get('diagnosis', '8001', report) ?? {};
+    const skins = (d.diagnosisSkinList as Record<string, unknown>[]).map((x, i) =>
+      i === 0 ? { ...x, skinScore } : x,
+    );
+    s.env.records.put('diagnosis', '8001', report, { ...d, diagnosisSkinList: skins });
+    const html = await (await page(report)).res.text();
+    expect(html).toContain(`<tr><th>Skin score</th><td>${shown}</td></tr>`);
+  });
+
+  it.each([
     ['an unknown UUID', '3f1c2b4a-1d2e-4f3a-8b9c-0d1e2f3a4b5c'],
     ['a guessable number', '100001'],
     ['an empty id', ''],

@@ -40,7 +40,8 @@ export function keyReadNeed(key: string): Right | undefined {
 
 // The interface language follows every user; the ids are checked against the login by the route.
 const FREE_KEYS = new Set(['userLanguage', 'id', 'oemId', 'shopId', 'userId']);
-const isPrivacyKey = (k: string) => k.startsWith('privacy');
+// The data center's password switch lives on the privacy tab, so it is the privacy right's too.
+const isPrivacyKey = (k: string) => k.startsWith('privacy') || k === 'datacenterPwdEnable';
 
 /** The shop settings a body changes: privacy keys need "private", the interface language nothing, the rest "setting". */
 export function settingsNeeds(body: Record<string, unknown>, stored: Record<string, unknown>): Need[] {

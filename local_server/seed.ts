@@ -43,8 +43,13 @@ export const SEED_ACCOUNTS = [
 
 export const SEED_OEM = '1';
 export const SEED_SHOPS = {
-  demo: { id: '8001', name: 'Demo salon (stand-in)', partner: null },
-  partner: { id: '8002', name: 'Partner salon (stand-in)', partner: 'Kindoro (stand-in)' },
+  demo: { id: '8001', name: 'Demo salon (stand-in)', partner: null, device: 'STANDIN-BOX-01' },
+  partner: {
+    id: '8002',
+    name: 'Partner salon (stand-in)',
+    partner: 'Kindoro (stand-in)',
+    device: 'STANDIN-BOX-02',
+  },
 } as const;
 
 const rights = (on: string[]) =>
@@ -116,6 +121,10 @@ function clearShop(env: Env, shopId: string): void {
 
 /** A stored detection with its photos and every result picture, made like the simulated analysis makes them. */
 const SEED_VERSIONS = ['1.1.7', '1.1.8', '1.2', '1.2.0'];
+
+/** Each shop's own light box. */
+const deviceOf = (shopId: string) =>
+  Object.values(SEED_SHOPS).find((s) => s.id === shopId)?.device ?? 'STANDIN-BOX-01';
 
 function seedReport(
   env: Env,
@@ -194,7 +203,7 @@ function seedReport(
       cameraType: '1',
       createTime: timeAt(when),
       cusId: cus.id,
-      deviceNo: 'STANDIN-BOX-01',
+      deviceNo: deviceOf(shopId),
       diagnosisStatus: 1,
       // Left, centre, right ("1" left, "0" centre, "-1" right in a result's direction).
       directions: [1, 0, -1].map((d) => (dirs.includes(d) ? '1' : '0')).join(''),
@@ -249,7 +258,7 @@ export function seedDemo(env: Env): void {
           a.userType,
           a.phone,
           'email' in a ? a.email : null,
-          'STANDIN-BOX-01',
+          SEED_SHOPS[a.shop].device,
           SEED_RIGHTS[a.userName] ?? null,
           'oss-eu-central-1',
           timeAt(now - 90 * 86400_000),

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { createStandIn } from './app.js';
+import { createStandIn, settingsFromEnv } from './app.js';
+import { localMigrationKey } from '../scripts/migration_key.mjs';
 import { SEED_ACCOUNTS, SEED_OEM, SEED_SHOPS, seedDemo } from './seed.js';
 import { seedGeneratedCustomers } from './seed_home.js';
 
@@ -12,7 +13,9 @@ if (!Number.isInteger(extra) || extra < 0 || extra > 100_000) {
   process.exit(2);
 }
 const dataDir = path.resolve(process.env.DATA_DIR ?? 'local_server/data');
-const standIn = createStandIn({ dataDir });
+// The seeded accounts' migration digests are made under the key the stand-in will check.
+const { mode } = settingsFromEnv({ ...process.env, VITE_MIGRATION_SIGN_KEY: localMigrationKey() });
+const standIn = createStandIn({ dataDir, mode });
 seedDemo(standIn.env);
 if (extra > 0) {
   seedGeneratedCustomers(

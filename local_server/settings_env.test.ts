@@ -16,6 +16,8 @@ describe("the stand-in process's settings from its environment", () => {
       { mode: { tokenSeconds: 60, eventSalt: 'salt', inspectSecret: 's3' } },
     ],
     [{ TOKEN_SECONDS: '0' }, { mode: {} }],
+    [{ VITE_MIGRATION_SIGN_KEY: 'abcdefghij0123456' }, { mode: { migrationKey: 'abcdefghij0123456' } }],
+    [{ TRANSFER_STEP_MS: '20' }, { mode: { transferStepMs: 20 } }],
   ])('%j gives %j', (env, settings) => {
     expect(settingsFromEnv(env)).toEqual(settings);
   });

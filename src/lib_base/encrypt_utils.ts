@@ -6,9 +6,9 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 /**
  * The key of the data-migration digest; the migration server checks the digest with the same
- * key. A deployment sets VITE_MIGRATION_SIGN_KEY to the value its server expects.
+ * key. It is a build setting, VITE_MIGRATION_SIGN_KEY (the build refuses to go without it).
  */
-export const MIGRATION_SIGN_KEY: string = import.meta.env.VITE_MIGRATION_SIGN_KEY ?? 'k7m2p9x4q8w3n6v5t';
+export const MIGRATION_SIGN_KEY: string = import.meta.env.VITE_MIGRATION_SIGN_KEY ?? '';
 
 export const EncryptUtils = {
   /** MD5 as 32 hex digits. */
@@ -27,6 +27,7 @@ export const EncryptUtils = {
 
   /** The digest the data-migration request carries, keyed with the migration signing key. */
   savrenKXSHA256(text: string): string {
+    if (!MIGRATION_SIGN_KEY) throw new Error('The migration key (VITE_MIGRATION_SIGN_KEY) is not set');
     return EncryptUtils.hmacSha256(MIGRATION_SIGN_KEY, text);
   },
 };

@@ -8,6 +8,8 @@ import { Lock } from './lock';
 import { logE, logI, logII, setLogFileWriter } from './log_utils';
 import { PermissionUtils } from './permission_utils';
 import { localIso, timeFileNameOneDay } from './local_time';
+import { SnackBarUtils } from './snack_bar_utils';
+import { tr } from './translations';
 
 const MIME_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -280,7 +282,13 @@ class FileRootImpl {
         const w = window.open(url, '_blank');
         logII('type=' + (w ? 'done' : 'noAppToOpen') + ' message=' + basename(path));
       } catch (e) {
+        // An export in a browser went out as a download and left no file here: download it again.
+        if (getPlatform().mediaStore.reopen?.(path)) {
+          logII('type=download message=' + basename(path));
+          return;
+        }
         logE(TAG, 'error=' + String(e));
+        SnackBarUtils.showTip(tr('task3.error'));
       }
     })();
   }

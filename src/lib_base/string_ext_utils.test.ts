@@ -30,9 +30,10 @@ describe('EncryptUtils', () => {
   });
 
   it('keys the migration digest with the key the migration server checks', () => {
-    // Computed apart from our code, with the server's key (the default when no setting is made):
-    // a digest under any other key, or unkeyed, fails here.
-    const serverKey = import.meta.env.VITE_MIGRATION_SIGN_KEY ?? 'k7m2p9x4q8w3n6v5t';
+    // Computed apart from our code, with the key setting the server is given too: a digest under
+    // any other key, or unkeyed, fails here.
+    const serverKey = import.meta.env.VITE_MIGRATION_SIGN_KEY;
+    expect(serverKey).toMatch(/^[a-z0-9]{17}$/);
     for (const text of ['abc', '{"shopId":"3","oemId":"12"}'])
       expect(EncryptUtils.savrenKXSHA256(text)).toBe(
         createHmac('sha256', serverKey).update(text).digest('hex'),

@@ -27,6 +27,23 @@ describe('browser media store', () => {
     expect(path).toBe('/storage/Pictures/DovareDev/20261227_101010.jpg');
   });
 
+  it('downloads a saved file again when it is opened, after its source is gone; an unknown one is no file', async () => {
+    const { files, store, delivered, put } = await webStore();
+    const source = await put('KX20261227_101010.xlsx', 'sheet');
+    const path = (await store.saveFile(source, 'Exports', false))!;
+    await files.delete(source);
+    for (let i = 0; i < 3; i++) await store.saveFile(await put(`other${i}.jpg`, 'x'), 'Exports', true);
+    delivered.length = 0;
+    expect(store.reopen(path)).toBe(true);
+    expect(delivered.map((d) => [d.name, new TextDecoder().decode(d.bytes)])).toEqual([
+      ['KX20261227_101010.xlsx', 'sheet'],
+    ]);
+    expect(store.reopen('/storage/Download/Exports/never.xlsx')).toBe(false);
+    // Only the latest few are kept.
+    for (let i = 0; i < 4; i++) await store.saveFile(await put(`more${i}.jpg`, 'x'), 'Exports', true);
+    expect(store.reopen(path)).toBe(false);
+  });
+
   it.each([
     { saved: [], delivered: [] },
     { saved: ['20261227_101010.jpg'], delivered: ['20261227_101010.jpg'] },

@@ -12,6 +12,11 @@ export interface MediaStore {
    * `run` saved nothing; a save still counts when `run` fails after it.
    */
   batch<T>(zipName: string, run: () => Promise<T>): Promise<T>;
+  /**
+   * Hands a file this store saved (by the path `saveFile` answered) to the user once more, where
+   * the store keeps no file one could open (a browser downloads it again); false when it cannot.
+   */
+  reopen?(path: string): boolean;
 }
 
 /** A public collection's folder on the tablet's shared storage. */

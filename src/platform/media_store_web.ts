@@ -11,9 +11,14 @@ interface Held {
 }
 
 /** In the browser a saved file becomes a download of the same name; a batch of several, one zip. */
+/** How many saved files the store keeps to hand over again. */
+const KEPT = 4;
+
 export class WebMediaStore implements MediaStore {
   private appFolder = '';
   private open: Held[] | undefined;
+  // A download leaves nothing the page could open: the latest saves are kept to download again.
+  private readonly saved = new Map<string, Held>();
 
   /** `deliver` hands one file to the user (a browser download by default). */
   constructor(
@@ -36,11 +41,22 @@ export class WebMediaStore implements MediaStore {
       // Read now: the caller may delete its file before the batch is handed over.
       if (this.open) this.open.push({ name, bytes });
       else this.deliver(name, bytes);
-      return [this.publicFolder(picture), relativePath || this.appFolder, name].join('/');
+      const path = [this.publicFolder(picture), relativePath || this.appFolder, name].join('/');
+      this.saved.delete(path);
+      this.saved.set(path, { name, bytes });
+      for (const old of this.saved.keys()) if (this.saved.size > KEPT) this.saved.delete(old);
+      return path;
     } catch (e) {
       console.warn('media store save failed:', e);
       return null;
     }
+  }
+
+  reopen(path: string): boolean {
+    const held = this.saved.get(path);
+    if (!held) return false;
+    this.deliver(held.name, held.bytes);
+    return true;
   }
 
   async batch<T>(zipName: string, run: () => Promise<T>): Promise<T> {

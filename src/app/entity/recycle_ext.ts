@@ -2,6 +2,7 @@
 import { TimeUtils } from '../../lib_base/time_utils';
 import { tr } from '../../lib_base/translations';
 import { RecycleCustomerEntity } from '../../lib_db/entity/recycle_customer_entity';
+import { type Privacy, shownName, shownPhone } from './customer_ext';
 
 /** How long the bin keeps a deleted customer. */
 export const RECYCLE_DAYS = 30;
@@ -18,10 +19,14 @@ export class RecycleExt {
     readonly entity: RecycleCustomerEntity,
     texts?: { name: string; phone: string; gender: string; deleteTime: string; countdown: string },
     daysLeft?: number,
+    privacy?: Privacy,
   ) {
     this.daysLeft = daysLeft ?? RecycleExt.daysLeftOf(entity.updateTime);
-    this.name = texts?.name ?? entity.cusName ?? '';
-    this.phone = texts?.phone ?? entity.phone ?? '';
+    // Masked as the customer lists mask them when the shop hides names or phones.
+    const name = entity.cusName ?? '';
+    const phone = entity.phone ?? '';
+    this.name = texts?.name ?? (privacy ? shownName(name, privacy) : name);
+    this.phone = texts?.phone ?? (privacy && phone ? shownPhone(phone, privacy) : phone);
     this.gender = texts?.gender ?? (entity.gender === 1 ? tr('man') : entity.gender === 0 ? tr('woman') : '');
     this.deleteTime = texts?.deleteTime ?? entity.updateTime ?? '';
     this.countdown = texts?.countdown ?? String(this.daysLeft) + ' ' + tr('time.day');
@@ -34,6 +39,11 @@ export class RecycleExt {
   }
 
   /** The header row: the column titles, white like a row with days to spare. */
+  /** A deleted customer's row, its name and phone shown as the shop's privacy settings say. */
+  static of(entity: RecycleCustomerEntity, privacy: Privacy): RecycleExt {
+    return new RecycleExt(entity, undefined, undefined, privacy);
+  }
+
   static titleEntity(): RecycleExt {
     return new RecycleExt(
       RecycleCustomerEntity.create({}),

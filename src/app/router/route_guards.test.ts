@@ -3,12 +3,13 @@ import { PermissionEntity } from '../../lib_db/entity/permission_entity';
 import { routeAllowed } from './route_guards';
 import type { RouteName } from './route_types';
 
-const rights = (...on: ('setting' | 'private')[]) => {
+type R = 'setting' | 'private' | 'resource' | 'view';
+const rights = (...on: R[]) => {
   const p = new PermissionEntity();
   for (const r of on) p[r] = true;
   return p;
 };
-const sub = (...on: ('setting' | 'private')[]) => ({
+const sub = (...on: R[]) => ({
   permission: rights(...on),
   isAdmin: false,
   thirdPartName: '',
@@ -31,6 +32,11 @@ describe('settings routes opened by name', () => {
     ['/home/task4/migrationUI', sub('setting', 'private'), false],
     ['/MigrationEnsureDialogUI', sub('setting'), false],
     ['/home/task4/about', sub(), true],
+    ['/productEdit', sub('resource'), true],
+    ['/productEdit', sub('view'), false],
+    ['/caseEdit', sub('resource'), true],
+    ['/caseEdit', sub('view', 'setting'), false],
+    ['/caseEdit', operator(), true],
   ] as const)('%s for %o: %s', (name, session, allowed) => {
     expect(routeAllowed(name as RouteName, undefined as never, session)).toBe(allowed);
   });

@@ -24,6 +24,9 @@ const guards: { [N in RouteName]?: Guard<N> } = {
   '/MigrationEnsureDialogUI': migration,
   '/MigrationErrorDialogUI': migration,
   '/migrationLoadingDialogUI': migration,
+  // The content editors need the content right, as saving what they edit does.
+  '/productEdit': (s) => s.permission?.resource === true,
+  '/caseEdit': (s) => s.permission?.resource === true,
   // Drawing a mask on a report needs the mark right, as storing it does.
   '/contrastMask': (s) => s.permission?.mark === true,
 };

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../../lib_db/api/api_response';
 import { RecycleCustomerEntity } from '../../../lib_db/entity/recycle_customer_entity';
 import { RecycleExt } from '../../entity/recycle_ext';
+import { shownName, shownPhone } from '../../entity/customer_ext';
+import { SetupEntity } from '../../../lib_db/entity/setup_entity';
 import { fakeConfirm, fakeMessages, fakeNav, fakeSession, type Recorded } from '../../service/test_deps';
 import { testContext } from '../../test_context';
 import { RecycleUIController } from './recycle/recycle_controller';
@@ -44,6 +46,22 @@ describe('recycle bin rows', () => {
 });
 
 describe('recycle bin', () => {
+  it.each([
+    [{}, ['Kovács Anna', '13812345678']],
+    [{ privacyNameEnable: 1 }, ['K*vács Anna', '13812345678']],
+    [{ privacyPhoneEnable: 1 }, ['Kovács Anna', '138****678']],
+  ])('with the settings %j shows the rows as the customer lists do', async (privacy, shown) => {
+    const { ctx } = setup();
+    ctx.session.loginSetup(SetupEntity.fromJson(privacy));
+    const bin = RecycleCustomerEntity.fromJson({ id: 'a', cusName: 'Kovács Anna', phone: '13812345678' });
+    ctx.cloud.customer.deletedDay = () => Promise.resolve(new BaseResponse({ code: 200, datas: [bin] }));
+    const c = new RecycleUIController(ctx);
+    await c.helper.onRefresh();
+    const r = c.rows[0]!;
+    expect([r.name, r.phone]).toEqual(shown);
+    expect([shownName('Kovács Anna', ctx.session), shownPhone('13812345678', ctx.session)]).toEqual(shown);
+  });
+
   it('takes the whole bin as one page, so it never asks for more', async () => {
     const { ctx } = setup();
     ctx.cloud.customer.deletedDay = () =>

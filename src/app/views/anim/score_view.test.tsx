@@ -82,6 +82,11 @@ describe('ScoreView', () => {
     expect(seeks.some((v) => v > 0 && v < 0.75)).toBe(true);
   });
 
+  it("a record's 0.57 shows 57, not the 56 of its product's binary error", () => {
+    render(<ScoreView score={0.57 * 100} turns={atOnce} />);
+    expect(screen.getByText('57')).toBeInTheDocument();
+  });
+
   it('a score of 0 stays on the first frame without animating', async () => {
     vi.useFakeTimers({
       toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date', 'setTimeout'],

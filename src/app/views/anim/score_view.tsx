@@ -4,6 +4,7 @@
  */
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { logE } from '../../../lib_base/log_utils';
+import { truncPercent } from '../../../lib_base/score_rule';
 import { assetUrl, ImagePath } from '../../utils/image_path';
 import { r } from '../../utils/screen_util';
 import { lazyOr } from '../lazy_or';
@@ -114,7 +115,7 @@ export function ScoreView({
   const loaded = turn && anim?.name === name ? anim.data : undefined;
   useEffect(() => {
     if (!loaded) return;
-    const target = Math.trunc(score);
+    const target = truncPercent(score);
     if (target === last.current) return;
     controller.setDuration(duration ?? lottieDurationMs(loaded));
     last.current = target;
@@ -140,7 +141,7 @@ export function ScoreView({
         </Suspense>
       )}
       <span className="score-number" style={{ color }}>
-        {Math.trunc(score)}
+        {truncPercent(score)}
       </span>
     </div>
   );

@@ -5,6 +5,7 @@
  */
 import { useMemo, useState } from 'react';
 import { LanguageType, tr } from '../../../lib_base/translations';
+import { truncPercent } from '../../../lib_base/score_rule';
 import type { DataChartEntity } from '../../entity/data_chart_entity';
 import { DashedRect } from '../painter/painter_views';
 import { BAR_INTERVALS, barShare, CHART_BLUE, scaleLabels, scoreColor, weekScaleStep } from './chart_rules';
@@ -205,7 +206,7 @@ export function SymptomBarChart2({ list }: { list: readonly DataChartEntity[] })
   return (
     <ChartFrame labels={SYMPTOM_SCALE} columns={list.length} perView={7} print>
       {list.map((e, i) => {
-        const v = Math.trunc(e.value);
+        const v = truncPercent(e.value);
         return (
           <BarChartItem2 key={e.label} index={i} value={v} label={e.label} max={100} color={scoreColor(v)} />
         );

@@ -2,6 +2,7 @@
  * Turns one face direction's analysis result into what the data panel and the comparison table
  * show for a symptom: score, level and the measured items; and colours each task by a level.
  */
+import { scorePercent } from '../../../../lib_base/score_rule';
 import { tr } from '../../../../lib_base/translations';
 import type { DiagnosisSkinBean, SkinItemBean } from '../../../../lib_db/entity/diagnosis_entity';
 import { ComparedTaskLevel } from '../../../entity/compared_task_level';
@@ -160,7 +161,7 @@ export class SymptomDataEntity {
   }
 
   get scoreV(): number {
-    return Math.trunc((this.score ?? 0) * 100);
+    return scorePercent(this.score ?? 0);
   }
 }
 

@@ -54,7 +54,7 @@ const ScriptEditDialog = observer(function ScriptEditDialog() {
         {(['left', 'right'] as const).map((which, i) => (
           <ContentPicture
             key={which}
-            label={tr('symptom.map') + String(i + 1)}
+            label={tr('symptom.mapNo', [i + 1])}
             hint={tr('symptom.mapTip')}
             url={c.shownImage(which === 'left' ? c.leftImage : c.rightImage)}
             onTap={() => void c.clickAddImage(which)}

@@ -2,15 +2,22 @@
  * Turns the data center's statistics replies into chart series. Records arrive as plain JSON maps;
  * a record of the wrong shape throws, and the page then ends its refresh as failed.
  */
+import { truncPercent } from '../../../../lib_base/score_rule';
 import { tr } from '../../../../lib_base/translations';
 import type { SymptomAvgCountEntity } from '../../../../lib_db/entity/symptom_avg_count_entity';
 import { DataChartEntity } from '../../../entity/data_chart_entity';
 import { RankingLevel, SenilityLevel } from '../../../entity/report_ext';
 import { SymptomType } from '../../../entity/symptom_type';
 import { DataProportionEntity } from '../../../entity/view_records';
-import { SvgUtils } from '../../../views/face_map/svg_utils';
+import { radiusFactor, SvgUtils, type LabelSizes } from '../../../views/face_map/svg_utils';
 
 type Rec = Record<string, unknown>;
+
+/**
+ * The data center draws the face map at about half its drawn size (162 of its 300 units): labels
+ * twice the printed size read at 12 px there.
+ */
+const FACE_LABELS: LabelSizes = { whole: 24, tenths: 20 };
 
 function recordOf(r: unknown): Rec {
   if (typeof r !== 'object' || r === null || Array.isArray(r))
@@ -193,7 +200,7 @@ export class Task3DataHelper {
   }
 
   getSymptomAvgLevelList(avg: SymptomAvgCountEntity | null | undefined): DataChartEntity[] {
-    return LEVELS.map(([s, key]) => new DataChartEntity(s.titleV, s, Math.trunc(avgOf(avg, key)))).sort(
+    return LEVELS.map(([s, key]) => new DataChartEntity(s.titleV, s, truncPercent(avgOf(avg, key)))).sort(
       (a, b) => b.value - a.value,
     );
   }
@@ -204,6 +211,6 @@ export class Task3DataHelper {
       if (!e.symptom) throw new Error(`level entry "${e.label}" has no symptom`);
       return new RankingLevel(e.symptom, e.value, senilityOf(e.value));
     });
-    return SvgUtils.handleSvg(ranking, await this.loadFaceMap());
+    return SvgUtils.handleSvg(ranking, await this.loadFaceMap(), radiusFactor(), FACE_LABELS);
   }
 }

@@ -15,6 +15,8 @@ describe('table rows', () => {
     [SymptomType.eyeTailLines, {}, 0, '0.0'],
     [SymptomType.surfaceSpots, { surfacespotScore: 0.456 }, 45, '45'],
     [SymptomType.texture, { textureScore: 0.999 }, 99, '99'],
+    [SymptomType.texture, { textureScore: 0.57 }, 57, '57'],
+    [SymptomType.pores, { poreScore: 0.29 }, 29, '29'],
     [SymptomType.porphyrin, {}, 0, '0'],
     [SymptomType.moistureOil, { acneScore: 0.5 }, 0, '0'],
   ])('%s of %j is %f shown as %s', (symptom, fields, value, text) => {

@@ -1,5 +1,6 @@
 /** The rows of the symptom customer table and their spreadsheet export. */
 import { logI } from '../../../../lib_base/log_utils';
+import { scorePercent } from '../../../../lib_base/score_rule';
 import { TimeUtils } from '../../../../lib_base/time_utils';
 import { tr } from '../../../../lib_base/translations';
 import type { DataCenterSymptomCustomer2Entity } from '../../../../lib_db/entity/data_center_symptom_customer2entity';
@@ -52,7 +53,7 @@ export class DataSymptomEntity {
     const raw = k ? customer[k.key] : undefined;
     const v = typeof raw === 'number' ? raw : 0;
     // A level is tenths as a real number; a score a whole number (0.456 shows 45, not 46).
-    this.scoreValue = !k ? 0 : k.level ? v * 0.1 : Math.trunc(v * 100);
+    this.scoreValue = !k ? 0 : k.level ? v * 0.1 : scorePercent(v);
     this.score = k?.level ? this.scoreValue.toFixed(1) : String(this.scoreValue);
     this.repeatedlyDetection = String(customer.totCount ?? 0);
     this.updateTime = TimeUtils.formatTimeZone(customer.optTime);

@@ -5,7 +5,7 @@ import { RecycleExt } from '../../../entity/recycle_ext';
 import { Controller } from '../../../utils/controller';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../../views/refresh/on_refresh_more_helper';
 
-export type RecycleDeps = Pick<AppContext, 'cloud' | 'nav' | 'messages'>;
+export type RecycleDeps = Pick<AppContext, 'cloud' | 'nav' | 'messages' | 'session'>;
 
 /** "/home/task4/recycle": the customers deleted within the last 30 days, in one page. */
 export class RecycleUIController extends Controller implements OnRefreshMoreTask<RecycleCustomerEntity> {
@@ -33,7 +33,7 @@ export class RecycleUIController extends Controller implements OnRefreshMoreTask
   }
 
   get rows(): RecycleExt[] {
-    return this.helper.dataList.map((e) => new RecycleExt(e));
+    return this.helper.dataList.map((e) => RecycleExt.of(e, this.deps.session));
   }
 
   async onItemClick(row: RecycleExt): Promise<void> {

@@ -7,7 +7,12 @@ import { BaseResponse } from '../../../../lib_db/api/api_response';
 import type { TransferQueryModel } from '../../../../lib_db/entity/transfer_query_model';
 import { testContext } from '../../../test_context';
 import { VerifyCodeHelper } from '../../../utils/verify_code/verify_code_helper';
-import { MigrationController, type MigrationMode } from './migration_controller';
+import {
+  MigrationController,
+  type MigrationDeps,
+  type MigrationMode,
+  movedCounts,
+} from './migration_controller';
 
 interface Script {
   check?: BaseResponse<unknown>;
@@ -15,7 +20,7 @@ interface Script {
   confirm?: boolean | undefined;
 }
 
-function migration(mode: MigrationMode, script: Script = {}) {
+function migration(mode: MigrationMode, script: Script = {}, over: Partial<MigrationDeps> = {}) {
   const ctx = testContext();
   const verify = new VerifyCodeHelper({ ctx, isPhone: mode === 5 });
   const seen: string[] = [];
@@ -42,6 +47,7 @@ function migration(mode: MigrationMode, script: Script = {}) {
     showError: async (t) => seen.push('error ' + t),
     alert: async (_t, text) => seen.push('alert ' + text),
     tip: (t) => seen.push('tip ' + t),
+    ...over,
   });
   return { c, verify, seen, bodies };
 }
@@ -157,5 +163,57 @@ describe('data migration', () => {
     expect(m.seen.filter((s) => /^(check|transfer|alert|error)/.test(s))).toEqual(steps);
     if (tip) expect(SnackBarUtils.current?.text).toMatch(new RegExp('^' + tip));
     expect(m.seen.some((s) => s.startsWith('tip'))).toBe(false);
+  });
+
+  it('a second tap while a migration runs sends nothing; after a failed one the next tap runs again', async () => {
+    const m = migration(6);
+    fill(m);
+    const first = m.c.nextAction();
+    expect(m.c.busy).toBe(true);
+    await m.c.nextAction();
+    await first;
+    expect(m.seen.filter((s) => s === 'check')).toEqual(['check']);
+    expect(m.c.busy).toBe(false);
+
+    let calls = 0;
+    const f = migration(
+      6,
+      {},
+      {
+        query: async () => {
+          calls++;
+          if (calls === 1) throw new Error('network down');
+          return new BaseResponse({ code: 200, datas: 1 });
+        },
+      },
+    );
+    fill(f);
+    await expect(f.c.nextAction()).rejects.toThrow('network down');
+    expect(f.c.busy).toBe(false);
+    await f.c.nextAction();
+    expect(calls).toBe(2);
+  });
+
+  it.each([
+    [
+      { count: 3, totCount: 5 },
+      { total: 5, count: 3 },
+    ],
+    [
+      { count: 0, totCount: 0 },
+      { total: 0, count: 0 },
+    ],
+    [
+      { count: '3', totCount: null },
+      { total: 0, count: 0 },
+    ],
+    [
+      { count: Number.NaN, totCount: Infinity },
+      { total: 0, count: 0 },
+    ],
+    [null, { total: 0, count: 0 }],
+    [7, { total: 0, count: 0 }],
+  ])('the success counts of %j are %j', (datas, counts) => {
+    expect(movedCounts(datas)).toEqual(counts);
   });
 });

@@ -1,0 +1,3 @@
+export const LOCAL_KEY_FILE: string;
+export function newMigrationKey(): string;
+export function localMigrationKey(env?: Record<string, string | undefined>, file?: string): string;
