@@ -1,7 +1,7 @@
 /** The aging loader's files and decoders over the platform and the image cache. */
 import { ApiFile } from '../../../../lib_db/api/api_file';
 import type { Platform } from '../../../../platform';
-import { checkedDownloader } from '../../../service/output/checked_download';
+import { checkedDownloader, decodeCached, decodesAsPicture } from '../../../service/output/checked_download';
 import type { ImageCacheStore } from '../../../views/image/image_cache';
 import type { AgingSources } from './shader_helper';
 
@@ -10,28 +10,44 @@ export const SHADER_ASSET = 'assets/shaders/savren.frag';
 export function agingSources(
   platform: Pick<Platform, 'files' | 'assets' | 'raster'>,
   images: Pick<ImageCacheStore, 'imageCacheFilePath' | 'imageOSSPath' | 'headersFor'>,
+  api: Pick<ApiFile, 'downloadFile'> = new ApiFile(),
 ): AgingSources {
   const { files, raster } = platform;
-  const api = new ApiFile();
+  const isPicture = decodesAsPicture(raster);
   // A picture must decode and the mesh file must parse before either lands in the cache.
   const isUsable = async (bytes: Uint8Array) => {
     if (bytes[0] === 0x7b) {
       JSON.parse(new TextDecoder().decode(bytes));
       return true;
     }
-    (await raster.decode(bytes)).close();
-    return true;
+    return isPicture(bytes);
   };
-  const download = checkedDownloader(api, files, (url) => images.headersFor(url), isUsable);
+  const checked = checkedDownloader(api, files, (url) => images.headersFor(url), isUsable);
+  const download = async (source: string, path: string) => {
+    const url = await images.imageOSSPath(source);
+    if (!url.startsWith('http')) return false;
+    return checked(url, path);
+  };
+  // The source of each cache file asked for, so a cached picture that no longer decodes can be
+  // fetched again where the loader decodes it.
+  const sourceOf = new Map<string, string>();
   return {
-    cacheFile: (source) => images.imageCacheFilePath(source),
-    exists: (path) => files.exists(path),
-    download: async (source, path) => {
-      const url = await images.imageOSSPath(source);
-      if (!url.startsWith('http')) return false;
-      return download(url, path);
+    cacheFile: async (source) => {
+      const path = await images.imageCacheFilePath(source);
+      sourceOf.set(path, source);
+      return path;
     },
-    decodeImage: async (path) => raster.decode(await files.readBytes(path)),
+    exists: (path) => files.exists(path),
+    download,
+    decodeImage: (path) => {
+      const source = sourceOf.get(path);
+      return decodeCached(
+        files,
+        path,
+        (bytes) => raster.decode(bytes),
+        source === undefined ? null : () => download(source, path),
+      );
+    },
     readText: (path) => files.readText(path),
     loadShader: () => platform.assets.loadText(SHADER_ASSET),
   };

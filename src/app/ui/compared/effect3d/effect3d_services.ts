@@ -2,8 +2,7 @@
 import { logI } from '../../../../lib_base/log_utils';
 import { ApiFile } from '../../../../lib_db/api/api_file';
 import type { AppContext } from '../../../app_context';
-import { checkedDownloader } from '../../../service/output/checked_download';
-import { DownloadUtils } from '../../../service/output/download_utils';
+import { apiFileDownloader, DownloadUtils } from '../../../service/output/download_utils';
 import { LocalDataHelper } from '../../../utils/local_data_helper';
 import { imageCacheStore } from '../../../views/image/image_cache';
 import type { Effect3DServices } from './effect3d_controller';
@@ -14,16 +13,7 @@ export function effect3dServices(ctx: AppContext, openPopup: (isLeft: boolean) =
   const images = imageCacheStore();
   const api = new ApiFile();
   // A photo lands in the cache only when it decodes.
-  const download = checkedDownloader(
-    api,
-    files,
-    (url) => images.headersFor(url),
-    async (bytes) => {
-      (await ctx.platform.raster.decode(bytes)).close();
-      return true;
-    },
-  );
-  const downloads = new DownloadUtils(api, images, download);
+  const downloads = new DownloadUtils(api, images, apiFileDownloader(api, images, ctx.platform));
   let prep: WorkerReliefPrep | null = null;
   return {
     data: new LocalDataHelper(ctx.cloud),
