@@ -21,24 +21,44 @@ beforeEach(async () => {
 
 const URL_A = 'https://cdn.example.com/relief/a.jpg';
 
+const PHOTO = memoryPicture(40, 30);
+/** A photo cut short in its transfer: far over any size floor, but it no longer decodes. */
+const CUT = new Uint8Array(4096).fill(0xff);
+
 function utils(status = true) {
   return new DownloadUtils(new ApiFile(), store, async (url, path) => {
     fetched.push(url);
-    await p.files.writeBytes(path, new Uint8Array(100));
+    if (status) await p.files.writeBytes(path, PHOTO);
     return status;
   });
 }
 
 describe('cached photo download', () => {
-  it.each([
-    ['reuses a cached copy longer than 64 bytes', 65, []],
-    ['downloads again over a cached copy of exactly 64 bytes', 64, [URL_A]],
-    ['downloads a photo not cached yet', -1, [URL_A]],
-  ])('%s', async (_n, cachedBytes, expected) => {
+  it.each<[string, Uint8Array | null, string[]]>([
+    ['reuses a cached copy that decodes', PHOTO, []],
+    ['drops a cached copy that no longer decodes and downloads it again', CUT, [URL_A]],
+    ['downloads a photo not cached yet', null, [URL_A]],
+  ])('%s', async (_n, cached, expected) => {
     const file = (await store.imageCache(URL_A))!;
-    if (cachedBytes >= 0) await p.files.writeBytes(file, new Uint8Array(cachedBytes));
+    if (cached) await p.files.writeBytes(file, cached);
     expect(await utils().downloadOssFile(URL_A)).toEqual({ ok: true, path: file });
     expect(fetched).toEqual(expected);
+    expect(await p.files.readBytes(file)).toEqual(PHOTO);
+  });
+
+  it('a damaged cached copy is gone even when its new download fails', async () => {
+    const file = (await store.imageCache(URL_A))!;
+    await p.files.writeBytes(file, CUT);
+    expect(await utils(false).downloadOssFile(URL_A)).toEqual({ ok: false, path: file });
+    expect(await p.files.exists(file)).toBe(false);
+  });
+
+  it('never deletes a local photo that does not decode: it is no cache copy', async () => {
+    const local = FileRoot.imageCache('capture.jpg');
+    await p.files.writeBytes(local, CUT);
+    expect((await utils().downloadOssFile(local)).ok).toBe(false);
+    expect(await p.files.readBytes(local)).toEqual(CUT);
+    expect(fetched).toEqual([]);
   });
 
   it('answers the failure of a reply that is not 200, with the path it tried', async () => {
@@ -116,6 +136,7 @@ describe('photo downloader of the gallery and the case-picture editor', () => {
       imageCache: (s: string) => store.imageCache(s),
       imageOSSPath: async () => 'httpfoo://h/a.jpg',
       headersFor: () => ({}),
+      holdsPicture: async () => false,
     };
     const d = new DownloadUtils(new ApiFile(), resolver, async (url) => (fetched.push(url), true));
     expect(await d.downloadOssFile(URL_A)).toEqual({ ok: false, path: '' });

@@ -4,13 +4,14 @@ import { TimeUtils } from '../../../lib_base/time_utils';
 import { ApiFile } from '../../../lib_db/api/api_file';
 import { getPlatform, type Platform } from '../../../platform';
 import { imageCacheStore, type ImageCacheStore } from '../../views/image/image_cache';
-import { checkedDownloader } from './checked_download';
+import { checkedDownloader, decodesAsPicture } from './checked_download';
 
 const TAG = 'DownloadUtils';
-/** A cached file this short is a failed download, not a picture. */
-const MIN_CACHED_BYTES = 64;
 
-export type CacheResolver = Pick<ImageCacheStore, 'imageCache' | 'imageOSSPath' | 'headersFor'>;
+export type CacheResolver = Pick<
+  ImageCacheStore,
+  'imageCache' | 'imageOSSPath' | 'headersFor' | 'holdsPicture'
+>;
 
 /** GET `url` into `path`; answers whether the reply was 200. Throws on transport failures. */
 export type FileDownloader = (url: string, path: string) => Promise<boolean>;
@@ -30,10 +31,7 @@ export function apiFileDownloader(
     api,
     platform.files,
     (url) => images.headersFor(url),
-    async (bytes) => {
-      (await platform.raster.decode(bytes)).close();
-      return true;
-    },
+    decodesAsPicture(platform.raster),
   );
   return async (url, path) => {
     if (!HTTP.test(url)) {
@@ -65,8 +63,8 @@ export class DownloadUtils {
     try {
       const file = await this.images.imageCache(source);
       if (file === null) return { ok: false, path: '' };
-      const files = getPlatform().files;
-      if ((await files.exists(file)) && (await files.size(file)) > MIN_CACHED_BYTES) {
+      // A cached copy counts only while it decodes; a damaged one is dropped and fetched again.
+      if (await this.images.holdsPicture(file, { copy: file !== source })) {
         logI(TAG, '图片已下载 url=' + source);
         return { ok: true, path: file };
       }

@@ -133,6 +133,28 @@ describe('saving to the gallery', () => {
     ).toBe(true);
     expect(p.mediaStore.saved.map((s) => s.target)).toEqual(['/storage/Pictures/DovareDev/b.jpg']);
     expect(g.resultText.split('\n')).toHaveLength(2);
+    // A local photo is no cache copy: nothing deletes or fetches it.
+    expect(new TextDecoder().decode(await p.files.readBytes(broken))).toBe('not a picture');
+    expect(downloads).toEqual([]);
+  });
+
+  it('a cached photo or mark layer that no longer decodes is downloaded again and saved', async () => {
+    const url = 'https://cdn.example.com/day.jpg';
+    const markUrl = 'https://cdn.example.com/day_mark.png';
+    const cache = new ImageCacheStore(new MemoryImageIndex());
+    const [file, markFile] = [(await cache.imageCache(url))!, (await cache.imageCache(markUrl))!];
+    // Cut downloads an earlier version kept.
+    await p.files.writeBytes(file, memoryPicture(800, 600).slice(0, 8));
+    await p.files.writeBytes(markFile, memoryPicture(800, 600).slice(0, 8));
+    remote.set(url, memoryPicture(800, 600));
+    remote.set(markUrl, memoryPicture(800, 600));
+    const g = gallery();
+    expect(await g.saveFile([new FileEntity('day.jpg', true, url, markUrl)], false)).toBe(true);
+    expect(downloads).toEqual([url, markUrl]);
+    const r = await drawn('/storage/Pictures/DovareDev/day.jpg');
+    expect(r.calls.filter((c) => c.op === 'drawImage')).toHaveLength(3);
+    expect(await p.files.readBytes(file)).toEqual(memoryPicture(800, 600));
+    expect(await p.files.readBytes(markFile)).toEqual(memoryPicture(800, 600));
   });
 
   it('asks for nothing and opens nothing when the gallery permission is refused', async () => {

@@ -16,6 +16,7 @@ import { WatermarkType } from '../../entity/shared_enums';
 import type { DevicePermissions, Messages, Navigation } from '../../ports';
 import { unitScale } from '../../utils/screen_util';
 import { imageCacheStore } from '../../views/image/image_cache';
+import { decodeCached } from './checked_download';
 import { apiFileDownloader, type CacheResolver, type FileDownloader } from './download_utils';
 import { WaterMarkHelper } from './water_mark_helper';
 
@@ -154,6 +155,18 @@ export class GalleryUtils {
     }
   }
 
+  /** A cached picture decoded for saving; a cache copy that no longer decodes is fetched again. */
+  private decodeCached(source: string, file: string) {
+    const { files, raster } = this.deps.platform;
+    const copy = file !== source;
+    return decodeCached(
+      files,
+      file,
+      (bytes) => raster.decode(bytes),
+      copy ? () => this.downloadOssFile(source, file) : null,
+    );
+  }
+
   private setupExt(): SetupEntityExt {
     this.setup ??= new SetupEntityExt(this.deps.session.setupEntity);
     return this.setup;
@@ -171,14 +184,14 @@ export class GalleryUtils {
       return;
     }
     try {
-      const photo = await raster.decode(await files.readBytes(photoFile));
+      const photo = await this.decodeCached(f.url, photoFile);
       const { width, height } = photo;
       const canvas = raster.canvas(width, height);
       canvas.ctx.drawImage(photo.source, 0, 0);
       photo.close();
       const markFile = f.isMark ? await f.cacheMarkFile(this.images) : null;
-      if (markFile !== null && (await files.exists(markFile))) {
-        const mark = await raster.decode(await files.readBytes(markFile));
+      if (markFile !== null && f.markUrl !== undefined && (await files.exists(markFile))) {
+        const mark = await this.decodeCached(f.markUrl, markFile);
         canvas.ctx.drawImage(mark.source, 0, 0);
         mark.close();
       }

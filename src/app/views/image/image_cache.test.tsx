@@ -6,7 +6,7 @@ import { NetProtocol } from '../../../lib_db/api/api_protocol';
 import { OssService } from '../../../lib_db/aliyun/oss_service';
 import { UserConfig } from '../../../lib_db/user_config';
 import { UserEntity } from '../../../lib_db/entity/user_entity';
-import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../../platform';
+import { createMemoryPlatform, type MemoryPlatform, memoryPicture, setPlatform } from '../../../platform';
 import {
   AHEAD_KEEP_MS,
   ImageCacheStore,
@@ -18,7 +18,9 @@ import { MemoryImageIndex } from './image_index';
 import { ImageView } from './image_view';
 
 const IMAGES = '/external/files/images';
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const PNG = memoryPicture(4, 3);
+/** The same picture cut short in its transfer: it no longer decodes. */
+const CUT = PNG.slice(0, 8);
 
 let p: MemoryPlatform;
 let index: MemoryImageIndex;
@@ -203,6 +205,50 @@ describe('loading through the cache', () => {
     const bad = await store.networkFileImage('https://cdn.example.com/missing.jpg');
     await expect(store.load(bad)).rejects.toThrow('HTTP 404');
     expect(await p.files.exists(bad.file!)).toBe(false);
+  });
+
+  it('a download that does not decode is shown as it came but never kept; the next load fetches it again', async () => {
+    const src = await store.networkFileImage('https://cdn.example.com/cut.jpg');
+    const write = vi.spyOn(p.files, 'writeBytes');
+    fetcher.mockResolvedValueOnce(CUT);
+    expect(await store.load(src)).toEqual(CUT);
+    // Views asking while it is checked share it; the first after that downloads it again.
+    await vi.waitFor(async () => expect(await store.load(src)).toEqual(PNG));
+    expect(fetcher).toHaveBeenCalledTimes(2);
+    await vi.waitFor(async () => expect(await p.files.readBytes(src.file!)).toEqual(PNG));
+    expect(write.mock.calls.map((c) => c[1])).toEqual([PNG]);
+  });
+
+  it('a cached copy that no longer decodes is dropped and fetched again; a whole one is checked once', async () => {
+    const decode = vi.spyOn(p.raster, 'decode');
+    const src = await store.networkFileImage('https://cdn.example.com/damaged.jpg');
+    await p.files.writeBytes(src.file!, CUT);
+    expect(await store.load(src)).toEqual(PNG);
+    expect(fetcher).toHaveBeenCalledOnce();
+    await vi.waitFor(async () => expect(await p.files.readBytes(src.file!)).toEqual(PNG));
+    // The relief's look at the same file, and later shows, take the check already made.
+    decode.mockClear();
+    expect(await store.holdsPicture(src.file!, { copy: true })).toBe(true);
+    expect(await store.load(src)).toEqual(PNG);
+    expect(decode).not.toHaveBeenCalled();
+    expect(fetcher).toHaveBeenCalledOnce();
+    // A fresh session decodes it once more.
+    const next = new ImageCacheStore(index, fetcher, (t) => idleTasks.push(t));
+    expect(await next.holdsPicture(src.file!, { copy: true })).toBe(true);
+    expect(decode).toHaveBeenCalledOnce();
+  });
+
+  it('a damaged cache copy is deleted by the check, a local file that does not decode never', async () => {
+    const copy = `${IMAGES}/${EncryptUtils.md5('https://cdn.example.com/x.jpg')}`;
+    const local = FileRoot.imageCache('capture.jpg');
+    await p.files.writeBytes(copy, CUT);
+    await p.files.writeBytes(local, CUT);
+    expect(await store.holdsPicture(copy, { copy: true })).toBe(false);
+    expect(await p.files.exists(copy)).toBe(false);
+    expect(await store.holdsPicture(local, { copy: false })).toBe(false);
+    expect(await store.load(await store.networkFileImage(local))).toEqual(CUT);
+    expect(await p.files.readBytes(local)).toEqual(CUT);
+    expect(fetcher).not.toHaveBeenCalled();
   });
 
   it('clearing deletes cached pictures and the index but never the log file; the size leaves it out', async () => {

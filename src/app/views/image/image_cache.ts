@@ -12,6 +12,7 @@ import { NetProtocol } from '../../../lib_db/api/api_protocol';
 import { OssService } from '../../../lib_db/aliyun/oss_service';
 import { cloudSession } from '../../../lib_db/api/cloud_session';
 import { getPlatform, isInside, joinPath } from '../../../platform';
+import { type BodyCheck, decodesAsPicture } from '../../service/output/checked_download';
 import { type ImageIndex, type ImageIndexRow, MemoryImageIndex, SqliteImageIndex } from './image_index';
 
 const TAG = 'ImageCache';
@@ -93,11 +94,15 @@ export class ImageCacheStore {
   private readonly ahead = new Map<string, { token: string; bytes: Promise<Uint8Array> }>();
   /** The sources of the pictures fetched ahead, by reference, for the same login. */
   private readonly aheadSources = new Map<string, { token: string; source: NetworkFileImage }>();
+  /** Files known to decode in this session: each is decoded to check it once, not at every show. */
+  private readonly decodes = new Set<string>();
 
   constructor(
     private readonly index: ImageIndex,
     private readonly fetcher: ImageFetcher = httpImageFetcher,
     private readonly idle: IdleScheduler = whenIdle,
+    /** Whether bytes are a whole picture; by default they decode on the platform's raster. */
+    private readonly isPicture: BodyCheck = (bytes) => decodesAsPicture(getPlatform().raster)(bytes),
   ) {}
 
   /** The displayable address: an address unchanged, a shown local file, else the object's address. */
@@ -148,9 +153,34 @@ export class ImageCacheStore {
   }
 
   /**
-   * The bytes of a picture: from its file when present, else downloaded. A download goes to the
-   * view at once and its file is written behind it; until that write ends, the same picture is
-   * answered from the download rather than from a half-written file.
+   * Whether `file` is there and decodes as a picture. A cache copy (`copy`) that does not is
+   * deleted, so its picture is fetched again; a local file named by record data stays as it is.
+   */
+  async holdsPicture(file: string, { copy }: { copy: boolean }): Promise<boolean> {
+    const files = getPlatform().files;
+    if (!(await files.exists(file))) return false;
+    return this.isWhole(file, await files.readBytes(file), copy);
+  }
+
+  private async isWhole(file: string, bytes: Uint8Array, copy: boolean): Promise<boolean> {
+    if (this.decodes.has(file)) return true;
+    if (await this.isPicture(bytes).catch(() => false)) {
+      this.decodes.add(file);
+      return true;
+    }
+    if (copy) {
+      logI(TAG, 'cached picture does not decode, dropped ' + file);
+      await getPlatform()
+        .files.delete(file)
+        .catch(() => undefined);
+    }
+    return false;
+  }
+
+  /**
+   * The bytes of a picture: from its file when present and whole, else downloaded. A download goes
+   * to the view at once and its file is written behind it, once its bytes decode; until that write
+   * ends, the same picture is answered from the download rather than from a half-written file.
    */
   load(source: NetworkFileImage): Promise<Uint8Array> {
     const key = source.file ?? source.url;
@@ -208,17 +238,29 @@ export class ImageCacheStore {
 
   private async read(source: NetworkFileImage): Promise<{ bytes: Uint8Array; downloaded: boolean }> {
     const files = getPlatform().files;
-    if (source.file && (await files.exists(source.file)))
-      return { bytes: await files.readBytes(source.file), downloaded: false };
+    if (source.file && (await files.exists(source.file))) {
+      const bytes = await files.readBytes(source.file);
+      const copy = source.file !== source.url;
+      // A local file is shown as it is; a damaged cache copy is dropped and downloaded again.
+      if (!copy || (await this.isWhole(source.file, bytes, copy))) return { bytes, downloaded: false };
+    }
     return { bytes: await this.fetcher(source.url, source.headers), downloaded: true };
   }
 
-  /** Writes a download to its cache file; a local file that went away is never stored there. */
+  /**
+   * Writes a download to its cache file when its bytes decode (a cut or foreign body is shown as it
+   * came but never kept); a local file that went away is never stored there.
+   */
   private async keep(source: NetworkFileImage, bytes: Uint8Array): Promise<void> {
     if (!source.file || source.file === source.url) return;
+    if (!(await this.isPicture(bytes).catch(() => false))) {
+      logI(TAG, 'download does not decode, not cached ' + source.url);
+      return;
+    }
     const files = getPlatform().files;
     try {
       await files.writeBytes(source.file, bytes);
+      this.decodes.add(source.file);
     } catch (e) {
       // The picture was shown; without a whole file it is simply downloaded again next time.
       logI(TAG, 'cache write failed ' + String(e));
@@ -275,6 +317,7 @@ export class ImageCacheStore {
   async clear(): Promise<void> {
     const files = getPlatform().files;
     for (const f of await this.cacheFiles()) await files.delete(f.path);
+    this.decodes.clear();
     this.pendingRows = [];
     await this.indexWriting;
     await this.index.clear().catch((e: unknown) => logI(TAG, 'index clear failed ' + String(e)));

@@ -2,6 +2,7 @@
 import { logI } from '../../../../lib_base/log_utils';
 import { ApiFile } from '../../../../lib_db/api/api_file';
 import type { AppContext } from '../../../app_context';
+import { decodesAsPicture } from '../../../service/output/checked_download';
 import { outcomeDownloader } from '../../../service/output/download_outcome';
 import { DownloadUtils } from '../../../service/output/download_utils';
 import { LocalDataHelper } from '../../../utils/local_data_helper';
@@ -19,10 +20,7 @@ export function effect3dServices(ctx: AppContext, openPopup: (isLeft: boolean) =
     api,
     files,
     (url) => images.headersFor(url),
-    async (bytes) => {
-      (await ctx.platform.raster.decode(bytes)).close();
-      return true;
-    },
+    decodesAsPicture(ctx.platform.raster),
   );
   const download = async (url: string, path: string) => {
     const got = await checked(url, path);
