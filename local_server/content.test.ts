@@ -64,6 +64,26 @@ describe('products and cases', () => {
     expect(products.every((p) => p.shopId === '8002')).toBe(true);
   });
 
+  it("reads the pictures of the OEM's cases, and nothing else of another shop", async () => {
+    const keyOf = (ref: string) => ref.split('?')[0]!.replace(/^.*\/file\//, '');
+    const demoCase = s.env.records.list('case', '8001')[0]!;
+    const casePicture = keyOf(String(demoCase.caseImg).split(';')[0]!);
+    const product = keyOf(String(s.env.records.list('product', '8001')[0]!.productImg));
+    expect(casePicture.startsWith('1/8001/')).toBe(true);
+    expect(product.startsWith('1/8001/')).toBe(true);
+    const shown = await get(`file/${casePicture}`, partner);
+    expect(shown.status).toBe(200);
+    expect(shown.body.code).toBeUndefined();
+    expect((await get(`file/${product}`, partner)).body.code).toBe(500003);
+    // Once the case is gone, so is the other shop's view of its pictures.
+    s.db.prepare("UPDATE records SET deleted_at = 1 WHERE kind = 'case' AND shop_id = '8001'").run();
+    try {
+      expect((await get(`file/${casePicture}`, partner)).body.code).toBe(500003);
+    } finally {
+      s.db.prepare("UPDATE records SET deleted_at = NULL WHERE kind = 'case' AND shop_id = '8001'").run();
+    }
+  });
+
   it.each([
     [
       'product update',

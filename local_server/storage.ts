@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ApiError, bad, ok, statement } from './core.js';
 import { type AppEnv, type Env, type Ident, identFor, requireRight, userById } from './context.js';
-import { confineKey, keyFile, sameText, sha256Hex } from './security.js';
+import { confineKey, keyFile, objectKeyOf, sameText, sha256Hex } from './security.js';
 import { keyNeed, keyReadNeed, requireNeed } from './rights.js';
 import { pictureError } from './png.js';
 
@@ -196,6 +196,28 @@ export function readObject(env: Env, key: string): Buffer | undefined {
   return existsSync(file) ? readFileSync(file) : undefined;
 }
 
+/**
+ * A picture of another shop of the same OEM that one of the OEM's live cases shows: the case list
+ * is the OEM's, so its pictures are too. Nothing else of another shop is readable.
+ */
+function sharedCasePicture(env: Env, ident: Pick<Ident, 'oemId'>, key: string): boolean {
+  if (!confineKey(key, `${ident.oemId}/`)) return false;
+  const rows = statement<[string, string], { data: string }>(
+    env.db,
+    `SELECT data FROM records WHERE kind = 'case' AND deleted_at IS NULL AND instr(data, ?) > 0
+      AND shop_id IN (SELECT id FROM shops WHERE oem_id = ?)`,
+  ).all(key, ident.oemId);
+  return rows.some((r) => {
+    const entries = String((JSON.parse(r.data) as { caseImg?: unknown }).caseImg ?? '').split(';');
+    return entries.some((e) => objectKeyOf(/^https?:\/\//i.test(e) ? e : e.split('?')[0]!) === key);
+  });
+}
+
+/** The key an account may read: its shop's own, or a picture one of its OEM's cases shows. */
+function readable(env: Env, ident: Pick<Ident, 'prefix' | 'oemId'>, key: string): string {
+  return !confineKey(key, ident.prefix) && sharedCasePicture(env, ident, key) ? key : confined(ident, key);
+}
+
 function confined(ident: Pick<Ident, 'prefix'>, key: string): string {
   if (key.endsWith('/') && confineKey(key.slice(0, -1), ident.prefix))
     throw bad('the object key names a folder');
@@ -267,7 +289,7 @@ export function mountStorage(app: Hono<AppEnv>, env: Env, auth: (c: Context) => 
 
   app.get('file/*', (c) => {
     const ident = auth(c);
-    const key = confined(ident, rawKeyAfter(c, '/file/'));
+    const key = readable(env, ident, rawKeyAfter(c, '/file/'));
     const need = keyReadNeed(key);
     if (need) requireRight(ident, need);
     const bytes = readObject(env, key);
@@ -440,7 +462,7 @@ export function mountObjectStore(
     const key = rawKeyAfter(c, `/standin/oss/${bucket}/`);
     if (c.req.header('authorization')) {
       const ident = auth(c);
-      if (!confineKey(key, ident.prefix)) throw bad('object key');
+      if (!confineKey(key, ident.prefix) && !sharedCasePicture(env, ident, key)) throw bad('object key');
       const need = keyReadNeed(key);
       if (need) requireRight(ident, need);
     } else {
