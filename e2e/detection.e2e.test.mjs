@@ -399,6 +399,68 @@ describe('detection run', () => {
     await page.close();
   });
 
+  for (const [stage, cut] of [
+    ['the upload', (r) => r.method() === 'PUT' && r.url().endsWith('/center/daylight.jpg')],
+    ['the calculation request', (r) => r.url().includes('alg/skin/calc')],
+    ['the first poll', (r) => r.url().includes('alg/skin/get') && r.postDataJSON()?.algType === 1],
+    ['the second poll', (r) => r.url().includes('alg/skin/get') && r.postDataJSON()?.algType === 2],
+    ['storing the report', (r) => r.url().includes('diagnosis/add')],
+  ])
+    test(`the network lost at ${stage} holds the run; back online, Try again stores exactly one report`, async () => {
+      const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+      const { customer } = await customerWithReports(api, 'Anna Demo');
+      const count = async () =>
+        (await api('diagnosis/query/1/1', { cusId: customer.id, diagnosisStatus: 1 })).totalSize;
+      const before = await count();
+      // The network goes at this stage and stays gone until the operator is asked.
+      let offline = false;
+      let cutAt = 0;
+      await page.route('**/*', (route) => {
+        const r = route.request();
+        if (!offline && cutAt === 0 && cut(r)) offline = true;
+        if (!offline) return route.fallback();
+        cutAt += 1;
+        return route.abort('internetdisconnected');
+      });
+      await centreOnly(page, customer);
+      const dialog = page.getByRole('dialog').filter({ hasText: 'Network connection failed' });
+      await dialog.waitFor({ timeout: 60000 });
+      assert.ok(cutAt > 0);
+      // The operator reads the system's own words: no failure tag, code or system line.
+      assert.equal(
+        (await dialog.innerText()).replace(/\s+/g, ' ').trim(),
+        'Tips Network connection failed, please check the network Try again Give up',
+      );
+      // Trying again is the main action: first, and filled where giving up is outlined.
+      const buttons = dialog.getByRole('button');
+      assert.deepEqual(await buttons.allInnerTexts(), ['Try again', 'Give up']);
+      const fill = (b) => b.evaluate((e) => getComputedStyle(e).backgroundImage);
+      assert.match(await fill(buttons.nth(0)), /gradient/);
+      assert.equal(await fill(buttons.nth(1)), 'none');
+      for (const b of [buttons.nth(0), buttons.nth(1)]) {
+        const box = await b.boundingBox();
+        assert.ok(box && box.width > 100 && box.height > 20);
+      }
+      await shot(page, `detection_offline_${stage.replace(/\W+/g, '_')}.png`);
+      assert.notDeepEqual(await runFiles(page), {}, 'the photos are kept while the operator is asked');
+      offline = false;
+      await buttons.nth(0).click();
+      await dialog.waitFor({ state: 'detached' });
+      const stored = await page.waitForFunction(() => window.__e2e.report()?.id ?? null, null, {
+        timeout: 90000,
+        polling: 500,
+      });
+      const id = await stored.jsonValue();
+      await page.getByTestId('compared').waitFor({ timeout: 15000 });
+      await waitUntil(async () => (await count()) === before + 1, 'the report is stored');
+      await sleep(500);
+      assert.equal(await count(), before + 1, 'exactly one report stored');
+      const back = await api(`diagnosis/get/${id}`);
+      assert.equal(back.code, 200);
+      assert.equal(back.datas.diagnosisSkinList.length, 1);
+      await page.close();
+    });
+
   test('an injected analysis failure shows its tag in one dialog and leaves no photo folder', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const { customer } = await customerWithReports(api, 'Anna Demo');
