@@ -408,6 +408,8 @@ describe('detection run', () => {
   ])
     test(`the network lost at ${stage} holds the run; back online, Try again stores exactly one report`, async () => {
       const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+      const errors = [];
+      page.on('pageerror', (e) => errors.push(e.message));
       const { customer } = await customerWithReports(api, 'Anna Demo');
       const count = async () =>
         (await api('diagnosis/query/1/1', { cusId: customer.id, diagnosisStatus: 1 })).totalSize;
@@ -458,6 +460,8 @@ describe('detection run', () => {
       const back = await api(`diagnosis/get/${id}`);
       assert.equal(back.code, 200);
       assert.equal(back.datas.diagnosisSkinList.length, 1);
+      // Nothing the failure path needed was left to load while the network was gone.
+      assert.deepEqual(errors, []);
       await page.close();
     });
 

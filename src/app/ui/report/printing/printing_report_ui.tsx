@@ -41,7 +41,12 @@ export const binding = bind<'/printingReport'>('PrintingReportBinding', (ctx, ar
       output: {
         capture: (el) => capturePng(el),
         buildPdf: buildA4Pdf,
-        print: (pdf, name) => ctx.platform.print.printPdf(pdf, name),
+        print: (pdf, name, pages) =>
+          ctx.platform.print.printPdf(
+            pdf,
+            name,
+            pages.map((p) => ({ bytes: p.png, width: p.width, height: p.height })),
+          ),
         pageFolder: async () => joinPath(await FileRoot.dcimFileDir(), GALLERY_FOLDER),
         write: async (path, bytes) => {
           const files = ctx.platform.files;
