@@ -297,6 +297,35 @@ describe('detection run', () => {
     await page.close();
   });
 
+  test("the app's Back with photos taken asks first: kept, the screen stays; left, the photos go", async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer } = await customerWithReports(api, 'Anna Demo');
+    await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+    await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
+    await page.getByTestId('measure-home').getByRole('button', { name: 'Start' }).click();
+    await takeSet(page);
+    const screen = page.getByTestId('camera-screen');
+    const ask = page
+      .getByRole('dialog')
+      .filter({ hasText: 'The photos taken will be deleted. Leave anyway?' });
+    // A double tap asks once.
+    await screen.getByRole('button', { name: 'Back', exact: true }).dblclick();
+    await ask.waitFor();
+    assert.equal(await ask.count(), 1);
+    const box = await ask.boundingBox();
+    assert.ok(box && box.width > 200 && box.height > 100);
+    await shot(page, 'detection_leave_ask.png');
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await ask.waitFor({ state: 'detached' });
+    assert.equal(await screen.getAttribute('data-state'), 'photo');
+    assert.equal(await page.locator('[data-testid^=thumb-][data-taken]').count(), 4);
+    await screen.getByRole('button', { name: 'Back', exact: true }).click();
+    await ask.getByRole('button', { name: 'Exit' }).click();
+    await page.waitForFunction(() => !window.__e2e.openRoutes().routes.includes('/camera'));
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    await page.close();
+  });
+
   test("the stored report appears in the open archive's face report list", async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const { customer } = await customerWithReports(api, 'Anna Demo');
