@@ -282,9 +282,14 @@ describe('report web page and sharing', () => {
     await page.frameLocator('[data-testid="report-frame"]').getByText('Skin report').waitFor();
     await shot(page, 'report_web_page.png');
 
-    await page.getByRole('button', { name: 'Share the report' }).click();
+    // A double tap opens one share dialog.
+    await page.getByRole('button', { name: 'Share the report' }).dblclick();
     const qr = page.getByTestId('share-qr');
     await qr.waitFor();
+    await sleep(500);
+    assert.equal(await page.getByRole('dialog', { name: 'Share the report' }).count(), 1);
+    const routes = await page.evaluate(() => window.__e2e.openRoutes().routes);
+    assert.equal(routes.filter((r) => r === '/reportShareDialog').length, 1, routes.join(' '));
     const link = await qr.getAttribute('data-href');
     assert.equal(new URL(link).pathname, '/vezurava-h5/pages/report/report');
     assert.equal(new URL(link).searchParams.get('id'), report.id);

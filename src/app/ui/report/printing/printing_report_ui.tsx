@@ -359,24 +359,20 @@ export default observer(function PrintingReport() {
             <Action
               icon={ImagePath.product('ic_add_product')}
               label={tr('product.recommend1')}
-              onTap={() => void c.addProduct()}
+              onTap={() => c.addProduct()}
             />
           )}
           <Action
             icon={ImagePath.report('printing_add_image')}
             label={tr('printing.addImage')}
-            onTap={() => void c.addImage()}
+            onTap={() => c.addImage()}
           />
           <Action
             icon={ImagePath.report('printing_download')}
             label={tr('printing.download')}
-            onTap={() => void c.download()}
+            onTap={() => c.download()}
           />
-          <Action
-            icon={ImagePath.report('printing')}
-            label={tr('report.print')}
-            onTap={() => void c.printing()}
-          />
+          <Action icon={ImagePath.report('printing')} label={tr('report.print')} onTap={() => c.printing()} />
         </div>
       </header>
       <div className="print-body">
