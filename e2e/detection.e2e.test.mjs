@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { buildE2e, customerWithReports, loggedIn } from './compared_helpers.mjs';
-import { readKv, waitUntil } from './login_helpers.mjs';
-import { explained, face, takeAndAccept, takeSet, takingNow } from './detection_helpers.mjs';
+import { editKv, readKv, waitUntil } from './login_helpers.mjs';
+import { explained, face, takeAndAccept, takeSet, takingNow, waitState } from './detection_helpers.mjs';
 
 let h;
 before(async () => {
@@ -323,6 +323,45 @@ describe('detection run', () => {
     await ask.getByRole('button', { name: 'Exit' }).click();
     await page.waitForFunction(() => !window.__e2e.openRoutes().routes.includes('/camera'));
     assert.equal(await page.getByRole('dialog').count(), 0);
+    // In German and Hungarian the question fits its dialog.
+    for (const [lang, kv, start, take, back, question, cancel] of [
+      [
+        'de',
+        'de,DE',
+        'Starten',
+        'Fotos aufnehmen',
+        'Zurück',
+        'Die aufgenommenen Fotos werden gelöscht. Trotzdem verlassen?',
+        'Abbrechen',
+      ],
+      [
+        'hu',
+        'hu,HU',
+        'Indítás',
+        'Fotók készítése',
+        'Vissza',
+        'Az elkészült fotók törlődnek. Mégis kilép?',
+        'Mégse',
+      ],
+    ]) {
+      await editKv(page, (d) => ({ ...d, LocalLanguageKey: kv }));
+      await page.goto(h.base + '/');
+      await page.waitForFunction((l) => document.documentElement.lang === l, lang, { timeout: 15000 });
+      await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+      await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
+      await page.getByTestId('measure-home').getByRole('button', { name: start }).click();
+      await waitState(page, 'camera-screen', 'preview');
+      await screen.getByRole('button', { name: take }).click();
+      await waitState(page, 'camera-screen', 'photo');
+      await screen.getByRole('button', { name: back, exact: true }).click();
+      const asked = page.getByRole('dialog').filter({ hasText: question });
+      await asked.waitFor();
+      const [outer, inner] = [await asked.boundingBox(), await asked.getByText(question).boundingBox()];
+      assert.ok(inner.x >= outer.x && inner.x + inner.width <= outer.x + outer.width, 'the question fits');
+      await shot(page, `detection_leave_ask_${lang}.png`);
+      await asked.getByRole('button', { name: cancel }).click();
+      await asked.waitFor({ state: 'detached' });
+    }
     await page.close();
   });
 
