@@ -66,7 +66,7 @@ export async function connect(page, name, { onPicked, double = false } = {}) {
   assert.equal(await dialog.locator('.def-button').first().isDisabled(), true);
   await item.click();
   await onPicked?.();
-  const button = dialog.getByRole('button', { name: 'Connect', exact: true });
+  const button = dialog.locator('.def-button').first();
   // Two presses before the app could answer the first: the fastest double tap.
   if (double)
     await button.evaluate((b) => {
