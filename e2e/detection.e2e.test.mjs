@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { buildE2e, customerWithReports, loggedIn } from './compared_helpers.mjs';
-import { readKv, waitUntil } from './login_helpers.mjs';
-import { explained, face, takeAndAccept, takeSet, takingNow } from './detection_helpers.mjs';
+import { editKv, readKv, waitUntil } from './login_helpers.mjs';
+import { explained, face, takeAndAccept, takeSet, takingNow, waitState } from './detection_helpers.mjs';
 
 let h;
 before(async () => {
@@ -297,6 +297,74 @@ describe('detection run', () => {
     await page.close();
   });
 
+  test("the app's Back with photos taken asks first: kept, the screen stays; left, the photos go", async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer } = await customerWithReports(api, 'Anna Demo');
+    await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+    await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
+    await page.getByTestId('measure-home').getByRole('button', { name: 'Start' }).click();
+    await takeSet(page);
+    const screen = page.getByTestId('camera-screen');
+    const ask = page
+      .getByRole('dialog')
+      .filter({ hasText: 'The photos taken will be deleted. Leave anyway?' });
+    // A double tap asks once.
+    await screen.getByRole('button', { name: 'Back', exact: true }).dblclick();
+    await ask.waitFor();
+    assert.equal(await ask.count(), 1);
+    const box = await ask.boundingBox();
+    assert.ok(box && box.width > 200 && box.height > 100);
+    await shot(page, 'detection_leave_ask.png');
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await ask.waitFor({ state: 'detached' });
+    assert.equal(await screen.getAttribute('data-state'), 'photo');
+    assert.equal(await page.locator('[data-testid^=thumb-][data-taken]').count(), 4);
+    await screen.getByRole('button', { name: 'Back', exact: true }).click();
+    await ask.getByRole('button', { name: 'Exit' }).click();
+    await page.waitForFunction(() => !window.__e2e.openRoutes().routes.includes('/camera'));
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    // In German and Hungarian the question fits its dialog.
+    for (const [lang, kv, start, take, back, question, cancel] of [
+      [
+        'de',
+        'de,DE',
+        'Starten',
+        'Fotos aufnehmen',
+        'Zurück',
+        'Die aufgenommenen Fotos werden gelöscht. Trotzdem verlassen?',
+        'Abbrechen',
+      ],
+      [
+        'hu',
+        'hu,HU',
+        'Indítás',
+        'Fotók készítése',
+        'Vissza',
+        'Az elkészült fotók törlődnek. Mégis kilép?',
+        'Mégse',
+      ],
+    ]) {
+      await editKv(page, (d) => ({ ...d, LocalLanguageKey: kv }));
+      await page.goto(h.base + '/');
+      await page.waitForFunction((l) => document.documentElement.lang === l, lang, { timeout: 15000 });
+      await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
+      await page.evaluate(() => window.__e2e.toName('/measureHomeDialog'));
+      await page.getByTestId('measure-home').getByRole('button', { name: start }).click();
+      await waitState(page, 'camera-screen', 'preview');
+      await screen.getByRole('button', { name: take }).click();
+      await waitState(page, 'camera-screen', 'photo');
+      await screen.getByRole('button', { name: back, exact: true }).click();
+      const asked = page.getByRole('dialog').filter({ hasText: question });
+      await asked.waitFor();
+      const [outer, inner] = [await asked.boundingBox(), await asked.getByText(question).boundingBox()];
+      assert.ok(inner.x >= outer.x && inner.x + inner.width <= outer.x + outer.width, 'the question fits');
+      await shot(page, `detection_leave_ask_${lang}.png`);
+      await asked.getByRole('button', { name: cancel }).click();
+      await asked.waitFor({ state: 'detached' });
+    }
+    await page.close();
+  });
+
   test("the stored report appears in the open archive's face report list", async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const { customer } = await customerWithReports(api, 'Anna Demo');
@@ -398,6 +466,72 @@ describe('detection run', () => {
     assert.equal((await customerWithReports(api, 'Anna Demo')).reports.length, reports.length);
     await page.close();
   });
+
+  for (const [stage, cut] of [
+    ['the upload', (r) => r.method() === 'PUT' && r.url().endsWith('/center/daylight.jpg')],
+    ['the calculation request', (r) => r.url().includes('alg/skin/calc')],
+    ['the first poll', (r) => r.url().includes('alg/skin/get') && r.postDataJSON()?.algType === 1],
+    ['the second poll', (r) => r.url().includes('alg/skin/get') && r.postDataJSON()?.algType === 2],
+    ['storing the report', (r) => r.url().includes('diagnosis/add')],
+  ])
+    test(`the network lost at ${stage} holds the run; back online, Try again stores exactly one report`, async () => {
+      const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+      const errors = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const { customer } = await customerWithReports(api, 'Anna Demo');
+      const count = async () =>
+        (await api('diagnosis/query/1/1', { cusId: customer.id, diagnosisStatus: 1 })).totalSize;
+      const before = await count();
+      // The network goes at this stage and stays gone until the operator is asked.
+      let offline = false;
+      let cutAt = 0;
+      await page.route('**/*', (route) => {
+        const r = route.request();
+        if (!offline && cutAt === 0 && cut(r)) offline = true;
+        if (!offline) return route.fallback();
+        cutAt += 1;
+        return route.abort('internetdisconnected');
+      });
+      await centreOnly(page, customer);
+      const dialog = page.getByRole('dialog').filter({ hasText: 'Network connection failed' });
+      await dialog.waitFor({ timeout: 60000 });
+      assert.ok(cutAt > 0);
+      // The operator reads the system's own words: no failure tag, code or system line.
+      assert.equal(
+        (await dialog.innerText()).replace(/\s+/g, ' ').trim(),
+        'Tips Network connection failed, please check the network Try again Give up',
+      );
+      // Trying again is the main action: first, and filled where giving up is outlined.
+      const buttons = dialog.getByRole('button');
+      assert.deepEqual(await buttons.allInnerTexts(), ['Try again', 'Give up']);
+      const fill = (b) => b.evaluate((e) => getComputedStyle(e).backgroundImage);
+      assert.match(await fill(buttons.nth(0)), /gradient/);
+      assert.equal(await fill(buttons.nth(1)), 'none');
+      for (const b of [buttons.nth(0), buttons.nth(1)]) {
+        const box = await b.boundingBox();
+        assert.ok(box && box.width > 100 && box.height > 20);
+      }
+      await shot(page, `detection_offline_${stage.replace(/\W+/g, '_')}.png`);
+      assert.notDeepEqual(await runFiles(page), {}, 'the photos are kept while the operator is asked');
+      offline = false;
+      await buttons.nth(0).click();
+      await dialog.waitFor({ state: 'detached' });
+      const stored = await page.waitForFunction(() => window.__e2e.report()?.id ?? null, null, {
+        timeout: 90000,
+        polling: 500,
+      });
+      const id = await stored.jsonValue();
+      await page.getByTestId('compared').waitFor({ timeout: 15000 });
+      await waitUntil(async () => (await count()) === before + 1, 'the report is stored');
+      await sleep(500);
+      assert.equal(await count(), before + 1, 'exactly one report stored');
+      const back = await api(`diagnosis/get/${id}`);
+      assert.equal(back.code, 200);
+      assert.equal(back.datas.diagnosisSkinList.length, 1);
+      // Nothing the failure path needed was left to load while the network was gone.
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
 
   test('an injected analysis failure shows its tag in one dialog and leaves no photo folder', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');

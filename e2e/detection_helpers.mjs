@@ -54,10 +54,10 @@ export async function takeAndAccept(page, onReview) {
 }
 
 /**
- * In the open connection dialog: picks the named tester and connects (or takes) it; `onPicked`
- * runs once it is picked, before the connection.
+ * In the open connection dialog: picks the named tester and connects (or takes) it, by a double
+ * tap with `double`; `onPicked` runs once it is picked, before the connection.
  */
-export async function connect(page, name, { onPicked } = {}) {
+export async function connect(page, name, { onPicked, double = false } = {}) {
   const dialog = page.getByTestId('device-connect');
   await dialog.waitFor();
   const item = dialog.getByTestId('connect-item').filter({ hasText: name });
@@ -66,7 +66,14 @@ export async function connect(page, name, { onPicked } = {}) {
   assert.equal(await dialog.locator('.def-button').first().isDisabled(), true);
   await item.click();
   await onPicked?.();
-  await dialog.locator('.def-button').first().click();
+  const button = dialog.locator('.def-button').first();
+  // Two presses before the app could answer the first: the fastest double tap.
+  if (double)
+    await button.evaluate((b) => {
+      b.click();
+      b.click();
+    });
+  else await button.click();
 }
 
 /** On the moisture screen: picks a position, zeroes the tester and measures `reading` there. */

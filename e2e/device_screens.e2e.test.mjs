@@ -86,8 +86,26 @@ describe('tester screens', () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const { customer } = await customerWithReports(api, 'Anna Demo');
     await planMoistureAlone(page, customer);
-    await connect(page, 'RWN-BT01');
+    // Every state the dialog passes through from here on, and every connection the app starts.
+    await page.getByTestId('device-connect').waitFor();
+    await page.evaluate(() => {
+      const service = window.__e2eDevices.service;
+      const connectDevice = service.connectDevice.bind(service);
+      window.__connects = 0;
+      service.connectDevice = (...a) => (window.__connects++, connectDevice(...a));
+      const el = document.querySelector('[data-testid=device-connect]');
+      window.__connectSeen = [el.dataset.state];
+      new MutationObserver(() => window.__connectSeen.push(el.dataset.state)).observe(el, {
+        attributes: true,
+        attributeFilter: ['data-state'],
+      });
+    });
+    // A double tap on "Connect" connects once: from connecting straight to connected.
+    await connect(page, 'RWN-BT01', { double: true });
     await waitState(page, 'device-connect', 'success');
+    const seen = await page.evaluate(() => window.__connectSeen);
+    assert.deepEqual(seen.slice(seen.indexOf('connecting')), ['connecting', 'success'], seen.join(' '));
+    assert.equal(await page.evaluate(() => window.__connects), 1);
     await page.getByRole('button', { name: 'Start measuring' }).click();
     const screen = page.getByTestId('moisture-detection');
     await screen.waitFor();

@@ -478,8 +478,9 @@ describe('rights', () => {
     await tab(page, 'Customer archives').click();
     await page.getByTestId('customers').getByText('Anna Demo').click();
     const archive = page.getByTestId('archive');
-    // The face list shows the stand-in's refusal in place of the reports.
-    await archive.getByText('Illegal operation code=500003').waitFor();
+    // The face list says what the skin-colour list says: the account lacks the right.
+    await archive.getByText('Insufficient permissions', { exact: true }).waitFor();
+    assert.equal(await archive.getByText(/Illegal operation|500003/).count(), 0);
     assert.equal(await archive.getByTestId('face-report').count(), 0);
     await sleep(800);
     await shot(page, 'archive_faces_refused.png');

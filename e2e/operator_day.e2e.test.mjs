@@ -9,6 +9,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import ExcelJS from 'exceljs';
 import { unzipSync } from 'fflate';
 import { shotsDir, startHarness } from './harness.mjs';
@@ -16,7 +17,7 @@ import { localMigrationKey } from '../scripts/migration_key.mjs';
 import { buildE2e, photosPainted } from './compared_helpers.mjs';
 import { expectSnack, logIn, openLogin, waitUntil } from './login_helpers.mjs';
 import { connect, face, measureAt, skinReading, takeAndAccept, waitState } from './detection_helpers.mjs';
-import { drag, pick, png, printedPdf, readPdf, recordPdfs, saveMask } from './output_helpers.mjs';
+import { drag, pick, png, printed, recordPrints, saveMask } from './output_helpers.mjs';
 import { readDayLog, secretsFound, storedTexts } from './storage_helpers.mjs';
 
 const PASSWORD = 'demo1234';
@@ -166,7 +167,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
   const setup = await standIn();
   const page = await h.newPage();
   const w = watch(page);
-  await recordPdfs(page);
+  await recordPrints(page);
   // The day's steps build on each other: after a failed one the rest are skipped.
   let failed = false;
   const step = (name, fn) =>
@@ -375,7 +376,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await page.getByTestId('aging-view').waitFor({ state: 'detached' });
   });
 
-  await step('print the report to a PDF', async () => {
+  await step('print the report', async () => {
     await page.getByRole('button', { name: 'Report', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Print report' }).click();
     const screen = page.getByTestId('printing-report');
@@ -383,15 +384,22 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await screen.getByTestId('print-face-map').waitFor();
     await screen.getByTestId('print-moisture').waitFor();
     await shot(page, '10_printing.png');
+    let crashed = false;
+    page.once('crash', () => (crashed = true));
     await screen.getByRole('button', { name: 'Print report' }).click();
-    const pdf = await printedPdf(page, 60000);
-    writeFileSync(join(dayDir, 'report.pdf'), pdf);
-    assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
-    const { pages, images } = readPdf(pdf);
-    assert.ok(pages.length >= 2, `${pages.length} pages`);
-    assert.equal(images.length, pages.length, 'one picture per page');
-    // The print dialog closes: the page has its focus again.
-    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    // The browser's print() was given a print document of the pages' pictures.
+    const doc = await printed(page, 60000);
+    assert.equal(doc.calls, 1);
+    assert.ok(doc.pictures.length >= 2, `${doc.pictures.length} pages`);
+    for (const [i, pic] of doc.pictures.entries()) {
+      assert.ok(pic.width > 500 && pic.height > 700, `page ${i + 1} is a whole page picture`);
+      writeFileSync(join(dayDir, `print_page${i + 1}.${pic.bytes[0] === 0xff ? 'jpg' : 'png'}`), pic.bytes);
+    }
+    // The browser's own print() ran: a page taken down by its print goes within seconds.
+    await sleep(5000);
+    assert.equal(crashed, false);
+    // The page lives on and answers taps: back to the comparison.
+    await screen.getByRole('button', { name: 'Print report' }).waitFor();
     await screen.getByRole('button', { name: 'Back', exact: true }).first().click();
     await screen.waitFor({ state: 'detached' });
     await page.getByTestId('compared').waitFor();

@@ -1,18 +1,76 @@
-// Shared steps of the browser tests of the report's output: the PDF handed to the print dialog,
+// Shared steps of the browser tests of the report's output: the document handed to the print dialog,
 // a drawing on the mask canvas and its saving, and pictures picked from the device.
+import { execFileSync } from 'node:child_process';
 import { crc32, deflateSync } from 'node:zlib';
 import { waitUntil } from './login_helpers.mjs';
 
-/** Keeps every PDF the page hands to the print frame, as the print dialog would get it. */
-export async function recordPdfs(page) {
-  await page.addInitScript(() => {
-    window.__pdfs = [];
-    const make = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (blob) => {
-      if (blob instanceof Blob && blob.type === 'application/pdf') window.__pdfs.push(blob);
-      return make(blob);
+/**
+ * Records every call of the page's print(), as the print dialog would get the page then: the
+ * title and the pictures of its print document. The browser's own print() runs after it unless
+ * `through` is false (window.__printThrough changes it later): headless Chromium then stays
+ * "being printed" for good, and the page can no longer be laid out for printing by the test.
+ */
+export async function recordPrints(page, { through = true } = {}) {
+  await page.addInitScript((on) => {
+    window.__prints = [];
+    window.__printThrough = on;
+    const real = window.print.bind(window);
+    window.print = () => {
+      const pictures = [...document.querySelectorAll('#print-document img')].map((i) => ({
+        src: i.src,
+        width: i.naturalWidth,
+        height: i.naturalHeight,
+      }));
+      window.__prints.push({ title: document.title, pictures });
+      if (window.__printThrough) real();
     };
-  });
+  }, through);
+}
+
+/** The `nth` print the page handed to the browser, once it is there, with each picture's bytes. */
+export async function printed(page, timeout, nth = 1) {
+  await waitUntil(
+    () => page.evaluate((n) => window.__prints.length >= n, nth),
+    'the page called print()',
+    timeout,
+  );
+  // As base64: an array of numbers the size of a picture costs the page tens of megabytes.
+  const first = await page.evaluate(async (n) => {
+    const p = window.__prints[n - 1];
+    const read = (blob) =>
+      new Promise((resolve, reject) => {
+        const r = new FileReader();
+        r.onload = () => resolve(String(r.result).slice(String(r.result).indexOf(',') + 1));
+        r.onerror = () => reject(r.error);
+        r.readAsDataURL(blob);
+      });
+    const pictures = [];
+    for (const pic of p.pictures)
+      pictures.push({ ...pic, b64: await read(await (await fetch(pic.src)).blob()) });
+    return { title: p.title, pictures, calls: window.__prints.length };
+  }, nth);
+  return {
+    ...first,
+    pictures: first.pictures.map(({ b64, ...pic }) => ({ ...pic, bytes: Buffer.from(b64, 'base64') })),
+  };
+}
+
+/**
+ * What the browser prints of the page now, as a PDF of its print layout (the page's own page
+ * rules), written to `file`; its page count and size read back by pdfinfo.
+ */
+export async function printLayout(page, file) {
+  await page.pdf({ path: file, preferCSSPageSize: true });
+  const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+  const pages = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]);
+  const [, w, h] = /^Page size:\s+([\d.]+) x ([\d.]+) pts/m.exec(info) ?? [];
+  return { pages, width: Number(w), height: Number(h) };
+}
+
+/** The page of a PDF rendered by pdftoppm, as PNG bytes. */
+export function renderPdfPage(file, n, out) {
+  execFileSync('pdftoppm', ['-png', '-r', '40', '-f', String(n), '-l', String(n), '-singlefile', file, out]);
+  return out + '.png';
 }
 
 /** The objects of a PDF made by jspdf: pages, their media boxes and the images they draw. */

@@ -1,4 +1,4 @@
-// The printed report, its product picker and proposal, the PDF handed to the print dialog, the
+// The printed report, its product picker and proposal, the document handed to the print dialog, the
 // report's web page and the share dialog's mail, against the seeded stand-in.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -6,10 +6,9 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { inflateSync } from 'node:zlib';
 import { shotsDir, startHarness } from './harness.mjs';
 import { editKv, expectSnack, waitUntil } from './login_helpers.mjs';
-import { pngFile, printedPdf, readPdf, recordPdfs } from './output_helpers.mjs';
+import { printed, printLayout, recordPrints, renderPdfPage } from './output_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
 
 let h;
@@ -123,13 +122,20 @@ const pillowReads = (path) =>
     ),
   );
 
-/** A PDF image stream (Flate with PNG row filters, RGB) as a PNG file of the same pixels. */
-const imageAsPng = ({ width, height, data }) => pngFile(width, height, Buffer.from(data));
+/** The system's Python, where Pillow is installed (a Python of the user's own may lack it). */
+const PYTHON = '/usr/bin/python3';
+/** Pillow's reading of a picture file: its pixel size. */
+const PIL_SIZE =
+  'import sys; from PIL import Image; i = Image.open(sys.argv[1]); print(f"{i.width}x{i.height}")';
+/** Pillow's share of a rendered sheet's pixels that are not white paper. */
+const PIL_INK =
+  'import sys; from PIL import Image; i = Image.open(sys.argv[1]).convert("L"); ' +
+  'h = i.histogram(); print(1 - sum(h[245:]) / (i.width * i.height))';
 
 describe('printed report', () => {
-  test('pages, products and proposal; printed to an A4 PDF with one picture per page', async () => {
+  test('pages, products and proposal; printed as A4 sheets of one page picture each', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
-    await recordPdfs(page);
+    await recordPrints(page, { through: false });
     await page.reload();
     await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
     // A catalogue product that lists no symptom, already on the report: no tab of the picker shows it.
@@ -253,53 +259,65 @@ describe('printed report', () => {
     });
     assert.equal(productRects.deletes.length, 3, 'three delete buttons on the screen');
 
-    // Printing: five pages, each captured as shown, into an A4 PDF of five pictures.
+    // Printing: five pages, each captured as shown, handed to the browser's print as five A4 sheets.
     await screen.getByRole('button', { name: 'Print report' }).click();
-    const pdf = await printedPdf(page, 30000);
-    writeFileSync(join(shotsDir, 'printed_report.pdf'), pdf);
-    assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
-    const { pages, images } = readPdf(pdf);
-    assert.equal(pages.length, 5);
-    for (const box of pages)
-      assert.deepEqual(
-        box.map((v) => Math.round(v * 10) / 10),
-        [0, 0, 595.3, 841.9],
-      );
-    assert.equal(images.length, 5, 'one picture per page');
-    // Delete buttons are back once the run is over.
+    const doc = await printed(page, 30000);
+    assert.equal(doc.calls, 1);
+    assert.match(doc.title, /^\d{8}_\d{6}$/);
+    assert.equal(doc.pictures.length, 5);
+    // Delete buttons are back once the run is over, and no delete button is printed (read off the sheets below).
     await waitUntil(
       async () => (await screen.getByRole('button', { name: 'Delete' }).count()) === 3,
       'controls back',
     );
+    const shown = await page.evaluate(() => window.devicePixelRatio);
+    for (const [i, pic] of doc.pictures.entries()) {
+      assert.ok(
+        pic.width >= 700 * shown && pic.height >= 900 * shown,
+        `page ${i + 1} is captured at full size`,
+      );
+      const file = join(shotsDir, `printed_report_page${i + 1}.${pic.bytes[0] === 0xff ? 'jpg' : 'png'}`);
+      writeFileSync(file, pic.bytes);
+      // An independent reader finds the picture the page decoded.
+      const size = execFileSync(PYTHON, ['-c', PIL_SIZE, file], { encoding: 'utf8' }).trim();
+      assert.equal(size, `${pic.width}x${pic.height}`);
+    }
+    // What the browser prints: the five pictures on five A4 sheets, nothing of the screen.
+    const pdfFile = join(shotsDir, 'printed_report.pdf');
+    const layout = await printLayout(page, pdfFile);
+    assert.deepEqual([layout.pages, Math.round(layout.width), Math.round(layout.height)], [5, 595, 842]);
+    const sheet = renderPdfPage(pdfFile, 1, join(shotsDir, 'printed_report_sheet1'));
+    const inked = execFileSync(PYTHON, ['-c', PIL_INK, sheet], { encoding: 'utf8' }).trim();
+    assert.ok(Number(inked) > 0.2, `the first sheet carries the page picture (${inked} inked)`);
     // Each page is the white sheet with its inset, no frame of the screen's colour at any edge.
-    const pdfPath = join(shotsDir, 'printed_report.pdf');
-    for (const [i, img] of images.entries()) {
-      const { edges } = pagePixels(pdfPath, i + 1, img, []);
+    for (const [i, img] of doc.pictures.entries()) {
+      const { edges } = pagePixels(pdfFile, i + 1, img, []);
       for (const [edge, lightShare] of Object.entries(edges))
         assert.ok(lightShare > 0.99, `page ${i + 1}, ${edge} edge: ${lightShare} of it light`);
     }
     // The product page shows its pictures where the screen had them, and no delete button.
-    const { ink } = pagePixels(pdfPath, 5, images[4], [...productRects.pictures, ...productRects.deletes]);
+    const { ink } = pagePixels(pdfFile, 5, doc.pictures[4], [
+      ...productRects.pictures,
+      ...productRects.deletes,
+    ]);
     const [pictureInk, deleteInk] = [ink.slice(0, 3), ink.slice(3)];
     assert.ok(
       pictureInk.every((v) => v > 0.05),
       `the product pictures are printed: ${pictureInk}`,
     );
     assert.deepEqual(deleteInk, [0, 0, 0], 'no delete button is printed');
-    const shown = await page.evaluate(() => window.devicePixelRatio);
-    for (const [i, img] of images.entries()) {
-      assert.ok(
-        img.width >= 700 * shown && img.height >= 900 * shown,
-        `page ${i + 1} is captured at full size`,
-      );
-      assert.equal(inflateSync(img.data).length, (img.width * 3 + 1) * img.height);
-      writeFileSync(join(shotsDir, `printed_report_page${i + 1}.png`), imageAsPng(img));
-    }
-
-    // Closing the print dialog gives the page its focus back: the printed document is let go.
-    assert.equal(await page.locator('iframe.print-frame').count(), 1);
-    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-    assert.equal(await page.locator('iframe.print-frame').count(), 0);
+    // Printed again with the browser's own print(): the page lives on and answers taps.
+    let crashed = false;
+    page.on('crash', () => (crashed = true));
+    await page.evaluate(() => (window.__printThrough = true));
+    await screen.getByRole('button', { name: 'Print report' }).click();
+    const again = await printed(page, 30000, 2);
+    assert.equal(again.pictures.length, 5);
+    await sleep(5000);
+    assert.equal(crashed, false);
+    assert.equal(await page.evaluate(() => 6 * 7), 42);
+    await screen.getByRole('button', { name: 'Print report' }).waitFor();
+    assert.equal(await page.getByRole('dialog').count(), 0);
 
     // Saving to the gallery: one picture file per page, under names that differ.
     const downloads = [];
@@ -320,7 +338,7 @@ describe('printed report', () => {
       const [format, [width, height]] = pillowReads(path);
       assert.equal(format, 'JPEG');
       assert.ok(
-        width === images[i].width && height === images[i].height,
+        width === doc.pictures[i].width && height === doc.pictures[i].height,
         `${names[i]}: ${width} x ${height}`,
       );
     }
@@ -397,9 +415,14 @@ describe('report web page and sharing', () => {
     await page.frameLocator('[data-testid="report-frame"]').getByText('Skin report').waitFor();
     await shot(page, 'report_web_page.png');
 
-    await page.getByRole('button', { name: 'Share the report' }).click();
+    // A double tap opens one share dialog.
+    await page.getByRole('button', { name: 'Share the report' }).dblclick();
     const qr = page.getByTestId('share-qr');
     await qr.waitFor();
+    await sleep(500);
+    assert.equal(await page.getByRole('dialog', { name: 'Share the report' }).count(), 1);
+    const routes = await page.evaluate(() => window.__e2e.openRoutes().routes);
+    assert.equal(routes.filter((r) => r === '/reportShareDialog').length, 1, routes.join(' '));
     const link = await qr.getAttribute('data-href');
     assert.equal(new URL(link).pathname, '/vezurava-h5/pages/report/report');
     assert.equal(new URL(link).searchParams.get('id'), report.id);

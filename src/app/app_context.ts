@@ -5,6 +5,7 @@
  */
 import { now, oneShot, periodic, sleep } from '../lib_base/clock';
 import { SnackBarUtils } from '../lib_base/snack_bar_utils';
+import type { AliYunLogHelper } from '../lib_db/aliyun/aliyun_log_helper';
 import type { Api } from '../lib_db/api/api_net';
 import type { Session } from '../lib_db/session';
 import { UserConfig } from '../lib_db/user_config';
@@ -127,10 +128,18 @@ export function createAppContext(nav: Navigation, session: Session = UserConfig.
   return ctx;
 }
 
-/** The cloud log behind its port, loaded when the first failure is reported. */
+/** The cloud log behind its port, loaded off the start-up path: when prepared, at the latest at the first failure. */
 export function lazyCloudLog(): CloudLog {
-  const log = () => import('../lib_db/aliyun/aliyun_log_helper').then((m) => m.AliYunLogHelper.instance);
+  let loading: Promise<{ AliYunLogHelper: { instance: AliYunLogHelper } }> | undefined;
+  const load = () => {
+    loading ??= import('../lib_db/aliyun/aliyun_log_helper');
+    // A load that failed (no network) is tried again at the next need.
+    loading.catch(() => (loading = undefined));
+    return loading;
+  };
+  const log = () => load().then((m) => m.AliYunLogHelper.instance);
   return {
+    prepare: () => void load(),
     reportError: async () => (await log()).reportError(),
     deviceError: async () => (await log()).deviceError(),
     screenError: async () => (await log()).screenError(),

@@ -116,6 +116,11 @@ export interface Confirmations {
 
 /** The cloud log's failure reports: each sends the tail of the day's log. */
 export interface CloudLog {
+  /**
+   * Loads what reporting needs now, while the network is there: a failure path that loads its
+   * code only when it fails finds no network to load it from.
+   */
+  prepare(): void;
   /** A detection run that failed. */
   reportError(): Promise<void>;
   /** A camera or light-box failure. */

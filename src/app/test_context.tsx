@@ -56,6 +56,7 @@ export function testContext(over: Partial<AppContext> = {}): AppContext {
     camera: new CameraControl(),
     // No cloud log in tests: a report that reached it would be a fault of the test.
     cloudLog: {
+      prepare: () => {},
       reportError: async () => {},
       deviceError: async () => {},
       screenError: async () => {},

@@ -59,7 +59,7 @@ export { uniqueNames } from './media_store';
 export type { Raster, RasterCanvas, RasterContext, RasterImage, RasterType } from './raster';
 export type { MemoryPicture, RecordedCall, Recording } from './raster_memory';
 export { memoryPicture, readRecording } from './raster_memory';
-export type { PrintService } from './print_service';
+export type { PrintPicture, PrintService } from './print_service';
 export type { FaultHook, FileOp } from './files_memory';
 export type { SimCall, SimMethod } from './native_channel_sim';
 export { NativeSimulator } from './native_channel_sim';
@@ -156,9 +156,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
 function lazyWebPrint(): PrintService {
   let real: Promise<PrintService> | undefined;
   return {
-    async printPdf(pdf, name) {
+    async printPdf(pdf, name, pages) {
       real ??= import('./print_service_web').then((m) => new m.WebPrintService());
-      return (await real).printPdf(pdf, name);
+      return (await real).printPdf(pdf, name, pages);
     },
   };
 }

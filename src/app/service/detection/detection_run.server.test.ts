@@ -306,39 +306,61 @@ describe('a detection run against the stand-in', () => {
     expect(new Set(attempts.values())).toEqual(new Set([1]));
   });
 
-  it('a network drop while polling fails with its tag and keeps photos and readings until given up', async () => {
+  it.each([
+    ['the calculation request', 'alg/skin/calc', / t3$/],
+    ['a poll', 'alg/skin/get', /-t6$/],
+    ['storing the detection', 'diagnosis/add', / t10$/],
+  ])(
+    'a network drop at %s holds the run with photos and readings; tried again, the same report is stored once',
+    async (_, path, tag) => {
+      await fault({ path, status: 500, drop: true });
+      let answer: (again: boolean) => void = () => {};
+      let held: () => void = () => {};
+      const asked = new Promise<void>((r) => (held = r));
+      const offers: string[] = [];
+      const readings = { onNotifyFinish: vi.fn(async () => {}), clearRun: vi.fn() };
+      const before = await storedCount();
+      const { logic, files, stored, failures } = await start([DirectionType.center, DirectionType.left], {
+        readings,
+        offerRetry: (t) => {
+          offers.push(t);
+          held();
+          return new Promise<boolean>((r) => (answer = r));
+        },
+      });
+      await asked;
+      expect(logic.machine.state).toMatch(/Held$/);
+      expect(offers).toHaveLength(1);
+      expect(offers[0]).toMatch(tag);
+      expect(failures).toEqual([]);
+      // While the operator is asked, the photos and the run's readings are still there.
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await files.exists(`${logic.taskFaceRoot}/center/daylight.jpg`)).toBe(true);
+      expect(readings.clearRun).not.toHaveBeenCalled();
+      // The network is back (the fault answered once): tried again, the run is stored.
+      answer(true);
+      await ended(logic);
+      expect(logic.machine.state).toBe('stored');
+      expect(stored.map((e) => e.id)).toHaveLength(1);
+      expect(await storedCount()).toBe(before + 1);
+      const back = await Api.instance.diagnosis.get(stored[0]?.id ?? '');
+      expect(back.datas?.diagnosisSkinList?.map((d) => d.direction).sort()).toEqual([0, 1]);
+      expect(readings.clearRun).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a network drop given up deletes the photos and the readings and stores nothing', async () => {
     await fault({ path: 'alg/skin/get', status: 500, drop: true });
-    let giveUp: () => void = () => {};
-    const closed = new Promise<void>((r) => (giveUp = r));
-    const failures: string[] = [];
     const readings = { onNotifyFinish: vi.fn(async () => {}), clearRun: vi.fn() };
     const before = await storedCount();
-    const { logic, files, stored } = await start([DirectionType.center], {
-      readings,
-      reportFailure: (t) => {
-        failures.push(t);
-        return closed;
-      },
-    });
-    await ended(logic);
+    const { logic, files, stored, failures } = await run([DirectionType.center], { readings });
     expect(logic.machine.state).toBe('failed');
     expect(failures).toHaveLength(1);
-    expect(failures[0]).toMatch(/-123456789.*1-t6$/s);
-    // The dialog is open: the photos and the run's readings are still there.
-    await new Promise((r) => setTimeout(r, 50));
-    expect(await files.exists(`${logic.taskFaceRoot}/center/daylight.jpg`)).toBe(true);
-    expect(readings.clearRun).not.toHaveBeenCalled();
-    giveUp();
-    await vi.waitFor(async () => expect(await files.exists(logic.taskFaceRoot)).toBe(false), {
-      timeout: 3000,
-    });
+    expect(failures[0]).toMatch(/1-t6$/);
+    expect(await files.exists(logic.taskFaceRoot)).toBe(false);
     expect(readings.clearRun).toHaveBeenCalledWith(logic.reportID);
     expect(readings.onNotifyFinish).not.toHaveBeenCalled();
     expect(stored).toEqual([]);
-    // The network is back: the next run is stored.
     expect(await storedCount()).toBe(before);
-    const again = await run([DirectionType.center]);
-    expect(again.failures).toEqual([]);
-    expect(await storedCount()).toBe(before + 1);
   });
 });

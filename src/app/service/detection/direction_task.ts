@@ -113,6 +113,9 @@ const FAULT_TAG: Record<DirectionState, string> = {
  */
 const NO_ANSWER: ReadonlySet<number> = new Set([CODE_NET_ERROR, ErrorCode.resultNull.code]);
 
+/** A reply code that means the request got no answer: the network is gone, nothing was refused. */
+export const isNoAnswer = (code: number): boolean => NO_ANSWER.has(code);
+
 /** One source photo of the direction. */
 export class PhotoLogic {
   isUpload = false;
@@ -300,7 +303,7 @@ export class ReportSkinService {
     const title = tr(this.direction.titleKey);
     this.showStep(`${tr('analysis.tip3')} ${title}`);
     const startedAt = this.run.deps.clock.now().getTime();
-    this.calcBody = skinCalcDao({
+    this.calcBody ??= skinCalcDao({
       customer: this.run.customer,
       deviceNo: this.run.deviceNo,
       direction: this.direction.value,
@@ -310,21 +313,27 @@ export class ReportSkinService {
       isLast: this.run.plan.isFinish(this.direction),
       skinType: this.run.skinColor.skinType,
     });
-    const r = await this.run.deps.alg.skinCalc(this.calcBody);
-    if (r.code !== 200 || !r.datas) {
-      this.fail(`${r.errorMessage} code0=${r.code} t3`);
-      return;
+    if (this.calcEntity) {
+      // Resumed after a network loss: the calculation was accepted already, only the polls go on.
+      if (!this.machine.send({ type: 'accepted' })) return;
+    } else {
+      const r = await this.run.deps.alg.skinCalc(this.calcBody);
+      if (r.code !== 200 || !r.datas) {
+        this.fail(`${r.errorMessage} code0=${r.code} t3`, isNoAnswer(r.code));
+        return;
+      }
+      this.calcEntity = r.datas;
+      if (!this.machine.send({ type: 'accepted' })) return;
+      await this.run.deps.clock.sleep(WAITS.beforePoll);
     }
-    this.calcEntity = r.datas;
-    if (!this.machine.send({ type: 'accepted' })) return;
-    await this.run.deps.clock.sleep(WAITS.beforePoll);
     if (this.stopped) {
       logI(TAG, `分析已停止：${this.direction.name}  delayed`);
       return;
     }
     this.loopCount = 0;
     this.machine.send({ type: 'polled' });
-    if (!(await this.pollResult(1, startedAt)) || !this.machine.send({ type: 'maps' })) return;
+    if (!this.skinEntity && !(await this.pollResult(1, startedAt))) return;
+    if (!this.machine.send({ type: 'maps' })) return;
     if (!(await this.pollResult(2, startedAt))) return;
     this.buildRecord();
     if (!this.machine.send({ type: 'wrinkles' })) return;
@@ -370,6 +379,7 @@ export class ReportSkinService {
       if (r.code !== 200) {
         this.fail(
           `${r.errorMessage} data=${data !== null} diagnosisSkin id=${skinId} code2=${r.code} ${kind}-t6`,
+          isNoAnswer(r.code),
         );
         return false;
       }
@@ -410,6 +420,18 @@ export class ReportSkinService {
   takeUploads(before: ReportSkinService | undefined): void {
     if (!before) return;
     this.photoList.forEach((p, i) => (p.isUpload = before.photoList[i]?.isUpload ?? false));
+  }
+
+  /**
+   * Goes on where another service of this direction was held: its uploads, and a calculation the
+   * cloud accepted with the results polled so far, so that nothing is requested twice.
+   */
+  takeOver(before: ReportSkinService | undefined): void {
+    this.takeUploads(before);
+    if (!before?.calcEntity || !before.calcBody) return;
+    this.calcBody = before.calcBody;
+    this.calcEntity = before.calcEntity;
+    this.skinEntity = before.skinEntity;
   }
 
   /** Sets this direction's line of the run's progress text. */

@@ -48,6 +48,8 @@ export function detectionRunDeps(ctx: AppContext, customer: CustomerExt, plan: M
   const app = ctx.app;
   const dialogs = () => new AppDialogs((view) => ctx.nav.openPopup(view));
   const leave = () => ctx.nav.root.removeUntil((r) => r.name === '/home' || r.name === '/login');
+  // The failure path's code is loaded while the network is there.
+  ctx.cloudLog.prepare();
   return {
     alg: ctx.cloud.alg,
     storeDetection: (e) => ctx.cloud.diagnosis.add(e),
@@ -83,6 +85,7 @@ export function detectionRunDeps(ctx: AppContext, customer: CustomerExt, plan: M
             done(again);
           },
           tr('analysis.giveUp'),
+          true,
         );
       });
     },

@@ -18,9 +18,9 @@ import { UserEntity } from '../../../lib_db/entity/user_entity';
 import { UserConfig } from '../../../lib_db/user_config';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform';
 import { MeasureEntity } from '../../entity/measure_entity';
-import { DirectionType } from '../../entity/shared_enums';
+import { DirectionType, SkinColor } from '../../entity/shared_enums';
 import { PhotoType } from '../../entity/symptom_type';
-import { FIRST_ID_TIMEOUT_MS } from './direction_task';
+import { FIRST_ID_TIMEOUT_MS, ReportSkinService, type RunContext } from './direction_task';
 import type { RunDeps } from './run_context';
 import { UploadReportLogic } from './upload_report_logic';
 
@@ -328,7 +328,6 @@ describe('polling', () => {
       /^ data=true diagnosisSkin id=null diagnosisId=null 1-t5$/,
     ],
     ['a server error', fail<AlgSkinGetEntity>(500, 'down'), /code2=500 1-t6$/],
-    ['a transport failure', fail<AlgSkinGetEntity>(-123456789, 'connectionError'), /1-t6$/],
   ])('ends with its tag on %s', async (_, reply, tag) => {
     cloud.get = () => reply;
     const run = await runAll([DirectionType.center]);
@@ -490,6 +489,164 @@ describe('a network loss during the uploads', () => {
   );
 });
 
+describe('a network loss while analysing', () => {
+  const lost = <T>() => fail<T>(-123456789, 'connectionError');
+  /** Answers the first matching request with no answer, then as usual. */
+  const once = (match: () => boolean) => {
+    let done = false;
+    return () => {
+      if (done || !match()) return false;
+      done = true;
+      return true;
+    };
+  };
+
+  it.each([
+    [
+      "the centre's calculation",
+      / t3$/,
+      [],
+      () => {
+        const hit = once(() => true);
+        cloud.calc = (d) => (d.direction === 0 && hit() ? lost() : null);
+      },
+    ],
+    [
+      "the left side's first poll",
+      /1-t6$/,
+      ['1/1'],
+      () => {
+        const hit = once(() => true);
+        cloud.get = (d) => (d.direction === 1 && d.algType === 1 && hit() ? lost() : null);
+      },
+    ],
+    [
+      "the centre's second poll",
+      /2-t6$/,
+      ['0/2'],
+      () => {
+        const hit = once(() => true);
+        cloud.get = (d) => (d.direction === 0 && d.algType === 2 && hit() ? lost() : null);
+      },
+    ],
+    [
+      'the aging index',
+      / t7$/,
+      [],
+      () => {
+        const hit = once(() => true);
+        const real = cloud.aging;
+        cloud.aging = () => (hit() ? lost() : real());
+      },
+    ],
+    [
+      'the skin age',
+      / t9$/,
+      [],
+      () => {
+        const hit = once(() => true);
+        const real = cloud.skinAge;
+        cloud.skinAge = () => (hit() ? lost() : real());
+      },
+    ],
+    [
+      'storing',
+      / t10$/,
+      [],
+      () => {
+        const hit = once(() => true);
+        cloud.store = () => (hit() ? lost() : ok('D-77'));
+      },
+    ],
+  ])(
+    'at %s holds the run; tried again, it goes on where it was and stores one report',
+    async (_, tag, askedAgain, arrange) => {
+      arrange();
+      const cleared: string[] = [];
+      let held: unknown[] = [];
+      const base = deps();
+      const run: UploadReportLogic = watch(
+        new UploadReportLogic(
+          {
+            ...base,
+            offerRetry: async (t) => {
+              held = [run.machine.state, run.failure, await files.exists(`${ROOT}/R/left/uv.jpg`)];
+              return base.offerRetry(t);
+            },
+            readings: { clearRun: (id) => void cleared.push(id), onNotifyFinish: async () => {} },
+          },
+          {
+            plan: plan([DirectionType.center, DirectionType.left]),
+            customer: null,
+            deviceNo: null,
+            reportID: 'R',
+          },
+        ),
+      );
+      await run.initTask();
+      answers = [true];
+      await capture(run, DirectionType.center, false);
+      await capture(run, DirectionType.left, true);
+      await vi.runAllTimersAsync();
+      expect(offers).toHaveLength(1);
+      expect(offers[0]).toMatch(tag);
+      expect(held).toEqual(['analysingHeld', offers[0], true]);
+      expect(failures).toEqual([]);
+      expect([run.machine.state, run.failure, run.isError]).toEqual(['stored', null, false]);
+      expect(stored).toHaveLength(1);
+      expect(cloud.calls.stored).toHaveLength(tag.source.includes('t10') ? 2 : 1);
+      expect(cleared).toEqual([]);
+      // Each photo went up once; each side's calculation was accepted once, the left one joining the centre's.
+      const tries = new Map<string, number>();
+      for (const k of cloud.calls.uploads) tries.set(k, (tries.get(k) ?? 0) + 1);
+      expect(tries.size).toBe(8);
+      expect(new Set(tries.values())).toEqual(new Set([1]));
+      const accepted = cloud.calls.calc.slice(tag.source.includes('t3') ? 1 : 0);
+      expect(accepted.map((c) => [c.direction, c.diagnosisId ?? null])).toEqual([
+        [0, null],
+        [1, 'DIAG'],
+      ]);
+      // Only the poll that got no answer was asked again; no result was asked for once it had come.
+      const asked = cloud.calls.get.map((g) => `${g.direction}/${g.algType}`);
+      expect(asked.filter((k, i) => asked.indexOf(k) !== i)).toEqual(askedAgain);
+      expect(new Set(asked)).toEqual(new Set(['0/1', '0/2', '1/1', '1/2']));
+    },
+  );
+
+  it('given up, the run fails and its photos and readings go', async () => {
+    cloud.get = () => lost();
+    const cleared: string[] = [];
+    const run = new UploadReportLogic(
+      { ...deps(), readings: { clearRun: (id) => void cleared.push(id), onNotifyFinish: async () => {} } },
+      { plan: plan([DirectionType.center]), customer: null, deviceNo: null, reportID: 'R' },
+    );
+    await run.initTask();
+    answers = [false];
+    await capture(run, DirectionType.center, true);
+    await vi.runAllTimersAsync();
+    expect(run.machine.path.join('>')).toBe('taking>analysing>analysingHeld>failed');
+    expect([offers.length, failures, cleared, stored]).toEqual([1, [], ['R'], []]);
+    expect(await files.exists(`${ROOT}/R`)).toBe(false);
+  });
+
+  it("a later side never asks for its calculation without the first side's id, also after a retry", async () => {
+    const hit = once(() => true);
+    cloud.calc = (d) => (d.direction === 0 && hit() ? lost() : null);
+    // The centre is held while the left side is still uploading: the left waits, then stops.
+    const run = await newRun([DirectionType.center, DirectionType.left]);
+    answers = [true];
+    await capture(run, DirectionType.center, false);
+    await capture(run, DirectionType.left, true);
+    await vi.runAllTimersAsync();
+    expect(cloud.calls.calc.map((c) => [c.direction, c.diagnosisId ?? null])).toEqual([
+      [0, null],
+      [0, null],
+      [1, 'DIAG'],
+    ]);
+    expect(stored).toHaveLength(1);
+  });
+});
+
 describe('stopping and failing', () => {
   it('stops every direction and deletes the folder when the camera closes before the last hand-over', async () => {
     const run = await newRun([DirectionType.center, DirectionType.left, DirectionType.right]);
@@ -553,6 +710,37 @@ describe('stopping and failing', () => {
     expect(failures).toEqual(['no code=500 code0=500 t3']);
     // The failure stopped the left direction before it began its uploads.
     expect(paths(run)).toEqual(['idle>upload>calculate>failed', 'idle>stopped']);
+  });
+
+  it('a later direction whose first direction ended without an id stops by itself, asking nothing', async () => {
+    // A run that does not stop the others on a failure: the later direction must see it alone.
+    const m = plan([DirectionType.center, DirectionType.left]);
+    const ctx: RunContext = {
+      deps: deps(),
+      reportID: 'R',
+      plan: m,
+      customer: null,
+      deviceNo: null,
+      skinColor: SkinColor.wheat,
+      directionCount: 2,
+      showProgress: () => {},
+      fail: async (t) => void failures.push(t),
+      onSkinMaps: () => {},
+      onDirectionMerged: () => {},
+      onDirectionComplete: async () => {},
+    };
+    const first = new ReportSkinService(DirectionType.center, ctx, null, `${ROOT}/R/center`);
+    const later = new ReportSkinService(DirectionType.left, ctx, first, `${ROOT}/R/left`);
+    for (const p of later.photoList) p.isUpload = true;
+    first.machine.send({ type: 'start' });
+    const going = later.start(1);
+    await vi.advanceTimersByTimeAsync(1500);
+    first.fail('first broke');
+    await vi.runAllTimersAsync();
+    await going;
+    expect(cloud.calls.calc).toEqual([]);
+    expect(later.machine.state).toBe('stopped');
+    expect(failures).toEqual(['first broke']);
   });
 
   it('gives up waiting for the first direction id after a bounded time', async () => {

@@ -32,7 +32,7 @@ import type { MeasureEntity } from '../../entity/measure_entity';
 import { ReportExt } from '../../entity/report_ext';
 import { DirectionType, SkinColor } from '../../entity/shared_enums';
 import type { PhotoType } from '../../entity/symptom_type';
-import { ReportSkinService, type RunContext } from './direction_task';
+import { isNoAnswer, ReportSkinService, type RunContext } from './direction_task';
 import type { RunDeps } from './run_context';
 import type { DetectionRunView } from './run_view';
 
@@ -63,14 +63,14 @@ export type RunState =
   | 'analysingHeld'
   | 'failed'
   | 'stopped';
-type RunEvent =
+export type RunEvent =
   | { type: 'handedLast' | 'preview' | 'readingsDone' | 'stored' | 'stop' | 'retry' | 'giveUp' }
   | { type: 'fail'; network: boolean };
 
 /** A failure for the network holds the run in `held`; any other ends it. */
 const failTo = (held: RunState) => (e: { network: boolean }) => (e.network ? held : 'failed');
 
-function runTable(withReadings: boolean): MachineTable<RunState, RunEvent> {
+export function runTable(withReadings: boolean): MachineTable<RunState, RunEvent> {
   const taking = failTo('takingHeld');
   const readings = failTo('readingsHeld');
   const analysing = failTo('analysingHeld');
@@ -215,11 +215,18 @@ export class UploadReportLogic implements RunContext, DetectionRunView {
     this.taskList = await this.newServices();
   }
 
-  private async newServices(): Promise<ReportSkinService[]> {
+  /** Fresh services; given the held ones, a completed direction is kept and the others go on from theirs. */
+  private async newServices(held: readonly ReportSkinService[] = []): Promise<ReportSkinService[]> {
     const list: ReportSkinService[] = [];
     let first: ReportSkinService | null = null;
-    for (const d of this.directionList) {
-      const service: ReportSkinService = new ReportSkinService(d, this, first, await this.taskFaceDir(d));
+    for (const [i, d] of this.directionList.entries()) {
+      const before = held[i];
+      let service: ReportSkinService;
+      if (before?.complete) service = before;
+      else {
+        service = new ReportSkinService(d, this, first, await this.taskFaceDir(d));
+        service.takeOver(before);
+      }
       first ??= service;
       list.push(service);
     }
@@ -324,18 +331,22 @@ export class UploadReportLogic implements RunContext, DetectionRunView {
   }
 
   /**
-   * Runs the handed-over directions again from their uploads, with the same photos; a photo
-   * already uploaded is not sent twice. Directions still to come start when they are handed over.
+   * Runs the handed-over directions again where they were held, with the same photos: a photo
+   * already uploaded is not sent twice, an accepted calculation is polled on, a direction with
+   * its results is kept. Directions still to come start when they are handed over.
    */
   private async retry(): Promise<void> {
-    const old = this.taskList;
-    const fresh = await this.newServices();
-    fresh.forEach((t, i) => t.takeUploads(old[i]));
+    const fresh = await this.newServices(this.taskList);
     this.taskList = fresh;
     if (!this.machine.send({ type: 'retry' })) return;
     runInAction(() => (this.failure = null));
     logI(TAG, 'retry ' + this.reportID);
-    fresh.slice(0, this.handedOver).forEach((t, i) => void t.start(i));
+    const handed = fresh.slice(0, this.handedOver);
+    for (const [i, t] of handed.entries()) if (!t.complete) void t.start(i);
+    // Every direction had its results: only the final stage failed, and it alone runs again.
+    const last = handed.at(-1);
+    if (last && handed.length === this.directionCount && handed.every((t) => t.complete))
+      await this.onDirectionComplete(last);
   }
 
   /** Every direction's line. */
@@ -432,10 +443,10 @@ export class UploadReportLogic implements RunContext, DetectionRunView {
       if (centre?.skinReport) {
         this.showFinalStage(`${tr('analysis.tip3')} ${tr('compared.task1')}`);
         const w = await alg.agingCalc(agingWeightDao(this.directionT, this.results()));
-        if (w.code !== 200) return this.fail(w.errorMessage + ' t7');
+        if (w.code !== 200) return this.fail(w.errorMessage + ' t7', isNoAnswer(w.code));
         applyAgingWeight(w.datas ?? AlgAgingWeightEntity.create(), this.records());
         const a = await alg.skinAging(agingDao(centre.ossImagePath));
-        if (a.code !== 200) return this.fail(a.errorMessage + ' t8');
+        if (a.code !== 200) return this.fail(a.errorMessage + ' t8', isNoAnswer(a.code));
         setAgingLocations(centre.skinReport, this.reportID, DirectionType.center);
       }
       if (this.ended) {
@@ -445,7 +456,7 @@ export class UploadReportLogic implements RunContext, DetectionRunView {
       const age = await alg.skinAgeCalc(
         skinAgeDao(this.directionT, this.results(), this.customer?.age ?? 30),
       );
-      if (age.code !== 200) return this.fail(age.errorMessage + ' t9');
+      if (age.code !== 200) return this.fail(age.errorMessage + ' t9', isNoAnswer(age.code));
       applySkinAge(age.datas ?? AlgSkinAgeEntity.create(), this.records());
       logI(TAG, '_refreshAging finish');
       const entity = newDiagnosisEntity(this.origin(), {
@@ -456,7 +467,7 @@ export class UploadReportLogic implements RunContext, DetectionRunView {
       });
       const r = await this.deps.storeDetection(entity);
       // A stored detection without an id could never be found again: it counts as a failure.
-      if (r.code !== 200 || !r.datas) return this.fail(r.errorMessage + ' t10');
+      if (r.code !== 200 || !r.datas) return this.fail(r.errorMessage + ' t10', isNoAnswer(r.code));
       await this.handOverStored(entity.copyWith({ id: r.datas }));
     } catch (e) {
       await this.fail(`${String(e)} t10`);

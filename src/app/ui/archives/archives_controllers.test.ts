@@ -5,6 +5,7 @@ import { DiagnosisEntity } from '../../../lib_db/entity/diagnosis_entity';
 import { DiagnosisWoeEntity } from '../../../lib_db/entity/diagnosis_woe_entity';
 import { CustomerExt } from '../../entity/customer_ext';
 import { ReportExt } from '../../entity/report_ext';
+import { Status } from '../../views/status_view';
 import { allRights, fakeConfirm, fakeDeps } from '../../service/test_deps';
 import { ArchivesDetailController } from './detail/archives_detail_controller';
 import {
@@ -169,13 +170,13 @@ describe('record list deletes and opening', () => {
 
 describe('record lists of a customer without an id', () => {
   // Every query of the lists answers one record and notes the customer id it was sent with.
-  function lists(cus: Record<string, unknown> | null) {
+  function lists(cus: Record<string, unknown> | null, refusal?: { code: number; message: string }) {
     const f = fakeDeps();
     f.deps.app.customer = cus ? customer(cus) : null;
     const sent: unknown[] = [];
     const answer = (s: { cusId?: unknown }) => {
       sent.push(s.cusId);
-      return Promise.resolve(new BaseResponseList<never>({ code: 200, datas: [{} as never] }));
+      return Promise.resolve(new BaseResponseList<never>(refusal ?? { code: 200, datas: [{} as never] }));
     };
     const queries: ArchiveQueries = {
       diagnosisQuery: (_p, _s, s) => answer(s),
@@ -207,6 +208,21 @@ describe('record lists of a customer without an id', () => {
       expect([reply.code, reply.datas]).toEqual([200, []]);
     }
     expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['refused for a missing right', { code: 500003, message: 'Illegal operation' }, 'permission.error'],
+    ['failing otherwise', { code: 500, message: 'down' }, 'down code=500'],
+  ])('every list %s says so in its own words', async (_what, refusal, text) => {
+    const { controllers } = lists({ id: 'c1' }, refusal);
+    for (const c of controllers) {
+      await c.helper.onRefresh();
+      expect([c.constructor.name, c.helper.status, c.helper.errorText]).toEqual([
+        c.constructor.name,
+        Status.error,
+        text,
+      ]);
+    }
   });
 
   it('a customer with an id: every list asks for that customer', async () => {

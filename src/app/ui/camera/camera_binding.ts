@@ -1,6 +1,7 @@
 /** Builds the camera screen's capture sequence and its detection run from the application context. */
 import { logI } from '../../../lib_base/log_utils';
 import { SaveValue } from '../../../lib_base/save_value';
+import { tr } from '../../../lib_base/translations';
 import { OssPath } from '../../../lib_db/aliyun/oss_path';
 import { OssService } from '../../../lib_db/aliyun/oss_service';
 import type { AppContext } from '../../app_context';
@@ -44,6 +45,14 @@ export const binding = bind<'/camera'>('CameraUIBinding', (ctx: AppContext, { pl
   return [
     new CameraUIController(helper, run, {
       leave: () => ctx.nav.finish(),
+      confirmLeave: () =>
+        new Promise<boolean>((done) => {
+          const dialogs = new AppDialogs((v) => ctx.nav.openPopup(v));
+          void dialogs.confirm(tr('tips'), tr('camera.leaveTip'), tr('exit'), (leave) => {
+            if (leave) ctx.nav.backDialog();
+            done(leave);
+          });
+        }),
       progressText: () => run.progress,
       preview: { camera: ctx.camera, views: ctx.platform.nativeViews, sleep: ctx.clock.sleep },
       guide: {

@@ -12,6 +12,8 @@ import { hasReached, type CameraStep } from './capture_machine';
 /** What the screen's views need beyond the capture sequence. */
 export interface CameraScreenDeps {
   readonly leave: () => void;
+  /** Asks before photos taken would be discarded; resolves true to leave all the same. */
+  readonly confirmLeave: () => Promise<boolean>;
   /** The analysis progress, one line a direction. */
   readonly progressText: () => string;
   /** The live picture: the channel and the platform's embedded views. */
@@ -61,8 +63,28 @@ export class CameraUIController extends Controller {
     void this.helper.onClose();
   }
 
+  /** One question at a time, however often back is pressed. */
+  private asking = false;
+
+  /**
+   * Photos would be lost by leaving: those on review, or a direction already handed over (leaving
+   * before the last one stops the run and deletes its photos).
+   */
+  get holdsPhotos(): boolean {
+    return this.step === 'photo' || (this.step !== 'analyze' && this.run.handedOver > 0);
+  }
+
+  /** Leaves the screen; with photos taken, only once the operator said so. */
   back(): void {
-    this.deps.leave();
+    if (!this.holdsPhotos) return this.deps.leave();
+    if (this.asking) return;
+    this.asking = true;
+    void this.deps
+      .confirmLeave()
+      .then((leave) => {
+        if (leave) this.deps.leave();
+      })
+      .finally(() => (this.asking = false));
   }
 
   /** The browser's back button: refused while the analysis runs, as the screen shows no back button then. */

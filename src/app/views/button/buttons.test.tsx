@@ -1,7 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { r } from '../../utils/screen_util';
-import { ButtonInk, ButtonInk2, DefButtonView, inkCorners } from './buttons';
+import type { ReactNode } from 'react';
+import {
+  ButtonColorInk,
+  ButtonGradient,
+  ButtonInk,
+  ButtonInk2,
+  ButtonView,
+  DefButtonView,
+  inkCorners,
+} from './buttons';
+import type { PressAction } from './once_per_press';
 import { TapArea } from './tap_area';
 import { dashMarks, menuLift, PopupMenuWidget } from './cells';
 import { DecorationUtils } from './decoration_utils';
@@ -155,5 +166,77 @@ describe('roles of the tap areas', () => {
     // The card itself is no button around other buttons.
     expect(screen.getByTestId('card')).not.toHaveAttribute('role');
     expect(screen.getAllByRole('button')).toHaveLength(2);
+  });
+});
+
+describe('one press, one action', () => {
+  /** Each shared tap target with `action`, and the element a press lands on. */
+  const targets: [string, (action: PressAction) => ReactNode, () => HTMLElement][] = [
+    ['DefButtonView', (a) => <DefButtonView text="Go" onPressed={a} />, () => screen.getByRole('button')],
+    ['ButtonView', (a) => <ButtonView onPressed={a}>Go</ButtonView>, () => screen.getByRole('button')],
+    ['ButtonInk', (a) => <ButtonInk onTap={a}>Go</ButtonInk>, () => screen.getByRole('button')],
+    ['ButtonInk2', (a) => <ButtonInk2 onTap={a}>Go</ButtonInk2>, () => screen.getByRole('button')],
+    [
+      'ButtonColorInk',
+      (a) => (
+        <ButtonColorInk color="red" onTap={a}>
+          Go
+        </ButtonColorInk>
+      ),
+      () => screen.getByRole('button'),
+    ],
+    [
+      'ButtonGradient',
+      (a) => <ButtonGradient gradient="red" picture="x.webp" minWidth={9} height={9} onTap={a} />,
+      () => screen.getByRole('button'),
+    ],
+    [
+      'TapArea, tapped',
+      (a) => (
+        <TapArea label="Go" onTap={a}>
+          <span>card</span>
+        </TapArea>
+      ),
+      () => screen.getByText('card'),
+    ],
+    [
+      'TapArea, its button',
+      (a) => (
+        <TapArea label="Go" onTap={a}>
+          <span>card</span>
+        </TapArea>
+      ),
+      () => screen.getByRole('button', { name: 'Go' }),
+    ],
+  ];
+
+  it.each(targets)(
+    '%s ignores presses while the work it started runs, and acts again after',
+    async (_, view, target) => {
+      const settle: ((ok: boolean) => void)[] = [];
+      const action = vi.fn(
+        () => new Promise<void>((ok, no) => settle.push((v) => (v ? ok() : no(new Error('x'))))),
+      );
+      render(view(action));
+      fireEvent.click(target());
+      fireEvent.click(target());
+      expect(action).toHaveBeenCalledTimes(1);
+      // Failed work frees the target as well.
+      await act(async () => settle[0]?.(false));
+      fireEvent.click(target());
+      fireEvent.click(target());
+      expect(action).toHaveBeenCalledTimes(2);
+      await act(async () => settle[1]?.(true));
+      fireEvent.click(target());
+      expect(action).toHaveBeenCalledTimes(3);
+    },
+  );
+
+  it.each(targets)('%s acts on every press of an action that starts no work', (_, view, target) => {
+    const action = vi.fn();
+    render(view(action));
+    fireEvent.click(target());
+    fireEvent.click(target());
+    expect(action).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,7 @@
 /**
- * The standard tap targets and buttons. They hold no state beyond a running ripple; look and action
- * come in as props, and a target without an action does not react.
+ * The standard tap targets and buttons. They hold no state beyond a running ripple and the work a
+ * press started (each press acts once: see once_per_press); look and action come in as props, and
+ * a target without an action does not react.
  */
 import { tr } from '../../../lib_base/translations';
 import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
@@ -8,6 +9,7 @@ import { useRouteActions } from '../route_actions';
 import { assetUrl, ImagePath } from '../../utils/image_path';
 import { r, w } from '../../utils/screen_util';
 import { ACCENT, type Decoration } from './decoration_utils';
+import { useOncePerPress, type PressAction } from './once_per_press';
 import './buttons.css';
 
 /** A short vibration where the device has one; the tap's acoustic click is the platform's own. */
@@ -59,18 +61,19 @@ export interface ButtonViewProps {
   /** Minimum width in design units; 88 unless given. */
   minWidth?: number;
   padding?: string;
-  onPressed?: () => void;
+  onPressed?: PressAction;
   style?: CSSProperties;
 }
 
 /** A flat area that reacts without any visual effect (empty and error states, plain areas). */
 export function ButtonView({ children, minWidth = 88, padding, onPressed, style }: ButtonViewProps) {
+  const press = useOncePerPress(onPressed);
   return (
     <button
       type="button"
       className="ink flat-button"
       disabled={!onPressed}
-      onClick={onPressed}
+      onClick={press}
       style={{ minWidth: w(minWidth), padding, ...style }}
     >
       {children}
@@ -84,7 +87,7 @@ export interface ButtonInkProps {
   padding?: string;
   /** A `border-radius` value used when `radius` is 0. */
   borderRadius?: string;
-  onTap?: () => void;
+  onTap?: PressAction;
   style?: CSSProperties;
   className?: string;
   ariaLabel?: string;
@@ -102,6 +105,7 @@ export function ButtonInk({
   ariaLabel,
 }: ButtonInkProps) {
   const ripple = useRipple(!!onTap);
+  const press = useOncePerPress(onTap);
   return (
     <button
       type="button"
@@ -111,7 +115,7 @@ export function ButtonInk({
       onPointerDown={ripple.onPointerDown}
       onClick={() => {
         tapFeedback();
-        onTap?.();
+        press?.();
       }}
       style={{ borderRadius: inkCorners(radius, borderRadius), padding, ...style }}
     >
@@ -144,6 +148,7 @@ export function ButtonInk2({
   selected,
   pressed,
 }: ButtonInk2Props) {
+  const press = useOncePerPress(onTap);
   return (
     <button
       type="button"
@@ -155,7 +160,7 @@ export function ButtonInk2({
       disabled={!onTap}
       onClick={() => {
         tapFeedback();
-        onTap?.();
+        press?.();
       }}
       style={{ borderRadius: inkCorners(radius), ...style }}
     >
@@ -175,7 +180,7 @@ export function ButtonColorInk({
   children?: ReactNode;
   radius?: number;
   color: string;
-  onTap?: () => void;
+  onTap?: PressAction;
   style?: CSSProperties;
 }) {
   return (
@@ -199,15 +204,16 @@ export function ButtonGradient({
   minWidth: number;
   height: number;
   padding?: string;
-  onTap?: () => void;
+  onTap?: PressAction;
 }) {
+  const press = useOncePerPress(onTap);
   return (
     <div className="gradient-button" style={{ height: r(height), background: gradient }}>
       <button
         type="button"
         className="ink ink-visible"
         disabled={!onTap}
-        onClick={onTap}
+        onClick={press}
         style={{ minWidth: r(minWidth), height: r(height) }}
       >
         <img
@@ -225,7 +231,7 @@ export function ButtonGradient({
 export interface DefButtonViewProps {
   text: string;
   textColor?: string;
-  onPressed?: () => void;
+  onPressed?: PressAction;
   /** Minimum height in design units when a width or margin is given; 36 unless given. */
   minHeight?: number;
   /** Corner radius in design units; 8 unless given. */
@@ -263,6 +269,7 @@ export function defButtonDecoration(
 /** The standard text button. Without width and margin it takes the size of its label. */
 export function DefButtonView(p: DefButtonViewProps) {
   const { text, textColor = 'var(--color-text)', onPressed, minHeight = 36, width, margin, busy } = p;
+  const press = useOncePerPress(onPressed);
   const sized = width !== undefined || margin !== undefined;
   const style: CSSProperties = {
     ...defButtonDecoration(p),
@@ -277,7 +284,7 @@ export function DefButtonView(p: DefButtonViewProps) {
       className="ink def-button"
       disabled={!onPressed}
       aria-disabled={busy || undefined}
-      onClick={busy ? undefined : onPressed}
+      onClick={busy ? undefined : press}
       style={style}
     >
       {text}

@@ -36,13 +36,17 @@ export class AppDialogs {
     return this.open(Popup);
   }
 
-  /** A confirm dialog without close button; the barrier does not close it. */
+  /**
+   * A confirm dialog without close button; the barrier does not close it. `confirmFirst` makes
+   * the confirm button the main action, filled and first.
+   */
   confirm(
     title: string,
     text: string,
     confirmText: string,
     onResult: (ok: boolean) => void,
     cancelText?: string,
+    confirmFirst = false,
   ): Promise<unknown> {
     return this.dialogX(
       <ConfirmDialog
@@ -51,6 +55,7 @@ export class AppDialogs {
         confirmText={confirmText}
         cancelText={cancelText}
         onResult={onResult}
+        confirmFirst={confirmFirst}
       />,
       false,
     );

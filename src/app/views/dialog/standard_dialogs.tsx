@@ -27,6 +27,8 @@ export interface ConfirmDialogProps {
   cancelText?: string | undefined;
   onResult: (ok: boolean) => void;
   showClose?: boolean;
+  /** The confirm button is the main action: filled and first, the cancel one outlined after it. */
+  confirmFirst?: boolean;
 }
 
 export function ConfirmDialog({
@@ -36,28 +38,37 @@ export function ConfirmDialog({
   cancelText,
   onResult,
   showClose = false,
+  confirmFirst = false,
 }: ConfirmDialogProps) {
   const closeTopDialog = useCloseTopDialog();
+  const cancel = (
+    <DefButtonView
+      key="cancel"
+      text={cancelText ?? tr('cancel')}
+      width="fill"
+      minHeight={40}
+      outlined={confirmFirst}
+      onPressed={() => {
+        closeTopDialog();
+        onResult(false);
+      }}
+    />
+  );
+  const confirm = (
+    <DefButtonView
+      key="confirm"
+      text={confirmText}
+      width="fill"
+      minHeight={40}
+      outlined={!confirmFirst}
+      onPressed={() => onResult(true)}
+    />
+  );
   return (
     <BaseDialogWrap width={420} backdrop title={title} showClose={showClose} padding={pad}>
       <div className="dialog-column">
         <NoticeRow text={text} />
-        <DefButtonView
-          text={cancelText ?? tr('cancel')}
-          width="fill"
-          minHeight={40}
-          onPressed={() => {
-            closeTopDialog();
-            onResult(false);
-          }}
-        />
-        <DefButtonView
-          text={confirmText}
-          width="fill"
-          minHeight={40}
-          outlined
-          onPressed={() => onResult(true)}
-        />
+        {confirmFirst ? [confirm, cancel] : [cancel, confirm]}
       </div>
     </BaseDialogWrap>
   );

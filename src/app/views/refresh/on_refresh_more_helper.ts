@@ -16,6 +16,8 @@ export interface OnRefreshMoreTask<T> {
   onRefreshPage(page: number, pageSize: number): Promise<BaseResponseList<T>>;
   /** Runs after every successful page with the reply's total item count. */
   onRefreshPageTotalNumber?(total: number): void;
+  /** The text a failed page shows in the list's own words; the reply's message when null. */
+  errorTextOf?(reply: BaseResponseList<T>): string | null;
 }
 
 export interface OnRefreshMoreOptions {
@@ -153,7 +155,7 @@ export class OnRefreshMoreHelper<T> {
       this.task.onRefreshPageTotalNumber?.(this.pageInfo.totalSize);
     });
     reply.onError((message) => {
-      this.showError(loadMore, shown, message);
+      this.showError(loadMore, shown, this.task.errorTextOf?.(reply) ?? message);
       applied = true;
     });
     return applied;

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { logI } from '../../../../lib_base/log_utils';
 import { tr } from '../../../../lib_base/translations';
 import type { BaseResponse, BaseResponseList } from '../../../../lib_db/api/api_response';
+import { ErrorCode } from '../../../../lib_db/api/api_enum';
 import type { DiagnosisEntity } from '../../../../lib_db/entity/diagnosis_entity';
 import type { DiagnosisITAEntity } from '../../../../lib_db/entity/diagnosis_ita_entity';
 import {
@@ -91,6 +92,14 @@ abstract class ArchiveList<T> extends Controller implements OnRefreshMoreTask<T>
   }
 
   abstract onRefreshPage(page: number, pageSize: number): Promise<BaseResponseList<T>>;
+
+  /**
+   * A read of the customer's records refused as an illegal operation is one the account has no
+   * right to: the list says so in the words a tap on a record says it.
+   */
+  errorTextOf(reply: BaseResponseList<T>): string | null {
+    return reply.code === ErrorCode.error500003.code ? tr('permission.error') : null;
+  }
 
   /** Opening a record needs the preview right, as a face report does. */
   protected canPreview(): boolean {

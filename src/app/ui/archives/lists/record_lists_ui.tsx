@@ -105,7 +105,7 @@ export const MoistureDetectionListUi = observer(function MoistureDetectionListUi
       {(items) => (
         <Grid>
           {items.map((d, i) => (
-            <CardTap key={d.id ?? i} label={d.createTime ?? ''} onTap={() => void c.clickAction()}>
+            <CardTap key={d.id ?? i} label={d.createTime ?? ''} onTap={() => c.clickAction()}>
               <div className="record-cell">
                 <MoistureItemWidget
                   entity={d}

@@ -61,7 +61,7 @@ export default observer(function DownloadDialog() {
       <div className="pick-body">
         <Groups c={c} />
         <div className="pick-button">
-          <DefButtonView text={tr('download')} width={380} onPressed={() => void c.onClickDownload()} />
+          <DefButtonView text={tr('download')} width={380} onPressed={() => c.onClickDownload()} />
         </div>
       </div>
     </BaseDialogWrap>

@@ -26,10 +26,10 @@ const CaseDetailUI = observer(function CaseDetailUI() {
           <h1 className="content-app-title">{tr('case.detail')}</h1>
           {c.mayManage && (
             <>
-              <ButtonInk2 ariaLabel={tr('edit')} onTap={() => void c.onClickEditCase()}>
+              <ButtonInk2 ariaLabel={tr('edit')} onTap={() => c.onClickEditCase()}>
                 <img src={assetUrl(ImagePath.setting('edit'))} alt="" className="content-bar-icon" />
               </ButtonInk2>
-              <ButtonInk2 ariaLabel={tr('delete')} onTap={() => void c.onDeleteTap()}>
+              <ButtonInk2 ariaLabel={tr('delete')} onTap={() => c.onDeleteTap()}>
                 <img src={assetUrl(ImagePath.setting('delete'))} alt="" className="content-bar-icon" />
               </ButtonInk2>
             </>

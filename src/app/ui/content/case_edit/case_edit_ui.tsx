@@ -54,7 +54,7 @@ const CaseEditDialog = observer(function CaseEditDialog() {
               <div role="listitem">
                 <ButtonInk2
                   ariaLabel={tr('content.choosePicture')}
-                  onTap={() => void c.clickAddImage()}
+                  onTap={() => c.clickAddImage()}
                   className="case-edit-add"
                 >
                   <img src={assetUrl(ImagePath.setting('ic_camera'))} alt="" />

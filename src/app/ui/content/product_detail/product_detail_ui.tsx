@@ -45,7 +45,7 @@ const ProductDetailDialog = observer(function ProductDetailDialog() {
             width={88}
             margin={`${r(10)} 0 0`}
             decoration={{ background: 'var(--color-danger-fill)', borderRadius: r(8) }}
-            onPressed={() => void c.onDeleteClick()}
+            onPressed={() => c.onDeleteClick()}
           />
         </div>
       </div>

@@ -68,7 +68,7 @@ const ProductEditDialog = observer(function ProductEditDialog() {
   return (
     <BaseDialogWrap title={tr('product.addNew')} showClose backdrop maxHeight={960} padding={r(20)}>
       <div className="content-detail" data-testid="product-edit">
-        <ContentPicture label={tr('product.image')} url={picture} onTap={() => void c.pickFile()} />
+        <ContentPicture label={tr('product.image')} url={picture} onTap={() => c.pickFile()} />
         <label className="content-field-row">
           <span>{tr('product.name')}</span>
           <input

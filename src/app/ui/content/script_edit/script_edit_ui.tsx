@@ -57,7 +57,7 @@ const ScriptEditDialog = observer(function ScriptEditDialog() {
             label={tr('symptom.mapNo', [i + 1])}
             hint={tr('symptom.mapTip')}
             url={c.shownImage(which === 'left' ? c.leftImage : c.rightImage)}
-            onTap={() => void c.clickAddImage(which)}
+            onTap={() => c.clickAddImage(which)}
           />
         ))}
         <TextBlock title={tr('script.cause')} value={c.reason} onChange={(v) => c.setReason(v)} />

@@ -104,7 +104,7 @@ const Buttons = observer(function Buttons({ c }: { c: DeviceConnectController })
           text={tr('ble.search')}
           width="fill"
           minHeight={44}
-          onPressed={() => void c.searchDevice()}
+          onPressed={() => c.searchDevice()}
         />
       );
     case 'search':
@@ -114,7 +114,7 @@ const Buttons = observer(function Buttons({ c }: { c: DeviceConnectController })
           text={tr('ble.connect')}
           width="fill"
           minHeight={44}
-          onPressed={c.canLink ? () => void c.linkDevice() : undefined}
+          onPressed={c.canLink ? () => c.linkDevice() : undefined}
         />
       );
     case 'success':
@@ -131,7 +131,7 @@ const Buttons = observer(function Buttons({ c }: { c: DeviceConnectController })
             width="fill"
             minHeight={44}
             outlined
-            onPressed={() => void c.reSearchDevice()}
+            onPressed={() => c.reSearchDevice()}
           />
         </>
       );

@@ -142,7 +142,7 @@ export default observer(function MoistureDetectionUI() {
             text={tr('complete')}
             width="fill"
             minHeight={44}
-            onPressed={() => void c.nextBtnClick()}
+            onPressed={() => c.nextBtnClick()}
           />
         </div>
       </BaseDialogWrap>

@@ -56,7 +56,7 @@ const StandardBadge = observer(function StandardBadge({ c }: { c: SkinCoreContro
       <img className="skin-badge-img" src={assetUrl(c.skinPointImage)} alt="" />
       <span className="skin-badge-caption">{'ITA°: ' + c.skinItaValue}</span>
       <div className="skin-badge-edit">
-        <ButtonInk2 radius={15} ariaLabel={tr('standard.measurement')} onTap={() => void c.clickSkinPoint()}>
+        <ButtonInk2 radius={15} ariaLabel={tr('standard.measurement')} onTap={() => c.clickSkinPoint()}>
           <img
             className="skin-badge-edit-img"
             src={assetUrl('assets/img/device/skin/skin_point.webp')}

@@ -64,7 +64,7 @@ export default observer(function SkinStandardUI() {
           <DefButtonView
             text={tr('standard.measurement.next')}
             width="fill"
-            onPressed={() => void c.nextBtnClick()}
+            onPressed={() => c.nextBtnClick()}
           />
         </div>
       </div>

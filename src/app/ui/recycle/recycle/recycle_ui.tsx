@@ -44,11 +44,7 @@ const RecycleUI = observer(function RecycleUI() {
               itemBuilder={(i) => {
                 const row = rows[i] as RecycleExt;
                 return (
-                  <ButtonInk2
-                    onTap={() => void c.onItemClick(row)}
-                    ariaLabel={row.name}
-                    className="recycle-tap"
-                  >
+                  <ButtonInk2 onTap={() => c.onItemClick(row)} ariaLabel={row.name} className="recycle-tap">
                     <RecycleRow row={row} />
                   </ButtonInk2>
                 );

@@ -33,14 +33,14 @@ const RecycleCustomDetailDialog = observer(function RecycleCustomDetailDialog() 
           text={tr('recycle.restoreUsers')}
           width="fill"
           margin={`${r(20)} 0 0`}
-          onPressed={() => void c.onRestoreUsersClick()}
+          onPressed={() => c.onRestoreUsersClick()}
         />
         <DefButtonView
           text={tr('deleteNow')}
           width="fill"
           margin={`${r(10)} 0 0`}
           decoration={{ background: 'var(--color-danger-fill)', borderRadius: r(8) }}
-          onPressed={() => void c.onDeleteNowClick()}
+          onPressed={() => c.onDeleteNowClick()}
         />
       </div>
     </BaseDialogWrap>

@@ -90,7 +90,7 @@ export default observer(function AddProductDialog() {
           <Grid c={c} />
         </div>
         <div className="addp-confirm">
-          <DefButtonView text={tr('confirm')} width={380} minHeight={40} onPressed={() => void c.confirm()} />
+          <DefButtonView text={tr('confirm')} width={380} minHeight={40} onPressed={() => c.confirm()} />
         </div>
       </div>
     </BaseDialogWrap>

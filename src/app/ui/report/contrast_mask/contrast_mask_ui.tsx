@@ -155,7 +155,7 @@ export default observer(function ContrastMask() {
           <IconButton
             name="ic_top_download"
             label={tr('a11y.download')}
-            onTap={() => void c.clickDownloadFile()}
+            onTap={() => c.clickDownloadFile()}
           />
           <IconButton name="ic_top_save" label={tr('a11y.saveMask')} onTap={() => c.clickSaveMark()} />
         </div>

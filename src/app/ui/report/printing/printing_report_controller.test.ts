@@ -38,6 +38,7 @@ function fakeOutput() {
     captured: [] as string[],
     pdfPages: [] as string[][],
     printed: 0,
+    printedPages: [] as string[][],
     written: [] as string[],
     bytes: [] as string[],
     gallery: [] as string[],
@@ -54,8 +55,9 @@ function fakeOutput() {
       log.pdfPages.push(images.map((i) => new TextDecoder().decode(i.png)));
       return new Uint8Array([0x25, 0x50, 0x44, 0x46]);
     },
-    print: async () => {
+    print: async (_pdf, _name, pages) => {
       log.printed++;
+      log.printedPages.push(pages.map((i) => new TextDecoder().decode(i.png)));
     },
     pageFolder: async () => '/dcim/DovareDev',
     jpeg: async (img) => new TextEncoder().encode('jpeg of ' + new TextDecoder().decode(img.png)),
@@ -298,6 +300,8 @@ describe('printing', () => {
     expect(log.captured).toEqual(['page0', 'page1', 'page2', 'page3']);
     expect(log.pdfPages).toEqual([['page0', 'page1', 'page3']]);
     expect(log.printed).toBe(1);
+    // The pictures of the PDF's pages go with it, for a platform that prints pictures.
+    expect(log.printedPages).toEqual(log.pdfPages);
     expect(log.events).toEqual(['report_print']);
     expect(controls).toEqual([false]);
     expect(c.showControls).toBe(true);

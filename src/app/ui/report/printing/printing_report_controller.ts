@@ -58,7 +58,8 @@ export interface PrintingOutput {
   buildPdf(images: readonly PdfImage[]): Promise<Uint8Array>;
   /** A page as the JPEG bytes its ".jpg" file holds. */
   jpeg(image: PdfImage): Promise<Uint8Array>;
-  print(pdf: Uint8Array, name: string): Promise<void>;
+  /** The PDF of the pages, and the pages themselves for a platform that prints pictures. */
+  print(pdf: Uint8Array, name: string, pages: readonly PdfImage[]): Promise<void>;
   /** The folder saved pages are first written to. */
   pageFolder(): Promise<string>;
   write(path: string, bytes: Uint8Array): Promise<void>;
@@ -312,8 +313,8 @@ export class PrintingReportController extends Controller {
   async printing(): Promise<void> {
     this.deps.output.event('report_print');
     let pdf: Uint8Array | null = null;
+    const images: PdfImage[] = [];
     await this.outputRun(async () => {
-      const images: PdfImage[] = [];
       // The count is read at every step: a product page that arrives meanwhile is printed too.
       for (let i = 0; i < this.pageModels.length; i++) {
         const img = await this.capturePage(i);
@@ -326,7 +327,7 @@ export class PrintingReportController extends Controller {
     });
     if (!pdf) return;
     try {
-      await this.deps.output.print(pdf, TimeUtils.timeFileName() + '.pdf');
+      await this.deps.output.print(pdf, TimeUtils.timeFileName() + '.pdf', images);
     } catch (e) {
       logI(TAG, 'print service error=' + String(e));
     }

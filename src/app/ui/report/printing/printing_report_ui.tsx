@@ -42,7 +42,12 @@ export const binding = bind<'/printingReport'>('PrintingReportBinding', (ctx, ar
         capture: (el) => capturePng(el),
         buildPdf: buildA4Pdf,
         jpeg: (page) => pageJpeg(ctx.platform.raster, page, paperColour()),
-        print: (pdf, name) => ctx.platform.print.printPdf(pdf, name),
+        print: (pdf, name, pages) =>
+          ctx.platform.print.printPdf(
+            pdf,
+            name,
+            pages.map((p) => ({ bytes: p.png, width: p.width, height: p.height })),
+          ),
         pageFolder: async () => joinPath(await FileRoot.dcimFileDir(), GALLERY_FOLDER),
         write: async (path, bytes) => {
           const files = ctx.platform.files;
@@ -355,24 +360,20 @@ export default observer(function PrintingReport() {
             <Action
               icon={ImagePath.product('ic_add_product')}
               label={tr('product.recommend1')}
-              onTap={() => void c.addProduct()}
+              onTap={() => c.addProduct()}
             />
           )}
           <Action
             icon={ImagePath.report('printing_add_image')}
             label={tr('printing.addImage')}
-            onTap={() => void c.addImage()}
+            onTap={() => c.addImage()}
           />
           <Action
             icon={ImagePath.report('printing_download')}
             label={tr('printing.download')}
-            onTap={() => void c.download()}
+            onTap={() => c.download()}
           />
-          <Action
-            icon={ImagePath.report('printing')}
-            label={tr('report.print')}
-            onTap={() => void c.printing()}
-          />
+          <Action icon={ImagePath.report('printing')} label={tr('report.print')} onTap={() => c.printing()} />
         </div>
       </header>
       <div className="print-body">

@@ -35,8 +35,9 @@ export class ReportH5Controller extends Controller {
     logII('onWebResourceError error=:' + this.link);
   }
 
-  shareAction(): void {
+  /** Opens the share dialog; resolves once it is closed. */
+  shareAction(): Promise<unknown> {
     this.deps.event('report_share');
-    void this.deps.nav.toName('/reportShareDialog', { reportId: this.args.reportId });
+    return this.deps.nav.toName('/reportShareDialog', { reportId: this.args.reportId });
   }
 }

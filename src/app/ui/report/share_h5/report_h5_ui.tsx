@@ -11,6 +11,7 @@ import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LeadingButton } from '../../../views/button/buttons';
+import { useOncePerPress } from '../../../views/button/once_per_press';
 import { ReportH5Controller } from './report_h5_controller';
 import '../report_dialogs.css';
 
@@ -27,6 +28,7 @@ export const binding = bind<'/shareReportH5'>('ReportH5Binding', (ctx, args) => 
 
 export default observer(function ReportH5UI() {
   const c = useController(ReportH5Controller);
+  const share = useOncePerPress(() => c.shareAction());
   const src = c.link.startsWith('http') || c.link.startsWith('/') ? c.link : assetUrl(c.link);
   return (
     <div className="page h5-screen" data-testid="report-h5">
@@ -35,12 +37,7 @@ export default observer(function ReportH5UI() {
           <LeadingButton />
         </div>
         <h1 className="h5-bar-title">{tr('report.shareTitle')}</h1>
-        <button
-          type="button"
-          className="h5-share"
-          aria-label={tr('report.send.title')}
-          onClick={() => c.shareAction()}
-        >
+        <button type="button" className="h5-share" aria-label={tr('report.send.title')} onClick={share}>
           <img src={assetUrl(ImagePath.compared('share'))} alt="" />
         </button>
       </header>

@@ -72,11 +72,7 @@ export default observer(function MigrationUI() {
           {row(tr('input.pwd1'), 'password', tr('input.pwdHint'), { type: 'password', autoComplete: 'off' })}
           {c.mode === 5 && row(tr('register.deviceNumber'), 'deviceNo', tr('register.inputTip'))}
           <div className="migration-next">
-            <DefButtonView
-              text={tr('migration.btn.next')}
-              width="fill"
-              onPressed={() => void c.nextAction()}
-            />
+            <DefButtonView text={tr('migration.btn.next')} width="fill" onPressed={() => c.nextAction()} />
           </div>
         </form>
       </div>

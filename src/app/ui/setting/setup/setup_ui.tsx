@@ -133,7 +133,7 @@ const CacheTab = observer(function CacheTab() {
       label={tr('watermark.type2')}
       ariaLabel={`${tr('set.clearCache')}: ${c.sizeText}`}
       value={<span data-testid="cache-size">{c.sizeText}</span>}
-      onTap={() => void c.clearImageCache()}
+      onTap={() => c.clearImageCache()}
     />
   );
 });
@@ -172,7 +172,7 @@ const VersionTab = observer(function VersionTab() {
       label={tr('version')}
       value={AppConfig.version.slice(2)}
       valueClass="settings-value-version"
-      onTap={() => void UpdateApkHelper.clickUpdate()}
+      onTap={() => UpdateApkHelper.clickUpdate()}
     />
   );
 });

@@ -88,7 +88,7 @@ const Preview = observer(function Preview() {
     );
   else view = <img className="watermark-preview" src={assetUrl(ImagePath.setting('ic_camera'))} alt="" />;
   return (
-    <ButtonInk2 onTap={() => void c.pickFile()} ariaLabel={tr('watermark.pic')} radius={8}>
+    <ButtonInk2 onTap={() => c.pickFile()} ariaLabel={tr('watermark.pic')} radius={8}>
       <span className="watermark-preview" data-testid="watermark-preview">
         {view}
       </span>
@@ -107,7 +107,7 @@ export const WatermarkUi = observer(function WatermarkUi() {
         <div className="settings-label">{tr('watermark.type')}</div>
         <div className="watermark-choices">
           {TYPES.map((t) => (
-            <ButtonInk2 key={t.name} pressed={setup.watermarkType === t} onTap={() => void c.chooseType(t)}>
+            <ButtonInk2 key={t.name} pressed={setup.watermarkType === t} onTap={() => c.chooseType(t)}>
               <span className="watermark-choice">
                 <img className="watermark-mark" src={mark(setup.watermarkType === t)} alt="" />
                 {tr(t.titleKey)}
@@ -117,7 +117,7 @@ export const WatermarkUi = observer(function WatermarkUi() {
         </div>
       </div>
       {setup.isText && (
-        <ArrowRow label={tr('watermark.content')} value={c.text} onTap={() => void c.changeText()} />
+        <ArrowRow label={tr('watermark.content')} value={c.text} onTap={() => c.changeText()} />
       )}
       {setup.isImage && (
         <div className="watermark-box watermark-picture">
@@ -139,7 +139,7 @@ export const WatermarkUi = observer(function WatermarkUi() {
           {WatermarkPosition.values.map((p) => {
             const on = setup.watermarkLocation === p;
             return (
-              <ButtonInk2 key={p.code} pressed={on} onTap={() => void c.choosePosition(p)} radius={8}>
+              <ButtonInk2 key={p.code} pressed={on} onTap={() => c.choosePosition(p)} radius={8}>
                 <span className="watermark-position">
                   <img className="watermark-position-icon" src={assetUrl(ImagePath.setting(p.icon))} alt="" />
                   <span className="watermark-position-title">{tr(p.titleKey)}</span>

@@ -39,7 +39,7 @@ export default observer(function SkinLevelDialog() {
       <div className="settings-column settings-dialog-column">
         {field('<ITA°', 'beginText')}
         {field('ITA°≤', 'endText')}
-        <DefButtonView text={tr('save')} width="fill" onPressed={() => void c.onSaveClick()} />
+        <DefButtonView text={tr('save')} width="fill" onPressed={() => c.onSaveClick()} />
       </div>
     </BaseDialogWrap>
   );

@@ -76,11 +76,7 @@ export default observer(function DialogUpdateApk() {
               <img className="settings-arrow" src={assetUrl(ImagePath.setting('ic_right_arrow'))} alt="" />
             </span>
           </div>
-          <DefButtonView
-            text={tr('update.btnUpdate')}
-            width="fill"
-            onPressed={() => void c.startDownload()}
-          />
+          <DefButtonView text={tr('update.btnUpdate')} width="fill" onPressed={() => c.startDownload()} />
           {c.canClose && (
             <div className="update-cancel">
               <DefButtonView text={tr('cancel')} width="fill" outlined onPressed={() => c.cancel()} />
@@ -90,11 +86,7 @@ export default observer(function DialogUpdateApk() {
       ) : (
         <>
           <Content />
-          <DefButtonView
-            text={tr('update.btnUpdate')}
-            width="fill"
-            onPressed={() => void c.startDownload()}
-          />
+          <DefButtonView text={tr('update.btnUpdate')} width="fill" onPressed={() => c.startDownload()} />
         </>
       )}
     </BaseDialogWrap>
