@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 async function vendorPolicy(): Promise<Map<string, string[]>> {
   vi.resetModules();
   vi.stubEnv('CLOUD', 'vendor');
+  // A vendor build needs the vendor's migration key; any well-formed one does for its policy.
+  vi.stubEnv('VITE_MIGRATION_SIGN_KEY', 'abcdefghij0123456');
   for (const k of Object.keys(process.env)) if (k.startsWith('VITE_CLOUD_')) vi.stubEnv(k, undefined);
   try {
     const { contentPolicy } = await import('../vite.config');

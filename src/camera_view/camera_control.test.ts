@@ -146,8 +146,9 @@ describe('light box and camera simulator', () => {
     expect(await c.takePhoto4()).toBe(0);
     await vi.advanceTimersByTimeAsync(500);
     expect(photos.map(([l]) => l)).toEqual(['day', 'cross', 'parallel', 'uv']);
+    // Written turned upright, as the light box holds the camera: portrait.
     for (const [, path] of photos)
-      expect(readRaw(await p.files.readBytes(path))).toMatchObject({ width: 4000, height: 3000 });
+      expect(readRaw(await p.files.readBytes(path))).toMatchObject({ width: 3000, height: 4000 });
     expect(await c.onAnalyzeAngle(photos[0]![1])).toEqual({ faceNumber: 1, angle: 24, ration: 0.5 });
     expect(await c.onAnalyzeAngle(photos[1]![1])).toEqual({ faceNumber: -7, angle: 0, ration: 0 });
     expect((await c.onAnalyzeAngle(photos[2]![1])).faceNumber).toBe(1);

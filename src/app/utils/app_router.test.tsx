@@ -302,6 +302,9 @@ describe('edit dialogs', () => {
 
   it('content editors pass the record when editing and name what was updated', async () => {
     void AppRouter.toName('/home');
+    const p = new PermissionEntity();
+    p.resource = true;
+    UserConfig.instance.permission = p;
     const saved = AppRouter.toCaseEdit(true, { id: 'c1' });
     expect(AppRouter.root.top?.args).toEqual({ entity: { id: 'c1' } });
     AppRouter.backReturn(true);

@@ -79,7 +79,15 @@ async function localFile(name: string, bytes: Uint8Array): Promise<string> {
   return p;
 }
 
-const jpeg = (seed: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, seed, seed * 3, seed * 7, 0xff, 0xd9]);
+// The stand-in keeps only what reads as a picture: a 1 × 1 frame header, a scan and its end.
+const jpeg = (seed: number) =>
+  new Uint8Array([
+    ...[0xff, 0xd8],
+    ...[0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01, 0x01, 0x11, 0x00],
+    ...[0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00],
+    ...[seed, seed * 3, seed * 7],
+    ...[0xff, 0xd9],
+  ]);
 
 describe('account, login and system endpoints', () => {
   it('logs in, checks the app right and reads settings, user and ITA bands', async () => {
