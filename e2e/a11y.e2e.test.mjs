@@ -139,7 +139,7 @@ describe('accessibility of the built screens', () => {
     await page.getByTestId('archive').getByTestId('face-report').first().waitFor();
     await a.check('archive', 'Customer file');
     await page.getByTestId('archive').getByRole('button', { name: 'close' }).first().click();
-    await page.waitForFunction(() => location.hash === '#/home');
+    await page.waitForFunction(() => location.hash === '#/home/task2');
     await tab(page, 'Data center').click();
     await page.getByTestId('symptom-table').locator('.data-row').first().waitFor();
     await a.check('home (data center)', 'Data center');

@@ -104,7 +104,7 @@ describe('photo download', () => {
       // Its button closes the confirmation and the dialog.
       await page.getByRole('button', { name: 'Confirm' }).click();
       await photos.first().waitFor({ state: 'detached' });
-      assert.equal(await page.evaluate(() => location.hash), '#/compared');
+      assert.equal(await page.evaluate(() => location.hash.split('?')[0]), '#/compared');
       await page.context().close();
     }
   });
@@ -127,7 +127,7 @@ describe('photo download', () => {
       await page.getByRole('button', { name: 'Confirm' }).click();
       await page.getByRole('button', { name: 'Confirm' }).waitFor({ state: 'detached' });
       // The comparison stays.
-      assert.equal(await page.evaluate(() => location.hash), '#/compared');
+      assert.equal(await page.evaluate(() => location.hash.split('?')[0]), '#/compared');
       await page.context().close();
     } finally {
       const { page, api: again } = await loggedIn(h, 'demo', 'demo1234');

@@ -74,7 +74,7 @@ describe('home', () => {
     await page.getByRole('button', { name: 'user' }).click();
     await page.waitForFunction(() => location.hash === '#/userInfo');
     await page.goBack();
-    await page.waitForFunction(() => location.hash === '#/home');
+    await page.waitForFunction(() => location.hash === '#/home/task4/contents');
     assert.equal(await page.locator('.home-bottom [aria-selected="true"]').textContent(), 'Settings');
 
     // Only the operator measures; the plan is built by a later issue.
@@ -245,7 +245,7 @@ describe('customers', () => {
     await edit.getByLabel('Name', { exact: true }).fill('Zora Edited');
     await shot(page, 'customer_edit.png');
     await edit.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.waitForFunction(() => location.hash === '#/home');
+    await page.waitForFunction(() => location.hash === '#/home/task2');
     await page.getByTestId('customers').getByText('Zora Edited').waitFor();
 
     // Delete, confirmed.
@@ -253,7 +253,7 @@ describe('customers', () => {
     await page.getByRole('button', { name: 'Edit customer', exact: true }).click();
     await page.getByTestId('customer-edit').getByRole('button', { name: 'Delete', exact: true }).click();
     await top(page).getByRole('button', { name: 'Confirm', exact: true }).click();
-    await page.waitForFunction(() => location.hash === '#/home');
+    await page.waitForFunction(() => location.hash === '#/home/task2');
     await page.waitForFunction(
       () => !document.querySelector('[data-testid="customers"]')?.textContent?.includes('Zora'),
     );
@@ -320,7 +320,7 @@ describe('archive', () => {
     );
 
     await archive.getByTestId('face-report').first().click();
-    await page.waitForFunction(() => location.hash === '#/compared');
+    await page.waitForFunction(() => location.hash.split('?')[0] === '#/compared');
     await page.context().close();
   });
 
@@ -391,7 +391,7 @@ describe('archive', () => {
       await sleep(500);
       await shot(page, `archive_${tabTitle.split(' ')[0].toLowerCase()}.png`);
       await archive.getByRole('button', { name: 'close' }).first().click();
-      await page.waitForFunction(() => location.hash === '#/home');
+      await page.waitForFunction(() => location.hash === '#/home/task2');
       await bar.getByRole('button', { name: 'clear' }).click();
     }
     await page.context().close();
@@ -487,7 +487,7 @@ describe('rights', () => {
     await archive.getByRole('tab', { name: 'Skin colour' }).click();
     await archive.getByTestId('skin-color-record').first().click();
     await expectSnack(page, /Insufficient permissions/);
-    assert.equal(await page.evaluate(() => location.hash), '#/archivesDetail');
+    assert.equal(await page.evaluate(() => location.hash.split('?')[0]), '#/archivesDetail');
     const reply = await api(page, 'diagnosisITA/queryAll', { cusId: 'any' });
     assert.equal(reply.code, 500003);
     await page.context().close();

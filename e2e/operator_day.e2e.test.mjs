@@ -583,7 +583,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await page.getByRole('button', { name: 'Edit customer', exact: true }).click();
     await page.getByTestId('customer-edit').getByRole('button', { name: 'Delete', exact: true }).click();
     await top(page).getByRole('button', { name: 'Confirm', exact: true }).click();
-    await page.waitForFunction(() => location.hash === '#/home');
+    await page.waitForFunction(() => location.hash === '#/home/task2');
     await waitUntil(
       async () =>
         !(await setup('customer/query/1/100', { cusStatus: 1 })).datas.some((c) => c.id === customer.id),
