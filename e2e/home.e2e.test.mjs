@@ -243,6 +243,15 @@ describe('customers', () => {
     await page.getByRole('button', { name: 'Edit customer', exact: true }).click();
     const edit = page.getByTestId('customer-edit');
     await edit.getByLabel('Name', { exact: true }).fill('Zora Edited');
+    // Its fields, the notes' placeholder included, write in the application's font.
+    const appFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    const fieldFonts = await edit.evaluate((form) =>
+      [...form.querySelectorAll('input, textarea, button, select')].map(
+        (f) => getComputedStyle(f).fontFamily,
+      ),
+    );
+    assert.ok(fieldFonts.length >= 4);
+    assert.deepEqual([...new Set(fieldFonts)], [appFont]);
     await shot(page, 'customer_edit.png');
     await edit.getByRole('button', { name: 'Save', exact: true }).click();
     await page.waitForFunction(() => location.hash === '#/home/task2');
