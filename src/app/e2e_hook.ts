@@ -15,6 +15,7 @@ export function installE2eHook(app?: AppService, ctx?: AppContext): void {
     toName: (name: string, arg?: unknown) => void AppRouter.toName(name as RouteName, arg as never),
     openNested: (parent: string, name: string) => void AppRouter.nested(parent).push(name),
     openRoutes: () => AppRouter.openRoutes(),
+    preloadScreen: (name: string) => AppRouter.preloadScreen(name as RouteName),
   };
   (window as unknown as { __e2e?: object }).__e2e = hooks;
   // The comparison's hooks: opening it with a stand-in report, the detection run's hand-over.
