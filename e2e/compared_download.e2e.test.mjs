@@ -45,7 +45,9 @@ async function annaCompared(lang = 'en') {
 /** The confirmation's lines after its title: one saved path each. */
 async function savedLines(page) {
   const text = await page.getByRole('dialog').last().textContent();
-  return [...text.matchAll(/\/storage\/Pictures\/[^/]+\/([^\s/]+?\.(?:jpg|png))/g)].map((m) => m[1]);
+  // The files the browser downloaded, by their names: no folder of the tablet.
+  assert.doesNotMatch(text, /\/storage|\/external/);
+  return [...text.matchAll(/(?:^|\n)([^\s/]+?\.(?:jpg|png))(?=\n|$|\S*$)/g)].map((m) => m[1]);
 }
 
 describe('photo download', () => {
