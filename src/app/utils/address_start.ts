@@ -2,6 +2,7 @@
  * A start at an address (a reload, a bookmark) that names a place of the home: its tab and
  * settings page, a customer's archive, or a report compared, by the ids the address carries.
  */
+import { runInAction } from 'mobx';
 import { logI } from '../../lib_base/log_utils';
 import { CustomerExt } from '../entity/customer_ext';
 import { ReportExt } from '../entity/report_ext';
@@ -14,8 +15,10 @@ type StartDeps = Pick<AppContext, 'app' | 'nav' | 'session' | 'loadCloud'>;
 export function takeAddressTabs(deps: Pick<AppContext, 'app'>, address: string): void {
   const tabs = addressTabs(splitAddress(address).path);
   if (!tabs) return;
-  deps.app.homeRoute = tabs.home;
-  if (tabs.setting) deps.app.settingRoute = tabs.setting;
+  runInAction(() => {
+    deps.app.homeRoute = tabs.home;
+    if (tabs.setting) deps.app.settingRoute = tabs.setting;
+  });
 }
 
 /**
@@ -30,14 +33,15 @@ export async function openAddress(deps: StartDeps, address: string, loggedIn: bo
     const cloud = await deps.loadCloud();
     const customer = await cloud.customer.get(customerId);
     if (customer.code !== 200 || !customer.datas) return logI('address', 'no customer ' + customerId);
-    deps.app.customer = new CustomerExt(customer.datas);
+    const picked = new CustomerExt(customer.datas);
+    runInAction(() => (deps.app.customer = picked));
     const reportId = ids.get('report');
     // The comparison is opened from the customer's archive: Back goes there, as it did.
     void deps.nav.toName('/archivesDetail');
     if (path !== '/compared' || !reportId || !deps.session.permission?.preview) return;
     const report = await cloud.diagnosis.get(reportId);
     if (report.code !== 200 || !report.datas || report.datas.cusId !== customerId) return;
-    void deps.nav.toName('/compared', { customer: deps.app.customer, report: new ReportExt(report.datas) });
+    void deps.nav.toName('/compared', { customer: picked, report: new ReportExt(report.datas) });
     return;
   }
   const wanted = addressRoute(path, loggedIn);
