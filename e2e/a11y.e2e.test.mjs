@@ -6,7 +6,8 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { axeViolations } from './axe_helpers.mjs';
 import { startHarness } from './harness.mjs';
-import { editKv, openLogin, planMoistureAlone, restart } from './login_helpers.mjs';
+import { editKv, openLogin, planMoistureAlone, readKv, restart } from './login_helpers.mjs';
+import { connect, measureAt } from './detection_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
 
 /**
@@ -386,6 +387,72 @@ describe('accessibility of the built screens', () => {
     await page.getByRole('button', { name: 'Share the report' }).click();
     await page.getByTestId('share-qr').waitFor();
     await a.check('share dialog', 'Share the report');
+    await page.context().close();
+    a.done();
+  });
+
+  test('states reached later: settings tabs, a filled recycle bin, the comparison menus, a moisture result', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const a = auditor(page);
+    await open(page, '/home/task4/setup');
+    const setup = page.getByTestId('setup');
+    await setup.waitFor();
+    for (const t of ['Clear cache', 'Version']) {
+      await setup.getByRole('tab', { name: t, exact: true }).click();
+      await a.check('settings: ' + t, 'System settings');
+    }
+    // A customer in the bin: its row is read as it shows.
+    const token = (await readKv(page)).tokenKey;
+    const list = await api('customer/query/1/50', { cusStatus: 1 });
+    const gone = list.datas.find((c) => c.cusName === 'Ben Demo');
+    const deleted = await fetch(`${h.base}/vezurava-api/customer/delete/${gone.id}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal((await deleted.json()).code, 200);
+    await open(page, '/home/task4/recycle');
+    await page
+      .getByTestId('recycle')
+      .getByRole('button', { name: /^Ben Demo\b/ })
+      .waitFor();
+    await a.check('recycle bin with a customer', 'Recycle bin');
+
+    const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+    await openCompared(page, customer, reports[0]);
+    await photosPainted(page, 1);
+    const compared = page.getByTestId('compared');
+    for (const [button, state] of [
+      ['Masks', 'masks menu'],
+      ['Download', 'download menu'],
+      ['Device readings', 'device readings menu'],
+      [/^Report time/, 'report time dialog'],
+    ]) {
+      await compared.getByRole('button', { name: button }).first().click();
+      await (
+        state === 'report time dialog'
+          ? page.getByRole('dialog', { name: 'Report time' })
+          : page.getByRole('menu')
+      ).waitFor();
+      await a.check('comparison: ' + state, 'Compare');
+      // A tap beside it closes it.
+      await page.mouse.click(5, 600);
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      await page.getByRole('dialog', { name: 'Report time' }).waitFor({ state: 'detached' });
+    }
+
+    await restart(page, h.base, '#/home');
+    await planMoistureAlone(page, customer);
+    await connect(page, 'RWN-BT01');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=device-connect]')?.dataset.state === 'success',
+      null,
+      { timeout: 15000 },
+    );
+    await page.getByRole('button', { name: 'Start measuring' }).click();
+    await page.getByTestId('moisture-detection').waitFor();
+    await measureAt(page, 'forehead', { moistInt: 433, oilInt: 111, elasticityInt: 47 });
+    await page.getByTestId('moisture-result').waitFor();
+    await a.check('moisture result', 'Moisture reading');
+    await page.evaluate(() => window.__e2eDevices.service.disconnect());
     await page.context().close();
     a.done();
   });

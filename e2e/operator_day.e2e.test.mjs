@@ -592,7 +592,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await homeTab(page, 'Settings').click();
     await page.getByRole('tab', { name: 'Recycle bin' }).click();
     const bin = page.getByTestId('recycle');
-    const row = bin.getByRole('button', { name: CUSTOMER, exact: true });
+    const row = bin.getByRole('button', { name: new RegExp('^' + CUSTOMER + '(\\s|$)') });
     await row.click();
     await page.getByTestId('recycle-detail').getByRole('button', { name: 'Restore the customer' }).click();
     await expectSnack(page, /Customer restored/);

@@ -151,7 +151,7 @@ describe('the settings page', () => {
     await shot(page, 'settings-cache.png');
     await page
       .getByTestId('setup')
-      .getByRole('button', { name: /^Clear cache/ })
+      .getByRole('button', { name: /^Picture/ })
       .click();
     await top(page).getByText('Clear them?', { exact: false }).waitFor();
     await shot(page, 'settings-cache-confirm.png');
