@@ -7,7 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { axeViolations } from './axe_helpers.mjs';
 import { startHarness } from './harness.mjs';
 import { editKv, openLogin, planMoistureAlone, readKv, restart } from './login_helpers.mjs';
-import { connect, measureAt } from './detection_helpers.mjs';
+import { connect, measureAt, takeSet } from './detection_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
 
 /**
@@ -205,6 +205,13 @@ describe('accessibility of the built screens', () => {
       { timeout: 15000 },
     );
     await a.check('camera', 'Camera');
+    // With a set of photos taken: the steps passed are marked on the bar.
+    await page.evaluate(() => {
+      const sim = window.__e2eDevices.cameraSim;
+      for (let i = 0; i < 3; i++) sim.faces.push({ faceNumber: 1, angle: 0, ration: 0.6 });
+    });
+    await takeSet(page);
+    await a.check('camera with photos', 'Camera');
     await page.context().close();
     a.done();
   });
