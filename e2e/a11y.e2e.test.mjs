@@ -460,6 +460,38 @@ describe('accessibility of the built screens', () => {
     await page.getByTestId('moisture-result').waitFor();
     await a.check('moisture result', 'Moisture reading');
     await page.evaluate(() => window.__e2eDevices.service.disconnect());
+
+    // A customer without a skin-colour standard: its three readings fill the standard's table.
+    const added = await api('customer/add', { cusName: 'Audit Standard', gender: 2, phone: '' });
+    const fresh = (await api('customer/query/1/50', { cusStatus: 1 })).datas.find(
+      (c) => c.id === added.datas,
+    );
+    await restart(page, h.base, '#/home');
+    await page.evaluate((c) => window.__e2e.selectCustomer(c), fresh);
+    await open(page, '/measureHomeDialog');
+    const plan = page.getByTestId('measure-home');
+    await plan.waitFor();
+    for (const d of ['center', 'left', 'right']) {
+      const tile = plan.getByTestId('measure-' + d);
+      if ((await tile.getAttribute('aria-pressed')) === 'true') await tile.click();
+    }
+    await plan.getByTestId('measure-skinColor').click();
+    await plan.getByRole('button', { name: 'Start' }).click();
+    await connect(page, 'XK01');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=device-connect]')?.dataset.state === 'success',
+      null,
+      { timeout: 15000 },
+    );
+    await page.getByRole('button', { name: 'Start measuring' }).click();
+    await page.getByRole('button', { name: 'Next' }).waitFor({ timeout: 15000 });
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate(() => window.__e2eDevices.sim.skin.pressKey());
+      await sleep(700);
+    }
+    await page.getByRole('table').getByRole('cell').first().waitFor();
+    await a.check('skin-colour standard with readings', 'Skin-colour standard');
+    await page.evaluate(() => window.__e2eDevices.service.disconnect());
     await page.context().close();
     a.done();
   });
