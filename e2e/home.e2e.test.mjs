@@ -294,6 +294,30 @@ describe('customers', () => {
   });
 });
 
+describe('customer edit without the cloud', () => {
+  test('"Save" with the stand-in down says the network failed and keeps the form; back up, it saves', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    await tab(page, 'Customer archives').click();
+    await page.getByTestId('customers').getByText('Felix Demo').click();
+    await page.getByRole('button', { name: 'Edit customer', exact: true }).click();
+    const edit = page.getByTestId('customer-edit');
+    await edit.getByLabel('Name', { exact: true }).fill('Felix Offline');
+    await h.stopStandIn();
+    try {
+      await edit.getByRole('button', { name: 'Save', exact: true }).click();
+      await expectSnack(page, /Network connection failed/);
+      await shot(page, 'customer_edit_offline.png');
+      assert.equal(await edit.getByLabel('Name', { exact: true }).inputValue(), 'Felix Offline');
+    } finally {
+      await h.startStandIn();
+    }
+    await edit.getByRole('button', { name: 'Save', exact: true }).click();
+    await edit.waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('customers').getByText('Felix Offline').waitFor();
+    await page.context().close();
+  });
+});
+
 describe('archive', () => {
   test('card flip, every record tab with rows, edit mode, a face report tap', async () => {
     const { page } = await loggedIn(h, 'demo', 'demo1234');
