@@ -490,7 +490,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByTestId('compared').waitFor({ state: 'detached' });
     // The comparison took the camera's place over the home, where the day goes on.
-    await page.waitForFunction(() => location.hash === '#/home');
+    await page.waitForFunction(() => /^#\/home(\/|$)/.test(location.hash));
     await homeTab(page, 'Data center').click();
     const table = page.getByTestId('symptom-table');
     await table.locator('.data-row').first().waitFor({ timeout: 20000 });
