@@ -316,8 +316,13 @@ export default defineConfig(({ command }) => ({
   },
   preview: { host: '127.0.0.1', port: 4173, proxy, headers: headers() },
   // Every library a lazy screen imports is bundled before the first page: one found later
-  // re-bundles them all, and a page already running would hold two copies of React.
-  optimizeDeps: { include: PREBUNDLED, exclude: ['@sqlite.org/sqlite-wasm'] },
+  // re-bundles them all, and a page already running would hold two copies of React. Nothing is
+  // discovered while pages load: a first start that discovers serves its bundles under another
+  // version than the one it stores, so after a restart an open page's next screen loads React
+  // twice. The dev server test checks the list holds every library the sources import.
+  optimizeDeps: { include: PREBUNDLED, exclude: ['@sqlite.org/sqlite-wasm'], noDiscovery: true },
+  // A test gives the dev server a fresh dependency cache of its own (`DEPS_CACHE_DIR`).
+  ...(process.env.DEPS_CACHE_DIR ? { cacheDir: process.env.DEPS_CACHE_DIR } : {}),
   worker: { format: 'es' },
   build: { chunkSizeWarningLimit: 1000, manifest: true },
 }));

@@ -6,7 +6,8 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { axeViolations } from './axe_helpers.mjs';
 import { startHarness } from './harness.mjs';
-import { editKv, openLogin, planMoistureAlone, restart } from './login_helpers.mjs';
+import { editKv, openLogin, planMoistureAlone, readKv, restart } from './login_helpers.mjs';
+import { connect, measureAt, takeSet } from './detection_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
 
 /**
@@ -139,7 +140,7 @@ describe('accessibility of the built screens', () => {
     await page.getByTestId('archive').getByTestId('face-report').first().waitFor();
     await a.check('archive', 'Customer file');
     await page.getByTestId('archive').getByRole('button', { name: 'close' }).first().click();
-    await page.waitForFunction(() => location.hash === '#/home');
+    await page.waitForFunction(() => location.hash === '#/home/task2');
     await tab(page, 'Data center').click();
     await page.getByTestId('symptom-table').locator('.data-row').first().waitFor();
     await a.check('home (data center)', 'Data center');
@@ -204,6 +205,13 @@ describe('accessibility of the built screens', () => {
       { timeout: 15000 },
     );
     await a.check('camera', 'Camera');
+    // With a set of photos taken: the steps passed are marked on the bar.
+    await page.evaluate(() => {
+      const sim = window.__e2eDevices.cameraSim;
+      for (let i = 0; i < 3; i++) sim.faces.push({ faceNumber: 1, angle: 0, ration: 0.6 });
+    });
+    await takeSet(page);
+    await a.check('camera with photos', 'Camera');
     await page.context().close();
     a.done();
   });
@@ -386,6 +394,104 @@ describe('accessibility of the built screens', () => {
     await page.getByRole('button', { name: 'Share the report' }).click();
     await page.getByTestId('share-qr').waitFor();
     await a.check('share dialog', 'Share the report');
+    await page.context().close();
+    a.done();
+  });
+
+  test('states reached later: settings tabs, a filled recycle bin, the comparison menus, a moisture result', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const a = auditor(page);
+    await open(page, '/home/task4/setup');
+    const setup = page.getByTestId('setup');
+    await setup.waitFor();
+    for (const t of ['Clear cache', 'Version']) {
+      await setup.getByRole('tab', { name: t, exact: true }).click();
+      await a.check('settings: ' + t, 'System settings');
+    }
+    // A customer in the bin: its row is read as it shows.
+    const token = (await readKv(page)).tokenKey;
+    const list = await api('customer/query/1/50', { cusStatus: 1 });
+    const gone = list.datas.find((c) => c.cusName === 'Ben Demo');
+    const deleted = await fetch(`${h.base}/vezurava-api/customer/delete/${gone.id}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal((await deleted.json()).code, 200);
+    await open(page, '/home/task4/recycle');
+    await page
+      .getByTestId('recycle')
+      .getByRole('button', { name: /^Ben Demo\b/ })
+      .waitFor();
+    await a.check('recycle bin with a customer', 'Recycle bin');
+
+    const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+    await openCompared(page, customer, reports[0]);
+    await photosPainted(page, 1);
+    const compared = page.getByTestId('compared');
+    for (const [button, state] of [
+      ['Masks', 'masks menu'],
+      ['Download', 'download menu'],
+      ['Device readings', 'device readings menu'],
+      [/^Report time/, 'report time dialog'],
+    ]) {
+      await compared.getByRole('button', { name: button }).first().click();
+      await (
+        state === 'report time dialog'
+          ? page.getByRole('dialog', { name: 'Report time' })
+          : page.getByRole('menu')
+      ).waitFor();
+      await a.check('comparison: ' + state, 'Compare');
+      // A tap beside it closes it.
+      await page.mouse.click(5, 600);
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      await page.getByRole('dialog', { name: 'Report time' }).waitFor({ state: 'detached' });
+    }
+
+    await restart(page, h.base, '#/home');
+    await planMoistureAlone(page, customer);
+    await connect(page, 'RWN-BT01');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=device-connect]')?.dataset.state === 'success',
+      null,
+      { timeout: 15000 },
+    );
+    await page.getByRole('button', { name: 'Start measuring' }).click();
+    await page.getByTestId('moisture-detection').waitFor();
+    await measureAt(page, 'forehead', { moistInt: 433, oilInt: 111, elasticityInt: 47 });
+    await page.getByTestId('moisture-result').waitFor();
+    await a.check('moisture result', 'Moisture reading');
+    await page.evaluate(() => window.__e2eDevices.service.disconnect());
+
+    // A customer without a skin-colour standard: its three readings fill the standard's table.
+    const added = await api('customer/add', { cusName: 'Audit Standard', gender: 2, phone: '' });
+    const fresh = (await api('customer/query/1/50', { cusStatus: 1 })).datas.find(
+      (c) => c.id === added.datas,
+    );
+    await restart(page, h.base, '#/home');
+    await page.evaluate((c) => window.__e2e.selectCustomer(c), fresh);
+    await open(page, '/measureHomeDialog');
+    const plan = page.getByTestId('measure-home');
+    await plan.waitFor();
+    for (const d of ['center', 'left', 'right']) {
+      const tile = plan.getByTestId('measure-' + d);
+      if ((await tile.getAttribute('aria-pressed')) === 'true') await tile.click();
+    }
+    await plan.getByTestId('measure-skinColor').click();
+    await plan.getByRole('button', { name: 'Start' }).click();
+    await connect(page, 'XK01');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=device-connect]')?.dataset.state === 'success',
+      null,
+      { timeout: 15000 },
+    );
+    await page.getByRole('button', { name: 'Start measuring' }).click();
+    await page.getByRole('button', { name: 'Next' }).waitFor({ timeout: 15000 });
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate(() => window.__e2eDevices.sim.skin.pressKey());
+      await sleep(700);
+    }
+    await page.getByRole('table').getByRole('cell').first().waitFor();
+    await a.check('skin-colour standard with readings', 'Skin-colour standard');
+    await page.evaluate(() => window.__e2eDevices.service.disconnect());
     await page.context().close();
     a.done();
   });

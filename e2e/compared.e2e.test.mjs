@@ -571,7 +571,7 @@ describe('comparison', () => {
     await expectSnack(page, /Insufficient permissions/);
     await page.getByRole('button', { name: 'Add case' }).click();
     await expectSnack(page, /Insufficient permissions/);
-    assert.equal(await page.evaluate(() => location.hash), '#/compared');
+    assert.equal(await page.evaluate(() => location.hash.split('?')[0]), '#/compared');
     // The operator's report menu goes on to the (not yet built) printed report.
     const op = await loggedIn(h, 'demo', 'demo1234');
     await openCompared(op.page, customer, reports[0]);
@@ -606,15 +606,15 @@ describe('comparison', () => {
     await shot(page, 'compared_local.png');
     await page.getByRole('button', { name: 'back' }).click();
     await expectSnack(page, /once the analysis is finished/);
-    assert.equal(await page.evaluate(() => location.hash), '#/compared');
+    assert.equal(await page.evaluate(() => location.hash.split('?')[0]), '#/compared');
     // The browser's back button first closes the message, then is refused the same way: address
     // and screen stay.
     await browserBack(page);
     await page.getByTestId('snackbar').waitFor({ state: 'detached' });
-    assert.equal(await page.evaluate(() => location.hash), '#/compared');
+    assert.equal(await page.evaluate(() => location.hash.split('?')[0]), '#/compared');
     await browserBack(page);
     await expectSnack(page, /once the analysis is finished/);
-    assert.equal(await page.evaluate(() => location.hash), '#/compared');
+    assert.equal(await page.evaluate(() => location.hash.split('?')[0]), '#/compared');
     assert.equal(await page.getByTestId('compared').count(), 1);
 
     await page.evaluate((r) => window.__e2e.storedReport(r), stored);

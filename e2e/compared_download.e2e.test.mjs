@@ -45,7 +45,9 @@ async function annaCompared(lang = 'en') {
 /** The confirmation's lines after its title: one saved path each. */
 async function savedLines(page) {
   const text = await page.getByRole('dialog').last().textContent();
-  return [...text.matchAll(/\/storage\/Pictures\/[^/]+\/([^\s/]+?\.(?:jpg|png))/g)].map((m) => m[1]);
+  // The files the browser downloaded, by their names: no folder of the tablet.
+  assert.doesNotMatch(text, /\/storage|\/external/);
+  return [...text.matchAll(/(?:^|\n)([^\s/]+?\.(?:jpg|png))(?=\n|$|\S*$)/g)].map((m) => m[1]);
 }
 
 describe('photo download', () => {
@@ -104,7 +106,7 @@ describe('photo download', () => {
       // Its button closes the confirmation and the dialog.
       await page.getByRole('button', { name: 'Confirm' }).click();
       await photos.first().waitFor({ state: 'detached' });
-      assert.equal(await page.evaluate(() => location.hash), '#/compared');
+      assert.equal(await page.evaluate(() => location.hash.split('?')[0]), '#/compared');
       await page.context().close();
     }
   });
@@ -127,7 +129,7 @@ describe('photo download', () => {
       await page.getByRole('button', { name: 'Confirm' }).click();
       await page.getByRole('button', { name: 'Confirm' }).waitFor({ state: 'detached' });
       // The comparison stays.
-      assert.equal(await page.evaluate(() => location.hash), '#/compared');
+      assert.equal(await page.evaluate(() => location.hash.split('?')[0]), '#/compared');
       await page.context().close();
     } finally {
       const { page, api: again } = await loggedIn(h, 'demo', 'demo1234');

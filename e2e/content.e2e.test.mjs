@@ -443,7 +443,8 @@ describe('recycle bin', () => {
     await page.getByRole('tab', { name: 'Settings', exact: true }).click();
     await page.getByRole('tab', { name: 'Recycle bin' }).click();
     const bin = page.getByTestId('recycle');
-    const row = (c) => bin.getByRole('button', { name: c.cusName, exact: true });
+    // A row is named by what it shows, its customer's name first.
+    const row = (c) => bin.getByRole('button', { name: new RegExp('^' + c.cusName + '(\\s|$)') });
     await row(first).waitFor();
     await row(second).waitFor();
     assert.match(await row(first).textContent(), /30 days$/);

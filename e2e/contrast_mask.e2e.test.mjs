@@ -118,10 +118,10 @@ describe('contrast mask', () => {
     await file.saveAs(galleryPath);
     const dialog = page.getByRole('dialog', { name: 'Tips' });
     await dialog.waitFor();
-    assert.match(
-      await dialog.textContent(),
-      /Saved to the gallery:\s*\/storage\/Pictures\/DovareDev\/\d{8}_\d{6}\.jpg/,
-    );
+    // The file the browser downloaded, by its name: no folder of the tablet.
+    const said = await dialog.textContent();
+    assert.match(said, /Saved to the gallery:\s*\d{8}_\d{6}\.jpg/);
+    assert.doesNotMatch(said, /\/storage|\/external/);
     // A tap beside the dialog closes it and keeps the drawing.
     await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
     await dialog.waitFor({ state: 'detached' });
@@ -215,6 +215,6 @@ describe('gallery saving', () => {
       assert.deepEqual([...bytes.subarray(0, 2)], [0xff, 0xd8], name + ' is a JPEG');
     }
     writeFileSync(join(shotsDir, 'gallery_photo_tiled_watermark.jpg'), entries['center_daylight.jpg']);
-    assert.match(result.text, /^Saved to the gallery:\n.*center_daylight\.jpg\n.*left_daylight\.jpg$/);
+    assert.match(result.text, /^Saved to the gallery:\ncenter_daylight\.jpg\nleft_daylight\.jpg$/);
   });
 });

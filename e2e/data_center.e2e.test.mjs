@@ -220,6 +220,20 @@ describe('data center', () => {
     await sort.click();
     assert.deepEqual(await scores(), server);
 
+    // Offline the loaded rows export all the same: the writer's code came with them.
+    await page.context().setOffline(true);
+    const [offline] = await Promise.all([
+      page.waitForEvent('download', { timeout: 15000 }),
+      page.getByRole('button', { name: 'Export the table' }).click(),
+    ]);
+    const offlineFile = join(shotsDir, 'data_center_export_offline.xlsx');
+    await offline.saveAs(offlineFile);
+    const first = new ExcelJS.Workbook();
+    await first.xlsx.readFile(offlineFile);
+    assert.equal(first.worksheets[0].actualRowCount, server.length + 1);
+    await page.getByRole('dialog').last().getByRole('button', { name: 'Cancel' }).click();
+    await page.context().setOffline(false);
+
     // The export: the file the browser downloads holds the loaded rows in the server's order.
     await sort.click();
     const [download] = await Promise.all([
@@ -249,6 +263,10 @@ describe('data center', () => {
     assert.deepEqual(column(6), serverScores);
     const openButton = page.getByRole('button', { name: 'Open' });
     await openButton.waitFor();
+    // The dialog names the downloaded file, not a folder of the tablet.
+    const told = await page.getByRole('dialog').last().textContent();
+    assert.ok(told.includes(download.suggestedFilename()), told);
+    assert.doesNotMatch(told, /\/storage|\/external/);
     // The dialog lies over the whole page: what is under its button is the button.
     await waitUntil(
       () =>

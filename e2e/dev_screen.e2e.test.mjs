@@ -25,6 +25,18 @@ describe('development screen address', () => {
     await page.screenshot({ path: join(shotsDir, 'dev_screen_user_info.png') });
   });
 
+  test('a screen of the testers opens with its argument, the device services loaded for it', async () => {
+    const page = await h.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const args = encodeURIComponent(JSON.stringify({ deviceType: 4 }));
+    await page.goto(`${h.base}/?devScreen=/deviceConnectDialog&args=${args}&login=demo:demo1234`);
+    await page.getByTestId('device-connect').waitFor({ timeout: 60000 });
+    assert.equal(await page.getByTestId('route-load-failed').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.screenshot({ path: join(shotsDir, 'dev_screen_device_connect.png') });
+  });
+
   test('a wrong password shows the login screen', async () => {
     const page = await h.newPage();
     await page.goto(h.base + '/?devScreen=/userInfo&login=demo:wrong');

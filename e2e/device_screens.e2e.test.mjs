@@ -3,11 +3,12 @@
 // lost mid-measurement, and the product pages. Needs the e2e-mode build.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { buildE2e, customerWithReports, loggedIn } from './compared_helpers.mjs';
-import { cutTexts, editKv, planMoistureAlone, restart } from './login_helpers.mjs';
+import { cutTexts, editKv, expectSnack, planMoistureAlone, restart } from './login_helpers.mjs';
 import { connect, measureAt, waitState } from './detection_helpers.mjs';
 
 let h;
@@ -23,6 +24,16 @@ const shot = async (page, name) => {
   await sleep(300);
   await page.screenshot({ path: join(shotsDir, name) });
 };
+/** The share of a picture's pixels that are clearly coloured (not grey), read by Pillow. */
+const tintedShare = (file) =>
+  Number(
+    execFileSync('/usr/bin/python3', [
+      '-c',
+      'import sys\nfrom PIL import Image\nim = Image.open(sys.argv[1]).convert("RGB")\n' +
+        'px = list(im.getdata())\nprint(sum(1 for r, g, b in px if max(r, g, b) - min(r, g, b) > 60) / len(px))',
+      file,
+    ]).toString(),
+  );
 const woeRecords = (api, q) => api('diagnosisWoe/queryAll', q).then((r) => r.datas ?? []);
 
 describe('tester screens', () => {
@@ -129,6 +140,51 @@ describe('tester screens', () => {
     const stored = rows.find((r) => r.skinWater7 === 433);
     assert.ok(stored);
     assert.equal(stored.skinWater3 ?? null, null);
+    await page.close();
+  });
+
+  test('offline: a reading shows its marks, "Done" says the network is gone and keeps it, and it is stored once back online', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const { customer } = await customerWithReports(api, 'Anna Demo');
+    const before = (await woeRecords(api, { cusId: customer.id })).length;
+    await planMoistureAlone(page, customer);
+    await connect(page, 'RWN-BT01');
+    await waitState(page, 'device-connect', 'success');
+    await page.getByRole('button', { name: 'Start measuring' }).click();
+    const screen = page.getByTestId('moisture-detection');
+    await screen.waitFor();
+    await page.context().setOffline(true);
+    await measureAt(page, 'forehead', { moistInt: 421, oilInt: 123, elasticityInt: 52 });
+    const result = screen.getByTestId('moisture-result');
+    await result.waitFor();
+    // Every picture of the result has loaded, none broken.
+    await page.waitForFunction(
+      () => {
+        const imgs = [...document.querySelectorAll('[data-testid="moisture-result"] img')];
+        return imgs.length > 0 && imgs.every((i) => i.complete);
+      },
+      null,
+      { timeout: 5000 },
+    );
+    const broken = await result
+      .locator('img')
+      .evaluateAll((imgs) => imgs.filter((i) => i.naturalWidth === 0).map((i) => i.src));
+    assert.deepEqual(broken, []);
+    // The elasticity ring is a masked picture: drawn, its box holds the colour of its class.
+    const ring = join(shotsDir, 'moisture_offline_elasticity.png');
+    await screen.locator('.cheeks-box-picture').screenshot({ path: ring });
+    assert.ok(tintedShare(ring) > 0.05, 'the elasticity ring is drawn');
+    await screen.getByRole('button', { name: 'Done' }).click();
+    await expectSnack(page, /Network connection failed/);
+    await shot(page, 'moisture_offline_done.png');
+    assert.equal(await screen.locator('[data-measured]').count(), 1);
+    assert.equal((await woeRecords(api, { cusId: customer.id })).length, before);
+    await page.context().setOffline(false);
+    await screen.waitFor({ state: 'detached', timeout: 15000 });
+    await sleep(1000);
+    const rows = await woeRecords(api, { cusId: customer.id });
+    assert.equal(rows.length, before + 1);
+    assert.equal(rows.filter((r) => r.skinWater7 === 421 && r.skinOil7 === 123).length, 1);
     await page.close();
   });
 

@@ -49,7 +49,7 @@ function chromiumPath() {
 /**
  * Starts the servers once per test file; `close()` stops everything. With `{ dev: true }` the app is
  * served by `vite` dev instead of the preview of the build (the development gallery lives there);
- * `{ outDir }` previews another build folder than dist/.
+ * `{ outDir }` previews another build folder than dist/; `{ mode }` serves or previews in that mode.
  */
 export async function startHarness(options = {}) {
   const procs = [];
@@ -72,7 +72,7 @@ function killGroup(p, signal = 'SIGTERM') {
   }
 }
 
-async function start(procs, dataDir, { dev = false, outDir } = {}) {
+async function start(procs, dataDir, { dev = false, outDir, mode } = {}) {
   // The stand-in's inspection routes (outbox, stored objects) answer only with this secret.
   const inspectSecret = randomBytes(16).toString('hex');
   // The preview server's proxy marks what it forwards with this, so the stand-in believes its client address.
@@ -111,29 +111,34 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
   }
   const webPort = await freePort();
   const base = `http://127.0.0.1:${webPort}`;
-  const web = spawn(
-    process.execPath,
-    [
-      join(root, 'node_modules/vite/bin/vite.js'),
-      // Several servers of one checkout run side by side (parallel test files, a preview the
-      // developer has open), so none takes the checkout's process lock.
-      ...(dev ? [] : ['preview', ...(outDir ? ['--outDir', outDir] : [])]),
-      '--bypass-lock',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(webPort),
-      '--strictPort',
-    ],
-    {
-      cwd: root,
-      env: { ...env, PROXY_SECRET: proxySecret, ...(standinUrl ? { STANDIN_URL: standinUrl } : {}) },
-      stdio: ['ignore', 'ignore', 'inherit'],
-      detached: true,
-    },
-  );
-  procs.push(web);
-  await waitFor(dev ? base + '/gallery.html' : base, 60000);
+  let web;
+  const startWeb = async () => {
+    web = spawn(
+      process.execPath,
+      [
+        join(root, 'node_modules/vite/bin/vite.js'),
+        // Several servers of one checkout run side by side (parallel test files, a preview the
+        // developer has open), so none takes the checkout's process lock.
+        ...(dev ? [] : ['preview', ...(outDir ? ['--outDir', outDir] : [])]),
+        ...(mode ? ['--mode', mode] : []),
+        '--bypass-lock',
+        '--host',
+        '127.0.0.1',
+        '--port',
+        String(webPort),
+        '--strictPort',
+      ],
+      {
+        cwd: root,
+        env: { ...env, PROXY_SECRET: proxySecret, ...(standinUrl ? { STANDIN_URL: standinUrl } : {}) },
+        stdio: ['ignore', 'ignore', 'inherit'],
+        detached: true,
+      },
+    );
+    procs.push(web);
+    await waitFor(dev ? base + '/gallery.html' : base, 60000);
+  };
+  await startWeb();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -176,6 +181,14 @@ async function start(procs, dataDir, { dev = false, outDir } = {}) {
     },
     /** Starts the stand-in again on its port with the same data. */
     startStandIn,
+    /** Stops the app's server and starts it again on its port, as a developer restarts `npm start`. */
+    async restartWeb() {
+      const p = web;
+      const gone = new Promise((r) => p.once('exit', r));
+      killGroup(p);
+      await gone;
+      await startWeb();
+    },
     /** A fresh context (empty storage) with a page at the design viewport. */
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 834, height: 1194 }, hasTouch: true });

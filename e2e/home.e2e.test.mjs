@@ -74,7 +74,7 @@ describe('home', () => {
     await page.getByRole('button', { name: 'user' }).click();
     await page.waitForFunction(() => location.hash === '#/userInfo');
     await page.goBack();
-    await page.waitForFunction(() => location.hash === '#/home');
+    await page.waitForFunction(() => location.hash === '#/home/task4/contents');
     assert.equal(await page.locator('.home-bottom [aria-selected="true"]').textContent(), 'Settings');
 
     // Only the operator measures; the plan is built by a later issue.
@@ -243,9 +243,18 @@ describe('customers', () => {
     await page.getByRole('button', { name: 'Edit customer', exact: true }).click();
     const edit = page.getByTestId('customer-edit');
     await edit.getByLabel('Name', { exact: true }).fill('Zora Edited');
+    // Its fields, the notes' placeholder included, write in the application's font.
+    const appFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    const fieldFonts = await edit.evaluate((form) =>
+      [...form.querySelectorAll('input, textarea, button, select')].map(
+        (f) => getComputedStyle(f).fontFamily,
+      ),
+    );
+    assert.ok(fieldFonts.length >= 4);
+    assert.deepEqual([...new Set(fieldFonts)], [appFont]);
     await shot(page, 'customer_edit.png');
     await edit.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.waitForFunction(() => location.hash === '#/home');
+    await page.waitForFunction(() => location.hash === '#/home/task2');
     await page.getByTestId('customers').getByText('Zora Edited').waitFor();
 
     // Delete, confirmed.
@@ -253,7 +262,7 @@ describe('customers', () => {
     await page.getByRole('button', { name: 'Edit customer', exact: true }).click();
     await page.getByTestId('customer-edit').getByRole('button', { name: 'Delete', exact: true }).click();
     await top(page).getByRole('button', { name: 'Confirm', exact: true }).click();
-    await page.waitForFunction(() => location.hash === '#/home');
+    await page.waitForFunction(() => location.hash === '#/home/task2');
     await page.waitForFunction(
       () => !document.querySelector('[data-testid="customers"]')?.textContent?.includes('Zora'),
     );
@@ -281,6 +290,30 @@ describe('customers', () => {
     await page.getByTestId('customer-picker').getByTestId('picker-current').getByText('Grace Demo').waitFor();
     await page.getByTestId('customer-picker').getByRole('button', { name: 'New' }).click();
     await page.getByTestId('customer-edit').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('customer edit without the cloud', () => {
+  test('"Save" with the stand-in down says the network failed and keeps the form; back up, it saves', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    await tab(page, 'Customer archives').click();
+    await page.getByTestId('customers').getByText('Felix Demo').click();
+    await page.getByRole('button', { name: 'Edit customer', exact: true }).click();
+    const edit = page.getByTestId('customer-edit');
+    await edit.getByLabel('Name', { exact: true }).fill('Felix Offline');
+    await h.stopStandIn();
+    try {
+      await edit.getByRole('button', { name: 'Save', exact: true }).click();
+      await expectSnack(page, /Network connection failed/);
+      await shot(page, 'customer_edit_offline.png');
+      assert.equal(await edit.getByLabel('Name', { exact: true }).inputValue(), 'Felix Offline');
+    } finally {
+      await h.startStandIn();
+    }
+    await edit.getByRole('button', { name: 'Save', exact: true }).click();
+    await edit.waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('customers').getByText('Felix Offline').waitFor();
     await page.context().close();
   });
 });
@@ -320,7 +353,7 @@ describe('archive', () => {
     );
 
     await archive.getByTestId('face-report').first().click();
-    await page.waitForFunction(() => location.hash === '#/compared');
+    await page.waitForFunction(() => location.hash.split('?')[0] === '#/compared');
     await page.context().close();
   });
 
@@ -391,7 +424,7 @@ describe('archive', () => {
       await sleep(500);
       await shot(page, `archive_${tabTitle.split(' ')[0].toLowerCase()}.png`);
       await archive.getByRole('button', { name: 'close' }).first().click();
-      await page.waitForFunction(() => location.hash === '#/home');
+      await page.waitForFunction(() => location.hash === '#/home/task2');
       await bar.getByRole('button', { name: 'clear' }).click();
     }
     await page.context().close();
@@ -488,7 +521,7 @@ describe('rights', () => {
     await archive.getByRole('tab', { name: 'Skin colour' }).click();
     await archive.getByTestId('skin-color-record').first().click();
     await expectSnack(page, /Insufficient permissions/);
-    assert.equal(await page.evaluate(() => location.hash), '#/archivesDetail');
+    assert.equal(await page.evaluate(() => location.hash.split('?')[0]), '#/archivesDetail');
     const reply = await api(page, 'diagnosisITA/queryAll', { cusId: 'any' });
     assert.equal(reply.code, 500003);
     await page.context().close();

@@ -223,6 +223,20 @@ describe('login', () => {
     await page.context().close();
   });
 
+  test('the language button is named in the language chosen with it', async () => {
+    const page = await h.newPage();
+    await openLogin(page, h.base);
+    for (const [from, to, name] of [
+      ['Language: English', 'Deutsch', 'Sprache: Deutsch'],
+      ['Sprache: Deutsch', 'Magyar nyelv', 'Nyelv: Magyar nyelv'],
+    ]) {
+      await page.getByRole('button', { name: from, exact: true }).click();
+      await page.getByRole('menuitem', { name: to, exact: true }).click();
+      await page.getByRole('button', { name, exact: true }).waitFor({ timeout: 5000 });
+    }
+    await page.context().close();
+  });
+
   const labelIs = (page, text) =>
     page
       .waitForFunction(

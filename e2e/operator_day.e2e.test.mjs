@@ -499,7 +499,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByTestId('compared').waitFor({ state: 'detached' });
     // The comparison took the camera's place over the home, where the day goes on.
-    await page.waitForFunction(() => location.hash === '#/home');
+    await page.waitForFunction(() => /^#\/home(\/|$)/.test(location.hash));
     await homeTab(page, 'Data center').click();
     const table = page.getByTestId('symptom-table');
     await table.locator('.data-row').first().waitFor({ timeout: 20000 });
@@ -592,7 +592,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await page.getByRole('button', { name: 'Edit customer', exact: true }).click();
     await page.getByTestId('customer-edit').getByRole('button', { name: 'Delete', exact: true }).click();
     await top(page).getByRole('button', { name: 'Confirm', exact: true }).click();
-    await page.waitForFunction(() => location.hash === '#/home');
+    await page.waitForFunction(() => location.hash === '#/home/task2');
     await waitUntil(
       async () =>
         !(await setup('customer/query/1/100', { cusStatus: 1 })).datas.some((c) => c.id === customer.id),
@@ -601,7 +601,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await homeTab(page, 'Settings').click();
     await page.getByRole('tab', { name: 'Recycle bin' }).click();
     const bin = page.getByTestId('recycle');
-    const row = bin.getByRole('button', { name: CUSTOMER, exact: true });
+    const row = bin.getByRole('button', { name: new RegExp('^' + CUSTOMER + '(\\s|$)') });
     await row.click();
     await page.getByTestId('recycle-detail').getByRole('button', { name: 'Restore the customer' }).click();
     await expectSnack(page, /Customer restored/);

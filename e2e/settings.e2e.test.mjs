@@ -160,7 +160,7 @@ describe('the settings page', () => {
     await shot(page, 'settings-cache.png');
     await page
       .getByTestId('setup')
-      .getByRole('button', { name: /^Clear cache/ })
+      .getByRole('button', { name: /^Picture/ })
       .click();
     await top(page).getByText('Clear them?', { exact: false }).waitFor();
     await shot(page, 'settings-cache-confirm.png');
@@ -239,11 +239,10 @@ describe('the settings page', () => {
     await page.getByTestId('setup').getByRole('tab', { name: 'Sprache', exact: true }).waitFor();
     await waitUntil(async () => (await storedSetup(page)).userLanguage === 'de', 'the language stored');
     assert.equal((await readKv(page)).LocalLanguageKey, 'de,DE');
-    await page
-      .getByTestId('setup')
-      .getByRole('button', { name: /Deutsch/ })
-      .click();
+    // The language button is named in the language it now shows.
+    await page.getByTestId('setup').getByRole('button', { name: 'Sprache: Deutsch', exact: true }).click();
     await page.getByRole('menuitem', { name: 'English' }).click();
+    await page.getByTestId('setup').getByRole('button', { name: 'Language: English', exact: true }).waitFor();
     await waitUntil(async () => (await storedSetup(page)).userLanguage === 'en', 'English stored again');
     await page.close();
   });

@@ -80,6 +80,57 @@ describe('start-up and addresses', () => {
     await page.context().close();
   });
 
+  test('a reload finds the same place: the home on its tab, a settings page, an archive, a comparison', async () => {
+    const page = await h.newPage();
+    await openLogin(page, h.base);
+    await logIn(page, 'demo', 'demo1234');
+    const tab = (name) => page.getByRole('tab', { name, exact: true });
+    const selected = async (name) => (await tab(name).getAttribute('aria-selected')) === 'true';
+    /** Reloads, and answers the address the start came back to. */
+    const reload = async (hash) => {
+      await page.reload();
+      await page.getByTestId('splash').waitFor({ timeout: 5000 });
+      await page.waitForFunction((want) => location.hash === want, hash, { timeout: 15000 });
+    };
+
+    await tab('Data center').click();
+    await page.getByTestId('task3').waitFor();
+    assert.equal(await page.evaluate(() => location.hash), '#/home/task3');
+    await reload('#/home/task3');
+    await page.getByTestId('task3').waitFor();
+    assert.ok(await selected('Data center'));
+
+    await tab('Settings').click();
+    await tab('System settings').click();
+    await page.getByTestId('setup').waitFor();
+    await reload('#/home/task4/setup');
+    await page.getByTestId('setup').waitFor();
+    assert.ok((await selected('Settings')) && (await selected('System settings')));
+    await page.screenshot({ path: join(shotsDir, 'reload_settings_page.png') });
+
+    await tab('Customer archives').click();
+    await page.getByTestId('customers').getByText('Anna Demo').click();
+    const archive = page.getByTestId('archive');
+    await archive.getByTestId('face-report').first().waitFor();
+    const archiveAt = await page.evaluate(() => location.hash);
+    assert.match(archiveAt, /^#\/archivesDetail\?customer=[^&]+$/);
+    await reload(archiveAt);
+    await archive.getByText('Anna Demo').first().waitFor();
+    await archive.getByTestId('face-report').first().click();
+    await page.getByTestId('compared').waitFor();
+    const comparedAt = await page.evaluate(() => location.hash);
+    assert.match(comparedAt, /^#\/compared\?customer=[^&]+&report=[^&]+$/);
+    assert.ok(comparedAt.includes(archiveAt.split('?')[1]));
+    await reload(comparedAt);
+    await page.getByTestId('compared').waitFor();
+    await page.screenshot({ path: join(shotsDir, 'reload_compared.png') });
+    // Beneath it the customer's archive, as when it was opened from there.
+    await page.goBack();
+    await page.waitForFunction((want) => location.hash === want, archiveAt);
+    await archive.getByText('Anna Demo').first().waitFor();
+    await page.context().close();
+  });
+
   test('logged out: a route for everybody opens, one behind the login shows the login', async () => {
     const page = await h.newPage();
     await startAt(page, '#/register', '#/register');

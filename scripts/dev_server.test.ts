@@ -26,7 +26,6 @@ describe('the dev server', () => {
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'silent',
       server: { port: 0 },
-      optimizeDeps: { noDiscovery: true },
     });
   });
   afterAll(() => {
@@ -61,7 +60,9 @@ describe('the dev server', () => {
     ).toEqual([]);
   });
 
-  it('bundles every library the sources import before the first page', () => {
+  it('bundles every library the sources import before the first page, and discovers none later', () => {
+    // A library found while pages load would be bundled anew under them (see vite.config.ts).
+    expect(server.config.optimizeDeps.noDiscovery).toBe(true);
     const include = new Set(server.config.optimizeDeps.include);
     const exclude = new Set(server.config.optimizeDeps.exclude);
     const missing = new Set<string>();

@@ -46,5 +46,8 @@ export async function openDevScreen(ctx: AppContext, dev: DevScreen): Promise<vo
     await new LoginHelper(ctx).loginSteps(dev.login.userName, dev.login.password, false);
     if (!ctx.session.userLoaded) return void ctx.nav.toNameClose('/login');
   }
+  // The tester and camera screens read the device services as they open; the usual start loads
+  // them on its way to the home, which this address skips.
+  await ctx.loadDevices();
   await ctx.nav.toNameClose(dev.name, dev.args as never);
 }

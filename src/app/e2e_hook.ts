@@ -31,6 +31,7 @@ export function installE2eHook(app?: AppService, ctx?: AppContext): void {
         }));
       void AppRouter.root.push(name, undefined, { ...entry, page });
     },
+    preloadScreen: (name: string) => AppRouter.preloadScreen(name as RouteName),
   };
   (window as unknown as { __e2e?: object }).__e2e = hooks;
   // The comparison's hooks: opening it with a stand-in report, the detection run's hand-over.

@@ -93,6 +93,6 @@ export class PermissionUtils {
 
   /** The path the file has in its public collection. */
   mediaFilePath(picture: boolean, source: string, relativePath: string): string {
-    return [getPlatform().mediaStore.publicFolder(picture), relativePath, basename(source).trim()].join('/');
+    return getPlatform().mediaStore.savedPath(picture, relativePath, basename(source).trim());
   }
 }

@@ -227,3 +227,14 @@ describe('the keys the table holds', () => {
     expect(Object.keys(KEPT_UNUSED).filter((k) => literals.has(k) || built.has(k))).toEqual([]);
   });
 });
+
+describe('the table’s wording', () => {
+  const text = (key: string) => rows.find((r) => r[0] === key) ?? [];
+  const langs = rows[0] ?? [];
+
+  it('names the data center with one term in each language, as its tab does', () => {
+    const tab = text('task3.home');
+    const other = text('account.dataCenter');
+    expect(langs.slice(1).filter((_l, i) => other[i + 1] !== tab[i + 1])).toEqual([]);
+  });
+});

@@ -221,6 +221,8 @@ function shellParts(shell: Promise<Shell>): NativeParts {
     mediaStore: {
       setAppFolder: (name) => void media.then((m) => m.setAppFolder(name)),
       publicFolder: androidPublicFolder,
+      savedPath: (picture, relativePath, name) =>
+        [androidPublicFolder(picture), relativePath, name].join('/'),
       saveFile: async (...a) => (await media).saveFile(...a),
       batch: async (zipName, run) => (await media).batch(zipName, run),
     },

@@ -25,6 +25,9 @@ describe('browser media store', () => {
     const path = await store.saveFile(await put('20261227_101010.jpg', 'a'), 'DovareDev', true);
     expect(delivered.map((d) => d.name)).toEqual(['20261227_101010.jpg']);
     expect(path).toBe('/storage/Pictures/DovareDev/20261227_101010.jpg');
+    // The messages name the file the browser downloaded, not a folder of the tablet.
+    expect(store.savedPath(true, 'DovareDev', '20261227_101010.jpg')).toBe('20261227_101010.jpg');
+    expect(store.savedPath(false, 'Savren Pro', 'KX1.xlsx')).toBe('KX1.xlsx');
   });
 
   it('downloads a saved file again when it is opened, after its source is gone; an unknown one is no file', async () => {

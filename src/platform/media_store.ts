@@ -4,6 +4,11 @@ export interface MediaStore {
   setAppFolder(name: string): void;
   /** The public folder of a collection: Pictures when `picture`, else Download. */
   publicFolder(picture: boolean): string;
+  /**
+   * Where the user finds a file the store took, as the messages name it: a path in its collection
+   * on the tablet, the downloaded file's name in a browser.
+   */
+  savedPath(picture: boolean, relativePath: string, name: string): string;
   /** Saves a file into a collection under `relativePath`; null when the store did not take it. */
   saveFile(source: string, relativePath: string, picture: boolean): Promise<string | null>;
   /**

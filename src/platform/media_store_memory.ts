@@ -22,6 +22,10 @@ export class MemoryMediaStore implements MediaStore {
     return picture ? '/storage/Pictures' : '/storage/Download';
   }
 
+  savedPath(picture: boolean, relativePath: string, name: string): string {
+    return [this.publicFolder(picture), relativePath, name].join('/');
+  }
+
   async saveFile(source: string, relativePath: string, picture: boolean): Promise<string | null> {
     if (this.refuse) return null;
     const folder = this.publicFolder(picture) + '/' + relativePath;

@@ -34,6 +34,11 @@ export class WebMediaStore implements MediaStore {
     return picture ? '/storage/Pictures' : '/storage/Download';
   }
 
+  /** The browser downloads the file under its own name, into the folder the user chose. */
+  savedPath(_picture: boolean, _relativePath: string, name: string): string {
+    return name;
+  }
+
   async saveFile(source: string, relativePath: string, picture: boolean): Promise<string | null> {
     try {
       const bytes = await this.files.readBytes(source);

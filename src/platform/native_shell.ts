@@ -278,6 +278,10 @@ export class PluginMediaStore implements MediaStore {
     return androidPublicFolder(picture);
   }
 
+  savedPath(picture: boolean, relativePath: string, name: string): string {
+    return [this.publicFolder(picture), relativePath, name].join('/');
+  }
+
   async saveFile(source: string, relativePath: string, picture: boolean): Promise<string | null> {
     try {
       const bytes = await this.files.readBytes(source);

@@ -89,3 +89,45 @@ export function addressRoute(address: string, loggedIn: boolean): RouteName | un
   const allowed = loggedIn ? !LOGGED_OUT.has(name) || BOTH.has(name) : LOGGED_OUT.has(name);
   return allowed ? name : undefined;
 }
+
+/** The home's first tab: the address "/home" alone names it. */
+const FIRST_TAB = '/home/task1';
+/** The tab whose page the address names too: the settings hub's. */
+const SETTINGS_TAB = '/home/task4';
+
+/** An address split into its route and the ids after "?" ("/compared?customer=7&report=9"). */
+export function splitAddress(address: string): { path: string; ids: URLSearchParams } {
+  const at = address.indexOf('?');
+  return at < 0
+    ? { path: address, ids: new URLSearchParams() }
+    : { path: address.slice(0, at), ids: new URLSearchParams(address.slice(at + 1)) };
+}
+
+/**
+ * The home's tab and the settings hub's page an address names ("/home/task4/setup"); undefined
+ * for an address outside the home or naming no built page of it.
+ */
+export function addressTabs(path: string): { home: string; setting?: string } | undefined {
+  const [, first, tab, page] = path.split('/');
+  if (first !== 'home' || !tab) return undefined;
+  const home = `/home/${tab}`;
+  const r = appRoutes().find(home);
+  if (r?.parent !== '/home' || !r.entry.page) return undefined;
+  if (!page || home !== SETTINGS_TAB) return { home };
+  const s = appRoutes().find(`${home}/${page}`);
+  return s?.parent === home && s.entry.page ? { home, setting: s.fullName } : { home };
+}
+
+/** The address of the home on `tab`, with the settings hub's `setting` page when it shows. */
+export function homeAddress(tab: string | undefined, setting: string | undefined): string {
+  if (!tab || tab === FIRST_TAB) return '/home';
+  return tab === SETTINGS_TAB && setting?.startsWith(tab + '/') ? setting : tab;
+}
+
+/** An address with the ids that name its argument; ids left empty are not written. */
+export function addressWithIds(name: string, ids: Record<string, string | null | undefined>): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(ids)) if (v) q.set(k, v);
+  const text = q.toString();
+  return text ? `${name}?${text}` : name;
+}

@@ -15,7 +15,8 @@ import { routeAllowed } from '../router/route_guards';
 import { appRoutes } from '../router/route_table';
 import { RouteScope, type ControllerClass } from '../router/route_scope';
 import type { Controller } from './controller';
-import type { ArgList, EditChildAccountArgs, ResultOf, RouteName } from '../router/route_types';
+import type { ArgList, ComparedArgs, EditChildAccountArgs, ResultOf, RouteName } from '../router/route_types';
+import { addressWithIds, homeAddress } from '../router/start_route';
 import type { CustomerExt } from '../entity/customer_ext';
 import type { AppContext } from '../app_context';
 import { afterLoadingShown, holdPictures } from './status_images';
@@ -236,9 +237,31 @@ async function editRoute(
   return true;
 }
 
+/**
+ * The address of the top route: the home with its tab, a route whose argument ids can name with
+ * them, so that a reload finds the same place (`start_route.ts`); other routes by name alone.
+ */
+function topAddress(): string {
+  const top = rootNavigator.top;
+  if (!top) return '';
+  if (top.name === '/home') {
+    const tab = nestedNavigators.get('/home')?.top?.name;
+    return homeAddress(tab, tab ? nestedNavigators.get(tab)?.top?.name : undefined);
+  }
+  if (top.name === '/archivesDetail')
+    return addressWithIds(top.name, { customer: appContext?.app.customerId });
+  if (top.name === '/compared') {
+    const args = top.args as ComparedArgs | undefined;
+    // A detection run's result has no stored id yet: the name alone.
+    if (!args?.report || args.run) return top.name;
+    return addressWithIds(top.name, { customer: args.customer.entity.id, report: args.report.entity.id });
+  }
+  return top.name;
+}
+
 /** The URL hash names the top route (read when written, so a late write never goes stale). */
 function writeHash(): void {
-  const target = '#' + (rootNavigator.top?.name ?? '');
+  const target = '#' + topAddress();
   if (window.location.hash !== target) window.history.replaceState(window.history.state, '', target);
 }
 
@@ -461,7 +484,7 @@ export const AppRouter = {
   installHistory(win: Window = window): void {
     if (historyInstalled) return;
     historyInstalled = true;
-    const hash = () => '#' + (rootNavigator.top?.name ?? '');
+    const hash = () => '#' + topAddress();
     win.history.replaceState({ guard: false }, '', hash());
     win.history.pushState({ guard: true }, '', hash());
     win.addEventListener('popstate', () => {

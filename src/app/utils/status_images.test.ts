@@ -2,7 +2,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pictures as homePictures } from '../ui/home/home/home_ui';
-import { afterPictureShown, decodePictures, holdPictures, STATUS_IMAGES } from './status_images';
+import { pictures as moisturePictures } from '../ui/device/moisture/moisture_detection_ui';
+import {
+  afterPictureShown,
+  decodePictures,
+  holdMaskPictures,
+  holdPictures,
+  STATUS_IMAGES,
+} from './status_images';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -12,6 +19,7 @@ describe('preloaded pictures', () => {
   it.each([
     ['status pictures', STATUS_IMAGES],
     ["the home's first pictures", homePictures],
+    ["the moisture result's pictures", moisturePictures],
   ])('every one of the %s is packed', (_n, paths) => {
     const missing = paths.filter((p) => !existsSync(join(process.cwd(), 'public', p)));
     expect(missing).toEqual([]);
@@ -30,6 +38,21 @@ describe('preloaded pictures', () => {
       '/assets/img/a.webp',
       '/assets/img/b.webp',
       '/assets/img/c.webp',
+    ]);
+  });
+
+  it('holds a mask picture as a CORS fetch of its own, beside a plain copy of the same picture', () => {
+    const made: HTMLImageElement[] = [];
+    const make = () => {
+      const img = document.createElement('img');
+      made.push(img);
+      return img;
+    };
+    holdPictures(['assets/img/m.webp'], make);
+    holdMaskPictures(['assets/img/m.webp', 'assets/img/m.webp'], make);
+    expect(made.map((i) => [new URL(i.src).pathname, i.crossOrigin])).toEqual([
+      ['/assets/img/m.webp', null],
+      ['/assets/img/m.webp', 'anonymous'],
     ]);
   });
 

@@ -18,6 +18,25 @@ export const STATUS_IMAGES: readonly string[] = [
 // Held for the page's life, so the browser keeps the decoded pictures in its memory cache.
 const held = new Map<string, HTMLImageElement>();
 
+/**
+ * Pictures a stylesheet uses as masks (`mask-image`): the browser fetches those in CORS mode, so a
+ * plain held picture does not stand in for them; each is held as such a fetch too.
+ */
+export function holdMaskPictures(
+  paths: readonly string[],
+  make: () => HTMLImageElement = () => new Image(),
+): void {
+  holdPictures(
+    paths.map((p) => MASK + p),
+    () => {
+      const img = make();
+      img.crossOrigin = 'anonymous';
+      return img;
+    },
+  );
+}
+const MASK = 'mask:';
+
 /** Starts fetching pictures (asset paths) at low priority, each once per page. */
 export function holdPictures(
   paths: readonly string[],
@@ -28,7 +47,7 @@ export function holdPictures(
     const img = make();
     img.fetchPriority = 'low';
     img.decoding = 'async';
-    img.src = assetUrl(path);
+    img.src = assetUrl(path.startsWith(MASK) ? path.slice(MASK.length) : path);
     held.set(path, img);
   }
 }

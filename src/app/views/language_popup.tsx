@@ -1,10 +1,12 @@
 /** The interface-language menu: above its anchor on the login screen's bottom bar, below it in the settings. */
+import { observer } from 'mobx-react-lite';
 import { useId, useState, type ReactNode } from 'react';
 import { LanguageType, tr } from '../../lib_base/translations';
 import { ButtonInk2 } from './button/buttons';
 import { anchorStyle, PopupLayer } from './popup_layer';
 
-export function LanguagePopup({
+/** An observer: its name is in the interface language, which changes under it. */
+export const LanguagePopup = observer(function LanguagePopup({
   current,
   onReport,
   onChoose,
@@ -65,4 +67,4 @@ export function LanguagePopup({
       )}
     </span>
   );
-}
+});

@@ -23,6 +23,11 @@ export function cellText(value: string): string {
 
 export type ExcelSaver = (folder: string, name: string, source: string) => Promise<string>;
 
+/** Fetches the spreadsheet library ahead of a sheet, for a sheet written offline. */
+export function loadSheetLibrary(): Promise<unknown> {
+  return import('exceljs');
+}
+
 export class Excel {
   constructor(
     private readonly files: AppFiles,

@@ -126,7 +126,7 @@ describe('product editor', () => {
     c.setName('AB');
     await c.onSaveClick();
     expect([rec.tips, sent, events]).toEqual([
-      ['customer.nameError', 'product.configTip'],
+      ['product.nameMissing', 'product.configTip'],
       [],
       ['product_add', 'product_add'],
     ]);

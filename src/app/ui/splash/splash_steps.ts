@@ -14,7 +14,7 @@ import { ImagePath } from '../../utils/image_path';
 import { waitForScreenSize } from '../../utils/screen_util';
 import { initListFooter } from '../../views/refresh/refresh_footer';
 import type { AppContext } from '../../app_context';
-import { addressRoute } from '../../router/start_route';
+import { openAddress, takeAddressTabs } from '../../utils/address_start';
 import { openDevScreen, readDevScreen } from '../../dev_screen';
 import type { SplashSteps } from './splash_controller';
 
@@ -126,10 +126,10 @@ export function createSplashSteps(ctx: AppContext): SplashSteps {
         void openDevScreen(ctx, dev);
         return;
       }
+      // A reload or a bookmark: the home on the address's tab, the address's route over it.
+      if (name === '/home') takeAddressTabs(ctx, ctx.nav.startAddress);
       void ctx.nav.toNameClose(name);
-      // A reload or a bookmark: the address's route over the first page, where the user may see it.
-      const wanted = addressRoute(ctx.nav.startAddress, name === '/home');
-      if (wanted) void ctx.nav.toName(wanted);
+      void openAddress(ctx, ctx.nav.startAddress, name === '/home');
     },
     firstPageShown: () => afterPaint().then(() => afterSettling()),
     showError: (text) => ctx.messages.showTip(text),

@@ -145,14 +145,14 @@ export const SkinColorLayout = observer(function SkinColorLayout({
       </div>
       <div className="skin-color-table" role="table">
         <div className="skin-color-row" role="row">
-          <span />
+          <span role="columnheader" />
           {SLOTS.map((i) => (
-            <span key={i}>{`No:${i + 1}`}</span>
+            <span key={i} role="columnheader">{`No:${i + 1}`}</span>
           ))}
-          <span>{tr('ita.meanValue')}</span>
+          <span role="columnheader">{tr('ita.meanValue')}</span>
         </div>
         <div className="skin-color-row skin-color-values" role="row">
-          <span>
+          <span role="rowheader">
             {'  ITA°'}
             <ButtonInk2 ariaLabel="ITA" onTap={() => setRangeOpen(true)}>
               <img
@@ -163,11 +163,13 @@ export const SkinColorLayout = observer(function SkinColorLayout({
             </ButtonInk2>
           </span>
           {SLOTS.map((i) => (
-            <span key={i} data-slot={i}>
+            <span key={i} role="cell" data-slot={i}>
               {entry.reportITA(i)}
             </span>
           ))}
-          <span data-slot="mean">{entry.reportITA(3)}</span>
+          <span role="cell" data-slot="mean">
+            {entry.reportITA(3)}
+          </span>
         </div>
       </div>
       <div

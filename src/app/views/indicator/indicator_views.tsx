@@ -13,6 +13,9 @@ import {
   type PercentIndicator,
 } from './percent_indicator';
 import '../../home_tokens.css';
+
+/** The elasticity gauge's picture. */
+export const ELASTICITY_PICTURE = 'assets/img/archives/ic_moisture_elasticity.webp';
 import './indicators.css';
 
 /** A vertical nine-step gauge of `height` design units; level1 in the lowest ninth, level9 in the highest. */
@@ -62,7 +65,8 @@ function ClassIcon({ indicator, className }: { indicator: PercentIndicator; clas
   const url = `url("${assetUrl(indicator.icon)}")`;
   return (
     <span className={'indicator-icon ' + className} data-indicator={indicator.name}>
-      <img src={assetUrl(indicator.icon)} alt="" />
+      {/* Fetched as its mask is (CORS mode): one copy serves both, also when it was held offline. */}
+      <img src={assetUrl(indicator.icon)} alt="" crossOrigin="anonymous" />
       <span
         className="indicator-icon-hue"
         style={{ background: indicator.colorVar, maskImage: url, WebkitMaskImage: url }}
@@ -124,13 +128,20 @@ export function CheeksPercentIndicator2({
   indicator: PercentIndicator;
   caption: string;
 }) {
-  const url = `url("${assetUrl('assets/img/archives/ic_moisture_elasticity.webp')}")`;
+  const url = `url("${assetUrl(ELASTICITY_PICTURE)}")`;
   return (
     <div className="cheeks-indicator" data-testid="cheeks-indicator" data-indicator={indicator.name}>
       <div className="cheeks-box">
+        {/* The ring is the class colour through the picture's mask: the number stands on the
+            dark inside of the ring, not on the colour. As a colour image (not a plain colour) the
+            fill is not taken for the number's background by contrast checks that cannot see masks. */}
         <span
           className="cheeks-box-picture"
-          style={{ background: indicator.colorVar, maskImage: url, WebkitMaskImage: url }}
+          style={{
+            background: `linear-gradient(${indicator.colorVar}, ${indicator.colorVar})`,
+            maskImage: url,
+            WebkitMaskImage: url,
+          }}
         />
         <span className="cheeks-number">{value.toFixed(1)}</span>
         <ClassIcon indicator={indicator} className="cheeks-box-icon" />

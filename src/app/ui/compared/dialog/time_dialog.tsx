@@ -3,6 +3,7 @@
  * a tap puts the picked report on that side and closes the list.
  */
 import type { DiagnosisEntity } from '../../../../lib_db/entity/diagnosis_entity';
+import { tr } from '../../../../lib_base/translations';
 import { ReportExt } from '../../../entity/report_ext';
 import type { OnRefreshMoreHelper } from '../../../views/refresh/on_refresh_more_helper';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
@@ -29,7 +30,12 @@ export function TimeDialog({ current, isCompared, list, isLeft, onPick, onClose 
   return (
     <div data-testid="time-dialog" onClick={onClose} className="cmp-time-layer">
       <div className={'cmp-time-area' + area}>
-        <div role="dialog" onClick={(e) => e.stopPropagation()} className="cmp-time-list">
+        <div
+          role="dialog"
+          aria-label={tr('compared.time')}
+          onClick={(e) => e.stopPropagation()}
+          className="cmp-time-list"
+        >
           <OnRefreshMoreView<DiagnosisEntity>
             driver={list}
             fit="loose"

@@ -131,7 +131,7 @@ export class ProductEditController extends Controller {
     if (!this.isEdit) this.onEvent('product_add');
     if (this.busy) return;
     if (charCount(this.name) < 2) {
-      this.deps.messages.showTip(tr('customer.nameError'));
+      this.deps.messages.showTip(tr('product.nameMissing'));
       return;
     }
     if (!this.hasPicture) {

@@ -48,7 +48,7 @@ const fill = (c: EditCustomerController, name = 'Ann', contact = '13812345678', 
 
 describe('customer edit dialog', () => {
   it.each([
-    ['A', '1234', '1990-01-01', 'customer.nameError'],
+    ['A', '1234', '1990-01-01', 'customer.nameMissing'],
     ['Ann', '123', '1990-01-01', 'customer.phoneError2'],
     ['Ann', '12345678901234567', '1990-01-01', 'customer.phoneError2'],
     ['Ann', 'long.address@example.com', '1990-01-01', 'customer.phoneError2'],

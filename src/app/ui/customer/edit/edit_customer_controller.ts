@@ -127,7 +127,7 @@ export class EditCustomerController extends Controller {
 
   /** The first failed check's message key, or null. */
   validate(): string | null {
-    if (chars(this.name) < 2) return 'customer.nameError';
+    if (chars(this.name) < 2) return 'customer.nameMissing';
     const n = chars(this.contact);
     if (n < 4 || n > 16) return 'customer.phoneError2';
     if (chars(this.birthday) < 3) return 'customer.birthdayError';

@@ -4,6 +4,7 @@ import { type MoistureEvent, moisturePacket } from '../../../../lib_ble_devices/
 import { SavrenDevice } from '../../../../lib_ble_devices/savren';
 import { createTesterSimulator } from '../../../../lib_ble_devices/sim/ble_sim';
 import { withQuietFakeTimers } from '../../../../lib_ble_devices/test_support';
+import { ErrorCode } from '../../../../lib_db/api/api_enum';
 import { BaseResponse, BaseResponseList } from '../../../../lib_db/api/api_response';
 import type { DiagnosisWoeAddEntity } from '../../../../lib_db/entity/diagnosis_woe_entity';
 import { systemClock } from '../../../app_context';
@@ -27,8 +28,14 @@ const E = (name: 'ZERO' | 'ZERO_FINISH' | 'ZERO_ERROR' | 'MEASURE_ERROR_ELASTICI
 });
 
 function screen(
-  o: { diagnosisId?: string; pending?: boolean; addCode?: number; customer?: object | null } = {},
+  o: {
+    diagnosisId?: string;
+    pending?: boolean;
+    addCode?: number | (() => number);
+    customer?: object | null;
+  } = {},
 ) {
+  const back = new Set<() => void>();
   const sim = createTesterSimulator();
   const ble = new BleService(sim.central, { tip: () => {} });
   const tips: string[] = [];
@@ -53,12 +60,17 @@ function screen(
     queryCount,
     add: async (e: DiagnosisWoeAddEntity) => (
       added.push(e),
-      new BaseResponse<unknown>({ code: o.addCode ?? 200, message: 'refused' })
+      new BaseResponse<unknown>({
+        code: typeof o.addCode === 'function' ? o.addCode() : (o.addCode ?? 200),
+        message: 'refused',
+      })
     ),
+    onNetworkBack: (l: () => void) => (back.add(l), () => back.delete(l)),
   } as unknown as MoistureDeps;
   const c = new MoistureDetectionController(deps, { diagnosisId: o.diagnosisId ?? '' });
   c.onInit();
-  return { sim, ble, c, tips, added, kept, nav, queryCount };
+  const networkBack = () => [...back].forEach((l) => l());
+  return { sim, ble, c, tips, added, kept, nav, queryCount, back, networkBack };
 }
 const feed = (c: MoistureDetectionController, events: MoistureEvent[]) =>
   events.forEach((e) => c.onNotifyUIReport(e));
@@ -198,6 +210,45 @@ describe('completing the measurement', () => {
     expect(s.added).toHaveLength(code === 200 ? 1 : 2);
     // A refused post keeps the readings for another try.
     expect(reportOf(s.c)).toEqual([412, null, null]);
+  });
+});
+
+describe('the record without the network', () => {
+  it('stays with the readings, and is sent again once the network is back, stored once', async () => {
+    let online = false;
+    const s = screen({ diagnosisId: 'D-8', addCode: () => (online ? 200 : ErrorCode.netError.code) });
+    s.c.typeChange(MoistureModel.leftFace);
+    feed(s.c, [E('ZERO_FINISH'), R(412, 120, 64)]);
+    await s.c.nextBtnClick();
+    expect(s.added).toHaveLength(1);
+    expect(s.nav.finishResult).not.toHaveBeenCalled();
+    expect(s.tips).toHaveLength(1);
+    expect(reportOf(s.c)).toEqual([412, null, null]);
+    // Another failure while still offline waits once, not twice.
+    s.networkBack();
+    await vi.waitFor(() => expect(s.added).toHaveLength(2));
+    expect(s.back.size).toBe(1);
+    online = true;
+    s.networkBack();
+    s.networkBack();
+    await vi.waitFor(() => expect(s.nav.finishResult).toHaveBeenCalledTimes(1));
+    expect(s.added).toHaveLength(3);
+    expect(s.back.size).toBe(0);
+  });
+
+  it('a refusal is not sent again by itself, and a closed screen sends nothing', async () => {
+    const refused = screen({ addCode: 500 });
+    refused.c.typeChange(MoistureModel.leftFace);
+    feed(refused.c, [E('ZERO_FINISH'), R(412, 120, 64)]);
+    await refused.c.nextBtnClick();
+    expect(refused.back.size).toBe(0);
+
+    const closed = screen({ addCode: ErrorCode.netError.code });
+    closed.c.typeChange(MoistureModel.leftFace);
+    feed(closed.c, [E('ZERO_FINISH'), R(412, 120, 64)]);
+    await closed.c.nextBtnClick();
+    closed.c.onClose();
+    expect(closed.back.size).toBe(0);
   });
 });
 

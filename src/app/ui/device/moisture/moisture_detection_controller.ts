@@ -14,6 +14,7 @@ import type {
 } from '../../../../lib_ble_devices/moisture/moisture_control';
 import { MoistureHelper } from '../../../../lib_ble_devices/moisture/moisture_helper';
 import { isNeedLink, SavrenDevice } from '../../../../lib_ble_devices/savren';
+import { ErrorCode } from '../../../../lib_db/api/api_enum';
 import type { BaseResponse, BaseResponseList } from '../../../../lib_db/api/api_response';
 import {
   diagnosisWoeQuery,
@@ -48,6 +49,8 @@ export type MoistureDeps = Pick<AppContext, 'nav' | 'messages' | 'clock' | 'app'
     s: DiagnosisWoeSearchEntity,
   ): Promise<BaseResponseList<DiagnosisWoeEntity>>;
   add(e: DiagnosisWoeAddEntity): Promise<BaseResponse<unknown>>;
+  /** Calls `listener` each time the network comes back; answers the release. */
+  onNetworkBack(listener: () => void): Unsubscribe;
 };
 
 /** The record's keys: customer, detection, then three values per measured position. */
@@ -79,6 +82,8 @@ export class MoistureDetectionController extends Controller {
   private timer: Timer | undefined;
   private releases: Unsubscribe[] = [];
   private saving = false;
+  /** The release of the wait for the network, while a record waits to be sent again. */
+  private resend: Unsubscribe | undefined;
 
   constructor(
     private readonly deps: MoistureDeps,
@@ -222,8 +227,11 @@ export class MoistureDetectionController extends Controller {
       this.deps.nav.loadingClose();
       if (reply.code !== 200) {
         this.saving = false;
+        // Without the network the readings stay on the screen and go out once it is back.
+        if (reply.code === ErrorCode.netError.code) this.resendWhenOnline();
         return reply.onError((m) => this.deps.messages.showTip(m));
       }
+      this.stopResend();
       this.deps.nav.finishResult();
     } catch (e) {
       this.saving = false;
@@ -233,6 +241,19 @@ export class MoistureDetectionController extends Controller {
     }
   }
 
+  private resendWhenOnline(): void {
+    if (this.resend || !this.active) return;
+    this.resend = this.deps.onNetworkBack(() => {
+      this.stopResend();
+      if (this.active) void this.nextBtnClick();
+    });
+  }
+
+  private stopResend(): void {
+    this.resend?.();
+    this.resend = undefined;
+  }
+
   backAction(): void {
     this.timer?.cancel();
     this.deps.nav.finish();
@@ -240,6 +261,7 @@ export class MoistureDetectionController extends Controller {
 
   override onClose(): void {
     this.active = false;
+    this.stopResend();
     this.timer?.cancel();
     for (const release of this.releases.splice(0)) release();
     this.helper.onStop();

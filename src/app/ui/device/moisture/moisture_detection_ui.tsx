@@ -9,11 +9,28 @@ import { LocalDataHelper } from '../../../utils/local_data_helper';
 import { DefButtonView } from '../../../views/button/buttons';
 import { BleDeviceLayout, DetectionUser } from '../../../views/device/device_views';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
+import { ELASTICITY_PICTURE } from '../../../views/indicator/indicator_views';
 import { MoistureResultWidget } from '../../../views/indicator/moisture_result_widget';
+import { PercentIndicator } from '../../../views/indicator/percent_indicator';
+import { holdMaskPictures, holdPictures } from '../../../utils/status_images';
 import { MoistureDetectionController } from './moisture_detection_controller';
 import './moisture_detection.css';
 
+/**
+ * What a reading shows when it arrives, fetched as the screen opens: a reading taken after the
+ * network has gone still shows its marks.
+ */
+export const pictures: readonly string[] = [
+  PercentIndicator.mild.icon,
+  PercentIndicator.severe.icon,
+  ELASTICITY_PICTURE,
+  ImagePath.deviceMoisture('ic_check'),
+];
+
 export const binding = bind<'/moistureDetection'>('MoistureDetectionUIBinding', (ctx, args) => {
+  // The gauges draw their marks and the elasticity ring as masks too, fetched in CORS mode.
+  holdMaskPictures(pictures.slice(0, 3));
+  holdPictures(pictures.slice(3));
   const data = new LocalDataHelper(ctx.cloud);
   return [
     new MoistureDetectionController(
@@ -21,6 +38,10 @@ export const binding = bind<'/moistureDetection'>('MoistureDetectionUIBinding', 
         ...ctx,
         queryCount: (page, size, s) => data.diagnosisWoeClientQuery(page, size, s),
         add: (e) => ctx.cloud.diagnosisWoeClient.add(e),
+        onNetworkBack: (listener) => {
+          window.addEventListener('online', listener);
+          return () => window.removeEventListener('online', listener);
+        },
       },
       args,
     ),

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeps } from '../../../service/test_deps';
 import {
@@ -74,6 +75,18 @@ describe('HomeController', () => {
       ['/home/task3', '/home/task3', '/home/task2'],
     ]);
     expect(deps.search.showSearch).toBe(false); // "/home/task2" itself shows no box; its list page does
+  });
+
+  it('a tab tap changes the observed tab inside an action, as strict mode asks', () => {
+    const { c } = make();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const seen: string[] = [];
+    const stop = autorun(() => void seen.push(c.homeIndex));
+    c.clickTask(HOME_TABS[2]!);
+    stop();
+    expect(seen.at(-1)).toBe('/home/task3');
+    expect(warn.mock.calls.map((a) => String(a[0])).filter((t) => /strict-mode/.test(t))).toEqual([]);
+    warn.mockRestore();
   });
 
   it('only the operator starts a measurement, whatever the rights', () => {

@@ -62,7 +62,7 @@ export class HomeController extends Controller implements OnSavrenAction {
     private readonly options: HomeOptions,
   ) {
     super();
-    makeObservable(this, { onlineState: observable, setOnline: action });
+    makeObservable(this, { onlineState: observable, setOnline: action, clickTask: action });
   }
 
   get searchBar(): SearchBarHelper {

@@ -55,7 +55,7 @@ function make({ view = true, out = true, pwd = 0 } = {}) {
     loadFaceMap: () => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'),
     year: () => 2026,
   };
-  const exporter = { downloadExcel: vi.fn(() => Promise.resolve()) };
+  const exporter = { downloadExcel: vi.fn(() => Promise.resolve()), prepare: vi.fn(() => Promise.resolve()) };
   const c = new Task3Controller(deps, exporter as unknown as Task3Export);
   return { c, stats, checkPwd, messages, onEvent, exporter };
 }
@@ -195,10 +195,11 @@ describe('data center controller', () => {
     expect(exporter.downloadExcel).not.toHaveBeenCalled();
   });
 
-  it('exports the loaded rows with the chosen symptom', async () => {
+  it('loads the export’s writer with the rows, and exports the loaded rows with the chosen symptom', async () => {
     const { c, exporter } = make();
     c.onInit();
     await vi.waitFor(() => expect(c.symptomCustomerList).toHaveLength(1));
+    expect(exporter.prepare).toHaveBeenCalled();
     await c.downloadDataCenter();
     expect(exporter.downloadExcel).toHaveBeenCalledWith(c.symptomCustomerList, SymptomType.foreheadLines);
   });

@@ -256,6 +256,8 @@ export class Task3Controller extends Controller {
     const more = (reply.page ?? 0) < (reply.pages ?? 0);
     this.symptomCustomerList = page === 1 ? items : [...this.symptomCustomerList, ...items];
     this.footer = more ? 'more' : 'noMore';
+    // Rows to export: their writer comes now, so an export made offline still writes its file.
+    if (items.length > 0) this.exporter.prepare().catch(() => undefined);
   }
 
   selectSymptom(s: SymptomType): void {

@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { DataCenterSymptomCustomer2Entity } from '../../../../lib_db/entity/data_center_symptom_customer2entity';
 import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
 import { SymptomType } from '../../../entity/symptom_type';
-import { DataSymptomEntity, nextSort, sortedRows, Task3Export, type SortState } from './task3_export';
+import {
+  DataSymptomEntity,
+  nextSort,
+  sortedRows,
+  Task3Export,
+  type SheetWriter,
+  type SortState,
+} from './task3_export';
 
 const rec = (j: Record<string, unknown>) => DataCenterSymptomCustomer2Entity.fromJson(j);
 const plain = { setupEntity: SetupEntity.fromJson({}) };
@@ -67,7 +74,12 @@ describe('table rows', () => {
   });
 });
 
-function exporter({ allowed = true, path = '/storage/Download/Savren Pro/KX1.xlsx', fails = false } = {}) {
+function exporter({
+  allowed = true,
+  path = '/storage/Download/Savren Pro/KX1.xlsx',
+  fails = false,
+  sheet = undefined as (() => Promise<SheetWriter>) | undefined,
+} = {}) {
   const generateExcel = vi.fn((_t: readonly string[], _r: readonly (readonly string[])[], _d: string) =>
     fails ? Promise.reject(new Error('disk full')) : Promise.resolve(path),
   );
@@ -84,7 +96,7 @@ function exporter({ allowed = true, path = '/storage/Download/Savren Pro/KX1.xls
       checkState: vi.fn(() => Promise.resolve(allowed)),
       createOutputDir: vi.fn(() => Promise.resolve('/out')),
     },
-    sheet: () => Promise.resolve({ generateExcel }),
+    sheet: vi.fn(sheet ?? (() => Promise.resolve({ generateExcel }))),
     openFile: vi.fn(),
   };
   return { x: new Task3Export(deps), deps, generateExcel };
@@ -146,5 +158,26 @@ describe('export', () => {
     await x.downloadExcel(rows, SymptomType.pores);
     expect(generateExcel).not.toHaveBeenCalled();
     expect(deps.loadingOpen).not.toHaveBeenCalled();
+  });
+
+  it('writes offline with the writer loaded ahead; a writer that could not load says the network is gone', async () => {
+    let online = true;
+    const { generateExcel } = exporter();
+    const { x, deps } = exporter({
+      sheet: () => (online ? Promise.resolve({ generateExcel }) : Promise.reject(new TypeError('fetch'))),
+    });
+    await x.prepare();
+    online = false;
+    await x.downloadExcel(rows, SymptomType.pores);
+    expect(generateExcel).toHaveBeenCalledTimes(1);
+    expect(deps.sheet).toHaveBeenCalledTimes(1);
+
+    const cold = exporter({ sheet: () => Promise.reject(new TypeError('fetch')) });
+    await expect(cold.x.prepare()).rejects.toThrow();
+    await cold.x.downloadExcel(rows, SymptomType.pores);
+    expect(cold.deps.messages.showTip).toHaveBeenCalledWith('wifi.error1');
+    expect(cold.deps.loadingClose).toHaveBeenCalled();
+    // Not kept: each try loads afresh.
+    expect(cold.deps.sheet).toHaveBeenCalledTimes(2);
   });
 });

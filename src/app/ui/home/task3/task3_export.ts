@@ -100,7 +100,21 @@ export interface Task3ExportDeps {
 }
 
 export class Task3Export {
+  private writer: Promise<SheetWriter> | undefined;
+
   constructor(readonly deps: Task3ExportDeps) {}
+
+  /**
+   * Loads the sheet writer's code while the network is there: the rows are loaded already, and
+   * writing them needs no network. A failed load is not kept; the next call loads afresh.
+   */
+  prepare(): Promise<SheetWriter> {
+    const w = (this.writer ??= this.deps.sheet());
+    w.catch(() => {
+      if (this.writer === w) this.writer = undefined;
+    });
+    return w;
+  }
 
   /** Every loaded row in the server's order, whatever the table's sort. */
   sheetOf(records: readonly Row[], symptom: SymptomType): { titles: string[]; rows: string[][] } {
@@ -133,14 +147,18 @@ export class Task3Export {
     void d.loadingOpen(tr('task3.loading'));
     const { titles, rows } = this.sheetOf(records, symptom);
     let path = '';
+    // The writer's code cannot be fetched only without the network: that is what the user is told.
+    let failure = 'wifi.error1';
     try {
-      path = await (await d.sheet()).generateExcel(titles, rows, dir);
+      const writer = await this.prepare();
+      failure = 'task3.error';
+      path = await writer.generateExcel(titles, rows, dir);
     } catch (e) {
       logI('Task3CustomerHelper', 'error:' + String(e));
     }
     d.loadingClose();
     if (path.length < 3) {
-      d.messages.showTip(tr('task3.error'));
+      d.messages.showTip(tr(failure));
       return;
     }
     void d.dialogs.confirm(

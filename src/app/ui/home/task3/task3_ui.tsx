@@ -57,7 +57,11 @@ export const binding = bind<'/home/task3'>('Task3Binding', (ctx) => [
       loadingOpen: (text) => ctx.nav.loadingOpen(text),
       loadingClose: () => ctx.nav.loadingClose(),
       files: new FileHelper(),
-      sheet: () => import('../../../service/output/excel').then((m) => new m.Excel(getPlatform().files)),
+      sheet: () =>
+        import('../../../service/output/excel').then(async (m) => {
+          await m.loadSheetLibrary();
+          return new m.Excel(getPlatform().files);
+        }),
       openFile: (path) => FileRoot.openFilePath(path),
     }),
   ),

@@ -44,7 +44,8 @@ const RecycleUI = observer(function RecycleUI() {
               itemBuilder={(i) => {
                 const row = rows[i] as RecycleExt;
                 return (
-                  <ButtonInk2 onTap={() => c.onItemClick(row)} ariaLabel={row.name} className="recycle-tap">
+                  // Named by what the row shows (name, date, days left), as it is read.
+                  <ButtonInk2 onTap={() => c.onItemClick(row)} className="recycle-tap">
                     <RecycleRow row={row} />
                   </ButtonInk2>
                 );

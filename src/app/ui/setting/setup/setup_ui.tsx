@@ -131,7 +131,6 @@ const CacheTab = observer(function CacheTab() {
   return (
     <ArrowRow
       label={tr('watermark.type2')}
-      ariaLabel={`${tr('set.clearCache')}: ${c.sizeText}`}
       value={<span data-testid="cache-size">{c.sizeText}</span>}
       onTap={() => c.clearImageCache()}
     />
