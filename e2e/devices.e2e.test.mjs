@@ -95,7 +95,7 @@ describe('Bluetooth testers', () => {
 });
 
 describe('light box and camera', () => {
-  test('a take writes four real JPEG photos at 4000 × 3000, and a raw frame is stored turned', async () => {
+  test('a take writes four real JPEG photos, upright at 3000 × 4000, and a raw frame is stored turned', async () => {
     const r = await page.evaluate(async () => {
       const d = window.__e2eDevices;
       const photos = [];
@@ -146,7 +146,8 @@ describe('light box and camera', () => {
       r.sizes.map((s) => s.light),
       ['day', 'cross', 'parallel', 'uv'],
     );
-    for (const s of r.sizes) assert.deepEqual([s.w, s.h, s.jpeg], [4000, 3000, true]);
+    // Written turned upright, as the light box holds the camera: portrait.
+    for (const s of r.sizes) assert.deepEqual([s.w, s.h, s.jpeg], [3000, 4000, true]);
     assert.equal(r.ok, true);
     assert.deepEqual(r.turned, [300, 400]);
     assert.ok(r.top[0] > 200 && r.top[2] < 50, 'top half red: ' + r.top);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
 import { customerWithReports } from './compared_helpers.mjs';
-import { cutTexts, editKv, expectSnack, loggedIn, readKv, restart } from './login_helpers.mjs';
+import { cutTexts, editKv, expectSnack, loggedIn, readKv, restart, waitUntil } from './login_helpers.mjs';
 
 let h;
 before(async () => {
@@ -517,10 +517,12 @@ describe('rights', () => {
     assert.equal(await archive.getByTestId('face-report').count(), 0);
     await sleep(800);
     await shot(page, 'archive_faces_refused.png');
-    // The skin-colour list is the customer's own; opening a record needs the right.
+    // The skin-colour readings are the report's too: the list says the same, and shows none.
     await archive.getByRole('tab', { name: 'Skin colour' }).click();
-    await archive.getByTestId('skin-color-record').first().click();
-    await expectSnack(page, /Insufficient permissions/);
+    const refused = archive.getByText('Insufficient permissions', { exact: true });
+    await waitUntil(async () => (await refused.count()) > 0 && (await refused.last().isVisible()), 'refused');
+    assert.equal(await archive.getByTestId('skin-color-record').count(), 0);
+    assert.equal(await archive.getByText(/Illegal operation|500003/).count(), 0);
     assert.equal(await page.evaluate(() => location.hash.split('?')[0]), '#/archivesDetail');
     const reply = await api(page, 'diagnosisITA/queryAll', { cusId: 'any' });
     assert.equal(reply.code, 500003);

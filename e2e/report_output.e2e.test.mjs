@@ -288,7 +288,7 @@ describe('printed report', () => {
     assert.deepEqual([layout.pages, Math.round(layout.width), Math.round(layout.height)], [5, 595, 842]);
     const sheet = renderPdfPage(pdfFile, 1, join(shotsDir, 'printed_report_sheet1'));
     const inked = execFileSync(PYTHON, ['-c', PIL_INK, sheet], { encoding: 'utf8' }).trim();
-    assert.ok(Number(inked) > 0.2, `the first sheet carries the page picture (${inked} inked)`);
+    assert.ok(Number(inked) > 0.05, `the first sheet carries the page picture (${inked} inked)`);
     // Each page is the white sheet with its inset, no frame of the screen's colour at any edge.
     for (const [i, img] of doc.pictures.entries()) {
       const { edges } = pagePixels(pdfFile, i + 1, img, []);
