@@ -236,6 +236,9 @@ function cspMeta(): Plugin {
   };
 }
 
+/** The scoped name of a module class: the class as written, `_` and five characters of a hash. */
+export const CSS_MODULE_NAME = '[local]_[hash:base64:5]';
+
 /** Folders the dev server does not watch. */
 export const WATCH_IGNORED = [
   '**/dist/**',
@@ -300,5 +303,8 @@ export default defineConfig(({ command }) => ({
   // re-bundles them all, and a page already running would hold two copies of React.
   optimizeDeps: { include: PREBUNDLED, exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
+  // A screen's or view's `*.module.css` is local to it: each class is renamed per file, its own
+  // name kept in front so a browser test can still find it (see e2e/module_class.mjs).
+  css: { modules: { generateScopedName: CSS_MODULE_NAME } },
   build: { chunkSizeWarningLimit: 1000, manifest: true },
 }));

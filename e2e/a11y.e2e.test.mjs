@@ -8,6 +8,7 @@ import { axeViolations } from './axe_helpers.mjs';
 import { startHarness } from './harness.mjs';
 import { editKv, openLogin, planMoistureAlone, restart } from './login_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 /**
  * Rules left out, each with the reason: none. Every rule of axe runs; only serious and critical
@@ -221,7 +222,7 @@ describe('accessibility of the built screens', () => {
     await a.check('mask editor', 'Mask');
     // The canvas takes taps once the picture it draws on has loaded and set its size.
     await page.waitForFunction(() => {
-      const i = document.querySelector('.mask-picture');
+      const i = document.querySelector('[data-testid="mask-boundary"] img');
       return i && i.complete && i.naturalWidth > 0;
     });
     const textTool = page.getByRole('button', { name: 'Text' });
@@ -336,7 +337,7 @@ describe('accessibility of the built screens', () => {
     await close();
     await close();
     await page.getByRole('button', { name: 'Cases', exact: true }).click();
-    await page.locator('.case-cell').first().waitFor();
+    await page.locator(moduleClass('case-cell')).first().waitFor();
     await a.check('case picker', 'Cases');
     await close();
     await page.getByRole('button', { name: 'Download', exact: true }).click();

@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { unzipSync } from 'fflate';
 import { shotsDir, startHarness } from './harness.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 let h;
 before(async () => {
@@ -83,7 +84,7 @@ describe('photo download', () => {
       await analysis.nth(1).click();
       const [download] = await Promise.all([
         page.waitForEvent('download', { timeout: 30000 }),
-        page.locator('.pick-button').getByRole('button').click(),
+        page.locator(moduleClass('pick-button')).getByRole('button').click(),
       ]);
       const zipPath = join(downloads, 'picker_' + download.suggestedFilename());
       await download.saveAs(zipPath);

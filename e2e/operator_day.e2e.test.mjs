@@ -17,6 +17,7 @@ import { expectSnack, logIn, openLogin, waitUntil } from './login_helpers.mjs';
 import { connect, face, measureAt, skinReading, takeAndAccept, waitState } from './detection_helpers.mjs';
 import { drag, pick, png, printedPdf, readPdf, recordPdfs, saveMask } from './output_helpers.mjs';
 import { readDayLog, secretsFound, storedTexts } from './storage_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 const PASSWORD = 'demo1234';
 const CUSTOMER = 'Dora Daylong';
@@ -426,7 +427,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await page.getByText('Annotate a screenshot').click();
     await page.getByTestId('contrast-mask').waitFor();
     await page.waitForFunction(() => {
-      const i = document.querySelector('.mask-picture');
+      const i = document.querySelector('[data-testid="mask-boundary"] img');
       return i && i.complete && i.naturalWidth > 0;
     });
     await page.getByRole('button', { name: 'Box' }).click();
@@ -471,7 +472,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     );
     const zip = await downloaded(
       page,
-      () => page.locator('.pick-button').getByRole('button').click(),
+      () => page.locator(moduleClass('pick-button')).getByRole('button').click(),
       'photos.zip',
     );
     assert.match(zip.suggested, /\.zip$/);

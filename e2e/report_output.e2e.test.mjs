@@ -10,6 +10,7 @@ import { shotsDir, startHarness } from './harness.mjs';
 import { editKv, expectSnack, waitUntil } from './login_helpers.mjs';
 import { pngFile, printedPdf, readPdf, recordPdfs } from './output_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 let h;
 before(async () => {
@@ -124,7 +125,7 @@ describe('printed report', () => {
     const cellsOfPicker = page.getByTestId('print-photos').getByTestId('pick-cell');
     await cellsOfPicker.nth(2).waitFor();
     for (const i of [0, 1, 2]) await cellsOfPicker.nth(i).click();
-    await page.locator('.pick-button').getByRole('button').click();
+    await page.locator(moduleClass('pick-button')).getByRole('button').click();
     const photoPages = screen.getByTestId('print-photo-page');
     await waitUntil(async () => (await photoPages.count()) === 2, 'two photo pages');
     await page.waitForFunction(() =>

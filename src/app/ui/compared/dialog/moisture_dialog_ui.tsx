@@ -22,7 +22,7 @@ import {
 } from '../elements/moisture_chart';
 import { HistoryTabs } from '../elements/history_tabs';
 import { columnDate, ModeMoistureDialogController, modelTitle } from './moisture_dialog';
-import './dialogs.css';
+import styles from './dialogs.module.css';
 
 export const binding = bind<'/modeMoistureDialog'>('ModeMoistureDialogBinding', (_ctx, args) => [
   new ModeMoistureDialogController(args),
@@ -49,13 +49,17 @@ function ChartColumn({
       type="button"
       aria-pressed={selected}
       data-testid="moisture-column"
-      className="moist-column"
+      className={styles['moist-column']}
       onClick={onTap}
     >
-      <svg viewBox={`0 0 ${COLUMN_WIDTH} ${chartBottom}`} className="moist-column-svg" aria-hidden="true">
+      <svg
+        viewBox={`0 0 ${COLUMN_WIDTH} ${chartBottom}`}
+        className={styles['moist-column-svg']}
+        aria-hidden="true"
+      >
         {selected && (
           <rect
-            className="moist-strip"
+            className={styles['moist-strip']}
             x={COLUMN_WIDTH / 2 - 10}
             y={BAND_TOP(0) + POINT_SIZE / 2}
             width={20}
@@ -70,7 +74,7 @@ function ChartColumn({
             <g key={b.kind} transform={`translate(0 ${top})`} data-band={b.kind} data-y={g.point.y}>
               {g.fromLeft && (
                 <line
-                  className="moist-line"
+                  className={styles['moist-line']}
                   x1={g.fromLeft.x}
                   y1={g.fromLeft.y}
                   x2={g.point.x}
@@ -79,20 +83,20 @@ function ChartColumn({
               )}
               {g.toRight && (
                 <line
-                  className="moist-line"
+                  className={styles['moist-line']}
                   x1={g.point.x}
                   y1={g.point.y}
                   x2={g.toRight.x}
                   y2={g.toRight.y}
                 />
               )}
-              <circle className="moist-dot" cx={g.point.x} cy={g.point.y} r={POINT_SIZE / 4} />
-              <circle className="moist-ring" cx={g.point.x} cy={g.point.y} r={2} />
+              <circle className={styles['moist-dot']} cx={g.point.x} cy={g.point.y} r={POINT_SIZE / 4} />
+              <circle className={styles['moist-ring']} cx={g.point.x} cy={g.point.y} r={2} />
             </g>
           );
         })}
       </svg>
-      <span className="moist-date">{item ? columnDate(item.time) : ''}</span>
+      <span className={styles['moist-date']}>{item ? columnDate(item.time) : ''}</span>
     </button>
   );
 }
@@ -104,14 +108,14 @@ function Indicator({ kind, value }: { kind: MoistureKind; value: number | null }
   const key = kind === 'moisture' ? 'skin.moisture' : kind === 'oil' ? 'skin.grease' : 'skin.elastic';
   const share = Math.min(1, Math.max(0, kind === 'elasticity' ? v * 0.01 : v * 0.001));
   return (
-    <span className="moist-indicator" data-kind={kind} data-mild={b.mild}>
+    <span className={styles['moist-indicator']} data-kind={kind} data-mild={b.mild}>
       <span
-        className={'moist-ring-view ' + (b.mild ? 'is-mild' : 'is-severe')}
+        className={`${styles['moist-ring-view']} ` + (b.mild ? styles['is-mild'] : 'is-severe')}
         style={{ ['--share' as string]: String(share * 100) + '%' }}
       >
-        <span className="moist-ring-text">{text}</span>
+        <span className={styles['moist-ring-text']}>{text}</span>
       </span>
-      <span className="moist-caption">{tr(key)}</span>
+      <span className={styles['moist-caption']}>{tr(key)}</span>
     </span>
   );
 }
@@ -132,19 +136,22 @@ const Tabs = observer(function Tabs({ c }: { c: ModeMoistureDialogController }) 
 const Chart = observer(function Chart({ c }: { c: ModeMoistureDialogController }) {
   const list = c.allList;
   return (
-    <div className="moist-chart" style={{ height: `calc(${CHART_HEIGHT} * var(--u))` }}>
+    <div className={styles['moist-chart']} style={{ height: `calc(${CHART_HEIGHT} * var(--u))` }}>
       {BANDS.map((b, i) => (
         <div
           key={b.kind}
-          className="moist-grid"
+          className={styles['moist-grid']}
           style={{ top: `calc(${BAND_TOP(i) + POINT_SIZE / 2} * var(--u))` }}
         >
-          <span className="moist-grid-line" />
-          <span className="moist-grid-line" style={{ top: `calc(${PLOT_HEIGHT / 2} * var(--u))` }} />
-          <span className="moist-grid-line" style={{ top: `calc(${PLOT_HEIGHT} * var(--u))` }} />
+          <span className={styles['moist-grid-line']} />
+          <span
+            className={styles['moist-grid-line']}
+            style={{ top: `calc(${PLOT_HEIGHT / 2} * var(--u))` }}
+          />
+          <span className={styles['moist-grid-line']} style={{ top: `calc(${PLOT_HEIGHT} * var(--u))` }} />
         </div>
       ))}
-      <div className="moist-columns no-scrollbar" data-testid="moisture-columns">
+      <div className={`${styles['moist-columns']} no-scrollbar`} data-testid="moisture-columns">
         {list.map((_, i) => (
           <ChartColumn
             key={i}
@@ -158,7 +165,7 @@ const Chart = observer(function Chart({ c }: { c: ModeMoistureDialogController }
       {BANDS.map((b, i) => (
         <span
           key={b.kind}
-          className="moist-title"
+          className={styles['moist-title']}
           style={{ top: `calc(${i * (TITLE_HEIGHT + LINE_HEIGHT)} * var(--u))` }}
         >
           {tr(b.titleKey) + b.range}
@@ -171,13 +178,13 @@ const Chart = observer(function Chart({ c }: { c: ModeMoistureDialogController }
 const Detail = observer(function Detail({ c }: { c: ModeMoistureDialogController }) {
   const item = c.selectItem;
   return (
-    <div className="hist-panel moist-detail" data-testid="moisture-detail">
+    <div className={`${styles['hist-panel']} ${styles['moist-detail']}`} data-testid="moisture-detail">
       {item && (
         <>
-          <div className="moist-detail-time">
+          <div className={styles['moist-detail-time']}>
             {TimeUtils.formatTimeZone(item.time) + '  ' + modelTitle(c.selectModel)}
           </div>
-          <div className="moist-indicators">
+          <div className={styles['moist-indicators']}>
             {BANDS.map((b) => (
               <Indicator key={b.kind} kind={b.kind} value={reading(item, b.kind)} />
             ))}
@@ -192,9 +199,9 @@ export default observer(function ModeMoistureDialogUI() {
   const c = useController(ModeMoistureDialogController);
   return (
     <BaseDialogWrap title={tr('compared.modeMoisture.detail')} showClose backdrop>
-      <div className="hist-body">
+      <div className={styles['hist-body']}>
         <Tabs c={c} />
-        <div className="hist-panel">
+        <div className={styles['hist-panel']}>
           <Chart c={c} />
         </div>
         <Detail c={c} />
