@@ -2,7 +2,8 @@ import { defineConfig, type Connect, type Plugin, type ProxyOptions } from 'vite
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { LANGS_ASSET, MessagesTR } from './src/lib_base/translation_table';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { relative, sep } from 'node:path';
 
 const cloud = JSON.parse(
   readFileSync(new URL('./src/lib_db/api/cloud_settings.json', import.meta.url), 'utf8'),
@@ -236,8 +237,17 @@ function cspMeta(): Plugin {
   };
 }
 
-/** The scoped name of a module class: the class as written, `_` and five characters of a hash. */
-export const CSS_MODULE_NAME = '[local]_[hash:base64:5]';
+/**
+ * The scoped name of a module class: the class as written, "_" and five characters of a hash of
+ * its stylesheet's path. One file's classes share the suffix, which the gzipped class maps of the
+ * login path need (a hash per class cost half a kilobyte more there).
+ */
+export function cssModuleName(name: string, filename: string): string {
+  const file = relative(import.meta.dirname, filename.replace(/\?.*$/, ''))
+    .split(sep)
+    .join('/');
+  return `${name}_${createHash('sha256').update(file).digest('base64url').slice(0, 5)}`;
+}
 
 /** Folders the dev server does not watch. */
 export const WATCH_IGNORED = [
@@ -305,6 +315,6 @@ export default defineConfig(({ command }) => ({
   worker: { format: 'es' },
   // A screen's or view's `*.module.css` is local to it: each class is renamed per file, its own
   // name kept in front so a browser test can still find it (see e2e/module_class.mjs).
-  css: { modules: { generateScopedName: CSS_MODULE_NAME } },
+  css: { modules: { generateScopedName: cssModuleName } },
   build: { chunkSizeWarningLimit: 1000, manifest: true },
 }));

@@ -129,7 +129,11 @@ describe('comparison dialogs', () => {
       assert.match(await total.textContent(), /: 1$/);
       await filter.selectOption({ value: '' });
       await page.waitForFunction((c) => document.querySelectorAll(c).length === 3, moduleClass('case-cell'));
-      await page.waitForFunction(() => document.querySelector('.refresh-header')?.offsetHeight === 0);
+      await page.waitForFunction(
+        () =>
+          document.querySelector(':is([class^="refresh-header_"], [class*=" refresh-header_"])')
+            ?.offsetHeight === 0,
+      );
       await shot(page, `dialog_cases_${lang}.png`);
       // A tap opens the case's detail over the picker, which stays beneath.
       await page.locator(moduleClass('case-cell')).first().click();
@@ -202,7 +206,7 @@ describe('from the archive', () => {
     });
     await page.getByRole('tab', { name: 'Customer archives', exact: true }).click();
     const customers = page.getByTestId('customers');
-    await customers.locator('.customer-row').first().waitFor();
+    await customers.locator(moduleClass('customer-row')).first().waitFor();
     await customers.getByText('Template', { exact: true }).click();
     const archive = page.getByTestId('archive');
     await archive.getByRole('tab').nth(1).click();

@@ -66,7 +66,10 @@ describe('photo download', () => {
       assert.deepEqual(await pressed(photos), Array(photoCount).fill('true'));
       assert.deepEqual(await pressed(analysis), Array(7).fill('false'));
       await page.waitForFunction(
-        () => document.querySelectorAll('[data-testid="pick-cell"] .image-view-cover').length === 0,
+        () =>
+          document.querySelectorAll(
+            '[data-testid="pick-cell"] :is([class^="image-view-cover_"], [class*=" image-view-cover_"])',
+          ).length === 0,
         null,
         { timeout: 20000 },
       );

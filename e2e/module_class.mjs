@@ -2,7 +2,7 @@
 //
 // A screen's or view's stylesheet is a CSS module (`*.module.css`, imported as an object): the build
 // renames each of its classes to the class as written, "_" and five characters of a hash of its
-// file (`CSS_MODULE_NAME` in vite.config.ts), so `.pick-button` is `pick-button_x3F-a` on the page.
+// file (`cssModuleName` in vite.config.ts), so `.pick-button` is `pick-button_x3F-a` on the page.
 // A browser test finds what the user finds first: a role, a text, an aria name, a test id. Where a
 // module class is the only handle, select it with `moduleClass`:
 //

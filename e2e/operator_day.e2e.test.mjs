@@ -203,7 +203,11 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
 
   await step('add a customer', async () => {
     await homeTab(page, 'Customer archives').click();
-    await page.getByTestId('customers').locator('.customer-row:not(.customer-row-header)').first().waitFor();
+    await page
+      .getByTestId('customers')
+      .locator(`${moduleClass('customer-row')}:not(${moduleClass('customer-row-header')})`)
+      .first()
+      .waitFor();
     await page.getByTestId('search-bar').getByRole('button', { name: 'add' }).click();
     const form = page.getByTestId('customer-edit');
     await form.getByLabel('Name', { exact: true }).fill(CUSTOMER);
@@ -466,7 +470,10 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     const photos = page.getByTestId('photo-grid').getByTestId('pick-cell');
     await photos.first().waitFor();
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="pick-cell"] .image-view-cover').length === 0,
+      () =>
+        document.querySelectorAll(
+          '[data-testid="pick-cell"] :is([class^="image-view-cover_"], [class*=" image-view-cover_"])',
+        ).length === 0,
       null,
       { timeout: 30000 },
     );
@@ -494,9 +501,9 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await page.waitForFunction(() => location.hash === '#/home');
     await homeTab(page, 'Data center').click();
     const table = page.getByTestId('symptom-table');
-    await table.locator('.data-row').first().waitFor({ timeout: 20000 });
+    await table.locator(moduleClass('data-row')).first().waitFor({ timeout: 20000 });
     await shot(page, '13_data_center.png');
-    const shownNames = await table.locator('.data-row > :first-child').allTextContents();
+    const shownNames = await table.locator(`${moduleClass('data-row')} > :first-child`).allTextContents();
     const xlsx = await downloaded(
       page,
       () => page.getByRole('button', { name: 'Export the table' }).click(),
@@ -546,7 +553,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
       mimeType: 'image/png',
       buffer: png(64, 48, [40, 160, 200]),
     });
-    await product.locator('.content-picture-tap [data-testid="image-view"] img').waitFor();
+    await product.locator(`${moduleClass('content-picture-tap')} [data-testid="image-view"] img`).waitFor();
     await product.getByRole('textbox').first().fill('Day toner');
     await product.getByPlaceholder('Describe the product').fill('Evens the tone.');
     await product.getByRole('button', { name: 'Save', exact: true }).click();

@@ -6,6 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { cutTexts, waitUntil } from './login_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 let h;
 before(async () => {
@@ -107,7 +108,7 @@ describe('relief', () => {
     await shot(page, 'relief_compare.png');
 
     // Another of the customer's reports on the right: its photo is loaded for that side alone.
-    const chip = page.getByTestId('relief-right').locator('.relief-chip');
+    const chip = page.getByTestId('relief-right').locator(moduleClass('relief-chip'));
     const chipBefore = await chip.textContent();
     await chip.click();
     const dialog = page.getByTestId('time-dialog');
@@ -171,7 +172,7 @@ describe('relief', () => {
           timeout: 60000,
         },
       );
-      assert.deepEqual(await cutTexts(page, '.relief-panel'), [], lang + ' relief captions');
+      assert.deepEqual(await cutTexts(page, moduleClass('relief-panel')), [], lang + ' relief captions');
       await shot(page, `relief_${lang}.png`);
     }
     await page.context().close();

@@ -103,7 +103,7 @@ describe('printed report', () => {
     await cells.nth(0).click();
     await cells.nth(1).click();
     await waitUntil(
-      async () => (await page.locator('.addp-tick[data-selected="true"]').count()) === 2,
+      async () => (await page.locator(`${moduleClass('addp-tick')}[data-selected="true"]`).count()) === 2,
       'both products ticked',
     );
     await shot(page, 'printing_add_product_dialog.png');
@@ -139,7 +139,10 @@ describe('printed report', () => {
     await shot(page, 'printing_report_photo_page.png');
     assert.equal(
       await page.evaluate(
-        () => document.querySelectorAll('.print-page-slot')[3].querySelectorAll('img').length,
+        () =>
+          document
+            .querySelectorAll(':is([class^="print-page-slot_"], [class*=" print-page-slot_"])')[3]
+            .querySelectorAll('img').length,
       ),
       // the logo and one photo: the page's second photo is an empty square
       2,
@@ -215,18 +218,21 @@ describe('printed report', () => {
       await screen.getByTestId('print-moisture').waitFor();
       // The sheet's texts stay inside the sheet.
       const outside = await page.evaluate(() =>
-        [...document.querySelectorAll('.print-sheet')].flatMap((sheet) => {
-          const box = sheet.getBoundingClientRect();
-          return [...sheet.querySelectorAll('span, div')]
-            .filter((e) => e.children.length === 0 && e.textContent.trim())
-            .filter((e) => {
-              const r = e.getBoundingClientRect();
-              return (
-                r.width > 0 && (r.right > box.right + 1 || r.bottom > box.bottom + 1 || r.left < box.left - 1)
-              );
-            })
-            .map((e) => e.textContent);
-        }),
+        [...document.querySelectorAll(':is([class^="print-sheet_"], [class*=" print-sheet_"])')].flatMap(
+          (sheet) => {
+            const box = sheet.getBoundingClientRect();
+            return [...sheet.querySelectorAll('span, div')]
+              .filter((e) => e.children.length === 0 && e.textContent.trim())
+              .filter((e) => {
+                const r = e.getBoundingClientRect();
+                return (
+                  r.width > 0 &&
+                  (r.right > box.right + 1 || r.bottom > box.bottom + 1 || r.left < box.left - 1)
+                );
+              })
+              .map((e) => e.textContent);
+          },
+        ),
       );
       assert.deepEqual(outside, []);
       await shot(page, `printing_report_page1_${lang}.png`);

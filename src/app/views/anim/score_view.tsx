@@ -11,7 +11,7 @@ import { useRouteCovered } from '../route_actions';
 import { AnimationController } from './animation_controller';
 import { playerTurns, type PlayerTurns } from './player_turns';
 import { lottieDurationMs, lottieFromZip, type LottieJson } from './zip_reader';
-import './anim.css';
+import styles from './anim.module.css';
 
 // The player (lottie) is heavy: it is fetched only when a score is first shown.
 // Without its code (offline before its first load) the score shows its number alone.
@@ -127,7 +127,7 @@ export function ScoreView({
     <div
       data-testid="score-view"
       data-animation={name}
-      className="score-view"
+      className={styles['score-view']}
       style={{ width: r(size), height: r(size) }}
     >
       {loaded && (
@@ -141,7 +141,7 @@ export function ScoreView({
           />
         </Suspense>
       )}
-      <span className="score-number" style={{ color }}>
+      <span className={styles['score-number']} style={{ color }}>
         {Math.trunc(score)}
       </span>
     </div>

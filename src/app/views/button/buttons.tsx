@@ -8,7 +8,7 @@ import { useRouteActions } from '../route_actions';
 import { assetUrl, ImagePath } from '../../utils/image_path';
 import { r, w } from '../../utils/screen_util';
 import { ACCENT, type Decoration } from './decoration_utils';
-import './buttons.css';
+import styles from './buttons.module.css';
 
 /** A short vibration where the device has one; the tap's acoustic click is the platform's own. */
 export function tapFeedback(): void {
@@ -46,7 +46,7 @@ function useRipple(enabled: boolean) {
   const layer = ripples.map((p) => (
     <span
       key={p.key}
-      className="ink-ripple"
+      className={styles['ink-ripple']}
       style={{ left: p.x, top: p.y, width: p.size, height: p.size }}
       onAnimationEnd={() => setRipples((l) => l.filter((q) => q.key !== p.key))}
     />
@@ -68,7 +68,7 @@ export function ButtonView({ children, minWidth = 88, padding, onPressed, style 
   return (
     <button
       type="button"
-      className="ink flat-button"
+      className={`${styles.ink} ${styles['flat-button']}`}
       disabled={!onPressed}
       onClick={onPressed}
       style={{ minWidth: w(minWidth), padding, ...style }}
@@ -105,7 +105,11 @@ export function ButtonInk({
   return (
     <button
       type="button"
-      className={className ? 'ink ink-visible ' + className : 'ink ink-visible'}
+      className={
+        className
+          ? `${styles.ink} ${styles['ink-visible']} ` + className
+          : `${styles.ink} ${styles['ink-visible']}`
+      }
       aria-label={ariaLabel}
       disabled={!onTap}
       onPointerDown={ripple.onPointerDown}
@@ -147,7 +151,7 @@ export function ButtonInk2({
   return (
     <button
       type="button"
-      className={className ? 'ink ' + className : 'ink'}
+      className={className ? `${styles.ink} ` + className : styles.ink}
       aria-label={ariaLabel}
       role={role}
       aria-selected={role === 'tab' ? (selected ?? false) : undefined}
@@ -179,7 +183,12 @@ export function ButtonColorInk({
   style?: CSSProperties;
 }) {
   return (
-    <ButtonInk radius={radius} onTap={onTap} className="color-ink" style={{ background: color, ...style }}>
+    <ButtonInk
+      radius={radius}
+      onTap={onTap}
+      className={styles['color-ink']}
+      style={{ background: color, ...style }}
+    >
       {children}
     </ButtonInk>
   );
@@ -202,10 +211,10 @@ export function ButtonGradient({
   onTap?: () => void;
 }) {
   return (
-    <div className="gradient-button" style={{ height: r(height), background: gradient }}>
+    <div className={styles['gradient-button']} style={{ height: r(height), background: gradient }}>
       <button
         type="button"
-        className="ink ink-visible"
+        className={`${styles.ink} ${styles['ink-visible']}`}
         disabled={!onTap}
         onClick={onTap}
         style={{ minWidth: r(minWidth), height: r(height) }}
@@ -214,7 +223,7 @@ export function ButtonGradient({
           src={assetUrl(picture)}
           alt=""
           draggable={false}
-          className="gradient-button-picture"
+          className={styles['gradient-button-picture']}
           style={{ padding }}
         />
       </button>
@@ -274,7 +283,7 @@ export function DefButtonView(p: DefButtonViewProps) {
   return (
     <button
       type="button"
-      className="ink def-button"
+      className={`${styles.ink} ${styles['def-button']}`}
       disabled={!onPressed}
       aria-disabled={busy || undefined}
       onClick={busy ? undefined : onPressed}
@@ -292,9 +301,12 @@ export function LeadingButton({ onBack }: { onBack?: () => void }) {
     <ButtonInk2
       ariaLabel={tr('back')}
       onTap={() => (onBack ? onBack() : finish())}
-      className="leading-button"
+      className={styles['leading-button']}
     >
-      <span className="leading-icon" style={{ maskImage: `url(${assetUrl(ImagePath.base('back'))})` }} />
+      <span
+        className={styles['leading-icon']}
+        style={{ maskImage: `url(${assetUrl(ImagePath.base('back'))})` }}
+      />
     </ButtonInk2>
   );
 }

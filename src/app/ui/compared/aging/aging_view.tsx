@@ -7,7 +7,7 @@ import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
 import { AgingPainter } from './aging_painter';
 import { AgingStatus, type ShaderHelper } from './shader_helper';
-import './aging.css';
+import styles from './aging.module.css';
 
 /**
  * Paints the ready morph at the helper's progress. A progress change asks for one paint in the
@@ -58,7 +58,7 @@ function ShaderPainter({ helper }: { helper: ShaderHelper }) {
     };
   }, [helper]);
 
-  return <canvas ref={canvas} className="aging-canvas" data-testid="aging-canvas" />;
+  return <canvas ref={canvas} className={styles['aging-canvas']} data-testid="aging-canvas" />;
 }
 
 export const AgingView = observer(function AgingView({
@@ -72,14 +72,14 @@ export const AgingView = observer(function AgingView({
   const status = helper.status;
   const ready = status === AgingStatus.ready && helper.reportId === reportId;
   return (
-    <div data-testid="aging-view" data-status={status} className="aging-view">
-      <div className="aging-box">
+    <div data-testid="aging-view" data-status={status} className={styles['aging-view']}>
+      <div className={styles['aging-box']}>
         {ready ? (
           <ShaderPainter key={reportId} helper={helper} />
         ) : status === AgingStatus.ready || status === AgingStatus.loading ? (
-          <span className="spinner aging-spinner" role="progressbar" />
+          <span className={`spinner ${styles['aging-spinner']}`} role="progressbar" />
         ) : (
-          <span className="aging-error">Error: {status}</span>
+          <span className={styles['aging-error']}>Error: {status}</span>
         )}
       </div>
     </div>

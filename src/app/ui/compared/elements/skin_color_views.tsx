@@ -8,6 +8,7 @@ import { fillOf } from '../../../views/face_map/svg_utils';
 import { assetUrl } from '../../../utils/image_path';
 import { averageColor, showTextSkinMode, ZONE } from './skin_color_values';
 import styles from '../dialog/dialogs.module.css';
+import deviceViewsStyles from '../../../views/device/device_views.module.css';
 
 /** A result: the colour bar and the level with the angle; "no data" without a reading. */
 export function ModeSkinColorDetailWidget({
@@ -87,7 +88,7 @@ export function ItaHelpRow({ title }: { title: string }) {
         />
       </button>
       {open && (
-        <div className="skin-ita-overlay">
+        <div className={deviceViewsStyles['skin-ita-overlay']}>
           <SkinITAUi onClose={() => setOpen(false)} />
         </div>
       )}

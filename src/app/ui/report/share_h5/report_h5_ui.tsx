@@ -12,7 +12,7 @@ import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LeadingButton } from '../../../views/button/buttons';
 import { ReportH5Controller } from './report_h5_controller';
-import '../report_dialogs.css';
+import styles from '../report_dialogs.module.css';
 
 export const binding = bind<'/shareReportH5'>('ReportH5Binding', (ctx, args) => [
   new ReportH5Controller(
@@ -29,15 +29,15 @@ export default observer(function ReportH5UI() {
   const c = useController(ReportH5Controller);
   const src = c.link.startsWith('http') || c.link.startsWith('/') ? c.link : assetUrl(c.link);
   return (
-    <div className="page h5-screen" data-testid="report-h5">
-      <header className="h5-bar">
-        <div className="h5-bar-lead">
+    <div className={`page ${styles['h5-screen']}`} data-testid="report-h5">
+      <header className={styles['h5-bar']}>
+        <div className={styles['h5-bar-lead']}>
           <LeadingButton />
         </div>
-        <h1 className="h5-bar-title">{tr('report.shareTitle')}</h1>
+        <h1 className={styles['h5-bar-title']}>{tr('report.shareTitle')}</h1>
         <button
           type="button"
-          className="h5-share"
+          className={styles['h5-share']}
           aria-label={tr('report.send.title')}
           onClick={() => c.shareAction()}
         >
@@ -45,7 +45,7 @@ export default observer(function ReportH5UI() {
         </button>
       </header>
       <iframe
-        className="h5-frame"
+        className={styles['h5-frame']}
         data-testid="report-frame"
         title={tr('report.shareTitle')}
         src={src}
