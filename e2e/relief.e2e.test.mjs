@@ -288,7 +288,8 @@ describe('relief', () => {
       await blockDrawn(page);
       const face = page.getByTestId('relief-left').getByTestId('relief-face');
       await page.waitForFunction(
-        () => document.querySelector('[data-testid="relief-left"] img.relief-face-photo')?.complete,
+        (photo) => document.querySelector(`[data-testid="relief-left"] img${photo}`)?.complete,
+        moduleClass('relief-face-photo'),
       );
       await shot(page, `relief_checker_${cols}x${rows}${turned ? '_exif' : ''}.png`);
       const cells = [
