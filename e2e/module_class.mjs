@@ -10,11 +10,12 @@
 //   page.locator(`${moduleClass('bar-row')} ${moduleClass('bar-label')}`)
 //   page.waitForFunction((s) => document.querySelectorAll(s).length === 3, moduleClass('case-cell'))
 //
-// (page code does not see this module: hand the selector in as an argument). Class names are
+// Page code does not see this module: hand the selector in as an argument, or, in a function
+// the page runs with no arguments, write out what `moduleClass` answers. Class names are
 // kebab-case with no "_" (the stylesheet check in scripts/ refuses others), so `name_` at the
-// start of a class can only be a scoped `name`, never another class. Global names (tokens.css,
-// theme.css, home_tokens.css and the `:global` hooks such as `ink`, `spinner`, `fit-text`) keep
-// their names and are selected as written.
+// start of a class can only be a scoped `name`, never another class. The few global names (those
+// of theme.css and home_tokens.css: `page`, `route-layer`, `snackbar`, `sr-only`, `no-scrollbar`…)
+// keep their names and are selected as written.
 
 const KEBAB = /^[a-z][a-z0-9]*(-[a-z0-9]+)*$/;
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../lib_base/translations';
 import { LogoWidget } from '../utils/logo_widget';
 import styles from './status_view.module.css';
+import spinnerStyles from './spinner.module.css';
 
 /** The state of a refreshable area. */
 export enum Status {
@@ -26,7 +27,7 @@ export function StatusView({ status, builder, errorText = '', onRetry }: StatusV
       return (
         <div className="center-fill" data-status="loading">
           <span
-            className={`spinner ${styles['status-spinner']}`}
+            className={`${spinnerStyles.spinner} ${styles['status-spinner']}`}
             role="progressbar"
             aria-label={tr('loading')}
           />

@@ -27,6 +27,7 @@ import { TimeDialog } from './dialog/time_dialog';
 import { MaskHistoryDialog } from './dialog/mask_history_ui';
 import { capturePhotoPane } from './view/photo_capture';
 import styles from './compared.module.css';
+import spinnerStyles from '../../views/spinner.module.css';
 
 export { binding } from './compared_binding';
 
@@ -100,7 +101,7 @@ const Actions = observer(function Actions({ c }: { c: ComparedUIController }) {
   if (helper.isLocalReport)
     return (
       <span
-        className={`spinner ${styles['cmp-busy']}`}
+        className={`${spinnerStyles.spinner} ${styles['cmp-busy']}`}
         role="progressbar"
         aria-label={tr('compared.analysis')}
       />

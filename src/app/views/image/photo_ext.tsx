@@ -2,6 +2,7 @@
 import { tr } from '../../../lib_base/translations';
 import { h, r, w } from '../../utils/screen_util';
 import styles from './image.module.css';
+import spinnerStyles from '../spinner.module.css';
 
 /** A tethering-error sign: arcs of a signal with an exclamation mark. */
 function TetheringErrorIcon({ filled }: { filled: boolean }) {
@@ -30,7 +31,11 @@ function TetheringErrorIcon({ filled }: { filled: boolean }) {
 
 export function Spinner() {
   return (
-    <span className={`spinner ${styles['image-spinner']}`} role="progressbar" aria-label={tr('loading')} />
+    <span
+      className={`${spinnerStyles.spinner} ${styles['image-spinner']}`}
+      role="progressbar"
+      aria-label={tr('loading')}
+    />
   );
 }
 

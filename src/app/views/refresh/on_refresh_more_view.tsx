@@ -14,6 +14,7 @@ import type { RefreshController } from './refresh_controller';
 import { compactRefreshFooter, defaultRefreshFooter, type RefreshFooterConfig } from './refresh_footer';
 import { ScrollAreaContext } from './windowed_list';
 import styles from './refresh.module.css';
+import spinnerStyles from '../spinner.module.css';
 
 /** Pull distances in CSS pixels: the header follows the finger at half speed up to MAX. */
 const PULL_TRIGGER = 60;
@@ -222,7 +223,7 @@ function HeaderContent({ controller, pull }: { controller: RefreshController; pu
       return (
         <div className={styles['refresh-header-inner']}>
           <span
-            className={`spinner ${styles['refresh-spinner']}`}
+            className={`${spinnerStyles.spinner} ${styles['refresh-spinner']}`}
             role="progressbar"
             aria-label={tr('loading')}
           />
@@ -267,7 +268,7 @@ export function RefreshFooter({ state, config, enabled, onLoad }: RefreshFooterP
     return (
       <div className={styles['refresh-footer']} data-testid="refresh-footer" data-state={state} style={style}>
         <span
-          className={`spinner ${styles['refresh-footer-spinner']}`}
+          className={`${spinnerStyles.spinner} ${styles['refresh-footer-spinner']}`}
           role="progressbar"
           aria-label={tr('loading')}
           style={{ width: size, height: size }}

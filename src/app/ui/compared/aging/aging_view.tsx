@@ -8,6 +8,7 @@ import { useEffect, useRef } from 'react';
 import { AgingPainter } from './aging_painter';
 import { AgingStatus, type ShaderHelper } from './shader_helper';
 import styles from './aging.module.css';
+import spinnerStyles from '../../../views/spinner.module.css';
 
 /**
  * Paints the ready morph at the helper's progress. A progress change asks for one paint in the
@@ -77,7 +78,7 @@ export const AgingView = observer(function AgingView({
         {ready ? (
           <ShaderPainter key={reportId} helper={helper} />
         ) : status === AgingStatus.ready || status === AgingStatus.loading ? (
-          <span className={`spinner ${styles['aging-spinner']}`} role="progressbar" />
+          <span className={`${spinnerStyles.spinner} ${styles['aging-spinner']}`} role="progressbar" />
         ) : (
           <span className={styles['aging-error']}>Error: {status}</span>
         )}
