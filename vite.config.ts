@@ -3,7 +3,8 @@ import { localMigrationKey } from './scripts/migration_key.mjs';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { LANGS_ASSET, MessagesTR } from './src/lib_base/translation_table';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { relative, sep } from 'node:path';
 
 const cloud = JSON.parse(
   readFileSync(new URL('./src/lib_db/api/cloud_settings.json', import.meta.url), 'utf8'),
@@ -255,6 +256,18 @@ function cspMeta(): Plugin {
   };
 }
 
+/**
+ * The scoped name of a module class: the class as written, "_" and five characters of a hash of
+ * its stylesheet's path. One file's classes share the suffix, which the gzipped class maps of the
+ * login path need (a hash per class cost half a kilobyte more there).
+ */
+export function cssModuleName(name: string, filename: string): string {
+  const file = relative(import.meta.dirname, filename.replace(/\?.*$/, ''))
+    .split(sep)
+    .join('/');
+  return `${name}_${createHash('sha256').update(file).digest('base64url').slice(0, 5)}`;
+}
+
 /** Folders the dev server does not watch. */
 export const WATCH_IGNORED = [
   '**/dist/**',
@@ -324,5 +337,8 @@ export default defineConfig(({ command }) => ({
   // A test gives the dev server a fresh dependency cache of its own (`DEPS_CACHE_DIR`).
   ...(process.env.DEPS_CACHE_DIR ? { cacheDir: process.env.DEPS_CACHE_DIR } : {}),
   worker: { format: 'es' },
+  // A screen's or view's `*.module.css` is local to it: each class is renamed per file, its own
+  // name kept in front so a browser test can still find it (see e2e/module_class.mjs).
+  css: { modules: { generateScopedName: cssModuleName } },
   build: { chunkSizeWarningLimit: 1000, manifest: true },
 }));

@@ -10,6 +10,9 @@ export default defineConfig({
     // Logs go straight to the terminal: a log line written by a timer as a file's worker closes
     // then cannot fail the run with a pending console call.
     disableConsoleIntercept: true,
+    // Module classes keep their own names in component tests, so a test selects what the
+    // stylesheet names; the build gives them their scoped names.
+    css: { modules: { classNameStrategy: 'non-scoped' } },
     projects: [
       {
         extends: true,

@@ -9,6 +9,7 @@ import { startHarness } from './harness.mjs';
 import { editKv, openLogin, planMoistureAlone, readKv, restart } from './login_helpers.mjs';
 import { connect, measureAt, takeSet } from './detection_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 /**
  * Rules left out, each with the reason: none. Every rule of axe runs; only serious and critical
@@ -134,7 +135,7 @@ describe('accessibility of the built screens', () => {
     await page.getByTestId('banner').waitFor();
     await a.check('home (discovery)', 'Discover');
     await tab(page, 'Customer archives').click();
-    await page.getByTestId('customers').locator('.customer-row').nth(1).waitFor();
+    await page.getByTestId('customers').locator(moduleClass('customer-row')).nth(1).waitFor();
     await a.check('customer list', 'Customer archives');
     await page.getByTestId('customers').getByText('Anna Demo').click();
     await page.getByTestId('archive').getByTestId('face-report').first().waitFor();
@@ -142,7 +143,7 @@ describe('accessibility of the built screens', () => {
     await page.getByTestId('archive').getByRole('button', { name: 'close' }).first().click();
     await page.waitForFunction(() => location.hash === '#/home/task2');
     await tab(page, 'Data center').click();
-    await page.getByTestId('symptom-table').locator('.data-row').first().waitFor();
+    await page.getByTestId('symptom-table').locator(moduleClass('data-row')).first().waitFor();
     await a.check('home (data center)', 'Data center');
     await tab(page, 'Settings').click();
     await page.getByTestId('task4').waitFor();
@@ -157,9 +158,9 @@ describe('accessibility of the built screens', () => {
     await page.getByTestId('accounts').getByText('manager').first().waitFor();
     await a.check('sub-accounts', 'Sub-accounts');
     await open(page, '/measureCustomerList');
-    await page.getByTestId('customer-picker').locator('.picker-row').first().waitFor();
+    await page.getByTestId('customer-picker').locator(moduleClass('picker-row')).first().waitFor();
     await a.check('customer picker', 'Choose a customer');
-    await page.getByTestId('customer-picker').locator('.picker-row').first().click();
+    await page.getByTestId('customer-picker').locator(moduleClass('picker-row')).first().click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="customer-picker"]'));
     await open(page, '/measureHomeDialog');
     await page.getByTestId('measure-home').waitFor();
@@ -229,7 +230,7 @@ describe('accessibility of the built screens', () => {
     await a.check('mask editor', 'Mask');
     // The canvas takes taps once the picture it draws on has loaded and set its size.
     await page.waitForFunction(() => {
-      const i = document.querySelector('.mask-picture');
+      const i = document.querySelector('[data-testid="mask-boundary"] img');
       return i && i.complete && i.naturalWidth > 0;
     });
     const textTool = page.getByRole('button', { name: 'Text' });
@@ -305,7 +306,10 @@ describe('accessibility of the built screens', () => {
     );
     await page.getByRole('button', { name: 'Add case', exact: true }).click();
     const dialog = page.getByTestId('case-report');
-    await dialog.locator('.case-report-grid [role="listitem"]').first().waitFor();
+    await dialog
+      .locator(`${moduleClass('case-report-grid')} [role="listitem"]`)
+      .first()
+      .waitFor();
     await a.check('case from a report', 'Make a case');
     await dialog.getByRole('button', { name: 'Select all' }).click();
     await dialog.getByRole('textbox').fill('a11y');
@@ -344,7 +348,7 @@ describe('accessibility of the built screens', () => {
     await close();
     await close();
     await page.getByRole('button', { name: 'Cases', exact: true }).click();
-    await page.locator('.case-cell').first().waitFor();
+    await page.locator(moduleClass('case-cell')).first().waitFor();
     await a.check('case picker', 'Cases');
     await close();
     await page.getByRole('button', { name: 'Download', exact: true }).click();
@@ -506,7 +510,7 @@ describe('accessibility of the built screens', () => {
     await dialog.getByTestId('connect-item').first().waitFor({ timeout: 15000 });
     await a.check('tester connection', 'Connect a tester');
     await dialog.getByTestId('connect-item').filter({ hasText: 'RWN-BT01' }).click();
-    await dialog.locator('.def-button').first().click();
+    await dialog.locator(moduleClass('def-button')).first().click();
     await page.waitForFunction(
       () => document.querySelector('[data-testid=device-connect]')?.dataset.state === 'success',
       null,
@@ -569,7 +573,7 @@ describe('accessibility of the built screens', () => {
     await a.check('home (hu)', 'Felfedezés');
     const english = await namesIn(page, ENGLISH_NAMES);
     await tab(page, 'Ügyfélarchívum').click();
-    await page.getByTestId('customers').locator('.customer-row').nth(1).waitFor();
+    await page.getByTestId('customers').locator(moduleClass('customer-row')).nth(1).waitFor();
     await page.getByTestId('customers').getByText('Anna Demo').click();
     await page.getByTestId('archive').getByTestId('face-report').first().waitFor();
     await a.check('archive (hu)', 'Ügyféladatlap');

@@ -6,6 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { expectSnack } from './login_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 let h;
 before(async () => {
@@ -227,7 +228,7 @@ describe('comparison', () => {
       const img = document.querySelector('[data-testid="senility-drawing"]');
       return img?.complete && img.naturalWidth > 0;
     });
-    assert.match(await diagram.locator('.senility-badge-text').textContent(), /^\d(\.\d)?$/);
+    assert.match(await diagram.locator(moduleClass('senility-badge-text')).textContent(), /^\d(\.\d)?$/);
     await shot(page, 'compared_aging_diagram.png');
     await diagram.getByRole('button', { name: 'Aging factor ranking' }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/agingFactorRanking'));
@@ -495,7 +496,11 @@ describe('comparison', () => {
     // Every caption's text lies inside its box (and its tile), at a readable size.
     const cut = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll('.cmp-tile-title, .cmp-task-name')]
+        [
+          ...document.querySelectorAll(
+            ':is([class^="cmp-tile-title_"], [class*=" cmp-tile-title_"]), :is([class^="cmp-task-name_"], [class*=" cmp-task-name_"])',
+          ),
+        ]
           .filter((el) => {
             const range = document.createRange();
             range.selectNodeContents(el);
@@ -507,7 +512,7 @@ describe('comparison', () => {
               text.right <= b.right + 0.5 &&
               text.top >= b.top - 0.2 * size &&
               text.bottom <= b.bottom + 0.2 * size;
-            const tile = el.closest('.cmp-tile');
+            const tile = el.closest(':is([class^="cmp-tile_"], [class*=" cmp-tile_"])');
             return (
               !inside(el.getBoundingClientRect()) ||
               (tile && !inside(tile.getBoundingClientRect())) ||

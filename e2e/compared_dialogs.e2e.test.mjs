@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { expectSnack } from './login_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 let h;
 before(async () => {
@@ -82,14 +83,16 @@ describe('comparison dialogs', () => {
       await rows.first().waitFor();
       // A report with all three directions ranks seven factors and the eye-tail wrinkles.
       assert.equal(await rows.count(), 8);
-      const labels = await page.locator('.rank-label').allTextContents();
+      const labels = await page.locator(moduleClass('rank-label')).allTextContents();
       assert.deepEqual(labels, ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII']);
       // Each numeral stays whole inside its icon's circle (about two thirds of the badge).
-      const numerals = await page.locator('.rank-badge').evaluateAll((bs) =>
-        bs.map((b) => {
-          const l = b.querySelector('.rank-label');
-          return { cut: l.scrollWidth > l.clientWidth + 1, share: l.offsetWidth / b.offsetWidth };
-        }),
+      const numerals = await page.locator(moduleClass('rank-badge')).evaluateAll(
+        (bs, label) =>
+          bs.map((b) => {
+            const l = b.querySelector(label);
+            return { cut: l.scrollWidth > l.clientWidth + 1, share: l.offsetWidth / b.offsetWidth };
+          }),
+        moduleClass('rank-label'),
       );
       assert.ok(
         numerals.every((n) => !n.cut && n.share <= 0.68),
@@ -97,9 +100,9 @@ describe('comparison dialogs', () => {
       );
       // The level is named once: the label, then the number alone.
       const word = lang === 'en' ? 'Level' : 'Szint';
-      for (const line of await page.locator('.rank-level').allTextContents())
+      for (const line of await page.locator(moduleClass('rank-level')).allTextContents())
         assert.match(line, new RegExp(`^${word}：\\d\\.\\d$`));
-      const weights = (await page.locator('.rank-weight-value').allTextContents()).map(Number);
+      const weights = (await page.locator(moduleClass('rank-weight-value')).allTextContents()).map(Number);
       assert.deepEqual(
         weights,
         [...weights].sort((a, b) => b - a),
@@ -144,19 +147,23 @@ describe('comparison dialogs', () => {
       const { page } = await annaCompared(h, { lang });
       const en = lang === 'en';
       await page.getByRole('button', { name: en ? 'Cases' : 'Esetek', exact: true }).click();
-      await page.waitForFunction(() => document.querySelectorAll('.case-cell').length === 3);
+      await page.waitForFunction((c) => document.querySelectorAll(c).length === 3, moduleClass('case-cell'));
       const total = page.getByTestId('case-total');
       assert.equal(await total.textContent(), en ? 'Total: 3' : 'Összesen: 3');
       const filter = page.getByRole('dialog').getByRole('combobox');
       await filter.selectOption({ label: en ? 'Brown spots' : 'Barna foltok' });
-      await page.waitForFunction(() => document.querySelectorAll('.case-cell').length === 1);
+      await page.waitForFunction((c) => document.querySelectorAll(c).length === 1, moduleClass('case-cell'));
       assert.match(await total.textContent(), /: 1$/);
       await filter.selectOption({ value: '' });
-      await page.waitForFunction(() => document.querySelectorAll('.case-cell').length === 3);
-      await page.waitForFunction(() => document.querySelector('.refresh-header')?.offsetHeight === 0);
+      await page.waitForFunction((c) => document.querySelectorAll(c).length === 3, moduleClass('case-cell'));
+      await page.waitForFunction(
+        () =>
+          document.querySelector(':is([class^="refresh-header_"], [class*=" refresh-header_"])')
+            ?.offsetHeight === 0,
+      );
       await shot(page, `dialog_cases_${lang}.png`);
       // A tap opens the case's detail over the picker, which stays beneath.
-      await page.locator('.case-cell').first().click();
+      await page.locator(moduleClass('case-cell')).first().click();
       await page.waitForFunction(() => location.hash === '#/caseDetail');
       const { routes } = await page.evaluate(() => window.__e2e.openRoutes());
       const at = (n) => routes.indexOf(n);
@@ -234,7 +241,7 @@ describe('comparison dialogs', () => {
           await markers.last().getAttribute('aria-label'),
         );
         await shot(page, `dialog_skin_color_${lang}.png`);
-        await page.locator('.ita-history-button').click();
+        await page.locator(moduleClass('ita-history-button')).click();
         const cols = page.getByTestId('ita-columns');
         await cols.waitFor();
         await page.waitForFunction(() => document.querySelectorAll('[data-testid="ita-column"]').length > 0);
@@ -260,7 +267,7 @@ describe('from the archive', () => {
     });
     await page.getByRole('tab', { name: 'Customer archives', exact: true }).click();
     const customers = page.getByTestId('customers');
-    await customers.locator('.customer-row').first().waitFor();
+    await customers.locator(moduleClass('customer-row')).first().waitFor();
     await customers.getByText('Template', { exact: true }).click();
     const archive = page.getByTestId('archive');
     await archive.getByRole('tab').nth(1).click();

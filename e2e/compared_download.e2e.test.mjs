@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { unzipSync } from 'fflate';
 import { shotsDir, startHarness } from './harness.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 let h;
 before(async () => {
@@ -67,7 +68,10 @@ describe('photo download', () => {
       assert.deepEqual(await pressed(photos), Array(photoCount).fill('true'));
       assert.deepEqual(await pressed(analysis), Array(7).fill('false'));
       await page.waitForFunction(
-        () => document.querySelectorAll('[data-testid="pick-cell"] .image-view-cover').length === 0,
+        () =>
+          document.querySelectorAll(
+            '[data-testid="pick-cell"] :is([class^="image-view-cover_"], [class*=" image-view-cover_"])',
+          ).length === 0,
         null,
         { timeout: 20000 },
       );
@@ -85,7 +89,7 @@ describe('photo download', () => {
       await analysis.nth(1).click();
       const [download] = await Promise.all([
         page.waitForEvent('download', { timeout: 30000 }),
-        page.locator('.pick-button').getByRole('button').click(),
+        page.locator(moduleClass('pick-button')).getByRole('button').click(),
       ]);
       const zipPath = join(downloads, 'picker_' + download.suggestedFilename());
       await download.saveAs(zipPath);

@@ -102,6 +102,48 @@ describe('saved masks', () => {
   });
 });
 
+describe('saved masks after the contrast mask', () => {
+  test('opened after a visit to the mask screen, the list shows its masks, opens one and deletes one', async () => {
+    const { page, api, full } = await compared('demo', 'demo1234', 'Chloe Demo');
+    await addMasks(api, full, ['First visit', 'Second visit']);
+    await page.getByRole('button', { name: 'Masks', exact: true }).click();
+    await page.getByText('Annotate a screenshot').click();
+    await page.getByTestId('contrast-mask').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('contrast-mask').waitFor({ state: 'detached' });
+    await openMasks(page);
+    const cells = page.getByTestId('mask-cell');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="mask-cell"]').length === 2);
+    const cell = (remark) => cells.filter({ hasText: remark });
+    for (const remark of ['First visit', 'Second visit']) {
+      const open = cell(remark).getByRole('button', { name: remark });
+      assert.ok(await open.isVisible(), `${remark} is shown`);
+      const b = await open.boundingBox();
+      assert.ok(b.height >= 100 && b.width >= 60, `${remark} is ${b.width} × ${b.height}`);
+      const remarkBox = await cell(remark).getByText(remark).boundingBox();
+      assert.ok(
+        remarkBox.height > 0 && remarkBox.y >= b.y && remarkBox.y + remarkBox.height <= b.y + b.height + 1,
+      );
+      assert.ok(await cell(remark).getByRole('button', { name: 'Delete' }).isVisible());
+    }
+    await shot(page, 'dialog_masks_after_contrast_mask.png');
+    // One deleted after its confirmation, the other opened.
+    await cell('Second visit').getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog').last().getByRole('button', { name: 'Confirm' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="mask-cell"]').length === 1);
+    assert.deepEqual(
+      (await api(`diagnosisMarkImg/query/1/20`, { diagnosisId: full.id })).datas.map((m) => m.remark),
+      ['First visit'],
+    );
+    await cell('First visit').getByRole('button', { name: 'First visit' }).click();
+    await page.waitForFunction(() => location.hash === '#/maskingDetails');
+    const picture = page.getByTestId('mask-details').locator('img');
+    await picture.waitFor();
+    assert.ok(await picture.isVisible(), 'the opened mask is shown');
+    await page.context().close();
+  });
+});
+
 describe('print image picker', () => {
   test('opened by the printed report: photos per direction and the masks, handed back as its photo pages', async () => {
     const { page, api, full } = await compared('demo', 'demo1234', 'Ben Demo');

@@ -7,6 +7,7 @@ import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
 import { customerWithReports, openCompared } from './compared_helpers.mjs';
 import { pick, png } from './output_helpers.mjs';
 import { expectSnack, loggedIn, readKv, waitUntil as waitFor } from './login_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 /** The lists reload through the stand-in: under load that takes longer than the helper's default. */
 const waitUntil = (check, what) => waitFor(check, what, 30000);
@@ -28,7 +29,7 @@ async function shot(page, name) {
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
       [...document.querySelectorAll('img')].every((i) => i.complete) &&
-      !document.querySelector('.image-view-cover'),
+      !document.querySelector(':is([class^="image-view-cover_"], [class*=" image-view-cover_"])'),
     null,
     { timeout: 8000 },
   );
@@ -41,7 +42,8 @@ async function openContent(page) {
   await page.getByTestId('contents').waitFor();
 }
 
-const cardNames = (page) => page.getByTestId('product-card').locator('.content-card-name').allTextContents();
+const cardNames = (page) =>
+  page.getByTestId('product-card').locator(moduleClass('content-card-name')).allTextContents();
 
 describe('products', () => {
   test('create, edit, filter, search and delete a product; a file that is no picture is refused', async () => {
@@ -90,7 +92,7 @@ describe('products', () => {
       mimeType: 'image/png',
       buffer: png(64, 48, [30, 200, 90]),
     });
-    await edit.locator('.content-picture-tap [data-testid="image-view"] img').waitFor();
+    await edit.locator(`${moduleClass('content-picture-tap')} [data-testid="image-view"] img`).waitFor();
     await edit.getByRole('textbox').first().fill('Test serum');
     await edit.getByRole('button', { name: 'Add a symptom' }).click();
     await shot(page, 'content_product_symptom_menu.png');
@@ -277,7 +279,7 @@ describe('treatment cases', () => {
       buffer: png(40, 40, [60, 200, 60]),
     });
     await edit.getByTestId('picture-count').filter({ hasText: '2/8' }).waitFor();
-    await edit.locator('.symptom-popup-button').filter({ hasText: 'Red areas' }).click();
+    await edit.locator(moduleClass('symptom-popup-button')).filter({ hasText: 'Red areas' }).click();
     await page.getByRole('menuitem', { name: 'Pores', exact: true }).click();
     await edit.getByPlaceholder('Enter notes').fill('Six weeks of pore care.');
     await shot(page, 'content_case_new.png');
@@ -315,7 +317,7 @@ describe('treatment cases', () => {
     await page.getByRole('button', { name: 'Add case', exact: true }).click();
     const dialog = page.getByTestId('case-report');
     await dialog.waitFor();
-    const cells = dialog.locator('.case-report-grid [role="listitem"]');
+    const cells = dialog.locator(`${moduleClass('case-report-grid')} [role="listitem"]`);
     await waitUntil(async () => (await cells.count()) >= 8, 'a picture per photo kind');
     const offered = await cells.count();
     await dialog.getByRole('button', { name: 'Save', exact: true }).click();
@@ -372,7 +374,7 @@ describe('case pictures covered before storing', () => {
     await page.getByRole('button', { name: 'Add case', exact: true }).click();
     const dialog = page.getByTestId('case-report');
     await dialog.waitFor();
-    const cells = dialog.locator('.case-report-grid [role="listitem"]');
+    const cells = dialog.locator(`${moduleClass('case-report-grid')} [role="listitem"]`);
     await waitUntil(async () => (await cells.count()) >= 8, 'the photo kinds');
     await dialog.getByRole('button', { name: 'Pictures 1', exact: true }).click();
     await dialog.getByRole('button', { name: 'Pictures 2', exact: true }).click();

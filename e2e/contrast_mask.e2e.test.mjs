@@ -2,6 +2,7 @@
 // watermarks, against the seeded stand-in. Every file the tests save is kept in e2e/shots/.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
@@ -50,11 +51,51 @@ async function openMask(page, api) {
   await page.getByText('Annotate a screenshot').click();
   await page.getByTestId('contrast-mask').waitFor();
   await page.waitForFunction(() => {
-    const i = document.querySelector('.mask-picture');
+    const i = document.querySelector('[data-testid="mask-boundary"] img');
     return i && i.complete && i.naturalWidth > 0;
   });
   return report;
 }
+
+/** The stored mask of the report with that note, its bytes kept in e2e/shots/ as `name`. */
+async function storedMask(page, api, report, remark, name) {
+  const marks = (await api('diagnosisMarkImg/query/1/20', { diagnosisId: report.id })).datas;
+  const mark = marks.find((m) => m.remark === remark);
+  assert.ok(mark, 'the mask is stored with its report');
+  const { tokenKey } = await readKv(page);
+  const got = await fetch(new URL(mark.img, h.base), { headers: { Authorization: `Bearer ${tokenKey}` } });
+  const bytes = new Uint8Array(await got.arrayBuffer());
+  const path = join(shotsDir, name);
+  writeFileSync(path, bytes);
+  return { mark, bytes, path };
+}
+
+/** Width and height of a picture file, read by Pillow. */
+function pictureSize(path) {
+  const out = execFileSync('/usr/bin/python3', [
+    '-c',
+    'import sys; from PIL import Image; im = Image.open(sys.argv[1]); print(im.width, im.height)',
+    path,
+  ]);
+  return String(out).trim().split(' ').map(Number);
+}
+
+/** The edges of an element's box on the page. */
+async function edges(locator) {
+  await locator.waitFor();
+  assert.ok(await locator.isVisible(), 'shown');
+  const b = await locator.boundingBox();
+  return {
+    left: b.x,
+    top: b.y,
+    right: b.x + b.width,
+    bottom: b.y + b.height,
+    width: b.width,
+    height: b.height,
+  };
+}
+
+const near = (got, want, what) => assert.ok(Math.abs(got - want) <= 1, `${what}: ${got}, not ${want}`);
 
 describe('contrast mask', () => {
   test('draw outlines, a line and a note, save them to the gallery and to the report', async () => {
@@ -63,7 +104,7 @@ describe('contrast mask', () => {
     // The picture keeps the proportions of the comparison's photo pane.
     const boundary = await page.getByTestId('mask-boundary').boundingBox();
     const ratio = await page.evaluate(() => {
-      const i = document.querySelector('.mask-picture');
+      const i = document.querySelector('[data-testid="mask-boundary"] img');
       return i.naturalWidth / i.naturalHeight;
     });
     assert.ok(Math.abs(boundary.width / boundary.height - ratio) < 0.02, 'the picture is not distorted');
@@ -134,10 +175,13 @@ describe('contrast mask', () => {
     assert.ok(mark, 'the mask is stored with its report');
     assert.equal(mark.diagnosisId, report.id);
     assert.match(mark.img, /\/1\/8001\/mask\/[0-9a-f-]{36}\.png$/);
-    const { tokenKey } = await readKv(page);
-    const got = await fetch(new URL(mark.img, h.base), { headers: { Authorization: `Bearer ${tokenKey}` } });
-    const stored = new Uint8Array(await got.arrayBuffer());
-    writeFileSync(join(shotsDir, 'contrast_mask_stored_on_report.png'), stored);
+    const { bytes: stored } = await storedMask(
+      page,
+      api,
+      report,
+      'Left cheek',
+      'contrast_mask_stored_on_report.png',
+    );
     assert.deepEqual([...stored.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
     // The box's right edge (the drag's last point) is drawn in the first palette colour where it
     // was drawn on screen; inside the box the face shows.
@@ -151,6 +195,55 @@ describe('contrast mask', () => {
     await page.getByTestId('mask-history').waitFor();
     await page.getByTestId('mask-history').getByText('Left cheek').waitFor({ state: 'attached' });
     assert.ok(Math.abs(edge.width / edge.height - ratio) < 0.02, 'stored in the proportions shown');
+  });
+
+  test('the picture fills the body under the bar, the boxes sit at its bottom edges, the saved mask has its size', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    const report = await openMask(page, api);
+    const { width: vw, height: vh } = page.viewportSize();
+    const u = Math.min(vw / 834, vh / 1194);
+    const screen = page.getByTestId('contrast-mask');
+    const bar = await edges(screen.locator('header'));
+    near(bar.top, 0, 'the bar top');
+    near(bar.height, 60 * u, 'the bar height');
+    const boundary = page.getByTestId('mask-boundary');
+    const body = await edges(boundary.locator('..'));
+    near(body.top, bar.bottom, 'the body top');
+    near(body.left, 0, 'the body left');
+    near(body.right, vw, 'the body right');
+    near(body.bottom, vh, 'the body bottom');
+    // The picture and the canvas over it cover the whole body.
+    for (const [what, l] of [
+      ['picture', boundary.locator('img').first()],
+      ['canvas', page.getByTestId('scrawl-canvas')],
+    ]) {
+      const b = await edges(l);
+      for (const side of ['left', 'top', 'right', 'bottom']) near(b[side], body[side], `the ${what} ${side}`);
+    }
+    const undo = await edges(page.getByRole('button', { name: 'Undo' }).locator('..'));
+    near(undo.left, body.left + 20 * u, 'the undo box left');
+    near(undo.bottom, body.bottom - 20 * u, 'the undo box bottom');
+    near(undo.width, 130 * u, 'the undo box width');
+    near(undo.height, 50 * u, 'the undo box height');
+    const tools = await edges(page.getByRole('toolbar'));
+    near((tools.left + tools.right) / 2, (body.left + body.right) / 2, 'the tool row centre');
+    near(tools.bottom, body.bottom - 20 * u, 'the tool row bottom');
+    near(tools.height, 50 * u, 'the tool row height');
+    const pens = await edges(page.getByRole('button', { name: 'Colour 1' }).locator('..'));
+    near(pens.right, body.right - 20 * u, 'the palette right');
+    near(pens.bottom, body.bottom - 16 * u, 'the palette bottom');
+    await shot(page, 'contrast_mask_layout.png');
+
+    // The chin, in the lowest tenth of the body and clear of the boxes, takes a stroke.
+    await page.getByRole('button', { name: 'Pen', exact: true }).click();
+    await drag(page, [0.4, 0.86], [0.55, 0.86]);
+    await saveMask(page, 'Whole body');
+    await expectSnack(page, /Saved/);
+    const { bytes, path } = await storedMask(page, api, report, 'Whole body', 'contrast_mask_body_size.png');
+    const dpr = await page.evaluate(() => devicePixelRatio);
+    assert.deepEqual(pictureSize(path), [Math.round(body.width * dpr), Math.round(body.height * dpr)]);
+    const stroke = await patchColour(page, bytes, 0.5, 0.86);
+    assert.ok(isRed(stroke.rgb), `the chin's stroke is stored where it was drawn: ${stroke.rgb}`);
   });
 
   test('the saved mask viewer covers its body with the picture, and shows the error picture without one', async () => {

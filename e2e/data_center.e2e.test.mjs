@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import ExcelJS from 'exceljs';
 import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
 import { editKv, expectSnack, loggedIn, restart, waitUntil } from './login_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 const SHOP = '8001';
 let h;
@@ -112,7 +113,7 @@ async function openDataCenter(page, password) {
 const weekBars = (page) =>
   page
     .getByTestId('panel-week')
-    .locator('.bar-item')
+    .locator(moduleClass('bar-item'))
     .evaluateAll((cols) => cols.map((c) => Number(c.dataset.value)));
 
 /** A pull down at the top of the page. */
@@ -139,8 +140,12 @@ const totals = async (page) => {
   const t = page.getByTestId('totals');
   return {
     total: Number(await t.getByTestId('total-number').getAttribute('aria-label')),
-    once: Number(await t.locator('.totals-end .totals-plate-number').textContent()),
-    again: Number(await t.locator('.totals-start .totals-plate-number').textContent()),
+    once: Number(
+      await t.locator(`${moduleClass('totals-end')} ${moduleClass('totals-plate-number')}`).textContent(),
+    ),
+    again: Number(
+      await t.locator(`${moduleClass('totals-start')} ${moduleClass('totals-plate-number')}`).textContent(),
+    ),
   };
 };
 
@@ -162,12 +167,15 @@ describe('data center', () => {
     await waitUntil(async () => (await totals(page)).total === want.total, 'the totals arrived');
     assert.deepEqual(await totals(page), { total: want.total, once: want.once, again: want.again });
     await settled(page, want.total);
-    const gender = await page.getByTestId('panel-gender').locator('.refer-main').allTextContents();
+    const gender = await page
+      .getByTestId('panel-gender')
+      .locator(moduleClass('refer-main'))
+      .allTextContents();
     assert.match(gender[0], new RegExp(`^${want.men}\\(`));
     assert.match(gender[1], new RegExp(`^${want.women}\\(`));
     assert.deepEqual(await weekBars(page), want.week);
     const table = page.getByTestId('symptom-table');
-    await table.locator('.data-row').first().waitFor();
+    await table.locator(moduleClass('data-row')).first().waitFor();
     await shot(page, 'data_center_demo.png');
     // The face map's level labels, as drawn: their font size times the scale the picture is shown at.
     const face = page.getByTestId('level-face').locator('img');
@@ -199,11 +207,13 @@ describe('data center', () => {
 
     // Sorting the loaded rows by the symptom's value: up, down, and back to the server's order.
     const scores = () =>
-      table.locator('.data-row').evaluateAll((rows) => rows.map((r) => Number(r.dataset.score)));
-    const names = () => table.locator('.data-row > :first-child').allTextContents();
+      table.locator(moduleClass('data-row')).evaluateAll((rows) => rows.map((r) => Number(r.dataset.score)));
+    const names = () => table.locator(`${moduleClass('data-row')} > :first-child`).allTextContents();
     const server = await scores();
     const serverNames = await names();
-    const serverScores = await table.locator('.data-row .data-score').allTextContents();
+    const serverScores = await table
+      .locator(`${moduleClass('data-row')} ${moduleClass('data-score')}`)
+      .allTextContents();
     assert.ok(server.length > 3);
     const sort = table.getByTestId('sort-score');
     await sort.click();
@@ -329,10 +339,12 @@ describe('data center', () => {
     const week = await weekBars(page);
     assert.deepEqual(week, want.week);
     const top = Number(
-      (await page.getByTestId('panel-week').locator('.bar-chart').getAttribute('data-scale')).split(' ')[0],
+      (
+        await page.getByTestId('panel-week').locator(moduleClass('bar-chart')).getAttribute('data-scale')
+      ).split(' ')[0],
     );
     assert.ok(Math.max(...week) <= top && top < Math.max(...week) * 2 + 20, `scale top ${top} for ${week}`);
-    await page.getByTestId('symptom-table').locator('.data-row').first().waitFor();
+    await page.getByTestId('symptom-table').locator(moduleClass('data-row')).first().waitFor();
     await shot(page, 'data_center_big.png');
     for (const [kv, lang] of [
       ['hu,HU', 'hu'],
@@ -341,9 +353,12 @@ describe('data center', () => {
       await editKv(page, (d) => ({ ...d, LocalLanguageKey: kv }));
       await restart(page, h.base, '#/home');
       await page.waitForFunction((l) => document.documentElement.lang === l, lang);
-      await page.locator('.home-bottom [role="tab"]').nth(2).click();
+      await page
+        .locator(`${moduleClass('home-bottom')} [role="tab"]`)
+        .nth(2)
+        .click();
       await waitUntil(async () => (await totals(page)).total === want.total, 'the totals arrived', 20000);
-      await page.getByTestId('symptom-table').locator('.data-row').first().waitFor();
+      await page.getByTestId('symptom-table').locator(moduleClass('data-row')).first().waitFor();
       await settled(page, want.total);
       await shot(page, `data_center_big_${lang}.png`);
       await page.getByTestId('task3-content').evaluate((e) => e.scrollTo(0, e.scrollHeight));

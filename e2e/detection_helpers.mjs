@@ -2,6 +2,7 @@
 // simulated light box, and the testers' connection dialog and readings over their simulators.
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { moduleClass } from './module_class.mjs';
 
 /** Where the simulated customer faces: "follow" (as the screen asks), or a pose forced on them. */
 export const face = (page, pose) =>
@@ -63,10 +64,10 @@ export async function connect(page, name, { onPicked, double = false } = {}) {
   const item = dialog.getByTestId('connect-item').filter({ hasText: name });
   await item.waitFor({ timeout: 15000 });
   // Nothing is picked yet: "Connect" does nothing.
-  assert.equal(await dialog.locator('.def-button').first().isDisabled(), true);
+  assert.equal(await dialog.locator(moduleClass('def-button')).first().isDisabled(), true);
   await item.click();
   await onPicked?.();
-  const button = dialog.locator('.def-button').first();
+  const button = dialog.locator(moduleClass('def-button')).first();
   // Two presses before the app could answer the first: the fastest double tap.
   if (double)
     await button.evaluate((b) => {
@@ -103,7 +104,7 @@ export async function skinReading(page, dialog, lab, rgb, slot) {
     [lab, rgb],
   );
   await dialog
-    .locator(`.skin-color-values [data-slot="${slot}"]`)
+    .locator(`${moduleClass('skin-color-values')} [data-slot="${slot}"]`)
     .filter({ hasText: /\d/ })
     .waitFor({ timeout: 10000 });
 }

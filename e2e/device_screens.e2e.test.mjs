@@ -10,6 +10,7 @@ import { shotsDir, startHarness } from './harness.mjs';
 import { buildE2e, customerWithReports, loggedIn } from './compared_helpers.mjs';
 import { cutTexts, editKv, expectSnack, planMoistureAlone, restart } from './login_helpers.mjs';
 import { connect, measureAt, waitState } from './detection_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 let h;
 before(async () => {
@@ -52,7 +53,10 @@ describe('tester screens', () => {
     await screen.waitFor();
     assert.equal(await page.getByTestId('device-connect').count(), 0);
     await page.waitForFunction(() =>
-      /Moisture \d/.test(document.querySelector('.detection-user')?.textContent ?? ''),
+      /Moisture \d/.test(
+        document.querySelector(':is([class^="detection-user_"], [class*=" detection-user_"])')?.textContent ??
+          '',
+      ),
     );
     await shot(page, 'moisture_empty.png');
     // A reading without zeroing first is not taken.
@@ -130,7 +134,9 @@ describe('tester screens', () => {
       const sim = window.__e2eDevices.sim;
       sim.central.dropLink(sim.moisture.deviceId);
     });
-    await page.locator('.ble-device-layout[data-state=disconnect]').waitFor({ timeout: 10000 });
+    await page
+      .locator(`${moduleClass('ble-device-layout')}[data-state=disconnect]`)
+      .waitFor({ timeout: 10000 });
     assert.equal(await screen.getAttribute('data-ready'), null);
     assert.equal(await screen.locator('[data-measured]').count(), 1);
     await shot(page, 'moisture_link_lost.png');
@@ -172,7 +178,7 @@ describe('tester screens', () => {
     assert.deepEqual(broken, []);
     // The elasticity ring is a masked picture: drawn, its box holds the colour of its class.
     const ring = join(shotsDir, 'moisture_offline_elasticity.png');
-    await screen.locator('.cheeks-box-picture').screenshot({ path: ring });
+    await screen.locator(moduleClass('cheeks-box-picture')).screenshot({ path: ring });
     assert.ok(tintedShare(ring) > 0.05, 'the elasticity ring is drawn');
     await screen.getByRole('button', { name: 'Done' }).click();
     await expectSnack(page, /Network connection failed/);
@@ -310,7 +316,7 @@ describe('tester screens', () => {
     await dialog.getByTestId('connect-item').first().waitFor({ timeout: 15000 });
     await dialog.getByTestId('connect-item').filter({ hasText: 'RWN-BT01' }).click();
     await shot(page, 'device_connect_list_hu.png');
-    await dialog.locator('.def-button').first().click();
+    await dialog.locator(moduleClass('def-button')).first().click();
     await waitState(page, 'device-connect', 'success');
     await shot(page, 'device_connect_success_hu.png');
     await page.getByRole('button', { name: 'A mérőeszközről' }).click();
@@ -363,13 +369,15 @@ describe('tester screens', () => {
       await screen.waitFor();
       await measureAt(page, 'leftFace', { moistInt: 398, oilInt: 230, elasticityInt: 49 });
       const gauges = await screen
-        .locator('[data-testid=moisture-result] :is(.cheeks-ring, .cheeks-box)')
+        .locator(
+          `[data-testid=moisture-result] :is(${moduleClass('cheeks-ring')}, ${moduleClass('cheeks-box')})`,
+        )
         .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
       assert.equal(gauges.length, 3);
       for (const height of gauges) assert.ok(height >= 40, `gauge ${height} px high`);
       assert.deepEqual(await cutTexts(page, '[data-testid=moisture-detection]'), []);
       // The title bar's pill grows with its wrapped label: the label stays on its picture.
-      const pill = await screen.locator('.dialog-right-button').evaluate((b) => {
+      const pill = await screen.locator(moduleClass('dialog-right-button')).evaluate((b) => {
         const outer = b.getBoundingClientRect();
         const label = b.querySelector('span').getBoundingClientRect();
         return { top: label.top - outer.top, bottom: outer.bottom - label.bottom };
@@ -381,8 +389,8 @@ describe('tester screens', () => {
       await screen.waitFor({ state: 'detached' });
       await page.evaluate(() => window.__e2eDevices.service.disconnect());
       await page.evaluate(() => window.__e2e.toName('/deviceSkinStandard'));
-      await page.locator('.skin-screen').waitFor();
-      assert.deepEqual(await cutTexts(page, '.skin-screen'), []);
+      await page.locator(moduleClass('skin-screen')).waitFor();
+      assert.deepEqual(await cutTexts(page, moduleClass('skin-screen')), []);
       await shot(page, `skin_standard${shots}.png`);
       await page.close();
     });

@@ -9,6 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
 import { customerWithReports } from './compared_helpers.mjs';
 import { cutTexts, editKv, expectSnack, loggedIn, readKv, restart, waitUntil } from './login_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 let h;
 before(async () => {
@@ -42,12 +43,14 @@ async function api(page, path, body, method = 'POST') {
 
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 const customerRows = (page) =>
-  page.getByTestId('customers').locator('.customer-row:not(.customer-row-header)');
+  page
+    .getByTestId('customers')
+    .locator(`${moduleClass('customer-row')}:not(${moduleClass('customer-row-header')})`);
 
 describe('home', () => {
   test('the four tabs, their highlight and the search bar of each', async () => {
     const { page } = await loggedIn(h, 'demo', 'demo1234');
-    const selected = () => page.locator('.home-bottom [aria-selected="true"]').textContent();
+    const selected = () => page.locator(`${moduleClass('home-bottom')} [aria-selected="true"]`).textContent();
     await page.getByTestId('banner').waitFor();
     assert.equal(await selected(), 'Discover');
     const bar = page.getByTestId('search-bar');
@@ -57,7 +60,7 @@ describe('home', () => {
     await tab(page, 'Customer archives').click();
     await customerRows(page).first().waitFor();
     assert.equal(
-      await page.locator('.home-bottom [aria-selected="true"]').textContent(),
+      await page.locator(`${moduleClass('home-bottom')} [aria-selected="true"]`).textContent(),
       'Customer archives',
     );
     assert.equal(await bar.getByRole('button', { name: 'search' }).count(), 1);
@@ -68,14 +71,20 @@ describe('home', () => {
 
     await tab(page, 'Settings').click();
     await page.getByTestId('task4').waitFor();
-    assert.equal(await page.locator('.home-bottom [aria-selected="true"]').textContent(), 'Settings');
+    assert.equal(
+      await page.locator(`${moduleClass('home-bottom')} [aria-selected="true"]`).textContent(),
+      'Settings',
+    );
 
     // Leaving the home and coming back keeps the tab.
     await page.getByRole('button', { name: 'user' }).click();
     await page.waitForFunction(() => location.hash === '#/userInfo');
     await page.goBack();
     await page.waitForFunction(() => location.hash === '#/home/task4/contents');
-    assert.equal(await page.locator('.home-bottom [aria-selected="true"]').textContent(), 'Settings');
+    assert.equal(
+      await page.locator(`${moduleClass('home-bottom')} [aria-selected="true"]`).textContent(),
+      'Settings',
+    );
 
     // Only the operator measures; the plan is built by a later issue.
     await page.getByRole('button', { name: 'measure' }).click();
@@ -89,8 +98,8 @@ describe('home', () => {
     await tab(page, 'Customer archives').click();
     await customerRows(page).first().waitFor();
     // The list's heading: text that a tap does not open.
-    const heading = page.locator('[data-testid="customers"] .customer-row-header');
-    await heading.locator('.customer-cell').first().dblclick();
+    const heading = page.locator(`[data-testid="customers"] ${moduleClass('customer-row-header')}`);
+    await heading.locator(moduleClass('customer-cell')).first().dblclick();
     assert.equal(await selected(), '', 'a double tap on a heading');
     const row = await heading.boundingBox();
     await page.mouse.move(row.x + 4, row.y + row.height / 2);
@@ -175,7 +184,10 @@ describe('customers', () => {
     await page.getByTestId('customers').getByText('Template', { exact: true }).waitFor();
     const total = await customerRows(page).count();
     assert.ok(total > 30, 'load-more brought the rest');
-    assert.equal(await customerRows(page).last().locator('.customer-cell').first().textContent(), 'Template');
+    assert.equal(
+      await customerRows(page).last().locator(moduleClass('customer-cell')).first().textContent(),
+      'Template',
+    );
     await shot(page, 'home_customers.png');
 
     const bar = page.getByTestId('search-bar');
@@ -185,11 +197,12 @@ describe('customers', () => {
     await field.press('Enter');
     await page.waitForFunction(
       () =>
-        document.querySelectorAll('[data-testid="customers"] .customer-row:not(.customer-row-header)')
-          .length === 1,
+        document.querySelectorAll(
+          '[data-testid="customers"] :is([class^="customer-row_"], [class*=" customer-row_"]):not(:is([class^="customer-row-header_"], [class*=" customer-row-header_"]))',
+        ).length === 1,
     );
     assert.equal(
-      await customerRows(page).first().locator('.customer-cell').first().textContent(),
+      await customerRows(page).first().locator(moduleClass('customer-cell')).first().textContent(),
       'Paging 3',
     );
     await bar.getByRole('button', { name: 'clear' }).click();
@@ -204,7 +217,7 @@ describe('customers', () => {
     const { page: masked } = await loggedIn(h, 'demo', 'demo1234');
     await tab(masked, 'Customer archives').click();
     await customerRows(masked).first().waitFor();
-    const cells = await customerRows(masked).first().locator('.customer-cell').allTextContents();
+    const cells = await customerRows(masked).first().locator(moduleClass('customer-cell')).allTextContents();
     assert.match(cells[0], /^.\*/, 'the second character of the name is hidden');
     assert.match(cells[1], /^\d{3}\*{4}\d{3}$/, 'a long phone keeps three and three');
     await api(masked, 'userDict/update', { privacyNameEnable: 0, privacyPhoneEnable: 0 });
@@ -372,7 +385,11 @@ describe('archive', () => {
       await page.evaluate(() => window.__e2e.toName('/measureCustomerList'));
       await page.getByTestId('customer-picker').getByTestId('picker-current').waitFor();
       await sleep(300);
-      assert.deepEqual(await cutTexts(page, '.picker-head', { vertical: true }), [], `${lang} picker`);
+      assert.deepEqual(
+        await cutTexts(page, moduleClass('picker-head'), { vertical: true }),
+        [],
+        `${lang} picker`,
+      );
       await shot(page, `customer_picker_${lang}.png`);
       await page.evaluate((c) => window.__e2e.selectCustomer(c), customer);
       await page.evaluate(() => window.__e2e.toName('/archivesDetail'));
@@ -445,10 +462,13 @@ describe('rights', () => {
       const { page } = await loggedIn(h, user, password);
       await tab(page, 'Settings').click();
       await page.getByTestId('task4').waitFor();
-      const shown = await page.locator('.hub-tab').allTextContents();
+      const shown = await page.locator(moduleClass('hub-tab')).allTextContents();
       assert.deepEqual(shown, tabs, user);
       if (user === 'viewer') {
-        assert.equal(await page.locator('.hub-tabs [aria-selected="true"]').textContent(), 'About');
+        assert.equal(
+          await page.locator(`${moduleClass('hub-tabs')} [aria-selected="true"]`).textContent(),
+          'About',
+        );
         await shot(page, 'home_settings_viewer.png');
       }
       await page.context().close();
@@ -545,7 +565,7 @@ describe('offline', () => {
     await tab(page, 'Customer archives').click();
     // The archive's code is loaded with a man's card; a woman's is shown only offline.
     await page.getByTestId('customers').getByText('Ben Demo').click();
-    await page.getByTestId('archive').locator('.card-gender').waitFor();
+    await page.getByTestId('archive').locator(moduleClass('card-gender')).waitFor();
     await page.evaluate(() => history.back());
     await page.getByTestId('archive').waitFor({ state: 'detached' });
     // The shell fetched them after the start, long before any screen shows them.
@@ -557,19 +577,21 @@ describe('offline', () => {
     await page.context().setOffline(true);
     // The no-network sign, drawn once the app sees the network gone.
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('.home-link-icon')].some((i) => i.src.endsWith('/wifi_none.webp')),
+      [...document.querySelectorAll(':is([class^="home-link-icon_"], [class*=" home-link-icon_"])')].some(
+        (i) => i.src.endsWith('/wifi_none.webp'),
+      ),
     );
     assert.deepEqual(await brokenPictures(page), [], 'home');
     // The archive's card with the customer's gender; its record lists fail.
     await page.getByTestId('customers').getByText('Anna Demo').click();
     const archive = page.getByTestId('archive');
-    await archive.locator('.card-gender').waitFor();
-    assert.match(await archive.locator('.card-gender').getAttribute('src'), /customer_woman/);
+    await archive.locator(moduleClass('card-gender')).waitFor();
+    assert.match(await archive.locator(moduleClass('card-gender')).getAttribute('src'), /customer_woman/);
     await sleep(500);
     assert.deepEqual(await brokenPictures(page), [], 'archive');
     // The loading overlay's spinner.
     await page.evaluate(() => window.__e2e.toName('/loading'));
-    await page.locator('.loading-icon').waitFor();
+    await page.locator(moduleClass('loading-icon')).waitFor();
     await sleep(300);
     assert.deepEqual(await brokenPictures(page), [], 'loading');
     await shot(page, 'offline_loading.png');

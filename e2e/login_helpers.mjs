@@ -145,7 +145,10 @@ export const cutTexts = (page, selector, { vertical = false, sideways = false, i
   page.evaluate(
     ([sel, vertical, sideways, ignore]) => {
       const el = document.querySelector(sel);
-      const root = el.closest('.dialog-place') ?? el.querySelector('.dialog-place') ?? el;
+      const root =
+        el.closest(':is([class^="dialog-place_"], [class*=" dialog-place_"])') ??
+        el.querySelector(':is([class^="dialog-place_"], [class*=" dialog-place_"])') ??
+        el;
       const box = root.getBoundingClientRect();
       const pastClip = (e, r) => {
         for (let a = e.parentElement; a && a !== root; a = a.parentElement) {

@@ -19,6 +19,7 @@ import { expectSnack, logIn, openLogin, waitUntil } from './login_helpers.mjs';
 import { connect, face, measureAt, skinReading, takeAndAccept, waitState } from './detection_helpers.mjs';
 import { drag, pick, png, printed, recordPrints, saveMask } from './output_helpers.mjs';
 import { readDayLog, secretsFound, storedTexts } from './storage_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 const PASSWORD = 'demo1234';
 const CUSTOMER = 'Dora Daylong';
@@ -204,7 +205,11 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
 
   await step('add a customer', async () => {
     await homeTab(page, 'Customer archives').click();
-    await page.getByTestId('customers').locator('.customer-row:not(.customer-row-header)').first().waitFor();
+    await page
+      .getByTestId('customers')
+      .locator(`${moduleClass('customer-row')}:not(${moduleClass('customer-row-header')})`)
+      .first()
+      .waitFor();
     await page.getByTestId('search-bar').getByRole('button', { name: 'add' }).click();
     const form = page.getByTestId('customer-edit');
     await form.getByLabel('Name', { exact: true }).fill(CUSTOMER);
@@ -435,7 +440,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await page.getByText('Annotate a screenshot').click();
     await page.getByTestId('contrast-mask').waitFor();
     await page.waitForFunction(() => {
-      const i = document.querySelector('.mask-picture');
+      const i = document.querySelector('[data-testid="mask-boundary"] img');
       return i && i.complete && i.naturalWidth > 0;
     });
     await page.getByRole('button', { name: 'Box' }).click();
@@ -474,13 +479,16 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     const photos = page.getByTestId('photo-grid').getByTestId('pick-cell');
     await photos.first().waitFor();
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="pick-cell"] .image-view-cover').length === 0,
+      () =>
+        document.querySelectorAll(
+          '[data-testid="pick-cell"] :is([class^="image-view-cover_"], [class*=" image-view-cover_"])',
+        ).length === 0,
       null,
       { timeout: 30000 },
     );
     const zip = await downloaded(
       page,
-      () => page.locator('.pick-button').getByRole('button').click(),
+      () => page.locator(moduleClass('pick-button')).getByRole('button').click(),
       'photos.zip',
     );
     assert.match(zip.suggested, /\.zip$/);
@@ -502,9 +510,9 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
     await page.waitForFunction(() => /^#\/home(\/|$)/.test(location.hash));
     await homeTab(page, 'Data center').click();
     const table = page.getByTestId('symptom-table');
-    await table.locator('.data-row').first().waitFor({ timeout: 20000 });
+    await table.locator(moduleClass('data-row')).first().waitFor({ timeout: 20000 });
     await shot(page, '13_data_center.png');
-    const shownNames = await table.locator('.data-row > :first-child').allTextContents();
+    const shownNames = await table.locator(`${moduleClass('data-row')} > :first-child`).allTextContents();
     const xlsx = await downloaded(
       page,
       () => page.getByRole('button', { name: 'Export the table' }).click(),
@@ -554,7 +562,7 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
       mimeType: 'image/png',
       buffer: png(64, 48, [40, 160, 200]),
     });
-    await product.locator('.content-picture-tap [data-testid="image-view"] img').waitFor();
+    await product.locator(`${moduleClass('content-picture-tap')} [data-testid="image-view"] img`).waitFor();
     await product.getByRole('textbox').first().fill('Day toner');
     await product.getByPlaceholder('Describe the product').fill('Evens the tone.');
     await product.getByRole('button', { name: 'Save', exact: true }).click();

@@ -6,6 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { cutTexts, waitUntil } from './login_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 let h;
 before(async () => {
@@ -178,7 +179,7 @@ describe('relief', () => {
           timeout: 60000,
         },
       );
-      assert.deepEqual(await cutTexts(page, '.relief-panel'), [], lang + ' relief captions');
+      assert.deepEqual(await cutTexts(page, moduleClass('relief-panel')), [], lang + ' relief captions');
       await shot(page, `relief_${lang}.png`);
     }
     await page.context().close();

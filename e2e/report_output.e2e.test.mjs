@@ -10,6 +10,7 @@ import { shotsDir, startHarness } from './harness.mjs';
 import { editKv, expectSnack, waitUntil } from './login_helpers.mjs';
 import { printed, printLayout, recordPrints, renderPdfPage } from './output_helpers.mjs';
 import { buildE2e, customerWithReports, loggedIn, openCompared, photosPainted } from './compared_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 let h;
 before(async () => {
@@ -188,7 +189,7 @@ describe('printed report', () => {
     await cells.nth(0).click();
     await cells.nth(1).click();
     await waitUntil(
-      async () => (await page.locator('.addp-tick[data-selected="true"]').count()) === 2,
+      async () => (await page.locator(`${moduleClass('addp-tick')}[data-selected="true"]`).count()) === 2,
       'both products ticked',
     );
     await shot(page, 'printing_add_product_dialog.png');
@@ -215,7 +216,7 @@ describe('printed report', () => {
     const cellsOfPicker = page.getByTestId('print-photos').getByTestId('pick-cell');
     await cellsOfPicker.nth(2).waitFor();
     for (const i of [0, 1, 2]) await cellsOfPicker.nth(i).click();
-    await page.locator('.pick-button').getByRole('button').click();
+    await page.locator(moduleClass('pick-button')).getByRole('button').click();
     const photoPages = screen.getByTestId('print-photo-page');
     await waitUntil(async () => (await photoPages.count()) === 2, 'two photo pages');
     await page.waitForFunction(() =>
@@ -229,7 +230,10 @@ describe('printed report', () => {
     await shot(page, 'printing_report_photo_page.png');
     assert.equal(
       await page.evaluate(
-        () => document.querySelectorAll('.print-page-slot')[3].querySelectorAll('img').length,
+        () =>
+          document
+            .querySelectorAll(':is([class^="print-page-slot_"], [class*=" print-page-slot_"])')[3]
+            .querySelectorAll('img').length,
       ),
       // the logo and one photo: the page's second photo is an empty square
       2,
@@ -364,18 +368,21 @@ describe('printed report', () => {
       await screen.getByTestId('print-moisture').waitFor();
       // The sheet's texts stay inside the sheet.
       const outside = await page.evaluate(() =>
-        [...document.querySelectorAll('.print-sheet')].flatMap((sheet) => {
-          const box = sheet.getBoundingClientRect();
-          return [...sheet.querySelectorAll('span, div')]
-            .filter((e) => e.children.length === 0 && e.textContent.trim())
-            .filter((e) => {
-              const r = e.getBoundingClientRect();
-              return (
-                r.width > 0 && (r.right > box.right + 1 || r.bottom > box.bottom + 1 || r.left < box.left - 1)
-              );
-            })
-            .map((e) => e.textContent);
-        }),
+        [...document.querySelectorAll(':is([class^="print-sheet_"], [class*=" print-sheet_"])')].flatMap(
+          (sheet) => {
+            const box = sheet.getBoundingClientRect();
+            return [...sheet.querySelectorAll('span, div')]
+              .filter((e) => e.children.length === 0 && e.textContent.trim())
+              .filter((e) => {
+                const r = e.getBoundingClientRect();
+                return (
+                  r.width > 0 &&
+                  (r.right > box.right + 1 || r.bottom > box.bottom + 1 || r.left < box.left - 1)
+                );
+              })
+              .map((e) => e.textContent);
+          },
+        ),
       );
       assert.deepEqual(outside, []);
       await shot(page, `printing_report_page1_${lang}.png`);

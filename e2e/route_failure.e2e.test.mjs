@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
 import { loggedIn, waitUntil } from './login_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 let h;
 before(async () => {
@@ -49,9 +50,12 @@ describe('a screen that fails while drawing', () => {
     await page.waitForFunction(() => location.hash === '#/home');
     assert.equal(await layer.count(), 0);
     // The home still answers taps: another tab opens.
-    await page.locator('.home-bottom').getByRole('tab', { name: 'Settings' }).click();
+    await page.locator(moduleClass('home-bottom')).getByRole('tab', { name: 'Settings' }).click();
     await page.getByTestId('task4').waitFor({ state: 'visible' });
-    assert.equal(await page.locator('.home-bottom [aria-selected="true"]').textContent(), 'Settings');
+    assert.equal(
+      await page.locator(`${moduleClass('home-bottom')} [aria-selected="true"]`).textContent(),
+      'Settings',
+    );
     await page.context().close();
   });
 });

@@ -9,6 +9,7 @@ import { axeViolations } from './axe_helpers.mjs';
 import { shotsDir, startHarness } from './harness.mjs';
 import { cutTexts, editKv, loggedIn } from './login_helpers.mjs';
 import { buildE2e, customerWithReports, openCompared } from './compared_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 /** Rules left out, each with its reason: none; every rule runs and serious or critical findings fail. */
 const SKIPPED = {};
@@ -229,7 +230,7 @@ export async function walkRoutes(h, lang, visit) {
  */
 const FITS_ANYWAY = {
   '/home/task3': {
-    ignore: '.task3-chips',
+    ignore: moduleClass('task3-chips'),
     why: 'the fifteen symptom chips are one row that scrolls sideways: those past the edge are a swipe away',
   },
   '/addProductDialog': {
@@ -241,7 +242,7 @@ const FITS_ANYWAY = {
     why: 'the six body-site tabs are one row that scrolls sideways: those past the edge are a swipe away',
   },
   '/printingReport': {
-    ignore: '.print-page-slot:not(:first-child)',
+    ignore: `${moduleClass('print-page-slot')}:not(:first-child)`,
     why: 'the sheets after the first lie beside it, reached with the arrow or a swipe',
   },
 };

@@ -258,7 +258,10 @@ describe('the settings page', () => {
       await page.waitForFunction((l) => document.documentElement.lang === l, lang);
       await openSetup(page);
       await page.waitForFunction(
-        () => !document.querySelector('[data-testid="watermark-preview"] .image-view-cover'),
+        () =>
+          !document.querySelector(
+            '[data-testid="watermark-preview"] :is([class^="image-view-cover_"], [class*=" image-view-cover_"])',
+          ),
       );
       await shot(page, `settings-watermark-${lang}.png`);
       const tabs = page.getByTestId('setup').getByRole('tab');

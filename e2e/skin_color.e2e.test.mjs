@@ -9,6 +9,7 @@ import { shotsDir, startHarness } from './harness.mjs';
 import { buildE2e, customerWithReports, loggedIn } from './compared_helpers.mjs';
 import { editKv, expectSnack, readKv, restart } from './login_helpers.mjs';
 import { skinReading } from './detection_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 let h;
 let page;
@@ -54,7 +55,9 @@ const measure = (dialog, lab, rgb, slot) => skinReading(page, dialog, lab, rgb, 
 const itaOf = (l, b) => (Math.atan((l - 50) / b) * 180) / Math.PI;
 const ita = (l, b) => itaOf(l, b).toFixed(1);
 const cells = (dialog) =>
-  dialog.locator('.skin-color-values [data-slot]').evaluateAll((els) => els.map((e) => e.textContent));
+  dialog
+    .locator(`${moduleClass('skin-color-values')} [data-slot]`)
+    .evaluateAll((els) => els.map((e) => e.textContent));
 const openCore = async () => {
   await page.evaluate(() => window.__e2e.toName('/deviceSkinCore', { diagnosisId: '' }));
   const core = page.getByRole('dialog', { name: 'Skin-colour measurement' });
@@ -77,8 +80,11 @@ describe('skin-colour screens', () => {
     await setUp();
     const before = (await records()).length;
     const core = await openCore();
-    assert.equal(await core.locator('.ble-device-layout').getAttribute('data-state'), 'connect');
-    assert.match(await page.locator('.detection-user').textContent(), /Ben Demo.*Skin colour \d+/);
+    assert.equal(await core.locator(moduleClass('ble-device-layout')).getAttribute('data-state'), 'connect');
+    assert.match(
+      await page.locator(moduleClass('detection-user')).textContent(),
+      /Ben Demo.*Skin colour \d+/,
+    );
     await shot('skin_core_empty.png');
 
     // The badge's pencil opens the standard screen; three readings on the arm are saved.
@@ -104,7 +110,7 @@ describe('skin-colour screens', () => {
     assert.equal(standard.skinColor, 0xffdeb496);
     assert.ok(Math.abs(standard.skinIta - mean) < 1e-3);
     assert.equal(
-      await core.locator('.skin-badge-caption').textContent(),
+      await core.locator(moduleClass('skin-badge-caption')).textContent(),
       'ITA°: ' + standard.skinIta.toFixed(1),
     );
 
@@ -179,7 +185,7 @@ describe('skin-colour screens', () => {
 
   test('the tester settings send the chosen colour space', async () => {
     const core = await openCore();
-    await core.locator('.ble-device-layout').click();
+    await core.locator(moduleClass('ble-device-layout')).click();
     const settings = page.getByRole('dialog', { name: 'Tester settings' });
     await settings.waitFor();
     assert.equal(await settings.getByRole('radio', { name: 'CIE-Lab' }).getAttribute('aria-checked'), 'true');
@@ -207,7 +213,9 @@ describe('skin-colour screens', () => {
       sim.skin.pressKey();
       setTimeout(() => sim.central.dropLink(sim.skin.deviceId), 120);
     });
-    await core.locator('.ble-device-layout[data-state=disconnect]').waitFor({ timeout: 5000 });
+    await core
+      .locator(`${moduleClass('ble-device-layout')}[data-state=disconnect]`)
+      .waitFor({ timeout: 5000 });
     await sleep(800);
     assert.deepEqual(await cells(core), [ita(61, 15), '', '', ita(61, 15)]);
     await shot('skin_core_link_lost.png');

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { shotsDir, startHarness } from './harness.mjs';
 import { dayStamp, listOpfs, readDayLog, readOpfs } from './storage_helpers.mjs';
 import { logIn, readKv, waitUntil } from './login_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 let h;
 before(async () => {
@@ -125,7 +126,7 @@ describe('start-up', () => {
     const form = page.getByTestId('login');
     await form.getByRole('button', { name: 'Anmelden', exact: true }).waitFor();
     assert.equal(await form.getByLabel('Konto', { exact: true }).count(), 1);
-    await page.locator('.login-language', { hasText: 'Deutsch' }).waitFor();
+    await page.locator(moduleClass('login-language'), { hasText: 'Deutsch' }).waitFor();
     const kv = JSON.parse(await readOpfs(page, ['documents', 'dovareDev.data']));
     assert.equal(kv.LocalLanguageKey, 'de,DE');
     await page.context().close();

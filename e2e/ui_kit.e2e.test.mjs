@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
 import { imagePixels } from './output_helpers.mjs';
+import { moduleClass } from './module_class.mjs';
 
 let h;
 let devBase;
@@ -62,7 +63,7 @@ describe('UI kit against the stand-in', () => {
         new Promise((done) => {
           // Every change of the shimmer's markup (a redraw per frame would make one each frame).
           let changes = 0;
-          const shimmer = el.closest('.shimmer');
+          const shimmer = el.closest(':is([class^="shimmer_"], [class*=" shimmer_"])');
           new MutationObserver((list) => (changes += list.length)).observe(shimmer, {
             subtree: true,
             childList: true,
@@ -195,7 +196,7 @@ describe('UI kit against the stand-in', () => {
     const { page } = await openGallery();
     const specimen = page.locator('[data-specimen="DashedRect 200 × 1 and 1 × 60"]');
     await specimen.scrollIntoViewIfNeeded();
-    const [wide, tall] = await specimen.locator('.dashed-rect').all();
+    const [wide, tall] = await specimen.locator(moduleClass('dashed-rect')).all();
     // The lit pixels along each line, read from a screenshot of its box.
     const lit = async (box, along) => {
       const b = await box.boundingBox();

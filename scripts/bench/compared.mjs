@@ -6,6 +6,7 @@
 import { startHarness } from '../../e2e/harness.mjs';
 import { buildE2e, customerWithReports, loggedIn, photosPainted } from '../../e2e/compared_helpers.mjs';
 import { emit, median, percentile, rowStart, tapOn, THROTTLE } from '../bench_lib.mjs';
+import { moduleClass } from '../../e2e/module_class.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROUNDS = 3;
@@ -87,7 +88,11 @@ try {
   for (let i = 0; i < RUNS; i++) {
     await tapOn(cdp, page.getByRole('tab', { name: 'Customer archives', exact: true }));
     await tapOn(cdp, page.getByTestId('customers').getByText('Anna Demo'));
-    const card = page.getByTestId('archive').getByTestId('face-report').first().locator('.senility-column');
+    const card = page
+      .getByTestId('archive')
+      .getByTestId('face-report')
+      .first()
+      .locator(moduleClass('senility-column'));
     one.push(await tapToPhotos(page, cdp, card, 1));
     two.push(await tapToPhotos(page, cdp, page.getByRole('button', { name: 'Compare' }), 2));
     if (i < RUNS - 1) {

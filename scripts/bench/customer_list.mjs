@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { logIn, openLogin } from '../../e2e/login_helpers.mjs';
 import { emit, machineLoad, tapOn, THROTTLE } from '../bench_lib.mjs';
+import { moduleClass } from '../../e2e/module_class.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const RUNS = 5;
@@ -103,7 +104,7 @@ async function startShop(extraCustomers) {
   };
 }
 
-const ROWS = '[data-testid="customers"] .customer-row:not(.customer-row-header)';
+const ROWS = `[data-testid="customers"] ${moduleClass('customer-row')}:not(${moduleClass('customer-row-header')})`;
 
 /**
  * In the page: how many customers the list holds. It draws only the rows near the view, so the

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { logIn, openLogin } from '../../e2e/login_helpers.mjs';
 import { emitFor, machineLoad, median, rowStart, startHarness } from '../bench_lib.mjs';
+import { moduleClass } from '../../e2e/module_class.mjs';
 
 const emit = emitFor(27);
 
@@ -44,7 +45,9 @@ function confirmToContent(page) {
           const drawn =
             total &&
             total.getAttribute('aria-label') !== '0' &&
-            document.querySelector('[data-testid="symptom-table"] .data-row');
+            document.querySelector(
+              '[data-testid="symptom-table"] :is([class^="data-row_"], [class*=" data-row_"])',
+            );
           if (drawn) requestAnimationFrame(() => resolve(performance.now() - t0));
           else if (performance.now() - t0 > 20000) resolve(NaN);
           else requestAnimationFrame(tick);
@@ -120,18 +123,21 @@ try {
   rowStart();
   const page = large.page;
   const table = page.getByTestId('symptom-table');
-  const footer = table.locator('.data-footer');
+  const footer = table.locator(moduleClass('data-footer'));
   const until = Date.now() + 120_000;
   while ((await footer.getAttribute('data-state')) !== 'noMore' && Date.now() < until) {
-    const before = await table.locator('.data-row').count();
+    const before = await table.locator(moduleClass('data-row')).count();
     await footer.click();
     await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="symptom-table"] .data-row').length > n,
+      (n) =>
+        document.querySelectorAll(
+          '[data-testid="symptom-table"] :is([class^="data-row_"], [class*=" data-row_"])',
+        ).length > n,
       before,
       { timeout: 30000 },
     );
   }
-  const rows = await page.getByTestId('symptom-table').locator('.data-row').count();
+  const rows = await page.getByTestId('symptom-table').locator(moduleClass('data-row')).count();
   const exports = [];
   for (let i = 0; i < 2; i++) {
     const t0 = performance.now();

@@ -28,6 +28,7 @@ import {
   touchTap,
   typeKeys,
 } from '../bench_lib.mjs';
+import { moduleClass } from '../../e2e/module_class.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SPLASH_MS = 3000;
@@ -133,10 +134,12 @@ function probe() {
     const tab = document.querySelector('[data-testid="task1"]');
     if (!tab) return false;
     const views = tab.querySelectorAll('[data-testid="image-view"], [data-testid="image-error"]');
-    const articles = tab.querySelectorAll('.article-grid [data-testid="image-view"]');
+    const articles = tab.querySelectorAll(
+      ':is([class^="article-grid_"], [class*=" article-grid_"]) [data-testid="image-view"]',
+    );
     if (views.length === 0 || articles.length === 0) return false;
     for (const v of views) {
-      if (v.querySelector('.image-view-cover')) return false;
+      if (v.querySelector(':is([class^="image-view-cover_"], [class*=" image-view-cover_"])')) return false;
       const img = v.querySelector('img');
       if (img && !(img.complete && img.naturalWidth > 0)) return false;
     }
@@ -328,7 +331,10 @@ async function steps(page) {
   for (let round = 0; round < 3; round++) {
     await tapControl(page, cdp, { role: 'tab', name: 'Customer archives', exact: true });
     await tapOn(cdp, page.getByTestId('customers').getByText('Anna Demo'));
-    await tapControl(page, cdp, { scope: 'archive', css: '[data-testid="face-report"] .senility-column' });
+    await tapControl(page, cdp, {
+      scope: 'archive',
+      css: `[data-testid="face-report"] ${moduleClass('senility-column')}`,
+    });
     await page.getByTestId('compared').waitFor({ timeout: 30000 });
     await tapControl(page, cdp, { name: 'Compare', exact: true });
     await page.waitForFunction(

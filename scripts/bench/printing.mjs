@@ -60,7 +60,7 @@ try {
   }
   const pages = await page.evaluate(() => {
     window.dispatchEvent(new Event('focus'));
-    return document.querySelectorAll('.print-page-slot').length;
+    return document.querySelectorAll(':is([class^="print-page-slot_"], [class*=" print-page-slot_"])').length;
   });
   emit(
     `printed report A4 PDF, 3 directions + products (${pages} pages), tap to document`,

@@ -162,7 +162,9 @@ try {
   // The photo the relief prepared, from its face view, as a lossless file (the page may not fetch
   // its blob: address).
   const b64 = await page.evaluate(async () => {
-    const img = document.querySelector('[data-testid="relief-left"] .relief-face-photo');
+    const img = document.querySelector(
+      '[data-testid="relief-left"] :is([class^="relief-face-photo_"], [class*=" relief-face-photo_"])',
+    );
     const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
     canvas.getContext('2d').drawImage(img, 0, 0);
     const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());

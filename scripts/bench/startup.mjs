@@ -20,10 +20,14 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 function homePainted() {
   if (!location.hash.startsWith('#/home')) return 0;
   const tab = document.querySelector('[data-testid="task1"]');
-  if (!tab || !tab.querySelector('.article-grid [data-testid="image-view"]')) return 0;
+  if (
+    !tab ||
+    !tab.querySelector(':is([class^="article-grid_"], [class*=" article-grid_"]) [data-testid="image-view"]')
+  )
+    return 0;
   const views = [...tab.querySelectorAll('[data-testid="image-view"], [data-testid="image-error"]')];
   const drawn = (v) => {
-    if (v.querySelector('.image-view-cover')) return false;
+    if (v.querySelector(':is([class^="image-view-cover_"], [class*=" image-view-cover_"])')) return false;
     const img = v.querySelector('img');
     return !img || (img.complete && img.naturalWidth > 0);
   };

@@ -4,6 +4,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { LanguageType, tr } from '../../lib_base/translations';
 import { ButtonInk2 } from './button/buttons';
 import { anchorStyle, PopupLayer } from './popup_layer';
+import styles from './popup_layer.module.css';
 
 /** An observer: its name is in the interface language, which changes under it. */
 export const LanguagePopup = observer(function LanguagePopup({
@@ -30,7 +31,7 @@ export const LanguagePopup = observer(function LanguagePopup({
     onReport(l, false);
   };
   return (
-    <span className="popup-anchor" style={anchorStyle(anchorName)}>
+    <span className={styles['popup-anchor']} style={anchorStyle(anchorName)}>
       <ButtonInk2
         // The shown language is part of the name, so what is read matches what is shown.
         ariaLabel={`${tr('a11y.language')}: ${current.displayName}`}
@@ -47,7 +48,7 @@ export const LanguagePopup = observer(function LanguagePopup({
           placeClass={below ? 'place-below-start' : 'place-above-end'}
           onDismiss={() => close(current)}
         >
-          <div role="menu" className="language-menu">
+          <div role="menu" className={styles['language-menu']}>
             {LanguageType.supportLanguageTypeList.map((l) => (
               <div
                 key={l.name}
@@ -57,7 +58,7 @@ export const LanguagePopup = observer(function LanguagePopup({
                   close(l);
                   onChoose(l);
                 }}
-                className={'language-item' + (l === current ? ' is-current' : '')}
+                className={styles['language-item'] + (l === current ? ` ${styles['is-current']}` : '')}
               >
                 {l.displayName}
               </div>

@@ -12,14 +12,14 @@ import { CommonWidget, type DialogInputItemProps } from './dialog/common_widget'
 import { assetUrl, ImagePath } from '../utils/image_path';
 import { LogoWidget } from '../utils/logo_widget';
 import { h, r } from '../utils/screen_util';
-import './login_views.css';
+import styles from './login_views.module.css';
 
 /** The looping background video under a soft shade that keeps the form readable. */
 function VideoBackdrop() {
   return (
-    <div className="login-backdrop">
+    <div className={styles['login-backdrop']}>
       <VideoBG />
-      <div className="login-backdrop login-veil" />
+      <div className={`${styles['login-backdrop']} ${styles['login-veil']}`} />
     </div>
   );
 }
@@ -37,16 +37,20 @@ export function LoginPage({
   testId?: string;
 }) {
   return (
-    <div className="page login-page" data-testid={testId}>
+    <div className={`page ${styles['login-page']}`} data-testid={testId}>
       <VideoBackdrop />
-      <div className={'no-scrollbar login-column' + (bottomBar ? ' login-column-barred' : '')}>
-        <div className="login-gap" style={{ height: h(top) }} />
+      <div
+        className={
+          `no-scrollbar ${styles['login-column']}` + (bottomBar ? ` ${styles['login-column-barred']}` : '')
+        }
+      >
+        <div className={styles['login-gap']} style={{ height: h(top) }} />
         <LogoWidget.LoginLogoWidget />
-        <div className="login-gap login-gap-logo" />
+        <div className={`${styles['login-gap']} ${styles['login-gap-logo']}`} />
         {children}
-        <div className="login-gap login-gap-end" />
+        <div className={`${styles['login-gap']} ${styles['login-gap-end']}`} />
       </div>
-      {bottomBar ?? <div className="login-version">{AppConfig.versionInfo}</div>}
+      {bottomBar ?? <div className={styles['login-version']}>{AppConfig.versionInfo}</div>}
     </div>
   );
 }
@@ -54,7 +58,7 @@ export function LoginPage({
 /** The translucent form panel of the login-side pages. */
 export function FormPanel({ width = 420, children }: { width?: number; children: ReactNode }) {
   return (
-    <div className="login-panel" style={{ width: r(width) }}>
+    <div className={styles['login-panel']} style={{ width: r(width) }}>
       {children}
     </div>
   );
@@ -63,8 +67,8 @@ export function FormPanel({ width = 420, children }: { width?: number; children:
 /** The head row of a panel: its title at the left, a link at the right. */
 export function PanelHead({ title, link, onLink }: { title: string; link: string; onLink: () => void }) {
   return (
-    <div className="login-panel-head">
-      <span className="login-panel-title">{title}</span>
+    <div className={styles['login-panel-head']}>
+      <span className={styles['login-panel-title']}>{title}</span>
       <TextLink text={link} onTap={onLink} />
     </div>
   );
@@ -80,7 +84,7 @@ export function TextLink({
   color?: string;
 }) {
   return (
-    <ButtonInk2 onTap={onTap} className="login-link" style={{ color }}>
+    <ButtonInk2 onTap={onTap} className={styles['login-link']} style={{ color }}>
       {text}
     </ButtonInk2>
   );
@@ -99,7 +103,7 @@ export function EyeButton({ hidden, onTap, label }: { hidden: boolean; onTap: ()
         data-state={hidden ? 'hidden' : 'shown'}
         alt=""
         draggable={false}
-        className="login-eye"
+        className={styles['login-eye']}
       />
     </ButtonInk2>
   );
@@ -142,7 +146,7 @@ export function CheckImage({ on }: { on: boolean }) {
       data-checked={on}
       alt=""
       draggable={false}
-      className="login-check"
+      className={styles['login-check']}
     />
   );
 }
@@ -150,9 +154,9 @@ export function CheckImage({ on }: { on: boolean }) {
 /** A check image and its label; both flip the value. */
 export function CheckToggle({ on, label, onToggle }: { on: boolean; label: string; onToggle: () => void }) {
   return (
-    <ButtonInk2 onTap={onToggle} ariaLabel={label} className="login-toggle">
+    <ButtonInk2 onTap={onToggle} ariaLabel={label} className={styles['login-toggle']}>
       <CheckImage on={on} />
-      <span className="login-toggle-text">{label}</span>
+      <span className={styles['login-toggle-text']}>{label}</span>
     </ButtonInk2>
   );
 }
@@ -172,7 +176,7 @@ export function AgreeRow({
   onLink: () => void;
 }) {
   return (
-    <div className="login-agree">
+    <div className={styles['login-agree']}>
       <CheckToggle on={on} label={label} onToggle={onToggle} />
       <TextLink text={link} onTap={onLink} />
     </div>
@@ -181,7 +185,7 @@ export function AgreeRow({
 
 /** Vertical space in design units. */
 export function Gap({ size }: { size: number }) {
-  return <div className="login-gap" style={{ height: r(size) }} />;
+  return <div className={styles['login-gap']} style={{ height: r(size) }} />;
 }
 
 interface SecretFieldState {

@@ -10,7 +10,7 @@ import { assetUrl } from '../utils/image_path';
 import { r } from '../utils/screen_util';
 import { DefButtonView } from './button/buttons';
 import { LabelItem } from './button/cells';
-import './no_authority_widget.css';
+import styles from './no_authority_widget.module.css';
 
 export interface NoAuthorityWidgetProps {
   state: number;
@@ -30,17 +30,17 @@ export function NoAuthorityWidget({
 }: NoAuthorityWidgetProps) {
   let content: ReactNode = null;
   if (state === 0) {
-    content = <div className="no-authority-notice">{tr('user.permissionTask3')}</div>;
+    content = <div className={styles['no-authority-notice']}>{tr('user.permissionTask3')}</div>;
   } else if (state === 2 || state === 3) {
     content = (
       <form
-        className="no-authority-form"
+        className={styles['no-authority-form']}
         onSubmit={(e) => {
           e.preventDefault();
           if (!busy) onConfirm(state);
         }}
       >
-        <div className="no-authority-title">{tr('data.pwd')}</div>
+        <div className={styles['no-authority-title']}>{tr('data.pwd')}</div>
         <LabelItem
           title={tr('user.pwd')}
           height={50}
@@ -48,7 +48,7 @@ export function NoAuthorityWidget({
           padding={`0 ${r(16)}`}
           valueView={
             <input
-              className="no-authority-field bare-field"
+              className={`${styles['no-authority-field']} bare-field`}
               type="password"
               aria-label={tr('user.pwd')}
               placeholder={tr('user.updatePwd')}
@@ -60,7 +60,7 @@ export function NoAuthorityWidget({
             />
           }
         />
-        <div className="no-authority-tip">{state === 2 ? tr('privacy.dataPsdTip') : ''}</div>
+        <div className={styles['no-authority-tip']}>{state === 2 ? tr('privacy.dataPsdTip') : ''}</div>
         <DefButtonView
           text={tr('confirm')}
           width={380}
@@ -72,9 +72,9 @@ export function NoAuthorityWidget({
     );
   }
   return (
-    <div className="no-authority" data-testid="no-authority" data-state={state}>
+    <div className={styles['no-authority']} data-testid="no-authority" data-state={state}>
       <div
-        className="no-authority-picture"
+        className={styles['no-authority-picture']}
         aria-hidden="true"
         style={{ backgroundImage: `url(${assetUrl('assets/img/data/data_pwd_bg.webp')})` }}
       />

@@ -6,7 +6,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import './popup_layer.css';
+import styles from './popup_layer.module.css';
 
 function popupRoot(): HTMLElement {
   return document.querySelector<HTMLElement>('.app-root') ?? document.body;
@@ -41,18 +41,18 @@ export function anchorStyle(anchorName: string): CSSProperties {
 
 export function PopupLayer(props: PopupLayerProps) {
   const { onDismiss, children } = props;
-  let className = 'popup-place';
+  let className = styles['popup-place'];
   let style: CSSProperties;
   if ('anchor' in props) {
     const box = props.anchor.getBoundingClientRect();
     style = props.place(box, { width: window.innerWidth, height: window.innerHeight });
   } else {
-    className += ' is-anchored ' + props.placeClass;
+    className += ` ${styles['is-anchored']} ${styles[props.placeClass]}`;
     style = anchorStyle(props.anchorName);
   }
   return createPortal(
     <>
-      <div data-testid="menu-catcher" className="popup-catcher" onClick={onDismiss} />
+      <div data-testid="menu-catcher" className={styles['popup-catcher']} onClick={onDismiss} />
       <div className={className} style={style}>
         {children}
       </div>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../lib_base/translations';
 import { LogoWidget } from '../utils/logo_widget';
-import './status_view.css';
+import styles from './status_view.module.css';
+import spinnerStyles from './spinner.module.css';
 
 /** The state of a refreshable area. */
 export enum Status {
@@ -25,7 +26,11 @@ export function StatusView({ status, builder, errorText = '', onRetry }: StatusV
     case Status.loading:
       return (
         <div className="center-fill" data-status="loading">
-          <span className="spinner status-spinner" role="progressbar" aria-label={tr('loading')} />
+          <span
+            className={`${spinnerStyles.spinner} ${styles['status-spinner']}`}
+            role="progressbar"
+            aria-label={tr('loading')}
+          />
         </div>
       );
     case Status.empty:
@@ -33,11 +38,11 @@ export function StatusView({ status, builder, errorText = '', onRetry }: StatusV
         <div className="center-fill" data-status="empty">
           <button
             type="button"
-            className="status-tap"
+            className={styles['status-tap']}
             aria-label={tr('a11y.emptyReload')}
             onClick={() => onRetry?.(false)}
           >
-            <span className="status-empty">
+            <span className={styles['status-empty']}>
               <LogoWidget.emptyDataWidget />
             </span>
           </button>
@@ -46,7 +51,11 @@ export function StatusView({ status, builder, errorText = '', onRetry }: StatusV
     case Status.error:
       return (
         <div className="center-fill" data-status="error">
-          <button type="button" className="status-tap status-error" onClick={() => onRetry?.(true)}>
+          <button
+            type="button"
+            className={`${styles['status-tap']} ${styles['status-error']}`}
+            onClick={() => onRetry?.(true)}
+          >
             {errorText}
           </button>
         </div>

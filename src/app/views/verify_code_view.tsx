@@ -7,7 +7,7 @@ import { fitFontSize } from './dialog/base_dialog_wrap';
 import { assetUrl, ImagePath } from '../utils/image_path';
 import { r, sp } from '../utils/screen_util';
 import type { VerifyCodeHelper } from '../utils/verify_code/verify_code_helper';
-import './verify_code_view.css';
+import styles from './verify_code_view.module.css';
 
 const phoneMax = () => (currentLocale().countryCode === 'CH' ? 11 : 16);
 const digits = (v: string) => v.replace(/\D/g, '');
@@ -23,8 +23,8 @@ export const SendSmsWidget = observer(function SendSmsWidget({
   const box = { width: r(width) };
   if (helper.counting) {
     return (
-      <div className="code-send" style={box}>
-        <span data-testid="code-countdown" className="code-countdown">
+      <div className={styles['code-send']} style={box}>
+        <span data-testid="code-countdown" className={styles['code-countdown']}>
           {tr('phone.codeTime3', [helper.countdown])}
         </span>
       </div>
@@ -32,10 +32,10 @@ export const SendSmsWidget = observer(function SendSmsWidget({
   }
   const text = tr('phone.codeRequest');
   return (
-    <div className="code-send" style={box}>
+    <div className={styles['code-send']} style={box}>
       <ButtonInk2
         onTap={helper.sending ? undefined : () => void helper.clickSendCode()}
-        className="code-request"
+        className={styles['code-request']}
         style={{ fontSize: sp(fitFontSize(text, 15, 8, width - 8)) }}
       >
         {text}
@@ -59,24 +59,24 @@ const NumberRow = observer(function NumberRow({
   const hint = hintTextColor ?? 'var(--color-text-muted)';
   const field = helper.isPhone ? (
     <>
-      <span className="code-text">+</span>
+      <span className={styles['code-text']}>+</span>
       <input
         ref={helper.zoneFocus.attach}
         aria-label={tr('input.zone')}
         placeholder={tr('input.zone')}
-        className="dialog-input code-input code-zone"
+        className={`dialog-input ${styles['code-input']} ${styles['code-zone']}`}
         inputMode="numeric"
         maxLength={5}
         value={helper.zone}
         onChange={(e) => helper.setZone(digits(e.target.value))}
         style={{ ['--hint-color' as string]: hint }}
       />
-      <span className="code-divider" />
+      <span className={styles['code-divider']} />
       <input
         ref={helper.phoneFocus.attach}
         aria-label={tr('input.phone')}
         placeholder={tr('input.phone')}
-        className="dialog-input code-input code-grow"
+        className={`dialog-input ${styles['code-input']} ${styles['code-grow']}`}
         inputMode="numeric"
         maxLength={phoneMax()}
         value={helper.phone}
@@ -86,12 +86,12 @@ const NumberRow = observer(function NumberRow({
     </>
   ) : (
     <>
-      <span className="code-label code-label-email">{tr('email')}</span>
+      <span className={`${styles['code-label']} ${styles['code-label-email']}`}>{tr('email')}</span>
       <input
         ref={helper.emailFocus.attach}
         aria-label={tr('input.email')}
         placeholder={tr('input.email')}
-        className="dialog-input code-input code-grow"
+        className={`dialog-input ${styles['code-input']} ${styles['code-grow']}`}
         type="email"
         inputMode="email"
         value={helper.email}
@@ -104,14 +104,14 @@ const NumberRow = observer(function NumberRow({
   return (
     <>
       {CommonWidget.dialogItemView(
-        <div className="code-row">
+        <div className={styles['code-row']}>
           {field}
           {withClear && filled && (
             <ButtonInk2
               ariaLabel={tr('a11y.clear')}
               onTap={() => (helper.isPhone ? helper.setPhone('') : helper.setEmail(''))}
             >
-              <img src={assetUrl(ImagePath.base('ic_close'))} alt="" className="code-clear-icon" />
+              <img src={assetUrl(ImagePath.base('ic_close'))} alt="" className={styles['code-clear-icon']} />
             </ButtonInk2>
           )}
           <SendSmsWidget helper={helper} />
@@ -125,16 +125,16 @@ const NumberRow = observer(function NumberRow({
 /** Number row with a clear button and send button, then a plain code field. */
 export const VerifyCodeView = observer(function VerifyCodeView({ helper }: { helper: VerifyCodeHelper }) {
   return (
-    <div className="code-view">
+    <div className={styles['code-view']}>
       <NumberRow helper={helper} withClear />
       {CommonWidget.dialogItemView(
-        <div className="code-row code-row-spaced">
-          <span className="code-label">{tr('phone.code')}</span>
+        <div className={`${styles['code-row']} ${styles['code-row-spaced']}`}>
+          <span className={styles['code-label']}>{tr('phone.code')}</span>
           <input
             ref={helper.codeFocus.attach}
             aria-label={tr('phone.code')}
             placeholder={tr('phone.input')}
-            className="dialog-input code-input code-grow"
+            className={`dialog-input ${styles['code-input']} ${styles['code-grow']}`}
             inputMode="numeric"
             maxLength={6}
             value={helper.code}
@@ -162,26 +162,28 @@ export const VerifyCodePinView = observer(function VerifyCodePinView({
       onTap={() => helper.setPhoneMode(phone)}
       role="tab"
       selected={helper.isPhone === phone}
-      className={'code-tab' + (helper.isPhone === phone ? ' code-tab-on' : '')}
+      className={styles['code-tab'] + (helper.isPhone === phone ? ` ${styles['code-tab-on']}` : '')}
     >
       <span>{label}</span>
     </ButtonInk2>
   );
   const pin = Array.from(helper.pinCode);
   return (
-    <div className="code-pin-view">
-      <div role="tablist" className="code-tabs">
+    <div className={styles['code-pin-view']}>
+      <div role="tablist" className={styles['code-tabs']}>
         {tab(tr('phone'), true)}
         {tab(tr('email'), false)}
       </div>
       <NumberRow helper={helper} withClear={false} rowColor={rowColor} hintTextColor={hintTextColor} />
       {CommonWidget.dialogItemTitle(tr('phone.code'))}
-      <label className={'code-pins' + (helper.codeSent ? '' : ' code-pins-off')}>
+      <label className={styles['code-pins'] + (helper.codeSent ? '' : ` ${styles['code-pins-off']}`)}>
         {Array.from({ length: 6 }, (_, i) => (
           <span
             key={i}
             aria-hidden
-            className={'code-pin' + (i === pin.length && helper.codeSent ? ' code-pin-next' : '')}
+            className={
+              styles['code-pin'] + (i === pin.length && helper.codeSent ? ` ${styles['code-pin-next']}` : '')
+            }
             style={rowColor ? { background: rowColor } : undefined}
           >
             {pin[i] ?? ''}
@@ -196,7 +198,7 @@ export const VerifyCodePinView = observer(function VerifyCodePinView({
           disabled={!helper.codeSent}
           value={helper.pinCode}
           onChange={(e) => helper.codeInputChange(digits(e.target.value).slice(0, 6))}
-          className="code-pin-input"
+          className={styles['code-pin-input']}
         />
       </label>
     </div>

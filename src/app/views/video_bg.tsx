@@ -9,7 +9,7 @@ import { logI } from '../../lib_base/log_utils';
 import { getPlatform } from '../../platform';
 import { useRouteActions, type CoverListener } from './route_actions';
 import { ImagePath } from '../utils/image_path';
-import './video_bg.css';
+import styles from './video_bg.module.css';
 
 /** The player logic of the background video, apart from the view so it can be tested alone. */
 export class VideoHelper {
@@ -121,9 +121,17 @@ export function VideoBG() {
   );
 
   return (
-    <div className="video-bg" data-testid="video-bg">
+    <div className={styles['video-bg']} data-testid="video-bg">
       {helper.videoAvailable && helper.source && (
-        <video ref={attach} src={helper.source} muted playsInline autoPlay loop className="video-bg-video" />
+        <video
+          ref={attach}
+          src={helper.source}
+          muted
+          playsInline
+          autoPlay
+          loop
+          className={styles['video-bg-video']}
+        />
       )}
     </div>
   );

@@ -14,11 +14,17 @@ import {
   type AuxiliaryLine,
   type GuideDeps,
 } from './auxiliary_guide';
-import './camera.css';
+import styles from './camera.module.css';
 
 function Lines({ asset }: { asset: string }) {
   return (
-    <img data-testid="guide-lines" data-asset={asset} src={assetUrl(asset)} alt="" className="guide-fill" />
+    <img
+      data-testid="guide-lines"
+      data-asset={asset}
+      src={assetUrl(asset)}
+      alt=""
+      className={styles['guide-fill']}
+    />
   );
 }
 
@@ -32,13 +38,21 @@ function FacePhoto({ url, opacity, fallback }: { url: string; opacity: number; f
   );
   if (shown.state === 'error') return <Lines asset={fallback} />;
   if (shown.state === 'loading') return null;
-  return <img data-testid="guide-photo" src={shown.src} alt="" className="guide-fill" style={{ opacity }} />;
+  return (
+    <img
+      data-testid="guide-photo"
+      src={shown.src}
+      alt=""
+      className={styles['guide-fill']}
+      style={{ opacity }}
+    />
+  );
 }
 
 function Btn({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="guide-btn" aria-label={label} onClick={onTap}>
-      <img src={assetUrl(icon)} alt="" className="guide-btn-icon" />
+    <button type="button" className={styles['guide-btn']} aria-label={label} onClick={onTap}>
+      <img src={assetUrl(icon)} alt="" className={styles['guide-btn-icon']} />
     </button>
   );
 }
@@ -51,19 +65,19 @@ const GuideView = observer(function GuideView({ guide }: { guide: AuxiliaryGuide
     <Btn key={l.name} icon={iconBtn(l, status === l)} label={l.name} onTap={() => guide.select(l)} />
   );
   return (
-    <div className="center-fill guide-layer">
-      <div data-testid="camera-guide" data-line={status.name} className="guide-frame">
+    <div className={`center-fill ${styles['guide-layer']}`}>
+      <div data-testid="camera-guide" data-line={status.name} className={styles['guide-frame']}>
         {p.kind === 'lines' && <Lines asset={p.asset} />}
         {p.kind === 'photo' && <FacePhoto url={p.url} opacity={p.opacity} fallback={p.fallback} />}
         {p.kind === 'spinner' && (
-          <div className="center-fill guide-spinner">
+          <div className={`center-fill ${styles['guide-spinner']}`}>
             <Spinner />
           </div>
         )}
-        <div className="guide-top">
+        <div className={styles['guide-top']}>
           {/* Spacers as wide as the outline bar keep the kind bar centred. */}
-          <div className={guide.meshOn ? 'guide-spacer-mesh' : 'guide-spacer'} />
-          <div className="guide-bar">
+          <div className={guide.meshOn ? styles['guide-spacer-mesh'] : styles['guide-spacer']} />
+          <div className={styles['guide-bar']}>
             {guide.buttons.map((b) =>
               b === 'mesh' ? (
                 <Btn
@@ -78,12 +92,12 @@ const GuideView = observer(function GuideView({ guide }: { guide: AuxiliaryGuide
             )}
           </div>
           {guide.meshOn ? (
-            <div className="guide-bar guide-outline-bar">
+            <div className={`${styles['guide-bar']} ${styles['guide-outline-bar']}`}>
               {kindBtn(AuxiliaryLines.lineFaceMin)}
               {kindBtn(AuxiliaryLines.lineFaceMax)}
             </div>
           ) : (
-            <div className="guide-spacer" />
+            <div className={styles['guide-spacer']} />
           )}
         </div>
       </div>

@@ -8,7 +8,7 @@ import { CameraUvcState } from '../../../camera_view/camera_uvc_state';
 import type { NativeViews } from '../../../platform';
 import { Spinner } from '../../views/image/photo_ext';
 import type { CameraScreenDeps } from './camera_controller';
-import './camera.css';
+import styles from './camera.module.css';
 
 /** Embeds one native view; a new kind or new parameters make a new one. */
 function NativeViewHost({
@@ -33,7 +33,12 @@ function NativeViewHost({
     };
   }, [views, viewType, paramsKey]);
   return (
-    <div ref={host} data-testid="camera-native-view" data-view={viewType} className="camera-native-view" />
+    <div
+      ref={host}
+      data-testid="camera-native-view"
+      data-view={viewType}
+      className={styles['camera-native-view']}
+    />
   );
 }
 
@@ -46,18 +51,18 @@ export const CameraView = observer(function CameraView({ deps }: { deps: CameraS
   const native = state.nativeView;
   const tip = state.tip;
   return (
-    <div data-testid="camera-view" data-device={state.deviceType} className="camera-view">
-      <div className="camera-view-back">
-        <div className="camera-view-frame">
+    <div data-testid="camera-view" data-device={state.deviceType} className={styles['camera-view']}>
+      <div className={styles['camera-view-back']}>
+        <div className={styles['camera-view-frame']}>
           {native && <NativeViewHost views={deps.views} viewType={native.viewType} params={native.params} />}
         </div>
       </div>
       {tip && (
-        <div data-testid="camera-view-tip" className="camera-view-tip">
-          <div className="center-fill camera-view-tip-text">
+        <div data-testid="camera-view-tip" className={styles['camera-view-tip']}>
+          <div className={`center-fill ${styles['camera-view-tip-text']}`}>
             {tip.kind === 'spinner' ? <Spinner /> : tip.text}
           </div>
-          <div className="camera-view-loading">{state.loadingMessage}</div>
+          <div className={styles['camera-view-loading']}>{state.loadingMessage}</div>
         </div>
       )}
     </div>

@@ -14,7 +14,7 @@ import { AuxiliaryUI } from './auxiliary_ui';
 import { CameraUIController } from './camera_controller';
 import { stepTitleKey, type CameraStep } from './capture_machine';
 import { CameraView } from './camera_preview_view';
-import './camera.css';
+import styles from './camera.module.css';
 
 export { binding } from './camera_binding';
 
@@ -22,20 +22,20 @@ const STEPS: readonly CameraStep[] = ['preview', 'taking', 'photo', 'analyze'];
 const cameraImg = (name: string) => assetUrl(ImagePath.camera(name));
 
 /** An icon; `cls` names its size in the stylesheet. */
-function Icon({ src, cls, alt = '' }: { src: string; cls: string; alt?: string }) {
-  return <img src={src} alt={alt} draggable={false} className={'camera-icon ' + cls} />;
+function Icon({ src, cls, alt = '' }: { src: string; cls: string | undefined; alt?: string }) {
+  return <img src={src} alt={alt} draggable={false} className={`${styles['camera-icon']} ` + cls} />;
 }
 
 const StepRow = observer(function StepRow({ c }: { c: CameraUIController }) {
   return (
-    <div className="camera-steps" data-testid="camera-steps">
+    <div className={styles['camera-steps']} data-testid="camera-steps">
       {STEPS.map((s, i) => {
         const current = c.step === s;
         const step = current ? 'current' : c.hasReached(s) ? 'passed' : 'ahead';
         return (
-          <div key={s} className="camera-step">
-            {i > 0 && <div className="camera-step-line" />}
-            <div className="camera-pill" data-step={step} data-current={current || undefined}>
+          <div key={s} className={styles['camera-step']}>
+            {i > 0 && <div className={styles['camera-step-line']} />}
+            <div className={styles['camera-pill']} data-step={step} data-current={current || undefined}>
               {tr(stepTitleKey(s))}
             </div>
           </div>
@@ -50,12 +50,12 @@ const LINK_ICONS: readonly WifiIcon[] = ['wifi_0', 'wifi_1', 'wifi_2', 'wifi_3',
 /** Round trip and link icon, as on the home screen. */
 const LinkState = observer(function LinkState({ link }: { link: CameraUIController['deps']['link'] }) {
   return (
-    <div data-testid="camera-link" className="camera-link">
-      <span className="camera-ping">{link.pingText}</span>
+    <div data-testid="camera-link" className={styles['camera-link']}>
+      <span className={styles['camera-ping']}>{link.pingText}</span>
       {/* Every icon is loaded up front: the one for a lost connection must show while offline. */}
       {LINK_ICONS.map((name) => (
         <span key={name} hidden={name !== link.wifiIcon}>
-          <Icon src={assetUrl(ImagePath.home(name))} cls="camera-link-icon" alt={name} />
+          <Icon src={assetUrl(ImagePath.home(name))} cls={styles['camera-link-icon']} alt={name} />
         </span>
       ))}
     </div>
@@ -67,12 +67,12 @@ const Thumbnails = observer(function Thumbnails({ c }: { c: CameraUIController }
   const onPhoto = c.step === 'photo';
   const slots = h.slots(h.previewDir);
   return (
-    <div data-testid="camera-thumbs" className="camera-thumbs">
+    <div data-testid="camera-thumbs" className={styles['camera-thumbs']}>
       {slots.map((s, i) => (
         <button
           key={s.light.name}
           type="button"
-          className="camera-thumb"
+          className={styles['camera-thumb']}
           aria-label={tr('photoType.' + s.photoType.name)}
           data-testid={`thumb-${s.light.name}`}
           data-taken={s.taken || undefined}
@@ -82,8 +82,8 @@ const Thumbnails = observer(function Thumbnails({ c }: { c: CameraUIController }
           onClick={() => h.selectPhoto(i)}
         >
           {s.taken && <ImageView url={s.path} width={50} height={50} />}
-          <span className="camera-thumb-light">
-            <Icon src={cameraImg(s.light.name)} cls="camera-light-icon" />
+          <span className={styles['camera-thumb-light']}>
+            <Icon src={cameraImg(s.light.name)} cls={styles['camera-light-icon']} />
           </span>
         </button>
       ))}
@@ -94,14 +94,14 @@ const Thumbnails = observer(function Thumbnails({ c }: { c: CameraUIController }
 const DirectionList = observer(function DirectionList({ c }: { c: CameraUIController }) {
   const h = c.helper;
   return (
-    <div className="camera-directions" data-testid="camera-directions">
-      <Icon src={assetUrl(h.faceDir.icon)} cls="camera-face-icon" alt={h.faceDir.name} />
-      <div className="camera-direction-rows">
+    <div className={styles['camera-directions']} data-testid="camera-directions">
+      <Icon src={assetUrl(h.faceDir.icon)} cls={styles['camera-face-icon']} alt={h.faceDir.name} />
+      <div className={styles['camera-direction-rows']}>
         {h.directions.map((d) => {
           const n = h.isTaken(d) ? 2 : d === h.faceDir ? 1 : 0;
           return (
-            <div key={d.name} data-state={n} className="camera-direction-row">
-              <Icon src={cameraImg('state' + n)} cls="camera-dot-icon" />
+            <div key={d.name} data-state={n} className={styles['camera-direction-row']}>
+              <Icon src={cameraImg('state' + n)} cls={styles['camera-dot-icon']} />
               {tr(d.titleKey)}
             </div>
           );
@@ -114,18 +114,18 @@ const DirectionList = observer(function DirectionList({ c }: { c: CameraUIContro
 const DirectionButtons = observer(function DirectionButtons({ c }: { c: CameraUIController }) {
   const h = c.helper;
   return (
-    <div className="camera-dirs-bar">
-      <div className="camera-dirs-box" data-testid="camera-dir-buttons">
+    <div className={styles['camera-dirs-bar']}>
+      <div className={styles['camera-dirs-box']} data-testid="camera-dir-buttons">
         {h.takenDirections.map((d) => (
           <button
             key={d.name}
             type="button"
-            className="camera-img-btn camera-dir-btn"
+            className={`${styles['camera-img-btn']} ${styles['camera-dir-btn']}`}
             aria-label={tr(d.titleKey)}
             data-selected={h.previewDir === d || undefined}
             onClick={() => h.setPreviewDir(d)}
           >
-            <Icon src={assetUrl(d.icon)} cls="camera-dir-icon" />
+            <Icon src={assetUrl(d.icon)} cls={styles['camera-dir-icon']} />
           </button>
         ))}
       </div>
@@ -140,12 +140,12 @@ function ImageButton({
   onTap,
 }: {
   icon: string;
-  cls: string;
+  cls: string | undefined;
   label: string;
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="camera-img-btn" aria-label={label} onClick={onTap}>
+    <button type="button" className={styles['camera-img-btn']} aria-label={label} onClick={onTap}>
       <Icon src={cameraImg(icon)} cls={cls} />
     </button>
   );
@@ -153,9 +153,12 @@ function ImageButton({
 
 function DeviceCard({ kind }: { kind: SavrenDeviceKind }) {
   return (
-    <div className="camera-card" data-testid={`camera-card-${kind.name}`}>
-      <Icon src={assetUrl(ImagePath.device(deviceImages(kind).deviceIcon))} cls="camera-card-icon" />
-      <span className="camera-card-title">{tr(titleKey(kind))}</span>
+    <div className={styles['camera-card']} data-testid={`camera-card-${kind.name}`}>
+      <Icon
+        src={assetUrl(ImagePath.device(deviceImages(kind).deviceIcon))}
+        cls={styles['camera-card-icon']}
+      />
+      <span className={styles['camera-card-title']}>{tr(titleKey(kind))}</span>
     </div>
   );
 }
@@ -168,7 +171,7 @@ export const DeviceCards = observer(function DeviceCards({
 }) {
   if (!plan.checkBleNext) return null;
   return (
-    <div className="camera-cards">
+    <div className={styles['camera-cards']}>
       {plan.checkBleMoisture && <DeviceCard kind={SavrenDevice.moisture} />}
       {plan.checkBleSkinColor && <DeviceCard kind={SavrenDevice.skinColor} />}
     </div>
@@ -178,7 +181,7 @@ export const DeviceCards = observer(function DeviceCards({
 const AnalysisCard = observer(function AnalysisCard({ c }: { c: CameraUIController }) {
   const icon = c.helper.analysisPhoto;
   return (
-    <div data-testid="camera-analysis" className="camera-analysis">
+    <div data-testid="camera-analysis" className={styles['camera-analysis']}>
       <AnalyzeLoadingView>
         {icon?.taken && <ImageView url={icon.path} width={100} height={100} />}
       </AnalyzeLoadingView>
@@ -193,11 +196,11 @@ const Body = observer(function Body({ c }: { c: CameraUIController }) {
   const live = state !== 'analyze';
   const guide = state === 'preview' || state === 'taking';
   return (
-    <div className="camera-body">
+    <div className={styles['camera-body']}>
       {live && <CameraView deps={c.deps.preview} />}
       {guide && <AuxiliaryUI deps={{ ...c.deps.guide, source: h }} />}
       {(state === 'photo' || state === 'analyze') && shown?.taken && (
-        <div className="camera-photo" data-testid="camera-photo">
+        <div className={styles['camera-photo']} data-testid="camera-photo">
           <PhotoImageView url={shown.path} />
         </div>
       )}
@@ -205,26 +208,26 @@ const Body = observer(function Body({ c }: { c: CameraUIController }) {
       {state === 'photo' && <DirectionButtons c={c} />}
       <Thumbnails c={c} />
       {state === 'preview' && (
-        <div className="camera-side">
+        <div className={styles['camera-side']}>
           <ImageButton
             icon="takeBtn"
-            cls="camera-take-icon"
+            cls={styles['camera-take-icon']}
             label={tr('camera.take')}
             onTap={() => c.take()}
           />
         </div>
       )}
       {state === 'photo' && (
-        <div className="camera-side camera-review-actions">
+        <div className={`${styles['camera-side']} ${styles['camera-review-actions']}`}>
           <ImageButton
             icon="take_0"
-            cls="camera-retake-icon"
+            cls={styles['camera-retake-icon']}
             label={tr('camera.retake')}
             onTap={() => c.retake()}
           />
           <ImageButton
             icon={h.allTaken ? 'take_3' : 'take_1'}
-            cls="camera-take-icon"
+            cls={styles['camera-take-icon']}
             label={tr('camera.next')}
             onTap={() => c.next()}
           />
@@ -234,7 +237,7 @@ const Body = observer(function Body({ c }: { c: CameraUIController }) {
         <>
           <AnalysisCard c={c} />
           <DeviceCards plan={c.deps.appPlan()} />
-          <pre data-testid="camera-progress" className="camera-progress">
+          <pre data-testid="camera-progress" className={styles['camera-progress']}>
             {c.progress}
           </pre>
         </>
@@ -247,23 +250,23 @@ const CameraUi = observer(function CameraUi() {
   const c = useController(CameraUIController);
   const state = c.step;
   return (
-    <div data-testid="camera-screen" data-state={state} className="camera-screen">
-      <div className="camera-bar">
-        <div className="camera-bar-lead">
+    <div data-testid="camera-screen" data-state={state} className={styles['camera-screen']}>
+      <div className={styles['camera-bar']}>
+        <div className={styles['camera-bar-lead']}>
           {state !== 'analyze' && <LeadingButton onBack={() => c.back()} />}
         </div>
-        <div className="camera-bar-middle">
+        <div className={styles['camera-bar-middle']}>
           <StepRow c={c} />
         </div>
-        <div className="camera-bar-end">
+        <div className={styles['camera-bar-end']}>
           <LinkState link={c.deps.link} />
           <button
             type="button"
-            className="camera-img-btn"
+            className={styles['camera-img-btn']}
             aria-label={tr('tips')}
             onClick={() => c.openHelp()}
           >
-            <Icon src={cameraImg('ic_tips')} cls="camera-tips-icon" />
+            <Icon src={cameraImg('ic_tips')} cls={styles['camera-tips-icon']} />
           </button>
         </div>
       </div>

@@ -26,7 +26,8 @@ import { CenterTopUI, SymptomTiles, type SymptomTile } from './view/top_panes';
 import { TimeDialog } from './dialog/time_dialog';
 import { MaskHistoryDialog } from './dialog/mask_history_ui';
 import { capturePhotoPane } from './view/photo_capture';
-import './compared.css';
+import styles from './compared.module.css';
+import spinnerStyles from '../../views/spinner.module.css';
 
 export { binding } from './compared_binding';
 
@@ -41,9 +42,9 @@ interface MenuEntry {
 function Menu({ entries, onClose }: { entries: MenuEntry[]; onClose: () => void }) {
   return (
     <>
-      <div onClick={onClose} className="cmp-menu-barrier" />
-      <div role="menu" className="cmp-menu">
-        <span className="cmp-menu-arrow" />
+      <div onClick={onClose} className={styles['cmp-menu-barrier']} />
+      <div role="menu" className={styles['cmp-menu']}>
+        <span className={styles['cmp-menu-arrow']} />
         {entries.map((e, i) => (
           <div key={e.key}>
             <button
@@ -53,11 +54,13 @@ function Menu({ entries, onClose }: { entries: MenuEntry[]; onClose: () => void 
                 onClose();
                 e.pick();
               }}
-              className="cmp-bare cmp-menu-item"
+              className={`${styles['cmp-bare']} ${styles['cmp-menu-item']}`}
             >
               {e.text}
             </button>
-            {(i < entries.length - 1 || e.lineAfter) && <div role="separator" className="cmp-menu-line" />}
+            {(i < entries.length - 1 || e.lineAfter) && (
+              <div role="separator" className={styles['cmp-menu-line']} />
+            )}
           </div>
         ))}
       </div>
@@ -78,13 +81,13 @@ function Action({
 }) {
   const [open, setOpen] = useState(false);
   return (
-    <div className="cmp-action">
+    <div className={styles['cmp-action']}>
       <button
         type="button"
         aria-label={label}
         aria-haspopup={menu ? 'menu' : undefined}
         onClick={() => (menu ? setOpen(true) : onTap?.())}
-        className="cmp-bare cmp-action-button"
+        className={`${styles['cmp-bare']} ${styles['cmp-action-button']}`}
       >
         <Icon name={icon} size={r(30)} />
       </button>
@@ -96,12 +99,18 @@ function Action({
 const Actions = observer(function Actions({ c }: { c: ComparedUIController }) {
   const helper = c.helper;
   if (helper.isLocalReport)
-    return <span className="spinner cmp-busy" role="progressbar" aria-label={tr('compared.analysis')} />;
+    return (
+      <span
+        className={`${spinnerStyles.spinner} ${styles['cmp-busy']}`}
+        role="progressbar"
+        aria-label={tr('compared.analysis')}
+      />
+    );
   const clean = <Action icon="clean" label={tr('compared.icon0')} onTap={() => c.toggleCleanScreen()} />;
-  if (helper.isCleanScreen) return <div className="cmp-actions-clean">{clean}</div>;
+  if (helper.isCleanScreen) return <div className={styles['cmp-actions-clean']}>{clean}</div>;
   const devices = c.deviceEntries;
   return (
-    <div className="cmp-actions">
+    <div className={styles['cmp-actions']}>
       {clean}
       <Action icon="cube" label={tr('compared.icon1')} onTap={() => c.openRelief()} />
       {!helper.isAging && (
@@ -165,7 +174,7 @@ const Actions = observer(function Actions({ c }: { c: ComparedUIController }) {
 const AnalysisTip = observer(function AnalysisTip({ c }: { c: ComparedUIController }) {
   if (!c.helper.isLocalReport) return null;
   return (
-    <div data-testid="analysis-tip" className="cmp-analysis-tip">
+    <div data-testid="analysis-tip" className={styles['cmp-analysis-tip']}>
       {c.progress}
     </div>
   );
@@ -306,7 +315,7 @@ const AgingDiagram = observer(function AgingDiagram({ c }: { c: ComparedUIContro
   if (levels.length < 3) return null;
   const overall = report.senilityLevel;
   return (
-    <div className="cmp-aging-diagram">
+    <div className={styles['cmp-aging-diagram']}>
       <SenilityWidget
         key={`${report.entity.id ?? ''}:${overall.value}:${levels.map((l) => l.symptom.name + l.level.value).join()}`}
         width={182}
@@ -363,7 +372,7 @@ const AgeSlider = observer(function AgeSlider({ helper }: PaneProps) {
   const ph = helper.photoHelper;
   // Keyed by the report: the track is laid out once for the age it is made with.
   return (
-    <div className="cmp-age-slider" key={helper.leftReport.entity.id ?? ''}>
+    <div className={styles['cmp-age-slider']} key={helper.leftReport.entity.id ?? ''}>
       <AgeProgress
         age={helper.customerInfo.age}
         value={1 - ph.agingProgress}
@@ -394,19 +403,19 @@ const ComparedUI = observer(function ComparedUI() {
     );
   return (
     <div className="page" data-testid="compared">
-      <header className="cmp-bar">
+      <header className={styles['cmp-bar']}>
         <button
           type="button"
           aria-label={tr('back')}
           onClick={() => c.backAction()}
-          className="cmp-bare cmp-back"
+          className={`${styles['cmp-bare']} ${styles['cmp-back']}`}
         >
           <Icon name="back" size={r(26)} />
         </button>
-        <h1 className="cmp-title">{helper.isLocalReport ? tr('compared.analysis') : ''}</h1>
+        <h1 className={styles['cmp-title']}>{helper.isLocalReport ? tr('compared.analysis') : ''}</h1>
         <Actions c={c} />
       </header>
-      <div data-testid="compared-stack" className="cmp-stack">
+      <div data-testid="compared-stack" className={styles['cmp-stack']}>
         <Photo helper={helper} />
         <AgeSlider helper={helper} />
         <CenterTop helper={helper} onOpenTime={openTime} />

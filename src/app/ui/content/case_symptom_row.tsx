@@ -3,6 +3,7 @@ import { tr } from '../../../lib_base/translations';
 import type { SymptomType } from '../../entity/symptom_type';
 import { assetUrl, ImagePath } from '../../utils/image_path';
 import { SymptomPopup } from '../../views/content/symptom_pickers';
+import styles from '../../views/content/content.module.css';
 
 export function CaseSymptomRow({
   symptom,
@@ -18,11 +19,11 @@ export function CaseSymptomRow({
     <SymptomPopup
       onResult={onResult}
       anchor={
-        <span className="content-field-row content-field-row-tap">
+        <span className={`${styles['content-field-row']} content-field-row-tap`}>
           <span>{tr('content.symptomName')}</span>
-          <span className="content-field-value">
+          <span className={styles['content-field-value']}>
             {symptom.titleV}
-            <img src={assetUrl(arrow)} alt="" className="content-arrow" />
+            <img src={assetUrl(arrow)} alt="" className={styles['content-arrow']} />
           </span>
         </span>
       }
@@ -43,17 +44,19 @@ export function CaseNotes({
   onChange: (v: string) => void;
 }) {
   return (
-    <label className="content-text-block">
-      <span className="content-block-title">{tr('notes')}</span>
+    <label className={styles['content-text-block']}>
+      <span className={styles['content-block-title']}>{tr('notes')}</span>
       <textarea
-        className="content-textarea"
+        className={styles['content-textarea']}
         rows={5}
         value={value}
         maxLength={max}
         placeholder={hint}
         onChange={(e) => onChange(e.target.value)}
       />
-      <span className="content-counter">{String(Array.from(value).length) + '/' + String(max)}</span>
+      <span className={styles['content-counter']}>
+        {String(Array.from(value).length) + '/' + String(max)}
+      </span>
     </label>
   );
 }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { ButtonInk2 } from '../../views/button/buttons';
 import { BleDeviceLayout } from '../../views/device/device_views';
 import type { SkinTesterLink } from './skin_screen_deps';
+import styles from './skin_screens.module.css';
 
 export const SkinTesterHeader = observer(function SkinTesterHeader({
   link,
@@ -12,8 +13,8 @@ export const SkinTesterHeader = observer(function SkinTesterHeader({
   onTap: () => void;
 }) {
   return (
-    <div className="skin-tester-header">
-      <ButtonInk2 radius={8} onTap={onTap}>
+    <div className={styles['skin-tester-header']}>
+      <ButtonInk2 radius={8} onTap={onTap} className={styles['skin-row-ink']}>
         <BleDeviceLayout state={link.connectState} deviceName={link.deviceName} />
       </ButtonInk2>
     </div>

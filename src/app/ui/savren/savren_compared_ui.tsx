@@ -14,6 +14,7 @@ import {
   TopSideViews,
 } from '../../views/family/family_panes';
 import { SavrenComparedUIController } from './savren_compared';
+import styles from '../../views/family/family_panes.module.css';
 
 export const binding = bind<'/savrenCompared'>('SavrenComparedUIBinding', (ctx, args) => [
   new SavrenComparedUIController(
@@ -55,7 +56,7 @@ const CenterTop = observer(function CenterTop({ c }: { c: SavrenComparedUIContro
       }),
     );
   return (
-    <div className="fam-top">
+    <div className={styles['fam-top']}>
       <CenterTopTimeWidget time={h.leftReport.reportTime} onTap={() => open(true)} />
       {h.isCompared && <CenterTopTimeWidget time={h.rightReport.reportTime} onTap={() => open(false)} />}
     </div>

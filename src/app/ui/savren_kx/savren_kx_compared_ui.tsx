@@ -12,6 +12,7 @@ import {
   TopSideViews,
 } from '../../views/family/family_panes';
 import { SavrenKxComparedController } from './savren_kx_compared';
+import styles from '../../views/family/family_panes.module.css';
 
 export const binding = bind<'/savrenKxCompared'>('SavrenKxComparedBinding', (ctx, args) => [
   new SavrenKxComparedController(
@@ -45,7 +46,7 @@ const CenterTop = observer(function CenterTop({ c }: { c: SavrenKxComparedContro
       }),
     );
   return (
-    <div className="fam-top">
+    <div className={styles['fam-top']}>
       <CenterTopTimeWidget time={h.leftReport.reportCreateTime} onTap={open} />
     </div>
   );

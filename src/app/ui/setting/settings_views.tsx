@@ -5,7 +5,7 @@ import { tr } from '../../../lib_base/translations';
 import { assetUrl, ImagePath } from '../../utils/image_path';
 import { ButtonInk2 } from '../../views/button/buttons';
 import { SwitchView } from '../../views/button/switch_view';
-import './settings.css';
+import styles from './settings.module.css';
 
 /** An observer: its titles follow a change of language. */
 export const SettingsTabBar = observer(function SettingsTabBar({
@@ -18,14 +18,16 @@ export const SettingsTabBar = observer(function SettingsTabBar({
   onTab: (index: number) => void;
 }) {
   return (
-    <div className="settings-tabs no-scrollbar" role="tablist">
+    <div className={`${styles['settings-tabs']} no-scrollbar`} role="tablist">
       {titles.map((t, i) => (
         <ButtonInk2
           key={t}
           role="tab"
           selected={i === index}
           onTap={() => onTab(i)}
-          className={i === index ? 'settings-tab settings-tab-on' : 'settings-tab'}
+          className={
+            i === index ? `${styles['settings-tab']} ${styles['settings-tab-on']}` : styles['settings-tab']
+          }
         >
           {tr(t)}
         </ButtonInk2>
@@ -37,16 +39,16 @@ export const SettingsTabBar = observer(function SettingsTabBar({
 /** The rounded panel under the tab bar; its content is a column 380 units wide. */
 export function SettingsPanel({ children }: { children: ReactNode }) {
   return (
-    <div className="settings-panel">
-      <div className="settings-column">{children}</div>
+    <div className={styles['settings-panel']}>
+      <div className={styles['settings-column']}>{children}</div>
     </div>
   );
 }
 
 export function SettingsRow({ label, children }: { label: string; children?: ReactNode }) {
   return (
-    <div className="settings-row">
-      <span className="settings-label">{label}</span>
+    <div className={styles['settings-row']}>
+      <span className={styles['settings-label']}>{label}</span>
       {children}
     </div>
   );
@@ -86,16 +88,20 @@ export function ArrowRow({
   ariaLabel?: string;
 }) {
   return (
-    <ButtonInk2 onTap={onTap} radius={8} className="settings-row-button" ariaLabel={ariaLabel}>
-      <span className="settings-row">
-        <span className="settings-label">{label}</span>
-        <span className={valueClass ?? 'settings-value'}>{value}</span>
-        <img className="settings-arrow" src={assetUrl(ImagePath.setting('ic_right_arrow'))} alt="" />
+    <ButtonInk2 onTap={onTap} radius={8} className={styles['settings-row-button']} ariaLabel={ariaLabel}>
+      <span className={styles['settings-row']}>
+        <span className={styles['settings-label']}>{label}</span>
+        <span className={valueClass ?? styles['settings-value']}>{value}</span>
+        <img
+          className={styles['settings-arrow']}
+          src={assetUrl(ImagePath.setting('ic_right_arrow'))}
+          alt=""
+        />
       </span>
     </ButtonInk2>
   );
 }
 
 export function SettingsTitle({ text }: { text: string }) {
-  return <div className="settings-title">{text}</div>;
+  return <div className={styles['settings-title']}>{text}</div>;
 }

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { Shimmer } from './shimmer';
-import './anim.css';
+import styles from './anim.module.css';
 
 /** The circular placeholder over the photo being analysed. */
 export function AnalyzeLoadingView({ children }: { children: ReactNode }) {
   return (
-    <div className="analyze-loading">
+    <div className={styles['analyze-loading']}>
       <Shimmer>
-        <div className="analyze-loading-inner">{children}</div>
+        <div className={styles['analyze-loading-inner']}>{children}</div>
       </Shimmer>
     </div>
   );

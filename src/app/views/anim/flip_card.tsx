@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../../../lib_base/translations';
 import { TapArea } from '../button/tap_area';
 import { AnimationController, Curves } from './animation_controller';
-import './anim.css';
+import styles from './anim.module.css';
 
 const HALF_PI = Math.PI / 2;
 
@@ -68,7 +68,7 @@ export function FlipCard({
   };
   const { front: fa, back: ba } = flipAngles(t);
   return (
-    <TapArea label={tr('a11y.flipCard')} data-front={isFront} onTap={flip} className="flip-card">
+    <TapArea label={tr('a11y.flipCard')} data-front={isFront} onTap={flip} className={styles['flip-card']}>
       <AnimationCard angle={fa} hidden={!isFront}>
         {front}
       </AnimationCard>

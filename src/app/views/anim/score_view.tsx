@@ -13,7 +13,7 @@ import { AnimationController } from './animation_controller';
 import { playerTurns, type PlayerTurns } from './player_turns';
 import type { Seek } from './score_player';
 import { lottieDurationMs, lottieFromZip, type LottieJson } from './zip_reader';
-import './anim.css';
+import styles from './anim.module.css';
 
 // The player (lottie) is heavy: it is fetched only when a score is first shown.
 // Without its code (offline before its first load) the score shows its number alone.
@@ -126,7 +126,7 @@ export function ScoreView({
     <div
       data-testid="score-view"
       data-animation={name}
-      className="score-view"
+      className={styles['score-view']}
       style={{ width: r(size), height: r(size) }}
     >
       {loaded && (
@@ -140,7 +140,7 @@ export function ScoreView({
           />
         </Suspense>
       )}
-      <span className="score-number" style={{ color }}>
+      <span className={styles['score-number']} style={{ color }}>
         {truncPercent(score)}
       </span>
     </div>

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useBoxSize } from '../painter/painter_views';
 import { splashBand } from '../painter/painters';
 import { AnimationController } from './animation_controller';
-import './anim.css';
+import styles from './anim.module.css';
 
 /** The band sweeps down and up without end over 3 s each way. */
 export function useShimmerProgress(): number {
@@ -31,11 +31,11 @@ export function Shimmer({ children }: { children: ReactNode }) {
   const band = splashBand(0, size.width, size.height);
   const span = band.y1 - band.y0;
   return (
-    <div ref={ref} className="shimmer">
+    <div ref={ref} className={styles.shimmer}>
       {children}
-      <div className="shimmer-band" data-testid="shimmer-band">
+      <div className={styles['shimmer-band']} data-testid="shimmer-band">
         <div
-          className="shimmer-light"
+          className={styles['shimmer-light']}
           style={{ top: band.y0, height: SHIMMER_LIGHT * span }}
           data-testid="shimmer-light"
         />

@@ -10,7 +10,7 @@ import { assetUrl, ImagePath } from '../../utils/image_path';
 import { r, w } from '../../utils/screen_util';
 import { ACCENT, type Decoration } from './decoration_utils';
 import { useOncePerPress, type PressAction } from './once_per_press';
-import './buttons.css';
+import styles from './buttons.module.css';
 
 /** A short vibration where the device has one; the tap's acoustic click is the platform's own. */
 export function tapFeedback(): void {
@@ -48,7 +48,7 @@ function useRipple(enabled: boolean) {
   const layer = ripples.map((p) => (
     <span
       key={p.key}
-      className="ink-ripple"
+      className={styles['ink-ripple']}
       style={{ left: p.x, top: p.y, width: p.size, height: p.size }}
       onAnimationEnd={() => setRipples((l) => l.filter((q) => q.key !== p.key))}
     />
@@ -71,7 +71,7 @@ export function ButtonView({ children, minWidth = 88, padding, onPressed, style 
   return (
     <button
       type="button"
-      className="ink flat-button"
+      className={`${styles.ink} ${styles['flat-button']}`}
       disabled={!onPressed}
       onClick={press}
       style={{ minWidth: w(minWidth), padding, ...style }}
@@ -109,7 +109,11 @@ export function ButtonInk({
   return (
     <button
       type="button"
-      className={className ? 'ink ink-visible ' + className : 'ink ink-visible'}
+      className={
+        className
+          ? `${styles.ink} ${styles['ink-visible']} ` + className
+          : `${styles.ink} ${styles['ink-visible']}`
+      }
       aria-label={ariaLabel}
       disabled={!onTap}
       onPointerDown={ripple.onPointerDown}
@@ -152,7 +156,7 @@ export function ButtonInk2({
   return (
     <button
       type="button"
-      className={className ? 'ink ' + className : 'ink'}
+      className={className ? `${styles.ink} ` + className : styles.ink}
       aria-label={ariaLabel}
       role={role}
       aria-selected={role === 'tab' ? (selected ?? false) : undefined}
@@ -184,7 +188,12 @@ export function ButtonColorInk({
   style?: CSSProperties;
 }) {
   return (
-    <ButtonInk radius={radius} onTap={onTap} className="color-ink" style={{ background: color, ...style }}>
+    <ButtonInk
+      radius={radius}
+      onTap={onTap}
+      className={styles['color-ink']}
+      style={{ background: color, ...style }}
+    >
       {children}
     </ButtonInk>
   );
@@ -208,10 +217,10 @@ export function ButtonGradient({
 }) {
   const press = useOncePerPress(onTap);
   return (
-    <div className="gradient-button" style={{ height: r(height), background: gradient }}>
+    <div className={styles['gradient-button']} style={{ height: r(height), background: gradient }}>
       <button
         type="button"
-        className="ink ink-visible"
+        className={`${styles.ink} ${styles['ink-visible']}`}
         disabled={!onTap}
         onClick={press}
         style={{ minWidth: r(minWidth), height: r(height) }}
@@ -220,7 +229,7 @@ export function ButtonGradient({
           src={assetUrl(picture)}
           alt=""
           draggable={false}
-          className="gradient-button-picture"
+          className={styles['gradient-button-picture']}
           style={{ padding }}
         />
       </button>
@@ -281,7 +290,7 @@ export function DefButtonView(p: DefButtonViewProps) {
   return (
     <button
       type="button"
-      className="ink def-button"
+      className={`${styles.ink} ${styles['def-button']}`}
       disabled={!onPressed}
       aria-disabled={busy || undefined}
       onClick={busy ? undefined : press}
@@ -299,9 +308,12 @@ export function LeadingButton({ onBack }: { onBack?: () => void }) {
     <ButtonInk2
       ariaLabel={tr('back')}
       onTap={() => (onBack ? onBack() : finish())}
-      className="leading-button"
+      className={styles['leading-button']}
     >
-      <span className="leading-icon" style={{ maskImage: `url(${assetUrl(ImagePath.base('back'))})` }} />
+      <span
+        className={styles['leading-icon']}
+        style={{ maskImage: `url(${assetUrl(ImagePath.base('back'))})` }}
+      />
     </ButtonInk2>
   );
 }

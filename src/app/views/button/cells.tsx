@@ -5,7 +5,7 @@ import { r, w } from '../../utils/screen_util';
 import { DashedRect, TooltipShape, useBoxSize } from '../painter/shapes';
 import { PopupLayer } from '../popup_layer';
 import { ButtonInk2 } from './buttons';
-import './cells.css';
+import styles from './cells.module.css';
 
 export interface LabelItemProps {
   title: string;
@@ -22,11 +22,11 @@ export interface LabelItemProps {
 /** A rounded 5 % white row: the title at the left and the value (view or text) at the right. */
 export function LabelItem({ title, value, valueView, row, height = 40, margin, padding }: LabelItemProps) {
   return (
-    <div data-row="label" className="label-item" style={{ height: r(height), margin, padding }}>
+    <div data-row="label" className={styles['label-item']} style={{ height: r(height), margin, padding }}>
       {row ?? (
-        <div className="label-item-row">
-          <span className="cell-text">{title}</span>
-          {valueView ?? <span className="cell-text">{value ?? ''}</span>}
+        <div className={styles['label-item-row']}>
+          <span className={styles['cell-text']}>{title}</span>
+          {valueView ?? <span className={styles['cell-text']}>{value ?? ''}</span>}
         </div>
       )}
     </div>
@@ -46,9 +46,9 @@ export interface RadioItemProps<T> {
 export function RadioItem<T>({ picture, value, label, labelView, padding, onTap }: RadioItemProps<T>) {
   return (
     <ButtonInk2 onTap={() => onTap(value)} ariaLabel={label}>
-      <span className="radio-item" style={padding ? { padding } : undefined}>
-        <img src={assetUrl(picture)} alt="" draggable={false} className="radio-item-icon" />
-        {labelView ?? <span className="cell-text">{label}</span>}
+      <span className={styles['radio-item']} style={padding ? { padding } : undefined}>
+        <img src={assetUrl(picture)} alt="" draggable={false} className={styles['radio-item-icon']} />
+        {labelView ?? <span className={styles['cell-text']}>{label}</span>}
       </span>
     </ButtonInk2>
   );
@@ -69,7 +69,11 @@ export function ListGridCell({
   return (
     <div
       title={text}
-      className={'grid-cell' + (expanded ? ' grid-cell-expanded' : '') + (textStyle ? '' : ' cell-text')}
+      className={
+        styles['grid-cell'] +
+        (expanded ? ` ${styles['grid-cell-expanded']}` : '') +
+        (textStyle ? '' : ` ${styles['cell-text']}`)
+      }
       style={{ ...(expanded ? {} : { width: w(width) }), ...textStyle }}
     >
       {text}
@@ -102,9 +106,9 @@ export function PopupMenuWidget<T>({
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
   return (
-    <span ref={setAnchor} className="menu-anchor">
+    <span ref={setAnchor} className={styles['menu-anchor']}>
       <ButtonInk2 onTap={() => setOpen(true)} ariaLabel={text}>
-        <span className="cell-text" style={anchorStyle}>
+        <span className={styles['cell-text']} style={anchorStyle}>
           {text}
         </span>
       </ButtonInk2>
@@ -143,12 +147,17 @@ function PopupMenu<T>({
 }) {
   const [ref, size] = useBoxSize<HTMLDivElement>();
   return (
-    <div ref={ref} role="menu" data-lift={menuLift(items.length)} className="popup-menu">
+    <div ref={ref} role="menu" data-lift={menuLift(items.length)} className={styles['popup-menu']}>
       <TooltipShape direction="left" width={size.width} height={size.height} />
       {items.map((item, i) => (
         <div key={i}>
-          {i > 0 && <div role="separator" className="popup-menu-line" />}
-          <div role="menuitem" tabIndex={0} onClick={() => onSelected(item)} className="popup-menu-item">
+          {i > 0 && <div role="separator" className={styles['popup-menu-line']} />}
+          <div
+            role="menuitem"
+            tabIndex={0}
+            onClick={() => onSelected(item)}
+            className={styles['popup-menu-item']}
+          >
             {itemBuilder(item)}
           </div>
         </div>
@@ -166,7 +175,7 @@ export function SpaceLineView({
   color?: string;
 }) {
   return (
-    <div className="space-line" style={{ height: r(height) }}>
+    <div className={styles['space-line']} style={{ height: r(height) }}>
       <DashedRect color={color} />
     </div>
   );
@@ -182,9 +191,9 @@ export function DashLine() {
   const [ref, size] = useBoxSize<HTMLDivElement>();
   const n = dashMarks(size.width);
   return (
-    <div ref={ref} data-marks={n} className="dash-line">
+    <div ref={ref} data-marks={n} className={styles['dash-line']}>
       {Array.from({ length: n }, (_, i) => (
-        <span key={i} className="dash-mark" />
+        <span key={i} className={styles['dash-mark']} />
       ))}
     </div>
   );
@@ -193,7 +202,7 @@ export function DashLine() {
 /** The app-bar background. */
 export function AppBarBG({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
   return (
-    <div className="app-bar-bg" style={style}>
+    <div className={styles['app-bar-bg']} style={style}>
       {children}
     </div>
   );
@@ -202,7 +211,7 @@ export function AppBarBG({ children, style }: { children?: ReactNode; style?: CS
 /** The page-bar background with an accent line along its bottom. */
 export function AppBarBGLine({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
   return (
-    <div className="app-bar-bg-line" style={style}>
+    <div className={styles['app-bar-bg-line']} style={style}>
       {children}
     </div>
   );

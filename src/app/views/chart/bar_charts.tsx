@@ -10,7 +10,7 @@ import type { DataChartEntity } from '../../entity/data_chart_entity';
 import { DashedRect } from '../painter/painter_views';
 import { BAR_INTERVALS, barShare, CHART_BLUE, scaleLabels, scoreColor, weekScaleStep } from './chart_rules';
 import { FitText } from './fit_text';
-import './bar_charts.css';
+import styles from './bar_charts.module.css';
 
 const GRID_COLOR = 'var(--color-chart-grid)';
 const PRINT_GRID_COLOR = 'var(--color-chart-print-grid)';
@@ -24,9 +24,9 @@ export function HorizontalLineWidget({
   color?: string;
 }) {
   return (
-    <div className="bar-grid" aria-hidden="true">
+    <div className={styles['bar-grid']} aria-hidden="true">
       {Array.from({ length: intervals + 1 }, (_, i) => (
-        <div key={i} className="bar-grid-line" style={{ top: `${(i * 100) / intervals}%` }}>
+        <div key={i} className={styles['bar-grid-line']} style={{ top: `${(i * 100) / intervals}%` }}>
           <DashedRect color={color} />
         </div>
       ))}
@@ -36,7 +36,7 @@ export function HorizontalLineWidget({
 
 function VLine({ color }: { color: string }) {
   return (
-    <div className="bar-vline" aria-hidden="true">
+    <div className={styles['bar-vline']} aria-hidden="true">
       <DashedRect color={color} />
     </div>
   );
@@ -54,7 +54,7 @@ function Bar({ value, max, color, strong }: { value: number; max: number; color:
   const share = barShare(value, max);
   return (
     <div
-      className={`bar-fill ${strong ? 'bar-strong' : ''} ${share > 0 && strong ? 'bar-edge' : ''}`}
+      className={`${styles['bar-fill']} ${strong ? styles['bar-strong'] : ''} ${share > 0 && strong ? styles['bar-edge'] : ''}`}
       style={{ height: `${share * 100}%`, ['--bar-color' as string]: color }}
     />
   );
@@ -65,20 +65,20 @@ export function BarChartItem({ index, value, label, max, color }: ItemProps) {
   const [pressed, setPressed] = useState(false);
   const up = () => setPressed(false);
   return (
-    <div className="bar-item" data-label={label} data-value={value} data-pressed={pressed}>
-      <div className="bar-top">
+    <div className={styles['bar-item']} data-label={label} data-value={value} data-pressed={pressed}>
+      <div className={styles['bar-top']}>
         {index === 0 && <VLine color={GRID_COLOR} />}
         <div
-          className="bar-stack"
+          className={styles['bar-stack']}
           onPointerDown={() => setPressed(true)}
           onPointerUp={up}
           onPointerCancel={up}
           onPointerLeave={up}
         >
-          <div className="bar-area">
+          <div className={styles['bar-area']}>
             {pressed && (
               <div
-                className="bar-bubble"
+                className={styles['bar-bubble']}
                 style={{ background: color, bottom: `${barShare(value, max) * 100}%` }}
               >
                 {Math.round(value)}
@@ -89,9 +89,9 @@ export function BarChartItem({ index, value, label, max, color }: ItemProps) {
         </div>
         <VLine color={GRID_COLOR} />
       </div>
-      <div className="bar-label">
+      <div className={styles['bar-label']}>
         {/* A long symptom name ("Felszíni pigmentáció") wraps once rather than being cut. */}
-        <FitText text={label} size={12} min={8} lines={2} />
+        <FitText className={styles['bar-label-lines']} text={label} size={12} min={8} lines={2} />
       </div>
     </div>
   );
@@ -100,11 +100,11 @@ export function BarChartItem({ index, value, label, max, color }: ItemProps) {
 /** A printed bar column: always full colour, its value written above the bar. */
 export function BarChartItem2({ index, value, label, max, color }: ItemProps) {
   return (
-    <div className="bar-item bar-print" data-label={label} data-value={value}>
-      <div className="bar-top">
-        <div className="bar-stack">
-          <div className="bar-area">
-            <div className="bar-print-value" style={{ bottom: `${barShare(value, max) * 100}%` }}>
+    <div className={`${styles['bar-item']} ${styles['bar-print']}`} data-label={label} data-value={value}>
+      <div className={styles['bar-top']}>
+        <div className={styles['bar-stack']}>
+          <div className={styles['bar-area']}>
+            <div className={styles['bar-print-value']} style={{ bottom: `${barShare(value, max) * 100}%` }}>
               {value}
             </div>
             <Bar value={value} max={max} color={color} strong />
@@ -112,8 +112,8 @@ export function BarChartItem2({ index, value, label, max, color }: ItemProps) {
         </div>
         {index !== 6 && <VLine color={PRINT_GRID_COLOR} />}
       </div>
-      <div className="bar-label">
-        <FitText text={label} size={12} min={8} lines={2} />
+      <div className={styles['bar-label']}>
+        <FitText className={styles['bar-label-lines']} text={label} size={12} min={8} lines={2} />
       </div>
     </div>
   );
@@ -134,22 +134,22 @@ function ChartFrame({
 }) {
   return (
     <div
-      className={`bar-chart ${print ? 'bar-chart-print' : ''}`}
+      className={`${styles['bar-chart']} ${print ? styles['bar-chart-print'] : ''}`}
       data-scale={labels.join(' ')}
       data-columns={columns}
     >
-      <div className="bar-scale">
+      <div className={styles['bar-scale']}>
         {labels.map((l) => (
-          <span key={l} className="bar-scale-label">
+          <span key={l} className={styles['bar-scale-label']}>
             {l}
           </span>
         ))}
       </div>
-      <div className="bar-plot">
+      <div className={styles['bar-plot']}>
         <HorizontalLineWidget color={print ? PRINT_GRID_COLOR : GRID_COLOR} />
         {/* Focusable, so a list wider than the chart scrolls from the keyboard too. */}
         <div
-          className="bar-columns"
+          className={styles['bar-columns']}
           style={{ ['--bar-per-view' as string]: perView }}
           tabIndex={0}
           role="group"

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { afterPaint } from '../../../lib_base/clock';
+import styles from './fit_text.module.css';
 
 interface Fitting {
   el: HTMLSpanElement;
@@ -187,7 +188,7 @@ export function FitText({
   return (
     <span
       ref={ref}
-      className={`fit-text ${lines === 1 ? 'fit-one' : 'fit-many'} ${className ?? ''}`}
+      className={`${styles['fit-text']} ${lines === 1 ? styles['fit-one'] : styles['fit-many']} ${className ?? ''}`}
       style={lines === 1 ? style : { ...style, WebkitLineClamp: lines }}
     >
       {text}

@@ -5,7 +5,7 @@ import { ImageView } from '../image/image_view';
 import { PhotoExt } from '../image/photo_ext';
 import { PhotoImageView } from '../image/photo_image_view';
 import { SectionTitle, SymptomIcon } from './content_views';
-import './content.css';
+import styles from './content.module.css';
 
 /** A picture in a box of a size (design units): a pair as two halves, a single filling it. */
 export function CaseImageView({
@@ -20,7 +20,7 @@ export function CaseImageView({
   if (!image) return <PhotoExt.errorImage width={width} height={height} />;
   if (image.isPair) {
     return (
-      <span className="case-image-pair" data-testid="case-image">
+      <span className={styles['case-image-pair']} data-testid="case-image">
         <ImageView url={image.imageLeftUrl} width={width / 2} height={height} />
         <ImageView url={image.imageRightUrl} width={width / 2} height={height} />
       </span>
@@ -38,11 +38,11 @@ export function CasePhotoView({ image }: { image: CaseImage | null }) {
   if (!image) return <PhotoExt.errorImage />;
   if (!image.isPair) return <PhotoImageView url={image.isLocal ? image.localPath : image.imageCenter} />;
   return (
-    <div className="case-photo-pair">
-      <div className="case-photo-half">
+    <div className={styles['case-photo-pair']}>
+      <div className={styles['case-photo-half']}>
         <PhotoImageView url={image.imageLeftUrl} />
       </div>
-      <div className="case-photo-half">
+      <div className={styles['case-photo-half']}>
         <PhotoImageView url={image.imageRightUrl} />
       </div>
     </div>
@@ -53,16 +53,16 @@ export function CasePhotoView({ image }: { image: CaseImage | null }) {
 export function CaseItemWidget({ item }: { item: CaseExt }) {
   const type = item.type;
   return (
-    <div className="content-card case-card" data-testid="case-card">
+    <div className={styles['content-card']} data-testid="case-card">
       <CaseImageView image={item.imageIcon} width={150} height={150} />
-      <div className="content-card-column">
+      <div className={styles['content-card-column']}>
         <SectionTitle text={tr('content.symptomName')} />
-        <div className="content-symptom-row">
+        <div className={styles['content-symptom-row']}>
           <SymptomIcon symptom={type} />
-          <span className="content-symptom-title">{type.titleV}</span>
+          <span className={styles['content-symptom-title']}>{type.titleV}</span>
         </div>
         <SectionTitle text={tr('notes')} />
-        <span className="content-two-lines">{item.entity?.caseDesc ?? ''}</span>
+        <span className={styles['content-two-lines']}>{item.entity?.caseDesc ?? ''}</span>
       </div>
     </div>
   );

@@ -3,13 +3,13 @@ import { tr } from '../../../lib_base/translations';
 import type { SymptomType } from '../../entity/symptom_type';
 import { assetUrl, ImagePath } from '../../utils/image_path';
 import { DefButtonView } from '../button/buttons';
-import './content.css';
+import styles from './content.module.css';
 
 /** A short blue bar before a title. */
 export function SectionTitle({ text }: { text: string }) {
   return (
-    <div className="content-section-title">
-      <span className="content-section-bar" />
+    <div className={styles['content-section-title']}>
+      <span className={styles['content-section-bar']} />
       <span>{text}</span>
     </div>
   );
@@ -22,7 +22,7 @@ export function SymptomIcon({ symptom }: { symptom: SymptomType }) {
       src={assetUrl(ImagePath.product('ic_symptom_' + String(symptom.code)))}
       alt={symptom.titleV}
       title={symptom.titleV}
-      className="content-symptom-icon"
+      className={styles['content-symptom-icon']}
     />
   );
 }
@@ -30,7 +30,7 @@ export function SymptomIcon({ symptom }: { symptom: SymptomType }) {
 /** "length/max" at half opacity, at the bottom right of a text block. */
 export function TextCounter({ length, max }: { length: number; max: number }) {
   return (
-    <span className="content-counter" aria-live="polite">
+    <span className={styles['content-counter']} aria-live="polite">
       {String(length) + '/' + String(max)}
     </span>
   );

@@ -9,7 +9,7 @@ import { assetUrl, ImagePath } from '../../utils/image_path';
 import { r } from '../../utils/screen_util';
 import { ButtonInk2 } from '../button/buttons';
 import { PopupLayer } from '../popup_layer';
-import './content.css';
+import styles from './content.module.css';
 
 export interface SymptomSelectModel {
   /** A symptom's code text; "" for all symptoms. */
@@ -41,14 +41,14 @@ export function SymptomSelectWidget({ initialCode, width, height, onChange }: Sy
   const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
   const title = entries.findLast((e) => e.code === selected)?.title ?? '';
   return (
-    <span ref={setAnchor} className="symptom-select-anchor">
+    <span ref={setAnchor} className={styles['symptom-select-anchor']}>
       <ButtonInk2 onTap={() => setOpen(true)} ariaLabel={tr('content.symptomName') + ': ' + title}>
-        <span className="symptom-select" style={{ minWidth: r(width), height: r(height) }}>
-          <span className="symptom-select-title">{title}</span>
+        <span className={styles['symptom-select']} style={{ minWidth: r(width), height: r(height) }}>
+          <span className={styles['symptom-select-title']}>{title}</span>
           <img
             src={assetUrl(ImagePath.dialog(open ? 'dialog_up_arrow' : 'dialog_down_arrow'))}
             alt=""
-            className="symptom-select-arrow"
+            className={styles['symptom-select-arrow']}
           />
         </span>
       </ButtonInk2>
@@ -61,14 +61,17 @@ export function SymptomSelectWidget({ initialCode, width, height, onChange }: Sy
             top: `calc(${box.bottom}px + ${r(10)})`,
           })}
         >
-          <div role="menu" className="symptom-menu symptom-menu-filter">
+          <div role="menu" className={`${styles['symptom-menu']} ${styles['symptom-menu-filter']}`}>
             {entries.map((e) => (
               <div
                 key={e.code}
                 role="menuitem"
                 tabIndex={0}
                 aria-current={e.code === selected}
-                className={'symptom-menu-item' + (e.code === selected ? ' symptom-menu-item-on' : '')}
+                className={
+                  styles['symptom-menu-item'] +
+                  (e.code === selected ? ` ${styles['symptom-menu-item-on']}` : '')
+                }
                 onClick={() => {
                   setOpen(false);
                   setSelected(e.code);
@@ -104,14 +107,14 @@ export function SymptomPopup({ anchor, anchorLabel, chosen = [], onResult }: Sym
     onResult(s, false);
   };
   return (
-    <div ref={setEl} className="symptom-popup-anchor">
+    <div ref={setEl} className={styles['symptom-popup-anchor']}>
       <ButtonInk2
         {...(anchorLabel ? { ariaLabel: anchorLabel } : {})}
         onTap={() => {
           setOpen(true);
           onResult(null, true);
         }}
-        className="symptom-popup-button"
+        className={styles['symptom-popup-button']}
       >
         {anchor}
       </ButtonInk2>
@@ -126,7 +129,7 @@ export function SymptomPopup({ anchor, anchorLabel, chosen = [], onResult }: Sym
             return { left: `${box.left + box.width / 2}px`, top: `${top}px` };
           }}
         >
-          <div role="menu" className="symptom-menu symptom-menu-popup">
+          <div role="menu" className={`${styles['symptom-menu']} ${styles['symptom-menu-popup']}`}>
             {SymptomType.symptomList.map((s) => {
               const disabled = chosen.some((c) => c.codeText === s.codeText);
               return (
@@ -135,7 +138,9 @@ export function SymptomPopup({ anchor, anchorLabel, chosen = [], onResult }: Sym
                   role="menuitem"
                   tabIndex={disabled ? -1 : 0}
                   aria-disabled={disabled}
-                  className={'symptom-menu-item' + (disabled ? ' symptom-menu-item-off' : '')}
+                  className={
+                    styles['symptom-menu-item'] + (disabled ? ` ${styles['symptom-menu-item-off']}` : '')
+                  }
                   onClick={disabled ? undefined : () => close(s)}
                 >
                   {s.titleV}

@@ -1,6 +1,7 @@
 /** The Devices panel's row for the simulated customer: where they face, to try the angle errors. */
 import type { LightBoxSim, SimPose } from '../../../platform';
-import './device_sim_face_row.css';
+import styles from './device_sim_face_row.module.css';
+import deviceSimPanelStyles from './device_sim_panel.module.css';
 
 const POSES: [string, SimPose | 'follow'][] = [
   ['follow', 'follow'],
@@ -18,7 +19,10 @@ export function FaceRow({
   act: (label: string, fn: () => unknown) => () => void;
 }) {
   return (
-    <div className="dev-sim-row dev-sim-face" data-testid="dev-sim-face">
+    <div
+      className={`${deviceSimPanelStyles['dev-sim-row']} ${styles['dev-sim-face']}`}
+      data-testid="dev-sim-face"
+    >
       <span>Face</span>
       {POSES.map(([label, pose]) => (
         <button

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { testerSimulator } from '../../../lib_ble_devices/ble/ble_central_choice';
 import { getPlatform, type SimCameraKind } from '../../../platform';
 import { FaceRow } from './device_sim_face_row';
-import './device_sim_panel.css';
+import styles from './device_sim_panel.module.css';
 
 const rand = (lo: number, hi: number) => Math.round(lo + Math.random() * (hi - lo));
 
@@ -37,13 +37,13 @@ export default function DeviceSimPanel() {
   };
   if (!open)
     return (
-      <button type="button" className="dev-sim-toggle" onClick={() => setOpen(true)}>
+      <button type="button" className={styles['dev-sim-toggle']} onClick={() => setOpen(true)}>
         Devices
       </button>
     );
   return (
-    <div className="dev-sim-panel" data-testid="device-sim-panel">
-      <div className="dev-sim-head">
+    <div className={styles['dev-sim-panel']} data-testid="device-sim-panel">
+      <div className={styles['dev-sim-head']}>
         <span>Simulated devices</span>
         <button type="button" onClick={() => setOpen(false)}>
           ×
@@ -51,7 +51,7 @@ export default function DeviceSimPanel() {
       </div>
       {ble && (
         <>
-          <div className="dev-sim-row">
+          <div className={styles['dev-sim-row']}>
             <span>{ble.skin.name}</span>
             <button type="button" onClick={act('skin key', () => ble.skin.pressKey())}>
               Press key
@@ -75,7 +75,7 @@ export default function DeviceSimPanel() {
             </button>
           </div>
           {[ble.moisture, ble.moistureAdv].map((m) => (
-            <div className="dev-sim-row" key={m.deviceId}>
+            <div className={styles['dev-sim-row']} key={m.deviceId}>
               <span>{m.name}</span>
               <button type="button" onClick={act(m.name + ' zero', () => m.zero())}>
                 Zero
@@ -104,7 +104,7 @@ export default function DeviceSimPanel() {
               </button>
             </div>
           ))}
-          <div className="dev-sim-row">
+          <div className={styles['dev-sim-row']}>
             <span>Bluetooth</span>
             <button
               type="button"
@@ -119,7 +119,7 @@ export default function DeviceSimPanel() {
       )}
       {box && (
         <>
-          <div className="dev-sim-row">
+          <div className={styles['dev-sim-row']}>
             <span>Camera</span>
             {(['none', 'uvc', 'daheng'] as SimCameraKind[]).map((k) => (
               <button key={k} type="button" onClick={act('camera ' + k, () => box.plugCamera(k))}>
@@ -127,7 +127,7 @@ export default function DeviceSimPanel() {
               </button>
             ))}
           </div>
-          <div className="dev-sim-row">
+          <div className={styles['dev-sim-row']}>
             <span>Camera fault</span>
             {cameraFaults.map(([label, code]) => (
               <button key={code} type="button" onClick={act('camera ' + label, () => box.failCamera(code))}>
@@ -135,7 +135,7 @@ export default function DeviceSimPanel() {
               </button>
             ))}
           </div>
-          <div className="dev-sim-row">
+          <div className={styles['dev-sim-row']}>
             <span>Light box</span>
             {lightFaults.map(([label, code]) => (
               <button key={code} type="button" onClick={act('light ' + label, () => box.setLightState(code))}>
@@ -146,7 +146,7 @@ export default function DeviceSimPanel() {
         </>
       )}
       {box && <FaceRow box={box} act={act} />}
-      <div className="dev-sim-last">{last}</div>
+      <div className={styles['dev-sim-last']}>{last}</div>
     </div>
   );
 }

@@ -14,7 +14,7 @@ import { sp } from '../../utils/screen_util';
 import { ButtonInk2 } from '../button/buttons';
 import { BaseDialogWrap } from '../dialog/base_dialog_wrap';
 import { fillOf } from '../face_map/svg_utils';
-import './device_views.css';
+import styles from './device_views.module.css';
 
 /** The look of a body-site icon. */
 export const MeasureState = {
@@ -41,15 +41,15 @@ export function argbCss(color: number): string {
 export function BleDeviceLayout({ state, deviceName }: { state: BleConnectState; deviceName: string }) {
   if (state === 'empty')
     return (
-      <div className="ble-device-layout ble-device-empty" data-state={state}>
-        <span className="ble-device-text">{tr('ble.error')}</span>
+      <div className={`${styles['ble-device-layout']} ${styles['ble-device-empty']}`} data-state={state}>
+        <span className={styles['ble-device-text']}>{tr('ble.error')}</span>
       </div>
     );
   const icon = state === 'connect' ? 'connect_ble' : 'connect_ble2';
   return (
-    <div className="ble-device-layout ble-device-linked" data-state={state}>
-      <img className="ble-device-icon" src={assetUrl(ImagePath.device(icon))} alt={state} />
-      <span className="ble-device-text ble-device-name">{deviceName}</span>
+    <div className={`${styles['ble-device-layout']} ${styles['ble-device-linked']}`} data-state={state}>
+      <img className={styles['ble-device-icon']} src={assetUrl(ImagePath.device(icon))} alt={state} />
+      <span className={`${styles['ble-device-text']} ${styles['ble-device-name']}`}>{deviceName}</span>
     </div>
   );
 }
@@ -65,13 +65,13 @@ export function DetectionUser({
 }) {
   return (
     <div
-      className="detection-user"
+      className={styles['detection-user']}
       style={{ backgroundImage: `url(${assetUrl(ImagePath.dialog('measure_bg'))})` }}
     >
-      <img className="detection-user-avatar" src={assetUrl(avatar)} alt="" />
-      <div className="detection-user-text">
-        <span className="detection-user-name">{name}</span>
-        <span className="detection-user-sub">{subtitle}</span>
+      <img className={styles['detection-user-avatar']} src={assetUrl(avatar)} alt="" />
+      <div className={styles['detection-user-text']}>
+        <span className={styles['detection-user-name']}>{name}</span>
+        <span className={styles['detection-user-sub']}>{subtitle}</span>
       </div>
     </div>
   );
@@ -91,20 +91,20 @@ export function MeasureIcon({
 }) {
   return (
     <ButtonInk2 radius={30} onTap={action} ariaLabel={label}>
-      <span className="measure-icon" data-state={state.name}>
+      <span className={styles['measure-icon']} data-state={state.name}>
         {state.selected ? (
-          <img className="measure-marker" src={assetUrl(ImagePath.device('measure0'))} alt="" />
+          <img className={styles['measure-marker']} src={assetUrl(ImagePath.device('measure0'))} alt="" />
         ) : (
-          <span className="measure-marker-space" />
+          <span className={styles['measure-marker-space']} />
         )}
-        <span className="measure-ring">
+        <span className={styles['measure-ring']}>
           <img
-            className="measure-ring-img"
+            className={styles['measure-ring-img']}
             data-ring={state.ring}
             src={assetUrl(ImagePath.device(state.ring))}
             alt=""
           />
-          <img className="measure-site" src={assetUrl(icon)} alt="" />
+          <img className={styles['measure-site']} src={assetUrl(icon)} alt="" />
         </span>
       </span>
     </ButtonInk2>
@@ -114,7 +114,7 @@ export function MeasureIcon({
 export function SkinColorTipsLayout({ text }: { text: string }) {
   const size = Math.max(8, Math.min(16, 340 / Math.max(1, [...text].length) / 0.55));
   return (
-    <div className="skin-tips-layout">
+    <div className={styles['skin-tips-layout']}>
       <span style={{ fontSize: sp(size) }}>{text}</span>
     </div>
   );
@@ -132,31 +132,31 @@ export const SkinColorLayout = observer(function SkinColorLayout({
   const [rangeOpen, setRangeOpen] = useState(false);
   if (entry.reportList.length === 0)
     return (
-      <div className="skin-color-empty">
+      <div className={styles['skin-color-empty']}>
         <img src={assetUrl('assets/img/device/skin/listIcon.webp')} alt="" />
         <span>{tr('moisture.product.open')}</span>
       </div>
     );
   return (
-    <div className="skin-color-layout">
-      <div className="skin-color-head">
-        <span className="one-line">{title}</span>
-        <span className="one-line skin-color-hint">{tr('ita.tip')}</span>
+    <div className={styles['skin-color-layout']}>
+      <div className={styles['skin-color-head']}>
+        <span className={styles['one-line']}>{title}</span>
+        <span className={`${styles['one-line']} ${styles['skin-color-hint']}`}>{tr('ita.tip')}</span>
       </div>
-      <div className="skin-color-table" role="table">
-        <div className="skin-color-row" role="row">
+      <div className={styles['skin-color-table']} role="table">
+        <div className={styles['skin-color-row']} role="row">
           <span role="columnheader" />
           {SLOTS.map((i) => (
             <span key={i} role="columnheader">{`No:${i + 1}`}</span>
           ))}
           <span role="columnheader">{tr('ita.meanValue')}</span>
         </div>
-        <div className="skin-color-row skin-color-values" role="row">
+        <div className={`${styles['skin-color-row']} ${styles['skin-color-values']}`} role="row">
           <span role="rowheader">
             {'  ITA°'}
-            <ButtonInk2 ariaLabel="ITA" onTap={() => setRangeOpen(true)}>
+            <ButtonInk2 ariaLabel="ITA" onTap={() => setRangeOpen(true)} className={styles['skin-ita-range']}>
               <img
-                className="skin-color-help"
+                className={styles['skin-color-help']}
                 src={assetUrl('assets/img/device/skin/skin_help.webp')}
                 alt=""
               />
@@ -173,21 +173,21 @@ export const SkinColorLayout = observer(function SkinColorLayout({
         </div>
       </div>
       <div
-        className="skin-color-box"
+        className={styles['skin-color-box']}
         data-color={entry.averageColor()}
         style={{ background: fillOf(entry.averageColor()) }}
       >
         {SLOTS.map((i) => (
           <span
             key={i}
-            className="skin-color-swatch"
+            className={styles['skin-color-swatch']}
             data-slot={i}
             style={{ background: fillOf(entry.reportColor(i)) }}
           />
         ))}
       </div>
       {rangeOpen && (
-        <div className="skin-ita-overlay">
+        <div className={styles['skin-ita-overlay']}>
           <SkinITAUi onClose={() => setRangeOpen(false)} />
         </div>
       )}
@@ -207,13 +207,13 @@ export function SkinITAUi({ onClose }: { onClose?: () => void } = {}) {
       onClose={onClose ? () => onClose() : undefined}
       backdrop
     >
-      <div className="skin-ita-grid">
+      <div className={styles['skin-ita-grid']}>
         {rows.map((row, n) => (
-          <div key={n} className="skin-ita-row">
+          <div key={n} className={styles['skin-ita-row']}>
             {row.map((level) => (
-              <div key={level.name} className="skin-ita-cell" data-level={level.name}>
-                <span className="skin-ita-title">{level.title}</span>
-                <span className="skin-ita-band" style={{ background: fillOf(level.color) }}>
+              <div key={level.name} className={styles['skin-ita-cell']} data-level={level.name}>
+                <span className={styles['skin-ita-title']}>{level.title}</span>
+                <span className={styles['skin-ita-band']} style={{ background: fillOf(level.color) }}>
                   {level.range}
                 </span>
               </div>

@@ -7,13 +7,14 @@ import type { SystemConfig } from '../../../lib_db/system_config';
 import { useRouteActions } from '../route_actions';
 import { CameraSetupDialog } from './camera_setup_dialog';
 import { AlertDialog2, Confirm2Dialog, ConfirmDialog } from './standard_dialogs';
+import styles from './dialog.module.css';
 
 /** The dim layer under a pop-up; a tap on it (not on the dialog) closes when `dismissible`. */
 export function DialogBarrier({ dismissible, children }: { dismissible: boolean; children: ReactNode }) {
   const { remove } = useRouteActions();
   return (
     <div
-      className="dialog-barrier"
+      className={styles['dialog-barrier']}
       data-testid="dialog-barrier"
       onClick={(e) => {
         if (dismissible && e.target === e.currentTarget) remove();

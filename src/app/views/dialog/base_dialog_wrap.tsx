@@ -18,7 +18,7 @@ import { useRouteActions } from '../route_actions';
 import { assetUrl, ImagePath } from '../../utils/image_path';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, r, sp } from '../../utils/screen_util';
 import { ButtonInk2 } from '../button/buttons';
-import './dialog.css';
+import styles from './dialog.module.css';
 
 /** The dialog box colour unless a dialog gives its own. */
 export const DIALOG_COLOR = 'var(--color-dialog)';
@@ -137,7 +137,7 @@ export function BaseDialogWrap(p: BaseDialogWrapProps) {
   let body: ReactNode;
   if (p.fill) {
     body = (
-      <div data-body="fill" className="dialog-body-fill">
+      <div data-body="fill" className={styles['dialog-body-fill']}>
         {p.children}
       </div>
     );
@@ -155,7 +155,7 @@ export function BaseDialogWrap(p: BaseDialogWrapProps) {
         break;
       case 'fixed':
         body = (
-          <div data-body="fixed" className="dialog-body-fixed" style={{ height: r(box.height) }}>
+          <div data-body="fixed" className={styles['dialog-body-fixed']} style={{ height: r(box.height) }}>
             {padded}
           </div>
         );
@@ -173,14 +173,14 @@ export function BaseDialogWrap(p: BaseDialogWrapProps) {
   }
   return (
     <div
-      className={'dialog-place' + (p.backdrop ? ' dialog-backdrop' : '')}
+      className={styles['dialog-place'] + (p.backdrop ? ` ${styles['dialog-backdrop']}` : '')}
       style={{ ...placeStyle(alignment), padding: p.insetPadding }}
     >
       <div
         ref={box}
         role="dialog"
         aria-label={p.title || undefined}
-        className="dialog-box"
+        className={styles['dialog-box']}
         style={{
           width: r(width),
           background: backgroundColor,
@@ -202,7 +202,7 @@ function DialogIcon({ name, size }: { name: string; size: number }) {
       src={assetUrl(ImagePath.dialog(name))}
       alt=""
       draggable={false}
-      className="dialog-icon"
+      className={styles['dialog-icon']}
       style={{ width: r(size), height: r(size) }}
     />
   );
@@ -221,9 +221,9 @@ export function BaseHead({ title, showClose = false, onClose, actions }: BaseHea
   const closeTopDialog = useCloseTopDialog();
   const titleId = useContext(DialogTitleId);
   return (
-    <div className="dialog-head" data-head="base">
+    <div className={styles['dialog-head']} data-head="base">
       {showClose && (
-        <div className="dialog-head-close">
+        <div className={styles['dialog-head-close']}>
           <ButtonInk2
             ariaLabel={tr('a11y.close')}
             onTap={() => (onClose ? onClose(false) : closeTopDialog())}
@@ -232,10 +232,10 @@ export function BaseHead({ title, showClose = false, onClose, actions }: BaseHea
           </ButtonInk2>
         </div>
       )}
-      <div id={titleId} className="dialog-head-title">
+      <div id={titleId} className={styles['dialog-head-title']}>
         {title}
       </div>
-      {actions && actions.length > 0 && <div className="dialog-head-actions">{actions}</div>}
+      {actions && actions.length > 0 && <div className={styles['dialog-head-actions']}>{actions}</div>}
     </div>
   );
 }
@@ -265,16 +265,16 @@ export function ArrowHead({ title, leftBtn = LeftBtn.close, onLeft, rightText, o
   const closeTopDialog = useCloseTopDialog();
   const titleId = useContext(DialogTitleId);
   return (
-    <div className="dialog-head" data-head="arrow">
-      <div className="dialog-head-side">
+    <div className={styles['dialog-head']} data-head="arrow">
+      <div className={styles['dialog-head-side']}>
         <ButtonInk2 ariaLabel={tr(leftBtn.label)} onTap={() => (onLeft ? onLeft() : closeTopDialog())}>
           <DialogIcon name={leftBtn.icon} size={40} />
         </ButtonInk2>
       </div>
-      <div id={titleId} className="dialog-head-arrow-title">
+      <div id={titleId} className={styles['dialog-head-arrow-title']}>
         {title}
       </div>
-      <div className="dialog-head-side dialog-head-side-end">
+      <div className={`${styles['dialog-head-side']} ${styles['dialog-head-side-end']}`}>
         {rightText ? <RightButton text={rightText} onTap={onRight} /> : null}
       </div>
     </div>
@@ -285,7 +285,7 @@ function RightButton({ text, onTap }: { text: string; onTap?: (() => void) | und
   return (
     <ButtonInk2
       onTap={onTap ?? (() => {})}
-      className="dialog-right-button"
+      className={styles['dialog-right-button']}
       style={{ backgroundImage: `url(${assetUrl(ImagePath.dialog('dialog_right_bg'))})` }}
     >
       <FitText text={text} size={16} minSize={8} maxWidth={150} />
@@ -319,7 +319,7 @@ function FitText({
 }) {
   const s = fitFontSize(text, size, minSize, maxWidth);
   return (
-    <span className="fit-text" style={{ fontSize: sp(s) }}>
+    <span className={styles['fit-text']} style={{ fontSize: sp(s) }}>
       {text}
     </span>
   );

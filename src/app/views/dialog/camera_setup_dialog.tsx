@@ -5,6 +5,7 @@ import { LabelItem } from '../button/cells';
 import { SwitchView } from '../button/switch_view';
 import { BaseDialogWrap } from './base_dialog_wrap';
 import { NoticeRow } from './standard_dialogs';
+import styles from './dialog.module.css';
 
 /** Switches the camera's colour correction; the camera reads the flag when it starts. */
 export function CameraSetupDialog({
@@ -27,7 +28,7 @@ export function CameraSetupDialog({
       title={tr('camera.setup.title')}
       padding={`0 ${r(20)} ${r(24)}`}
     >
-      <div className="camera-setup-tip">
+      <div className={styles['camera-setup-tip']}>
         <NoticeRow text={tr('camera.setup.tip')} />
       </div>
       <LabelItem

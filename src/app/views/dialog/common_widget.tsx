@@ -4,7 +4,7 @@
  */
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { r, sp } from '../../utils/screen_util';
-import './dialog.css';
+import styles from './common_widget.module.css';
 
 export interface DialogItemBox {
   /** Height in design units; 50 unless given. */
@@ -59,7 +59,7 @@ function installHintStyle(): void {
 export const CommonWidget = {
   dialogItemTitle(text: string, { top = 0 }: { top?: number } = {}): ReactNode {
     return (
-      <div className="dialog-item-title" style={{ marginTop: r(top) }}>
+      <div className={styles['dialog-item-title']} style={{ marginTop: r(top) }}>
         {text}
       </div>
     );
@@ -77,7 +77,7 @@ export const CommonWidget = {
     return (
       <div
         data-row="item"
-        className="dialog-item"
+        className={styles['dialog-item']}
         style={{
           height: r(height),
           width: width !== undefined ? r(width) : '100%',
@@ -143,9 +143,9 @@ export const CommonWidget = {
         />
       );
     const child = p.suffixIcon ? (
-      <div className="dialog-item-suffixed">
+      <div className={styles['dialog-item-suffixed']}>
         {field}
-        <div className="dialog-item-suffix">{p.suffixIcon}</div>
+        <div className={styles['dialog-item-suffix']}>{p.suffixIcon}</div>
       </div>
     ) : (
       field

@@ -4,6 +4,7 @@ import { tr } from '../../../lib_base/translations';
 import { r } from '../../utils/screen_util';
 import { DefButtonView } from '../button/buttons';
 import { BaseDialogWrap, useCloseTopDialog } from './base_dialog_wrap';
+import styles from './dialog.module.css';
 
 export interface ConfirmWaterContentDialogProps {
   /** The current watermark text. */
@@ -25,17 +26,17 @@ export function ConfirmWaterContentDialog({ text, onConfirm }: ConfirmWaterConte
   };
   return (
     <BaseDialogWrap showClose title={tr('watermark.content')} padding={`${r(10)} ${r(20)} ${r(24)}`}>
-      <div className="watermark-row">
-        <span className="watermark-label">{tr('watermark.content')}</span>
+      <div className={styles['watermark-row']}>
+        <span className={styles['watermark-label']}>{tr('watermark.content')}</span>
         <input
           aria-label={tr('watermark.content')}
           value={value}
           maxLength={16}
           onChange={(e) => setValue(e.target.value.slice(0, 16))}
-          className="watermark-field"
+          className={styles['watermark-field']}
         />
       </div>
-      <div className="watermark-buttons">
+      <div className={styles['watermark-buttons']}>
         <DefButtonView text={tr('confirm')} width={380} minHeight={40} onPressed={checkPwd} />
       </div>
     </BaseDialogWrap>

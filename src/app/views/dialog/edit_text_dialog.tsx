@@ -3,6 +3,7 @@ import { tr } from '../../../lib_base/translations';
 import { r } from '../../utils/screen_util';
 import { DefButtonView } from '../button/buttons';
 import { BaseDialogWrap, useCloseTopDialog } from './base_dialog_wrap';
+import styles from './dialog.module.css';
 
 export interface EditTextDialogProps {
   title: string;
@@ -24,9 +25,9 @@ export function EditTextDialog({ title, confirmText, maxLength, onConfirm }: Edi
         maxLength={maxLength}
         rows={8}
         onChange={(e) => setText(e.target.value.slice(0, maxLength))}
-        className="edit-text-field"
+        className={styles['edit-text-field']}
       />
-      <div className="edit-text-buttons">
+      <div className={styles['edit-text-buttons']}>
         <DefButtonView text={tr('cancel')} outlined width={180} minHeight={40} onPressed={closeTopDialog} />
         <DefButtonView
           text={confirmText}

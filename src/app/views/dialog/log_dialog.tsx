@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../../lib_base/translations';
 import { BaseHead } from './base_dialog_wrap';
 import { LogDialogState, type LogMail } from './log_dialog_state';
+import styles from './dialog.module.css';
 
 /** The day's log, newest lines in view, with an action that mails it to support. */
 export const LogDialog = observer(function LogDialog({ mail }: { mail: LogMail }) {
@@ -17,8 +18,12 @@ export const LogDialog = observer(function LogDialog({ mail }: { mail: LogMail }
     if (el) el.scrollTop = el.scrollHeight;
   }, [state.logText]);
   return (
-    <div className="dialog-place log-place">
-      <div role="dialog" aria-label={tr('log system')} className="dialog-box log-box">
+    <div className={`${styles['dialog-place']} ${styles['log-place']}`}>
+      <div
+        role="dialog"
+        aria-label={tr('log system')}
+        className={`${styles['dialog-box']} ${styles['log-box']}`}
+      >
         <BaseHead
           title={tr('log system')}
           showClose
@@ -28,14 +33,14 @@ export const LogDialog = observer(function LogDialog({ mail }: { mail: LogMail }
               type="button"
               disabled={state.sending}
               onClick={() => void state.sendEmail()}
-              className="log-upload"
+              className={styles['log-upload']}
             >
               {tr('upload')}
             </button>,
           ]}
         />
-        <div ref={scroller} data-testid="log-scroll" className="log-scroll">
-          <pre className="log-text">{state.logText}</pre>
+        <div ref={scroller} data-testid="log-scroll" className={styles['log-scroll']}>
+          <pre className={styles['log-text']}>{state.logText}</pre>
         </div>
       </div>
     </div>

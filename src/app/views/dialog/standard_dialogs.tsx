@@ -7,13 +7,19 @@ import { assetUrl, ImagePath } from '../../utils/image_path';
 import { r } from '../../utils/screen_util';
 import { DefButtonView } from '../button/buttons';
 import { BaseDialogWrap, useCloseTopDialog } from './base_dialog_wrap';
+import styles from './dialog.module.css';
 
 /** The notice icon and a bold, wrapping text. */
 export function NoticeRow({ text }: { text: string }) {
   return (
-    <div className="notice-row">
-      <img src={assetUrl(ImagePath.dialog('ti_shi'))} alt="" draggable={false} className="notice-icon" />
-      <span className="notice-text">{text}</span>
+    <div className={styles['notice-row']}>
+      <img
+        src={assetUrl(ImagePath.dialog('ti_shi'))}
+        alt=""
+        draggable={false}
+        className={styles['notice-icon']}
+      />
+      <span className={styles['notice-text']}>{text}</span>
     </div>
   );
 }
@@ -66,7 +72,7 @@ export function ConfirmDialog({
   );
   return (
     <BaseDialogWrap width={420} backdrop title={title} showClose={showClose} padding={pad}>
-      <div className="dialog-column">
+      <div className={styles['dialog-column']}>
         <NoticeRow text={text} />
         {confirmFirst ? [confirm, cancel] : [cancel, confirm]}
       </div>
@@ -84,7 +90,7 @@ export interface AlertDialog2Props {
 export function AlertDialog2({ title, text, buttonText, onResult }: AlertDialog2Props) {
   return (
     <BaseDialogWrap width={420} backdrop title={title} padding={pad}>
-      <div className="dialog-column">
+      <div className={styles['dialog-column']}>
         <NoticeRow text={text} />
         <DefButtonView text={buttonText} width="fill" minHeight={40} onPressed={() => onResult(true)} />
       </div>
@@ -103,8 +109,8 @@ export interface Confirm2DialogProps {
 export function Confirm2Dialog({ title, text, buttonText, onTap, dismissible = false }: Confirm2DialogProps) {
   return (
     <BaseDialogWrap width={600} backdrop title={title} showClose={dismissible} padding={pad}>
-      <div className="dialog-column dialog-column-centred">
-        <div className="dialog-message">{text}</div>
+      <div className={`${styles['dialog-column']} ${styles['dialog-column-centred']}`}>
+        <div className={styles['dialog-message']}>{text}</div>
         <DefButtonView text={buttonText} width={300} minHeight={40} onPressed={onTap} />
       </div>
     </BaseDialogWrap>

@@ -17,7 +17,7 @@ import { OnRefreshMoreView } from '../refresh/on_refresh_more_view';
 import type { OnRefreshMoreHelper } from '../refresh/on_refresh_more_helper';
 import { PhotoCell } from '../zoom/photo_cell';
 import { wheelZoom, type ZoomTransform } from '../zoom/zoom_transform';
-import './family_panes.css';
+import styles from './family_panes.module.css';
 
 /** A vertical column of view icons; nothing at all without items. */
 export function TopSideUI<T>({
@@ -38,11 +38,11 @@ export function TopSideUI<T>({
     <div
       role="toolbar"
       aria-label={label}
-      className={'fam-side' + (isLeft ? '' : ' is-right')}
+      className={styles['fam-side'] + (isLeft ? '' : ` ${styles['is-right']}`)}
       data-testid={isLeft ? 'views-left' : 'views-right'}
     >
       {items.map((item, i) => (
-        <button key={i} type="button" className="fam-side-item" onClick={() => onTap(item)}>
+        <button key={i} type="button" className={styles['fam-side-item']} onClick={() => onTap(item)}>
           {itemBuilder(item)}
         </button>
       ))}
@@ -61,10 +61,14 @@ export function TopSideItemWidget({
   isSelect: boolean;
 }) {
   return (
-    <span className={'fam-icon' + (isSelect ? ' is-on' : '')} data-selected={isSelect} aria-label={title}>
+    <span
+      className={styles['fam-icon'] + (isSelect ? ` ${styles['is-on']}` : '')}
+      data-selected={isSelect}
+      aria-label={title}
+    >
       <ImageView url={imageUrl} width={58} height={58} fit="contain" />
       {/* The title shrinks in half steps down to 4 until it fits the icon's width. */}
-      <span className="fam-icon-title" style={{ fontSize: sp(fitFontSize(title, 8, 4, 56)) }}>
+      <span className={styles['fam-icon-title']} style={{ fontSize: sp(fitFontSize(title, 8, 4, 56)) }}>
         {title}
       </span>
     </span>
@@ -102,12 +106,12 @@ export function CenterTopTimeWidget({ time, onTap }: { time: string; onTap: () =
   return (
     <button
       type="button"
-      className="fam-time"
+      className={styles['fam-time']}
       onClick={onTap}
       data-testid="family-time"
       aria-label={`${tr('compared.time')} ${time}`.trim()}
     >
-      <svg viewBox="0 0 24 24" className="fam-time-icon" aria-hidden="true">
+      <svg viewBox="0 0 24 24" className={styles['fam-time-icon']} aria-hidden="true">
         <circle cx="12" cy="12" r="8" />
         <path d="M12 8v4l3 2" />
       </svg>
@@ -138,14 +142,14 @@ export const TopTimeListDialog = observer(function TopTimeListDialog<E extends T
   onSelect,
   onClose,
 }: TopTimeListDialogProps<E>) {
-  const place = !isCompared ? '' : isLeft ? ' is-left' : ' is-right';
+  const place = !isCompared ? '' : isLeft ? ` ${styles['is-left']}` : ` ${styles['is-right']}`;
   return (
-    <div className="fam-time-layer" onClick={onClose} data-testid="family-time-list">
-      <div className={'fam-time-area' + place}>
+    <div className={styles['fam-time-layer']} onClick={onClose} data-testid="family-time-list">
+      <div className={styles['fam-time-area'] + place}>
         <div
           role="dialog"
           aria-label={tr('a11y.dialog')}
-          className="fam-time-list"
+          className={styles['fam-time-list']}
           onClick={(e) => e.stopPropagation()}
         >
           <OnRefreshMoreView<E>
@@ -153,7 +157,7 @@ export const TopTimeListDialog = observer(function TopTimeListDialog<E extends T
             fit="loose"
             compactFooter
             builder={(items) => (
-              <div className="fam-time-rows">
+              <div className={styles['fam-time-rows']}>
                 {items.map((e, i) => {
                   const on = (e.id ?? '') === current;
                   return (
@@ -161,7 +165,7 @@ export const TopTimeListDialog = observer(function TopTimeListDialog<E extends T
                       key={e.id ?? i}
                       type="button"
                       aria-pressed={on}
-                      className={'fam-time-row' + (on ? ' is-on' : '')}
+                      className={styles['fam-time-row'] + (on ? ` ${styles['is-on']}` : '')}
                       onClick={() => {
                         onClose();
                         onSelect(e);
@@ -234,7 +238,7 @@ function Pane({
 }) {
   if (images.length === 0)
     return (
-      <div className="fam-no-image" data-testid="no-image">
+      <div className={styles['fam-no-image']} data-testid="no-image">
         {tr('compared.noImage')}
       </div>
     );
@@ -257,7 +261,7 @@ function Pane({
 
 export function CenterPhotoWidget({ model }: { model: CenterPhotoStateModel }) {
   return (
-    <div className="fam-photos" data-testid="center-photo">
+    <div className={styles['fam-photos']} data-testid="center-photo">
       <Pane images={model.leftImages} isLeft model={model} />
       {model.isCompared && <Pane images={model.rightImages} isLeft={false} model={model} />}
     </div>
@@ -281,17 +285,17 @@ export function RightBottomWidget<M extends string>({
 }) {
   if (modes.length === 0) return null;
   return (
-    <div className="fam-modes">
+    <div className={styles['fam-modes']}>
       {modes.map((m) => (
         <button
           key={m.mode}
           type="button"
           aria-pressed={m.on}
           aria-label={m.title}
-          className={'fam-mode' + (m.on ? ' is-on' : '')}
+          className={styles['fam-mode'] + (m.on ? ` ${styles['is-on']}` : '')}
           onClick={() => onClick(m.mode)}
         >
-          <svg viewBox="0 0 24 24" className="fam-mode-icon" aria-hidden="true">
+          <svg viewBox="0 0 24 24" className={styles['fam-mode-icon']} aria-hidden="true">
             <rect x="3" y="5" width="8" height="14" rx="1" />
             <rect x="13" y="5" width="8" height="14" rx="1" />
           </svg>
@@ -312,15 +316,15 @@ export const FamilyComparedPage = observer(function FamilyComparedPage({
   children: ReactNode;
 }) {
   return (
-    <div className="fam-page" data-testid={testId}>
+    <div className={styles['fam-page']} data-testid={testId}>
       <AppBarBGLine>
-        <div className="fam-bar">
-          <button type="button" aria-label={tr('back')} className="fam-back" onClick={onBack}>
-            <img src={assetUrl(ImagePath.base('back'))} alt="" className="fam-back-icon" />
+        <div className={styles['fam-bar']}>
+          <button type="button" aria-label={tr('back')} className={styles['fam-back']} onClick={onBack}>
+            <img src={assetUrl(ImagePath.base('back'))} alt="" className={styles['fam-back-icon']} />
           </button>
         </div>
       </AppBarBGLine>
-      <div className="fam-body">{children}</div>
+      <div className={styles['fam-body']}>{children}</div>
     </div>
   );
 });

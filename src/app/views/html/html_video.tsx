@@ -6,7 +6,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { sanitizeHtml } from '../../utils/safe_html';
-import './html_video.css';
+import styles from './html_video.module.css';
 
 const HTTP = /^https?:\/\//i;
 const DEFAULT_RATIO = 16 / 9;
@@ -94,23 +94,23 @@ export function VideoPlayer({ spec }: { spec: VideoPlayerSpec }) {
   let over: ReactNode = null;
   if (state === 'opening') {
     over = (
-      <div className="html-video-over">
-        {spec.poster && <img className="html-video-poster" src={spec.poster} alt="" />}
-        <span className="html-video-spinner" role="progressbar" />
+      <div className={styles['html-video-over']}>
+        {spec.poster && <img className={styles['html-video-poster']} src={spec.poster} alt="" />}
+        <span className={styles['html-video-spinner']} role="progressbar" />
       </div>
     );
   } else if (state === 'failed') {
     over = (
-      <div className="html-video-over" role="img" aria-label="❌">
+      <div className={styles['html-video-over']} role="img" aria-label="❌">
         ❌
       </div>
     );
   }
   return (
-    <div className="html-video" data-testid="html-video" data-state={state} style={box}>
+    <div className={styles['html-video']} data-testid="html-video" data-state={state} style={box}>
       {state !== 'failed' && (
         <video
-          className="html-video-media"
+          className={styles['html-video-media']}
           src={spec.url}
           poster={spec.poster}
           controls={spec.controls}
@@ -161,7 +161,7 @@ export function SafeHtml({
     const found: { slot: HTMLElement; spec: VideoPlayerSpec }[] = [];
     for (const video of [...root.querySelectorAll('video')]) {
       const slot = document.createElement('span');
-      slot.className = 'html-video-slot';
+      slot.className = styles['html-video-slot'] ?? '';
       const spec = videoSpecOf(video, document.baseURI);
       video.replaceWith(slot);
       if (spec) found.push({ slot, spec });

@@ -10,7 +10,7 @@ import { blobBytes } from '../../../platform';
 import { h, w } from '../../utils/screen_util';
 import { imageCacheStore, type ImageCacheStore, type NetworkFileImage, thumbnailUrl } from './image_cache';
 import { PhotoExt } from './photo_ext';
-import './image.css';
+import styles from './image.module.css';
 
 const TAG = 'ImageView';
 
@@ -121,12 +121,12 @@ export function ImageView({
             setDecoded(shown.src);
             onLoaded?.();
           }}
-          className="image-view-img"
+          className={styles['image-view-img']}
           style={{ objectFit: fit }}
         />
       )}
       {(shown.state === 'loading' || decoded !== shown.src) && (
-        <div className="image-view-cover">
+        <div className={styles['image-view-cover']}>
           <PhotoExt.loading />
         </div>
       )}

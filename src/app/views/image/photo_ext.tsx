@@ -1,7 +1,8 @@
 /** The shared loading and error placeholders of the image views. */
 import { tr } from '../../../lib_base/translations';
 import { h, r, w } from '../../utils/screen_util';
-import './image.css';
+import styles from './image.module.css';
+import spinnerStyles from '../spinner.module.css';
 
 /** A tethering-error sign: arcs of a signal with an exclamation mark. */
 function TetheringErrorIcon({ filled }: { filled: boolean }) {
@@ -29,20 +30,26 @@ function TetheringErrorIcon({ filled }: { filled: boolean }) {
 }
 
 export function Spinner() {
-  return <span className="spinner image-spinner" role="progressbar" aria-label={tr('loading')} />;
+  return (
+    <span
+      className={`${spinnerStyles.spinner} ${styles['image-spinner']}`}
+      role="progressbar"
+      aria-label={tr('loading')}
+    />
+  );
 }
 
 export const PhotoExt = {
   loading() {
     return (
-      <div className="image-loading">
+      <div className={styles['image-loading']}>
         <Spinner />
       </div>
     );
   },
   error2() {
     return (
-      <div className="image-placeholder" data-testid="image-error">
+      <div className={styles['image-placeholder']} data-testid="image-error">
         <TetheringErrorIcon filled />
       </div>
     );
@@ -52,7 +59,7 @@ export const PhotoExt = {
     return (
       <div
         data-testid="image-error"
-        className="image-placeholder"
+        className={styles['image-placeholder']}
         style={{
           ...(width === undefined ? {} : { width: w(width) }),
           ...(height === undefined ? {} : { height: h(height) }),
@@ -64,8 +71,8 @@ export const PhotoExt = {
   },
   errorFile() {
     return (
-      <div className="image-placeholder" data-testid="image-error">
-        <span className="image-error-text">{tr('file.imageError')}</span>
+      <div className={styles['image-placeholder']} data-testid="image-error">
+        <span className={styles['image-error-text']}>{tr('file.imageError')}</span>
       </div>
     );
   },

@@ -4,10 +4,10 @@ import { logI } from '../../../lib_base/log_utils';
 import { lazyOr } from '../lazy_or';
 import { useImageBlob } from './image_view';
 import { PhotoExt } from './photo_ext';
-import './image.css';
+import styles from './image.module.css';
 
 function Plain({ src }: { src: string }) {
-  return <img src={src} alt="" draggable={false} className="photo-image" />;
+  return <img src={src} alt="" draggable={false} className={styles['photo-image']} />;
 }
 
 // Without the zoom library (e.g. offline before its first load) the photo still shows.
@@ -44,7 +44,7 @@ export function PhotoImageView({ url }: { url: string }) {
   if (url === '' || shown.state === 'error') return <PhotoExt.errorFile />;
   if (shown.state === 'loading') return <PhotoExt.loading />;
   return (
-    <div className="photo-image-view" data-testid="photo-image-view">
+    <div className={styles['photo-image-view']} data-testid="photo-image-view">
       <Suspense fallback={<PhotoExt.loading />}>
         <Zoomable src={shown.src} />
       </Suspense>

@@ -8,7 +8,7 @@ import { tr } from '../../../lib_base/translations';
 import { assetUrl } from '../../utils/image_path';
 import { r } from '../../utils/screen_util';
 import { AGE_TOP, ageTrack, fixedAge } from './percent_indicator';
-import './indicators.css';
+import styles from './indicators.module.css';
 
 /** Height of the rows of "80+" and "18" above and below the track, in design units. */
 const LABEL_ROW = 24;
@@ -27,25 +27,29 @@ export function AgeProgress({ age, value, onChange, height }: AgeProgressProps) 
   const trackH = height - 2 * LABEL_ROW;
   const { a, thumbTop, boxTop } = ageTrack(fixed, value, trackH, height);
   return (
-    <div className="age-progress" data-testid="age-slider" style={{ height: r(height) }}>
-      <div className="age-progress-box-area">
-        <div className="age-progress-box" data-testid="age-box" style={{ top: r(boxTop) }}>
-          <span className="age-progress-age">{age}</span>
-          <span className="age-progress-now">{tr('ageNow')}</span>
+    <div className={styles['age-progress']} data-testid="age-slider" style={{ height: r(height) }}>
+      <div className={styles['age-progress-box-area']}>
+        <div className={styles['age-progress-box']} data-testid="age-box" style={{ top: r(boxTop) }}>
+          <span className={styles['age-progress-age']}>{age}</span>
+          <span className={styles['age-progress-now']}>{tr('ageNow')}</span>
         </div>
       </div>
-      <div className="age-progress-column">
-        <span className="age-progress-label" style={{ height: r(LABEL_ROW) }}>
+      <div className={styles['age-progress-column']}>
+        <span className={styles['age-progress-label']} style={{ height: r(LABEL_ROW) }}>
           {AGE_TOP}+
         </span>
-        <div className="age-progress-track" style={{ height: r(trackH) }}>
-          <span className="age-track-frame" />
-          <span className="age-track-all" />
-          <span className="age-track-above" style={{ height: r(a) }} />
-          <span className="age-track-chosen" data-testid="age-chosen" style={{ height: r(a * value) }} />
-          <span className="age-track-now" style={{ top: r(a) }} />
+        <div className={styles['age-progress-track']} style={{ height: r(trackH) }}>
+          <span className={styles['age-track-frame']} />
+          <span className={styles['age-track-all']} />
+          <span className={styles['age-track-above']} style={{ height: r(a) }} />
+          <span
+            className={styles['age-track-chosen']}
+            data-testid="age-chosen"
+            style={{ height: r(a * value) }}
+          />
+          <span className={styles['age-track-now']} style={{ top: r(a) }} />
           <img
-            className="age-track-thumb"
+            className={styles['age-track-thumb']}
             data-testid="age-thumb"
             src={assetUrl('assets/img/compared/thumb_age.webp')}
             alt=""
@@ -60,11 +64,11 @@ export function AgeProgress({ age, value, onChange, height }: AgeProgressProps) 
             disabled={a <= 0}
             aria-label={tr('compared.age')}
             onChange={(e) => onChange(Number(e.currentTarget.value))}
-            className="age-track-input"
+            className={styles['age-track-input']}
             style={{ height: r(a) }}
           />
         </div>
-        <span className="age-progress-label" style={{ height: r(LABEL_ROW) }}>
+        <span className={styles['age-progress-label']} style={{ height: r(LABEL_ROW) }}>
           18
         </span>
       </div>

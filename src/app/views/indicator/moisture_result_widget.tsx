@@ -2,7 +2,7 @@
 import { tr } from '../../../lib_base/translations';
 import { CheeksPercentIndicator, CheeksPercentIndicator2 } from './indicator_views';
 import { moistureReadings } from './percent_indicator';
-import './indicators.css';
+import styles from './indicators.module.css';
 
 export function MoistureResultWidget(p: {
   title: string;
@@ -12,9 +12,9 @@ export function MoistureResultWidget(p: {
 }) {
   const [moisture, grease, elastic] = moistureReadings(p.moisture, p.oil, p.elasticity);
   return (
-    <div className="moisture-result" data-testid="moisture-result">
-      <div className="moisture-result-title">{p.title}</div>
-      <div className="moisture-result-row">
+    <div className={styles['moisture-result']} data-testid="moisture-result">
+      <div className={styles['moisture-result-title']}>{p.title}</div>
+      <div className={styles['moisture-result-row']}>
         {[moisture, grease].map(
           (m) =>
             m && (

@@ -8,7 +8,7 @@ import type { MaskDrawing, MaskPoint } from '../../service/output/mask_model';
 import { ScrawlPainter } from '../../service/output/scrawl_painter';
 import { unitScale } from '../../utils/screen_util';
 import { useBoxSize } from '../painter/painter_views';
-import './scrawl_canvas.css';
+import styles from './scrawl_canvas.module.css';
 
 export function ScrawlCanvas({
   drawing,
@@ -45,7 +45,7 @@ export function ScrawlCanvas({
   };
 
   return (
-    <div ref={box} className="scrawl-canvas">
+    <div ref={box} className={styles['scrawl-canvas']}>
       <canvas
         ref={canvas}
         data-testid="scrawl-canvas"

@@ -2,7 +2,7 @@
 import { useId } from 'react';
 import { assetUrl } from '../../utils/image_path';
 import { gaugeGeometry, GAUGE_BLUE, GAUGE_STROKE, splashBand } from './painters';
-import './painters.css';
+import styles from './painters.module.css';
 
 export { DashedRect, TooltipShape, useBoxSize } from './shapes';
 
@@ -70,7 +70,7 @@ export function GradientBound({
   const id = useId().replace(/:/g, '');
   const n = Math.max(1, colors.length - 1);
   return (
-    <svg width={width} height={height} className="painter-centred">
+    <svg width={width} height={height} className={styles['painter-centred']}>
       <defs>
         <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           {colors.map((c, i) => (
@@ -105,7 +105,7 @@ export function CustomSplashAnimation({
   const id = useId().replace(/:/g, '');
   const band = splashBand(progress, width, height);
   return (
-    <svg width={width} height={height} className="painter-block" data-progress={progress}>
+    <svg width={width} height={height} className={styles['painter-block']} data-progress={progress}>
       <defs>
         <linearGradient
           id={id}
@@ -136,5 +136,7 @@ export function SliderThumbImage({
   height: number;
 }) {
   const src = /^(https?:|blob:|data:)/.test(picture) ? picture : assetUrl(picture);
-  return <img src={src} alt="" draggable={false} className="slider-thumb" style={{ width, height }} />;
+  return (
+    <img src={src} alt="" draggable={false} className={styles['slider-thumb']} style={{ width, height }} />
+  );
 }

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { followBox } from '../follow_box';
 import { tooltipGeometry, type Direction } from './painters';
-import './painters.css';
+import styles from './painters.module.css';
 
 /** The box size of a view in pixels, followed as it changes. */
 export function useBoxSize<T extends HTMLElement>(): [
@@ -25,7 +25,9 @@ export function useBoxSize<T extends HTMLElement>(): [
  * needs no measuring and no second render, and a chart's grid is a handful of plain boxes.
  */
 export function DashedRect({ color, style }: { color: string; style?: CSSProperties }) {
-  return <div className="dashed-rect" style={{ ...style, '--dash-color': color } as CSSProperties} />;
+  return (
+    <div className={styles['dashed-rect']} style={{ ...style, '--dash-color': color } as CSSProperties} />
+  );
 }
 
 /** The outline of a pop-up menu with its arrow, painted behind the menu's content. */
@@ -43,7 +45,7 @@ export function TooltipShape({
   const b = g.body;
   const stroke = 'var(--color-pane-line)';
   return (
-    <svg width={width} height={height} overflow="visible" className="painter-overlay">
+    <svg width={width} height={height} overflow="visible" className={styles['painter-overlay']}>
       <rect
         x={b.x}
         y={b.y}

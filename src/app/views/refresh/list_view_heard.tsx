@@ -3,6 +3,7 @@
  * list's entries; the header (column titles) stays outside the list, so it is not counted as one.
  */
 import type { ReactNode } from 'react';
+import styles from './refresh.module.css';
 
 export interface ListViewHeardProps {
   header: ReactNode;
@@ -36,9 +37,9 @@ export function ListViewHeard({
     );
   }
   return (
-    <div className="list-heard">
+    <div className={styles['list-heard']}>
       <div>{header}</div>
-      <div role="list" aria-label={label} className="list-heard-items">
+      <div role="list" aria-label={label} className={styles['list-heard-items']}>
         {items}
       </div>
     </div>

@@ -13,7 +13,8 @@ import type { OnRefreshMoreHelper } from './on_refresh_more_helper';
 import type { RefreshController } from './refresh_controller';
 import { compactRefreshFooter, defaultRefreshFooter, type RefreshFooterConfig } from './refresh_footer';
 import { ScrollAreaContext } from './windowed_list';
-import './refresh.css';
+import styles from './refresh.module.css';
+import spinnerStyles from '../spinner.module.css';
 
 /** Pull distances in CSS pixels: the header follows the finger at half speed up to MAX. */
 const PULL_TRIGGER = 60;
@@ -173,7 +174,7 @@ const RefreshArea = observer(function RefreshArea<T>({
   return (
     <div
       ref={scrollRef}
-      className={'refresh-area' + (fit === 'expand' ? ' refresh-expand' : '')}
+      className={styles['refresh-area'] + (fit === 'expand' ? ` ${styles['refresh-expand']}` : '')}
       data-testid="refresh-area"
       // At the top the page must not pan downwards itself, so the pull reaches our handlers.
       style={{ touchAction: atTop && driver.enableRefresh ? 'pan-x pan-down' : 'pan-x pan-y' }}
@@ -188,7 +189,7 @@ const RefreshArea = observer(function RefreshArea<T>({
     >
       {driver.enableRefresh && (
         <div
-          className="refresh-header"
+          className={styles['refresh-header']}
           data-testid="refresh-header"
           data-state={header}
           style={{ height: headerHeight, transition: drag.current ? 'none' : 'height 150ms ease-out' }}
@@ -214,25 +215,29 @@ function HeaderContent({ controller, pull }: { controller: RefreshController; pu
   switch (controller.header) {
     case 'idle':
       return pull > 0 ? (
-        <div className="refresh-header-inner" style={text}>
+        <div className={styles['refresh-header-inner']} style={text}>
           {tr(pull >= PULL_TRIGGER ? 'refresh.release' : 'refresh.pullDown')}
         </div>
       ) : null;
     case 'refreshing':
       return (
-        <div className="refresh-header-inner">
-          <span className="spinner refresh-spinner" role="progressbar" aria-label={tr('loading')} />
+        <div className={styles['refresh-header-inner']}>
+          <span
+            className={`${spinnerStyles.spinner} ${styles['refresh-spinner']}`}
+            role="progressbar"
+            aria-label={tr('loading')}
+          />
         </div>
       );
     case 'succeeded':
       return (
-        <div className="refresh-header-inner" style={text}>
+        <div className={styles['refresh-header-inner']} style={text}>
           {tr('refresh.succeeded')}
         </div>
       );
     case 'failed':
       return (
-        <div className="refresh-header-inner" style={text} role="alert">
+        <div className={styles['refresh-header-inner']} style={text} role="alert">
           {tr('refresh.failed')}
           {controller.headerText ? ' ' + controller.headerText : ''}
         </div>
@@ -253,7 +258,7 @@ export function RefreshFooter({ state, config, enabled, onLoad }: RefreshFooterP
   const style = { minHeight: h(config.showText ? 60 : 24), gap: config.spacing, fontSize: sp(14) };
   if (state === 'noMore') {
     return (
-      <div className="refresh-footer" data-testid="refresh-footer" data-state={state} style={style}>
+      <div className={styles['refresh-footer']} data-testid="refresh-footer" data-state={state} style={style}>
         {config.noMoreIcon()}
       </div>
     );
@@ -261,9 +266,9 @@ export function RefreshFooter({ state, config, enabled, onLoad }: RefreshFooterP
   if (state === 'loading') {
     const size = config.showText ? r(20) : r(config.iconSize);
     return (
-      <div className="refresh-footer" data-testid="refresh-footer" data-state={state} style={style}>
+      <div className={styles['refresh-footer']} data-testid="refresh-footer" data-state={state} style={style}>
         <span
-          className="spinner refresh-footer-spinner"
+          className={`${spinnerStyles.spinner} ${styles['refresh-footer-spinner']}`}
           role="progressbar"
           aria-label={tr('loading')}
           style={{ width: size, height: size }}
@@ -275,7 +280,7 @@ export function RefreshFooter({ state, config, enabled, onLoad }: RefreshFooterP
   return (
     <button
       type="button"
-      className="refresh-footer"
+      className={styles['refresh-footer']}
       data-testid="refresh-footer"
       data-state={state}
       style={style}

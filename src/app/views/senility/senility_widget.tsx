@@ -13,7 +13,7 @@ import { r } from '../../utils/screen_util';
 import { fillOf } from '../face_map/svg_utils';
 import { levelIndex, ninthOffset } from '../indicator/percent_indicator';
 import { prepareDrawings, SPOT_DRAWING, svgDataUrl, WRINKLE_DRAWING } from './senility_drawings';
-import './senility.css';
+import styles from './senility.module.css';
 
 export interface SenilityWidgetProps {
   /** The panel's width in design units. */
@@ -57,57 +57,60 @@ export function SenilityWidget({
   const index = levelIndex(overall.level);
   return (
     <div
-      className="senility"
+      className={styles.senility}
       data-testid="senility"
       data-level={overall.level.name}
       style={{ width: r(width) }}
     >
-      <div className="senility-head">
-        <span className="senility-title">{tr('compared.modeAgingTitle')}</span>
+      <div className={styles['senility-head']}>
+        <span className={styles['senility-title']}>{tr('compared.modeAgingTitle')}</span>
         <button
           type="button"
-          className="senility-head-button"
+          className={styles['senility-head-button']}
           aria-label={tr('a11y.agingRanking')}
           onClick={onHead}
         >
           <img src={assetUrl('assets/img/compared/age_ranking.webp')} alt="" />
         </button>
       </div>
-      <div className="senility-content">
-        <div className="senility-face">
+      <div className={styles['senility-content']}>
+        <div className={styles['senility-face']}>
           {drawing ? (
             <img
-              className="senility-drawing"
+              className={styles['senility-drawing']}
               data-testid="senility-drawing"
               src={svgDataUrl(drawing)}
               alt=""
             />
           ) : (
-            <span className="senility-drawing" />
+            <span className={styles['senility-drawing']} />
           )}
         </div>
-        <div className="senility-badge">
-          <span className="senility-badge-bar" style={{ background: fillOf(overall.level.color) }} />
-          <span className="senility-badge-text">{overall.text}</span>
+        <div className={styles['senility-badge']}>
+          <span
+            className={styles['senility-badge-bar']}
+            style={{ background: fillOf(overall.level.color) }}
+          />
+          <span className={styles['senility-badge-text']}>{overall.text}</span>
         </div>
-        <div className="senility-tips">{tr('compared.modeAgingTips')}</div>
-        <div className="senility-scale">
+        <div className={styles['senility-tips']}>{tr('compared.modeAgingTips')}</div>
+        <div className={styles['senility-scale']}>
           <img
-            className="senility-scale-bar"
+            className={styles['senility-scale-bar']}
             src={assetUrl('assets/img/compared/ic_level_h_bg.webp')}
             alt=""
           />
           <img
-            className="senility-scale-handle"
+            className={styles['senility-scale-handle']}
             data-testid="senility-handle"
             src={assetUrl('assets/img/compared/ic_level_h_handle.webp')}
             alt=""
             style={{ left: r(ninthOffset(scaleW, index, 4)) }}
           />
         </div>
-        <div className="senility-ends">
-          <span className="senility-mild">{tr('content.mild')}</span>
-          <span className="senility-severe">{tr('content.severe')}</span>
+        <div className={styles['senility-ends']}>
+          <span className={styles['senility-mild']}>{tr('content.mild')}</span>
+          <span className={styles['senility-severe']}>{tr('content.severe')}</span>
         </div>
       </div>
     </div>

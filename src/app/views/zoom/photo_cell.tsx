@@ -10,7 +10,7 @@ import { useImageBlob } from '../image/image_view';
 import { PhotoClip, PhotoExt } from '../image/photo_ext';
 import { followBox } from '../follow_box';
 import type { ZoomTransform } from './zoom_transform';
-import './photo_cell.css';
+import styles from './photo_cell.module.css';
 
 interface Size {
   w: number;
@@ -44,7 +44,9 @@ export function Picture({
       src={shown.src}
       alt=""
       draggable={false}
-      className={'cmp-picture ' + (fit === 'fill' ? 'cmp-fit-fill' : 'cmp-fit-contain')}
+      className={
+        `${styles['cmp-picture']} ` + (fit === 'fill' ? styles['cmp-fit-fill'] : styles['cmp-fit-contain'])
+      }
       style={style}
     />
   );
@@ -52,7 +54,7 @@ export function Picture({
 
 /** A grid of thin lines over the photo; the right side's is stronger. */
 function Grid({ isLeft }: { isLeft: boolean }) {
-  return <div data-testid="grid" className={'cmp-grid' + (isLeft ? '' : ' is-right')} />;
+  return <div data-testid="grid" className={styles['cmp-grid'] + (isLeft ? '' : ` ${styles['is-right']}`)} />;
 }
 
 interface Point {
@@ -201,9 +203,14 @@ function Transformed({
     write();
     return reaction(() => [t.scale, t.x, t.y], write);
   }, [t, iw, ih, cw, ch]);
-  if (!known) return <div className="cmp-fill">{children}</div>;
+  if (!known) return <div className={styles['cmp-fill']}>{children}</div>;
   return (
-    <div ref={ref} data-testid="zoom-content" className="cmp-zoom" style={{ width: iw, height: ih }}>
+    <div
+      ref={ref}
+      data-testid="zoom-content"
+      className={styles['cmp-zoom']}
+      style={{ width: iw, height: ih }}
+    >
       {children}
     </div>
   );
@@ -262,12 +269,12 @@ export function PhotoCell({ side, zoom, onWheel }: CellProps) {
   const [wheelFn] = useState(() => (d: number) => wheelRef.current(d));
   useGestures(ref, zoom, wheelFn, fitFn);
   return (
-    <div ref={ref} data-testid={side.isLeft ? 'photo-left' : 'photo-right'} className="cmp-cell">
+    <div ref={ref} data-testid={side.isLeft ? 'photo-left' : 'photo-right'} className={styles['cmp-cell']}>
       {shown.state === 'error' && <PhotoExt.error2 />}
       {shown.state === 'loading' && <PhotoExt.loading />}
       {shown.state === 'ready' && (
         <Transformed t={zoom} image={size} cell={cell}>
-          <div className={'cmp-fill' + (side.flip ? ' cmp-flip' : '')}>
+          <div className={styles['cmp-fill'] + (side.flip ? ` ${styles['cmp-flip']}` : '')}>
             <img
               src={shown.src}
               alt=""
@@ -283,7 +290,7 @@ export function PhotoCell({ side, zoom, onWheel }: CellProps) {
                 setImage({ src: shown.src, size: next });
               }}
               onError={() => setImage(null)}
-              className="cmp-picture cmp-fit-contain"
+              className={`${styles['cmp-picture']} ${styles['cmp-fit-contain']}`}
             />
             {side.mark !== null && <Picture src={side.mark} fit="contain" />}
           </div>
@@ -301,10 +308,10 @@ function MirrorOverlay({ view }: { view: MirrorOverlayView }) {
     <div
       data-testid="mirror-overlay"
       data-clip={view.clip}
-      className="cmp-fill"
+      className={styles['cmp-fill']}
       style={{ clipPath: clip.clipPath }}
     >
-      <div className={'cmp-fill' + (view.flip ? ' cmp-flip' : '')}>
+      <div className={styles['cmp-fill'] + (view.flip ? ` ${styles['cmp-flip']}` : '')}>
         <Picture src={view.photo} fit="contain" />
         {view.mark !== null && <Picture src={view.mark} fit="contain" />}
       </div>

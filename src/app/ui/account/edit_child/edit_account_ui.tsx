@@ -16,7 +16,7 @@ import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { CommonWidget } from '../../../views/dialog/common_widget';
 import { EditAccountController, type RightGroup } from './edit_account_controller';
-import './edit_account.css';
+import styles from './edit_account.module.css';
 
 export const binding = bind<'/editChildAccount'>('EditAccountBinding', (ctx, args) => [
   new EditAccountController(ctx, args),
@@ -49,9 +49,9 @@ const RightSwitch = observer(function RightSwitch({
         src={assetUrl(ImagePath.customer(on ? 'icon_selected' : 'icon_select'))}
         data-on={on}
         alt=""
-        className="right-switch-icon"
+        className={styles['right-switch-icon']}
       />
-      <span role="switch" aria-checked={on} className="right-switch-text">
+      <span role="switch" aria-checked={on} className={styles['right-switch-text']}>
         {item.titleV}
       </span>
     </ButtonInk2>
@@ -89,12 +89,12 @@ const EditAccountDialog = observer(function EditAccountDialog() {
         obscureText: true,
         height: 44,
       })}
-      <div className="rights-box">
-        <div className="rights-title">{tr('account.permissionAssignment')}</div>
+      <div className={styles['rights-box']}>
+        <div className={styles['rights-title']}>{tr('account.permissionAssignment')}</div>
         {GROUPS.map(([title, group, items]) => (
-          <div key={group} role="group" aria-label={tr(title)} className="rights-group">
-            <div className="rights-group-title">{tr(title)}</div>
-            <div className="rights-switches">
+          <div key={group} role="group" aria-label={tr(title)} className={styles['rights-group']}>
+            <div className={styles['rights-group-title']}>{tr(title)}</div>
+            <div className={styles['rights-switches']}>
               {items.map((item) => (
                 <RightSwitch key={item.name} c={c} group={group} item={item} />
               ))}

@@ -10,7 +10,7 @@ import { EyeButton } from '../../../views/login_views';
 import { LabelRow, RowInput } from '../views/account_views';
 import { LoginHelper } from '../../../service/login_helper';
 import { UpdatePwdController } from './update_pwd_controller';
-import './update_pwd.css';
+import styles from './update_pwd.module.css';
 
 export const binding = bind<'/updatePassword'>('UpdatePwdBinding', (ctx) => [
   new UpdatePwdController(ctx, new LoginHelper(ctx)),
@@ -42,8 +42,8 @@ const UpdatePwdDialog = observer(function UpdatePwdDialog() {
       backdrop
       padding={`${r(10)} ${r(20)} ${r(20)}`}
     >
-      <div className="pwd-user">{c.getUserName()}</div>
-      <div className="pwd-user-caption">{tr('user.account')}</div>
+      <div className={styles['pwd-user']}>{c.getUserName()}</div>
+      <div className={styles['pwd-user-caption']}>{tr('user.account')}</div>
       {row(tr('originalPwd'), 'oldText', 'oldObscure')}
       {row(tr('input.pwdNew'), 'newText', 'newObscure')}
       {row(tr('input.pwdNewSure'), 'sureText', 'sureObscure')}

@@ -9,7 +9,7 @@ import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { ArrowRow } from '../views/account_views';
 import { UserInfoController } from './user_info_controller';
-import './user_info.css';
+import styles from './user_info.module.css';
 
 export const binding = bind<'/userInfo'>('UserInfoBinding', (ctx) => [new UserInfoController(ctx)]);
 
@@ -17,25 +17,25 @@ const UserInfoUi = observer(function UserInfoUi() {
   const c = useController(UserInfoController);
   return (
     <BaseDialogWrap head={<div />} backdrop>
-      <div data-testid="user-info" className="user-info-card">
+      <div data-testid="user-info" className={styles['user-info-card']}>
         <div
-          className="user-info-head"
+          className={styles['user-info-head']}
           style={{
             // The picture's address is known at run time only.
             backgroundImage: `url(${assetUrl(ImagePath.user('user_info_top_bg'))}), linear-gradient(135deg, var(--color-card-top), var(--color-card-bottom))`,
           }}
         >
-          <div className="user-info-name" data-testid="user-name">
+          <div className={styles['user-info-name']} data-testid="user-name">
             {c.userConfig.getUserName()}
           </div>
-          <div className="user-info-id">{'ID：' + c.userConfig.getDeviceNumber()}</div>
-          <div className="user-info-close">
+          <div className={styles['user-info-id']}>{'ID：' + c.userConfig.getDeviceNumber()}</div>
+          <div className={styles['user-info-close']}>
             <ButtonInk2 ariaLabel={tr('a11y.close')} onTap={() => c.back()}>
               <img src={assetUrl(ImagePath.user('user_close'))} alt="" />
             </ButtonInk2>
           </div>
         </div>
-        <div className="user-info-body">
+        <div className={styles['user-info-body']}>
           <ArrowRow label={c.phoneTitle} onTap={() => c.openChangePhone()} />
           <ArrowRow label={tr('user.pwd')} onTap={() => c.openUpdatePassword()} />
           <DefButtonView

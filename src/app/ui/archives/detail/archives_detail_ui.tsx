@@ -37,7 +37,7 @@ import {
   SKIN_COLOR_TAB,
 } from './archives_detail_controller';
 import '../../../home_tokens.css';
-import './archives_detail.css';
+import styles from './archives_detail.module.css';
 
 export const binding = bind<'/archivesDetail'>('ArchivesDetailBinding', (ctx) => {
   const detail = new ArchivesDetailController(ctx);
@@ -80,15 +80,15 @@ const ArchivesDetail = observer(function ArchivesDetail() {
             src={assetUrl(ImagePath.report('edit' + (c.editMode ? '0' : '1')))}
             alt=""
             data-edit={c.editMode}
-            className="archive-edit-icon"
+            className={styles['archive-edit-icon']}
           />
         </ButtonInk2>,
       ]}
     />
   );
   const head = (
-    <div className="archive-head">
-      <div className="archive-info-row">
+    <div className={styles['archive-head']}>
+      <div className={styles['archive-info-row']}>
         <ArchiveInfoWidget
           customer={c.customer}
           privacy={c.privacy}
@@ -100,19 +100,21 @@ const ArchivesDetail = observer(function ArchivesDetail() {
     </div>
   );
   return (
-    <div className="page archive-page" data-testid="archive">
-      <div className="archive-frame">
+    <div className={`page ${styles['archive-page']}`} data-testid="archive">
+      <div className={styles['archive-frame']}>
         <BaseDialogWrap head={head} width={700} fill>
-          <div className="archive-tabs no-scrollbar" role="tablist">
+          <div className={`${styles['archive-tabs']} no-scrollbar`} role="tablist">
             {c.tabList.map((t, i) => (
               <ButtonInk2 key={t.key} role="tab" selected={i === c.tabIndex} onTap={() => c.clickTab(i)}>
-                <span className={'archive-tab' + (i === c.tabIndex ? ' archive-tab-on' : '')}>
+                <span
+                  className={styles['archive-tab'] + (i === c.tabIndex ? ` ${styles['archive-tab-on']}` : '')}
+                >
                   {t.titleTR}
                 </span>
               </ButtonInk2>
             ))}
           </div>
-          <div className="archive-body home-gradient">
+          <div className={`${styles['archive-body']} home-gradient`}>
             {c.tabList.map((t, i) => (
               <KeepAliveWrapper key={t.key} active={i === c.tabIndex}>
                 {PAGES[t.key]?.() ?? null}
@@ -121,10 +123,18 @@ const ArchivesDetail = observer(function ArchivesDetail() {
           </div>
         </BaseDialogWrap>
       </div>
-      <div className="archive-measure">
-        <img src={assetUrl(ImagePath.home('task_center'))} alt="" className="archive-measure-base" />
+      <div className={styles['archive-measure']}>
+        <img
+          src={assetUrl(ImagePath.home('task_center'))}
+          alt=""
+          className={styles['archive-measure-base']}
+        />
         <ButtonInk2 ariaLabel={tr('a11y.measure')} onTap={() => c.bottomFloatAction()}>
-          <img src={assetUrl(ImagePath.home('center_ai'))} alt="" className="archive-measure-icon" />
+          <img
+            src={assetUrl(ImagePath.home('center_ai'))}
+            alt=""
+            className={styles['archive-measure-icon']}
+          />
         </ButtonInk2>
       </div>
     </div>

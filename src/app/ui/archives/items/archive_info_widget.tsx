@@ -5,7 +5,7 @@ import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LogoWidget } from '../../../utils/logo_widget';
 import { FlipCard } from '../../../views/anim/flip_card';
 import { ButtonInk2 } from '../../../views/button/buttons';
-import './archive_items.css';
+import styles from './archive_items.module.css';
 
 export function ArchiveInfoWidget({
   customer,
@@ -19,37 +19,41 @@ export function ArchiveInfoWidget({
   onEdit: () => void;
 }) {
   const line = (label: string, value: string) => (
-    <div className="card-line">
-      <span className="card-dot" />
+    <div className={styles['card-line']}>
+      <span className={styles['card-dot']} />
       {tr(label)}：{value}
     </div>
   );
   const front = (
     <div
-      className="customer-card customer-card-front"
+      className={`${styles['customer-card']} ${styles['customer-card-front']}`}
       data-testid="customer-card"
       style={{ backgroundImage: `url(${assetUrl(ImagePath.customer('customer_card_bg'))})` }}
     >
-      <div className="card-title">
-        <span className="card-name">{customer.safeName(privacy)}</span>
+      <div className={styles['card-title']}>
+        <span className={styles['card-name']}>{customer.safeName(privacy)}</span>
         <img
           src={assetUrl(ImagePath.customer('customer_' + (customer.entity.gender === 0 ? 'wo' : '') + 'man'))}
           alt={customer.sex.title}
-          className="card-gender"
+          className={styles['card-gender']}
         />
       </div>
-      <div className="card-lines">
+      <div className={styles['card-lines']}>
         {line('customer.contact', customer.formatPhone(privacy))}
         {line('birth', customer.showBirthday)}
         {line('customer.isMedicalBeauty', customer.beautyHint)}
       </div>
-      <div className="card-logo">
+      <div className={styles['card-logo']}>
         {LogoWidget.pageBottomWidget({ width: 100, height: 30, color: 'var(--color-text-logo)' })}
       </div>
       {canEdit && (
-        <div className="card-edit" onClick={(e) => e.stopPropagation()}>
+        <div className={styles['card-edit']} onClick={(e) => e.stopPropagation()}>
           <ButtonInk2 ariaLabel={tr('customer.edit')} onTap={onEdit}>
-            <img src={assetUrl(ImagePath.customer('customer_icon_edit'))} alt="" className="card-edit-icon" />
+            <img
+              src={assetUrl(ImagePath.customer('customer_icon_edit'))}
+              alt=""
+              className={styles['card-edit-icon']}
+            />
           </ButtonInk2>
         </div>
       )}
@@ -57,7 +61,7 @@ export function ArchiveInfoWidget({
   );
   const back = (
     <div
-      className="customer-card customer-card-back"
+      className={`${styles['customer-card']} ${styles['customer-card-back']}`}
       style={{ backgroundImage: `url(${assetUrl(ImagePath.customer('customer_card_bg3'))})` }}
     >
       {LogoWidget.archiveDetailWidget({ width: 200, height: 60 })}

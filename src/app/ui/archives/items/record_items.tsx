@@ -26,12 +26,13 @@ import {
   standardTop,
   type MoistureKind,
 } from '../../../views/indicator/record_values';
-import './archive_items.css';
+import styles from './archive_items.module.css';
+import indicatorsStyles from '../../../views/indicator/indicators.module.css';
 
 /** The time above a card; `inset` as the card's own content is inset. */
 function RecordTime({ text, inset }: { text: string; inset: 'none' | 'small' | 'large' }) {
   return (
-    <div className="record-time" data-inset={inset}>
+    <div className={styles['record-time']} data-inset={inset}>
       {text}
     </div>
   );
@@ -40,9 +41,9 @@ function RecordTime({ text, inset }: { text: string; inset: 'none' | 'small' | '
 /** The delete cross of a card in edit mode; disabled while its delete runs. */
 export function DeleteCross({ onDelete, busy }: { onDelete: () => void; busy: boolean }) {
   return (
-    <div className="record-cross" onClick={(e) => e.stopPropagation()}>
+    <div className={styles['record-cross']} onClick={(e) => e.stopPropagation()}>
       <ButtonInk2 ariaLabel={tr('delete')} {...(busy ? {} : { onTap: onDelete })}>
-        <img src={assetUrl(ImagePath.base('ic_x'))} alt="" className="record-cross-icon" />
+        <img src={assetUrl(ImagePath.base('ic_x'))} alt="" className={styles['record-cross-icon']} />
       </ButtonInk2>
     </div>
   );
@@ -59,7 +60,7 @@ export function CardTap({
   children: ReactNode;
 }) {
   return (
-    <TapArea label={label} onTap={onTap} className="record-card">
+    <TapArea label={label} onTap={onTap} className={styles['record-card']}>
       {children}
     </TapArea>
   );
@@ -68,23 +69,23 @@ export function CardTap({
 function AgeGauge({ age }: { age: number }) {
   const [above, below] = ageSplit(age);
   return (
-    <div className="age-column">
-      <div className="age-gauge">
-        <div className="age-scale">
+    <div className={styles['age-column']}>
+      <div className={styles['age-gauge']}>
+        <div className={styles['age-scale']}>
           <span>100</span>
-          <span className="age-scale-mark">50</span>
-          <span className="age-scale-mark">0</span>
+          <span className={styles['age-scale-mark']}>50</span>
+          <span className={styles['age-scale-mark']}>0</span>
         </div>
-        <div className="age-bar">
-          <span className="age-fill" style={{ height: `${ageFill(age) * 100}%` }} />
+        <div className={styles['age-bar']}>
+          <span className={styles['age-fill']} style={{ height: `${ageFill(age) * 100}%` }} />
           <span style={{ flex: above }} />
-          <span className="age-number" data-testid="skin-age">
+          <span className={styles['age-number']} data-testid="skin-age">
             {age}
           </span>
           <span style={{ flex: below }} />
         </div>
       </div>
-      <div className="caption age-caption">{tr('skin.age')}</div>
+      <div className={`${styles.caption} ${styles['age-caption']}`}>{tr('skin.age')}</div>
     </div>
   );
 }
@@ -106,10 +107,10 @@ export const SkinFaceListItemWidget = observer(function SkinFaceListItemWidget({
   return (
     <div data-testid="face-report">
       <RecordTime text={report.time} inset="large" />
-      <div className="record-panel face-panel">
-        <div className="face-photo">
+      <div className={`${styles['record-panel']} ${styles['face-panel']}`}>
+        <div className={styles['face-photo']}>
           <ImageView url={shown ? report.icon(shown) : ''} width={160} height={160} fit="contain" />
-          <div className="face-dirs" onClick={(e) => e.stopPropagation()}>
+          <div className={styles['face-dirs']} onClick={(e) => e.stopPropagation()}>
             {faces.map((d) => (
               <ButtonInk2
                 key={d.name}
@@ -120,7 +121,7 @@ export const SkinFaceListItemWidget = observer(function SkinFaceListItemWidget({
                 <img
                   src={assetUrl(ImagePath.report('report_face_' + d.name))}
                   alt=""
-                  className={'face-dir' + (d === shown ? ' face-dir-shown' : '')}
+                  className={styles['face-dir'] + (d === shown ? ` ${styles['face-dir-shown']}` : '')}
                 />
               </ButtonInk2>
             ))}
@@ -129,23 +130,23 @@ export const SkinFaceListItemWidget = observer(function SkinFaceListItemWidget({
             <img
               src={assetUrl(ImagePath.report('ic_freeze'))}
               alt={tr('a11y.frozen')}
-              className="face-freeze"
+              className={styles['face-freeze']}
             />
           )}
         </div>
-        <div className="face-gap" />
+        <div className={styles['face-gap']} />
         <AgeGauge age={report.skinAge} />
-        <div className="senility-column">
-          <div className="senility-text">{report.skinLevelTxt}</div>
+        <div className={styles['senility-column']}>
+          <div className={styles['senility-text']}>{report.skinLevelTxt}</div>
           <LevelView level={report.skinLevel} height={117} />
-          <div className="caption senility-caption">{tr('senility.level')}</div>
+          <div className={`${styles.caption} ${styles['senility-caption']}`}>{tr('senility.level')}</div>
         </div>
-        <div className="symptom-block">
+        <div className={`${styles['symptom-block']} ${indicatorsStyles['symptom-bars-compact']}`}>
           <SkinSymptomPercentIndicator entries={shown ? report.itemSymptomList(shown) : []} />
         </div>
-        <div className="score-column">
+        <div className={styles['score-column']}>
           <ScoreView score={report.skinScore} size={120} />
-          <div className="caption">{tr('skin.score')}</div>
+          <div className={styles.caption}>{tr('skin.score')}</div>
         </div>
         {isEdit && <DeleteCross onDelete={onDelete} busy={busy} />}
       </div>
@@ -171,32 +172,32 @@ export function SkinColorItemWidget({
   onDelete: () => void;
 }) {
   return (
-    <div data-testid="skin-color-record" className="record-column">
+    <div data-testid="skin-color-record" className={styles['record-column']}>
       <RecordTime text={entity.createTime} inset="small" />
-      <div className="record-panel ita-panel">
-        <div className="ita-area">
-          <div className="ita-scale">
-            <div className="ita-labels">
+      <div className={`${styles['record-panel']} ${styles['ita-panel']}`}>
+        <div className={styles['ita-area']}>
+          <div className={styles['ita-scale']}>
+            <div className={styles['ita-labels']}>
               {ITA_LABELS.map((l) => (
                 <span key={l}>{l}</span>
               ))}
             </div>
-            <div className="ita-lines">
+            <div className={styles['ita-lines']}>
               {ITA_LABELS.map((l) => (
-                <span key={l} className="ita-line" />
+                <span key={l} className={styles['ita-line']} />
               ))}
             </div>
           </div>
-          <div className="ita-columns no-scrollbar">
+          <div className={`${styles['ita-columns']} no-scrollbar`}>
             {entity.getValue.map((site) => {
               const bar = itaBar(site.ita, ITA_TRACK);
               const level = SkinLevel.fromIta(site.ita ?? 0);
               return (
-                <div key={site.mode.name} className="ita-column" data-site={site.mode.name}>
-                  <div className="ita-track">
+                <div key={site.mode.name} className={styles['ita-column']} data-site={site.mode.name}>
+                  <div className={styles['ita-track']}>
                     {bar && (
                       <span
-                        className="ita-bar"
+                        className={styles['ita-bar']}
                         style={{
                           height: r(bar.height),
                           bottom: r(bar.bottom),
@@ -205,16 +206,20 @@ export function SkinColorItemWidget({
                       />
                     )}
                   </div>
-                  <div className="ita-gap" />
-                  <span className="ita-icon">
-                    <img src={assetUrl(site.mode.icon)} alt={site.mode.name} className="ita-icon-img" />
+                  <div className={styles['ita-gap']} />
+                  <span className={styles['ita-icon']}>
+                    <img
+                      src={assetUrl(site.mode.icon)}
+                      alt={site.mode.name}
+                      className={styles['ita-icon-img']}
+                    />
                   </span>
                 </div>
               );
             })}
           </div>
           <img
-            className="ita-marker"
+            className={styles['ita-marker']}
             src={assetUrl(ImagePath.archives('ic_skin_line'))}
             alt=""
             style={{ top: r(standardTop(entity.standIta, ITA_AREA)) }}
@@ -236,19 +241,19 @@ function MoistureProgressWidget({
   values: Array<number | null>;
 }) {
   return (
-    <div className="moisture-row">
-      <div className="moisture-title">{title}</div>
-      <div className="moisture-gap" />
-      <div className="moisture-bars">
+    <div className={styles['moisture-row']}>
+      <div className={styles['moisture-title']}>{title}</div>
+      <div className={styles['moisture-gap']} />
+      <div className={styles['moisture-bars']}>
         {values.map((v, i) => {
           const b = moistureBar(kind, v);
           return (
-            <span key={i} className="record-moisture-bar" data-mild={b.mild}>
+            <span key={i} className={styles['record-moisture-bar']} data-mild={b.mild}>
               <span
-                className={'moisture-fill moisture-fill-' + (b.mild ? 'mild' : 'severe')}
+                className={`${styles['moisture-fill']} ${styles['moisture-fill-' + (b.mild ? 'mild' : 'severe')]}`}
                 style={{ width: `${b.fraction * 100}%` }}
               />
-              <span className="moisture-text">{b.text}</span>
+              <span className={styles['moisture-text']}>{b.text}</span>
             </span>
           );
         })}
@@ -271,9 +276,9 @@ export function MoistureItemWidget({
 }) {
   const e = entity;
   return (
-    <div data-testid="moisture-record" className="record-column">
+    <div data-testid="moisture-record" className={styles['record-column']}>
       <RecordTime text={TimeUtils.formatTimeZone(e.createTime)} inset="small" />
-      <div className="record-panel moisture-panel">
+      <div className={`${styles['record-panel']} ${styles['moisture-panel']}`}>
         <MoistureProgressWidget
           title={tr('skin.moisture') + '（35% ~ 50%）'}
           kind="moisture"
@@ -284,16 +289,16 @@ export function MoistureItemWidget({
           kind="oil"
           values={[e.skinOil1, e.skinOil7, e.skinOil3]}
         />
-        <div className="moisture-last">
+        <div className={styles['moisture-last']}>
           <MoistureProgressWidget
             title={tr('skin.elastic') + '（3.5 ~ 6.5）'}
             kind="elasticity"
             values={[e.skinElasticity1, e.skinElasticity7, e.skinElasticity3]}
           />
-          <div className="moisture-sites">
+          <div className={styles['moisture-sites']}>
             {['ic_left_face', 'ic_forehead', 'ic_right_face'].map((n) => (
-              <span key={n} className="moisture-site">
-                <img src={assetUrl(ImagePath.archives(n))} alt={n} className="moisture-site-icon" />
+              <span key={n} className={styles['moisture-site']}>
+                <img src={assetUrl(ImagePath.archives(n))} alt={n} className={styles['moisture-site-icon']} />
               </span>
             ))}
           </div>
@@ -309,9 +314,9 @@ export function FamilyReportItem({ time, photos }: { time: string; photos: reado
   return (
     <div data-testid="family-report">
       <RecordTime text={time} inset="none" />
-      <div className="photo-strip no-scrollbar">
+      <div className={`${styles['photo-strip']} no-scrollbar`}>
         {photos.map((url, i) => (
-          <span key={i} className="strip-photo">
+          <span key={i} className={styles['strip-photo']}>
             <ImageView url={url} width={124} height={160} fit="contain" thumbnail />
           </span>
         ))}

@@ -28,7 +28,7 @@ import {
   SkinColorDetectionListController,
   SkinDetectionListController,
 } from './record_list_controllers';
-import './record_lists.css';
+import styles from './record_lists.module.css';
 
 function ListPage<T>({
   driver,
@@ -38,14 +38,14 @@ function ListPage<T>({
   children: (items: readonly T[]) => ReactNode;
 }) {
   return (
-    <div className="record-list">
+    <div className={styles['record-list']}>
       <OnRefreshMoreView<T> driver={driver} builder={children} />
     </div>
   );
 }
 
 function Grid({ children }: { children: ReactNode }) {
-  return <div className="record-grid">{children}</div>;
+  return <div className={styles['record-grid']}>{children}</div>;
 }
 
 export const SkinDetectionListUi = observer(function SkinDetectionListUi() {
@@ -81,7 +81,7 @@ export const SkinColorDetectionListUi = observer(function SkinColorDetectionList
         <Grid>
           {items.map((d, i) => (
             <CardTap key={d.id ?? i} label={d.createTime ?? ''} onTap={() => c.clickAction(d)}>
-              <div className="record-cell">
+              <div className={styles['record-cell']}>
                 <SkinColorItemWidget
                   entity={new DiagnosisITAEntityExt(d)}
                   isEdit={edit}
@@ -106,7 +106,7 @@ export const MoistureDetectionListUi = observer(function MoistureDetectionListUi
         <Grid>
           {items.map((d, i) => (
             <CardTap key={d.id ?? i} label={d.createTime ?? ''} onTap={() => c.clickAction()}>
-              <div className="record-cell">
+              <div className={styles['record-cell']}>
                 <MoistureItemWidget
                   entity={d}
                   isEdit={edit}
@@ -138,7 +138,7 @@ function FamilyList<T, E>({
   return (
     <ListPage<T> driver={driver}>
       {(items) => (
-        <div className="record-rows">
+        <div className={styles['record-rows']}>
           {items.map((d, i) => {
             const report = wrap(d);
             return (

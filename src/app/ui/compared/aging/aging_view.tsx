@@ -9,7 +9,8 @@ import { tr } from '../../../../lib_base/translations';
 import { FailureNotice } from '../../../views/failure_notice';
 import { AgingPainter } from './aging_painter';
 import { AgingStatus, type AgingPart, type ShaderHelper } from './shader_helper';
-import './aging.css';
+import styles from './aging.module.css';
+import spinnerStyles from '../../../views/spinner.module.css';
 
 /**
  * Paints the ready morph at the helper's progress. A progress change asks for one paint in the
@@ -60,7 +61,7 @@ function ShaderPainter({ helper }: { helper: ShaderHelper }) {
     };
   }, [helper]);
 
-  return <canvas ref={canvas} className="aging-canvas" data-testid="aging-canvas" />;
+  return <canvas ref={canvas} className={styles['aging-canvas']} data-testid="aging-canvas" />;
 }
 
 const S = AgingStatus;
@@ -92,7 +93,7 @@ const AgingFailure = observer(function AgingFailure({ helper }: { helper: Shader
   const missing = MISSING[helper.status];
   if (missing)
     return (
-      <span className="aging-error" role="alert">
+      <span className={styles['aging-error']} role="alert">
         {tr(missing)}
       </span>
     );
@@ -111,12 +112,12 @@ export const AgingView = observer(function AgingView({
   const status = helper.status;
   const ready = status === AgingStatus.ready && helper.reportId === reportId;
   return (
-    <div data-testid="aging-view" data-status={status} className="aging-view">
-      <div className="aging-box">
+    <div data-testid="aging-view" data-status={status} className={styles['aging-view']}>
+      <div className={styles['aging-box']}>
         {ready ? (
           <ShaderPainter key={reportId} helper={helper} />
         ) : status === AgingStatus.ready || status === AgingStatus.loading ? (
-          <span className="spinner aging-spinner" role="progressbar" />
+          <span className={`${spinnerStyles.spinner} ${styles['aging-spinner']}`} role="progressbar" />
         ) : (
           <AgingFailure helper={helper} />
         )}

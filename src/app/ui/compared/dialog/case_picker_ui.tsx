@@ -10,7 +10,7 @@ import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { ImageView } from '../../../views/image/image_view';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
 import { ModeCaseDialogController } from './case_picker';
-import './dialogs.css';
+import styles from './dialogs.module.css';
 
 export const binding = bind<'/modeCaseDialogBinding'>('ModeCaseDialogBinding', (ctx) => [
   new ModeCaseDialogController({
@@ -23,8 +23,8 @@ export const binding = bind<'/modeCaseDialogBinding'>('ModeCaseDialogBinding', (
 function CaseCard({ item }: { item: CaseExt }) {
   const icon = item.imageIcon;
   return (
-    <span className="case-card">
-      <span className="case-card-picture">
+    <span className={styles['case-card']}>
+      <span className={styles['case-card-picture']}>
         {icon?.isPair ? (
           <>
             <ImageView url={icon.imageLeft} width={75} height={150} />
@@ -34,11 +34,11 @@ function CaseCard({ item }: { item: CaseExt }) {
           <ImageView url={icon?.imageCenter ?? ''} width={150} height={150} />
         )}
       </span>
-      <span className="case-card-text">
-        <span className="case-card-section">{tr('content.symptomName')}</span>
-        <span className="case-card-value">{item.type.titleV}</span>
-        <span className="case-card-section">{tr('notes')}</span>
-        <span className="case-card-value case-card-note">{item.entity?.caseDesc ?? ''}</span>
+      <span className={styles['case-card-text']}>
+        <span className={styles['case-card-section']}>{tr('content.symptomName')}</span>
+        <span className={styles['case-card-value']}>{item.type.titleV}</span>
+        <span className={styles['case-card-section']}>{tr('notes')}</span>
+        <span className={`${styles['case-card-value']} case-card-note`}>{item.entity?.caseDesc ?? ''}</span>
       </span>
     </span>
   );
@@ -46,11 +46,11 @@ function CaseCard({ item }: { item: CaseExt }) {
 
 const Header = observer(function Header({ c }: { c: ModeCaseDialogController }) {
   return (
-    <div className="case-head">
+    <div className={styles['case-head']}>
       <span data-testid="case-total">{tr('totalNumber', ['']) + ' ' + String(c.totalNumber)}</span>
       <select
         aria-label={tr('content.symptomName')}
-        className="case-filter"
+        className={styles['case-filter']}
         value={c.symptom ?? ''}
         onChange={(e) => c.typeChange(e.target.value)}
       >
@@ -69,20 +69,20 @@ export default observer(function ModeCaseDialogUI() {
   const c = useController(ModeCaseDialogController);
   return (
     <BaseDialogWrap title={tr('case')} showClose backdrop width={794} height={900}>
-      <div className="case-body">
+      <div className={styles['case-body']}>
         <Header c={c} />
-        <div className="case-list">
+        <div className={styles['case-list']}>
           <OnRefreshMoreView<CaseEntity>
             driver={c.helper}
             builder={(items) => (
-              <div className="case-grid">
+              <div className={styles['case-grid']}>
                 {items.map((e, i) => {
                   const item = new CaseExt(e);
                   return (
                     <button
                       key={e.id ?? i}
                       type="button"
-                      className="case-cell"
+                      className={styles['case-cell']}
                       onClick={() => c.clickItem(item)}
                     >
                       <CaseCard item={item} />

@@ -9,7 +9,7 @@ import { ImageView } from '../../../views/image/image_view';
 import { photoSaving } from '../compared_binding';
 import { PickCell, PickTitle } from '../elements/picker_views';
 import { DownloadController } from './download_dialog';
-import './dialogs.css';
+import styles from './dialogs.module.css';
 
 export const binding = bind<'/downloadPhoto'>('DownloadBinding', (ctx, args) => [
   new DownloadController(args, photoSaving(ctx)),
@@ -19,7 +19,7 @@ const Groups = observer(function Groups({ c }: { c: DownloadController }) {
   return (
     <>
       <PickTitle title={tr('download.selectType1')} all={c.check1} onAll={() => c.clickCheck1()} />
-      <div className="pick-grid" data-testid="photo-grid">
+      <div className={styles['pick-grid']} data-testid="photo-grid">
         {c.photoList.map((e) => (
           <PickCell
             key={e.photoType.name}
@@ -31,9 +31,9 @@ const Groups = observer(function Groups({ c }: { c: DownloadController }) {
           </PickCell>
         ))}
       </div>
-      <div className="pick-divider" />
+      <div className={styles['pick-divider']} />
       <PickTitle title={tr('download.selectType2')} all={c.check2} onAll={() => c.clickCheck2()} />
-      <div className="pick-grid" data-testid="analysis-grid">
+      <div className={styles['pick-grid']} data-testid="analysis-grid">
         {c.symptomList.map((e) => (
           <PickCell
             key={e.symptomType.name}
@@ -41,9 +41,9 @@ const Groups = observer(function Groups({ c }: { c: DownloadController }) {
             selected={() => e.isSelect}
             onTap={() => c.onClickItem2(e)}
           >
-            <span className="pick-stack">
+            <span className={styles['pick-stack']}>
               <ImageView url={c.pngPath1(e)} width={120} height={120} />
-              <span className="pick-over">
+              <span className={styles['pick-over']}>
                 <ImageView url={c.pngPath2(e)} width={120} height={120} />
               </span>
             </span>
@@ -58,9 +58,9 @@ export default observer(function DownloadDialog() {
   const c = useController(DownloadController);
   return (
     <BaseDialogWrap title={tr('download.selectTips')} showClose backdrop width={540} maxHeight={900}>
-      <div className="pick-body">
+      <div className={styles['pick-body']}>
         <Groups c={c} />
-        <div className="pick-button">
+        <div className={styles['pick-button']}>
           <DefButtonView text={tr('download')} width={380} onPressed={() => c.onClickDownload()} />
         </div>
       </div>

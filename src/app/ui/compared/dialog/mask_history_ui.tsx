@@ -7,30 +7,30 @@ import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { ImageView } from '../../../views/image/image_view';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
 import type { MaskHistory } from './mask_history';
-import './dialogs.css';
+import styles from './dialogs.module.css';
 
 function MaskCell({ mask, history }: { mask: MaskImageEntity; history: MaskHistory }) {
   return (
-    <div className="mask-cell" data-testid="mask-cell">
+    <div className={styles['mask-cell']} data-testid="mask-cell">
       <button
         type="button"
-        className="mask-open"
+        className={styles['mask-open']}
         aria-label={mask.remark || tr('mask.history')}
         onClick={() => history.open(mask)}
       >
-        <span className="mask-picture">
+        <span className={styles['mask-picture']}>
           <ImageView url={mask.img ?? ''} fit="cover" />
         </span>
-        <span className="mask-remark">{mask.remark ?? ''}</span>
+        <span className={styles['mask-remark']}>{mask.remark ?? ''}</span>
       </button>
       <button
         type="button"
         aria-label={tr('delete')}
-        className="mask-delete"
+        className={styles['mask-delete']}
         disabled={history.deleting !== null}
         onClick={() => history.deleteImage(mask)}
       >
-        <img src={assetUrl(ImagePath.base('ic_x'))} alt="" className="mask-delete-icon" />
+        <img src={assetUrl(ImagePath.base('ic_x'))} alt="" className={styles['mask-delete-icon']} />
       </button>
     </div>
   );
@@ -45,15 +45,15 @@ export const MaskHistoryDialog = observer(function MaskHistoryDialog({
 }) {
   return (
     // A tap beside the list does not close it; its close button does.
-    <div className="mask-layer" data-testid="mask-history">
+    <div className={styles['mask-layer']} data-testid="mask-history">
       <BaseDialogWrap title={tr('mask.history')} showClose onClose={onClose} width={540}>
-        <div className="mask-body">
+        <div className={styles['mask-body']}>
           <OnRefreshMoreView<MaskImageEntity>
             driver={history.helper}
             fit="loose"
             compactFooter
             builder={(items) => (
-              <div className="mask-grid">
+              <div className={styles['mask-grid']}>
                 {items.map((m, i) => (
                   <MaskCell key={m.id ?? i} mask={m} history={history} />
                 ))}

@@ -23,7 +23,7 @@ import {
 } from '../elements/moisture_chart';
 import { HistoryTabs } from '../elements/history_tabs';
 import { columnDate, ModeMoistureDialogController, modelTitle } from './moisture_dialog';
-import './dialogs.css';
+import styles from './dialogs.module.css';
 
 export const binding = bind<'/modeMoistureDialog'>('ModeMoistureDialogBinding', (_ctx, args) => [
   new ModeMoistureDialogController(args),
@@ -50,13 +50,17 @@ function ChartColumn({
       type="button"
       aria-pressed={selected}
       data-testid="moisture-column"
-      className="moist-column"
+      className={styles['moist-column']}
       onClick={onTap}
     >
-      <svg viewBox={`0 0 ${COLUMN_WIDTH} ${chartBottom}`} className="moist-column-svg" aria-hidden="true">
+      <svg
+        viewBox={`0 0 ${COLUMN_WIDTH} ${chartBottom}`}
+        className={styles['moist-column-svg']}
+        aria-hidden="true"
+      >
         {selected && (
           <rect
-            className="moist-strip"
+            className={styles['moist-strip']}
             x={COLUMN_WIDTH / 2 - 10}
             y={BAND_TOP(0) + POINT_SIZE / 2}
             width={20}
@@ -71,7 +75,7 @@ function ChartColumn({
             <g key={b.kind} transform={`translate(0 ${top})`} data-band={b.kind} data-y={g.point.y}>
               {g.fromLeft && (
                 <line
-                  className="moist-line"
+                  className={styles['moist-line']}
                   x1={g.fromLeft.x}
                   y1={g.fromLeft.y}
                   x2={g.point.x}
@@ -80,20 +84,20 @@ function ChartColumn({
               )}
               {g.toRight && (
                 <line
-                  className="moist-line"
+                  className={styles['moist-line']}
                   x1={g.point.x}
                   y1={g.point.y}
                   x2={g.toRight.x}
                   y2={g.toRight.y}
                 />
               )}
-              <circle className="moist-dot" cx={g.point.x} cy={g.point.y} r={POINT_SIZE / 4} />
-              <circle className="moist-ring" cx={g.point.x} cy={g.point.y} r={2} />
+              <circle className={styles['moist-dot']} cx={g.point.x} cy={g.point.y} r={POINT_SIZE / 4} />
+              <circle className={styles['moist-ring']} cx={g.point.x} cy={g.point.y} r={2} />
             </g>
           );
         })}
       </svg>
-      <span className="moist-date">{item ? columnDate(item.time) : ''}</span>
+      <span className={styles['moist-date']}>{item ? columnDate(item.time) : ''}</span>
     </button>
   );
 }
@@ -114,19 +118,22 @@ const Tabs = observer(function Tabs({ c }: { c: ModeMoistureDialogController }) 
 const Chart = observer(function Chart({ c }: { c: ModeMoistureDialogController }) {
   const list = c.allList;
   return (
-    <div className="moist-chart" style={{ height: `calc(${CHART_HEIGHT} * var(--u))` }}>
+    <div className={styles['moist-chart']} style={{ height: `calc(${CHART_HEIGHT} * var(--u))` }}>
       {BANDS.map((b, i) => (
         <div
           key={b.kind}
-          className="moist-grid"
+          className={styles['moist-grid']}
           style={{ top: `calc(${BAND_TOP(i) + POINT_SIZE / 2} * var(--u))` }}
         >
-          <span className="moist-grid-line" />
-          <span className="moist-grid-line" style={{ top: `calc(${PLOT_HEIGHT / 2} * var(--u))` }} />
-          <span className="moist-grid-line" style={{ top: `calc(${PLOT_HEIGHT} * var(--u))` }} />
+          <span className={styles['moist-grid-line']} />
+          <span
+            className={styles['moist-grid-line']}
+            style={{ top: `calc(${PLOT_HEIGHT / 2} * var(--u))` }}
+          />
+          <span className={styles['moist-grid-line']} style={{ top: `calc(${PLOT_HEIGHT} * var(--u))` }} />
         </div>
       ))}
-      <div className="moist-columns no-scrollbar" data-testid="moisture-columns">
+      <div className={`${styles['moist-columns']} no-scrollbar`} data-testid="moisture-columns">
         {list.map((_, i) => (
           <ChartColumn
             key={i}
@@ -140,7 +147,7 @@ const Chart = observer(function Chart({ c }: { c: ModeMoistureDialogController }
       {BANDS.map((b, i) => (
         <span
           key={b.kind}
-          className="moist-title"
+          className={styles['moist-title']}
           style={{ top: `calc(${i * (TITLE_HEIGHT + LINE_HEIGHT)} * var(--u))` }}
         >
           {tr(b.titleKey) + b.range}
@@ -154,7 +161,7 @@ const Chart = observer(function Chart({ c }: { c: ModeMoistureDialogController }
 function Readings(p: { moisture: number; oil: number; elasticity: number }) {
   const [moisture, grease, elastic] = moistureReadings(p.moisture, p.oil, p.elasticity);
   return (
-    <div className="moist-indicators">
+    <div className={styles['moist-indicators']}>
       {[moisture, grease].map(
         (m) =>
           m && (
@@ -175,10 +182,10 @@ function Readings(p: { moisture: number; oil: number; elasticity: number }) {
 const Detail = observer(function Detail({ c }: { c: ModeMoistureDialogController }) {
   const item = c.selectItem;
   return (
-    <div className="hist-panel moist-detail" data-testid="moisture-detail">
+    <div className={`${styles['hist-panel']} ${styles['moist-detail']}`} data-testid="moisture-detail">
       {item && (
         <>
-          <div className="moist-detail-time">
+          <div className={styles['moist-detail-time']}>
             {TimeUtils.formatTimeZone(item.time) + '  ' + modelTitle(c.selectModel)}
           </div>
           <Readings
@@ -196,9 +203,9 @@ export default observer(function ModeMoistureDialogUI() {
   const c = useController(ModeMoistureDialogController);
   return (
     <BaseDialogWrap title={tr('compared.modeMoisture.detail')} showClose backdrop>
-      <div className="hist-body">
+      <div className={styles['hist-body']}>
         <Tabs c={c} />
-        <div className="hist-panel">
+        <div className={styles['hist-panel']}>
           <Chart c={c} />
         </div>
         <Detail c={c} />

@@ -9,7 +9,7 @@ import { ImageView } from '../../../views/image/image_view';
 import { Icon } from '../elements/compared_icons';
 import { PickCell, PickTitle } from '../elements/picker_views';
 import { DIRECTION_TABS, PrintingAddImageController } from './print_picker';
-import './dialogs.css';
+import styles from './dialogs.module.css';
 
 export const binding = bind<'/addImageDialog'>('PrintingAddImageBinding', (ctx, args) => [
   new PrintingAddImageController(args, {
@@ -23,7 +23,7 @@ const Photos = observer(function Photos({ c }: { c: PrintingAddImageController }
   return (
     <>
       <PickTitle title={tr('download.selectType1')} all={c.check1} onAll={() => c.clickCheck1()}>
-        <span className="pick-tabs" role="tablist">
+        <span className={styles['pick-tabs']} role="tablist">
           {DIRECTION_TABS.map((d) => (
             <button
               key={d.name}
@@ -31,7 +31,7 @@ const Photos = observer(function Photos({ c }: { c: PrintingAddImageController }
               role="tab"
               aria-selected={d === c.direction}
               aria-label={tr(d.titleKey)}
-              className={'pick-tab' + (d === c.direction ? ' is-on' : '')}
+              className={styles['pick-tab'] + (d === c.direction ? ` ${styles['is-on']}` : '')}
               onClick={() => c.selectAction(d)}
             >
               <Icon name={d.name} size="calc(22 * var(--u))" />
@@ -39,8 +39,8 @@ const Photos = observer(function Photos({ c }: { c: PrintingAddImageController }
           ))}
         </span>
       </PickTitle>
-      <div className="pick-pages no-scrollbar">
-        <div className="pick-grid" data-testid="print-photos" key={c.direction.name}>
+      <div className={`${styles['pick-pages']} no-scrollbar`}>
+        <div className={styles['pick-grid']} data-testid="print-photos" key={c.direction.name}>
           {c.shownList.map((e) => (
             <PickCell
               key={e.photoType.name}
@@ -61,14 +61,14 @@ const Masks = observer(function Masks({ c }: { c: PrintingAddImageController }) 
   return (
     <>
       <PickTitle title={tr('printing.selectType2')} all={c.check2} onAll={() => c.clickCheck2()} />
-      <div className="pick-grid" data-testid="print-masks">
+      <div className={styles['pick-grid']} data-testid="print-masks">
         {c.maskList.map((m, i) => (
           <PickCell key={i} name={m.remark} selected={() => m.isSelect} onTap={() => c.onClickItem2(m)}>
             <ImageView url={m.img} height={120} fit="contain" />
           </PickCell>
         ))}
       </div>
-      <div className="pick-button">
+      <div className={styles['pick-button']}>
         <DefButtonView
           text={tr('confirm')}
           width={380}
@@ -83,9 +83,9 @@ export default observer(function PrintingAddImageDialog() {
   const c = useController(PrintingAddImageController);
   return (
     <BaseDialogWrap title={tr('pleaseSelectPrintImage')} showClose backdrop width={540} maxHeight={900}>
-      <div className="pick-body">
+      <div className={styles['pick-body']}>
         <Photos c={c} />
-        <div className="pick-divider" />
+        <div className={styles['pick-divider']} />
         <Masks c={c} />
       </div>
     </BaseDialogWrap>

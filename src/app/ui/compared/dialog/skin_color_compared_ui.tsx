@@ -13,7 +13,7 @@ import {
   ModeSkinColorDetailWidget,
 } from '../elements/skin_color_views';
 import { ModeSkinColorComparedDialogController } from './skin_color_dialogs';
-import './dialogs.css';
+import styles from './dialogs.module.css';
 
 export const binding = bind<'/modeSkinColorComparedDialog'>(
   'ModeSkinColorComparedDialogBinding',
@@ -38,24 +38,32 @@ const Tabs = observer(function Tabs({ c }: { c: ModeSkinColorComparedDialogContr
 const Chart = observer(function Chart({ c }: { c: ModeSkinColorComparedDialogController }) {
   const list = c.skinModeDataAllList;
   return (
-    <div className="ita-chart">
-      <div className="ita-scale">
+    <div className={styles['ita-chart']}>
+      <div className={styles['ita-scale']}>
         {LABELS.map((l, i) => (
-          <span key={l} className="ita-scale-row" style={{ top: `calc(${40 + i * 30} * var(--u))` }}>
-            <span className="ita-scale-label">{l}</span>
-            <span className="ita-scale-line" />
+          <span
+            key={l}
+            className={styles['ita-scale-row']}
+            style={{ top: `calc(${40 + i * 30} * var(--u))` }}
+          >
+            <span className={styles['ita-scale-label']}>{l}</span>
+            <span className={styles['ita-scale-line']} />
           </span>
         ))}
       </div>
       <div
-        className="ita-standard"
+        className={styles['ita-standard']}
         data-testid="ita-standard"
         style={{ top: `calc(${40 + standardLineOffset(c.standIta)} * var(--u))` }}
       >
-        <span className="ita-standard-text">{tr('printing.sample')}</span>
+        <span className={styles['ita-standard-text']}>{tr('printing.sample')}</span>
       </div>
       {/* A new tab builds the list anew, scrolled to its beginning. */}
-      <div key={c.selectMode.name} className="ita-columns-row no-scrollbar" data-testid="ita-columns">
+      <div
+        key={c.selectMode.name}
+        className={`${styles['ita-columns-row']} no-scrollbar`}
+        data-testid="ita-columns"
+      >
         {list.map((item, i) => (
           <ModeSkinColorComparedWidget
             key={i}
@@ -73,19 +81,19 @@ const Details = observer(function Details({ c }: { c: ModeSkinColorComparedDialo
   const has = c.skinModeDataAllList.length > 0;
   return (
     <>
-      <div className="hist-panel ita-detail-panel">
+      <div className={`${styles['hist-panel']} ${styles['ita-detail-panel']}`}>
         <ModeSkinColorDetailWidget showTime entity={c.selectItemEntity} />
       </div>
       {has && (
         <div data-testid="ita-change">
-          <div className="ita-change-title">{tr('ita.change.tip')}</div>
-          <div className="hist-panel ita-change-panel">
+          <div className={styles['ita-change-title']}>{tr('ita.change.tip')}</div>
+          <div className={`${styles['hist-panel']} ${styles['ita-change-panel']}`}>
             <ModeSkinColorDetailWidget showTime entity={c.latestItemEntity} />
-            <svg viewBox="0 0 24 24" className="ita-change-arrow" aria-hidden="true">
+            <svg viewBox="0 0 24 24" className={styles['ita-change-arrow']} aria-hidden="true">
               <path d="M12 4v16M6 14l6 6 6-6" />
             </svg>
             <ModeSkinColorDetailWidget showTime entity={c.ancientItemEntity} />
-            <div className="ita-change-tip" data-testid="ita-change-tip">
+            <div className={styles['ita-change-tip']} data-testid="ita-change-tip">
               {c.skinColorTip}
             </div>
           </div>
@@ -99,9 +107,9 @@ export default observer(function ModeSkinColorComparedDialogUI() {
   const c = useController(ModeSkinColorComparedDialogController);
   return (
     <BaseDialogWrap title={tr('compared.modeSkinColor.detailCompared')} showClose backdrop maxHeight={1000}>
-      <div className="hist-body">
+      <div className={styles['hist-body']}>
         <Tabs c={c} />
-        <div className="hist-panel">
+        <div className={styles['hist-panel']}>
           <ItaHelpRow title={tr('ita.tip')} />
           <Chart c={c} />
         </div>

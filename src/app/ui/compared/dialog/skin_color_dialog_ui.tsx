@@ -14,7 +14,7 @@ import { Icon } from '../elements/compared_icons';
 import { averageColor } from '../elements/skin_color_values';
 import { ItaHelpRow, ModeSkinColorDetailWidget } from '../elements/skin_color_views';
 import { ModeSkinColorDialogController } from './skin_color_dialogs';
-import './dialogs.css';
+import styles from './dialogs.module.css';
 
 export const binding = bind<'/modeSkinColorDialog'>('ModeSkinColorDialogBinding', (ctx, args) => {
   const data = new LocalDataHelper(ctx.cloud);
@@ -61,13 +61,15 @@ const Markers = observer(function Markers({ c }: { c: ModeSkinColorDialogControl
             aria-pressed={on}
             aria-label={mode.title}
             data-testid="site-marker"
-            className="site-marker"
+            className={styles['site-marker']}
             style={{ left: `calc(${left} * var(--u))`, top: `calc(${top} * var(--u))` }}
             onClick={() => c.skinModeClick(mode)}
           >
-            {on && <img src={assetUrl(ImagePath.device('measure0'))} alt="" className="site-marker-on" />}
-            <span className="site-marker-ring" style={{ background: fillOf(averageColor(item)) }}>
-              <img src={assetUrl(mode.icon)} alt="" className="site-marker-icon" />
+            {on && (
+              <img src={assetUrl(ImagePath.device('measure0'))} alt="" className={styles['site-marker-on']} />
+            )}
+            <span className={styles['site-marker-ring']} style={{ background: fillOf(averageColor(item)) }}>
+              <img src={assetUrl(mode.icon)} alt="" className={styles['site-marker-icon']} />
             </span>
           </button>
         );
@@ -79,12 +81,12 @@ const Markers = observer(function Markers({ c }: { c: ModeSkinColorDialogControl
 const SiteResult = observer(function SiteResult({ c }: { c: ModeSkinColorDialogController }) {
   return (
     <>
-      <div className="site-bar" data-testid="site-bar">
+      <div className={styles['site-bar']} data-testid="site-bar">
         {c.selectMode.title}
       </div>
-      <div className="site-result">
+      <div className={styles['site-result']}>
         <ItaHelpRow title={tr('skin.measurementResult')} />
-        <div className="site-result-box">
+        <div className={styles['site-result-box']}>
           <ModeSkinColorDetailWidget showTime={false} entity={c.itemEntity} />
         </div>
       </div>
@@ -104,7 +106,7 @@ export default observer(function ModeSkinColorDialogUI() {
           key="history"
           type="button"
           aria-label={tr('compared.modeSkinColor.detailCompared')}
-          className="ita-history-button"
+          className={styles['ita-history-button']}
           onClick={() => void c.openCompared()}
         >
           <Icon name="mode9" size="calc(20 * var(--u))" />
@@ -114,13 +116,13 @@ export default observer(function ModeSkinColorDialogUI() {
   );
   return (
     <BaseDialogWrap head={head} backdrop>
-      <div className="hist-body">
-        <div className="site-time">{TimeUtils.formatTimeZone(ext.entity.createTime)}</div>
-        <div className="site-picture">
-          <img src={assetUrl(ImagePath.device(c.genderImage))} alt="" className="site-body" />
-          <div className="site-standard" style={{ background: fillOf(ext.standItaColor) }}>
-            <img src={assetUrl(ext.standItaIconPath)} alt="" className="site-standard-icon" />
-            <span className="site-standard-text">{'ITA°: ' + c.skinItaValue}</span>
+      <div className={styles['hist-body']}>
+        <div className={styles['site-time']}>{TimeUtils.formatTimeZone(ext.entity.createTime)}</div>
+        <div className={styles['site-picture']}>
+          <img src={assetUrl(ImagePath.device(c.genderImage))} alt="" className={styles['site-body']} />
+          <div className={styles['site-standard']} style={{ background: fillOf(ext.standItaColor) }}>
+            <img src={assetUrl(ext.standItaIconPath)} alt="" className={styles['site-standard-icon']} />
+            <span className={styles['site-standard-text']}>{'ITA°: ' + c.skinItaValue}</span>
           </div>
           <Markers c={c} />
         </div>

@@ -7,7 +7,7 @@ import { useController } from '../../../router/router_view';
 import { Controller } from '../../../utils/controller';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { ImageView } from '../../../views/image/image_view';
-import './dialogs.css';
+import styles from './dialogs.module.css';
 
 export class SymptomScriptDialogController extends Controller {
   constructor(readonly describe: DescribeExt | null) {
@@ -29,7 +29,7 @@ export const binding = bind<'/symptomScriptDialog'>('SymptomScriptDialogBinding'
 
 function Picture({ url }: { url: string }) {
   return (
-    <span className="script-picture" data-testid="script-picture">
+    <span className={styles['script-picture']} data-testid="script-picture">
       <ImageView url={url} width={150} height={150} fit="cover" />
     </span>
   );
@@ -39,15 +39,17 @@ export default observer(function SymptomScriptDialogUI() {
   const c = useController(SymptomScriptDialogController);
   return (
     <BaseDialogWrap title={tr('symptom.detail')} showClose backdrop padding="calc(15 * var(--u))">
-      <div className="script-pictures">
+      <div className={styles['script-pictures']}>
         <Picture url={c.describe?.icon1 ?? ''} />
         <Picture url={c.describe?.icon2 ?? ''} />
       </div>
-      <div className="script-texts" data-testid="script-texts">
-        <h2 className="script-heading">{'|  ' + tr('script.cause')}</h2>
-        <p className="script-text">{c.reason}</p>
-        <h2 className="script-heading script-gap">{'|  ' + tr('content.dailyCare')}</h2>
-        <p className="script-text">{c.advise}</p>
+      <div className={styles['script-texts']} data-testid="script-texts">
+        <h2 className={styles['script-heading']}>{'|  ' + tr('script.cause')}</h2>
+        <p className={styles['script-text']}>{c.reason}</p>
+        <h2 className={`${styles['script-heading']} ${styles['script-gap']}`}>
+          {'|  ' + tr('content.dailyCare')}
+        </h2>
+        <p className={styles['script-text']}>{c.advise}</p>
       </div>
     </BaseDialogWrap>
   );

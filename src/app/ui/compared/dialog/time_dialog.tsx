@@ -7,6 +7,7 @@ import { tr } from '../../../../lib_base/translations';
 import { ReportExt } from '../../../entity/report_ext';
 import type { OnRefreshMoreHelper } from '../../../views/refresh/on_refresh_more_helper';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
+import styles from '../compared.module.css';
 
 export interface TimeDialogProps {
   /** The side's report now. */
@@ -26,22 +27,22 @@ export function isCurrentRow(row: ReportExt, current: ReportExt): boolean {
 }
 
 export function TimeDialog({ current, isCompared, list, isLeft, onPick, onClose }: TimeDialogProps) {
-  const area = !isCompared ? '' : isLeft ? ' is-left' : ' is-right';
+  const area = !isCompared ? '' : isLeft ? ` ${styles['is-left']}` : ` ${styles['is-right']}`;
   return (
-    <div data-testid="time-dialog" onClick={onClose} className="cmp-time-layer">
-      <div className={'cmp-time-area' + area}>
+    <div data-testid="time-dialog" onClick={onClose} className={styles['cmp-time-layer']}>
+      <div className={styles['cmp-time-area'] + area}>
         <div
           role="dialog"
           aria-label={tr('compared.time')}
           onClick={(e) => e.stopPropagation()}
-          className="cmp-time-list"
+          className={styles['cmp-time-list']}
         >
           <OnRefreshMoreView<DiagnosisEntity>
             driver={list}
             fit="loose"
             compactFooter
             builder={(items) => (
-              <div className="cmp-time-rows">
+              <div className={styles['cmp-time-rows']}>
                 {items.map((d, i) => {
                   const row = new ReportExt(d);
                   const on = isCurrentRow(row, current);
@@ -54,7 +55,9 @@ export function TimeDialog({ current, isCompared, list, isLeft, onPick, onClose 
                         onPick(row);
                         onClose();
                       }}
-                      className={'cmp-bare cmp-time-row' + (on ? ' is-on' : '')}
+                      className={
+                        `${styles['cmp-bare']} ${styles['cmp-time-row']}` + (on ? ` ${styles['is-on']}` : '')
+                      }
                     >
                       <span>{row.time}</span>
                       <span>{row.lfr}</span>

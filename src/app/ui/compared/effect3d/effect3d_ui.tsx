@@ -11,7 +11,7 @@ import { Effect3DUIController } from './effect3d_controller';
 import { effect3dServices } from './effect3d_services';
 import type { FaceHelper, ReliefFailure } from './face_helper';
 import { FaceCubeView, FaceView } from './relief_views';
-import './effect3d.css';
+import styles from './effect3d.module.css';
 
 export const binding = bind<'/effect3d'>('Effect3DBinding', (ctx, args) => {
   let c: Effect3DUIController | undefined = undefined;
@@ -49,19 +49,23 @@ const Side = observer(function Side({ c, isLeft }: { c: Effect3DUIController; is
   const report = isLeft ? c.leftReport : c.rightReport;
   const haveFace = isLeft ? c.haveLeftFace : c.haveRightFace;
   return (
-    <div className="relief-column" data-testid={isLeft ? 'relief-left' : 'relief-right'}>
-      <div className="relief-chip-row">
-        <button type="button" className="relief-chip" onClick={() => c.openTime(isLeft)}>
-          <img src={assetUrl('assets/img/compared/ic_time.webp')} alt="" className="relief-chip-icon" />
+    <div className={styles['relief-column']} data-testid={isLeft ? 'relief-left' : 'relief-right'}>
+      <div className={styles['relief-chip-row']}>
+        <button type="button" className={styles['relief-chip']} onClick={() => c.openTime(isLeft)}>
+          <img
+            src={assetUrl('assets/img/compared/ic_time.webp')}
+            alt=""
+            className={styles['relief-chip-icon']}
+          />
           <span>{report.time}</span>
         </button>
       </div>
       {haveFace ? (
-        <div className="relief-area">
-          <div className="relief-cube-box">
+        <div className={styles['relief-area']}>
+          <div className={styles['relief-cube-box']}>
             <FaceCubeView helper={helper} />
           </div>
-          <div className="relief-face-box">
+          <div className={styles['relief-face-box']}>
             <FaceView helper={helper} readBytes={c.services.face.readBytes} />
             {helper.error && !helper.isLoaded && (
               <FailureNotice
@@ -73,7 +77,7 @@ const Side = observer(function Side({ c, isLeft }: { c: Effect3DUIController; is
           </div>
         </div>
       ) : (
-        <div className="relief-no-image">{tr('compared.noImage')}</div>
+        <div className={styles['relief-no-image']}>{tr('compared.noImage')}</div>
       )}
     </div>
   );
@@ -95,7 +99,7 @@ function ModeButton({
       type="button"
       aria-label={label}
       aria-pressed={on}
-      className={'relief-mode' + (on ? ' is-on' : '')}
+      className={styles['relief-mode'] + (on ? ` ${styles['is-on']}` : '')}
       onClick={onTap}
     >
       <img src={assetUrl(ImagePath.compared(icon))} alt="" />
@@ -106,15 +110,19 @@ function ModeButton({
 export default observer(function Effect3DUI() {
   const c = useController(Effect3DUIController);
   return (
-    <div className="page relief-page" data-testid="effect3d" data-loading={c.isLoading || undefined}>
+    <div
+      className={`page ${styles['relief-page']}`}
+      data-testid="effect3d"
+      data-loading={c.isLoading || undefined}
+    >
       <AppBar title={tr('compared.effect3d')} />
-      <div className="relief-body">
-        <div className="relief-columns">
+      <div className={styles['relief-body']}>
+        <div className={styles['relief-columns']}>
           <Side c={c} isLeft />
           {c.isCompare && <Side c={c} isLeft={false} />}
         </div>
-        <div className="relief-panel">
-          <div className="relief-modes">
+        <div className={styles['relief-panel']}>
+          <div className={styles['relief-modes']}>
             <ModeButton icon="3d_1" on={c.isPhoto} label={tr('photo.name12')} onTap={() => c.clickMode()} />
             <ModeButton
               icon="3d_2"
@@ -129,15 +137,15 @@ export default observer(function Effect3DUI() {
               onTap={() => c.clickCompare()}
             />
           </div>
-          <div className="relief-captions" aria-hidden="true">
+          <div className={styles['relief-captions']} aria-hidden="true">
             <span>{tr('photo.name12')}</span>
             <span>{tr('compared.effect3d1')}</span>
             <span>{tr('compared.modeCompared')}</span>
           </div>
         </div>
-        <div className="relief-line" />
+        <div className={styles['relief-line']} />
         {c.isLoading && (
-          <div className="relief-loading" role="status">
+          <div className={styles['relief-loading']} role="status">
             {tr('loading')}
           </div>
         )}

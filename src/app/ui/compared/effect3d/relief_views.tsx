@@ -10,6 +10,7 @@ import { packingTexture } from './engine/packing';
 import { allMeshes, renderFrame, type RenderMesh } from './engine/render';
 import { Scene } from './engine/scene';
 import type { FaceHelper, OnCompareCubeNotify } from './face_helper';
+import styles from './effect3d.module.css';
 
 /** The photo view's proportions (width to height). */
 export const FACE_ASPECT = 0.7544731610337972;
@@ -136,7 +137,7 @@ export const FaceView = observer(function FaceView({
   return (
     <div
       ref={area}
-      className="relief-face"
+      className={styles['relief-face']}
       data-testid="relief-face"
       data-frac={frac.map((v) => v.toFixed(4)).join(',')}
       data-prepare-ms={helper.prepareMs.toFixed(1)}
@@ -167,7 +168,7 @@ export const FaceView = observer(function FaceView({
     >
       {url && (
         <img
-          className="relief-face-photo"
+          className={styles['relief-face-photo']}
           src={url}
           alt=""
           draggable={false}
@@ -175,7 +176,7 @@ export const FaceView = observer(function FaceView({
         />
       )}
       <span
-        className="relief-box"
+        className={styles['relief-box']}
         data-testid="relief-box"
         style={{ left: pic.x + frac[0] * pic.w, top: pic.y + frac[1] * pic.h, width: box, height: box }}
       />
@@ -330,6 +331,6 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
       renderer.dispose();
     };
   }, [helper]);
-  if (failure) return <span className="relief-error">{failure}</span>;
-  return <canvas ref={canvas} className="relief-cube" data-testid="relief-cube" />;
+  if (failure) return <span className={styles['relief-error']}>{failure}</span>;
+  return <canvas ref={canvas} className={styles['relief-cube']} data-testid="relief-cube" />;
 }

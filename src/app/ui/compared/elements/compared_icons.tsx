@@ -1,5 +1,6 @@
 /** The small line icons of the comparison screen, drawn in the current text colour. */
 import type { ReactNode } from 'react';
+import styles from '../compared.module.css';
 
 const paths: Record<string, ReactNode> = {
   clean: <path d="M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4" />,
@@ -149,7 +150,7 @@ export function Icon({ name, size }: { name: string; size: string }) {
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
-      className="cmp-icon"
+      className={styles['cmp-icon']}
     >
       {paths[name] ?? null}
     </svg>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import styles from '../dialog/dialogs.module.css';
 
 interface HistoryTabsProps<M extends { name: string }> {
   tabs: readonly M[];
@@ -24,18 +25,25 @@ export const HistoryTabs = observer(function HistoryTabs<M extends { name: strin
   fill = false,
 }: HistoryTabsProps<M>) {
   return (
-    <div role="tablist" className={'hist-tabs' + (fill ? ' hist-tabs-fill' : '') + ' no-scrollbar'}>
+    <div
+      role="tablist"
+      className={styles['hist-tabs'] + (fill ? ` ${styles['hist-tabs-fill']}` : '') + ' no-scrollbar'}
+    >
       {tabs.map((m, i) => (
-        <span key={m.name} className="hist-tab-wrap">
-          {i > 0 && <span className="hist-tab-divider" />}
+        <span key={m.name} className={styles['hist-tab-wrap']}>
+          {i > 0 && <span className={styles['hist-tab-divider']} />}
           <button
             type="button"
             role="tab"
             aria-selected={m === selected}
-            className={'hist-tab' + (narrow ? ' is-narrow' : '') + (m === selected ? ' is-on' : '')}
+            className={
+              styles['hist-tab'] +
+              (narrow ? ` ${styles['is-narrow']}` : '') +
+              (m === selected ? ` ${styles['is-on']}` : '')
+            }
             onClick={() => onSelect(m)}
           >
-            <img src={icon(m)} alt="" className="hist-tab-icon" />
+            <img src={icon(m)} alt="" className={styles['hist-tab-icon']} />
             <span>{title(m)}</span>
           </button>
         </span>

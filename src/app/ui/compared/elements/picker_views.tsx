@@ -5,14 +5,14 @@ import { tr } from '../../../../lib_base/translations';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { sp } from '../../../utils/screen_util';
 import { fitFontSize } from '../../../views/dialog/base_dialog_wrap';
-import '../dialog/dialogs.css';
+import styles from '../dialog/dialogs.module.css';
 
 export function Tick({ on }: { on: boolean }) {
   return (
     <img
       src={assetUrl(ImagePath.user(on ? 'login_select_active' : 'login_select'))}
       alt=""
-      className="pick-tick"
+      className={styles['pick-tick']}
       data-checked={on}
     />
   );
@@ -31,14 +31,14 @@ export function PickTitle({
   children?: ReactNode;
 }) {
   return (
-    <div className="pick-title">
+    <div className={styles['pick-title']}>
       <span className="pick-title-text">{title}</span>
       {children}
       <button
         type="button"
         aria-pressed={all}
         aria-label={title + ': ' + tr('download.select')}
-        className="pick-all"
+        className={styles['pick-all']}
         onClick={onAll}
       >
         <Tick on={all} />
@@ -66,18 +66,18 @@ export const PickCell = observer(function PickCell({
       type="button"
       aria-pressed={on}
       aria-label={name}
-      className="pick-cell"
+      className={styles['pick-cell']}
       data-testid="pick-cell"
       onClick={onTap}
     >
-      <span className="pick-cell-box">
-        <span className="pick-cell-picture">{children}</span>
+      <span className={styles['pick-cell-box']}>
+        <span className={styles['pick-cell-picture']}>{children}</span>
         {/* A long name shrinks down to 8 before it is cut. */}
-        <span className="pick-cell-name" style={{ fontSize: sp(fitFontSize(name, 12, 8, 112)) }}>
+        <span className={styles['pick-cell-name']} style={{ fontSize: sp(fitFontSize(name, 12, 8, 112)) }}>
           {name}
         </span>
       </span>
-      <span className="pick-cell-tick">
+      <span className={styles['pick-cell-tick']}>
         <Tick on={on} />
       </span>
     </button>

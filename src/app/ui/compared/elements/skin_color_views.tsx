@@ -7,7 +7,8 @@ import { SkinITAUi } from '../../../views/device/device_views';
 import { fillOf } from '../../../views/face_map/svg_utils';
 import { assetUrl } from '../../../utils/image_path';
 import { averageColor, showTextSkinMode, ZONE } from './skin_color_values';
-import '../dialog/dialogs.css';
+import styles from '../dialog/dialogs.module.css';
+import deviceViewsStyles from '../../../views/device/device_views.module.css';
 
 /** A result: the colour bar and the level with the angle; "no data" without a reading. */
 export function ModeSkinColorDetailWidget({
@@ -18,18 +19,18 @@ export function ModeSkinColorDetailWidget({
   entity: SkinColorItemEntity | undefined;
 }) {
   return (
-    <div className="ita-detail" data-testid="ita-detail">
+    <div className={styles['ita-detail']} data-testid="ita-detail">
       <span
-        className="ita-detail-bar"
+        className={styles['ita-detail-bar']}
         style={entity ? { background: fillOf(averageColor(entity)) } : undefined}
       />
       {entity ? (
-        <span className="ita-detail-line">
+        <span className={styles['ita-detail-line']}>
           <span>{showTime ? entity.time : ''}</span>
           <span>{showTextSkinMode(entity)}</span>
         </span>
       ) : (
-        <span className="ita-detail-line is-empty">{tr('error.tip1')}</span>
+        <span className={`${styles['ita-detail-line']} ${styles['is-empty']}`}>{tr('error.tip1')}</span>
       )}
     </div>
   );
@@ -51,23 +52,23 @@ export function ModeSkinColorComparedWidget({
       type="button"
       aria-pressed={isSelect}
       data-testid="ita-column"
-      className="ita-col"
+      className={styles['ita-col']}
       onClick={onTap}
     >
-      <span className="ita-col-chart">
-        {isSelect && <span className="ita-col-strip" />}
+      <span className={styles['ita-col-chart']}>
+        {isSelect && <span className={styles['ita-col-strip']} />}
         {bar && (
-          <span className="ita-col-stack" style={{ bottom: `calc(${bar.bottom} * var(--u))` }}>
-            {isSelect && <span className="ita-col-badge">{(entity.ita ?? 0).toFixed(1)}</span>}
+          <span className={styles['ita-col-stack']} style={{ bottom: `calc(${bar.bottom} * var(--u))` }}>
+            {isSelect && <span className={styles['ita-col-badge']}>{(entity.ita ?? 0).toFixed(1)}</span>}
             <span
-              className="ita-col-bar"
+              className={styles['ita-col-bar']}
               data-height={bar.height}
               style={{ height: `calc(${bar.height} * var(--u))`, background: fillOf(averageColor(entity)) }}
             />
           </span>
         )}
       </span>
-      <span className="ita-col-time">{entity.time}</span>
+      <span className={styles['ita-col-time']}>{entity.time}</span>
     </button>
   );
 }
@@ -76,14 +77,18 @@ export function ModeSkinColorComparedWidget({
 export function ItaHelpRow({ title }: { title: string }) {
   const [open, setOpen] = useState(false);
   return (
-    <div className="ita-help-row">
+    <div className={styles['ita-help-row']}>
       <span>{title}</span>
-      <button type="button" className="ita-help" onClick={() => setOpen(true)}>
+      <button type="button" className={styles['ita-help']} onClick={() => setOpen(true)}>
         <span>{'ITA° ' + tr('ita.reference')}</span>
-        <img src={assetUrl('assets/img/device/skin/skin_help.webp')} alt="" className="ita-help-img" />
+        <img
+          src={assetUrl('assets/img/device/skin/skin_help.webp')}
+          alt=""
+          className={styles['ita-help-img']}
+        />
       </button>
       {open && (
-        <div className="skin-ita-overlay">
+        <div className={deviceViewsStyles['skin-ita-overlay']}>
           <SkinITAUi onClose={() => setOpen(false)} />
         </div>
       )}

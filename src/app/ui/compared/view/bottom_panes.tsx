@@ -10,6 +10,7 @@ import { type ComparedMode, ComparedTask } from '../compared_enums';
 import { Icon } from '../elements/compared_icons';
 import { captionFont, levelColor } from '../elements/compared_style';
 import { usePaintFirst } from '../../../views/tap/paint_first';
+import styles from '../compared.module.css';
 
 export interface TaskBarSide {
   readonly isLeft: boolean;
@@ -26,8 +27,8 @@ function TaskBar({
   onPick: (task: ComparedTask, isLeft: boolean) => void;
 }) {
   return (
-    <div data-testid={side.isLeft ? 'tasks-left' : 'tasks-right'} className="cmp-taskbar">
-      <div className="cmp-box cmp-tasks">
+    <div data-testid={side.isLeft ? 'tasks-left' : 'tasks-right'} className={styles['cmp-taskbar']}>
+      <div className={`${styles['cmp-box']} ${styles['cmp-tasks']}`}>
         {ComparedTask.barOrder.map((t, i) => {
           const level = side.levels[i];
           return (
@@ -37,21 +38,28 @@ function TaskBar({
               aria-label={t.titleV}
               aria-pressed={t === side.current}
               onClick={() => onPick(t, side.isLeft)}
-              className={'cmp-bare cmp-toggle cmp-size-60' + (t === side.current ? ' is-on' : '')}
+              className={
+                `${styles['cmp-bare']} ${styles['cmp-toggle']} ${styles['cmp-size-60']}` +
+                (t === side.current ? ` ${styles['is-on']}` : '')
+              }
             >
               <Icon name={t.name} size={r(35)} />
               <span
                 data-testid="task-level"
-                className="cmp-task-level"
+                className={styles['cmp-task-level']}
                 style={{ background: level ? levelColor(level) : undefined }}
               />
             </button>
           );
         })}
       </div>
-      <div className="cmp-task-names">
+      <div className={styles['cmp-task-names']}>
         {ComparedTask.barOrder.map((t) => (
-          <span key={t.name} className="cmp-task-name" style={{ fontSize: captionFont(t.titleV, 56, 12, 8) }}>
+          <span
+            key={t.name}
+            className={styles['cmp-task-name']}
+            style={{ fontSize: captionFont(t.titleV, 56, 12, 8) }}
+          >
             {t.titleV}
           </span>
         ))}
@@ -68,7 +76,7 @@ export function CenterBottomUI({
   onPick: (task: ComparedTask, isLeft: boolean) => void;
 }) {
   return (
-    <div className="cmp-centred-x cmp-center-bottom">
+    <div className={`${styles['cmp-centred-x']} ${styles['cmp-center-bottom']}`}>
       {sides.map((s) => (
         <TaskBar key={String(s.isLeft)} side={s} onPick={onPick} />
       ))}
@@ -98,14 +106,15 @@ export function BottomViewUI({ mirrorClip, onMirrorClip, direction, onDirection 
           step={0.01}
           value={mirrorClip}
           onChange={(e) => onMirrorClip(Number(e.currentTarget.value))}
-          className="cmp-centred-x cmp-mirror-clip"
+          className={`${styles['cmp-centred-x']} ${styles['cmp-mirror-clip']}`}
         />
       )}
       {direction && (
         <div
           data-testid="face-bar"
           className={
-            'cmp-box cmp-centred-x cmp-face-bar ' + (high ? 'cmp-face-bar-high' : 'cmp-face-bar-low')
+            `${styles['cmp-box']} ${styles['cmp-centred-x']} ${styles['cmp-face-bar']} ` +
+            (high ? styles['cmp-face-bar-high'] : styles['cmp-face-bar-low'])
           }
         >
           {DirectionType.taskList.map((d) => (
@@ -115,7 +124,10 @@ export function BottomViewUI({ mirrorClip, onMirrorClip, direction, onDirection 
               aria-label={d.titleV}
               aria-pressed={d === direction}
               onClick={() => onDirection(d)}
-              className={'cmp-bare cmp-toggle cmp-size-60' + (d === direction ? ' is-on' : '')}
+              className={
+                `${styles['cmp-bare']} ${styles['cmp-toggle']} ${styles['cmp-size-60']}` +
+                (d === direction ? ` ${styles['is-on']}` : '')
+              }
             >
               <Icon name={d.name} size={r(36)} />
             </button>
@@ -137,26 +149,26 @@ export function RightBottomUI({ modes, open, onMode, onExpand }: ModeMenuProps) 
   // A mode re-lays the photo and the panes: the switch shows its new state in the frame of the tap.
   const tap = usePaintFirst(onMode);
   return (
-    <div data-testid="mode-menu" className="cmp-mode-menu">
+    <div data-testid="mode-menu" className={styles['cmp-mode-menu']}>
       <button
         type="button"
         aria-hidden="true"
         tabIndex={-1}
         onClick={onExpand}
-        className="cmp-bare cmp-mode-hit"
+        className={`${styles['cmp-bare']} ${styles['cmp-mode-hit']}`}
       />
-      <div className="cmp-box cmp-mode-box">
+      <div className={`${styles['cmp-box']} ${styles['cmp-mode-box']}`}>
         <button
           type="button"
           aria-label={tr('compared.menu')}
           aria-expanded={open}
           onClick={onExpand}
-          className="cmp-bare cmp-mode-expand"
+          className={`${styles['cmp-bare']} ${styles['cmp-mode-expand']}`}
         >
           <Icon name={open ? 'menuDown' : 'menuUp'} size={r(24)} />
         </button>
         {open ? (
-          <div className="cmp-modes">
+          <div className={styles['cmp-modes']}>
             {modes.map(({ mode, on: was }) => {
               const on = tap.pending === mode ? !was : was;
               return (
@@ -167,7 +179,10 @@ export function RightBottomUI({ modes, open, onMode, onExpand }: ModeMenuProps) 
                   aria-pressed={on}
                   data-testid={'mode' + String(mode.code)}
                   onClick={() => tap.run(mode)}
-                  className={'cmp-bare cmp-toggle cmp-mode' + (on ? ' is-on' : '')}
+                  className={
+                    `${styles['cmp-bare']} ${styles['cmp-toggle']} ${styles['cmp-mode']}` +
+                    (on ? ` ${styles['is-on']}` : '')
+                  }
                 >
                   <Icon name={'mode' + String(mode.code)} size={r(28)} />
                 </button>
@@ -175,7 +190,11 @@ export function RightBottomUI({ modes, open, onMode, onExpand }: ModeMenuProps) 
             })}
           </div>
         ) : (
-          <button type="button" onClick={onExpand} className="cmp-bare cmp-mode-more">
+          <button
+            type="button"
+            onClick={onExpand}
+            className={`${styles['cmp-bare']} ${styles['cmp-mode-more']}`}
+          >
             {tr('function')}
           </button>
         )}

@@ -6,12 +6,13 @@
 import { tr } from '../../../../lib_base/translations';
 import { PhotoCell, type PhotoSideView } from '../../../views/zoom/photo_cell';
 import type { ZoomTransform } from '../../../views/zoom/zoom_transform';
+import styles from '../compared.module.css';
 
 export type { MirrorOverlayView, PhotoSideView } from '../../../views/zoom/photo_cell';
 
 function NoImage() {
   return (
-    <div data-testid="no-image" className="cmp-no-image">
+    <div data-testid="no-image" className={styles['cmp-no-image']}>
       {tr('compared.noImage')}
     </div>
   );
@@ -27,7 +28,9 @@ export interface CenterPhotoProps {
 
 export function CenterPhotoUI({ sides, isLayoutLR, zoom, onWheel }: CenterPhotoProps) {
   const className =
-    'cmp-photos' + (isLayoutLR ? '' : ' is-top-bottom') + (sides.length > 1 ? ' is-both' : '');
+    styles['cmp-photos'] +
+    (isLayoutLR ? '' : ` ${styles['is-top-bottom']}`) +
+    (sides.length > 1 ? ` ${styles['is-both']}` : '');
   return (
     <div data-testid="center-photo" className={className}>
       {sides.map((side) =>

@@ -9,16 +9,22 @@ import { ScoreView } from '../../../views/anim/score_view';
 import { Icon } from '../elements/compared_icons';
 import { levelColor } from '../elements/compared_style';
 import { isFold, type SymptomDataBean, type SymptomDataEntity } from '../entity/report_data_ext';
+import styles from '../compared.module.css';
 
 function Frame({ children, onTap, label }: { children: ReactNode; onTap?: () => void; label?: string }) {
   const inner = (
-    <div className="cmp-box cmp-frame">
-      <div className="cmp-frame-inner">{children}</div>
+    <div className={`${styles['cmp-box']} ${styles['cmp-frame']}`}>
+      <div className={styles['cmp-frame-inner']}>{children}</div>
     </div>
   );
   if (!onTap) return inner;
   return (
-    <button type="button" aria-label={label} onClick={onTap} className="cmp-bare cmp-frame-button">
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      className={`${styles['cmp-bare']} ${styles['cmp-frame-button']}`}
+    >
       {inner}
     </button>
   );
@@ -39,7 +45,9 @@ function Choice({
   wide?: boolean;
 }) {
   const className =
-    'cmp-bare cmp-toggle ' + (wide ? 'cmp-choice-wide' : 'cmp-choice-narrow') + (on ? ' is-on' : '');
+    `${styles['cmp-bare']} ${styles['cmp-toggle']} ` +
+    (wide ? styles['cmp-choice-wide'] : styles['cmp-choice-narrow']) +
+    (on ? ` ${styles['is-on']}` : '');
   const glyph = <Icon name={icon} size={r(wide ? 28 : 24)} />;
   if (!onTap)
     return (
@@ -54,7 +62,7 @@ function Choice({
   );
 }
 
-const Caption = ({ text }: { text: string }) => <span className="cmp-caption">{text}</span>;
+const Caption = ({ text }: { text: string }) => <span className={styles['cmp-caption']}>{text}</span>;
 
 function mirrorTitle(l: boolean, rr: boolean): string {
   return tr(l && rr ? 'mirror.leftRight' : l ? 'mirror.left' : rr ? 'mirror.right' : 'mirror.normal');
@@ -74,10 +82,10 @@ export function ComparePanel(p: ComparePanelProps) {
   const l = p.mirrorLeft;
   const rr = p.mirrorRight;
   return (
-    <div data-testid="compare-panel" className="cmp-compare-panel">
+    <div data-testid="compare-panel" className={styles['cmp-compare-panel']}>
       {p.isMirrorView ? (
         <Frame onTap={p.onStepMirror} label={mirrorTitle(l, rr)}>
-          <div className="cmp-choices">
+          <div className={styles['cmp-choices']}>
             <Choice icon="mirror1" on={!l && !rr} label="" />
             <Choice icon="mirror2" on={l} label="" />
             <Choice icon="mirror3" on={rr} label="" />
@@ -86,7 +94,7 @@ export function ComparePanel(p: ComparePanelProps) {
         </Frame>
       ) : (
         <Frame>
-          <div className="cmp-choices">
+          <div className={styles['cmp-choices']}>
             <Choice icon="layout1" on={p.isLayoutLR} label={tr('compared.lf')} onTap={p.onToggleLayout} />
             <Choice icon="layout2" on={!p.isLayoutLR} label={tr('compared.tb')} onTap={p.onToggleLayout} />
           </div>
@@ -121,13 +129,13 @@ function ItemBlock({ bean }: { bean: SymptomDataBean }) {
     [bean.proportionV, tr('symptom.proportion')],
   ] as const;
   return (
-    <div data-testid="symptom-item" className="cmp-item">
-      <div className="cmp-item-title">{bean.titleV ?? ''}</div>
-      <div className="cmp-item-cells">
+    <div data-testid="symptom-item" className={styles['cmp-item']}>
+      <div className={styles['cmp-item-title']}>{bean.titleV ?? ''}</div>
+      <div className={styles['cmp-item-cells']}>
         {cells.map(([v, t], i) => (
-          <div key={i} className="cmp-item-cell">
-            <span className="cmp-item-value">{v}</span>
-            <span className="cmp-item-name">{t}</span>
+          <div key={i} className={styles['cmp-item-cell']}>
+            <span className={styles['cmp-item-value']}>{v}</span>
+            <span className={styles['cmp-item-name']}>{t}</span>
           </div>
         ))}
       </div>
@@ -144,33 +152,33 @@ export interface DataPanelProps {
 
 export function DataPanel({ data, aging, onMore }: DataPanelProps) {
   return (
-    <div data-testid="data-panel" className="cmp-data-panel">
-      <div className="cmp-data-head">
-        <span className="cmp-data-title">{tr('set.symptomData')}</span>
+    <div data-testid="data-panel" className={styles['cmp-data-panel']}>
+      <div className={styles['cmp-data-head']}>
+        <span className={styles['cmp-data-title']}>{tr('set.symptomData')}</span>
         <button
           type="button"
           aria-label={tr('set.symptomData')}
           onClick={onMore}
-          className="cmp-bare cmp-data-more"
+          className={`${styles['cmp-bare']} ${styles['cmp-data-more']}`}
         >
           <Icon name="more" size={r(22)} />
         </button>
       </div>
       {!aging && (
-        <div className="cmp-score">
+        <div className={styles['cmp-score']}>
           <div data-testid="score" data-score={data.scoreV}>
             <ScoreView score={(data.score ?? 0) * 100} />
           </div>
-          <span className="cmp-text-m">{tr('data.score')}</span>
+          <span className={styles['cmp-text-m']}>{tr('data.score')}</span>
         </div>
       )}
       <div
         data-testid="level-bar"
-        className={'cmp-level-bar' + (aging ? ' is-aging' : '')}
+        className={styles['cmp-level-bar'] + (aging ? ` ${styles['is-aging']}` : '')}
         style={{ background: levelColor(data.levelColor) }}
       >
-        <span className="cmp-text-m">{data.levelV}</span>
-        <span className="cmp-text-m-dim">{data.levelTitle}</span>
+        <span className={styles['cmp-text-m']}>{data.levelV}</span>
+        <span className={styles['cmp-text-m-dim']}>{data.levelTitle}</span>
       </div>
       {data.items.map((b, i) => (
         <ItemBlock key={i} bean={b} />

@@ -4,6 +4,7 @@
  * report, the grid and the no-photo text — redrawn from the laid-out elements. Answers an object
  * URL, or null when no photo is shown or nothing could be drawn.
  */
+import photoCellStyles from '../../../views/zoom/photo_cell.module.css';
 
 /** Canvases larger than this on a side fail on tablets. */
 const MAX_SIDE = 4096;
@@ -47,7 +48,7 @@ function applyAncestors(ctx: CanvasRenderingContext2D, el: Element, cell: Elemen
     ctx.clip();
   }
   for (const a of chain) {
-    if (!a.classList.contains('cmp-flip')) continue;
+    if (!a.classList.contains(photoCellStyles['cmp-flip'] ?? '')) continue;
     const r = a.getBoundingClientRect();
     const cx = r.left + r.width / 2;
     ctx.translate(cx, 0);

@@ -11,6 +11,7 @@ import { ImageView } from '../../../views/image/image_view';
 import { Icon } from '../elements/compared_icons';
 import { captionFont, levelColor } from '../elements/compared_style';
 import type { CompareRow } from '../state/compared_queries';
+import styles from '../compared.module.css';
 
 export interface SymptomTile {
   readonly symptom: SymptomType;
@@ -29,8 +30,8 @@ export interface SymptomTilesProps {
 
 export function SymptomTiles({ isLeft, tiles, selected, onPick }: SymptomTilesProps) {
   return (
-    <div className={isLeft ? 'cmp-top-left' : 'cmp-top-right'}>
-      <div data-testid={isLeft ? 'symptoms-left' : 'symptoms-right'} className="cmp-tiles">
+    <div className={isLeft ? styles['cmp-top-left'] : styles['cmp-top-right']}>
+      <div data-testid={isLeft ? 'symptoms-left' : 'symptoms-right'} className={styles['cmp-tiles']}>
         {tiles.map(({ symptom: s, icon, rank }) => {
           const on = s === selected;
           return (
@@ -40,7 +41,7 @@ export function SymptomTiles({ isLeft, tiles, selected, onPick }: SymptomTilesPr
               aria-label={s.titleV}
               aria-pressed={on}
               onClick={() => onPick(s)}
-              className={'cmp-bare cmp-tile' + (on ? ' is-on' : '')}
+              className={`${styles['cmp-bare']} ${styles['cmp-tile']}` + (on ? ` ${styles['is-on']}` : '')}
             >
               {s.assetIcon ? (
                 <img
@@ -48,16 +49,23 @@ export function SymptomTiles({ isLeft, tiles, selected, onPick }: SymptomTilesPr
                   alt=""
                   draggable={false}
                   data-testid="tile-icon"
-                  className="cmp-tile-icon"
+                  className={styles['cmp-tile-icon']}
                 />
               ) : (
                 <ImageView url={icon} width={60} height={60} fit="cover" />
               )}
-              <span className="cmp-tile-title" style={{ fontSize: captionFont(s.titleV, 56, 8, 6) }}>
+              <span
+                className={styles['cmp-tile-title']}
+                style={{ fontSize: captionFont(s.titleV, 56, 8, 6) }}
+              >
                 {s.titleV}
               </span>
               {rank && (
-                <span data-testid="rank" className="cmp-rank" style={{ background: levelColor(rank.level) }}>
+                <span
+                  data-testid="rank"
+                  className={styles['cmp-rank']}
+                  style={{ background: levelColor(rank.level) }}
+                >
                   {rank.place}
                 </span>
               )}
@@ -85,7 +93,7 @@ function TimeChip({
       // The name holds the time shown, so what is read matches what is seen.
       aria-label={`${tr('compared.time')}: ${time}`}
       onClick={() => onOpen(isLeft)}
-      className="cmp-bare cmp-chip"
+      className={`${styles['cmp-bare']} ${styles['cmp-chip']}`}
     >
       <Icon name="clock" size={r(16)} />
       <span>{time}</span>
@@ -95,10 +103,10 @@ function TimeChip({
 
 function Row({ left, title, right }: CompareRow) {
   return (
-    <div role="row" className="cmp-row">
-      <span className="cmp-row-side cmp-align-left">{left}</span>
-      <span className="cmp-row-title">{title}</span>
-      <span className="cmp-row-side cmp-align-right">{right}</span>
+    <div role="row" className={styles['cmp-row']}>
+      <span className={`${styles['cmp-row-side']} ${styles['cmp-align-left']}`}>{left}</span>
+      <span className={styles['cmp-row-title']}>{title}</span>
+      <span className={`${styles['cmp-row-side']} ${styles['cmp-align-right']}`}>{right}</span>
     </div>
   );
 }
@@ -113,15 +121,15 @@ export interface CenterTopProps {
 
 export function CenterTopUI({ times, rows, onOpenTime }: CenterTopProps) {
   return (
-    <div className="cmp-centred-x cmp-center-top">
+    <div className={`${styles['cmp-centred-x']} ${styles['cmp-center-top']}`}>
       {times && (
-        <div className="cmp-chips">
+        <div className={styles['cmp-chips']}>
           <TimeChip isLeft time={times.left} onOpen={onOpenTime} />
           {times.right !== null && <TimeChip isLeft={false} time={times.right} onOpen={onOpenTime} />}
         </div>
       )}
       {rows && (
-        <div data-testid="compare-details" role="table" className="cmp-details">
+        <div data-testid="compare-details" role="table" className={styles['cmp-details']}>
           {rows.map((row, i) => (
             <Row key={i} {...row} />
           ))}

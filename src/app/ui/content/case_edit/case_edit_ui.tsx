@@ -13,7 +13,7 @@ import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { CaseNotes, CaseSymptomRow } from '../case_symptom_row';
 import { appContentStorage } from '../content_rules';
 import { CASE_NOTE_MAX, CASE_PICTURES_MAX, CaseEditController } from './case_edit_controller';
-import '../../../views/content/content.css';
+import styles from '../../../views/content/content.module.css';
 
 export const binding = bind<'/caseEdit'>('CaseEditDialogBinding', (ctx, args) => [
   new CaseEditController(ctx, appContentStorage(), (name) => UmengHelper.onEvent(name), args?.entity),
@@ -29,24 +29,24 @@ const CaseEditDialog = observer(function CaseEditDialog() {
       maxHeight={960}
       padding={r(20)}
     >
-      <div className="content-detail" data-testid="case-edit">
-        <div className="content-block">
-          <div className="content-block-head">
+      <div className={styles['content-detail']} data-testid="case-edit">
+        <div className={styles['content-block']}>
+          <div className={styles['content-block-head']}>
             <span>{tr('case.image')}</span>
             <span data-testid="picture-count">
               {String(c.pictures.length) + '/' + String(CASE_PICTURES_MAX)}
             </span>
           </div>
-          <div className="case-edit-grid" role="list">
+          <div className={styles['case-edit-grid']} role="list">
             {c.pictures.map((p, i) => (
-              <div role="listitem" key={i} className="case-edit-cell">
+              <div role="listitem" key={i} className={styles['case-edit-cell']}>
                 <CaseImageView image={p} width={80} height={80} />
                 <ButtonInk2
                   ariaLabel={tr('delete') + ' ' + tr('case.image') + ' ' + String(i + 1)}
                   onTap={() => c.deleteItem(p)}
-                  className="content-x"
+                  className={styles['content-x']}
                 >
-                  <img src={assetUrl(ImagePath.base('ic_x'))} alt="" className="content-x-icon" />
+                  <img src={assetUrl(ImagePath.base('ic_x'))} alt="" className={styles['content-x-icon']} />
                 </ButtonInk2>
               </div>
             ))}
@@ -55,7 +55,7 @@ const CaseEditDialog = observer(function CaseEditDialog() {
                 <ButtonInk2
                   ariaLabel={tr('content.choosePicture')}
                   onTap={() => c.clickAddImage()}
-                  className="case-edit-add"
+                  className={styles['case-edit-add']}
                 >
                   <img src={assetUrl(ImagePath.setting('ic_camera'))} alt="" />
                 </ButtonInk2>
@@ -65,7 +65,7 @@ const CaseEditDialog = observer(function CaseEditDialog() {
         </div>
         <CaseSymptomRow symptom={c.symptom} open={c.popupOpen} onResult={(s, open) => c.onPopup(s, open)} />
         <CaseNotes value={c.note} max={CASE_NOTE_MAX} hint={tr('notes.tip')} onChange={(v) => c.setNote(v)} />
-        <div className="content-buttons">
+        <div className={styles['content-buttons']}>
           <SaveButton busy={c.busy} onSave={() => void c.onSaveClick()} />
         </div>
       </div>

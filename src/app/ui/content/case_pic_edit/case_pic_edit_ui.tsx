@@ -17,7 +17,7 @@ import { appContentStorage } from '../content_rules';
 import { CasePicComposer } from './case_pic_compose';
 import { paintMark } from './case_pic_mark';
 import { CASE_PIC_COLOURS, CASE_PIC_TOOLS, CasePicEditController } from './case_pic_edit_controller';
-import '../../../views/content/content.css';
+import styles from '../../../views/content/content.module.css';
 
 export const binding = bind<'/casePicEditUI'>('CasePicEditBinding', (ctx, args) => {
   const images = imageCacheStore();
@@ -48,22 +48,26 @@ const CasePicEditUI = observer(function CasePicEditUI() {
   const save = () => void c.clickSaveAction();
   const icon = (name: string) => assetUrl(ImagePath.report('contrast_mask' + name));
   return (
-    <div className="page content-full" data-testid="case-pic-edit">
+    <div className={`page ${styles['content-full']}`} data-testid="case-pic-edit">
       <AppBarBG>
-        <div className="content-app-bar">
+        <div className={styles['content-app-bar']}>
           <LeadingButton onBack={() => c.backAction()} />
-          <h1 className="content-app-title">{tr('case.create')}</h1>
+          <h1 className={styles['content-app-title']}>{tr('case.create')}</h1>
           <ButtonInk2 ariaLabel={tr('save')} onTap={c.busy ? undefined : save}>
-            <img src={assetUrl(ImagePath.report('ic_top_save'))} alt="" className="content-bar-icon" />
+            <img
+              src={assetUrl(ImagePath.report('ic_top_save'))}
+              alt=""
+              className={styles['content-bar-icon']}
+            />
           </ButtonInk2>
         </div>
       </AppBarBG>
-      <div className="fill-rest case-pic-body">
+      <div className={`fill-rest ${styles['case-pic-body']}`}>
         <ImageView url={c.shownPhoto} fit="fill" />
-        <div ref={layer} className="case-pic-layer" data-testid="case-pic-layer">
+        <div ref={layer} className={styles['case-pic-layer']} data-testid="case-pic-layer">
           <ScrawlCanvas drawing={d} label={tr('case.hintDraw')} />
         </div>
-        <div className="case-pic-history">
+        <div className={styles['case-pic-history']}>
           <ButtonInk2
             ariaLabel={tr('a11y.undo')}
             onTap={d.strokes.length > 0 ? () => c.onUndoClick() : undefined}
@@ -71,7 +75,7 @@ const CasePicEditUI = observer(function CasePicEditUI() {
             <img
               src={icon(d.strokes.length > 0 ? '_undo' : '_not_undo')}
               alt=""
-              className="content-bar-icon"
+              className={styles['content-bar-icon']}
             />
           </ButtonInk2>
           <ButtonInk2
@@ -81,11 +85,11 @@ const CasePicEditUI = observer(function CasePicEditUI() {
             <img
               src={icon(d.redo.length > 0 ? '_recover' : '_not_recover')}
               alt=""
-              className="content-bar-icon"
+              className={styles['content-bar-icon']}
             />
           </ButtonInk2>
         </div>
-        <div className="case-pic-tools">
+        <div className={styles['case-pic-tools']}>
           {CASE_PIC_TOOLS.map((t) => (
             <ButtonInk2
               key={t.name}
@@ -95,17 +99,17 @@ const CasePicEditUI = observer(function CasePicEditUI() {
               className="case-pic-tool"
             >
               <span
-                className="case-pic-tool-box"
+                className={styles['case-pic-tool-box']}
                 style={{
                   backgroundImage: d.settings.type === t ? `url(${icon('_active_bg')})` : 'none',
                 }}
               >
-                <img src={icon('_' + t.name)} alt="" className="content-bar-icon" />
+                <img src={icon('_' + t.name)} alt="" className={styles['content-bar-icon']} />
               </span>
             </ButtonInk2>
           ))}
         </div>
-        <div className="case-pic-colours">
+        <div className={styles['case-pic-colours']}>
           {CASE_PIC_COLOURS.map((colour) => (
             <ButtonInk2
               key={colour}
@@ -114,7 +118,10 @@ const CasePicEditUI = observer(function CasePicEditUI() {
               onTap={() => c.onColorTap(colour)}
             >
               <span
-                className={'case-pic-swatch' + (d.settings.color === colour ? ' case-pic-swatch-on' : '')}
+                className={
+                  styles['case-pic-swatch'] +
+                  (d.settings.color === colour ? ` ${styles['case-pic-swatch-on']}` : '')
+                }
                 style={{ background: argbCss(colour) }}
               />
             </ButtonInk2>

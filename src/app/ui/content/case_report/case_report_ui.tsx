@@ -12,7 +12,7 @@ import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { CASE_NOTE_MAX } from '../case_edit/case_edit_controller';
 import { CaseNotes, CaseSymptomRow } from '../case_symptom_row';
 import { CaseReportController } from './case_report_controller';
-import '../../../views/content/content.css';
+import styles from '../../../views/content/content.module.css';
 
 export const binding = bind<'/caseReport'>('CaseReportDialogBinding', (ctx, args) => [
   new CaseReportController(ctx, args),
@@ -24,30 +24,30 @@ const CaseReportDialog = observer(function CaseReportDialog() {
   const c = useController(CaseReportController);
   return (
     <BaseDialogWrap title={tr('case.create')} showClose backdrop maxHeight={960} padding={r(20)}>
-      <div className="content-detail" data-testid="case-report">
-        <div className="content-block">
-          <div className="content-block-head">
+      <div className={styles['content-detail']} data-testid="case-report">
+        <div className={styles['content-block']}>
+          <div className={styles['content-block-head']}>
             <span>{tr('case.hintText')}</span>
             <ButtonInk2 pressed={c.allSelected} onTap={() => c.checkAll()} ariaLabel={tr('download.select')}>
-              <span className="case-tick-row">
-                <img src={assetUrl(tick(c.allSelected))} alt="" className="case-tick" />
+              <span className={styles['case-tick-row']}>
+                <img src={assetUrl(tick(c.allSelected))} alt="" className={styles['case-tick']} />
                 {tr('download.select')}
               </span>
             </ButtonInk2>
           </div>
-          <div className="case-report-grid" role="list">
+          <div className={styles['case-report-grid']} role="list">
             {c.pictures.map((p, i) => (
               <div role="listitem" key={i}>
                 <ButtonInk2
                   pressed={p.selected}
                   onTap={() => c.clickCheckImage(p)}
                   ariaLabel={tr('case.image') + ' ' + String(i + 1)}
-                  className="case-report-cell"
+                  className={styles['case-report-cell']}
                 >
-                  <span className="case-report-picture">
+                  <span className={styles['case-report-picture']}>
                     <CaseImageView image={p} width={80} height={80} />
                   </span>
-                  <img src={assetUrl(tick(p.selected))} alt="" className="case-tick" />
+                  <img src={assetUrl(tick(p.selected))} alt="" className={styles['case-tick']} />
                 </ButtonInk2>
               </div>
             ))}
@@ -55,7 +55,7 @@ const CaseReportDialog = observer(function CaseReportDialog() {
         </div>
         <CaseSymptomRow symptom={c.symptom} open={c.popupOpen} onResult={(s, open) => c.onPopup(s, open)} />
         <CaseNotes value={c.note} max={CASE_NOTE_MAX} onChange={(v) => c.setNote(v)} />
-        <div className="content-buttons">
+        <div className={styles['content-buttons']}>
           <SaveButton busy={c.busy} onSave={() => void c.onSaveClick()} width="fill" />
           <DefButtonView
             text={tr('case.save.pic')}

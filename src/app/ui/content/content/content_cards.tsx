@@ -8,7 +8,7 @@ export function ContentCards<X extends { entity: { id?: string | null } | null }
   onTap,
   card,
 }: {
-  className: string;
+  className: string | undefined;
   items: readonly X[];
   onTap: (item: X) => void;
   card: (item: X) => ReactNode;

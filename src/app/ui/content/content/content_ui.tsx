@@ -12,7 +12,7 @@ import { ProductListUi } from './product_list_ui';
 import { ScriptListController } from './script_list_controller';
 import { ScriptListUi } from './script_list_ui';
 import '../../../home_tokens.css';
-import '../../../views/content/content.css';
+import styles from '../../../views/content/content.module.css';
 
 export const binding = bind<'/home/task4/contents'>('ContentUIBinding', (ctx) => [
   new ContentUIController(ctx),
@@ -27,17 +27,19 @@ const ContentUI = observer(function ContentUI() {
   const c = useController(ContentUIController);
   const current = c.taskIndex;
   return (
-    <div className="page content-page" data-testid="contents">
-      <div className="content-tabs-bar">
-        <div className="content-tabs no-scrollbar" role="tablist">
+    <div className={`page ${styles['content-page']}`} data-testid="contents">
+      <div className={styles['content-tabs-bar']}>
+        <div className={`${styles['content-tabs']} no-scrollbar`} role="tablist">
           {c.tabs.map((t, i) => (
             <ButtonInk2 key={t.route} role="tab" selected={i === current} onTap={() => c.clickTab(i)}>
-              <span className={'content-tab' + (i === current ? ' content-tab-on' : '')}>{t.titleTR}</span>
+              <span className={styles['content-tab'] + (i === current ? ` ${styles['content-tab-on']}` : '')}>
+                {t.titleTR}
+              </span>
             </ButtonInk2>
           ))}
         </div>
       </div>
-      <div className="fill-rest content-pages">
+      <div className={`fill-rest ${styles['content-pages']}`}>
         {PAGES.map((Page, i) => (
           <KeepAliveWrapper key={i} active={i === current}>
             <Page />

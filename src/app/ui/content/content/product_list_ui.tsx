@@ -7,15 +7,16 @@ import { SectionTitle, SymptomIcon } from '../../../views/content/content_views'
 import { ImageView } from '../../../views/image/image_view';
 import { ProductListController } from './product_list_controller';
 import { SymptomListTab } from './symptom_list_ui';
+import styles from '../../../views/content/content.module.css';
 
 export function ProductListItemWidget({ item }: { item: ProductExt }) {
   return (
-    <div className="content-card" data-testid="product-card">
+    <div className={styles['content-card']} data-testid="product-card">
       <ImageView url={item.entity?.productImg ?? ''} width={150} height={150} />
-      <div className="content-card-column">
-        <span className="content-card-name">{item.name}</span>
+      <div className={styles['content-card-column']}>
+        <span className={styles['content-card-name']}>{item.name}</span>
         <SectionTitle text={tr('content.applySymptoms')} />
-        <div className="content-icons">
+        <div className={styles['content-icons']}>
           {item.typeList.map((s, i) => (
             <SymptomIcon key={i} symptom={s.symptom} />
           ))}

@@ -8,26 +8,31 @@ import { ImageView } from '../../../views/image/image_view';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
 import { ContentCards } from './content_cards';
 import { ScriptListController } from './script_list_controller';
+import styles from '../../../views/content/content.module.css';
 
 function ScriptCard({ item }: { item: DescribeExt }) {
   const type = item.type;
   return (
-    <div className="content-card script-card" data-testid="script-card">
+    <div className={`${styles['content-card']} script-card`} data-testid="script-card">
       <ImageView url={item.icon1} width={150} height={150} />
       <ImageView url={item.icon2} width={150} height={150} />
-      <div className="content-card-column script-card-middle">
+      <div className={`${styles['content-card-column']} ${styles['script-card-middle']}`}>
         <SectionTitle text={tr('content.symptomName')} />
-        <div className="content-symptom-row">
+        <div className={styles['content-symptom-row']}>
           <SymptomIcon symptom={type} />
-          <span className="content-symptom-title">{type.titleV}</span>
+          <span className={styles['content-symptom-title']}>{type.titleV}</span>
         </div>
         <SectionTitle text={tr('script.cause')} />
-        <span className="content-two-lines content-small">{item.entity?.reason ?? ''}</span>
+        <span className={`${styles['content-two-lines']} ${styles['content-small']}`}>
+          {item.entity?.reason ?? ''}
+        </span>
       </div>
-      <div className="content-card-column script-card-right">
-        <span className="script-card-time">{tr('content.editTime') + '：' + item.time}</span>
+      <div className={`${styles['content-card-column']} ${styles['script-card-right']}`}>
+        <span className={styles['script-card-time']}>{tr('content.editTime') + '：' + item.time}</span>
         <SectionTitle text={tr('content.dailyCare')} />
-        <span className="content-two-lines content-small">{item.entity?.advise ?? ''}</span>
+        <span className={`${styles['content-two-lines']} ${styles['content-small']}`}>
+          {item.entity?.advise ?? ''}
+        </span>
       </div>
     </div>
   );
@@ -36,12 +41,12 @@ function ScriptCard({ item }: { item: DescribeExt }) {
 export const ScriptListUi = observer(function ScriptListUi() {
   const c = useController(ScriptListController);
   return (
-    <div className="content-tab-page" data-testid="script-tab">
+    <div className={styles['content-tab-page']} data-testid="script-tab">
       <OnRefreshMoreView
         driver={c.helper}
         builder={() => (
           <ContentCards
-            className="content-column-list"
+            className={styles['content-column-list']}
             items={c.listArray}
             onTap={(item) => c.clickItem(item)}
             card={(item) => <ScriptCard item={item} />}

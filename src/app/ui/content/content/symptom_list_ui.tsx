@@ -5,13 +5,14 @@ import { SymptomSelectWidget } from '../../../views/content/symptom_pickers';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
 import { ContentCards } from './content_cards';
 import type { SymptomListController } from './symptom_list_controller';
+import styles from '../../../views/content/content.module.css';
 
 interface SymptomListTabProps<E extends { id?: string | null }, X extends { entity: E | null }> {
   c: SymptomListController<E, X>;
   testId: string;
   /** The label before the total. */
   totalLabel: string;
-  gridClass: string;
+  gridClass: string | undefined;
   card: (item: X) => ReactNode;
 }
 
@@ -20,8 +21,8 @@ export const SymptomListTab = observer(function SymptomListTab<
   X extends { entity: E | null },
 >({ c, testId, totalLabel, gridClass, card }: SymptomListTabProps<E, X>) {
   return (
-    <div className="content-tab-page" data-testid={testId}>
-      <div className="content-list-head">
+    <div className={styles['content-tab-page']} data-testid={testId}>
+      <div className={styles['content-list-head']}>
         <span>{totalLabel + ' ' + String(c.total)}</span>
         <SymptomSelectWidget
           initialCode={c.symptom}
@@ -35,7 +36,7 @@ export const SymptomListTab = observer(function SymptomListTab<
           driver={c.helper}
           builder={() => (
             <ContentCards
-              className={'content-grid ' + gridClass}
+              className={`${styles['content-grid']} ` + gridClass}
               items={c.listArray}
               onTap={(item) => c.clickItem(item)}
               card={card}

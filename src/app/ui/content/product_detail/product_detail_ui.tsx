@@ -10,7 +10,7 @@ import { LabelItem } from '../../../views/button/cells';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { ImageView } from '../../../views/image/image_view';
 import { ProductDetailController } from './product_detail_controller';
-import '../../../views/content/content.css';
+import styles from '../../../views/content/content.module.css';
 
 export const binding = bind<'/productDetail'>('ProductDetailDialogBinding', (ctx, args) => [
   new ProductDetailController(ctx, popupConfirmations, args.entity),
@@ -21,24 +21,24 @@ const ProductDetailDialog = observer(function ProductDetailDialog() {
   const p = c.product;
   return (
     <BaseDialogWrap title={tr('product.detailTitle')} showClose backdrop maxHeight={960} padding={r(20)}>
-      <div className="content-detail" data-testid="product-detail">
-        <div className="content-picture-box">
+      <div className={styles['content-detail']} data-testid="product-detail">
+        <div className={styles['content-picture-box']}>
           <ImageView url={c.productEntity.productImg ?? ''} width={360} height={360} />
         </div>
         <LabelItem title={tr('product.name')} value={p.name} />
-        <div className="content-block">
-          <span className="content-block-title">{tr('content.applySymptoms')}</span>
+        <div className={styles['content-block']}>
+          <span className={styles['content-block-title']}>{tr('content.applySymptoms')}</span>
           {p.typeList.map((s, i) => (
-            <span key={i} className="content-block-line">
+            <span key={i} className={styles['content-block-line']}>
               {s.title}
             </span>
           ))}
         </div>
-        <div className="content-block">
-          <span className="content-block-title">{tr('product.introduce')}</span>
-          <span className="content-block-text">{c.productEntity.productReason ?? ''}</span>
+        <div className={styles['content-block']}>
+          <span className={styles['content-block-title']}>{tr('product.introduce')}</span>
+          <span className={styles['content-block-text']}>{c.productEntity.productReason ?? ''}</span>
         </div>
-        <div className="content-buttons">
+        <div className={styles['content-buttons']}>
           <DefButtonView text={tr('edit')} width={88} margin="0" onPressed={() => c.onEditProductClick()} />
           <DefButtonView
             text={tr('delete')}

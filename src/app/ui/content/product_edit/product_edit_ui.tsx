@@ -15,7 +15,7 @@ import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { ContentPicture } from '../content_picture';
 import { appContentStorage } from '../content_rules';
 import { PRODUCT_NAME_MAX, PRODUCT_REASON_MAX, ProductEditController } from './product_edit_controller';
-import '../../../views/content/content.css';
+import styles from '../../../views/content/content.module.css';
 
 export const binding = bind<'/productEdit'>('ProductEditDialogBinding', (ctx, args) => [
   new ProductEditController(ctx, appContentStorage(), (name) => UmengHelper.onEvent(name), args?.entity),
@@ -38,9 +38,9 @@ function ProductSymptomItemWidget({
 }) {
   const flags = [entry.light, entry.medium, entry.severe];
   return (
-    <div className="product-symptom-item" data-testid="product-symptom">
+    <div className={styles['product-symptom-item']} data-testid="product-symptom">
       <span>{entry.symptom.titleV}</span>
-      <div className="product-symptom-degrees">
+      <div className={styles['product-symptom-degrees']}>
         {DEGREES.map(([degree, key], i) => (
           <RadioItem
             key={degree}
@@ -54,9 +54,9 @@ function ProductSymptomItemWidget({
       <ButtonInk2
         ariaLabel={tr('delete') + ' ' + entry.symptom.titleV}
         onTap={onDelete}
-        className="content-x"
+        className={styles['content-x']}
       >
-        <img src={assetUrl(ImagePath.base('ic_x'))} alt="" className="content-x-icon" />
+        <img src={assetUrl(ImagePath.base('ic_x'))} alt="" className={styles['content-x-icon']} />
       </ButtonInk2>
     </div>
   );
@@ -67,19 +67,21 @@ const ProductEditDialog = observer(function ProductEditDialog() {
   const picture = c.pictureChanged ? c.picturePath : c.hasPicture ? c.pictureRef : '';
   return (
     <BaseDialogWrap title={tr('product.addNew')} showClose backdrop maxHeight={960} padding={r(20)}>
-      <div className="content-detail" data-testid="product-edit">
+      <div className={styles['content-detail']} data-testid="product-edit">
         <ContentPicture label={tr('product.image')} url={picture} onTap={() => c.pickFile()} />
-        <label className="content-field-row">
+        <label className={styles['content-field-row']}>
           <span>{tr('product.name')}</span>
           <input
-            className="content-input content-input-right"
+            className={`${styles['content-input']} ${styles['content-input-right']}`}
             value={c.name}
             maxLength={PRODUCT_NAME_MAX}
             onChange={(e) => c.setName(e.target.value)}
           />
         </label>
-        <div className="content-block">
-          <span className="content-block-title content-faded">{tr('product.addSymptom')}</span>
+        <div className={styles['content-block']}>
+          <span className={`${styles['content-block-title']} ${styles['content-faded']}`}>
+            {tr('product.addSymptom')}
+          </span>
           {c.symptoms.map((s) => (
             <ProductSymptomItemWidget
               key={s.symptom.codeText}
@@ -90,17 +92,17 @@ const ProductEditDialog = observer(function ProductEditDialog() {
           ))}
           <SymptomPopup
             anchorLabel={tr('product.addSymptom')}
-            anchor={<span className="product-add-symptom">+</span>}
+            anchor={<span className={styles['product-add-symptom']}>+</span>}
             chosen={c.symptoms.map((s) => s.symptom)}
             onResult={(s) => {
               if (s) c.onAddSymptomTypeHandle(s);
             }}
           />
         </div>
-        <label className="content-text-block">
-          <span className="content-block-title">{tr('product.introduce')}</span>
+        <label className={styles['content-text-block']}>
+          <span className={styles['content-block-title']}>{tr('product.introduce')}</span>
           <textarea
-            className="content-textarea"
+            className={styles['content-textarea']}
             rows={5}
             value={c.reason}
             maxLength={PRODUCT_REASON_MAX}
@@ -109,7 +111,7 @@ const ProductEditDialog = observer(function ProductEditDialog() {
           />
           <TextCounter length={c.reasonLength} max={PRODUCT_REASON_MAX} />
         </label>
-        <div className="content-buttons">
+        <div className={styles['content-buttons']}>
           <SaveButton busy={c.busy} onSave={() => void c.onSaveClick()} />
         </div>
       </div>

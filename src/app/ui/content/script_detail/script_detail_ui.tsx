@@ -12,7 +12,7 @@ import { DefButtonView } from '../../../views/button/buttons';
 import { LabelItem } from '../../../views/button/cells';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { ImageView } from '../../../views/image/image_view';
-import '../../../views/content/content.css';
+import styles from '../../../views/content/content.module.css';
 
 export class ScriptDetailController extends Controller {
   readonly entity: DescribeExt;
@@ -39,21 +39,21 @@ const ScriptDetailDialog = observer(function ScriptDetailDialog() {
   const e = c.entity;
   return (
     <BaseDialogWrap title={tr('script.detail')} showClose backdrop padding={r(20)}>
-      <div className="content-detail" data-testid="script-detail">
-        <div className="script-maps">
+      <div className={styles['content-detail']} data-testid="script-detail">
+        <div className={styles['script-maps']}>
           <ImageView url={e.icon1} width={175} height={175} />
           <ImageView url={e.icon2} width={175} height={175} />
         </div>
         <LabelItem title={tr('content.symptomName')} value={e.type.titleV} />
-        <div className="content-text-block content-scroll">
-          <span className="content-block-title">{tr('script.cause')}</span>
-          <span className="content-block-text">{c.describe.reason ?? ''}</span>
+        <div className={`${styles['content-text-block']} ${styles['content-scroll']}`}>
+          <span className={styles['content-block-title']}>{tr('script.cause')}</span>
+          <span className={styles['content-block-text']}>{c.describe.reason ?? ''}</span>
         </div>
-        <div className="content-text-block content-scroll">
-          <span className="content-block-title">{tr('content.dailyCare')}</span>
-          <span className="content-block-text">{c.describe.advise ?? ''}</span>
+        <div className={`${styles['content-text-block']} ${styles['content-scroll']}`}>
+          <span className={styles['content-block-title']}>{tr('content.dailyCare')}</span>
+          <span className={styles['content-block-text']}>{c.describe.advise ?? ''}</span>
         </div>
-        <div className="content-buttons">
+        <div className={styles['content-buttons']}>
           <DefButtonView text={tr('edit')} width={88} margin="0" onPressed={() => c.onEditScriptClick()} />
         </div>
       </div>

@@ -11,7 +11,7 @@ import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_d
 import { ContentPicture } from '../content_picture';
 import { appContentStorage } from '../content_rules';
 import { SCRIPT_TEXT_MAX, ScriptEditController } from './script_edit_controller';
-import '../../../views/content/content.css';
+import styles from '../../../views/content/content.module.css';
 
 export const binding = bind<'/scriptEdit'>('ScriptEditDialogBinding', (ctx, args) => [
   new ScriptEditController(ctx, appContentStorage(), popupConfirmations, args?.entity),
@@ -27,10 +27,10 @@ function TextBlock({
   onChange: (v: string) => void;
 }) {
   return (
-    <label className="content-text-block">
-      <span className="content-block-title">{title}</span>
+    <label className={styles['content-text-block']}>
+      <span className={styles['content-block-title']}>{title}</span>
       <textarea
-        className="content-textarea"
+        className={styles['content-textarea']}
         rows={5}
         value={value}
         maxLength={SCRIPT_TEXT_MAX}
@@ -50,7 +50,7 @@ const ScriptEditDialog = observer(function ScriptEditDialog() {
       maxHeight={960}
       padding={r(20)}
     >
-      <div className="content-detail" data-testid="script-edit">
+      <div className={styles['content-detail']} data-testid="script-edit">
         {(['left', 'right'] as const).map((which, i) => (
           <ContentPicture
             key={which}
@@ -62,7 +62,7 @@ const ScriptEditDialog = observer(function ScriptEditDialog() {
         ))}
         <TextBlock title={tr('script.cause')} value={c.reason} onChange={(v) => c.setReason(v)} />
         <TextBlock title={tr('content.dailyCare')} value={c.advise} onChange={(v) => c.setAdvise(v)} />
-        <div className="content-buttons">
+        <div className={styles['content-buttons']}>
           <SaveButton busy={c.busy} onSave={() => void c.onSaveClick()} />
           {c.canRestore && (
             <DefButtonView

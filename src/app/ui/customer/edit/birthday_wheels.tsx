@@ -1,5 +1,6 @@
 /** Year, month and day wheels for a birthday from 1900-01-01 to today; pure. */
 import { tr } from '../../../../lib_base/translations';
+import styles from './edit_customer.module.css';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const daysIn = (y: number, m: number) => new Date(y, m, 0).getDate();
@@ -34,7 +35,7 @@ function Wheel({
 }) {
   return (
     <select
-      className="wheel"
+      className={styles.wheel}
       aria-label={label}
       size={5}
       value={value}
@@ -63,7 +64,7 @@ export function BirthdayWheels({
   const last = clampDate(y, 12, 31, today);
   const set = (yy: number, mm: number, dd: number) => onChange(birthdayText(...clampDate(yy, mm, dd, today)));
   return (
-    <div className="wheels" data-testid="birthday-wheels">
+    <div className={styles.wheels} data-testid="birthday-wheels">
       <Wheel
         label={tr('a11y.year')}
         padded={false}

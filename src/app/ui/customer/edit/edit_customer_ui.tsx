@@ -18,7 +18,7 @@ import { fillOf } from '../../../views/face_map/svg_utils';
 import { BirthdayWheels } from './birthday_wheels';
 import { EditCustomerController, NOTES_MAX } from './edit_customer_controller';
 import '../../../home_tokens.css';
-import './edit_customer.css';
+import styles from './edit_customer.module.css';
 
 /** The swatches' accessible names, by skin colour. */
 const SWATCH_NAMES: Record<'white' | 'wheat' | 'brown' | 'black', string> = {
@@ -42,13 +42,13 @@ const radio = (on: boolean) => ImagePath.base('ic_single_' + (on ? 'select' : 'n
 
 function Row({ label, children, onTap }: { label: string; children: ReactNode; onTap?: () => void }) {
   const inner = (
-    <div className="customer-row-line">
-      <span className="customer-row-label">{label}</span>
+    <div className={styles['customer-row-line']}>
+      <span className={styles['customer-row-label']}>{label}</span>
       {children}
     </div>
   );
   return onTap ? (
-    <ButtonInk2 onTap={onTap} className="customer-field-button">
+    <ButtonInk2 onTap={onTap} className={styles['customer-field-button']}>
       {inner}
     </ButtonInk2>
   ) : (
@@ -59,11 +59,11 @@ function Row({ label, children, onTap }: { label: string; children: ReactNode; o
 const EditCustomerForm = observer(function EditCustomerForm() {
   const c = useController(EditCustomerController);
   return (
-    <div className="customer-form" data-testid="customer-edit">
-      <div className="customer-form-rows no-scrollbar">
+    <div className={styles['customer-form']} data-testid="customer-edit">
+      <div className={`${styles['customer-form-rows']} no-scrollbar`}>
         <Row label={tr('name')}>
           <input
-            className="customer-field"
+            className={styles['customer-field']}
             aria-label={tr('name')}
             maxLength={50}
             value={c.name}
@@ -72,7 +72,7 @@ const EditCustomerForm = observer(function EditCustomerForm() {
         </Row>
         <Row label={tr('customer.contact')}>
           <input
-            className="customer-field"
+            className={styles['customer-field']}
             aria-label={tr('customer.contact')}
             // Not cut at 16: a longer e-mail address must reach the check and be refused, not be
             // cut short and sent as a phone number.
@@ -82,7 +82,7 @@ const EditCustomerForm = observer(function EditCustomerForm() {
           />
         </Row>
         <Row label={tr('gender')}>
-          <span className="customer-choices">
+          <span className={styles['customer-choices']}>
             {Sex.values.map((s) => (
               <RadioItem
                 key={s.name}
@@ -95,9 +95,13 @@ const EditCustomerForm = observer(function EditCustomerForm() {
           </span>
         </Row>
         <Row label={tr('birth')} onTap={() => c.toggleDatePicker()}>
-          <span className="customer-birthday" data-testid="birthday">
+          <span className={styles['customer-birthday']} data-testid="birthday">
             {c.birthday}
-            <img src={assetUrl(ImagePath.dialog('ic_birthday'))} alt="" className="customer-birthday-icon" />
+            <img
+              src={assetUrl(ImagePath.dialog('ic_birthday'))}
+              alt=""
+              className={styles['customer-birthday-icon']}
+            />
           </span>
         </Row>
         {c.showDatePicker && (
@@ -108,7 +112,7 @@ const EditCustomerForm = observer(function EditCustomerForm() {
           />
         )}
         <Row label={tr('customer.editMedicalBeauty')}>
-          <span className="customer-choices">
+          <span className={styles['customer-choices']}>
             <RadioItem
               picture={radio(c.isBeauty)}
               value={0}
@@ -123,9 +127,9 @@ const EditCustomerForm = observer(function EditCustomerForm() {
             />
           </span>
         </Row>
-        <div className="customer-skin">
+        <div className={styles['customer-skin']}>
           {tr('customer.skinColor')}
-          <div className="customer-swatches">
+          <div className={styles['customer-swatches']}>
             {c.skinColorList.map((s) => (
               <ButtonInk2
                 key={s.name}
@@ -133,30 +137,33 @@ const EditCustomerForm = observer(function EditCustomerForm() {
                 pressed={c.skinColor === s}
                 onTap={() => c.changeAvatarClick(s)}
               >
-                <span className="customer-swatch">
-                  <span className="customer-swatch-colour" style={{ background: fillOf(s.color) }} />
-                  <img src={assetUrl(radio(c.skinColor === s))} alt="" className="customer-radio" />
+                <span className={styles['customer-swatch']}>
+                  <span
+                    className={styles['customer-swatch-colour']}
+                    style={{ background: fillOf(s.color) }}
+                  />
+                  <img src={assetUrl(radio(c.skinColor === s))} alt="" className={styles['customer-radio']} />
                 </span>
               </ButtonInk2>
             ))}
           </div>
         </div>
-        <div className="customer-notes-box">
+        <div className={styles['customer-notes-box']}>
           {tr('notes')}
           <textarea
-            className="customer-notes"
+            className={styles['customer-notes']}
             aria-label={tr('notes')}
             rows={5}
             placeholder={tr('notes.tip')}
             value={c.notes}
             onChange={(e) => c.setNotes(e.target.value)}
           />
-          <span className="customer-notes-count">
+          <span className={styles['customer-notes-count']}>
             {c.notesCount}/{NOTES_MAX}
           </span>
         </div>
       </div>
-      <div className="form-buttons">
+      <div className={styles['form-buttons']}>
         {c.isEdit ? (
           <>
             <DefButtonView
@@ -196,7 +203,7 @@ const EditCustomerForm = observer(function EditCustomerForm() {
 const EditCustomerDialog = observer(function EditCustomerDialog() {
   const c = useController(EditCustomerController);
   return (
-    <div className="page customer-dialog-page">
+    <div className={`page ${styles['customer-dialog-page']}`}>
       <BaseDialogWrap
         title={tr(c.isEdit ? 'customer.edit' : 'customer.add2')}
         showClose

@@ -11,7 +11,7 @@ import { ListViewHeard } from '../../../views/refresh/list_view_heard';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
 import { SelectCustomerController } from './select_customer_controller';
 import '../../../home_tokens.css';
-import './select_customer.css';
+import styles from './select_customer.module.css';
 
 export const binding = bind<'/measureCustomerList'>('SelectCustomerBinding', (ctx) => [
   new SelectCustomerController(ctx, ctx.cloud.customer),
@@ -32,10 +32,10 @@ export function PickerRow({
   onTap: () => void;
 }) {
   return (
-    <ButtonInk2 onTap={onTap} pressed={selected} className="picker-row-button">
-      <span className={'picker-row' + (selected ? ' picker-row-on' : '')}>
-        <img src={dialogImg('empty_avatar')} alt="" className="picker-row-avatar" />
-        <span className="picker-name">{customer.name}</span>
+    <ButtonInk2 onTap={onTap} pressed={selected} className={styles['picker-row-button']}>
+      <span className={styles['picker-row'] + (selected ? ` ${styles['picker-row-on']}` : '')}>
+        <img src={dialogImg('empty_avatar')} alt="" className={styles['picker-row-avatar']} />
+        <span className={styles['picker-name']}>{customer.name}</span>
         <span>{customer.formatPhone(privacy)}</span>
       </span>
     </ButtonInk2>
@@ -45,36 +45,42 @@ export function PickerRow({
 const SelectCustomer = observer(function SelectCustomer() {
   const c = useController(SelectCustomerController);
   return (
-    <div className="page picker-page" data-testid="customer-picker">
-      <div className="picker-head" style={{ backgroundImage: `url(${dialogImg('measure_bg')})` }}>
-        <img src={dialogImg('empty_avatar')} alt="" className="picker-avatar" />
-        <div className="picker-current">
-          <div className="picker-name picker-current-name" data-testid="picker-current">
+    <div className={`page ${styles['picker-page']}`} data-testid="customer-picker">
+      <div className={styles['picker-head']} style={{ backgroundImage: `url(${dialogImg('measure_bg')})` }}>
+        <img src={dialogImg('empty_avatar')} alt="" className={styles['picker-avatar']} />
+        <div className={styles['picker-current']}>
+          <div
+            className={`${styles['picker-name']} ${styles['picker-current-name']}`}
+            data-testid="picker-current"
+          >
             {c.currentCustomerName}
           </div>
-          <div className="picker-count">{c.currentCustomerTestCount}</div>
+          <div className={styles['picker-count']}>{c.currentCustomerTestCount}</div>
         </div>
         {!c.partnerBound && (
           <ButtonInk2 ariaLabel={tr('customer.add')} onTap={() => c.addCustomerAction()}>
-            <span className="picker-add" style={{ backgroundImage: `url(${dialogImg('attach_bg')})` }}>
-              <img src={dialogImg('ic_add_customer')} alt="" className="picker-icon" />
+            <span
+              className={styles['picker-add']}
+              style={{ backgroundImage: `url(${dialogImg('attach_bg')})` }}
+            >
+              <img src={dialogImg('ic_add_customer')} alt="" className={styles['picker-icon']} />
               {tr('customer.add')}
             </span>
           </ButtonInk2>
         )}
       </div>
-      <div className="picker-panel">
+      <div className={styles['picker-panel']}>
         <form
-          className="picker-search"
+          className={styles['picker-search']}
           role="search"
           onSubmit={(e) => {
             e.preventDefault();
             c.clickSearch();
           }}
         >
-          <img src={dialogImg('icon_search')} alt="" className="picker-icon" />
+          <img src={dialogImg('icon_search')} alt="" className={styles['picker-icon']} />
           <input
-            className="picker-field"
+            className={styles['picker-field']}
             type="search"
             enterKeyHint="search"
             aria-label={tr('input.phoneName')}
@@ -84,7 +90,7 @@ const SelectCustomer = observer(function SelectCustomer() {
           />
           {c.hasText && (
             <ButtonInk2 ariaLabel={tr('a11y.clear')} onTap={() => c.clickDelete()}>
-              <span className="picker-clear">✕</span>
+              <span className={styles['picker-clear']}>✕</span>
             </ButtonInk2>
           )}
         </form>
@@ -112,7 +118,7 @@ const SelectCustomer = observer(function SelectCustomer() {
         </div>
       </div>
       <ButtonInk2 ariaLabel={tr('a11y.close')} onTap={() => c.close()}>
-        <img src={dialogImg('dialog_close2')} alt="" className="picker-close" />
+        <img src={dialogImg('dialog_close2')} alt="" className={styles['picker-close']} />
       </ButtonInk2>
     </div>
   );

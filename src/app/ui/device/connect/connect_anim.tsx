@@ -3,6 +3,7 @@ import { LottieLight, type LottieHandle } from 'lottie-react';
 import { useEffect, useRef, useState } from 'react';
 import { logI } from '../../../../lib_base/log_utils';
 import { assetUrl } from '../../../utils/image_path';
+import styles from './device_connect.module.css';
 
 const SRC = 'assets/lottie/connect.json';
 let loaded: Promise<unknown> | undefined;
@@ -32,6 +33,12 @@ export default function ConnectAnim({ playing }: { playing: boolean }) {
   }, [playing, data]);
   if (!data) return null;
   return (
-    <LottieLight src={data as object} autoplay={playing} loop lottieRef={handle} className="connect-anim" />
+    <LottieLight
+      src={data as object}
+      autoplay={playing}
+      loop
+      lottieRef={handle}
+      className={styles['connect-anim']}
+    />
   );
 }

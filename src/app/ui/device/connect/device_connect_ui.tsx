@@ -11,7 +11,8 @@ import { BleDeviceLayout } from '../../../views/device/device_views';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
 import { lazyOr } from '../../../views/lazy_or';
 import { DeviceConnectController } from './device_connect_controller';
-import './device_connect.css';
+import styles from './device_connect.module.css';
+import deviceViewsStyles from '../../../views/device/device_views.module.css';
 
 // The vector player loads with the first search, not with the dialog.
 const ConnectAnim = lazyOr(
@@ -25,7 +26,7 @@ export const binding = bind<'/deviceConnectDialog'>('DeviceConnectDialogBinding'
 ]);
 
 function Hint({ text }: { text: string }) {
-  return <div className="connect-hint">{text}</div>;
+  return <div className={styles['connect-hint']}>{text}</div>;
 }
 
 const DeviceItem = observer(function DeviceItem({
@@ -39,22 +40,26 @@ const DeviceItem = observer(function DeviceItem({
   return (
     <button
       type="button"
-      className="connect-item"
+      className={styles['connect-item']}
       data-testid="connect-item"
       aria-pressed={selected}
       onClick={() => c.selectDevice(d)}
     >
-      <img className="connect-item-icon" src={assetUrl(ImagePath.device(c.images.searchListIcon))} alt="" />
-      <span className="connect-item-text">
-        <span className="connect-line">
+      <img
+        className={styles['connect-item-icon']}
+        src={assetUrl(ImagePath.device(c.images.searchListIcon))}
+        alt=""
+      />
+      <span className={styles['connect-item-text']}>
+        <span className={styles['connect-line']}>
           {tr('model')}：{d.name}
         </span>
-        <span className="connect-line connect-dim">
+        <span className={`${styles['connect-line']} ${styles['connect-dim']}`}>
           {tr('equipmentNumber')}：{d.deviceId}
         </span>
       </span>
       <img
-        className="connect-item-mark"
+        className={styles['connect-item-mark']}
         src={assetUrl(
           selected ? 'assets/img/customer/icon_selected.webp' : 'assets/img/customer/icon_select.webp',
         )}
@@ -77,7 +82,7 @@ const StateBlock = observer(function StateBlock({ c }: { c: DeviceConnectControl
         return (
           <>
             <Hint text={tr('ble.confirmConnect')} />
-            <div className="connect-list no-scrollbar" data-testid="connect-list">
+            <div className={`${styles['connect-list']} no-scrollbar`} data-testid="connect-list">
               {c.scanResults.map((d) => (
                 <DeviceItem key={d.deviceId} c={c} d={d} />
               ))}
@@ -85,11 +90,11 @@ const StateBlock = observer(function StateBlock({ c }: { c: DeviceConnectControl
           </>
         );
       return (
-        <div className="connect-wait">
+        <div className={styles['connect-wait']}>
           <Suspense fallback={null}>
             <ConnectAnim playing={c.uiState === 'search'} />
           </Suspense>
-          <span className="connect-wait-text">{tr('ble.waitDiscovery')}...</span>
+          <span className={styles['connect-wait-text']}>{tr('ble.waitDiscovery')}...</span>
         </div>
       );
   }
@@ -156,22 +161,26 @@ export default observer(function DeviceConnectDialogUI() {
         />
       }
     >
-      <div className="connect-body" data-testid="device-connect" data-state={c.uiState}>
+      <div
+        className={`${styles['connect-body']} ${deviceViewsStyles['device-dialog-body']}`}
+        data-testid="device-connect"
+        data-state={c.uiState}
+      >
         {success ? (
           <BleDeviceLayout state={c.connectState} deviceName={c.deviceName} />
         ) : (
-          <div className="connect-error">{tr('ble.error')}</div>
+          <div className={styles['connect-error']}>{tr('ble.error')}</div>
         )}
         <img
-          className="connect-picture"
+          className={styles['connect-picture']}
           src={assetUrl(ImagePath.device(success ? c.images.searchConnectOK : c.images.searchDeviceSample))}
           alt=""
         />
-        <div className="connect-title">{c.loadingTitle}</div>
-        <div className="connect-state">
+        <div className={styles['connect-title']}>{c.loadingTitle}</div>
+        <div className={styles['connect-state']}>
           <StateBlock c={c} />
         </div>
-        <div className="connect-buttons">
+        <div className={styles['connect-buttons']}>
           <Buttons c={c} />
         </div>
       </div>

@@ -14,7 +14,9 @@ import { MoistureResultWidget } from '../../../views/indicator/moisture_result_w
 import { PercentIndicator } from '../../../views/indicator/percent_indicator';
 import { holdMaskPictures, holdPictures } from '../../../utils/status_images';
 import { MoistureDetectionController } from './moisture_detection_controller';
-import './moisture_detection.css';
+import styles from './moisture_detection.module.css';
+import dialogStyles from '../../../views/dialog/dialog.module.css';
+import deviceViewsStyles from '../../../views/device/device_views.module.css';
 
 /**
  * What a reading shows when it arrives, fetched as the screen opens: a reading taken after the
@@ -64,16 +66,24 @@ function MoistureItemWidget({
   return (
     <button
       type="button"
-      className="moisture-item"
+      className={styles['moisture-item']}
       data-testid={'moisture-' + mode.name}
       aria-pressed={selected}
       data-measured={measured || undefined}
       onClick={onTap}
     >
-      <img className="moisture-item-icon" src={assetUrl(ImagePath.deviceMoisture(mode.icon))} alt="" />
-      <span className="moisture-item-title">{positionTitle(mode)}</span>
+      <img
+        className={styles['moisture-item-icon']}
+        src={assetUrl(ImagePath.deviceMoisture(mode.icon))}
+        alt=""
+      />
+      <span className={styles['moisture-item-title']}>{positionTitle(mode)}</span>
       {measured && (
-        <img className="moisture-item-check" src={assetUrl(ImagePath.deviceMoisture('ic_check'))} alt="" />
+        <img
+          className={styles['moisture-item-check']}
+          src={assetUrl(ImagePath.deviceMoisture('ic_check'))}
+          alt=""
+        />
       )}
     </button>
   );
@@ -88,7 +98,7 @@ const MoistureIndicatorWidget = observer(function MoistureIndicatorWidget({
   if (!cur) return null;
   const title = positionTitle(cur.mode);
   return (
-    <div className="moisture-box" data-testid="moisture-box">
+    <div className={styles['moisture-box']} data-testid="moisture-box">
       {cur.report ? (
         <MoistureResultWidget
           title={title}
@@ -97,7 +107,7 @@ const MoistureIndicatorWidget = observer(function MoistureIndicatorWidget({
           elasticity={cur.report.elasticityInt}
         />
       ) : (
-        <span className="moisture-box-empty">
+        <span className={styles['moisture-box-empty']}>
           {title}
           {tr('moisture.noCheck')}
         </span>
@@ -110,7 +120,7 @@ export default observer(function MoistureDetectionUI() {
   const c = useController(MoistureDetectionController);
   return (
     <div
-      className="moisture-screen dialog-backdrop"
+      className={`${styles['moisture-screen']} ${dialogStyles['dialog-backdrop']}`}
       data-testid="moisture-detection"
       data-ready={c.isCanAdd || undefined}
     >
@@ -135,16 +145,16 @@ export default observer(function MoistureDetectionUI() {
           />
         }
       >
-        <div className="moisture-body">
+        <div className={`${styles['moisture-body']} ${deviceViewsStyles['device-dialog-body']}`}>
           <button
             type="button"
-            className="moisture-link"
+            className={styles['moisture-link']}
             data-testid="moisture-link"
             onClick={() => void c.resetLink()}
           >
             <BleDeviceLayout state={c.connectState} deviceName={c.advName} />
           </button>
-          <div className="moisture-items">
+          <div className={styles['moisture-items']}>
             {c.entries.map((e) => (
               <MoistureItemWidget
                 key={e.mode.name}
@@ -155,7 +165,7 @@ export default observer(function MoistureDetectionUI() {
               />
             ))}
           </div>
-          <div className="moisture-reference">
+          <div className={styles['moisture-reference']}>
             {tr('skin.moisture')}：35%-50%，{tr('skin.grease')}：18%-25%，{tr('skin.elastic')}：3.5-6.5
           </div>
           <MoistureIndicatorWidget c={c} />

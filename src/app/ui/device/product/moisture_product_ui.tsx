@@ -6,7 +6,7 @@ import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { Controller } from '../../../utils/controller';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
-import './product.css';
+import styles from './product.module.css';
 
 export class MoistureProductUIController extends Controller {
   get title(): string {
@@ -34,19 +34,19 @@ const steps = (): Step[] => [
 
 function StepCard({ step }: { step: Step }) {
   return (
-    <div className="product-step" data-testid="product-step" data-step={step.no}>
+    <div className={styles['product-step']} data-testid="product-step" data-step={step.no}>
       <img
-        className="product-step-picture"
+        className={styles['product-step-picture']}
         src={assetUrl(ImagePath.deviceMoisture('ic_step_' + step.no))}
         alt=""
       />
-      {step.drip && <span className="product-drip">{tr('drip')}...</span>}
-      <div className="product-step-text">
-        <div className="product-step-no">
+      {step.drip && <span className={styles['product-drip']}>{tr('drip')}...</span>}
+      <div className={styles['product-step-text']}>
+        <div className={styles['product-step-no']}>
           {tr('step')}
           {step.no}
         </div>
-        <div className="product-step-lines">
+        <div className={styles['product-step-lines']}>
           {step.text.map((t, i) => (
             <div key={i}>{t}</div>
           ))}
@@ -58,8 +58,8 @@ function StepCard({ step }: { step: Step }) {
 
 function Tip({ text }: { text: string }) {
   return (
-    <div className="product-tip">
-      <span className="product-dot" />
+    <div className={styles['product-tip']}>
+      <span className={styles['product-dot']} />
       <span>{text}</span>
     </div>
   );
@@ -75,13 +75,15 @@ export default observer(function MoistureProductUI() {
       title={c.title}
       head={<ArrowHead title={c.title} leftBtn={LeftBtn.arrow} />}
     >
-      <div className="product-body" data-testid="moisture-product">
-        <div className="product-full">
-          <div className="product-full-title">{tr('moisture.product.full')}</div>
-          <div className="product-dim product-full-tip">{tr('moisture.product.fullTip')}</div>
+      <div className={styles['product-body']} data-testid="moisture-product">
+        <div className={styles['product-full']}>
+          <div className={styles['product-full-title']}>{tr('moisture.product.full')}</div>
+          <div className={`${styles['product-dim']} ${styles['product-full-tip']}`}>
+            {tr('moisture.product.fullTip')}
+          </div>
         </div>
-        <div className="product-heading">{tr('moisture.product.accurately')}?</div>
-        <div className="product-steps">
+        <div className={styles['product-heading']}>{tr('moisture.product.accurately')}?</div>
+        <div className={styles['product-steps']}>
           {steps().map((s) => (
             <StepCard key={s.no} step={s} />
           ))}
@@ -89,9 +91,9 @@ export default observer(function MoistureProductUI() {
         <Tip text={tr('moisture.product.tip2')} />
         <Tip text={tr('moisture.product.tip3')} />
         <div>
-          <div className="product-care-title">{tr('takeCare')}</div>
+          <div className={styles['product-care-title']}>{tr('takeCare')}</div>
           {['takeCare1', 'takeCare2', 'takeCare3'].map((k) => (
-            <div key={k} className="product-dim product-care">
+            <div key={k} className={`${styles['product-dim']} ${styles['product-care']}`}>
               {tr(k)}
             </div>
           ))}

@@ -1,7 +1,7 @@
 /** "/skinProductUI": the skin-colour tester's product sheet, one picture. */
 import { tr } from '../../../../lib_base/translations';
 import { assetUrl } from '../../../utils/image_path';
-import './product.css';
+import styles from './product.module.css';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
 
 export default function SkinProductUI() {
@@ -14,7 +14,7 @@ export default function SkinProductUI() {
       title={title}
       head={<ArrowHead title={title} leftBtn={LeftBtn.arrow} />}
     >
-      <div className="skin-product" data-testid="skin-product">
+      <div className={styles['skin-product']} data-testid="skin-product">
         <img src={assetUrl('assets/img/device/skin/product.png')} alt="" />
       </div>
     </BaseDialogWrap>

@@ -18,8 +18,9 @@ import {
 import { skinScreenDeps } from '../skin_screen_deps';
 import { SkinTesterHeader } from '../skin_tester_header';
 import { SkinCoreController } from './skin_core_controller';
-import '../../../views/dialog/dialog.css';
-import '../skin_screens.css';
+import styles from '../../../views/dialog/dialog.module.css';
+import skinScreensStyles from '../skin_screens.module.css';
+import deviceViewsStyles from '../../../views/device/device_views.module.css';
 
 export const binding = bind<'/deviceSkinCore'>('SkinCoreUIBinding', (ctx, args) => {
   const local = new LocalDataHelper(ctx.cloud);
@@ -49,16 +50,16 @@ const SITES: readonly SkinMode[] = [
 const StandardBadge = observer(function StandardBadge({ c }: { c: SkinCoreController }) {
   return (
     <div
-      className="skin-badge"
+      className={skinScreensStyles['skin-badge']}
       data-color={c.skinPointColor}
       style={{ background: argbCss(c.skinPointColor) }}
     >
-      <img className="skin-badge-img" src={assetUrl(c.skinPointImage)} alt="" />
-      <span className="skin-badge-caption">{'ITA°: ' + c.skinItaValue}</span>
-      <div className="skin-badge-edit">
+      <img className={skinScreensStyles['skin-badge-img']} src={assetUrl(c.skinPointImage)} alt="" />
+      <span className={skinScreensStyles['skin-badge-caption']}>{'ITA°: ' + c.skinItaValue}</span>
+      <div className={skinScreensStyles['skin-badge-edit']}>
         <ButtonInk2 radius={15} ariaLabel={tr('standard.measurement')} onTap={() => c.clickSkinPoint()}>
           <img
-            className="skin-badge-edit-img"
+            className={skinScreensStyles['skin-badge-edit-img']}
             src={assetUrl('assets/img/device/skin/skin_point.webp')}
             alt=""
           />
@@ -71,7 +72,9 @@ const StandardBadge = observer(function StandardBadge({ c }: { c: SkinCoreContro
 export default observer(function SkinCoreUI() {
   const c = useController(SkinCoreController);
   return (
-    <div className="dialog-place dialog-backdrop skin-core-place">
+    <div
+      className={`${styles['dialog-place']} ${styles['dialog-backdrop']} ${skinScreensStyles['skin-core-place']}`}
+    >
       {c.diagnosisId === '' && (
         <DetectionUser
           avatar="assets/img/dialog/empty_avatar.webp"
@@ -79,18 +82,24 @@ export default observer(function SkinCoreUI() {
           subtitle={tr('skinColor.detection') + ' ' + c.recordCount}
         />
       )}
-      <div role="dialog" aria-label={c.title} className="dialog-box skin-core-box">
+      <div
+        role="dialog"
+        aria-label={c.title}
+        className={`${styles['dialog-box']} ${skinScreensStyles['skin-core-box']}`}
+      >
         <ArrowHead title={c.title} leftBtn={LeftBtn.arrow} onLeft={() => c.back()} />
-        <div className="no-scrollbar skin-core-scroll">
-          <div className="skin-screen skin-reading">
+        <div className={`no-scrollbar ${skinScreensStyles['skin-core-scroll']}`}>
+          <div
+            className={`${skinScreensStyles['skin-screen']} ${skinScreensStyles['skin-reading']} ${deviceViewsStyles['device-dialog-body']}`}
+          >
             <SkinTesterHeader link={c.link} onTap={() => c.resetLink()} />
-            <div className="skin-body skin-reading-body">
-              <img className="skin-body-img" src={assetUrl(c.image)} alt="" />
-              <div className="skin-badge-place">
+            <div className={`${skinScreensStyles['skin-body']} ${skinScreensStyles['skin-reading-body']}`}>
+              <img className={skinScreensStyles['skin-body-img']} src={assetUrl(c.image)} alt="" />
+              <div className={skinScreensStyles['skin-badge-place']}>
                 <StandardBadge c={c} />
               </div>
               {SITES.map((mode) => (
-                <div key={mode.name} className="skin-site" data-site={mode.name}>
+                <div key={mode.name} className={skinScreensStyles['skin-site']} data-site={mode.name}>
                   <MeasureIcon
                     label={mode.title}
                     state={c.isState(mode)}

@@ -8,7 +8,8 @@ import { DefButtonView } from '../../../views/button/buttons';
 import { ArrowHead, BaseDialogWrap, LeftBtn } from '../../../views/dialog/base_dialog_wrap';
 import { skinScreenDeps } from '../skin_screen_deps';
 import { SkinAdjustController } from './skin_adjust_controller';
-import '../skin_screens.css';
+import styles from '../skin_screens.module.css';
+import deviceViewsStyles from '../../../views/device/device_views.module.css';
 
 export const binding = bind<'/deviceSkinAdjust'>('SkinAdjustBinding', (ctx) => [
   new SkinAdjustController(skinScreenDeps(ctx)),
@@ -26,10 +27,13 @@ export default observer(function SkinAdjustUI() {
       title={c.title}
       head={<ArrowHead title={c.title} leftBtn={LeftBtn.arrow} />}
     >
-      <div className="skin-screen skin-adjust" data-mode={mode.name}>
-        <span className="skin-adjust-title">{mode.title}</span>
-        <img className="skin-adjust-img" src={assetUrl(mode.image)} alt="" />
-        {tip !== '' && <span className="skin-adjust-tip">{tip}</span>}
+      <div
+        className={`${styles['skin-screen']} ${styles['skin-adjust']} ${deviceViewsStyles['device-dialog-body']}`}
+        data-mode={mode.name}
+      >
+        <span className={styles['skin-adjust-title']}>{mode.title}</span>
+        <img className={styles['skin-adjust-img']} src={assetUrl(mode.image)} alt="" />
+        {tip !== '' && <span className={styles['skin-adjust-tip']}>{tip}</span>}
         <DefButtonView text={tr('skin.adjust')} width="fill" onPressed={() => c.adjustClick()} />
       </div>
     </BaseDialogWrap>

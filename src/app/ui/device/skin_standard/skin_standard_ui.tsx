@@ -10,7 +10,8 @@ import { MeasureIcon, SkinColorLayout, SkinColorTipsLayout } from '../../../view
 import { skinScreenDeps } from '../skin_screen_deps';
 import { SkinTesterHeader } from '../skin_tester_header';
 import { SkinStandardController } from './skin_standard_controller';
-import '../skin_screens.css';
+import styles from '../skin_screens.module.css';
+import deviceViewsStyles from '../../../views/device/device_views.module.css';
 
 export const binding = bind<'/deviceSkinStandard'>('SkinStandardUIBinding', (ctx) => [
   new SkinStandardController(skinScreenDeps(ctx), ctx.cloud.customer),
@@ -35,11 +36,13 @@ export default observer(function SkinStandardUI() {
         />
       }
     >
-      <div className="skin-screen skin-reading">
+      <div
+        className={`${styles['skin-screen']} ${styles['skin-reading']} ${deviceViewsStyles['device-dialog-body']}`}
+      >
         <SkinTesterHeader link={c.link} onTap={() => c.openSetting()} />
-        <div className="skin-body skin-reading-body">
-          <img className="skin-body-img" src={assetUrl(c.image)} alt="" />
-          <div className="skin-site skin-standard-arm">
+        <div className={`${styles['skin-body']} ${styles['skin-reading-body']}`}>
+          <img className={styles['skin-body-img']} src={assetUrl(c.image)} alt="" />
+          <div className={`${styles['skin-site']} ${styles['skin-standard-arm']}`}>
             <MeasureIcon
               label={tr('standard.measurement.arm')}
               state={c.isState('hand')}
@@ -47,7 +50,7 @@ export default observer(function SkinStandardUI() {
               action={() => c.clickIcon('hand')}
             />
           </div>
-          <div className="skin-site skin-standard-thigh">
+          <div className={`${styles['skin-site']} ${styles['skin-standard-thigh']}`}>
             <MeasureIcon
               label={tr('standard.measurement.thigh')}
               state={c.isState('leg')}
@@ -57,10 +60,10 @@ export default observer(function SkinStandardUI() {
           </div>
         </div>
         <SkinColorTipsLayout text={tr('standard.measurement.tip')} />
-        <div className={'skin-result' + (hasReading ? ' skin-result-ground' : '')}>
+        <div className={styles['skin-result'] + (hasReading ? ` ${styles['skin-result-ground']}` : '')}>
           <SkinColorLayout title={tr('standard.measurement.check')} entry={c.report} />
         </div>
-        <div className={c.canSave ? '' : 'skin-dimmed'}>
+        <div className={c.canSave ? '' : styles['skin-dimmed']}>
           <DefButtonView
             text={tr('standard.measurement.next')}
             width="fill"

@@ -14,7 +14,7 @@ import { ButtonInk2 } from '../../../views/button/buttons';
 import { HOME_TABS, HomeController } from './home_controller';
 import { SearchView } from './search_view';
 import '../../../home_tokens.css';
-import './home.css';
+import styles from './home.module.css';
 
 export const binding = bind<'/home'>('HomeBinding', (ctx) => [
   new HomeController(ctx, {
@@ -50,26 +50,26 @@ export function HomeBottomBar({
       role="tab"
       selected={t.route === selected}
       onTap={() => onTap(t)}
-      className="home-tab-button"
+      className={styles['home-tab-button']}
     >
       <span
-        className="home-tab"
+        className={styles['home-tab']}
         style={{ backgroundImage: t.route === selected ? `url(${homeImg(t.background)})` : 'none' }}
       >
-        <img src={homeImg(t.icon)} alt="" className="home-tab-icon" />
+        <img src={homeImg(t.icon)} alt="" className={styles['home-tab-icon']} />
         {t.titleTR}
       </span>
     </ButtonInk2>
   );
   return (
     <nav
-      className="home-bottom"
+      className={styles['home-bottom']}
       role="tablist"
       style={{ backgroundImage: `url(${homeImg('bottom_bar_bg')})` }}
     >
-      <img src={homeImg('task_center')} alt="" className="home-bottom-center" />
+      <img src={homeImg('task_center')} alt="" className={styles['home-bottom-center']} />
       {tabs.slice(0, 2).map(tab)}
-      <div className="home-bottom-gap" />
+      <div className={styles['home-bottom-gap']} />
       {tabs.slice(2).map(tab)}
     </nav>
   );
@@ -85,20 +85,20 @@ const StateView = observer(function StateView({
   link: { readonly wifiIcon: string; readonly pingText: string };
 }) {
   return (
-    <div className="home-state">
+    <div className={styles['home-state']}>
       <ButtonInk2 ariaLabel={tr('a11y.user')} onTap={onAvatar}>
-        <img src={homeImg('home_user1')} alt="" className="home-avatar" />
+        <img src={homeImg('home_user1')} alt="" className={styles['home-avatar']} />
       </ButtonInk2>
-      <div className="home-links">
-        <img src={homeImg(link.wifiIcon)} alt={tr('a11y.link')} className="home-link-icon" />
+      <div className={styles['home-links']}>
+        <img src={homeImg(link.wifiIcon)} alt={tr('a11y.link')} className={styles['home-link-icon']} />
         <img
           src={homeImg(online)}
           alt={tr(online === 'online0' ? 'light.openSuccess' : 'light.errorNull')}
           data-testid="device-state"
-          className="home-link-icon"
+          className={styles['home-link-icon']}
         />
       </div>
-      <span className="home-ping">{link.pingText}</span>
+      <span className={styles['home-ping']}>{link.pingText}</span>
     </div>
   );
 });
@@ -106,21 +106,21 @@ const StateView = observer(function StateView({
 const HomeUI = observer(function HomeUI() {
   const c = useController(HomeController);
   return (
-    <div className="page home-page" data-testid="home">
-      <header className="home-appbar">
-        <div className="home-logo">{LogoWidget.pageTopWidget()}</div>
-        <div className="home-actions">
+    <div className={`page ${styles['home-page']}`} data-testid="home">
+      <header className={styles['home-appbar']}>
+        <div className={styles['home-logo']}>{LogoWidget.pageTopWidget()}</div>
+        <div className={styles['home-actions']}>
           <SearchView helper={c.searchBar} />
           <StateView onAvatar={() => c.clickAvatar()} online={c.onlineState} link={c.link} />
         </div>
       </header>
-      <main className="home-body">
+      <main className={styles['home-body']}>
         <NavigatorView navigator={AppRouter.nested('/home')} />
       </main>
       <HomeBottomBar tabs={c.tabBG} selected={c.homeIndex} onTap={(t) => c.clickTask(t)} />
-      <div className="home-center">
+      <div className={styles['home-center']}>
         <ButtonInk2 ariaLabel={tr('a11y.measure')} onTap={() => c.clickCenter()}>
-          <img src={homeImg('center_ai')} alt="" className="home-center-icon" />
+          <img src={homeImg('center_ai')} alt="" className={styles['home-center-icon']} />
         </ButtonInk2>
       </div>
     </div>

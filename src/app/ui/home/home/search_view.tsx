@@ -6,7 +6,7 @@ import { sleep } from '../../../../lib_base/clock';
 import type { SearchBarHelper } from '../../../service/search_bar_helper';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { ButtonInk2 } from '../../../views/button/buttons';
-import './home.css';
+import styles from './home.module.css';
 
 export const SearchView = observer(function SearchView({ helper }: { helper: SearchBarHelper }) {
   const field = useRef<HTMLInputElement>(null);
@@ -17,12 +17,12 @@ export const SearchView = observer(function SearchView({ helper }: { helper: Sea
     void sleep(50).then(() => field.current?.focus());
   }, [focusRequest]);
   return (
-    <div className="search-bar" data-testid="search-bar">
+    <div className={styles['search-bar']} data-testid="search-bar">
       {helper.showSearch && (
-        <div className="search-box">
+        <div className={styles['search-box']}>
           {helper.isOpen ? (
             <form
-              className="search-form"
+              className={styles['search-form']}
               role="search"
               onSubmit={(e) => {
                 e.preventDefault();
@@ -32,7 +32,7 @@ export const SearchView = observer(function SearchView({ helper }: { helper: Sea
             >
               <input
                 ref={field}
-                className="search-field"
+                className={styles['search-field']}
                 type="search"
                 enterKeyHint="search"
                 aria-label={helper.hintText || tr('a11y.search')}
@@ -41,7 +41,7 @@ export const SearchView = observer(function SearchView({ helper }: { helper: Sea
               />
               {helper.hasText && (
                 <ButtonInk2 ariaLabel={tr('a11y.clear')} onTap={() => helper.clickDelete()}>
-                  <span className="search-clear">✕</span>
+                  <span className={styles['search-clear']}>✕</span>
                 </ButtonInk2>
               )}
             </form>
@@ -50,11 +50,11 @@ export const SearchView = observer(function SearchView({ helper }: { helper: Sea
               // The name holds the visible hint, so what is read matches what is shown.
               ariaLabel={helper.hintText ? `${tr('a11y.search')}: ${helper.hintText}` : tr('a11y.search')}
               onTap={() => helper.openSearch()}
-              className="search-open"
+              className={styles['search-open']}
             >
-              <span className="search-closed">
-                <img src={assetUrl(ImagePath.home('search'))} alt="" className="search-icon" />
-                <span className="search-hint">{helper.hintText}</span>
+              <span className={styles['search-closed']}>
+                <img src={assetUrl(ImagePath.home('search'))} alt="" className={styles['search-icon']} />
+                <span className={styles['search-hint']}>{helper.hintText}</span>
               </span>
             </ButtonInk2>
           )}
@@ -65,7 +65,7 @@ export const SearchView = observer(function SearchView({ helper }: { helper: Sea
           <img
             src={assetUrl(ImagePath.home(helper.isAddIcon1 ? 'search_add1' : 'search_add2'))}
             alt=""
-            className="search-add"
+            className={styles['search-add']}
           />
         </ButtonInk2>
       )}

@@ -14,7 +14,7 @@ import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
 import { useRouteCovered } from '../../../views/route_actions';
 import { Task1Controller } from './task1_controller';
 import '../../../home_tokens.css';
-import './task1.css';
+import styles from './task1.module.css';
 
 export const binding = bind<'/home/task1'>('Task1Binding', (ctx) => [
   new Task1Controller(ctx, ctx.cloud.discovery, () => contentLanguage(LanguageType.current)),
@@ -51,21 +51,24 @@ export function BannerCarousel({
     return () => t.cancel();
   }, [count, index, covered]);
   return (
-    <div className="banner" data-testid="banner">
-      <div className="banner-track" style={{ transform: `translateX(${-index * 100}%)` }}>
+    <div className={styles.banner} data-testid="banner">
+      <div className={styles['banner-track']} style={{ transform: `translateX(${-index * 100}%)` }}>
         {banners.map((b, i) => (
-          <div key={i} className="banner-page">
+          <div key={i} className={styles['banner-page']}>
             <ImageView url={b.adImg} fit="fill" onLoaded={onShown} />
           </div>
         ))}
       </div>
-      <div className="banner-indicator">
-        <span className="banner-caption" data-testid="banner-caption">
+      <div className={styles['banner-indicator']}>
+        <span className={styles['banner-caption']} data-testid="banner-caption">
           {caption}
         </span>
-        <span className="banner-dots">
+        <span className={styles['banner-dots']}>
           {banners.map((_, i) => (
-            <span key={i} className={'banner-dot' + (i === index ? ' banner-dot-on' : '')} />
+            <span
+              key={i}
+              className={styles['banner-dot'] + (i === index ? ` ${styles['banner-dot-on']}` : '')}
+            />
           ))}
         </span>
       </div>
@@ -84,10 +87,12 @@ export function KindTabs({
   onTap: (index: number) => void;
 }) {
   return (
-    <div className="kind-tabs no-scrollbar" role="tablist">
+    <div className={`${styles['kind-tabs']} no-scrollbar`} role="tablist">
       {kinds.map((k, i) => (
         <ButtonInk2 key={i} role="tab" selected={i === selected} onTap={() => onTap(i)}>
-          <span className={'kind-tab' + (i === selected ? ' kind-tab-on' : '')}>{k.kindName ?? 'None'}</span>
+          <span className={styles['kind-tab'] + (i === selected ? ` ${styles['kind-tab-on']}` : '')}>
+            {k.kindName ?? 'None'}
+          </span>
         </ButtonInk2>
       ))}
     </div>
@@ -104,10 +109,10 @@ function ArticleGrid({
   onShown: () => void;
 }) {
   return (
-    <div className="article-grid">
+    <div className={styles['article-grid']}>
       {items.map((a, i) => (
         <ButtonInk2 key={i} ariaLabel={a.coverDesc ?? a.kindName ?? ''} onTap={() => onTap(a)} radius={8}>
-          <span className="article-card">
+          <span className={styles['article-card']}>
             <ImageView url={a.coverPic} fit="cover" onLoaded={onShown} />
           </span>
         </ButtonInk2>
@@ -119,7 +124,7 @@ function ArticleGrid({
 /** Drawn inside the body loader: an observer of its own, so banner and kind changes redraw it. */
 const Task1Content = observer(function Task1Content({ c }: { c: Task1Controller }) {
   return (
-    <div className="discovery-column">
+    <div className={styles['discovery-column']}>
       <BannerCarousel
         banners={c.bannerList}
         index={c.currentBanner}

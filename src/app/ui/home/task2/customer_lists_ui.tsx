@@ -16,7 +16,7 @@ import { unitScale } from '../../../utils/screen_util';
 import { Task2KindoroController, Task2SavrenController } from './customer_list_controllers';
 import { OWN_WEIGHTS, PARTNER_WEIGHTS, ROW_HEIGHT, Task2ItemWidget } from './items/task2_item_widget';
 import '../../../home_tokens.css';
-import './task2.css';
+import styles from './task2.module.css';
 
 export const ownBinding = bind<'/home/task2/task2Savren'>('Task2SavrenBinding', (ctx) => [
   new Task2SavrenController(ctx, ctx.cloud.customer, () => new LocalDataHelper(ctx.cloud).getLocalDemo()),
@@ -61,9 +61,9 @@ function CustomerTable<T, E>({
     [wrap, row, weights, onTap],
   );
   return (
-    <div className="page customer-page" data-testid={testId}>
-      <img className="customer-page-art" src={assetUrl(ImagePath.home('task2_bg'))} alt="" />
-      <div className="fill-rest customer-list-column">
+    <div className={`page ${styles['customer-page']}`} data-testid={testId}>
+      <img className={styles['customer-page-art']} src={assetUrl(ImagePath.home('task2_bg'))} alt="" />
+      <div className={`fill-rest ${styles['customer-list-column']}`}>
         <Task2ItemWidget cells={header} weights={weights} header />
         <div className="fill-rest">
           <OnRefreshMoreView<T>

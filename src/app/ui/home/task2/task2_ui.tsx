@@ -7,7 +7,7 @@ import { nestedTabs } from '../../../utils/nested_tabs';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { Task2Controller } from './task2_controller';
 import '../../../home_tokens.css';
-import './task2.css';
+import styles from './task2.module.css';
 
 export const binding = bind<'/home/task2'>('Task2Binding', (ctx) => [
   new Task2Controller(ctx, nestedTabs('/home/task2')),
@@ -19,10 +19,12 @@ const Task2UI = observer(function Task2UI() {
   return (
     <div className="page home-gradient" data-testid="task2">
       {c.tabList.length >= 2 && (
-        <div className="sub-tabs" role="tablist">
+        <div className={styles['sub-tabs']} role="tablist">
           {c.tabList.map((t, i) => (
             <ButtonInk2 key={t.route} role="tab" selected={i === selected} onTap={() => c.clickTab(i)}>
-              <span className={'sub-tab' + (i === selected ? ' sub-tab-on' : '')}>{t.titleTR}</span>
+              <span className={styles['sub-tab'] + (i === selected ? ` ${styles['sub-tab-on']}` : '')}>
+                {t.titleTR}
+              </span>
             </ButtonInk2>
           ))}
         </div>

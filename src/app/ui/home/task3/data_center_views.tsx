@@ -11,6 +11,7 @@ import { lazyOr } from '../../../views/lazy_or';
 import { GradientBound, useBoxSize } from '../../../views/painter/painter_views';
 import { senilityOf } from './task3_data_helper';
 import { digitOpacity, numberDigits, repeatRatio } from './data_center_rules';
+import styles from './task3.module.css';
 
 const DIGIT_STILL = 'assets/lottie/data_center/images/img_1.png';
 
@@ -19,7 +20,7 @@ function DigitStill({ onLoaded }: { onLoaded: (durationMs: number) => void }) {
   // Once per change, as the animation would: the box gives it a new key for each.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => onLoaded(0), []);
-  return <img className="number-still" src={assetUrl(DIGIT_STILL)} alt="" />;
+  return <img className={styles['number-still']} src={assetUrl(DIGIT_STILL)} alt="" />;
 }
 
 const DigitAnim = lazyOr(() => import('./digit_anim'), DigitStill, 'digit animation');
@@ -28,7 +29,7 @@ const DigitAnim = lazyOr(() => import('./digit_anim'), DigitStill, 'digit animat
 export function DataBaseLayout({ children, className }: { children: ReactNode; className?: string }) {
   const [ref, { width, height }] = useBoxSize<HTMLDivElement>();
   return (
-    <div ref={ref} className={`data-base ${className ?? ''}`}>
+    <div ref={ref} className={`${styles['data-base']} ${className ?? ''}`}>
       {width > 0 && (
         <GradientBound
           colors={['var(--color-pane-edge)', 'transparent', 'var(--color-pane-edge)']}
@@ -37,16 +38,16 @@ export function DataBaseLayout({ children, className }: { children: ReactNode; c
           radius={8}
         />
       )}
-      <div className="data-base-body">{children}</div>
+      <div className={styles['data-base-body']}>{children}</div>
     </div>
   );
 }
 
 export function StatisticsHead({ title }: { title: string }) {
   return (
-    <div className="statistics-head">
-      <span className="statistics-head-bg" />
-      <FitText className="statistics-head-title" text={title} size={14} min={10} />
+    <div className={styles['statistics-head']}>
+      <span className={styles['statistics-head-bg']} />
+      <FitText className={styles['statistics-head-title']} text={title} size={14} min={10} />
     </div>
   );
 }
@@ -63,9 +64,9 @@ export function DataStatisticsLayout({
 }) {
   return (
     <DataBaseLayout className="data-card">
-      <section className="data-card-column" aria-label={title} data-testid={testId}>
+      <section className={styles['data-card-column']} aria-label={title} data-testid={testId}>
         <StatisticsHead title={title} />
-        <div className="data-card-content">{children}</div>
+        <div className={styles['data-card-content']}>{children}</div>
       </section>
     </DataBaseLayout>
   );
@@ -104,15 +105,15 @@ export function NumberTextView({ digit }: { digit: number }) {
   };
   const { text, opacity } = changing ? digitOpacity(v, last, digit) : { text: String(digit), opacity: 1 };
   return (
-    <div className="number-box" data-shown={changing ? '' : digit} data-testid="total-digit">
+    <div className={styles['number-box']} data-shown={changing ? '' : digit} data-testid="total-digit">
       {changing ? (
-        <Suspense fallback={<span className="number-still" />}>
+        <Suspense fallback={<span className={styles['number-still']} />}>
           <DigitAnim key={`${last}-${digit}`} onLoaded={start} />
         </Suspense>
       ) : (
-        <img className="number-still" src={assetUrl(DIGIT_STILL)} alt="" />
+        <img className={styles['number-still']} src={assetUrl(DIGIT_STILL)} alt="" />
       )}
-      <span className="number-text" style={{ opacity }}>
+      <span className={styles['number-text']} style={{ opacity }}>
         {text}
       </span>
     </div>
@@ -121,14 +122,14 @@ export function NumberTextView({ digit }: { digit: number }) {
 
 function SidePanel({ value, title, align }: { value: number; title: string; align: 'end' | 'start' }) {
   return (
-    <div className={`totals-side totals-${align}`}>
+    <div className={`${styles['totals-side']} ${styles[`totals-${align}`]}`}>
       <div
-        className="totals-plate"
+        className={styles['totals-plate']}
         style={{ backgroundImage: `url(${assetUrl(ImagePath.data('ic_number_bg'))})` }}
       >
-        <span className="totals-plate-number">{value}</span>
+        <span className={styles['totals-plate-number']}>{value}</span>
       </div>
-      <div className="totals-caption">{tr(title)}</div>
+      <div className={styles['totals-caption']}>{tr(title)}</div>
     </div>
   );
 }
@@ -145,20 +146,25 @@ export function DataStatisticsUI({
 }) {
   return (
     <div
-      className="totals"
+      className={styles.totals}
       data-testid="totals"
       style={{ backgroundImage: `url(${assetUrl(ImagePath.data('ic_bg_center'))})` }}
     >
       <SidePanel value={single} title="data.single" align="end" />
-      <div className="totals-centre">
-        <div className="totals-digits" aria-label={String(total)} role="img" data-testid="total-number">
+      <div className={styles['totals-centre']}>
+        <div
+          className={styles['totals-digits']}
+          aria-label={String(total)}
+          role="img"
+          data-testid="total-number"
+        >
           {numberDigits(total).map((d, i) => (
             <NumberTextView key={i} digit={d} />
           ))}
         </div>
-        <div className="totals-caption">
+        <div className={styles['totals-caption']}>
           <div>{tr('data.allNumber')}</div>
-          <div className="totals-ratio">{tr('data.repeatRatio', [repeatRatio(repeat, total)])}</div>
+          <div className={styles['totals-ratio']}>{tr('data.repeatRatio', [repeatRatio(repeat, total)])}</div>
         </div>
       </div>
       <SidePanel value={repeat} title="data.repeat" align="start" />
@@ -169,17 +175,17 @@ export function DataStatisticsUI({
 /** One legend line: colour square, count text and category name. */
 export function ReferLayout({ color, main, secondary }: { color: number; main: string; secondary: string }) {
   return (
-    <div className="refer">
-      <span className="refer-square" style={{ background: fillOf(color) }} />
-      <span className="refer-main">{main}</span>
-      <FitText className="refer-secondary" text={secondary} size={10} min={8} />
+    <div className={styles.refer}>
+      <span className={styles['refer-square']} style={{ background: fillOf(color) }} />
+      <span className={styles['refer-main']}>{main}</span>
+      <FitText className={styles['refer-secondary']} text={secondary} size={10} min={8} />
     </div>
   );
 }
 
 export function ReferList({ list }: { list: readonly DataProportionEntity[] }) {
   return (
-    <div className="refer-list">
+    <div className={styles['refer-list']}>
       {list.map((e) => (
         <ReferLayout key={e.label} color={e.color} main={e.value} secondary={e.label} />
       ))}
@@ -190,7 +196,7 @@ export function ReferList({ list }: { list: readonly DataProportionEntity[] }) {
 /** A row of coloured segments, each as wide as its share. */
 export function ProportionBar({ list }: { list: readonly DataProportionEntity[] }) {
   return (
-    <div className="proportion-bar">
+    <div className={styles['proportion-bar']}>
       {list.map((e) => (
         <span key={e.label} style={{ flex: e.count, background: fillOf(e.color) }} />
       ))}
@@ -233,11 +239,17 @@ export function HollowPieChart({
   const size = 2 * (centerRadius + sectionRadius);
   const c = 2 * Math.PI * r;
   return (
-    <svg className="hollow-pie" viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden="true">
+    <svg
+      className={styles['hollow-pie']}
+      viewBox={`0 0 ${size} ${size}`}
+      width={size}
+      height={size}
+      aria-hidden="true"
+    >
       {ringSections(list).map((s, i) => (
         <circle
           key={i}
-          className="hollow-pie-section"
+          className={styles['hollow-pie-section']}
           cx={size / 2}
           cy={size / 2}
           r={r}
@@ -259,46 +271,56 @@ export const levelText = (value: number): string => tr('levelText', [senilityOf(
 /** The shop's wrinkle levels ranked, beside the face map coloured by level. */
 export function SymptomLevelWidget({ list, face }: { list: readonly DataChartEntity[]; face: string }) {
   return (
-    <div className="level-widget">
-      <div className="level-title">{tr('data.symptomLevel')}</div>
-      <div className="level-row">
-        <ol className="level-list">
+    <div className={styles['level-widget']}>
+      <div className={styles['level-title']}>{tr('data.symptomLevel')}</div>
+      <div className={styles['level-row']}>
+        <ol className={styles['level-list']}>
           {list.map((e, i) =>
             i < 3 ? (
-              <li key={e.label} className="level-first">
+              <li key={e.label} className={styles['level-first']}>
                 <span
-                  className="level-badge"
+                  className={styles['level-badge']}
                   style={{
                     backgroundImage: `url(${assetUrl(ImagePath.product('ic_symptom_' + (e.symptom?.codeText ?? '')))})`,
                   }}
                 >
                   {i + 1}
                 </span>
-                <span className="level-first-texts">
-                  <span className="level-text">{levelText(e.value)}</span>
-                  <FitText className="level-label" text={e.label} size={10} min={6} />
+                <span className={styles['level-first-texts']}>
+                  <span className={styles['level-text']}>{levelText(e.value)}</span>
+                  <FitText className={styles['level-label']} text={e.label} size={10} min={6} />
                 </span>
               </li>
             ) : (
-              <li key={e.label} className="level-second">
-                <span className="level-text">
+              <li key={e.label} className={styles['level-second']}>
+                <span className={styles['level-text']}>
                   {i + 1}: {levelText(e.value)}
                 </span>
                 {/* A long name ("Falten zwischen den Augen") takes a second line rather than being cut. */}
-                <FitText className="level-label-second" text={` (${e.label})`} size={12} min={6} lines={2} />
+                <FitText
+                  className={styles['level-label-second']}
+                  text={` (${e.label})`}
+                  size={12}
+                  min={6}
+                  lines={2}
+                />
               </li>
             ),
           )}
         </ol>
-        <div className="level-face-column">
-          <div className="level-face" data-testid="level-face">
+        <div className={styles['level-face-column']}>
+          <div className={styles['level-face']} data-testid="level-face">
             {face && <img alt="" src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(face)}`} />}
           </div>
-          <img className="level-colors" alt="" src={assetUrl('assets/img/data/ic_level_colors.webp')} />
-          <div className="level-scale">
-            <span className="level-mild">{tr('content.mild')}</span>
-            <FitText className="level-scale-title" text={tr('symptom.level')} size={12} min={8} />
-            <span className="level-severe">{tr('content.severe')}</span>
+          <img
+            className={styles['level-colors']}
+            alt=""
+            src={assetUrl('assets/img/data/ic_level_colors.webp')}
+          />
+          <div className={styles['level-scale']}>
+            <span className={styles['level-mild']}>{tr('content.mild')}</span>
+            <FitText className={styles['level-scale-title']} text={tr('symptom.level')} size={12} min={8} />
+            <span className={styles['level-severe']}>{tr('content.severe')}</span>
           </div>
         </div>
       </div>

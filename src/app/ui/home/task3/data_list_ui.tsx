@@ -9,13 +9,14 @@ import { DataBaseLayout } from './data_center_views';
 import type { FooterState } from './task3_controller';
 import type { DataSymptomEntity } from './task3_export';
 import { nextSort, sortedRows, valueTitle, type SortState } from './task3_export';
+import styles from './task3.module.css';
 
 export function DataListItem({ flex, text }: { flex: number; text: string }) {
   return (
-    <div className="data-cell" style={{ flex }} role="cell">
+    <div className={styles['data-cell']} style={{ flex }} role="cell">
       {/* Two lines at most, clamped by the stylesheet: measuring each of hundreds of cells to shrink
           its text made a long table lay out once per cell. */}
-      <span className="data-text">{text}</span>
+      <span className={styles['data-text']}>{text}</span>
     </div>
   );
 }
@@ -26,12 +27,12 @@ const FLEX = [3, 2, 3, 1, 2, 2, 4];
 const DataRow = memo(
   function DataRow({ e }: { e: DataSymptomEntity }) {
     return (
-      <div className="data-row" role="row" data-score={e.scoreValue}>
+      <div className={styles['data-row']} role="row" data-score={e.scoreValue}>
         <DataListItem flex={3} text={e.name} />
         <DataListItem flex={2} text={e.gender} />
         <DataListItem flex={3} text={e.phone} />
         <DataListItem flex={1} text={e.age} />
-        <div className="data-cell data-score" style={{ flex: 2 }} role="cell">
+        <div className={`${styles['data-cell']} ${styles['data-score']}`} style={{ flex: 2 }} role="cell">
           {e.score}
         </div>
         <DataListItem flex={2} text={e.repeatedlyDetection} />
@@ -68,7 +69,12 @@ function Footer({ state, onLoad }: { state: FooterState; onLoad: () => void }) {
         ? tr('refresh.noMore')
         : tr('refresh.loadMore');
   return (
-    <div ref={ref} className="data-footer" data-state={state} onClick={() => state === 'more' && onLoad()}>
+    <div
+      ref={ref}
+      className={styles['data-footer']}
+      data-state={state}
+      onClick={() => state === 'more' && onLoad()}
+    >
       {state === 'idle' ? '' : text}
     </div>
   );
@@ -99,16 +105,21 @@ export function DataListUI({
     tr('data.lastTime'),
   ];
   return (
-    <div className="data-list">
+    <div className={styles['data-list']}>
       <DataBaseLayout>
-        <div className="data-list-body" role="table" aria-label={symptom.titleV} data-testid="symptom-table">
-          <div className="data-head" role="row">
+        <div
+          className={styles['data-list-body']}
+          role="table"
+          aria-label={symptom.titleV}
+          data-testid="symptom-table"
+        >
+          <div className={styles['data-head']} role="row">
             {head.map((t, i) =>
               i === 4 ? (
                 <button
                   key={i}
                   type="button"
-                  className="data-cell data-sort"
+                  className={`${styles['data-cell']} ${styles['data-sort']}`}
                   style={{ flex: FLEX[i] }}
                   role="columnheader"
                   aria-sort={sort === 0 ? 'ascending' : sort === 1 ? 'descending' : 'none'}
@@ -116,19 +127,19 @@ export function DataListUI({
                   onClick={() => setSort(nextSort(sort))}
                 >
                   <span>{valueTitle(symptom)}</span>
-                  <span className="data-arrows" aria-hidden="true">
-                    <span className={sort === 0 ? 'on' : ''}>▲</span>
-                    <span className={sort === 1 ? 'on' : ''}>▼</span>
+                  <span className={styles['data-arrows']} aria-hidden="true">
+                    <span className={sort === 0 ? styles.on : ''}>▲</span>
+                    <span className={sort === 1 ? styles.on : ''}>▼</span>
                   </span>
                 </button>
               ) : (
-                <div key={i} className="data-cell" style={{ flex: FLEX[i] }} role="columnheader">
-                  <FitText text={t} size={14} min={8} lines={2} />
+                <div key={i} className={styles['data-cell']} style={{ flex: FLEX[i] }} role="columnheader">
+                  <FitText className={styles['data-cell-lines']} text={t} size={14} min={8} lines={2} />
                 </div>
               ),
             )}
           </div>
-          <div className="data-rows">
+          <div className={styles['data-rows']}>
             {rows.map((e, i) => (
               <DataRow key={i} e={e} />
             ))}

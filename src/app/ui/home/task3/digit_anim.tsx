@@ -5,6 +5,7 @@ import { logI } from '../../../../lib_base/log_utils';
 import { assetUrl } from '../../../utils/image_path';
 import { usePlayerTurn } from '../../../views/anim/player_turns';
 import { lottieDurationMs, type LottieJson } from '../../../views/anim/zip_reader';
+import styles from './task3.module.css';
 
 const SRC = 'assets/lottie/data_center/data.json';
 let loaded: Promise<LottieJson> | undefined;
@@ -39,6 +40,6 @@ export default function DigitAnim({ onLoaded }: { onLoaded: (durationMs: number)
     if (turn && data) onLoaded(lottieDurationMs(data));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the player starts
   }, [turn]);
-  if (!data || !turn) return <span className="number-still" />;
-  return <LottieLight src={data as object} autoplay loop={false} className="number-anim" />;
+  if (!data || !turn) return <span className={styles['number-still']} />;
+  return <LottieLight src={data as object} autoplay loop={false} className={styles['number-anim']} />;
 }

@@ -5,6 +5,7 @@ import { monthScaleStep } from '../../../views/chart/chart_rules';
 import { radiusFactor } from '../../../views/face_map/svg_utils';
 import { useBoxSize } from '../../../views/painter/painter_views';
 import { monthKeyAt } from './data_center_rules';
+import styles from './task3.module.css';
 
 const X_MAX = 11;
 const Y_MAX = 5;
@@ -40,7 +41,7 @@ export function PopulationNumberView({ months }: { months: ReadonlyMap<number, n
   return (
     <div
       ref={ref}
-      className="population"
+      className={styles.population}
       data-step={s}
       data-points={counts.join(' ')}
       onPointerDown={(e) => touch(e.clientX, e.currentTarget.getBoundingClientRect())}
@@ -49,7 +50,13 @@ export function PopulationNumberView({ months }: { months: ReadonlyMap<number, n
       onPointerLeave={() => setTouched(undefined)}
     >
       {width > 0 && (
-        <svg width={width} height={height} className="population-svg" role="img" aria-label={tr('data.year')}>
+        <svg
+          width={width}
+          height={height}
+          className={styles['population-svg']}
+          role="img"
+          aria-label={tr('data.year')}
+        >
           <defs>
             <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
               <stop offset={0} stopColor={BLUE} stopOpacity={0.7} />
@@ -58,33 +65,33 @@ export function PopulationNumberView({ months }: { months: ReadonlyMap<number, n
           </defs>
           {Array.from({ length: Y_MAX + 1 }, (_, y) => (
             <g key={`y${y}`}>
-              <line x1={px(0)} x2={px(X_MAX)} y1={py(y)} y2={py(y)} className="population-grid" />
-              <text x={left - 10 * u} y={py(y)} className="population-left">
+              <line x1={px(0)} x2={px(X_MAX)} y1={py(y)} y2={py(y)} className={styles['population-grid']} />
+              <text x={left - 10 * u} y={py(y)} className={styles['population-left']}>
                 {Math.trunc(y * s)}
               </text>
             </g>
           ))}
           {Array.from({ length: X_MAX + 1 }, (_, x) => (
             <g key={`x${x}`}>
-              <line x1={px(x)} x2={px(x)} y1={py(0)} y2={py(Y_MAX)} className="population-grid" />
-              <text x={px(x)} y={py(0) + 10 * u} className="population-bottom">
+              <line x1={px(x)} x2={px(x)} y1={py(0)} y2={py(Y_MAX)} className={styles['population-grid']} />
+              <text x={px(x)} y={py(0) + 10 * u} className={styles['population-bottom']}>
                 {tr(monthKeyAt(x, keys) ?? '')}
               </text>
             </g>
           ))}
-          <rect x={px(0)} y={py(Y_MAX)} width={pw} height={ph} className="population-border" />
+          <rect x={px(0)} y={py(Y_MAX)} width={pw} height={ph} className={styles['population-border']} />
           {area && <path d={area} fill={`url(#${id})`} className="population-area" />}
-          {line && <path d={line} className="population-line" />}
+          {line && <path d={line} className={styles['population-line']} />}
           {points.map((p, i) => (
             <g key={i}>
-              <line x1={p.x} x2={p.x} y1={py(0)} y2={p.y} className="population-indicator" />
-              <circle cx={p.x} cy={p.y} r={5 * u} className="population-dot" />
+              <line x1={p.x} x2={p.x} y1={py(0)} y2={p.y} className={styles['population-indicator']} />
+              <circle cx={p.x} cy={p.y} r={5 * u} className={styles['population-dot']} />
             </g>
           ))}
         </svg>
       )}
       {tip && touched !== undefined && (
-        <div className="population-tip" style={{ left: tip.x, top: tip.y }}>
+        <div className={styles['population-tip']} style={{ left: tip.x, top: tip.y }}>
           {counts[touched]}
         </div>
       )}

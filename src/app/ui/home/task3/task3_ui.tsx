@@ -38,7 +38,7 @@ import { Task3AccessPanel } from './task3_access';
 import { Task3Controller } from './task3_controller';
 import { Task3Export } from './task3_export';
 import '../../../home_tokens.css';
-import './task3.css';
+import styles from './task3.module.css';
 
 export const binding = bind<'/home/task3'>('Task3Binding', (ctx) => [
   new Task3Controller(
@@ -73,13 +73,13 @@ const CHIP_BG = 'assets/img/report/contrast_mask_active_bg.webp';
 /** The chip header: the 14 symptoms, the chosen one on its highlight. */
 function SymptomChips({ value, onSelect }: { value: SymptomType; onSelect: (s: SymptomType) => void }) {
   return (
-    <div className="task3-chips-pin">
+    <div className={styles['task3-chips-pin']}>
       <DataBaseLayout>
-        <div className="task3-chips" role="tablist" aria-label={tr('content.symptomName')}>
+        <div className={styles['task3-chips']} role="tablist" aria-label={tr('content.symptomName')}>
           {SymptomType.symptomList.map((s) => (
             <ButtonInk2
               key={s.name}
-              className={`task3-chip ${s === value ? 'selected' : ''}`}
+              className={`${styles['task3-chip']} ${s === value ? styles.selected : ''}`}
               role="tab"
               selected={s === value}
               style={s === value ? { backgroundImage: `url(${assetUrl(CHIP_BG)})` } : undefined}
@@ -106,15 +106,15 @@ function DirectionWidget({
   onDownload: () => void;
 }) {
   return (
-    <div className="task3-direction-row">
+    <div className={styles['task3-direction-row']}>
       <div
-        className="task3-direction"
+        className={styles['task3-direction']}
         style={{ backgroundImage: `url(${assetUrl(ImagePath.data('ic_face_bg'))})` }}
       >
         {DirectionType.taskList.map((d) => (
           <ButtonInk2
             key={d.name}
-            className="task3-direction-icon"
+            className={styles['task3-direction-icon']}
             pressed={d.value === value}
             ariaLabel={tr(d.titleKey)}
             onTap={() => onSelect(d.value)}
@@ -126,7 +126,7 @@ function DirectionWidget({
           </ButtonInk2>
         ))}
         {showDownload && (
-          <ButtonInk2 className="task3-download" ariaLabel={tr('task3.export')} onTap={onDownload}>
+          <ButtonInk2 className={styles['task3-download']} ariaLabel={tr('task3.export')} onTap={onDownload}>
             <img alt="" src={assetUrl(ImagePath.data('ic_download'))} />
           </ButtonInk2>
         )}
@@ -158,45 +158,45 @@ const Statistics = observer(function Statistics({ c, stage }: { c: Task3Controll
   return (
     <>
       <DataStatisticsUI total={s.totCount} single={s.oneDetection} repeat={s.repeatedlyDetection} />
-      <div className="task3-panels">
-        <div className="task3-panel-row">
+      <div className={styles['task3-panels']}>
+        <div className={styles['task3-panel-row']}>
           <DataStatisticsLayout title={tr('data.year', [s.year])} testId="panel-year">
             <PopulationNumberView months={s.monthByYearList} />
           </DataStatisticsLayout>
         </div>
         {stage >= 1 && (
-          <div className="task3-panel-row">
-            <div className="task3-flex7">
+          <div className={styles['task3-panel-row']}>
+            <div className={styles['task3-flex7']}>
               <DataStatisticsLayout title={tr('data.week')} testId="panel-week">
                 <WeekBarChart list={s.weekList} />
               </DataStatisticsLayout>
             </div>
-            <div className="task3-flex5 task3-column">
-              <div className="task3-half-row">
+            <div className={`${styles['task3-flex5']} ${styles['task3-column']}`}>
+              <div className={styles['task3-half-row']}>
                 <DataStatisticsLayout title={tr('data.genderRatio')} testId="panel-gender">
-                  <div className="task3-share">
+                  <div className={styles['task3-share']}>
                     <ProportionBar list={s.genderList} />
                     <ReferList list={s.genderList} />
                   </div>
                 </DataStatisticsLayout>
                 <DataStatisticsLayout title={tr('data.medicalRatio')} testId="panel-beauty">
-                  <div className="task3-share task3-share-pie">
+                  <div className={`${styles['task3-share']} ${styles['task3-share-pie']}`}>
                     <HollowPieChart centerRadius={16} list={s.medicalBeautyList} />
                     <ReferList list={s.medicalBeautyList} />
                   </div>
                 </DataStatisticsLayout>
               </div>
-              <div className="task3-half-row">
+              <div className={styles['task3-half-row']}>
                 <DataStatisticsLayout title={tr('data.ageDistribution')} testId="panel-age">
-                  <div className="task3-age">
+                  <div className={styles['task3-age']}>
                     <ReferList list={s.ageList} />
-                    <div className="task3-age-pie">
+                    <div className={styles['task3-age-pie']}>
                       <HollowPieChart centerRadius={50} list={s.ageList} />
-                      <div className="task3-age-centre">
-                        <span className="task3-age-value" data-testid="age-average">
+                      <div className={styles['task3-age-centre']}>
+                        <span className={styles['task3-age-value']} data-testid="age-average">
                           {s.ageAvg}
                         </span>
-                        <span className="task3-age-caption">{tr('data.averageAge')}</span>
+                        <span className={styles['task3-age-caption']}>{tr('data.averageAge')}</span>
                       </div>
                     </div>
                   </div>
@@ -206,18 +206,18 @@ const Statistics = observer(function Statistics({ c, stage }: { c: Task3Controll
           </div>
         )}
         {stage >= 2 && (
-          <div className="task3-panel-row">
-            <div className="task3-flex7">
+          <div className={styles['task3-panel-row']}>
+            <div className={styles['task3-flex7']}>
               <DataStatisticsLayout title={tr('data.symptomScore')} testId="panel-score">
-                <div className="task3-score">
-                  <div className="task3-score-tip">{s.symptomAvgTips}</div>
-                  <div className="task3-score-chart">
+                <div className={styles['task3-score']}>
+                  <div className={styles['task3-score-tip']}>{s.symptomAvgTips}</div>
+                  <div className={styles['task3-score-chart']}>
                     <SymptomBarChart list={s.symptomAvgList} />
                   </div>
                 </div>
               </DataStatisticsLayout>
             </div>
-            <div className="task3-flex5">
+            <div className={styles['task3-flex5']}>
               <DataStatisticsLayout title={tr('data.symptomLevelTitle')} testId="panel-level">
                 <SymptomLevelWidget list={s.symptomAvgLevelList} face={s.symptomAvgLevelSvg} />
               </DataStatisticsLayout>
@@ -271,9 +271,9 @@ const Content = observer(function Content({ c }: { c: Task3Controller }) {
   const table = useDeferredValue(now);
   const { pull, handlers } = usePull(() => void c.queryHeaderTop());
   return (
-    <div className="task3-scroll" data-testid="task3-content" data-header={c.header} {...handlers}>
+    <div className={styles['task3-scroll']} data-testid="task3-content" data-header={c.header} {...handlers}>
       {(pull > 0 || c.header === 'refreshing' || c.header === 'failed') && (
-        <div className="task3-refresh" style={{ height: Math.max(pull, 40) }} role="status">
+        <div className={styles['task3-refresh']} style={{ height: Math.max(pull, 40) }} role="status">
           {c.header === 'failed'
             ? tr('refresh.failed')
             : c.header === 'refreshing'
@@ -291,7 +291,7 @@ const Content = observer(function Content({ c }: { c: Task3Controller }) {
             onSelect={(d) => c.selectDirection(d)}
             onDownload={() => void c.downloadDataCenter()}
           />
-          <div className="task3-table-box">
+          <div className={styles['task3-table-box']}>
             <DataListUI
               key={table.symptom.codeText}
               symptom={table.symptom}
@@ -303,7 +303,7 @@ const Content = observer(function Content({ c }: { c: Task3Controller }) {
           </div>
         </>
       )}
-      <div className="task3-spacer" />
+      <div className={styles['task3-spacer']} />
     </div>
   );
 });
@@ -330,12 +330,12 @@ const Task3UI = observer(function Task3UI() {
   const drawn = useDeferredValue(ready);
   if (!ready || !drawn)
     return (
-      <div className="task3-page task3-busy">
-        <span className="task3-spinner" role="progressbar" aria-label={tr('loading')} />
+      <div className={`${styles['task3-page']} ${styles['task3-busy']}`}>
+        <span className={styles['task3-spinner']} role="progressbar" aria-label={tr('loading')} />
       </div>
     );
   return (
-    <div className="task3-page" data-testid="task3">
+    <div className={styles['task3-page']} data-testid="task3">
       {c.showPermission && c.dataCenterEnable ? <Content c={c} /> : <Task3AccessPanel c={c} />}
     </div>
   );

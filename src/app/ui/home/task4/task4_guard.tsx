@@ -4,7 +4,7 @@ import type { Binding, ScreenModule } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { Controller } from '../../../utils/controller';
 import { hubPageAllowed } from './task4_rules';
-import './task4.css';
+import styles from './task4.module.css';
 
 export class HubPageGuard extends Controller {
   constructor(readonly allowed: () => boolean) {
@@ -14,7 +14,7 @@ export class HubPageGuard extends Controller {
 
 export function RefusedPage() {
   return (
-    <div className="page center-fill page-refused" data-testid="page-refused">
+    <div className={`page center-fill ${styles['page-refused']}`} data-testid="page-refused">
       {tr('permission.error')}
     </div>
   );

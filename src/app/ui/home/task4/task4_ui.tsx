@@ -9,7 +9,7 @@ import { nestedTabs } from '../../../utils/nested_tabs';
 import { ButtonInk2 } from '../../../views/button/buttons';
 import { Task4Controller } from './task4_controller';
 import '../../../home_tokens.css';
-import './task4.css';
+import styles from './task4.module.css';
 
 export const binding = bind<'/home/task4'>('Task4Binding', (ctx) => [
   new Task4Controller(ctx, nestedTabs('/home/task4')),
@@ -19,7 +19,7 @@ const Task4UI = observer(function Task4UI() {
   const c = useController(Task4Controller);
   return (
     <div className="page home-gradient" data-testid="task4">
-      <div className="hub-tabs no-scrollbar" role="tablist">
+      <div className={`${styles['hub-tabs']} no-scrollbar`} role="tablist">
         {c.tabBG.map((t, i) => {
           const on = t.route === c.settingIndex;
           const icon = t.icon === 'ic_about' ? LogoWidget.aboutIcon : ImagePath.setting(t.icon);
@@ -29,13 +29,13 @@ const Task4UI = observer(function Task4UI() {
               role="tab"
               selected={on}
               onTap={() => c.clickTab(i)}
-              className="hub-tab-button"
+              className={styles['hub-tab-button']}
             >
               <span
-                className="hub-tab"
+                className={styles['hub-tab']}
                 style={{ backgroundImage: on ? `url(${assetUrl(ImagePath.setting(t.background))})` : 'none' }}
               >
-                <img src={assetUrl(icon)} alt="" className="hub-tab-icon" />
+                <img src={assetUrl(icon)} alt="" className={styles['hub-tab-icon']} />
                 {t.titleTR}
               </span>
             </ButtonInk2>

@@ -24,6 +24,7 @@ import {
 } from '../../../views/login_views';
 import { LoginHelper } from '../../../service/login_helper';
 import { LoginController } from './login_controller';
+import styles from '../../../views/login_views.module.css';
 
 export const binding = bind<'/login'>('LoginBinding', (ctx) => [
   new LoginController(ctx, new LoginHelper(ctx)),
@@ -55,8 +56,8 @@ const FormField = observer(function FormField({
 
 const BottomBar = observer(function BottomBar({ c }: { c: LoginController }) {
   return (
-    <div className="login-bottom-bar">
-      <ButtonInk2 className="login-version-button" onTap={clickUpdate}>
+    <div className={styles['login-bottom-bar']}>
+      <ButtonInk2 className={styles['login-version-button']} onTap={clickUpdate}>
         {AppConfig.versionInfo}
       </ButtonInk2>
       <LanguagePopup
@@ -64,12 +65,12 @@ const BottomBar = observer(function BottomBar({ c }: { c: LoginController }) {
         onReport={(l, open) => c.onLanguageReport(l, open)}
         onChoose={(l) => void c.chooseLanguage(l)}
       >
-        <span className="login-language">
+        <span className={styles['login-language']}>
           {c.language.displayName}
           <img
             src={assetUrl(ImagePath.dialog(c.showSetLanguagePop ? 'dialog_down_arrow' : 'dialog_up_arrow'))}
             alt=""
-            className="login-language-arrow"
+            className={styles['login-language-arrow']}
           />
         </span>
       </LanguagePopup>
@@ -82,7 +83,10 @@ const LoginUI = observer(function LoginUI() {
   // The version and the language menu come a frame after the form: its first frame draws sooner.
   const full = useAfterFirstFrame();
   return (
-    <LoginPage testId="login" bottomBar={full ? <BottomBar c={c} /> : <div className="login-bottom-bar" />}>
+    <LoginPage
+      testId="login"
+      bottomBar={full ? <BottomBar c={c} /> : <div className={styles['login-bottom-bar']} />}
+    >
       <FormPanel>
         <FormField
           title={tr('user.account')}
@@ -102,7 +106,7 @@ const LoginUI = observer(function LoginUI() {
           maxLength={16}
           focusRef={c.pwdFocus.attach}
         />
-        <div className="login-region-row">
+        <div className={styles['login-region-row']}>
           <CheckToggle
             on={c.rememberPwd}
             label={tr('user.rememberPwd')}
@@ -120,7 +124,7 @@ const LoginUI = observer(function LoginUI() {
           />
         </div>
         <ButtonInk2
-          className="login-server"
+          className={styles['login-server']}
           onTap={() => c.openNetworkChange()}
           ariaLabel={`${tr('a11y.server')}: ${c.serverText}`}
         >
@@ -135,7 +139,7 @@ const LoginUI = observer(function LoginUI() {
           onToggle={() => c.toggleAgreement()}
           onLink={() => c.openPrivacy()}
         />
-        <div className="login-links">
+        <div className={styles['login-links']}>
           <TextLink text={tr('forgotPwd')} onTap={() => c.openForgotPassword()} color="var(--color-text)" />
           <TextLink text={tr('user.register')} onTap={() => c.openRegister()} color="var(--color-text)" />
         </div>

@@ -15,7 +15,7 @@ import { useController } from '../../../router/router_view';
 import { ImagePath, assetUrl } from '../../../utils/image_path';
 import { r, sp } from '../../../utils/screen_util';
 import { MeasureHomeController } from './measure_home_controller';
-import './measure_home.css';
+import styles from './measure_home.module.css';
 
 export const binding = bind<'/measureHomeDialog'>('MeasureHomeBinding', (ctx) => [
   new MeasureHomeController(ctx, ctx.permissions, (name, props) => UmengHelper.onEvent(name, props)),
@@ -39,7 +39,7 @@ function Tile({
   return (
     <button
       type="button"
-      className="measure-tile"
+      className={styles['measure-tile']}
       data-testid={testId}
       aria-pressed={selected}
       onClick={(e) => {
@@ -51,7 +51,7 @@ function Tile({
       <img
         src={assetUrl(ImagePath.user(selected ? 'login_select_active' : 'login_select'))}
         alt=""
-        className="measure-check"
+        className={styles['measure-check']}
         data-testid="measure-check"
         style={{ position: 'absolute', top: r(8), right: r(8), width: r(20), height: r(20) }}
       />
@@ -76,9 +76,9 @@ const MeasureHomeUi = observer(function MeasureHomeUi() {
   const c = useController(MeasureHomeController);
   const plan = c.plan;
   return (
-    <div data-testid="measure-home" className="measure-home" onClick={() => c.close()}>
+    <div data-testid="measure-home" className={styles['measure-home']} onClick={() => c.close()}>
       <div
-        className="measure-customer-bar"
+        className={styles['measure-customer-bar']}
         style={{
           ...bg(ImagePath.dialog('measure_bg')),
           width: r(600),
@@ -105,7 +105,7 @@ const MeasureHomeUi = observer(function MeasureHomeUi() {
         </div>
         <button
           type="button"
-          className="measure-start"
+          className={styles['measure-start']}
           onClick={(e) => {
             e.stopPropagation();
             void c.clickUser();
@@ -127,7 +127,7 @@ const MeasureHomeUi = observer(function MeasureHomeUi() {
         </button>
       </div>
       <div
-        className="measure-body"
+        className={styles['measure-body']}
         style={{
           ...bg(ImagePath.dialog('bottom_bg')),
           width: '100%',
@@ -177,7 +177,7 @@ const MeasureHomeUi = observer(function MeasureHomeUi() {
         </div>
         <button
           type="button"
-          className="measure-start"
+          className={styles['measure-start']}
           aria-label={tr('measure.start')}
           onClick={(e) => {
             e.stopPropagation();

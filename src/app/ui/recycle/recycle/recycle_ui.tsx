@@ -8,7 +8,7 @@ import { ButtonInk2 } from '../../../views/button/buttons';
 import { ListViewHeard } from '../../../views/refresh/list_view_heard';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
 import { RecycleUIController } from './recycle_controller';
-import '../recycle.css';
+import styles from '../recycle.module.css';
 
 export const binding = bind<'/home/task4/recycle'>('RecycleUIBinding', (ctx) => [
   new RecycleUIController(ctx),
@@ -16,12 +16,17 @@ export const binding = bind<'/home/task4/recycle'>('RecycleUIBinding', (ctx) => 
 
 function RecycleRow({ row, header }: { row: RecycleExt; header?: boolean }) {
   return (
-    <div className={'recycle-row' + (header ? ' recycle-row-head' : '')}>
-      <span className="recycle-cell recycle-name">{row.name}</span>
-      <span className="recycle-cell recycle-phone">{row.phone}</span>
-      <span className="recycle-cell recycle-gender">{row.gender}</span>
-      <span className="recycle-cell recycle-time">{row.deleteTime}</span>
-      <span className={'recycle-cell recycle-countdown' + (row.urgent ? ' recycle-urgent' : '')}>
+    <div className={styles['recycle-row'] + (header ? ` ${styles['recycle-row-head']}` : '')}>
+      <span className={`${styles['recycle-cell']} ${styles['recycle-name']}`}>{row.name}</span>
+      <span className={`${styles['recycle-cell']} ${styles['recycle-phone']}`}>{row.phone}</span>
+      <span className={`${styles['recycle-cell']} ${styles['recycle-gender']}`}>{row.gender}</span>
+      <span className={`${styles['recycle-cell']} ${styles['recycle-time']}`}>{row.deleteTime}</span>
+      <span
+        className={
+          `${styles['recycle-cell']} ${styles['recycle-countdown']}` +
+          (row.urgent ? ` ${styles['recycle-urgent']}` : '')
+        }
+      >
         {row.countdown}
       </span>
     </div>
@@ -31,7 +36,7 @@ function RecycleRow({ row, header }: { row: RecycleExt; header?: boolean }) {
 const RecycleUI = observer(function RecycleUI() {
   const c = useController(RecycleUIController);
   return (
-    <div className="page recycle-page" data-testid="recycle">
+    <div className={`page ${styles['recycle-page']}`} data-testid="recycle">
       <OnRefreshMoreView
         driver={c.helper}
         builder={() => {
@@ -45,7 +50,7 @@ const RecycleUI = observer(function RecycleUI() {
                 const row = rows[i] as RecycleExt;
                 return (
                   // Named by what the row shows (name, date, days left), as it is read.
-                  <ButtonInk2 onTap={() => c.onItemClick(row)} className="recycle-tap">
+                  <ButtonInk2 onTap={() => c.onItemClick(row)} className={styles['recycle-tap']}>
                     <RecycleRow row={row} />
                   </ButtonInk2>
                 );

@@ -11,7 +11,7 @@ import { DefButtonView } from '../../../views/button/buttons';
 import { LabelItem } from '../../../views/button/cells';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { RecycleDetailController } from './recycle_detail_controller';
-import '../recycle.css';
+import styles from '../recycle.module.css';
 
 export const binding = bind<'/recycleDetail'>('RecycleCustomDetailDialogBinding', (ctx, args) => [
   new RecycleDetailController(ctx, popupConfirmations, (name) => UmengHelper.onEvent(name), args.customer),
@@ -23,7 +23,7 @@ const RecycleCustomDetailDialog = observer(function RecycleCustomDetailDialog() 
   const head = RecycleExt.titleEntity();
   return (
     <BaseDialogWrap title={tr('recycle.detail')} showClose backdrop padding={r(20)}>
-      <div className="recycle-detail" data-testid="recycle-detail">
+      <div className={styles['recycle-detail']} data-testid="recycle-detail">
         <LabelItem title={head.name} value={row.name} height={60} />
         <LabelItem title={head.phone} value={row.phone} />
         <LabelItem title={head.gender} value={row.gender} />

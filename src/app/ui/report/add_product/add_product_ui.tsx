@@ -10,7 +10,7 @@ import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { ImageView } from '../../../views/image/image_view';
 import { OnRefreshMoreView } from '../../../views/refresh/on_refresh_more_view';
 import { AddProductController } from './add_product_controller';
-import '../report_dialogs.css';
+import styles from '../report_dialogs.module.css';
 
 export const binding = bind<'/addProductDialog'>('AddProductBinding', (ctx, args) => [
   new AddProductController(ctx, args),
@@ -20,7 +20,7 @@ const Tick = observer(function Tick({ c, p }: { c: AddProductController; p: Prod
   const on = c.isSelected(p);
   return (
     <img
-      className="addp-tick"
+      className={styles['addp-tick']}
       src={assetUrl(ImagePath.user(on ? 'login_select_active' : 'login_select'))}
       alt=""
       data-selected={on}
@@ -32,16 +32,16 @@ function Cell({ c, p }: { c: AddProductController; p: ProductEntity }) {
   return (
     <button
       type="button"
-      className="addp-cell"
+      className={styles['addp-cell']}
       data-testid="product-cell"
       aria-label={p.productName ?? ''}
       onClick={() => c.addOrDelete(p)}
     >
-      <span className="addp-card">
-        <span className="addp-picture">
+      <span className={styles['addp-card']}>
+        <span className={styles['addp-picture']}>
           <ImageView url={p.productImg ?? ''} width={127} height={127} fit="cover" />
         </span>
-        <span className="addp-name">{p.productName ?? ''}</span>
+        <span className={styles['addp-name']}>{p.productName ?? ''}</span>
       </span>
       <Tick c={c} p={p} />
     </button>
@@ -57,7 +57,7 @@ const Grid = observer(function Grid({ c }: { c: AddProductController }) {
       key={type.codeText}
       driver={grid.helper}
       builder={(items) => (
-        <div className="addp-grid">
+        <div className={styles['addp-grid']}>
           {items.map((p, i) => (
             <Cell key={p.id ?? i} c={c} p={p} />
           ))}
@@ -71,25 +71,25 @@ export default observer(function AddProductDialog() {
   const c = useController(AddProductController);
   return (
     <BaseDialogWrap width={817} height={817} title={tr('product.recommend1')} showClose backdrop>
-      <div className="addp-body">
-        <div className="addp-tabs no-scrollbar" role="tablist">
+      <div className={styles['addp-body']}>
+        <div className={`${styles['addp-tabs']} no-scrollbar`} role="tablist">
           {c.symptomTypes.map((t, i) => (
             <button
               key={t.codeText}
               type="button"
               role="tab"
               aria-selected={i === c.tabIndex}
-              className="addp-tab"
+              className={styles['addp-tab']}
               onClick={() => c.selectTab(i)}
             >
               {t.titleV}
             </button>
           ))}
         </div>
-        <div className="addp-pages" role="tabpanel">
+        <div className={styles['addp-pages']} role="tabpanel">
           <Grid c={c} />
         </div>
-        <div className="addp-confirm">
+        <div className={styles['addp-confirm']}>
           <DefButtonView text={tr('confirm')} width={380} minHeight={40} onPressed={() => c.confirm()} />
         </div>
       </div>

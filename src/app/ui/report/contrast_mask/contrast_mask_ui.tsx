@@ -12,7 +12,7 @@ import { ImageView } from '../../../views/image/image_view';
 import { ScrawlCanvas } from '../../../views/mask/scrawl_canvas';
 import { contrastMaskServices } from './contrast_mask_binding';
 import { ContrastMaskController, PALETTE, SIZES } from './contrast_mask_controller';
-import './contrast_mask.css';
+import styles from './contrast_mask.module.css';
 
 export const binding = bind<'/contrastMask'>('ContrastMaskBinding', (ctx, args) => [
   new ContrastMaskController(contrastMaskServices(ctx), args),
@@ -39,7 +39,13 @@ function IconButton({
   onTap?: (() => void) | undefined;
 }) {
   return (
-    <button type="button" className="mask-icon" aria-label={label} disabled={!onTap} onClick={onTap}>
+    <button
+      type="button"
+      className={styles['mask-icon']}
+      aria-label={label}
+      disabled={!onTap}
+      onClick={onTap}
+    >
       <img src={reportImg(name)} alt="" draggable={false} />
     </button>
   );
@@ -50,7 +56,7 @@ function Picture({ img, onRatio }: { img: string; onRatio: (r: number) => void }
   if (img.startsWith('blob:') || img.startsWith('data:')) {
     return (
       <img
-        className="mask-picture"
+        className={styles['mask-picture']}
         src={img}
         alt=""
         draggable={false}
@@ -68,7 +74,7 @@ const UndoBox = observer(function UndoBox({ c }: { c: ContrastMaskController }) 
   const canUndo = c.drawing.strokes.length > 0;
   const canRecover = c.drawing.redo.length > 0;
   return (
-    <div className="mask-box mask-undo">
+    <div className={`${styles['mask-box']} ${styles['mask-undo']}`}>
       <IconButton
         name={canUndo ? 'contrast_mask_undo' : 'contrast_mask_not_undo'}
         label={tr('a11y.undo')}
@@ -85,14 +91,14 @@ const UndoBox = observer(function UndoBox({ c }: { c: ContrastMaskController }) 
 
 const Tools = observer(function Tools({ c }: { c: ContrastMaskController }) {
   return (
-    <div className="mask-box mask-tools" role="toolbar" aria-label={tr('mask')}>
+    <div className={`${styles['mask-box']} ${styles['mask-tools']}`} role="toolbar" aria-label={tr('mask')}>
       {MaskType.values.map((t) => {
         const on = c.settings.type === t;
         return (
           <button
             key={t.name}
             type="button"
-            className="mask-tool"
+            className={styles['mask-tool']}
             aria-label={tr(TOOL_LABELS[t.name]!)}
             aria-pressed={on}
             onClick={() => c.onPaintTypeTap(t)}
@@ -109,32 +115,35 @@ const Tools = observer(function Tools({ c }: { c: ContrastMaskController }) {
 const Pens = observer(function Pens({ c }: { c: ContrastMaskController }) {
   const s = c.settings;
   return (
-    <div className="mask-box mask-pens">
+    <div className={`${styles['mask-box']} ${styles['mask-pens']}`}>
       {SIZES.map((size, i) => (
         <button
           key={'size' + i}
           type="button"
-          className="mask-pen"
+          className={styles['mask-pen']}
           aria-label={tr('a11y.penSize', [String(i + 1)])}
           aria-pressed={s.maskSize.equals(size)}
           onClick={() => c.setSize(size)}
         >
-          <span className="mask-pen-size">
-            <span className="mask-pen-dot" style={{ width: `calc(${size.strokeWidth * 2} * var(--u))` }} />
+          <span className={styles['mask-pen-size']}>
+            <span
+              className={styles['mask-pen-dot']}
+              style={{ width: `calc(${size.strokeWidth * 2} * var(--u))` }}
+            />
           </span>
         </button>
       ))}
-      <span className="mask-pens-gap" />
+      <span className={styles['mask-pens-gap']} />
       {PALETTE.map((colour, i) => (
         <button
           key={'colour' + i}
           type="button"
-          className="mask-pen"
+          className={styles['mask-pen']}
           aria-label={tr('a11y.colour', [String(i + 1)])}
           aria-pressed={s.color === colour}
           onClick={() => c.setColor(colour)}
         >
-          <span className="mask-pen-colour" style={{ background: argbCss(colour) }} />
+          <span className={styles['mask-pen-colour']} style={{ background: argbCss(colour) }} />
         </button>
       ))}
     </div>
@@ -145,13 +154,13 @@ export default observer(function ContrastMask() {
   const c = useController(ContrastMaskController);
   const [ratio, setRatio] = useState<number | null>(null);
   return (
-    <div className="page mask-page" data-testid="contrast-mask">
-      <header className="mask-bar">
-        <div className="mask-bar-lead">
+    <div className={`page ${styles['mask-page']}`} data-testid="contrast-mask">
+      <header className={styles['mask-bar']}>
+        <div className={styles['mask-bar-lead']}>
           <LeadingButton onBack={() => void c.backAction()} />
         </div>
-        <h1 className="mask-title">{tr('mask')}</h1>
-        <div className="mask-bar-end">
+        <h1 className={styles['mask-title']}>{tr('mask')}</h1>
+        <div className={styles['mask-bar-end']}>
           <IconButton
             name="ic_top_download"
             label={tr('a11y.download')}
@@ -160,9 +169,13 @@ export default observer(function ContrastMask() {
           <IconButton name="ic_top_save" label={tr('a11y.saveMask')} onTap={() => c.clickSaveMark()} />
         </div>
       </header>
-      <div className="mask-body">
+      <div className={styles['mask-body']}>
         <div
-          className={ratio === null ? 'mask-boundary mask-boundary-fill' : 'mask-boundary'}
+          className={
+            ratio === null
+              ? `${styles['mask-boundary']} ${styles['mask-boundary-fill']}`
+              : styles['mask-boundary']
+          }
           data-testid="mask-boundary"
           ref={(el) => void (c.boundary.current = el)}
           style={ratio === null ? undefined : { ['--ratio' as string]: String(ratio) }}

@@ -7,7 +7,7 @@ import { useController } from '../../../router/router_view';
 import { Controller } from '../../../utils/controller';
 import { LeadingButton } from '../../../views/button/buttons';
 import { ImageView } from '../../../views/image/image_view';
-import './mask_details.css';
+import styles from './mask_details.module.css';
 
 export class MaskDetailsUIController extends Controller {
   constructor(readonly entity: MaskImageEntity | undefined) {
@@ -28,14 +28,14 @@ export const binding = bind<'/maskingDetails'>('MaskDetailsUIBinding', (_ctx, ar
 export default function MaskDetailsUI() {
   const c = useController(MaskDetailsUIController);
   return (
-    <div className="page mask-details" data-testid="mask-details">
-      <header className="mask-details-bar">
-        <div className="mask-details-lead">
+    <div className={`page ${styles['mask-details']}`} data-testid="mask-details">
+      <header className={styles['mask-details-bar']}>
+        <div className={styles['mask-details-lead']}>
           <LeadingButton />
         </div>
-        <h1 className="mask-details-title">{tr('mask.history')}</h1>
+        <h1 className={styles['mask-details-title']}>{tr('mask.history')}</h1>
       </header>
-      <div className="mask-details-body">
+      <div className={styles['mask-details-body']}>
         <ImageView url={c.filePath ?? ''} fit="cover" alt={tr('mask.history')} />
       </div>
     </div>

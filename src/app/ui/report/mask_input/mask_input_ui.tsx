@@ -10,7 +10,7 @@ import { r } from '../../../utils/screen_util';
 import { DefButtonView } from '../../../views/button/buttons';
 import { LabelItem } from '../../../views/button/cells';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
-import './mask_input.css';
+import styles from './mask_input.module.css';
 
 export const MAX_NOTE = 200;
 
@@ -40,17 +40,17 @@ export const binding = bind<'/contrastMaskInputDialog'>('MaskInputBinding', (ctx
 export default observer(function MaskInputDialog() {
   const c = useController(MaskInputController);
   return (
-    <div className="page mask-input-page">
+    <div className={`page ${styles['mask-input-page']}`}>
       <BaseDialogWrap width={380} padding={r(20)} title={tr('report.mark')} showClose backdrop>
         <LabelItem
           title=""
           height={100}
           margin={`${r(12)} 0 ${r(20)}`}
           row={
-            <div className="mask-input-box">
-              <div className="mask-input-hint">{tr('report.markHint')}</div>
+            <div className={styles['mask-input-box']}>
+              <div className={styles['mask-input-hint']}>{tr('report.markHint')}</div>
               <textarea
-                className="mask-input-field bare-field"
+                className={`${styles['mask-input-field']} bare-field`}
                 aria-label={tr('report.markHint')}
                 rows={2}
                 maxLength={MAX_NOTE}
@@ -61,7 +61,7 @@ export default observer(function MaskInputDialog() {
             </div>
           }
         />
-        <div className="mask-input-buttons">
+        <div className={styles['mask-input-buttons']}>
           <DefButtonView text={tr('confirm')} margin="0" onPressed={() => c.confirm()} />
         </div>
       </BaseDialogWrap>

@@ -8,6 +8,7 @@ import { siteColor, type DiagnosisITAEntityExt, type DiagnosisWoeEntityExt } fro
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { fillOf } from '../../../views/face_map/svg_utils';
 import { ImageView } from '../../../views/image/image_view';
+import styles from './printing_report.module.css';
 
 const oneDecimal = (n: number) => n.toFixed(1);
 
@@ -22,23 +23,25 @@ export function PrintSkinColorWidget({ ita }: { ita: DiagnosisITAEntityExt }) {
   const stand = ita.standIta;
   return (
     <div className="print-skin" data-testid="print-skin-color">
-      <div className="print-skin-row">
+      <div className={styles['print-skin-row']}>
         {ita.getValue.map((site) => (
-          <div key={site.mode.code} className="print-skin-site" data-site={site.mode.name}>
+          <div key={site.mode.code} className={styles['print-skin-site']} data-site={site.mode.name}>
             <img
-              className="print-icon50"
+              className={styles['print-icon50']}
               src={assetUrl(ImagePath.report('printing_report_skin_color_icon' + site.mode.code))}
               alt=""
             />
-            <span className="print-t13">{site.mode.title}</span>
+            <span className={styles['print-t13']}>{site.mode.title}</span>
             {site.ita === null ? (
-              <span className="print-nodata">{tr('printing.noData')}</span>
+              <span className={styles['print-nodata']}>{tr('printing.noData')}</span>
             ) : (
               <>
-                <span className="print-t10 print-one-line">{SkinLevel.fromIta(site.ita).title}</span>
-                <span className="print-t13">{'ITA:' + oneDecimal(site.ita)}</span>
+                <span className={`${styles['print-t10']} ${styles['print-one-line']}`}>
+                  {SkinLevel.fromIta(site.ita).title}
+                </span>
+                <span className={styles['print-t13']}>{'ITA:' + oneDecimal(site.ita)}</span>
                 <span
-                  className="print-skin-bar"
+                  className={styles['print-skin-bar']}
                   style={{ background: fillOf(siteColor(site.detail, SkinLevel.fromIta(site.ita).color)) }}
                 />
               </>
@@ -46,8 +49,8 @@ export function PrintSkinColorWidget({ ita }: { ita: DiagnosisITAEntityExt }) {
           </div>
         ))}
       </div>
-      <div className="print-skin-stand" style={{ background: fillOf(ita.standItaColor) }} />
-      <div className="print-skin-sample">
+      <div className={styles['print-skin-stand']} style={{ background: fillOf(ita.standItaColor) }} />
+      <div className={styles['print-skin-sample']}>
         {tr('printing.sample') + '：' + SkinLevel.fromIta(stand).title + '  ITA°:' + oneDecimal(stand)}
       </div>
     </div>
@@ -64,24 +67,28 @@ function ValueCell({
   percent?: boolean;
 }) {
   return (
-    <div className="print-woe-cell">
-      <span className="print-woe-value">
+    <div className={styles['print-woe-cell']}>
+      <span className={styles['print-woe-value']}>
         {oneDecimal((value ?? 0) / 10)}
-        {percent && <span className="print-woe-unit">%</span>}
+        {percent && <span className={styles['print-woe-unit']}>%</span>}
       </span>
-      <span className="print-t11">{label}</span>
+      <span className={styles['print-t11']}>{label}</span>
     </div>
   );
 }
 
 export function PrintMoistureWidget({ woe }: { woe: DiagnosisWoeEntityExt }) {
   return (
-    <div className="print-woe" data-testid="print-moisture">
+    <div className={styles['print-woe']} data-testid="print-moisture">
       {woe.getItemsValue.map((item) => (
-        <div key={item.model.no} className="print-woe-point">
-          <img className="print-icon50" src={assetUrl(ImagePath.report('woe' + item.model.no))} alt="" />
-          <span className="print-woe-title">{tr('moisture.' + item.model.name)}</span>
-          <div className="print-woe-values">
+        <div key={item.model.no} className={styles['print-woe-point']}>
+          <img
+            className={styles['print-icon50']}
+            src={assetUrl(ImagePath.report('woe' + item.model.no))}
+            alt=""
+          />
+          <span className={styles['print-woe-title']}>{tr('moisture.' + item.model.name)}</span>
+          <div className={styles['print-woe-values']}>
             <ValueCell value={item.water} label={tr('skin.moisture')} />
             <ValueCell value={item.oil} label={tr('skin.grease')} />
             <ValueCell value={item.elasticity} label={tr('skin.elastic')} percent={false} />
@@ -104,10 +111,10 @@ export const ProductPageWidget = observer(function ProductPageWidget({
   onRemove,
 }: ProductPageProps) {
   return (
-    <div className="print-products" data-testid="print-products">
+    <div className={styles['print-products']} data-testid="print-products">
       {products.map((p, i) => (
-        <div key={p.id ?? i} className="print-product" data-testid="print-product">
-          <div className="print-product-picture">
+        <div key={p.id ?? i} className={styles['print-product']} data-testid="print-product">
+          <div className={styles['print-product-picture']}>
             <ImageView
               url={p.productQueryResponse?.productImg ?? ''}
               width={150}
@@ -115,19 +122,19 @@ export const ProductPageWidget = observer(function ProductPageWidget({
               fit="contain"
             />
           </div>
-          <div className="print-product-text">
-            <span className="print-product-name">{p.productName ?? ''}</span>
-            <span className="print-product-heading">
-              <span className="print-product-mark" />
+          <div className={styles['print-product-text']}>
+            <span className={styles['print-product-name']}>{p.productName ?? ''}</span>
+            <span className={styles['print-product-heading']}>
+              <span className={styles['print-product-mark']} />
               {tr('content.applySymptoms')}
             </span>
-            <span className="print-t14 print-clamp5">{symptomInfo(p)}</span>
-            <span className="print-t14">{p.productReason ?? ''}</span>
+            <span className={`${styles['print-t14']} ${styles['print-clamp5']}`}>{symptomInfo(p)}</span>
+            <span className={styles['print-t14']}>{p.productReason ?? ''}</span>
           </div>
           {showControls && (
             <button
               type="button"
-              className="print-product-delete"
+              className={styles['print-product-delete']}
               aria-label={tr('delete')}
               onClick={() => onRemove(p.id ?? '')}
             >

@@ -30,7 +30,7 @@ import {
   type SectionKind,
   type ShotController,
 } from './printing_report_controller';
-import './printing_report.css';
+import styles from './printing_report.module.css';
 
 export const binding = bind<'/printingReport'>('PrintingReportBinding', (ctx, args) => [
   new PrintingReportController(
@@ -77,18 +77,22 @@ function Template({
 }) {
   const attach = useCallback((el: HTMLDivElement | null) => shot.attach(el), [shot]);
   return (
-    <div className="print-page-slot">
-      <div ref={attach} className="print-boundary">
-        <div className="print-sheet">
-          <div className="print-head">
-            <img className="print-logo" src={assetUrl(LogoWidget.printLogoPath)} alt={tr('a11y.logo')} />
-            <span className="print-time">{tr('detectionTime') + ':' + time}</span>
+    <div className={styles['print-page-slot']}>
+      <div ref={attach} className={styles['print-boundary']}>
+        <div className={styles['print-sheet']}>
+          <div className={styles['print-head']}>
+            <img
+              className={styles['print-logo']}
+              src={assetUrl(LogoWidget.printLogoPath)}
+              alt={tr('a11y.logo')}
+            />
+            <span className={styles['print-time']}>{tr('detectionTime') + ':' + time}</span>
           </div>
-          <div className="print-rule" />
+          <div className={styles['print-rule']} />
           {children}
-          {addSpacer && <div className="print-spacer" />}
-          <div className="print-rule" />
-          <div className="print-bottom-tip">{tr('printing.bottomTip')}</div>
+          {addSpacer && <div className={styles['print-spacer']} />}
+          <div className={styles['print-rule']} />
+          <div className={styles['print-bottom-tip']}>{tr('printing.bottomTip')}</div>
         </div>
       </div>
     </div>
@@ -96,15 +100,15 @@ function Template({
 }
 
 function Title({ text }: { text: string }) {
-  return <div className="print-title">{text}</div>;
+  return <div className={styles['print-title']}>{text}</div>;
 }
 
 const FaceMap = observer(function FaceMap({ c }: { c: PrintingReportController }) {
   const svg = c.faceSvgList[0];
-  if (!svg) return <div className="print-face-map" />;
+  if (!svg) return <div className={styles['print-face-map']} />;
   return (
     <img
-      className="print-face-map"
+      className={styles['print-face-map']}
       data-testid="print-face-map"
       src={'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)}
       alt=""
@@ -118,27 +122,31 @@ function AgingBlock({ c }: { c: PrintingReportController }) {
   // A ranking shorter than three leaves its rows out.
   const ranked = RankingLevel.convertReport(c.snapshot.leftReport).slice(0, 3);
   return (
-    <div className="print-aging">
+    <div className={styles['print-aging']}>
       <Title text={tr('senility.level')} />
-      <div className="print-aging-row">
+      <div className={styles['print-aging-row']}>
         <FaceMap c={c} />
-        <div className="print-aging-list">
-          <span className="print-t14">{tr('senility.seasonLevel')}</span>
+        <div className={styles['print-aging-list']}>
+          <span className={styles['print-t14']}>{tr('senility.seasonLevel')}</span>
           {ranked.map((rl, i) => (
-            <span key={rl.symptom.name} className="print-aging-item">
-              <img className="print-icon20" src={assetUrl(ImagePath.report(SENILE[i] ?? 'senile3'))} alt="" />
-              <span className="print-t12">{rl.symptom.titleV}</span>
+            <span key={rl.symptom.name} className={styles['print-aging-item']}>
+              <img
+                className={styles['print-icon20']}
+                src={assetUrl(ImagePath.report(SENILE[i] ?? 'senile3'))}
+                alt=""
+              />
+              <span className={styles['print-t12']}>{rl.symptom.titleV}</span>
             </span>
           ))}
           <img
-            className="print-level-scale"
+            className={styles['print-level-scale']}
             src={assetUrl(ImagePath.report('printing_symptom_level'))}
             alt=""
           />
-          <span className="print-level-legend">
-            <span className="print-mild">{tr('content.mild')}</span>
+          <span className={styles['print-level-legend']}>
+            <span className={styles['print-mild']}>{tr('content.mild')}</span>
             <span>{tr('level')}</span>
-            <span className="print-severe">{tr('content.severe')}</span>
+            <span className={styles['print-severe']}>{tr('content.severe')}</span>
           </span>
         </div>
       </div>
@@ -150,18 +158,18 @@ function ReportPage1({ c, sections }: { c: PrintingReportController; sections: S
   const report = c.snapshot.leftReport;
   const customer = c.snapshot.customer;
   return (
-    <div className="print-column">
+    <div className={styles['print-column']}>
       <Title text={tr('personalInformation')} />
-      <div className="print-user">
+      <div className={styles['print-user']}>
         <span>{tr('name') + ': ' + (customer.entity.cusName ?? '')}</span>
         <span>{tr('gender') + ': ' + tr(customer.entity.gender === 1 ? 'man' : 'woman')}</span>
         <span>{tr('birth') + ': ' + customer.birthday}</span>
       </div>
-      <div className="print-row">
-        <div className="print-share5">
+      <div className={styles['print-row']}>
+        <div className={styles['print-share5']}>
           <Title text={tr('skin.score')} />
-          <div className="print-score">
-            <div className="print-score-view">
+          <div className={styles['print-score']}>
+            <div className={styles['print-score-view']}>
               <ScoreView
                 eager
                 score={report.skinScore}
@@ -170,11 +178,11 @@ function ReportPage1({ c, sections }: { c: PrintingReportController; sections: S
                 size={130}
               />
             </div>
-            <div className="print-score-legend">
+            <div className={styles['print-score-legend']}>
               {c.scoreBandTexts.map((t, k) => (
-                <span key={t} className="print-score-band">
+                <span key={t} className={styles['print-score-band']}>
                   <span
-                    className="print-score-square"
+                    className={styles['print-score-square']}
                     style={{ background: fillOf(c.scoreBandColors[k] ?? 0) }}
                   />
                   {t}
@@ -183,28 +191,28 @@ function ReportPage1({ c, sections }: { c: PrintingReportController; sections: S
             </div>
           </div>
         </div>
-        <div className="print-share5">
+        <div className={styles['print-share5']}>
           <AgingBlock c={c} />
         </div>
       </div>
-      <div className="print-row">
-        <div className="print-share4">
+      <div className={styles['print-row']}>
+        <div className={styles['print-share4']}>
           <Title text={tr('skinAge')} />
-          <div className="print-age">
-            <div className="print-age-gauge">
+          <div className={styles['print-age']}>
+            <div className={styles['print-age-gauge']}>
               <GaugeView value={report.skinAge} width={150} />
             </div>
-            <div className="print-age-label">{report.skinAge + tr('yearsOld')}</div>
+            <div className={styles['print-age-label']}>{report.skinAge + tr('yearsOld')}</div>
           </div>
         </div>
-        <div className="print-share7">
+        <div className={styles['print-share7']}>
           <Title text={tr('skinSymptomScore')} />
-          <div className="print-chart-slot">
+          <div className={styles['print-chart-slot']}>
             <SymptomBarChart2 list={report.getSkinSymptomTotalScore()} />
           </div>
         </div>
       </div>
-      <div className="print-gap20" />
+      <div className={styles['print-gap20']} />
       {sections[0] && <Section c={c} kind={sections[0]} />}
     </div>
   );
@@ -212,11 +220,11 @@ function ReportPage1({ c, sections }: { c: PrintingReportController; sections: S
 
 const Suggestion = observer(function Suggestion({ c }: { c: PrintingReportController }) {
   return (
-    <div className="print-suggestion">
+    <div className={styles['print-suggestion']}>
       <Title text={tr('comprehensiveSuggestion')} />
       <button
         type="button"
-        className="print-proposal"
+        className={styles['print-proposal']}
         data-testid="print-proposal"
         aria-label={tr('comprehensiveSuggestion')}
         onClick={() => void c.openInputDialog()}
@@ -231,9 +239,9 @@ function Section({ c, kind }: { c: PrintingReportController; kind: SectionKind }
   const left = c.snapshot.leftReport.entity;
   if (kind === 'moisture' && left.diagnosisWoe)
     return (
-      <div className="print-section">
+      <div className={styles['print-section']}>
         <Title text={tr('waterOilBomb')} />
-        <div className="print-reference">
+        <div className={styles['print-reference']}>
           {tr('skin.moisture') +
             '：35%~50%，' +
             tr('skin.grease') +
@@ -246,7 +254,7 @@ function Section({ c, kind }: { c: PrintingReportController; kind: SectionKind }
     );
   if (kind === 'skinColor' && left.diagnosisITA)
     return (
-      <div className="print-section">
+      <div className={styles['print-section']}>
         <Title text={tr('skinColorResult')} />
         <PrintSkinColorWidget ita={new DiagnosisITAEntityExt(left.diagnosisITA)} />
       </div>
@@ -257,11 +265,11 @@ function Section({ c, kind }: { c: PrintingReportController; kind: SectionKind }
 const PhotoPage = observer(function PhotoPage({ c, page }: { c: PrintingReportController; page: PrintPage }) {
   if (page.kind !== 'photo') return null;
   return (
-    <div className="print-photos" data-testid="print-photo-page">
-      <div className="print-photo">
+    <div className={styles['print-photos']} data-testid="print-photo-page">
+      <div className={styles['print-photo']}>
         <ImageView url={page.photo.image1} height={450} fit="contain" onLoaded={() => c.markLoaded(page)} />
       </div>
-      <div className="print-photo">
+      <div className={styles['print-photo']}>
         {page.photo.image2 !== '' && <ImageView url={page.photo.image2} height={450} fit="contain" />}
       </div>
     </div>
@@ -294,7 +302,7 @@ function Page({ c, page, index }: { c: PrintingReportController; page: PrintPage
     <Template shot={shot} time={time} addSpacer={!photo}>
       {page.kind === 'report1' && <ReportPage1 c={c} sections={sections} />}
       {page.kind === 'report2' && (
-        <div className="print-column">
+        <div className={styles['print-column']}>
           {sections.slice(1).map((k) => (
             <Section key={k} c={c} kind={k} />
           ))}
@@ -329,7 +337,12 @@ const Pager = observer(function Pager({ c }: { c: PrintingReportController }) {
     if (index !== c.currentPage) c.onPageChanged(index);
   }, [c]);
   return (
-    <div ref={box} className="print-pager no-scrollbar" data-testid="print-pager" onScroll={onScroll}>
+    <div
+      ref={box}
+      className={`${styles['print-pager']} no-scrollbar`}
+      data-testid="print-pager"
+      onScroll={onScroll}
+    >
       {c.pageModels.map((p, i) => (
         <Page key={i} c={c} page={p} index={i} />
       ))}
@@ -339,7 +352,7 @@ const Pager = observer(function Pager({ c }: { c: PrintingReportController }) {
 
 function Action({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="print-action" aria-label={label} onClick={onTap}>
+    <button type="button" className={styles['print-action']} aria-label={label} onClick={onTap}>
       <img src={assetUrl(icon)} alt="" />
     </button>
   );
@@ -349,13 +362,13 @@ export default observer(function PrintingReport() {
   const c = useController(PrintingReportController);
   const last = c.pageModels.length - 1;
   return (
-    <div className="page print-screen" data-testid="printing-report">
-      <header className="print-bar">
-        <div className="print-bar-lead">
+    <div className={`page ${styles['print-screen']}`} data-testid="printing-report">
+      <header className={styles['print-bar']}>
+        <div className={styles['print-bar-lead']}>
           <LeadingButton />
         </div>
-        <h1 className="print-bar-title">{tr('printing.report')}</h1>
-        <div className="print-bar-actions">
+        <h1 className={styles['print-bar-title']}>{tr('printing.report')}</h1>
+        <div className={styles['print-bar-actions']}>
           {c.productEnable && (
             <Action
               icon={ImagePath.product('ic_add_product')}
@@ -376,12 +389,12 @@ export default observer(function PrintingReport() {
           <Action icon={ImagePath.report('printing')} label={tr('report.print')} onTap={() => c.printing()} />
         </div>
       </header>
-      <div className="print-body">
+      <div className={styles['print-body']}>
         <Pager c={c} />
         {c.currentPage !== 0 && (
           <button
             type="button"
-            className="print-arrow print-arrow-left"
+            className={`${styles['print-arrow']} ${styles['print-arrow-left']}`}
             aria-label={tr('printing.previous')}
             onClick={() => c.changePage(c.currentPage - 1)}
           >
@@ -391,7 +404,7 @@ export default observer(function PrintingReport() {
         {c.currentPage < last && (
           <button
             type="button"
-            className="print-arrow print-arrow-right"
+            className={`${styles['print-arrow']} ${styles['print-arrow-right']}`}
             aria-label={tr('printing.next')}
             onClick={() => c.changePage(c.currentPage + 1)}
           >

@@ -6,7 +6,7 @@ import { useController } from '../../../router/router_view';
 import { DefButtonView } from '../../../views/button/buttons';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { PROPOSAL_MAX, ProposalInputController } from './proposal_input_controller';
-import '../report_dialogs.css';
+import styles from '../report_dialogs.module.css';
 
 export const binding = bind<'/proposalInputDialog'>('ProposalInputBinding', (ctx, args) => [
   new ProposalInputController(ctx.nav, args),
@@ -22,11 +22,11 @@ export default observer(function ProposalInputDialog() {
       showClose
       backdrop
     >
-      <div className="proposal-body">
-        <label className="proposal-label">
-          <span className="proposal-label-text">{tr('report.proposalHint')}</span>
+      <div className={styles['proposal-body']}>
+        <label className={styles['proposal-label']}>
+          <span className={styles['proposal-label-text']}>{tr('report.proposalHint')}</span>
           <textarea
-            className="proposal-field"
+            className={styles['proposal-field']}
             data-testid="proposal-field"
             rows={4}
             maxLength={PROPOSAL_MAX}
@@ -36,7 +36,7 @@ export default observer(function ProposalInputDialog() {
             onChange={(e) => c.setText(e.target.value)}
           />
         </label>
-        <div className="proposal-counter" data-testid="proposal-counter">
+        <div className={styles['proposal-counter']} data-testid="proposal-counter">
           {c.textLength + ' / ' + PROPOSAL_MAX}
         </div>
         <DefButtonView text={tr('confirm')} width="fill" onPressed={() => c.confirm()} />

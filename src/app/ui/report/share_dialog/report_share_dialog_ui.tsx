@@ -9,7 +9,7 @@ import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { DefButtonView } from '../../../views/button/buttons';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { EMAIL_TEMPLATE, ReportShareDialogController } from './report_share_dialog_controller';
-import '../report_dialogs.css';
+import styles from '../report_dialogs.module.css';
 
 export const binding = bind<'/reportShareDialog'>('ReportShareDialogBinding', (ctx, args) => [
   new ReportShareDialogController(
@@ -55,18 +55,18 @@ export default observer(function ReportShareDialogUI() {
   };
   return (
     <BaseDialogWrap width={560} height={300} title={tr('report.send.title')} showClose backdrop>
-      <div className="share-row">
-        <div className="share-qr">
-          <span className="share-title">{tr('report.send.qrTitle')}</span>
+      <div className={styles['share-row']}>
+        <div className={styles['share-qr']}>
+          <span className={styles['share-title']}>{tr('report.send.qrTitle')}</span>
           <QrCode text={c.href} />
         </div>
-        <div className="share-divider" />
-        <div className="share-mail">
-          <span className="share-title">{tr('report.sendEmail.title')}</span>
-          <div className="share-mail-block">
-            <div className="share-box">
+        <div className={styles['share-divider']} />
+        <div className={styles['share-mail']}>
+          <span className={styles['share-title']}>{tr('report.sendEmail.title')}</span>
+          <div className={styles['share-mail-block']}>
+            <div className={styles['share-box']}>
               <input
-                className="share-field bare-field"
+                className={`${styles['share-field']} bare-field`}
                 data-testid="share-email"
                 type="email"
                 inputMode="email"
@@ -82,7 +82,7 @@ export default observer(function ReportShareDialogUI() {
               {c.hasText && (
                 <button
                   type="button"
-                  className="share-clear"
+                  className={styles['share-clear']}
                   aria-label={tr('a11y.clear')}
                   onClick={() => c.setEmail('')}
                 >

@@ -13,7 +13,7 @@ import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { LeadingButton } from '../../../views/button/buttons';
 import { useOncePerPress } from '../../../views/button/once_per_press';
 import { ReportH5Controller } from './report_h5_controller';
-import '../report_dialogs.css';
+import styles from '../report_dialogs.module.css';
 
 export const binding = bind<'/shareReportH5'>('ReportH5Binding', (ctx, args) => [
   new ReportH5Controller(
@@ -31,18 +31,23 @@ export default observer(function ReportH5UI() {
   const share = useOncePerPress(() => c.shareAction());
   const src = c.link.startsWith('http') || c.link.startsWith('/') ? c.link : assetUrl(c.link);
   return (
-    <div className="page h5-screen" data-testid="report-h5">
-      <header className="h5-bar">
-        <div className="h5-bar-lead">
+    <div className={`page ${styles['h5-screen']}`} data-testid="report-h5">
+      <header className={styles['h5-bar']}>
+        <div className={styles['h5-bar-lead']}>
           <LeadingButton />
         </div>
-        <h1 className="h5-bar-title">{tr('report.shareTitle')}</h1>
-        <button type="button" className="h5-share" aria-label={tr('report.send.title')} onClick={share}>
+        <h1 className={styles['h5-bar-title']}>{tr('report.shareTitle')}</h1>
+        <button
+          type="button"
+          className={styles['h5-share']}
+          aria-label={tr('report.send.title')}
+          onClick={share}
+        >
           <img src={assetUrl(ImagePath.compared('share'))} alt="" />
         </button>
       </header>
       <iframe
-        className="h5-frame"
+        className={styles['h5-frame']}
         data-testid="report-frame"
         title={tr('report.shareTitle')}
         src={src}

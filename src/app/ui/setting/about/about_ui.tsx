@@ -11,7 +11,7 @@ import { assetUrl } from '../../../utils/image_path';
 import { LogoWidget } from '../../../utils/logo_widget';
 import { serviceDialogs } from '../../../utils/service_dialogs';
 import { AboutUIController } from './about_controller';
-import './about.css';
+import styles from './about.module.css';
 
 export const binding = bind<'/home/task4/about'>('AboutUIBinding', () => {
   logI('About', 'AboutUIBinding');
@@ -54,22 +54,22 @@ export default observer(function AboutUI() {
   const versionPress = useLongPress(() => c.openLogViewer());
   return (
     <div className="page about-page" data-testid="about">
-      <div className="about-panel">
-        <div className="about-column">
+      <div className={styles['about-panel']}>
+        <div className={styles['about-column']}>
           <img
-            className="about-logo"
+            className={styles['about-logo']}
             src={assetUrl(LogoWidget.aboutLogoIcon)}
             alt={tr('a11y.logo')}
             draggable={false}
             {...logoPress}
           />
-          <div className="about-name">Savren Pro</div>
-          <div className="about-version" data-testid="about-version" {...versionPress}>
+          <div className={styles['about-name']}>Savren Pro</div>
+          <div className={styles['about-version']} data-testid="about-version" {...versionPress}>
             {tr('about.version', [c.getVersionName()])}
           </div>
-          <div className="about-welcome">{tr('about.welcome')}</div>
-          <div className="about-welcome1">{tr('about.welcome1')}</div>
-          <div className="about-tips">
+          <div className={styles['about-welcome']}>{tr('about.welcome')}</div>
+          <div className={styles['about-welcome1']}>{tr('about.welcome1')}</div>
+          <div className={styles['about-tips']}>
             {tr('about.tip1')}
             {'\u00a0'.repeat(5)}
             {tr('about.tip2')}
@@ -77,15 +77,19 @@ export default observer(function AboutUI() {
             {tr('about.tip3')}
           </div>
           {['about.introduce1', 'about.introduce2', 'about.introduce3'].map((k) => (
-            <p key={k} className="about-paragraph">
+            <p key={k} className={styles['about-paragraph']}>
               {'\u00a0'.repeat(6)}
               {tr(k)}
             </p>
           ))}
-          <img className="about-qr" src={assetUrl('assets/img/setting/about_qr.webp')} alt={tr('about.qr')} />
-          <div className="about-qr-text">{tr('about.qr')}</div>
-          <div className="about-contact">{tr('about.phone')}</div>
-          <div className="about-contact about-company">{tr('about.company')}</div>
+          <img
+            className={styles['about-qr']}
+            src={assetUrl('assets/img/setting/about_qr.webp')}
+            alt={tr('about.qr')}
+          />
+          <div className={styles['about-qr-text']}>{tr('about.qr')}</div>
+          <div className={styles['about-contact']}>{tr('about.phone')}</div>
+          <div className={`${styles['about-contact']} ${styles['about-company']}`}>{tr('about.company')}</div>
         </div>
       </div>
     </div>

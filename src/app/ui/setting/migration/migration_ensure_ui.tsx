@@ -9,7 +9,7 @@ import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { Controller } from '../../../utils/controller';
 import type { Navigation } from '../../../ports';
 import type { MigrationEnsureArgs } from '../../../router/route_types';
-import './migration.css';
+import styles from './migration.module.css';
 
 export class MigrationEnsureDialogController extends Controller {
   userName = '';
@@ -42,23 +42,23 @@ export default observer(function MigrationEnsureDialogUI() {
   const c = useController(MigrationEnsureDialogController);
   return (
     <BaseDialogWrap title={tr('set.migration')} showClose backdrop padding="var(--space-l)">
-      <div className="migration-dialog" data-testid="migration-ensure">
+      <div className={styles['migration-dialog']} data-testid="migration-ensure">
         <img
-          className="migration-tip-picture"
+          className={styles['migration-tip-picture']}
           src={assetUrl('assets/img/setting/migration_tip.webp')}
           alt=""
         />
-        <div className="migration-user">
+        <div className={styles['migration-user']}>
           <span>{c.userName}</span>
-          <img className="migration-bar" src={assetUrl('assets/img/base/bar.webp')} alt="" />
+          <img className={styles['migration-bar']} src={assetUrl('assets/img/base/bar.webp')} alt="" />
         </div>
         {c.device !== '' && (
-          <div className="migration-device">
+          <div className={styles['migration-device']}>
             {tr('register.deviceNumber')}：{c.device}
           </div>
         )}
-        <div className="migration-message">{tr('migration.ensure.message1', [c.number])}</div>
-        <div className="migration-message">{tr('migration.ensure.message2')}</div>
+        <div className={styles['migration-message']}>{tr('migration.ensure.message1', [c.number])}</div>
+        <div className={styles['migration-message']}>{tr('migration.ensure.message2')}</div>
         <DefButtonView
           text={tr('migration.btn.ensure')}
           width="fill"

@@ -6,7 +6,7 @@ import { useController } from '../../../router/router_view';
 import { Controller } from '../../../utils/controller';
 import { assetUrl } from '../../../utils/image_path';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
-import './migration.css';
+import styles from './migration.module.css';
 
 class MigrationErrorText extends Controller {
   constructor(readonly text: string) {
@@ -22,16 +22,16 @@ export default observer(function MigrationErrorDialogUI() {
   const { text } = useController(MigrationErrorText);
   return (
     <BaseDialogWrap title={tr('tips')} showClose backdrop padding="var(--space-l)">
-      <div className="migration-dialog" data-testid="migration-error">
-        <div className="migration-error-row">
+      <div className={styles['migration-dialog']} data-testid="migration-error">
+        <div className={styles['migration-error-row']}>
           <img
-            className="migration-error-picture"
+            className={styles['migration-error-picture']}
             src={assetUrl('assets/img/setting/migration_error.webp')}
             alt=""
           />
-          <span className="migration-error-tip">{tr('migration.error.tip')}</span>
+          <span className={styles['migration-error-tip']}>{tr('migration.error.tip')}</span>
         </div>
-        <div className="migration-error-text">{text}</div>
+        <div className={styles['migration-error-text']}>{text}</div>
       </div>
     </BaseDialogWrap>
   );

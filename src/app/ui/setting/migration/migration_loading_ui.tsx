@@ -8,7 +8,7 @@ import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { Controller } from '../../../utils/controller';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
-import './migration.css';
+import styles from './migration.module.css';
 
 export class MigrationLoadingDialogController extends Controller {
   progress = 0;
@@ -47,12 +47,12 @@ export default observer(function MigrationLoadingDialogUI() {
   return (
     <BaseDialogWrap title={tr('migration.loading.title')} backdrop padding="var(--space-l)">
       <div
-        className="migration-progress"
+        className={styles['migration-progress']}
         role="progressbar"
         aria-label={tr('migration.loading.title')}
         aria-valuenow={Math.round(c.progress * 100)}
       >
-        <div className="migration-progress-bar" style={{ width: `${c.progress * 100}%` }} />
+        <div className={styles['migration-progress-bar']} style={{ width: `${c.progress * 100}%` }} />
       </div>
     </BaseDialogWrap>
   );

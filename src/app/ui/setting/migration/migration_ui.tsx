@@ -11,8 +11,8 @@ import { DefButtonView } from '../../../views/button/buttons';
 import { AppDialogs } from '../../../views/dialog/app_dialog';
 import { VerifyCodePinView } from '../../../views/verify_code_view';
 import { MigrationController } from './migration_controller';
-import '../settings.css';
-import './migration.css';
+import styles from '../settings.module.css';
+import migrationStyles from './migration.module.css';
 
 export const binding = bind<'/home/task4/migrationUI'>('MigrationBinding', (ctx) => {
   const china = NetProtocol.getApiType() === ApiType.china;
@@ -36,10 +36,10 @@ export const binding = bind<'/home/task4/migrationUI'>('MigrationBinding', (ctx)
 export default observer(function MigrationUI() {
   const c = useController(MigrationController);
   const row = (label: string, field: 'userName' | 'password' | 'deviceNo', hint: string, extra = {}) => (
-    <label className="settings-row migration-row">
-      <span className="migration-label">{label}</span>
+    <label className={`${styles['settings-row']} migration-row`}>
+      <span className={migrationStyles['migration-label']}>{label}</span>
       <input
-        className="settings-field"
+        className={styles['settings-field']}
         aria-label={label}
         placeholder={hint}
         value={c[field]}
@@ -49,10 +49,10 @@ export default observer(function MigrationUI() {
     </label>
   );
   return (
-    <div className="page settings-page" data-testid="migration">
-      <div className="settings-panel">
+    <div className={`page ${styles['settings-page']}`} data-testid="migration">
+      <div className={styles['settings-panel']}>
         <form
-          className="settings-column"
+          className={styles['settings-column']}
           onSubmit={(e) => {
             e.preventDefault();
             void c.nextAction();
@@ -71,7 +71,7 @@ export default observer(function MigrationUI() {
           })}
           {row(tr('input.pwd1'), 'password', tr('input.pwdHint'), { type: 'password', autoComplete: 'off' })}
           {c.mode === 5 && row(tr('register.deviceNumber'), 'deviceNo', tr('register.inputTip'))}
-          <div className="migration-next">
+          <div className={migrationStyles['migration-next']}>
             <DefButtonView text={tr('migration.btn.next')} width="fill" onPressed={() => c.nextAction()} />
           </div>
         </form>

@@ -8,7 +8,7 @@ import { NoAuthorityWidget } from '../../../views/no_authority_widget';
 import { newSetupSaver } from '../setup_saver';
 import { SettingsPanel, SettingsTabBar, SwitchRow } from '../settings_views';
 import { PRIVACY_TABS, PrivacySettingUIController } from './privacy_controller';
-import '../settings.css';
+import styles from '../settings.module.css';
 
 export const binding = bind<'/home/task4/privacy'>('PrivacySettingUIBinding', (ctx) => [
   new PrivacySettingUIController(newSetupSaver(ctx), new PasswordGate(ctx)),
@@ -20,7 +20,7 @@ const Content = observer(function Content() {
     return (
       <>
         <SwitchRow label={tr('input.pwd')} on={c.dataPwdOn} onChange={() => void c.onPwdChangeHandle()} />
-        <div className="settings-note">{tr('privacy.dataPsdTip')}</div>
+        <div className={styles['settings-note']}>{tr('privacy.dataPsdTip')}</div>
       </>
     );
   return (
@@ -42,7 +42,7 @@ const Content = observer(function Content() {
 export default observer(function PrivacySettingUI() {
   const c = useController(PrivacySettingUIController);
   return (
-    <div className="page settings-page" data-testid="privacy">
+    <div className={`page ${styles['settings-page']}`} data-testid="privacy">
       <SettingsTabBar titles={PRIVACY_TABS} index={c.index} onTab={(i) => c.clickTab(i)} />
       {c.unlocked ? (
         <SettingsPanel>

@@ -34,7 +34,8 @@ import {
 } from './setup_controller';
 import { WatermarkController } from './watermark_controller';
 import { WatermarkUi } from './watermark_ui';
-import '../settings.css';
+import styles from '../settings.module.css';
+import watermarkStyles from './watermark.module.css';
 
 export const binding = bind<'/home/task4/setup'>('SetupUIBinding', (ctx) => {
   const saver = newSetupSaver(ctx);
@@ -88,10 +89,10 @@ const LanguageTab = observer(function LanguageTab() {
         }}
         onChoose={(l) => void choose(l)}
       >
-        <span className="settings-language">
-          <span className="settings-value-accent">{shown.displayName}</span>
+        <span className={watermarkStyles['settings-language']}>
+          <span className={styles['settings-value-accent']}>{shown.displayName}</span>
           <img
-            className="settings-arrow"
+            className={styles['settings-arrow']}
             src={assetUrl(ImagePath.dialog(open ? 'dialog_up_arrow' : 'dialog_down_arrow'))}
             alt=""
           />
@@ -151,7 +152,7 @@ const DeviceTab = observer(function DeviceTab() {
       {c.skinColorOn &&
         c.bands.map((b, i) => (
           <SettingsRow key={i} label={b.title}>
-            <span className="settings-value">{b.range}</span>
+            <span className={styles['settings-value']}>{b.range}</span>
           </SettingsRow>
         ))}
       <SettingsTitle text={tr('set.moisturePen')} />
@@ -170,7 +171,7 @@ const VersionTab = observer(function VersionTab() {
     <ArrowRow
       label={tr('version')}
       value={AppConfig.version.slice(2)}
-      valueClass="settings-value-version"
+      valueClass={styles['settings-value-version']}
       onTap={() => UpdateApkHelper.clickUpdate()}
     />
   );
@@ -182,7 +183,7 @@ export default observer(function SetupUI() {
   const c = useController(SetupUIController);
   const Tab = TAB_VIEWS[c.index] ?? WatermarkUi;
   return (
-    <div className="page settings-page" data-testid="setup">
+    <div className={`page ${styles['settings-page']}`} data-testid="setup">
       <SettingsTabBar titles={SETUP_TABS} index={c.index} onTab={(i) => c.clickTab(i)} />
       <SettingsPanel>
         <Tab key={c.index} />

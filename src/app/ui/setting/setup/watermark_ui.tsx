@@ -9,7 +9,8 @@ import { ButtonInk2 } from '../../../views/button/buttons';
 import { ImageView } from '../../../views/image/image_view';
 import { SettingsRow, SwitchRow, ArrowRow } from '../settings_views';
 import { AlphaSliderModel, WatermarkController } from './watermark_controller';
-import './watermark.css';
+import styles from './watermark.module.css';
+import settingsStyles from '../settings.module.css';
 
 const TYPES = [WatermarkType.text, WatermarkType.time, WatermarkType.picture];
 const mark = (on: boolean) => assetUrl(ImagePath.base(on ? 'ic_single_select' : 'ic_single_normal'));
@@ -30,7 +31,7 @@ function AlphaSlider({ value, onChange }: { value: number; onChange: (end: boole
   return (
     <div
       ref={box}
-      className="alpha-slider"
+      className={styles['alpha-slider']}
       role="slider"
       tabIndex={0}
       aria-label={tr('watermark.alpha')}
@@ -60,9 +61,13 @@ function AlphaSlider({ value, onChange }: { value: number; onChange: (end: boole
         onChange(true, value);
       }}
     >
-      <img className="alpha-track" src={assetUrl(ImagePath.setting('watermark_progress_bg'))} alt="" />
       <img
-        className="alpha-thumb"
+        className={styles['alpha-track']}
+        src={assetUrl(ImagePath.setting('watermark_progress_bg'))}
+        alt=""
+      />
+      <img
+        className={styles['alpha-thumb']}
         src={assetUrl(ImagePath.setting('watermark_progress_thumb'))}
         alt=""
         style={{ left: `${(position / width) * 100}%` }}
@@ -86,10 +91,13 @@ const Preview = observer(function Preview() {
         alt={tr('watermark.pic')}
       />
     );
-  else view = <img className="watermark-preview" src={assetUrl(ImagePath.setting('ic_camera'))} alt="" />;
+  else
+    view = (
+      <img className={styles['watermark-preview']} src={assetUrl(ImagePath.setting('ic_camera'))} alt="" />
+    );
   return (
     <ButtonInk2 onTap={() => c.pickFile()} ariaLabel={tr('watermark.pic')} radius={8}>
-      <span className="watermark-preview" data-testid="watermark-preview">
+      <span className={styles['watermark-preview']} data-testid="watermark-preview">
         {view}
       </span>
     </ButtonInk2>
@@ -103,13 +111,13 @@ export const WatermarkUi = observer(function WatermarkUi() {
   return (
     <>
       <SwitchRow label={tr('watermark.switch')} on={c.enabled} onChange={() => void c.toggleEnable()} />
-      <div className="watermark-box">
-        <div className="settings-label">{tr('watermark.type')}</div>
-        <div className="watermark-choices">
+      <div className={`${styles['watermark-box']} ${settingsStyles['settings-rows-bare']}`}>
+        <div className={settingsStyles['settings-label']}>{tr('watermark.type')}</div>
+        <div className={styles['watermark-choices']}>
           {TYPES.map((t) => (
             <ButtonInk2 key={t.name} pressed={setup.watermarkType === t} onTap={() => c.chooseType(t)}>
-              <span className="watermark-choice">
-                <img className="watermark-mark" src={mark(setup.watermarkType === t)} alt="" />
+              <span className={styles['watermark-choice']}>
+                <img className={styles['watermark-mark']} src={mark(setup.watermarkType === t)} alt="" />
                 {tr(t.titleKey)}
               </span>
             </ButtonInk2>
@@ -120,39 +128,49 @@ export const WatermarkUi = observer(function WatermarkUi() {
         <ArrowRow label={tr('watermark.content')} value={c.text} onTap={() => c.changeText()} />
       )}
       {setup.isImage && (
-        <div className="watermark-box watermark-picture">
-          <div className="watermark-picture-text">
-            <div className="settings-label">{tr('watermark.pic')}</div>
-            <div className="watermark-ask">
+        <div
+          className={`${styles['watermark-box']} ${styles['watermark-picture']} ${settingsStyles['settings-rows-bare']}`}
+        >
+          <div className={styles['watermark-picture-text']}>
+            <div className={settingsStyles['settings-label']}>{tr('watermark.pic')}</div>
+            <div className={styles['watermark-ask']}>
               {tr('watermark.picAsk1', ['900*800'])}
               <br />
               {tr('watermark.picAsk2', ['png、jpg'])}
             </div>
           </div>
           <Preview />
-          <img className="settings-arrow" src={assetUrl(ImagePath.setting('ic_right_arrow'))} alt="" />
+          <img
+            className={settingsStyles['settings-arrow']}
+            src={assetUrl(ImagePath.setting('ic_right_arrow'))}
+            alt=""
+          />
         </div>
       )}
-      <div className="watermark-box">
-        <div className="settings-label">{tr('watermark.position')}</div>
-        <div className="watermark-positions">
+      <div className={`${styles['watermark-box']} ${settingsStyles['settings-rows-bare']}`}>
+        <div className={settingsStyles['settings-label']}>{tr('watermark.position')}</div>
+        <div className={styles['watermark-positions']}>
           {WatermarkPosition.values.map((p) => {
             const on = setup.watermarkLocation === p;
             return (
               <ButtonInk2 key={p.code} pressed={on} onTap={() => c.choosePosition(p)} radius={8}>
-                <span className="watermark-position">
-                  <img className="watermark-position-icon" src={assetUrl(ImagePath.setting(p.icon))} alt="" />
-                  <span className="watermark-position-title">{tr(p.titleKey)}</span>
-                  <img className="watermark-mark" src={mark(on)} alt="" />
+                <span className={styles['watermark-position']}>
+                  <img
+                    className={styles['watermark-position-icon']}
+                    src={assetUrl(ImagePath.setting(p.icon))}
+                    alt=""
+                  />
+                  <span className={styles['watermark-position-title']}>{tr(p.titleKey)}</span>
+                  <img className={styles['watermark-mark']} src={mark(on)} alt="" />
                 </span>
               </ButtonInk2>
             );
           })}
         </div>
       </div>
-      <div className="watermark-box">
+      <div className={`${styles['watermark-box']} ${settingsStyles['settings-rows-bare']}`}>
         <SettingsRow label={tr('watermark.alpha')}>
-          <span className="settings-value" data-testid="watermark-alpha">
+          <span className={settingsStyles['settings-value']} data-testid="watermark-alpha">
             {c.alpha}
           </span>
         </SettingsRow>

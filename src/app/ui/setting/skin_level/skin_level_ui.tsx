@@ -6,7 +6,7 @@ import { useController } from '../../../router/router_view';
 import { DefButtonView } from '../../../views/button/buttons';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { SkinLevelController } from './skin_level_controller';
-import '../settings.css';
+import styles from '../settings.module.css';
 
 export const binding = bind<'/skinLevelDialog'>('SkinLevelDialogBinding', (ctx, args) => [
   new SkinLevelController(
@@ -22,10 +22,10 @@ export const binding = bind<'/skinLevelDialog'>('SkinLevelDialogBinding', (ctx, 
 export default observer(function SkinLevelDialog() {
   const c = useController(SkinLevelController);
   const field = (label: string, key: 'beginText' | 'endText') => (
-    <label className="settings-row">
-      <span className="settings-label">{label}</span>
+    <label className={styles['settings-row']}>
+      <span className={styles['settings-label']}>{label}</span>
       <input
-        className="settings-field"
+        className={styles['settings-field']}
         inputMode="numeric"
         maxLength={4}
         aria-label={label}
@@ -36,7 +36,7 @@ export default observer(function SkinLevelDialog() {
   );
   return (
     <BaseDialogWrap showClose backdrop title={c.skinLevel.title} padding="calc(20 * var(--u))">
-      <div className="settings-column settings-dialog-column">
+      <div className={`${styles['settings-column']} ${styles['settings-dialog-column']}`}>
         {field('<ITA°', 'beginText')}
         {field('ITA°≤', 'endText')}
         <DefButtonView text={tr('save')} width="fill" onPressed={() => c.onSaveClick()} />

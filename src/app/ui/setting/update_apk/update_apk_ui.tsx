@@ -9,8 +9,8 @@ import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { ButtonInk2, DefButtonView } from '../../../views/button/buttons';
 import { BaseDialogWrap, BaseHead } from '../../../views/dialog/base_dialog_wrap';
 import { UpdateController } from './update_apk_controller';
-import '../settings.css';
-import './update_apk.css';
+import styles from '../settings.module.css';
+import updateApkStyles from './update_apk.module.css';
 
 export const binding = bind<'/updateApk'>('DialogUpdateApkBinding', (ctx, args) => [
   new UpdateController(
@@ -28,21 +28,21 @@ const Content = observer(function Content() {
   const c = useController(UpdateController);
   return (
     <>
-      <div className="update-title">
+      <div className={updateApkStyles['update-title']}>
         {tr('update.version') + (UpdateApkHelper.versionName ? ' v' + UpdateApkHelper.versionName : '')}
       </div>
-      <div className="update-desc">{tr('update.tipDesc')}</div>
-      <div className="update-notes" />
+      <div className={updateApkStyles['update-desc']}>{tr('update.tipDesc')}</div>
+      <div className={updateApkStyles['update-notes']} />
       {c.isDownloadStarted && (
-        <div className="update-progress">
+        <div className={updateApkStyles['update-progress']}>
           <div>{Math.trunc(c.progress * 100)}%</div>
           <div
-            className="update-bar"
+            className={updateApkStyles['update-bar']}
             role="progressbar"
             aria-label={tr('update.version')}
             aria-valuenow={Math.trunc(c.progress * 100)}
           >
-            <div className="update-bar-fill" style={{ width: `${c.progress * 100}%` }} />
+            <div className={updateApkStyles['update-bar-fill']} style={{ width: `${c.progress * 100}%` }} />
           </div>
         </div>
       )}
@@ -57,28 +57,32 @@ export default observer(function DialogUpdateApk() {
     <BaseDialogWrap width={520} backdrop head={head} title={tr('update.version')} padding={'var(--space-l)'}>
       {c.autoCheck ? (
         <>
-          <div className="update-auto-box">
+          <div className={updateApkStyles['update-auto-box']}>
             <Content />
           </div>
-          <div className="update-auto-row">
+          <div className={updateApkStyles['update-auto-row']}>
             <ButtonInk2 onTap={() => c.toggleNotTips()} pressed={c.isNotTips}>
-              <span className="update-toggle">
+              <span className={updateApkStyles['update-toggle']}>
                 <img
-                  className="update-toggle-icon"
+                  className={updateApkStyles['update-toggle-icon']}
                   src={assetUrl(ImagePath.user(c.isNotTips ? 'login_select_active' : 'login_select'))}
                   alt=""
                 />
                 {tr('notTips')}
               </span>
             </ButtonInk2>
-            <span className="update-toggle">
+            <span className={updateApkStyles['update-toggle']}>
               {tr('update.descIntro')}
-              <img className="settings-arrow" src={assetUrl(ImagePath.setting('ic_right_arrow'))} alt="" />
+              <img
+                className={styles['settings-arrow']}
+                src={assetUrl(ImagePath.setting('ic_right_arrow'))}
+                alt=""
+              />
             </span>
           </div>
           <DefButtonView text={tr('update.btnUpdate')} width="fill" onPressed={() => c.startDownload()} />
           {c.canClose && (
-            <div className="update-cancel">
+            <div className={updateApkStyles['update-cancel']}>
               <DefButtonView text={tr('cancel')} width="fill" outlined onPressed={() => c.cancel()} />
             </div>
           )}

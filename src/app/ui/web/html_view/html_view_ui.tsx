@@ -4,7 +4,7 @@ import { useRoute } from '../../../router/router_view';
 import { r, sp, unitScale } from '../../../utils/screen_util';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { SafeHtml } from '../../../views/html/html_video';
-import './html_view.css';
+import styles from './html_view.module.css';
 
 export interface HtmlViewArgs {
   title: string;
@@ -28,7 +28,7 @@ export default function HtmlDialog() {
       <BaseDialogWrap title={args?.title ?? ''} showClose width={width} height={height}>
         <SafeHtml
           html={content}
-          className="html-view no-scrollbar"
+          className={`${styles['html-view']} no-scrollbar`}
           style={{ padding: r(20), fontSize: sp(15), height: '100%', width: r(width - BODY_INSET) }}
         />
       </BaseDialogWrap>
