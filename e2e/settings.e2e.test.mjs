@@ -426,8 +426,9 @@ describe('a second account of the shop', () => {
     const edit = page.getByTestId('customer-edit');
     await edit.getByLabel('Name', { exact: true }).fill('Edited By Manager');
     await edit.getByRole('button', { name: 'Save', exact: true }).click();
+    // Back on the home, on the archives tab the address names.
     await page
-      .waitForFunction(() => location.hash === '#/home')
+      .waitForFunction(() => /^#\/home(\/|$)/.test(location.hash))
       .catch(async (e) => {
         throw new Error(
           `the edit did not close: ${await page

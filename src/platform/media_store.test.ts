@@ -42,6 +42,11 @@ describe('browser media store', () => {
       ['KX20261227_101010.xlsx', 'sheet'],
     ]);
     expect(store.reopen('/storage/Download/Exports/never.xlsx')).toBe(false);
+    // Also by the name the messages give it, which is all the user was told.
+    delivered.length = 0;
+    expect(store.reopen(store.savedPath(false, 'Exports', 'KX20261227_101010.xlsx'))).toBe(true);
+    expect(delivered.map((d) => d.name)).toEqual(['KX20261227_101010.xlsx']);
+    expect(store.reopen('never.xlsx')).toBe(false);
     // Only the latest few are kept.
     for (let i = 0; i < 4; i++) await store.saveFile(await put(`more${i}.jpg`, 'x'), 'Exports', true);
     expect(store.reopen(path)).toBe(false);

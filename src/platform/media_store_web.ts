@@ -57,8 +57,9 @@ export class WebMediaStore implements MediaStore {
     }
   }
 
+  /** `path` as a save answered it, or as `savedPath` names it to the user (its file name). */
   reopen(path: string): boolean {
-    const held = this.saved.get(path);
+    const held = this.saved.get(path) ?? [...this.saved.values()].reverse().find((h) => h.name === path);
     if (!held) return false;
     this.deliver(held.name, held.bytes);
     return true;
