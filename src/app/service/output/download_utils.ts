@@ -1,4 +1,5 @@
 /** One stored photo fetched into the image cache, a cached copy reused. */
+import { fileSystemName } from '../../../lib_base/file_names';
 import { logE, logI } from '../../../lib_base/log_utils';
 import { TimeUtils } from '../../../lib_base/time_utils';
 import { ApiFile } from '../../../lib_db/api/api_file';
@@ -42,10 +43,9 @@ export function apiFileDownloader(
   };
 }
 
-/** A file name the file system takes: no folders, never empty, never "." or "..". */
+/** A name the file system takes (see `fileSystemName`); an empty one is the time's. */
 export function safeName(name: string): string {
-  const n = name.replace(/[/\\]/g, '_').trim();
-  return n === '' || n === '.' || n === '..' ? TimeUtils.timeFileName() + '.jpg' : n;
+  return fileSystemName(name, () => TimeUtils.timeFileName() + '.jpg');
 }
 
 export class DownloadUtils {

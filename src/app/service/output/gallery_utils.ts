@@ -3,7 +3,6 @@
  * logo and the shop's watermark, and handed to the media store (in a browser: one file as itself,
  * several as one zip).
  */
-import { fileSystemName } from '../../../lib_base/file_names';
 import { FileRoot } from '../../../lib_base/file_root';
 import { logE } from '../../../lib_base/log_utils';
 import { TimeUtils } from '../../../lib_base/time_utils';
@@ -17,7 +16,7 @@ import type { DevicePermissions, Messages, Navigation } from '../../ports';
 import { unitScale } from '../../utils/screen_util';
 import { imageCacheStore } from '../../views/image/image_cache';
 import { decodeCached } from './checked_download';
-import { apiFileDownloader, type CacheResolver, type FileDownloader } from './download_utils';
+import { apiFileDownloader, type CacheResolver, type FileDownloader, safeName } from './download_utils';
 import { WaterMarkHelper } from './water_mark_helper';
 
 const TAG = 'GalleryUtils';
@@ -80,11 +79,6 @@ export interface GalleryDeps {
   download?: FileDownloader;
   /** The design unit in pixels (watermark font sizes). */
   unit?: () => number;
-}
-
-/** A name the file system takes (see `fileSystemName`); an empty one is the time's. */
-function safeName(name: string): string {
-  return fileSystemName(name, () => TimeUtils.timeFileName() + '.jpg');
 }
 
 function encodingOf(name: string): RasterType {
