@@ -244,6 +244,7 @@ describe('data migration', () => {
     expect(avatar).not.toContain(`1/${shop}/`);
   });
 
+  // A seeding and a whole move slowed step by step on purpose: more than the default 5 s under load.
   it('answers a second transfer into or out of a shop while one runs with "still running"', async () => {
     seedDemo(s.env);
     const target = await newShop('target6');
@@ -262,7 +263,7 @@ describe('data migration', () => {
     } finally {
       s.env.settings.transferStepMs = 0;
     }
-  });
+  }, 30_000);
 
   it('moves nothing without the code of the other account', async () => {
     const target = await newShop('target2');
