@@ -465,6 +465,14 @@ describe('comparison', () => {
     // The mode's redraw may come a frame after the tap.
     await page.getByTestId('photo-right').waitFor({ state: 'detached' });
     await page.getByTestId('mirror-overlay').waitFor();
+    // The divider's track keeps clear of the face-direction buttons under it.
+    const divider = await page.getByLabel('Mirror divider').boundingBox();
+    const faceBar = await page.getByTestId('face-bar').boundingBox();
+    assert.ok(divider.width > 400 && faceBar.width > 150, 'both shown');
+    assert.ok(
+      divider.y + divider.height <= faceBar.y,
+      `divider ${JSON.stringify(divider)} above the face bar ${JSON.stringify(faceBar)}`,
+    );
     const mirror = page.getByRole('button', { name: 'Normal' });
     for (const next of ['Left mirrored', 'Both mirrored', 'Right mirrored', 'Normal'])
       await page
@@ -489,7 +497,7 @@ describe('comparison', () => {
     await page.context().close();
   });
 
-  test('in the languages with the longest names every tile and task caption fits or wraps, uncut', async () => {
+  test('in the languages with the longest names every tile and task caption is legible and fits or wraps, uncut', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     const { customer, reports } = await customerWithReports(api, 'Anna Demo');
     const full = reports.find((r) => r.directions === '111');
@@ -513,10 +521,20 @@ describe('comparison', () => {
               text.top >= b.top - 0.2 * size &&
               text.bottom <= b.bottom + 0.2 * size;
             const tile = el.closest(':is([class^="cmp-tile_"], [class*=" cmp-tile_"])');
+            // Nothing that clips its content cuts the caption, nor the screen's edge.
+            const clipped = [];
+            for (let a = el.parentElement; a; a = a.parentElement)
+              if (getComputedStyle(a).overflow !== 'visible') clipped.push(a.getBoundingClientRect());
+            const screen = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+            // A photo kind's caption reads at the size of the app's small texts.
+            const kind = el.matches(':is([class^="cmp-tile-title_"], [class*=" cmp-tile-title_"])');
+            const least = kind ? 11 : 4.5;
             return (
               !inside(el.getBoundingClientRect()) ||
               (tile && !inside(tile.getBoundingClientRect())) ||
-              size < 4.5
+              clipped.some((b) => !inside(b)) ||
+              !inside(screen) ||
+              size < least
             );
           })
           .map((el) => {
@@ -531,6 +549,7 @@ describe('comparison', () => {
     // The stored language is taken at start-up, with the stored login.
     for (const [lang, kv] of [
       ['hu', 'hu,HU'],
+      ['de', 'de,DE'],
       ['it', 'it,IT'],
     ]) {
       await page.evaluate(async (value) => {
@@ -551,9 +570,11 @@ describe('comparison', () => {
       const tasks = page.getByTestId('tasks-left');
       for (const i of [0, 1, 2, 3]) {
         await tasks.getByRole('button').nth(i).click();
+        const captions = await page.locator(moduleClass('cmp-tile-title')).count();
+        assert.ok(captions >= 2, `${lang}, task ${i}: captions shown`);
         assert.deepEqual(await cut(), [], `${lang}, task ${i}`);
+        await shot(page, `compared_captions_${lang}_${i}.png`);
       }
-      await shot(page, `compared_captions_${lang}.png`);
     }
     await page.context().close();
   });

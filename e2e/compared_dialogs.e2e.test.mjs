@@ -58,6 +58,34 @@ async function annaCompared(h, { user = 'demo', password = 'demo1234', lang = 'e
 }
 
 describe('comparison dialogs', () => {
+  test('a language switched while the comparison is open changes its own labels at once', async () => {
+    const { page } = await annaCompared(h);
+    const tasks = page.getByTestId('tasks-left');
+    await tasks.getByRole('button', { name: textOf('compared.task1', 'en'), exact: true }).waitFor();
+    const englishTiles = await page.getByTestId('tile-title').allTextContents();
+    assert.ok(englishTiles.includes('Red areas'), englishTiles.join());
+    await language(page, 'hu');
+    for (const key of ['compared.task1', 'compared.task2'])
+      await tasks.getByRole('button', { name: textOf(key, 'hu'), exact: true }).waitFor({ timeout: 3000 });
+    await page.getByRole('button', { name: textOf('compared.modeData', 'hu'), exact: true }).waitFor();
+    const tiles = page.getByTestId('tile-title');
+    await page
+      .getByTestId('symptoms-left')
+      .getByRole('button', { name: 'Vörös területek', exact: true })
+      .waitFor();
+    const hungarianTiles = await tiles.allTextContents();
+    assert.ok(hungarianTiles.includes('Vörös területek'), hungarianTiles.join());
+    assert.ok(!hungarianTiles.includes('Red areas'), hungarianTiles.join());
+    assert.equal(
+      await tasks.getByRole('button', { name: textOf('compared.task1', 'en'), exact: true }).count(),
+      0,
+    );
+    const caption = await tiles.first().boundingBox();
+    assert.ok(caption && caption.width > 20 && caption.height >= 11, JSON.stringify(caption));
+    await shot(page, 'compared_language_switched_hu.png');
+    await page.context().close();
+  });
+
   test('the ranking of the left report, in English and Hungarian', async () => {
     for (const lang of ['en', 'hu']) {
       const { page } = await annaCompared(h, { lang });

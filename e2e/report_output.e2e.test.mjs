@@ -156,8 +156,22 @@ describe('printed report', () => {
     await screen.getByTestId('print-moisture').waitFor();
     assert.equal(await screen.getByRole('button', { name: 'Previous page' }).count(), 0);
     await shot(page, 'printing_report_page1.png');
+    // The page arrows lie wholly on the sheet they turn, the previous one too.
+    const onSheet = async (name, i) => {
+      const arrow = await screen.getByRole('button', { name }).boundingBox();
+      const sheet = await screen.locator(moduleClass('print-sheet')).nth(i).boundingBox();
+      assert.ok(arrow && arrow.width >= 30, `${name} shown`);
+      assert.ok(
+        arrow.x >= sheet.x && arrow.x + arrow.width <= sheet.x + sheet.width,
+        `${name} ${JSON.stringify(arrow)} on the sheet ${JSON.stringify(sheet)}`,
+      );
+    };
+    await onSheet('Next page', 0);
     await screen.getByRole('button', { name: 'Next page' }).click();
     await screen.getByTestId('print-skin-color').waitFor();
+    await pageShown(page, 1);
+    await onSheet('Previous page', 1);
+    await onSheet('Next page', 1);
     await pageShown(page, 1);
     assert.equal(await screen.getByRole('button', { name: 'Previous page' }).count(), 1);
     await shot(page, 'printing_report_page2.png');

@@ -2,6 +2,7 @@
  * The bottom panes: each side's task bar, the face-direction bar with the mirror divider, and the
  * mode menu at the bottom right.
  */
+import { observer } from 'mobx-react-lite';
 import { tr, currentLocale } from '../../../../lib_base/translations';
 import type { ComparedTaskLevel } from '../../../entity/compared_task_level';
 import { DirectionType } from '../../../entity/shared_enums';
@@ -19,7 +20,7 @@ export interface TaskBarSide {
   readonly levels: readonly ComparedTaskLevel[];
 }
 
-function TaskBar({
+const TaskBar = observer(function TaskBar({
   side,
   onPick,
 }: {
@@ -66,9 +67,9 @@ function TaskBar({
       </div>
     </div>
   );
-}
+});
 
-export function CenterBottomUI({
+export const CenterBottomUI = observer(function CenterBottomUI({
   sides,
   onPick,
 }: {
@@ -82,7 +83,7 @@ export function CenterBottomUI({
       ))}
     </div>
   );
-}
+});
 
 export interface BottomViewProps {
   /** The mirror divider's place, when the mirror view of a comparison shows it. */
@@ -93,7 +94,12 @@ export interface BottomViewProps {
   onDirection: (direction: DirectionType) => void;
 }
 
-export function BottomViewUI({ mirrorClip, onMirrorClip, direction, onDirection }: BottomViewProps) {
+export const BottomViewUI = observer(function BottomViewUI({
+  mirrorClip,
+  onMirrorClip,
+  direction,
+  onDirection,
+}: BottomViewProps) {
   const high = currentLocale().languageCode !== 'zh';
   return (
     <>
@@ -106,7 +112,10 @@ export function BottomViewUI({ mirrorClip, onMirrorClip, direction, onDirection 
           step={0.01}
           value={mirrorClip}
           onChange={(e) => onMirrorClip(Number(e.currentTarget.value))}
-          className={`${styles['cmp-centred-x']} ${styles['cmp-mirror-clip']}`}
+          className={
+            `${styles['cmp-centred-x']} ${styles['cmp-mirror-clip']}` +
+            (direction ? ` ${styles[high ? 'over-bar-high' : 'over-bar-low']}` : '')
+          }
         />
       )}
       {direction && (
@@ -136,7 +145,7 @@ export function BottomViewUI({ mirrorClip, onMirrorClip, direction, onDirection 
       )}
     </>
   );
-}
+});
 
 export interface ModeMenuProps {
   modes: readonly { readonly mode: ComparedMode; readonly on: boolean }[];
@@ -145,7 +154,12 @@ export interface ModeMenuProps {
   onExpand: () => void;
 }
 
-export function RightBottomUI({ modes, open, onMode, onExpand }: ModeMenuProps) {
+export const RightBottomUI = observer(function RightBottomUI({
+  modes,
+  open,
+  onMode,
+  onExpand,
+}: ModeMenuProps) {
   // A mode re-lays the photo and the panes: the switch shows its new state in the frame of the tap.
   const tap = usePaintFirst(onMode);
   return (
@@ -201,4 +215,4 @@ export function RightBottomUI({ modes, open, onMode, onExpand }: ModeMenuProps) 
       </div>
     </div>
   );
-}
+});

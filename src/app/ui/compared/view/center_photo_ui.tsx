@@ -3,6 +3,7 @@
  * or split in one mirror view; marked result image and grid over them; one shared zoom and pan.
  * In aging mode the aging prediction with its age slider.
  */
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { PhotoCell, type PhotoSideView } from '../../../views/zoom/photo_cell';
 import type { ZoomTransform } from '../../../views/zoom/zoom_transform';
@@ -10,13 +11,13 @@ import styles from '../compared.module.css';
 
 export type { MirrorOverlayView, PhotoSideView } from '../../../views/zoom/photo_cell';
 
-function NoImage() {
+const NoImage = observer(function NoImage() {
   return (
     <div data-testid="no-image" className={styles['cmp-no-image']}>
       {tr('compared.noImage')}
     </div>
   );
-}
+});
 
 export interface CenterPhotoProps {
   /** The left side, and the right one beside it when comparing outside the mirror view. */

@@ -2,6 +2,7 @@
  * The bottom-left pane: in a comparison, the choice of side-by-side or mirror view with its layout
  * or mirror switch; with one report in the data mode, the symptom data panel.
  */
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import { r } from '../../../utils/screen_util';
@@ -78,7 +79,7 @@ export interface ComparePanelProps {
   onToggleMirrorView: () => void;
 }
 
-export function ComparePanel(p: ComparePanelProps) {
+export const ComparePanel = observer(function ComparePanel(p: ComparePanelProps) {
   const l = p.mirrorLeft;
   const rr = p.mirrorRight;
   return (
@@ -119,9 +120,9 @@ export function ComparePanel(p: ComparePanelProps) {
       </Frame>
     </div>
   );
-}
+});
 
-function ItemBlock({ bean }: { bean: SymptomDataBean }) {
+const ItemBlock = observer(function ItemBlock({ bean }: { bean: SymptomDataBean }) {
   const fold = isFold(bean.symptom);
   const cells = [
     ...(fold ? [] : [[bean.sizeV, bean.sizeTitle]]),
@@ -141,7 +142,7 @@ function ItemBlock({ bean }: { bean: SymptomDataBean }) {
       </div>
     </div>
   );
-}
+});
 
 export interface DataPanelProps {
   data: SymptomDataEntity;
@@ -150,7 +151,7 @@ export interface DataPanelProps {
   onMore: () => void;
 }
 
-export function DataPanel({ data, aging, onMore }: DataPanelProps) {
+export const DataPanel = observer(function DataPanel({ data, aging, onMore }: DataPanelProps) {
   return (
     <div data-testid="data-panel" className={styles['cmp-data-panel']}>
       <div className={styles['cmp-data-head']}>
@@ -185,4 +186,4 @@ export function DataPanel({ data, aging, onMore }: DataPanelProps) {
       ))}
     </div>
   );
-}
+});

@@ -2,6 +2,7 @@
  * The top panes: each side's symptom tiles of its task, and at the top centre the report time
  * chips with, when both sides show the same symptom in the data mode, the comparison table.
  */
+import { observer } from 'mobx-react-lite';
 import type { ComparedTaskLevel } from '../../../entity/compared_task_level';
 import type { SymptomType } from '../../../entity/symptom_type';
 import { tr } from '../../../../lib_base/translations';
@@ -9,7 +10,7 @@ import { r } from '../../../utils/screen_util';
 import { assetUrl } from '../../../utils/image_path';
 import { ImageView } from '../../../views/image/image_view';
 import { Icon } from '../elements/compared_icons';
-import { captionFont, levelColor } from '../elements/compared_style';
+import { levelColor } from '../elements/compared_style';
 import type { CompareRow } from '../state/compared_queries';
 import styles from '../compared.module.css';
 
@@ -28,56 +29,64 @@ export interface SymptomTilesProps {
   onPick: (symptom: SymptomType) => void;
 }
 
-export function SymptomTiles({ isLeft, tiles, selected, onPick }: SymptomTilesProps) {
+export const SymptomTiles = observer(function SymptomTiles({
+  isLeft,
+  tiles,
+  selected,
+  onPick,
+}: SymptomTilesProps) {
   return (
     <div className={isLeft ? styles['cmp-top-left'] : styles['cmp-top-right']}>
       <div data-testid={isLeft ? 'symptoms-left' : 'symptoms-right'} className={styles['cmp-tiles']}>
         {tiles.map(({ symptom: s, icon, rank }) => {
           const on = s === selected;
           return (
-            <button
-              key={s.name}
-              type="button"
-              aria-label={s.titleV}
-              aria-pressed={on}
-              onClick={() => onPick(s)}
-              className={`${styles['cmp-bare']} ${styles['cmp-tile']}` + (on ? ` ${styles['is-on']}` : '')}
-            >
-              {s.assetIcon ? (
-                <img
-                  src={assetUrl(s.icon)}
-                  alt=""
-                  draggable={false}
-                  data-testid="tile-icon"
-                  className={styles['cmp-tile-icon']}
-                />
-              ) : (
-                <ImageView url={icon} width={60} height={60} fit="cover" />
-              )}
+            <div key={s.name} className={styles['cmp-tile-slot']}>
+              <button
+                type="button"
+                aria-label={s.titleV}
+                aria-pressed={on}
+                onClick={() => onPick(s)}
+                className={`${styles['cmp-bare']} ${styles['cmp-tile']}` + (on ? ` ${styles['is-on']}` : '')}
+              >
+                {s.assetIcon ? (
+                  <img
+                    src={assetUrl(s.icon)}
+                    alt=""
+                    draggable={false}
+                    data-testid="tile-icon"
+                    className={styles['cmp-tile-icon']}
+                  />
+                ) : (
+                  <ImageView url={icon} width={60} height={60} fit="cover" />
+                )}
+                {rank && (
+                  <span
+                    data-testid="rank"
+                    className={styles['cmp-rank']}
+                    style={{ background: levelColor(rank.level) }}
+                  >
+                    {rank.place}
+                  </span>
+                )}
+              </button>
+              {/* Beside the tile, toward the photo: inside the small tile no long name stays legible. */}
               <span
-                className={styles['cmp-tile-title']}
-                style={{ fontSize: captionFont(s.titleV, 56, 8, 6) }}
+                aria-hidden="true"
+                data-testid="tile-title"
+                className={`${styles['cmp-tile-title']} ${isLeft ? styles['is-left'] : styles['is-right']}`}
               >
                 {s.titleV}
               </span>
-              {rank && (
-                <span
-                  data-testid="rank"
-                  className={styles['cmp-rank']}
-                  style={{ background: levelColor(rank.level) }}
-                >
-                  {rank.place}
-                </span>
-              )}
-            </button>
+            </div>
           );
         })}
       </div>
     </div>
   );
-}
+});
 
-function TimeChip({
+const TimeChip = observer(function TimeChip({
   isLeft,
   time,
   onOpen,
@@ -99,7 +108,7 @@ function TimeChip({
       <span>{time}</span>
     </button>
   );
-}
+});
 
 function Row({ left, title, right }: CompareRow) {
   return (
@@ -119,7 +128,7 @@ export interface CenterTopProps {
   onOpenTime: (isLeft: boolean) => void;
 }
 
-export function CenterTopUI({ times, rows, onOpenTime }: CenterTopProps) {
+export const CenterTopUI = observer(function CenterTopUI({ times, rows, onOpenTime }: CenterTopProps) {
   return (
     <div className={`${styles['cmp-centred-x']} ${styles['cmp-center-top']}`}>
       {times && (
@@ -137,4 +146,4 @@ export function CenterTopUI({ times, rows, onOpenTime }: CenterTopProps) {
       )}
     </div>
   );
-}
+});
