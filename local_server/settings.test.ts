@@ -91,7 +91,8 @@ describe('skin-colour bands', () => {
   });
 });
 
-describe('data migration', () => {
+// Each case seeds the demo shop and moves it whole: seconds of work, more under a loaded machine.
+describe('data migration', { timeout: 30_000 }, () => {
   afterAll(() => seedDemo(s.env));
   const body = (over: J) => ({
     codeType: null,
@@ -244,7 +245,6 @@ describe('data migration', () => {
     expect(avatar).not.toContain(`1/${shop}/`);
   });
 
-  // A seeding and a whole move slowed step by step on purpose: more than the default 5 s under load.
   it('answers a second transfer into or out of a shop while one runs with "still running"', async () => {
     seedDemo(s.env);
     const target = await newShop('target6');
@@ -263,7 +263,7 @@ describe('data migration', () => {
     } finally {
       s.env.settings.transferStepMs = 0;
     }
-  }, 30_000);
+  });
 
   it('moves nothing without the code of the other account', async () => {
     const target = await newShop('target2');
