@@ -7,8 +7,7 @@ import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
 import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
-import { CheeksPercentIndicator, CheeksPercentIndicator2 } from '../../../views/indicator/indicator_views';
-import { moistureReadings } from '../../../views/indicator/percent_indicator';
+import { MoistureReadings } from '../../../views/indicator/moisture_result_widget';
 import {
   BANDS,
   bandValues,
@@ -159,22 +158,9 @@ const Chart = observer(function Chart({ c }: { c: ModeMoistureDialogController }
 
 /** The selected record's three readings as the shared indicators; an absent reading counts as 0. */
 function Readings(p: { moisture: number; oil: number; elasticity: number }) {
-  const [moisture, grease, elastic] = moistureReadings(p.moisture, p.oil, p.elasticity);
   return (
     <div className={styles['moist-indicators']}>
-      {[moisture, grease].map(
-        (m) =>
-          m && (
-            <CheeksPercentIndicator key={m.key} value={m.value} indicator={m.indicator} caption={tr(m.key)} />
-          ),
-      )}
-      {elastic && (
-        <CheeksPercentIndicator2
-          value={elastic.value}
-          indicator={elastic.indicator}
-          caption={tr(elastic.key)}
-        />
-      )}
+      <MoistureReadings {...p} />
     </div>
   );
 }
