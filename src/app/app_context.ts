@@ -75,8 +75,10 @@ export const systemClock: ClockPort = { sleep, oneShot, periodic, now };
 export function createAppContext(nav: Navigation, session: Session = UserConfig.instance): AppContext {
   let cloud: Api | undefined;
   // A failed load is not kept: the next route's retry loads the client afresh.
-  const loadCloud = retryingLoader(() =>
-    import('../lib_db/api/api_net').then((m) => (cloud = m.Api.instance)),
+  const loadCloud = retryingLoader(
+    () => import('../lib_db/api/api_net'),
+    undefined,
+    (m) => (cloud = m.Api.instance),
   );
   const app = new AppService({
     session,
@@ -84,8 +86,10 @@ export function createAppContext(nav: Navigation, session: Session = UserConfig.
   });
   const reloads = new ListReloads();
   let devices: DeviceServices | undefined;
-  const loadDevices = retryingLoader(() =>
-    import('./device_services').then((m) => void (devices ??= m.createDeviceServices(() => ctx))),
+  const loadDevices = retryingLoader(
+    () => import('./device_services'),
+    undefined,
+    (m) => void (devices ??= m.createDeviceServices(() => ctx)),
   );
   const device = <K extends keyof DeviceServices>(part: K): DeviceServices[K] => {
     if (!devices) throw new Error(`${part} used before the device services were loaded`);

@@ -24,6 +24,23 @@ describe('loading a screen again after a failure', () => {
     expect(importUrl.mock.calls.map((c) => c[0])).toEqual([url + '?retry=1', url + '?retry=2']);
   });
 
+  it('uses a module loaded on the retry as it uses the first', async () => {
+    const url = 'http://127.0.0.1:4173/assets/api_net-C1.js';
+    const made: string[] = [];
+    const get = retryingLoader(
+      vi.fn().mockRejectedValue(fetchFailure(url)),
+      vi.fn().mockResolvedValue({ name: 'client' }),
+      (m: { name: string }) => {
+        made.push(m.name);
+        return `${m.name} ready`;
+      },
+    );
+    await expect(get()).rejects.toThrow(/Failed to fetch/);
+    expect(await get()).toBe('client ready');
+    expect(await get()).toBe('client ready');
+    expect(made).toEqual(['client']);
+  });
+
   it('tries the plain loader again when the browser named no module', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('module');
     const get = retryingLoader(load, vi.fn());

@@ -28,21 +28,25 @@ export function freshUrl(url: string, n: number): string {
 
 /**
  * A loader that loads once and keeps the result; after a failure the next call loads afresh (the
- * failed URL under a new query when the browser named it).
+ * failed URL under a new query when the browser named it). `load` gives the module itself and
+ * `use` what is made of it, so that a retried import is used the same way as the first.
  */
-export function retryingLoader<T>(
-  load: () => Promise<T>,
-  importUrl: (url: string) => Promise<T> = (url) => import(/* @vite-ignore */ url) as Promise<T>,
+export function retryingLoader<M, T = M>(
+  load: () => Promise<M>,
+  importUrl: (url: string) => Promise<M> = (url) => import(/* @vite-ignore */ url) as Promise<M>,
+  use: (module: M) => T | Promise<T> = (module) => module as unknown as T,
 ): () => Promise<T> {
   let result: Promise<T> | undefined;
   let failedUrl: string | undefined;
   let tries = 0;
   return () => {
-    result ??= (failedUrl ? importUrl(freshUrl(failedUrl, ++tries)) : load()).catch((e: unknown) => {
-      result = undefined;
-      failedUrl = failedModuleUrl(e)?.replace(/[?&]retry=\d+$/, '') ?? failedUrl;
-      throw e;
-    });
+    result ??= (failedUrl ? importUrl(freshUrl(failedUrl, ++tries)) : load())
+      .then(use)
+      .catch((e: unknown) => {
+        result = undefined;
+        failedUrl = failedModuleUrl(e)?.replace(/[?&]retry=\d+$/, '') ?? failedUrl;
+        throw e;
+      });
     return result;
   };
 }
