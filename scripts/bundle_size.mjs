@@ -1,4 +1,4 @@
-// Reports the JavaScript on the path to a usable login and fails above the budget (152 KB
+// Reports the JavaScript on the path to a usable login and fails above the budget (150 KB
 // gzipped, of which the class maps of the views' CSS modules take about 0.8 KB): the entry with
 // its static imports, the splash screen the entry opens at once, and the "/login" screen with its
 // imports, which the splash fetches during its wait. The cloud client, which the login form
@@ -34,7 +34,7 @@ export function chunkSize(keys, { dist = 'dist', without = new Set() } = {}) {
 export const loginPathSize = (dist) => chunkSize(LOGIN_PATH, { dist });
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const maxGzKb = Number(process.argv[2] ?? 152);
+  const maxGzKb = Number(process.argv[2] ?? 150);
   const path = loginPathSize();
   const cloud = chunkSize([CLOUD], { without: path.files });
   console.log(

@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { assetTranslations, currentLocale, initTranslations } from '../lib_base/translations';
 import { sleep } from '../lib_base/clock';
 import { getPlatform } from '../platform';
-import { loadTesterSimulator } from '../lib_ble_devices/ble/ble_central_choice';
+import { loadTesterSimulator } from '../lib_ble_devices/ble/tester_sim_choice';
 import { createAppContext, type AppContext } from './app_context';
 import { installE2eHook } from './e2e_hook';
 import { bindRouteTable } from './router/route_table';
@@ -59,8 +59,11 @@ export async function createApp(): Promise<void> {
   installE2eHook(ctx.app, ctx);
   // The simulated customer faces where the camera screen asks, as an operator turns a real one.
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
-    const sim = getPlatform().cameraSimulator;
-    if (sim) void import('./ui/camera/sim_customer').then((m) => m.followCameraScreen(AppRouter, sim));
+    const lightBox = getPlatform().lightBox;
+    if (lightBox)
+      void Promise.all([import('./ui/camera/sim_customer'), lightBox()]).then(([m, sim]) =>
+        m.followCameraScreen(AppRouter, sim),
+      );
   }
   // Every start goes through the splash; it opens the address's route afterwards where it may.
   AppRouter.startAddress = addressName(window.location.hash);

@@ -90,8 +90,11 @@ export interface Platform {
   raster: Raster;
   /** The embedded native views (the cameras' live pictures). */
   nativeViews: NativeViews;
-  /** The light box and camera behind the channel, where the channel is simulated. */
-  cameraSimulator?: LightBoxSim;
+  /**
+   * The light box and camera behind the channel, where the channel is simulated: loaded with its
+   * first use (a call only it answers, a live view, or this).
+   */
+  lightBox?: () => Promise<LightBoxSim>;
 }
 
 /** The memory bundle with its test controls in view. */
@@ -110,7 +113,9 @@ export interface MemoryPlatform extends Platform {
   chatScreen: MemoryChatScreen;
   imageCodec: MemoryImageCodec;
   raster: MemoryRaster;
+  /** The light box and camera behind the channel, made with the bundle. */
   cameraSimulator: LightBoxSim;
+  lightBox: () => Promise<LightBoxSim>;
 }
 
 export interface MemoryPlatformOptions {
@@ -148,6 +153,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     imageCodec,
     raster: new MemoryRaster(),
     cameraSimulator,
+    lightBox: () => Promise.resolve(cameraSimulator),
     nativeViews: cameraSimulator,
   };
 }
@@ -165,8 +171,61 @@ function lazyWebPrint(): PrintService {
 
 type NativeParts = Pick<
   Platform,
-  'nativeChannel' | 'chatChannel' | 'nativeViews' | 'print' | 'mediaStore' | 'cameraSimulator'
+  'nativeChannel' | 'chatChannel' | 'nativeViews' | 'print' | 'mediaStore' | 'lightBox'
 >;
+
+/**
+ * The simulated light box behind `channel`, loaded with its first use: a call of the channel it
+ * answers, a live view, or `load()`. A failed load is tried again by the next use.
+ */
+function lazyLightBox(
+  channel: NativeSimulator,
+  files: AppFiles,
+  imageCodec: ImageCodec,
+): { load: () => Promise<LightBoxSim>; views: NativeViews } {
+  let box: LightBoxSim | undefined;
+  let loading: Promise<LightBoxSim> | undefined;
+  const load = () =>
+    (loading ??= import('./light_box_sim').then(
+      (m) => {
+        box = new m.LightBoxSim(channel, files, imageCodec);
+        box.paintFrames = true;
+        return box;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
+  channel.registerLater = load;
+  const views: NativeViews = {
+    create(viewType, params) {
+      if (box) return box.create(viewType, params);
+      if (viewType !== UVC_VIEW && viewType !== DH_VIEW) return null;
+      // The simulator's view goes into this box once it is loaded.
+      const element = document.createElement('div');
+      Object.assign(element.style, { width: '100%', height: '100%' });
+      let disposed = false;
+      const view = load().then(
+        (b) => {
+          if (disposed) return null;
+          const v = b.create(viewType, params);
+          if (v) element.append(v.element);
+          return v;
+        },
+        () => null,
+      );
+      return {
+        element,
+        dispose: () => {
+          disposed = true;
+          void view.then((v) => v?.dispose());
+        },
+      };
+    },
+  };
+  return { load, views };
+}
 
 /** No native side in a browser: simulators answer the plug-ins' calls (light box, chat SDK). */
 function simulatedParts(files: AppFiles, lifecycle: AppLifecycle, imageCodec: ImageCodec): NativeParts {
@@ -177,15 +236,14 @@ function simulatedParts(files: AppFiles, lifecycle: AppLifecycle, imageCodec: Im
     { open: async (start) => new (await import('./chat_screen_web')).WebChatScreen().open(start) },
     lifecycle,
   );
-  const cameraSimulator = new LightBoxSim(nativeChannel, files, imageCodec);
-  cameraSimulator.paintFrames = true;
+  const lightBox = lazyLightBox(nativeChannel, files, imageCodec);
   return {
     nativeChannel,
     chatChannel,
     mediaStore: new WebMediaStore(files),
     print: lazyWebPrint(),
-    cameraSimulator,
-    nativeViews: cameraSimulator,
+    lightBox: lightBox.load,
+    nativeViews: lightBox.views,
   };
 }
 

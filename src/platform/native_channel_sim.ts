@@ -24,6 +24,11 @@ export class NativeSimulator implements NativeChannel {
   private handler: MethodCallHandler | null = null;
   /** The last "actionInit" arguments; undefined until the plug-in was initialised. */
   initArgs: unknown;
+  /**
+   * Registers the methods of a simulator loaded with its first use: a call of a method not
+   * registered waits for it before it is refused.
+   */
+  registerLater: (() => Promise<unknown>) | undefined;
 
   constructor(readonly name: string = CAMERA_CHANNEL) {
     this.register('actionInit', (args) => {
@@ -49,7 +54,11 @@ export class NativeSimulator implements NativeChannel {
       this.failures.delete(method);
       throw failure;
     }
-    const fn = this.methods.get(method);
+    let fn = this.methods.get(method);
+    if (!fn && this.registerLater) {
+      await this.registerLater();
+      fn = this.methods.get(method);
+    }
     if (!fn) throw new MissingPluginError(this.name, method);
     return (await fn(args, this)) as T;
   }

@@ -346,8 +346,35 @@ describe('choosing the platform', () => {
     const p = getPlatform();
     expect(p.nativeChannel).toBeInstanceOf(NativeSimulator);
     expect(p.chatChannel).toBeInstanceOf(NativeSimulator);
-    expect(p.cameraSimulator).toBeDefined();
-    expect(p.nativeViews).toBe(p.cameraSimulator);
+    expect(p.lightBox).toBeDefined();
+  });
+
+  it('loads the simulated light box with its first use: a call only it answers, or a live view', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const p = createWebPlatform();
+    expect(p.nativeViews.create('cameraViewOther', {})).toBeNull();
+    // A view made before it is there is a box its live picture goes into.
+    const early = p.nativeViews.create(UVC_VIEW, { fps: 15 })!;
+    expect(early.element.tagName).toBe('DIV');
+    const dropped = p.nativeViews.create(DH_VIEW, {})!;
+    dropped.dispose();
+    expect(await p.nativeChannel.invokeMethod('actionInit', {})).toBe(true);
+    expect(await p.nativeChannel.invokeMethod('actionCheckCamera')).toBe(2);
+    await expect(p.nativeChannel.invokeMethod('actionNone')).rejects.toBeInstanceOf(MissingPluginError);
+    const box = await p.lightBox!();
+    await flush();
+    expect(early.element.querySelector('canvas')).not.toBeNull();
+    // Loaded, it makes its views itself; the one disposed while it loaded was never made.
+    expect(p.nativeViews.create(DH_VIEW, {})!.element.tagName).toBe('CANVAS');
+    expect(box.views.map((v) => [v.viewType, v.open])).toEqual([
+      [UVC_VIEW, true],
+      [DH_VIEW, true],
+    ]);
+    expect(await p.lightBox!()).toBe(box);
+    early.dispose();
+    await flush();
+    expect(box.views[0]?.open).toBe(false);
+    vi.restoreAllMocks();
   });
 
   it('inside the shell forwards to the plug-ins once they load, in the order the calls were made', async () => {
@@ -369,7 +396,7 @@ describe('choosing the platform', () => {
         },
       });
     });
-    expect(p.cameraSimulator).toBeUndefined();
+    expect(p.lightBox).toBeUndefined();
     // Made before the plug-ins are there: a handler, a call, a view and a save into the app folder.
     p.nativeChannel.setMethodCallHandler(() => 'early');
     const init = p.nativeChannel.invokeMethod('actionInit', { debug: false });

@@ -2,7 +2,7 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import type { SavrenDeviceKind } from '../../lib_ble_devices/savren';
 import type { Session } from '../../lib_db/session';
-import { DirectionType, SkinColor } from './shared_enums';
+import { DirectionType, SkinColor } from './plan_enums';
 
 export class MeasureEntity {
   left = true;

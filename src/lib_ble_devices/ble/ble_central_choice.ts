@@ -1,25 +1,11 @@
 /**
- * Picks the Bluetooth LE central once at start-up: development and browser-test builds run the
- * testers' simulator; other builds use the plugin (Web Bluetooth, or the Android shell's native
- * side) and report Bluetooth as unavailable where there is none.
+ * The Bluetooth LE central the testers' service runs on: the simulator where start-up loaded one
+ * (`tester_sim_choice.ts`); else the plugin (Web Bluetooth, or the Android shell's native side),
+ * with Bluetooth reported as unavailable where there is none.
  */
 import { UnsupportedBleCentral, pluginBleCentral } from '../../platform';
-import type { TesterSimulator } from '../sim/ble_sim';
 import { BleService } from './ble_service';
-
-/** The simulator in use (development and browser-test builds); undefined in other builds. */
-export let testerSimulator: TesterSimulator | undefined;
-
-/**
- * Development and browser-test builds: loads the simulator before the service is made. Loaded,
- * not imported, so that other builds carry none of it, nor the tester frames it shares with the
- * screens, in their start-up bundle.
- */
-export async function loadTesterSimulator(): Promise<void> {
-  if (!(import.meta.env.DEV || import.meta.env.MODE === 'e2e') || testerSimulator) return;
-  const { createTesterSimulator } = await import('../sim/ble_sim');
-  testerSimulator ??= createTesterSimulator();
-}
+import { testerSimulator } from './tester_sim_choice';
 
 export function createBleService(tip: (key: string) => void): BleService {
   if (testerSimulator) return new BleService(testerSimulator.central, { tip });

@@ -3,9 +3,9 @@
  * (tester keys, zeroing, readings, link loss, Bluetooth off, camera kind, camera and light-box
  * faults). Production builds leave it out (see app.tsx).
  */
-import { useState } from 'react';
-import { testerSimulator } from '../../../lib_ble_devices/ble/ble_central_choice';
-import { getPlatform, type SimCameraKind } from '../../../platform';
+import { useEffect, useState } from 'react';
+import { testerSimulator } from '../../../lib_ble_devices/ble/tester_sim_choice';
+import { getPlatform, type LightBoxSim, type SimCameraKind } from '../../../platform';
 import { FaceRow } from './device_sim_face_row';
 import styles from './device_sim_panel.module.css';
 
@@ -30,7 +30,8 @@ export default function DeviceSimPanel() {
   const [open, setOpen] = useState(false);
   const [last, setLast] = useState('');
   const ble = testerSimulator;
-  const box = getPlatform().cameraSimulator;
+  const [box, setBox] = useState<LightBoxSim>();
+  useEffect(() => void getPlatform().lightBox?.().then(setBox), []);
   const act = (label: string, fn: () => unknown) => () => {
     void fn();
     setLast(label);
