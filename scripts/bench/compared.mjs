@@ -1,10 +1,11 @@
 // Bench rows of the comparison screen, its CPU 4× slower: the time from a tap on a report card of
 // the customer's archive until its photo is painted, and from a tap on "Compare" until both are;
-// a tap by touch → the frame that shows each of its dialogs with its content (the photo picker of
-// the download, the picture picker of the printed report, the saved masks, the aging ranking, the
-// moisture and the skin-colour histories); then two fingers pinch and pan over the left pane for 4 s through the DevTools protocol's touch
-// input, and the frames are timed (p95, share over 20 ms, long tasks). Needs its own e2e-mode
-// build (the seeded customer is found through the stand-in).
+// from a tap by touch to the frame that shows each of its dialogs with its content (the photo
+// picker of the download, the picture picker of the printed report, the saved masks, the aging
+// ranking, the moisture and the skin-colour histories); then two fingers pinch and pan over the
+// left pane for 4 s through the DevTools protocol's touch input, and the frames are timed (p95,
+// share over 20 ms, long tasks). Needs its own e2e-mode build (the seeded customer is found
+// through the stand-in).
 import { startHarness } from '../../e2e/harness.mjs';
 import {
   buildE2e,

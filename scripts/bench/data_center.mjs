@@ -1,7 +1,7 @@
 // Bench rows of the data center tab: a tap by touch on its tab → its figures painted, for the demo
 // shop and for a stand-in seeded with `seed --customers 5000`, the rounds of the two alternating;
-// and the export of the 5,000-customer symptom list with every page loaded. Needs a build in dist/ (`npm run bench`
-// makes it). Prints `BENCH {json}` lines.
+// and the export of the 5,000-customer symptom list with every page loaded. Needs a build in
+// dist/ (`npm run bench` makes it). Prints `BENCH {json}` lines.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
