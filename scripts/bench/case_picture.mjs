@@ -1,16 +1,78 @@
-// Bench rows: the case picture editor's capture, a mosaic over the eyes painted at 3036 pixels and
-// burnt into a 3036 × 4048 photo, in Chromium (time per capture), and the page's heap after 10
-// captures against after 1 (garbage collected before each reading, after a warm-up). Prints `BENCH {json}` lines.
+// Bench rows: a treatment case of the content opened by a tap by touch on its card until its seeded
+// picture is painted on the case's page, in throttled Chromium; and the case picture editor's page
+// heap after 10 captures (a mosaic over the eyes painted at 3036 pixels and burnt into a 3036 × 4048
+// photo) against after 1 (garbage collected before each reading, after a warm-up). Prints
+// `BENCH {json}` lines.
 import { buildE2eMode, startHarness } from '../../e2e/harness.mjs';
-import { emitFor, rowStart } from '../bench_lib.mjs';
+import { loggedIn } from '../../e2e/login_helpers.mjs';
+import { emitFor, median, rowStart, tapOn, throttle } from '../bench_lib.mjs';
 
 const emit = emitFor(29);
+const emit50 = emitFor(50);
+const OPENS = Number(process.env.BENCH_RUNS ?? 7);
+
+/**
+ * Milliseconds from a finger's tap on the first case card (the touch's own time stamp) to the
+ * frame after the one in which the case page's picture is decoded and on screen.
+ */
+async function tapToPicture(page, cdp) {
+  const card = page.getByTestId('case-tab').getByTestId('case-card').first();
+  await card.waitFor({ state: 'visible' });
+  await page.evaluate(() => {
+    window.__shown = new Promise((resolve) => {
+      let t0;
+      addEventListener('touchstart', (e) => (t0 ??= e.timeStamp), { capture: true, once: true });
+      const painted = () =>
+        [
+          ...document.querySelectorAll('[data-testid="case-detail"] [data-testid="photo-image-view"] img'),
+        ].some((img) => {
+          const r = img.getBoundingClientRect();
+          return img.complete && img.naturalWidth > 0 && r.width > 0 && r.height > 0;
+        });
+      const tick = () => {
+        if (t0 !== undefined && painted()) requestAnimationFrame(() => resolve(performance.now() - t0));
+        else if (t0 !== undefined && performance.now() - t0 > 20000) resolve(NaN);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  });
+  await tapOn(cdp, card);
+  const ms = await page.evaluate(() => window.__shown);
+  if (!Number.isFinite(ms)) throw new Error("the case's picture was not painted within 20 s");
+  return ms;
+}
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
 
 buildE2eMode();
 const h = await startHarness({ outDir: 'dist-e2e' });
 try {
+  {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    const cdp = await throttle(page);
+    await tapOn(cdp, page.getByRole('tab', { name: 'Settings', exact: true }));
+    await page.getByTestId('contents').waitFor();
+    await tapOn(cdp, page.getByRole('tab', { name: 'Cases', exact: true }));
+    await page.waitForTimeout(1000);
+    rowStart();
+    const opens = [];
+    for (let i = 0; i < OPENS; i++) {
+      opens.push(await tapToPicture(page, cdp));
+      await tapOn(cdp, page.getByTestId('case-detail').getByRole('button', { name: 'Back', exact: true }));
+      await page.getByTestId('case-detail').waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+    }
+    emit50(
+      'case picture, throttled: case card tap → its picture painted (first open, then again)',
+      'ms',
+      opens.map((x) => Math.round(x)),
+      'time only',
+      opens.every((t) => Number.isFinite(t)),
+    );
+    console.log(`case card tap → picture painted: median ${Math.round(median(opens))} ms`);
+    await page.context().close();
+  }
   const page = await h.newPage();
   await page.goto(h.base + '/');
   await page.waitForFunction(() => window.__e2e?.casePictureCapture !== undefined, null, { timeout: 20000 });
@@ -42,18 +104,10 @@ try {
   // readings below compare captures, not that step.
   for (let i = 0; i < 10; i++) await capture();
   rowStart();
-  const times = [await capture()];
+  await capture();
   const afterOne = await heap();
-  for (let i = 1; i < ROUNDS; i++) times.push(await capture());
+  for (let i = 1; i < ROUNDS; i++) await capture();
   const afterTen = await heap();
-  const round = (a) => a.map((x) => Math.round(x * 10) / 10);
-  emit(
-    'case picture capture 3036 px, mosaic over the eyes',
-    'ms',
-    round(times),
-    'time only',
-    times.every((t) => Number.isFinite(t)),
-  );
   const ratio = afterTen / afterOne;
   console.log(`heap after 1: ${afterOne} B, after ${ROUNDS}: ${afterTen} B`);
   emit(

@@ -1,11 +1,20 @@
 // Bench rows of the comparison screen, its CPU 4× slower: the time from a tap on a report card of
 // the customer's archive until its photo is painted, and from a tap on "Compare" until both are;
-// then two fingers pinch and pan over the left pane for 4 s through the DevTools protocol's touch
-// input, and the frames are timed (p95, share over 20 ms, long tasks). Needs its own e2e-mode
-// build (the seeded customer is found through the stand-in).
+// from a tap by touch to the frame that shows each of its dialogs with its content (the photo
+// picker of the download, the picture picker of the printed report, the saved masks, the aging
+// ranking, the moisture and the skin-colour histories); then two fingers pinch and pan over the
+// left pane for 4 s through the DevTools protocol's touch input, and the frames are timed (p95,
+// share over 20 ms, long tasks). Needs its own e2e-mode build (the seeded customer is found
+// through the stand-in).
 import { startHarness } from '../../e2e/harness.mjs';
-import { buildE2e, customerWithReports, loggedIn, photosPainted } from '../../e2e/compared_helpers.mjs';
-import { emit, median, percentile, rowStart, tapOn, THROTTLE } from '../bench_lib.mjs';
+import {
+  buildE2e,
+  customerWithReports,
+  loggedIn,
+  openCompared,
+  photosPainted,
+} from '../../e2e/compared_helpers.mjs';
+import { emit, emitFor, median, percentile, rowStart, tapOn, THROTTLE } from '../bench_lib.mjs';
 import { moduleClass } from '../../e2e/module_class.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -74,11 +83,176 @@ async function pinchAndPan(page, cdp, ms) {
   });
 }
 
+const emit50 = emitFor(50);
+const INTERACTION_MS = 150;
+
+/**
+ * Milliseconds from a finger's tap on `target` (the touch's own time stamp) to the frame after the
+ * one in which every selector of `content` matches something on screen: the frame that shows it.
+ */
+async function tapToShown(page, cdp, target, content) {
+  await target.waitFor({ state: 'visible' });
+  await page.evaluate((sels) => {
+    const shown = (sel) =>
+      [...document.querySelectorAll(sel)].some((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      });
+    window.__shown = new Promise((resolve) => {
+      let t0;
+      addEventListener('touchstart', (e) => (t0 ??= e.timeStamp), { capture: true, once: true });
+      const tick = () => {
+        if (t0 !== undefined && sels.every(shown))
+          requestAnimationFrame(() => resolve(performance.now() - t0));
+        else if (t0 !== undefined && performance.now() - t0 > 15000) resolve(NaN);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  }, content);
+  await tapOn(cdp, target);
+  const ms = await page.evaluate(() => window.__shown);
+  if (!Number.isFinite(ms)) throw new Error('not shown within 15 s: ' + content.join(', '));
+  return ms;
+}
+
+/** Back from the comparison, once it has left the page (a tap under it is not one through its exit). */
+async function leaveCompared(page, cdp) {
+  await tapOn(cdp, page.getByTestId('compared').getByRole('button', { name: 'back' }));
+  await page.getByTestId('compared').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+}
+
+/** Taps the close button of the topmost dialog and waits until `gone` has left the page. */
+async function closeTop(page, cdp, gone) {
+  await tapOn(cdp, page.getByRole('button', { name: 'Close', exact: true }).last());
+  await page.locator(gone).first().waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+}
+
+/** Masks of the report, each a copy of its front daylight photo stored in the shop's mask area. */
+async function addMasks(h, api, report, count) {
+  const from = report.diagnosisSkinList.find((b) => b.direction === 0).imgDaylight;
+  for (let i = 0; i < count; i++) {
+    const key = from.split('/').slice(0, 2).join('/') + `/mask/${report.id}_bench${i}.jpg`;
+    const copied = await fetch(h.standinUrl + '/standin/objects/copy', {
+      method: 'POST',
+      headers: { 'x-standin-secret': h.inspectSecret, 'content-type': 'application/json' },
+      body: JSON.stringify({ from, to: key }),
+    });
+    if ((await copied.json()).code !== 200) throw new Error('the mask picture was not stored');
+    const r = await api('diagnosisMarkImg/add', {
+      diagnosisId: report.id,
+      img: key,
+      remark: `Mask ${i + 1}`,
+    });
+    if (r.code !== 200) throw new Error('the mask was not stored');
+  }
+}
+
+/** Each comparison dialog, `RUNS` times: tap → its content shown. */
+async function dialogs(h, page, cdp, api, customer, full) {
+  const button = (name) => page.getByRole('button', { name, exact: true });
+  const item = (n) => page.getByRole('menuitem').nth(n);
+  const rows = {};
+  const time = async (name, open, target, content, close) => {
+    const xs = [];
+    for (let i = 0; i < RUNS; i++) {
+      await open();
+      xs.push(await tapToShown(page, cdp, target(), content));
+      await close();
+    }
+    rows[name] = xs;
+  };
+  await openCompared(page, customer, full);
+  await photosPainted(page, 1);
+  await page.waitForTimeout(500);
+  rowStart();
+  await time(
+    'the photo picker of "Download"',
+    () => tapOn(cdp, button('Download')),
+    () => item(1),
+    [
+      '[data-testid="photo-grid"] [data-testid="pick-cell"]',
+      '[data-testid="analysis-grid"] [data-testid="pick-cell"]',
+    ],
+    () => closeTop(page, cdp, '[data-testid="photo-grid"]'),
+  );
+  await time(
+    'the saved masks',
+    () => tapOn(cdp, button('Masks')),
+    () => item(1),
+    ['[data-testid="mask-history"] [data-testid="mask-cell"]'],
+    () => closeTop(page, cdp, '[data-testid="mask-history"]'),
+  );
+  await time(
+    'the moisture history',
+    async () => {},
+    () => button('Moisture'),
+    [
+      '[data-testid="moisture-columns"] [data-testid="moisture-column"]',
+      '[data-testid="moisture-detail"] [data-testid="cheeks-indicator"]',
+    ],
+    () => closeTop(page, cdp, '[data-testid="moisture-columns"]'),
+  );
+  await tapOn(cdp, button('Skin colour'));
+  await page.getByTestId('site-marker').first().waitFor();
+  await time(
+    'the skin-colour history',
+    async () => {},
+    () => page.locator(moduleClass('ita-history-button')),
+    ['[data-testid="ita-columns"] [data-testid="ita-column"]', '[data-testid="ita-change"]'],
+    () => closeTop(page, cdp, '[data-testid="ita-columns"]'),
+  );
+  await closeTop(page, cdp, '[data-testid="site-marker"]');
+  // The ranking opens from the aging diagram of the data panel, the screen cleaned of the symptoms.
+  await tapOn(cdp, button('Data analysis'));
+  await tapOn(cdp, page.getByTestId('tasks-left').getByRole('button', { name: 'Aging', exact: true }));
+  await page.getByTestId('senility').waitFor();
+  await tapOn(cdp, button('Clean screen'));
+  await page.getByTestId('symptoms-left').waitFor({ state: 'detached' });
+  await time(
+    'the aging ranking',
+    async () => {},
+    () => page.getByTestId('senility').getByRole('button', { name: 'Aging factor ranking' }),
+    ['[data-testid="ranking"] li'],
+    () => closeTop(page, cdp, '[data-testid="ranking"]'),
+  );
+  // The picture picker of the printed report, opened from the report it prints.
+  await leaveCompared(page, cdp);
+  await openCompared(page, customer, full);
+  await photosPainted(page, 1);
+  await tapOn(cdp, button('Report'));
+  await tapOn(cdp, page.getByRole('menuitem', { name: 'Print report' }));
+  await page.waitForFunction(() => location.hash === '#/printingReport');
+  await page.waitForTimeout(1500);
+  await time(
+    'the picture picker of the printed report',
+    async () => {},
+    () => page.getByRole('button', { name: 'Add pictures' }),
+    ['[data-testid="print-photos"] [data-testid="pick-cell"]'],
+    () => closeTop(page, cdp, '[data-testid="print-photos"]'),
+  );
+  await tapOn(cdp, page.getByRole('button', { name: 'Back', exact: true }).last());
+  await page.waitForFunction(() => location.hash.startsWith('#/compared'));
+  await leaveCompared(page, cdp);
+  for (const [name, xs] of Object.entries(rows))
+    emit50(
+      `compared, CPU 4×: tap → ${name} shown`,
+      'ms',
+      xs.map(round),
+      `≤ ${INTERACTION_MS} ms`,
+      median(xs) <= INTERACTION_MS,
+    );
+}
+
 buildE2e();
 const h = await startHarness({ outDir: 'dist-e2e' });
 try {
   const { page, api } = await loggedIn(h, 'demo', 'demo1234');
-  const { reports } = await customerWithReports(api, 'Anna Demo');
+  const { customer, reports } = await customerWithReports(api, 'Anna Demo');
+  const full = reports.find((r) => r.directions === '111') ?? reports[0];
+  await addMasks(h, api, full, 3);
   if (reports.length < 2) throw new Error('the seeded customer needs two reports');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
@@ -95,14 +269,17 @@ try {
       .locator(moduleClass('senility-column'));
     one.push(await tapToPhotos(page, cdp, card, 1));
     two.push(await tapToPhotos(page, cdp, page.getByRole('button', { name: 'Compare' }), 2));
-    if (i < RUNS - 1) {
-      await tapOn(cdp, page.getByTestId('compared').getByRole('button', { name: 'back' }));
-      await tapOn(cdp, page.getByTestId('archive').getByRole('button', { name: 'close' }).first());
-      await page.waitForFunction(() => location.hash === '#/home');
-    }
+    await leaveCompared(page, cdp);
+    await tapOn(cdp, page.getByTestId('archive').getByRole('button', { name: 'close' }).first());
+    await page.waitForFunction(() => /^#\/home(\/|$)/.test(location.hash));
   }
   emit('compared, CPU 4×: report card tap → its photo painted', 'ms', one.map(round), 'time only', true);
   emit('compared, CPU 4×: "Compare" tap → both photos painted', 'ms', two.map(round), 'time only', true);
+
+  await dialogs(h, page, cdp, api, customer, full);
+  // The pinch runs on the comparison of two reports again.
+  await openCompared(page, customer, reports[0]);
+  await tapToPhotos(page, cdp, page.getByRole('button', { name: 'Compare' }), 2);
 
   rowStart();
   const medians = [];

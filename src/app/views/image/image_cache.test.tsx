@@ -371,6 +371,27 @@ describe('ImageView', () => {
     expect(fetcher).not.toHaveBeenCalled();
   });
 
+  it('starts its lookups after the frame that shows it; a view gone before that asks for nothing', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = globalThis.requestAnimationFrame;
+    globalThis.requestAnimationFrame = (cb) => frames.push(cb);
+    const asked = vi.spyOn(store, 'networkFileImage');
+    try {
+      const shown = render(<ImageView url="https://cdn.example.com/a.jpg" width={50} height={50} />);
+      const gone = render(<ImageView url="https://cdn.example.com/b.jpg" width={50} height={50} />);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(asked).not.toHaveBeenCalled();
+      expect(frames).toHaveLength(2);
+      gone.unmount();
+      for (const frame of frames.splice(0)) frame(0);
+      await waitFor(() => expect(shown.container.querySelector('img')).toHaveAttribute('src', 'blob:test'));
+      expect(asked.mock.calls.map((c) => c[0])).toEqual(['https://cdn.example.com/a.jpg']);
+      expect(fetcher).toHaveBeenCalledTimes(1);
+    } finally {
+      globalThis.requestAnimationFrame = raf;
+    }
+  });
+
   it('a failed load shows the error placeholder and the blob of a loaded picture is revoked when it goes', async () => {
     fetcher.mockRejectedValueOnce(new ImageLoadError('HTTP 500'));
     const bad = render(<ImageView url="https://cdn.example.com/broken.jpg" width={50} height={50} />);

@@ -5,6 +5,7 @@
  * is revoked when the view goes.
  */
 import { type CSSProperties, useEffect, useState } from 'react';
+import { afterPaint } from '../../../lib_base/clock';
 import { logI } from '../../../lib_base/log_utils';
 import { blobBytes } from '../../../platform';
 import { h, w } from '../../utils/screen_util';
@@ -67,6 +68,10 @@ export function useImageBlob(
     const store = imageCacheStore();
     void (async () => {
       try {
+        // Started after the frame that shows the view: a tap that opens a grid of pictures paints
+        // first, and their cache lookups (a digest and a file-system call each) come after it.
+        await afterPaint();
+        if (!alive) return;
         target = await address(store);
         source = await store.networkFileImage(target);
         const bytes = await store.load(source);
