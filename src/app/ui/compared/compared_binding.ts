@@ -51,6 +51,7 @@ export function comparedServices(ctx: AppContext): ComparedServices {
     },
     nav: {
       toName: ctx.nav.toName.bind(ctx.nav),
+      preloadScreen: (name) => ctx.nav.preloadScreen(name),
       finish: () => ctx.nav.finish(),
       openPopup: (view) => ctx.nav.openPopup(view, '/timeDialog'),
       closePopup: () => ctx.nav.backDialog(),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BaseResponseList } from '../../../lib_db/api/api_response';
 import { PermissionEntity } from '../../../lib_db/entity/permission_entity';
 import { SetupEntity } from '../../../lib_db/entity/setup_entity';
@@ -7,7 +7,7 @@ import type { CustomerExt } from '../../entity/customer_ext';
 import type { ReportExt } from '../../entity/report_ext';
 import type { DetectionRunView } from '../../service/detection/run_view';
 import { customerOf, fakeServices, reportOf, settle } from './compared_fakes';
-import { ComparedUIController, type DeviceReading } from './compared_controller';
+import { ComparedUIController, SCREENS_AHEAD, type DeviceReading } from './compared_controller';
 import type { ComparedSession } from './compared_services';
 
 const rights = (on: string[]) => PermissionEntity.fromJson(Object.fromEntries(on.map((r) => [r, true])));
@@ -216,5 +216,38 @@ describe("the customer's reports and readings", () => {
   ])('are not asked for a customer with %s, and are empty', async (_what, json) => {
     const { sent, lists } = await asked(customerOf(json));
     expect([sent, lists]).toEqual([[], [[], [], []]]);
+  });
+});
+
+describe('the app bar screens', () => {
+  it('fetches their code in idle time once the report shows, and nothing after the comparison closes', async () => {
+    vi.useFakeTimers();
+    try {
+      const open = fakeServices();
+      const c = new ComparedUIController(open.services, {
+        customer: customerOf(),
+        report: reportOf({ id: 'r1' }),
+      });
+      c.onInit();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(open.log.preloaded).toEqual([]); // the report's own reply comes first
+      open.log.gets.forEach((g) => g.resolve(null));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(open.log.preloaded).toEqual(SCREENS_AHEAD);
+      c.onClose();
+
+      const closed = fakeServices();
+      const d = new ComparedUIController(closed.services, {
+        customer: customerOf(),
+        report: reportOf({ id: 'r1' }),
+      });
+      d.onInit();
+      closed.log.gets.forEach((g) => g.resolve(null));
+      d.onClose();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(closed.log.preloaded).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -12,10 +12,11 @@ import { diagnosisQuery } from '../../../lib_db/entity/diagnosis_search_entity';
 import { MaskImageEntity } from '../../../lib_db/entity/mask_image_entity';
 import type { CustomerExt } from '../../entity/customer_ext';
 import type { ReportExt } from '../../entity/report_ext';
-import type { ComparedArgs } from '../../router/route_types';
+import type { ComparedArgs, RouteName } from '../../router/route_types';
 import type { DetectionRunView } from '../../service/detection/run_view';
 import { Controller } from '../../utils/controller';
 import { forCustomer } from '../../utils/customer_query';
+import { preloadWhenQuiet } from '../../utils/preload_ahead';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../views/refresh/on_refresh_more_helper';
 import { ComparedHelper } from './compared_helper';
 import { saveFiles } from './dialog/download_dialog';
@@ -24,6 +25,18 @@ import { shownFile } from './elements/photo_download';
 import { hasRight, type ComparedServices } from './compared_services';
 
 export type DeviceReading = 'moisture' | 'skinColor';
+
+/** The screens the app bar opens, in the order an operator most often reaches them. */
+export const SCREENS_AHEAD: readonly RouteName[] = [
+  '/downloadPhoto',
+  '/printingReport',
+  '/addImageDialog',
+  '/modeMoistureDialog',
+  '/modeSkinColorDialog',
+  '/modeSkinColorComparedDialog',
+  '/agingFactorRanking',
+  '/maskingDetails',
+];
 
 export class ComparedUIController extends Controller implements OnRefreshMoreTask<DiagnosisEntity> {
   readonly customer: CustomerExt;
@@ -40,6 +53,7 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
   /** A report has been shown; the run's later previews only refresh it. */
   private opened = false;
   private readonly stopFollowing: IReactionDisposer[] = [];
+  private closed = false;
 
   constructor(
     readonly services: ComparedServices,
@@ -83,6 +97,8 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
 
   private async initReport(): Promise<void> {
     if (this.firstReport) await this.show(this.firstReport);
+    // The app bar's screens come after the report, so their first opening waits on no download.
+    preloadWhenQuiet(this.services.nav, SCREENS_AHEAD, () => this.closed);
     await this.services.app.autoLoadDescribe();
   }
 
@@ -97,6 +113,7 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
   }
 
   override onClose(): void {
+    this.closed = true;
     this.stopFollowing.forEach((stop) => stop());
     this.helper.photoHelper.onClose();
   }

@@ -33,6 +33,8 @@ export interface FakeLog {
   gets: Pending[];
   woeQueries: number;
   finished: number;
+  /** Screens whose code was fetched ahead. */
+  preloaded: string[];
   /** Each save's files. */
   saved: FileEntity[][];
   confirms: string[];
@@ -56,6 +58,7 @@ export function fakeServices(
     gets: [],
     woeQueries: 0,
     finished: 0,
+    preloaded: [],
     saved: [],
     confirms: [],
     closed: 0,
@@ -101,6 +104,7 @@ export function fakeServices(
         log.routes.push([name, args[0]]);
         return undefined;
       },
+      preloadScreen: async (name) => void log.preloaded.push(name),
       finish: () => log.finished++,
       openPopup: async () => undefined,
       closePopup: () => {},

@@ -55,7 +55,7 @@ export interface ComparedAppState {
   autoLoadDescribe(): Promise<void>;
 }
 
-export interface ComparedNavigation extends Pick<Navigation, 'toName'> {
+export interface ComparedNavigation extends Pick<Navigation, 'toName' | 'preloadScreen'> {
   /** Closes the screen. */
   finish(): void;
   /** Shows a pop-up over the screen; `closePopup` removes it. */

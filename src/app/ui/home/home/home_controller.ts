@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import { afterPaint, oneShot, sleep, type Timer } from '../../../../lib_base/clock';
-import { whenQuiet } from '../../../../lib_base/quiet_time';
 import { logE, logI } from '../../../../lib_base/log_utils';
 import { tr } from '../../../../lib_base/translations';
 import type { OnSavrenAction } from '../../../../camera_view/camera_control';
@@ -9,6 +8,7 @@ import type { ShellDeps } from '../../../app_context';
 import type { RouteName } from '../../../router/route_types';
 import type { SearchBarHelper } from '../../../service/search_bar_helper';
 import { Controller } from '../../../utils/controller';
+import { preloadWhenQuiet } from '../../../utils/preload_ahead';
 import type { TabNavigator } from '../../../utils/nested_tabs';
 
 const TAG = 'HomeController';
@@ -88,7 +88,12 @@ export class HomeController extends Controller implements OnSavrenAction {
       if (this.closed) return;
       this.deps.app.autoLoadDescribe().catch((e: unknown) => logE(TAG, 'autoLoadDescribe ' + String(e)));
     };
-    const ahead = () => this.preloadAhead(SCREENS_AHEAD.filter((s) => s !== this.homeIndex));
+    const ahead = () =>
+      preloadWhenQuiet(
+        this.deps.nav,
+        SCREENS_AHEAD.filter((s) => s !== this.homeIndex),
+        () => this.closed,
+      );
     if (this.homeIndex === HOME_TABS[0]?.route)
       this.deps.app.afterFirstTabOr(() => void afterPaint().then(describe).then(ahead), DESCRIBE_WAIT_MS);
     else {
@@ -134,19 +139,6 @@ export class HomeController extends Controller implements OnSavrenAction {
 
   setOnline(online: boolean): void {
     this.onlineState = online ? 'online0' : 'online1';
-  }
-
-  private preloadAhead(names: readonly RouteName[]): void {
-    const [next, ...rest] = names;
-    if (next === undefined || this.closed) return;
-    whenQuiet(() => {
-      if (this.closed) return;
-      // A failed fetch is tried again when the screen opens.
-      void this.deps.nav
-        .preloadScreen(next)
-        .catch(() => undefined)
-        .then(() => this.preloadAhead(rest));
-    });
   }
 
   /** The device check runs once, 2 s after the last attach callback (or the start). */
