@@ -1,0 +1,99 @@
+// The seeded reports' photos come from a small pool of full-size frames, drawn and encoded once per
+// checkout and kept in a git-ignored folder: a frame takes seconds, and many tests seed the demo
+// shop. Each report's files are hard links to the pool (a copy where links cannot be made), and
+// the values derived from them are derived from the report too, so reports sharing frames differ.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { FACES, drawingDigest, faceFrameJpeg, type Light, type Pose } from './face_photo.js';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+/** The pool of this drawing code: a change to the drawing makes a new pool. */
+const POOL = path.join(
+  HERE,
+  '.photo_pool',
+  drawingDigest(readFileSync(path.join(HERE, `face_photo${path.extname(fileURLToPath(import.meta.url))}`))),
+);
+
+export const LIGHTS: Light[] = ['daylight', 'cross', 'parallel', 'uv'];
+/** The frames kept: two faces from the front, the first one turned both ways. */
+const FRAMES: [face: number, pose: Pose][] = [
+  [0, 'center'],
+  [1, 'center'],
+  [0, 'left'],
+  [0, 'right'],
+];
+
+const fileOf = (face: number, pose: Pose, light: Light) =>
+  path.join(POOL, `face${face}-${pose}-${light}.jpg`);
+
+function makeFrame(face: number, pose: Pose, light: Light): void {
+  const file = fileOf(face, pose, light);
+  if (existsSync(file)) return;
+  mkdirSync(POOL, { recursive: true });
+  const tmp = `${file}.${process.pid}.part`;
+  writeFileSync(tmp, faceFrameJpeg(FACES[face]!, pose, light));
+  // Another process may have made it meanwhile: the frames are the same, either one stays.
+  renameSync(tmp, file);
+}
+
+/** Every frame of the pool, made here one after the other where missing. */
+export function ensurePhotoPool(lights: Light[] = LIGHTS): void {
+  for (const [face, pose] of FRAMES) for (const light of lights) makeFrame(face, pose, light);
+}
+
+const ready = () => FRAMES.every(([f, p]) => LIGHTS.every((l) => existsSync(fileOf(f, p, l))));
+
+/** The pool made by one process per light at once, for a first start that would wait for it. */
+export async function preparePhotoPool(): Promise<void> {
+  if (ready()) return;
+  const script = fileURLToPath(import.meta.url);
+  await Promise.all(
+    LIGHTS.map(
+      (light) =>
+        new Promise<void>((resolve, reject) => {
+          const child = spawn(process.execPath, ['--import', 'tsx', script, light], {
+            stdio: ['ignore', 'ignore', 'inherit'],
+          });
+          child.once('error', reject);
+          child.once('exit', (code) =>
+            code === 0 ? resolve() : reject(new Error(`the photo pool for ${light} failed (${code})`)),
+          );
+        }),
+    ),
+  );
+}
+
+const digests = new Map<string, Buffer>();
+
+/**
+ * The pool frame of a face, direction and light, and a digest standing for its bytes in one
+ * report: the frame's own digest with the report's key and side.
+ */
+export function seedPhoto(
+  face: number,
+  direction: number,
+  light: Light,
+  reportKey: string,
+): { file: string; digest: Buffer } {
+  const [f, pose]: [number, Pose] =
+    direction === 0 ? [face % 2, 'center'] : [0, direction === 1 ? 'left' : 'right'];
+  const file = fileOf(f, pose, light);
+  if (!existsSync(file)) makeFrame(f, pose, light);
+  let own = digests.get(file);
+  if (!own) {
+    own = createHash('sha256').update(readFileSync(file)).digest();
+    digests.set(file, own);
+  }
+  return {
+    file,
+    digest: createHash('sha256').update(own).update(`${reportKey}:${direction}:${light}`).digest(),
+  };
+}
+
+// `node --import tsx seed_photos.ts <light>`: one light's frames (see `preparePhotoPool`).
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  ensurePhotoPool([process.argv[2] as Light]);
+}
