@@ -4,7 +4,7 @@
 // the values derived from them are derived from the report too, so reports sharing frames differ.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FACES, drawingDigest, faceFrameJpeg, type Light, type Pose } from './face_photo.js';
@@ -49,6 +49,10 @@ const ready = () => FRAMES.every(([f, p]) => LIGHTS.every((l) => existsSync(file
 /** The pool made by one process per light at once, for a first start that would wait for it. */
 export async function preparePhotoPool(): Promise<void> {
   if (ready()) return;
+  // Pools of earlier drawing code are not read again.
+  const all = path.dirname(POOL);
+  for (const old of existsSync(all) ? readdirSync(all) : [])
+    if (old !== path.basename(POOL)) rmSync(path.join(all, old), { recursive: true, force: true });
   const script = fileURLToPath(import.meta.url);
   await Promise.all(
     LIGHTS.map(
