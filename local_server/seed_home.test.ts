@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { decode } from 'jpeg-js';
+import { inflateSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createStandIn, type StandIn } from './app.js';
@@ -113,5 +114,39 @@ describe('home seed', () => {
     expect(new Set(skins.map((b) => JSON.stringify([b.poreScore, b.acneNum, b.skinColor]))).size).toBe(
       skins.length,
     );
+    // Four full-size frames are decoded here.
+  }, 30_000);
+
+  it('the marked result images are marks alone over a clear ground; the other result images are whole pictures', () => {
+    type Skin = Record<string, unknown> & { direction: number };
+    const centre = (s.env.records.list('diagnosis', shop) as { diagnosisSkinList: Skin[] }[])
+      .flatMap((r) => r.diagnosisSkinList)
+      .find((b) => b.direction === 0 && b.imgPorePng)!;
+    const alphaOf = (field: string) => {
+      const png = readFileSync(path.join(dir, 'objects', String(centre[field])));
+      expect(png.subarray(1, 4).toString('latin1'), field).toBe('PNG');
+      if (png[25] !== 6) return null;
+      const [w, h] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+      const parts: Buffer[] = [];
+      for (let o = 8; o < png.length;) {
+        const len = png.readUInt32BE(o);
+        if (png.toString('latin1', o + 4, o + 8) === 'IDAT') parts.push(png.subarray(o + 8, o + 8 + len));
+        o += 12 + len;
+      }
+      const raw = inflateSync(Buffer.concat(parts));
+      const alpha: number[] = [];
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) alpha.push(raw[y * (w * 4 + 1) + 1 + x * 4 + 3]!);
+      return alpha;
+    };
+    for (const field of ['imgPorePng', 'imgSensitiveAreaPng', 'imgForeheadPng', 'imgDeepSpotPng']) {
+      const alpha = alphaOf(field);
+      expect(alpha, field).not.toBeNull();
+      const clear = alpha!.filter((a) => a === 0).length / alpha!.length;
+      expect(clear, field).toBeGreaterThan(0.7);
+      expect(clear, field).toBeLessThan(1);
+    }
+    for (const field of ['imgRedmap', 'imgBrownmap', 'imgUvHighContrast'])
+      expect(alphaOf(field), field).toBeNull();
   });
 });
