@@ -593,6 +593,117 @@ export function faceFrameJpeg(look: FaceLook, pose: Pose, light: Light, quality 
   return jpeg.encode({ data, width: FRAME_WIDTH, height: FRAME_HEIGHT }, quality).data;
 }
 
+type Rgb = [number, number, number];
+const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
+const blend = (a: Rgb, b: Rgb, t: number): Rgb => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
+/** The JET colour map, 0 blue to 1 red. */
+const jet = (t: number): Rgb => [
+  255 * clamp01(1.5 - Math.abs(4 * t - 3)),
+  255 * clamp01(1.5 - Math.abs(4 * t - 2)),
+  255 * clamp01(1.5 - Math.abs(4 * t - 1)),
+];
+const redOf = ([r, g]: Rgb) => clamp01((r - g - 38) / 70);
+const lum = ([r, g, b]: Rgb) => 0.3 * r + 0.59 * g + 0.11 * b;
+
+/**
+ * The whole-picture results the analysis makes of a photo (its file, the light it is made of,
+ * and how a pixel of that photo turns into one of it): red areas and haemoglobin from the
+ * cross-polarised photo's redness, brown areas from its pigment, the UV pictures from the UV
+ * photo's contrast. The marked results are drawn apart, as marks over these.
+ */
+export const RESULT_FRAMES: { file: string; light: Light; pixel: (p: Rgb) => Rgb }[] = [
+  { file: 'redmap.jpg', light: 'cross', pixel: (p) => blend(times(p, 0.8), [228, 40, 52], redOf(p)) },
+  {
+    file: 'bloodmap.jpg',
+    light: 'cross',
+    pixel: (p) => times([60 + 195 * redOf(p), 24, 34 + 20 * (1 - redOf(p))], 0.45 + lum(p) / 420),
+  },
+  {
+    file: 'deepRedMap.jpg',
+    light: 'cross',
+    pixel: (p) => times([40 + 150 * redOf(p), 14, 22], 0.4 + lum(p) / 400),
+  },
+  {
+    file: 'redhotmap.jpg',
+    light: 'cross',
+    pixel: (p) => times(jet(redOf(p) * 0.85 + 0.1), 0.35 + lum(p) / 360),
+  },
+  {
+    file: 'brownMap.jpg',
+    light: 'cross',
+    // The box behind the face stays dark, as the analysis leaves it.
+    pixel: (p) => (lum(p) < 70 ? p : blend([236, 222, 204], [120, 72, 34], clamp01((175 - lum(p)) / 90))),
+  },
+  {
+    file: 'deepBrownMap.jpg',
+    light: 'cross',
+    pixel: (p) => (lum(p) < 70 ? p : blend([214, 196, 176], [80, 46, 22], clamp01((190 - lum(p)) / 80))),
+  },
+  {
+    file: 'coolMap.jpg',
+    light: 'cross',
+    pixel: (p) => [lum(p) * 0.55, lum(p) * 0.8, Math.min(255, lum(p) * 1.15)],
+  },
+  {
+    file: 'uvHighContrast.jpg',
+    light: 'uv',
+    pixel: (p) => {
+      const v = 255 * clamp01((lum(p) - 25) / 80);
+      return [v, v, v];
+    },
+  },
+  {
+    file: 'uvSpecial.jpg',
+    light: 'uv',
+    pixel: (p) => [lum(p) * 0.5, Math.min(255, lum(p) * 2.2), lum(p) * 0.9],
+  },
+  {
+    file: 'deepGraySpot.jpg',
+    light: 'daylight',
+    pixel: (p) => {
+      const v = 255 * clamp01((lum(p) - 70) / 140);
+      return [v, v, v];
+    },
+  },
+];
+
+/** Result pictures are a quarter of the photo's sides: the same frame, enough for a whole-face view. */
+export const RESULT_SCALE = 4;
+
+/** The whole-picture results of one light's frame, each as a JPEG of a quarter of its sides. */
+export function resultFramesOf(frame: Uint8ClampedArray, light: Light): { file: string; jpeg: Buffer }[] {
+  const [w, h, k] = [FRAME_WIDTH / RESULT_SCALE, FRAME_HEIGHT / RESULT_SCALE, RESULT_SCALE];
+  const small = new Float64Array(w * h * 3);
+  for (let y = 0; y < FRAME_HEIGHT; y++)
+    for (let x = 0; x < FRAME_WIDTH; x++) {
+      const [i, o] = [4 * (y * FRAME_WIDTH + x), 3 * (Math.floor(y / k) * w + Math.floor(x / k))];
+      for (let c = 0; c < 3; c++) small[o + c]! += frame[i + c]! / (k * k);
+    }
+  return RESULT_FRAMES.filter((r) => r.light === light).map((r) => {
+    const data = new Uint8ClampedArray(w * h * 4);
+    for (let i = 0; i < w * h; i++) {
+      const q = r.pixel([small[3 * i]!, small[3 * i + 1]!, small[3 * i + 2]!]);
+      data.set([q[0], q[1], q[2], 255], 4 * i);
+    }
+    for (const [px, py] of labelPixels('STAND-IN SIMULATION', 10, 10, 2))
+      data.fill(235, 4 * (py * w + px), 4 * (py * w + px) + 3);
+    return { file: r.file, jpeg: jpeg.encode({ data, width: w, height: h }, 85).data };
+  });
+}
+
+/** A light's frame and its whole-picture results, as JPEGs. */
+export function lightFrames(look: FaceLook, pose: Pose, light: Light): { file: string; jpeg: Buffer }[] {
+  const data = drawFaceFrame(look, pose, light);
+  return [
+    { file: `${light}.jpg`, jpeg: jpeg.encode({ data, width: FRAME_WIDTH, height: FRAME_HEIGHT }, 88).data },
+    ...resultFramesOf(data, light),
+  ];
+}
+
 /** A digest of what the frames look like: a pool made by other drawing code is not reused. */
 export const drawingDigest = (source: string | Uint8Array) =>
   createHash('sha256').update(source).digest('hex').slice(0, 16);

@@ -8,7 +8,7 @@ import { SEED_FACE, agingPicture } from './aging_picture.js';
 import { RESULT_MAPS, SOURCE_FILES, agingMesh, detailList, directionValues, renderMap } from './analysis.js';
 import { hashPassword, md5Hex } from './security.js';
 import { linkObject, writeObject } from './storage.js';
-import { seedPhoto } from './seed_photos.js';
+import { poolFile, seedPhoto } from './seed_photos.js';
 import type { Light } from './face_photo.js';
 import { dayText, itaParts, picture, seedFamilyCustomers, timeAt } from './seed_home.js';
 
@@ -154,11 +154,15 @@ function seedReport(
     const values = directionValues(digests, direction);
     for (const spec of RESULT_MAPS) {
       if (!(direction === 0 ? spec.center : spec.side)) continue;
-      writeObject(
-        env,
-        folder + spec.file,
-        renderMap(spec, digests[0] ?? Buffer.alloc(32), 20, `${reportKey}:${spec.file}`),
-      );
+      // Whole-picture results are made of the photo, in the pool; marks are drawn for the report.
+      const made = poolFile(face, direction, spec.file);
+      if (made) linkObject(env, folder + spec.file, made);
+      else
+        writeObject(
+          env,
+          folder + spec.file,
+          renderMap(spec, digests[0] ?? Buffer.alloc(32), 20, `${reportKey}:${spec.file}`),
+        );
       images[spec.field] = folder + spec.file;
     }
     const extra: Record<string, unknown> = {};

@@ -117,7 +117,7 @@ describe('home seed', () => {
     // Four full-size frames are decoded here.
   }, 30_000);
 
-  it('the marked result images are marks alone over a clear ground; the other result images are whole pictures', () => {
+  it('the marked result images are marks alone over a clear ground; the other result images are made of the photo', () => {
     type Skin = Record<string, unknown> & { direction: number };
     const centre = (s.env.records.list('diagnosis', shop) as { diagnosisSkinList: Skin[] }[])
       .flatMap((r) => r.diagnosisSkinList)
@@ -125,7 +125,7 @@ describe('home seed', () => {
     const alphaOf = (field: string) => {
       const png = readFileSync(path.join(dir, 'objects', String(centre[field])));
       expect(png.subarray(1, 4).toString('latin1'), field).toBe('PNG');
-      if (png[25] !== 6) return null;
+      expect(png[25], field).toBe(6);
       const [w, h] = [png.readUInt32BE(16), png.readUInt32BE(20)];
       const parts: Buffer[] = [];
       for (let o = 8; o < png.length;) {
@@ -141,12 +141,14 @@ describe('home seed', () => {
     };
     for (const field of ['imgPorePng', 'imgSensitiveAreaPng', 'imgForeheadPng', 'imgDeepSpotPng']) {
       const alpha = alphaOf(field);
-      expect(alpha, field).not.toBeNull();
-      const clear = alpha!.filter((a) => a === 0).length / alpha!.length;
+      const clear = alpha.filter((a) => a === 0).length / alpha.length;
       expect(clear, field).toBeGreaterThan(0.7);
       expect(clear, field).toBeLessThan(1);
     }
-    for (const field of ['imgRedmap', 'imgBrownmap', 'imgUvHighContrast'])
-      expect(alphaOf(field), field).toBeNull();
+    // The whole-picture results are made of the photo: the same frame, its sides a quarter as long.
+    for (const field of ['imgRedmap', 'imgBrownmap', 'imgUvHighContrast']) {
+      const img = decode(readFileSync(path.join(dir, 'objects', String(centre[field]))), { useTArray: true });
+      expect([img.width * 4, img.height * 4], field).toEqual([3000, 4000]);
+    }
   });
 });

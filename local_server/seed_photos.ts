@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FACES, drawingDigest, faceFrameJpeg, type Light, type Pose } from './face_photo.js';
+import { FACES, RESULT_FRAMES, drawingDigest, lightFrames, type Light, type Pose } from './face_photo.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 /** The pool of this drawing code: a change to the drawing makes a new pool. */
@@ -26,17 +26,23 @@ const FRAMES: [face: number, pose: Pose][] = [
   [0, 'right'],
 ];
 
-const fileOf = (face: number, pose: Pose, light: Light) =>
-  path.join(POOL, `face${face}-${pose}-${light}.jpg`);
+const fileOf = (face: number, pose: Pose, name: string) => path.join(POOL, `face${face}-${pose}-${name}`);
+/** What one light's frame brings to the pool: the photo and the results made of it. */
+const namesOf = (light: Light) => [
+  `${light}.jpg`,
+  ...RESULT_FRAMES.filter((r) => r.light === light).map((r) => r.file),
+];
 
 function makeFrame(face: number, pose: Pose, light: Light): void {
-  const file = fileOf(face, pose, light);
-  if (existsSync(file)) return;
+  if (namesOf(light).every((n) => existsSync(fileOf(face, pose, n)))) return;
   mkdirSync(POOL, { recursive: true });
-  const tmp = `${file}.${process.pid}.part`;
-  writeFileSync(tmp, faceFrameJpeg(FACES[face]!, pose, light));
-  // Another process may have made it meanwhile: the frames are the same, either one stays.
-  renameSync(tmp, file);
+  for (const { file, jpeg } of lightFrames(FACES[face]!, pose, light)) {
+    const to = fileOf(face, pose, file);
+    const tmp = `${to}.${process.pid}.part`;
+    writeFileSync(tmp, jpeg);
+    // Another process may have made it meanwhile: the frames are the same, either one stays.
+    renameSync(tmp, to);
+  }
 }
 
 /** Every frame of the pool, made here one after the other where missing. */
@@ -44,7 +50,8 @@ export function ensurePhotoPool(lights: Light[] = LIGHTS): void {
   for (const [face, pose] of FRAMES) for (const light of lights) makeFrame(face, pose, light);
 }
 
-const ready = () => FRAMES.every(([f, p]) => LIGHTS.every((l) => existsSync(fileOf(f, p, l))));
+const ready = () =>
+  FRAMES.every(([f, p]) => LIGHTS.every((l) => namesOf(l).every((n) => existsSync(fileOf(f, p, n)))));
 
 /** The pool made by one process per light at once, for a first start that would wait for it. */
 export async function preparePhotoPool(): Promise<void> {
@@ -82,10 +89,7 @@ export function seedPhoto(
   light: Light,
   reportKey: string,
 ): { file: string; digest: Buffer } {
-  const [f, pose]: [number, Pose] =
-    direction === 0 ? [face % 2, 'center'] : [0, direction === 1 ? 'left' : 'right'];
-  const file = fileOf(f, pose, light);
-  if (!existsSync(file)) makeFrame(f, pose, light);
+  const file = poolFile(face, direction, `${light}.jpg`)!;
   let own = digests.get(file);
   if (!own) {
     own = createHash('sha256').update(readFileSync(file)).digest();
@@ -95,6 +99,17 @@ export function seedPhoto(
     file,
     digest: createHash('sha256').update(own).update(`${reportKey}:${direction}:${light}`).digest(),
   };
+}
+
+/** The pool's file of that name for a face and direction (a photo or a whole-picture result), if it keeps one. */
+export function poolFile(face: number, direction: number, name: string): string | null {
+  const light = LIGHTS.find((l) => namesOf(l).includes(name));
+  if (!light) return null;
+  const [f, pose]: [number, Pose] =
+    direction === 0 ? [face % 2, 'center'] : [0, direction === 1 ? 'left' : 'right'];
+  const file = fileOf(f, pose, name);
+  if (!existsSync(file)) makeFrame(f, pose, light);
+  return file;
 }
 
 // `node --import tsx seed_photos.ts <light>`: one light's frames (see `preparePhotoPool`).
