@@ -112,7 +112,10 @@ export function poolFile(face: number, direction: number, name: string): string 
   return file;
 }
 
-// `node --import tsx seed_photos.ts <light>`: one light's frames (see `preparePhotoPool`).
+// `node --import tsx seed_photos.ts [light]`: one light's frames (see `preparePhotoPool`), or the
+// whole pool, as the browser tests make it before their stand-ins start.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  ensurePhotoPool([process.argv[2] as Light]);
+  const light = process.argv[2] as Light | undefined;
+  if (light) ensurePhotoPool([light]);
+  else await preparePhotoPool();
 }
