@@ -233,7 +233,9 @@ export function renderMap(
       cv.line(x0, y0 + j, x1, y1 + j, ink);
     }
   }
-  cv.label('STAND-IN SIMULATION', 6, 6);
+  // A mark's label lies small at the foot, clear of the label of the photo under it.
+  if (mark) cv.label('STAND-IN SIMULATION', 6, H - 12, 1);
+  else cv.label('STAND-IN SIMULATION', 6, 6);
   if (!mark) return cv.png();
   const rgba = new Uint8Array(W * H * 4);
   const a = spec.style === 'patches' ? 0.45 : 0.9;
