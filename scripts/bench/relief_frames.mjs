@@ -26,7 +26,7 @@ import {
   openCompared,
   photosPainted,
 } from '../../e2e/compared_helpers.mjs';
-import { emitFor, machineLoad, median, percentile, rowStart } from '../bench_lib.mjs';
+import { emitFor, machineLoad, median, percentile, rowStart, startTimeline } from '../bench_lib.mjs';
 
 const emit = emitFor('48, 50');
 const GESTURES = Number(process.env.BENCH_GESTURES ?? 5);
@@ -386,7 +386,17 @@ async function sideBySide(name, app, bare) {
       ['app', app],
       ['bare', bare],
     ]) {
+      // BENCH_TIMELINE=1: where each page's main thread spent its last gesture.
+      const timeline =
+        process.env.BENCH_TIMELINE && i === GESTURES - 1 ? await startTimeline(s.page, s.cdp) : null;
+      const from = timeline ? await s.page.evaluate(() => performance.now()) : 0;
       const got = await measured(s.page, s.cdp, s.watch, s.from, s.path);
+      if (timeline && process.env.BENCH_TRACE_DIR)
+        process.env.BENCH_TRACE_FILE = `${process.env.BENCH_TRACE_DIR}/${name.replace(/\W+/g, '_')}_${k}.json`;
+      if (timeline)
+        console.log(
+          `${name} (${k}), main thread:\n${await timeline(from, Number(process.env.BENCH_TASK_MS ?? 30))}`,
+        );
       if (got.redraws < 0.25 * (GESTURE_MS / 33))
         throw new Error(`${name} (${k}): only ${got.redraws} redraws in a gesture of ${got.moves} moves`);
       out[k].gaps.push(...got.gaps);
@@ -506,7 +516,9 @@ try {
     return n * n + 4 * n + 16;
   };
 
-  for (const c of cases) {
+  // BENCH_ONLY=morph or BENCH_ONLY=relief: one half alone, while looking for where time goes.
+  const only = process.env.BENCH_ONLY;
+  for (const c of only === 'morph' ? [] : cases) {
     await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const got = await openRelief(page, customer, c.report);
     console.log(
@@ -569,66 +581,69 @@ try {
     }
   }
 
-  // The morph, on the upright report.
-  await page.getByRole('button', { name: 'Aging prediction' }).click();
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="aging-canvas"]')?.dataset.painted,
-    null,
-    {
-      timeout: 180000,
-    },
-  );
-  await sleep(500);
-  const m = await page.evaluate(() => {
-    const r = document.querySelector('[data-testid="aging-canvas"]').getBoundingClientRect();
-    const s = document.querySelector('[data-testid="age-slider"] input').getBoundingClientRect();
-    return {
-      cssW: r.width,
-      cssH: r.height,
-      slider: { x: s.x, y: s.y, w: s.width, h: s.height },
-      ...window.__agingSizes?.(),
-    };
-  });
-  const report = (await api('diagnosis/query/1/15', { cusId: customer.id, diagnosisStatus: 1 })).datas.find(
-    (r) => r.id === upright.id,
-  );
-  console.log(
-    `morph: canvas ${m.cssW} × ${m.cssH}, slider ${JSON.stringify(m.slider)}, pictures ${JSON.stringify(m)}`,
-  );
-  await barePage.goto(
-    'data:text/html;base64,' +
-      Buffer.from(
-        bareMorphPage({
-          cssW: m.cssW,
-          cssH: m.cssH,
-          slider: { ...m.slider, x: m.slider.x, y: m.slider.y },
-          bgW: m.bgW ?? 3000,
-          bgH: m.bgH ?? 4000,
-          markW: m.markW ?? 3000,
-          markH: m.markH ?? 4000,
-          fragment: readFileSync('public/assets/shaders/savren.frag', 'utf8'),
-        }),
-      ).toString('base64'),
-  );
-  void report;
-  const sweep = (s, dx) => (t) => ({
-    x: s.x + dx + s.w / 2,
-    y: s.y + s.h * (0.5 + 0.45 * Math.sin(t / 400)),
-  });
-  const appFrom = { x: m.slider.x + m.slider.w / 2, y: m.slider.y + m.slider.h / 2 };
-  for (const rate of [1, 4]) {
-    await appCdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const name = `aging morph while a finger drags the age slider, CPU ${rate}×, ${GESTURES} drags by touch`;
-    rowStart();
-    console.log(`${name}: load ${machineLoad()}`);
-    const watch = { selector: '[data-testid="aging-canvas"]', attribute: 'data-painted' };
-    const result = await sideBySide(
-      name,
-      { page, cdp: appCdp, watch, from: appFrom, path: sweep(m.slider, 0) },
-      { page: barePage, cdp: bareCdp, watch, from: appFrom, path: sweep(m.slider, 0) },
+  if (only !== 'relief') {
+    if (only === 'morph') await openCompared(page, customer, upright);
+    // The morph, on the upright report.
+    await page.getByRole('button', { name: 'Aging prediction' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="aging-canvas"]')?.dataset.painted,
+      null,
+      {
+        timeout: 180000,
+      },
     );
-    frameRows(name, MORPH_GOAL, result);
+    await sleep(500);
+    const m = await page.evaluate(() => {
+      const r = document.querySelector('[data-testid="aging-canvas"]').getBoundingClientRect();
+      const s = document.querySelector('[data-testid="age-slider"] input').getBoundingClientRect();
+      return {
+        cssW: r.width,
+        cssH: r.height,
+        slider: { x: s.x, y: s.y, w: s.width, h: s.height },
+        ...window.__agingSizes?.(),
+      };
+    });
+    const report = (await api('diagnosis/query/1/15', { cusId: customer.id, diagnosisStatus: 1 })).datas.find(
+      (r) => r.id === upright.id,
+    );
+    console.log(
+      `morph: canvas ${m.cssW} × ${m.cssH}, slider ${JSON.stringify(m.slider)}, pictures ${JSON.stringify(m)}`,
+    );
+    await barePage.goto(
+      'data:text/html;base64,' +
+        Buffer.from(
+          bareMorphPage({
+            cssW: m.cssW,
+            cssH: m.cssH,
+            slider: { ...m.slider, x: m.slider.x, y: m.slider.y },
+            bgW: m.bgW ?? 3000,
+            bgH: m.bgH ?? 4000,
+            markW: m.markW ?? 3000,
+            markH: m.markH ?? 4000,
+            fragment: readFileSync('public/assets/shaders/savren.frag', 'utf8'),
+          }),
+        ).toString('base64'),
+    );
+    void report;
+    const sweep = (s, dx) => (t) => ({
+      x: s.x + dx + s.w / 2,
+      y: s.y + s.h * (0.5 + 0.45 * Math.sin(t / 400)),
+    });
+    const appFrom = { x: m.slider.x + m.slider.w / 2, y: m.slider.y + m.slider.h / 2 };
+    for (const rate of [1, 4]) {
+      await appCdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const name = `aging morph while a finger drags the age slider, CPU ${rate}×, ${GESTURES} drags by touch`;
+      rowStart();
+      console.log(`${name}: load ${machineLoad()}`);
+      const watch = { selector: '[data-testid="aging-canvas"]', attribute: 'data-painted' };
+      const result = await sideBySide(
+        name,
+        { page, cdp: appCdp, watch, from: appFrom, path: sweep(m.slider, 0) },
+        { page: barePage, cdp: bareCdp, watch, from: appFrom, path: sweep(m.slider, 0) },
+      );
+      frameRows(name, MORPH_GOAL, result);
+    }
   }
   await page.context().close();
 } finally {
