@@ -525,6 +525,9 @@ try {
       `relief ${c.box} box: photo prepared at ${got.photo.join(' × ')}, box ${got.box}, ` +
         `${got.vertices} vertices, ${got.triangles} triangles drawn at rest, canvas ${got.cssW} × ${got.cssH}`,
     );
+    // BENCH_SHOTS=<folder>: the screens measured, to be looked at.
+    if (process.env.BENCH_SHOTS)
+      await page.screenshot({ path: `${process.env.BENCH_SHOTS}/bench_relief_${c.box}_box.png` });
     if (got.box !== c.box)
       throw new Error(`the ${c.w} × ${c.h} photo gave a box of ${got.box}, not ${c.box}`);
     const side = await blockSide(page, await page.locator(cube).screenshot());
@@ -593,6 +596,21 @@ try {
       },
     );
     await sleep(500);
+    if (process.env.BENCH_SHOTS) {
+      const now = Number(await page.getByTestId('age-box').locator('span').first().textContent());
+      for (const age of [now, 50, 80]) {
+        const value = Math.round(((80 - age) / (80 - now)) * 1000) / 1000;
+        await page.getByLabel('Age').fill(String(value));
+        await page.waitForFunction(
+          (p) =>
+            Math.abs(Number(document.querySelector('[data-testid="aging-canvas"]')?.dataset.painted) - p) <
+            1e-6,
+          1 - value,
+        );
+        await page.screenshot({ path: `${process.env.BENCH_SHOTS}/bench_morph_age_${age}.png` });
+      }
+      await page.getByLabel('Age').fill('1');
+    }
     const m = await page.evaluate(() => {
       const r = document.querySelector('[data-testid="aging-canvas"]').getBoundingClientRect();
       const s = document.querySelector('[data-testid="age-slider"] input').getBoundingClientRect();
