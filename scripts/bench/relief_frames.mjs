@@ -578,14 +578,13 @@ try {
     await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByTestId('compared').waitFor();
-    if (c !== cases.at(-1)) {
-      await page.getByTestId('compared').getByRole('button', { name: 'back' }).first().click();
-      await page.getByTestId('compared').waitFor({ state: 'detached' });
-    }
+    await page.getByTestId('compared').getByRole('button', { name: 'back' }).first().click();
+    await page.getByTestId('compared').waitFor({ state: 'detached' });
   }
 
   if (only !== 'relief') {
-    if (only === 'morph') await openCompared(page, customer, upright);
+    // The light box's frames are upright: the morph of the upright report.
+    await openCompared(page, customer, upright);
     // The morph, on the upright report.
     await page.getByRole('button', { name: 'Aging prediction' }).click();
     await page.waitForFunction(
@@ -598,7 +597,7 @@ try {
     await sleep(500);
     if (process.env.BENCH_SHOTS) {
       const now = Number(await page.getByTestId('age-box').locator('span').first().textContent());
-      for (const age of [now, 50, 80]) {
+      for (const age of [...new Set([now, 25, 50, 80])]) {
         const value = Math.round(((80 - age) / (80 - now)) * 1000) / 1000;
         await page.getByLabel('Age').fill(String(value));
         await page.waitForFunction(
