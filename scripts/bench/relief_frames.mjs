@@ -598,7 +598,7 @@ try {
     if (process.env.BENCH_SHOTS) {
       const now = Number(await page.getByTestId('age-box').locator('span').first().textContent());
       for (const age of [...new Set([now, 25, 50, 80])]) {
-        const value = Math.round(((80 - age) / (80 - now)) * 1000) / 1000;
+        const value = Math.min(1, Math.round(((80 - age) / (80 - now)) * 1000) / 1000);
         await page.getByLabel('Age').fill(String(value));
         await page.waitForFunction(
           (p) =>
