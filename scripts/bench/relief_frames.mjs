@@ -301,7 +301,7 @@ const paint = () => {
     gl.enableVertexAttribArray(at); gl.vertexAttribPointer(at, 2, gl.FLOAT, false, 0, 0);
   }
   gl.uniform1f(gl.getUniformLocation(p, 'uProgress'), progress);
-  gl.uniform1f(gl.getUniformLocation(p, 'uScale'), 1.2);
+  gl.uniform1f(gl.getUniformLocation(p, 'uScale'), 1); // the stand-in's meshes have no padding
   gl.uniform1f(gl.getUniformLocation(p, 'uWidth'), W);
   gl.uniform1f(gl.getUniformLocation(p, 'uHeight'), H);
   gl.uniform1i(gl.getUniformLocation(p, 'uImageBG'), 0);
@@ -617,14 +617,23 @@ try {
         cssW: r.width,
         cssH: r.height,
         slider: { x: s.x, y: s.y, w: s.width, h: s.height },
-        ...window.__agingSizes?.(),
       };
     });
-    const report = (await api('diagnosis/query/1/15', { cusId: customer.id, diagnosisStatus: 1 })).datas.find(
-      (r) => r.id === upright.id,
-    );
+    // The two pictures' sizes as the painter uploads them (at most 4096 a side): the daylight
+    // fixture and the report's aging picture, read from the stand-in as the app reads it.
+    const agingKey = upright.diagnosisSkinList.find((b) => b.direction === 0).imgAging;
+    const agingBytes = await (
+      await fetch(`${h.standinUrl}/standin/oss/bench/${agingKey}`, {
+        headers: { Authorization: `Bearer ${tokenKey}` },
+      })
+    ).arrayBuffer();
+    const [markW, markH] = await page.evaluate(async (b64) => {
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]));
+      const k = Math.min(1, 4096 / Math.max(bitmap.width, bitmap.height));
+      return [Math.round(bitmap.width * k), Math.round(bitmap.height * k)];
+    }, Buffer.from(agingBytes).toString('base64'));
     console.log(
-      `morph: canvas ${m.cssW} × ${m.cssH}, slider ${JSON.stringify(m.slider)}, pictures ${JSON.stringify(m)}`,
+      `morph: canvas ${m.cssW} × ${m.cssH}, slider ${JSON.stringify(m.slider)}, aging picture ${markW} × ${markH}`,
     );
     await barePage.goto(
       'data:text/html;base64,' +
@@ -632,16 +641,15 @@ try {
           bareMorphPage({
             cssW: m.cssW,
             cssH: m.cssH,
-            slider: { ...m.slider, x: m.slider.x, y: m.slider.y },
-            bgW: m.bgW ?? 3000,
-            bgH: m.bgH ?? 4000,
-            markW: m.markW ?? 3000,
-            markH: m.markH ?? 4000,
+            slider: m.slider,
+            bgW: cases[0].w,
+            bgH: cases[0].h,
+            markW,
+            markH,
             fragment: readFileSync('public/assets/shaders/savren.frag', 'utf8'),
           }),
         ).toString('base64'),
     );
-    void report;
     const sweep = (s, dx) => (t) => ({
       x: s.x + dx + s.w / 2,
       y: s.y + s.h * (0.5 + 0.45 * Math.sin(t / 400)),
