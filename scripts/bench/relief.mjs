@@ -1,8 +1,7 @@
-// Benchmark rows of the relief and the aging morph (printed as `BENCH {json}` lines), on the
-// measured device's throttle: frame times while the relief block is dragged round at the largest
-// box, frame times while the age slider moves, the worker's preparation of the report's photo
-// against the same OpenCV calls run in Node on the same pixels, and the worker's wasm heap over
-// repeated preparations. Needs the e2e-mode build.
+// Benchmark rows of the relief (printed as `BENCH {json}` lines), on the measured device's
+// throttle: the worker's preparation of the report's photo against the same OpenCV calls run in
+// Node on the same pixels, and the worker's wasm heap over repeated preparations (the frames of
+// the relief and the morph are in relief_frames.mjs). Needs the e2e-mode build.
 import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { runnerImport } from 'vite';
@@ -14,80 +13,7 @@ import {
   openCompared,
   photosPainted,
 } from '../../e2e/compared_helpers.mjs';
-import { emit, median, percentile, rowStart, throttle } from '../bench_lib.mjs';
-
-const GESTURE_MS = 5000;
-
-/**
- * Frame intervals (ms) while `drive(t)` runs once per animation frame for `ms`, and how often the
- * view's attribute that each of its paints sets changed meanwhile. The input is dispatched in the
- * page each frame: moves sent through the browser's input path reach a page this busy only every
- * other frame (each waits for the last one's handling), which would halve the work measured.
- */
-function framesWhile(ms, kind) {
-  const drive = {
-    // One finger circling over the block: a trackball turn every frame.
-    cube: () => {
-      const el = document.querySelector('[data-testid="relief-left"] [data-testid="relief-cube"]');
-      const b = el.getBoundingClientRect();
-      const fire = (type, x, y) =>
-        el.dispatchEvent(
-          new PointerEvent(type, { pointerId: 1, clientX: x, clientY: y, bubbles: true, isPrimary: true }),
-        );
-      fire('pointerdown', b.left + b.width / 2, b.top + b.height / 2);
-      return (t) =>
-        fire(
-          'pointermove',
-          b.left + b.width / 2 + 40 * Math.sin(t / 500),
-          b.top + b.height / 2 + 30 * Math.cos(t / 700),
-        );
-    },
-    // The age slider swept up and down.
-    slider: () => {
-      const input = document.querySelector('[data-testid="age-slider"] input');
-      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-      return (t) => {
-        set.call(input, String(0.5 + 0.5 * Math.sin(t / 600)));
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      };
-    },
-  }[kind]();
-  const painted = {
-    cube: ['[data-testid="relief-left"] [data-testid="relief-cube"]', 'data-frames'],
-    slider: ['[data-testid="aging-canvas"]', 'data-painted'],
-  }[kind];
-  let paints = 0;
-  const seen = new MutationObserver((records) => (paints += records.length));
-  seen.observe(document.querySelector(painted[0]), { attributeFilter: [painted[1]] });
-  return new Promise((done) => {
-    const frames = [];
-    let last = 0;
-    let t0 = 0;
-    const step = (now) => {
-      if (!t0) t0 = now;
-      if (last) frames.push(now - last);
-      last = now;
-      drive(now - t0);
-      if (now - t0 < ms) requestAnimationFrame(step);
-      else {
-        seen.disconnect();
-        done({ frames, paints });
-      }
-    };
-    requestAnimationFrame(step);
-  });
-}
-
-const frameRows = (name, { frames, paints }) => {
-  console.log(`${name}: ${paints} paints in ${frames.length} frames`);
-  // Idle frames would flatter the figures: the view must redraw in (nearly) every frame.
-  if (paints < 0.9 * frames.length)
-    throw new Error(`${name}: only ${paints} paints in ${frames.length} frames`);
-  emit(`${name}: median frame`, 'ms', [median(frames)], '≤ 16.7 ms', median(frames) <= 16.7);
-  emit(`${name}: p95 frame`, 'ms', [percentile(frames, 95)], '≤ 33 ms', percentile(frames, 95) <= 33);
-  const worst = Math.max(...frames);
-  emit(`${name}: longest frame`, 'ms', [worst], '≤ 700 ms', worst <= 700);
-};
+import { emit, median, rowStart, throttle } from '../bench_lib.mjs';
 
 const PREPARATIONS = 50;
 
@@ -157,8 +83,6 @@ try {
   );
   const triangles = await page.getByTestId('relief-cube').getAttribute('data-triangles');
   console.log(`relief block: ${triangles} triangles drawn`);
-  rowStart();
-  frameRows('relief drag', await page.evaluate(`(${framesWhile})(${GESTURE_MS}, 'cube')`));
   // The photo the relief prepared, from its face view, as a lossless file (the page may not fetch
   // its blob: address).
   const b64 = await page.evaluate(async () => {
@@ -208,15 +132,6 @@ try {
     [nodeMs],
     'reference',
     true,
-  );
-  await page.getByRole('button', { name: 'back' }).click();
-  await page.getByTestId('compared').waitFor();
-  await page.getByRole('button', { name: 'Aging prediction' }).click();
-  await page.getByTestId('aging-canvas').waitFor({ timeout: 180000 });
-  rowStart();
-  frameRows(
-    'aging morph while the slider moves',
-    await page.evaluate(`(${framesWhile})(${GESTURE_MS}, 'slider')`),
   );
   await page.context().close();
 } finally {

@@ -53,7 +53,7 @@ export function AgeProgress({ age, value, onChange, height }: AgeProgressProps) 
             data-testid="age-thumb"
             src={assetUrl('assets/img/compared/thumb_age.webp')}
             alt=""
-            style={{ top: r(thumbTop) }}
+            style={{ transform: `translate(-50%, ${r(thumbTop)})` }}
           />
           <input
             type="range"

@@ -56,7 +56,7 @@ describe('age slider', () => {
     const { rerender } = render(<AgeProgress age={49} value={0.25} onChange={onChange} height={448} />);
     // Track 400 (448 less the two label rows), half of it above age 49.
     expect(units(screen.getByTestId('age-chosen').style.height)).toBeCloseTo(50, 9);
-    expect(units(screen.getByTestId('age-thumb').style.top)).toBeCloseTo(45, 9);
+    expect(units(screen.getByTestId('age-thumb').style.transform)).toBeCloseTo(45, 9);
     fireEvent.change(screen.getByRole('slider', { name: 'Age' }), { target: { value: '0.75' } });
     expect(onChange).toHaveBeenCalledWith(0.75);
     rerender(<AgeProgress age={18} value={0.25} onChange={onChange} height={448} />);

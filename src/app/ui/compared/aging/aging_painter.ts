@@ -4,7 +4,7 @@
  * (no blending). Pictures larger than the GPU takes are drawn smaller first.
  */
 import type { AgingEntity } from './aging_entity';
-import { morphMesh } from './morph_mesh';
+import { morphMesh, type MorphVertices } from './morph_mesh';
 import type { AgingPicture } from './shader_helper';
 
 const VERTEX = `#version 300 es
@@ -57,6 +57,8 @@ export class AgingPainter {
   private programText = '';
   private readonly textures = new Map<AgingPicture, WebGLTexture>();
   private readonly buffers: WebGLBuffer[];
+  /** The last paint's vertex lists, filled again by the next paint of the same mesh. */
+  private mesh: MorphVertices | undefined;
 
   constructor(canvas: HTMLCanvasElement) {
     // The shader writes opaque colours, which read the same premultiplied; premultiplied output
@@ -116,7 +118,8 @@ export class AgingPainter {
     gl.disable(gl.BLEND);
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
-    const mesh = morphMesh(frame.entity, frame.progress, w, h);
+    const mesh = morphMesh(frame.entity, frame.progress, w, h, this.mesh);
+    this.mesh = mesh;
     if (mesh.count === 0) return;
     gl.useProgram(p);
     const attrib = (name: string, buffer: WebGLBuffer | undefined, data: Float32Array) => {

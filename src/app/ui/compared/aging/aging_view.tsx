@@ -27,12 +27,15 @@ function ShaderPainter({ helper }: { helper: ShaderHelper }) {
     let painter: AgingPainter | null = null;
     let pending = 0;
     let painted: { progress: number; w: number; h: number } | null = null;
+    // The canvas's size as the last layout left it: reading it in the paint would lay the page
+    // out there and then, after the slider's own changes of the same frame.
+    let size = { w: 0, h: 0 };
     const paint = () => {
       pending = 0;
       const { shader, imageBG, imageMark, entity, progress } = helper;
       const ratio = window.devicePixelRatio || 1;
-      const w = Math.round(el.clientWidth * ratio);
-      const h = Math.round(el.clientHeight * ratio);
+      const w = Math.round(size.w * ratio);
+      const h = Math.round(size.h * ratio);
       if (w === 0 || h === 0 || !shader || !imageBG || !imageMark || !entity) return;
       if (painted && painted.progress === progress && painted.w === w && painted.h === h) return;
       try {
@@ -50,7 +53,10 @@ function ShaderPainter({ helper }: { helper: ShaderHelper }) {
     const schedule = () => {
       pending ||= requestAnimationFrame(paint);
     };
-    const ro = new ResizeObserver(schedule);
+    const ro = new ResizeObserver(([entry]) => {
+      if (entry) size = { w: entry.contentRect.width, h: entry.contentRect.height };
+      schedule();
+    });
     ro.observe(el);
     const stop = reaction(() => helper.progress, schedule);
     return () => {

@@ -80,6 +80,18 @@ describe('aging morph mesh', () => {
     ]);
   });
 
+  it("a paint of the same mesh fills the last paint's lists, with the numbers a new one has", () => {
+    const first = morphMesh(entity, 0.2, 100, 200);
+    const again = morphMesh(entity, 0.7, 100, 200, first);
+    expect(again.positions).toBe(first.positions);
+    expect(again.texcoords).toBe(first.texcoords);
+    expect([...again.positions]).toEqual([...morphMesh(entity, 0.7, 100, 200).positions]);
+    // Lists of another size are not written into.
+    const other = morphMesh({ ...entity, triIdx: entity.triIdx.slice(0, 1) }, 0.7, 100, 200, first);
+    expect(other.positions).not.toBe(first.positions);
+    expect(other.count).toBe(3);
+  });
+
   it('an empty triangle list draws nothing', () => {
     expect(morphMesh({ ...entity, triIdx: [] }, 0.5, 100, 200).count).toBe(0);
   });

@@ -12,27 +12,37 @@ export interface MorphVertices {
   count: number;
 }
 
-export function morphMesh(entity: AgingEntity, t: number, width: number, height: number): MorphVertices {
+/**
+ * `into`, when given and of the right size, is filled in place of new arrays: a slider drag paints
+ * every frame, and the same mesh's lists are reused rather than made and collected each time.
+ */
+export function morphMesh(
+  entity: AgingEntity,
+  t: number,
+  width: number,
+  height: number,
+  into?: MorphVertices,
+): MorphVertices {
   const { startPts: start, targetPts: target, triIdx: tris } = entity;
-  const moved = start.map((s, i) => {
-    const g = target[i] ?? s;
-    return { x: s.x * (1 - t) + g.x * t, y: s.y * (1 - t) + g.y * t };
-  });
   const count = tris.length * 3;
-  const positions = new Float32Array(count * 2);
-  const texcoords = new Float32Array(count * 2);
+  const fits = into && into.positions.length === count * 2;
+  const positions = fits ? into.positions : new Float32Array(count * 2);
+  const texcoords = fits ? into.texcoords : new Float32Array(count * 2);
   let k = 0;
+  const corner = (i: number) => {
+    const s = start[i];
+    if (!s) throw new RangeError(`triangle corner ${i} outside the ${start.length} points`);
+    const g = target[i] ?? s;
+    positions[k] = (s.x * (1 - t) + g.x * t) * width;
+    positions[k + 1] = (s.y * (1 - t) + g.y * t) * height;
+    texcoords[k] = s.x * width;
+    texcoords[k + 1] = s.y * height;
+    k += 2;
+  };
   for (const tri of tris) {
-    for (const i of [tri.x, tri.y, tri.z]) {
-      const p = moved[i];
-      const s = start[i];
-      if (!p || !s) throw new RangeError(`triangle corner ${i} outside the ${start.length} points`);
-      positions[k] = p.x * width;
-      positions[k + 1] = p.y * height;
-      texcoords[k] = s.x * width;
-      texcoords[k + 1] = s.y * height;
-      k += 2;
-    }
+    corner(tri.x);
+    corner(tri.y);
+    corner(tri.z);
   }
   return { positions, texcoords, count };
 }

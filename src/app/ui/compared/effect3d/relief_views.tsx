@@ -142,6 +142,7 @@ export const FaceView = observer(function FaceView({
       data-frac={frac.map((v) => v.toFixed(4)).join(',')}
       data-prepare-ms={helper.prepareMs.toFixed(1)}
       data-prepare-engine={helper.prepareEngine}
+      data-box={helper.faceRect.width}
       onPointerDown={(e) => {
         const p = local(e);
         drag.current = p;
@@ -219,6 +220,7 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
       }
       const t0 = performance.now();
       const frame = renderFrame(scene, lastMesh);
+      if (frame.mesh !== lastMesh) el.dataset.vertices = String(frame.mesh.positions.length / 2);
       lastMesh = frame.mesh;
       const t1 = performance.now();
       renderer.draw(frame, scene.camera.viewportWidth, scene.camera.viewportHeight);
