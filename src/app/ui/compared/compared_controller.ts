@@ -18,6 +18,7 @@ import { Controller } from '../../utils/controller';
 import { forCustomer } from '../../utils/customer_query';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../views/refresh/on_refresh_more_helper';
 import { ComparedHelper } from './compared_helper';
+import { releaseKeptRelief } from './effect3d/prep/kept';
 import { saveFiles } from './dialog/download_dialog';
 import { MaskHistory } from './dialog/mask_history';
 import { shownFile } from './elements/photo_download';
@@ -99,6 +100,8 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
   override onClose(): void {
     this.stopFollowing.forEach((stop) => stop());
     this.helper.photoHelper.onClose();
+    // The relief's kept worker and photos belong to this comparison.
+    releaseKeptRelief();
   }
 
   onRefreshPage(page: number, size: number): Promise<BaseResponseList<DiagnosisEntity>> {

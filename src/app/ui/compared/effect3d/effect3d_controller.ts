@@ -24,8 +24,6 @@ export interface Effect3DServices {
   readonly sleep: (ms: number) => Promise<void>;
   readonly openPopup: (isLeft: boolean) => void;
   readonly closePopup: () => void;
-  /** Ends the preparation worker with the route. */
-  readonly release: () => void;
 }
 
 export class Effect3DUIController extends Controller implements OnRefreshMoreTask<DiagnosisEntity> {
@@ -84,7 +82,6 @@ export class Effect3DUIController extends Controller implements OnRefreshMoreTas
     this.closed = true;
     this.leftHelper.dispose();
     this.rightHelper.dispose();
-    this.services.release();
   }
 
   onRefreshPage(page: number, size: number): Promise<BaseResponseList<DiagnosisEntity>> {

@@ -4,7 +4,6 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { blobBytes } from '../../../../platform';
 import { GlRenderer } from './engine/gl_renderer';
 import { packingTexture } from './engine/packing';
 import { allMeshes, renderFrame, type RenderMesh } from './engine/render';
@@ -15,23 +14,18 @@ import styles from './effect3d.module.css';
 /** The photo view's proportions (width to height). */
 export const FACE_ASPECT = 0.7544731610337972;
 
-/** A local file shown as a picture. */
-function useFileUrl(path: string, read: (path: string) => Promise<Uint8Array>): string | null {
+/** A picture held in memory, as an address an image element can show. */
+function useBlobUrl(blob: Blob | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
-    if (!path) return;
-    let live = true;
-    let made: string | null = null;
-    void read(path).then((bytes) => {
-      if (!live) return;
-      made = URL.createObjectURL(new Blob([blobBytes(bytes)]));
-      setUrl(made);
-    });
+    if (!blob) return;
+    const made = URL.createObjectURL(blob);
+    setUrl(made);
     return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
+      URL.revokeObjectURL(made);
+      setUrl(null);
     };
-  }, [path, read]);
+  }, [blob]);
   return url;
 }
 
@@ -82,18 +76,13 @@ export function movedBox(
   return [x / viewW, y / viewH];
 }
 
-export const FaceView = observer(function FaceView({
-  helper,
-  readBytes,
-}: {
-  helper: FaceHelper;
-  readBytes: (path: string) => Promise<Uint8Array>;
-}) {
+export const FaceView = observer(function FaceView({ helper }: { helper: FaceHelper }) {
   const area = useRef<HTMLDivElement>(null);
   const [frac, setFrac] = useState<[number, number]>([0, 0]);
   const [view, setView] = useState({ w: 0, h: 0 });
   const drag = useRef<{ x: number; y: number } | null>(null);
-  const url = useFileUrl(helper.localPath, readBytes);
+  // The preparation's smaller copy of the photo: the view never decodes the full-size file.
+  const url = useBlobUrl(helper.view);
 
   useEffect(() => {
     helper.onPosition = (fx, fy) => setFrac([fx, fy]);

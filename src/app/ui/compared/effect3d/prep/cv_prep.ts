@@ -23,10 +23,12 @@ export interface Cv {
   Size: new (width: number, height: number) => unknown;
   Scalar: new (v: number) => unknown;
   CV_8UC3: number;
+  CV_8UC4: number;
   INTER_LINEAR: number;
   BORDER_DEFAULT: number;
   COLOR_RGB2GRAY: number;
   COLOR_BGR2RGB: number;
+  COLOR_RGBA2RGB: number;
   COLORMAP_JET: number;
   resize(src: CvMat, dst: CvMat, size: unknown, fx: number, fy: number, interpolation: number): void;
   GaussianBlur(src: CvMat, dst: CvMat, size: unknown, sx: number, sy: number, border: number): void;
@@ -40,24 +42,62 @@ function toImg(m: CvMat, channels: 1 | 3): Img {
   return { width: m.cols, height: m.rows, channels, data: m.data.slice() };
 }
 
-export function prepareWithCv(cv: Cv, rgb: Img): Prepared {
+/** A decoded picture as the canvas gives it: interleaved 8-bit RGBA. */
+export interface Rgba {
+  readonly width: number;
+  readonly height: number;
+  readonly channels: 4;
+  readonly data: Uint8Array | Uint8ClampedArray;
+}
+
+/**
+ * The three prepared images of `input` (RGB, or RGBA straight from the canvas, whose alpha is
+ * dropped here). `steps` receives the time of each step (ms).
+ */
+export function prepareWithCv(cv: Cv, input: Img | Rgba, steps: Record<string, number> = {}): Prepared {
   const made: CvMat[] = [];
   const mat = (rows?: number, cols?: number, type?: number): CvMat => {
     const m = rows === undefined ? new cv.Mat() : new cv.Mat(rows, cols ?? 0, type ?? cv.CV_8UC3);
     made.push(m);
     return m;
   };
+  let t = performance.now();
+  const step = (name: string) => {
+    const now = performance.now();
+    steps[name] = (steps[name] ?? 0) + now - t;
+    t = now;
+  };
   try {
-    const input = mat(rgb.height, rgb.width, cv.CV_8UC3);
-    input.data.set(rgb.data);
-    const t = targetSize(rgb.width, rgb.height);
-    const src = mat();
-    cv.resize(input, src, new cv.Size(t.width, t.height), 0, 0, cv.INTER_LINEAR);
+    let rgb: CvMat;
+    if (input.channels === 4) {
+      const rgba = mat(input.height, input.width, cv.CV_8UC4);
+      rgba.data.set(input.data);
+      rgb = mat();
+      cv.cvtColor(rgba, rgb, cv.COLOR_RGBA2RGB);
+    } else {
+      rgb = mat(input.height, input.width, cv.CV_8UC3);
+      rgb.data.set(input.data);
+    }
+    step('into OpenCV');
+    const t0 = targetSize(input.width, input.height);
+    let src = rgb;
+    // A photo decoded at the prepared size already is not resized again.
+    if (rgb.cols !== t0.width || rgb.rows !== t0.height) {
+      src = mat();
+      cv.resize(rgb, src, new cv.Size(t0.width, t0.height), 0, 0, cv.INTER_LINEAR);
+    }
+    step('resize');
     const blur = mat();
     cv.GaussianBlur(src, blur, new cv.Size(7, 7), 0, 0, cv.BORDER_DEFAULT);
     const soft = mat();
     cv.GaussianBlur(src, soft, new cv.Size(3, 3), 0, 0, cv.BORDER_DEFAULT);
-    const enhanced = detailEnhance(toImg(soft, 3), 10, 0.15);
+    step('blurs');
+    const enhanced = detailEnhance(
+      { width: soft.cols, height: soft.rows, channels: 3, data: soft.data },
+      10,
+      0.15,
+    );
+    step('detail enhancement');
     const enh = mat(enhanced.height, enhanced.width, cv.CV_8UC3);
     enh.data.set(enhanced.data);
     const gray = mat();
@@ -71,7 +111,10 @@ export function prepareWithCv(cv: Cv, rgb: Img): Prepared {
     // The map comes out blue-first; the rest of the relief works in RGB.
     const effect = mat();
     cv.cvtColor(bgr, effect, cv.COLOR_BGR2RGB);
-    return { src: toImg(src, 3), blur: toImg(blur, 3), effect: toImg(effect, 3) };
+    step('grey and JET');
+    const out = { src: toImg(src, 3), blur: toImg(blur, 3), effect: toImg(effect, 3) };
+    step('out of OpenCV');
+    return out;
   } finally {
     for (const m of made) m.delete();
   }

@@ -173,26 +173,40 @@ const srgbToLinear = new Float32Array(256).map((_, v) => {
 const f = (t: number) => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
 const fInv = (t: number) => (t > 0.206893 ? t * t * t : (t - 16 / 116) / 7.787);
 const linearToSrgb = (c: number) => (c <= 0.0031308 ? 12.92 * c : 1.055 * c ** (1 / 2.4) - 0.055);
+/** 8-bit sRGB of linear values 0..1 in steps of 1/65535 (OpenCV tabulates this curve too). */
+const LINEAR_STEPS = 65535;
+const linearTo8 = (() => {
+  const t = new Uint8Array(LINEAR_STEPS + 1);
+  for (let i = 0; i <= LINEAR_STEPS; i++) t[i] = clamp8(Math.round(linearToSrgb(i / LINEAR_STEPS) * 255));
+  return t;
+})();
+const to8 = (c: number) => linearTo8[c <= 0 ? 0 : c >= 1 ? LINEAR_STEPS : Math.round(c * LINEAR_STEPS)]!;
 
-/** One recursive pass along rows: each value pulled towards its neighbour by a^distance. */
-function recursiveRows(img: Float32Array, dist: Float32Array, w: number, h: number, a: number): void {
+/**
+ * One recursive pass along rows, there and back: each value pulled towards its neighbour by its
+ * weight (`v`, a^distance).
+ */
+function recursiveRows(img: Float32Array, v: Float32Array, w: number, h: number): void {
   for (let y = 0; y < h; y++) {
     const o = y * w;
-    for (let x = 1; x < w; x++) {
-      const v = a ** dist[o + x]!;
-      img[o + x] = img[o + x]! + v * (img[o + x - 1]! - img[o + x]!);
-    }
-    for (let x = w - 2; x >= 0; x--) {
-      const v = a ** dist[o + x + 1]!;
-      img[o + x] = img[o + x]! + v * (img[o + x + 1]! - img[o + x]!);
-    }
+    for (let x = o + 1; x < o + w; x++) img[x] = img[x]! + v[x]! * (img[x - 1]! - img[x]!);
+    for (let x = o + w - 2; x >= o; x--) img[x] = img[x]! + v[x + 1]! * (img[x + 1]! - img[x]!);
   }
 }
 
-function transpose(src: Float32Array, w: number, h: number): Float32Array {
-  const out = new Float32Array(w * h);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) out[x * h + y] = src[y * w + x]!;
-  return out;
+/**
+ * The same pass down the columns, walked row by row so that memory is read in order (the same
+ * sums as on the transposed image, without transposing it).
+ */
+function recursiveColumns(img: Float32Array, v: Float32Array, w: number, h: number): void {
+  for (let y = 1; y < h; y++) {
+    const o = y * w;
+    for (let x = 0; x < w; x++) img[o + x] = img[o + x]! + v[o + x]! * (img[o + x - w]! - img[o + x]!);
+  }
+  for (let y = h - 2; y >= 0; y--) {
+    const o = y * w;
+    for (let x = 0; x < w; x++) img[o + x] = img[o + x]! + v[o + x + w]! * (img[o + x + w]! - img[o + x]!);
+  }
 }
 
 /** Edge-preserving smoothing of a single channel (domain transform, recursive, 3 iterations). */
@@ -204,24 +218,36 @@ export function domainFilter(
   sigmaR: number,
 ): Float32Array {
   const k = sigmaS / sigmaR;
-  const dH = new Float32Array(w * h);
-  const dVt = new Float32Array(w * h);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const i = y * w + x;
-      dH[i] = 1 + k * (x > 0 ? Math.abs(L[i]! - L[i - 1]!) : 0);
-      // Stored transposed, as the vertical pass runs along the rows of the transposed image.
-      dVt[x * h + y] = 1 + k * (y > 0 ? Math.abs(L[i]! - L[i - w]!) : 0);
-    }
-  let out: Float32Array = Float32Array.from(L);
   const N = 3;
+  const sigma0 = (sigmaS * Math.sqrt(3) * 2 ** (N - 1)) / Math.sqrt(4 ** N - 1);
+  const lnA = -Math.SQRT2 / sigma0;
+  // The weights a^(1 + k·|ΔL|) of the first iteration; each later one halves sigma, which squares
+  // a and so squares every weight: one exponential per pixel and direction in all.
+  // The exponential is tabulated over the lightness steps (0 to 1 in 2^17 parts, far finer than
+  // the 8-bit result can show).
+  const steps = 1 << 17;
+  const table = new Float32Array(steps + 1);
+  for (let j = 0; j <= steps; j++) table[j] = Math.exp(lnA * (1 + (k * j) / steps));
+  const weight = (d: number) => table[Math.min(steps, Math.round((d < 0 ? -d : d) * steps))]!;
+  const vH = new Float32Array(w * h);
+  const vV = new Float32Array(w * h);
+  const first = table[0]!;
+  for (let x = 0; x < w; x++) vV[x] = first;
+  for (let y = 0; y < h; y++) {
+    const o = y * w;
+    vH[o] = first;
+    for (let i = o + 1; i < o + w; i++) vH[i] = weight(L[i]! - L[i - 1]!);
+    if (y > 0) for (let i = o; i < o + w; i++) vV[i] = weight(L[i]! - L[i - w]!);
+  }
+  const out = Float32Array.from(L);
   for (let i = 0; i < N; i++) {
-    const sigma = (sigmaS * Math.sqrt(3) * 2 ** (N - (i + 1))) / Math.sqrt(4 ** N - 1);
-    const a = Math.exp(-Math.SQRT2 / sigma);
-    recursiveRows(out, dH, w, h, a);
-    const t = transpose(out, w, h);
-    recursiveRows(t, dVt, h, w, a);
-    out = transpose(t, h, w);
+    if (i > 0)
+      for (let j = 0; j < vH.length; j++) {
+        vH[j] = vH[j]! * vH[j]!;
+        vV[j] = vV[j]! * vV[j]!;
+      }
+    recursiveRows(out, vH, w, h);
+    recursiveColumns(out, vV, w, h);
   }
   return out;
 }
@@ -257,9 +283,9 @@ export function detailEnhance(src: Img, sigmaS: number, sigmaR: number): Img {
     const r = 3.240479 * X - 1.53715 * Y - 0.498535 * Z;
     const g = -0.969256 * X + 1.875991 * Y + 0.041556 * Z;
     const b = 0.055648 * X - 0.204043 * Y + 1.057311 * Z;
-    out[3 * i] = clamp8(Math.round(linearToSrgb(Math.max(0, r)) * 255));
-    out[3 * i + 1] = clamp8(Math.round(linearToSrgb(Math.max(0, g)) * 255));
-    out[3 * i + 2] = clamp8(Math.round(linearToSrgb(Math.max(0, b)) * 255));
+    out[3 * i] = to8(r);
+    out[3 * i + 1] = to8(g);
+    out[3 * i + 2] = to8(b);
   }
   return { width: w, height: h, channels: 3, data: out };
 }
