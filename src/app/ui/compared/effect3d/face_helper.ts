@@ -60,6 +60,8 @@ export class FaceHelper {
   localPath = '';
   /** The photo at the face view's size, made by the preparation (never the full-size file). */
   view: Blob | null = null;
+  /** `view` as an address for the photo view; revoked when the view changes or the side goes. */
+  viewUrl: string | null = null;
   isLoaded = false;
   isStopUI = false;
   faceRect: Box = { x: 0, y: 0, width: 0, height: 0 };
@@ -88,6 +90,7 @@ export class FaceHelper {
     makeObservable(this, {
       localPath: observable,
       view: observableRef,
+      viewUrl: observable,
       isLoaded: observable,
       screenScale: observable,
       error: observable,
@@ -108,7 +111,7 @@ export class FaceHelper {
     view,
   }: Omit<PreparedPhoto, 'ms' | 'engine' | 'view'> & { view: Blob | null }): void {
     this.localPath = path;
-    this.view = view;
+    this.showView(view);
     this.imageW = width;
     this.imageH = height;
     const side = Math.trunc(width * 0.15);
@@ -126,9 +129,16 @@ export class FaceHelper {
     this.error = failure;
     this.isLoaded = false;
     this.localPath = '';
-    this.view = null;
+    this.showView(null);
     this.openglCore.clear();
     this.deps.prep.dispose(this.id);
+  }
+
+  private showView(view: Blob | null): void {
+    if (view === this.view) return;
+    if (this.viewUrl) URL.revokeObjectURL(this.viewUrl);
+    this.view = view;
+    this.viewUrl = view ? URL.createObjectURL(view) : null;
   }
 
   async loadFile(path: string | null): Promise<void> {
@@ -270,6 +280,7 @@ export class FaceHelper {
   dispose(): void {
     this.isStopUI = true;
     this.isLoaded = false;
+    this.showView(null);
     this.deps.prep.dispose(this.id);
   }
 }

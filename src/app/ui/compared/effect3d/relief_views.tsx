@@ -14,21 +14,6 @@ import styles from './effect3d.module.css';
 /** The photo view's proportions (width to height). */
 export const FACE_ASPECT = 0.7544731610337972;
 
-/** A picture held in memory, as an address an image element can show. */
-function useBlobUrl(blob: Blob | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!blob) return;
-    const made = URL.createObjectURL(blob);
-    setUrl(made);
-    return () => {
-      URL.revokeObjectURL(made);
-      setUrl(null);
-    };
-  }, [blob]);
-  return url;
-}
-
 /**
  * Where the photo sits in the view: as large as fits with its own proportions, at the top centre.
  * The box is a square in the photo's pixels, so it is a square on screen only over an undistorted
@@ -82,7 +67,7 @@ export const FaceView = observer(function FaceView({ helper }: { helper: FaceHel
   const [view, setView] = useState({ w: 0, h: 0 });
   const drag = useRef<{ x: number; y: number } | null>(null);
   // The preparation's smaller copy of the photo: the view never decodes the full-size file.
-  const url = useBlobUrl(helper.view);
+  const url = helper.viewUrl;
 
   useEffect(() => {
     helper.onPosition = (fx, fy) => setFrac([fx, fy]);
