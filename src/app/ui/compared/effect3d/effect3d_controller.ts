@@ -24,6 +24,8 @@ export interface Effect3DServices {
   readonly sleep: (ms: number) => Promise<void>;
   readonly openPopup: (isLeft: boolean) => void;
   readonly closePopup: () => void;
+  /** Starts the preparation worker, which loads OpenCV while the photo is fetched. */
+  readonly warm?: () => void;
 }
 
 export class Effect3DUIController extends Controller implements OnRefreshMoreTask<DiagnosisEntity> {
@@ -70,6 +72,7 @@ export class Effect3DUIController extends Controller implements OnRefreshMoreTas
   }
 
   override onInit(): void {
+    this.services.warm?.();
     this.rightHelper.resetHelper(this.leftHelper);
     void this.reportHelper.onRefresh();
   }

@@ -47,5 +47,6 @@ export function effect3dServices(ctx: AppContext, openPopup: (isLeft: boolean) =
     sleep: (ms) => ctx.clock.sleep(ms),
     openPopup,
     closePopup: () => ctx.nav.backDialog(),
+    warm: () => void keptReliefPrep(),
   };
 }

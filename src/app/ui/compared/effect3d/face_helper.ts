@@ -81,6 +81,8 @@ export class FaceHelper {
   prepareMs = 0;
   /** What ran the last preparation. */
   prepareEngine = '';
+  /** The last preparation's steps and their times in the worker (ms), for finding slow ones. */
+  prepareSteps = '';
   private generation = 0;
 
   constructor(
@@ -179,6 +181,9 @@ export class FaceHelper {
         if (stale()) return;
         this.prepareMs = prepared.ms ?? 0;
         this.prepareEngine = prepared.engine ?? '';
+        this.prepareSteps = Object.entries(prepared.steps ?? {})
+          .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+          .join(', ');
         this.setLoaded(prepared);
         console.log(
           `imageW=${prepared.width} imageH=${prepared.height} screenScale=${this.screenScale} screenRect=${this.faceRect.width}`,

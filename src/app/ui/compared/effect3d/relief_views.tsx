@@ -116,6 +116,7 @@ export const FaceView = observer(function FaceView({ helper }: { helper: FaceHel
       data-frac={frac.map((v) => v.toFixed(4)).join(',')}
       data-prepare-ms={helper.prepareMs.toFixed(1)}
       data-prepare-engine={helper.prepareEngine}
+      data-prepare-steps={helper.prepareSteps}
       onPointerDown={(e) => {
         const p = local(e);
         drag.current = p;
@@ -186,6 +187,7 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
         packingTexture(allMeshes(scene.world)).then(
           (t) => {
             scene.texture = t;
+            el.dataset.textures = String(Number(el.dataset.textures ?? 0) + 1);
             scene.update();
           },
           (e: unknown) => console.warn('relief texture:', e),
@@ -199,6 +201,7 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
       el.dataset.frameMs = (t1 - t0).toFixed(2);
       el.dataset.drawMs = (performance.now() - t1).toFixed(2);
       el.dataset.triangles = String(frame.indices.length / 3);
+      el.dataset.textured = scene.texture ? '1' : '0';
       el.dataset.frames = String(Number(el.dataset.frames ?? 0) + 1);
     };
     scene.onUpdate = () => {

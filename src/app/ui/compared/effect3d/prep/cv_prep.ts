@@ -3,7 +3,7 @@
  * the JET map run there; detail enhancement, which that build lacks, runs on typed arrays between.
  * Every matrix made here is deleted before returning, so the wasm heap does not grow per photo.
  */
-import { detailEnhance, targetSize, type Img, type Prepared } from './image_ops';
+import { detailEnhanceSteps, runSteps, targetSize, type Img, type Prepared } from './image_ops';
 
 export interface CvMat {
   readonly data: Uint8Array;
@@ -50,24 +50,43 @@ export interface Rgba {
   readonly data: Uint8Array | Uint8ClampedArray;
 }
 
-/**
- * The three prepared images of `input` (RGB, or RGBA straight from the canvas, whose alpha is
- * dropped here). `steps` receives the time of each step (ms).
- */
-export function prepareWithCv(cv: Cv, input: Img | Rgba, steps: Record<string, number> = {}): Prepared {
+/** The photo at the prepared size and its 7 × 7 blur, and the 3 × 3 blur the texture is made from. */
+export interface PreparedBase {
+  src: Img;
+  blur: Img;
+  soft: Img;
+}
+
+/** Runs `work` with a maker of matrices, every one of which is deleted afterwards. */
+function withMats<T>(cv: Cv, work: (mat: (rows?: number, cols?: number, type?: number) => CvMat) => T): T {
   const made: CvMat[] = [];
-  const mat = (rows?: number, cols?: number, type?: number): CvMat => {
-    const m = rows === undefined ? new cv.Mat() : new cv.Mat(rows, cols ?? 0, type ?? cv.CV_8UC3);
-    made.push(m);
-    return m;
-  };
+  try {
+    return work((rows, cols, type) => {
+      const m = rows === undefined ? new cv.Mat() : new cv.Mat(rows, cols ?? 0, type ?? cv.CV_8UC3);
+      made.push(m);
+      return m;
+    });
+  } finally {
+    for (const m of made) m.delete();
+  }
+}
+
+function stepTimer(steps: Record<string, number>) {
   let t = performance.now();
-  const step = (name: string) => {
+  return (name: string) => {
     const now = performance.now();
     steps[name] = (steps[name] ?? 0) + now - t;
     t = now;
   };
-  try {
+}
+
+/**
+ * What the block needs first: `input` (RGB, or RGBA straight from the canvas, whose alpha is
+ * dropped here) at the prepared size, and both blurs. `steps` receives each step's time (ms).
+ */
+export function prepareBase(cv: Cv, input: Img | Rgba, steps: Record<string, number> = {}): PreparedBase {
+  const step = stepTimer(steps);
+  return withMats(cv, (mat) => {
     let rgb: CvMat;
     if (input.channels === 4) {
       const rgba = mat(input.height, input.width, cv.CV_8UC4);
@@ -79,12 +98,12 @@ export function prepareWithCv(cv: Cv, input: Img | Rgba, steps: Record<string, n
       rgb.data.set(input.data);
     }
     step('into OpenCV');
-    const t0 = targetSize(input.width, input.height);
+    const t = targetSize(input.width, input.height);
     let src = rgb;
     // A photo decoded at the prepared size already is not resized again.
-    if (rgb.cols !== t0.width || rgb.rows !== t0.height) {
+    if (rgb.cols !== t.width || rgb.rows !== t.height) {
       src = mat();
-      cv.resize(rgb, src, new cv.Size(t0.width, t0.height), 0, 0, cv.INTER_LINEAR);
+      cv.resize(rgb, src, new cv.Size(t.width, t.height), 0, 0, cv.INTER_LINEAR);
     }
     step('resize');
     const blur = mat();
@@ -92,30 +111,46 @@ export function prepareWithCv(cv: Cv, input: Img | Rgba, steps: Record<string, n
     const soft = mat();
     cv.GaussianBlur(src, soft, new cv.Size(3, 3), 0, 0, cv.BORDER_DEFAULT);
     step('blurs');
-    const enhanced = detailEnhance(
-      { width: soft.cols, height: soft.rows, channels: 3, data: soft.data },
-      10,
-      0.15,
-    );
-    step('detail enhancement');
+    const out = { src: toImg(src, 3), blur: toImg(blur, 3), soft: toImg(soft, 3) };
+    step('out of OpenCV');
+    return out;
+  });
+}
+
+/**
+ * The enhanced colour-mapped texture from the 3 × 3 blur: detail enhancement (on typed arrays,
+ * yielding between bands of rows), grey, lowered by 42 and the JET map.
+ */
+export function* effectSteps(cv: Cv, soft: Img, steps: Record<string, number> = {}): Generator<void, Img> {
+  const t0 = performance.now();
+  const enhanced = yield* detailEnhanceSteps(soft, 10, 0.15);
+  steps['detail enhancement'] = performance.now() - t0;
+  const step = stepTimer(steps);
+  return withMats(cv, (mat) => {
     const enh = mat(enhanced.height, enhanced.width, cv.CV_8UC3);
     enh.data.set(enhanced.data);
     const gray = mat();
     cv.cvtColor(enh, gray, cv.COLOR_RGB2GRAY);
     const lowered = mat();
     const by = new cv.Mat(gray.rows, gray.cols, gray.type(), new cv.Scalar(42));
-    made.push(by);
-    cv.subtract(gray, by, lowered);
+    try {
+      cv.subtract(gray, by, lowered);
+    } finally {
+      by.delete();
+    }
     const bgr = mat();
     cv.applyColorMap(lowered, bgr, cv.COLORMAP_JET);
     // The map comes out blue-first; the rest of the relief works in RGB.
     const effect = mat();
     cv.cvtColor(bgr, effect, cv.COLOR_BGR2RGB);
+    const out = toImg(effect, 3);
     step('grey and JET');
-    const out = { src: toImg(src, 3), blur: toImg(blur, 3), effect: toImg(effect, 3) };
-    step('out of OpenCV');
     return out;
-  } finally {
-    for (const m of made) m.delete();
-  }
+  });
+}
+
+/** The three prepared images of `input` at once. */
+export function prepareWithCv(cv: Cv, input: Img | Rgba, steps: Record<string, number> = {}): Prepared {
+  const base = prepareBase(cv, input, steps);
+  return { src: base.src, blur: base.blur, effect: runSteps(effectSteps(cv, base.soft, steps)) };
 }

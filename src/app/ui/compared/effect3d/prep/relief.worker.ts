@@ -4,9 +4,9 @@
 // is loaded once), and a few preparations stay kept by photo address, so that opening the same
 // photo again prepares nothing.
 import cvUrl from '@techstark/opencv-js/dist/opencv.js?url';
-import { prepareWithCv, type Cv, type Rgba } from './cv_prep';
+import { effectSteps, prepareBase, type Cv, type Rgba } from './cv_prep';
 import { KeptStore } from './kept_store';
-import { prepare, targetSize, toGray, type Img, type Prepared } from './image_ops';
+import { prepare, targetSize, toGray, type Img } from './image_ops';
 import {
   declaredSize,
   type PreparedInfo,
@@ -15,7 +15,14 @@ import {
   type ReliefRequest,
 } from './relief_protocol';
 
-interface Kept extends Prepared {
+interface Kept {
+  src: Img;
+  blur: Img;
+  /**
+   * The enhanced texture, made after the block's first images are answered: the photo texture
+   * comes first, and a request for this one waits for it.
+   */
+  effect: Promise<Img>;
   path: string;
   view: Blob;
 }
@@ -53,6 +60,9 @@ function loadCv(): Promise<Cv | null> {
   });
   return opencv;
 }
+
+// OpenCV starts loading with the worker, while the page is still fetching the photo.
+void loadCv();
 
 /** Bytes that are empty or are not a picture. */
 class Damaged extends Error {}
@@ -100,6 +110,27 @@ async function decode(
     return { rgba: { width: bitmap.width, height: bitmap.height, channels: 4, data }, view };
   } finally {
     bitmap.close();
+  }
+}
+
+/** A turn of the worker's event loop, so that requests waiting meanwhile are answered. */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = () => resolve();
+    c.port2.postMessage(null);
+  });
+
+/** Runs a stepped computation, letting other requests in after every 30 ms of it. */
+async function drive<T>(steps: Generator<void, T>): Promise<T> {
+  let t = performance.now();
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+    if (performance.now() - t > 30) {
+      await nextTask();
+      t = performance.now();
+    }
   }
 }
 
@@ -155,14 +186,24 @@ async function jpegTexture(crop: Img): Promise<Uint8ClampedArray> {
 async function handle(m: ReliefRequest): Promise<ReliefReply> {
   switch (m.kind) {
     case 'prepare': {
-      const cv = await loadCv();
       const steps: Record<string, number> = {};
       const t0 = performance.now();
+      const cv = await loadCv();
+      steps['OpenCV'] = performance.now() - t0;
       const { rgba, view } = await decode(m.bytes, steps);
       const t1 = performance.now();
-      const prepared = cv ? prepareWithCv(cv, rgba, steps) : prepare(toRgb(rgba));
       const engine: ReliefEngine = cv ? 'opencv' : 'typescript';
-      const entry: Kept = { ...prepared, path: m.path, view };
+      let entry: Kept;
+      if (cv) {
+        const base = prepareBase(cv, rgba, steps);
+        const effect = nextTask().then(() => drive(effectSteps(cv, base.soft, steps)));
+        // A failure shows when the texture is asked for, never as an unhandled rejection.
+        effect.catch(() => {});
+        entry = { src: base.src, blur: base.blur, effect, path: m.path, view };
+      } else {
+        const p = prepare(toRgb(rgba));
+        entry = { src: p.src, blur: p.blur, effect: Promise.resolve(p.effect), path: m.path, view };
+      }
       kept.put(m.id, m.key, entry);
       const t2 = performance.now();
       const heap = cv ? cv.HEAPU8.length : 0;
@@ -179,7 +220,7 @@ async function handle(m: ReliefRequest): Promise<ReliefReply> {
       // A box reaching past the right or bottom edge is not cut.
       if (x < 0 || y < 0 || side <= 0 || x + side > p.src.width || y + side > p.src.height)
         return { seq: m.seq, ok: true, crop: null };
-      const rgba = await jpegTexture(region(m.isPhoto ? p.src : p.effect, x, y, side));
+      const rgba = await jpegTexture(region(m.isPhoto ? p.src : await p.effect, x, y, side));
       const heights = toGray(region(p.blur, x, y, side)).data;
       return {
         seq: m.seq,

@@ -17,6 +17,7 @@ export interface PreparedPhoto extends PreparedInfo {
   /** How long the preparation took in the worker (ms), and what ran it; absent for a kept one. */
   ms?: number;
   engine?: ReliefEngine;
+  steps?: Record<string, number>;
 }
 
 /** What a side's helper asks of the preparation. Photos are known by their address (`key`). */
@@ -36,6 +37,8 @@ export class WorkerReliefPrep implements ReliefPrep {
   private seq = 0;
   /** Ended, or died (out of memory): a new one is made for the next relief. */
   dead = false;
+  /** The photos prepared here; the worker may since have dropped some of them. */
+  private readonly prepared = new Set<string>();
   private readonly waiting = new Map<
     number,
     { resolve: (r: ReliefReply) => void; reject: (e: Error) => void }
@@ -72,6 +75,9 @@ export class WorkerReliefPrep implements ReliefPrep {
   }
 
   async attach(id: string, key: string): Promise<PreparedPhoto | null> {
+    // A photo this worker never prepared is not asked for: the question would wait behind
+    // OpenCV's start and hold up the download.
+    if (!this.prepared.has(key)) return null;
     const r = await this.send('attach', { id, key });
     return 'kept' in r && r.kept ? { width: r.width, height: r.height, path: r.path, view: r.view } : null;
   }
@@ -82,7 +88,16 @@ export class WorkerReliefPrep implements ReliefPrep {
     const buffer = (whole ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
     const r = await this.send('prepare', { id, key, path, bytes: buffer }, [buffer]);
     if (!('stepsMs' in r)) throw new Error('no size');
-    return { width: r.width, height: r.height, path: r.path, view: r.view, ms: r.ms, engine: r.engine };
+    this.prepared.add(key);
+    return {
+      width: r.width,
+      height: r.height,
+      path: r.path,
+      view: r.view,
+      ms: r.ms,
+      engine: r.engine,
+      steps: r.steps,
+    };
   }
 
   async crop(id: string, x: number, y: number, side: number, isPhoto: boolean): Promise<BoxCrop | null> {
@@ -101,6 +116,7 @@ export class WorkerReliefPrep implements ReliefPrep {
 
   /** Drops the kept preparations that no side holds. */
   forget() {
+    this.prepared.clear();
     void this.send('forget', {}).catch(() => {});
   }
 
