@@ -91,14 +91,14 @@ async function reopenCompared(page, customer, report) {
   await photosPainted(page, 1);
 }
 
-/** The preparation worker's memory: its wasm heap and its JavaScript heap with what it holds. */
+/**
+ * The preparation worker's memory: its wasm heap and the bytes of the photos it keeps (their
+ * three prepared images and view copies).
+ */
 async function workerMemory(page) {
   const workers = page.workers().filter((w) => /relief\.worker/.test(w.url()));
   if (workers.length !== 1) throw new Error(`${workers.length} relief workers`);
-  return workers[0].evaluate(() => ({
-    wasm: self.cv?.HEAPU8?.length ?? 0,
-    js: performance.memory?.usedJSHeapSize ?? 0,
-  }));
+  return workers[0].evaluate(() => self.__reliefMemory());
 }
 
 /** The comparison's left photo as the page shows it, as a lossless file. */
@@ -258,7 +258,7 @@ try {
     );
     await closeRelief(page, cdp);
   }
-  const total = (m) => m.wasm + m.js;
+  const total = (m) => m.wasm + m.kept;
   console.log(
     'worker memory after each open (MB): ' + memory.map((m) => (total(m) / 2 ** 20).toFixed(0)).join(' '),
   );

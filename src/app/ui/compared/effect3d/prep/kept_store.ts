@@ -20,6 +20,10 @@ export class KeptStore<T> {
     return [...this.entries.keys()];
   }
 
+  values(): T[] {
+    return [...this.entries.values()];
+  }
+
   /** Keeps `value` as `key`'s preparation and gives it to side `id`. */
   put(id: string, key: string, value: T): void {
     const old = this.entries.get(key);

@@ -23,6 +23,8 @@ interface Kept {
    * comes first, and a request for this one waits for it.
    */
   effect: Promise<Img>;
+  /** The enhanced texture's size once it is made. */
+  effectBytes?: number;
   path: string;
   view: Blob;
 }
@@ -30,6 +32,19 @@ interface Kept {
 /** Both sides of a comparison and one more: about 60 MB a photo at the prepared size. */
 const KEPT = 3;
 const kept = new KeptStore<Kept>(KEPT);
+
+// Browser tests and the bench read what the worker holds (e2e builds only).
+if (import.meta.env.MODE === 'e2e')
+  (self as unknown as { __reliefMemory: () => unknown }).__reliefMemory = () => ({
+    wasm: (self as unknown as { cv?: Cv }).cv?.HEAPU8?.length ?? 0,
+    kept: kept
+      .values()
+      .reduce(
+        (n, k) => n + k.src.data.byteLength + k.blur.data.byteLength + (k.effectBytes ?? 0) + k.view.size,
+        0,
+      ),
+    photos: kept.size,
+  });
 
 /** The long side of the face view's copy of the photo: the view is at most a tablet's height. */
 const VIEW_SIDE = 1600;
@@ -204,6 +219,8 @@ async function handle(m: ReliefRequest): Promise<ReliefReply> {
         const p = prepare(toRgb(rgba));
         entry = { src: p.src, blur: p.blur, effect: Promise.resolve(p.effect), path: m.path, view };
       }
+      const made = entry;
+      made.effect.then((e) => (made.effectBytes = e.data.byteLength)).catch(() => {});
       kept.put(m.id, m.key, entry);
       const t2 = performance.now();
       const heap = cv ? cv.HEAPU8.length : 0;
