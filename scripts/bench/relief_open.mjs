@@ -331,6 +331,14 @@ try {
         '≤ 9 Mpx (3000 × 3000, the working size)',
         relief.px <= 9e6,
       );
+      // The comparison beneath shows the photo in its own zoomable cells.
+      emit48(
+        `relief of a 12000 × 12000 photo: largest decoded picture the page holds (${whole.what})`,
+        'Mpx',
+        [whole.px / 1e6],
+        '≤ 9 Mpx (3000 × 3000, the working size)',
+        whole.px <= 9e6,
+      );
     }
     await p.context().close();
   }
