@@ -333,7 +333,7 @@ try {
       );
       // The comparison beneath shows the photo in its own zoomable cells.
       emit48(
-        `relief of a 12000 × 12000 photo: largest decoded picture the page holds (${whole.what})`,
+        'relief of a 12000 × 12000 photo: largest decoded picture the page holds',
         'Mpx',
         [whole.px / 1e6],
         '≤ 9 Mpx (3000 × 3000, the working size)',
