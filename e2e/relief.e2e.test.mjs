@@ -1,6 +1,8 @@
 // The relief screen, opened from a stored report on the comparison screen.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { shotsDir, startHarness } from './harness.mjs';
@@ -459,6 +461,84 @@ describe('relief', () => {
     assert.equal(await chip.innerText(), picked);
     assert.equal(await error.count(), 0);
     await shot(page, 'relief_new_report_retried.png');
+    await page.context().close();
+  });
+
+  test('opened again, the relief takes its kept photo: the same worker, no second preparation; leaving the comparison ends the worker', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    await openRelief(page, api);
+    await settled(page);
+    await blockDrawn(page);
+    const face = page.getByTestId('relief-left').getByTestId('relief-face');
+    assert.ok(Number(await face.getAttribute('data-prepare-ms')) > 0, 'the first open prepares');
+    const reliefWorkers = () => page.workers().filter((w) => /relief\.worker/.test(w.url()));
+    assert.equal(reliefWorkers().length, 1);
+    const [worker] = reliefWorkers();
+
+    await page.getByTestId('effect3d').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('effect3d').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '3D' }).click();
+    await settled(page);
+    await blockDrawn(page);
+    assert.equal(await face.getAttribute('data-prepare-ms'), '0.0', 'nothing prepared again');
+    assert.deepEqual(reliefWorkers(), [worker], 'no new worker');
+    // The photo and its box are shown as on the first open.
+    const photo = face.locator(`img${moduleClass('relief-face-photo')}`);
+    const box = await photo.boundingBox();
+    assert.ok(box && box.width > 200 && box.height > 200, 'the photo is shown');
+    assert.ok(await page.getByTestId('relief-left').getByTestId('relief-box').isVisible());
+    await shot(page, 'relief_opened_again.png');
+
+    // Leaving the comparison drops the kept worker and its photos.
+    await page.getByTestId('effect3d').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('compared').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('compared').waitFor({ state: 'detached' });
+    await waitUntil(() => reliefWorkers().length === 0, 'the worker ended');
+    await page.context().close();
+  });
+
+  test('a 12000 × 12000 photo is decoded at the working size: 3000 × 3000 prepared, a small copy shown', async () => {
+    const file = join(shotsDir, 'relief_photo_12000.jpg');
+    execFileSync('/usr/bin/python3', [
+      '-c',
+      'import sys; from PIL import Image; ' +
+        'g = Image.linear_gradient("L").resize((12000, 12000)); ' +
+        'Image.merge("RGB", (g, g.rotate(90), g.rotate(180))).save(sys.argv[1], quality=85)',
+      file,
+    ]);
+    const big = readFileSync(file);
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    await page.route(
+      (url) => url.pathname.endsWith('/daylight.jpg'),
+      (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: big }),
+    );
+    const sizes = [];
+    page.on('console', (m) => {
+      const got = /imageW=(\d+) imageH=(\d+)/.exec(m.text());
+      if (got) sizes.push([Number(got[1]), Number(got[2])]);
+    });
+    await openRelief(page, api);
+    await settled(page);
+    await blockDrawn(page);
+    assert.deepEqual(sizes[0], [3000, 3000]);
+    const photo = page.getByTestId('relief-left').getByTestId('relief-face').locator('img');
+    const natural = await photo.evaluate((i) => [i.naturalWidth, i.naturalHeight]);
+    assert.ok(Math.max(...natural) <= 1600, `the face view's picture is ${natural.join(' × ')}`);
+    const box = await photo.boundingBox();
+    assert.ok(box && box.width > 200, 'and it is shown');
+    // No picture on the relief screen is larger than the working size.
+    const largest = await page
+      .getByTestId('effect3d')
+      .evaluate((root) =>
+        Math.max(
+          0,
+          ...[...root.querySelectorAll('img, canvas')].map((e) =>
+            e instanceof HTMLImageElement ? e.naturalWidth * e.naturalHeight : e.width * e.height,
+          ),
+        ),
+      );
+    assert.ok(largest <= 3000 * 3000, `largest picture ${largest} px`);
+    await shot(page, 'relief_photo_12000.png');
     await page.context().close();
   });
 });

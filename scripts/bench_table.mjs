@@ -13,7 +13,6 @@ export const SCRIPT_ISSUES = {
   'lighthouse.mjs': '30',
   'login_path.mjs': '12, 30',
   'login_size.mjs': '12',
-  'relief.mjs': '25',
   'relief_frames.mjs': '48, 50',
   'rgb_save.mjs': '14, 30',
 };

@@ -53,7 +53,7 @@ describe('bench lines', () => {
       load: 0.5,
     });
     expect(completeRow(row({}), 'compared.mjs', 3)).toMatchObject({ issue: '17, 30', load: 3 });
-    expect(completeRow(row({ issue: '' }), 'relief.mjs', 3).issue).toBe('25');
+    expect(completeRow(row({ issue: '' }), 'relief_frames.mjs', 3).issue).toBe('48, 50');
     expect(completeRow(row({}), 'somebody_new.mjs', 3).issue).toBe('');
   });
 

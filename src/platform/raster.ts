@@ -43,7 +43,10 @@ export interface RasterCanvas {
 }
 
 export interface Raster {
-  /** Decodes the first frame; rejects bytes that are no picture. */
-  decode(bytes: Uint8Array): Promise<RasterImage>;
+  /**
+   * Decodes the first frame; rejects bytes that are no picture. With `size`, the frame comes out
+   * scaled to it: for a check or a small copy, no full-size picture is kept.
+   */
+  decode(bytes: Uint8Array, size?: { width: number; height: number }): Promise<RasterImage>;
   canvas(width: number, height: number): RasterCanvas;
 }

@@ -165,9 +165,11 @@ export class MemoryRaster implements Raster {
   readonly broken = new Set<Uint8Array>();
   private decoded = 0;
 
-  async decode(bytes: Uint8Array): Promise<RasterImage> {
+  async decode(bytes: Uint8Array, size?: { width: number; height: number }): Promise<RasterImage> {
     if (this.broken.has(bytes)) throw new Error('broken picture');
-    const { width, height, label } = sizeOf(bytes);
+    const own = sizeOf(bytes);
+    const { width, height } = size ?? own;
+    const label = own.label;
     const picture: MemoryPicture = { label: `${label}#${++this.decoded} ${width}x${height}`, width, height };
     return { width, height, source: picture as unknown as CanvasImageSource, close: () => {} };
   }

@@ -3,8 +3,11 @@ import { blobBytes } from './blob_bytes';
 import type { Raster, RasterCanvas, RasterContext, RasterImage, RasterType } from './raster';
 
 export class WebRaster implements Raster {
-  async decode(bytes: Uint8Array): Promise<RasterImage> {
-    const bitmap = await createImageBitmap(new Blob([blobBytes(bytes)]));
+  async decode(bytes: Uint8Array, size?: { width: number; height: number }): Promise<RasterImage> {
+    const blob = new Blob([blobBytes(bytes)]);
+    const bitmap = await (size
+      ? createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'low' })
+      : createImageBitmap(blob));
     return {
       width: bitmap.width,
       height: bitmap.height,

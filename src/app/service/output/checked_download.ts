@@ -21,7 +21,8 @@ export function decodesAsPicture(raster: Pick<Raster, 'decode'>): BodyCheck {
   return async (bytes) => {
     if (bytes.length === 0) return false;
     try {
-      (await raster.decode(bytes)).close();
+      // Decoded to a token size: the whole file is read, but no full-size picture is made.
+      (await raster.decode(bytes, { width: 16, height: 16 })).close();
       return true;
     } catch {
       return false;

@@ -8,6 +8,7 @@ import type { ReportExt } from '../../entity/report_ext';
 import type { DetectionRunView } from '../../service/detection/run_view';
 import { customerOf, fakeServices, reportOf, settle } from './compared_fakes';
 import { ComparedUIController, SCREENS_AHEAD, type DeviceReading } from './compared_controller';
+import { onReleaseRelief, releaseKeptRelief } from './effect3d/prep/kept';
 import type { ComparedSession } from './compared_services';
 
 const rights = (on: string[]) => PermissionEntity.fromJson(Object.fromEntries(on.map((r) => [r, true])));
@@ -173,6 +174,20 @@ describe('following a detection run', () => {
     expect([c.helper.leftReport, c.helper.isLocalReport]).toEqual([preview, true]);
     expect(f.log.gets).toHaveLength(0);
     c.onClose();
+  });
+
+  it("leaving the comparison ends the relief's kept worker, once", () => {
+    const ended: string[] = [];
+    onReleaseRelief(() => ended.push('worker'));
+    const c = new ComparedUIController(fakeServices().services, {
+      customer: customerOf(),
+      run: newRun(null),
+    });
+    c.onInit();
+    expect(ended).toEqual([]);
+    c.onClose();
+    releaseKeptRelief();
+    expect(ended).toEqual(['worker']);
   });
 });
 

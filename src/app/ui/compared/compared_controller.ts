@@ -19,6 +19,7 @@ import { forCustomer } from '../../utils/customer_query';
 import { preloadWhenQuiet } from '../../utils/preload_ahead';
 import { OnRefreshMoreHelper, type OnRefreshMoreTask } from '../../views/refresh/on_refresh_more_helper';
 import { ComparedHelper } from './compared_helper';
+import { releaseKeptRelief } from './effect3d/prep/kept';
 import { saveFiles } from './dialog/download_dialog';
 import { MaskHistory } from './dialog/mask_history';
 import { shownFile } from './elements/photo_download';
@@ -116,6 +117,8 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
     this.closed = true;
     this.stopFollowing.forEach((stop) => stop());
     this.helper.photoHelper.onClose();
+    // The relief's kept worker and photos belong to this comparison.
+    releaseKeptRelief();
   }
 
   onRefreshPage(page: number, size: number): Promise<BaseResponseList<DiagnosisEntity>> {

@@ -5,29 +5,23 @@ import { DirectionType } from '../../../entity/shared_enums';
 import { customerOf, reportOf } from '../compared_fakes';
 import { Effect3DUIController, type Effect3DServices } from './effect3d_controller';
 import { targetSize } from './prep/image_ops';
+import { fakePrep } from './prep/relief_prep_fake';
 import { FACE_ASPECT, movedBox, photoRect, startBoxAt } from './relief_views';
 
 const report = (id: string, photo: string, directions = '010') =>
   reportOf({ id, directions, diagnosisSkinList: [{ direction: 0, imgDaylight: photo }] });
 
-function controller(left = report('a', 'http://h/a.jpg'), right = left) {
-  const downloads: string[] = [];
-  const prepared: string[] = [];
-  const released: boolean[] = [];
+function controller(
+  left = report('a', 'http://h/a.jpg'),
+  right = left,
+  kept = fakePrep({ width: 3000, height: 2250 }),
+  downloads: string[] = [],
+) {
   const services: Effect3DServices = {
     data: { diagnosisQuery: async () => new BaseResponseList<DiagnosisEntity>({ code: 200, datas: [] }) },
     session: () => ({ oemId: 'o', shopId: 's' }),
     face: {
-      prep: {
-        prepare: async (id) => {
-          prepared.push(id);
-          return { width: 3000, height: 2250 };
-        },
-        crop: async () => null,
-        copy: async (from, to) => void prepared.push(`${from}>${to}`),
-        dispose: () => {},
-        terminate: () => {},
-      },
+      prep: kept.prep,
       download: async (s) => {
         downloads.push(s);
         return { ok: true, path: '/c/' + s };
@@ -38,7 +32,6 @@ function controller(left = report('a', 'http://h/a.jpg'), right = left) {
     sleep: async () => {},
     openPopup: () => {},
     closePopup: () => {},
-    release: () => void released.push(true),
   };
   const c = new Effect3DUIController(services, {
     customer: customerOf(),
@@ -49,28 +42,62 @@ function controller(left = report('a', 'http://h/a.jpg'), right = left) {
     isCompared: false,
   });
   c.onInit();
-  return { c, downloads, prepared, released };
+  return { c, downloads, kept, calls: kept.calls };
 }
 
 describe('relief screen', () => {
   it('the same report on both sides is downloaded and prepared once', async () => {
-    const { c, downloads, prepared } = controller();
+    const { c, downloads, calls } = controller();
     await c.loadImage();
     expect(downloads).toEqual(['http://h/a.jpg']);
-    expect(prepared).toEqual([c.leftHelper.id, `${c.leftHelper.id}>${c.rightHelper.id}`]);
+    expect(calls.filter((x) => /^(prepare|copy)/.test(x))).toEqual([
+      'prepare ' + c.leftHelper.id,
+      `copy ${c.leftHelper.id}>${c.rightHelper.id}`,
+    ]);
     expect([c.isLoading, c.rightHelper.isLoaded]).toEqual([false, true]);
   });
 
-  it('closing the route disposes both sides and ends the worker', async () => {
-    const { c, released } = controller();
-    await c.loadImage();
-    c.onClose();
-    expect([c.leftHelper.isStopUI, c.rightHelper.isStopUI, c.leftHelper.isLoaded]).toEqual([
+  it('closing the route disposes both sides; their photo stays kept for the next open', async () => {
+    const first = controller();
+    await first.c.loadImage();
+    first.c.onClose();
+    expect([first.c.leftHelper.isStopUI, first.c.rightHelper.isStopUI, first.c.leftHelper.isLoaded]).toEqual([
       true,
       true,
       false,
     ]);
-    expect(released).toEqual([true]);
+    // Opened again on the same report and direction: nothing is downloaded or prepared.
+    const downloads: string[] = [];
+    const again = controller(undefined, undefined, first.kept, downloads);
+    await again.c.loadImage();
+    expect(downloads).toEqual([]);
+    const l = again.c.leftHelper.id;
+    expect(first.kept.calls.slice(-2)).toEqual(['kept ' + l, `copy ${l}>${again.c.rightHelper.id}`]);
+    expect([again.c.leftHelper.isLoaded, again.c.leftHelper.imageW, again.c.rightHelper.isLoaded]).toEqual([
+      true,
+      3000,
+      true,
+    ]);
+    // Memory short: what no open relief holds is dropped, and the next open prepares again.
+    again.c.onClose();
+    first.kept.prep.forget();
+    const third = controller(undefined, undefined, first.kept, downloads);
+    await third.c.loadImage();
+    expect(downloads).toEqual(['http://h/a.jpg']);
+    expect(first.kept.calls.at(-2)).toBe('prepare ' + third.c.leftHelper.id);
+  });
+
+  it('another direction or report of the same comparison is prepared anew, and kept apart', async () => {
+    const kept = fakePrep({ width: 3000, height: 2250 }, 2);
+    const a = report('a', 'http://h/a.jpg');
+    const b = report('b', 'http://h/b.jpg');
+    for (const r of [a, b, a, b]) {
+      const { c } = controller(r, r, kept);
+      await c.loadImage();
+      c.onClose();
+    }
+    expect(kept.calls.filter((x) => x.startsWith('prepare')).length).toBe(2);
+    expect(kept.store.keys()).toEqual(['http://h/a.jpg', 'http://h/b.jpg']);
   });
 
   it('a side without the direction shows no face; picking the same report again loads nothing', async () => {

@@ -24,8 +24,8 @@ export interface Effect3DServices {
   readonly sleep: (ms: number) => Promise<void>;
   readonly openPopup: (isLeft: boolean) => void;
   readonly closePopup: () => void;
-  /** Ends the preparation worker with the route. */
-  readonly release: () => void;
+  /** Starts the preparation worker, which loads OpenCV while the photo is fetched. */
+  readonly warm?: () => void;
 }
 
 export class Effect3DUIController extends Controller implements OnRefreshMoreTask<DiagnosisEntity> {
@@ -72,6 +72,7 @@ export class Effect3DUIController extends Controller implements OnRefreshMoreTas
   }
 
   override onInit(): void {
+    this.services.warm?.();
     this.rightHelper.resetHelper(this.leftHelper);
     void this.reportHelper.onRefresh();
   }
@@ -84,7 +85,6 @@ export class Effect3DUIController extends Controller implements OnRefreshMoreTas
     this.closed = true;
     this.leftHelper.dispose();
     this.rightHelper.dispose();
-    this.services.release();
   }
 
   onRefreshPage(page: number, size: number): Promise<BaseResponseList<DiagnosisEntity>> {

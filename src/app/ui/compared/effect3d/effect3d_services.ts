@@ -8,7 +8,7 @@ import { DownloadUtils } from '../../../service/output/download_utils';
 import { LocalDataHelper } from '../../../utils/local_data_helper';
 import { imageCacheStore } from '../../../views/image/image_cache';
 import type { Effect3DServices } from './effect3d_controller';
-import { WorkerReliefPrep } from './prep/relief_prep';
+import { keptReliefPrep } from './prep/relief_prep';
 
 export function effect3dServices(ctx: AppContext, openPopup: (isLeft: boolean) => void): Effect3DServices {
   const files = ctx.platform.files;
@@ -29,14 +29,13 @@ export function effect3dServices(ctx: AppContext, openPopup: (isLeft: boolean) =
     return got === 'ok';
   };
   const downloads = new DownloadUtils(api, images, download);
-  let prep: WorkerReliefPrep | null = null;
   return {
     data: new LocalDataHelper(ctx.cloud),
     session: () => ({ oemId: ctx.session.oemId, shopId: ctx.session.shopId }),
     face: {
+      // The page's one worker, kept across opens until the comparison is left.
       get prep() {
-        prep ??= new WorkerReliefPrep();
-        return prep;
+        return keptReliefPrep();
       },
       download: async (source) => {
         const got = await downloads.downloadOssFile(source);
@@ -48,6 +47,6 @@ export function effect3dServices(ctx: AppContext, openPopup: (isLeft: boolean) =
     sleep: (ms) => ctx.clock.sleep(ms),
     openPopup,
     closePopup: () => ctx.nav.backDialog(),
-    release: () => prep?.terminate(),
+    warm: () => void keptReliefPrep(),
   };
 }

@@ -66,7 +66,7 @@ const Side = observer(function Side({ c, isLeft }: { c: Effect3DUIController; is
             <FaceCubeView helper={helper} />
           </div>
           <div className={styles['relief-face-box']}>
-            <FaceView helper={helper} readBytes={c.services.face.readBytes} />
+            <FaceView helper={helper} />
             {helper.error && !helper.isLoaded && (
               <FailureNotice
                 text={tr(FAILURE_TEXT[helper.error])}

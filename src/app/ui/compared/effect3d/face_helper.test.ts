@@ -1,44 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Scene } from './engine/scene';
 import { FaceHelper, ReliefLinks, type FaceHelperDeps } from './face_helper';
-import { DamagedPhotoError, type BoxCrop, type ReliefPrep } from './prep/relief_prep';
-
-/** A preparation that answers the sizes it is given, each when the test releases it. */
-function fakePrep(size: { width: number; height: number }) {
-  const calls: string[] = [];
-  let releasePrep: () => void = () => {};
-  let releaseCrop: () => void = () => {};
-  let gatePrep = false;
-  let gateCrop = false;
-  const prep: ReliefPrep = {
-    prepare: async (id) => {
-      calls.push('prepare ' + id);
-      if (gatePrep) await new Promise<void>((r) => (releasePrep = r));
-      return size;
-    },
-    crop: async (id, x, y, side) => {
-      calls.push(`crop ${x},${y},${side}`);
-      if (gateCrop) await new Promise<void>((r) => (releaseCrop = r));
-      if (x + side > size.width || y + side > size.height) return null;
-      return {
-        side,
-        rgba: new Uint8Array(side * side * 4),
-        heights: new Uint8Array(side * side),
-      } satisfies BoxCrop;
-    },
-    copy: async (from, to) => void calls.push(`copy ${from}>${to}`),
-    dispose: (id) => void calls.push('dispose ' + id),
-    terminate: () => {},
-  };
-  return {
-    prep,
-    calls,
-    gatePrep: () => (gatePrep = true),
-    gateCrop: () => (gateCrop = true),
-    releasePrep: () => releasePrep(),
-    releaseCrop: () => releaseCrop(),
-  };
-}
+import { DamagedPhotoError } from './prep/relief_prep';
+import { fakePrep } from './prep/relief_prep_fake';
 
 function helperWith(
   size = { width: 3000, height: 2250 },

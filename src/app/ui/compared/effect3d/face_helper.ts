@@ -4,10 +4,10 @@
  * texture changes. A preparation overtaken by a newer load is dropped (generation counter); the
  * shared lock keeps both sides' downloads, preparations and rebuilds in request order.
  */
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Lock } from '../../../../lib_base/lock';
 import type { Camera } from './engine/scene';
-import { DamagedPhotoError, type ReliefPrep } from './prep/relief_prep';
+import { DamagedPhotoError, type PreparedPhoto, type ReliefPrep } from './prep/relief_prep';
 import { OpenglCore } from './relief_mesh';
 
 const TAG = 'FaceHelper';
@@ -58,6 +58,10 @@ export class FaceHelper {
   readonly id = `side${++ids}`;
   imagePath = '';
   localPath = '';
+  /** The photo at the face view's size, made by the preparation (never the full-size file). */
+  view: Blob | null = null;
+  /** `view` as an address for the photo view; revoked when the view changes or the side goes. */
+  viewUrl: string | null = null;
   isLoaded = false;
   isStopUI = false;
   faceRect: Box = { x: 0, y: 0, width: 0, height: 0 };
@@ -77,6 +81,8 @@ export class FaceHelper {
   prepareMs = 0;
   /** What ran the last preparation. */
   prepareEngine = '';
+  /** The last preparation's steps and their times in the worker (ms), for finding slow ones. */
+  prepareSteps = '';
   private generation = 0;
 
   constructor(
@@ -85,6 +91,8 @@ export class FaceHelper {
   ) {
     makeObservable(this, {
       localPath: observable,
+      view: observableRef,
+      viewUrl: observable,
       isLoaded: observable,
       screenScale: observable,
       error: observable,
@@ -98,8 +106,14 @@ export class FaceHelper {
     this.deps.log(TAG, text);
   }
 
-  setLoaded(path: string, width: number, height: number): void {
+  setLoaded({
+    path,
+    width,
+    height,
+    view,
+  }: Omit<PreparedPhoto, 'ms' | 'engine' | 'view'> & { view: Blob | null }): void {
     this.localPath = path;
+    this.showView(view);
     this.imageW = width;
     this.imageH = height;
     const side = Math.trunc(width * 0.15);
@@ -117,8 +131,16 @@ export class FaceHelper {
     this.error = failure;
     this.isLoaded = false;
     this.localPath = '';
+    this.showView(null);
     this.openglCore.clear();
     this.deps.prep.dispose(this.id);
+  }
+
+  private showView(view: Blob | null): void {
+    if (view === this.view) return;
+    if (this.viewUrl) URL.revokeObjectURL(this.viewUrl);
+    this.view = view;
+    this.viewUrl = view ? URL.createObjectURL(view) : null;
   }
 
   async loadFile(path: string | null): Promise<void> {
@@ -127,36 +149,52 @@ export class FaceHelper {
     if (path === this.imagePath && this.isLoaded) return this.log('重复加载跳出');
     const generation = ++this.generation;
     this.imagePath = path;
+    const stale = () => this.isStopUI || generation !== this.generation;
+    // A photo prepared for an earlier open of the relief is taken as it is: nothing is fetched,
+    // read or prepared again.
+    const kept = await Lock.synchronized(LOCK, () => this.deps.prep.attach(this.id, path)).catch(() => null);
+    if (stale()) return;
+    if (kept) {
+      this.log('kept ' + path);
+      this.prepareMs = 0;
+      this.setLoaded(kept);
+      if (this.sceneReady) {
+        this.notifyFaceUI();
+        await this.updateMove();
+      }
+      return;
+    }
     this.log('downloadOssFile');
     const got = await Lock.synchronized(LOCK, () => this.deps.download(path));
     if (!got.ok) {
       this.log('download error');
-      if (!this.isStopUI && generation === this.generation)
-        this.setError(got.damaged ? 'damaged' : 'download');
+      if (!stale()) this.setError(got.damaged ? 'damaged' : 'download');
       return;
     }
-    if (this.isStopUI || generation !== this.generation) return;
+    if (stale()) return;
     this.log('_startDecode ' + got.path);
     await Lock.synchronized(LOCK, async () => {
       try {
         const bytes = await this.deps.readBytes(got.path);
-        if (this.isStopUI || generation !== this.generation) return;
-        const size = await this.deps.prep.prepare(this.id, bytes);
-        if (this.isStopUI || generation !== this.generation) return;
-        this.prepareMs = size.ms ?? 0;
-        this.prepareEngine = size.engine ?? '';
-        this.setLoaded(got.path, size.width, size.height);
+        if (stale()) return;
+        const prepared = await this.deps.prep.prepare(this.id, path, got.path, bytes);
+        if (stale()) return;
+        this.prepareMs = prepared.ms ?? 0;
+        this.prepareEngine = prepared.engine ?? '';
+        this.prepareSteps = Object.entries(prepared.steps ?? {})
+          .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+          .join(', ');
+        this.setLoaded(prepared);
         console.log(
-          `imageW=${size.width} imageH=${size.height} screenScale=${this.screenScale} screenRect=${this.faceRect.width}`,
+          `imageW=${prepared.width} imageH=${prepared.height} screenScale=${this.screenScale} screenRect=${this.faceRect.width}`,
         );
       } catch (e) {
         this.log('error:' + String(e));
-        if (generation === this.generation && !this.isStopUI)
-          this.setError(e instanceof DamagedPhotoError ? 'damaged' : 'prepare');
+        if (!stale()) this.setError(e instanceof DamagedPhotoError ? 'damaged' : 'prepare');
       }
     });
     this.log(`_startDecode ${got.path}  finish Scene=${this.sceneReady}`);
-    if (this.sceneReady && this.isLoaded && !this.isStopUI && generation === this.generation) {
+    if (this.sceneReady && this.isLoaded && !stale()) {
       this.notifyFaceUI();
       await this.updateMove();
     }
@@ -170,7 +208,7 @@ export class FaceHelper {
     this.imagePath = other.imagePath;
     await this.deps.prep.copy(other.id, this.id);
     this.faceRect = { ...other.faceRect };
-    this.setLoaded(other.localPath, other.imageW, other.imageH);
+    this.setLoaded({ path: other.localPath, width: other.imageW, height: other.imageH, view: other.view });
     this.faceRect = { ...other.faceRect };
     if (this.sceneReady && !this.isStopUI) {
       this.notifyFaceUI();
@@ -247,6 +285,7 @@ export class FaceHelper {
   dispose(): void {
     this.isStopUI = true;
     this.isLoaded = false;
+    this.showView(null);
     this.deps.prep.dispose(this.id);
   }
 }

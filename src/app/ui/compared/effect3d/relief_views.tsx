@@ -4,7 +4,6 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { blobBytes } from '../../../../platform';
 import { GlRenderer } from './engine/gl_renderer';
 import { packingTexture } from './engine/packing';
 import { allMeshes, renderFrame, type RenderMesh } from './engine/render';
@@ -14,26 +13,6 @@ import styles from './effect3d.module.css';
 
 /** The photo view's proportions (width to height). */
 export const FACE_ASPECT = 0.7544731610337972;
-
-/** A local file shown as a picture. */
-function useFileUrl(path: string, read: (path: string) => Promise<Uint8Array>): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!path) return;
-    let live = true;
-    let made: string | null = null;
-    void read(path).then((bytes) => {
-      if (!live) return;
-      made = URL.createObjectURL(new Blob([blobBytes(bytes)]));
-      setUrl(made);
-    });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path, read]);
-  return url;
-}
 
 /**
  * Where the photo sits in the view: as large as fits with its own proportions, at the top centre.
@@ -82,18 +61,13 @@ export function movedBox(
   return [x / viewW, y / viewH];
 }
 
-export const FaceView = observer(function FaceView({
-  helper,
-  readBytes,
-}: {
-  helper: FaceHelper;
-  readBytes: (path: string) => Promise<Uint8Array>;
-}) {
+export const FaceView = observer(function FaceView({ helper }: { helper: FaceHelper }) {
   const area = useRef<HTMLDivElement>(null);
   const [frac, setFrac] = useState<[number, number]>([0, 0]);
   const [view, setView] = useState({ w: 0, h: 0 });
   const drag = useRef<{ x: number; y: number } | null>(null);
-  const url = useFileUrl(helper.localPath, readBytes);
+  // The preparation's smaller copy of the photo: the view never decodes the full-size file.
+  const url = helper.viewUrl;
 
   useEffect(() => {
     helper.onPosition = (fx, fy) => setFrac([fx, fy]);
@@ -143,6 +117,7 @@ export const FaceView = observer(function FaceView({
       data-prepare-ms={helper.prepareMs.toFixed(1)}
       data-prepare-engine={helper.prepareEngine}
       data-box={helper.faceRect.width}
+      data-prepare-steps={helper.prepareSteps}
       onPointerDown={(e) => {
         const p = local(e);
         drag.current = p;
@@ -213,6 +188,7 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
         packingTexture(allMeshes(scene.world)).then(
           (t) => {
             scene.texture = t;
+            el.dataset.textures = String(Number(el.dataset.textures ?? 0) + 1);
             scene.update();
           },
           (e: unknown) => console.warn('relief texture:', e),
@@ -227,6 +203,7 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
       el.dataset.frameMs = (t1 - t0).toFixed(2);
       el.dataset.drawMs = (performance.now() - t1).toFixed(2);
       el.dataset.triangles = String(frame.indices.length / 3);
+      el.dataset.textured = scene.texture ? '1' : '0';
       el.dataset.frames = String(Number(el.dataset.frames ?? 0) + 1);
     };
     scene.onUpdate = () => {

@@ -173,29 +173,134 @@ const srgbToLinear = new Float32Array(256).map((_, v) => {
 const f = (t: number) => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
 const fInv = (t: number) => (t > 0.206893 ? t * t * t : (t - 16 / 116) / 7.787);
 const linearToSrgb = (c: number) => (c <= 0.0031308 ? 12.92 * c : 1.055 * c ** (1 / 2.4) - 0.055);
+/** 8-bit sRGB of linear values 0..1 in steps of 1/65535 (OpenCV tabulates this curve too). */
+const LINEAR_STEPS = 65535;
+const linearTo8 = (() => {
+  const t = new Uint8Array(LINEAR_STEPS + 1);
+  for (let i = 0; i <= LINEAR_STEPS; i++) t[i] = clamp8(Math.round(linearToSrgb(i / LINEAR_STEPS) * 255));
+  return t;
+})();
+const to8 = (c: number) => linearTo8[c <= 0 ? 0 : c >= 1 ? LINEAR_STEPS : Math.round(c * LINEAR_STEPS)]!;
 
-/** One recursive pass along rows: each value pulled towards its neighbour by a^distance. */
-function recursiveRows(img: Float32Array, dist: Float32Array, w: number, h: number, a: number): void {
-  for (let y = 0; y < h; y++) {
+/** Rows worked between two chances for the worker to answer other requests. */
+const BAND = 128;
+
+/**
+ * One recursive pass along rows y0 up to y1, there and back: each value pulled towards its
+ * neighbour by its weight (`v`, a^distance).
+ */
+function rowsPass(img: Float32Array, v: Float32Array, w: number, y0: number, y1: number): void {
+  for (let y = y0; y < y1; y++) {
     const o = y * w;
-    for (let x = 1; x < w; x++) {
-      const v = a ** dist[o + x]!;
-      img[o + x] = img[o + x]! + v * (img[o + x - 1]! - img[o + x]!);
-    }
-    for (let x = w - 2; x >= 0; x--) {
-      const v = a ** dist[o + x + 1]!;
-      img[o + x] = img[o + x]! + v * (img[o + x + 1]! - img[o + x]!);
-    }
+    for (let x = o + 1; x < o + w; x++) img[x] = img[x]! + v[x]! * (img[x - 1]! - img[x]!);
+    for (let x = o + w - 2; x >= o; x--) img[x] = img[x]! + v[x + 1]! * (img[x + 1]! - img[x]!);
   }
 }
 
-function transpose(src: Float32Array, w: number, h: number): Float32Array {
-  const out = new Float32Array(w * h);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) out[x * h + y] = src[y * w + x]!;
-  return out;
+/**
+ * The same pass down the columns, walked row by row so that memory is read in order (the same
+ * sums as on the transposed image, without transposing it): rows y0 up to y1 take their values
+ * from the row above (`down`) or, on the way back, from the row below.
+ */
+function columnsPass(
+  img: Float32Array,
+  v: Float32Array,
+  w: number,
+  y0: number,
+  y1: number,
+  down: boolean,
+): void {
+  if (down)
+    for (let y = y0; y < y1; y++) {
+      const o = y * w;
+      for (let x = o; x < o + w; x++) img[x] = img[x]! + v[x]! * (img[x - w]! - img[x]!);
+    }
+  else
+    for (let y = y1 - 1; y >= y0; y--) {
+      const o = y * w;
+      for (let x = o; x < o + w; x++) img[x] = img[x]! + v[x + w]! * (img[x + w]! - img[x]!);
+    }
+}
+
+/** The weights of rows y0 up to y1: to the left neighbour in `vH`, to the one above in `vV`. */
+function weights(
+  L: Float32Array,
+  vH: Float32Array,
+  vV: Float32Array,
+  table: Float32Array,
+  w: number,
+  y0: number,
+  y1: number,
+): void {
+  const steps = table.length - 1;
+  const first = table[0]!;
+  for (let y = y0; y < y1; y++) {
+    const o = y * w;
+    vH[o] = first;
+    for (let i = o + 1; i < o + w; i++) {
+      const d = L[i]! - L[i - 1]!;
+      const q = ((d < 0 ? -d : d) * steps + 0.5) | 0;
+      vH[i] = table[q > steps ? steps : q]!;
+    }
+    if (y === 0) for (let i = 0; i < w; i++) vV[i] = first;
+    else
+      for (let i = o; i < o + w; i++) {
+        const d = L[i]! - L[i - w]!;
+        const q = ((d < 0 ? -d : d) * steps + 0.5) | 0;
+        vV[i] = table[q > steps ? steps : q]!;
+      }
+  }
 }
 
 /** Edge-preserving smoothing of a single channel (domain transform, recursive, 3 iterations). */
+function* domainFilterSteps(
+  L: Float32Array,
+  w: number,
+  h: number,
+  sigmaS: number,
+  sigmaR: number,
+): Generator<void, Float32Array> {
+  const k = sigmaS / sigmaR;
+  const N = 3;
+  const sigma0 = (sigmaS * Math.sqrt(3) * 2 ** (N - 1)) / Math.sqrt(4 ** N - 1);
+  const lnA = -Math.SQRT2 / sigma0;
+  // The weights a^(1 + k·|ΔL|) of the first iteration; each later one halves sigma, which squares
+  // a and so squares every weight: the exponential is needed once, and it is tabulated over the
+  // lightness steps (0 to 1 in 2^17 parts, far finer than the 8-bit result can show).
+  const steps = 1 << 17;
+  const table = new Float32Array(steps + 1);
+  for (let j = 0; j <= steps; j++) table[j] = Math.exp(lnA * (1 + (k * j) / steps));
+  const vH = new Float32Array(w * h);
+  const vV = new Float32Array(w * h);
+  for (let y = 0; y < h; y += BAND) {
+    weights(L, vH, vV, table, w, y, Math.min(h, y + BAND));
+    yield;
+  }
+  const out = Float32Array.from(L);
+  for (let i = 0; i < N; i++) {
+    if (i > 0) {
+      for (let j = 0; j < vH.length; j++) {
+        vH[j] = vH[j]! * vH[j]!;
+        vV[j] = vV[j]! * vV[j]!;
+      }
+      yield;
+    }
+    for (let y = 0; y < h; y += BAND) {
+      rowsPass(out, vH, w, y, Math.min(h, y + BAND));
+      yield;
+    }
+    for (let y = 1; y < h; y += BAND) {
+      columnsPass(out, vV, w, y, Math.min(h, y + BAND), true);
+      yield;
+    }
+    for (let y = h - 1; y > 0; y -= BAND) {
+      columnsPass(out, vV, w, Math.max(0, y - BAND), y, false);
+      yield;
+    }
+  }
+  return out;
+}
+
 export function domainFilter(
   L: Float32Array,
   w: number,
@@ -203,52 +308,98 @@ export function domainFilter(
   sigmaS: number,
   sigmaR: number,
 ): Float32Array {
-  const k = sigmaS / sigmaR;
-  const dH = new Float32Array(w * h);
-  const dVt = new Float32Array(w * h);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const i = y * w + x;
-      dH[i] = 1 + k * (x > 0 ? Math.abs(L[i]! - L[i - 1]!) : 0);
-      // Stored transposed, as the vertical pass runs along the rows of the transposed image.
-      dVt[x * h + y] = 1 + k * (y > 0 ? Math.abs(L[i]! - L[i - w]!) : 0);
-    }
-  let out: Float32Array = Float32Array.from(L);
-  const N = 3;
-  for (let i = 0; i < N; i++) {
-    const sigma = (sigmaS * Math.sqrt(3) * 2 ** (N - (i + 1))) / Math.sqrt(4 ** N - 1);
-    const a = Math.exp(-Math.SQRT2 / sigma);
-    recursiveRows(out, dH, w, h, a);
-    const t = transpose(out, w, h);
-    recursiveRows(t, dVt, h, w, a);
-    out = transpose(t, h, w);
-  }
-  return out;
+  return runSteps(domainFilterSteps(L, w, h, sigmaS, sigmaR));
 }
 
-/** Sharpens detail while smoothing flat areas: lightness = base + 3 × (lightness − base). */
-export function detailEnhance(src: Img, sigmaS: number, sigmaR: number): Img {
-  const { width: w, height: h, data: s } = src;
+/** Runs a stepped computation to its end at once. */
+export function runSteps<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
+}
+
+/**
+ * The Lab cube root, tabulated over 0..1.25 (the range of X, Y and Z here) and interpolated
+ * linearly: within 1e-7 of the exact root, which no 8-bit result can show.
+ */
+const CBRT_STEPS = 1 << 16;
+const CBRT_TOP = 1.25;
+const cbrtTable = (() => {
+  const t = new Float64Array(CBRT_STEPS + 2);
+  for (let i = 0; i <= CBRT_STEPS + 1; i++) {
+    const v = (i / CBRT_STEPS) * CBRT_TOP;
+    t[i] = v > 0.008856 ? Math.cbrt(v) : 7.787 * v + 16 / 116;
+  }
+  return t;
+})();
+const fFast = (t: number) => {
+  if (!(t > 0) || t >= CBRT_TOP) return f(t);
+  const p = (t / CBRT_TOP) * CBRT_STEPS;
+  const i = p | 0;
+  const a = cbrtTable[i]!;
+  return a + (cbrtTable[i + 1]! - a) * (p - i);
+};
+
+/**
+ * Sharpens detail while smoothing flat areas: lightness = base + 3 × (lightness − base). Yields
+ * between bands of rows, so that a worker can answer other requests while it runs.
+ */
+export function* detailEnhanceSteps(src: Img, sigmaS: number, sigmaR: number): Generator<void, Img> {
+  const { width: w, height: h } = src;
   const n = w * h;
   const L = new Float32Array(n);
   const A = new Float32Array(n);
   const B = new Float32Array(n);
-  for (let i = 0; i < n; i++) {
+  const band = BAND * w;
+  for (let i = 0; i < n; i += band) {
+    toLab(src.data, L, A, B, i, Math.min(n, i + band));
+    yield;
+  }
+  const base = yield* domainFilterSteps(L, w, h, sigmaS, sigmaR);
+  const out = new Uint8Array(n * 3);
+  for (let i = 0; i < n; i += band) {
+    fromLab(base, L, A, B, out, i, Math.min(n, i + band));
+    yield;
+  }
+  return { width: w, height: h, channels: 3, data: out };
+}
+
+/** Pixels i0 up to i1 of RGB `s` into lightness (scaled to 0–0.39) and the a and b of Lab. */
+function toLab(
+  s: Uint8Array,
+  L: Float32Array,
+  A: Float32Array,
+  B: Float32Array,
+  i0: number,
+  i1: number,
+): void {
+  for (let i = i0; i < i1; i++) {
     const r = srgbToLinear[s[3 * i]!]!;
     const g = srgbToLinear[s[3 * i + 1]!]!;
     const b = srgbToLinear[s[3 * i + 2]!]!;
     const X = (0.412453 * r + 0.35758 * g + 0.180423 * b) / 0.950456;
     const Y = 0.212671 * r + 0.71516 * g + 0.072169 * b;
     const Z = (0.019334 * r + 0.119193 * g + 0.950227 * b) / 1.088754;
-    const fy = f(Y);
+    const fy = fFast(Y);
     // Lightness 0–100 taken to 0–0.39, the range the filter's sigma_r is meant for.
     L[i] = (Y > 0.008856 ? 116 * fy - 16 : 903.3 * Y) / 255;
-    A[i] = 500 * (f(X) - fy);
-    B[i] = 200 * (fy - f(Z));
+    A[i] = 500 * (fFast(X) - fy);
+    B[i] = 200 * (fy - fFast(Z));
   }
-  const base = domainFilter(L, w, h, sigmaS, sigmaR);
-  const out = new Uint8Array(n * 3);
-  for (let i = 0; i < n; i++) {
+}
+
+/** Pixels i0 up to i1 back to RGB, with the detail (L − base) tripled. */
+function fromLab(
+  base: Float32Array,
+  L: Float32Array,
+  A: Float32Array,
+  B: Float32Array,
+  out: Uint8Array,
+  i0: number,
+  i1: number,
+): void {
+  for (let i = i0; i < i1; i++) {
     const l = (base[i]! + 3 * (L[i]! - base[i]!)) * 255;
     const fy = (l + 16) / 116;
     const X = fInv(fy + A[i]! / 500) * 0.950456;
@@ -257,11 +408,14 @@ export function detailEnhance(src: Img, sigmaS: number, sigmaR: number): Img {
     const r = 3.240479 * X - 1.53715 * Y - 0.498535 * Z;
     const g = -0.969256 * X + 1.875991 * Y + 0.041556 * Z;
     const b = 0.055648 * X - 0.204043 * Y + 1.057311 * Z;
-    out[3 * i] = clamp8(Math.round(linearToSrgb(Math.max(0, r)) * 255));
-    out[3 * i + 1] = clamp8(Math.round(linearToSrgb(Math.max(0, g)) * 255));
-    out[3 * i + 2] = clamp8(Math.round(linearToSrgb(Math.max(0, b)) * 255));
+    out[3 * i] = to8(r);
+    out[3 * i + 1] = to8(g);
+    out[3 * i + 2] = to8(b);
   }
-  return { width: w, height: h, channels: 3, data: out };
+}
+
+export function detailEnhance(src: Img, sigmaS: number, sigmaR: number): Img {
+  return runSteps(detailEnhanceSteps(src, sigmaS, sigmaR));
 }
 
 /** The prepared images of one photo. */
