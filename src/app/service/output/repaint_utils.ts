@@ -23,7 +23,8 @@ export type ElementRenderer = (el: HTMLElement, pixelRatio: number) => Promise<U
 /** html-to-image, loaded on first use. */
 export const htmlToImageRenderer: ElementRenderer = async (el, pixelRatio) => {
   const { toBlob } = await import('html-to-image');
-  const blob = await toBlob(el, { pixelRatio, cacheBust: false });
+  // The app draws with the system's fonts: there is no web font to look for and embed.
+  const blob = await toBlob(el, { pixelRatio, cacheBust: false, skipFonts: true });
   return blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array();
 };
 

@@ -40,7 +40,7 @@ export const binding = bind<'/printingReport'>('PrintingReportBinding', (ctx, ar
       productPageSize,
       output: {
         capture: (el) => capturePng(el),
-        buildPdf: buildA4Pdf,
+        buildPdf: async (images) => (ctx.platform.print.printsPictures ? null : buildA4Pdf(images)),
         jpeg: (page) => pageJpeg(ctx.platform.raster, page, paperColour()),
         print: (pdf, name, pages) =>
           ctx.platform.print.printPdf(
@@ -317,13 +317,16 @@ function Page({ c, page, index }: { c: PrintingReportController; page: PrintPage
 const Pager = observer(function Pager({ c }: { c: PrintingReportController }) {
   const box = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
+    let turns = 0;
     c.view = {
       turnTo: async (index, ms) => {
         const el = box.current;
         if (!el) return;
+        const turn = ++turns;
         el.scrollTo({ left: index * el.clientWidth, behavior: ms > 0 ? 'smooth' : 'instant' });
         await sleep(ms);
-        el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
+        // A later turn owns the pager now: snapping back here would undo it.
+        if (turn === turns) el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
       },
     };
     return () => {
