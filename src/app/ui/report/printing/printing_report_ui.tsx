@@ -207,7 +207,7 @@ function ReportPage1({ c, sections }: { c: PrintingReportController; sections: S
         </div>
         <div className={styles['print-share7']}>
           <Title text={tr('skinSymptomScore')} />
-          <div className={styles['print-chart-slot']}>
+          <div className={styles['print-chart-slot']} data-testid="print-chart">
             <SymptomBarChart2 list={report.getSkinSymptomTotalScore()} />
           </div>
         </div>
