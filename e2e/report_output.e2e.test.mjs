@@ -467,14 +467,16 @@ function assertLabelsWhole(labels, lang) {
   }
 }
 
-// Dark pixels (some channel below 128) of a PNG, counted by Pillow.
-const PIL_DARK =
-  'import sys; from PIL import Image; i = Image.open(sys.argv[1]).convert("RGB"); ' +
-  'print(sum(1 for p in i.getdata() if min(p) < 128))';
+// Of two PNGs of one place, the dark pixels (some channel below 128) of the second, and how many
+// of them the first shows as background (every channel 200 or more): ink cut off, read by Pillow.
+const PIL_LOST =
+  'import sys; from PIL import Image; a, b = (Image.open(f).convert("RGB").getdata() for f in sys.argv[1:3]); ' +
+  'ink = [i for i, p in enumerate(b) if min(p) < 128]; ' +
+  'print(len(ink), sum(1 for i in ink if min(a[i]) >= 200))';
 
 /**
  * The ink of each chart label as printed, and as it is once nothing clips it (its box and strip
- * let overflow show, no line limit): the same ink when no glyph is cut off.
+ * let overflow show, no line limit): none of the free label's ink is missing when no glyph is cut.
  */
 async function labelInk(page, lang) {
   const strips = page.locator('[data-testid="print-chart"] [data-label] > :last-child');
@@ -502,10 +504,11 @@ async function labelInk(page, lang) {
       s.firstElementChild.style.overflow = '';
       s.firstElementChild.style.webkitLineClamp = '';
     });
-    const [shown, whole] = files.map((f) =>
-      Number(execFileSync(PYTHON, ['-c', PIL_DARK, f], { encoding: 'utf8' })),
-    );
-    out.push({ text: await strip.textContent(), shown, whole });
+    const [whole, lost] = execFileSync(PYTHON, ['-c', PIL_LOST, ...files], { encoding: 'utf8' })
+      .trim()
+      .split(' ')
+      .map(Number);
+    out.push({ text: await strip.textContent(), whole, lost });
   }
   return out;
 }
@@ -532,11 +535,8 @@ describe('printed chart labels', () => {
         ),
       );
       assertLabelsWhole(await chartLabels(page), lang);
-      for (const { text, shown, whole } of await labelInk(page, lang))
-        assert.ok(
-          whole > 0 && shown === whole,
-          `${lang} "${text}": ${shown} of its ${whole} dark pixels shown`,
-        );
+      for (const { text, whole, lost } of await labelInk(page, lang))
+        assert.ok(whole > 0 && lost === 0, `${lang} "${text}": ${lost} of its ${whole} dark pixels cut off`);
       await page
         .locator('[data-testid="print-chart"]')
         .screenshot({ path: join(shotsDir, `printed_chart_${lang}.png`) });
