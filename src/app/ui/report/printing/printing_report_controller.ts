@@ -292,7 +292,6 @@ export class PrintingReportController extends Controller {
     if (page && !page.loaded) logI(TAG, 'page ' + i + ' captured before its picture loaded');
     const el = this.shotControllers.get(i)?.element;
     if (!el) return null;
-    await this.deps.clock.sleep(CAPTURE_DELAY_MS);
     return this.deps.output.capture(el);
   }
 
@@ -305,6 +304,8 @@ export class PrintingReportController extends Controller {
     });
     void this.deps.nav.loadingOpen('');
     try {
+      // The controls are gone from the pages before the first is captured.
+      await this.deps.clock.sleep(CAPTURE_DELAY_MS);
       await body();
     } finally {
       this.deps.nav.loadingClose();
