@@ -100,6 +100,9 @@ describe('the properties a capture copies', () => {
       'max-block-size',
       'inset-block-start',
       'border-start-start-radius',
+      'column-rule-color',
+      'corner-top-left-shape',
+      'empty-cells',
       'view-timeline-name',
       'break-after',
     ];

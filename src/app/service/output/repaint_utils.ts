@@ -22,12 +22,13 @@ export type ElementRenderer = (el: HTMLElement, pixelRatio: number) => Promise<U
 
 /**
  * Computed properties that cannot change a still picture (motion, scrolling, input, printing
- * breaks), or that repeat a physical one in the app's left-to-right, horizontal writing. Every
+ * breaks), that repeat a physical one in the app's left-to-right, horizontal writing, or that
+ * only tables, ruby, maths, floats' shapes and rules between columns use, which the app has none of. Every
  * captured element carries each copied property inline, so each one left out is work saved
  * twice: copying it and laying out the picture again.
  */
 const NOT_PICTURED =
-  /^(animation|transition|scroll-|overscroll|view-t|timeline|trigger-scope|interest-|caret|cursor$|pointer-events$|touch-action$|user-select$|-webkit-user-|will-change$|interactivity$|interpolate-size$|app-region$|window-drag$|speak$|orphans$|widows$|break-|print-color-adjust$|resize$|field-sizing$|anchor-|position-try|position-anchor$|position-visibility$|position-area$|-webkit-tap-|reading-|(border|margin|padding|inset|scroll-margin|scroll-padding)-(block|inline)|(min-|max-)?(block|inline)-size$|contain-intrinsic-(block|inline)-size$|overflow-(block|inline)$|border-(start|end)-(start|end)-radius$)/;
+  /^(animation|transition|scroll-|overscroll|view-t|timeline|trigger-scope|interest-|caret|cursor$|pointer-events$|touch-action$|user-select$|-webkit-user-|will-change$|interactivity$|interpolate-size$|app-region$|window-drag$|speak$|orphans$|widows$|break-|print-color-adjust$|resize$|field-sizing$|anchor-|position-try|position-anchor$|position-visibility$|position-area$|-webkit-tap-|reading-|(border|margin|padding|inset|scroll-margin|scroll-padding)-(block|inline)|(min-|max-)?(block|inline)-size$|contain-intrinsic-(block|inline)-size$|overflow-(block|inline)$|border-(start|end)-(start|end)-radius$|column-rule|row-rule|rule-overlap$|corner-|math-|ruby-|-webkit-ruby-|text-box-|dynamic-range-limit$|overflow-anchor$|overlay$|frame-sizing$|caption-side$|empty-cells$|-webkit-border-(horizontal|vertical)-spacing$|-webkit-text-security$|-webkit-rtl-ordering$|initial-letter$|shape-(outside|margin|image-threshold)$|flex-line-count$|column-height$|column-wrap$)/;
 
 let pictured: string[] | undefined;
 /** The computed properties a captured element's copy carries. */
