@@ -37,6 +37,12 @@ export function picturedProperties(): string[] {
   return pictured;
 }
 
+/** Loads the page renderer and its property list ahead of a capture a screen expects. */
+export async function preloadRenderer(): Promise<void> {
+  await import('html-to-image');
+  picturedProperties();
+}
+
 /** html-to-image, loaded on first use. */
 export const htmlToImageRenderer: ElementRenderer = async (el, pixelRatio) => {
   const { toBlob } = await import('html-to-image');

@@ -4,7 +4,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { sleep } from '../../../../lib_base/clock';
+import { sleep, whenIdle } from '../../../../lib_base/clock';
 import { FileRoot, GALLERY_FOLDER } from '../../../../lib_base/file_root';
 import { joinPath } from '../../../../platform';
 import { tr } from '../../../../lib_base/translations';
@@ -23,6 +23,7 @@ import { fillOf } from '../../../views/face_map/svg_utils';
 import { ImageView } from '../../../views/image/image_view';
 import { GaugeView } from '../../../views/painter/painter_views';
 import { productPageSize, type PrintPage } from './print_pages';
+import { preloadRenderer } from '../../../service/output/repaint_utils';
 import { buildA4Pdf, capturePng, pageJpeg, paperColour } from './print_pdf';
 import { PrintMoistureWidget, PrintSkinColorWidget, ProductPageWidget } from './print_sections';
 import {
@@ -363,6 +364,8 @@ function Action({ icon, label, onTap }: { icon: string; label: string; onTap: ()
 
 export default observer(function PrintingReport() {
   const c = useController(PrintingReportController);
+  // The first print need not wait for the renderer to load: it comes while the screen is idle.
+  useEffect(() => whenIdle(() => void preloadRenderer().catch(() => undefined)), []);
   const last = c.pageModels.length - 1;
   return (
     <div className={`page ${styles['print-screen']}`} data-testid="printing-report">
