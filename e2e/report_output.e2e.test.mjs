@@ -416,6 +416,140 @@ describe('printed report', () => {
   });
 });
 
+/**
+ * Each label of the printed symptom chart as laid out: its font, its box and column, each of its
+ * lines' glyph boxes (a range over its text), and what could squeeze it (a transform, spacing).
+ */
+const chartLabels = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="print-chart"] [data-label]')].map((column) => {
+      const label = column.querySelector(':is([class^="bar-label-lines_"], [class*=" bar-label-lines_"])');
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const box = (r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+      const squeezes = [];
+      for (let e = label; e && e !== column.parentElement; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.transform !== 'none' || cs.scale !== 'none') squeezes.push('transform ' + cs.transform);
+      }
+      const cs = getComputedStyle(label);
+      if (cs.letterSpacing !== 'normal') squeezes.push('letter-spacing ' + cs.letterSpacing);
+      if (cs.fontStretch !== '100%') squeezes.push('font-stretch ' + cs.fontStretch);
+      return {
+        text: column.dataset.label,
+        font: parseFloat(cs.fontSize),
+        label: box(label.getBoundingClientRect()),
+        column: box(column.getBoundingClientRect()),
+        lines: [...range.getClientRects()].map(box),
+        overflow: label.scrollWidth - label.clientWidth,
+        visibility: cs.visibility,
+        squeezes,
+      };
+    }),
+  );
+
+/** Every label is shown whole: its lines inside its box and its column, at least the 8 px floor. */
+function assertLabelsWhole(labels, lang) {
+  assert.equal(labels.length, 7, `${lang}: seven chart labels`);
+  for (const l of labels) {
+    const what = `${lang} "${l.text}"`;
+    assert.equal(l.visibility, 'visible', `${what} is fitted and shown`);
+    assert.ok(l.font >= 8, `${what} at ${l.font} px`);
+    assert.deepEqual(l.squeezes, [], `${what} is not squeezed`);
+    assert.ok(l.overflow <= 0, `${what} runs ${l.overflow} px past its box`);
+    assert.ok(l.lines.length > 0 && l.lines.length <= 4, `${what} has text`);
+    for (const r of l.lines) {
+      assert.ok(
+        r.left >= l.column.left - 0.5 && r.right <= l.column.right + 0.5,
+        `${what}: ${JSON.stringify(r)} in its column`,
+      );
+    }
+  }
+}
+
+// Of two PNGs of one place, the dark pixels (some channel below 128) of the second, and how many
+// of them the first shows as background (every channel 200 or more): ink cut off, read by Pillow.
+const PIL_LOST =
+  'import sys; from PIL import Image; a, b = (Image.open(f).convert("RGB").getdata() for f in sys.argv[1:3]); ' +
+  'ink = [i for i, p in enumerate(b) if min(p) < 128]; ' +
+  'print(len(ink), sum(1 for i in ink if min(a[i]) >= 200))';
+
+/**
+ * The ink of each chart label as printed, and as it is once nothing clips it (its box and strip
+ * let overflow show, no line limit): none of the free label's ink is missing when no glyph is cut.
+ */
+async function labelInk(page, lang) {
+  const strips = page.locator('[data-testid="print-chart"] [data-label] > :last-child');
+  const out = [];
+  const n = await strips.count();
+  for (let i = 0; i < n; i++) {
+    const strip = strips.nth(i);
+    const b = await strip.boundingBox();
+    const clip = { x: b.x, y: b.y - 12, width: b.width, height: b.height + 24 };
+    const files = [];
+    for (const free of [false, true]) {
+      if (free)
+        await strip.evaluate((s) => {
+          s.style.overflow = 'visible';
+          const l = s.firstElementChild;
+          l.style.overflow = 'visible';
+          l.style.webkitLineClamp = 'unset';
+        });
+      const file = join(shotsDir, `printed_chart_label_${lang}_${i}${free ? '_free' : ''}.png`);
+      await page.screenshot({ path: file, clip });
+      files.push(file);
+    }
+    await strip.evaluate((s) => {
+      s.style.overflow = '';
+      s.firstElementChild.style.overflow = '';
+      s.firstElementChild.style.webkitLineClamp = '';
+    });
+    const [whole, lost] = execFileSync(PYTHON, ['-c', PIL_LOST, ...files], { encoding: 'utf8' })
+      .trim()
+      .split(' ')
+      .map(Number);
+    out.push({ text: await strip.textContent(), whole, lost });
+  }
+  return out;
+}
+
+describe('printed chart labels', () => {
+  test('in English, German and Hungarian each label of the printed chart is whole and unsqueezed', async () => {
+    const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+    await recordPrints(page, { through: false });
+    for (const [lang, kv, column] of [
+      ['en', 'en,US', 'en_US'],
+      ['de', 'de,DE', 'de_DE'],
+      ['hu', 'hu,HU', 'hu_HU'],
+    ]) {
+      await editKv(page, (d) => ({ ...d, LocalLanguageKey: kv }));
+      await page.goto(h.base + '/');
+      await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
+      await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+      const { screen } = await openPrinted(page, api, column);
+      await screen.getByTestId('print-moisture').waitFor();
+      // The labels are fitted in passes: read once they are all shown.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="print-chart"] [data-label] span')].every(
+          (s) => getComputedStyle(s).visibility === 'visible',
+        ),
+      );
+      assertLabelsWhole(await chartLabels(page), lang);
+      for (const { text, whole, lost } of await labelInk(page, lang))
+        assert.ok(whole > 0 && lost === 0, `${lang} "${text}": ${lost} of its ${whole} dark pixels cut off`);
+      await page
+        .locator('[data-testid="print-chart"]')
+        .screenshot({ path: join(shotsDir, `printed_chart_${lang}.png`) });
+      // The printed sheets, for an independent look (pdftoppm).
+      await screen.getByRole('button', { name: textOf('report.print', column) }).click();
+      await printed(page, 30000);
+      const layout = await printLayout(page, join(shotsDir, `printed_report_${lang}.pdf`));
+      assert.ok(layout.pages >= 2, `${lang}: the report is printed`);
+    }
+    await page.context().close();
+  });
+});
+
 describe('report web page and sharing', () => {
   test('the web page opens in a tokenless frame; the share dialog mails the link that opens the report', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');

@@ -1,8 +1,10 @@
-// Benchmark rows of the printed report (printed as `BENCH {json}` lines): the A4 PDF of a full
-// three-direction report with a product page (time from the print tap, a finger's through the
-// DevTools protocol, until the document reaches the print frame, and its size; no goal), and the
-// frame times of the page view while it is scrolled through its pages. Chromium throttled as
-// the other rows (bench_lib's throttle).
+// Benchmark rows of the printed report (printed as `BENCH {json}` lines): the five A4 pages of a
+// full three-direction report with a product page, timed from the print tap (a finger's through
+// the DevTools protocol) until the page hands its print document to the browser, at CPU 1× and 4×
+// (runs alternated, so a load change falls on both); the document's size; and the frame times of
+// the page view while it is scrolled through its pages. Network and CPU throttled as the other
+// rows (bench_lib's throttle).
+import { join } from 'node:path';
 import {
   buildE2e,
   customerWithReports,
@@ -10,12 +12,17 @@ import {
   openCompared,
   photosPainted,
 } from '../../e2e/compared_helpers.mjs';
-import { emitFor, median, rowStart, startHarness, tapOn, throttle } from '../bench_lib.mjs';
-import { recordPdfs } from '../../e2e/output_helpers.mjs';
+import { shotsDir } from '../../e2e/harness.mjs';
+import { moduleClass } from '../../e2e/module_class.mjs';
+import { emitFor, median, rowStart, startHarness, tapOn, THROTTLE, throttle } from '../bench_lib.mjs';
+import { printed, printLayout, recordPrints } from '../../e2e/output_helpers.mjs';
 
 const emit = emitFor(26);
+const emitWait = emitFor(50);
 
-const RUNS = 3;
+const RUNS = 7;
+const PAGES = 5;
+const GOAL_MS = { 1: 1500, [THROTTLE.cpu]: 3500 };
 const SCROLL_MS = 4000;
 const round = (v) => Math.round(v * 10) / 10;
 
@@ -23,7 +30,8 @@ buildE2e();
 const h = await startHarness({ outDir: 'dist-e2e' });
 try {
   const { page, api } = await loggedIn(h, 'demo', 'demo1234');
-  await recordPdfs(page);
+  // The browser's own print() is left out: headless Chromium would stay "being printed".
+  await recordPrints(page, { through: false });
   await page.reload();
   await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
   const { customer, reports } = await customerWithReports(api, 'Anna Demo');
@@ -39,38 +47,52 @@ try {
   const screen = page.getByTestId('printing-report');
   await screen.getByTestId('print-product').first().waitFor();
   await screen.getByTestId('print-face-map').waitFor();
+  // Three photos from the picker: two photo pages, five pages in all.
+  await screen.getByRole('button', { name: 'Add pictures' }).click();
+  const cells = page.getByTestId('print-photos').getByTestId('pick-cell');
+  await cells.nth(2).waitFor();
+  for (const i of [0, 1, 2]) await cells.nth(i).click();
+  await page.locator(moduleClass('pick-button')).getByRole('button').click();
+  await page.waitForFunction(() => {
+    const pics = [...document.querySelectorAll('[data-testid="print-photo-page"] img')];
+    return pics.length === 3 && pics.every((i) => i.complete && i.naturalWidth > 0);
+  });
   const cdp = await throttle(page);
-  rowStart();
 
-  const times = [];
+  const times = { 1: [], [THROTTLE.cpu]: [] };
   const sizes = [];
-  for (let i = 0; i < RUNS; i++) {
+  let prints = 0;
+  rowStart();
+  for (let i = 0; i < RUNS * 2; i++) {
+    const rate = i % 2 === 0 ? 1 : THROTTLE.cpu;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     // Headless Chromium has no print dialog whose closing gives the focus back: sent here.
-    const before = await page.evaluate(() => {
-      window.dispatchEvent(new Event('focus'));
-      return window.__pdfs.length;
-    });
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     const start = Date.now();
     await tapOn(cdp, screen.getByRole('button', { name: 'Print report' }));
-    await page.waitForFunction((n) => window.__pdfs.length > n, before, { timeout: 120000 });
-    times.push(Date.now() - start);
-    sizes.push(round((await page.evaluate(() => window.__pdfs.at(-1).size)) / 1024));
+    await page.waitForFunction((n) => window.__prints.length > n, prints, { timeout: 120000, polling: 16 });
+    times[rate].push(Date.now() - start);
+    prints++;
+    const doc = await printed(page, 30000, prints);
+    if (doc.pictures.length !== PAGES) throw new Error(`the print had ${doc.pictures.length} pages`);
+    sizes.push(round(doc.pictures.reduce((s, p) => s + p.bytes.length, 0) / 1024));
     // The overlay is gone before the next run.
     await page.waitForFunction(() => !location.hash.includes('/loading'));
   }
-  const pages = await page.evaluate(() => {
-    window.dispatchEvent(new Event('focus'));
-    return document.querySelectorAll(':is([class^="print-page-slot_"], [class*=" print-page-slot_"])').length;
-  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
+  // What the browser prints, as a PDF: its page count read back by pdfinfo.
+  const layout = await printLayout(page, join(shotsDir, 'bench_printed_report.pdf'));
+  if (layout.pages !== PAGES) throw new Error(`the printed PDF has ${layout.pages} pages`);
+  for (const rate of [1, THROTTLE.cpu])
+    emitWait(
+      `printed report, CPU ${rate}×: tap → document (five pages)`,
+      'ms',
+      times[rate],
+      `≤ ${GOAL_MS[rate]} ms`,
+      median(times[rate]) <= GOAL_MS[rate],
+    );
   emit(
-    `printed report A4 PDF, 3 directions + products (${pages} pages), tap to document`,
-    'ms',
-    times,
-    'time only',
-    true,
-  );
-  emit(
-    `printed report A4 PDF, 3 directions + products (${pages} pages), size`,
+    'printed report, five pages: size of the print document (page pictures)',
     'KB',
     sizes,
     'size only',

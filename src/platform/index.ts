@@ -162,6 +162,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
 function lazyWebPrint(): PrintService {
   let real: Promise<PrintService> | undefined;
   return {
+    printsPictures: true,
     async printPdf(pdf, name, pages) {
       real ??= import('./print_service_web').then((m) => new m.WebPrintService());
       return (await real).printPdf(pdf, name, pages);
@@ -275,7 +276,7 @@ function shellParts(shell: Promise<Shell>): NativeParts {
         return { element, dispose: () => void view.then((v) => v.dispose()) };
       },
     },
-    print: { printPdf: async (pdf, name) => (await shell).print.printPdf(pdf, name) },
+    print: { printsPictures: false, printPdf: async (pdf, name) => (await shell).print.printPdf(pdf, name) },
     mediaStore: {
       setAppFolder: (name) => void media.then((m) => m.setAppFolder(name)),
       publicFolder: androidPublicFolder,

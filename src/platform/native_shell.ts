@@ -256,7 +256,10 @@ export class PluginNativeViews implements NativeViews {
 export class PluginPrintService implements PrintService {
   constructor(private readonly plugin: PrintPlugin) {}
 
-  async printPdf(pdf: Uint8Array, name: string): Promise<void> {
+  readonly printsPictures = false;
+
+  async printPdf(pdf: Uint8Array | null, name: string): Promise<void> {
+    if (!pdf) throw new Error('the printer service prints a PDF');
     await this.plugin.printPdf({ name, data: toBase64(pdf) });
   }
 }

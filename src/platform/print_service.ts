@@ -8,8 +8,14 @@ export interface PrintPicture {
 /** The platform's print service: hands a finished document to the system's print dialog. */
 export interface PrintService {
   /**
-   * Lays out `pdf` as the document to print, unchanged; resolves once the dialog is handed it.
-   * `pages` are the same pages as pictures, for a platform that prints pictures rather than a PDF.
+   * Whether the platform prints the pages' pictures when it is given them: it needs no PDF then,
+   * and making one would only keep the user waiting.
    */
-  printPdf(pdf: Uint8Array, name: string, pages?: readonly PrintPicture[]): Promise<void>;
+  readonly printsPictures: boolean;
+  /**
+   * Lays out `pdf` as the document to print, unchanged; resolves once the dialog is handed it.
+   * `pages` are the same pages as pictures, for a platform that prints pictures rather than a PDF
+   * (`pdf` may then be null).
+   */
+  printPdf(pdf: Uint8Array | null, name: string, pages?: readonly PrintPicture[]): Promise<void>;
 }

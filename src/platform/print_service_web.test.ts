@@ -66,6 +66,11 @@ describe('web printing', () => {
     expect(print).not.toHaveBeenCalled();
   });
 
+  it('with neither pictures nor a PDF fails rather than printing nothing', async () => {
+    await expect(new WebPrintService().printPdf(null, 'a.pdf')).rejects.toThrow('nothing to print');
+    expect(print).not.toHaveBeenCalled();
+  });
+
   it('without pictures hands the PDF to the browser in a tab of its own', async () => {
     const opened: string[] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (

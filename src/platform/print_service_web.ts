@@ -34,6 +34,8 @@ function pictureType(bytes: Uint8Array): string {
 
 /** The browser's print dialog on a print document of the page pictures, printed by the page itself. */
 export class WebPrintService implements PrintService {
+  readonly printsPictures = true;
+
   /** The document of the last print; one at a time, so a second print never meets the first. */
   private last: { nodes: HTMLElement[]; urls: string[] } | null = null;
 
@@ -45,9 +47,12 @@ export class WebPrintService implements PrintService {
     this.last = null;
   }
 
-  async printPdf(pdf: Uint8Array, name: string, pages: readonly PrintPicture[] = []): Promise<void> {
+  async printPdf(pdf: Uint8Array | null, name: string, pages: readonly PrintPicture[] = []): Promise<void> {
     this.release();
-    if (pages.length === 0) return this.openPdf(pdf, name);
+    if (pages.length === 0) {
+      if (!pdf) throw new Error('nothing to print');
+      return this.openPdf(pdf, name);
+    }
     const urls = pages.map((p) =>
       URL.createObjectURL(new Blob([blobBytes(p.bytes)], { type: pictureType(p.bytes) })),
     );

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileRoot } from '../../../lib_base/file_root';
 import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../../platform';
 import { fakeNav, type Recorded } from '../test_deps';
-import { CAPTURE_TIMEOUT_MS, RepaintUtils, type ElementRenderer } from './repaint_utils';
+import { CAPTURE_TIMEOUT_MS, picturedProperties, RepaintUtils, type ElementRenderer } from './repaint_utils';
 
 let p: MemoryPlatform;
 let rec: Recorded;
@@ -68,5 +68,48 @@ describe('capturing a screen element', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await run).toBe(false);
     expect(rec.calls).toEqual(['loadingOpen', 'loadingClose']);
+  });
+});
+
+describe('the properties a capture copies', () => {
+  it('leave out motion, scrolling, input and the logical twins of physical ones, and keep what paints', () => {
+    const names = [
+      'color',
+      'width',
+      'margin-left',
+      'font-size',
+      'line-height',
+      'overflow-x',
+      'overflow-clip-margin',
+      'scrollbar-width',
+      'transform',
+      'hyphens',
+      '-webkit-line-clamp',
+      'animation-name',
+      'transition-duration',
+      'scroll-snap-align',
+      'overscroll-behavior-x',
+      'cursor',
+      'pointer-events',
+      'touch-action',
+      'user-select',
+      'will-change',
+      'margin-inline-start',
+      'padding-block-end',
+      'inline-size',
+      'max-block-size',
+      'inset-block-start',
+      'border-start-start-radius',
+      'column-rule-color',
+      'corner-top-left-shape',
+      'empty-cells',
+      'view-timeline-name',
+      'break-after',
+    ];
+    const computed = vi
+      .spyOn(window, 'getComputedStyle')
+      .mockReturnValue(names as unknown as CSSStyleDeclaration);
+    expect(picturedProperties()).toEqual(names.slice(0, 11));
+    computed.mockRestore();
   });
 });

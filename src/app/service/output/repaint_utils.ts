@@ -20,10 +20,39 @@ export type BoundaryKey = { readonly current: HTMLElement | null };
 /** Renders an element to PNG bytes at the pixel ratio. */
 export type ElementRenderer = (el: HTMLElement, pixelRatio: number) => Promise<Uint8Array>;
 
+/**
+ * Computed properties that cannot change a still picture (motion, scrolling, input, printing
+ * breaks), that repeat a physical one in the app's left-to-right, horizontal writing, or that
+ * only tables, ruby, maths, floats' shapes and rules between columns use, which the app has none of. Every
+ * captured element carries each copied property inline, so each one left out is work saved
+ * twice: copying it and laying out the picture again.
+ */
+const NOT_PICTURED =
+  /^(animation|transition|scroll-|overscroll|view-t|timeline|trigger-scope|interest-|caret|cursor$|pointer-events$|touch-action$|user-select$|-webkit-user-|will-change$|interactivity$|interpolate-size$|app-region$|window-drag$|speak$|orphans$|widows$|break-|print-color-adjust$|resize$|field-sizing$|anchor-|position-try|position-anchor$|position-visibility$|position-area$|-webkit-tap-|reading-|(border|margin|padding|inset|scroll-margin|scroll-padding)-(block|inline)|(min-|max-)?(block|inline)-size$|contain-intrinsic-(block|inline)-size$|overflow-(block|inline)$|border-(start|end)-(start|end)-radius$|column-rule|row-rule|rule-overlap$|corner-|math-|ruby-|-webkit-ruby-|text-box-|dynamic-range-limit$|overflow-anchor$|overlay$|frame-sizing$|caption-side$|empty-cells$|-webkit-border-(horizontal|vertical)-spacing$|-webkit-text-security$|-webkit-rtl-ordering$|initial-letter$|shape-(outside|margin|image-threshold)$|flex-line-count$|column-height$|column-wrap$)/;
+
+let pictured: string[] | undefined;
+/** The computed properties a captured element's copy carries. */
+export function picturedProperties(): string[] {
+  pictured ??= [...getComputedStyle(document.documentElement)].filter((p) => !NOT_PICTURED.test(p));
+  return pictured;
+}
+
+/** Loads the page renderer and its property list ahead of a capture a screen expects. */
+export async function preloadRenderer(): Promise<void> {
+  await import('html-to-image');
+  picturedProperties();
+}
+
 /** html-to-image, loaded on first use. */
 export const htmlToImageRenderer: ElementRenderer = async (el, pixelRatio) => {
   const { toBlob } = await import('html-to-image');
-  const blob = await toBlob(el, { pixelRatio, cacheBust: false });
+  const blob = await toBlob(el, {
+    pixelRatio,
+    cacheBust: false,
+    // The app draws with the system's fonts: there is no web font to look for and embed.
+    skipFonts: true,
+    includeStyleProperties: picturedProperties(),
+  });
   return blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array();
 };
 

@@ -139,6 +139,51 @@ describe('fitted text', () => {
     }
   });
 
+  it('breaks a word wider than the box at the floor inside itself, at the largest size that then fits', async () => {
+    // Wrapped at the box between words; a word wider than the box overflows it sideways unless
+    // the text may break anywhere, when its lines fill the box.
+    const width = (el: HTMLElement) => measure(el);
+    const word = (el: HTMLElement) =>
+      Math.max(...(el.textContent ?? '').split(' ').map((w) => w.length * 0.5 * fontPx(el)));
+    const anywhere = (el: HTMLElement) => el.style.overflowWrap === 'anywhere';
+    const lines = (el: HTMLElement) => Math.ceil(width(el) / BOX);
+    const proto = HTMLElement.prototype;
+    const own = ['scrollWidth', 'scrollHeight', 'clientHeight'].map(
+      (k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const,
+    );
+    const getters: Record<string, (el: HTMLElement) => number> = {
+      scrollWidth: (el) =>
+        anywhere(el) ? Math.min(BOX, width(el)) : Math.max(word(el), Math.min(BOX, width(el))),
+      scrollHeight: (el) => lines(el) * fontPx(el),
+      clientHeight: (el) => Math.min(2, lines(el)) * fontPx(el),
+    };
+    for (const [k, get] of Object.entries(getters))
+      Object.defineProperty(proto, k, {
+        configurable: true,
+        get(this: HTMLElement) {
+          return get(this);
+        },
+      });
+    try {
+      const { container } = render(
+        <div>
+          <FitText text="Oberflächenpigmentierung" size={12} min={8} lines={2} />
+          <FitText text="Surface pigment" size={12} min={8} lines={2} />
+        </div>,
+      );
+      await fitted();
+      // 24 characters: 96 px wide at the floor, more than the 60 px box; broken, two lines of
+      // 60 px hold them at 10 px. The other label's words fit whole: it is never broken.
+      expect(sizes(container)).toEqual(['10px', '']);
+      const [long, short] = container.querySelectorAll<HTMLElement>('.fit-text');
+      expect([long?.style.overflowWrap, short?.style.overflowWrap]).toEqual(['anywhere', '']);
+    } finally {
+      for (const [k, d] of own)
+        if (d) Object.defineProperty(proto, k, d);
+        else delete (proto as unknown as Record<string, unknown>)[k];
+    }
+  });
+
   it('grows back when its text changes to one that fits', async () => {
     const { container, rerender } = render(<FitText text="a label too long" size={12} min={8} />);
     await fitted();

@@ -13,6 +13,10 @@ interface Fitting {
   /** Wrapped text: the largest size known to fit (the floor at first) and the smallest known not to. */
   lo: number;
   hi: number;
+  /** The class's size, where a text broken inside its words starts fitting again. */
+  top: number;
+  /** Wrapped text broken inside its words, since a word is wider than the box at the floor. */
+  broken: boolean;
 }
 
 // Every text of one commit fits in the same passes: each pass reads all of them, then writes all,
@@ -99,7 +103,15 @@ function shrunk(f: Fitting): number | undefined {
 function halved(f: Fitting): number | undefined {
   if (over(f)) f.hi = f.size;
   else f.lo = f.size;
-  if (f.hi === f.size && f.size <= f.floor) return undefined; // the floor: as small as it goes
+  if (f.hi === f.size && f.size <= f.floor) {
+    // A word wider than the box even at the floor must break inside itself: broken so, the text
+    // may well fit larger, so the search starts again from the top.
+    if (f.broken) return undefined; // the floor: as small as it goes
+    f.broken = true;
+    f.lo = f.floor;
+    f.hi = f.top;
+    return f.top;
+  }
   if (f.lo === f.size && f.lo === f.hi) return undefined;
   let mid = Math.floor(f.lo + f.hi) / 2;
   if (mid <= f.lo) mid = (Math.floor(f.lo * 2) + 1) / 2;
@@ -125,6 +137,8 @@ function fitAll(): void {
     f.floor = f.size * f.minShare;
     f.lo = f.floor;
     f.hi = f.size;
+    f.top = f.size;
+    f.broken = false;
   }
   fitPass(todo.filter((f) => f.size > 0));
 }
@@ -145,6 +159,7 @@ function fitPass(fitting: readonly Fitting[]): void {
     else {
       f.size = s;
       f.el.style.fontSize = `${s}px`;
+      if (f.broken) f.el.style.overflowWrap = 'anywhere';
       f.el.style.visibility = 'hidden';
       more.push(f);
     }
@@ -182,7 +197,10 @@ export function FitText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    lookAt([{ el, lines, minShare: min / size, size: 0, floor: 0, lo: 0, hi: 0 }], true);
+    lookAt(
+      [{ el, lines, minShare: min / size, size: 0, floor: 0, lo: 0, hi: 0, top: 0, broken: false }],
+      true,
+    );
     return () => forget(el);
   }, [text, size, min, lines]);
   return (

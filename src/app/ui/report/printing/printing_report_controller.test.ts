@@ -309,6 +309,30 @@ describe('printing', () => {
     expect(nav.loadingClose).toHaveBeenCalledTimes(1);
   });
 
+  it('captures without waiting for a page turn to end, and makes no PDF for a platform that prints the pictures', async () => {
+    const { c, ctx } = setup({ report: { diagnosisWoe: { id: 'w' } } });
+    const { output, log } = fakeOutput();
+    const c2 = new PrintingReportController(
+      {
+        ...ctx,
+        screenUnits: () => 1194,
+        productPageSize: () => 2,
+        output: { ...output, buildPdf: async () => null },
+      },
+      c.snapshot,
+    );
+    attachPages(c2);
+    const turned: number[] = [];
+    // A turn that is still running when the run is over.
+    c2.view = { turnTo: (i) => (turned.push(i), new Promise<void>(() => {})) };
+    const run = c2.printing().then(() => 'printed');
+    const waited = new Promise((r) => setTimeout(() => r('waiting for the turn'), 500));
+    expect(await Promise.race([run, waited])).toBe('printed');
+    expect(turned).toEqual([0, 1]);
+    expect(log.printedPages).toEqual([['page0', 'page1']]);
+    expect(c2.busy).toBe(false);
+  });
+
   it('a picture that never loads is waited for a bounded time, then the page is captured as it stands', async () => {
     vi.useFakeTimers();
     const { c, log, nav } = setup();

@@ -55,11 +55,12 @@ export class ShotController {
 export interface PrintingOutput {
   /** PNG bytes of a page's element at the device pixel ratio; null when nothing was drawn. */
   capture(el: HTMLElement): Promise<PdfImage | null>;
-  buildPdf(images: readonly PdfImage[]): Promise<Uint8Array>;
+  /** The document the platform prints; null where it prints the pictures themselves. */
+  buildPdf(images: readonly PdfImage[]): Promise<Uint8Array | null>;
   /** A page as the JPEG bytes its ".jpg" file holds. */
   jpeg(image: PdfImage): Promise<Uint8Array>;
-  /** The PDF of the pages, and the pages themselves for a platform that prints pictures. */
-  print(pdf: Uint8Array, name: string, pages: readonly PdfImage[]): Promise<void>;
+  /** The PDF of the pages (if made), and the pages themselves for a platform that prints pictures. */
+  print(pdf: Uint8Array | null, name: string, pages: readonly PdfImage[]): Promise<void>;
   /** The folder saved pages are first written to. */
   pageFolder(): Promise<string>;
   write(path: string, bytes: Uint8Array): Promise<void>;
@@ -274,10 +275,14 @@ export class PrintingReportController extends Controller {
     return c;
   }
 
-  /** Turns to page i, waits (bounded) for its picture, and captures it; null when it drew nothing. */
+  /**
+   * Turns to page i, waits (bounded) for its picture, and captures it; null when it drew nothing.
+   * The capture reads the page's own element, laid out whole wherever the pager stands, so it
+   * does not wait for the turn: the turn is what the user sees meanwhile.
+   */
   private async capturePage(i: number): Promise<PdfImage | null> {
     this.setCurrentPage(i);
-    await this.view?.turnTo(i, PAGE_TURN_MS);
+    void this.view?.turnTo(i, PAGE_TURN_MS);
     const page = this.pageModels[i];
     let waited = 0;
     while (page && !page.loaded && waited < LOAD_WAIT_MS) {
@@ -287,7 +292,6 @@ export class PrintingReportController extends Controller {
     if (page && !page.loaded) logI(TAG, 'page ' + i + ' captured before its picture loaded');
     const el = this.shotControllers.get(i)?.element;
     if (!el) return null;
-    await this.deps.clock.sleep(CAPTURE_DELAY_MS);
     return this.deps.output.capture(el);
   }
 
@@ -300,6 +304,8 @@ export class PrintingReportController extends Controller {
     });
     void this.deps.nav.loadingOpen('');
     try {
+      // The controls are gone from the pages before the first is captured.
+      await this.deps.clock.sleep(CAPTURE_DELAY_MS);
       await body();
     } finally {
       this.deps.nav.loadingClose();
@@ -313,6 +319,7 @@ export class PrintingReportController extends Controller {
   async printing(): Promise<void> {
     this.deps.output.event('report_print');
     let pdf: Uint8Array | null = null;
+    let done = false;
     const images: PdfImage[] = [];
     await this.outputRun(async () => {
       // The count is read at every step: a product page that arrives meanwhile is printed too.
@@ -320,12 +327,14 @@ export class PrintingReportController extends Controller {
         const img = await this.capturePage(i);
         if (img) images.push(img);
       }
-      pdf = images.length > 0 ? await this.deps.output.buildPdf(images) : null;
+      if (images.length === 0) return;
+      pdf = await this.deps.output.buildPdf(images);
+      done = true;
     }).catch((e: unknown) => {
       logI(TAG, 'printing error=' + String(e));
       this.deps.messages.showTip(tr('task3.error'));
     });
-    if (!pdf) return;
+    if (!done) return;
     try {
       await this.deps.output.print(pdf, TimeUtils.timeFileName() + '.pdf', images);
     } catch (e) {

@@ -4,7 +4,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { sleep } from '../../../../lib_base/clock';
+import { sleep, whenIdle } from '../../../../lib_base/clock';
 import { FileRoot, GALLERY_FOLDER } from '../../../../lib_base/file_root';
 import { joinPath } from '../../../../platform';
 import { tr } from '../../../../lib_base/translations';
@@ -23,6 +23,7 @@ import { fillOf } from '../../../views/face_map/svg_utils';
 import { ImageView } from '../../../views/image/image_view';
 import { GaugeView } from '../../../views/painter/painter_views';
 import { productPageSize, type PrintPage } from './print_pages';
+import { preloadRenderer } from '../../../service/output/repaint_utils';
 import { buildA4Pdf, capturePng, pageJpeg, paperColour } from './print_pdf';
 import { PrintMoistureWidget, PrintSkinColorWidget, ProductPageWidget } from './print_sections';
 import {
@@ -40,7 +41,7 @@ export const binding = bind<'/printingReport'>('PrintingReportBinding', (ctx, ar
       productPageSize,
       output: {
         capture: (el) => capturePng(el),
-        buildPdf: buildA4Pdf,
+        buildPdf: async (images) => (ctx.platform.print.printsPictures ? null : buildA4Pdf(images)),
         jpeg: (page) => pageJpeg(ctx.platform.raster, page, paperColour()),
         print: (pdf, name, pages) =>
           ctx.platform.print.printPdf(
@@ -207,7 +208,7 @@ function ReportPage1({ c, sections }: { c: PrintingReportController; sections: S
         </div>
         <div className={styles['print-share7']}>
           <Title text={tr('skinSymptomScore')} />
-          <div className={styles['print-chart-slot']}>
+          <div className={styles['print-chart-slot']} data-testid="print-chart">
             <SymptomBarChart2 list={report.getSkinSymptomTotalScore()} />
           </div>
         </div>
@@ -317,13 +318,16 @@ function Page({ c, page, index }: { c: PrintingReportController; page: PrintPage
 const Pager = observer(function Pager({ c }: { c: PrintingReportController }) {
   const box = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
+    let turns = 0;
     c.view = {
       turnTo: async (index, ms) => {
         const el = box.current;
         if (!el) return;
+        const turn = ++turns;
         el.scrollTo({ left: index * el.clientWidth, behavior: ms > 0 ? 'smooth' : 'instant' });
         await sleep(ms);
-        el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
+        // A later turn owns the pager now: snapping back here would undo it.
+        if (turn === turns) el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
       },
     };
     return () => {
@@ -360,6 +364,8 @@ function Action({ icon, label, onTap }: { icon: string; label: string; onTap: ()
 
 export default observer(function PrintingReport() {
   const c = useController(PrintingReportController);
+  // The first print need not wait for the renderer to load: it comes while the screen is idle.
+  useEffect(() => whenIdle(() => void preloadRenderer().catch(() => undefined)), []);
   const last = c.pageModels.length - 1;
   return (
     <div className={`page ${styles['print-screen']}`} data-testid="printing-report">
