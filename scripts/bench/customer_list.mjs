@@ -18,6 +18,8 @@ import { moduleClass } from '../../e2e/module_class.mjs';
 const root = new URL('../..', import.meta.url).pathname;
 const RUNS = 5;
 const LARGE = 5000;
+/** Frames a scroll measurement counts at least (a long list's 24 drags give some 1,600). */
+const MIN_FRAMES = 1000;
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -168,51 +170,59 @@ function loadMore(page) {
 async function scrollFrames(page, cdp) {
   const area = page.locator('[data-testid="customers"] [data-testid="refresh-area"]');
   const box = await area.boundingBox();
-  const end = await area.evaluate((el) => {
-    el.scrollTop = 0;
-    return el.scrollHeight - el.clientHeight;
-  });
-  await sleep(300);
-  await page.evaluate(() => {
-    const frames = [];
-    let last = 0;
-    const tick = (t) => {
-      if (last) frames.push(t - last);
-      last = t;
-      if (window.__scrollFrames === frames) requestAnimationFrame(tick);
-    };
-    window.__scrollFrames = frames;
-    requestAnimationFrame(tick);
-  });
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.8;
   const STEPS = 30;
   const distance = box.height * 0.6;
-  // Short lists move too: at least one drag, however little there is to scroll.
-  let drags = 0;
-  for (; drags < 80; drags++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-    for (let k = 1; k <= STEPS; k++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y - (distance * k) / STEPS, id: 1 }],
-      });
-      await sleep(16);
+  const frames = [];
+  // A short list is through in one drag: it is scrolled again from its top (not counted) until
+  // its frames are as many as a long list's, so its p95 is not one frame in twenty.
+  for (let round = 0; round < 30 && frames.length < MIN_FRAMES; round++) {
+    const end = await area.evaluate((el) => {
+      el.scrollTop = 0;
+      return el.scrollHeight - el.clientHeight;
+    });
+    await sleep(300);
+    await page.evaluate(() => {
+      const frames = [];
+      let last = 0;
+      const tick = (t) => {
+        if (last) frames.push(t - last);
+        last = t;
+        if (window.__scrollFrames === frames) requestAnimationFrame(tick);
+      };
+      window.__scrollFrames = frames;
+      requestAnimationFrame(tick);
+    });
+    // Short lists move too: at least one drag, however little there is to scroll.
+    let drags = 0;
+    for (; drags < 80; drags++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+      for (let k = 1; k <= STEPS; k++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y - (distance * k) / STEPS, id: 1 }],
+        });
+        await sleep(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // Through the rows there were at the start (a page loaded at the end adds more), or to the
+      // end of a list shorter than that.
+      const at = await area.evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]);
+      if (at[0] >= Math.min(end, at[1]) - 1) break;
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    // Through the rows there were at the start (a page loaded at the end adds more), or to the
-    // end of a list shorter than that.
-    const at = await area.evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]);
-    if (at[0] >= Math.min(end, at[1]) - 1) break;
+    await sleep(500);
+    const top = await area.evaluate((el) => el.scrollTop);
+    frames.push(
+      ...(await page.evaluate(() => {
+        const f = window.__scrollFrames;
+        window.__scrollFrames = null;
+        return f;
+      })),
+    );
+    console.log(`scrolled ${Math.round(top)} of ${Math.round(end)} px in ${drags + 1} drags`);
   }
-  await sleep(500);
-  const top = await area.evaluate((el) => el.scrollTop);
-  console.log(`scrolled ${Math.round(top)} of ${Math.round(end)} px in ${drags + 1} drags`);
-  return page.evaluate(() => {
-    const frames = window.__scrollFrames;
-    window.__scrollFrames = null;
-    return frames;
-  });
+  return frames;
 }
 
 const median = (a) => {
