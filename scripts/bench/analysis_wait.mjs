@@ -2,11 +2,12 @@
 // screen would make the page hit-test and redraw hover states as it changes), with the simulated
 // light box's photos, the run's file copies, the uploads to the stand-in and the image cache (the
 // stand-in's analysis polls as the harness sets them): how busy the page's main thread is while the analysis waits (from the last "Next"
-// to the stored report, CPU at 1×), and after ten runs, back on the home each time, how many
-// full-size (≥ 3000 px) pictures are still in the page and how the heap grew from after the first.
+// to the stored report, CPU at 1×), and after ten runs, back on the home each time, how the heap
+// grew from after the first and, with the customer's archive open (its cards show the runs'
+// photos, cached at full size), how many decoded pictures over 1000 px are connected.
 import { startHarness } from '../../e2e/harness.mjs';
 import { buildE2e, customerWithReports, loggedIn } from '../../e2e/compared_helpers.mjs';
-import { emit, median, profileSummary, rowStart, startProfile, tapOn } from '../bench_lib.mjs';
+import { emit, emitFor, median, profileSummary, rowStart, startProfile, tapOn } from '../bench_lib.mjs';
 
 // The row is named after ten runs; a shorter bench (BENCH_RUNS) would not show a slow leak.
 const RUNS = 10;
@@ -41,6 +42,33 @@ async function takeAndNext(page, cdp) {
 async function taskMs(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
+}
+
+/**
+ * In the page: the decoded pictures over `px` on either side that are connected, images and
+ * canvases alike (a card drawing to a canvas holds its pixels there).
+ */
+function decodedOver(px) {
+  const imgs = [...document.querySelectorAll('img')].filter(
+    (i) => i.complete && Math.max(i.naturalWidth, i.naturalHeight) > px,
+  );
+  const canvases = [...document.querySelectorAll('canvas')].filter((c) => Math.max(c.width, c.height) > px);
+  return imgs.length + canvases.length;
+}
+
+/** Opens the customer's archive by touch, as the operator does, and waits for its cards' pictures. */
+async function openArchive(page, cdp, name) {
+  await tapOn(cdp, page.getByRole('tab', { name: 'Customer archives', exact: true }));
+  await tapOn(cdp, page.getByTestId('customers').getByText(name, { exact: true }));
+  await page.getByTestId('archive').getByTestId('face-report').first().waitFor({ timeout: 30000 });
+  await page.waitForFunction(
+    () => {
+      const views = [...document.querySelectorAll('[data-testid=archive] [data-testid=image-view]')];
+      return views.length > 0 && views.every((v) => v.querySelector('img')?.complete);
+    },
+    null,
+    { timeout: 60000 },
+  );
 }
 
 async function heapMb(cdp) {
@@ -95,18 +123,17 @@ try {
       null,
       { timeout: 30000 },
     );
-    fullSize.push(
-      await page.evaluate(
-        () =>
-          [...document.querySelectorAll('img')].filter(
-            (i) => Math.max(i.naturalWidth, i.naturalHeight) >= 3000,
-          ).length,
-      ),
-    );
+    fullSize.push(await page.evaluate(decodedOver, 1000));
     heaps.push(Math.round((await heapMb(cdp)) * 10) / 10);
   }
+  await openArchive(page, cdp, 'Anna Demo');
+  const cards = await page.evaluate(
+    () => document.querySelectorAll('[data-testid=archive] [data-testid=image-view] img').length,
+  );
+  const onArchive = await page.evaluate(decodedOver, 1000);
   console.log(
-    `heap after each run: ${heaps.join(' ')} MB; full-size pictures connected: ${fullSize.join(' ')}`,
+    `heap after each run: ${heaps.join(' ')} MB; pictures over 1000 px connected on the home: ${fullSize.join(' ')}; ` +
+      `on the archive (${cards} card pictures): ${onArchive}`,
   );
   emit(
     'main thread busy while the analysis waits (last "Next" → stored report), CPU 1×',
@@ -115,12 +142,12 @@ try {
     '≤ 5 %',
     median(busy) <= 5,
   );
-  emit(
-    `after ${RUNS} detection runs: full-size (≥ 3000 px) pictures still connected`,
+  emitFor(50)(
+    `after ${RUNS} detection runs: decoded pictures over 1000 px connected on the archive detail`,
     '',
-    [fullSize.at(-1)],
+    [onArchive],
     '0',
-    fullSize.at(-1) === 0,
+    onArchive === 0,
   );
   const growth = Math.round((heaps.at(-1) / heaps[0]) * 100) / 100;
   emit(

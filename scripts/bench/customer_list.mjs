@@ -12,12 +12,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { logIn, openLogin } from '../../e2e/login_helpers.mjs';
-import { emit, machineLoad, tapOn, THROTTLE } from '../bench_lib.mjs';
+import { emit, machineLoad, startTimeline, tapOn, THROTTLE } from '../bench_lib.mjs';
 import { moduleClass } from '../../e2e/module_class.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const RUNS = 5;
 const LARGE = 5000;
+/** Frames a scroll measurement counts at least (a long list's 24 drags give some 1,600). */
+const MIN_FRAMES = 1000;
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -158,29 +160,69 @@ function loadMore(page) {
   );
 }
 
-/** Frame intervals while the list scrolls from top to bottom in even steps. */
-function scrollFrames(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const area = document.querySelector('[data-testid="customers"] [data-testid="refresh-area"]');
-        area.scrollTop = 0;
-        const end = area.scrollHeight - area.clientHeight;
-        const step = Math.max(8, end / 240);
-        const frames = [];
-        let last = 0;
-        const tick = (t) => {
-          if (last) frames.push(t - last);
-          last = t;
-          if (area.scrollTop >= end - 1 || frames.length > 2000) resolve(frames);
-          else {
-            area.scrollTop = Math.min(end, area.scrollTop + step);
-            requestAnimationFrame(tick);
-          }
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
+/**
+ * Frame intervals while a finger scrolls the list from its top through the rows loaded so far:
+ * touches through the DevTools protocol, each a drag of 60 % of the list's height upwards in steps
+ * of a frame and let go, one after the other, as the operator pushes down the list; the page's
+ * frames are counted by its own animation frames meanwhile. (Input.synthesizeScrollGesture with
+ * a touch source does not move this headless Chromium's scroll areas.)
+ */
+async function scrollFrames(page, cdp) {
+  const area = page.locator('[data-testid="customers"] [data-testid="refresh-area"]');
+  const box = await area.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.8;
+  const STEPS = 30;
+  const distance = box.height * 0.6;
+  const frames = [];
+  // A short list is through in one drag: it is scrolled again from its top (not counted) until
+  // its frames are as many as a long list's, so its p95 is not one frame in twenty.
+  for (let round = 0; round < 30 && frames.length < MIN_FRAMES; round++) {
+    const end = await area.evaluate((el) => {
+      el.scrollTop = 0;
+      return el.scrollHeight - el.clientHeight;
+    });
+    await sleep(300);
+    await page.evaluate(() => {
+      const frames = [];
+      let last = 0;
+      const tick = (t) => {
+        if (last) frames.push(t - last);
+        last = t;
+        if (window.__scrollFrames === frames) requestAnimationFrame(tick);
+      };
+      window.__scrollFrames = frames;
+      requestAnimationFrame(tick);
+    });
+    // Short lists move too: at least one drag, however little there is to scroll.
+    let drags = 0;
+    for (; drags < 80; drags++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+      for (let k = 1; k <= STEPS; k++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y - (distance * k) / STEPS, id: 1 }],
+        });
+        await sleep(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // Through the rows there were at the start (a page loaded at the end adds more), or to the
+      // end of a list shorter than that.
+      const at = await area.evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]);
+      if (at[0] >= Math.min(end, at[1]) - 1) break;
+    }
+    await sleep(500);
+    const top = await area.evaluate((el) => el.scrollTop);
+    frames.push(
+      ...(await page.evaluate(() => {
+        const f = window.__scrollFrames;
+        window.__scrollFrames = null;
+        return f;
+      })),
+    );
+    console.log(`scrolled ${Math.round(top)} of ${Math.round(end)} px in ${drags + 1} drags`);
+  }
+  return frames;
 }
 
 const median = (a) => {
@@ -221,7 +263,11 @@ async function measure(browser, extra, loadMores) {
     }
     const rows = await page.evaluate(listedIn, ROWS);
     load.scroll = machineLoad();
-    const frames = await scrollFrames(page);
+    // BENCH_TIMELINE=1: the main thread's long tasks while the list scrolls.
+    const timeline = process.env.BENCH_TIMELINE ? await startTimeline(page, cdp) : null;
+    const t0 = await page.evaluate(() => performance.now());
+    const frames = await scrollFrames(page, cdp);
+    if (timeline) console.log(`scroll of ${rows} rows:\n` + (await timeline(t0)));
     await context.close();
     return { first, more, frames, rows, load };
   } finally {
@@ -268,24 +314,28 @@ try {
   for (const [name, r] of [
     ['small shop', small],
     [`${LARGE} more customers`, large],
-  ]) {
+  ])
     emit(
-      `customer list, ${name}: frame median scrolling ${r.rows} rows (ms)`,
+      `customer list, ${name}: frame median touch-scrolling ${r.rows} rows (ms)`,
       'ms',
       [round(median(r.frames))],
       '≤ 16.7',
       median(r.frames) <= 16.7 + 0.05,
       r.load.scroll,
     );
-    emit(
-      `customer list, ${name}: frame p95 scrolling ${r.rows} rows (ms)`,
-      'ms',
-      [round(p95(r.frames))],
-      name === 'small shop' ? 'reference' : '≤ 1.2 × small shop',
-      name === 'small shop' || p95(r.frames) <= 1.2 * p95(small.frames) + 0.05,
-      r.load.scroll,
-    );
-  }
+  const smallP95 = p95(small.frames);
+  const largeP95 = p95(large.frames);
+  const ratio = Math.round((largeP95 / smallP95) * 100) / 100;
+  emit(
+    `customer list: frame p95 touch-scrolling, ${LARGE} more customers (${large.rows} rows, ` +
+      `${round(largeP95)} ms over ${large.frames.length} frames) against the small shop ` +
+      `(${small.rows} rows, ${round(smallP95)} ms over ${small.frames.length} frames)`,
+    'x',
+    [ratio],
+    '≤ 1.2',
+    ratio <= 1.2,
+    large.load.scroll,
+  );
 } finally {
   await browser.close();
 }

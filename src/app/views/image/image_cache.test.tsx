@@ -6,7 +6,13 @@ import { NetProtocol } from '../../../lib_db/api/api_protocol';
 import { OssService } from '../../../lib_db/aliyun/oss_service';
 import { UserConfig } from '../../../lib_db/user_config';
 import { UserEntity } from '../../../lib_db/entity/user_entity';
-import { createMemoryPlatform, type MemoryPlatform, memoryPicture, setPlatform } from '../../../platform';
+import {
+  createMemoryPlatform,
+  type MemoryPlatform,
+  memoryPicture,
+  readRecording,
+  setPlatform,
+} from '../../../platform';
 import {
   AHEAD_KEEP_MS,
   ImageCacheStore,
@@ -16,6 +22,7 @@ import {
 } from './image_cache';
 import { MemoryImageIndex } from './image_index';
 import { ImageView } from './image_view';
+import { copySize } from './small_copy';
 
 const IMAGES = '/external/files/images';
 const PNG = memoryPicture(4, 3);
@@ -392,6 +399,34 @@ describe('ImageView', () => {
     }
   });
 
+  it('a card shows a cached full-size photo from a small copy, made once and shown again without decoding', async () => {
+    const ref = 'https://cdn.example.com/reports/r1/daylight.jpg';
+    fetcher.mockResolvedValue(memoryPicture(4000, 3000));
+    await store.load(await store.networkFileImage(ref));
+    await vi.waitFor(async () => expect(await store.isCached(ref)).toBe(true));
+    fetcher.mockClear();
+    const blobs: Blob[] = [];
+    URL.createObjectURL = vi.fn((b: Blob | MediaSource) => {
+      blobs.push(b as Blob);
+      return 'blob:test';
+    });
+    const decode = vi.spyOn(p.raster, 'decode');
+    const card = () => <ImageView url={ref} width={124} height={160} fit="contain" thumbnail />;
+    const first = render(card());
+    await waitFor(() => expect(first.container.querySelector('img')).toHaveAttribute('src', 'blob:test'));
+    const copy = readRecording(new Uint8Array(await blobs[0]!.arrayBuffer()));
+    // The design box at jsdom's 1024 × 768 window is 152 × 103 CSS pixels: twice that, covered.
+    expect([copy.width, copy.height]).toEqual([304, 228]);
+    expect(copy.calls.map((c) => [c.op, ...c.args.slice(1)])).toEqual([['drawImage', 0, 0, 304, 228]]);
+    first.unmount();
+    decode.mockClear();
+    const second = render(card());
+    await waitFor(() => expect(second.container.querySelector('img')).toHaveAttribute('src', 'blob:test'));
+    expect(readRecording(new Uint8Array(await blobs[1]!.arrayBuffer())).width).toBe(304);
+    expect(decode).not.toHaveBeenCalled();
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
   it('a failed load shows the error placeholder and the blob of a loaded picture is revoked when it goes', async () => {
     fetcher.mockRejectedValueOnce(new ImageLoadError('HTTP 500'));
     const bad = render(<ImageView url="https://cdn.example.com/broken.jpg" width={50} height={50} />);
@@ -401,5 +436,19 @@ describe('ImageView', () => {
     await waitFor(() => expect(URL.createObjectURL).toHaveBeenCalled());
     good.unmount();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test');
+  });
+});
+
+describe('the size of a small copy', () => {
+  it.each([
+    ['a 4000 × 3000 photo in a 124 × 160 card', [4000, 3000], [124, 160], [427, 320]],
+    ['a portrait photo in a square box', [3000, 4000], [160, 160], [320, 427]],
+    ['at twice the pixel ratio', [4000, 3000], [248, 320], [853, 640]],
+    ['a picture under twice the copy size is shown as it is', [600, 600], [160, 160], null],
+    ['a thumbnail of the box size', [124, 160], [124, 160], null],
+    ['a box not laid out', [4000, 3000], [0, 0], null],
+  ])('%s', (_n, [nw, nh], [bw, bh], want) => {
+    const got = copySize({ width: nw!, height: nh! }, { width: bw!, height: bh! });
+    expect(got && [got.width, got.height]).toEqual(want);
   });
 });

@@ -13,6 +13,7 @@ import { OssService } from '../../../lib_db/aliyun/oss_service';
 import { cloudSession } from '../../../lib_db/api/cloud_session';
 import { getPlatform, isInside, joinPath } from '../../../platform';
 import { type BodyCheck, decodesAsPicture } from '../../service/output/checked_download';
+import { type BoxPixels, smallCopy } from './small_copy';
 import { type ImageIndex, type ImageIndexRow, MemoryImageIndex, SqliteImageIndex } from './image_index';
 
 const TAG = 'ImageCache';
@@ -84,6 +85,9 @@ export type IdleScheduler = (task: () => void) => void;
 /** How long a picture fetched ahead waits for its view before its bytes are let go. */
 export const AHEAD_KEEP_MS = 30_000;
 
+/** How many downscaled copies are kept in memory (tens of KB each). */
+export const COPIES_KEPT = 200;
+
 export class ImageCacheStore {
   private readonly inFlight = new Map<string, Promise<Uint8Array>>();
   /** Index rows of stored pictures not yet written; the index (and its worker) waits for idle time. */
@@ -96,6 +100,8 @@ export class ImageCacheStore {
   private readonly aheadSources = new Map<string, { token: string; source: NetworkFileImage }>();
   /** Files known to decode in this session: each is decoded to check it once, not at every show. */
   private readonly decodes = new Set<string>();
+  /** Downscaled copies of cached pictures, by cache file and box; the most recently shown last. */
+  private readonly copies = new Map<string, Promise<{ bytes: Uint8Array; copied: boolean }>>();
 
   constructor(
     private readonly index: ImageIndex,
@@ -205,6 +211,35 @@ export class ImageCacheStore {
         this.scheduleIndex();
       });
     return bytes;
+  }
+
+  /**
+   * The bytes to show in a box of `box` device pixels: a picture much larger than the box as a
+   * downscaled copy. A cache file's copy is made once and kept (its address names its content);
+   * a local file may be rewritten under its name, so it is copied at each show.
+   */
+  async loadFor(source: NetworkFileImage, box: BoxPixels): Promise<Uint8Array> {
+    const kept = source.file !== null && source.file !== source.url;
+    const key = `${source.file}|${box.width}x${box.height}`;
+    let copy = kept ? this.copies.get(key) : undefined;
+    if (copy) this.copies.delete(key);
+    else copy = this.load(source).then((bytes) => smallCopy(getPlatform().raster, bytes, box));
+    if (kept) {
+      this.copies.set(key, copy);
+      if (this.copies.size > COPIES_KEPT) this.copies.delete(this.copies.keys().next().value ?? '');
+    }
+    const forget = () => {
+      if (this.copies.get(key) === copy) this.copies.delete(key);
+    };
+    try {
+      const shown = await copy;
+      // Only copies are worth the memory; a small picture is read from its file again.
+      if (!shown.copied) forget();
+      return shown.bytes;
+    } catch (e) {
+      forget();
+      throw e;
+    }
   }
 
   /**
@@ -318,6 +353,7 @@ export class ImageCacheStore {
     const files = getPlatform().files;
     for (const f of await this.cacheFiles()) await files.delete(f.path);
     this.decodes.clear();
+    this.copies.clear();
     this.pendingRows = [];
     await this.indexWriting;
     await this.index.clear().catch((e: unknown) => logI(TAG, 'index clear failed ' + String(e)));

@@ -4,12 +4,13 @@
  * An `<img>` cannot send a header, so the bytes come through the HTTP layer into a blob URL that
  * is revoked when the view goes.
  */
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 import { afterPaint } from '../../../lib_base/clock';
 import { logI } from '../../../lib_base/log_utils';
 import { blobBytes } from '../../../platform';
-import { h, w } from '../../utils/screen_util';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, h, w } from '../../utils/screen_util';
 import { imageCacheStore, type ImageCacheStore, type NetworkFileImage, thumbnailUrl } from './image_cache';
+import type { BoxPixels } from './small_copy';
 import { PhotoExt } from './photo_ext';
 import styles from './image.module.css';
 
@@ -48,13 +49,16 @@ type Loaded = { for: string } & Shown;
 
 /**
  * Loads a reference into a blob URL owned by the calling view. `key` names everything besides the
- * reference that changes what is loaded; the callbacks are read at load time.
+ * reference that changes what is loaded; the callbacks are read at load time. `bytesFor` answers
+ * the bytes to show of a source (by default the picture as it is).
  */
 export function useImageBlob(
   ref: string,
   key: string,
   address: (store: ImageCacheStore) => Promise<string>,
   describe: (source: NetworkFileImage | undefined, address: string, e: unknown) => void,
+  bytesFor: (store: ImageCacheStore, source: NetworkFileImage) => Promise<Uint8Array> = (store, source) =>
+    store.load(source),
 ): Shown {
   const want = ref + '\u0000' + key;
   // What finished loading, and for which reference: anything else is still loading.
@@ -74,7 +78,7 @@ export function useImageBlob(
         if (!alive) return;
         target = await address(store);
         source = await store.networkFileImage(target);
-        const bytes = await store.load(source);
+        const bytes = await bytesFor(store, source);
         if (!alive) return;
         blobUrl = URL.createObjectURL(new Blob([blobBytes(bytes)]));
         setShown({ for: want, state: 'ready', src: blobUrl });
@@ -105,7 +109,8 @@ export function ImageView({
   alt = '',
 }: ImageViewProps) {
   const ref = url ?? '';
-  const shown = useImageBlobFor(ref, thumbnail, width, height);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const shown = useImageBlobFor(ref, thumbnail, width, height, boxRef);
   // The blob URL whose picture has been decoded; a new one shows the indicator until it is.
   const [decoded, setDecoded] = useState('');
   if (ref === '' || shown.state === 'error') return <PhotoExt.errorImage width={width} height={height} />;
@@ -116,7 +121,7 @@ export function ImageView({
     overflow: 'hidden',
   };
   return (
-    <div style={box} data-testid="image-view">
+    <div ref={boxRef} style={box} data-testid="image-view">
       {shown.state === 'ready' && (
         <img
           src={shown.src}
@@ -139,7 +144,27 @@ export function ImageView({
   );
 }
 
-function useImageBlobFor(ref: string, thumbnail: boolean, width?: number, height?: number): Shown {
+/**
+ * A fixed box's size in device pixels: as laid out (before transforms, so a card caught in its
+ * opening animation does not get a blurred copy), else from its design size.
+ */
+function boxPixels(el: HTMLElement | null, width: number, height: number): BoxPixels {
+  const dpr = window.devicePixelRatio || 1;
+  if (el && el.offsetWidth > 0 && el.offsetHeight > 0)
+    return { width: Math.round(el.offsetWidth * dpr), height: Math.round(el.offsetHeight * dpr) };
+  return {
+    width: Math.round(((width * window.innerWidth) / DESIGN_WIDTH) * dpr),
+    height: Math.round(((height * window.innerHeight) / DESIGN_HEIGHT) * dpr),
+  };
+}
+
+function useImageBlobFor(
+  ref: string,
+  thumbnail: boolean,
+  width: number | undefined,
+  height: number | undefined,
+  boxRef: RefObject<HTMLElement | null>,
+): Shown {
   return useImageBlob(
     ref,
     `${thumbnail}|${width}|${height}`,
@@ -151,5 +176,10 @@ function useImageBlobFor(ref: string, thumbnail: boolean, width?: number, height
       );
       logI(TAG, 'error:\n' + (e instanceof Error ? (e.stack ?? e.message) : String(e)) + ' \n');
     },
+    // A card shows a large cached picture from a small copy, never decoded at full size.
+    (store, source) =>
+      width === undefined || height === undefined
+        ? store.load(source)
+        : store.loadFor(source, boxPixels(boxRef.current, width, height)),
   );
 }

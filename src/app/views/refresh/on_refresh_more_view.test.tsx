@@ -57,6 +57,22 @@ describe('OnRefreshMoreView', () => {
     expect(pages).toEqual([1, 2]);
   });
 
+  it('a scrolled list keeps its offset for the next view and gives the page the vertical pan back', async () => {
+    const { driver } = listOf([new BaseResponseList({ code: 200, datas: names(0, 30) })]);
+    await settle();
+    const area = screen.getByTestId('refresh-area');
+    expect(area.style.touchAction).toBe('pan-x pan-down');
+    area.scrollTop = 420;
+    fireEvent.scroll(area);
+    await settle();
+    expect(driver.scrollTop).toBe(420);
+    expect(area.style.touchAction).toBe('pan-x pan-y');
+    area.scrollTop = 0;
+    fireEvent.scroll(area);
+    await settle();
+    expect(area.style.touchAction).toBe('pan-x pan-down');
+  });
+
   it('a pull past the threshold refreshes; a short pull does not', async () => {
     const { pages } = listOf([
       new BaseResponseList({ code: 200, datas: ['old'], pages: 1 }),

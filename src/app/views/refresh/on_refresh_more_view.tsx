@@ -114,6 +114,19 @@ const RefreshArea = observer(function RefreshArea<T>({
     if (el && driver.scrollTop > 0) el.scrollTop = driver.scrollTop;
   }, [driver]);
 
+  // The scroll is followed by a passive listener of the area's own: a React handler would be
+  // dispatched through the whole tree at every frame of a scroll, for a value that rarely changes.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const onScroll = () => {
+      driver.scrollTop = el.scrollTop;
+      setAtTop(el.scrollTop <= 0);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [driver]);
+
   // A finished pull-down shows its result for a moment, then folds away.
   useEffect(() => {
     if (header !== 'succeeded' && header !== 'failed') return;
@@ -178,10 +191,6 @@ const RefreshArea = observer(function RefreshArea<T>({
       data-testid="refresh-area"
       // At the top the page must not pan downwards itself, so the pull reaches our handlers.
       style={{ touchAction: atTop && driver.enableRefresh ? 'pan-x pan-down' : 'pan-x pan-y' }}
-      onScroll={(e) => {
-        driver.scrollTop = e.currentTarget.scrollTop;
-        setAtTop(e.currentTarget.scrollTop <= 0);
-      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

@@ -8,6 +8,7 @@ import {
   createContext,
   type ReactNode,
   type RefObject,
+  startTransition,
   useContext,
   useEffect,
   useRef,
@@ -98,7 +99,8 @@ export function WindowedList<T>({ items, renderItem, rowHeight, label }: Windowe
       const r = shown.current;
       if (r.start !== next.start || r.end !== next.end) {
         shown.current = next;
-        setRange(next);
+        // The rows drawn ahead are not in view yet: their drawing yields to the scroll's frames.
+        startTransition(() => setRange(next));
       }
     };
     const measure = () => {
