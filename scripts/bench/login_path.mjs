@@ -603,7 +603,7 @@ try {
       console.log(`  slowest interactions: ${slowest.join('; ')}`);
     } catch (e) {
       // A broken run counts as missing: the rows show how many samples they rest on.
-      console.error(`run ${i + 1} failed: ${e instanceof Error ? e.stack : e}`);
+      console.error(`run ${i + 1} failed: ${e instanceof Error ? e.message : e}`);
     }
   }
 } finally {
