@@ -243,6 +243,15 @@ describe('data center', () => {
     assert.equal(first.worksheets[0].actualRowCount, server.length + 1);
     await page.getByRole('dialog').last().getByRole('button', { name: 'Cancel' }).click();
     await page.context().setOffline(false);
+    // The writer's library is loaded and run by its worker, never by the page, whose taps it held up.
+    const pageLoaded = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.replace(/^.*\//, '')),
+    );
+    assert.ok(
+      pageLoaded.some((f) => f.startsWith('workbook.worker')),
+      pageLoaded.join(),
+    );
+    assert.ok(!pageLoaded.some((f) => f.startsWith('exceljs')), pageLoaded.join());
 
     // The export: the file the browser downloads holds the loaded rows in the server's order.
     await sort.click();

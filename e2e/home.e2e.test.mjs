@@ -332,6 +332,41 @@ describe('customer edit without the cloud', () => {
 });
 
 describe('archive', () => {
+  test('the screens under an opened comparison are skipped, and shown again as they were left', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    await tab(page, 'Customer archives').click();
+    await customerRows(page).nth(15).waitFor();
+    const area = '[data-testid="customers"] [data-testid="refresh-area"]';
+    const scrolled = await page.evaluate((sel) => {
+      const a = document.querySelector(sel);
+      a.scrollTop = 60;
+      return a.scrollTop;
+    }, area);
+    assert.equal(scrolled, 60);
+    const anna = page.getByTestId('customers').getByText('Anna Demo', { exact: true });
+    const before = await anna.boundingBox();
+    await anna.click();
+    const archive = page.getByTestId('archive');
+    await archive.getByTestId('face-report').first().click();
+    await page.getByTestId('compared').waitFor();
+    // Covered by the comparison: neither the home nor the archive is drawn, seen or reachable.
+    for (const route of ['/home', '/archivesDetail']) {
+      const layer = page.locator(`.route-layer[data-route="${route}"]`);
+      assert.equal(await layer.evaluate((el) => getComputedStyle(el).contentVisibility), 'hidden', route);
+      assert.equal(await layer.getAttribute('aria-hidden'), 'true', route);
+    }
+    assert.equal(await anna.isVisible(), false);
+    assert.equal(await archive.getByTestId('face-report').first().isVisible(), false);
+    await page.getByTestId('compared').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('compared').waitFor({ state: 'detached' });
+    // Shown again as they were: the archive's report, the list beneath where it was scrolled.
+    assert.ok(await archive.getByTestId('face-report').first().isVisible());
+    assert.equal(await page.evaluate((sel) => document.querySelector(sel).scrollTop, area), scrolled);
+    assert.ok(await anna.isVisible());
+    assert.deepEqual(await anna.boundingBox(), before);
+    await page.context().close();
+  });
+
   test('card flip, every record tab with rows, edit mode, a face report tap', async () => {
     const { page } = await loggedIn(h, 'demo', 'demo1234');
     await tab(page, 'Customer archives').click();

@@ -7,7 +7,8 @@
 // - the "Log in" tap until the spinner's picture is painted;
 // - the "Log in" tap until the home's first tab is painted with all its pictures;
 // - the slowest interactions (p98 of Event Timing) over the login form, its dialogs, a language
-//   switch, the home's tabs, the archive and the comparison's modes.
+//   switch, the home's tabs, the archive, the settings hub (content, system settings), the data
+//   center's table, the comparison's modes and dialogs and the printed report.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -168,6 +169,173 @@ function probe() {
     }
     if (location.hash === '#/home' && document.querySelector('[data-testid="task1"]')) watchHome();
   }).observe(document, { subtree: true, childList: true });
+}
+
+/** Back on the home, whichever tab its address names, with no archive over it. */
+const atHome = (page) =>
+  page.waitForFunction(
+    () => /^#\/home(\/|$)/.test(location.hash) && !document.querySelector('[data-testid="archive"]'),
+  );
+
+/** Waits for a selector to be shown (or, with `gone`, to be gone), by a plain query in the page. */
+const shown = (page, css, gone = false) =>
+  page.waitForFunction(
+    ([sel, away]) => {
+      const el = document.querySelector(sel);
+      const on = !!el && el.getBoundingClientRect().width > 0;
+      return away ? !el : on;
+    },
+    [css, gone],
+    { timeout: 30000, polling: 50 },
+  );
+
+/** Taps the last shown button named `name` (the top dialog's, where several are stacked). */
+async function tapTop(page, cdp, name) {
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    const box = await page.evaluate((want) => {
+      let found = null;
+      for (const el of document.querySelectorAll('button, [role="button"]')) {
+        const n = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().toLowerCase();
+        if (n !== want) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"],[inert]')) continue;
+        found = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      }
+      return found;
+    }, name.toLowerCase());
+    if (box) return touchTap(cdp, box.x, box.y);
+    if (Date.now() > deadline) throw new Error('nothing to tap: ' + name);
+    await sleep(20);
+  }
+}
+
+/** A tab of the page's tab lists, tapped, until it reads as selected. */
+async function tapTab(page, cdp, name, scope) {
+  await tapControl(page, cdp, { role: 'tab', name, exact: true, scope });
+  await page.waitForFunction(
+    ([n, sc]) =>
+      [
+        ...(sc ? document.querySelector(`[data-testid="${sc}"]`) : document).querySelectorAll('[role="tab"]'),
+      ].some(
+        (t) =>
+          t.textContent?.trim().toLowerCase() === n.toLowerCase() &&
+          t.getAttribute('aria-selected') === 'true',
+      ),
+    [name, scope],
+    { timeout: 30000, polling: 50 },
+  );
+}
+
+/**
+ * The screens beyond the home's tabs: the settings hub's content, system settings and its tabs,
+ * the data center's table sorted, and on the comparison its dialogs (download picker, mask
+ * history, aging ranking, moisture and skin-colour histories) and the printed report with its
+ * picture picker. Every step a tap through the protocol.
+ */
+async function newScreens(page, cdp) {
+  // Settings: the hub's tabs, the content's three lists and the system settings' tabs.
+  await tapTab(page, cdp, 'Settings');
+  await tapTab(page, cdp, 'Content', 'task4');
+  await shown(page, '[data-testid="contents"]');
+  for (const t of ['Cases', 'Scripts', 'Products']) await tapTab(page, cdp, t, 'contents');
+  await tapTab(page, cdp, 'System settings', 'task4');
+  await shown(page, '[data-testid="setup"] [role="tab"]');
+  const setupTabs = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="setup"] [role="tab"]')].map((t) => t.textContent.trim()),
+  );
+  for (const t of [...setupTabs.slice(1, 4), setupTabs[0]]) await tapTab(page, cdp, t, 'setup');
+  await tapTab(page, cdp, 'About', 'task4');
+  await tapTab(page, cdp, 'Content', 'task4');
+  // The data center: its table sorted by score and back.
+  await tapTab(page, cdp, 'Data center');
+  await shown(page, '[data-testid="sort-score"]');
+  for (let i = 0; i < 3; i++) {
+    await tapControl(page, cdp, { css: '[data-testid="sort-score"]' });
+    await sleep(300);
+  }
+  // The comparison's dialogs and modes.
+  await tapTab(page, cdp, 'Customer archives');
+  await tapOn(cdp, page.getByTestId('customers').getByText('Anna Demo'));
+  await tapControl(page, cdp, {
+    scope: 'archive',
+    css: `[data-testid="face-report"] ${moduleClass('senility-column')}`,
+  });
+  await shown(page, '[data-testid="compared"] [data-testid="photo"]');
+  const menu = async (button, item) => {
+    await tapControl(page, cdp, { scope: 'compared', name: button, exact: true });
+    await shown(page, '[role="menuitem"]');
+    await tapControl(page, cdp, { css: '[role="menuitem"]', name: item, exact: true });
+  };
+  const close = async (css) => {
+    await tapTop(page, cdp, 'close');
+    await shown(page, css, true);
+  };
+  const items = async (button) => {
+    await tapControl(page, cdp, { scope: 'compared', name: button, exact: true });
+    await shown(page, '[role="menuitem"]');
+    return page.evaluate(() =>
+      [...document.querySelectorAll('[role="menuitem"]')].map((m) => m.textContent.trim()),
+    );
+  };
+  // The download picker: the menu's second entry.
+  const downloads = await items('Download');
+  await tapControl(page, cdp, { css: '[role="menuitem"]', name: downloads[1], exact: true });
+  await shown(page, '[data-testid="photo-grid"] [data-testid="pick-cell"]');
+  await tapControl(page, cdp, { css: '[data-testid="photo-grid"] [data-testid="pick-cell"]' });
+  await close('[data-testid="photo-grid"]');
+  // The mask history: the masks menu's second entry.
+  const masks = await items('Masks');
+  await tapControl(page, cdp, { css: '[role="menuitem"]', name: masks[1], exact: true });
+  await shown(page, '[data-testid="mask-history"]');
+  await close('[data-testid="mask-history"]');
+  // The data analysis mode, its aging diagram on the clean screen and the ranking it opens.
+  await tapControl(page, cdp, { scope: 'compared', name: 'Data analysis', exact: true });
+  await tapControl(page, cdp, { scope: 'tasks-left', name: 'Aging', exact: true });
+  await shown(page, '[data-testid="senility"]');
+  await tapControl(page, cdp, { scope: 'compared', name: 'Clean screen', exact: true });
+  await shown(page, '[data-testid="symptoms-left"]', true);
+  await tapControl(page, cdp, { scope: 'senility', name: 'Aging factor ranking', exact: true });
+  await shown(page, '[data-testid="ranking"] li');
+  await close('[data-testid="ranking"]');
+  await tapControl(page, cdp, { scope: 'compared', name: 'Clean screen', exact: true });
+  await shown(page, '[data-testid="symptoms-left"]');
+  // The moisture history: the second record, then the first again.
+  await tapControl(page, cdp, { scope: 'compared', name: 'Moisture', exact: true });
+  await shown(page, '[data-testid="moisture-columns"] button');
+  for (const n of [2, 1])
+    await tapControl(page, cdp, { css: `[data-testid="moisture-columns"] button:nth-of-type(${n})` });
+  await close('[data-testid="moisture-columns"]');
+  // The skin colour record, a site picked, and its history.
+  await tapControl(page, cdp, { scope: 'compared', name: 'Skin colour', exact: true });
+  await shown(page, '[data-testid="site-marker"]');
+  await tapControl(page, cdp, { css: '[data-testid="site-marker"]' });
+  await tapControl(page, cdp, { css: moduleClass('ita-history-button') });
+  await shown(page, '[data-testid="ita-column"]');
+  await close('[data-testid="ita-columns"]');
+  await close('[data-testid="site-marker"]');
+  // The modes, switched: compare, grid and back to the single report.
+  await tapControl(page, cdp, { scope: 'compared', name: 'Compare', exact: true });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="photo-"] img[data-testid="photo"]').length === 2,
+    null,
+    { timeout: 30000 },
+  );
+  await tapControl(page, cdp, { scope: 'compared', name: 'Compare', exact: true });
+  // The printed report and its picture picker.
+  await menu('Report', 'Print report');
+  await shown(page, '[data-testid="print-face-map"]');
+  await tapControl(page, cdp, { scope: 'printing-report', name: 'Add pictures', exact: true });
+  await shown(page, '[data-testid="print-photos"] [data-testid="pick-cell"]');
+  await tapControl(page, cdp, { css: '[data-testid="print-photos"] [data-testid="pick-cell"]' });
+  await close('[data-testid="print-photos"]');
+  await tapControl(page, cdp, { scope: 'printing-report', name: 'Next page', exact: true });
+  await sleep(1200);
+  await tapControl(page, cdp, { scope: 'printing-report', name: 'back', exact: true });
+  await shown(page, '[data-testid="printing-report"]', true);
+  await tapControl(page, cdp, { scope: 'compared', name: 'back', exact: true });
+  await tapControl(page, cdp, { scope: 'archive', name: 'close', exact: true });
+  await atHome(page);
 }
 
 /** The gzipped size of a file of the build, by the address it was fetched from. */
@@ -344,8 +512,9 @@ async function steps(page) {
     );
     await tapControl(page, cdp, { scope: 'compared', name: 'back', exact: true });
     await tapControl(page, cdp, { scope: 'archive', name: 'close', exact: true });
-    await page.waitForFunction(() => location.hash === '#/home');
+    await atHome(page);
   }
+  await newScreens(page, cdp);
   await page.waitForTimeout(300); // the last Event Timing entries arrive after their frame
   if (process.env.BENCH_ANIMATIONS) {
     for (const [k, n] of [...started].sort((a, b) => b[1] - a[1])) console.log(`  animation ${n}x ${k}`);
@@ -416,7 +585,7 @@ async function steps(page) {
       .sort((x, y) => y.d - x.d)
       .slice(0, 5)
       // With its start counted from the Log in tap, to tell the rounds apart.
-      .map((e) => `${e.d} ms ${e.name} at +${Math.round(e.at - b.tapAt)} ms`),
+      .map((e) => `${e.d} ms ${e.name} at +${Math.round(e.at - b.tapAt)} ms (${e.parts})`),
   };
 }
 
@@ -476,10 +645,11 @@ emit(
   '≤ 2500 ms',
   median(home) <= 2500,
 );
+const fewest = Math.min(...runs.map((r) => r.interactions.length));
 emit(
-  `INP-like p98 over login, dialogs, language switch, home tabs, archive, comparison modes (per run; ${all.length} interactions in all)`,
+  `INP-like p98 over login, dialogs, language switch, home tabs, archive, settings, content, data center, comparison modes and dialogs, printed report (per run; ${fewest}+ interactions a run, ${all.length} in all)`,
   'ms',
   p98,
-  '≤ 150 ms',
-  median(p98) <= 150,
+  '≤ 150 ms over ≥ 60 interactions a run',
+  median(p98) <= 150 && fewest >= 60,
 );

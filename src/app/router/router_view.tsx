@@ -136,6 +136,13 @@ export class RouteBoundary extends Component<
   }
 }
 
+// A route drawn ahead is laid out unseen, so its opening finds it laid out and painted.
+const DRAWN_AHEAD = { visibility: 'hidden' } as const;
+// A route under an opaque one keeps its layout but is skipped: hiding it by `visibility` restyled
+// every element of it on each cover and uncover, and what it redraws meanwhile costs no style or
+// layout until it is shown again.
+const COVERED = { contentVisibility: 'hidden' } as const;
+
 // Memoised: a push or pop redraws the layer it adds or removes, not every layer of the stack.
 const RouteLayer = memo(function RouteLayer({
   route,
@@ -204,7 +211,7 @@ const RouteLayer = memo(function RouteLayer({
       data-route={route.name}
       aria-hidden={covered || beneath || undefined}
       inert={beneath || undefined}
-      style={covered ? { visibility: 'hidden' } : undefined}
+      style={covered ? (beneath ? DRAWN_AHEAD : COVERED) : undefined}
     >
       <RouteContext.Provider value={route}>
         <RouteCoveredContext.Provider value={hidden}>

@@ -58,10 +58,10 @@ export const binding = bind<'/home/task3'>('Task3Binding', (ctx) => [
       loadingClose: () => ctx.nav.loadingClose(),
       files: new FileHelper(),
       sheet: () =>
-        import('../../../service/output/excel').then(async (m) => {
-          await m.loadSheetLibrary();
-          return new m.Excel(getPlatform().files);
-        }),
+        Promise.all([
+          import('../../../service/output/excel'),
+          import('../../../service/output/workbook_in_worker'),
+        ]).then(async ([m, w]) => new m.Excel(getPlatform().files, undefined, await w.workbookInWorker())),
       openFile: (path) => FileRoot.openFilePath(path),
     }),
   ),
