@@ -352,7 +352,10 @@ describe('NavigatorView', () => {
     });
     await screen.findByText('opaque');
     // The page's views are told, so what only moves for the eye can stop.
-    expect(screen.getByText('page covered')).not.toBeVisible();
+    // jsdom does not apply content-visibility: the layer's own style and state say it is skipped.
+    const covered = screen.getByText('page covered').closest<HTMLElement>('[data-route="/p"]');
+    expect(covered?.style.contentVisibility).toBe('hidden');
+    expect(covered).toHaveAttribute('aria-hidden', 'true');
     expect(screen.getByText('page covered')).toBeInTheDocument();
     await act(async () => {
       AppRouter.root.pop();
