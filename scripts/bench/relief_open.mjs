@@ -336,8 +336,8 @@ try {
         'relief of a 12000 × 12000 photo: largest decoded picture the page holds',
         'Mpx',
         [whole.px / 1e6],
-        '≤ 9 Mpx (3000 × 3000, the working size)',
-        whole.px <= 9e6,
+        '≤ 16.8 Mpx (4096 × 4096, the largest a comparison cell decodes)',
+        whole.px <= 4096 * 4096,
       );
     }
     await p.context().close();

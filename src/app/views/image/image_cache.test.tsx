@@ -22,7 +22,8 @@ import {
 } from './image_cache';
 import { MemoryImageIndex } from './image_index';
 import { ImageView } from './image_view';
-import { copySize } from './small_copy';
+import { CELL_MAX_SIDE } from '../zoom/photo_cell';
+import { COPY_SCALE, copySize, smallCopy } from './small_copy';
 
 const IMAGES = '/external/files/images';
 const PNG = memoryPicture(4, 3);
@@ -450,5 +451,29 @@ describe('the size of a small copy', () => {
   ])('%s', (_n, [nw, nh], [bw, bh], want) => {
     const got = copySize({ width: nw!, height: nh! }, { width: bw!, height: bh! });
     expect(got && [got.width, got.height]).toEqual(want);
+  });
+});
+
+describe("a comparison cell's picture", () => {
+  /** A PNG signature and IHDR chunk: all a header reader and the memory raster need. */
+  const pngHeader = (width: number, height: number) => {
+    const b = new Uint8Array(33);
+    b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    const v = new DataView(b.buffer);
+    v.setUint32(16, width);
+    v.setUint32(20, height);
+    return b;
+  };
+  const cell = { width: CELL_MAX_SIDE / COPY_SCALE, height: CELL_MAX_SIDE / COPY_SCALE };
+
+  it('keeps a light-box frame whole without decoding it, and an outsized picture at the cell limit', async () => {
+    const decode = vi.spyOn(p.raster, 'decode');
+    const frame = pngHeader(3000, 4000);
+    expect(await smallCopy(p.raster, frame, cell)).toEqual({ bytes: frame, copied: false });
+    expect(decode).not.toHaveBeenCalled();
+    const huge = await smallCopy(p.raster, pngHeader(12000, 12000), cell);
+    expect(huge.copied).toBe(true);
+    const copy = readRecording(huge.bytes);
+    expect([copy.width, copy.height]).toEqual([CELL_MAX_SIDE, CELL_MAX_SIDE]);
   });
 });

@@ -2,6 +2,7 @@
  * Downscaled copies of pictures shown in small boxes: a 4000 × 3000 photo drawn in a card would
  * otherwise stay decoded at full size (48 MB of pixels) for as long as the card is on screen.
  */
+import { declaredSize } from '../../../lib_base/picture_header';
 import type { Raster } from '../../../platform';
 
 /** The copy has this many times the box's device pixels, so it stays sharp at any fit. */
@@ -50,6 +51,9 @@ export function smallCopy(
   bytes: Uint8Array,
   box: BoxPixels,
 ): Promise<{ bytes: Uint8Array; copied: boolean }> {
+  // A picture whose header says it is small enough is shown as it is, with no decode of its own.
+  const declared = declaredSize(bytes);
+  if (declared && !copySize(declared, box)) return Promise.resolve({ bytes, copied: false });
   const run = queue.then(async () => {
     const full = await raster.decode(bytes).catch(() => null);
     if (!full) return { bytes, copied: false };

@@ -7,6 +7,7 @@ import { reaction, runInAction } from 'mobx';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logI } from '../../../lib_base/log_utils';
 import { useImageBlob } from '../image/image_view';
+import { COPY_SCALE } from '../image/small_copy';
 import { PhotoClip, PhotoExt } from '../image/photo_ext';
 import { followBox } from '../follow_box';
 import type { ZoomTransform } from './zoom_transform';
@@ -17,6 +18,10 @@ interface Size {
   h: number;
 }
 
+/** The largest side a cell decodes: a light-box frame is shown whole, an outsized picture is not kept at full size. */
+export const CELL_MAX_SIDE = 4096;
+const CELL_BOX = { width: CELL_MAX_SIDE / COPY_SCALE, height: CELL_MAX_SIDE / COPY_SCALE };
+
 /** A picture through the image cache; a missing reference is the error placeholder at once. */
 function usePicture(ref: string | null): ReturnType<typeof useImageBlob> {
   return useImageBlob(
@@ -25,6 +30,7 @@ function usePicture(ref: string | null): ReturnType<typeof useImageBlob> {
     async () => ref ?? '',
     (source, address, e) =>
       logI('PhotoViewRootState', `handleError url=${address} path=${source?.file ?? null} ${String(e)}`),
+    (store, source) => store.loadFor(source, CELL_BOX),
   );
 }
 

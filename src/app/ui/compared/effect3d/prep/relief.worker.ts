@@ -7,8 +7,8 @@ import cvUrl from '@techstark/opencv-js/dist/opencv.js?url';
 import { effectSteps, prepareBase, type Cv, type Rgba } from './cv_prep';
 import { KeptStore } from './kept_store';
 import { prepare, targetSize, toGray, type Img } from './image_ops';
+import { declaredSize } from '../../../../../lib_base/picture_header';
 import {
-  declaredSize,
   type PreparedInfo,
   type ReliefEngine,
   type ReliefReply,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { declaredSize } from './relief_protocol';
+import { declaredSize } from './picture_header';
 
 const be16 = (n: number) => [(n >> 8) & 0xff, n & 0xff];
 const be32 = (n: number) => [(n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
