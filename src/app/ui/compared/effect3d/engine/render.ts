@@ -44,7 +44,10 @@ export class RenderMesh {
   readonly depthBits: Uint32Array;
   vertexOffset = 0;
   indexOffset = 0;
-  /** The triangles kept so far this frame (their keys and slots are in the sort space), and the largest and smallest key. */
+  /**
+   * The triangles kept so far this frame (their keys and corners are listed in the sort space),
+   * and the largest and smallest key.
+   */
   kept = 0;
   topKey = 0;
   bottomKey = 0x7fffffff;
@@ -79,9 +82,13 @@ export class RenderMesh {
   }
 }
 
-/** Keys, slots, their copies and the 16-bit index list of a sort, one entry per triangle slot. */
+/**
+ * The kept triangles' keys and corners in slot order, the keys and list positions a pass
+ * reorders, and the 16-bit index list of a sort, room for every triangle slot.
+ */
 class SortSpace {
   readonly keys: Uint32Array;
+  readonly corners: Uint32Array;
   readonly slots: Uint32Array;
   readonly keys2: Uint32Array;
   readonly slots2: Uint32Array;
@@ -90,6 +97,7 @@ class SortSpace {
   readonly out: Uint16Array;
   constructor(n: number) {
     this.keys = new Uint32Array(n);
+    this.corners = new Uint32Array(3 * n);
     this.slots = new Uint32Array(n);
     this.keys2 = new Uint32Array(n);
     this.slots2 = new Uint32Array(n);
@@ -198,7 +206,7 @@ export function renderObject(
   const depthBits = rm.depthBits;
   const space = rm.sortSpace();
   const keys = space.keys;
-  const slots = space.slots;
+  const listed = space.corners;
   let kept = rm.kept;
   let top = rm.topKey;
   let bottom = rm.bottomKey;
@@ -231,7 +239,10 @@ export function renderObject(
     if (bits > top) top = bits;
     if (bits < bottom) bottom = bits;
     keys[kept] = bits;
-    slots[kept] = slot;
+    // Listed in order, the sort reads them in order too.
+    listed[3 * kept] = a;
+    listed[3 * kept + 1] = b;
+    listed[3 * kept + 2] = d;
     kept++;
   }
   rm.kept = kept;
@@ -275,7 +286,8 @@ const keyBits = new Int32Array(keyFloat.buffer);
  * corner indices, from the render mesh's `alive`, `depthSum` and `tri`.
  */
 export function sortedIndices(rm: RenderMesh): Uint16Array {
-  const { keys, slots } = rm.sortSpace();
+  const { keys, corners } = rm.sortSpace();
+  const tri = rm.tri;
   const alive = rm.alive;
   const sums = rm.depthSum;
   let n = 0;
@@ -289,14 +301,16 @@ export function sortedIndices(rm: RenderMesh): Uint16Array {
     if (bits > top) top = bits;
     if (bits < bottom) bottom = bits;
     keys[n] = bits;
-    slots[n] = s;
+    corners[3 * n] = tri[3 * s]!;
+    corners[3 * n + 1] = tri[3 * s + 1]!;
+    corners[3 * n + 2] = tri[3 * s + 2]!;
     n++;
   }
   return sortKept(rm, n, top, bottom);
 }
 
 /**
- * The first `n` keys and slots of the sort space (in slot order; `top` and `bottom` the largest
+ * The first `n` keys and corners of the sort space (in slot order; `top` and `bottom` the largest
  * and smallest key) far to near as 16-bit corner indices. A stable radix sort on the sums' bits,
  * counted from the frame's largest sum, over only the bits in which the frame's sums differ: the
  * sums of one frame lie close together (a dozen bits or so), so one counting pass usually does
@@ -310,17 +324,11 @@ function sortKept(rm: RenderMesh, n: number, top: number, bottom: number): Uint1
   let slots = space.slots;
   let keys2 = space.keys2;
   let slots2 = space.slots2;
-  const { count, out } = space;
-  const tri = rm.tri;
+  const { count, out, corners } = space;
   const span = n > 0 ? top - bottom : 0;
   const bits = span === 0 ? 0 : 32 - Math.clz32(span);
   if (bits === 0) {
-    for (let i = 0; i < n; i++) {
-      const s = 3 * slots[i]!;
-      out[3 * i] = tri[s]!;
-      out[3 * i + 1] = tri[s + 1]!;
-      out[3 * i + 2] = tri[s + 2]!;
-    }
+    out.set(corners.subarray(0, 3 * n));
     return out.subarray(0, 3 * n);
   }
   const passes = bits <= ONE_PASS_BITS ? 1 : Math.ceil(bits / MAX_DIGIT_BITS);
@@ -345,13 +353,14 @@ function sortKept(rm: RenderMesh, n: number, top: number, bottom: number): Uint1
       count[b] = sum;
       sum += c;
     }
+    // Before the first pass the list position of entry i is i itself.
     if (pass === passes - 1) {
       for (let i = 0; i < n; i++) {
         const at = 3 * count[base + ((keys[i]! >>> shift) & mask)]!++;
-        const s = 3 * slots[i]!;
-        out[at] = tri[s]!;
-        out[at + 1] = tri[s + 1]!;
-        out[at + 2] = tri[s + 2]!;
+        const s = 3 * (pass === 0 ? i : slots[i]!);
+        out[at] = corners[s]!;
+        out[at + 1] = corners[s + 1]!;
+        out[at + 2] = corners[s + 2]!;
       }
       break;
     }
@@ -359,7 +368,7 @@ function sortKept(rm: RenderMesh, n: number, top: number, bottom: number): Uint1
       const key = keys[i]!;
       const at = count[base + ((key >>> shift) & mask)]!++;
       keys2[at] = key;
-      slots2[at] = slots[i]!;
+      slots2[at] = pass === 0 ? i : slots[i]!;
     }
     const k = keys;
     keys = keys2;
