@@ -1,3 +1,4 @@
+import { mat4 } from 'gl-matrix';
 import { describe, expect, it } from 'vitest';
 import { packingTexture } from './packing';
 import { renderFrame, sortedIndices, RenderMesh } from './render';
@@ -244,6 +245,103 @@ describe('frame', () => {
     });
     const got = Array.from(sortedIndices(rm)).filter((_, i) => i % 3 === 0);
     expect(got).toEqual(reference(sums, alive));
+  });
+
+  /**
+   * The frame as the steps read, computed apart from the engine: each vertex through
+   * projection × view, rounded to 32 bits; each triangle tested in turn; the kept ones sorted
+   * stably by their 32-bit sum, largest first.
+   */
+  function referenceFrame(s: Scene, vertices: Vec3[], tris: number[][]) {
+    const cam = s.camera;
+    // In double precision, as the engine's matrices.
+    const m = mat4.multiply(
+      new Array<number>(16) as unknown as mat4,
+      cam.projectionMatrix as unknown as mat4,
+      cam.lookAtMatrix as unknown as mat4,
+    );
+    const dev = vertices.map(([x, y, z]) => {
+      const r = [0, 1, 2, 3].map((row) => m[row]! * x + m[4 + row]! * y + m[8 + row]! * z + m[12 + row]!);
+      return [Math.fround(r[0]! / r[3]!), Math.fround(r[1]! / r[3]!), Math.fround(r[2]! / r[3]!)] as const;
+    });
+    const kept: { s: number; d: number }[] = [];
+    tris.forEach(([a, b, c], slot) => {
+      const [p, q, r] = [dev[a!]!, dev[b!]!, dev[c!]!];
+      if ((q[0] - p[0]) * (r[1] - p[1]) - (r[0] - p[0]) * (q[1] - p[1]) <= 0) return;
+      if ([p, q, r].some((v) => v[2] < 0 || v[2] > 1)) return;
+      for (const axis of [0, 1] as const) {
+        const vs = [p[axis], q[axis], r[axis]];
+        if (Math.min(...vs) > 1 || Math.max(...vs) < -1) return;
+      }
+      kept.push({ s: slot, d: Math.fround(p[2] + q[2] + r[2]) });
+    });
+    kept.sort((x, y) => y.d - x.d || x.s - y.s);
+    return {
+      order: kept.flatMap(({ s }) => tris[s]!),
+      canvas: dev.flatMap(([x, y]) => [
+        Math.fround((1 + x) * (cam.viewportWidth / 2)),
+        Math.fround((1 - y) * (cam.viewportHeight / 2)),
+      ]),
+    };
+  }
+
+  it('over random turns the frame keeps, orders and places the triangles as the steps read', () => {
+    const rnd = numbers(9);
+    // A bumpy 12 × 12 grid and a few large triangles that reach past the screen's edges, the
+    // near plane and behind the eye.
+    const n = 12;
+    const vertices: Vec3[] = [];
+    for (let i = 0; i < n; i++)
+      for (let j = 0; j < n; j++) vertices.push([j * 10 - 55, i * 10 - 55, rnd() * 12]);
+    const tris: number[][] = [];
+    for (let i = 0; i + 1 < n; i++)
+      for (let j = 0; j + 1 < n; j++) {
+        const v = i * n + j;
+        tris.push([v, v + 1, v + n + 1], [v, v + n + 1, v + n]);
+      }
+    for (let t = 0; t < 40; t++) {
+      const base = vertices.length;
+      for (let c = 0; c < 3; c++)
+        vertices.push([(rnd() - 0.5) * 900, (rnd() - 0.5) * 900, (rnd() - 0.5) * 900]);
+      tris.push(rnd() < 0.5 ? [base, base + 1, base + 2] : [base, base + 2, base + 1]);
+    }
+    const s = new Scene();
+    Object.assign(s.camera, {
+      viewportWidth: 300,
+      viewportHeight: 200,
+      limitX: 1e9,
+      limitY: 1e9,
+      minZ: -1e9,
+    });
+    s.world.add(
+      new Obj3D({
+        mesh: new Mesh({
+          vertices,
+          indices: tris.map(([a, b, c]) => ({ index0: a!, index1: b!, index2: c! })),
+        }),
+      }),
+    );
+    let previous: RenderMesh | null = null;
+    let drawn = 0;
+    for (let turn = 0; turn < 60; turn++) {
+      const r = 20 + rnd() * 400;
+      const [th, ph] = [rnd() * 2 * Math.PI, (rnd() - 0.5) * Math.PI * 0.9];
+      s.camera.position = [
+        r * Math.cos(ph) * Math.sin(th),
+        r * Math.sin(ph),
+        r * Math.cos(ph) * Math.cos(th),
+      ];
+      s.camera.zoom = 0.5 + rnd() * 2;
+      const f = renderFrame(s, previous);
+      previous = f.mesh;
+      const want = referenceFrame(s, vertices, tris);
+      expect(Array.from(f.indices)).toEqual(want.order);
+      expect(Array.from(f.mesh.positions)).toEqual(want.canvas);
+      expect(Array.from(f.mesh.alive).filter(Boolean)).toHaveLength(want.order.length / 3);
+      drawn += want.order.length / 3;
+    }
+    // Turns that show much of the grid, and some that show little.
+    expect(drawn).toBeGreaterThan(60 * 20);
   });
 
   it('a render mesh of the same sizes is reused, its colours kept until the content changes', () => {

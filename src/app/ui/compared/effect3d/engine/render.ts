@@ -1,15 +1,23 @@
 /**
  * One frame of a scene on the processor: every vertex to device and canvas coordinates, each
  * triangle culled (back face, depth, off screen) or kept with its depth sum, then the kept ones
- * sorted far to near into one 16-bit index list for a single draw.
+ * sorted far to near into one 16-bit index list for a single draw. The vertex pass also notes
+ * which side of the screen and depth range each vertex lies on, so most culled triangles cost
+ * three byte reads; the triangle pass lists the kept ones' sort keys as it goes.
  */
 import { mat4 } from 'gl-matrix';
 import { identity, toColor, type Mat4, type Obj3D, type PackedTexture, type Scene } from './scene';
 
-/** Three digits of 11 bits cover the 31 bits of a key. */
-const RADIX_BITS = 11;
-const RADIX = 1 << RADIX_BITS;
-const RADIX_MASK = RADIX - 1;
+/** Keys spanning up to this many bits are sorted in one counting pass. */
+const ONE_PASS_BITS = 16;
+/** Wider spans take passes of at most this many bits: three cover the 31 bits of a key. */
+const MAX_DIGIT_BITS = 11;
+
+const OUT_RIGHT = 1;
+const OUT_LEFT = 2;
+const OUT_TOP = 4;
+const OUT_BOTTOM = 8;
+const OUT_DEPTH = 16;
 
 /**
  * The frame's vertices and triangles, in arrays made at their final size. A drag keeps the same
@@ -28,8 +36,21 @@ export class RenderMesh {
   readonly depthSum: Float32Array;
   /** 1 for a slot whose triangle survived. */
   readonly alive: Uint8Array;
+  /** Device x and y of each vertex while `positions` takes its canvas coordinates. */
+  readonly device: Float32Array;
+  /** Per vertex: the `OUT_*` bits of the screen edges it lies beyond and of a depth outside 0 … 1. */
+  readonly outside: Uint8Array;
+  /** The bits of `depthSum`. */
+  readonly depthBits: Uint32Array;
   vertexOffset = 0;
   indexOffset = 0;
+  /**
+   * The triangles kept so far this frame (their keys and corners are listed in the sort space),
+   * and the largest and smallest key.
+   */
+  kept = 0;
+  topKey = 0;
+  bottomKey = 0x7fffffff;
   /**
    * What `texcoords` and `colors` were worked out for (the scene's content and texture), and a
    * count that grows each time they change, so the renderer uploads them only then.
@@ -49,7 +70,10 @@ export class RenderMesh {
     this.colors = new Uint32Array(vertexCount);
     this.tri = new Uint32Array(triangleCount * 3);
     this.depthSum = new Float32Array(triangleCount);
+    this.depthBits = new Uint32Array(this.depthSum.buffer);
     this.alive = new Uint8Array(triangleCount);
+    this.device = new Float32Array(vertexCount * 2);
+    this.outside = new Uint8Array(vertexCount);
   }
 
   /** The sort's working arrays, made on the first sort of this mesh. */
@@ -58,17 +82,22 @@ export class RenderMesh {
   }
 }
 
-/** Keys, slots, their copies and the 16-bit index list of a sort, one entry per triangle slot. */
+/**
+ * The kept triangles' keys and corners in slot order, the keys and list positions a pass
+ * reorders, and the 16-bit index list of a sort, room for every triangle slot.
+ */
 class SortSpace {
   readonly keys: Uint32Array;
+  readonly corners: Uint32Array;
   readonly slots: Uint32Array;
   readonly keys2: Uint32Array;
   readonly slots2: Uint32Array;
-  /** One histogram per digit. */
-  readonly count = new Uint32Array(3 * RADIX);
+  /** One histogram per digit: one of up to 2^16 buckets, or up to three of 2^11. */
+  readonly count = new Uint32Array(1 << ONE_PASS_BITS);
   readonly out: Uint16Array;
   constructor(n: number) {
     this.keys = new Uint32Array(n);
+    this.corners = new Uint32Array(3 * n);
     this.slots = new Uint32Array(n);
     this.keys2 = new Uint32Array(n);
     this.slots2 = new Uint32Array(n);
@@ -93,6 +122,9 @@ export function makeRenderMesh(scene: Scene, previous: RenderMesh | null = null)
   previous.texture = scene.texture;
   previous.vertexOffset = 0;
   previous.indexOffset = 0;
+  previous.kept = 0;
+  previous.topKey = 0;
+  previous.bottomKey = 0x7fffffff;
   return previous;
 }
 
@@ -119,6 +151,8 @@ export function renderObject(
   const k = rm.indexOffset;
   const pos = rm.positions;
   const posZ = rm.positionsZ;
+  const dev = rm.device;
+  const outside = rm.outside;
   const [m0, m1, m2, m3, m4, m5, m6, m7, m8, m9, m10, m11, m12, m13, m14, m15] = m as number[] as [
     number,
     number,
@@ -139,14 +173,29 @@ export function renderObject(
   ];
   const { vertices: flat, triangles: corners, texcoords: uvs } = mesh.packed();
   const nv = mesh.vertices.length;
+  const hw = viewport.width / 2;
+  const hh = viewport.height / 2;
   for (let i = 0, p = 2 * c; i < nv; i++, p += 2) {
     const x = flat[3 * i]!;
     const y = flat[3 * i + 1]!;
     const z = flat[3 * i + 2]!;
     const w = m3 * x + m7 * y + m11 * z + m15;
-    pos[p] = (m0 * x + m4 * y + m8 * z + m12) / w;
-    pos[p + 1] = (m1 * x + m5 * y + m9 * z + m13) / w;
-    posZ[c + i] = (m2 * x + m6 * y + m10 * z + m14) / w;
+    // Rounded to 32 bits as stored: the tests below and the canvas mapping read these values.
+    const dx = Math.fround((m0 * x + m4 * y + m8 * z + m12) / w);
+    const dy = Math.fround((m1 * x + m5 * y + m9 * z + m13) / w);
+    const dz = Math.fround((m2 * x + m6 * y + m10 * z + m14) / w);
+    dev[p] = dx;
+    dev[p + 1] = dy;
+    posZ[c + i] = dz;
+    pos[p] = (1 + dx) * hw;
+    pos[p + 1] = (1 - dy) * hh;
+    // Comparisons with NaN are false, as in the per-triangle tests this replaces.
+    outside[c + i] =
+      (dx > 1 ? OUT_RIGHT : 0) |
+      (dx < -1 ? OUT_LEFT : 0) |
+      (dy > 1 ? OUT_TOP : 0) |
+      (dy < -1 ? OUT_BOTTOM : 0) |
+      (dz < 0 || dz > 1 ? OUT_DEPTH : 0);
   }
   rm.vertexOffset += nv;
 
@@ -154,40 +203,52 @@ export function renderObject(
   const alive = rm.alive;
   const tri = rm.tri;
   const depthSum = rm.depthSum;
+  const depthBits = rm.depthBits;
+  const space = rm.sortSpace();
+  const keys = space.keys;
+  const listed = space.corners;
+  let kept = rm.kept;
+  let top = rm.topKey;
+  let bottom = rm.bottomKey;
   for (let n = 0; n < nt; n++) {
     const slot = k + n;
     alive[slot] = 0;
     const a = c + corners[3 * n]!;
     const b = c + corners[3 * n + 1]!;
     const d = c + corners[3 * n + 2]!;
-    const xa = pos[2 * a]!;
-    const ya = pos[2 * a + 1]!;
-    const xb = pos[2 * b]!;
-    const yb = pos[2 * b + 1]!;
-    const xd = pos[2 * d]!;
-    const yd = pos[2 * d + 1]!;
+    const oa = outside[a]!;
+    const ob = outside[b]!;
+    const od = outside[d]!;
+    // Depth: any corner outside 0 … 1. Screen: all three beyond the same edge.
+    if ((oa | ob | od) & OUT_DEPTH || oa & ob & od) continue;
+    const xa = dev[2 * a]!;
+    const ya = dev[2 * a + 1]!;
+    const xb = dev[2 * b]!;
+    const yb = dev[2 * b + 1]!;
+    const xd = dev[2 * d]!;
+    const yd = dev[2 * d + 1]!;
     // Only triangles running counter-clockwise on the screen's device axes face the camera.
     if ((xb - xa) * (yd - ya) - (xd - xa) * (yb - ya) <= 0) continue;
-    const za = posZ[a]!;
-    const zb = posZ[b]!;
-    const zd = posZ[d]!;
-    if (za < 0 || za > 1 || zb < 0 || zb > 1 || zd < 0 || zd > 1) continue;
-    if ((xa > 1 && xb > 1 && xd > 1) || (xa < -1 && xb < -1 && xd < -1)) continue;
-    if ((ya > 1 && yb > 1 && yd > 1) || (ya < -1 && yb < -1 && yd < -1)) continue;
     alive[slot] = 1;
     tri[3 * slot] = a;
     tri[3 * slot + 1] = b;
     tri[3 * slot + 2] = d;
-    depthSum[slot] = za + zb + zd;
+    depthSum[slot] = posZ[a]! + posZ[b]! + posZ[d]!;
+    // The sign bit off: -0 sorts with 0.
+    const bits = depthBits[slot]! & 0x7fffffff;
+    if (bits > top) top = bits;
+    if (bits < bottom) bottom = bits;
+    keys[kept] = bits;
+    // Listed in order, the sort reads them in order too.
+    listed[3 * kept] = a;
+    listed[3 * kept + 1] = b;
+    listed[3 * kept + 2] = d;
+    kept++;
   }
+  rm.kept = kept;
+  rm.topKey = top;
+  rm.bottomKey = bottom;
   rm.indexOffset += nt;
-
-  const hw = viewport.width / 2;
-  const hh = viewport.height / 2;
-  for (let p = 2 * c, end = 2 * (c + nv); p < end; p += 2) {
-    pos[p] = (1 + pos[p]!) * hw;
-    pos[p + 1] = (1 - pos[p + 1]!) * hh;
-  }
 
   if (attribs) {
     if (mesh.colors.length === nv) {
@@ -222,57 +283,92 @@ const keyBits = new Int32Array(keyFloat.buffer);
 
 /**
  * The kept triangles far to near (largest depth sum first, equal sums in slot order), as 16-bit
- * corner indices. A stable radix sort of 11-bit digits on the sums' bits, counted from the
- * frame's largest sum: the sums of one frame lie close together, so two passes usually cover
- * every bit in which they differ and the order is exact. Kept sums are never negative (each
- * depth lies in 0 … 1), and the bits of non-negative floats order as integers.
+ * corner indices, from the render mesh's `alive`, `depthSum` and `tri`.
  */
 export function sortedIndices(rm: RenderMesh): Uint16Array {
-  const space = rm.sortSpace();
-  let keys = space.keys;
-  let slots = space.slots;
-  let keys2 = space.keys2;
-  let slots2 = space.slots2;
-  const { count, out } = space;
+  const { keys, corners } = rm.sortSpace();
+  const tri = rm.tri;
   const alive = rm.alive;
   const sums = rm.depthSum;
   let n = 0;
   let top = 0;
+  let bottom = 0x7fffffff;
   for (let s = 0; s < rm.triangleCount; s++) {
     if (alive[s] === 0) continue;
     keyFloat[0] = sums[s]!;
     // The sign bit off: -0 sorts with 0.
     const bits = keyBits[0]! & 0x7fffffff;
     if (bits > top) top = bits;
+    if (bits < bottom) bottom = bits;
     keys[n] = bits;
-    slots[n] = s;
+    corners[3 * n] = tri[3 * s]!;
+    corners[3 * n + 1] = tri[3 * s + 1]!;
+    corners[3 * n + 2] = tri[3 * s + 2]!;
     n++;
   }
+  return sortKept(rm, n, top, bottom);
+}
+
+/**
+ * The first `n` keys and corners of the sort space (in slot order; `top` and `bottom` the largest
+ * and smallest key) far to near as 16-bit corner indices. A stable radix sort on the sums' bits,
+ * counted from the frame's largest sum, over only the bits in which the frame's sums differ: the
+ * sums of one frame lie close together (a dozen bits or so), so one counting pass usually does
+ * and the order is exact. Kept sums are never negative (each depth lies in 0 … 1), and the bits of
+ * non-negative floats order as integers. The last pass writes the corners straight into the
+ * index list.
+ */
+function sortKept(rm: RenderMesh, n: number, top: number, bottom: number): Uint16Array {
+  const space = rm.sortSpace();
+  let keys = space.keys;
+  let slots = space.slots;
+  let keys2 = space.keys2;
+  let slots2 = space.slots2;
+  const { count, out, corners } = space;
+  const span = n > 0 ? top - bottom : 0;
+  const bits = span === 0 ? 0 : 32 - Math.clz32(span);
+  if (bits === 0) {
+    out.set(corners.subarray(0, 3 * n));
+    return out.subarray(0, 3 * n);
+  }
+  const passes = bits <= ONE_PASS_BITS ? 1 : Math.ceil(bits / MAX_DIGIT_BITS);
+  const digit = Math.ceil(bits / passes);
+  const size = 1 << digit;
+  const mask = size - 1;
   // The keys counted from the largest sum, and every digit's histogram in the same walk.
-  count.fill(0);
-  let span = 0;
+  count.fill(0, 0, passes * size);
   for (let i = 0; i < n; i++) {
     const key = top - keys[i]!;
     keys[i] = key;
-    if (key > span) span = key;
-    count[key & RADIX_MASK]!++;
-    count[RADIX + ((key >>> RADIX_BITS) & RADIX_MASK)]!++;
-    count[2 * RADIX + (key >>> (2 * RADIX_BITS))]!++;
+    count[key & mask]!++;
+    if (passes > 1) count[size + ((key >>> digit) & mask)]!++;
+    if (passes > 2) count[2 * size + (key >>> (2 * digit))]!++;
   }
-  for (let pass = 0; pass < 3 && span >>> (pass * RADIX_BITS) > 0; pass++) {
-    const shift = pass * RADIX_BITS;
-    const base = pass * RADIX;
+  for (let pass = 0; pass < passes; pass++) {
+    const shift = pass * digit;
+    const base = pass * size;
     let sum = 0;
-    for (let b = base; b < base + RADIX; b++) {
+    for (let b = base; b < base + size; b++) {
       const c = count[b]!;
       count[b] = sum;
       sum += c;
     }
+    // Before the first pass the list position of entry i is i itself.
+    if (pass === passes - 1) {
+      for (let i = 0; i < n; i++) {
+        const at = 3 * count[base + ((keys[i]! >>> shift) & mask)]!++;
+        const s = 3 * (pass === 0 ? i : slots[i]!);
+        out[at] = corners[s]!;
+        out[at + 1] = corners[s + 1]!;
+        out[at + 2] = corners[s + 2]!;
+      }
+      break;
+    }
     for (let i = 0; i < n; i++) {
       const key = keys[i]!;
-      const at = count[base + ((key >>> shift) & RADIX_MASK)]!++;
+      const at = count[base + ((key >>> shift) & mask)]!++;
       keys2[at] = key;
-      slots2[at] = slots[i]!;
+      slots2[at] = pass === 0 ? i : slots[i]!;
     }
     const k = keys;
     keys = keys2;
@@ -280,13 +376,6 @@ export function sortedIndices(rm: RenderMesh): Uint16Array {
     const t = slots;
     slots = slots2;
     slots2 = t;
-  }
-  const tri = rm.tri;
-  for (let i = 0; i < n; i++) {
-    const s = 3 * slots[i]!;
-    out[3 * i] = tri[s]!;
-    out[3 * i + 1] = tri[s + 1]!;
-    out[3 * i + 2] = tri[s + 2]!;
   }
   return out.subarray(0, 3 * n);
 }
@@ -324,7 +413,7 @@ export function renderFrame(scene: Scene, previous: RenderMesh | null = null): F
     rm.attribsFor = { version: scene.version, texture: scene.texture };
     rm.attribsStamp++;
   }
-  return { mesh: rm, indices: sortedIndices(rm) };
+  return { mesh: rm, indices: sortKept(rm, rm.kept, rm.topKey, rm.bottomKey) };
 }
 
 /** Every mesh of the tree in pre-order, the world's own first. */
