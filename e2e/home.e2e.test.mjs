@@ -363,7 +363,9 @@ describe('archive', () => {
     assert.ok(await archive.getByTestId('face-report').first().isVisible());
     assert.equal(await page.evaluate((sel) => document.querySelector(sel).scrollTop, area), scrolled);
     assert.ok(await anna.isVisible());
-    assert.deepEqual(await anna.boundingBox(), before);
+    // Where it was, to the pixel (layout may land a fraction of one apart).
+    const whole = (b) => Object.fromEntries(Object.entries(b).map(([k, v]) => [k, Math.round(v)]));
+    assert.deepEqual(whole(await anna.boundingBox()), whole(before));
     await page.context().close();
   });
 
@@ -587,13 +589,23 @@ describe('rights', () => {
 
 describe('offline', () => {
   /** Pictures of the app's own (not the cloud's photos) that are shown but broken. */
-  const brokenPictures = (page) =>
-    page.evaluate(() =>
+  const brokenPictures = async (page) => {
+    // A picture still coming from the cache is not broken: each one has finished first.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('img')]
+          .filter((i) => new URL(i.src).pathname.startsWith('/assets/') && i.checkVisibility())
+          .every((i) => i.complete),
+      null,
+      { timeout: 10000 },
+    );
+    return page.evaluate(() =>
       [...document.querySelectorAll('img')]
         .filter((i) => new URL(i.src).pathname.startsWith('/assets/') && i.checkVisibility())
-        .filter((i) => !i.complete || i.naturalWidth === 0)
+        .filter((i) => i.naturalWidth === 0)
         .map((i) => new URL(i.src).pathname),
     );
+  };
 
   test('the status and placeholder pictures load with the shell: none is broken once the network drops', async () => {
     const { page } = await loggedIn(h, 'demo', 'demo1234');
