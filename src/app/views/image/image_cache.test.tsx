@@ -400,6 +400,36 @@ describe('ImageView', () => {
     }
   });
 
+  it.each([
+    ['asked to', true, [300, 400]],
+    ['by default', false, null],
+  ])(
+    'a box sized by the layout shows a copy for its laid-out size when %s',
+    async (_n, copyForLayout, want) => {
+      const ref = 'https://cdn.example.com/reports/r2/daylight.jpg';
+      fetcher.mockResolvedValue(memoryPicture(3000, 4000));
+      const blobs: Blob[] = [];
+      URL.createObjectURL = vi.fn((b: Blob | MediaSource) => {
+        blobs.push(b as Blob);
+        return 'blob:test';
+      });
+      // jsdom lays nothing out: the box is 150 × 200 CSS pixels here.
+      const sizes = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(150);
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(200);
+      try {
+        const view = render(<ImageView url={ref} height={450} fit="contain" copyForLayout={copyForLayout} />);
+        await waitFor(() => expect(view.container.querySelector('img')).toHaveAttribute('src', 'blob:test'));
+        const bytes = new Uint8Array(await blobs[0]!.arrayBuffer());
+        // Twice the box's pixels, or the picture as it came.
+        if (want) expect([readRecording(bytes).width, readRecording(bytes).height]).toEqual(want);
+        else expect(bytes).toEqual(memoryPicture(3000, 4000));
+      } finally {
+        sizes.mockRestore();
+        vi.restoreAllMocks();
+      }
+    },
+  );
+
   it('a card shows a cached full-size photo from a small copy, made once and shown again without decoding', async () => {
     const ref = 'https://cdn.example.com/reports/r1/daylight.jpg';
     fetcher.mockResolvedValue(memoryPicture(4000, 3000));

@@ -29,6 +29,11 @@ export interface ImageViewProps {
   alignment?: 'center';
   onLoaded?: () => void;
   alt?: string;
+  /**
+   * A box sized by the layout (a missing width or height) shows a large picture from a copy for
+   * the size laid out too; a fixed box always does.
+   */
+  copyForLayout?: boolean;
 }
 
 /** The address to load: a cached full-size picture wins over a thumbnail. */
@@ -107,10 +112,11 @@ export function ImageView({
   fit = 'cover',
   onLoaded,
   alt = '',
+  copyForLayout = false,
 }: ImageViewProps) {
   const ref = url ?? '';
   const boxRef = useRef<HTMLDivElement>(null);
-  const shown = useImageBlobFor(ref, thumbnail, width, height, boxRef);
+  const shown = useImageBlobFor(ref, thumbnail, width, height, boxRef, copyForLayout);
   // The blob URL whose picture has been decoded; a new one shows the indicator until it is.
   const [decoded, setDecoded] = useState('');
   if (ref === '' || shown.state === 'error') return <PhotoExt.errorImage width={width} height={height} />;
@@ -164,6 +170,7 @@ function useImageBlobFor(
   width: number | undefined,
   height: number | undefined,
   boxRef: RefObject<HTMLElement | null>,
+  copyForLayout: boolean,
 ): Shown {
   return useImageBlob(
     ref,
@@ -177,9 +184,12 @@ function useImageBlobFor(
       logI(TAG, 'error:\n' + (e instanceof Error ? (e.stack ?? e.message) : String(e)) + ' \n');
     },
     // A card shows a large cached picture from a small copy, never decoded at full size.
-    (store, source) =>
-      width === undefined || height === undefined
-        ? store.load(source)
-        : store.loadFor(source, boxPixels(boxRef.current, width, height)),
+    (store, source) => {
+      if (width !== undefined && height !== undefined)
+        return store.loadFor(source, boxPixels(boxRef.current, width, height));
+      const el = boxRef.current;
+      if (!copyForLayout || !el || el.offsetWidth === 0 || el.offsetHeight === 0) return store.load(source);
+      return store.loadFor(source, boxPixels(el, 0, 0));
+    },
   );
 }

@@ -268,10 +268,18 @@ const PhotoPage = observer(function PhotoPage({ c, page }: { c: PrintingReportCo
   return (
     <div className={styles['print-photos']} data-testid="print-photo-page">
       <div className={styles['print-photo']}>
-        <ImageView url={page.photo.image1} height={450} fit="contain" onLoaded={() => c.markLoaded(page)} />
+        <ImageView
+          url={page.photo.image1}
+          height={450}
+          fit="contain"
+          copyForLayout
+          onLoaded={() => c.markLoaded(page)}
+        />
       </div>
       <div className={styles['print-photo']}>
-        {page.photo.image2 !== '' && <ImageView url={page.photo.image2} height={450} fit="contain" />}
+        {page.photo.image2 !== '' && (
+          <ImageView url={page.photo.image2} height={450} fit="contain" copyForLayout />
+        )}
       </div>
     </div>
   );
