@@ -31,7 +31,6 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['local_server/**/*.test.ts'],
-          globalSetup: ['local_server/seed_photos_setup.ts'],
         },
       },
       {
