@@ -184,9 +184,10 @@ describe('comparison dialogs', () => {
       assert.match(await total.textContent(), /: 1$/);
       await filter.selectOption({ value: '' });
       await page.waitForFunction((c) => document.querySelectorAll(c).length === 3, moduleClass('case-cell'));
+      // The picker's own pull-down header has folded away (the home's list beneath has one too).
       await page.waitForFunction(
         () =>
-          document.querySelector(':is([class^="refresh-header_"], [class*=" refresh-header_"])')
+          document.querySelector('[data-route="/modeCaseDialogBinding"] [data-testid="refresh-header"]')
             ?.offsetHeight === 0,
       );
       await shot(page, `dialog_cases_${lang}.png`);
