@@ -31,6 +31,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['local_server/**/*.test.ts'],
+          globalSetup: ['local_server/seed_photos_setup.ts'],
         },
       },
       {

@@ -414,7 +414,7 @@ describe('case pictures covered before storing', () => {
         [0.5, 0.85],
         [0.5, 0.2],
       ]);
-      assert.deepEqual(size, [240, 320], 'each photo keeps its own size');
+      assert.deepEqual(size, [3000, 4000], 'each photo keeps its own size');
       const [centre, nearStart, nearEnd, below, above] = rgb;
       for (const p of [centre, nearStart, nearEnd])
         assert.ok(

@@ -72,6 +72,21 @@ function killGroup(p, signal = 'SIGTERM') {
   }
 }
 
+let photoPool;
+/** The pool of the seeded photos, made once before any stand-in seeds (a first run takes a while). */
+function seedPhotoPool() {
+  photoPool ??= new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'local_server/seed_photos.ts')],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`photo pool: exit ${code}`))));
+  });
+  return photoPool;
+}
+
 async function start(procs, dataDir, { dev = false, outDir, mode } = {}) {
   // The stand-in's inspection routes (outbox, stored objects) answer only with this secret.
   const inspectSecret = randomBytes(16).toString('hex');
@@ -107,6 +122,7 @@ async function start(procs, dataDir, { dev = false, outDir, mode } = {}) {
   };
   if (hasServer) {
     standinUrl = `http://127.0.0.1:${port}`;
+    await seedPhotoPool();
     await startStandIn();
   }
   const webPort = await freePort();

@@ -621,6 +621,9 @@ describe('offline', () => {
         performance.getEntriesByType('resource').some((e) => e.name.endsWith('/' + f)),
       ),
     );
+    // Pictures no longer on screen are kept only while something holds them: collect what is not.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
     await page.context().setOffline(true);
     // The no-network sign, drawn once the app sees the network gone.
     await page.waitForFunction(() =>

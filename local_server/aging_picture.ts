@@ -18,14 +18,14 @@ export interface FaceLayout {
   forehead: [number, number];
 }
 
-/** The seeded reports' photos (the analysis' own 240 × 320 face). */
+/** The seeded reports' photos (full-size frames of the face the stand-in draws, and its result pictures). */
 export const SEED_FACE: FaceLayout = {
   face: [0.5, 0.531, 0.383, 0.4],
-  eye: [0.133, 0.469, 0.083, 0.028],
-  brow: 0.35,
-  noseBase: 0.725,
-  mouth: [0.806, 0.092],
-  forehead: [0.19, 0.31],
+  eye: [0.14, 0.455, 0.077, 0.02],
+  brow: 0.405,
+  noseBase: 0.655,
+  mouth: [0.745, 0.085],
+  forehead: [0.27, 0.36],
 };
 
 /** The light box simulator's frames. */

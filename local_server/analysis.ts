@@ -5,7 +5,7 @@ import { int, jsonObject, text, type Json } from './body.js';
 import type { AppEnv, Env, Ident } from './context.js';
 import { requireOperator } from './context.js';
 import { LIGHT_BOX_FACE, agingPicture } from './aging_picture.js';
-import { Canvas, seeded } from './png.js';
+import { Canvas, encodePngRgba, seeded } from './png.js';
 import { confineFolder, readObject, writeObject } from './storage.js';
 import { confineKey } from './security.js';
 
@@ -75,28 +75,29 @@ export const SOURCE_FILES: Record<Source, string> = {
 
 const W = 240;
 const H = 320;
+// Where each zone's lines lie on the face of the seeded photos (`SEED_FACE`), in this picture's pixels.
 const ZONES: Record<string, [number, number, number, number][]> = {
   forehead: [
-    [70, 70, 170, 66],
-    [75, 82, 165, 80],
-    [80, 94, 160, 92],
+    [70, 90, 170, 86],
+    [75, 100, 165, 98],
+    [80, 110, 160, 108],
   ],
   glabellar: [
-    [114, 108, 112, 130],
-    [126, 108, 128, 130],
+    [114, 118, 112, 136],
+    [126, 118, 128, 136],
   ],
-  betweeneye: [[108, 138, 132, 138]],
+  betweeneye: [[108, 146, 132, 146]],
   undereye: [
-    [60, 168, 95, 172],
-    [145, 172, 180, 168],
+    [66, 156, 104, 160],
+    [136, 160, 174, 156],
   ],
   nasofolds: [
-    [95, 190, 80, 240],
-    [145, 190, 160, 240],
+    [104, 205, 90, 245],
+    [136, 205, 150, 245],
   ],
   cormouth: [
-    [85, 252, 95, 262],
-    [155, 252, 145, 262],
+    [98, 240, 92, 252],
+    [142, 240, 148, 252],
   ],
   side: [
     [30, 140, 50, 150],
@@ -104,6 +105,29 @@ const ZONES: Record<string, [number, number, number, number][]> = {
     [30, 170, 50, 166],
   ],
 };
+
+/**
+ * The marked result images: the app lays them over their base photo, so they hold the marks
+ * alone on a clear ground (as PNG, whatever their name ends in).
+ */
+const MARKS = new Set([
+  'imgForeheadPng',
+  'imgGlabellarPng',
+  'imgBetweeneyePng',
+  'imgUndereyePng',
+  'imgNasofoldsPng',
+  'imgCormouthPng',
+  'imgSidePng',
+  'imgBrownSpotPng',
+  'imgSurfaceSpotPng',
+  'imgDeepSpotPng',
+  'imgSensitiveAreaPng',
+  'imgPorePng',
+  'imgAcnePng',
+  'imgTexturePng',
+  'imgSurfaceSpotAging',
+]);
+export const isMark = (field: string) => MARKS.has(field);
 
 const bump = (x: number, y: number, cx: number, cy: number, rx: number, ry: number) =>
   Math.exp(-(((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2));
@@ -134,13 +158,14 @@ function skinRelief(x: number, y: number, rnd: () => number): number {
   return v;
 }
 
-/** Draws one result picture from the digest of its source photo. */
+/** Draws one result picture from the digest of its source photo; a mark's picture is clear but for its marks. */
 export function renderMap(
-  spec: Pick<MapSpec, 'tint' | 'style' | 'zone'>,
+  spec: Pick<MapSpec, 'tint' | 'style' | 'zone'> & { field?: string },
   sourceDigest: Buffer,
   count: number,
   seed: string,
 ): Buffer {
+  const mark = spec.field !== undefined && isMark(spec.field);
   const cv = new Canvas(W, H);
   const rnd = seeded(seed);
   const skin: [number, number, number] = [
@@ -150,7 +175,7 @@ export function renderMap(
   ];
   const [tr, tg, tb] = spec.tint;
   const px = cv.rgb;
-  for (let y = 0; y < H; y++) {
+  for (let y = 0; y < H && !mark; y++) {
     const dy = (y - 170) / 128;
     for (let x = 0; x < W; x++) {
       const dx = (x - 120) / 92;
@@ -176,32 +201,50 @@ export function renderMap(
       if (((x - 120) / 85) ** 2 + ((y - 170) / 118) ** 2 < 1) return [x, y] as const;
     }
   };
-  const mark: [number, number, number] = [
+  const ink: [number, number, number] = [
     Math.min(255, tr + 30),
     Math.max(0, tg - 20),
     Math.min(255, tb + 10),
   ];
+  // A mark is drawn whole, its opacity going to the alpha channel.
+  const opacity = (alpha: number) => (mark ? 1 : alpha);
   if (spec.style === 'spots' || spec.style === 'dots' || spec.style === 'patches') {
     const radius = spec.style === 'dots' ? 1 : spec.style === 'patches' ? 9 : 3;
     for (let i = 0; i < count; i++) {
       const [x, y] = inFace();
-      cv.disc(x, y, radius + Math.floor(rnd() * (radius + 1)), mark, spec.style === 'patches' ? 0.35 : 0.85);
+      cv.disc(
+        x,
+        y,
+        radius + Math.floor(rnd() * (radius + 1)),
+        ink,
+        opacity(spec.style === 'patches' ? 0.35 : 0.85),
+      );
     }
   }
   if (spec.style === 'grid') {
     for (let i = 0; i < count; i++) {
       const [x, y] = inFace();
-      cv.line(x, y, x + 6 + rnd() * 8, y + (rnd() - 0.5) * 6, mark);
+      cv.line(x, y, x + 6 + rnd() * 8, y + (rnd() - 0.5) * 6, ink);
     }
   }
   if (spec.style === 'lines' && spec.zone) {
     for (const [x0, y0, x1, y1] of ZONES[spec.zone] ?? []) {
       const j = (rnd() - 0.5) * 4;
-      cv.line(x0, y0 + j, x1, y1 + j, mark);
+      cv.line(x0, y0 + j, x1, y1 + j, ink);
     }
   }
-  cv.label('STAND-IN SIMULATION', 6, 6);
-  return cv.png();
+  // A mark's label lies small at the foot, clear of the label of the photo under it.
+  if (mark) cv.label('STAND-IN SIMULATION', 6, H - 12, 1);
+  else cv.label('STAND-IN SIMULATION', 6, 6);
+  if (!mark) return cv.png();
+  const rgba = new Uint8Array(W * H * 4);
+  const a = spec.style === 'patches' ? 0.45 : 0.9;
+  for (let i = 0; i < W * H; i++) {
+    const [r, g, b] = [px[3 * i]!, px[3 * i + 1]!, px[3 * i + 2]!];
+    if (r + g + b === 0) continue;
+    rgba.set([r, g, b, Math.round(255 * a)], 4 * i);
+  }
+  return encodePngRgba(W, H, rgba);
 }
 
 const digest = (b: Uint8Array) => createHash('sha256').update(b).digest();

@@ -1,4 +1,4 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { RIGHTS, type Env } from './context.js';
@@ -7,7 +7,9 @@ import { defaultSetup, storeMigrationSecret } from './accounts.js';
 import { SEED_FACE, agingPicture } from './aging_picture.js';
 import { RESULT_MAPS, SOURCE_FILES, agingMesh, detailList, directionValues, renderMap } from './analysis.js';
 import { hashPassword, md5Hex } from './security.js';
-import { writeObject } from './storage.js';
+import { linkObject, writeObject } from './storage.js';
+import { poolFile, seedPhoto } from './seed_photos.js';
+import type { Light } from './face_photo.js';
 import { dayText, itaParts, picture, seedFamilyCustomers, timeAt } from './seed_home.js';
 
 /** The seeded accounts, listed in the README. Passwords are demo values of this local server only. */
@@ -133,32 +135,34 @@ function seedReport(
   when: number,
   dirs: number[],
   n: number,
-  flags: { freeze?: boolean } = {},
+  flags: { freeze?: boolean; face?: number } = {},
 ): string {
+  const face = flags.face ?? 0;
   const reportKey = `seed-${cus.id as string}-${n}`;
   const skins = dirs.map((direction) => {
     const side = direction === 0 ? 'center' : direction === 1 ? 'right' : 'left';
     const folder = `${SEED_OEM}/${shopId}/reports/${reportKey}/${side}/`;
     const digests: Buffer[] = [];
     const images: Record<string, string> = {};
-    for (const [src, file] of Object.entries(SOURCE_FILES)) {
-      const png = picture(
-        `${reportKey}:${side}:${src}`,
-        src === 'uv' ? [70, 50, 150] : [200, 150, 120],
-        src === 'daylight' ? 'skin' : 'tint',
-      );
-      writeObject(env, folder + file, png);
-      digests.push(createHash('sha256').update(png).digest());
+    for (const [src, file] of Object.entries(SOURCE_FILES) as [Light, string][]) {
+      // Full-size frames shared with other reports; the values still differ per report.
+      const photo = seedPhoto(face, direction, src, reportKey);
+      linkObject(env, folder + file, photo.file);
+      digests.push(photo.digest);
       images[`img${src[0]?.toUpperCase()}${src.slice(1)}`] = folder + file;
     }
     const values = directionValues(digests, direction);
     for (const spec of RESULT_MAPS) {
       if (!(direction === 0 ? spec.center : spec.side)) continue;
-      writeObject(
-        env,
-        folder + spec.file,
-        renderMap(spec, digests[0] ?? Buffer.alloc(32), 20, `${reportKey}:${spec.file}`),
-      );
+      // Whole-picture results are made of the photo, in the pool; marks are drawn for the report.
+      const made = poolFile(face, direction, spec.file);
+      if (made) linkObject(env, folder + spec.file, made);
+      else
+        writeObject(
+          env,
+          folder + spec.file,
+          renderMap(spec, digests[0] ?? Buffer.alloc(32), 20, `${reportKey}:${spec.file}`),
+        );
       images[spec.field] = folder + spec.file;
     }
     const extra: Record<string, unknown> = {};
@@ -302,7 +306,7 @@ export function seedDemo(env: Env): void {
             // One full detection, one of the left face only, the rest of the centre.
             i === 0 && n === 1 ? [0, 1, -1] : i === 4 ? [1] : [0],
             n + i * 2,
-            { freeze: i === 5 },
+            { freeze: i === 5, face: i },
           );
           lastTime = timeAt(when);
           env.records.insert('ita', shop, {

@@ -4,6 +4,7 @@ import { createStandIn, settingsFromEnv } from './app.js';
 import { localMigrationKey } from '../scripts/migration_key.mjs';
 import { SEED_ACCOUNTS, SEED_OEM, SEED_SHOPS, seedDemo } from './seed.js';
 import { seedGeneratedCustomers } from './seed_home.js';
+import { preparePhotoPool } from './seed_photos.js';
 
 // `npm run seed -- --customers N` adds N generated customers to the demo shop (scale checks).
 const { values } = parseArgs({ options: { customers: { type: 'string' } } });
@@ -16,6 +17,7 @@ const dataDir = path.resolve(process.env.DATA_DIR ?? 'local_server/data');
 // The seeded accounts' migration digests are made under the key the stand-in will check.
 const { mode } = settingsFromEnv({ ...process.env, VITE_MIGRATION_SIGN_KEY: localMigrationKey() });
 const standIn = createStandIn({ dataDir, mode });
+await preparePhotoPool();
 seedDemo(standIn.env);
 if (extra > 0) {
   seedGeneratedCustomers(

@@ -1,7 +1,9 @@
 import type { Context, Hono } from 'hono';
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import {
+  copyFileSync,
   createWriteStream,
+  linkSync,
   mkdirSync,
   openAsBlob,
   readFileSync,
@@ -80,6 +82,27 @@ export function writeObject(env: Env, key: string, bytes: Uint8Array): void {
   const tmp = partName(file);
   try {
     writeFileSync(tmp, bytes);
+    renameSync(tmp, file);
+  } catch (e) {
+    rmSync(tmp, { force: true });
+    throw e;
+  }
+}
+
+/**
+ * Stores a file of this machine as an object without copying its bytes: a hard link (a copy
+ * where the two lie on different disks), put in place whole. Objects are only ever replaced by a
+ * rename, so no write through one link reaches the other.
+ */
+export function linkObject(env: Env, key: string, from: string): void {
+  const file = newObjectFile(env, key);
+  const tmp = partName(file);
+  try {
+    try {
+      linkSync(from, tmp);
+    } catch {
+      copyFileSync(from, tmp);
+    }
     renameSync(tmp, file);
   } catch (e) {
     rmSync(tmp, { force: true });

@@ -30,6 +30,8 @@ await build({
   outfile: file,
   logLevel: 'error',
   define: {
+    // The stand-in finds its photo pool beside its own sources, not beside this bundle.
+    'import.meta.url': JSON.stringify(pathToFileURL(join(root, 'local_server/seed_photos.ts')).href),
     'import.meta.env': JSON.stringify({ DEV: false, PROD: true, MODE: 'production', BASE_URL: '/' }),
     __APP_VERSION__: JSON.stringify('bench'),
     __APP_BUILD__: JSON.stringify('0'),

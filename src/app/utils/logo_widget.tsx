@@ -5,7 +5,14 @@ import { assetUrl, ImagePath } from './image_path';
 
 function Img({ src, width, height, alt = '' }: { src: string; width: string; height: string; alt?: string }) {
   return (
-    <img src={assetUrl(src)} alt={alt} style={{ width, height, objectFit: 'contain' }} draggable={false} />
+    <img
+      src={assetUrl(src)}
+      alt={alt}
+      // The base logo is also the bottom logo's mask: fetched the way the mask is, one copy serves both.
+      crossOrigin={src === baseLogo ? 'anonymous' : undefined}
+      style={{ width, height, objectFit: 'contain' }}
+      draggable={false}
+    />
   );
 }
 

@@ -8,6 +8,7 @@ import {
   decodePictures,
   holdMaskPictures,
   holdPictures,
+  MASK_STATUS_IMAGES,
   STATUS_IMAGES,
 } from './status_images';
 
@@ -18,6 +19,7 @@ afterEach(() => {
 describe('preloaded pictures', () => {
   it.each([
     ['status pictures', STATUS_IMAGES],
+    ['status pictures drawn as masks', MASK_STATUS_IMAGES],
     ["the home's first pictures", homePictures],
     ["the moisture result's pictures", moisturePictures],
   ])('every one of the %s is packed', (_n, paths) => {
@@ -54,6 +56,11 @@ describe('preloaded pictures', () => {
       ['/assets/img/m.webp', null],
       ['/assets/img/m.webp', 'anonymous'],
     ]);
+  });
+
+  it('holds a status picture drawn as a mask in CORS mode only, never as a plain copy too', () => {
+    expect(MASK_STATUS_IMAGES).toEqual(['assets/img/base/back.webp', 'assets/img/base/logo.webp']);
+    expect(STATUS_IMAGES.filter((p) => MASK_STATUS_IMAGES.includes(p))).toEqual([]);
   });
 
   it('decodes pictures ahead on the held copies; a broken one does not fail the rest', async () => {

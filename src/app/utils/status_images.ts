@@ -8,12 +8,21 @@ import { assetUrl, ImagePath } from './image_path';
 
 export const STATUS_IMAGES: readonly string[] = [
   ...['wifi_0', 'wifi_1', 'wifi_2', 'wifi_3', 'wifi_none', 'online0', 'online1'].map(ImagePath.home),
-  ...['loading', 'back', 'ic_x', 'ic_close', 'ic_result_success', 'logo'].map(ImagePath.base),
+  ...['loading', 'ic_x', 'ic_close', 'ic_result_success'].map(ImagePath.base),
   ...['customer_man', 'customer_woman', 'customer_icon_edit'].map(ImagePath.customer),
+  // The archive's edit switch.
+  ...['edit0', 'edit1'].map(ImagePath.report),
   ...['empty_avatar', 'ti_shi', 'dialog_close', 'dialog_close2'].map(ImagePath.dialog),
   ...['connect_ble', 'connect_ble2'].map(ImagePath.device),
   'assets/img/empty/def_empty.webp',
 ];
+
+/**
+ * Status pictures that are also drawn as masks (the back arrow, the tinted logo). Each address is
+ * used in one mode only: once the browser has fetched an address for a mask (CORS), a plain
+ * `<img>` of it cannot be served from memory offline, so their `<img>`s are CORS too.
+ */
+export const MASK_STATUS_IMAGES: readonly string[] = ['back', 'logo'].map(ImagePath.base);
 
 // Held for the page's life, so the browser keeps the decoded pictures in its memory cache.
 const held = new Map<string, HTMLImageElement>();
@@ -105,4 +114,5 @@ export function afterLoadingShown(): Promise<void> {
 /** Starts fetching every status picture at low priority; once per page. */
 export function preloadStatusImages(make: () => HTMLImageElement = () => new Image()): void {
   holdPictures(STATUS_IMAGES, make);
+  holdMaskPictures(MASK_STATUS_IMAGES, make);
 }

@@ -320,7 +320,12 @@ export const FamilyComparedPage = observer(function FamilyComparedPage({
       <AppBarBGLine>
         <div className={styles['fam-bar']}>
           <button type="button" aria-label={tr('back')} className={styles['fam-back']} onClick={onBack}>
-            <img src={assetUrl(ImagePath.base('back'))} alt="" className={styles['fam-back-icon']} />
+            <img
+              src={assetUrl(ImagePath.base('back'))}
+              alt=""
+              crossOrigin="anonymous"
+              className={styles['fam-back-icon']}
+            />
           </button>
         </div>
       </AppBarBGLine>
