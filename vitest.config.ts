@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -31,7 +32,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['local_server/**/*.test.ts'],
-          globalSetup: ['local_server/seed_photos_setup.ts'],
+          // From the configuration's own folder: a run under another root still finds it.
+          globalSetup: [fileURLToPath(new URL('./local_server/seed_photos_setup.ts', import.meta.url))],
         },
       },
       {
