@@ -113,3 +113,95 @@ describe('the properties a capture copies', () => {
     computed.mockRestore();
   });
 });
+
+describe('the properties copied for one capture', () => {
+  // The browser's computed list, shortened; the module is loaded afresh for each case, since it
+  // keeps the list it built.
+  const COMPUTED = [
+    'color',
+    'display',
+    'width',
+    'height',
+    'margin-left',
+    'margin-top',
+    'background-position',
+    'letter-spacing',
+    'text-indent',
+    'text-transform',
+    'opacity',
+    'word-spacing',
+    '--color-gauge',
+    '--color-unused',
+  ];
+  const added: Element[] = [];
+  const sheet = (css: string) => {
+    const s = document.createElement('style');
+    s.textContent = css;
+    document.head.append(s);
+    added.push(s);
+  };
+  const load = async () => {
+    vi.resetModules();
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue(COMPUTED as unknown as CSSStyleDeclaration);
+    return (await import('./repaint_utils')).copiedProperties;
+  };
+  afterEach(() => {
+    for (const e of added.splice(0)) e.remove();
+  });
+
+  it('are the ones some rule or inline style sets, with the custom properties the copy reads', async () => {
+    sheet(
+      '.a { margin: 0; opacity: 0.5 } .b:hover { background-position-x: 3px } :root { --color-unused: red }',
+    );
+    el.innerHTML =
+      '<div class="a" style="letter-spacing: 1px"><svg><path stroke="var(--color-gauge)"></path></svg></div>';
+    const copiedProperties = await load();
+    const list = copiedProperties(el);
+    expect(list).toEqual(
+      expect.arrayContaining([
+        'margin-left',
+        'margin-top',
+        'opacity',
+        'background-position',
+        'letter-spacing',
+      ]),
+    );
+    expect(list).toContain('--color-gauge');
+    // No rule sets them: the copy gets the browser's defaults as the page does.
+    for (const p of ['text-indent', 'text-transform', 'word-spacing', '--color-unused'])
+      expect(list).not.toContain(p);
+  });
+
+  it('grow in place: html-to-image keeps the list of its first capture', async () => {
+    const copiedProperties = await load();
+    el.innerHTML = '<span></span>';
+    const first = copiedProperties(el);
+    expect(first).not.toContain('word-spacing');
+    el.innerHTML = '<span style="word-spacing: 2px"></span>';
+    expect(copiedProperties(el)).toBe(first);
+    expect(first).toContain('word-spacing');
+  });
+
+  it('are all of them where a rule resetting everything reaches the element or its ancestors', async () => {
+    sheet('.reset { all: unset }');
+    const copiedProperties = await load();
+    el.innerHTML = '<span></span>';
+    expect(copiedProperties(el)).not.toContain('text-indent');
+    el.innerHTML = '<button class="reset"></button>';
+    expect(copiedProperties(el)).toEqual(
+      expect.arrayContaining(['text-indent', 'text-transform', 'word-spacing']),
+    );
+  });
+
+  it('are all of them while a style sheet cannot be read', async () => {
+    const copiedProperties = await load();
+    const unreadable = {
+      get cssRules(): CSSRuleList {
+        throw new DOMException('cross-origin', 'SecurityError');
+      },
+    } as unknown as CSSStyleSheet;
+    vi.spyOn(document, 'styleSheets', 'get').mockReturnValue([unreadable] as unknown as StyleSheetList);
+    el.innerHTML = '<span></span>';
+    expect(copiedProperties(el)).toEqual(expect.arrayContaining(['text-indent', '--color-unused']));
+  });
+});

@@ -31,10 +31,128 @@ const NOT_PICTURED =
   /^(animation|transition|scroll-|overscroll|view-t|timeline|trigger-scope|interest-|caret|cursor$|pointer-events$|touch-action$|user-select$|-webkit-user-|will-change$|interactivity$|interpolate-size$|app-region$|window-drag$|speak$|orphans$|widows$|break-|print-color-adjust$|resize$|field-sizing$|anchor-|position-try|position-anchor$|position-visibility$|position-area$|-webkit-tap-|reading-|(border|margin|padding|inset|scroll-margin|scroll-padding)-(block|inline)|(min-|max-)?(block|inline)-size$|contain-intrinsic-(block|inline)-size$|overflow-(block|inline)$|border-(start|end)-(start|end)-radius$|column-rule|row-rule|rule-overlap$|corner-|math-|ruby-|-webkit-ruby-|text-box-|dynamic-range-limit$|overflow-anchor$|overlay$|frame-sizing$|caption-side$|empty-cells$|-webkit-border-(horizontal|vertical)-spacing$|-webkit-text-security$|-webkit-rtl-ordering$|initial-letter$|shape-(outside|margin|image-threshold)$|flex-line-count$|column-height$|column-wrap$)/;
 
 let pictured: string[] | undefined;
-/** The computed properties a captured element's copy carries. */
+/** The computed properties a captured element's copy may carry. */
 export function picturedProperties(): string[] {
   pictured ??= [...getComputedStyle(document.documentElement)].filter((p) => !NOT_PICTURED.test(p));
   return pictured;
+}
+
+/**
+ * Copied whatever the style sheets say: what lays out and writes the text, and the language, which
+ * picks the fallback fonts and comes from an attribute outside the copy.
+ */
+const ALWAYS_COPIED = [
+  'display',
+  'position',
+  'width',
+  'height',
+  'box-sizing',
+  'color',
+  'font-family',
+  'font-size',
+  'font-weight',
+  'line-height',
+  '-webkit-locale',
+];
+
+/** What one style sheet sets: its properties, and the selectors of its rules that reset all of them. */
+interface SheetProperties {
+  readonly names: ReadonlySet<string>;
+  readonly resetting: readonly string[];
+}
+/** Null for a sheet whose rules cannot be read (another origin's): it may set anything. */
+const bySheet = new WeakMap<CSSStyleSheet, SheetProperties | null>();
+
+function sheetProperties(sheet: CSSStyleSheet): SheetProperties | null {
+  if (bySheet.has(sheet)) return bySheet.get(sheet) ?? null;
+  let found: SheetProperties | null;
+  try {
+    const names = new Set<string>();
+    const resetting: string[] = [];
+    const walk = (rules: CSSRuleList) => {
+      for (const rule of rules) {
+        const style = (rule as Partial<CSSStyleRule>).style;
+        if (style)
+          for (let i = 0; i < style.length; i++) {
+            const name = style[i];
+            if (name === 'all') resetting.push((rule as Partial<CSSStyleRule>).selectorText ?? '*');
+            else if (name) names.add(name);
+          }
+        const inner = (rule as Partial<CSSGroupingRule>).cssRules;
+        if (inner) walk(inner);
+      }
+    };
+    walk(sheet.cssRules);
+    found = { names, resetting };
+  } catch {
+    found = null;
+  }
+  bySheet.set(sheet, found);
+  return found;
+}
+
+function matchesAny(els: readonly Element[], selector: string): boolean {
+  try {
+    return els.some((e) => e.matches(selector));
+  } catch {
+    // A selector this test cannot read (a nested rule's): counted as matching.
+    return true;
+  }
+}
+
+const VAR_NAME = /var\(\s*(--[\w-]+)/g;
+
+/**
+ * The list html-to-image copies for every element. It keeps the first list it is given, so this
+ * one array only grows, in place, by what each later capture needs.
+ */
+const copied: string[] = [];
+
+/**
+ * The computed properties the copy of `el` needs: those the page's style sheets or its inline styles
+ * set anywhere (everything else is the browser's own default, which the copy gets too), and the
+ * custom properties the copy's attributes and inline styles still read (its drawings' colours).
+ * Most of the several hundred computed properties are set by no rule at all, and every one copied
+ * is written on every element and laid out again in the picture.
+ */
+export function copiedProperties(el: HTMLElement): string[] {
+  const all = picturedProperties();
+  const sheets = [...document.styleSheets, ...(document.adoptedStyleSheets ?? [])];
+  const subtree = [el, ...el.querySelectorAll('*')];
+  const lineage: Element[] = [...subtree];
+  for (let up = el.parentElement; up; up = up.parentElement) lineage.push(up);
+  const wanted = new Set<string>(ALWAYS_COPIED);
+  let everything = false;
+  for (const sheet of sheets) {
+    const found = sheetProperties(sheet);
+    if (!found || found.resetting.some((sel) => matchesAny(lineage, sel))) {
+      everything = true;
+      break;
+    }
+    // A custom property set by a rule is read through the computed values of the others.
+    for (const n of found.names) if (!n.startsWith('--')) wanted.add(n);
+  }
+  for (const e of subtree) {
+    const inline = (e as Partial<ElementCSSInlineStyle>).style;
+    if (inline) for (let i = 0; i < inline.length; i++) wanted.add(inline[i] ?? '');
+    const texts = e.tagName.toLowerCase() === 'style' ? [e.textContent ?? ''] : [];
+    for (const a of e.attributes) texts.push(a.value);
+    for (const t of texts) for (const m of t.matchAll(VAR_NAME)) if (m[1]) wanted.add(m[1]);
+  }
+  const have = new Set(copied);
+  const add = (p: string) => {
+    if (have.has(p)) return;
+    have.add(p);
+    copied.push(p);
+  };
+  for (const p of all) if (everything || wanted.has(p)) add(p);
+  // A sheet's longhand the computed list names by its shorthand (background-position-x) and back.
+  for (const n of wanted)
+    if (!n.startsWith('--') && !have.has(n))
+      for (const p of all) if (n.startsWith(p + '-') || p.startsWith(n + '-')) add(p);
+  // A custom property read by the copy but defined below the root is not on the root's list.
+  for (const p of wanted) if (p.startsWith('--')) add(p);
+  return copied;
 }
 
 /** Loads the page renderer and its property list ahead of a capture a screen expects. */
@@ -51,7 +169,7 @@ export const htmlToImageRenderer: ElementRenderer = async (el, pixelRatio) => {
     cacheBust: false,
     // The app draws with the system's fonts: there is no web font to look for and embed.
     skipFonts: true,
-    includeStyleProperties: picturedProperties(),
+    includeStyleProperties: copiedProperties(el),
   });
   return blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array();
 };
