@@ -149,37 +149,43 @@ describe('the properties copied for one capture', () => {
     for (const e of added.splice(0)) e.remove();
   });
 
-  it('are the ones some rule or inline style sets, with the custom properties the copy reads', async () => {
-    sheet(
-      '.a { margin: 0; opacity: 0.5 } .b:hover { background-position-x: 3px } :root { --color-unused: red }',
-    );
+  it('are the ones the rules reaching the copy or its inline styles set, and the custom properties it reads', async () => {
+    sheet(`
+      .a { margin: 0 }
+      .a::before { opacity: 0.5 }
+      .page .x { background-position-x: 3px }
+      .a:hover, .other { text-indent: 2px }
+      @media screen { .a { word-spacing: 1px } }
+      :root { --color-unused: red }`);
+    el.className = 'page';
     el.innerHTML =
-      '<div class="a" style="letter-spacing: 1px"><svg><path stroke="var(--color-gauge)"></path></svg></div>';
+      '<div class="a" style="letter-spacing: 1px"><span class="x"></span><svg><path stroke="var(--color-gauge)"></path></svg></div>';
     const copiedProperties = await load();
-    const list = copiedProperties(el);
+    const list = copiedProperties(el.querySelector('div')!);
     expect(list).toEqual(
       expect.arrayContaining([
         'margin-left',
         'margin-top',
         'opacity',
         'background-position',
+        'word-spacing',
         'letter-spacing',
+        '--color-gauge',
       ]),
     );
-    expect(list).toContain('--color-gauge');
-    // No rule sets them: the copy gets the browser's defaults as the page does.
-    for (const p of ['text-indent', 'text-transform', 'word-spacing', '--color-unused'])
-      expect(list).not.toContain(p);
+    // No rule reaches them here (nothing hovered, no ".other"): the copy gets the defaults the page shows.
+    for (const p of ['text-indent', 'text-transform', '--color-unused']) expect(list).not.toContain(p);
   });
 
-  it('grow in place: html-to-image keeps the list of its first capture', async () => {
+  it('come in the one list html-to-image keeps, refilled for each capture', async () => {
     const copiedProperties = await load();
-    el.innerHTML = '<span></span>';
-    const first = copiedProperties(el);
-    expect(first).not.toContain('word-spacing');
     el.innerHTML = '<span style="word-spacing: 2px"></span>';
-    expect(copiedProperties(el)).toBe(first);
+    const first = copiedProperties(el);
     expect(first).toContain('word-spacing');
+    el.innerHTML = '<span style="text-indent: 2px"></span>';
+    expect(copiedProperties(el)).toBe(first);
+    expect(first).toContain('text-indent');
+    expect(first).not.toContain('word-spacing');
   });
 
   it('are all of them where a rule resetting everything reaches the element or its ancestors', async () => {

@@ -55,35 +55,53 @@ const ALWAYS_COPIED = [
   '-webkit-locale',
 ];
 
-/** What one style sheet sets: its properties, and the selectors of its rules that reset all of them. */
-interface SheetProperties {
-  readonly names: ReadonlySet<string>;
-  readonly resetting: readonly string[];
+/**
+ * One rule of a style sheet: the selector it applies by (null where that cannot be told from the
+ * page as it stands: a keyframe, a nested or scoped rule), what it sets, and whether it resets
+ * everything (`all`).
+ */
+interface RuleProperties {
+  readonly selector: string | null;
+  readonly names: readonly string[];
+  readonly resets: boolean;
 }
 /** Null for a sheet whose rules cannot be read (another origin's): it may set anything. */
-const bySheet = new WeakMap<CSSStyleSheet, SheetProperties | null>();
+const bySheet = new WeakMap<CSSStyleSheet, readonly RuleProperties[] | null>();
 
-function sheetProperties(sheet: CSSStyleSheet): SheetProperties | null {
+/** A rule for a pseudo-element styles what its element's copy carries as its own style. */
+const PSEUDO_ELEMENT =
+  /::?(before|after|first-line|first-letter|marker|placeholder|selection|backdrop|file-selector-button|-webkit-[\w-]+)\b/g;
+
+/** Rules inside these apply by their selectors alone (the condition at most adds a few too many). */
+const byCondition = (rule: CSSRule) =>
+  'conditionText' in rule || rule.constructor.name === 'CSSLayerBlockRule';
+
+function sheetRules(sheet: CSSStyleSheet): readonly RuleProperties[] | null {
   if (bySheet.has(sheet)) return bySheet.get(sheet) ?? null;
-  let found: SheetProperties | null;
-  try {
-    const names = new Set<string>();
-    const resetting: string[] = [];
-    const walk = (rules: CSSRuleList) => {
-      for (const rule of rules) {
-        const style = (rule as Partial<CSSStyleRule>).style;
-        if (style)
-          for (let i = 0; i < style.length; i++) {
-            const name = style[i];
-            if (name === 'all') resetting.push((rule as Partial<CSSStyleRule>).selectorText ?? '*');
-            else if (name) names.add(name);
-          }
-        const inner = (rule as Partial<CSSGroupingRule>).cssRules;
-        if (inner) walk(inner);
+  let found: RuleProperties[] | null = [];
+  const walk = (rules: CSSRuleList, bySelector: boolean) => {
+    for (const rule of rules) {
+      const style = (rule as Partial<CSSStyleRule>).style;
+      const text = (rule as Partial<CSSStyleRule>).selectorText;
+      if (style) {
+        const names: string[] = [];
+        let resets = false;
+        for (let i = 0; i < style.length; i++) {
+          const name = style[i] ?? '';
+          if (name === 'all') resets = true;
+          // A custom property set by a rule is read through the computed values of the others.
+          else if (name && !name.startsWith('--')) names.push(name);
+        }
+        const selector =
+          bySelector && text !== undefined ? text.replace(PSEUDO_ELEMENT, '').trim() || '*' : null;
+        found?.push({ selector, names, resets });
       }
-    };
-    walk(sheet.cssRules);
-    found = { names, resetting };
+      const inner = (rule as Partial<CSSGroupingRule>).cssRules;
+      if (inner) walk(inner, bySelector && byCondition(rule));
+    }
+  };
+  try {
+    walk(sheet.cssRules, true);
   } catch {
     found = null;
   }
@@ -91,11 +109,17 @@ function sheetProperties(sheet: CSSStyleSheet): SheetProperties | null {
   return found;
 }
 
-function matchesAny(els: readonly Element[], selector: string): boolean {
+/** Whether a rule may style `root`, an element inside it, or an ancestor (whose styles it inherits). */
+function applies(selector: string | null, root: Element, ancestors: readonly Element[]): boolean {
+  if (selector === null) return true;
   try {
-    return els.some((e) => e.matches(selector));
+    return (
+      root.matches(selector) ||
+      root.querySelector(selector) !== null ||
+      ancestors.some((e) => e.matches(selector))
+    );
   } catch {
-    // A selector this test cannot read (a nested rule's): counted as matching.
+    // A selector this test cannot read: counted as applying.
     return true;
   }
 }
@@ -104,46 +128,51 @@ const VAR_NAME = /var\(\s*(--[\w-]+)/g;
 
 /**
  * The list html-to-image copies for every element. It keeps the first list it is given, so this
- * one array only grows, in place, by what each later capture needs.
+ * one array is refilled in place for each capture (captures run one at a time).
  */
 const copied: string[] = [];
 
 /**
- * The computed properties the copy of `el` needs: those the page's style sheets or its inline styles
- * set anywhere (everything else is the browser's own default, which the copy gets too), and the
- * custom properties the copy's attributes and inline styles still read (its drawings' colours).
- * Most of the several hundred computed properties are set by no rule at all, and every one copied
- * is written on every element and laid out again in the picture.
+ * The computed properties the copy of `el` needs: those set by the style rules that apply to it,
+ * to an element inside it or to an ancestor, and by its inline styles (every other property is
+ * the browser's own default, which the copy gets too), and the custom properties its attributes
+ * and inline styles still read (its drawings' colours). Most of the several hundred computed
+ * properties are set by none of them, and every one copied is read and written on every element
+ * and laid out again in the picture.
  */
 export function copiedProperties(el: HTMLElement): string[] {
   const all = picturedProperties();
   const sheets = [...document.styleSheets, ...(document.adoptedStyleSheets ?? [])];
-  const subtree = [el, ...el.querySelectorAll('*')];
-  const lineage: Element[] = [...subtree];
-  for (let up = el.parentElement; up; up = up.parentElement) lineage.push(up);
+  const ancestors: Element[] = [];
+  for (let up = el.parentElement; up; up = up.parentElement) ancestors.push(up);
   const wanted = new Set<string>(ALWAYS_COPIED);
   let everything = false;
   for (const sheet of sheets) {
-    const found = sheetProperties(sheet);
-    if (!found || found.resetting.some((sel) => matchesAny(lineage, sel))) {
+    const rules = sheetRules(sheet);
+    if (!rules) {
       everything = true;
       break;
     }
-    // A custom property set by a rule is read through the computed values of the others.
-    for (const n of found.names) if (!n.startsWith('--')) wanted.add(n);
+    for (const rule of rules)
+      if (applies(rule.selector, el, ancestors)) {
+        if (rule.resets) everything = true;
+        for (const n of rule.names) wanted.add(n);
+      }
+    if (everything) break;
   }
-  for (const e of subtree) {
+  for (const e of [el, ...el.querySelectorAll('*')]) {
     const inline = (e as Partial<ElementCSSInlineStyle>).style;
     if (inline) for (let i = 0; i < inline.length; i++) wanted.add(inline[i] ?? '');
     const texts = e.tagName.toLowerCase() === 'style' ? [e.textContent ?? ''] : [];
     for (const a of e.attributes) texts.push(a.value);
     for (const t of texts) for (const m of t.matchAll(VAR_NAME)) if (m[1]) wanted.add(m[1]);
   }
-  const have = new Set(copied);
+  const list: string[] = [];
+  const have = new Set<string>();
   const add = (p: string) => {
     if (have.has(p)) return;
     have.add(p);
-    copied.push(p);
+    list.push(p);
   };
   for (const p of all) if (everything || wanted.has(p)) add(p);
   // A sheet's longhand the computed list names by its shorthand (background-position-x) and back.
@@ -152,6 +181,7 @@ export function copiedProperties(el: HTMLElement): string[] {
       for (const p of all) if (n.startsWith(p + '-') || p.startsWith(n + '-')) add(p);
   // A custom property read by the copy but defined below the root is not on the root's list.
   for (const p of wanted) if (p.startsWith('--')) add(p);
+  copied.splice(0, copied.length, ...list);
   return copied;
 }
 
