@@ -98,6 +98,9 @@ function sheetRules(sheet: CSSStyleSheet): readonly RuleProperties[] | null {
       }
       const inner = (rule as Partial<CSSGroupingRule>).cssRules;
       if (inner) walk(inner, bySelector && byCondition(rule));
+      // An imported sheet is not among the document's own.
+      const imported = (rule as Partial<CSSImportRule>).styleSheet;
+      if (imported) walk(imported.cssRules, bySelector);
     }
   };
   try {
@@ -199,6 +202,9 @@ export const htmlToImageRenderer: ElementRenderer = async (el, pixelRatio) => {
     cacheBust: false,
     // The app draws with the system's fonts: there is no web font to look for and embed.
     skipFonts: true,
+    // Its pictures are shown on the page, so in the cache: taken from there without asking the
+    // server again, a round trip for each page's new pictures.
+    fetchRequestInit: { cache: 'force-cache' },
     includeStyleProperties: copiedProperties(el),
   });
   return blob ? new Uint8Array(await blob.arrayBuffer()) : new Uint8Array();
