@@ -137,6 +137,8 @@ describe('printed report', () => {
   test('pages, products and proposal; printed as A4 sheets of one page picture each', async () => {
     const { page, api } = await loggedIn(h, 'demo', 'demo1234');
     await recordPrints(page, { through: false });
+    const scripts = [];
+    page.on('request', (r) => scripts.push(r.url()));
     await page.reload();
     await page.waitForFunction(() => location.hash === '#/home', null, { timeout: 15000 });
     // A catalogue product that lists no symptom, already on the report: no tab of the picker shows it.
@@ -277,9 +279,25 @@ describe('printed report', () => {
     });
     assert.equal(productRects.deletes.length, 3, 'three delete buttons on the screen');
 
+    // The print service's code came while the screen stood idle, not after the tap.
+    await waitUntil(
+      async () => scripts.some((u) => /\/print_service_web-[\w-]+\.js$/.test(u)),
+      'the print service loaded ahead of the print',
+    );
+    // The capture reads the pictures the pages show from the browser's cache: it asks the server
+    // for none of them again.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const asked = [];
+    cdp.on('Network.responseReceived', ({ type, response: r }) => {
+      if (type === 'Fetch' && /\/assets\/img\//.test(r.url) && !r.fromDiskCache) asked.push(r.url);
+    });
+
     // Printing: five pages, each captured as shown, handed to the browser's print as five A4 sheets.
     await screen.getByRole('button', { name: 'Print report' }).click();
     const doc = await printed(page, 30000);
+    assert.deepEqual(asked, [], 'pictures asked of the server by the print');
+    await cdp.detach();
     assert.equal(doc.calls, 1);
     assert.match(doc.title, /^\d{8}_\d{6}$/);
     assert.equal(doc.pictures.length, 5);

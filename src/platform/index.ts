@@ -161,11 +161,22 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
 /** The browser's print service, loaded with the first print rather than with the start-up bundle. */
 function lazyWebPrint(): PrintService {
   let real: Promise<PrintService> | undefined;
+  const load = () =>
+    (real ??= import('./print_service_web').then(
+      (m) => new m.WebPrintService(),
+      (e: unknown) => {
+        // A failed load (offline while the screen stood idle) is tried again by the print.
+        real = undefined;
+        throw e;
+      },
+    ));
   return {
     printsPictures: true,
     async printPdf(pdf, name, pages) {
-      real ??= import('./print_service_web').then((m) => new m.WebPrintService());
-      return (await real).printPdf(pdf, name, pages);
+      return (await load()).printPdf(pdf, name, pages);
+    },
+    async prepare() {
+      await load();
     },
   };
 }

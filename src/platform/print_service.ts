@@ -18,4 +18,6 @@ export interface PrintService {
    * (`pdf` may then be null).
    */
   printPdf(pdf: Uint8Array | null, name: string, pages?: readonly PrintPicture[]): Promise<void>;
+  /** Loads what the first print needs ahead of it, where that is loaded on first use. */
+  prepare?(): Promise<void>;
 }

@@ -113,3 +113,101 @@ describe('the properties a capture copies', () => {
     computed.mockRestore();
   });
 });
+
+describe('the properties copied for one capture', () => {
+  // The browser's computed list, shortened; the module is loaded afresh for each case, since it
+  // keeps the list it built.
+  const COMPUTED = [
+    'color',
+    'display',
+    'width',
+    'height',
+    'margin-left',
+    'margin-top',
+    'background-position',
+    'letter-spacing',
+    'text-indent',
+    'text-transform',
+    'opacity',
+    'word-spacing',
+    '--color-gauge',
+    '--color-unused',
+  ];
+  const added: Element[] = [];
+  const sheet = (css: string) => {
+    const s = document.createElement('style');
+    s.textContent = css;
+    document.head.append(s);
+    added.push(s);
+  };
+  const load = async () => {
+    vi.resetModules();
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue(COMPUTED as unknown as CSSStyleDeclaration);
+    return (await import('./repaint_utils')).copiedProperties;
+  };
+  afterEach(() => {
+    for (const e of added.splice(0)) e.remove();
+  });
+
+  it('are the ones the rules reaching the copy or its inline styles set, and the custom properties it reads', async () => {
+    sheet(`
+      .a { margin: 0 }
+      .a::before { opacity: 0.5 }
+      .page .x { background-position-x: 3px }
+      .a:hover, .other { text-indent: 2px }
+      @media screen { .a { word-spacing: 1px } }
+      :root { --color-unused: red }`);
+    el.className = 'page';
+    el.innerHTML =
+      '<div class="a" style="letter-spacing: 1px"><span class="x"></span><svg><path stroke="var(--color-gauge)"></path></svg></div>';
+    const copiedProperties = await load();
+    const list = copiedProperties(el.querySelector('div')!);
+    expect(list).toEqual(
+      expect.arrayContaining([
+        'margin-left',
+        'margin-top',
+        'opacity',
+        'background-position',
+        'word-spacing',
+        'letter-spacing',
+        '--color-gauge',
+      ]),
+    );
+    // No rule reaches them here (nothing hovered, no ".other"): the copy gets the defaults the page shows.
+    for (const p of ['text-indent', 'text-transform', '--color-unused']) expect(list).not.toContain(p);
+  });
+
+  it('come in the one list html-to-image keeps, refilled for each capture', async () => {
+    const copiedProperties = await load();
+    el.innerHTML = '<span style="word-spacing: 2px"></span>';
+    const first = copiedProperties(el);
+    expect(first).toContain('word-spacing');
+    el.innerHTML = '<span style="text-indent: 2px"></span>';
+    expect(copiedProperties(el)).toBe(first);
+    expect(first).toContain('text-indent');
+    expect(first).not.toContain('word-spacing');
+  });
+
+  it('are all of them where a rule resetting everything reaches the element or its ancestors', async () => {
+    sheet('.reset { all: unset }');
+    const copiedProperties = await load();
+    el.innerHTML = '<span></span>';
+    expect(copiedProperties(el)).not.toContain('text-indent');
+    el.innerHTML = '<button class="reset"></button>';
+    expect(copiedProperties(el)).toEqual(
+      expect.arrayContaining(['text-indent', 'text-transform', 'word-spacing']),
+    );
+  });
+
+  it('are all of them while a style sheet cannot be read', async () => {
+    const copiedProperties = await load();
+    const unreadable = {
+      get cssRules(): CSSRuleList {
+        throw new DOMException('cross-origin', 'SecurityError');
+      },
+    } as unknown as CSSStyleSheet;
+    vi.spyOn(document, 'styleSheets', 'get').mockReturnValue([unreadable] as unknown as StyleSheetList);
+    el.innerHTML = '<span></span>';
+    expect(copiedProperties(el)).toEqual(expect.arrayContaining(['text-indent', '--color-unused']));
+  });
+});

@@ -333,6 +333,21 @@ describe('printing', () => {
     expect(c2.busy).toBe(false);
   });
 
+  it('loads the output ahead of the print; a failed load leaves the print to load it', async () => {
+    const { c, ctx } = setup();
+    const { output, log } = fakeOutput();
+    const prepare = vi.fn().mockRejectedValue(new Error('offline'));
+    const c2 = new PrintingReportController(
+      { ...ctx, screenUnits: () => 1194, productPageSize: () => 2, output: { ...output, prepare } },
+      c.snapshot,
+    );
+    await expect(c2.prepareOutput()).resolves.toBeUndefined();
+    expect(prepare).toHaveBeenCalledTimes(1);
+    attachPages(c2);
+    await c2.printing();
+    expect(log.printed).toBe(1);
+  });
+
   it('a picture that never loads is waited for a bounded time, then the page is captured as it stands', async () => {
     vi.useFakeTimers();
     const { c, log, nav } = setup();

@@ -55,6 +55,8 @@ export class ShotController {
 export interface PrintingOutput {
   /** PNG bytes of a page's element at the device pixel ratio; null when nothing was drawn. */
   capture(el: HTMLElement): Promise<PdfImage | null>;
+  /** Loads what the first capture and print need, ahead of them. */
+  prepare?(): Promise<void>;
   /** The document the platform prints; null where it prints the pictures themselves. */
   buildPdf(images: readonly PdfImage[]): Promise<Uint8Array | null>;
   /** A page as the JPEG bytes its ".jpg" file holds. */
@@ -259,6 +261,15 @@ export class PrintingReportController extends Controller {
       selectImages: this.imagePaths,
     });
     this.onSelectImgResult(paths);
+  }
+
+  /** Loads the output's parts while the screen is idle; a failure is only logged, the print loads them again. */
+  async prepareOutput(): Promise<void> {
+    try {
+      await this.deps.output.prepare?.();
+    } catch (e) {
+      logI(TAG, 'prepare error=' + String(e));
+    }
   }
 
   changePage(index: number): void {

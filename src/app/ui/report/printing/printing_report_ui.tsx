@@ -41,6 +41,9 @@ export const binding = bind<'/printingReport'>('PrintingReportBinding', (ctx, ar
       productPageSize,
       output: {
         capture: (el) => capturePng(el),
+        prepare: async () => {
+          await Promise.all([preloadRenderer(), ctx.platform.print.prepare?.()]);
+        },
         buildPdf: async (images) => (ctx.platform.print.printsPictures ? null : buildA4Pdf(images)),
         jpeg: (page) => pageJpeg(ctx.platform.raster, page, paperColour()),
         print: (pdf, name, pages) =>
@@ -372,8 +375,9 @@ function Action({ icon, label, onTap }: { icon: string; label: string; onTap: ()
 
 export default observer(function PrintingReport() {
   const c = useController(PrintingReportController);
-  // The first print need not wait for the renderer to load: it comes while the screen is idle.
-  useEffect(() => whenIdle(() => void preloadRenderer().catch(() => undefined)), []);
+  // The first print need not wait for the renderer and the print service to load: they come
+  // while the screen is idle.
+  useEffect(() => whenIdle(() => void c.prepareOutput()), [c]);
   const last = c.pageModels.length - 1;
   return (
     <div className={`page ${styles['print-screen']}`} data-testid="printing-report">
