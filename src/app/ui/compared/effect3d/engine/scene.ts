@@ -87,6 +87,21 @@ export class Mesh {
   }
 
   /**
+   * A mesh of geometry alone from its flat arrays (as `packed` gives them): what a frame's
+   * positions and order need, without colours, texture or the per-vertex lists' contents.
+   */
+  static fromPacked(vertices: Float64Array, triangles: Uint32Array): Mesh {
+    const m = new Mesh({
+      vertices: new Array<Vec3>(vertices.length / 3),
+      indices: new Array<Polygon>(triangles.length / 3),
+    });
+    const n = m.vertices.length;
+    const k = m.indices.length;
+    m.flat = { v: vertices, t: triangles, uv: new Float64Array(0), n, m: k, k: 0 };
+    return m;
+  }
+
+  /**
    * The vertices (x, y, z), triangle corners and texture coordinates (u, v) as flat arrays, made
    * on first use: a frame walks them for every vertex. Remade when the lists' lengths change;
    * meshes are otherwise not edited.
