@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import { GlRenderer } from './engine/gl_renderer';
 import { packingTexture } from './engine/packing';
 import { cameraKey, cameraShot, sceneShot, type FrameAnswer, type FrameAsk } from './engine/frame_job';
-import { allMeshes, renderFrame, type Frame, type RenderMesh } from './engine/render';
+import { allMeshes, attribsMesh, renderFrame, type Frame, type RenderMesh } from './engine/render';
 import { Scene } from './engine/scene';
 import type { FaceHelper, OnCompareCubeNotify } from './face_helper';
 import styles from './effect3d.module.css';
@@ -232,6 +232,8 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
         inFlight = false;
         const got = e.data;
         if ('stale' in got || got.shot !== shot) {
+          // Asked for the content before: the frame of this content is asked for now.
+          ask(cameraKey(cameraShot(scene)));
           pending ||= requestAnimationFrame(draw);
           return;
         }
@@ -291,6 +293,22 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
         );
       }
       const key = cameraKey(cameraShot(scene));
+      if (working && !current()) {
+        // New content: its colours and texture coordinates here, its geometry to the worker, and
+        // the first frame from there too (the last picture stays until it comes).
+        const rm = attribsMesh(scene, lastMesh);
+        if (rm !== lastMesh) el.dataset.vertices = String(rm.vertexCount);
+        lastMesh = rm;
+        if (rm.attribsFor !== shotFor) {
+          shot++;
+          shotFor = rm.attribsFor;
+          if (answer) spare = answer;
+          answer = null;
+          drawnAhead = false;
+          asked = '';
+          turns!.postMessage({ kind: 'scene', shot, nodes: sceneShot(scene) } satisfies FrameAsk);
+        }
+      }
       if (working && current()) {
         // The worker's newest frame (a camera or so behind the finger), then the next camera.
         let shown = drawnAhead;
@@ -304,6 +322,7 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
         idleFrame = !shown && inFlight;
         return;
       }
+      // No worker: every frame worked out here.
       drawnAhead = false;
       idleFrame = false;
       const t0 = performance.now();
@@ -313,14 +332,6 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
       announce();
       el.dataset.frameMs = (t1 - t0).toFixed(2);
       el.dataset.drawMs = (performance.now() - t1).toFixed(2);
-      if (turns && working && frame.mesh.attribsFor !== shotFor) {
-        shot++;
-        shotFor = frame.mesh.attribsFor;
-        if (answer) spare = answer;
-        answer = null;
-        turns.postMessage({ kind: 'scene', shot, nodes: sceneShot(scene) } satisfies FrameAsk);
-      }
-      asked = key;
     };
     scene.onUpdate = () => {
       pending ||= requestAnimationFrame(draw);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cameraKey, cameraShot, FrameJob, sceneShot, type FrameAsk } from './frame_job';
-import { renderFrame } from './render';
+import { attribsMesh, renderFrame } from './render';
 import { Mesh, Obj3D, Scene, type Vec3 } from './scene';
 
 /** A turned, moved block of two meshes under a parent: a height grid and a flat side. */
@@ -35,7 +35,9 @@ function block(): Scene {
   const parent = new Obj3D({ mesh: new Mesh() });
   Object.assign(parent, { rotation: [10, -20, 5], position: [3, -2, 1] });
   parent.updateTransform();
-  parent.add(new Obj3D({ mesh: new Mesh({ vertices: grid, indices: cells }) }));
+  const texture = { width: 64, height: 64, pixels: () => Promise.resolve(new Uint8Array(64 * 64 * 4)) };
+  const texcoords = grid.map(([x, y]): [number, number] => [(x + 48) / 92, (y + 48) / 92]);
+  parent.add(new Obj3D({ mesh: new Mesh({ vertices: grid, indices: cells, texcoords, texture }) }));
   parent.add(new Obj3D({ mesh: side }));
   s.world.add(parent);
   Object.assign(s.camera, { viewportWidth: 300, viewportHeight: 300 });
@@ -79,5 +81,20 @@ describe('frames worked out by the frame job', () => {
     const camera = cameraShot(s);
     expect(job.handle({ kind: 'frame', shot: 1, camera, key: cameraKey(camera) })).toBeNull();
     expect(job.handle({ kind: 'frame', shot: 2, camera, key: cameraKey(camera) })?.count).toBeGreaterThan(0);
+  });
+});
+
+describe('the page side of a worked-out frame', () => {
+  it('has the colours and texture coordinates of a frame worked out here, stamped once per content', () => {
+    const s = block();
+    const mesh = attribsMesh(s);
+    const want = renderFrame(s).mesh;
+    expect(Array.from(mesh.texcoords)).toEqual(Array.from(want.texcoords));
+    expect(Array.from(mesh.colors)).toEqual(Array.from(want.colors));
+    expect(mesh.texcoords.some((v) => v > 1)).toBe(true);
+    const stamp = mesh.attribsStamp;
+    expect(attribsMesh(s, mesh).attribsStamp).toBe(stamp);
+    s.updateTexture();
+    expect(attribsMesh(s, mesh).attribsStamp).toBe(stamp + 1);
   });
 });
