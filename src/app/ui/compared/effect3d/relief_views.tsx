@@ -239,9 +239,9 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
         }
         if (answer) spare = answer;
         answer = got;
-        // An answer comes in behind the animation frame that follows a long commit, and that frame
-        // had nothing new to draw: drawn now, it is shown with the next frame rather than drawn there.
-        if (idleFrame && !drawnAhead && current()) {
+        // Drawn at once, it is shown with the next frame: an answer often comes in behind the
+        // animation frame that follows a long commit, and waiting for the one after loses a frame.
+        if (!drawnAhead && current()) {
           showAnswer();
           drawnAhead = true;
         }
@@ -275,9 +275,8 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
       el.dataset.frameMs = '0';
       el.dataset.drawMs = (performance.now() - t0).toFixed(2);
     };
-    // A worker frame drawn between animation frames, and whether the last animation frame drew none.
+    // A worker frame drawn between animation frames, to be counted with the next.
     let drawnAhead = false;
-    let idleFrame = false;
     const draw = () => {
       pending = 0;
       if (scene.textureDirty) {
@@ -319,12 +318,10 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
         if (shown) announce();
         drawnAhead = false;
         if (key !== asked) ask(key);
-        idleFrame = !shown && inFlight;
         return;
       }
       // No worker: every frame worked out here.
       drawnAhead = false;
-      idleFrame = false;
       const t0 = performance.now();
       const frame = renderFrame(scene, lastMesh);
       const t1 = performance.now();
