@@ -83,6 +83,12 @@ describe('relief', () => {
     await waitUntil(async () => (await frames(page)) > n, 'the turned block was drawn');
     const turned = await cube(page).screenshot();
     assert.ok(!turned.equals(before), 'a drag turns the block');
+    // The turn was worked out in each block's own frame worker, not on the page's thread.
+    assert.equal(
+      page.workers().filter((w) => /frame\.worker/.test(w.url())).length,
+      await page.getByTestId('relief-cube').count(),
+    );
+    assert.equal(await cube(page).getAttribute('data-frame-ms'), '0');
     await shot(page, 'relief_turned.png');
 
     // The wheel zooms.

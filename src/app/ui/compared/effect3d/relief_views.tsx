@@ -6,7 +6,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { GlRenderer } from './engine/gl_renderer';
 import { packingTexture } from './engine/packing';
-import { allMeshes, renderFrame, type RenderMesh } from './engine/render';
+import { cameraKey, cameraShot, sceneShot, type FrameAnswer, type FrameAsk } from './engine/frame_job';
+import { allMeshes, attribsMesh, renderFrame, type Frame, type RenderMesh } from './engine/render';
 import { Scene } from './engine/scene';
 import type { FaceHelper, OnCompareCubeNotify } from './face_helper';
 import styles from './effect3d.module.css';
@@ -160,6 +161,16 @@ export const FaceView = observer(function FaceView({ helper }: { helper: FaceHel
   );
 });
 
+/** The worker that works out the turning block's frames, or null where there are no workers. */
+function frameWorker(): Worker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./engine/frame.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+}
+
 const ZOOM_MIN = 0.5;
 const ZOOM_MAX = 2.5;
 
@@ -180,6 +191,92 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
     let pending = 0;
     let lastMesh: RenderMesh | null = null;
     const scene = new Scene();
+    // While the block turns, its frames are worked out in a worker: the page's thread only uploads
+    // and draws them, and the next is worked out while the last one is rasterised. A change of
+    // content (a new block or texture) is worked out here, and its geometry sent to the worker.
+    const turns = frameWorker();
+    let working = !!turns;
+    let shot = 0;
+    let shotFor: RenderMesh['attribsFor'] = null;
+    let asked = '';
+    let inFlight = false;
+    let answer: FrameAnswer | null = null;
+    let spare: FrameAnswer | null = null;
+    const ask = (key: string) => {
+      if (!turns || !working || inFlight) return;
+      inFlight = true;
+      asked = key;
+      const back = spare;
+      spare = null;
+      turns.postMessage(
+        {
+          kind: 'frame',
+          shot,
+          camera: cameraShot(scene),
+          key,
+          positions: back?.positions,
+          indices: back?.indices,
+        } satisfies FrameAsk,
+        back ? [back.positions.buffer, back.indices.buffer] : [],
+      );
+    };
+    if (turns) {
+      // A worker that cannot start leaves the frames to this thread.
+      turns.onerror = (e) => {
+        console.warn('relief frames:', e.message);
+        turns.terminate();
+        working = false;
+        pending ||= requestAnimationFrame(draw);
+      };
+      turns.onmessage = (e: MessageEvent<FrameAnswer | { stale: true; shot: number; key: string }>) => {
+        inFlight = false;
+        const got = e.data;
+        if ('stale' in got || got.shot !== shot) {
+          // Asked for the content before: the frame of this content is asked for now.
+          ask(cameraKey(cameraShot(scene)));
+          pending ||= requestAnimationFrame(draw);
+          return;
+        }
+        if (answer) spare = answer;
+        answer = got;
+        // Drawn at once, it is shown with the next frame: an answer often comes in behind the
+        // animation frame that follows a long commit, and waiting for the one after loses a frame.
+        if (!drawnAhead && current()) {
+          showAnswer();
+          drawnAhead = true;
+        }
+        const key = cameraKey(cameraShot(scene));
+        if (key !== asked) ask(key);
+        pending ||= requestAnimationFrame(draw);
+      };
+    }
+    /** Whether the worker holds the content of the last frame drawn here. */
+    const current = () => {
+      const was = lastMesh?.attribsFor;
+      return !!was && was === shotFor && was.version === scene.version && was.texture === scene.texture;
+    };
+    /** A new picture for the frame being made: the bench and the browser tests count them. */
+    const announce = () => {
+      el.dataset.frames = String(Number(el.dataset.frames ?? 0) + 1);
+    };
+    const show = (frame: Frame) => {
+      if (frame.mesh !== lastMesh) el.dataset.vertices = String(frame.mesh.positions.length / 2);
+      lastMesh = frame.mesh;
+      renderer.draw(frame, scene.camera.viewportWidth, scene.camera.viewportHeight);
+      el.dataset.triangles = String(frame.indices.length / 3);
+      el.dataset.textured = scene.texture ? '1' : '0';
+    };
+    const showAnswer = () => {
+      const a = answer!;
+      answer = null;
+      spare = a;
+      const t0 = performance.now();
+      show({ mesh: lastMesh!, positions: a.positions, indices: a.indices.subarray(0, a.count) });
+      el.dataset.frameMs = '0';
+      el.dataset.drawMs = (performance.now() - t0).toFixed(2);
+    };
+    // A worker frame drawn between animation frames, to be counted with the next.
+    let drawnAhead = false;
     const draw = () => {
       pending = 0;
       if (scene.textureDirty) {
@@ -194,17 +291,44 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
           (e: unknown) => console.warn('relief texture:', e),
         );
       }
+      const key = cameraKey(cameraShot(scene));
+      if (working && !current()) {
+        // New content: its colours and texture coordinates here, its geometry to the worker, and
+        // the first frame from there too (the last picture stays until it comes).
+        const rm = attribsMesh(scene, lastMesh);
+        if (rm !== lastMesh) el.dataset.vertices = String(rm.vertexCount);
+        lastMesh = rm;
+        if (rm.attribsFor !== shotFor) {
+          shot++;
+          shotFor = rm.attribsFor;
+          if (answer) spare = answer;
+          answer = null;
+          drawnAhead = false;
+          asked = '';
+          turns!.postMessage({ kind: 'scene', shot, nodes: sceneShot(scene) } satisfies FrameAsk);
+        }
+      }
+      if (working && current()) {
+        // The worker's newest frame (a camera or so behind the finger), then the next camera.
+        let shown = drawnAhead;
+        if (!shown && answer) {
+          showAnswer();
+          shown = true;
+        }
+        if (shown) announce();
+        drawnAhead = false;
+        if (key !== asked) ask(key);
+        return;
+      }
+      // No worker: every frame worked out here.
+      drawnAhead = false;
       const t0 = performance.now();
       const frame = renderFrame(scene, lastMesh);
-      if (frame.mesh !== lastMesh) el.dataset.vertices = String(frame.mesh.positions.length / 2);
-      lastMesh = frame.mesh;
       const t1 = performance.now();
-      renderer.draw(frame, scene.camera.viewportWidth, scene.camera.viewportHeight);
+      show(frame);
+      announce();
       el.dataset.frameMs = (t1 - t0).toFixed(2);
       el.dataset.drawMs = (performance.now() - t1).toFixed(2);
-      el.dataset.triangles = String(frame.indices.length / 3);
-      el.dataset.textured = scene.texture ? '1' : '0';
-      el.dataset.frames = String(Number(el.dataset.frames ?? 0) + 1);
     };
     scene.onUpdate = () => {
       pending ||= requestAnimationFrame(draw);
@@ -307,6 +431,7 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
       el.removeEventListener('pointerup', onUp);
       el.removeEventListener('pointercancel', onUp);
       el.removeEventListener('wheel', onWheel);
+      turns?.terminate();
       renderer.dispose();
     };
   }, [helper]);

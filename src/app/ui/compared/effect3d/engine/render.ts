@@ -171,7 +171,7 @@ export function renderObject(
     number,
     number,
   ];
-  const { vertices: flat, triangles: corners, texcoords: uvs } = mesh.packed();
+  const { vertices: flat, triangles: corners } = mesh.packed();
   const nv = mesh.vertices.length;
   const hw = viewport.width / 2;
   const hh = viewport.height / 2;
@@ -250,32 +250,59 @@ export function renderObject(
   rm.bottomKey = bottom;
   rm.indexOffset += nt;
 
-  if (attribs) {
-    if (mesh.colors.length === nv) {
-      for (let i = 0; i < nv; i++) rm.colors[c + i] = mesh.colors[i]! >>> 0;
-    } else {
-      const fill = mesh.texture ? 0 : toColor(mesh.material.diffuse);
-      rm.colors.fill(fill, c, c + nv);
-    }
-    const tc = rm.texcoords;
-    if (!mesh.texture || mesh.texcoords.length !== nv) {
-      tc.fill(0, 2 * c, 2 * (c + nv));
-    } else {
-      const r = mesh.textureRect;
-      const W = Math.trunc(r.width);
-      const H = Math.trunc(r.height);
-      // Kept half a texel inside the mesh's own rectangle: linear filtering at an edge would
-      // otherwise blend in the neighbour of the packed texture (another texture or empty space).
-      const [x0, x1] = [r.left + 0.5, r.left + W - 0.5];
-      const [y0, y1] = [r.top + 0.5, r.top + H - 0.5];
-      for (let i = 0; i < nv; i++) {
-        tc[2 * (c + i)] = Math.min(x1, Math.max(x0, uvs[2 * i]! * W + r.left));
-        tc[2 * (c + i) + 1] = Math.min(y1, Math.max(y0, (1 - uvs[2 * i + 1]!) * H + r.top));
-      }
-    }
-  }
+  if (attribs) fillAttribs(rm, mesh, c);
 
   for (const child of o.children) renderObject(rm, child, model, view, projection, viewport, attribs);
+}
+
+/** A mesh's vertex colours and texture coordinates, from vertex `c` of the render mesh on. */
+function fillAttribs(rm: RenderMesh, mesh: Obj3D['mesh'], c: number): void {
+  const nv = mesh.vertices.length;
+  const uvs = mesh.packed().texcoords;
+  if (mesh.colors.length === nv) {
+    for (let i = 0; i < nv; i++) rm.colors[c + i] = mesh.colors[i]! >>> 0;
+  } else {
+    const fill = mesh.texture ? 0 : toColor(mesh.material.diffuse);
+    rm.colors.fill(fill, c, c + nv);
+  }
+  const tc = rm.texcoords;
+  if (!mesh.texture || mesh.texcoords.length !== nv) {
+    tc.fill(0, 2 * c, 2 * (c + nv));
+  } else {
+    const r = mesh.textureRect;
+    const W = Math.trunc(r.width);
+    const H = Math.trunc(r.height);
+    // Kept half a texel inside the mesh's own rectangle: linear filtering at an edge would
+    // otherwise blend in the neighbour of the packed texture (another texture or empty space).
+    const [x0, x1] = [r.left + 0.5, r.left + W - 0.5];
+    const [y0, y1] = [r.top + 0.5, r.top + H - 0.5];
+    for (let i = 0; i < nv; i++) {
+      tc[2 * (c + i)] = Math.min(x1, Math.max(x0, uvs[2 * i]! * W + r.left));
+      tc[2 * (c + i) + 1] = Math.min(y1, Math.max(y0, (1 - uvs[2 * i + 1]!) * H + r.top));
+    }
+  }
+}
+
+/**
+ * The render mesh of the scene's content with its colours and texture coordinates, and neither
+ * positions nor order: for a host whose frames are worked out elsewhere (see frame_job.ts).
+ * Stamped as `renderFrame` stamps it.
+ */
+export function attribsMesh(scene: Scene, previous: RenderMesh | null = null): RenderMesh {
+  const rm = makeRenderMesh(scene, previous);
+  if (rm.vertexCount > MAX_VERTICES) throw new RangeError(`${rm.vertexCount} vertices exceed 16-bit indices`);
+  const was = rm.attribsFor;
+  if (was && was.version === scene.version && was.texture === scene.texture) return rm;
+  let c = 0;
+  const walk = (o: Obj3D) => {
+    fillAttribs(rm, o.mesh, c);
+    c += o.mesh.vertices.length;
+    for (const child of o.children) walk(child);
+  };
+  walk(scene.world);
+  rm.attribsFor = { version: scene.version, texture: scene.texture };
+  rm.attribsStamp++;
+  return rm;
 }
 
 const keyFloat = new Float32Array(1);
@@ -384,6 +411,8 @@ function sortKept(rm: RenderMesh, n: number, top: number, bottom: number): Uint1
 export interface Frame {
   mesh: RenderMesh;
   indices: Uint16Array;
+  /** The canvas positions, when not the mesh's own (a frame worked out elsewhere for the same mesh). */
+  positions?: Float32Array;
 }
 
 /** The renderer's indices are 16 bits. */

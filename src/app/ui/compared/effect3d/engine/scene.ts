@@ -87,6 +87,21 @@ export class Mesh {
   }
 
   /**
+   * A mesh of geometry alone from its flat arrays (as `packed` gives them): what a frame's
+   * positions and order need, without colours, texture or the per-vertex lists' contents.
+   */
+  static fromPacked(vertices: Float64Array, triangles: Uint32Array): Mesh {
+    const m = new Mesh({
+      vertices: new Array<Vec3>(vertices.length / 3),
+      indices: new Array<Polygon>(triangles.length / 3),
+    });
+    const n = m.vertices.length;
+    const k = m.indices.length;
+    m.flat = { v: vertices, t: triangles, uv: new Float64Array(0), n, m: k, k: 0 };
+    return m;
+  }
+
+  /**
    * The vertices (x, y, z), triangle corners and texture coordinates (u, v) as flat arrays, made
    * on first use: a frame walks them for every vertex. Remade when the lists' lengths change;
    * meshes are otherwise not edited.
@@ -95,16 +110,30 @@ export class Mesh {
     const f = this.flat;
     if (f && f.n === this.vertices.length && f.m === this.indices.length && f.k === this.texcoords.length)
       return { vertices: f.v, triangles: f.t, texcoords: f.uv };
-    const v = new Float64Array(this.vertices.length * 3);
-    this.vertices.forEach((p, i) => v.set(p, 3 * i));
-    const t = new Uint32Array(this.indices.length * 3);
-    this.indices.forEach((p, i) => {
+    // Plain loops: a block has some 50,000 vertices and 100,000 triangles, made while it opens.
+    const vs = this.vertices;
+    const v = new Float64Array(vs.length * 3);
+    for (let i = 0; i < vs.length; i++) {
+      const p = vs[i]!;
+      v[3 * i] = p[0];
+      v[3 * i + 1] = p[1];
+      v[3 * i + 2] = p[2];
+    }
+    const ps = this.indices;
+    const t = new Uint32Array(ps.length * 3);
+    for (let i = 0; i < ps.length; i++) {
+      const p = ps[i]!;
       t[3 * i] = p.index0;
       t[3 * i + 1] = p.index1;
       t[3 * i + 2] = p.index2;
-    });
-    const uv = new Float64Array(this.texcoords.length * 2);
-    this.texcoords.forEach((p, i) => uv.set(p, 2 * i));
+    }
+    const ts = this.texcoords;
+    const uv = new Float64Array(ts.length * 2);
+    for (let i = 0; i < ts.length; i++) {
+      const p = ts[i]!;
+      uv[2 * i] = p[0];
+      uv[2 * i + 1] = p[1];
+    }
     this.flat = { v, t, uv, n: this.vertices.length, m: this.indices.length, k: this.texcoords.length };
     return { vertices: v, triangles: t, texcoords: uv };
   }
