@@ -553,7 +553,10 @@ try {
     for (const rate of [1, 4]) {
       await appCdp.send('Emulation.setCPUThrottlingRate', { rate });
       await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const name = `relief ${c.box} box (${c.w} × ${c.h} photo), CPU ${rate}×, ${GESTURES} one-finger turns by touch`;
+      // The browser throttles a page's own thread only: the relief's frame worker runs at full
+      // speed at 4× too, so the name says where the throttle holds.
+      const cpu = rate === 1 ? 'CPU 1×' : `CPU ${rate}× on the page's thread (frame worker unthrottled)`;
+      const name = `relief ${c.box} box (${c.w} × ${c.h} photo), ${cpu}, ${GESTURES} one-finger turns by touch`;
       rowStart();
       console.log(`${name}: load ${machineLoad()}`);
       const result = await sideBySide(
