@@ -266,6 +266,39 @@ export async function startTimeline(page, cdp) {
   };
 }
 
+/**
+ * A new page of `context` at `url`, driven from here on only by `page.evaluate`, CDP input and
+ * screenshots. Playwright's locators and `waitForFunction` install their own capture-phase
+ * touchstart listeners on the page's window, not passive: the browser then holds every touch
+ * move until the page's main thread has handled the one before, a wait no user's finger meets.
+ * A page measured by touch is opened this way, after whatever set up the data on another page.
+ */
+export async function toolFreePage(context, url, ready) {
+  const page = await context.newPage();
+  await page.goto(url);
+  if (ready) await untilInPage(page, ready);
+  return page;
+}
+
+/** Polls `fn(arg)` in the page (plain evaluate, see `toolFreePage`) until it answers truthy. */
+export async function untilInPage(page, fn, arg, ms = 60000) {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const got = await page.evaluate(fn, arg);
+    if (got) return got;
+    if (Date.now() > deadline) throw new Error('the page never got there: ' + String(fn).slice(0, 120));
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Whether the page's window carries a touch listener that is not passive (see `toolFreePage`). */
+export async function blockingTouchListeners(cdp) {
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
+  await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
+  return listeners.filter((l) => /^touch(start|move)$/.test(l.type) && !l.passive).length;
+}
+
 // In the page: the centre of the first shown control of `role` ("tab", or a button) whose name
 // (its aria-label, else its text) is `name` (contained, unless `exact`), under `scope`'s test id.
 function findControl({ scope, role, name, exact, css }) {

@@ -7,11 +7,11 @@
 //   whose photo is a landscape 4000 × 3000 picture (box side 450). The bare page uploads the same
 //   number of vertices and triangles each frame and draws them in one call.
 // - The morph while a finger drags the age slider, against a bare page of the same canvas size that
-//   runs the same fragment shader over the same canvas with pictures of the same size.
+//   runs the same fragment shader over the same canvas with pictures of the sizes the app uploads.
 //
-// Moves sent through the input path reach a busy page only every other frame or so (each waits
-// for the last one's handling): a frame without a new move draws nothing and would flatter a plain
-// frame interval. So the figure is the interval between one redraw of the view and the next, the
+// The app's page is opened fresh for each view measured and driven only by evaluate and CDP (see
+// `toolFreePage`): the harness's locators leave touch listeners that make each move wait for the
+// page. A frame without a new move draws nothing and would flatter a plain frame interval. So the figure is the interval between one redraw of the view and the next, the
 // time between two pictures the finger sees, on both pages alike; the share of frames that redrew
 // is printed beside it. Needs the e2e-mode build.
 import { readFileSync } from 'node:fs';
@@ -19,14 +19,19 @@ import { createHmac } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startHarness } from '../../e2e/harness.mjs';
 import { readKv } from '../../e2e/login_helpers.mjs';
+import { buildE2e, customerWithReports, loggedIn } from '../../e2e/compared_helpers.mjs';
 import {
-  buildE2e,
-  customerWithReports,
-  loggedIn,
-  openCompared,
-  photosPainted,
-} from '../../e2e/compared_helpers.mjs';
-import { emitFor, machineLoad, median, percentile, rowStart, startTimeline } from '../bench_lib.mjs';
+  blockingTouchListeners,
+  emitFor,
+  machineLoad,
+  median,
+  percentile,
+  rowStart,
+  startTimeline,
+  tapControl,
+  toolFreePage,
+  untilInPage,
+} from '../bench_lib.mjs';
 
 const emit = emitFor('48, 50');
 const GESTURES = Number(process.env.BENCH_GESTURES ?? 5);
@@ -434,13 +439,36 @@ function frameRows(name, goal, { app, bare }) {
 const cube = '[data-testid="relief-left"] [data-testid="relief-cube"]';
 
 /** Opens the report's relief and waits for its block; answers its sizes. */
-async function openRelief(page, customer, report) {
-  await openCompared(page, customer, report);
-  await photosPainted(page, 1);
-  await page.getByRole('button', { name: '3D relief' }).click();
-  await page.waitForFunction((sel) => Number(document.querySelector(sel)?.dataset.triangles) > 1000, cube, {
-    timeout: 180000,
+/**
+ * A fresh app page (see `toolFreePage`) showing the comparison of `report`, its photo painted;
+ * answers it and its CDP session.
+ */
+async function comparedPage(context, base, customer, report) {
+  const page = await toolFreePage(context, base, () => document.querySelector('[data-testid="home"]'));
+  const cdp = await context.newCDPSession(page);
+  await untilInPage(page, () => typeof window.__e2e?.compare === 'function');
+  await page.evaluate(([c, r]) => window.__e2e.compare(c, r), [customer, report]);
+  await untilInPage(page, () => {
+    const imgs = [...document.querySelectorAll('[data-testid^="photo-"] img[data-testid="photo"]')];
+    return imgs.length === 1 && imgs.every((i) => i.complete && i.naturalWidth > 0);
   });
+  return { page, cdp };
+}
+
+/** Fails when the page's window holds a touch listener that is not passive. */
+async function noBlockingTouch(cdp) {
+  const n = await blockingTouchListeners(cdp);
+  if (n) throw new Error(`the measured page holds ${n} touch listeners that are not passive`);
+}
+
+async function openRelief(page, cdp) {
+  await tapControl(page, cdp, { role: 'button', name: '3D relief' });
+  await untilInPage(
+    page,
+    (sel) => Number(document.querySelector(sel)?.dataset.triangles) > 1000,
+    cube,
+    180000,
+  );
   await sleep(500);
   return page.evaluate((sel) => {
     const el = document.querySelector(sel);
@@ -508,8 +536,11 @@ try {
     await putObject(h, tokenKey, daylight(c.report), Buffer.from(b64, 'base64'));
     console.log(`fixture: ${c.w} × ${c.h} JPEG of ${Math.round((b64.length * 0.75) / 1024)} KB`);
   }
-  const appCdp = await page.context().newCDPSession(page);
-  const barePage = await page.context().newPage();
+  // The page that logged in and set the fixtures up has used locators: each view is measured on
+  // a page of its own.
+  await page.goto('about:blank');
+  const context = page.context();
+  const barePage = await context.newPage();
   const bareCdp = await barePage.context().newCDPSession(barePage);
   const vertexCount = (side) => {
     const n = Math.floor(side / 2);
@@ -519,8 +550,8 @@ try {
   // BENCH_ONLY=morph or BENCH_ONLY=relief: one half alone, while looking for where time goes.
   const only = process.env.BENCH_ONLY;
   for (const c of only === 'morph' ? [] : cases) {
-    await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const got = await openRelief(page, customer, c.report);
+    const { page, cdp: appCdp } = await comparedPage(context, h.base, customer, c.report);
+    const got = await openRelief(page, appCdp);
     console.log(
       `relief ${c.box} box: photo prepared at ${got.photo.join(' × ')}, box ${got.box}, ` +
         `${got.vertices} vertices, ${got.triangles} triangles drawn at rest, canvas ${got.cssW} × ${got.cssH}`,
@@ -530,7 +561,10 @@ try {
       await page.screenshot({ path: `${process.env.BENCH_SHOTS}/bench_relief_${c.box}_box.png` });
     if (got.box !== c.box)
       throw new Error(`the ${c.w} × ${c.h} photo gave a box of ${got.box}, not ${c.box}`);
-    const side = await blockSide(page, await page.locator(cube).screenshot());
+    const side = await blockSide(
+      page,
+      await page.screenshot({ clip: { x: got.x, y: got.y, width: got.cssW, height: got.cssH } }),
+    );
     await barePage.goto(
       'data:text/html;base64,' +
         Buffer.from(
@@ -550,6 +584,7 @@ try {
     );
     const centre = { x: got.x + got.cssW / 2, y: got.y + got.cssH / 2 };
     const bareCentre = { x: got.cssW / 2, y: got.cssH / 2 };
+    await noBlockingTouch(appCdp);
     for (const rate of [1, 4]) {
       await appCdp.send('Emulation.setCPUThrottlingRate', { rate });
       await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -578,32 +613,36 @@ try {
       );
       frameRows(name, RELIEF_GOAL, result);
     }
-    await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.getByRole('button', { name: 'back' }).click();
-    await page.getByTestId('compared').waitFor();
-    await page.getByTestId('compared').getByRole('button', { name: 'back' }).first().click();
-    await page.getByTestId('compared').waitFor({ state: 'detached' });
+    await page.close();
   }
 
   if (only !== 'relief') {
     // The light box's frames are upright: the morph of the upright report.
-    await openCompared(page, customer, upright);
-    // The morph, on the upright report.
-    await page.getByRole('button', { name: 'Aging prediction' }).click();
-    await page.waitForFunction(
+    const { page, cdp: appCdp } = await comparedPage(context, h.base, customer, upright);
+    await tapControl(page, appCdp, { role: 'button', name: 'Aging prediction' });
+    await untilInPage(
+      page,
       () => document.querySelector('[data-testid="aging-canvas"]')?.dataset.painted,
       null,
-      {
-        timeout: 180000,
-      },
+      180000,
     );
     await sleep(500);
+    // The slider set as a drag sets it: its value, then its input event.
+    const setAge = (value) =>
+      page.evaluate((v) => {
+        const input = document.querySelector('[data-testid="age-slider"] input');
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, String(v));
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }, value);
     if (process.env.BENCH_SHOTS) {
-      const now = Number(await page.getByTestId('age-box').locator('span').first().textContent());
+      const now = Number(
+        await page.evaluate(() => document.querySelector('[data-testid="age-box"] span').textContent),
+      );
       for (const age of [...new Set([now, 25, 50, 80])]) {
         const value = Math.min(1, Math.round(((80 - age) / (80 - now)) * 1000) / 1000);
-        await page.getByLabel('Age').fill(String(value));
-        await page.waitForFunction(
+        await setAge(value);
+        await untilInPage(
+          page,
           (p) =>
             Math.abs(Number(document.querySelector('[data-testid="aging-canvas"]')?.dataset.painted) - p) <
             1e-6,
@@ -611,7 +650,7 @@ try {
         );
         await page.screenshot({ path: `${process.env.BENCH_SHOTS}/bench_morph_age_${age}.png` });
       }
-      await page.getByLabel('Age').fill('1');
+      await setAge(1);
     }
     const m = await page.evaluate(() => {
       const r = document.querySelector('[data-testid="aging-canvas"]').getBoundingClientRect();
@@ -620,23 +659,36 @@ try {
         cssW: r.width,
         cssH: r.height,
         slider: { x: s.x, y: s.y, w: s.width, h: s.height },
+        ratio: devicePixelRatio || 1,
       };
     });
-    // The two pictures' sizes as the painter uploads them (at most 4096 a side): the daylight
-    // fixture and the report's aging picture, read from the stand-in as the app reads it.
+    // The two pictures' sizes as the painter uploads them (no larger than they cover the canvas
+    // with, at most 4096 a side): the daylight fixture and the report's aging picture, read from
+    // the stand-in as the app reads it.
+    const canvasW = Math.round(m.cssW * m.ratio);
+    const canvasH = Math.round(m.cssH * m.ratio);
+    const uploaded = (w, h) => {
+      const k = Math.min(1, Math.max(canvasW / w, canvasH / h), 4096 / Math.max(w, h));
+      return [Math.round(w * k), Math.round(h * k)];
+    };
+    const [bgW, bgH] = uploaded(cases[0].w, cases[0].h);
     const agingKey = upright.diagnosisSkinList.find((b) => b.direction === 0).imgAging;
     const agingBytes = await (
       await fetch(`${h.standinUrl}/standin/oss/bench/${agingKey}`, {
         headers: { Authorization: `Bearer ${tokenKey}` },
       })
     ).arrayBuffer();
-    const [markW, markH] = await page.evaluate(async (b64) => {
-      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]));
-      const k = Math.min(1, 4096 / Math.max(bitmap.width, bitmap.height));
-      return [Math.round(bitmap.width * k), Math.round(bitmap.height * k)];
-    }, Buffer.from(agingBytes).toString('base64'));
+    const [markW, markH] = uploaded(
+      ...(await page.evaluate(async (b64) => {
+        const bitmap = await createImageBitmap(
+          new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]),
+        );
+        return [bitmap.width, bitmap.height];
+      }, Buffer.from(agingBytes).toString('base64'))),
+    );
     console.log(
-      `morph: canvas ${m.cssW} × ${m.cssH}, slider ${JSON.stringify(m.slider)}, aging picture ${markW} × ${markH}`,
+      `morph: canvas ${m.cssW} × ${m.cssH}, slider ${JSON.stringify(m.slider)}, ` +
+        `photo uploaded at ${bgW} × ${bgH}, aging picture at ${markW} × ${markH}`,
     );
     await barePage.goto(
       'data:text/html;base64,' +
@@ -645,8 +697,8 @@ try {
             cssW: m.cssW,
             cssH: m.cssH,
             slider: m.slider,
-            bgW: cases[0].w,
-            bgH: cases[0].h,
+            bgW,
+            bgH,
             markW,
             markH,
             fragment: readFileSync('public/assets/shaders/savren.frag', 'utf8'),
@@ -658,6 +710,7 @@ try {
       y: s.y + s.h * (0.5 + 0.45 * Math.sin(t / 400)),
     });
     const appFrom = { x: m.slider.x + m.slider.w / 2, y: m.slider.y + m.slider.h / 2 };
+    await noBlockingTouch(appCdp);
     for (const rate of [1, 4]) {
       await appCdp.send('Emulation.setCPUThrottlingRate', { rate });
       await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
