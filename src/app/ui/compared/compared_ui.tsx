@@ -375,7 +375,7 @@ const AgeSlider = observer(function AgeSlider({ helper }: PaneProps) {
     <div className={styles['cmp-age-slider']} key={helper.leftReport.entity.id ?? ''}>
       <AgeProgress
         age={helper.customerInfo.age}
-        value={1 - ph.agingProgress}
+        value={() => 1 - ph.agingProgress}
         onChange={(v) => helper.changeMode1Scale(1 - v)}
         height={500}
       />

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { observable } from 'mobx';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ComparedTaskLevel } from '../../entity/compared_task_level';
 import { DetectionSymptomExt } from '../../entity/report_ext';
@@ -51,21 +52,33 @@ describe('level gauge', () => {
 });
 
 describe('age slider', () => {
-  it('reports each change and draws the chosen span; the track keeps the age it was made with', () => {
+  it('reports each change and places the chosen span and thumb; the track keeps the age it was made with', () => {
     const onChange = vi.fn();
-    const { rerender } = render(<AgeProgress age={49} value={0.25} onChange={onChange} height={448} />);
-    // Track 400 (448 less the two label rows), half of it above age 49.
-    expect(units(screen.getByTestId('age-chosen').style.height)).toBeCloseTo(50, 9);
-    expect(units(screen.getByTestId('age-thumb').style.transform)).toBeCloseTo(45, 9);
-    fireEvent.change(screen.getByRole('slider', { name: 'Age' }), { target: { value: '0.75' } });
+    const at = observable.box(0.25);
+    const value = () => at.get();
+    const { rerender } = render(<AgeProgress age={49} value={value} onChange={onChange} height={448} />);
+    const chosen = () => screen.getByTestId('age-chosen').style.transform;
+    const slider = screen.getByRole('slider', { name: 'Age' }) as HTMLInputElement;
+    // Track 400 (448 less the two label rows), half of it above age 49: a span of 200, of which
+    // a quarter is chosen (the bar of 200 moved up by 150); the thumb 45 down (0.25 × (200 − 20)).
+    expect(units(chosen().replace('translateY(', ''))).toBeCloseTo(-150, 9);
+    expect(
+      units(screen.getByTestId('age-thumb').style.transform.replace('translate(-50%, ', '')),
+    ).toBeCloseTo(45, 9);
+    expect(slider.value).toBe('0.25');
+    fireEvent.input(slider, { target: { value: '0.75' } });
     expect(onChange).toHaveBeenCalledWith(0.75);
-    rerender(<AgeProgress age={18} value={0.25} onChange={onChange} height={448} />);
-    expect(units(screen.getByTestId('age-chosen').style.height)).toBeCloseTo(50, 9);
+    // A change from outside moves it without a render.
+    act(() => at.set(1));
+    expect(units(chosen().replace('translateY(', ''))).toBeCloseTo(0, 9);
+    expect(slider.value).toBe('1');
+    rerender(<AgeProgress age={18} value={value} onChange={onChange} height={448} />);
+    expect(units(chosen().replace('translateY(', ''))).toBeCloseTo(0, 9);
     expect(screen.getByTestId('age-box').textContent).toContain('18');
   });
 
   it('shows an age above 80 as given, placed as for 80, with nothing to drag', () => {
-    render(<AgeProgress age={95} value={1} onChange={() => {}} height={448} />);
+    render(<AgeProgress age={95} value={() => 1} onChange={() => {}} height={448} />);
     const box = screen.getByTestId('age-box');
     expect(box.textContent).toBe('95Age now');
     expect(units(box.style.top)).toBe(10);

@@ -1,7 +1,9 @@
 /**
  * Paints the aging morph with WebGL2: the mesh's triangles at their morphed positions, each
  * fragment shaded by the aging shader from the two pictures. The source replaces what was there
- * (no blending). Pictures larger than the GPU takes are drawn smaller first.
+ * (no blending). A picture larger than the canvas shows it is drawn smaller first, to the canvas's
+ * size: sampled without mipmaps, a picture several times the canvas's size would alias and make
+ * each fragment read texels far apart.
  */
 import type { AgingEntity } from './aging_entity';
 import { morphMesh, type MorphVertices } from './morph_mesh';
@@ -41,21 +43,46 @@ function compile(gl: WebGL2RenderingContext, type: number, text: string): WebGLS
   return s;
 }
 
-/** The picture at a size the GPU takes, as a canvas (a copy also frees the decoder's bitmap). */
-function fitted(picture: AgingPicture, max: number): HTMLCanvasElement {
-  const k = Math.min(1, max / Math.max(picture.width, picture.height, 1));
+/**
+ * The size a picture is uploaded at: no larger than it covers the `w` × `h` canvas with (each
+ * side stretched over the canvas's), nor than `max` a side; never enlarged.
+ */
+export function uploadSize(
+  picture: { width: number; height: number },
+  w: number,
+  h: number,
+  max: number,
+): { width: number; height: number } {
+  const pw = Math.max(picture.width, 1);
+  const ph = Math.max(picture.height, 1);
+  const k = Math.min(1, Math.max(w / pw, h / ph), max / Math.max(pw, ph));
+  return { width: Math.max(1, Math.round(pw * k)), height: Math.max(1, Math.round(ph * k)) };
+}
+
+/** The picture at `size`, as a canvas (a copy also frees the decoder's bitmap). */
+function fitted(picture: AgingPicture, size: { width: number; height: number }): HTMLCanvasElement {
   const c = document.createElement('canvas');
-  c.width = Math.max(1, Math.round(picture.width * k));
-  c.height = Math.max(1, Math.round(picture.height * k));
-  c.getContext('2d')?.drawImage(picture.source, 0, 0, c.width, c.height);
+  c.width = size.width;
+  c.height = size.height;
+  const g = c.getContext('2d');
+  if (g) {
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(picture.source, 0, 0, c.width, c.height);
+  }
   return c;
+}
+
+interface Uploaded {
+  texture: WebGLTexture;
+  width: number;
+  height: number;
 }
 
 export class AgingPainter {
   private readonly gl: WebGL2RenderingContext;
   private program: WebGLProgram | null = null;
   private programText = '';
-  private readonly textures = new Map<AgingPicture, WebGLTexture>();
+  private readonly textures = new Map<AgingPicture, Uploaded>();
   private readonly buffers: WebGLBuffer[];
   /** The last paint's vertex lists, filled again by the next paint of the same mesh. */
   private mesh: MorphVertices | undefined;
@@ -84,19 +111,22 @@ export class AgingPainter {
     return p;
   }
 
-  private texture(picture: AgingPicture): WebGLTexture {
+  /** The picture's texture at the size it is shown at now; uploaded again when that changed. */
+  private texture(picture: AgingPicture, w: number, h: number): WebGLTexture {
     const gl = this.gl;
-    let t = this.textures.get(picture);
-    if (t) return t;
-    t = gl.createTexture();
-    gl.bindTexture(gl.TEXTURE_2D, t);
     const max = gl.getParameter(gl.MAX_TEXTURE_SIZE) as number;
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, fitted(picture, Math.min(max, 4096)));
+    const size = uploadSize(picture, w, h, Math.min(max, 4096));
+    const had = this.textures.get(picture);
+    if (had && had.width === size.width && had.height === size.height) return had.texture;
+    if (had) gl.deleteTexture(had.texture);
+    const t = gl.createTexture();
+    gl.bindTexture(gl.TEXTURE_2D, t);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, fitted(picture, size));
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-    this.textures.set(picture, t);
+    this.textures.set(picture, { texture: t, ...size });
     return t;
   }
 
@@ -105,12 +135,12 @@ export class AgingPainter {
     const gl = this.gl;
     const w = gl.drawingBufferWidth;
     const h = gl.drawingBufferHeight;
-    const bg = this.texture(frame.imageBG);
-    const mark = this.texture(frame.imageMark);
+    const bg = this.texture(frame.imageBG, w, h);
+    const mark = this.texture(frame.imageMark, w, h);
     // Pictures of an earlier load are no longer drawn.
     for (const [picture, t] of this.textures) {
       if (picture === frame.imageBG || picture === frame.imageMark) continue;
-      gl.deleteTexture(t);
+      gl.deleteTexture(t.texture);
       this.textures.delete(picture);
     }
     const p = this.use(frame.shader);
@@ -147,7 +177,7 @@ export class AgingPainter {
 
   dispose(): void {
     const gl = this.gl;
-    for (const t of this.textures.values()) gl.deleteTexture(t);
+    for (const t of this.textures.values()) gl.deleteTexture(t.texture);
     this.textures.clear();
     for (const b of this.buffers) gl.deleteBuffer(b);
     if (this.program) gl.deleteProgram(this.program);
