@@ -11,9 +11,10 @@
 //
 // The app's page is opened fresh for each view measured and driven only by evaluate and CDP (see
 // `toolFreePage`): the harness's locators leave touch listeners that make each move wait for the
-// page. A frame without a new move draws nothing and would flatter a plain frame interval. So the figure is the interval between one redraw of the view and the next, the
-// time between two pictures the finger sees, on both pages alike; the share of frames that redrew
-// is printed beside it. Needs the e2e-mode build.
+// page. A frame without a new move draws nothing and would flatter a plain frame interval. So the
+// figure is the interval between one redraw of the view and the next, the time between two
+// pictures the finger sees, on both pages alike; the share of frames that redrew is printed
+// beside it. Needs the e2e-mode build.
 import { readFileSync } from 'node:fs';
 import { createHmac } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
