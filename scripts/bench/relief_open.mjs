@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { startHarness } from '../../e2e/harness.mjs';
 import {
   buildE2e,
@@ -294,6 +295,10 @@ try {
     void a;
     await openCompared(p, customer, other);
     await photosPainted(p, 1);
+    // The operator taps once the photo is on screen: its first raster and commit, which can hold
+    // the page's thread for a while after the picture has loaded, come before the tap.
+    await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await sleep(500);
     rowStart();
     const stop = await startTimeline(p, c);
     const from = await p.evaluate(() => performance.now());
