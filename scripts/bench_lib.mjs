@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { SourceMapConsumer } from 'source-map-js';
 export { startHarness } from '../e2e/harness.mjs';
+import { waitUntil } from '../e2e/login_helpers.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -281,14 +282,8 @@ export async function toolFreePage(context, url, ready) {
 }
 
 /** Polls `fn(arg)` in the page (plain evaluate, see `toolFreePage`) until it answers truthy. */
-export async function untilInPage(page, fn, arg, ms = 60000) {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const got = await page.evaluate(fn, arg);
-    if (got) return got;
-    if (Date.now() > deadline) throw new Error('the page never got there: ' + String(fn).slice(0, 120));
-    await new Promise((r) => setTimeout(r, 50));
-  }
+export function untilInPage(page, fn, arg, ms = 60000) {
+  return waitUntil(() => page.evaluate(fn, arg), String(fn).slice(0, 120), ms);
 }
 
 /** Whether the page's window carries a touch listener that is not passive (see `toolFreePage`). */

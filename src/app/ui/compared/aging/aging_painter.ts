@@ -84,6 +84,8 @@ export class AgingPainter {
   private programText = '';
   private readonly textures = new Map<AgingPicture, Uploaded>();
   private readonly buffers: WebGLBuffer[];
+  /** The longest texture side uploaded: the GPU's limit, at most 4096. */
+  private readonly maxSide: number;
   /** The last paint's vertex lists, filled again by the next paint of the same mesh. */
   private mesh: MorphVertices | undefined;
 
@@ -94,6 +96,7 @@ export class AgingPainter {
     if (!gl) throw new Error('WebGL2 is not available');
     this.gl = gl;
     this.buffers = [gl.createBuffer(), gl.createBuffer()];
+    this.maxSide = Math.min(gl.getParameter(gl.MAX_TEXTURE_SIZE) as number, 4096);
   }
 
   private use(shader: string): WebGLProgram {
@@ -114,8 +117,7 @@ export class AgingPainter {
   /** The picture's texture at the size it is shown at now; uploaded again when that changed. */
   private texture(picture: AgingPicture, w: number, h: number): WebGLTexture {
     const gl = this.gl;
-    const max = gl.getParameter(gl.MAX_TEXTURE_SIZE) as number;
-    const size = uploadSize(picture, w, h, Math.min(max, 4096));
+    const size = uploadSize(picture, w, h, this.maxSide);
     const had = this.textures.get(picture);
     if (had && had.width === size.width && had.height === size.height) return had.texture;
     if (had) gl.deleteTexture(had.texture);
