@@ -334,17 +334,36 @@ describe('customer edit without the cloud', () => {
 describe('archive', () => {
   test('the screens under an opened comparison are skipped, and shown again as they were left', async () => {
     const { page } = await loggedIn(h, 'demo', 'demo1234');
-    await tab(page, 'Customer archives').click();
-    await customerRows(page).nth(15).waitFor();
     const area = '[data-testid="customers"] [data-testid="refresh-area"]';
-    const scrolled = await page.evaluate((sel) => {
-      const a = document.querySelector(sel);
-      a.scrollTop = 60;
-      return a.scrollTop;
-    }, area);
+    // Scrolled the moment the first load's result shows in the pull-down header, so the header
+    // folds away above a scrolled list, while the list is drawn or already covered.
+    const scrolledUnderResult = page.evaluate(
+      (sel) =>
+        new Promise((resolve) => {
+          const check = () => {
+            const a = document.querySelector(sel);
+            const header = a?.querySelector('[data-testid="refresh-header"]');
+            if (header?.dataset.state !== 'succeeded' || a.querySelectorAll('[role="listitem"]').length < 16)
+              return false;
+            a.scrollTop = 60;
+            const name = [...a.querySelectorAll('*')].find(
+              (e) => e.childElementCount === 0 && e.textContent === 'Anna Demo',
+            );
+            const { x, y, width, height } = name.getBoundingClientRect();
+            resolve({ scrolled: a.scrollTop, header: header.offsetHeight, box: { x, y, width, height } });
+            return true;
+          };
+          if (check()) return;
+          const watch = new MutationObserver(() => check() && watch.disconnect());
+          watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+        }),
+      area,
+    );
+    await tab(page, 'Customer archives').click();
+    const { scrolled, header, box: before } = await scrolledUnderResult;
     assert.equal(scrolled, 60);
+    assert.ok(header > 0, 'the result shows in the header');
     const anna = page.getByTestId('customers').getByText('Anna Demo', { exact: true });
-    const before = await anna.boundingBox();
     await anna.click();
     const archive = page.getByTestId('archive');
     await archive.getByTestId('face-report').first().click();
@@ -357,11 +376,19 @@ describe('archive', () => {
     }
     assert.equal(await anna.isVisible(), false);
     assert.equal(await archive.getByTestId('face-report').first().isVisible(), false);
+    // The result header folds away, under the comparison or before it.
+    const folded = (sel) =>
+      document.querySelector(`${sel} [data-testid="refresh-header"]`).dataset.state === 'idle';
+    await waitUntil(() => page.evaluate(folded, area), 'the result header folded');
     await page.getByTestId('compared').getByRole('button', { name: 'back' }).click();
     await page.getByTestId('compared').waitFor({ state: 'detached' });
     // Shown again as they were: the archive's report, the list beneath where it was scrolled.
     assert.ok(await archive.getByTestId('face-report').first().isVisible());
-    assert.equal(await page.evaluate((sel) => document.querySelector(sel).scrollTop, area), scrolled);
+    // The offset lost the folded header's height, and the rows stayed put.
+    assert.equal(
+      await page.evaluate((sel) => document.querySelector(sel).scrollTop, area),
+      Math.max(0, scrolled - header),
+    );
     assert.ok(await anna.isVisible());
     // Where it was, to the pixel (layout may land a fraction of one apart).
     const whole = (b) => Object.fromEntries(Object.entries(b).map(([k, v]) => [k, Math.round(v)]));

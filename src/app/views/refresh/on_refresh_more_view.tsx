@@ -3,7 +3,7 @@
  * intersection observer (no library gives the driver's three finish results).
  */
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { oneShot } from '../../../lib_base/clock';
 import { logE } from '../../../lib_base/log_utils';
 import { tr } from '../../../lib_base/translations';
@@ -184,6 +184,19 @@ const RefreshArea = observer(function RefreshArea<T>({
   };
 
   const headerHeight = header === 'idle' ? pull : REFRESHING_HEIGHT;
+  // A header that folds away above a scrolled list folds at once and takes the offset with it, so
+  // the rows stay where they are. The browser's scroll anchoring does this only while the list is
+  // drawn: a list under another screen would come back shifted by the header's height.
+  const drawnHeader = useRef(headerHeight);
+  const foldsAboveRows = headerHeight < drawnHeader.current && driver.scrollTop > 0;
+  useLayoutEffect(() => {
+    const was = drawnHeader.current;
+    drawnHeader.current = headerHeight;
+    const el = scrollRef.current;
+    if (!el || headerHeight >= was || driver.scrollTop <= 0) return;
+    // The offset before the fold: the element's own may already have been anchored.
+    el.scrollTop = Math.max(0, driver.scrollTop - (was - headerHeight));
+  }, [headerHeight, driver]);
   return (
     <div
       ref={scrollRef}
@@ -201,7 +214,10 @@ const RefreshArea = observer(function RefreshArea<T>({
           className={styles['refresh-header']}
           data-testid="refresh-header"
           data-state={header}
-          style={{ height: headerHeight, transition: drag.current ? 'none' : 'height 150ms ease-out' }}
+          style={{
+            height: headerHeight,
+            transition: drag.current || foldsAboveRows ? 'none' : 'height 150ms ease-out',
+          }}
         >
           <HeaderContent controller={controller} pull={pull} />
         </div>
