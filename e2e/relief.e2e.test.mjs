@@ -43,6 +43,19 @@ const settled = (page) =>
   });
 const frames = (page, side = 'left') => cube(page, side).evaluate((c) => Number(c.dataset.frames));
 
+/** A mouse drag across the left block; resolves once the turned block was drawn. Answers its box. */
+async function dragBlock(page) {
+  const box = await cube(page).boundingBox();
+  const n = await frames(page);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++)
+    await page.mouse.move(box.x + box.width / 2 + i * 6, box.y + box.height / 2 + i * 3);
+  await page.mouse.up();
+  await waitUntil(async () => (await frames(page)) > n, 'the turned block was drawn');
+  return box;
+}
+
 async function openRelief(page, api) {
   const { customer, reports } = await customerWithReports(api, 'Anna Demo');
   const full = reports.find((r) => r.directions === '111');
@@ -73,22 +86,26 @@ describe('relief', () => {
     const before = await cube(page).screenshot();
 
     // A drag turns the block.
-    const box = await cube(page).boundingBox();
-    const n = await frames(page);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++)
-      await page.mouse.move(box.x + box.width / 2 + i * 6, box.y + box.height / 2 + i * 3);
-    await page.mouse.up();
-    await waitUntil(async () => (await frames(page)) > n, 'the turned block was drawn');
+    const box = await dragBlock(page);
     const turned = await cube(page).screenshot();
     assert.ok(!turned.equals(before), 'a drag turns the block');
-    // The turn was worked out in each block's own frame worker, not on the page's thread.
+    // The turn was worked out and drawn in each block's own frame worker, not on the page's
+    // thread: the canvas was handed over, so the page cannot draw on it.
     assert.equal(
       page.workers().filter((w) => /frame\.worker/.test(w.url())).length,
       await page.getByTestId('relief-cube').count(),
     );
-    assert.equal(await cube(page).getAttribute('data-frame-ms'), '0');
+    assert.equal(
+      await cube(page).evaluate((c) => {
+        try {
+          c.getContext('webgl2');
+          return 'drawn here';
+        } catch (e) {
+          return e.name;
+        }
+      }),
+      'InvalidStateError',
+    );
     await shot(page, 'relief_turned.png');
 
     // The wheel zooms.
@@ -146,6 +163,39 @@ describe('relief', () => {
     await page.getByRole('button', { name: 'back' }).click();
     await page.getByTestId('compared').waitFor();
     await page.context().close();
+  });
+
+  test('where the frame worker cannot draw, the page draws the same block and turns it', async () => {
+    /** The block at rest, then turned by a drag; and where it was drawn. */
+    const restAndTurn = async (setUp) => {
+      const { page, api } = await loggedIn(h, 'demo', 'demo1234');
+      await setUp(page);
+      await openRelief(page, api);
+      await settled(page);
+      await blockDrawn(page);
+      await sleep(500);
+      const rest = await cube(page).screenshot();
+      await dragBlock(page);
+      await sleep(300);
+      const turned = await cube(page).screenshot();
+      const inWorker = await cube(page).evaluate((c) => c.dataset.frameAt !== undefined);
+      await page.context().close();
+      return { rest, turned, inWorker };
+    };
+    const inWorker = await restAndTurn(async () => {});
+    // A browser that cannot hand a canvas over, and a frame worker that does not load.
+    const noHandOver = await restAndTurn((page) =>
+      page.evaluate(() => delete HTMLCanvasElement.prototype.transferControlToOffscreen),
+    );
+    const noWorker = await restAndTurn((page) =>
+      page.context().route(/frame\.worker[^/]*\.js/, (route) => route.abort()),
+    );
+    assert.equal(inWorker.inWorker, true);
+    for (const [name, got] of Object.entries({ noHandOver, noWorker })) {
+      assert.equal(got.inWorker, false, name);
+      assert.ok(got.rest.equals(inWorker.rest), `${name}: the block at rest as the worker draws it`);
+      assert.ok(!got.turned.equals(got.rest), `${name}: a drag turns the block`);
+    }
   });
 
   test('in Hungarian and German the panel captions and the aging panel fit, uncut', async () => {

@@ -4,8 +4,9 @@
 //
 // - The relief block turned by one finger (CDP touch, through the browser's input path), at both
 //   box sizes: a report whose daylight photo is an upright 3000 × 4000 frame (box side 337) and one
-//   whose photo is a landscape 4000 × 3000 picture (box side 450). The bare page uploads the same
-//   number of vertices and triangles each frame and draws them in one call.
+//   whose photo is a landscape 4000 × 3000 picture (box side 450). The app works each frame out and
+//   draws it in a worker, on the canvas handed over to it; the bare page uploads the same number
+//   of vertices and triangles each frame on its own thread and draws them in one call.
 // - The morph while a finger drags the age slider, against a bare page of the same canvas size that
 //   runs the same fragment shader over the same canvas with pictures of the sizes the app uploads.
 //
@@ -13,7 +14,8 @@
 // `toolFreePage`): the harness's locators leave touch listeners that make each move wait for the
 // page. A frame without a new move draws nothing and would flatter a plain frame interval. So the
 // figure is the interval between one redraw of the view and the next, the time between two
-// pictures the finger sees, on both pages alike; the share of frames that redrew is printed
+// pictures the finger sees, on both pages alike (the animation frame that made each picture: the
+// page's, or the worker's where the view says it); the share of frames that redrew is printed
 // beside it. Needs the e2e-mode build.
 import { readFileSync } from 'node:fs';
 import { createHmac } from 'node:crypto';
@@ -333,7 +335,8 @@ function watchRedraws({ selector, attribute }) {
   // The app's own split of a redraw (script building the frame, then the draw calls), where it says.
   const split = { frameMs: 0, drawMs: 0 };
   const seen = new MutationObserver(() => {
-    const t = document.timeline.currentTime;
+    // A view drawn in a worker says when its worker made the picture.
+    const t = el.dataset.frameAt ? Number(el.dataset.frameAt) : document.timeline.currentTime;
     if (redraws.at(-1) === t) return;
     redraws.push(t);
     split.frameMs += Number(el.dataset.frameMs ?? 0);
@@ -589,9 +592,13 @@ try {
     for (const rate of [1, 4]) {
       await appCdp.send('Emulation.setCPUThrottlingRate', { rate });
       await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
-      // The browser throttles a page's own thread only: the relief's frame worker runs at full
-      // speed at 4× too, so the name says where the throttle holds.
-      const cpu = rate === 1 ? 'CPU 1×' : `CPU ${rate}× on the page's thread (frame worker unthrottled)`;
+      // The browser throttles a page's own thread only (CDP refuses to throttle a worker): the
+      // relief's frame worker, which works the block out and draws it, runs at full speed at 4×
+      // too, so the name says where the throttle holds.
+      const cpu =
+        rate === 1
+          ? 'CPU 1×'
+          : `CPU ${rate}× on the page's thread (the frame worker that draws the block unthrottled)`;
       const name = `relief ${c.box} box (${c.w} × ${c.h} photo), ${cpu}, ${GESTURES} one-finger turns by touch`;
       rowStart();
       console.log(`${name}: load ${machineLoad()}`);

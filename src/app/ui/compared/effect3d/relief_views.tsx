@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { GlRenderer } from './engine/gl_renderer';
 import { packingTexture } from './engine/packing';
-import { cameraKey, cameraShot, sceneShot, type FrameAnswer, type FrameAsk } from './engine/frame_job';
+import { cameraKey, cameraShot, sceneShot, type FrameAsk, type FrameNews } from './engine/frame_job';
 import { allMeshes, attribsMesh, renderFrame, type Frame, type RenderMesh } from './engine/render';
 import { Scene } from './engine/scene';
 import type { FaceHelper, OnCompareCubeNotify } from './face_helper';
@@ -161,12 +161,20 @@ export const FaceView = observer(function FaceView({ helper }: { helper: FaceHel
   );
 });
 
-/** The worker that works out the turning block's frames, or null where there are no workers. */
-function frameWorker(): Worker | null {
-  if (typeof Worker === 'undefined') return null;
+/**
+ * The worker that works out and draws the turning block's frames on `el`, handed over to it; null
+ * where workers cannot draw (the page draws then).
+ */
+function frameWorker(el: HTMLCanvasElement): Worker | null {
+  if (typeof Worker === 'undefined' || typeof el.transferControlToOffscreen !== 'function') return null;
+  let worker: Worker | null = null;
   try {
-    return new Worker(new URL('./engine/frame.worker.ts', import.meta.url), { type: 'module' });
+    worker = new Worker(new URL('./engine/frame.worker.ts', import.meta.url), { type: 'module' });
+    const canvas = el.transferControlToOffscreen();
+    worker.postMessage({ kind: 'canvas', canvas } satisfies FrameAsk, [canvas]);
+    return worker;
   } catch {
+    worker?.terminate();
     return null;
   }
 }
@@ -176,107 +184,81 @@ const ZOOM_MAX = 2.5;
 
 /** The relief block of a side: a scene drawn with WebGL2, turned and zoomed by the fingers. */
 export function FaceCubeView({ helper }: { helper: FaceHelper }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const host = useRef<HTMLDivElement>(null);
   const [failure, setFailure] = useState('');
+  // Drawn by its worker where a canvas can be handed over, here otherwise or once the worker failed.
+  const [inPage, setInPage] = useState(false);
   useEffect(() => {
-    const el = canvas.current;
-    if (!el) return;
-    let renderer: GlRenderer;
-    try {
-      renderer = new GlRenderer(el);
-    } catch (e) {
-      queueMicrotask(() => setFailure(String(e)));
-      return;
+    const box = host.current;
+    if (!box) return;
+    // A canvas of this run's own: one handed over to a worker cannot be drawn on here again.
+    const el = document.createElement('canvas');
+    el.className = styles['relief-cube'] ?? '';
+    el.dataset.testid = 'relief-cube';
+    box.append(el);
+    const turns = inPage ? null : frameWorker(el);
+    let renderer: GlRenderer | null = null;
+    if (!turns) {
+      try {
+        renderer = new GlRenderer(el);
+      } catch (e) {
+        el.remove();
+        queueMicrotask(() => setFailure(String(e)));
+        return;
+      }
     }
     let pending = 0;
     let lastMesh: RenderMesh | null = null;
     const scene = new Scene();
-    // While the block turns, its frames are worked out in a worker: the page's thread only uploads
-    // and draws them, and the next is worked out while the last one is rasterised. A change of
-    // content (a new block or texture) is worked out here, and its geometry sent to the worker.
-    const turns = frameWorker();
-    let working = !!turns;
+    // The content the worker holds, and the camera last sent to it.
     let shot = 0;
     let shotFor: RenderMesh['attribsFor'] = null;
-    let asked = '';
-    let inFlight = false;
-    let answer: FrameAnswer | null = null;
-    let spare: FrameAnswer | null = null;
-    const ask = (key: string) => {
-      if (!turns || !working || inFlight) return;
-      inFlight = true;
-      asked = key;
-      const back = spare;
-      spare = null;
-      turns.postMessage(
-        {
-          kind: 'frame',
-          shot,
-          camera: cameraShot(scene),
-          key,
-          positions: back?.positions,
-          indices: back?.indices,
-        } satisfies FrameAsk,
-        back ? [back.positions.buffer, back.indices.buffer] : [],
-      );
-    };
-    if (turns) {
-      // A worker that cannot start leaves the frames to this thread.
-      turns.onerror = (e) => {
-        console.warn('relief frames:', e.message);
-        turns.terminate();
-        working = false;
-        pending ||= requestAnimationFrame(draw);
-      };
-      turns.onmessage = (e: MessageEvent<FrameAnswer | { stale: true; shot: number; key: string }>) => {
-        inFlight = false;
-        const got = e.data;
-        if ('stale' in got || got.shot !== shot) {
-          // Asked for the content before: the frame of this content is asked for now.
-          ask(cameraKey(cameraShot(scene)));
-          pending ||= requestAnimationFrame(draw);
-          return;
-        }
-        if (answer) spare = answer;
-        answer = got;
-        // Drawn at once, it is shown with the next frame: an answer often comes in behind the
-        // animation frame that follows a long commit, and waiting for the one after loses a frame.
-        if (!drawnAhead && current()) {
-          showAnswer();
-          drawnAhead = true;
-        }
-        const key = cameraKey(cameraShot(scene));
-        if (key !== asked) ask(key);
-        pending ||= requestAnimationFrame(draw);
-      };
-    }
-    /** Whether the worker holds the content of the last frame drawn here. */
+    let sent = '';
+    /** Whether the worker holds the content of the scene as it is now. */
     const current = () => {
       const was = lastMesh?.attribsFor;
       return !!was && was === shotFor && was.version === scene.version && was.texture === scene.texture;
     };
-    /** A new picture for the frame being made: the bench and the browser tests count them. */
+    /** A new picture on the canvas: the bench and the browser tests count them. */
     const announce = () => {
       el.dataset.frames = String(Number(el.dataset.frames ?? 0) + 1);
     };
+    // The newest camera goes to the worker at once; it draws the newest it holds at its next frame.
+    const sendCamera = () => {
+      if (!turns || !current()) return;
+      const camera = cameraShot(scene);
+      const key = cameraKey(camera);
+      if (key === sent) return;
+      sent = key;
+      turns.postMessage({ kind: 'frame', shot, camera, key } satisfies FrameAsk);
+    };
+    if (turns) {
+      const fail = (message: string) => {
+        console.warn('relief frames:', message);
+        turns.terminate();
+        setInPage(true);
+      };
+      turns.onerror = (e) => fail(e.message);
+      turns.onmessage = (e: MessageEvent<FrameNews>) => {
+        const news = e.data;
+        if (news.kind === 'failed') return fail(news.message);
+        el.dataset.vertices = String(news.vertices);
+        el.dataset.triangles = String(news.triangles);
+        el.dataset.textured = news.textured ? '1' : '0';
+        el.dataset.frameMs = news.frameMs.toFixed(2);
+        el.dataset.drawMs = news.drawMs.toFixed(2);
+        // The time of the worker's frame on this page's clock: when the picture was made.
+        el.dataset.frameAt = (news.at - performance.timeOrigin).toFixed(2);
+        announce();
+      };
+    }
     const show = (frame: Frame) => {
       if (frame.mesh !== lastMesh) el.dataset.vertices = String(frame.mesh.positions.length / 2);
       lastMesh = frame.mesh;
-      renderer.draw(frame, scene.camera.viewportWidth, scene.camera.viewportHeight);
+      renderer!.draw(frame, scene.camera.viewportWidth, scene.camera.viewportHeight);
       el.dataset.triangles = String(frame.indices.length / 3);
       el.dataset.textured = scene.texture ? '1' : '0';
     };
-    const showAnswer = () => {
-      const a = answer!;
-      answer = null;
-      spare = a;
-      const t0 = performance.now();
-      show({ mesh: lastMesh!, positions: a.positions, indices: a.indices.subarray(0, a.count) });
-      el.dataset.frameMs = '0';
-      el.dataset.drawMs = (performance.now() - t0).toFixed(2);
-    };
-    // A worker frame drawn between animation frames, to be counted with the next.
-    let drawnAhead = false;
     const draw = () => {
       pending = 0;
       if (scene.textureDirty) {
@@ -291,37 +273,29 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
           (e: unknown) => console.warn('relief texture:', e),
         );
       }
-      const key = cameraKey(cameraShot(scene));
-      if (working && !current()) {
-        // New content: its colours and texture coordinates here, its geometry to the worker, and
-        // the first frame from there too (the last picture stays until it comes).
-        const rm = attribsMesh(scene, lastMesh);
-        if (rm !== lastMesh) el.dataset.vertices = String(rm.vertexCount);
-        lastMesh = rm;
-        if (rm.attribsFor !== shotFor) {
-          shot++;
-          shotFor = rm.attribsFor;
-          if (answer) spare = answer;
-          answer = null;
-          drawnAhead = false;
-          asked = '';
-          turns!.postMessage({ kind: 'scene', shot, nodes: sceneShot(scene) } satisfies FrameAsk);
+      if (turns) {
+        if (!current()) {
+          // New content: its colours and texture coordinates worked out here, sent with its
+          // geometry (the last picture stays until the worker draws the new one).
+          const rm = attribsMesh(scene, lastMesh);
+          lastMesh = rm;
+          if (rm.attribsFor !== shotFor) {
+            shot++;
+            shotFor = rm.attribsFor;
+            sent = '';
+            const attribs = {
+              texcoords: rm.texcoords.slice(),
+              colors: rm.colors.slice(),
+              texture: scene.texture,
+              stamp: rm.attribsStamp,
+            };
+            turns.postMessage({ kind: 'scene', shot, nodes: sceneShot(scene), attribs } satisfies FrameAsk);
+          }
         }
-      }
-      if (working && current()) {
-        // The worker's newest frame (a camera or so behind the finger), then the next camera.
-        let shown = drawnAhead;
-        if (!shown && answer) {
-          showAnswer();
-          shown = true;
-        }
-        if (shown) announce();
-        drawnAhead = false;
-        if (key !== asked) ask(key);
+        sendCamera();
         return;
       }
-      // No worker: every frame worked out here.
-      drawnAhead = false;
+      // No worker: every frame worked out and drawn here.
       const t0 = performance.now();
       const frame = renderFrame(scene, lastMesh);
       const t1 = performance.now();
@@ -332,11 +306,17 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
     };
     scene.onUpdate = () => {
       pending ||= requestAnimationFrame(draw);
+      sendCamera();
     };
     const resize = () => {
       const ratio = window.devicePixelRatio || 1;
-      el.width = Math.round(el.clientWidth * ratio);
-      el.height = Math.round(el.clientHeight * ratio);
+      const width = Math.round(el.clientWidth * ratio);
+      const height = Math.round(el.clientHeight * ratio);
+      if (turns) turns.postMessage({ kind: 'size', width, height } satisfies FrameAsk);
+      else {
+        el.width = width;
+        el.height = height;
+      }
       scene.camera.viewportWidth = el.clientWidth;
       scene.camera.viewportHeight = el.clientHeight;
       scene.update();
@@ -432,9 +412,10 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
       el.removeEventListener('pointercancel', onUp);
       el.removeEventListener('wheel', onWheel);
       turns?.terminate();
-      renderer.dispose();
+      renderer?.dispose();
+      el.remove();
     };
-  }, [helper]);
+  }, [helper, inPage]);
   if (failure) return <span className={styles['relief-error']}>{failure}</span>;
-  return <canvas ref={canvas} className={styles['relief-cube']} data-testid="relief-cube" />;
+  return <div ref={host} className={styles['relief-cube-host']} />;
 }

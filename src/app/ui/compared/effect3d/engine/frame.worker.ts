@@ -1,10 +1,31 @@
 /// <reference lib="webworker" />
-/** The relief block's frames while it turns, off the page's thread (see frame_job.ts). */
-import { FrameJob, type FrameAsk } from './frame_job';
+/** The relief block's frames while it turns, worked out and drawn off the page's thread (see frame_job.ts). */
+import { FrameDrawer, type FrameAsk, type FrameNews, type FrameSink } from './frame_job';
+import { GlRenderer } from './gl_renderer';
 
-const job = new FrameJob();
+let sink: FrameSink | null = null;
+const tell = (news: FrameNews) => self.postMessage(news);
+// Without animation frames in workers, about one a display frame.
+const nextFrame =
+  typeof self.requestAnimationFrame === 'function'
+    ? (f: (t: number) => void) => void self.requestAnimationFrame(f)
+    : (f: (t: number) => void) => void setTimeout(() => f(performance.now()), 16);
+const drawer = new FrameDrawer(() => sink, nextFrame, tell);
+
 self.onmessage = (e: MessageEvent<FrameAsk>) => {
-  const answer = job.handle(e.data);
-  if (answer) self.postMessage(answer, [answer.positions.buffer, answer.indices.buffer]);
-  else if (e.data.kind === 'frame') self.postMessage({ shot: e.data.shot, key: e.data.key, stale: true });
+  const ask = e.data;
+  if (ask.kind !== 'canvas') return drawer.handle(ask);
+  try {
+    const canvas = ask.canvas;
+    const renderer = new GlRenderer(canvas);
+    sink = {
+      draw: (frame, w, h) => renderer.draw(frame, w, h),
+      resize: (w, h) => {
+        canvas.width = w;
+        canvas.height = h;
+      },
+    };
+  } catch (err) {
+    tell({ kind: 'failed', message: String(err) });
+  }
 };

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { cameraKey, cameraShot, FrameJob, sceneShot, type FrameAsk } from './frame_job';
+import {
+  cameraKey,
+  cameraShot,
+  FrameDrawer,
+  FrameJob,
+  sceneShot,
+  type FrameAsk,
+  type FrameNews,
+} from './frame_job';
+import type { DrawFrame } from './gl_renderer';
 import { attribsMesh, renderFrame } from './render';
 import { Mesh, Obj3D, Scene, type Vec3 } from './scene';
 
@@ -44,43 +53,116 @@ function block(): Scene {
   return s;
 }
 
+/** A camera around the block, from a seeded draw. */
+function turned(s: Scene, rnd: () => number): void {
+  const r = 60 + rnd() * 300;
+  const [th, ph] = [(rnd() - 0.5) * 2.4, (rnd() - 0.5) * 1.6];
+  s.camera.position = [r * Math.cos(ph) * Math.sin(th), r * Math.sin(ph), r * Math.cos(ph) * Math.cos(th)];
+  s.camera.zoom = 0.6 + rnd() * 1.8;
+}
+
+const seeded = (seed: number) => () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+
 describe('frames worked out by the frame job', () => {
-  it('are those of the page for every camera, in the buffers given back', () => {
+  it('are those of the page for every camera', () => {
     const s = block();
     const job = new FrameJob();
     // As the worker gets it: a structured copy.
-    expect(
-      job.handle(structuredClone({ kind: 'scene', shot: 1, nodes: sceneShot(s) } as FrameAsk)),
-    ).toBeNull();
-    let seed = 9;
-    const rnd = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
-    let back: { positions: Float32Array; indices: Uint16Array } | undefined;
+    job.setScene(1, structuredClone(sceneShot(s)));
+    const rnd = seeded(9);
     for (let turn = 0; turn < 30; turn++) {
-      const r = 60 + rnd() * 300;
-      const [th, ph] = [(rnd() - 0.5) * 2.4, (rnd() - 0.5) * 1.6];
-      s.camera.position = [
-        r * Math.cos(ph) * Math.sin(th),
-        r * Math.sin(ph),
-        r * Math.cos(ph) * Math.cos(th),
-      ];
-      s.camera.zoom = 0.6 + rnd() * 1.8;
-      const camera = cameraShot(s);
-      const got = job.handle({ kind: 'frame', shot: 1, camera, key: cameraKey(camera), ...back })!;
+      turned(s, rnd);
+      const got = job.frame(1, structuredClone(cameraShot(s)))!;
       const want = renderFrame(s);
-      expect(Array.from(got.positions)).toEqual(Array.from(want.mesh.positions));
-      expect(Array.from(got.indices.subarray(0, got.count))).toEqual(Array.from(want.indices));
-      if (back) expect(got.positions).toBe(back.positions);
-      back = { positions: got.positions, indices: got.indices };
+      expect(Array.from(got.mesh.positions)).toEqual(Array.from(want.mesh.positions));
+      expect(Array.from(got.indices)).toEqual(Array.from(want.indices));
     }
   });
 
   it('answers nothing for a scene it no longer holds', () => {
     const s = block();
     const job = new FrameJob();
-    job.handle({ kind: 'scene', shot: 2, nodes: sceneShot(s) });
+    job.setScene(2, sceneShot(s));
+    expect(job.frame(1, cameraShot(s))).toBeNull();
+    expect(job.frame(2, cameraShot(s))?.indices.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the worker drawing the frames', () => {
+  /** A drawer over a recording sink, its frames run by hand. */
+  function drawer() {
+    const drawn: { frame: DrawFrame; w: number; h: number }[] = [];
+    const sizes: [number, number][] = [];
+    const news: FrameNews[] = [];
+    const frames: ((t: number) => void)[] = [];
+    const d = new FrameDrawer(
+      () => ({ draw: (frame, w, h) => drawn.push({ frame, w, h }), resize: (w, h) => sizes.push([w, h]) }),
+      (f) => frames.push(f),
+      (n) => news.push(n),
+    );
+    const runFrame = (t: number) => frames.splice(0).forEach((f) => f(t));
+    return { d, drawn, sizes, news, frames, runFrame };
+  }
+  const sceneAsk = (s: Scene, shot: number) => {
+    const rm = attribsMesh(s);
+    const attribs = { texcoords: rm.texcoords, colors: rm.colors, texture: null, stamp: rm.attribsStamp };
+    return { kind: 'scene', shot, nodes: sceneShot(s), attribs } satisfies FrameAsk;
+  };
+  const frameAsk = (s: Scene, shot: number) => {
     const camera = cameraShot(s);
-    expect(job.handle({ kind: 'frame', shot: 1, camera, key: cameraKey(camera) })).toBeNull();
-    expect(job.handle({ kind: 'frame', shot: 2, camera, key: cameraKey(camera) })?.count).toBeGreaterThan(0);
+    return { kind: 'frame', shot, camera, key: cameraKey(camera) } satisfies FrameAsk;
+  };
+
+  it('draws the newest of a burst of cameras once, at the next frame, with the page colours', () => {
+    const s = block();
+    const { d, drawn, news, frames, runFrame } = drawer();
+    d.handle(sceneAsk(s, 1));
+    const rnd = seeded(3);
+    const asks = [];
+    for (let i = 0; i < 4; i++) {
+      turned(s, rnd);
+      asks.push(frameAsk(s, 1));
+      d.handle(asks.at(-1)!);
+    }
+    expect(frames).toHaveLength(1);
+    runFrame(1000);
+    expect(drawn).toHaveLength(1);
+    const want = renderFrame(s);
+    const got = drawn[0]!;
+    expect(Array.from(got.frame.indices)).toEqual(Array.from(want.indices));
+    expect(Array.from(got.frame.mesh.positions)).toEqual(Array.from(want.mesh.positions));
+    expect(Array.from(got.frame.mesh.colors)).toEqual(Array.from(want.mesh.colors));
+    expect([got.w, got.h]).toEqual([300, 300]);
+    expect(news).toEqual([
+      expect.objectContaining({
+        kind: 'drawn',
+        shot: 1,
+        key: asks.at(-1)!.key,
+        at: performance.timeOrigin + 1000,
+        triangles: want.indices.length / 3,
+      }),
+    ]);
+    // Nothing new: no frame asked, nothing drawn.
+    runFrame(1016);
+    expect(drawn).toHaveLength(1);
+  });
+
+  it('waits for the camera of new content, and draws again after a resize', () => {
+    const s = block();
+    const { d, drawn, sizes, news, runFrame } = drawer();
+    d.handle(sceneAsk(s, 1));
+    d.handle(frameAsk(s, 1));
+    // New content arrives before the frame: the camera of the old shot is not drawn over it.
+    d.handle(sceneAsk(s, 2));
+    runFrame(0);
+    expect(drawn).toHaveLength(0);
+    d.handle(frameAsk(s, 2));
+    runFrame(16);
+    expect(news.map((n) => n.kind === 'drawn' && n.shot)).toEqual([2]);
+    d.handle({ kind: 'size', width: 600, height: 600 });
+    expect(sizes).toEqual([[600, 600]]);
+    runFrame(33);
+    expect(drawn).toHaveLength(2);
   });
 });
 

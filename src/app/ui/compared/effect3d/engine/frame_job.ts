@@ -1,11 +1,12 @@
 /**
- * A turn's frame worked out away from the page: the block's geometry is sent once per content
- * change, then each camera gets back the frame's canvas positions and sorted index list. The
- * same `renderFrame` runs on both sides, so the picture is the one the page would work out.
- * Colours and texture coordinates never change while the block turns: the page keeps its own.
+ * A turn's frames worked out and drawn away from the page: the block's geometry, colours, texture
+ * coordinates and texture are sent once per content change, then each camera; the worker draws
+ * the newest camera at each of its animation frames on the canvas handed over to it, and says so.
+ * The same `renderFrame` runs on both sides, so the picture is the one the page would draw.
  */
-import { Obj3D, Mesh, Scene, type Mat4, type Vec3 } from './scene';
-import { renderFrame, type RenderMesh } from './render';
+import { Obj3D, Mesh, Scene, type Mat4, type PackedTexture, type Vec3 } from './scene';
+import { renderFrame, type Frame, type RenderMesh } from './render';
+import type { DrawFrame, DrawnMesh } from './gl_renderer';
 
 /** One object of the tree, in pre-order: its transform, geometry and number of children. */
 export interface NodeShot {
@@ -28,26 +29,36 @@ export interface CameraShot {
   viewportHeight: number;
 }
 
-export type FrameAsk =
-  | { kind: 'scene'; shot: number; nodes: NodeShot[] }
-  | {
-      kind: 'frame';
-      shot: number;
-      camera: CameraShot;
-      key: string;
-      /** Buffers of an earlier answer, given back to be filled again. */
-      positions?: Float32Array;
-      indices?: Uint16Array;
-    };
-
-export interface FrameAnswer {
-  shot: number;
-  key: string;
-  positions: Float32Array;
-  indices: Uint16Array;
-  /** Index entries of `indices` in use. */
-  count: number;
+/** What the page works out for the content and the worker draws with: colours, texture coordinates, texture. */
+export interface DrawAttribs {
+  texcoords: Float32Array;
+  colors: Uint32Array;
+  texture: PackedTexture | null;
+  /** Grows with each change, as `RenderMesh.attribsStamp`. */
+  stamp: number;
 }
+
+export type FrameAsk =
+  | { kind: 'canvas'; canvas: OffscreenCanvas }
+  /** The drawing buffer's size in device pixels. */
+  | { kind: 'size'; width: number; height: number }
+  | { kind: 'scene'; shot: number; nodes: NodeShot[]; attribs: DrawAttribs }
+  | { kind: 'frame'; shot: number; camera: CameraShot; key: string };
+
+export type FrameNews =
+  | {
+      kind: 'drawn';
+      shot: number;
+      key: string;
+      /** The frame's time, from the epoch (`performance.timeOrigin` + the animation frame's time). */
+      at: number;
+      vertices: number;
+      triangles: number;
+      textured: boolean;
+      frameMs: number;
+      drawMs: number;
+    }
+  | { kind: 'failed'; message: string };
 
 /** The scene's tree as plain arrays, to be cloned into a worker. */
 export function sceneShot(scene: Scene): NodeShot[] {
@@ -80,37 +91,117 @@ export function cameraShot(scene: Scene): CameraShot {
 export const cameraKey = (c: CameraShot): string =>
   `${c.position.join()}|${c.target.join()}|${c.up.join()}|${c.fov},${c.near},${c.far},${c.zoom}|${c.viewportWidth}x${c.viewportHeight}`;
 
-/** The worker's side: the tree rebuilt from its shot, and the frames of each camera. */
+/** The worker's side: the tree rebuilt from its shot, and the frame of each camera. */
 export class FrameJob {
   private scene: Scene | null = null;
   private shot = -1;
   private last: RenderMesh | null = null;
 
-  /** Answers a frame ask, or null for a scene (or a frame of a scene it no longer holds). */
-  handle(ask: FrameAsk): FrameAnswer | null {
-    if (ask.kind === 'scene') {
-      this.scene = buildScene(ask.nodes);
-      this.shot = ask.shot;
-      this.last = null;
-      return null;
-    }
+  /** Takes the content of a new shot. */
+  setScene(shot: number, nodes: NodeShot[]): void {
+    this.scene = buildScene(nodes);
+    this.shot = shot;
+    this.last = null;
+  }
+
+  /** The frame of a camera, or null for a shot it does not hold. */
+  frame(shot: number, camera: CameraShot): Frame | null {
     const scene = this.scene;
-    if (!scene || ask.shot !== this.shot) return null;
+    if (!scene || shot !== this.shot) return null;
     Object.assign(scene.camera, {
-      ...ask.camera,
-      position: [...ask.camera.position],
-      target: [...ask.camera.target],
-      up: [...ask.camera.up],
+      ...camera,
+      position: [...camera.position],
+      target: [...camera.target],
+      up: [...camera.up],
     });
     const frame = renderFrame(scene, this.last);
     this.last = frame.mesh;
-    const n = frame.mesh.positions.length;
-    const positions = ask.positions?.length === n ? ask.positions : new Float32Array(n);
-    positions.set(frame.mesh.positions);
-    const room = frame.mesh.triangleCount * 3;
-    const indices = ask.indices?.length === room ? ask.indices : new Uint16Array(room);
-    indices.set(frame.indices);
-    return { shot: ask.shot, key: ask.key, positions, indices, count: frame.indices.length };
+    return frame;
+  }
+}
+
+/** Where the drawer draws: the worker's WebGL renderer on the handed-over canvas. */
+export interface FrameSink {
+  draw(frame: DrawFrame, viewW: number, viewH: number): void;
+  /** The drawing buffer at a new size in device pixels (which clears it). */
+  resize(width: number, height: number): void;
+}
+
+/**
+ * The worker's drawing: the newest camera asked for, drawn once at the next animation frame, so
+ * a burst of finger moves costs one frame; each picture drawn is told to the page.
+ */
+export class FrameDrawer {
+  private readonly job = new FrameJob();
+  private attribs: DrawAttribs | null = null;
+  private mesh: DrawnMesh | null = null;
+  private want: Extract<FrameAsk, { kind: 'frame' }> | null = null;
+  /** Whether the canvas lacks the picture of `want`. */
+  private stale = false;
+  private pending = false;
+
+  constructor(
+    private readonly sink: () => FrameSink | null,
+    private readonly nextFrame: (draw: (time: number) => void) => void,
+    private readonly tell: (news: FrameNews) => void,
+  ) {}
+
+  handle(ask: Exclude<FrameAsk, { kind: 'canvas' }>): void {
+    switch (ask.kind) {
+      case 'size':
+        this.sink()?.resize(ask.width, ask.height);
+        break;
+      case 'scene':
+        this.job.setScene(ask.shot, ask.nodes);
+        this.attribs = ask.attribs;
+        this.mesh = null;
+        break;
+      case 'frame':
+        this.want = ask;
+        break;
+    }
+    this.stale = true;
+    if (this.pending) return;
+    this.pending = true;
+    this.nextFrame((time) => {
+      this.pending = false;
+      this.draw(time);
+    });
+  }
+
+  private draw(time: number): void {
+    const want = this.want;
+    const sink = this.sink();
+    if (!this.stale || !want || !sink || !this.attribs) return;
+    const t0 = performance.now();
+    // A camera of an earlier shot waits for the page's camera of the new one.
+    const frame = this.job.frame(want.shot, want.camera);
+    if (!frame) return;
+    this.stale = false;
+    const t1 = performance.now();
+    const rm = frame.mesh;
+    this.mesh ??= {
+      ...this.attribs,
+      attribsStamp: this.attribs.stamp,
+      positions: rm.positions,
+      triangleCount: rm.triangleCount,
+    };
+    sink.draw(
+      { mesh: this.mesh, indices: frame.indices },
+      want.camera.viewportWidth,
+      want.camera.viewportHeight,
+    );
+    this.tell({
+      kind: 'drawn',
+      shot: want.shot,
+      key: want.key,
+      at: performance.timeOrigin + time,
+      vertices: rm.vertexCount,
+      triangles: frame.indices.length / 3,
+      textured: !!this.attribs.texture,
+      frameMs: t1 - t0,
+      drawMs: performance.now() - t1,
+    });
   }
 }
 

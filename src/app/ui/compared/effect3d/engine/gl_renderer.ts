@@ -4,7 +4,7 @@
  * the list is already sorted far to near. Only the positions and the index list change while the
  * block turns; the colours and texture coordinates are uploaded when the frame says they changed.
  */
-import type { Frame, RenderMesh } from './render';
+import type { RenderMesh } from './render';
 import type { PackedTexture } from './scene';
 
 const VERTEX = `#version 300 es
@@ -36,6 +36,19 @@ void main() {
   outColor = vec4(c, t.a + vColor.a * (1.0 - t.a));
 }`;
 
+/** What a frame's drawing needs of its render mesh; a worker's frame joins the page's colours to its own positions. */
+export type DrawnMesh = Pick<
+  RenderMesh,
+  'positions' | 'triangleCount' | 'attribsStamp' | 'texcoords' | 'colors' | 'texture'
+>;
+
+export interface DrawFrame {
+  mesh: DrawnMesh;
+  indices: Uint16Array;
+  /** The canvas positions, when not the mesh's own. */
+  positions?: Float32Array;
+}
+
 function shader(gl: WebGL2RenderingContext, type: number, text: string): WebGLShader {
   const s = gl.createShader(type);
   if (!s) throw new Error('no shader');
@@ -59,13 +72,16 @@ export class GlRenderer {
   private texture: WebGLTexture | null = null;
   private uploaded: PackedTexture | null = null;
   /** The render mesh whose buffers are allocated, and the attribute stamp last uploaded. */
-  private sized: RenderMesh | null = null;
+  private sized: DrawnMesh | null = null;
   private stamp = -1;
 
-  constructor(readonly canvas: HTMLCanvasElement) {
+  constructor(readonly canvas: HTMLCanvasElement | OffscreenCanvas) {
     // No multisampling: a software rasteriser pays for every sample of ~50,000 small triangles,
     // and the block's edges are its only geometric edges.
-    const gl = canvas.getContext('webgl2', { antialias: false, premultipliedAlpha: true });
+    const gl = canvas.getContext('webgl2', {
+      antialias: false,
+      premultipliedAlpha: true,
+    }) as WebGL2RenderingContext | null;
     if (!gl) throw new Error('WebGL2 is not available');
     this.gl = gl;
     const p = gl.createProgram();
@@ -121,7 +137,7 @@ export class GlRenderer {
   }
 
   /** The buffers at the render mesh's sizes (once per mesh), its colours and texture coordinates when changed. */
-  private upload(m: RenderMesh, positions: Float32Array, indices: Uint16Array): void {
+  private upload(m: DrawnMesh, positions: Float32Array, indices: Uint16Array): void {
     const gl = this.gl;
     if (m !== this.sized) {
       gl.bindBuffer(gl.ARRAY_BUFFER, this.buffers.pos);
@@ -143,7 +159,7 @@ export class GlRenderer {
   }
 
   /** Clears to transparent and draws the frame at the canvas's drawing size. */
-  draw(frame: Frame, viewW: number, viewH: number): void {
+  draw(frame: DrawFrame, viewW: number, viewH: number): void {
     const gl = this.gl;
     gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
     gl.clearColor(0, 0, 0, 0);
