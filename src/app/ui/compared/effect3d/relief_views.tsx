@@ -287,7 +287,6 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
               texcoords: rm.texcoords.slice(),
               colors: rm.colors.slice(),
               texture: scene.texture,
-              stamp: rm.attribsStamp,
             };
             turns.postMessage({ kind: 'scene', shot, nodes: sceneShot(scene), attribs } satisfies FrameAsk);
           }

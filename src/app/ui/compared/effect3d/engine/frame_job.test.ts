@@ -105,7 +105,7 @@ describe('the worker drawing the frames', () => {
   }
   const sceneAsk = (s: Scene, shot: number) => {
     const rm = attribsMesh(s);
-    const attribs = { texcoords: rm.texcoords, colors: rm.colors, texture: null, stamp: rm.attribsStamp };
+    const attribs = { texcoords: rm.texcoords, colors: rm.colors, texture: null };
     return { kind: 'scene', shot, nodes: sceneShot(s), attribs } satisfies FrameAsk;
   };
   const frameAsk = (s: Scene, shot: number) => {

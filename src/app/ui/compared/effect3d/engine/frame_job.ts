@@ -34,8 +34,6 @@ export interface DrawAttribs {
   texcoords: Float32Array;
   colors: Uint32Array;
   texture: PackedTexture | null;
-  /** Grows with each change, as `RenderMesh.attribsStamp`. */
-  stamp: number;
 }
 
 export type FrameAsk =
@@ -180,9 +178,10 @@ export class FrameDrawer {
     this.stale = false;
     const t1 = performance.now();
     const rm = frame.mesh;
+    // A new mesh for each content: the renderer uploads a mesh's colours and coordinates once.
     this.mesh ??= {
       ...this.attribs,
-      attribsStamp: this.attribs.stamp,
+      attribsStamp: 0,
       positions: rm.positions,
       triangleCount: rm.triangleCount,
     };

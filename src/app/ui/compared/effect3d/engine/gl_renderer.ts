@@ -45,8 +45,6 @@ export type DrawnMesh = Pick<
 export interface DrawFrame {
   mesh: DrawnMesh;
   indices: Uint16Array;
-  /** The canvas positions, when not the mesh's own. */
-  positions?: Float32Array;
 }
 
 function shader(gl: WebGL2RenderingContext, type: number, text: string): WebGLShader {
@@ -137,7 +135,7 @@ export class GlRenderer {
   }
 
   /** The buffers at the render mesh's sizes (once per mesh), its colours and texture coordinates when changed. */
-  private upload(m: DrawnMesh, positions: Float32Array, indices: Uint16Array): void {
+  private upload(m: DrawnMesh, indices: Uint16Array): void {
     const gl = this.gl;
     if (m !== this.sized) {
       gl.bindBuffer(gl.ARRAY_BUFFER, this.buffers.pos);
@@ -154,7 +152,7 @@ export class GlRenderer {
       this.stamp = m.attribsStamp;
     }
     gl.bindBuffer(gl.ARRAY_BUFFER, this.buffers.pos);
-    gl.bufferSubData(gl.ARRAY_BUFFER, 0, positions);
+    gl.bufferSubData(gl.ARRAY_BUFFER, 0, m.positions);
     gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, indices);
   }
 
@@ -170,7 +168,7 @@ export class GlRenderer {
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     const m = frame.mesh;
     gl.bindVertexArray(this.vao);
-    this.upload(m, frame.positions ?? m.positions, frame.indices);
+    this.upload(m, frame.indices);
     const t = m.texture;
     const hasTex = this.bindTexture(t);
     gl.uniform2f(this.at.view, viewW, viewH);

@@ -411,8 +411,6 @@ function sortKept(rm: RenderMesh, n: number, top: number, bottom: number): Uint1
 export interface Frame {
   mesh: RenderMesh;
   indices: Uint16Array;
-  /** The canvas positions, when not the mesh's own (a frame worked out elsewhere for the same mesh). */
-  positions?: Float32Array;
 }
 
 /** The renderer's indices are 16 bits. */
