@@ -235,11 +235,24 @@ describe('printed report', () => {
     await page.locator(moduleClass('pick-button')).getByRole('button').click();
     const photoPages = screen.getByTestId('print-photo-page');
     await waitUntil(async () => (await photoPages.count()) === 2, 'two photo pages');
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="print-photo-page"] img')].every(
-        (i) => i.complete && i.naturalWidth > 0,
-      ),
+    await page.waitForFunction(() => {
+      const pics = [...document.querySelectorAll('[data-testid="print-photo-page"] img')];
+      return pics.length === 3 && pics.every((i) => i.complete && i.naturalWidth > 0);
+    });
+    // A tall light-box frame contained in the wide photo box is drawn at the box's height: each
+    // page shows (and its capture embeds) a copy of twice that, not the 3000 × 4000 frame.
+    const photoSizes = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="print-photo-page"] img')].map((i) => ({
+        natural: [i.naturalWidth, i.naturalHeight],
+        box: [i.offsetWidth, i.offsetHeight].map((v) => Math.round(v * devicePixelRatio)),
+      })),
     );
+    assert.equal(photoSizes.length, 3);
+    for (const { natural, box } of photoSizes) {
+      assert.ok(box[0] > box[1], `a wide box: ${box}`);
+      assert.ok(natural[1] <= 2 * box[1] + 1 && natural[1] >= 2 * box[1] - 1, `copy ${natural} for ${box}`);
+      assert.ok(Math.abs(natural[0] / natural[1] - 0.75) < 0.01, `the frame's proportions: ${natural}`);
+    }
     // The shown index stays 2, now the first photo page; the next one holds the odd photo.
     await screen.getByRole('button', { name: 'Next page' }).click();
     await pageShown(page, 3);

@@ -23,7 +23,7 @@ import {
 import { MemoryImageIndex } from './image_index';
 import { ImageView } from './image_view';
 import { CELL_MAX_SIDE } from '../zoom/photo_cell';
-import { COPY_SCALE, copySize, smallCopy } from './small_copy';
+import { COPY_SCALE, copySize, type ImageFit, smallCopy } from './small_copy';
 
 const IMAGES = '/external/files/images';
 const PNG = memoryPicture(4, 3);
@@ -401,7 +401,8 @@ describe('ImageView', () => {
   });
 
   it.each([
-    ['asked to', true, [300, 400]],
+    // Contained: drawn at the wide box's height, so the copy is twice that, not twice its width.
+    ['asked to', true, [338, 450]],
     ['by default', false, null],
   ])(
     'a box sized by the layout shows a copy for its laid-out size when %s',
@@ -413,9 +414,9 @@ describe('ImageView', () => {
         blobs.push(b as Blob);
         return 'blob:test';
       });
-      // jsdom lays nothing out: the box is 150 × 200 CSS pixels here.
-      const sizes = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(150);
-      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(200);
+      // jsdom lays nothing out: the box is 377 × 225 CSS pixels here, a printed photo's shape.
+      const sizes = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(377);
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(225);
       try {
         const view = render(<ImageView url={ref} height={450} fit="contain" copyForLayout={copyForLayout} />);
         await waitFor(() => expect(view.container.querySelector('img')).toHaveAttribute('src', 'blob:test'));
@@ -446,14 +447,14 @@ describe('ImageView', () => {
     const first = render(card());
     await waitFor(() => expect(first.container.querySelector('img')).toHaveAttribute('src', 'blob:test'));
     const copy = readRecording(new Uint8Array(await blobs[0]!.arrayBuffer()));
-    // The design box at jsdom's 1024 × 768 window is 152 × 103 CSS pixels: twice that, covered.
-    expect([copy.width, copy.height]).toEqual([304, 228]);
-    expect(copy.calls.map((c) => [c.op, ...c.args.slice(1)])).toEqual([['drawImage', 0, 0, 304, 228]]);
+    // The design box at jsdom's 1024 × 768 window is 152 × 103 CSS pixels: twice what it contains.
+    expect([copy.width, copy.height]).toEqual([275, 206]);
+    expect(copy.calls.map((c) => [c.op, ...c.args.slice(1)])).toEqual([['drawImage', 0, 0, 275, 206]]);
     first.unmount();
     decode.mockClear();
     const second = render(card());
     await waitFor(() => expect(second.container.querySelector('img')).toHaveAttribute('src', 'blob:test'));
-    expect(readRecording(new Uint8Array(await blobs[1]!.arrayBuffer())).width).toBe(304);
+    expect(readRecording(new Uint8Array(await blobs[1]!.arrayBuffer())).width).toBe(275);
     expect(decode).not.toHaveBeenCalled();
     expect(fetcher).not.toHaveBeenCalled();
   });
@@ -478,8 +479,13 @@ describe('the size of a small copy', () => {
     ['a picture under twice the copy size is shown as it is', [600, 600], [160, 160], null],
     ['a thumbnail of the box size', [124, 160], [124, 160], null],
     ['a box not laid out', [4000, 3000], [0, 0], null],
-  ])('%s', (_n, [nw, nh], [bw, bh], want) => {
-    const got = copySize({ width: nw!, height: nh! }, { width: bw!, height: bh! });
+    ['a portrait photo covering a wide box', [3000, 4000], [754, 450], null],
+    ['a portrait photo contained in a wide box', [3000, 4000], [754, 450], [675, 900], 'contain'],
+    ['scaled down in it', [3000, 4000], [754, 450], [675, 900], 'scale-down'],
+    ['filling it', [3000, 4000], [754, 450], null, 'fill'],
+    ['a picture drawn at its own size', [4000, 3000], [124, 160], null, 'none'],
+  ] as const)('%s', (_n, [nw, nh], [bw, bh], want, fit: ImageFit = 'cover') => {
+    const got = copySize({ width: nw, height: nh }, { width: bw, height: bh }, fit);
     expect(got && [got.width, got.height]).toEqual(want);
   });
 });

@@ -13,7 +13,7 @@ import { OssService } from '../../../lib_db/aliyun/oss_service';
 import { cloudSession } from '../../../lib_db/api/cloud_session';
 import { getPlatform, isInside, joinPath } from '../../../platform';
 import { type BodyCheck, decodesAsPicture } from '../../service/output/checked_download';
-import { type BoxPixels, smallCopy } from './small_copy';
+import { type BoxPixels, type ImageFit, smallCopy } from './small_copy';
 import { type ImageIndex, type ImageIndexRow, MemoryImageIndex, SqliteImageIndex } from './image_index';
 
 const TAG = 'ImageCache';
@@ -218,12 +218,12 @@ export class ImageCacheStore {
    * downscaled copy. A cache file's copy is made once and kept (its address names its content);
    * a local file may be rewritten under its name, so it is copied at each show.
    */
-  async loadFor(source: NetworkFileImage, box: BoxPixels): Promise<Uint8Array> {
+  async loadFor(source: NetworkFileImage, box: BoxPixels, fit: ImageFit = 'cover'): Promise<Uint8Array> {
     const kept = source.file !== null && source.file !== source.url;
-    const key = `${source.file}|${box.width}x${box.height}`;
+    const key = `${source.file}|${box.width}x${box.height}|${fit}`;
     let copy = kept ? this.copies.get(key) : undefined;
     if (copy) this.copies.delete(key);
-    else copy = this.load(source).then((bytes) => smallCopy(getPlatform().raster, bytes, box));
+    else copy = this.load(source).then((bytes) => smallCopy(getPlatform().raster, bytes, box, fit));
     if (kept) {
       this.copies.set(key, copy);
       if (this.copies.size > COPIES_KEPT) this.copies.delete(this.copies.keys().next().value ?? '');

@@ -10,13 +10,13 @@ import { logI } from '../../../lib_base/log_utils';
 import { blobBytes } from '../../../platform';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, h, w } from '../../utils/screen_util';
 import { imageCacheStore, type ImageCacheStore, type NetworkFileImage, thumbnailUrl } from './image_cache';
-import type { BoxPixels } from './small_copy';
+import type { BoxPixels, ImageFit } from './small_copy';
 import { PhotoExt } from './photo_ext';
 import styles from './image.module.css';
 
 const TAG = 'ImageView';
 
-export type ImageFit = 'cover' | 'contain' | 'fill' | 'scale-down' | 'none';
+export type { ImageFit };
 
 export interface ImageViewProps {
   url?: string | null | undefined;
@@ -116,7 +116,7 @@ export function ImageView({
 }: ImageViewProps) {
   const ref = url ?? '';
   const boxRef = useRef<HTMLDivElement>(null);
-  const shown = useImageBlobFor(ref, thumbnail, width, height, boxRef, copyForLayout);
+  const shown = useImageBlobFor(ref, thumbnail, width, height, fit, boxRef, copyForLayout);
   // The blob URL whose picture has been decoded; a new one shows the indicator until it is.
   const [decoded, setDecoded] = useState('');
   if (ref === '' || shown.state === 'error') return <PhotoExt.errorImage width={width} height={height} />;
@@ -169,12 +169,13 @@ function useImageBlobFor(
   thumbnail: boolean,
   width: number | undefined,
   height: number | undefined,
+  fit: ImageFit,
   boxRef: RefObject<HTMLElement | null>,
   copyForLayout: boolean,
 ): Shown {
   return useImageBlob(
     ref,
-    `${thumbnail}|${width}|${height}`,
+    `${thumbnail}|${width}|${height}|${fit}`,
     (store) => addressToLoad(store, ref, thumbnail, width, height),
     (source, address, e) => {
       logI(
@@ -186,10 +187,10 @@ function useImageBlobFor(
     // A card shows a large cached picture from a small copy, never decoded at full size.
     (store, source) => {
       if (width !== undefined && height !== undefined)
-        return store.loadFor(source, boxPixels(boxRef.current, width, height));
+        return store.loadFor(source, boxPixels(boxRef.current, width, height), fit);
       const el = boxRef.current;
       if (!copyForLayout || !el || el.offsetWidth === 0 || el.offsetHeight === 0) return store.load(source);
-      return store.loadFor(source, boxPixels(el, 0, 0));
+      return store.loadFor(source, boxPixels(el, 0, 0), fit);
     },
   );
 }

@@ -17,14 +17,21 @@ export interface BoxPixels {
   height: number;
 }
 
+/** How a picture is fitted to its box (CSS object-fit). */
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'scale-down' | 'none';
+
 /**
  * The size of the copy of a `natural`-sized picture for a box, or null when the picture is small
- * enough to show as it is. The copy keeps the picture's proportions and covers the box at
- * COPY_SCALE, so "contain", "cover" and "fill" all draw from enough pixels.
+ * enough to show as it is. The copy keeps the picture's proportions and has COPY_SCALE times the
+ * pixels the fit draws it at: covering the box for "cover" and "fill", inside it for "contain"
+ * and "scale-down" (a tall photo in a wide box is drawn at the box's height only). A picture drawn
+ * at its own size ("none") is never copied.
  */
-export function copySize(natural: BoxPixels, box: BoxPixels): BoxPixels | null {
+export function copySize(natural: BoxPixels, box: BoxPixels, fit: ImageFit = 'cover'): BoxPixels | null {
   if (natural.width <= 0 || natural.height <= 0 || box.width <= 0 || box.height <= 0) return null;
-  const scale = Math.max(
+  if (fit === 'none') return null;
+  const inside = fit === 'contain' || fit === 'scale-down';
+  const scale = (inside ? Math.min : Math.max)(
     (box.width * COPY_SCALE) / natural.width,
     (box.height * COPY_SCALE) / natural.height,
   );
@@ -50,15 +57,16 @@ export function smallCopy(
   raster: Raster,
   bytes: Uint8Array,
   box: BoxPixels,
+  fit: ImageFit = 'cover',
 ): Promise<{ bytes: Uint8Array; copied: boolean }> {
   // A picture whose header says it is small enough is shown as it is, with no decode of its own.
   const declared = declaredSize(bytes);
-  if (declared && !copySize(declared, box)) return Promise.resolve({ bytes, copied: false });
+  if (declared && !copySize(declared, box, fit)) return Promise.resolve({ bytes, copied: false });
   const run = queue.then(async () => {
     const full = await raster.decode(bytes).catch(() => null);
     if (!full) return { bytes, copied: false };
     try {
-      const size = copySize(full, box);
+      const size = copySize(full, box, fit);
       if (!size) return { bytes, copied: false };
       const canvas = raster.canvas(size.width, size.height);
       canvas.ctx.imageSmoothingQuality = 'high';
