@@ -6,7 +6,9 @@
 //   box sizes: a report whose daylight photo is an upright 3000 × 4000 frame (box side 337) and one
 //   whose photo is a landscape 4000 × 3000 picture (box side 450). The app works each frame out and
 //   draws it in a worker, on the canvas handed over to it; the bare page uploads the same number
-//   of vertices and triangles each frame on its own thread and draws them in one call.
+//   of vertices and triangles each frame on its own thread and draws them in one call. Every other
+//   gesture runs the same circle backwards, so the block stays off its turning limits (where a
+//   refused turn leaves nothing to redraw, a pause the bare page, which has no limits, never makes).
 // - The morph while a finger drags the age slider, against a bare page of the same canvas size that
 //   runs the same fragment shader over the same canvas with pictures of the sizes the app uploads.
 //
@@ -399,7 +401,11 @@ async function sideBySide(name, app, bare) {
       const timeline =
         process.env.BENCH_TIMELINE && i === GESTURES - 1 ? await startTimeline(s.page, s.cdp) : null;
       const from = timeline ? await s.page.evaluate(() => performance.now()) : 0;
-      const got = await measured(s.page, s.cdp, s.watch, s.from, s.path);
+      // A turn refused at the block's limits changes nothing to redraw: the block is turned back
+      // along the same way every other gesture, so it stays near rest and off its limits.
+      const path = s.retrace && i % 2 === 1 ? (t) => s.path(GESTURE_MS - t) : s.path;
+      const start = s.retrace ? path(0) : s.from;
+      const got = await measured(s.page, s.cdp, s.watch, start, path);
       if (timeline && process.env.BENCH_TRACE_DIR)
         process.env.BENCH_TRACE_FILE = `${process.env.BENCH_TRACE_DIR}/${name.replace(/\W+/g, '_')}_${k}.json`;
       if (timeline)
@@ -608,15 +614,15 @@ try {
           page,
           cdp: appCdp,
           watch: { selector: cube, attribute: 'data-frames' },
-          from: centre,
           path: circle(centre),
+          retrace: true,
         },
         {
           page: barePage,
           cdp: bareCdp,
           watch: { selector: 'canvas', attribute: 'data-frames' },
-          from: bareCentre,
           path: circle(bareCentre),
+          retrace: true,
         },
       );
       frameRows(name, RELIEF_GOAL, result);
