@@ -170,6 +170,16 @@ void main() {
 }`;
 
 /**
+ * What the app's framework does on its every page: React listens at its root to every event,
+ * touches passively. On a page with a touch listener the browser hands a finger's first moves,
+ * inside its touch slop, to the page every other frame only (probed: a bare page without one got
+ * each of them, and with one lost the same frames as the app). So the bare pages listen the same
+ * way, and the rows compare the drawing, not the input path.
+ */
+const ROOT_TOUCH_LISTENERS = `for (const t of ['touchstart', 'touchmove', 'touchend'])
+  document.addEventListener(t, () => {}, { passive: true });`;
+
+/**
  * The bare relief page: a canvas of the app's size; each finger move turns a grid of `side` × `side`
  * screen pixels (a height field of the box's N × N samples) and asks for one frame, which computes
  * every vertex's position, uploads the positions and the index list and draws `triangles` in one call.
@@ -178,6 +188,7 @@ function bareReliefPage({ cssW, cssH, vertices, triangles, n, side, texW, texH, 
   return `<!doctype html><meta name="viewport" content="width=device-width"><style>
 html,body{margin:0;background:#000}canvas{display:block;width:${cssW}px;height:${cssH}px;touch-action:none}
 </style><canvas></canvas><script>
+${ROOT_TOUCH_LISTENERS}
 const el = document.querySelector('canvas');
 const ratio = devicePixelRatio || 1;
 el.width = Math.round(${cssW} * ratio); el.height = Math.round(${cssH} * ratio);
@@ -271,6 +282,7 @@ function bareMorphPage({ cssW, cssH, slider, bgW, bgH, markW, markH, fragment })
 html,body{margin:0;background:#fff}canvas{display:block;width:${cssW}px;height:${cssH}px}
 input{position:absolute;left:${slider.x}px;top:${slider.y}px;width:${slider.w}px;height:${slider.h}px;margin:0;writing-mode:vertical-lr;opacity:0}
 </style><canvas data-testid="aging-canvas"></canvas><input type="range" min="0" max="1" step="any" value="1"><script>
+${ROOT_TOUCH_LISTENERS}
 const el = document.querySelector('canvas');
 const input = document.querySelector('input');
 const ratio = devicePixelRatio || 1;
