@@ -8,7 +8,8 @@
 //   draws it in a worker, on the canvas handed over to it; the bare page uploads the same number
 //   of vertices and triangles each frame on its own thread and draws them in one call. Every other
 //   gesture runs the same circle backwards, so the block stays off its turning limits (where a
-//   refused turn leaves nothing to redraw, a pause the bare page, which has no limits, never makes).
+//   refused turn leaves nothing to redraw, a pause the bare page, which has no limits, never makes),
+//   and each starts with a jump out of the browser's touch slop (see LAND_PX).
 // - The morph while a finger drags the age slider, against a bare page of the same canvas size that
 //   runs the same fragment shader over the same canvas with pictures of the sizes the app uploads.
 //
@@ -43,6 +44,8 @@ const GESTURES = Number(process.env.BENCH_GESTURES ?? 5);
 const GESTURE_MS = Number(process.env.BENCH_GESTURE_MS ?? 2500);
 /** A touch screen reports a moving finger about this often. */
 const MOVE_EVERY_MS = 8;
+/** How far off a turn's circle the finger lands: past the browser's touch slop (15 px). */
+const LAND_PX = 24;
 const RELIEF_GOAL = 1.15;
 const MORPH_GOAL = 1.2;
 
@@ -414,9 +417,14 @@ async function sideBySide(name, app, bare) {
         process.env.BENCH_TIMELINE && i === GESTURES - 1 ? await startTimeline(s.page, s.cdp) : null;
       const from = timeline ? await s.page.evaluate(() => performance.now()) : 0;
       // A turn refused at the block's limits changes nothing to redraw: the block is turned back
-      // along the same way every other gesture, so it stays near rest and off its limits.
-      const path = s.retrace && i % 2 === 1 ? (t) => s.path(GESTURE_MS - t) : s.path;
-      const start = s.retrace ? path(0) : s.from;
+      // along the same way every other gesture, so it stays near rest and off its limits. The
+      // finger lands LAND_PX off the circle and its first move jumps onto it, out of the browser's
+      // touch slop at once, as in a quick turn; landing on the other side on the way back, the two
+      // jumps cancel.
+      const back = s.retrace && i % 2 === 1;
+      const path = back ? (t) => s.path(GESTURE_MS - t) : s.path;
+      const onto = path(0);
+      const start = s.retrace ? { x: onto.x, y: onto.y + (back ? -LAND_PX : LAND_PX) } : s.from;
       const got = await measured(s.page, s.cdp, s.watch, start, path);
       if (timeline && process.env.BENCH_TRACE_DIR)
         process.env.BENCH_TRACE_FILE = `${process.env.BENCH_TRACE_DIR}/${name.replace(/\W+/g, '_')}_${k}.json`;
