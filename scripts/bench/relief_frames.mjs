@@ -176,8 +176,8 @@ void main() {
  * What the app's framework does on its every page: React listens at its root to every event,
  * touches passively. On a page with a touch listener the browser hands a finger's first moves,
  * inside its touch slop, to the page every other frame only (probed: a bare page without one got
- * each of them, and with one lost the same frames as the app). So the bare pages listen the same
- * way, and the rows compare the drawing, not the input path.
+ * each of them, and with one lost the same frames as the app). So the bare relief page listens the
+ * same way, and its rows compare the drawing, not the input path.
  */
 const ROOT_TOUCH_LISTENERS = `for (const t of ['touchstart', 'touchmove', 'touchend'])
   document.addEventListener(t, () => {}, { passive: true });`;
@@ -285,7 +285,6 @@ function bareMorphPage({ cssW, cssH, slider, bgW, bgH, markW, markH, fragment })
 html,body{margin:0;background:#fff}canvas{display:block;width:${cssW}px;height:${cssH}px}
 input{position:absolute;left:${slider.x}px;top:${slider.y}px;width:${slider.w}px;height:${slider.h}px;margin:0;writing-mode:vertical-lr;opacity:0}
 </style><canvas data-testid="aging-canvas"></canvas><input type="range" min="0" max="1" step="any" value="1"><script>
-${ROOT_TOUCH_LISTENERS}
 const el = document.querySelector('canvas');
 const input = document.querySelector('input');
 const ratio = devicePixelRatio || 1;
