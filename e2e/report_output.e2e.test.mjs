@@ -250,7 +250,7 @@ describe('printed report', () => {
     assert.equal(photoSizes.length, 3);
     for (const { natural, box } of photoSizes) {
       assert.ok(box[0] > box[1], `a wide box: ${box}`);
-      assert.ok(natural[1] <= 2 * box[1] + 1 && natural[1] >= 2 * box[1] - 1, `copy ${natural} for ${box}`);
+      assert.ok(Math.abs(natural[1] - 2 * box[1]) <= 1, `copy ${natural} for ${box}`);
       assert.ok(Math.abs(natural[0] / natural[1] - 0.75) < 0.01, `the frame's proportions: ${natural}`);
     }
     // The shown index stays 2, now the first photo page; the next one holds the odd photo.
