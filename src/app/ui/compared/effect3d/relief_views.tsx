@@ -6,7 +6,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { GlRenderer } from './engine/gl_renderer';
 import { packingTexture } from './engine/packing';
-import { cameraKey, cameraShot, sceneShot, type FrameAsk, type FrameNews } from './engine/frame_job';
+import {
+  cameraKey,
+  cameraShot,
+  sceneShot,
+  type BuildAsk,
+  type DrawAsk,
+  type FrameNews,
+} from './engine/frame_job';
 import { allMeshes, attribsMesh, renderFrame, type Frame, type RenderMesh } from './engine/render';
 import { Scene } from './engine/scene';
 import type { FaceHelper, OnCompareCubeNotify } from './face_helper';
@@ -161,20 +168,32 @@ export const FaceView = observer(function FaceView({ helper }: { helper: FaceHel
   );
 });
 
+/** The two workers of the turning block's frames: one works them out, one draws them on `el`. */
+interface FrameWorkers {
+  build: Worker;
+  draw: Worker;
+}
+
 /**
- * The worker that works out and draws the turning block's frames on `el`, handed over to it; null
- * where workers cannot draw (the page draws then).
+ * The workers that work out and draw the turning block's frames on `el`, handed over to the
+ * drawer; null where workers cannot draw (the page draws then).
  */
-function frameWorker(el: HTMLCanvasElement): Worker | null {
+function frameWorkers(el: HTMLCanvasElement): FrameWorkers | null {
   if (typeof Worker === 'undefined' || typeof el.transferControlToOffscreen !== 'function') return null;
-  let worker: Worker | null = null;
+  const made: Worker[] = [];
   try {
-    worker = new Worker(new URL('./engine/frame.worker.ts', import.meta.url), { type: 'module' });
+    const draw = new Worker(new URL('./engine/frame.worker.ts', import.meta.url), { type: 'module' });
+    made.push(draw);
+    const build = new Worker(new URL('./engine/frame_build.worker.ts', import.meta.url), { type: 'module' });
+    made.push(build);
     const canvas = el.transferControlToOffscreen();
-    worker.postMessage({ kind: 'canvas', canvas } satisfies FrameAsk, [canvas]);
-    return worker;
+    const { port1, port2 } = new MessageChannel();
+    draw.postMessage({ kind: 'canvas', canvas } satisfies DrawAsk, [canvas]);
+    draw.postMessage({ kind: 'port', port: port1 } satisfies DrawAsk, [port1]);
+    build.postMessage({ kind: 'port', port: port2 } satisfies BuildAsk, [port2]);
+    return { build, draw };
   } catch {
-    worker?.terminate();
+    for (const w of made) w.terminate();
     return null;
   }
 }
@@ -196,7 +215,7 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
     el.className = styles['relief-cube'] ?? '';
     el.dataset.testid = 'relief-cube';
     box.append(el);
-    const turns = inPage ? null : frameWorker(el);
+    const turns = inPage ? null : frameWorkers(el);
     let renderer: GlRenderer | null = null;
     if (!turns) {
       try {
@@ -230,16 +249,18 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
       const key = cameraKey(camera);
       if (key === sent) return;
       sent = key;
-      turns.postMessage({ kind: 'frame', shot, camera, key } satisfies FrameAsk);
+      turns.build.postMessage({ kind: 'frame', shot, camera, key } satisfies BuildAsk);
     };
     if (turns) {
       const fail = (message: string) => {
         console.warn('relief frames:', message);
-        turns.terminate();
+        turns.build.terminate();
+        turns.draw.terminate();
         setInPage(true);
       };
-      turns.onerror = (e) => fail(e.message);
-      turns.onmessage = (e: MessageEvent<FrameNews>) => {
+      turns.build.onerror = (e) => fail(e.message);
+      turns.draw.onerror = (e) => fail(e.message);
+      turns.draw.onmessage = (e: MessageEvent<FrameNews>) => {
         const news = e.data;
         if (news.kind === 'failed') return fail(news.message);
         el.dataset.vertices = String(news.vertices);
@@ -288,7 +309,8 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
               colors: rm.colors.slice(),
               texture: scene.texture,
             };
-            turns.postMessage({ kind: 'scene', shot, nodes: sceneShot(scene), attribs } satisfies FrameAsk);
+            turns.build.postMessage({ kind: 'scene', shot, nodes: sceneShot(scene) } satisfies BuildAsk);
+            turns.draw.postMessage({ kind: 'attribs', shot, attribs } satisfies DrawAsk);
           }
         }
         sendCamera();
@@ -311,7 +333,7 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
       const ratio = window.devicePixelRatio || 1;
       const width = Math.round(el.clientWidth * ratio);
       const height = Math.round(el.clientHeight * ratio);
-      if (turns) turns.postMessage({ kind: 'size', width, height } satisfies FrameAsk);
+      if (turns) turns.draw.postMessage({ kind: 'size', width, height } satisfies DrawAsk);
       else {
         el.width = width;
         el.height = height;
@@ -410,7 +432,8 @@ export function FaceCubeView({ helper }: { helper: FaceHelper }) {
       el.removeEventListener('pointerup', onUp);
       el.removeEventListener('pointercancel', onUp);
       el.removeEventListener('wheel', onWheel);
-      turns?.terminate();
+      turns?.build.terminate();
+      turns?.draw.terminate();
       renderer?.dispose();
       el.remove();
     };

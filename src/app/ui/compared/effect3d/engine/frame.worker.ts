@@ -1,19 +1,30 @@
 /// <reference lib="webworker" />
-/** The relief block's frames while it turns, worked out and drawn off the page's thread (see frame_job.ts). */
-import { FrameDrawer, type FrameAsk, type FrameNews, type FrameSink } from './frame_job';
+/** The relief block's frames drawn off the page's thread, as the builder works them out (see frame_job.ts). */
+import { FrameDrawer, type BuiltFrame, type DrawAsk, type FrameNews, type FrameSink } from './frame_job';
 import { GlRenderer } from './gl_renderer';
 
 let sink: FrameSink | null = null;
+let builder: MessagePort | null = null;
 const tell = (news: FrameNews) => self.postMessage(news);
 // Without animation frames in workers, about one a display frame.
 const nextFrame =
   typeof self.requestAnimationFrame === 'function'
     ? (f: (t: number) => void) => void self.requestAnimationFrame(f)
     : (f: (t: number) => void) => void setTimeout(() => f(performance.now()), 16);
-const drawer = new FrameDrawer(() => sink, nextFrame, tell);
+const drawer = new FrameDrawer(
+  () => sink,
+  nextFrame,
+  tell,
+  (spent, transfer) => builder?.postMessage(spent, transfer),
+);
 
-self.onmessage = (e: MessageEvent<FrameAsk>) => {
+self.onmessage = (e: MessageEvent<DrawAsk>) => {
   const ask = e.data;
+  if (ask.kind === 'port') {
+    builder = ask.port;
+    builder.onmessage = (m: MessageEvent<BuiltFrame>) => drawer.handle(m.data);
+    return;
+  }
   if (ask.kind !== 'canvas') return drawer.handle(ask);
   try {
     const canvas = ask.canvas;

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   cameraKey,
   cameraShot,
+  FrameBuilder,
   FrameDrawer,
   FrameJob,
   sceneShot,
-  type FrameAsk,
+  type BuildAsk,
+  type BuiltFrame,
+  type DrawAsk,
   type FrameNews,
 } from './frame_job';
 import type { DrawFrame } from './gl_renderer';
@@ -88,42 +91,53 @@ describe('frames worked out by the frame job', () => {
   });
 });
 
-describe('the worker drawing the frames', () => {
-  /** A drawer over a recording sink, its frames run by hand. */
-  function drawer() {
+describe('the workers building and drawing the frames', () => {
+  /**
+   * A builder and a drawer joined as their ports join them (by hand, so the order of arrival is
+   * the test's), over a recording sink, the drawer's frames run by hand.
+   */
+  function workers() {
     const drawn: { frame: DrawFrame; w: number; h: number }[] = [];
     const sizes: [number, number][] = [];
     const news: FrameNews[] = [];
     const frames: ((t: number) => void)[] = [];
+    const built: BuiltFrame[] = [];
+    const b = new FrameBuilder((f) => built.push(f));
     const d = new FrameDrawer(
       () => ({ draw: (frame, w, h) => drawn.push({ frame, w, h }), resize: (w, h) => sizes.push([w, h]) }),
       (f) => frames.push(f),
       (n) => news.push(n),
+      (spent) => b.recycle(spent),
     );
+    const deliver = () => built.splice(0).forEach((f) => d.handle(f));
     const runFrame = (t: number) => frames.splice(0).forEach((f) => f(t));
-    return { d, drawn, sizes, news, frames, runFrame };
+    return { b, d, drawn, sizes, news, frames, built, deliver, runFrame };
   }
-  const sceneAsk = (s: Scene, shot: number) => {
+  const sceneAsk = (s: Scene, shot: number) =>
+    ({ kind: 'scene', shot, nodes: sceneShot(s) }) satisfies BuildAsk;
+  const attribsAsk = (s: Scene, shot: number) => {
     const rm = attribsMesh(s);
     const attribs = { texcoords: rm.texcoords, colors: rm.colors, texture: null };
-    return { kind: 'scene', shot, nodes: sceneShot(s), attribs } satisfies FrameAsk;
+    return { kind: 'attribs', shot, attribs } satisfies DrawAsk;
   };
   const frameAsk = (s: Scene, shot: number) => {
     const camera = cameraShot(s);
-    return { kind: 'frame', shot, camera, key: cameraKey(camera) } satisfies FrameAsk;
+    return { kind: 'frame', shot, camera, key: cameraKey(camera) } satisfies BuildAsk;
   };
 
-  it('draws the newest of a burst of cameras once, at the next frame, with the page colours', () => {
+  it('draws the newest of a burst of frames once, at the next frame, with the page colours', () => {
     const s = block();
-    const { d, drawn, news, frames, runFrame } = drawer();
-    d.handle(sceneAsk(s, 1));
+    const { b, d, drawn, news, frames, deliver, runFrame } = workers();
+    b.handle(sceneAsk(s, 1));
+    d.handle(attribsAsk(s, 1));
     const rnd = seeded(3);
     const asks = [];
     for (let i = 0; i < 4; i++) {
       turned(s, rnd);
       asks.push(frameAsk(s, 1));
-      d.handle(asks.at(-1)!);
+      b.handle(asks.at(-1)!);
     }
+    deliver();
     expect(frames).toHaveLength(1);
     runFrame(1000);
     expect(drawn).toHaveLength(1);
@@ -142,27 +156,58 @@ describe('the worker drawing the frames', () => {
         triangles: want.indices.length / 3,
       }),
     ]);
-    // Nothing new: no frame asked, nothing drawn.
+    // Nothing new: nothing drawn.
     runFrame(1016);
     expect(drawn).toHaveLength(1);
   });
 
-  it('waits for the camera of new content, and draws again after a resize', () => {
+  it('works each frame out in the buffers the drawer handed back', () => {
     const s = block();
-    const { d, drawn, sizes, news, runFrame } = drawer();
-    d.handle(sceneAsk(s, 1));
-    d.handle(frameAsk(s, 1));
-    // New content arrives before the frame: the camera of the old shot is not drawn over it.
-    d.handle(sceneAsk(s, 2));
+    const { b, d, deliver, built, runFrame } = workers();
+    b.handle(sceneAsk(s, 1));
+    d.handle(attribsAsk(s, 1));
+    const rnd = seeded(4);
+    const buffers = new Set<ArrayBufferLike>();
+    for (let i = 0; i < 20; i++) {
+      turned(s, rnd);
+      b.handle(frameAsk(s, 1));
+      buffers.add(built[0]!.positions.buffer).add(built[0]!.indices.buffer);
+      deliver();
+      // Every other frame of the display: two frames built for one drawn.
+      if (i % 2) runFrame(16 * i);
+    }
+    // One pair on the canvas, one on the way, one spare.
+    expect(buffers.size).toBeLessThanOrEqual(6);
+  });
+
+  it('waits for the colours of new content, drops frames of old content, and draws again after a resize', () => {
+    const s = block();
+    const { b, d, drawn, sizes, news, deliver, runFrame } = workers();
+    b.handle(sceneAsk(s, 1));
+    d.handle(attribsAsk(s, 1));
+    b.handle(frameAsk(s, 1));
+    deliver();
+    // New content's colours arrive before the drawer's frame: the old content's frame is not drawn over them.
+    d.handle(attribsAsk(s, 2));
     runFrame(0);
     expect(drawn).toHaveLength(0);
-    d.handle(frameAsk(s, 2));
+    // A frame of the content after it arrives before that content's colours: it waits for them.
+    b.handle(sceneAsk(s, 2));
+    b.handle(frameAsk(s, 1));
+    b.handle(frameAsk(s, 2));
+    b.handle(sceneAsk(s, 3));
+    b.handle(frameAsk(s, 3));
+    deliver();
     runFrame(16);
-    expect(news.map((n) => n.kind === 'drawn' && n.shot)).toEqual([2]);
+    expect(drawn).toHaveLength(0);
+    d.handle(attribsAsk(s, 3));
+    runFrame(33);
+    expect(news.map((n) => n.kind === 'drawn' && n.shot)).toEqual([3]);
     d.handle({ kind: 'size', width: 600, height: 600 });
     expect(sizes).toEqual([[600, 600]]);
-    runFrame(33);
+    runFrame(50);
     expect(drawn).toHaveLength(2);
+    expect(Array.from(drawn[1]!.frame.indices)).toEqual(Array.from(drawn[0]!.frame.indices));
   });
 });
 
