@@ -60,11 +60,18 @@ export function uploadSize(
 }
 
 /** The picture at `size`, as a canvas (a copy also frees the decoder's bitmap). */
-function fitted(picture: AgingPicture, size: { width: number; height: number }): HTMLCanvasElement {
-  const c = document.createElement('canvas');
+function fitted(
+  picture: AgingPicture,
+  size: { width: number; height: number },
+): HTMLCanvasElement | OffscreenCanvas {
+  // A worker has no document.
+  const c =
+    typeof document === 'undefined'
+      ? new OffscreenCanvas(size.width, size.height)
+      : document.createElement('canvas');
   c.width = size.width;
   c.height = size.height;
-  const g = c.getContext('2d');
+  const g = c.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (g) {
     g.imageSmoothingQuality = 'high';
     g.drawImage(picture.source, 0, 0, c.width, c.height);
@@ -89,10 +96,13 @@ export class AgingPainter {
   /** The last paint's vertex lists, filled again by the next paint of the same mesh. */
   private mesh: MorphVertices | undefined;
 
-  constructor(canvas: HTMLCanvasElement) {
+  constructor(canvas: HTMLCanvasElement | OffscreenCanvas) {
     // The shader writes opaque colours, which read the same premultiplied; premultiplied output
     // and no multisampling keep a software renderer's fill and read-back of the large canvas cheap.
-    const gl = canvas.getContext('webgl2', { antialias: false, premultipliedAlpha: true });
+    const gl = canvas.getContext('webgl2', {
+      antialias: false,
+      premultipliedAlpha: true,
+    }) as WebGL2RenderingContext | null;
     if (!gl) throw new Error('WebGL2 is not available');
     this.gl = gl;
     this.buffers = [gl.createBuffer(), gl.createBuffer()];
