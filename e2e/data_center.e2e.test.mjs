@@ -155,6 +155,8 @@ describe('data center', () => {
     const setup = (await operator('userDict/get', undefined, 'GET')).datas;
     assert.equal((await operator('userDict/update', { ...setup, datacenterPwdEnable: 1 })).code, 200);
     const { page } = await loggedIn(h, 'demo', 'demo1234');
+    // The page's loads are read back at the end: room for all of them, past the browser's 250.
+    await page.evaluate(() => performance.setResourceTimingBufferSize(5000));
     await openDataCenter(page, 'wrong-pass');
     // The error text of the reply's code, as every refusal reads.
     await expectSnack(page, /Original password verification failed code=500001$/);
