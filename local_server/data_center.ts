@@ -92,7 +92,22 @@ export function mountDataCenter(app: Hono<AppEnv>, env: Env, auth: (c: Context) 
   const monthly = q<{ month: string; n: number }>(S.monthly);
   const daily = q<{ day: string; n: number }>(S.daily);
   const sums = q<Record<string, number>>(S.sums);
-  const latestPage = q<Json>(S.latestPage);
+  // Rows come as arrays: a named object per row costs as much as the query on a full page.
+  const latestPage = db.prepare<[Params], unknown[]>(S.latestPage).raw(true);
+  const at = new Map(latestPage.columns().map((col, i) => [col.name, i]));
+  const cell = (name: string) => {
+    const i = at.get(name);
+    if (i === undefined) throw new Error(`the ranking page has no column ${name}`);
+    return i;
+  };
+  const rowCells = ROW_KEYS.map((k) => [k, cell(k)] as const);
+  const tAt = cell('t');
+  const ageAt = cell('age');
+  const nameAt = cell('cusName');
+  const genderAt = cell('gender');
+  const phoneAt = cell('phone');
+  const scoreAt = cell('skinScore');
+  const reportsAt = cell('reports');
 
   const shopOf = (c: Context) => {
     const ident = auth(c);
@@ -188,18 +203,19 @@ export function mountDataCenter(app: Hono<AppEnv>, env: Env, auth: (c: Context) 
       .map((r) => {
         // Filled key by key: a spread of built entries costs more than the query on a full page.
         const row: Json = {};
-        for (const k of ROW_KEYS) if (r[k] !== null) row[k] = r[k];
-        const reports = Number(r.reports);
-        row.age = r.age ?? undefined;
-        row.cusName = r.cusName;
-        row.gender = r.gender;
+        for (const [k, i] of rowCells) if (r[i] !== null) row[k] = r[i];
+        const reports = Number(r[reportsAt]);
+        const t = r[tAt];
+        row.age = r[ageAt] ?? undefined;
+        row.cusName = r[nameAt];
+        row.gender = r[genderAt];
         row.grade = 1;
-        row.optTime = r.t;
-        row.phone = r.phone ?? undefined;
+        row.optTime = t;
+        row.phone = r[phoneAt] ?? undefined;
         row.repeatedlyDetection = reports > 1 ? 1 : 0;
-        row.score = r.skinScore ?? 0;
+        row.score = r[scoreAt] ?? 0;
         row.totCount = reports;
-        row.UpdateTimeBean = r.t;
+        row.UpdateTimeBean = t;
         return row;
       });
     const start = (page - 1) * size;

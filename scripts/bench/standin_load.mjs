@@ -116,32 +116,25 @@ const DATA_CENTER = [
   ['querySymptomCustomerV2/10/100', { direction: '0' }],
 ];
 
-/**
- * Milliseconds for the data center's requests one after another, each of `rounds` times; prints
- * each request's median, to find the slow one.
- */
-async function dataCenterRounds({ api, authed }, rounds, name) {
-  const out = [];
-  const each = DATA_CENTER.map(() => []);
-  for (let i = 0; i < rounds; i++) {
-    let ms = 0;
-    for (const [k, [path, body]] of DATA_CENTER.entries()) {
-      const t = await timed(api + 'dataCenter/' + path, {
-        method: 'POST',
-        headers: { ...authed, 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      each[k].push(t);
-      ms += t;
-    }
-    out.push(Math.round(ms * 10) / 10);
+/** Milliseconds for the data center's requests one after another, once; each request's own into `each`. */
+async function dataCenterRound({ api, authed }, each) {
+  let ms = 0;
+  for (const [k, [path, body]] of DATA_CENTER.entries()) {
+    const t = await timed(api + 'dataCenter/' + path, {
+      method: 'POST',
+      headers: { ...authed, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    each?.[k].push(t);
+    ms += t;
   }
-  if (name)
-    console.log(
-      `${name}: ` + DATA_CENTER.map(([p], k) => `${p} ${median(each[k]).toFixed(1)} ms`).join(', '),
-    );
-  return out;
+  return Math.round(ms * 10) / 10;
 }
+
+const eachRequest = () => DATA_CENTER.map(() => []);
+/** Prints each request's median, to find the slow one. */
+const logEach = (name, each) =>
+  console.log(`${name}: ` + DATA_CENTER.map(([p], k) => `${p} ${median(each[k]).toFixed(1)} ms`).join(', '));
 
 const large = await standIn(CUSTOMERS);
 try {
@@ -236,11 +229,22 @@ try {
   // The data center's figures come from SQL with indexes: the big shop answers about as fast.
   const small = await standIn(0);
   try {
-    await dataCenterRounds(small, 3);
-    await dataCenterRounds(large, 3);
+    for (let i = 0; i < 3; i++) {
+      await dataCenterRound(small);
+      await dataCenterRound(large);
+    }
     rowStart();
-    const smallMs = await dataCenterRounds(small, DATA_CENTER_ROUNDS, 'demo shop');
-    const largeMs = await dataCenterRounds(large, DATA_CENTER_ROUNDS, `${CUSTOMERS}-customer shop`);
+    // Rounds alternate, so a drift in the machine's load falls on both shops alike.
+    const smallMs = [];
+    const largeMs = [];
+    const smallEach = eachRequest();
+    const largeEach = eachRequest();
+    for (let i = 0; i < DATA_CENTER_ROUNDS; i++) {
+      smallMs.push(await dataCenterRound(small, smallEach));
+      largeMs.push(await dataCenterRound(large, largeEach));
+    }
+    logEach('demo shop', smallEach);
+    logEach(`${CUSTOMERS}-customer shop`, largeEach);
     const what = `the data center's ${DATA_CENTER.length} requests one after another`;
     emitFor(27)(`stand-in, demo shop: ${what}`, 'ms', smallMs, 'reference', true);
     emitFor(27)(
