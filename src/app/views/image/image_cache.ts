@@ -88,6 +88,9 @@ export const AHEAD_KEEP_MS = 30_000;
 /** How many downscaled copies are kept in memory (tens of KB each). */
 export const COPIES_KEPT = 200;
 
+/** How many cache file names are kept worked out. */
+const FILE_NAMES_KEPT = 1000;
+
 export class ImageCacheStore {
   private readonly inFlight = new Map<string, Promise<Uint8Array>>();
   /** Index rows of stored pictures not yet written; the index (and its worker) waits for idle time. */
@@ -102,6 +105,8 @@ export class ImageCacheStore {
   private readonly decodes = new Set<string>();
   /** Downscaled copies of cached pictures, by cache file and box; the most recently shown last. */
   private readonly copies = new Map<string, Promise<{ bytes: Uint8Array; copied: boolean }>>();
+  /** Cache file names by picture address, the oldest first. */
+  private readonly fileNames = new Map<string, string>();
 
   constructor(
     private readonly index: ImageIndex,
@@ -126,7 +131,16 @@ export class ImageCacheStore {
   }
 
   async imageCacheFilePath(ref: string): Promise<string> {
-    return FileRoot.imageRoot(EncryptUtils.convertMd5(await this.imageOSSPath(ref)));
+    const address = await this.imageOSSPath(ref);
+    // A grid of pictures asks again at every show; the digest is worked out in script.
+    let name = this.fileNames.get(address);
+    if (name === undefined) {
+      name = EncryptUtils.convertMd5(address);
+      this.fileNames.set(address, name);
+      if (this.fileNames.size > FILE_NAMES_KEPT)
+        this.fileNames.delete(this.fileNames.keys().next().value ?? '');
+    }
+    return FileRoot.imageRoot(name);
   }
 
   /**

@@ -62,8 +62,13 @@ export function useImageBlob(
   key: string,
   address: (store: ImageCacheStore) => Promise<string>,
   describe: (source: NetworkFileImage | undefined, address: string, e: unknown) => void,
-  bytesFor: (store: ImageCacheStore, source: NetworkFileImage) => Promise<Uint8Array> = (store, source) =>
-    store.load(source),
+  bytesFor: (
+    store: ImageCacheStore,
+    source: NetworkFileImage,
+    box: BoxPixels | null,
+  ) => Promise<Uint8Array> = (store, source) => store.load(source),
+  /** The box to show the picture in, read as the load starts, in the commit that shows the view. */
+  measure: () => BoxPixels | null = () => null,
 ): Shown {
   const want = ref + '\u0000' + key;
   // What finished loading, and for which reference: anything else is still loading.
@@ -75,6 +80,7 @@ export function useImageBlob(
     let source: NetworkFileImage | undefined;
     let target = ref;
     const store = imageCacheStore();
+    const box = measure();
     void (async () => {
       try {
         // Started after the frame that shows the view: a tap that opens a grid of pictures paints
@@ -83,7 +89,7 @@ export function useImageBlob(
         if (!alive) return;
         target = await address(store);
         source = await store.networkFileImage(target);
-        const bytes = await bytesFor(store, source);
+        const bytes = await bytesFor(store, source, box);
         if (!alive) return;
         blobUrl = URL.createObjectURL(new Blob([blobBytes(bytes)]));
         setShown({ for: want, state: 'ready', src: blobUrl });
@@ -185,12 +191,14 @@ function useImageBlobFor(
       logI(TAG, 'error:\n' + (e instanceof Error ? (e.stack ?? e.message) : String(e)) + ' \n');
     },
     // A card shows a large cached picture from a small copy, never decoded at full size.
-    (store, source) => {
-      if (width !== undefined && height !== undefined)
-        return store.loadFor(source, boxPixels(boxRef.current, width, height), fit);
+    (store, source, box) => (box ? store.loadFor(source, box, fit) : store.load(source)),
+    // Measured as the load starts: the commit's layout is read once for a whole grid of views, where
+    // a read after each picture arrives lays the page out again for each.
+    () => {
       const el = boxRef.current;
-      if (!copyForLayout || !el || el.offsetWidth === 0 || el.offsetHeight === 0) return store.load(source);
-      return store.loadFor(source, boxPixels(el, 0, 0), fit);
+      if (width !== undefined && height !== undefined) return boxPixels(el, width, height);
+      if (copyForLayout && el && el.offsetWidth > 0 && el.offsetHeight > 0) return boxPixels(el, 0, 0);
+      return null;
     },
   );
 }
