@@ -29,6 +29,19 @@ describe('the dev server', () => {
     page.on('console', (m) => said.push(m.text()));
     page.on('pageerror', (e) => said.push(e.message));
     await page.evaluate(() => (window.__beforeRestart = true));
+    // The home fetches screens' code ahead while the page is quiet. One fetched while the server is
+    // down fails and stays failed in the browser's module map, which is not what this test is
+    // about: the server goes away once the page has fetched nothing for 2 s.
+    await page.evaluate(async () => {
+      performance.setResourceTimingBufferSize(5000);
+      let seen = -1;
+      for (let quiet = 0; quiet < 4 && seen < 5000;) {
+        const n = performance.getEntriesByType('resource').length;
+        quiet = n === seen ? quiet + 1 : 0;
+        seen = n;
+        await new Promise((r) => setTimeout(r, 500));
+      }
+    });
     await h.restartWeb();
     // The dev client's wait for the server comes back as a worker made from a blob:, which the
     // page's policy refuses; the page stays as it was, which is what this test is about.
