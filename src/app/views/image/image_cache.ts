@@ -91,6 +91,12 @@ export const COPIES_KEPT = 200;
 /** How many cache file names are kept worked out. */
 const FILE_NAMES_KEPT = 1000;
 
+/** Sets `key` as the newest entry of `map`, dropping the oldest past `limit`. */
+function keepLast<V>(map: Map<string, V>, key: string, value: V, limit: number): void {
+  map.set(key, value);
+  if (map.size > limit) map.delete(map.keys().next().value ?? '');
+}
+
 export class ImageCacheStore {
   private readonly inFlight = new Map<string, Promise<Uint8Array>>();
   /** Index rows of stored pictures not yet written; the index (and its worker) waits for idle time. */
@@ -136,9 +142,7 @@ export class ImageCacheStore {
     let name = this.fileNames.get(address);
     if (name === undefined) {
       name = EncryptUtils.convertMd5(address);
-      this.fileNames.set(address, name);
-      if (this.fileNames.size > FILE_NAMES_KEPT)
-        this.fileNames.delete(this.fileNames.keys().next().value ?? '');
+      keepLast(this.fileNames, address, name, FILE_NAMES_KEPT);
     }
     return FileRoot.imageRoot(name);
   }
@@ -239,8 +243,7 @@ export class ImageCacheStore {
     if (copy) this.copies.delete(key);
     else copy = this.load(source).then((bytes) => smallCopy(getPlatform().raster, bytes, box, fit));
     if (kept) {
-      this.copies.set(key, copy);
-      if (this.copies.size > COPIES_KEPT) this.copies.delete(this.copies.keys().next().value ?? '');
+      keepLast(this.copies, key, copy, COPIES_KEPT);
     }
     const forget = () => {
       if (this.copies.get(key) === copy) this.copies.delete(key);
