@@ -181,6 +181,15 @@ test('one operator day through the screens', { timeout: 8 * 60_000 }, async (t) 
       } catch (e) {
         failed = true;
         await page.screenshot({ path: join(dayDir, 'failed.png') }).catch(() => {});
+        // What the page showed and said, for a failure seen only in a full run.
+        const seen = await page
+          .evaluate(() => ({
+            routes: window.__e2e?.openRoutes?.().routes,
+            snackbar: document.querySelector('[data-testid=snackbar]')?.textContent ?? null,
+          }))
+          .catch((err) => String(err));
+        console.error('[failed step]', JSON.stringify(seen));
+        console.error('[failed step] console:\n' + (page.consoleTail?.() ?? []).join('\n'));
         throw e;
       }
     });

@@ -90,6 +90,7 @@ export function fakeNav(rec: Recorded, nextResult: { value: unknown } = { value:
     },
     backDialog: () => void rec.calls.push('backDialog'),
     backTo: () => void rec.calls.push('backTo'),
+    finish: () => void rec.calls.push('finish'),
     finishResult: () => void rec.calls.push('finishResult'),
     toNameFromPageName: () => {
       rec.calls.push('toNameFromPageName');

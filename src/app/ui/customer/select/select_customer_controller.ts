@@ -60,7 +60,8 @@ export class SelectCustomerController extends Controller implements OnRefreshMor
 
   onItemClick(row: CustomerExt): void {
     this.deps.app.customer = row;
-    this.deps.nav.backDialog();
+    // The pick closes the picker even while a message shows; the back step would only close that.
+    this.deps.nav.finish();
   }
 
   onChangeText(text: string): void {

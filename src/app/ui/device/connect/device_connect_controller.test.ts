@@ -3,7 +3,9 @@ import { BleService } from '../../../../lib_ble_devices/ble/ble_service';
 import { SavrenDevice } from '../../../../lib_ble_devices/savren';
 import { createTesterSimulator } from '../../../../lib_ble_devices/sim/ble_sim';
 import { withQuietFakeTimers } from '../../../../lib_ble_devices/test_support';
+import { SnackBarUtils } from '../../../../lib_base/snack_bar_utils';
 import type { AppContext } from '../../../app_context';
+import { AppRouter } from '../../../utils/app_router';
 import { DeviceConnectController } from './device_connect_controller';
 
 withQuietFakeTimers();
@@ -12,7 +14,7 @@ function open(deviceType: number, prepare?: (s: ReturnType<typeof createTesterSi
   const sim = createTesterSimulator();
   prepare?.(sim);
   const ble = new BleService(sim.central, { tip: () => {} });
-  const nav = { backReturn: vi.fn(), toName: vi.fn(async () => undefined) };
+  const nav = { finishWith: vi.fn(), toName: vi.fn(async () => undefined) };
   const connect = vi.spyOn(sim.central, 'connect');
   const c = new DeviceConnectController({ ble, nav: nav as unknown as AppContext['nav'] }, { deviceType });
   c.onInit();
@@ -39,11 +41,35 @@ describe('connection dialog', () => {
     expect(sim.central.isScanning).toBe(false);
     c.startDetection();
     c.startDetection();
-    expect(nav.backReturn.mock.calls).toEqual([[true]]);
+    expect(nav.finishWith.mock.calls).toEqual([[true]]);
     c.onClose();
     // The connection stays for the measuring screen; the dialog no longer listens.
     expect(ble.listenerCount).toBe(0);
     expect(ble.isConnect()).toBe(true);
+  });
+
+  it('starts the measurement while a message is showing, which the tap closes as well', async () => {
+    const sim = createTesterSimulator();
+    const ble = new BleService(sim.central, { tip: () => {} });
+    AppRouter.root.clear();
+    void AppRouter.toName('/home');
+    const result = AppRouter.toName('/deviceConnectDialog', { deviceType: 2 });
+    const c = new DeviceConnectController({ ble, nav: AppRouter }, { deviceType: 2 });
+    c.onInit();
+    c.onReady();
+    await settle();
+    c.selectDevice(c.scanResults[0]!);
+    await c.linkDevice();
+    await settle();
+    expect(c.uiState).toBe('success');
+    // A tip of the screen beneath, shown a moment before the tap.
+    SnackBarUtils.showTip('loading');
+    c.startDetection();
+    await expect(result).resolves.toBe(true);
+    expect(AppRouter.root.stack.map((r) => r.name)).toEqual(['/home']);
+    expect(SnackBarUtils.isShowing).toBe(false);
+    c.onClose();
+    AppRouter.root.clear();
   });
 
   it('takes a broadcasting moisture tester without connecting it', async () => {
@@ -53,7 +79,7 @@ describe('connection dialog', () => {
     await c.linkDevice();
     expect(connect).not.toHaveBeenCalled();
     expect(ble.scanResult?.name).toBe('RWNT02');
-    expect(nav.backReturn).toHaveBeenCalledWith(true);
+    expect(nav.finishWith).toHaveBeenCalledWith(true);
   });
 
   it('never starts a second connection while one is being made or a tester is connected', async () => {

@@ -164,7 +164,8 @@ export class DeviceConnectController extends Controller {
     // A second tap would close the route beneath the dialog as well.
     if (this.started) return;
     this.started = true;
-    this.deps.nav.backReturn(true);
+    // Not the back step: that only closes a showing message, and this tap would then be lost.
+    this.deps.nav.finishWith(true);
   }
 
   productDetail(): void {

@@ -12,6 +12,7 @@ import { freshSession, testContext } from '../../../test_context';
 import { SavrenDevice } from '../../../../lib_ble_devices/savren';
 import { MeasureHomeController } from './measure_home_controller';
 import { LOCAL_DEMO_ID } from '../../../utils/local_data_helper';
+import { AppRouter } from '../../../utils/app_router';
 import { createMemoryPlatform, setPlatform } from '../../../../platform';
 
 const DEMO_FACES = JSON.stringify({ code: 200, totalSize: 2, datas: [{ id: 'R1' }, { id: 'R2' }] });
@@ -21,7 +22,6 @@ const allow = { camera: async () => true, bluetooth: async () => true, media: as
 function setup(permissions = allow) {
   const ctx = testContext();
   const toName = vi.spyOn(ctx.nav, 'toName').mockResolvedValue(undefined);
-  vi.spyOn(ctx.nav, 'backDialog').mockImplementation(() => {});
   const query = vi
     .spyOn(ctx.cloud.diagnosis, 'query')
     .mockResolvedValue(new BaseResponseList<DiagnosisEntity>({ code: 200, datas: [], totalSize: 7 }));
@@ -79,6 +79,24 @@ describe('plan dialog', () => {
     await c.clickNext();
     expect(tip()).toBe('measure.tip2');
     expect(toName).not.toHaveBeenCalled();
+  });
+
+  it('closes itself before the camera opens, with the tip of a tap before still showing', async () => {
+    const { ctx, c, toName } = setup();
+    AppRouter.root.clear();
+    void AppRouter.root.push('/home');
+    void AppRouter.root.push('/measureHomeDialog');
+    for (const d of DirectionType.taskList) c.clickType(d);
+    await c.clickNext();
+    expect(tip()).toBe('measure.tip1');
+    c.clickType(DirectionType.center);
+    ctx.app.customer = new CustomerExt(CustomerEntity.fromJson({ id: 'C1', cusName: 'Ann' }));
+    await c.clickNext();
+    expect(toName.mock.calls.map((a) => a[0])).toEqual(['/camera']);
+    // Back from the camera is the home, as without the tip.
+    expect(AppRouter.root.stack.map((r) => r.name)).toEqual(['/home']);
+    expect(SnackBarUtils.isShowing).toBe(false);
+    AppRouter.root.clear();
   });
 
   it("opens the camera with the customer's skin type and counts the customer's detections", async () => {

@@ -162,7 +162,8 @@ export class MeasureHomeController extends Controller {
       if (!(await this.ctx.ble.checkBleState())) return;
     }
     logI(TAG, 'measureEntity=' + plan.toString());
-    this.ctx.nav.backDialog();
+    // Closed whatever message shows (a tip of an earlier tap): back from the camera is the home.
+    this.ctx.nav.finish();
     this.event('Camera', cameraEventProperties(plan));
     // The camera screen and its run work on their own copy of the plan.
     void this.ctx.nav.toName('/camera', { plan: plan.copy(), customer });
@@ -170,7 +171,7 @@ export class MeasureHomeController extends Controller {
 
   /** Readings without photos: the device screens store them at once, without a detection. */
   private async openReadingsAlone(): Promise<void> {
-    this.ctx.nav.backDialog();
+    this.ctx.nav.finish();
     this.event('Camera', cameraEventProperties(this.plan));
     if (this.plan.checkBleSkinColor) {
       logI(TAG, 'openSkin');
