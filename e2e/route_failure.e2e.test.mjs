@@ -58,4 +58,28 @@ describe('a screen that fails while drawing', () => {
     );
     await page.context().close();
   });
+
+  test('screens whose code was fetched ahead while the link was down open once it is back', async () => {
+    const { page } = await loggedIn(h, 'demo', 'demo1234');
+    await page.getByTestId('banner').waitFor();
+    const failed = [];
+    page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
+    // The home fetches screens' code while the operator leaves it alone: the link drops meanwhile.
+    await page.context().setOffline(true);
+    await waitUntil(() => failed.some((p) => p.endsWith('.js')), 'a fetch ahead failed offline', 20000);
+    await page.context().setOffline(false);
+    for (const [name, shown] of [
+      ['/customerEdit', 'customer-edit'],
+      ['/home/task4/contents', 'contents'],
+    ]) {
+      await page.evaluate((n) => window.__e2e.toName(n), name);
+      const view = page.getByTestId(shown).first();
+      await view.waitFor({ state: 'visible', timeout: 15000 });
+      const box = await view.boundingBox();
+      assert.ok(box && box.width > 100 && box.height > 100, `${name} is drawn`);
+      assert.equal(await page.getByTestId('route-load-failed').count(), 0, `${name} loaded`);
+    }
+    await page.screenshot({ path: join(shotsDir, 'route_fetched_ahead_offline.png') });
+    await page.context().close();
+  });
 });

@@ -6,14 +6,28 @@
  */
 import { route, type RouteEntry, type ScreenModule } from '../router/route_entry';
 import { routeTable } from '../router/route_table';
+import { retryingLoader } from '../utils/module_retry';
 import type { SCREENS } from './screen_loaders';
 
 /**
+ * The loader table, fetched once with the first screen it loads. A failed fetch (offline) is
+ * fetched again under a fresh address: the browser keeps the failure for the table's own, and
+ * every screen comes through it.
+ */
+const loaderTable = retryingLoader(() => import('./screen_loaders'));
+
+/**
  * A screen's loader, through the loader table: the table and the list of files each screen needs
- * load with the first such screen, not with the start-up bundle.
+ * load with the first such screen, not with the start-up bundle. A failure of the table itself
+ * does not name its file to the screen's loader, which would take the table for the screen.
  */
 const screen = (path: ScreenPath) => (): Promise<ScreenModule> =>
-  import('./screen_loaders').then((m) => m.SCREENS[path]());
+  loaderTable().then(
+    (m) => m.SCREENS[path](),
+    (e: unknown) => {
+      throw new Error('the screens\' loader table did not load', { cause: e });
+    },
+  );
 
 export const AppPages = routeTable(table, () =>
   route('/notFound', { page: () => import('../ui/not_found/not_found_ui') }),
