@@ -25,7 +25,7 @@ const screen = (path: ScreenPath) => (): Promise<ScreenModule> =>
   loaderTable().then(
     (m) => m.SCREENS[path](),
     (e: unknown) => {
-      throw new Error('the screens\' loader table did not load', { cause: e });
+      throw new Error("the screens' loader table did not load", { cause: e });
     },
   );
 
