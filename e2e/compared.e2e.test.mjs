@@ -17,6 +17,35 @@ after(async () => {
   await h?.close();
 });
 
+/** The share of a screenshot's pixels brighter than the background behind a face. */
+const brightShare = (page, png) =>
+  page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const g = new OffscreenCanvas(img.width, img.height).getContext('2d');
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, img.width, img.height).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2] > 70) n++;
+    return n / (d.length / 4);
+  }, png.toString('base64'));
+/**
+ * The morph as shown once it has settled on a face other than `before`. A worker's WebGL frame
+ * reaches the screen some time after the worker says it painted (the GPU works on its own time,
+ * the first frame longest), so the first screenshot after the word can still show the canvas
+ * before it.
+ */
+const shownMorph = async (page, canvas, before) => {
+  let last;
+  for (let i = 0; i < 60; i++) {
+    const png = await canvas.screenshot();
+    if (last?.equals(png) && !before?.equals(png) && (await brightShare(page, png)) > 0.2) return png;
+    last = png;
+    await sleep(100);
+  }
+  throw new Error('the morph did not settle on a new face');
+};
 const shot = async (page, name) => {
   await sleep(250);
   await page.screenshot({ path: join(shotsDir, name) });
@@ -279,7 +308,7 @@ describe('comparison', () => {
     ]) {
       await page.getByLabel('Age').fill(String(value));
       await painted(progress);
-      frames.push(await canvas.screenshot());
+      frames.push(await shownMorph(page, canvas, frames.at(-1)));
       await shot(page, name);
     }
     assert.ok(!frames[0].equals(frames[1]) && !frames[1].equals(frames[2]), 'each age paints another face');

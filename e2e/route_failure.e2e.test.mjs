@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { buildE2eMode, shotsDir, startHarness } from './harness.mjs';
 import { loggedIn, waitUntil } from './login_helpers.mjs';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { moduleClass } from './module_class.mjs';
 
 let h;
@@ -59,15 +60,33 @@ describe('a screen that fails while drawing', () => {
     await page.context().close();
   });
 
-  test('screens whose code was fetched ahead while the link was down open once it is back', async () => {
+  test('the fetch ahead waits out a dead link, and the screens open once it is back', async () => {
     const { page } = await loggedIn(h, 'demo', 'demo1234');
     await page.getByTestId('banner').waitFor();
-    const failed = [];
-    page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
-    // The home fetches screens' code while the operator leaves it alone: the link drops meanwhile.
+    // The fetch ahead asks whether the app's files answer before each screen: refused, it waits
+    // with nothing of its own in flight, so the link can drop without tearing a fetch.
+    const asked = [];
+    await page.route('**/assets/*.js*', (r) =>
+      r.request().method() === 'HEAD' ? (asked.push(Date.now()), r.abort()) : r.fallback(),
+    );
+    await waitUntil(() => asked.length > 0, 'the fetch ahead asked', 20000);
+    const offlineFetches = [];
+    const onRequest = (r) => {
+      if (/\/assets\/.*_ui-.*\.js/.test(r.url())) offlineFetches.push(new URL(r.url()).pathname);
+    };
+    page.on('request', onRequest);
     await page.context().setOffline(true);
-    await waitUntil(() => failed.some((p) => p.endsWith('.js')), 'a fetch ahead failed offline', 20000);
+    await sleep(4000);
+    page.off('request', onRequest);
+    assert.deepEqual(offlineFetches, [], 'no screen code is fetched over the dead link');
+    // Back online, it asks again, and this time its files answer.
+    const answered = page.waitForResponse(
+      (r) => r.request().method() === 'HEAD' && /\/assets\/.*\.js/.test(r.url()) && r.ok(),
+      { timeout: 20000 },
+    );
     await page.context().setOffline(false);
+    await page.unroute('**/assets/*.js*');
+    await answered;
     for (const [name, shown] of [
       ['/customerEdit', 'customer-edit'],
       ['/home/task4/contents', 'contents'],
