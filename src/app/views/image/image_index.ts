@@ -64,8 +64,14 @@ export class SqliteImageIndex implements ImageIndex {
         if (e.data.ok) w.resolve(e.data.value);
         else w.reject(new Error(e.data.error));
       };
-      this.worker.onerror = (e) => {
-        for (const w of this.waiting.values()) w.reject(new Error('image index worker: ' + e.message));
+      const worker = this.worker;
+      // Its code not fetched (offline) or the worker gone: the calls waiting fail, and the next
+      // call starts a new worker instead of posting to this one, which would never answer.
+      worker.onerror = (e) => {
+        worker.terminate();
+        if (this.worker === worker) this.worker = undefined;
+        for (const w of this.waiting.values())
+          w.reject(new Error('image index worker: ' + (e.message || 'failed')));
         this.waiting.clear();
       };
     }

@@ -10,7 +10,7 @@ type Db = {
   ): unknown;
 };
 
-const ready: Promise<Db> = (async () => {
+async function openDb(): Promise<Db> {
   const sqlite3 = await sqlite3InitModule();
   let db: Db;
   try {
@@ -25,7 +25,17 @@ const ready: Promise<Db> = (async () => {
     'CREATE TABLE IF NOT EXISTS image_cache (name TEXT PRIMARY KEY, url TEXT NOT NULL, bytes INTEGER NOT NULL, saved_at INTEGER NOT NULL)',
   );
   return db;
-})();
+}
+
+let opened: Promise<Db> | undefined;
+/** The database, opened on first use; a failed opening (its wasm not fetched offline) is tried again. */
+function ready(): Promise<Db> {
+  opened ??= openDb().catch((e: unknown) => {
+    opened = undefined;
+    throw e;
+  });
+  return opened;
+}
 
 function rows(db: Db, sql: string, bind: unknown[] = []): ImageIndexRow[] {
   const out = db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as {
@@ -38,7 +48,7 @@ function rows(db: Db, sql: string, bind: unknown[] = []): ImageIndexRow[] {
 }
 
 async function handle(req: IndexRequest): Promise<unknown> {
-  const db = await ready;
+  const db = await ready();
   switch (req.op) {
     case 'put':
       db.exec({
