@@ -62,8 +62,10 @@ export function comparedServices(ctx: AppContext): ComparedServices {
       query: (page, size, q) => ctx.cloud.diagnosisMark.queryMark(page, size, q),
       delete: (id) => ctx.cloud.diagnosisMark.deleteMark(id),
       confirmations: popupConfirmations,
-      // The mask takes the list's place: back from it returns to the comparison.
+      // The mask takes the list's place: back from it returns to the comparison. A message
+      // showing goes first, or the back step would close only the message and keep the list.
       open: (mask) => {
+        ctx.messages.close();
         ctx.nav.backDialog();
         void ctx.nav.toName('/maskingDetails', mask);
       },
