@@ -95,6 +95,25 @@ describe('skin-colour dialog', () => {
     expect(log.loading).toEqual(['open', 'close']);
     expect(log.tips).toHaveLength(1);
   });
+
+  it('asks for the standard as it opens and keeps the answer; a failed one is asked again at the tap', async () => {
+    const answers = [Promise.reject(new Error('down')), Promise.resolve('{"skinIta":12}')];
+    answers[0]!.catch(() => undefined);
+    let asked = 0;
+    const { d, log } = deps({ itaStandard: () => answers[Math.min(asked++, 1)]! });
+    const c = new ModeSkinColorDialogController(d, undefined);
+    c.onInit();
+    expect(asked).toBe(1);
+    await new Promise((r) => setTimeout(r, 0)); // the operator's tap comes after the answer
+    await c.openCompared();
+    await c.openCompared();
+    expect(asked).toBe(2);
+    expect(log.opened.map(([, a]) => (a as { itaStandard: string }).itaStandard)).toEqual([
+      '{"skinIta":12}',
+      '{"skinIta":12}',
+    ]);
+    expect(log.tips).toEqual([]);
+  });
 });
 
 describe('skin-colour history', () => {

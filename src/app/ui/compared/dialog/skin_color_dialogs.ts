@@ -34,6 +34,8 @@ export class ModeSkinColorDialogController extends Controller {
   readonly isFromCompared: boolean;
   readonly isMan: boolean;
   selectMode = SkinMode.face;
+  /** The customer's standard, asked for as the dialog opens so that the history's tap finds it. */
+  private standard: Promise<string> | undefined;
 
   constructor(
     private readonly deps: SkinColorDeps,
@@ -48,6 +50,21 @@ export class ModeSkinColorDialogController extends Controller {
     // The first measured site, in the fixed site order; face when none is.
     this.selectMode = this.skinColorEntityExt.getValue.find((i) => i.ita !== null)?.mode ?? SkinMode.face;
     makeObservable(this, { selectMode: observableRef, skinModeClick: action });
+  }
+
+  override onInit(): void {
+    this.standardAsked().catch(() => undefined); // a failure is asked again at the tap
+  }
+
+  /** The standard's answer, asked once; after a failure it is asked afresh. */
+  private standardAsked(): Promise<string> {
+    if (this.standard) return this.standard;
+    const asked = this.deps.itaStandard(this.deps.customerId());
+    this.standard = asked;
+    asked.catch(() => {
+      if (this.standard === asked) this.standard = undefined;
+    });
+    return asked;
   }
 
   get itemEntity(): SkinColorItemEntity | undefined {
@@ -73,7 +90,7 @@ export class ModeSkinColorDialogController extends Controller {
     let list: readonly DiagnosisITAEntity[];
     let itaStandard: string;
     try {
-      itaStandard = await d.itaStandard(d.customerId());
+      itaStandard = await this.standardAsked();
       const kept = this.isFromCompared ? d.comparedRecords() : undefined;
       if (kept) list = await kept();
       else {
