@@ -44,10 +44,14 @@ export function preloadWhenQuiet(
         void sleep(UNREACHABLE_WAIT_MS).then(() => preloadWhenQuiet(nav, names, closed, reachable));
         return;
       }
-      void nav
-        .preloadScreen(next)
-        .catch(() => undefined)
-        .then(() => preloadWhenQuiet(nav, rest, closed, reachable));
+      // The answer may come back during a tap: running the fetched module waits for quiet again.
+      whenQuiet(() => {
+        if (closed()) return;
+        void nav
+          .preloadScreen(next)
+          .catch(() => undefined)
+          .then(() => preloadWhenQuiet(nav, rest, closed, reachable));
+      });
     });
   });
 }

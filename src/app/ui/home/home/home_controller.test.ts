@@ -147,7 +147,7 @@ describe('HomeController', () => {
     const other = make();
     other.deps.app.homeRoute = '/home/task2';
     other.c.onInit();
-    await vi.advanceTimersByTimeAsync(250); // the first idle slice
+    await vi.advanceTimersByTimeAsync(450); // the first screen's two idle slices: the link asked, then the fetch
     other.c.onClose();
     await vi.advanceTimersByTimeAsync(5000);
     expect(other.rec.calls.filter((x) => x.startsWith('preload '))).toEqual(['preload /home/task3']);
