@@ -69,6 +69,7 @@ export { CHAT_START_METHOD, MemoryChatScreen } from './chat_sim';
 export type { MemoryFiles } from './files_memory';
 export { basename, dirname, isInside, joinPath, normalizePath } from './paths';
 export { blobBytes } from './blob_bytes';
+export { WebRaster } from './raster_web';
 
 export interface Platform {
   files: AppFiles;

@@ -24,6 +24,7 @@ import { MemoryImageIndex } from './image_index';
 import { ImageView } from './image_view';
 import { CELL_MAX_SIDE } from '../zoom/photo_cell';
 import { COPY_SCALE, copySize, type ImageFit, smallCopy } from './small_copy';
+import { pngHeader } from './test_pictures';
 
 const IMAGES = '/external/files/images';
 const PNG = memoryPicture(4, 3);
@@ -491,15 +492,6 @@ describe('the size of a small copy', () => {
 });
 
 describe("a comparison cell's picture", () => {
-  /** A PNG signature and IHDR chunk: all a header reader and the memory raster need. */
-  const pngHeader = (width: number, height: number) => {
-    const b = new Uint8Array(33);
-    b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-    const v = new DataView(b.buffer);
-    v.setUint32(16, width);
-    v.setUint32(20, height);
-    return b;
-  };
   const cell = { width: CELL_MAX_SIDE / COPY_SCALE, height: CELL_MAX_SIDE / COPY_SCALE };
 
   it('keeps a light-box frame whole without decoding it, and an outsized picture at the cell limit', async () => {

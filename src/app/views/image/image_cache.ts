@@ -13,7 +13,8 @@ import { OssService } from '../../../lib_db/aliyun/oss_service';
 import { cloudSession } from '../../../lib_db/api/cloud_session';
 import { getPlatform, isInside, joinPath } from '../../../platform';
 import { type BodyCheck, decodesAsPicture } from '../../service/output/checked_download';
-import { type BoxPixels, type ImageFit, smallCopy } from './small_copy';
+import type { BoxPixels, ImageFit } from './small_copy';
+import { type Copier, platformCopier } from './small_copy_worker';
 import { type ImageIndex, type ImageIndexRow, MemoryImageIndex, SqliteImageIndex } from './image_index';
 
 const TAG = 'ImageCache';
@@ -120,6 +121,8 @@ export class ImageCacheStore {
     private readonly idle: IdleScheduler = whenIdle,
     /** Whether bytes are a whole picture; by default they decode on the platform's raster. */
     private readonly isPicture: BodyCheck = (bytes) => decodesAsPicture(getPlatform().raster)(bytes),
+    /** How a large picture becomes a small copy; off the page's thread where it can be. */
+    private readonly copier: Copier = platformCopier,
   ) {}
 
   /** The displayable address: an address unchanged, a shown local file, else the object's address. */
@@ -241,7 +244,7 @@ export class ImageCacheStore {
     const key = `${source.file}|${box.width}x${box.height}|${fit}`;
     let copy = kept ? this.copies.get(key) : undefined;
     if (copy) this.copies.delete(key);
-    else copy = this.load(source).then((bytes) => smallCopy(getPlatform().raster, bytes, box, fit));
+    else copy = this.load(source).then((bytes) => this.copier(bytes, box, fit));
     if (kept) {
       keepLast(this.copies, key, copy, COPIES_KEPT);
     }

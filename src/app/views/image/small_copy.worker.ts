@@ -1,0 +1,18 @@
+/// <reference lib="webworker" />
+/** Downscaled copies made off the page's thread (see small_copy_worker.ts). */
+import { WebRaster } from '../../../platform';
+import { smallCopy } from './small_copy';
+import type { CopyAsk, CopyReply } from './small_copy_worker';
+
+const raster = new WebRaster();
+
+self.onmessage = (e: MessageEvent<CopyAsk>) => {
+  const { id, bytes, box, fit } = e.data;
+  smallCopy(raster, bytes, box, fit).then(
+    (r) => {
+      if (!r.copied) return self.postMessage({ id, ok: true, bytes: null } satisfies CopyReply);
+      self.postMessage({ id, ok: true, bytes: r.bytes } satisfies CopyReply, [r.bytes.buffer]);
+    },
+    (err: unknown) => self.postMessage({ id, ok: false, error: String(err) } satisfies CopyReply),
+  );
+};
