@@ -21,6 +21,7 @@ import { afterLoadingShown } from '../utils/status_images';
 import {
   AppRouter,
   bindRoute,
+  cloudLoaded,
   isBound,
   loadedScreen,
   loadScreen,
@@ -83,14 +84,6 @@ function actionsFor(route: StackRoute, navigator: StackNavigator): RouteActions 
     },
     whenOpened: (run) => whenOpened(route, run),
   };
-}
-
-function cloudLoaded(ctx: AppContext): boolean {
-  try {
-    return ctx.cloud !== undefined; // the getter refuses until the client is loaded
-  } catch {
-    return false;
-  }
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -157,7 +150,10 @@ const RouteLayer = memo(function RouteLayer({
   beneath: boolean;
 }) {
   const ctx = useContext(ContextOfApp);
-  const [View, setView] = useState<ComponentType | undefined>(undefined);
+  // A route bound as it was pushed draws its screen in this first render.
+  const [View, setView] = useState<ComponentType | undefined>(() =>
+    isBound(route) ? loadedScreen(route.entry)?.default : undefined,
+  );
   // A screen loaded ahead (with the cloud client, when it uses it) is bound in the commit of the
   // push itself and drawn before that frame is painted, so a spinner or a form shows in the next
   // frame; else the effect below loads it. Never in the render: the controllers' `onInit` may

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { Profiler, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { AppPages } from '../routes/app_pages';
@@ -655,6 +655,52 @@ describe('NavigatorView', () => {
       expect([screen.queryByText('spinner'), errors]).toEqual([null, []]);
     } finally {
       window.removeEventListener('error', onError);
+      env.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
+  });
+
+  it('draws a screen loaded ahead in the background render of its opening, not again in its commit', async () => {
+    // As in the browser: renders run from the scheduler's tasks, not inside act.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      function Heavy() {
+        useController(DemoController);
+        return <p>heavy</p>;
+      }
+      const heavy: RouteEntry = {
+        ...AppPages.unknownRoute,
+        name: '/heavy',
+        page: async () => ({ default: Heavy, binding: { create: () => [new DemoController()] } }),
+      };
+      const base: RouteEntry = {
+        ...heavy,
+        name: '/base',
+        page: async () => ({ default: () => <p>base</p> }),
+      };
+      await Promise.all([loadScreen(heavy), loadScreen(base)]);
+      const ctx = testContext();
+      AppRouter.attach(ctx);
+      // Each commit: whether the screen's layer is on the page, and with the screen in it.
+      const commits: string[] = [];
+      const layer = () => document.querySelector('[data-route="/heavy"]');
+      render(
+        <Profiler
+          id="routes"
+          onRender={() => commits.push(`${layer() !== null} ${layer()?.textContent ?? ''}`)}
+        >
+          <TestRoutes ctx={ctx} />
+        </Profiler>,
+      );
+      void AppRouter.root.push('/base', undefined, base);
+      await screen.findByText('base');
+      void AppRouter.root.push('/heavy', undefined, heavy);
+      await screen.findByText('heavy');
+      // Never an empty layer drawn again at once, the whole screen in one task.
+      expect(commits).not.toContain('true ');
+    } finally {
+      AppRouter.attach(undefined as never);
       env.IS_REACT_ACT_ENVIRONMENT = wasAct;
     }
   });

@@ -4,7 +4,7 @@
  * the route is removed (with the routes of a nested navigator it hosts). The root top route is mirrored in the URL hash and the
  * browser's back button is mapped to `browserBack`.
  */
-import { logI, logII } from '../../lib_base/log_utils';
+import { logE, logI, logII } from '../../lib_base/log_utils';
 import { SnackBarUtils } from '../../lib_base/snack_bar_utils';
 import { tr } from '../../lib_base/translations';
 import { retryingLoader } from './module_retry';
@@ -129,8 +129,29 @@ export function bindRoute(route: StackRoute, mod: ScreenModule, ctx: AppContext)
   else heldStarts.set(route.key, start);
 }
 
+/** Whether the cloud client has loaded (its getter refuses until then). */
+export function cloudLoaded(ctx: AppContext): boolean {
+  try {
+    return ctx.cloud !== undefined;
+  } catch {
+    return false;
+  }
+}
+
 function openRoute(route: StackRoute): void {
   openedKeys.add(route.key);
+  // A screen loaded ahead is bound as it is pushed, so the render that first draws it (in the
+  // background, a slice at a time) draws it whole. Bound only in that render's commit, it was
+  // drawn again at once, all of it in one task that held the taps after it.
+  const ready = readyModules.get(route.entry);
+  if (ready && appContext && !(route.entry.usesCloud && !cloudLoaded(appContext))) {
+    try {
+      bindRoute(route, ready, appContext);
+    } catch (e) {
+      // Its views find no controller and the route shows its failure.
+      logE('AppRouter', `${route.name} failed to bind: ${String(e)}`);
+    }
+  }
   const start = heldStarts.get(route.key);
   heldStarts.delete(route.key);
   start?.();
