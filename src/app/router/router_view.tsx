@@ -154,8 +154,9 @@ const RouteLayer = memo(function RouteLayer({
   const [View, setView] = useState<ComponentType | undefined>(() =>
     isBound(route) ? loadedScreen(route.entry)?.default : undefined,
   );
-  // A screen loaded ahead (with the cloud client, when it uses it) is bound in the commit of the
-  // push itself and drawn before that frame is painted, so a spinner or a form shows in the next
+  // A screen loaded ahead (with the cloud client, when it uses it) is bound as it is pushed and
+  // drawn in the layer's first render; one that could not be bound then is bound in the commit
+  // of the push and drawn before that frame is painted, so a spinner or a form shows in the next
   // frame; else the effect below loads it. Never in the render: the controllers' `onInit` may
   // change what other views draw.
   useLayoutEffect(() => {
