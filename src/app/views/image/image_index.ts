@@ -2,6 +2,8 @@
  * The index of the image cache: one row per cached address (file name, address, bytes, time).
  * The files themselves are the truth; the index keeps what a file name cannot tell.
  */
+import { WorkerCalls, type WorkerReply } from '../../../lib_base/worker_calls';
+
 export interface ImageIndexRow {
   /** The cache file's name: the MD5 of the address. */
   name: string;
@@ -43,43 +45,21 @@ export type IndexCall =
   { op: 'put'; row: ImageIndexRow } | { op: 'get' | 'delete'; name: string } | { op: 'clear' | 'all' };
 export type IndexRequest = IndexCall & { id: number };
 
-export type IndexReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+export type IndexReply = WorkerReply<unknown>;
 
 /**
  * The SQLite index, run in a worker with the `opfs-sahpool` store (persisted in the Origin
- * Private File System, no cross-origin isolation needed). Loaded on first use only.
+ * Private File System, no cross-origin isolation needed). Loaded on first use only; after its
+ * worker failed (its code not fetched offline) the next call starts a new one.
  */
 export class SqliteImageIndex implements ImageIndex {
-  private worker: Worker | undefined;
-  private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly calls = new WorkerCalls<IndexCall>(
+    () => new Worker(new URL('./image_index.worker.ts', import.meta.url), { type: 'module' }),
+    'image index worker',
+  );
 
   private call<T>(req: IndexCall): Promise<T> {
-    if (!this.worker) {
-      this.worker = new Worker(new URL('./image_index.worker.ts', import.meta.url), { type: 'module' });
-      this.worker.onmessage = (e: MessageEvent<IndexReply>) => {
-        const w = this.waiting.get(e.data.id);
-        if (!w) return;
-        this.waiting.delete(e.data.id);
-        if (e.data.ok) w.resolve(e.data.value);
-        else w.reject(new Error(e.data.error));
-      };
-      const worker = this.worker;
-      // Its code not fetched (offline) or the worker gone: the calls waiting fail, and the next
-      // call starts a new worker instead of posting to this one, which would never answer.
-      worker.onerror = (e) => {
-        worker.terminate();
-        if (this.worker === worker) this.worker = undefined;
-        for (const w of this.waiting.values())
-          w.reject(new Error('image index worker: ' + (e.message || 'failed')));
-        this.waiting.clear();
-      };
-    }
-    const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
-      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.worker?.postMessage({ ...req, id });
-    });
+    return this.calls.call<T>(req);
   }
 
   put(row: ImageIndexRow) {

@@ -5,13 +5,13 @@ import { workerCopier } from './small_copy_worker';
 import { pngHeader as png } from './test_pictures';
 
 /** A worker that answers each ask with `answer`, or fails with its first ask. */
-function fakeWorker(answer: ((ask: CopyAsk) => CopyReply) | 'fails') {
-  const asks: CopyAsk[] = [];
+function fakeWorker(answer: ((ask: CopyAsk & { id: number }) => CopyReply) | 'fails') {
+  const asks: (CopyAsk & { id: number })[] = [];
   const w = {
     onmessage: null as ((e: MessageEvent) => void) | null,
     onerror: null as ((e: Event) => void) | null,
     terminated: false,
-    postMessage(ask: CopyAsk) {
+    postMessage(ask: CopyAsk & { id: number }) {
       asks.push(ask);
       queueMicrotask(() =>
         answer === 'fails'
@@ -35,7 +35,7 @@ describe('small copies made in a worker', () => {
     const { asks, start } = fakeWorker((a) => ({
       id: a.id,
       ok: true,
-      bytes: a.box.width === 100 ? copy : null,
+      value: a.box.width === 100 ? copy : null,
     }));
     const copier = workerCopier(() => raster, start);
     const big = png(4000, 3000);

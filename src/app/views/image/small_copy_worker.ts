@@ -4,18 +4,17 @@
  * worker cannot start or fails, the copy is made here as before.
  */
 import { getPlatform, type Raster, WebRaster } from '../../../platform';
+import { WorkerCalls, type WorkerReply } from '../../../lib_base/worker_calls';
 import { type BoxPixels, type ImageFit, smallCopy } from './small_copy';
 
 export interface CopyAsk {
-  id: number;
   bytes: Uint8Array;
   box: BoxPixels;
   fit: ImageFit;
 }
 
 /** The copy's bytes, or null when the picture is shown as it is. */
-export type CopyReply =
-  { id: number; ok: true; bytes: Uint8Array | null } | { id: number; ok: false; error: string };
+export type CopyReply = WorkerReply<Uint8Array | null>;
 
 export type Copier = (
   bytes: Uint8Array,
@@ -23,54 +22,18 @@ export type Copier = (
   fit: ImageFit,
 ) => Promise<{ bytes: Uint8Array; copied: boolean }>;
 
-/** A copier that sends each picture to one worker, and after the worker failed copies here. */
+/** A copier that sends each picture to one worker, and once the worker failed copies here. */
 export function workerCopier(raster: () => Raster, start: () => Worker): Copier {
-  let worker: Worker | null | undefined;
-  let nextId = 1;
-  const waiting = new Map<
-    number,
-    {
-      bytes: Uint8Array;
-      resolve: (r: { bytes: Uint8Array; copied: boolean }) => void;
-      reject: (e: Error) => void;
-    }
-  >();
+  let broken = false;
+  const calls = new WorkerCalls<CopyAsk>(start, 'the copying worker', () => (broken = true));
   const here = (bytes: Uint8Array, box: BoxPixels, fit: ImageFit) => smallCopy(raster(), bytes, box, fit);
-  const failed = () => {
-    worker?.terminate();
-    worker = null;
-    // What it held is copied here.
-    const held = [...waiting.values()];
-    waiting.clear();
-    for (const w of held) w.reject(new Error('the copying worker failed'));
-  };
-  const started = (): Worker | null => {
-    if (worker !== undefined) return worker;
-    try {
-      const w = start();
-      w.onmessage = (e: MessageEvent<CopyReply>) => {
-        const r = e.data;
-        const w8 = waiting.get(r.id);
-        if (!w8) return;
-        waiting.delete(r.id);
-        if (!r.ok) w8.reject(new Error(r.error));
-        else w8.resolve(r.bytes ? { bytes: r.bytes, copied: true } : { bytes: w8.bytes, copied: false });
-      };
-      w.onerror = failed;
-      worker = w;
-    } catch {
-      worker = null;
-    }
-    return worker;
-  };
   return (bytes, box, fit) => {
-    const w = started();
-    if (!w) return here(bytes, box, fit);
-    const id = nextId++;
-    return new Promise<{ bytes: Uint8Array; copied: boolean }>((resolve, reject) => {
-      waiting.set(id, { bytes, resolve, reject });
-      w.postMessage({ id, bytes, box, fit } satisfies CopyAsk);
-    }).catch((e: unknown) => (worker === null ? here(bytes, box, fit) : Promise.reject(e)));
+    if (broken) return here(bytes, box, fit);
+    return calls.call<Uint8Array | null>({ bytes, box, fit }).then(
+      (copy) => (copy ? { bytes: copy, copied: true } : { bytes, copied: false }),
+      // What the worker held when it failed is copied here.
+      (e: unknown) => (broken ? here(bytes, box, fit) : Promise.reject(e)),
+    );
   };
 }
 
