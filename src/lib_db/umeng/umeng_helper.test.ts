@@ -41,16 +41,21 @@ describe('event codes', () => {
 });
 
 describe('sending', () => {
-  it('sends nothing while logged out', () => {
+  it('sends nothing while logged out', async () => {
     UmengHelper.onEvent('report_print');
+    await new Promise((done) => setTimeout(done, 20));
     expect(h.sent).toEqual([]);
   });
 
-  it('sends the record with its keys in order', () => {
+  it('sends the record, as it was at the event, with its keys in order', async () => {
     configureCloud({ eventAppId: 'A'.repeat(36) });
     h.state.login.userLoaded = true;
     h.state.store.set('apiTypesKeys', 'asia');
     UmengHelper.onEvent('compared_two', { layoutLRTB: '左右' });
+    // Sent after the frame: a logout meanwhile does not change what the event said.
+    expect(h.sent).toEqual([]);
+    h.state.login.userLoaded = false;
+    await vi.waitFor(() => expect(h.sent).toHaveLength(1));
     expect(h.sent).toEqual([
       JSON.stringify({
         eventCode: 'compared_two_lr',

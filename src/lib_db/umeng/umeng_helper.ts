@@ -1,5 +1,6 @@
 /** Feature-use events: one signed JSON text per event to the event-log host, only while logged in. */
 import { AppConfig } from '../../lib_base/app_config';
+import { afterPaint } from '../../lib_base/clock';
 import { logI } from '../../lib_base/log_utils';
 import { ApiType } from '../api/api_type';
 import { Api } from '../api/api_net';
@@ -51,8 +52,14 @@ export class UmengHelper {
     UmengHelper.sendMsg(eventCode(name, properties));
   }
 
-  /** Fire and forget: the reply is not read. */
+  /**
+   * Fire and forget: the reply is not read. The record is taken at once and sent after the next
+   * frame, so the tap that caused it paints without waiting for the request to be built.
+   */
   private static sendMsg(code: string): void {
-    void Api.instance.appEventLogClient.appEventLogAdd(eventRecord(code)).catch(() => undefined);
+    const record = eventRecord(code);
+    void afterPaint()
+      .then(() => Api.instance.appEventLogClient.appEventLogAdd(record))
+      .catch(() => undefined);
   }
 }

@@ -67,7 +67,7 @@ export function useImageBlob(
     source: NetworkFileImage,
     box: BoxPixels | null,
   ) => Promise<Uint8Array> = (store, source) => store.load(source),
-  /** The box to show the picture in, read as the load starts, in the commit that shows the view. */
+  /** The box to show the picture in, read as the load starts, after the frame that shows the view. */
   measure: () => BoxPixels | null = () => null,
 ): Shown {
   const want = ref + '\u0000' + key;
@@ -80,13 +80,14 @@ export function useImageBlob(
     let source: NetworkFileImage | undefined;
     let target = ref;
     const store = imageCacheStore();
-    const box = measure();
     void (async () => {
       try {
         // Started after the frame that shows the view: a tap that opens a grid of pictures paints
-        // first, and their cache lookups (a digest and a file-system call each) come after it.
+        // first, and their cache lookups (a digest and a file-system call each) come after it. The
+        // box is read then too, from the layout that frame made, not by forcing one of its own.
         await afterPaint();
         if (!alive) return;
+        const box = measure();
         target = await address(store);
         source = await store.networkFileImage(target);
         const bytes = await bytesFor(store, source, box);
@@ -149,7 +150,7 @@ export function ImageView({
       )}
       {(shown.state === 'loading' || decoded !== shown.src) && (
         <div className={styles['image-view-cover']}>
-          <PhotoExt.loading />
+          <PhotoExt.lateLoading />
         </div>
       )}
     </div>
@@ -192,8 +193,8 @@ function useImageBlobFor(
     },
     // A card shows a large cached picture from a small copy, never decoded at full size.
     (store, source, box) => (box ? store.loadFor(source, box, fit) : store.load(source)),
-    // Measured as the load starts: the commit's layout is read once for a whole grid of views, where
-    // a read after each picture arrives lays the page out again for each.
+    // Measured as the load starts, right after the frame that drew the views: a whole grid reads
+    // that frame's layout, where a read after each picture arrives lays the page out again for each.
     () => {
       const el = boxRef.current;
       if (width !== undefined && height !== undefined) return boxPixels(el, width, height);

@@ -1,4 +1,5 @@
 /** The shared loading and error placeholders of the image views. */
+import { useEffect, useState } from 'react';
 import { tr } from '../../../lib_base/translations';
 import { h, r, w } from '../../utils/screen_util';
 import styles from './image.module.css';
@@ -39,14 +40,38 @@ export function Spinner() {
   );
 }
 
+/**
+ * How long a picture may take before its ring turns: most come from the cache well within it, and
+ * a grid of rings that start and stop at once costs a dialog's opening more than it tells.
+ */
+export const LOADING_RING_DELAY_MS = 300;
+
+function useLate(): boolean {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), LOADING_RING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return late;
+}
+
+function LoadingBox({ ring }: { ring: boolean }) {
+  return <div className={styles['image-loading']}>{ring && <Spinner />}</div>;
+}
+
+/** A box filling its place, its ring turning once the picture is late. */
+function Loading() {
+  return <LoadingBox ring={useLate()} />;
+}
+
+/** The same over a view that keeps its own size: nothing at all until the picture is late. */
+function LateLoading() {
+  return useLate() ? <LoadingBox ring /> : null;
+}
+
 export const PhotoExt = {
-  loading() {
-    return (
-      <div className={styles['image-loading']}>
-        <Spinner />
-      </div>
-    );
-  },
+  loading: Loading,
+  lateLoading: LateLoading,
   error2() {
     return (
       <div className={styles['image-placeholder']} data-testid="image-error">

@@ -48,7 +48,7 @@ const Photos = observer(function Photos({ c }: { c: PrintingAddImageController }
               selected={() => e.isSelect}
               onTap={() => c.onClickItem1(e)}
             >
-              <ImageView url={c.jpgPath(e)} height={120} fit="contain" />
+              <ImageView url={c.jpgPath(e)} height={120} fit="contain" copyForLayout />
             </PickCell>
           ))}
         </div>
@@ -64,7 +64,7 @@ const Masks = observer(function Masks({ c }: { c: PrintingAddImageController }) 
       <div className={styles['pick-grid']} data-testid="print-masks">
         {c.maskList.map((m, i) => (
           <PickCell key={i} name={m.remark} selected={() => m.isSelect} onTap={() => c.onClickItem2(m)}>
-            <ImageView url={m.img} height={120} fit="contain" />
+            <ImageView url={m.img} height={120} fit="contain" copyForLayout />
           </PickCell>
         ))}
       </div>

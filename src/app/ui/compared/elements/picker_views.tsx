@@ -2,20 +2,18 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../lib_base/translations';
-import { assetUrl, ImagePath } from '../../../utils/image_path';
 import { sp } from '../../../utils/screen_util';
 import { fitFontSize } from '../../../views/dialog/base_dialog_wrap';
 import styles from '../dialog/dialogs.module.css';
 
-export function Tick({ on }: { on: boolean }) {
-  return (
-    <img
-      src={assetUrl(ImagePath.user(on ? 'login_select_active' : 'login_select'))}
-      alt=""
-      className={styles['pick-tick']}
-      data-checked={on}
-    />
-  );
+/**
+ * A background rather than an `<img>`: a dialog opens with a grid of these, and each image element
+ * starts a load of its own while the dialog's first frame waits.
+ */
+export function Tick({ on, cell = false }: { on: boolean; cell?: boolean }) {
+  // In a cell the tick fills the cell's foot and is drawn in its middle.
+  const cls = styles[cell ? 'pick-cell-tick' : 'pick-tick'] + (on ? ` ${styles['is-on']}` : '');
+  return <span className={cls} data-checked={on} aria-hidden />;
 }
 
 export function PickTitle({
@@ -77,9 +75,7 @@ export const PickCell = observer(function PickCell({
           {name}
         </span>
       </span>
-      <span className={styles['pick-cell-tick']}>
-        <Tick on={on} />
-      </span>
+      <Tick on={on} cell />
     </button>
   );
 });
