@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
+import { useStages } from '../../../views/after_first_frame';
 import { DefButtonView } from '../../../views/button/buttons';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { ImageView } from '../../../views/image/image_view';
@@ -16,6 +17,9 @@ export const binding = bind<'/downloadPhoto'>('DownloadBinding', (ctx, args) => 
 ]);
 
 const Groups = observer(function Groups({ c }: { c: DownloadController }) {
+  // The cells first, their pictures in a background render after: they come from the cache a
+  // moment later in any case, and the dialog's first frame need not wait for their views.
+  const pictures = useStages(1) > 0;
   return (
     <>
       <PickTitle title={tr('download.selectType1')} all={c.check1} onAll={() => c.clickCheck1()} />
@@ -27,7 +31,7 @@ const Groups = observer(function Groups({ c }: { c: DownloadController }) {
             selected={() => e.isSelect}
             onTap={() => c.onClickItem1(e)}
           >
-            <ImageView url={c.jpgPath(e)} width={120} height={120} thumbnail />
+            {pictures && <ImageView url={c.jpgPath(e)} width={120} height={120} thumbnail />}
           </PickCell>
         ))}
       </div>
@@ -41,12 +45,14 @@ const Groups = observer(function Groups({ c }: { c: DownloadController }) {
             selected={() => e.isSelect}
             onTap={() => c.onClickItem2(e)}
           >
-            <span className={styles['pick-stack']}>
-              <ImageView url={c.pngPath1(e)} width={120} height={120} />
-              <span className={styles['pick-over']}>
-                <ImageView url={c.pngPath2(e)} width={120} height={120} />
+            {pictures && (
+              <span className={styles['pick-stack']}>
+                <ImageView url={c.pngPath1(e)} width={120} height={120} />
+                <span className={styles['pick-over']}>
+                  <ImageView url={c.pngPath2(e)} width={120} height={120} />
+                </span>
               </span>
-            </span>
+            )}
           </PickCell>
         ))}
       </div>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
+import { useStages } from '../../../views/after_first_frame';
 import { DefButtonView } from '../../../views/button/buttons';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { ImageView } from '../../../views/image/image_view';
@@ -19,7 +20,12 @@ export const binding = bind<'/addImageDialog'>('PrintingAddImageBinding', (ctx, 
   }),
 ]);
 
+// The cells first, their pictures in a background render after: they come from the cache a moment
+// later in any case, and the dialog's first frame need not wait for their views.
+const usePictures = () => useStages(1) > 0;
+
 const Photos = observer(function Photos({ c }: { c: PrintingAddImageController }) {
+  const pictures = usePictures();
   return (
     <>
       <PickTitle title={tr('download.selectType1')} all={c.check1} onAll={() => c.clickCheck1()}>
@@ -48,7 +54,7 @@ const Photos = observer(function Photos({ c }: { c: PrintingAddImageController }
               selected={() => e.isSelect}
               onTap={() => c.onClickItem1(e)}
             >
-              <ImageView url={c.jpgPath(e)} height={120} fit="contain" copyForLayout />
+              {pictures && <ImageView url={c.jpgPath(e)} height={120} fit="contain" copyForLayout />}
             </PickCell>
           ))}
         </div>
@@ -58,13 +64,14 @@ const Photos = observer(function Photos({ c }: { c: PrintingAddImageController }
 });
 
 const Masks = observer(function Masks({ c }: { c: PrintingAddImageController }) {
+  const pictures = usePictures();
   return (
     <>
       <PickTitle title={tr('printing.selectType2')} all={c.check2} onAll={() => c.clickCheck2()} />
       <div className={styles['pick-grid']} data-testid="print-masks">
         {c.maskList.map((m, i) => (
           <PickCell key={i} name={m.remark} selected={() => m.isSelect} onTap={() => c.onClickItem2(m)}>
-            <ImageView url={m.img} height={120} fit="contain" copyForLayout />
+            {pictures && <ImageView url={m.img} height={120} fit="contain" copyForLayout />}
           </PickCell>
         ))}
       </div>
