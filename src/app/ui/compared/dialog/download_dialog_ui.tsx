@@ -3,12 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { useStages } from '../../../views/after_first_frame';
 import { DefButtonView } from '../../../views/button/buttons';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { ImageView } from '../../../views/image/image_view';
 import { photoSaving } from '../compared_binding';
-import { PickCell, PickTitle } from '../elements/picker_views';
+import { PickCell, PickTitle, usePickerPictures } from '../elements/picker_views';
 import { DownloadController } from './download_dialog';
 import styles from './dialogs.module.css';
 
@@ -17,9 +16,7 @@ export const binding = bind<'/downloadPhoto'>('DownloadBinding', (ctx, args) => 
 ]);
 
 const Groups = observer(function Groups({ c }: { c: DownloadController }) {
-  // The cells first, their pictures in a background render after: they come from the cache a
-  // moment later in any case, and the dialog's first frame need not wait for their views.
-  const pictures = useStages(1) > 0;
+  const pictures = usePickerPictures();
   return (
     <>
       <PickTitle title={tr('download.selectType1')} all={c.check1} onAll={() => c.clickCheck1()} />

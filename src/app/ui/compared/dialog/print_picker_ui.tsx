@@ -3,12 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../../lib_base/translations';
 import { binding as bind } from '../../../router/route_entry';
 import { useController } from '../../../router/router_view';
-import { useStages } from '../../../views/after_first_frame';
 import { DefButtonView } from '../../../views/button/buttons';
 import { BaseDialogWrap } from '../../../views/dialog/base_dialog_wrap';
 import { ImageView } from '../../../views/image/image_view';
 import { Icon } from '../elements/compared_icons';
-import { PickCell, PickTitle } from '../elements/picker_views';
+import { PickCell, PickTitle, usePickerPictures } from '../elements/picker_views';
 import { DIRECTION_TABS, PrintingAddImageController } from './print_picker';
 import styles from './dialogs.module.css';
 
@@ -20,12 +19,8 @@ export const binding = bind<'/addImageDialog'>('PrintingAddImageBinding', (ctx, 
   }),
 ]);
 
-// The cells first, their pictures in a background render after: they come from the cache a moment
-// later in any case, and the dialog's first frame need not wait for their views.
-const usePictures = () => useStages(1) > 0;
-
 const Photos = observer(function Photos({ c }: { c: PrintingAddImageController }) {
-  const pictures = usePictures();
+  const pictures = usePickerPictures();
   return (
     <>
       <PickTitle title={tr('download.selectType1')} all={c.check1} onAll={() => c.clickCheck1()}>
@@ -64,7 +59,7 @@ const Photos = observer(function Photos({ c }: { c: PrintingAddImageController }
 });
 
 const Masks = observer(function Masks({ c }: { c: PrintingAddImageController }) {
-  const pictures = usePictures();
+  const pictures = usePickerPictures();
   return (
     <>
       <PickTitle title={tr('printing.selectType2')} all={c.check2} onAll={() => c.clickCheck2()} />

@@ -3,8 +3,16 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../lib_base/translations';
 import { sp } from '../../../utils/screen_util';
+import { useStages } from '../../../views/after_first_frame';
 import { fitFontSize } from '../../../views/dialog/base_dialog_wrap';
 import styles from '../dialog/dialogs.module.css';
+
+/**
+ * False in a picker's first render, true a frame later, in a background render: the cells are drawn
+ * first and their pictures after. The pictures come from the cache after that frame in any case,
+ * and the dialog's first frame need not wait for their views.
+ */
+export const usePickerPictures = (): boolean => useStages(1) > 0;
 
 /**
  * A background rather than an `<img>`: a dialog opens with a grid of these, and each image element

@@ -1,5 +1,4 @@
 /** The home "/home": app bar with logo, search bar and state, the current tab's page, the tab bar. */
-import { afterPaint } from '../../../../lib_base/clock';
 import { tr } from '../../../../lib_base/translations';
 import { observer } from 'mobx-react-lite';
 import { UmengHelper } from '../../../../lib_db/umeng/umeng_helper';
@@ -20,8 +19,7 @@ export const binding = bind<'/home'>('HomeBinding', (ctx) => [
   new HomeController(ctx, {
     device: ctx.camera,
     tabs: nestedTabs('/home'),
-    // Sent after the tap's frame: building and sending the request is no part of the tap.
-    onEvent: (name) => void afterPaint().then(() => UmengHelper.onEvent(name)),
+    onEvent: (name) => UmengHelper.onEvent(name),
     link: ctx.wifi,
   }),
 ]);
