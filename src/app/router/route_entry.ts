@@ -47,6 +47,8 @@ export interface RouteEntry {
   readonly root: boolean;
   /** Its binding waits for the cloud client to be loaded (all but the splash). */
   readonly usesCloud: boolean;
+  /** A small dialog, drawn at once with the tap that opens it (see `RouteOptions.light`). */
+  readonly light: boolean;
   readonly children: readonly RouteEntry[];
 }
 
@@ -58,6 +60,11 @@ export interface RouteOptions {
   nested?: boolean;
   /** False for a screen drawn before the cloud client is loaded (default true). */
   usesCloud?: boolean;
+  /**
+   * A small dialog: drawn at once with the tap that opens it, where a screen is drawn in a
+   * background render that gives way to frames in slices (see `isDeferredChange`).
+   */
+  light?: boolean;
   children?: RouteEntry[];
 }
 
@@ -72,6 +79,7 @@ export function route(name: string, options: RouteOptions = {}): RouteEntry {
     fullscreenDialog: kind === 'dialog',
     root: options.nested ?? false,
     usesCloud: options.usesCloud ?? true,
+    light: options.light ?? false,
     children: options.children ?? [],
   };
 }

@@ -14,6 +14,8 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
+import { afterPaint } from '../../lib_base/clock';
 import { logE } from '../../lib_base/log_utils';
 import { tr } from '../../lib_base/translations';
 import type { AppContext } from '../app_context';
@@ -258,10 +260,11 @@ export function installDocumentTitle(root: StackNavigator, doc: Document = docum
 /**
  * Whether going from the routes drawn to `next` opens or closes a screen built with the cloud
  * client: such a change is drawn in a background render, so the tap that made it paints first.
- * Pop-ups and the start-up screens (splash, login, its spinner) are drawn at once.
+ * Pop-ups, light dialogs and the start-up screens (splash, login, its spinner) are drawn at once:
+ * in slices with frames between them, a small dialog took twice its own time to show.
  */
 export function isDeferredChange(drawn: readonly StackRoute[], next: readonly StackRoute[]): boolean {
-  const heavy = (r: StackRoute) => r.entry.usesCloud && !r.popup;
+  const heavy = (r: StackRoute) => r.entry.usesCloud && !r.popup && !r.entry.light;
   const keys = (rs: readonly StackRoute[]) => new Set(rs.filter(heavy).map((r) => r.key));
   const before = keys(drawn);
   const after = keys(next);
@@ -281,6 +284,35 @@ export function drawnWhileWaiting(
   return tabBody ? drawn.filter((r) => next.includes(r)) : drawn;
 }
 
+/**
+ * What `next` draws while the frame of the tap that opened its light dialogs is still to come:
+ * all but those dialogs, which are drawn whole in the task after that frame.
+ */
+export function afterTheTapsFrame(
+  painted: readonly StackRoute[],
+  next: readonly StackRoute[],
+): readonly StackRoute[] {
+  const late = next.filter((r) => r.entry.light && !painted.includes(r));
+  return late.length === 0 ? next : next.filter((r) => !late.includes(r));
+}
+
+/**
+ * `value` as it was at the last frame drawn: a change reaches it in the task after the next frame,
+ * drawn in that task rather than in one React would queue behind yet another frame.
+ */
+function usePaintedValue<T>(value: T): T {
+  const [painted, setPainted] = useState(value);
+  useEffect(() => {
+    if (painted === value) return;
+    let live = true;
+    void afterPaint().then(() => live && flushSync(() => setPainted(value)));
+    return () => {
+      live = false;
+    };
+  }, [painted, value]);
+  return painted;
+}
+
 /** Routes drawn ahead of their opening (see `StackNavigator.prepared`). */
 const drawnAhead = new WeakSet<StackRoute>();
 
@@ -298,10 +330,11 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new list only when the routes change
   const current = useMemo(() => live.slice(), [order]);
   const deferred = useDeferredValue(current);
+  const painted = usePaintedValue(current);
   const stack =
     deferred !== current && isDeferredChange(deferred, current)
       ? drawnWhileWaiting(deferred, current, navigator.tabBody)
-      : current;
+      : afterTheTapsFrame(painted, current);
   let opaqueAbove = false;
   const covered: boolean[] = new Array<boolean>(stack.length);
   for (let i = stack.length - 1; i >= 0; i--) {

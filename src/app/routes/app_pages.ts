@@ -133,10 +133,12 @@ function table(): RouteEntry[] {
     route('/compared', { page: screen('compared/compared_ui') }),
     route('/agingFactorRanking', {
       kind: 'dialog',
+      light: true,
       page: screen('compared/dialog/aging_ranking_ui'),
     }),
     route('/downloadPhoto', {
       kind: 'dialog',
+      light: true,
       page: screen('compared/dialog/download_dialog_ui'),
     }),
     route('/shareReportH5', {
@@ -263,14 +265,17 @@ function table(): RouteEntry[] {
     route('/savrenCompared', { page: screen('savren/savren_compared_ui') }),
     route('/modeMoistureDialog', {
       kind: 'dialog',
+      light: true,
       page: screen('compared/dialog/moisture_dialog_ui'),
     }),
     route('/modeSkinColorComparedDialog', {
       kind: 'dialog',
+      light: true,
       page: screen('compared/dialog/skin_color_compared_ui'),
     }),
     route('/modeSkinColorDialog', {
       kind: 'dialog',
+      light: true,
       page: screen('compared/dialog/skin_color_dialog_ui'),
     }),
     route('/printingReport', {
@@ -283,6 +288,7 @@ function table(): RouteEntry[] {
     }),
     route('/addImageDialog', {
       kind: 'dialog',
+      light: true,
       page: screen('compared/dialog/print_picker_ui'),
     }),
     route('/modeCaseDialogBinding', {

@@ -8,7 +8,7 @@ import { AppPages } from '../routes/app_pages';
 import { PermissionEntity } from '../../lib_db/entity/permission_entity';
 import { UserConfig } from '../../lib_db/user_config';
 import type { CustomerExt } from '../entity/customer_ext';
-import { drawnWhileWaiting, isDeferredChange, useController } from '../router/router_view';
+import { afterTheTapsFrame, drawnWhileWaiting, isDeferredChange, useController } from '../router/router_view';
 import type { StackRoute } from '../router/navigator';
 import { TestRoutes, testContext } from '../test_context';
 import type { RouteEntry } from '../router/route_entry';
@@ -659,6 +659,23 @@ describe('NavigatorView', () => {
     }
   });
 
+  /** Draws the routes with a fresh context; each commit: whether `name`'s layer is on the page, and its text. */
+  function drawRoutesRecording(name: string): string[] {
+    const ctx = testContext();
+    AppRouter.attach(ctx);
+    const commits: string[] = [];
+    const layer = () => document.querySelector(`[data-route="${name}"]`);
+    render(
+      <Profiler
+        id="routes"
+        onRender={() => commits.push(`${layer() !== null} ${layer()?.textContent ?? ''}`)}
+      >
+        <TestRoutes ctx={ctx} />
+      </Profiler>,
+    );
+    return commits;
+  }
+
   it('draws a screen loaded ahead in the background render of its opening, not again in its commit', async () => {
     // As in the browser: renders run from the scheduler's tasks, not inside act.
     const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
@@ -680,19 +697,7 @@ describe('NavigatorView', () => {
         page: async () => ({ default: () => <p>base</p> }),
       };
       await Promise.all([loadScreen(heavy), loadScreen(base)]);
-      const ctx = testContext();
-      AppRouter.attach(ctx);
-      // Each commit: whether the screen's layer is on the page, and with the screen in it.
-      const commits: string[] = [];
-      const layer = () => document.querySelector('[data-route="/heavy"]');
-      render(
-        <Profiler
-          id="routes"
-          onRender={() => commits.push(`${layer() !== null} ${layer()?.textContent ?? ''}`)}
-        >
-          <TestRoutes ctx={ctx} />
-        </Profiler>,
-      );
+      const commits = drawRoutesRecording('/heavy');
       void AppRouter.root.push('/base', undefined, base);
       await screen.findByText('base');
       void AppRouter.root.push('/heavy', undefined, heavy);
@@ -705,6 +710,48 @@ describe('NavigatorView', () => {
     }
   });
 
+  it('draws a light dialog whole after the frame of its tap, the frame itself without it', async () => {
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      const light: RouteEntry = {
+        ...AppPages.unknownRoute,
+        name: '/light',
+        kind: 'dialog',
+        light: true,
+        page: async () => ({ default: () => <p>light</p> }),
+      };
+      const base: RouteEntry = {
+        ...light,
+        name: '/base',
+        light: false,
+        kind: 'page',
+        page: async () => ({ default: () => <p>base</p> }),
+      };
+      await Promise.all([loadScreen(light), loadScreen(base)]);
+      const commits = drawRoutesRecording('/light');
+      void AppRouter.root.push('/base', undefined, base);
+      await screen.findByText('base');
+      commits.length = 0;
+      void AppRouter.root.push('/light', undefined, light);
+      await waitFor(() => expect(commits.length).toBeGreaterThan(0));
+      await new Promise((r) => setTimeout(r, 20));
+      // Until the frame is drawn, the dialog is not: the tap's own feedback paints first.
+      expect(document.querySelector('[data-route="/light"]')).toBeNull();
+      for (const cb of frames.splice(0)) cb(performance.now());
+      await screen.findByText('light');
+      // Then drawn in one go: never an empty layer first.
+      expect(commits.filter((c) => c.startsWith('true'))[0]).toBe('true light');
+    } finally {
+      raf.mockRestore();
+      AppRouter.attach(undefined as never);
+      env.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
+  });
+
   it('draws the opening or closing of a screen built with the cloud client in a background render', () => {
     const at = (key: number, entry: Partial<RouteEntry> = {}, popup = false) =>
       ({ key, name: '/r' + key, entry: { ...AppPages.unknownRoute, ...entry }, popup }) as StackRoute;
@@ -712,8 +759,12 @@ describe('NavigatorView', () => {
     const tab = at(2);
     const login = at(3, { usesCloud: false });
     const popup = at(4, {}, true);
+    const light = at(7, { kind: 'dialog', light: true });
     const cases: [string, StackRoute[], StackRoute[], boolean][] = [
       ['nothing changed', [home, tab], [home, tab], false],
+      ['a light dialog opened', [home], [home, light], false],
+      ['a light dialog closed', [home, light], [home], false],
+      ['a screen pushed over a light dialog', [home, light], [home, light, tab], true],
       ['a screen pushed', [home], [home, tab], true],
       ['a screen closed', [home, tab], [home], true],
       ['a screen replaced by another', [home, tab], [home, at(5)], true],
@@ -724,6 +775,18 @@ describe('NavigatorView', () => {
     expect(cases.map(([what, a, b]) => [what, isDeferredChange(a, b)])).toEqual(
       cases.map(([what, , , deferred]) => [what, deferred]),
     );
+  });
+
+  it('a light dialog waits for the frame of the tap that opened it; the rest of the stack does not', () => {
+    const at = (key: number, light = false) =>
+      ({ key, name: '/r' + key, entry: { ...AppPages.unknownRoute, light }, popup: false }) as StackRoute;
+    const [home, tab, dialog, other] = [at(1), at(2), at(3, true), at(4, true)];
+    expect(afterTheTapsFrame([home], [home, dialog])).toEqual([home]);
+    expect(afterTheTapsFrame([home, dialog], [home, dialog])).toEqual([home, dialog]);
+    // One drawn already stays while another opens; a screen or a closing is not held back.
+    expect(afterTheTapsFrame([home, dialog], [home, dialog, other])).toEqual([home, dialog]);
+    expect(afterTheTapsFrame([home], [home, tab])).toEqual([home, tab]);
+    expect(afterTheTapsFrame([home, dialog], [home])).toEqual([home]);
   });
 
   it('while a tab body waits for the new page, the page left is no longer drawn; elsewhere it stays', () => {
