@@ -160,7 +160,7 @@ export class ComparedUIController extends Controller implements OnRefreshMoreTas
       tip: this.services.tip,
       customerId: this.customer.entity.id,
       diagnosisId: this.helper.leftReport.entity.id,
-    });
+    }).start();
   }
 
   /** Takes a screenshot of the photo pane and opens it to draw on. */

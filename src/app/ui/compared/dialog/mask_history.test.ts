@@ -5,6 +5,7 @@ import { PermissionEntity } from '../../../../lib_db/entity/permission_entity';
 import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
 import type { ComparedSession } from '../compared_services';
 import { settle } from '../compared_fakes';
+import { Status } from '../../../views/status_view';
 import { MaskHistory } from './mask_history';
 
 function history({ right = true, deleteCode = 200, confirm = true } = {}) {
@@ -45,16 +46,21 @@ function history({ right = true, deleteCode = 200, confirm = true } = {}) {
 }
 
 describe('mask history', () => {
-  it("asks for the left report's masks from page 1", async () => {
+  it("asks for the left report's masks from page 1 when started; the view attaching asks nothing more", async () => {
     const { h, log } = history();
-    h.helper.initState();
+    h.start();
     await settle();
     expect(log.pages).toEqual([[1, 15, { cusId: 'c1', diagnosisId: 'r1', oemId: 'o1', shopId: 's1' }]]);
+    h.helper.initState();
+    await settle();
+    expect(log.pages).toHaveLength(1);
+    expect([h.helper.status, h.helper.dataList.map((m) => m.id)]).toEqual([Status.content, ['m1']]);
+    expect(h.helper.controller?.header).toBe('succeeded');
   });
 
   it('deletes after the confirmation and loads page 1 again', async () => {
     const { h, log } = history();
-    h.helper.initState();
+    h.start().helper.initState();
     await settle();
     await h.helper.onLoad();
     expect(log.pages.map((p) => (p as number[])[0])).toEqual([1, 2]);
@@ -75,7 +81,7 @@ describe('mask history', () => {
     ],
   ])('keeps the list %s', async (_what, opts, want) => {
     const { h, log } = history(opts);
-    h.helper.initState();
+    h.start().helper.initState();
     await settle();
     h.deleteImage(MaskImageEntity.create({ id: 'm1' }));
     await settle();

@@ -1,5 +1,6 @@
 /** The masks saved for the left report, page by page: opened in the mask details, or deleted. */
 import { makeObservable, observable, action } from 'mobx';
+import { logE } from '../../../../lib_base/log_utils';
 import { tr } from '../../../../lib_base/translations';
 import type { BaseResponseList } from '../../../../lib_db/api/api_response';
 import { maskImageQuery, type MaskImageEntity } from '../../../../lib_db/entity/mask_image_entity';
@@ -16,12 +17,25 @@ export interface MaskHistoryDeps {
 }
 
 export class MaskHistory implements OnRefreshMoreTask<MaskImageEntity> {
-  readonly helper = new OnRefreshMoreHelper<MaskImageEntity>(this, { enableRefresh: false });
+  // Page 1 is asked for by `start`, not when the list's view attaches.
+  readonly helper = new OnRefreshMoreHelper<MaskImageEntity>(this, {
+    enableRefresh: false,
+    autoStart: false,
+  });
   /** The mask being deleted; a second tap waits for it. */
   deleting: string | null = null;
 
   constructor(private readonly deps: MaskHistoryDeps) {
     makeObservable<this, 'setDeleting'>(this, { deleting: observable, setDeleting: action });
+  }
+
+  /**
+   * Asks for page 1 now, at the tap that opens the list: its reply then comes while the dialog
+   * draws its first frame, not a round trip after it.
+   */
+  start(): this {
+    this.helper.onRefresh().catch((e: unknown) => logE('MaskHistory', 'page 1 failed: ' + String(e)));
+    return this;
   }
 
   onRefreshPage(page: number, size: number): Promise<BaseResponseList<MaskImageEntity>> {
