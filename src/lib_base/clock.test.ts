@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { yieldToMain } from './clock';
+import { afterPaint, yieldToMain } from './clock';
 
 describe('yielding to the page', () => {
   afterEach(() => {
@@ -22,5 +22,33 @@ describe('yielding to the page', () => {
     vi.stubGlobal('scheduler', { yield: own });
     await yieldToMain();
     expect(own).toHaveBeenCalledOnce();
+  });
+});
+
+describe('after the next frame', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('resolves in a user-blocking task after the frame where the browser has them, else after a timer', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const tasks: (() => void)[] = [];
+    const postTask = vi.fn((fn: () => void) => (tasks.push(fn), Promise.resolve()));
+    vi.stubGlobal('scheduler', { postTask });
+    let done = false;
+    const painted = afterPaint().then(() => (done = true));
+    await Promise.resolve();
+    expect([frames.length, tasks.length]).toEqual([1, 0]);
+    frames[0]?.(0);
+    expect(postTask).toHaveBeenCalledWith(expect.any(Function), { priority: 'user-blocking' });
+    await Promise.resolve();
+    expect(done).toBe(false);
+    tasks[0]?.();
+    await painted;
+
+    vi.stubGlobal('scheduler', undefined);
+    const timed = afterPaint();
+    frames[1]?.(0);
+    await timed;
+    expect(postTask).toHaveBeenCalledOnce();
   });
 });

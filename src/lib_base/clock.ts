@@ -24,9 +24,22 @@ export function sleep(ms: number): Promise<void> {
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
     const raf = globalThis.requestAnimationFrame as typeof requestAnimationFrame | undefined;
-    if (raf) raf(() => globalThis.setTimeout(resolve, 0));
+    if (raf) raf(() => taskNow(resolve));
     else globalThis.setTimeout(resolve, 0);
   });
+}
+
+type PostTask = (fn: () => void, options: { priority: 'user-blocking' }) => Promise<unknown>;
+
+/**
+ * `fn` in the next task the page runs. A user-blocking task where the browser has them, not a
+ * timer: for a while after a touch the browser holds timers back in favour of input, which put
+ * the work a tap started behind further frames and replies.
+ */
+function taskNow(fn: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(fn, { priority: 'user-blocking' });
+  else globalThis.setTimeout(fn, 0);
 }
 
 /**

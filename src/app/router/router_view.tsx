@@ -32,6 +32,7 @@ import {
 } from '../utils/app_router';
 import type { Controller } from '../utils/controller';
 import { DrawnAheadContext } from '../views/after_first_frame';
+import { inputFramePending } from '../views/tap/input_frame';
 import { RouteActionsContext, RouteCoveredContext, type RouteActions } from '../views/route_actions';
 import type { StackNavigator, StackRoute } from './navigator';
 import type { ControllerClass } from './route_scope';
@@ -297,11 +298,18 @@ export function afterTheTapsFrame(
 }
 
 /**
- * `value` as it was at the last frame drawn: a change reaches it in the task after the next frame,
- * drawn in that task rather than in one React would queue behind yet another frame.
+ * `value` as it was at the last frame drawn, while the frame of a tap is still to come: a change
+ * made then reaches it in the task after that frame, drawn in that task rather than in one React
+ * would queue behind yet another frame. A change made after the tap's frame reaches it at once.
  */
 function usePaintedValue<T>(value: T): T {
   const [painted, setPainted] = useState(value);
+  // A change a tap made waits for its frame, also in a background render after that frame.
+  const [held, setHeld] = useState(value);
+  if (painted !== value && held !== value) {
+    if (inputFramePending()) setHeld(value);
+    else setPainted(value);
+  }
   useEffect(() => {
     if (painted === value) return;
     let live = true;

@@ -710,7 +710,7 @@ describe('NavigatorView', () => {
     }
   });
 
-  it('draws a light dialog whole after the frame of its tap, the frame itself without it', async () => {
+  it('draws a light dialog whole after the frame of its tap, the frame itself without it; at once when opened after that frame', async () => {
     const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     const wasAct = env.IS_REACT_ACT_ENVIRONMENT;
     env.IS_REACT_ACT_ENVIRONMENT = false;
@@ -736,7 +736,10 @@ describe('NavigatorView', () => {
       void AppRouter.root.push('/base', undefined, base);
       await screen.findByText('base');
       commits.length = 0;
-      void AppRouter.root.push('/light', undefined, light);
+      // Opened by a tap: its handler pushes the dialog.
+      const tap = () => void AppRouter.root.push('/light', undefined, light);
+      document.body.addEventListener('click', tap, { once: true });
+      document.body.click();
       await waitFor(() => expect(commits.length).toBeGreaterThan(0));
       await new Promise((r) => setTimeout(r, 20));
       // Until the frame is drawn, the dialog is not: the tap's own feedback paints first.
@@ -744,6 +747,17 @@ describe('NavigatorView', () => {
       for (const cb of frames.splice(0)) cb(performance.now());
       await screen.findByText('light');
       // Then drawn in one go: never an empty layer first.
+      expect(commits.filter((c) => c.startsWith('true'))[0]).toBe('true light');
+
+      // Opened after the tap's frame (a switch that paints itself first, a reply): no frame to
+      // wait for, drawn whole in the commit of its opening.
+      AppRouter.root.pop();
+      await waitFor(() => expect(document.querySelector('[data-route="/light"]')).toBeNull());
+      for (const cb of frames.splice(0)) cb(performance.now());
+      commits.length = 0;
+      void AppRouter.root.push('/light', undefined, light);
+      await screen.findByText('light');
+      // No frame has run since: found only if drawn in the opening's own commit.
       expect(commits.filter((c) => c.startsWith('true'))[0]).toBe('true light');
     } finally {
       raf.mockRestore();
