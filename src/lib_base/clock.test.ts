@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterPaint, yieldToMain } from './clock';
+import { rightAfterPaint, yieldToMain } from './clock';
 
 describe('yielding to the page', () => {
   afterEach(() => {
@@ -25,7 +25,7 @@ describe('yielding to the page', () => {
   });
 });
 
-describe('after the next frame', () => {
+describe('right after the next frame', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('resolves in a user-blocking task after the frame where the browser has them, else after a timer', async () => {
@@ -35,7 +35,7 @@ describe('after the next frame', () => {
     const postTask = vi.fn((fn: () => void) => (tasks.push(fn), Promise.resolve()));
     vi.stubGlobal('scheduler', { postTask });
     let done = false;
-    const painted = afterPaint().then(() => (done = true));
+    const painted = rightAfterPaint().then(() => (done = true));
     await Promise.resolve();
     expect([frames.length, tasks.length]).toEqual([1, 0]);
     frames[0]?.(0);
@@ -46,7 +46,7 @@ describe('after the next frame', () => {
     await painted;
 
     vi.stubGlobal('scheduler', undefined);
-    const timed = afterPaint();
+    const timed = rightAfterPaint();
     frames[1]?.(0);
     await timed;
     expect(postTask).toHaveBeenCalledOnce();

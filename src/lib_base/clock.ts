@@ -24,6 +24,19 @@ export function sleep(ms: number): Promise<void> {
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
     const raf = globalThis.requestAnimationFrame as typeof requestAnimationFrame | undefined;
+    if (raf) raf(() => globalThis.setTimeout(resolve, 0));
+    else globalThis.setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Like `afterPaint`, but the task after the frame goes ahead of the page's other queued work:
+ * for what a tap opened and held back for its frame. Other work keeps `afterPaint`, so it never
+ * jumps ahead of the taps that follow.
+ */
+export function rightAfterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const raf = globalThis.requestAnimationFrame as typeof requestAnimationFrame | undefined;
     if (raf) raf(() => taskNow(resolve));
     else globalThis.setTimeout(resolve, 0);
   });

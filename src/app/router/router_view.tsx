@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { afterPaint } from '../../lib_base/clock';
+import { rightAfterPaint } from '../../lib_base/clock';
 import { logE } from '../../lib_base/log_utils';
 import { tr } from '../../lib_base/translations';
 import type { AppContext } from '../app_context';
@@ -313,7 +313,7 @@ function usePaintedValue<T>(value: T): T {
   useEffect(() => {
     if (painted === value) return;
     let live = true;
-    void afterPaint().then(() => live && flushSync(() => setPainted(value)));
+    void rightAfterPaint().then(() => live && flushSync(() => setPainted(value)));
     return () => {
       live = false;
     };
