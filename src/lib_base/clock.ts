@@ -22,11 +22,7 @@ export function sleep(ms: number): Promise<void> {
  * nothing draws frames, after a task.
  */
 export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const raf = globalThis.requestAnimationFrame as typeof requestAnimationFrame | undefined;
-    if (raf) raf(() => globalThis.setTimeout(resolve, 0));
-    else globalThis.setTimeout(resolve, 0);
-  });
+  return afterFrame((fn) => globalThis.setTimeout(fn, 0));
 }
 
 /**
@@ -35,9 +31,14 @@ export function afterPaint(): Promise<void> {
  * jumps ahead of the taps that follow.
  */
 export function rightAfterPaint(): Promise<void> {
+  return afterFrame(taskNow);
+}
+
+/** Resolves in the task `then` queues from the next frame callback; without frames, after a task. */
+function afterFrame(then: (fn: () => void) => void): Promise<void> {
   return new Promise((resolve) => {
     const raf = globalThis.requestAnimationFrame as typeof requestAnimationFrame | undefined;
-    if (raf) raf(() => taskNow(resolve));
+    if (raf) raf(() => then(resolve));
     else globalThis.setTimeout(resolve, 0);
   });
 }

@@ -47,7 +47,7 @@ export interface RouteEntry {
   readonly root: boolean;
   /** Its binding waits for the cloud client to be loaded (all but the splash). */
   readonly usesCloud: boolean;
-  /** A small dialog, drawn at once with the tap that opens it (see `RouteOptions.light`). */
+  /** A small dialog, drawn whole right after its tap's frame (see `RouteOptions.light`). */
   readonly light: boolean;
   readonly children: readonly RouteEntry[];
 }
@@ -61,8 +61,8 @@ export interface RouteOptions {
   /** False for a screen drawn before the cloud client is loaded (default true). */
   usesCloud?: boolean;
   /**
-   * A small dialog: drawn at once with the tap that opens it, where a screen is drawn in a
-   * background render that gives way to frames in slices (see `isDeferredChange`).
+   * A small dialog: drawn whole in the task right after its tap's frame, where a screen is drawn
+   * in a background render that gives way to frames in slices (see `isDeferredChange`).
    */
   light?: boolean;
   children?: RouteEntry[];

@@ -43,6 +43,18 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** Runs `run` with renders from the scheduler's tasks, as in the browser, not inside act. */
+async function outsideAct(run: () => Promise<void>): Promise<void> {
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const wasAct = env.IS_REACT_ACT_ENVIRONMENT;
+  env.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    await run();
+  } finally {
+    env.IS_REACT_ACT_ENVIRONMENT = wasAct;
+  }
+}
+
 describe('route table', () => {
   it('names each route once; children carry their parent name and come right after it', () => {
     const all = AppPages.routes.map((r) => r.fullName);
@@ -616,48 +628,44 @@ describe('NavigatorView', () => {
     });
   });
 
-  it('never draws a route closed before a background render that still held it', async () => {
-    // As in the browser: renders run from the scheduler's tasks, not inside act.
-    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const wasAct = env.IS_REACT_ACT_ENVIRONMENT;
-    env.IS_REACT_ACT_ENVIRONMENT = false;
-    const errors: unknown[] = [];
-    const onError = (e: ErrorEvent) => errors.push(e.error);
-    window.addEventListener('error', onError);
-    try {
-      function Spin() {
-        useController(DemoController);
-        return <p>spinner</p>;
+  it('never draws a route closed before a background render that still held it', () =>
+    outsideAct(async () => {
+      const errors: unknown[] = [];
+      const onError = (e: ErrorEvent) => errors.push(e.error);
+      window.addEventListener('error', onError);
+      try {
+        function Spin() {
+          useController(DemoController);
+          return <p>spinner</p>;
+        }
+        const spin: RouteEntry = {
+          ...AppPages.unknownRoute,
+          name: '/spin',
+          usesCloud: false,
+          page: async () => ({ default: Spin, binding: { create: () => [new DemoController()] } }),
+        };
+        const page: RouteEntry = {
+          ...AppPages.unknownRoute,
+          name: '/pg',
+          page: async () => ({ default: () => <p>the page</p> }),
+        };
+        await Promise.all([loadScreen(spin), loadScreen(page)]);
+        render(<TestRoutes />);
+        void AppRouter.root.push('/base', undefined, { ...page, name: '/base' });
+        await screen.findByText('the page');
+        void AppRouter.root.push('/spin', undefined, spin);
+        await screen.findByText('spinner');
+        // The spinner closes and a page opens while the render that drew the spinner is not yet
+        // followed by its background one.
+        AppRouter.root.pop();
+        await Promise.resolve();
+        void AppRouter.root.push('/pg', undefined, page);
+        await waitFor(() => expect(screen.getAllByText('the page')).toHaveLength(2));
+        expect([screen.queryByText('spinner'), errors]).toEqual([null, []]);
+      } finally {
+        window.removeEventListener('error', onError);
       }
-      const spin: RouteEntry = {
-        ...AppPages.unknownRoute,
-        name: '/spin',
-        usesCloud: false,
-        page: async () => ({ default: Spin, binding: { create: () => [new DemoController()] } }),
-      };
-      const page: RouteEntry = {
-        ...AppPages.unknownRoute,
-        name: '/pg',
-        page: async () => ({ default: () => <p>the page</p> }),
-      };
-      await Promise.all([loadScreen(spin), loadScreen(page)]);
-      render(<TestRoutes />);
-      void AppRouter.root.push('/base', undefined, { ...page, name: '/base' });
-      await screen.findByText('the page');
-      void AppRouter.root.push('/spin', undefined, spin);
-      await screen.findByText('spinner');
-      // The spinner closes and a page opens while the render that drew the spinner is not yet
-      // followed by its background one.
-      AppRouter.root.pop();
-      await Promise.resolve();
-      void AppRouter.root.push('/pg', undefined, page);
-      await waitFor(() => expect(screen.getAllByText('the page')).toHaveLength(2));
-      expect([screen.queryByText('spinner'), errors]).toEqual([null, []]);
-    } finally {
-      window.removeEventListener('error', onError);
-      env.IS_REACT_ACT_ENVIRONMENT = wasAct;
-    }
-  });
+    }));
 
   /** Draws the routes with a fresh context; each commit: whether `name`'s layer is on the page, and its text. */
   function drawRoutesRecording(name: string): string[] {
@@ -676,95 +684,88 @@ describe('NavigatorView', () => {
     return commits;
   }
 
-  it('draws a screen loaded ahead in the background render of its opening, not again in its commit', async () => {
-    // As in the browser: renders run from the scheduler's tasks, not inside act.
-    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const wasAct = env.IS_REACT_ACT_ENVIRONMENT;
-    env.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      function Heavy() {
-        useController(DemoController);
-        return <p>heavy</p>;
+  it('draws a screen loaded ahead in the background render of its opening, not again in its commit', () =>
+    outsideAct(async () => {
+      try {
+        function Heavy() {
+          useController(DemoController);
+          return <p>heavy</p>;
+        }
+        const heavy: RouteEntry = {
+          ...AppPages.unknownRoute,
+          name: '/heavy',
+          page: async () => ({ default: Heavy, binding: { create: () => [new DemoController()] } }),
+        };
+        const base: RouteEntry = {
+          ...heavy,
+          name: '/base',
+          page: async () => ({ default: () => <p>base</p> }),
+        };
+        await Promise.all([loadScreen(heavy), loadScreen(base)]);
+        const commits = drawRoutesRecording('/heavy');
+        void AppRouter.root.push('/base', undefined, base);
+        await screen.findByText('base');
+        void AppRouter.root.push('/heavy', undefined, heavy);
+        await screen.findByText('heavy');
+        // Never an empty layer drawn again at once, the whole screen in one task.
+        expect(commits).not.toContain('true ');
+      } finally {
+        AppRouter.attach(undefined as never);
       }
-      const heavy: RouteEntry = {
-        ...AppPages.unknownRoute,
-        name: '/heavy',
-        page: async () => ({ default: Heavy, binding: { create: () => [new DemoController()] } }),
-      };
-      const base: RouteEntry = {
-        ...heavy,
-        name: '/base',
-        page: async () => ({ default: () => <p>base</p> }),
-      };
-      await Promise.all([loadScreen(heavy), loadScreen(base)]);
-      const commits = drawRoutesRecording('/heavy');
-      void AppRouter.root.push('/base', undefined, base);
-      await screen.findByText('base');
-      void AppRouter.root.push('/heavy', undefined, heavy);
-      await screen.findByText('heavy');
-      // Never an empty layer drawn again at once, the whole screen in one task.
-      expect(commits).not.toContain('true ');
-    } finally {
-      AppRouter.attach(undefined as never);
-      env.IS_REACT_ACT_ENVIRONMENT = wasAct;
-    }
-  });
+    }));
 
-  it('draws a light dialog whole after the frame of its tap, the frame itself without it; at once when opened after that frame', async () => {
-    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const wasAct = env.IS_REACT_ACT_ENVIRONMENT;
-    env.IS_REACT_ACT_ENVIRONMENT = false;
-    const frames: FrameRequestCallback[] = [];
-    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-    try {
-      const light: RouteEntry = {
-        ...AppPages.unknownRoute,
-        name: '/light',
-        kind: 'dialog',
-        light: true,
-        page: async () => ({ default: () => <p>light</p> }),
-      };
-      const base: RouteEntry = {
-        ...light,
-        name: '/base',
-        light: false,
-        kind: 'page',
-        page: async () => ({ default: () => <p>base</p> }),
-      };
-      await Promise.all([loadScreen(light), loadScreen(base)]);
-      const commits = drawRoutesRecording('/light');
-      void AppRouter.root.push('/base', undefined, base);
-      await screen.findByText('base');
-      commits.length = 0;
-      // Opened by a tap: its handler pushes the dialog.
-      const tap = () => void AppRouter.root.push('/light', undefined, light);
-      document.body.addEventListener('click', tap, { once: true });
-      document.body.click();
-      await waitFor(() => expect(commits.length).toBeGreaterThan(0));
-      await new Promise((r) => setTimeout(r, 20));
-      // Until the frame is drawn, the dialog is not: the tap's own feedback paints first.
-      expect(document.querySelector('[data-route="/light"]')).toBeNull();
-      for (const cb of frames.splice(0)) cb(performance.now());
-      await screen.findByText('light');
-      // Then drawn in one go: never an empty layer first.
-      expect(commits.filter((c) => c.startsWith('true'))[0]).toBe('true light');
+  it('draws a light dialog whole after the frame of its tap, the frame itself without it; at once when opened after that frame', () =>
+    outsideAct(async () => {
+      const frames: FrameRequestCallback[] = [];
+      const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+      try {
+        const light: RouteEntry = {
+          ...AppPages.unknownRoute,
+          name: '/light',
+          kind: 'dialog',
+          light: true,
+          page: async () => ({ default: () => <p>light</p> }),
+        };
+        const base: RouteEntry = {
+          ...light,
+          name: '/base',
+          light: false,
+          kind: 'page',
+          page: async () => ({ default: () => <p>base</p> }),
+        };
+        await Promise.all([loadScreen(light), loadScreen(base)]);
+        const commits = drawRoutesRecording('/light');
+        void AppRouter.root.push('/base', undefined, base);
+        await screen.findByText('base');
+        commits.length = 0;
+        // Opened by a tap: its handler pushes the dialog.
+        const tap = () => void AppRouter.root.push('/light', undefined, light);
+        document.body.addEventListener('click', tap, { once: true });
+        document.body.click();
+        await waitFor(() => expect(commits.length).toBeGreaterThan(0));
+        await new Promise((r) => setTimeout(r, 20));
+        // Until the frame is drawn, the dialog is not: the tap's own feedback paints first.
+        expect(document.querySelector('[data-route="/light"]')).toBeNull();
+        for (const cb of frames.splice(0)) cb(performance.now());
+        await screen.findByText('light');
+        // Then drawn in one go: never an empty layer first.
+        expect(commits.filter((c) => c.startsWith('true'))[0]).toBe('true light');
 
-      // Opened after the tap's frame (a switch that paints itself first, a reply): no frame to
-      // wait for, drawn whole in the commit of its opening.
-      AppRouter.root.pop();
-      await waitFor(() => expect(document.querySelector('[data-route="/light"]')).toBeNull());
-      for (const cb of frames.splice(0)) cb(performance.now());
-      commits.length = 0;
-      void AppRouter.root.push('/light', undefined, light);
-      await screen.findByText('light');
-      // No frame has run since: found only if drawn in the opening's own commit.
-      expect(commits.filter((c) => c.startsWith('true'))[0]).toBe('true light');
-    } finally {
-      raf.mockRestore();
-      AppRouter.attach(undefined as never);
-      env.IS_REACT_ACT_ENVIRONMENT = wasAct;
-    }
-  });
+        // Opened after the tap's frame (a switch that paints itself first, a reply): no frame to
+        // wait for, drawn whole in the commit of its opening.
+        AppRouter.root.pop();
+        await waitFor(() => expect(document.querySelector('[data-route="/light"]')).toBeNull());
+        for (const cb of frames.splice(0)) cb(performance.now());
+        commits.length = 0;
+        void AppRouter.root.push('/light', undefined, light);
+        await screen.findByText('light');
+        // No frame has run since: found only if drawn in the opening's own commit.
+        expect(commits.filter((c) => c.startsWith('true'))[0]).toBe('true light');
+      } finally {
+        raf.mockRestore();
+        AppRouter.attach(undefined as never);
+      }
+    }));
 
   it('draws the opening or closing of a screen built with the cloud client in a background render', () => {
     const at = (key: number, entry: Partial<RouteEntry> = {}, popup = false) =>
