@@ -3,7 +3,7 @@
  * tail of the day's log file. Records wait in a queue and go out in the background; they are
  * only taken while a user is logged in.
  */
-import axios from 'axios';
+import { createHttp } from '../api/http_client';
 import type { AxiosInstance } from 'axios';
 import { cutText, flushLogs, logI, maskSecrets } from '../../lib_base/log_utils';
 import { FileRoot, LOG_LOCK } from '../../lib_base/file_root';
@@ -69,7 +69,7 @@ class LogProducer {
   private keys: Keys | undefined;
   private readonly queue: QueuedRecord[] = [];
   private sending = false;
-  private readonly http: AxiosInstance = axios.create({ timeout: 60_000, validateStatus: () => true });
+  private readonly http: AxiosInstance = createHttp({ timeout: 60_000, validateStatus: () => true });
   /** The records a former run left waiting come first. */
   private readonly loaded: Promise<void>;
 

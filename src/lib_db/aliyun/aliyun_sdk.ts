@@ -1,5 +1,5 @@
 /** Uploads to object storage with temporary credentials, or to the API's file endpoint in local-server mode. */
-import axios from 'axios';
+import { createHttp } from '../api/http_client';
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { logI, logII } from '../../lib_base/log_utils';
 import { getPlatform } from '../../platform';
@@ -102,7 +102,7 @@ export class AliyunOss {
   }
 
   setupOssEntity(bucketName: string, endpoint: string): void {
-    const c = axios.create({ timeout: 60_000, validateStatus: () => true });
+    const c = createHttp({ timeout: 60_000, validateStatus: () => true });
     const log = new ApiLogInterceptor({
       request: true,
       requestHeader: true,

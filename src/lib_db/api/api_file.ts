@@ -1,10 +1,10 @@
 /** Downloads of stored files with progress and cancellation. */
-import axios from 'axios';
+import { createHttp } from './http_client';
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { getPlatform } from '../../platform';
 
 export class ApiFile {
-  readonly client: AxiosInstance = axios.create({
+  readonly client: AxiosInstance = createHttp({
     timeout: 60_000,
     headers: { 'content-type': 'application/file' },
   });

@@ -1,5 +1,5 @@
 /** The one API HTTP client and its endpoint clients, each created on first use. */
-import axios from 'axios';
+import { createHttp } from './http_client';
 import type { AxiosInstance } from 'axios';
 import { logII } from '../../lib_base/log_utils';
 import { ApiLogInterceptor } from './api_log';
@@ -44,7 +44,7 @@ export class Api {
 
   get client(): AxiosInstance {
     if (!this._client) {
-      const c = axios.create({
+      const c = createHttp({
         baseURL: NetProtocol.baseURL(),
         timeout: TIMEOUT_MS,
         headers: { 'Content-Type': 'application/json' },

@@ -1,5 +1,5 @@
 /** The tool-service client (mail) beside the API client. */
-import axios from 'axios';
+import { createHttp } from './http_client';
 import type { AxiosInstance } from 'axios';
 import { AppConfig } from '../../lib_base/app_config';
 import { logII } from '../../lib_base/log_utils';
@@ -21,7 +21,7 @@ export class ApiUpdate {
 
   private get client(): AxiosInstance {
     if (!this._client) {
-      const c = axios.create({ timeout: 60_000 });
+      const c = createHttp({ timeout: 60_000 });
       this.interceptorApi.install(
         c,
         new ApiLogInterceptor({

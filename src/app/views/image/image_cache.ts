@@ -2,7 +2,7 @@
  * Resolution of image references and the on-device image cache: one file per displayed address in
  * the images folder, named by the MD5 of the address, with an index of what was stored.
  */
-import axios from 'axios';
+import { createHttp } from '../../../lib_db/api/http_client';
 import { oneShot, whenIdle } from '../../../lib_base/clock';
 import { EncryptUtils } from '../../../lib_base/encrypt_utils';
 import { FileRoot } from '../../../lib_base/file_root';
@@ -34,7 +34,7 @@ export class ImageLoadError extends Error {
   override readonly name = 'ImageLoadError';
 }
 
-const http = axios.create({ timeout: 60_000 });
+const http = createHttp({ timeout: 60_000 });
 
 export const httpImageFetcher: ImageFetcher = async (url, headers) => {
   const res = await http.get<ArrayBuffer>(url, {
