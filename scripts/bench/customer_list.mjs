@@ -1,9 +1,9 @@
 // Bench rows of the archives tab's customer list: a small shop (the demo seed) against one with
 // 5,000 more customers (`seed --customers 5000`), each on its own stand-in, the built app in
 // `vite preview`, Chromium at 834 × 1194, its CPU 4× slower; the tab is tapped by a finger
-// through the DevTools protocol. Needs a build in dist/ (`vite build`; `npm run bench`
-// makes it). Prints `BENCH {json}` lines, each with the load average at the start of its
-// measurement.
+// through the DevTools protocol, the two shops' rounds alternating. Needs a build in dist/
+// (`vite build`; `npm run bench` makes it). Prints `BENCH {json}` lines, each with the load
+// average at the start of its measurement.
 import { chromium } from 'playwright-core';
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,11 +12,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { logIn, openLogin } from '../../e2e/login_helpers.mjs';
-import { emit, machineLoad, startTimeline, tapOn, THROTTLE } from '../bench_lib.mjs';
+import { emit, machineLoad, startTimeline, tapOn, THROTTLE, touchTap } from '../bench_lib.mjs';
 import { moduleClass } from '../../e2e/module_class.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
-const RUNS = 5;
+const RUNS = 7;
 const LARGE = 5000;
 /** Frames a scroll measurement counts at least (a long list's 24 drags give some 1,600). */
 const MIN_FRAMES = 1000;
@@ -80,6 +80,8 @@ async function startShop(extraCustomers) {
         '--port',
         String(webPort),
         '--strictPort',
+        // Both shops are served at once.
+        '--bypass-lock',
       ],
       {
         cwd: root,
@@ -117,22 +119,37 @@ function listedIn(rows) {
   return item ? Number(item.getAttribute('aria-setsize')) : document.querySelectorAll(rows).length;
 }
 
-/** Milliseconds from a finger's tap on the archives tab to the frame after its first rows are drawn. */
+/**
+ * Milliseconds from a finger's tap on the archives tab (the touch's own time stamp) to the frame
+ * after its first rows are drawn.
+ */
 async function tabToFirstPage(page, cdp) {
-  const t0 = await page.evaluate(() => performance.now());
-  await tapOn(cdp, page.getByRole('tab', { name: 'Customer archives', exact: true }));
-  return page.evaluate(
-    ([rows, start]) =>
+  const tab = page.getByRole('tab', { name: 'Customer archives', exact: true });
+  await tab.waitFor({ state: 'visible' });
+  const b = await tab.boundingBox();
+  const done = page.evaluate(
+    (rows) =>
       new Promise((resolve) => {
+        let t0;
+        addEventListener('touchstart', (e) => (t0 ??= e.timeStamp), {
+          capture: true,
+          once: true,
+          passive: true,
+        });
         const tick = () => {
-          if (document.querySelectorAll(rows).length > 0)
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          if (t0 !== undefined && document.querySelectorAll(rows).length > 0)
+            requestAnimationFrame(() => resolve(performance.now() - t0));
+          else if (t0 !== undefined && performance.now() - t0 > 20000) resolve(NaN);
           else requestAnimationFrame(tick);
         };
-        tick();
+        requestAnimationFrame(tick);
       }),
-    [ROWS, t0],
+    ROWS,
   );
+  await touchTap(cdp, b.x + b.width / 2, b.y + b.height / 2);
+  const ms = await done;
+  if (!Number.isFinite(ms)) throw new Error('the customer list drew no rows within 20 s');
+  return ms;
 }
 
 /** Milliseconds from scrolling to the list's end to the frame after the next page is drawn. */
@@ -235,44 +252,52 @@ const p95 = (a) => {
 };
 const round = (n) => Math.round(n * 10) / 10;
 
-async function measure(browser, extra, loadMores) {
+/** A shop on its own stand-in, logged in, its CPU throttled. */
+async function openShop(browser, extra) {
   const shop = await startShop(extra);
-  try {
-    const context = await browser.newContext({ viewport: { width: 834, height: 1194 }, hasTouch: true });
-    const page = await context.newPage();
-    await openLogin(page, shop.base);
-    await logIn(page, 'demo', 'demo1234');
-    await page.getByTestId('home').waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
-    // The load average at the start of each measurement, printed beside its rows.
-    const load = { first: machineLoad() };
-    const first = [];
-    for (let i = 0; i < RUNS; i++) {
-      await tapOn(cdp, page.getByRole('tab', { name: 'Discover', exact: true }));
-      await page.getByTestId('task1').waitFor();
-      await sleep(300);
-      first.push(await tabToFirstPage(page, cdp));
-      await sleep(300);
-    }
-    load.more = machineLoad();
-    const more = [];
-    for (let i = 0; i < loadMores; i++) {
-      more.push(await loadMore(page));
-      await sleep(200);
-    }
-    const rows = await page.evaluate(listedIn, ROWS);
-    load.scroll = machineLoad();
-    // BENCH_TIMELINE=1: the main thread's long tasks while the list scrolls.
-    const timeline = process.env.BENCH_TIMELINE ? await startTimeline(page, cdp) : null;
-    const t0 = await page.evaluate(() => performance.now());
-    const frames = await scrollFrames(page, cdp);
-    if (timeline) console.log(`scroll of ${rows} rows:\n` + (await timeline(t0)));
-    await context.close();
-    return { first, more, frames, rows, load };
-  } finally {
-    shop.close();
+  const context = await browser.newContext({ viewport: { width: 834, height: 1194 }, hasTouch: true });
+  const page = await context.newPage();
+  await openLogin(page, shop.base);
+  await logIn(page, 'demo', 'demo1234');
+  await page.getByTestId('home').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
+  return {
+    page,
+    cdp,
+    async close() {
+      await context.close();
+      shop.close();
+    },
+  };
+}
+
+/** From another tab back to the archives tab, the list drawn anew. */
+async function firstPage({ page, cdp }) {
+  await tapOn(cdp, page.getByRole('tab', { name: 'Discover', exact: true }));
+  await page.getByTestId('task1').waitFor();
+  await sleep(300);
+  const ms = await tabToFirstPage(page, cdp);
+  await sleep(300);
+  return ms;
+}
+
+/** Load-mores on an open list, then touch scrolling through the rows loaded. */
+async function moreAndScroll({ page, cdp }, loadMores) {
+  const load = { more: machineLoad() };
+  const more = [];
+  for (let i = 0; i < loadMores; i++) {
+    more.push(await loadMore(page));
+    await sleep(200);
   }
+  const rows = await page.evaluate(listedIn, ROWS);
+  load.scroll = machineLoad();
+  // BENCH_TIMELINE=1: the main thread's long tasks while the list scrolls.
+  const timeline = process.env.BENCH_TIMELINE ? await startTimeline(page, cdp) : null;
+  const t0 = await page.evaluate(() => performance.now());
+  const frames = await scrollFrames(page, cdp);
+  if (timeline) console.log(`scroll of ${rows} rows:\n` + (await timeline(t0)));
+  return { more, frames, rows, load };
 }
 
 const chromiumPath =
@@ -281,10 +306,18 @@ const browser = await chromium.launch({
   executablePath: chromiumPath,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
+const shops = [];
 try {
-  const small = await measure(browser, 0, 0);
+  shops.push(await openShop(browser, 0), await openShop(browser, LARGE));
+  // The first-page rounds alternate between the shops, so that a drift of the machine's load
+  // falls on both halves of their ratio.
+  const firstLoad = machineLoad();
+  const firsts = [[], []];
+  for (let i = 0; i < RUNS; i++) for (const k of [0, 1]) firsts[k].push(await firstPage(shops[k]));
+  const small = { first: firsts[0], ...(await moreAndScroll(shops[0], 0)) };
   // Nine load-mores: 300 rows to scroll through.
-  const large = await measure(browser, LARGE, 9);
+  const large = { first: firsts[1], ...(await moreAndScroll(shops[1], 9)) };
+  small.load.first = large.load.first = firstLoad;
   const smallFirst = median(small.first);
   const largeFirst = median(large.first);
   emit(
@@ -337,5 +370,6 @@ try {
     large.load.scroll,
   );
 } finally {
+  for (const s of shops) await s.close();
   await browser.close();
 }

@@ -5,6 +5,7 @@ import { CustomerThirdPartyEntity } from '../../../../lib_db/entity/customer_thi
 import { SetupEntity } from '../../../../lib_db/entity/setup_entity';
 import { CustomerExt, CustomerThirdExt } from '../../../entity/customer_ext';
 import { fakeDeps } from '../../../service/test_deps';
+import { Status } from '../../../views/status_view';
 import { Task2KindoroController, Task2SavrenController } from './customer_list_controllers';
 import { ownRow, partnerRow } from './customer_lists_ui';
 import { OWN_CUSTOMERS } from './task2_controller';
@@ -58,6 +59,22 @@ describe('own customer list', () => {
     expect([deps.reloads.isOpen(OWN_CUSTOMERS), c.helper.pageInfo.pageSize]).toEqual([true, 30]);
     c.onClose();
     expect(deps.reloads.isOpen(OWN_CUSTOMERS)).toBe(false);
+  });
+
+  it('asks for page 1 as it starts; the list attaching asks nothing more and shows it', async () => {
+    const { c, bodies } = own({ page: 1, pages: 1, datas: [{ cusName: 'A' }] });
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    c.onInit();
+    await settle();
+    expect(bodies).toHaveLength(1);
+    c.helper.initState();
+    await settle();
+    expect(bodies).toHaveLength(1);
+    expect([c.helper.status, c.helper.dataList.map((d) => d.cusName)]).toEqual([
+      Status.content,
+      ['A', 'Template'],
+    ]);
+    expect(c.helper.controller?.footer).toBe('noMore');
   });
 });
 

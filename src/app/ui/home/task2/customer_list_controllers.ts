@@ -1,5 +1,5 @@
 import type { CustomerClient } from '../../../../lib_db/api/api_client';
-import { logI } from '../../../../lib_base/log_utils';
+import { logE, logI } from '../../../../lib_base/log_utils';
 import { tr } from '../../../../lib_base/translations';
 import type { BaseResponseList } from '../../../../lib_db/api/api_response';
 import { CustomerSearchEntity, type CustomerEntity } from '../../../../lib_db/entity/customer_entity';
@@ -17,7 +17,8 @@ export type CustomerQueries = Pick<CustomerClient, 'query' | 'queryByThirdParty'
 
 /** One customer list of the archives tab, reloaded from outside through its route. */
 abstract class CustomerListController<T> extends Controller implements OnRefreshMoreTask<T> {
-  readonly helper = new OnRefreshMoreHelper<T>(this);
+  // Page 1 is asked for as the route starts, not after the list's first frame.
+  readonly helper = new OnRefreshMoreHelper<T>(this, { autoStart: false });
   private unregister: (() => void) | undefined;
 
   constructor(
@@ -31,6 +32,7 @@ abstract class CustomerListController<T> extends Controller implements OnRefresh
   override onInit(): void {
     this.helper.pageInfo.pageSize = CUSTOMER_PAGE_SIZE;
     this.unregister = this.deps.reloads.register(this.route, () => void this.helper.onRefresh());
+    this.helper.onRefresh().catch((e: unknown) => logE('CustomerList', 'page 1 failed: ' + String(e)));
   }
 
   override onClose(): void {
