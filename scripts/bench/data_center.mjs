@@ -22,10 +22,12 @@ const round = (n) => Math.round(n * 10) / 10;
  * frame after the totals and the first ranked rows are drawn. The page is reloaded first, so the
  * tab's content is made from nothing, as at the first open of a day.
  */
-async function tabToFigures(page, base) {
-  await page.goto(base + '/#/home');
+async function tabToFigures(page) {
+  // The address names the open tab, and a hash change is the app's back button: the address is
+  // set to the home's first tab in place, or the reload would open on the data center again.
+  await page.evaluate(() => history.replaceState(null, '', '#/home'));
   await page.reload();
-  await page.getByTestId('home').waitFor();
+  await page.getByTestId('task1').waitFor();
   const tab = page.getByRole('tab', { name: 'Data center', exact: true });
   await tab.waitFor({ state: 'visible' });
   const b = await tab.boundingBox();
@@ -75,8 +77,7 @@ try {
   // Rounds alternate between the shops, so that a drift of the machine's load falls on both.
   const load = machineLoad();
   const times = [[], []];
-  for (let i = 0; i < RUNS; i++)
-    for (const k of [0, 1]) times[k].push(await tabToFigures(pages[k], [small, large][k].base));
+  for (let i = 0; i < RUNS; i++) for (const k of [0, 1]) times[k].push(await tabToFigures(pages[k]));
   emit(
     'data center, demo shop: "Data center" tab tap → figures painted (ms)',
     'ms',
