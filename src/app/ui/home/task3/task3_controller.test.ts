@@ -22,7 +22,12 @@ function later<T>() {
   return { promise, resolve };
 }
 
-function make({ view = true, out = true, pwd = 0 } = {}) {
+function make({
+  view = true,
+  out = true,
+  pwd = 0,
+  afterPaint = undefined as (() => Promise<void>) | undefined,
+} = {}) {
   const stats = {
     customerCountProportion: vi.fn(() =>
       Promise.resolve(
@@ -54,6 +59,7 @@ function make({ view = true, out = true, pwd = 0 } = {}) {
     onEvent,
     loadFaceMap: () => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"></svg>'),
     year: () => 2026,
+    ...(afterPaint ? { afterPaint } : {}),
   };
   const exporter = { downloadExcel: vi.fn(() => Promise.resolve()), prepare: vi.fn(() => Promise.resolve()) };
   const c = new Task3Controller(deps, exporter as unknown as Task3Export);
@@ -82,6 +88,26 @@ describe('data center controller', () => {
     expect(d.weekList[6]?.value).toBe(2);
     expect(d.symptomAvgLevelList[0]?.symptom).toBe(SymptomType.foreheadLines);
     expect(d.symptomAvgLevelSvg).toContain('svg');
+  });
+
+  it('with a wait for the first frame, asks once it is painted, and nothing when closed before', async () => {
+    const frame = later<void>();
+    const afterPaint = () => frame.promise;
+    const { c, stats } = make({ afterPaint });
+    const { c: gone, stats: goneStats } = make({ afterPaint });
+    c.onInit();
+    gone.onInit();
+    gone.onClose();
+    await settle();
+    expect(
+      [stats.customerCountProportion, stats.querySymptomCustomer2].map((f) => f.mock.calls.length),
+    ).toEqual([0, 0]);
+    frame.resolve();
+    await vi.waitFor(() => expect(c.header).toBe('done'));
+    expect(stats.querySymptomCustomer2).toHaveBeenCalledTimes(1);
+    expect(
+      [goneStats.customerCountProportion, goneStats.querySymptomCustomer2].map((f) => f.mock.calls.length),
+    ).toEqual([0, 0]);
   });
 
   it('asks nothing without the view right', async () => {

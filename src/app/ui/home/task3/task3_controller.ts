@@ -35,6 +35,11 @@ export interface Task3Deps {
   loadFaceMap(): Promise<string>;
   /** The current local year. */
   year(): number;
+  /**
+   * Resolves once the tab's first frame is painted: its nine requests, sent in the tap's task,
+   * held that frame back. Absent, they are sent at once.
+   */
+  afterPaint?: () => Promise<void>;
 }
 
 function listOf(reply: BaseResponseList<unknown>): unknown[] {
@@ -85,6 +90,7 @@ export class Task3Controller extends Controller {
   readonly dataHelper: Task3DataHelper;
   /** Counts table requests: a reply to anything but the latest is dropped. */
   private tableGeneration = 0;
+  private closed = false;
 
   constructor(
     private readonly deps: Task3Deps,
@@ -140,7 +146,16 @@ export class Task3Controller extends Controller {
       this.symptomAvgTips = h.symptomScoreTip;
       this.isLoading = false;
     });
-    this.queryPageData();
+    const paint = this.deps.afterPaint;
+    if (!paint) this.queryPageData();
+    else
+      void paint().then(() => {
+        if (!this.closed) this.queryPageData();
+      });
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   get showPermission(): boolean {

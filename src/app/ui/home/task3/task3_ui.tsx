@@ -10,6 +10,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { getPlatform } from '../../../../platform';
+import { afterPaint } from '../../../../lib_base/clock';
 import { FileHelper } from '../../../../lib_base/file_helper';
 import { FileRoot } from '../../../../lib_base/file_root';
 import { tr } from '../../../../lib_base/translations';
@@ -49,6 +50,7 @@ export const binding = bind<'/home/task3'>('Task3Binding', (ctx) => [
       onEvent: (name) => UmengHelper.onEvent(name),
       loadFaceMap: () => getPlatform().assets.loadText('assets/svg/senility.svg'),
       year: () => new Date(ctx.clock.now()).getFullYear(),
+      afterPaint,
     },
     new Task3Export({
       privacy: ctx.session,
