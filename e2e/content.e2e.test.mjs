@@ -206,6 +206,11 @@ describe('symptom scripts', () => {
     await shot(page, 'content_scripts.png');
     const scripts = async () => (await api('symptomDesc/queryAll', { language: 'en', oemId: '1' })).datas;
     const before = await scripts();
+    // The cards below the first screen come a frame later.
+    await waitUntil(
+      async () => (await tab.getByTestId('script-card').count()) === before.length,
+      'every script is listed',
+    );
     const base = before.find((s) => s.symptom === '10' && s.shopId === '0');
     const cards = tab.getByTestId('script-card').filter({ hasText: base.reason });
     const shown = await cards.count();
@@ -228,7 +233,7 @@ describe('symptom scripts', () => {
     await page.getByTestId('script-detail').waitFor({ state: 'detached' });
     const mine = tab.getByTestId('script-card').filter({ hasText: 'Our own words on frown lines.' });
     await mine.first().waitFor();
-    assert.equal(await cards.count(), shown - 1);
+    await waitUntil(async () => (await cards.count()) === shown - 1, 'the default gives way to the copy');
     const after = await scripts();
     assert.equal(after.length, before.length, 'the shop version takes the default its place');
     const copy = after.find((s) => s.reason === 'Our own words on frown lines.');

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { useAfterFirstFrame, useObservedInBackground, useStages } from './after_first_frame';
+import { useAfterFirstFrame, useGrowingCount, useObservedInBackground, useStages } from './after_first_frame';
 
 describe('useAfterFirstFrame', () => {
   it('is false in the first render and true after the frame; a view gone before it is left alone', async () => {
@@ -36,6 +36,40 @@ describe('useStages', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(seen).toEqual([0, 1, 2]);
     expect(frames).toEqual([]); // no frame asked for once at the last
+    raf.mockRestore();
+  });
+});
+
+describe('useGrowingCount', () => {
+  it('draws the top of a long list first and the rest after the frame, and starts over when it shrinks', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f));
+    const drawFrames = async () => {
+      await waitFor(() => expect(frames.length).toBeGreaterThan(0));
+      for (const f of frames.splice(0)) f(0);
+    };
+    const { result, rerender } = renderHook(({ total }) => useGrowingCount(total, 3), {
+      initialProps: { total: 0 },
+    });
+    expect(result.current).toBe(0);
+    rerender({ total: 10 });
+    expect(result.current).toBe(3);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(result.current).toBe(3); // nothing more before the frame
+    await drawFrames();
+    await waitFor(() => expect(result.current).toBe(10));
+    // A next page comes the same way: what is drawn stays, the new rows follow the frame.
+    rerender({ total: 14 });
+    expect(result.current).toBe(10);
+    await drawFrames();
+    await waitFor(() => expect(result.current).toBe(14));
+    // Filtered down and back: the top screen first again.
+    rerender({ total: 2 });
+    expect(result.current).toBe(2);
+    rerender({ total: 14 });
+    expect(result.current).toBe(3);
+    await drawFrames();
+    await waitFor(() => expect(result.current).toBe(14));
     raf.mockRestore();
   });
 });

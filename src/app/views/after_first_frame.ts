@@ -47,6 +47,27 @@ export function useStages(last: number): number {
 }
 
 /**
+ * How many of a list's `total` rows to draw: at most `first` in the render that brings them, the
+ * rest in a background render once that frame is drawn, so a long reply shows its top screen
+ * without every row below holding the frame back. All of them in a route drawn ahead.
+ */
+export function useGrowingCount(total: number, first: number): number {
+  const ahead = useContext(DrawnAheadContext);
+  const [shown, setShown] = useState(first);
+  // A list that got shorter starts from its top screen again, so its next growth comes in parts.
+  if (shown > first && total < shown) setShown(Math.max(first, total));
+  useEffect(() => {
+    if (ahead || shown >= total) return;
+    let live = true;
+    void afterPaint().then(() => live && startTransition(() => setShown(total)));
+    return () => {
+      live = false;
+    };
+  }, [ahead, shown, total]);
+  return ahead ? total : Math.min(total, shown);
+}
+
+/**
  * What `read` takes from observable state, its changes drawn in a background render: a reply
  * that redraws a whole panel is then rendered in slices that give way to taps, where an observer
  * redraws it inside the reply's own task. A change is one when a field of the answer changed

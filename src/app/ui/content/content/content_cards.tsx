@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
+import { useGrowingCount } from '../../../views/after_first_frame';
 import { ButtonInk } from '../../../views/button/buttons';
+
+/** Cards enough to fill the screen; those below come in a background render. */
+const FIRST_CARDS = 8;
 
 /** A content tab's cards as a list; a tap on a card opens its record. */
 export function ContentCards<X extends { entity: { id?: string | null } | null }>({
@@ -13,9 +17,10 @@ export function ContentCards<X extends { entity: { id?: string | null } | null }
   onTap: (item: X) => void;
   card: (item: X) => ReactNode;
 }) {
+  const shown = useGrowingCount(items.length, FIRST_CARDS);
   return (
     <div className={className} role="list">
-      {items.map((item, i) => (
+      {items.slice(0, shown).map((item, i) => (
         <div role="listitem" key={item.entity?.id ?? i}>
           <ButtonInk onTap={() => onTap(item)} radius={8}>
             {card(item)}
