@@ -5,10 +5,11 @@
  * shared lock keeps both sides' downloads, preparations and rebuilds in request order.
  */
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { yieldToMain } from '../../../../lib_base/clock';
 import { Lock } from '../../../../lib_base/lock';
 import type { Camera } from './engine/scene';
 import { DamagedPhotoError, type PreparedPhoto, type ReliefPrep } from './prep/relief_prep';
-import { OpenglCore } from './relief_mesh';
+import { generateMesh, OpenglCore } from './relief_mesh';
 
 const TAG = 'FaceHelper';
 const LOCK = 'FaceHelper';
@@ -279,7 +280,12 @@ export class FaceHelper {
     const side = crop.side;
     const rows = Array.from({ length: side }, (_, r) => crop.heights.subarray(r * side, r * side + side));
     const texture = { width: side, height: side, pixels: async () => crop.rgba };
-    this.openglCore.createFaceCube(side, side, texture, rows);
+    // The surface in one task and the block around it in the next: some 200,000 small objects,
+    // whose making and first collection held the page for more than 50 ms in one.
+    const face = generateMesh(side, side, rows);
+    await yieldToMain();
+    if (this.isStopUI) return;
+    this.openglCore.createFaceCube(side, side, texture, rows, face);
   }
 
   dispose(): void {

@@ -62,6 +62,13 @@ describe('relief mesh', () => {
     expect(e.right.every((v) => v[0] === 2 * 224 - 225)).toBe(true);
     expect(e.top.every((v) => v[1] === 2 * 224 - 225)).toBe(true);
     expect([e.left.length, e.bottom.length]).toEqual([225, 225]);
+    // The same points as the grid's own border, in its order.
+    const grid = generateMesh(450, 450, ramp(450)).vertices;
+    const n = 225;
+    expect(e.left).toEqual(grid.slice(0, n));
+    expect(e.right).toEqual(grid.slice(n * (n - 1)));
+    expect(e.top).toEqual(grid.filter((_, k) => k % n === n - 1));
+    expect(e.bottom).toEqual(grid.filter((_, k) => k % n === 0));
   });
 
   it('a new block replaces the previous one; seen from the front the base is hidden', () => {

@@ -38,33 +38,38 @@ function gridVertex(
 
 export function generateMesh(width: number, height: number, heights: readonly ArrayLike<number>[]): MeshData {
   const n = Math.floor(width / STEP);
-  const data: MeshData = { vertices: [], texcoords: [], indices: [] };
-  for (let i = 0; i < n; i++)
-    for (let j = 0; j < n; j++) {
-      data.vertices.push(gridVertex(i, j, width, height, heights));
-      data.texcoords.push([(STEP * i) / (width - 1), (STEP * j) / (height - 1)]);
+  // Sized once: a 450 box makes some 200,000 entries, grown one push at a time before.
+  const vertices = new Array<Vec3>(n * n);
+  const texcoords = new Array<Vec2>(n * n);
+  const indices = new Array<Polygon>(Math.max(0, 2 * (n - 1) * (n - 1)));
+  for (let i = 0, k = 0; i < n; i++)
+    for (let j = 0; j < n; j++, k++) {
+      vertices[k] = gridVertex(i, j, width, height, heights);
+      texcoords[k] = [(STEP * i) / (width - 1), (STEP * j) / (height - 1)];
     }
-  for (let i = 0; i < n - 1; i++)
+  for (let i = 0, k = 0; i < n - 1; i++)
     for (let j = 0; j < n - 1; j++) {
       const a = n * i + j;
-      data.indices.push(tri(a, a + n, a + 1), tri(a + 1, a + n, a + n + 1));
+      indices[k++] = tri(a, a + n, a + 1);
+      indices[k++] = tri(a + 1, a + n, a + n + 1);
     }
-  return data;
+  return { vertices, texcoords, indices };
 }
 
-/** The border vertices of the same grid: left, right, top and bottom edge. */
+/**
+ * The border vertices of the same grid: left and right edge from the bottom up, top and bottom
+ * edge from the left; only the border is worked out.
+ */
 export function boxData(width: number, height: number, heights: readonly ArrayLike<number>[]) {
   const n = Math.floor(width / STEP);
-  const edges = { left: [] as Vec3[], right: [] as Vec3[], top: [] as Vec3[], bottom: [] as Vec3[] };
-  for (let i = 0; i < n; i++)
-    for (let j = 0; j < n; j++) {
-      const v = gridVertex(i, j, width, height, heights);
-      if (i === 0) edges.left.push([...v]);
-      if (i === n - 1) edges.right.push([...v]);
-      if (j === n - 1) edges.top.push([...v]);
-      if (j === 0) edges.bottom.push([...v]);
-    }
-  return edges;
+  const at = (i: number, j: number) => gridVertex(i, j, width, height, heights);
+  const edge = (f: (k: number) => Vec3) => Array.from({ length: n }, (_, k) => f(k));
+  return {
+    left: edge((j) => at(0, j)),
+    right: edge((j) => at(n - 1, j)),
+    top: edge((i) => at(i, n - 1)),
+    bottom: edge((i) => at(i, 0)),
+  };
 }
 
 /** A wall: the edge, its centre on the base plane and its two ends moved down to the base. */
@@ -148,11 +153,12 @@ export class OpenglCore {
     height: number,
     texture: TextureImage,
     heights: readonly ArrayLike<number>[],
+    face: MeshData = generateMesh(width, height, heights),
   ): void {
     const scene = this.sceneRoot;
     if (!scene) return;
     const parent = new Obj3D();
-    parent.add(new Obj3D({ mesh: this.createFaceMesh(generateMesh(width, height, heights), texture) }));
+    parent.add(new Obj3D({ mesh: this.createFaceMesh(face, texture) }));
     parent.add(this.createBoxCube(width, height, heights));
     scene.world.children.length = 0;
     scene.world.add(parent);
