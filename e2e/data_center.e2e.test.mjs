@@ -372,6 +372,12 @@ describe('data center', () => {
       await page.getByTestId('symptom-table').locator(moduleClass('data-row')).first().waitFor();
       await settled(page, want.total);
       await shot(page, `data_center_big_${lang}.png`);
+      // The page's rows below the first screen come a frame later, its footer under the last.
+      await page.waitForFunction(() =>
+        ['more', 'noMore'].includes(
+          document.querySelector('[data-testid="symptom-table"] [data-state]')?.getAttribute('data-state'),
+        ),
+      );
       await page.getByTestId('task3-content').evaluate((e) => e.scrollTo(0, e.scrollHeight));
       await shot(page, `data_center_big_${lang}_table.png`);
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { rightAfterPaint, yieldToMain } from './clock';
+import { rightAfterPaint, startApart, yieldToMain } from './clock';
 
 describe('yielding to the page', () => {
   afterEach(() => {
@@ -22,6 +22,22 @@ describe('yielding to the page', () => {
     vi.stubGlobal('scheduler', { yield: own });
     await yieldToMain();
     expect(own).toHaveBeenCalledOnce();
+  });
+});
+
+describe('calls started apart', () => {
+  it('starts one call a task, answers their results in order, and fails as the first failure', async () => {
+    const started: number[] = [];
+    const call = (n: number) => () => (started.push(n), Promise.resolve(n * 10));
+    const all = startApart([call(1), call(2), call(3)]);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(started).toEqual([1]); // the second waits for a task of its own
+    await expect(all).resolves.toEqual([10, 20, 30]);
+    expect(started).toEqual([1, 2, 3]);
+    // An early failure is not reported unhandled while the later calls start.
+    const failed = startApart([() => Promise.reject(new Error('first')), call(4)]);
+    await expect(failed).rejects.toThrow('first');
+    expect(started).toContain(4);
   });
 });
 

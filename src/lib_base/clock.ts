@@ -76,6 +76,25 @@ export function yieldToMain(): Promise<void> {
 }
 
 /**
+ * Starts the calls one task apart and answers their results as `Promise.all` does: a screen's
+ * batch of requests, a few milliseconds of work each to send, does not hold a tap behind all of
+ * them at once.
+ */
+export async function startApart<T extends readonly unknown[]>(calls: {
+  readonly [K in keyof T]: () => Promise<T[K]>;
+}): Promise<T> {
+  const started: Promise<unknown>[] = [];
+  for (const call of calls as readonly (() => Promise<unknown>)[]) {
+    if (started.length > 0) await yieldToMain();
+    const p = call();
+    // A failure is answered by the Promise.all below, not reported unhandled before it attaches.
+    p.catch(() => {});
+    started.push(p);
+  }
+  return (await Promise.all(started)) as unknown as T;
+}
+
+/**
  * Runs `fn` when the page has nothing else to do, at the latest after `timeoutMs`; where idle
  * callbacks do not exist, after a short wait.
  */

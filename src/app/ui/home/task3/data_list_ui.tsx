@@ -4,6 +4,7 @@ import { tr } from '../../../../lib_base/translations';
 import type { DataCenterSymptomCustomer2Entity } from '../../../../lib_db/entity/data_center_symptom_customer2entity';
 import type { Privacy } from '../../../entity/customer_ext';
 import type { SymptomType } from '../../../entity/symptom_type';
+import { useGrowingCount } from '../../../views/after_first_frame';
 import { FitText } from '../../../views/chart/fit_text';
 import { DataBaseLayout } from './data_center_views';
 import type { FooterState } from './task3_controller';
@@ -22,6 +23,9 @@ export function DataListItem({ flex, text }: { flex: number; text: string }) {
 }
 
 const FLEX = [3, 2, 3, 1, 2, 2, 4];
+
+/** Rows enough to fill the table's screen; a page's others come in a background render. */
+const FIRST_ROWS = 20;
 
 /** One row; a row whose record and texts are unchanged is not drawn again when a page is added. */
 const DataRow = memo(
@@ -95,6 +99,7 @@ export function DataListUI({
 }) {
   const [sort, setSort] = useState<SortState>(-1);
   const rows = sortedRows(list, symptom, sort, privacy);
+  const shown = useGrowingCount(rows.length, FIRST_ROWS);
   const head = [
     tr('name'),
     tr('gender'),
@@ -140,10 +145,11 @@ export function DataListUI({
             )}
           </div>
           <div className={styles['data-rows']}>
-            {rows.map((e, i) => (
+            {rows.slice(0, shown).map((e, i) => (
               <DataRow key={i} e={e} />
             ))}
-            <Footer state={footer} onLoad={onLoad} />
+            {/* Below the page's last row only: under the first screen's rows it would ask for the next page. */}
+            <Footer state={shown < rows.length ? 'idle' : footer} onLoad={onLoad} />
           </div>
         </div>
       </DataBaseLayout>

@@ -78,7 +78,7 @@ describe('data center controller', () => {
     expect(c.weekList.map((e) => e.value)).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect(c.genderList.map((e) => e.count)).toEqual([1, 1]);
     expect(c.symptomAvgList.every((e) => e.value === 0)).toBe(true);
-    expect(stats.monthCountByYear).toHaveBeenCalledWith('2026');
+    await vi.waitFor(() => expect(stats.monthCountByYear).toHaveBeenCalledWith('2026'));
 
     const { c: d } = make();
     d.onInit();

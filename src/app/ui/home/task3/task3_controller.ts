@@ -3,6 +3,7 @@
  * customers ranked by one symptom on one face side, with their export.
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { startApart } from '../../../../lib_base/clock';
 import { logI } from '../../../../lib_base/log_utils';
 import { EncryptUtils } from '../../../../lib_base/encrypt_utils';
 import { tr } from '../../../../lib_base/translations';
@@ -209,14 +210,14 @@ export class Task3Controller extends Controller {
     const h = this.dataHelper;
     runInAction(() => (this.header = 'refreshing'));
     try {
-      const [prop, month, week, gender, beauty, age, avg] = await Promise.all([
-        dc.customerCountProportion(),
-        dc.monthCountByYear(this.year),
-        dc.everydayCountByWeek(),
-        dc.genderCount(),
-        dc.beautyCount(),
-        dc.ageCount(),
-        dc.symptomAvgCount(),
+      const [prop, month, week, gender, beauty, age, avg] = await startApart([
+        () => dc.customerCountProportion(),
+        () => dc.monthCountByYear(this.year),
+        () => dc.everydayCountByWeek(),
+        () => dc.genderCount(),
+        () => dc.beautyCount(),
+        () => dc.ageCount(),
+        () => dc.symptomAvgCount(),
       ]);
       const m = mapOf(prop);
       if (!avg.isSuccess) throw new Error(`averages reply ${avg.code}`);
