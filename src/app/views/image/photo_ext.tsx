@@ -1,32 +1,22 @@
 /** The shared loading and error placeholders of the image views. */
 import { useEffect, useState } from 'react';
 import { tr } from '../../../lib_base/translations';
-import { h, r, w } from '../../utils/screen_util';
+import { h, w } from '../../utils/screen_util';
 import styles from './image.module.css';
 import spinnerStyles from '../spinner.module.css';
 
-/** A tethering-error sign: arcs of a signal with an exclamation mark. */
+/**
+ * A tethering-error sign: arcs of a signal with an exclamation mark, one element whose shape is a
+ * mask painted in the placeholder's icon colour (a list of empty pictures drew six SVG nodes for
+ * each).
+ */
 function TetheringErrorIcon({ filled }: { filled: boolean }) {
-  const stroke = filled ? 'none' : 'var(--color-placeholder-icon)';
-  const fill = filled ? 'var(--color-placeholder-icon)' : 'none';
   return (
-    <svg viewBox="0 0 24 24" width={r(24)} height={r(24)} aria-label={tr('a11y.imageError')} role="img">
-      <path
-        d="M12 7a5 5 0 0 0-5 5c0 1.8 1 3.4 2.5 4.3l1-1.7A3 3 0 0 1 9 12a3 3 0 0 1 6-.3h2A5 5 0 0 0 12 7z"
-        fill={filled ? 'var(--color-placeholder-icon)' : 'none'}
-        stroke={stroke}
-        strokeWidth={1.2}
-      />
-      <path
-        d="M12 3a9 9 0 0 0-4.5 16.8l1-1.7A7 7 0 1 1 19 12h2a9 9 0 0 0-9-9z"
-        fill={fill}
-        stroke={stroke}
-        strokeWidth={1.2}
-      />
-      <circle cx="12" cy="12" r="1.6" fill="var(--color-placeholder-icon)" />
-      <rect x="19" y="14" width="2" height="5" fill="var(--color-placeholder-icon)" />
-      <rect x="19" y="20" width="2" height="2" fill="var(--color-placeholder-icon)" />
-    </svg>
+    <span
+      role="img"
+      aria-label={tr('a11y.imageError')}
+      className={`${styles['error-sign']} ${styles[filled ? 'error-sign-filled' : 'error-sign-outline']}`}
+    />
   );
 }
 
