@@ -70,6 +70,40 @@ export async function touchTap(cdp, x, y) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Milliseconds from a finger's tap on the centre of what `locator` names (the touch's own time
+ * stamp) to the frame after the one in which the page function `drawn(arg)` first holds; NaN when
+ * it does not within `ms`. The
+ * page listens for the touch before the tap is sent: a touch handled ahead of a listener sent
+ * alongside it went unseen, and the wait for it had no end.
+ */
+export async function touchToDrawn(page, cdp, locator, drawn, arg, ms = 20000) {
+  await locator.waitFor({ state: 'visible', timeout: 30000 });
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('nothing to tap: ' + locator);
+  await page.evaluate(() => {
+    window.__touchAt = undefined;
+    addEventListener('touchstart', (e) => (window.__touchAt ??= e.timeStamp), {
+      capture: true,
+      once: true,
+      passive: true,
+    });
+  });
+  await touchTap(cdp, b.x + b.width / 2, b.y + b.height / 2);
+  return page.evaluate(`new Promise((resolve) => {
+    const drawn = ${drawn.toString()};
+    const arg = ${JSON.stringify(arg ?? null)};
+    const since = performance.now();
+    const tick = () => {
+      const t0 = window.__touchAt;
+      if (t0 !== undefined && drawn(arg)) requestAnimationFrame(() => resolve(performance.now() - t0));
+      else if (performance.now() - since > ${ms}) resolve(NaN);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`);
+}
+
 /** Taps the centre of what `locator` names once it is on screen. */
 export async function tapOn(cdp, locator) {
   await locator.waitFor({ state: 'visible', timeout: 30000 });

@@ -14,7 +14,7 @@ import {
   openCompared,
   photosPainted,
 } from '../../e2e/compared_helpers.mjs';
-import { emit, emitFor, median, percentile, rowStart, tapOn, THROTTLE } from '../bench_lib.mjs';
+import { emit, emitFor, median, percentile, rowStart, tapOn, THROTTLE, touchToDrawn } from '../bench_lib.mjs';
 import { moduleClass } from '../../e2e/module_class.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -91,27 +91,20 @@ const INTERACTION_MS = 150;
  * one in which every selector of `content` matches something on screen: the frame that shows it.
  */
 async function tapToShown(page, cdp, target, content) {
-  await target.waitFor({ state: 'visible' });
-  await page.evaluate((sels) => {
-    const shown = (sel) =>
-      [...document.querySelectorAll(sel)].some((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-      });
-    window.__shown = new Promise((resolve) => {
-      let t0;
-      addEventListener('touchstart', (e) => (t0 ??= e.timeStamp), { capture: true, once: true });
-      const tick = () => {
-        if (t0 !== undefined && sels.every(shown))
-          requestAnimationFrame(() => resolve(performance.now() - t0));
-        else if (t0 !== undefined && performance.now() - t0 > 15000) resolve(NaN);
-        else requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-  }, content);
-  await tapOn(cdp, target);
-  const ms = await page.evaluate(() => window.__shown);
+  const ms = await touchToDrawn(
+    page,
+    cdp,
+    target,
+    (sels) =>
+      sels.every((sel) =>
+        [...document.querySelectorAll(sel)].some((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+        }),
+      ),
+    content,
+    15000,
+  );
   if (!Number.isFinite(ms)) throw new Error('not shown within 15 s: ' + content.join(', '));
   return ms;
 }

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { logIn, openLogin } from '../../e2e/login_helpers.mjs';
-import { emit, machineLoad, startTimeline, tapOn, THROTTLE, touchTap } from '../bench_lib.mjs';
+import { emit, machineLoad, startTimeline, tapOn, THROTTLE, touchToDrawn } from '../bench_lib.mjs';
 import { moduleClass } from '../../e2e/module_class.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -125,29 +125,7 @@ function listedIn(rows) {
  */
 async function tabToFirstPage(page, cdp) {
   const tab = page.getByRole('tab', { name: 'Customer archives', exact: true });
-  await tab.waitFor({ state: 'visible' });
-  const b = await tab.boundingBox();
-  const done = page.evaluate(
-    (rows) =>
-      new Promise((resolve) => {
-        let t0;
-        addEventListener('touchstart', (e) => (t0 ??= e.timeStamp), {
-          capture: true,
-          once: true,
-          passive: true,
-        });
-        const tick = () => {
-          if (t0 !== undefined && document.querySelectorAll(rows).length > 0)
-            requestAnimationFrame(() => resolve(performance.now() - t0));
-          else if (t0 !== undefined && performance.now() - t0 > 20000) resolve(NaN);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    ROWS,
-  );
-  await touchTap(cdp, b.x + b.width / 2, b.y + b.height / 2);
-  const ms = await done;
+  const ms = await touchToDrawn(page, cdp, tab, (rows) => document.querySelectorAll(rows).length > 0, ROWS);
   if (!Number.isFinite(ms)) throw new Error('the customer list drew no rows within 20 s');
   return ms;
 }

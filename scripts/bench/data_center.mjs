@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { loggedIn } from '../../e2e/login_helpers.mjs';
-import { emitFor, machineLoad, median, rowStart, startHarness, touchTap } from '../bench_lib.mjs';
+import { emitFor, machineLoad, median, rowStart, startHarness, touchToDrawn } from '../bench_lib.mjs';
 import { moduleClass } from '../../e2e/module_class.mjs';
 
 const emit = emitFor(50);
@@ -30,32 +30,18 @@ async function tabToFigures(page) {
   await page.getByTestId('task1').waitFor();
   const tab = page.getByRole('tab', { name: 'Data center', exact: true });
   await tab.waitFor({ state: 'visible' });
-  const b = await tab.boundingBox();
   await sleep(500);
   const cdp = await page.context().newCDPSession(page);
-  const done = page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        let t0;
-        addEventListener('touchstart', (e) => (t0 ??= e.timeStamp), { capture: true, once: true });
-        const tick = () => {
-          const total = document.querySelector('[data-testid="total-number"]');
-          const drawn =
-            t0 !== undefined &&
-            total &&
-            total.getAttribute('aria-label') !== '0' &&
-            document.querySelector(
-              '[data-testid="symptom-table"] :is([class^="data-row_"], [class*=" data-row_"])',
-            );
-          if (drawn) requestAnimationFrame(() => resolve(performance.now() - t0));
-          else if (t0 !== undefined && performance.now() - t0 > 20000) resolve(NaN);
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
-  await touchTap(cdp, b.x + b.width / 2, b.y + b.height / 2);
-  const ms = await done;
+  const ms = await touchToDrawn(page, cdp, tab, () => {
+    const total = document.querySelector('[data-testid="total-number"]');
+    return (
+      !!total &&
+      total.getAttribute('aria-label') !== '0' &&
+      !!document.querySelector(
+        '[data-testid="symptom-table"] :is([class^="data-row_"], [class*=" data-row_"])',
+      )
+    );
+  });
   await cdp.detach();
   if (!Number.isFinite(ms)) throw new Error('the data center drew no figures within 20 s');
   return ms;
