@@ -73,14 +73,11 @@ export async function touchTap(cdp, x, y) {
 /**
  * Milliseconds from a finger's tap on the centre of what `locator` names (the touch's own time
  * stamp) to the frame after the one in which the page function `drawn(arg)` first holds; NaN when
- * it does not within `ms`. The
- * page listens for the touch before the tap is sent: a touch handled ahead of a listener sent
- * alongside it went unseen, and the wait for it had no end.
+ * it does not within `ms`. The page listens for the touch before the tap is sent: a touch handled
+ * ahead of a listener sent alongside it went unseen, and the wait for it had no end.
  */
 export async function touchToDrawn(page, cdp, locator, drawn, arg, ms = 20000) {
-  await locator.waitFor({ state: 'visible', timeout: 30000 });
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('nothing to tap: ' + locator);
+  const at = await centreOf(locator);
   await page.evaluate(() => {
     window.__touchAt = undefined;
     addEventListener('touchstart', (e) => (window.__touchAt ??= e.timeStamp), {
@@ -89,7 +86,7 @@ export async function touchToDrawn(page, cdp, locator, drawn, arg, ms = 20000) {
       passive: true,
     });
   });
-  await touchTap(cdp, b.x + b.width / 2, b.y + b.height / 2);
+  await touchTap(cdp, at.x, at.y);
   return page.evaluate(`new Promise((resolve) => {
     const drawn = ${drawn.toString()};
     const arg = ${JSON.stringify(arg ?? null)};
@@ -104,12 +101,18 @@ export async function touchToDrawn(page, cdp, locator, drawn, arg, ms = 20000) {
   })`);
 }
 
-/** Taps the centre of what `locator` names once it is on screen. */
-export async function tapOn(cdp, locator) {
+/** The centre of what `locator` names, once it is on screen. */
+async function centreOf(locator) {
   await locator.waitFor({ state: 'visible', timeout: 30000 });
   const b = await locator.boundingBox();
   if (!b) throw new Error('nothing to tap: ' + locator);
-  await touchTap(cdp, b.x + b.width / 2, b.y + b.height / 2);
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+/** Taps the centre of what `locator` names once it is on screen. */
+export async function tapOn(cdp, locator) {
+  const at = await centreOf(locator);
+  await touchTap(cdp, at.x, at.y);
 }
 
 /** Types `text` key by key through the protocol, into whatever has the focus. */
